@@ -1,0 +1,22 @@
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { RouteReuseStrategy } from '@angular/router';
+
+import { routes } from './app.routes';
+import { APP_CONFIG, AppConfig } from './config/app-config';
+import { provideBrowserPlatform } from '../platform/browser/providers';
+
+export function appConfigFor(config: AppConfig): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideIonicAngular({ mode: 'md' }),
+      provideRouter(routes, withPreloading(PreloadAllModules)),
+      { provide: APP_CONFIG, useValue: config },
+      ...provideBrowserPlatform(config),
+    ],
+  };
+}

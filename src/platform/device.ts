@@ -1,0 +1,20 @@
+import { InjectionToken } from '@angular/core';
+
+export interface DeviceInfo {
+  uuid: string;
+  manufacturer: string;
+  platform: string;
+}
+
+export interface DevicePort {
+  info(): DeviceInfo;
+  /** Handlers for the app going to the background and coming back; each returns an unsubscribe function. */
+  onPause(handler: () => void): () => void;
+  onResume(handler: () => void): () => void;
+  onKeyboardShow(handler: () => void): () => void;
+  onKeyboardHide(handler: () => void): () => void;
+  hideSplashScreen(): void;
+  setStatusBarDefault(): void;
+}
+
+export const DEVICE = new InjectionToken<DevicePort>('DevicePort');

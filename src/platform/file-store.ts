@@ -1,0 +1,26 @@
+import { InjectionToken } from '@angular/core';
+
+/** `data`: the app's own data folder (working lists); `exports`: files handed to the user (CSV reports). */
+export type FileFolder = 'data' | 'exports';
+
+export interface FileStore {
+  /** Text content of a file; rejects when the file does not exist. */
+  read(folder: FileFolder, name: string): Promise<string>;
+  readBytes(folder: FileFolder, name: string): Promise<Uint8Array>;
+  /** Replaces the whole file atomically: a reader sees the old or the new content, never a part. */
+  write(folder: FileFolder, name: string, content: string | Uint8Array): Promise<void>;
+  exists(folder: FileFolder, name: string): Promise<boolean>;
+  /** Removing a missing file is not an error. */
+  remove(folder: FileFolder, name: string): Promise<void>;
+  copy(from: FileFolder, fromName: string, to: FileFolder, toName: string): Promise<void>;
+  list(folder: FileFolder): Promise<string[]>;
+}
+
+export const FILE_STORE = new InjectionToken<FileStore>('FileStore');
+
+/** File names are plain names inside a folder: no separators, no "." or "..". */
+export function assertPlainFileName(name: string): void {
+  if (!name || name === '.' || name === '..' || /[\\/\u0000]/.test(name)) {
+    throw new Error(`Invalid file name: ${JSON.stringify(name)}`);
+  }
+}

@@ -1,0 +1,54 @@
+import { InjectionToken } from '@angular/core';
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlParams = SqlValue[] | Record<string, SqlValue>;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlParams;
+}
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** One open database. Every value reaches SQLite as a bound parameter. */
+export interface SqlDatabase {
+  readonly name: string;
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /** Runs a script of statements without parameters (schema creation). */
+  exec(sql: string): Promise<void>;
+  /** Runs the statements in one transaction: all of them apply or none. */
+  transaction(statements: SqlStatement[]): Promise<RunResult[]>;
+  close(): Promise<void>;
+}
+
+export interface ImportProgress {
+  done: number;
+  total: number;
+}
+
+/** The SQLite engine: databases are addressed by file name ("RAVIDO.db"). */
+export interface SqliteEngine {
+  open(name: string): Promise<SqlDatabase>;
+  exists(name: string): Promise<boolean>;
+  /** Deletes a database file; closes it first when open. Deleting a missing file is not an error. */
+  delete(name: string): Promise<void>;
+  /** Replaces a database file with the given bytes (a whole SQLite file). */
+  importBytes(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Replaces a database file with one entry of a zip archive, extracted where the database lives
+   * (inside the worker in the browser) so a large entry is never held whole in the page.
+   */
+  importFromZip(
+    name: string,
+    zip: Blob | Uint8Array,
+    entryName: string,
+    onProgress?: (p: ImportProgress) => void,
+  ): Promise<void>;
+}
+
+export const SQLITE_ENGINE = new InjectionToken<SqliteEngine>('SqliteEngine');
