@@ -1,0 +1,123 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Destinations } from './destinations';
+import { isLoginCall, storeAgentsOfLoginReply } from './login-reply';
+import { RequestError, readJson, sendError, sendJson, text } from './http-util';
+
+/**
+ * HTTP forwarder for the web services, which send no CORS headers.
+ * - POST /http/post {"url","headers","body","timeoutMs"}: posts to an allowed web-service
+ *   address; replies {"status","body"} with the service's status and body, or
+ *   {"error": text} (status 403 refused, 502 unreachable, 504 {"error":"timeout"}).
+ * - POST /http/probe {"url"}: a GET of an allowed address; replies {"status"} (0 when no reply).
+ * Bodies are never logged: SOAP bodies carry PINs and keys.
+ */
+export const DEFAULT_TIMEOUT_MS = 30000;
+const MAX_TIMEOUT_MS = 120000;
+const PROBE_TIMEOUT_MS = 10000;
+const MAX_BODY = 64 * 1024 * 1024;
+
+/** Request headers that belong to the hop to the bridge, not to the service. */
+const DROPPED_HEADERS = new Set([
+  'host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade', 'cookie',
+  'origin', 'referer', 'te', 'trailer', 'proxy-authorization', 'expect',
+]);
+
+function pathOf(url: string): string {
+  const u = new URL(url);
+  return `${u.origin}${u.pathname}${u.searchParams.has('op') ? `?op=${u.searchParams.get('op')}` : ''}`;
+}
+
+function upstreamError(err: unknown, url: string): RequestError {
+  const name = (err as { name?: string } | null)?.name;
+  if (name === 'TimeoutError' || name === 'AbortError') return new RequestError(504, 'timeout');
+  return new RequestError(502, `The web service at ${new URL(url).host} cannot be reached`);
+}
+
+export async function handlePost(
+  req: IncomingMessage,
+  res: ServerResponse,
+  destinations: Destinations,
+  log: (line: string) => void,
+): Promise<void> {
+  try {
+    const r = await readJson(req, MAX_BODY);
+    const url = text(r, 'url');
+    const body = text(r, 'body');
+    if (!destinations.allowsWebService(url)) {
+      log(`http: refused ${safeOrigin(url)}`);
+      throw new RequestError(403, `The address ${safeOrigin(url)} is not an allowed web service`);
+    }
+    const headers: Record<string, string> = {};
+    const given = r['headers'];
+    if (given && typeof given === 'object') {
+      for (const [k, v] of Object.entries(given as Record<string, unknown>)) {
+        if (typeof v === 'string' && !DROPPED_HEADERS.has(k.toLowerCase())) headers[k] = v;
+      }
+    }
+    const asked = Number(r['timeoutMs']);
+    const timeout = Number.isFinite(asked) && asked > 0 ? Math.min(asked, MAX_TIMEOUT_MS) : DEFAULT_TIMEOUT_MS;
+    let status: number;
+    let replyBody: string;
+    try {
+      const reply = await fetch(url, {
+        method: 'POST',
+        headers,
+        body,
+        redirect: 'manual',
+        signal: AbortSignal.timeout(timeout),
+      });
+      status = reply.status;
+      replyBody = await reply.text();
+    } catch (err) {
+      throw upstreamError(err, url);
+    }
+    log(`http: POST ${pathOf(url)} -> ${status}`);
+    if (status >= 200 && status < 300 && isLoginCall(url)) {
+      const agents = storeAgentsOfLoginReply(replyBody);
+      if (agents) {
+        destinations.setStoreAgents(agents);
+        log(`http: ${agents.length} store agent(s) allowed from the login reply`);
+      }
+    }
+    sendJson(res, 200, { status, body: replyBody });
+  } catch (err) {
+    sendError(res, err);
+  }
+}
+
+export async function handleProbe(
+  req: IncomingMessage,
+  res: ServerResponse,
+  destinations: Destinations,
+  log: (line: string) => void,
+): Promise<void> {
+  try {
+    const r = await readJson(req, 64 * 1024);
+    const url = text(r, 'url');
+    if (!destinations.allowsProbe(url)) {
+      log(`http: probe refused ${safeOrigin(url)}`);
+      throw new RequestError(403, `The address ${safeOrigin(url)} is not allowed`);
+    }
+    let status = 0;
+    try {
+      const reply = await fetch(url, { redirect: 'manual', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+      status = reply.status;
+      await reply.body?.cancel();
+    } catch {
+      status = 0;
+    }
+    sendJson(res, 200, { status });
+  } catch (err) {
+    sendError(res, err);
+  }
+}
+
+/** Scheme, host and port only: a refused address may carry credentials in its user part or query. */
+function safeOrigin(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '(not a web address)';
+  } catch {
+    return '(not a web address)';
+  }
+}

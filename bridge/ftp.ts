@@ -1,0 +1,132 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { PassThrough } from 'node:stream';
+import { Client, FTPError } from 'basic-ftp';
+import type { Destinations } from './destinations';
+import { isValidPort } from './destinations';
+import { connectionErrorText } from './net-errors';
+import { RequestError, readJson, sendError, sendJson, text } from './http-util';
+
+/**
+ * FTP endpoint. Every request is a POST with a JSON body holding the login
+ * {"host","port","user","password"} and, for list and download, "path":
+ * - /ftp/connect: checks the login; replies {"ok":true}.
+ * - /ftp/list: replies {"entries":[{"name","size","isDirectory"}]}.
+ * - /ftp/download: replies the file's bytes as a stream with its Content-Length.
+ * Failures reply {"error": text} with a 4xx/5xx status. The password never leaves the request.
+ */
+const FTP_TIMEOUT_MS = 30000;
+
+interface FtpRequest {
+  host: string;
+  port: number;
+  user: string;
+  password: string;
+  path: string;
+}
+
+async function parseRequest(req: IncomingMessage, needsPath: boolean): Promise<FtpRequest> {
+  const body = await readJson(req, 64 * 1024);
+  const port = body['port'];
+  if (!isValidPort(port)) throw new RequestError(400, 'The field "port" is missing');
+  return {
+    host: text(body, 'host'),
+    port,
+    user: text(body, 'user'),
+    password: text(body, 'password'),
+    path: needsPath ? text(body, 'path') : '',
+  };
+}
+
+function ftpErrorText(err: unknown, r: FtpRequest): RequestError {
+  if (err instanceof RequestError) return err;
+  if (err instanceof FTPError) {
+    if (err.code === 530) return new RequestError(401, 'FTP login refused: wrong user name or password');
+    if (err.code === 550) return new RequestError(404, `The FTP server has no file or folder "${r.path}"`);
+    return new RequestError(502, `The FTP server refused the request (${err.code})`);
+  }
+  const code = (err as { code?: string } | null)?.code;
+  if (code) return new RequestError(502, connectionErrorText(err, r.host, r.port));
+  const message = err instanceof Error ? err.message : '';
+  if (/timeout/i.test(message)) return new RequestError(504, `No answer from the FTP server ${r.host}:${r.port}`);
+  if (/closed/i.test(message)) return new RequestError(502, `The FTP server ${r.host}:${r.port} closed the connection`);
+  return new RequestError(502, `The FTP server ${r.host}:${r.port} failed`);
+}
+
+async function connect(r: FtpRequest, destinations: Destinations, log: (line: string) => void): Promise<Client> {
+  if (!destinations.allowsEndpoint(r.host, r.port)) {
+    log(`ftp: refused ${r.host}:${r.port}`);
+    throw new RequestError(403, `The destination ${r.host}:${r.port} is not allowed`);
+  }
+  const client = new Client(FTP_TIMEOUT_MS);
+  try {
+    await client.access({ host: r.host, port: r.port, user: r.user, password: r.password, secure: false });
+    return client;
+  } catch (err) {
+    client.close();
+    throw err;
+  }
+}
+
+export async function handleFtp(
+  route: 'connect' | 'list' | 'download',
+  req: IncomingMessage,
+  res: ServerResponse,
+  destinations: Destinations,
+  log: (line: string) => void,
+): Promise<void> {
+  let r: FtpRequest | null = null;
+  let client: Client | null = null;
+  try {
+    r = await parseRequest(req, route !== 'connect');
+    log(`ftp: ${route} ${r.host}:${r.port}${r.path ? ` ${JSON.stringify(r.path)}` : ''}`);
+    client = await connect(r, destinations, log);
+    if (route === 'connect') {
+      sendJson(res, 200, { ok: true });
+    } else if (route === 'list') {
+      const list = await client.list(r.path);
+      sendJson(res, 200, {
+        entries: list.map((f) => ({ name: f.name, size: f.size, isDirectory: f.isDirectory })),
+      });
+    } else {
+      await download(client, r, res, log);
+    }
+  } catch (err) {
+    const e = r ? ftpErrorText(err, r) : err;
+    if (e instanceof RequestError) log(`ftp: ${route} failed: ${e.message}`);
+    if (!res.headersSent) sendError(res, e);
+    else res.destroy();
+  } finally {
+    client?.close();
+  }
+}
+
+async function download(client: Client, r: FtpRequest, res: ServerResponse, log: (line: string) => void): Promise<void> {
+  // The size first: a missing file is then a clear error, not a broken stream.
+  const size = await client.size(r.path);
+  res.writeHead(200, {
+    'Content-Type': 'application/octet-stream',
+    'Content-Length': size,
+    'Cache-Control': 'no-store',
+  });
+  const stream = new PassThrough();
+  const drained = new Promise<void>((resolve) => stream.once('end', resolve));
+  // The response ends only after a complete transfer; a failed one breaks it off, so the page
+  // never takes a short file for a whole one.
+  stream.pipe(res, { end: false });
+  let pageGone = false;
+  res.on('close', () => {
+    if (!res.writableFinished) {
+      pageGone = true;
+      client.close();
+    }
+  });
+  try {
+    await client.downloadTo(stream, r.path);
+    await drained;
+    res.end();
+    log(`ftp: download of ${size} bytes done`);
+  } catch (err) {
+    if (pageGone) throw new RequestError(499, 'The page stopped the download');
+    throw err;
+  }
+}
