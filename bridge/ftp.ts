@@ -101,18 +101,34 @@ export async function handleFtp(
 }
 
 async function download(client: Client, r: FtpRequest, res: ServerResponse, log: (line: string) => void): Promise<void> {
-  // The size first: a missing file is then a clear error, not a broken stream.
-  const size = await client.size(r.path);
-  res.writeHead(200, {
+  // The size when the server tells it; a missing file is then a clear error, not a broken stream.
+  let size: number | undefined;
+  try {
+    size = await client.size(r.path);
+  } catch (err) {
+    if (err instanceof FTPError && err.code === 550) throw err;
+    size = undefined;
+  }
+  const headers: Record<string, string | number> = {
     'Content-Type': 'application/octet-stream',
-    'Content-Length': size,
     'Cache-Control': 'no-store',
-  });
+  };
+  if (size !== undefined) headers['Content-Length'] = size;
+  // The reply starts with the first byte, so a transfer refused at once still gets a clear
+  // error; it ends only after a complete transfer, and a failed one breaks it off, so the page
+  // never takes a short file for a whole one.
+  const start = (): void => {
+    if (!res.headersSent) res.writeHead(200, headers);
+  };
   const stream = new PassThrough();
   const drained = new Promise<void>((resolve) => stream.once('end', resolve));
-  // The response ends only after a complete transfer; a failed one breaks it off, so the page
-  // never takes a short file for a whole one.
-  stream.pipe(res, { end: false });
+  stream.on('data', (chunk: Buffer) => {
+    start();
+    if (!res.write(chunk)) {
+      stream.pause();
+      res.once('drain', () => stream.resume());
+    }
+  });
   let pageGone = false;
   res.on('close', () => {
     if (!res.writableFinished) {
@@ -123,8 +139,9 @@ async function download(client: Client, r: FtpRequest, res: ServerResponse, log:
   try {
     await client.downloadTo(stream, r.path);
     await drained;
+    start();
     res.end();
-    log(`ftp: download of ${size} bytes done`);
+    log(`ftp: download of ${size ?? 'unknown'} bytes done`);
   } catch (err) {
     if (pageGone) throw new RequestError(499, 'The page stopped the download');
     throw err;

@@ -1,0 +1,136 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Readable } from 'node:stream';
+import { FileSystem, FtpSrv } from 'ftp-srv';
+import { startBridge, type RunningBridge } from './index';
+import { freePort, testConfig } from './test-support';
+import { BridgeFtpClient } from '../src/platform/browser/bridge-ftp-client';
+
+const USER = 'store';
+const PASSWORD = 'S3cret-ftp-Pw!';
+
+const quiet = {
+  child() {
+    return quiet;
+  },
+  trace() {},
+  debug() {},
+  info() {},
+  warn() {},
+  error() {},
+  fatal() {},
+};
+
+/** Serves files from disk, but breaks off "broken.zip" after its first megabyte. */
+class BreakingFileSystem extends FileSystem {
+  override read(fileName: string, options: { start?: number }) {
+    if (!fileName.endsWith('broken.zip')) return super.read(fileName, options);
+    let sent = false;
+    const stream = new Readable({
+      read() {
+        if (!sent) {
+          sent = true;
+          this.push(Buffer.alloc(1024 * 1024, 7));
+        } else {
+          setTimeout(() => this.destroy(new Error('disk failure')), 50);
+        }
+      },
+    });
+    return { stream, clientPath: fileName } as never;
+  }
+}
+
+describe('FTP endpoint', () => {
+  let root: string;
+  let ftp: FtpSrv;
+  let ftpPort: number;
+  let bridge: RunningBridge;
+  const log: string[] = [];
+  const content = crypto.randomBytes(3 * 1024 * 1024 + 17);
+
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-ftp-'));
+    fs.mkdirSync(path.join(root, 'exports'));
+    fs.writeFileSync(path.join(root, 'exports', 'RAVIDO_Tallyra_20260101.zip'), content);
+    fs.writeFileSync(path.join(root, 'exports', 'empty.txt'), '');
+    fs.writeFileSync(path.join(root, 'exports', 'broken.zip'), Buffer.alloc(4 * 1024 * 1024));
+    ftpPort = await freePort();
+    ftp = new FtpSrv({
+      url: `ftp://127.0.0.1:${ftpPort}`,
+      pasv_url: '127.0.0.1',
+      pasv_min: 40000,
+      pasv_max: 60000,
+      anonymous: false,
+      log: quiet as never,
+    });
+    ftp.on('login', ({ connection, username, password }, resolve, reject) => {
+      if (username === USER && password === PASSWORD) resolve({ root, fs: new BreakingFileSystem(connection, { root, cwd: '/' }) });
+      else reject(new Error('Invalid login'));
+    });
+    await ftp.listen();
+    bridge = await startBridge({
+      port: 0,
+      appFolder: '/nonexistent',
+      config: testConfig({ remoteFtp: { host: '127.0.0.1', port: ftpPort, user: USER, password: PASSWORD } }),
+      log: (l) => log.push(l),
+    });
+  });
+
+  afterAll(async () => {
+    await bridge.close();
+    await ftp.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const client = () => new BridgeFtpClient(`http://127.0.0.1:${bridge.port}`, fetch);
+  const login = (password = PASSWORD, port = ftpPort) => ({ host: '127.0.0.1', port, user: USER, password });
+
+  it('lists a folder and downloads a file with progress up to its size', async () => {
+    const c = client();
+    await c.connect(login());
+    const entries = await c.list('/exports');
+    expect(entries).toEqual(
+      expect.arrayContaining([
+        { name: 'RAVIDO_Tallyra_20260101.zip', size: content.length, isDirectory: false },
+        { name: 'empty.txt', size: 0, isDirectory: false },
+      ]),
+    );
+    const progress: Array<[number, number]> = [];
+    const blob = await c.download('/exports/RAVIDO_Tallyra_20260101.zip', (r, t) => progress.push([r, t]));
+    expect(Buffer.from(await blob.arrayBuffer()).equals(content)).toBe(true);
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress.every(([, t]) => t === content.length)).toBe(true);
+    expect(progress.every(([r], i) => i === 0 || r >= progress[i - 1][0])).toBe(true);
+    expect(progress.at(-1)).toEqual([content.length, content.length]);
+    const empty = await c.download('/exports/empty.txt');
+    expect(empty.size).toBe(0);
+    await c.disconnect();
+    await expect(c.list('/')).rejects.toThrow('Not connected');
+  });
+
+  it.each([
+    ['a wrong password', () => c0().connect(login('Wr0ng-Pass-77')), /^FTP login refused: wrong user name or password$/],
+    ['a missing file', async () => { const c = c0(); await c.connect(login()); return c.download('/exports/none.zip'); }, /^The FTP server has no file or folder "\/exports\/none\.zip"$/],
+    ['a server not configured', () => c0().connect(login(PASSWORD, 21)), /^The destination 127\.0\.0\.1:21 is not allowed$/],
+  ])('gives a clear error for %s', async (_name, run, message) => {
+    await expect(run()).rejects.toThrow(message);
+  });
+  const c0 = () => client();
+
+  it('never gives a file broken off in transfer as a whole one', async () => {
+    const c = client();
+    await c.connect(login());
+    let last = 0;
+    await expect(c.download('/exports/broken.zip', (r) => (last = r))).rejects.toThrow(/^The download was interrupted$/);
+    expect(last).toBeLessThan(4 * 1024 * 1024);
+  });
+
+  it('keeps the password out of the log', () => {
+    expect(log.some((l) => l.includes('download'))).toBe(true);
+    expect(log.join('\n')).not.toContain(PASSWORD);
+    expect(log.join('\n')).not.toContain('Wr0ng-Pass-77');
+  });
+});
