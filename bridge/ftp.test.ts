@@ -114,6 +114,7 @@ describe('FTP endpoint', () => {
   it.each([
     ['a wrong password', () => c0().connect(login('Wr0ng-Pass-77')), /^FTP login refused: wrong user name or password$/],
     ['a missing file', async () => { const c = c0(); await c.connect(login()); return c.download('/exports/none.zip'); }, /^The FTP server has no file or folder "\/exports\/none\.zip"$/],
+    ['a path that would carry a second command', async () => { const c = c0(); await c.connect(login()); return c.list('/x\r\nDELE /exports/empty.txt'); }, /^The FTP path holds a line break$/],
     ['a server not configured', () => c0().connect(login(PASSWORD, 21)), /^The destination 127\.0\.0\.1:21 is not allowed$/],
   ])('gives a clear error for %s', async (_name, run, message) => {
     await expect(run()).rejects.toThrow(message);

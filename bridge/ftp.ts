@@ -28,13 +28,18 @@ async function parseRequest(req: IncomingMessage, needsPath: boolean): Promise<F
   const body = await readJson(req, 64 * 1024);
   const port = body['port'];
   if (!isValidPort(port)) throw new RequestError(400, 'The field "port" is missing');
-  return {
+  const r = {
     host: text(body, 'host'),
     port,
     user: text(body, 'user'),
     password: text(body, 'password'),
     path: needsPath ? text(body, 'path') : '',
   };
+  // Line breaks would end the FTP command early and start another one.
+  for (const field of ['user', 'password', 'path'] as const) {
+    if (/[\r\n\0]/.test(r[field])) throw new RequestError(400, `The FTP ${field} holds a line break`);
+  }
+  return r;
 }
 
 function ftpErrorText(err: unknown, r: FtpRequest): RequestError {

@@ -95,6 +95,12 @@ describe('websocket relay', () => {
     expect(closeCalls).toBe(0);
   });
 
+  it('fails to open when the bridge cannot be reached', async () => {
+    await expect(new BridgeTcpSocket(`ws://127.0.0.1:${closedPort}/relay`, WS).open('127.0.0.1', peerPort)).rejects.toThrow(
+      /^The bridge cannot be reached$/,
+    );
+  });
+
   it('refuses a websocket from another web site', async () => {
     const ws = new WebSocket(`ws://127.0.0.1:${bridge.port}/relay`, { headers: { Origin: 'http://evil.example' } });
     const outcome = await until<string>((done) => {

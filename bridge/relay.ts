@@ -37,7 +37,7 @@ export function handleRelay(ws: WebSocket, destinations: Destinations, log: (lin
 
   ws.on('message', (data: RawData, isBinary: boolean) => {
     if (isBinary) {
-      if (!socket || socket.connecting || socket.writableEnded) {
+      if (!socket || socket.connecting || socket.destroyed || socket.writableEnded) {
         fail(socket?.writableEnded ? 'Writing was shut down' : 'The connection is not open');
         return;
       }
