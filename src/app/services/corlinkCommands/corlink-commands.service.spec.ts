@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StoreType } from '../enums/enums';
 import { CORLINK_CLOCK, CORLINK_SETTINGS, CorlinkCommandsService } from './corlink-commands.service';
-import { CategoryStockTakeLine } from './search-stocktake-queries';
 
 const { Ostrel, KV, Unset } = StoreType;
 
