@@ -57,7 +57,7 @@ export class FflateZipExtractor implements ZipExtractor {
     onData?: (name: string, err: Error | null, data: Uint8Array, final: boolean) => void,
     onProgress?: (fraction: number) => void,
   ): Promise<void> {
-    const total = zip instanceof Uint8Array ? zip.byteLength : zip.size;
+    const total = ArrayBuffer.isView(zip) ? zip.byteLength : zip.size;
     if (total < 22) throw new Error('Not a zip archive');
     const unzip = new Unzip((file) => {
       if (!want(file.name)) return;
@@ -68,7 +68,7 @@ export class FflateZipExtractor implements ZipExtractor {
     for (let offset = 0; offset < total; ) {
       const end = Math.min(offset + CHUNK, total);
       const chunk =
-        zip instanceof Uint8Array ? zip.subarray(offset, end) : new Uint8Array(await zip.slice(offset, end).arrayBuffer());
+        ArrayBuffer.isView(zip) ? zip.subarray(offset, end) : new Uint8Array(await zip.slice(offset, end).arrayBuffer());
       if (offset === 0 && (chunk[0] !== 0x50 || chunk[1] !== 0x4b)) throw new Error('Not a zip archive');
       offset = end;
       unzip.push(chunk, offset >= total);

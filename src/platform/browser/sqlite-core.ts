@@ -143,7 +143,7 @@ export async function zipEntrySource(
   entryName: string,
   onProgress?: (done: number, total: number) => void,
 ): Promise<() => Promise<Uint8Array | undefined>> {
-  const total = zip instanceof Uint8Array ? zip.byteLength : zip.size;
+  const total = ArrayBuffer.isView(zip) ? zip.byteLength : zip.size;
   const CHUNK = 1 << 20;
   let offset = 0;
   const queue: Uint8Array[] = [];
@@ -164,7 +164,7 @@ export async function zipEntrySource(
   const readChunk = async (): Promise<void> => {
     const end = Math.min(offset + CHUNK, total);
     const chunk =
-      zip instanceof Uint8Array ? zip.subarray(offset, end) : new Uint8Array(await zip.slice(offset, end).arrayBuffer());
+      ArrayBuffer.isView(zip) ? zip.subarray(offset, end) : new Uint8Array(await zip.slice(offset, end).arrayBuffer());
     offset = end;
     unzip.push(chunk, offset >= total);
     onProgress?.(offset, total);

@@ -5,13 +5,13 @@ import { isSafeEntryName } from '../zip-extractor';
 import { assertDatabaseBytes, SqliteCore, SqliteFiles, zipEntrySource } from '../browser/sqlite-core';
 
 let module: Promise<Sqlite3Static> | null = null;
-function loadSqlite(): Promise<Sqlite3Static> {
+export function loadSqlite(): Promise<Sqlite3Static> {
   module ??= sqlite3InitModule();
   return module;
 }
 
 /** Database files kept as bytes while closed; an open file lives in an in-memory connection. */
-class MemoryFiles implements SqliteFiles {
+export class MemoryFiles implements SqliteFiles {
   readonly bytes = new Map<string, Uint8Array>();
   private readonly open_ = new Map<Database, string>();
   constructor(private readonly sqlite3: Sqlite3Static) {}
@@ -51,7 +51,7 @@ class MemoryFiles implements SqliteFiles {
   }
   async importBytes(name: string, source: Uint8Array | (() => Promise<Uint8Array | undefined>)): Promise<void> {
     let bytes: Uint8Array;
-    if (source instanceof Uint8Array) {
+    if (typeof source !== 'function') {
       bytes = source.slice();
     } else {
       const parts: Uint8Array[] = [];
