@@ -41,7 +41,13 @@ export function provideBrowserPlatform(config: AppConfig): (Provider | Environme
         return new AesGcmProtectedStore(new IndexedDbProtectedBackend(win.indexedDB), win.crypto);
       },
     },
-    { provide: FILE_STORE, useFactory: () => new OpfsFileStore(() => inject(WINDOW).navigator.storage.getDirectory()) },
+    {
+      provide: FILE_STORE,
+      useFactory: () => {
+        const storage = inject(WINDOW).navigator.storage;
+        return new OpfsFileStore(() => storage.getDirectory());
+      },
+    },
     { provide: SQLITE_ENGINE, useFactory: () => new WorkerSqliteEngine() },
     { provide: ZIP_EXTRACTOR, useFactory: () => new FflateZipExtractor() },
     { provide: CRYPTO, useFactory: () => new WebCryptoPort(inject(WINDOW).crypto.subtle) },
