@@ -70,9 +70,10 @@ describe('SQLite worker on the OPFS pool', () => {
       const db = await sqlite.open('persist.db');
       const r = await db.all('SELECT k, v FROM t WHERE v >= ? ORDER BY k', [1]);
       await db.close();
-      return { exists, r };
+      await sqlite.delete('persist.db');
+      return { exists, r, afterDelete: await sqlite.exists('persist.db') };
     }, hook.toString());
-    expect(rows).toEqual({ exists: true, r: [{ k: 'a', v: 1 }, { k: 'b', v: 2 }] });
+    expect(rows).toEqual({ exists: true, r: [{ k: 'a', v: 1 }, { k: 'b', v: 2 }], afterDelete: false });
   });
 
   it('imports a 20 MB database from its bytes and queries it', async () => {

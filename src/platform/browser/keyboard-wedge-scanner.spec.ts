@@ -49,7 +49,10 @@ describe('KeyboardWedgeScanner', () => {
     expect(field.value).toBe('42');
     expect(slowEnter[0].defaultPrevented).toBe(false);
     clock += 1000;
+    let inputs = 0;
+    field.addEventListener('input', () => inputs++);
     type('9780201633610\n', 4, field);
+    expect(inputs).toBe(1);
     expect(scans).toEqual(['9780201633610']);
     expect(field.value).toBe('42');
   });

@@ -54,7 +54,10 @@ export class KeyboardWedgeScanner implements ScannerPort {
       if (!wasBurst) return;
       e.preventDefault();
       e.stopPropagation();
-      if (field && field.value.endsWith(code)) field.value = before;
+      if (field && field.value.endsWith(code)) {
+        field.value = before;
+        field.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+      }
       for (const h of [...this.handlers]) h(code);
       return;
     }
@@ -64,7 +67,9 @@ export class KeyboardWedgeScanner implements ScannerPort {
     }
     if (!fast || !this.buffer) {
       this.buffer = '';
-      this.field = isEditable(e.target) ? e.target : null;
+      // the real field, also inside a shadow root (Ionic's inputs)
+      const target = (e.composedPath?.()[0] ?? e.target) as EventTarget | null;
+      this.field = isEditable(target) ? target : null;
       this.fieldValue = this.field?.value ?? '';
     }
     this.buffer += e.key;
