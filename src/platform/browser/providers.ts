@@ -25,14 +25,15 @@ import { AesGcmProtectedStore, IndexedDbProtectedBackend } from './protected-sto
 import { WebCryptoPort } from './web-crypto';
 import { WINDOW } from './window';
 import { WorkerSqliteEngine } from './worker-sqlite-engine';
+import { provideBridgePlatform } from './bridge-providers';
 
 /**
  * The browser implementations of the platform interfaces. The TCP socket, FTP client and HTTP
  * client come from the bridge providers.
  */
 export function provideBrowserPlatform(config: AppConfig): (Provider | EnvironmentProviders)[] {
-  void config;
   return [
+    ...provideBridgePlatform(config),
     { provide: KEY_VALUE_STORE, useFactory: () => new LocalStorageKeyValueStore(inject(WINDOW).localStorage) },
     {
       provide: PROTECTED_STORE,
