@@ -1,5 +1,8 @@
-/** "transport": the call did not get a usable reply; "refused": the service answered and said no. */
-export type ServiceFailureKind = 'transport' | 'refused';
+/**
+ * "transport": the call got no usable reply; "refused": the service answered and said no;
+ * "invalid": the call was not sent because an argument cannot travel (nothing was posted).
+ */
+export type ServiceFailureKind = 'transport' | 'refused' | 'invalid';
 
 /** The failure of a web-service call; `message` is the text the caller shows or compares. */
 export class ServiceCallError extends Error {
