@@ -16,8 +16,18 @@ import { PickedOrderLine } from './web-service.types';
 const config: AppConfig = {
   ...(demo as AppConfig),
   makerDomain: 'maker.example',
-  webHosts: { development: 'https://dev.example', staging: 'https://stage.example', production: 'https://prod.example/', test: 'https://test.example' },
-  legacyWebHosts: { development: 'https://ldev.example', staging: 'https://lstage.example', production: 'https://lprod.example', test: 'https://ltest.example' },
+  webHosts: {
+    development: 'https://dev.example',
+    staging: 'https://stage.example',
+    production: 'https://prod.example/',
+    test: 'https://test.example',
+  },
+  legacyWebHosts: {
+    development: 'https://ldev.example',
+    staging: 'https://lstage.example',
+    production: 'https://lprod.example',
+    test: 'https://ltest.example',
+  },
 };
 const GUID = '5A1B2C3D-1111-4222-8333-444455556666';
 const TALLYRA_NS = 'maker.example/ws_Tallyra';
@@ -26,7 +36,10 @@ const TALLYRA_NS = 'maker.example/ws_Tallyra';
 const crypto: CryptoPort = {
   async sha256Hex(text: string) {
     const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
+    return [...new Uint8Array(digest)]
+      .map((b) => b.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase();
   },
 } as CryptoPort;
 
@@ -39,7 +52,10 @@ function setUp(flags: Partial<Environment> = {}) {
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: APP_CONFIG, useValue: config },
       { provide: CRYPTO, useValue: crypto },
-      { provide: BUILD_FLAGS, useValue: { production: false, debugging: true, soapDebugging: false, mode: 0, ...flags } },
+      {
+        provide: BUILD_FLAGS,
+        useValue: { production: false, debugging: true, soapDebugging: false, mode: 0, ...flags },
+      },
     ],
   });
   return { ws: TestBed.inject(WebService), soap: TestBed.inject(SoapService), http };
@@ -65,7 +81,8 @@ function authKeyOf(envelope: string): string | null {
 }
 
 beforeEach(() => {
-  for (const level of ['log', 'info', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['log', 'info', 'warn'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -90,7 +107,11 @@ describe('WebService endpoints', () => {
     [0, 'https://ldev.example'],
   ])('the second set of getters uses one host per mode (%i)', (mode, host) => {
     const { ws } = setUp({ mode: mode as 0 });
-    expect([ws.getWebserviceURLWM2(), ws.getWebserviceURLTYRA(), ws.getWebserviceURLCartolo()]).toEqual([
+    expect([
+      ws.getWebserviceURLWM2(),
+      ws.getWebserviceURLTYRA(),
+      ws.getWebserviceURLCartolo(),
+    ]).toEqual([
       `${host}/ws_Wendmoor2/WebService.asmx`,
       `${host}/ws_tallyra/webservice.asmx`,
       `${host}/ws_Cartolo/Cartolo.asmx`,
@@ -104,7 +125,11 @@ describe('WebService endpoints', () => {
       'https://maker.example/ws_Wendmoor2/',
       'Get_Morv_Store_EOD_DateTime',
     ]);
-    expect(ws.actionPerformLogin).toEqual([`${TALLYRA_NS}/Perform_Login`, TALLYRA_NS, 'Perform_Login']);
+    expect(ws.actionPerformLogin).toEqual([
+      `${TALLYRA_NS}/Perform_Login`,
+      TALLYRA_NS,
+      'Perform_Login',
+    ]);
     expect(ws.actionGetProductImages).toEqual([
       'maker.example/ws_Cartolo/Get_Product_Images',
       'maker.example/ws_Cartolo',
@@ -115,9 +140,21 @@ describe('WebService endpoints', () => {
 
 const LINES: PickedOrderLine[] = [
   {
-    ProductID: 11, Barcode: '6001&2', ProductDescription: 'Tom &amp; Jerry&amp;apos;s', DeptDescription: 'Deli',
-    SubDeptDescription: 'Cheese &lt;soft&gt;', ReplacementAllowed: true, ReplacementNote: '', Quantity: 0.5, Scanned: true,
-    ReplacementBarcode: '', PickerID: 3, PickerName: 'Ann', OutOfStock: false, Price: 12.5, isNew: false,
+    ProductID: 11,
+    Barcode: '6001&2',
+    ProductDescription: 'Tom &amp; Jerry&amp;apos;s',
+    DeptDescription: 'Deli',
+    SubDeptDescription: 'Cheese &lt;soft&gt;',
+    ReplacementAllowed: true,
+    ReplacementNote: '',
+    Quantity: 0.5,
+    Scanned: true,
+    ReplacementBarcode: '',
+    PickerID: 3,
+    PickerName: 'Ann',
+    OutOfStock: false,
+    Price: 12.5,
+    isNew: false,
   },
   { Barcode: '6002', Quantity: 1, Scanned: true, PickerID: 3, PickerName: 'Ann', isNew: true },
 ];
@@ -125,65 +162,168 @@ const LINES: PickedOrderLine[] = [
 describe('WebService calls', () => {
   const K = config.APIKEY_TYRA;
   // [name, call, operation, path, auth key, body]
-  const table: [string, (ws: WebService) => Promise<unknown>, string, string, string | null, string][] = [
-    ['performLogin', (ws) => ws.performLogin('0821234567', '12<4', 'dev-1'), 'Perform_Login', '/ws_tallyra/webservice.asmx', null,
-      `<JSON>{"API_Key":"${K}","Cell_Number":"0821234567","Device_PIN":"12&lt;4","Device_ID":"dev-1"}</JSON>`],
-    ['performForgotPassword', (ws) => ws.performForgotPassword('0821234567', 'dev-1'), 'Perform_Forgot_Pin', '/ws_tallyra/webservice.asmx', null,
-      `<JSON>{"API_Key":"${K}","Cell_Number":"0821234567","Device_ID":"dev-1"}</JSON>`],
-    ['validateLogin', (ws) => ws.validateLogin('ann', 'p&ss'), 'Validate_Login', '/ws_tallyra/webservice.asmx', null,
-      `<JSON>{"apikey":"${K}","username":"ann","password":"p&amp;ss"}</JSON>`],
-    ['verifyLogin', (ws) => ws.verifyLogin(GUID), 'Verify_Login', '/ws_tallyra/webservice.asmx', null,
-      `<JSON>{"apikey":"${K}","guid":"${GUID}"}</JSON>`],
-    ['sendErrorReport', (ws) => ws.sendErrorReport('<inXML><root><storeCode>1</storeCode></root></inXML>'), 'Log_Tallyra_Error',
-      '/ws_tallyra/webservice.asmx', K, '<inXML><root><storeCode>1</storeCode></root></inXML>'],
-    ['cartoloGetPickers', (ws) => ws.cartoloGetPickers(GUID), 'Cartolo_Get_Pickers', '/ws_tallyra/webservice.asmx', null,
-      `<JSON>{"apikey":"${K}","guid":"${GUID}"}</JSON>`],
-    ['cartoloGetNextOrder', (ws) => ws.cartoloGetNextOrder(GUID), 'Cartolo_Get_NextOrder', '/ws_tallyra/webservice.asmx', null,
-      `<JSON>{"apikey":"${K}","guid":"${GUID}"}</JSON>`],
-    ['cartoloGetUpdateOrderOutForPicking', (ws) => ws.cartoloGetUpdateOrderOutForPicking(GUID, 501, 3),
-      'Cartolo_Get_Update_Order_Out_For_Picking', '/ws_tallyra/webservice.asmx', null,
-      `<JSON>{"apikey":"${K}","guid":"${GUID}","OrderID":501,"PickerID":3}</JSON>`],
-    ['cartoloGetOrderProducts', (ws) => ws.cartoloGetOrderProducts(GUID, 501), 'Cartolo_Get_Order_Products', '/ws_tallyra/webservice.asmx', null,
-      `<JSON>{"apikey":"${K}","guid":"${GUID}","OrderID":501}</JSON>`],
-    ['cartoloUpdateOrderPicked', (ws) => ws.cartoloUpdateOrderPicked(GUID, '89619', 501, LINES), 'Cartolo_Update_Order_Picked',
-      '/ws_tallyra/webservice.asmx', null,
+  const table: [
+    string,
+    (ws: WebService) => Promise<unknown>,
+    string,
+    string,
+    string | null,
+    string,
+  ][] = [
+    [
+      'performLogin',
+      (ws) => ws.performLogin('0821234567', '12<4', 'dev-1'),
+      'Perform_Login',
+      '/ws_tallyra/webservice.asmx',
+      null,
+      `<JSON>{"API_Key":"${K}","Cell_Number":"0821234567","Device_PIN":"12&lt;4","Device_ID":"dev-1"}</JSON>`,
+    ],
+    [
+      'performForgotPassword',
+      (ws) => ws.performForgotPassword('0821234567', 'dev-1'),
+      'Perform_Forgot_Pin',
+      '/ws_tallyra/webservice.asmx',
+      null,
+      `<JSON>{"API_Key":"${K}","Cell_Number":"0821234567","Device_ID":"dev-1"}</JSON>`,
+    ],
+    [
+      'validateLogin',
+      (ws) => ws.validateLogin('ann', 'p&ss'),
+      'Validate_Login',
+      '/ws_tallyra/webservice.asmx',
+      null,
+      `<JSON>{"apikey":"${K}","username":"ann","password":"p&amp;ss"}</JSON>`,
+    ],
+    [
+      'verifyLogin',
+      (ws) => ws.verifyLogin(GUID),
+      'Verify_Login',
+      '/ws_tallyra/webservice.asmx',
+      null,
+      `<JSON>{"apikey":"${K}","guid":"${GUID}"}</JSON>`,
+    ],
+    [
+      'sendErrorReport',
+      (ws) => ws.sendErrorReport('<inXML><root><storeCode>1</storeCode></root></inXML>'),
+      'Log_Tallyra_Error',
+      '/ws_tallyra/webservice.asmx',
+      K,
+      '<inXML><root><storeCode>1</storeCode></root></inXML>',
+    ],
+    [
+      'cartoloGetPickers',
+      (ws) => ws.cartoloGetPickers(GUID),
+      'Cartolo_Get_Pickers',
+      '/ws_tallyra/webservice.asmx',
+      null,
+      `<JSON>{"apikey":"${K}","guid":"${GUID}"}</JSON>`,
+    ],
+    [
+      'cartoloGetNextOrder',
+      (ws) => ws.cartoloGetNextOrder(GUID),
+      'Cartolo_Get_NextOrder',
+      '/ws_tallyra/webservice.asmx',
+      null,
+      `<JSON>{"apikey":"${K}","guid":"${GUID}"}</JSON>`,
+    ],
+    [
+      'cartoloGetUpdateOrderOutForPicking',
+      (ws) => ws.cartoloGetUpdateOrderOutForPicking(GUID, 501, 3),
+      'Cartolo_Get_Update_Order_Out_For_Picking',
+      '/ws_tallyra/webservice.asmx',
+      null,
+      `<JSON>{"apikey":"${K}","guid":"${GUID}","OrderID":501,"PickerID":3}</JSON>`,
+    ],
+    [
+      'cartoloGetOrderProducts',
+      (ws) => ws.cartoloGetOrderProducts(GUID, 501),
+      'Cartolo_Get_Order_Products',
+      '/ws_tallyra/webservice.asmx',
+      null,
+      `<JSON>{"apikey":"${K}","guid":"${GUID}","OrderID":501}</JSON>`,
+    ],
+    [
+      'cartoloUpdateOrderPicked',
+      (ws) => ws.cartoloUpdateOrderPicked(GUID, '89619', 501, LINES),
+      'Cartolo_Update_Order_Picked',
+      '/ws_tallyra/webservice.asmx',
+      null,
       `<JSON>{"apikey":"${K}","guid":"${GUID}","StoreCode":89619,"OrderNumber":501,"Products":[` +
         '{"ProductID":11,"Barcode":"6001&amp;2","ProductDescription":"Tom &amp; Jerry&amp;apos;s","DeptDescription":"Deli",' +
         '"SubDeptDescription":"Cheese &lt;soft&gt;","ReplacementAllowed":true,"ReplacementNote":"","Quantity":0.5,"Scanned":true,' +
         '"ReplacementBarcode":"","PickerID":3,"PickerName":"Ann","OutOfStock":false,"Price":12.5,"isNew":false},' +
-        '{"Barcode":"6002","Quantity":1,"Scanned":true,"PickerID":3,"PickerName":"Ann","isNew":true}]}</JSON>'],
-    ['cartoloGetOutForPickingOrders', (ws) => ws.cartoloGetOutForPickingOrders(GUID), 'Cartolo_Get_OutForPickingOrders',
-      '/ws_tallyra/webservice.asmx', null, `<JSON>{"apikey":"${K}","guid":"${GUID}"}</JSON>`],
-    ['cartoloUpdateOrderNew', (ws) => ws.cartoloUpdateOrderNew(GUID, 89619, 501), 'Cartolo_Update_Order_New', '/ws_tallyra/webservice.asmx', null,
-      `<JSON>{"apikey":"${K}","guid":"${GUID}","StoreCode":89619,"OrderNumber":501}</JSON>`],
-    ['cartoloUpdateStock', (ws) => ws.cartoloUpdateStock(GUID, 89619, [{ Barcode: '6001', OutOfStock: false, InStock: true, InRange: false, OutOfRange: false }]),
-      'Cartolo_Update_Stock', '/ws_tallyra/webservice.asmx', null,
-      `<JSON>{"apikey":"${K}","guid":"${GUID}","StoreCode":89619,"Products":[{"Barcode":"6001","OutOfStock":false,"InStock":true,"InRange":false,"OutOfRange":false}]}</JSON>`],
-    ['getProductImages', (ws) => ws.getProductImages(4711), 'Get_Product_Images', '/ws_Cartolo/Cartolo.asmx', config.PRIVATEKEY_CARTOLO,
+        '{"Barcode":"6002","Quantity":1,"Scanned":true,"PickerID":3,"PickerName":"Ann","isNew":true}]}</JSON>',
+    ],
+    [
+      'cartoloGetOutForPickingOrders',
+      (ws) => ws.cartoloGetOutForPickingOrders(GUID),
+      'Cartolo_Get_OutForPickingOrders',
+      '/ws_tallyra/webservice.asmx',
+      null,
+      `<JSON>{"apikey":"${K}","guid":"${GUID}"}</JSON>`,
+    ],
+    [
+      'cartoloUpdateOrderNew',
+      (ws) => ws.cartoloUpdateOrderNew(GUID, 89619, 501),
+      'Cartolo_Update_Order_New',
+      '/ws_tallyra/webservice.asmx',
+      null,
+      `<JSON>{"apikey":"${K}","guid":"${GUID}","StoreCode":89619,"OrderNumber":501}</JSON>`,
+    ],
+    [
+      'cartoloUpdateStock',
+      (ws) =>
+        ws.cartoloUpdateStock(GUID, 89619, [
+          { Barcode: '6001', OutOfStock: false, InStock: true, InRange: false, OutOfRange: false },
+        ]),
+      'Cartolo_Update_Stock',
+      '/ws_tallyra/webservice.asmx',
+      null,
+      `<JSON>{"apikey":"${K}","guid":"${GUID}","StoreCode":89619,"Products":[{"Barcode":"6001","OutOfStock":false,"InStock":true,"InRange":false,"OutOfRange":false}]}</JSON>`,
+    ],
+    [
+      'getProductImages',
+      (ws) => ws.getProductImages(4711),
+      'Get_Product_Images',
+      '/ws_Cartolo/Cartolo.asmx',
+      config.PRIVATEKEY_CARTOLO,
       `<Request><Version>1.0.0</Version><APIKEY>${config.APIKEY_CARTOLO}</APIKEY><ID>4711</ID>` +
-        '<CheckHash>2C9337F816A787EB4BCE2694F0B082E6615A5FE936A1807E89752F1535E27CA0</CheckHash></Request>'],
+        '<CheckHash>2C9337F816A787EB4BCE2694F0B082E6615A5FE936A1807E89752F1535E27CA0</CheckHash></Request>',
+    ],
   ];
 
-  it.each(table)('%s posts its operation, key and body', async (_name, invoke, op, path, key, body) => {
-    const { ws, http } = setUp();
-    http.defaultAnswer = { status: 200, body: '' };
-    http.replyWith({ Success: true, success: true });
-    await invoke(ws);
-    expect(http.posts).toHaveLength(1);
-    const [post] = http.posts;
-    expect(post.url).toBe(`https://dev.example${path}?op=${op}`);
-    expect(operationOf(post)).toBe(op);
-    expect(authKeyOf(post.body)).toBe(key);
-    expect(bodyOf(post.body, op)).toBe(body);
-  });
+  it.each(table)(
+    '%s posts its operation, key and body',
+    async (_name, invoke, op, path, key, body) => {
+      const { ws, http } = setUp();
+      http.defaultAnswer = { status: 200, body: '' };
+      http.replyWith({ Success: true, success: true });
+      await invoke(ws);
+      expect(http.posts).toHaveLength(1);
+      const [post] = http.posts;
+      expect(post.url).toBe(`https://dev.example${path}?op=${op}`);
+      expect(operationOf(post)).toBe(op);
+      expect(authKeyOf(post.body)).toBe(key);
+      expect(bodyOf(post.body, op)).toBe(body);
+    },
+  );
 
   it('sends a login in test builds to the test host and the end-of-day question to the development host', async () => {
     const { ws, http } = setUp({ mode: 3 });
-    http.replyWith({ Success: true, objects: [] }).replyWith({ Success: true, EodDateTime: '2026-01-04T21:30:00' });
+    http
+      .replyWith({ Success: true, objects: [] })
+      .replyWith({ Success: true, EodDateTime: '2026-01-04T21:30:00' });
     await expect(ws.performLogin('1', '2', '3')).resolves.toEqual({ Success: true, objects: [] });
-    await expect(ws.getStoreEODDateTime('89619')).resolves.toEqual({ Success: true, EodDateTime: '2026-01-04T21:30:00' });
-    expect(http.posts[0].url).toBe('https://test.example/ws_tallyra/webservice.asmx?op=Perform_Login');
-    expect(http.posts[1].url).toBe('https://dev.example/ws_Wendmoor2/WebService.asmx?op=Get_Morv_Store_EOD_DateTime');
+    await expect(ws.getStoreEODDateTime('89619')).resolves.toEqual({
+      Success: true,
+      EodDateTime: '2026-01-04T21:30:00',
+    });
+    expect(http.posts[0].url).toBe(
+      'https://test.example/ws_tallyra/webservice.asmx?op=Perform_Login',
+    );
+    expect(http.posts[1].url).toBe(
+      'https://dev.example/ws_Wendmoor2/WebService.asmx?op=Get_Morv_Store_EOD_DateTime',
+    );
     expect(authKeyOf(http.posts[1].body)).toBe(config.AUTHKEY_WENDMOOR2);
     expect(bodyOf(http.posts[1].body, 'Get_Morv_Store_EOD_DateTime')).toBe(
       '<inXML><Elements><StoreCode>89619</StoreCode></Elements></inXML>',
@@ -220,7 +360,9 @@ describe('WebService calls', () => {
     http.replyWith({ Success: true });
     expect((await failureOf(ws.sendErrorReport('<inXML><root/></inXML>'))).kind).toBe('refused');
     http.replyWith({ success: false, errormessage: 'Report refused' });
-    expect((await failureOf(ws.sendErrorReport('<inXML><root/></inXML>'))).message).toBe('Report refused');
+    expect((await failureOf(ws.sendErrorReport('<inXML><root/></inXML>'))).message).toBe(
+      'Report refused',
+    );
   });
 
   it.each([
@@ -239,7 +381,9 @@ describe('WebService calls', () => {
 
   it('maps the picking-service error numbers', () => {
     const { ws } = setUp();
-    expect(ws.errorCodeToMessageCartolo(1004, 'x')).toBe('The details you entered are invalid. Please check them, then try again.');
+    expect(ws.errorCodeToMessageCartolo(1004, 'x')).toBe(
+      'The details you entered are invalid. Please check them, then try again.',
+    );
     expect(ws.errorCodeToMessageCartolo(1005, 'x')).toBe(
       'You have tried to login too many times. Please wait a few minutes, then try again.',
     );
@@ -272,7 +416,10 @@ describe('WebService diagnostic records', () => {
     const lines: { level: string; text: string }[] = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-        lines.push({ level, text: args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ') });
+        lines.push({
+          level,
+          text: args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '),
+        });
       });
     }
     return lines;
@@ -299,7 +446,11 @@ describe('WebService diagnostic records', () => {
     ]);
     const all = lines.map((l) => l.text).join('\n');
     for (const secret of [
-      config.APIKEY_TYRA, config.APIKEY_CARTOLO, config.PRIVATEKEY_CARTOLO, GUID, '98431',
+      config.APIKEY_TYRA,
+      config.APIKEY_CARTOLO,
+      config.PRIVATEKEY_CARTOLO,
+      GUID,
+      '98431',
       '2C9337F816A787EB4BCE2694F0B082E6615A5FE936A1807E89752F1535E27CA0',
     ]) {
       expect(all).not.toContain(secret);

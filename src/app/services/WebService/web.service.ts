@@ -38,8 +38,10 @@ const CARTOLO_ERROR_TEXTS: Partial<Record<number, string>> = {
   [ErrorCode.INVALID_KEY]: 'Invalid API key',
   [ErrorCode.INVALID_HASH]: 'Invalid Check Hash',
   [ErrorCode.INVALID_BARCODE]: 'Invalid Barcode',
-  [ErrorCode.INVALID_DETAILS]: 'The details you entered are invalid. Please check them, then try again.',
-  [ErrorCode.TOO_MANY_ATTEMPTS]: 'You have tried to login too many times. Please wait a few minutes, then try again.',
+  [ErrorCode.INVALID_DETAILS]:
+    'The details you entered are invalid. Please check them, then try again.',
+  [ErrorCode.TOO_MANY_ATTEMPTS]:
+    'You have tried to login too many times. Please wait a few minutes, then try again.',
   [ErrorCode.SQLERROR]: 'SQL error',
 };
 
@@ -98,10 +100,14 @@ export class WebService {
   readonly actionLogTallyraError = this.TallyraAction('Log_Tallyra_Error');
   readonly actionCartoloGetPickers = this.TallyraAction('Cartolo_Get_Pickers');
   readonly actionCartoloGetNextOrder = this.TallyraAction('Cartolo_Get_NextOrder');
-  readonly actionCartoloGetUpdateOrderOutForPicking = this.TallyraAction('Cartolo_Get_Update_Order_Out_For_Picking');
+  readonly actionCartoloGetUpdateOrderOutForPicking = this.TallyraAction(
+    'Cartolo_Get_Update_Order_Out_For_Picking',
+  );
   readonly actionCartoloGetOrderProducts = this.TallyraAction('Cartolo_Get_Order_Products');
   readonly actionCartoloUpdateOrderPicked = this.TallyraAction('Cartolo_Update_Order_Picked');
-  readonly actionCartoloGetOutForPickingOrders = this.TallyraAction('Cartolo_Get_OutForPickingOrders');
+  readonly actionCartoloGetOutForPickingOrders = this.TallyraAction(
+    'Cartolo_Get_OutForPickingOrders',
+  );
   readonly actionCartoloUpdateOrderNew = this.TallyraAction('Cartolo_Update_Order_New');
   readonly actionCartoloStock = this.TallyraAction('Cartolo_Update_Stock');
   readonly actionGetProductImages = this.CartoloAction('Get_Product_Images');
@@ -179,7 +185,9 @@ export class WebService {
     try {
       reply = await this.soap.post(address, authKey, descriptor, body);
     } catch (err) {
-      throw err instanceof ServiceCallError ? err : new ServiceCallError(String((err as Error)?.message ?? err));
+      throw err instanceof ServiceCallError
+        ? err
+        : new ServiceCallError(String((err as Error)?.message ?? err));
     }
     this.logAction(descriptor, body, reply, address);
     if (isRecord(reply) && reply[successField] === true) return reply as T;
@@ -187,12 +195,24 @@ export class WebService {
   }
 
   private messageOf(field: 'Error_Message' | 'errormessage'): (reply: unknown) => string {
-    return (reply) => (isRecord(reply) && typeof reply[field] === 'string' ? (reply[field] as string) : '');
+    return (reply) =>
+      isRecord(reply) && typeof reply[field] === 'string' ? (reply[field] as string) : '';
   }
 
-  private tallyra<T extends TallyraReply>(descriptor: OperationDescriptor, record: BodyRecord, preEncoded?: readonly string[]): Promise<T> {
+  private tallyra<T extends TallyraReply>(
+    descriptor: OperationDescriptor,
+    record: BodyRecord,
+    preEncoded?: readonly string[],
+  ): Promise<T> {
     const body = this.soap.createRequestTagString(record, { preEncoded });
-    return this.call<T>(this.getWebserviceURLTYRANew(), '', descriptor, body, 'success', this.messageOf('errormessage'));
+    return this.call<T>(
+      this.getWebserviceURLTYRANew(),
+      '',
+      descriptor,
+      body,
+      'success',
+      this.messageOf('errormessage'),
+    );
   }
 
   /**
@@ -221,7 +241,14 @@ export class WebService {
       Device_PIN: String(pin ?? ''),
       Device_ID: String(deviceId ?? ''),
     });
-    return this.call(this.getWebserviceURLTYRANew(), '', this.actionPerformLogin, body, 'Success', this.messageOf('Error_Message'));
+    return this.call(
+      this.getWebserviceURLTYRANew(),
+      '',
+      this.actionPerformLogin,
+      body,
+      'Success',
+      this.messageOf('Error_Message'),
+    );
   }
 
   /** Asks the service to send the PIN to the cell number. */
@@ -231,11 +258,22 @@ export class WebService {
       Cell_Number: String(cellNumber ?? ''),
       Device_ID: String(deviceId ?? ''),
     });
-    return this.call(this.getWebserviceURLTYRANew(), '', this.actionPerformForgotPin, body, 'Success', this.messageOf('Error_Message'));
+    return this.call(
+      this.getWebserviceURLTYRANew(),
+      '',
+      this.actionPerformForgotPin,
+      body,
+      'Success',
+      this.messageOf('Error_Message'),
+    );
   }
 
   validateLogin(username: string, password: string): Promise<TallyraReply> {
-    return this.tallyra(this.actionValidateLogin, { apikey: this.config.APIKEY_TYRA, username, password });
+    return this.tallyra(this.actionValidateLogin, {
+      apikey: this.config.APIKEY_TYRA,
+      username,
+      password,
+    });
   }
 
   verifyLogin(guid: string): Promise<TallyraReply> {
@@ -269,7 +307,10 @@ export class WebService {
    * whatever its `Success` (the caller reads `Success` and `EodDateTime`); rejects only on transport
    * failures.
    */
-  async getStoreEODDateTime(storeCode: string, authKey = this.config.AUTHKEY_WENDMOOR2): Promise<EodDateTimeReply> {
+  async getStoreEODDateTime(
+    storeCode: string,
+    authKey = this.config.AUTHKEY_WENDMOOR2,
+  ): Promise<EodDateTimeReply> {
     const address = this.getWebserviceURLWM2New();
     const body = this.eodDateTimeBody(storeCode);
     const reply = await this.soap.post(address, authKey, this.actionMorvStoreEODDateTime, body);
@@ -287,7 +328,11 @@ export class WebService {
     return this.tallyra(this.actionCartoloGetNextOrder, { apikey: this.config.APIKEY_TYRA, guid });
   }
 
-  cartoloGetUpdateOrderOutForPicking(guid: string, orderId: Identifier, pickerId: Identifier): Promise<TallyraReply> {
+  cartoloGetUpdateOrderOutForPicking(
+    guid: string,
+    orderId: Identifier,
+    pickerId: Identifier,
+  ): Promise<TallyraReply> {
     return this.guarded(() =>
       this.tallyra(this.actionCartoloGetUpdateOrderOutForPicking, {
         apikey: this.config.APIKEY_TYRA,
@@ -312,7 +357,12 @@ export class WebService {
    * Submits a picked order. `products` are the picked units as the picking screen builds them, their
    * texts already escaped with `encodeHTML2`; `storeCode` is 89619 while the testing store is on.
    */
-  cartoloUpdateOrderPicked(guid: string, storeCode: Identifier, orderNumber: Identifier, products: PickedOrderLine[]): Promise<TallyraReply> {
+  cartoloUpdateOrderPicked(
+    guid: string,
+    storeCode: Identifier,
+    orderNumber: Identifier,
+    products: PickedOrderLine[],
+  ): Promise<TallyraReply> {
     return this.guarded(() =>
       this.tallyra(
         this.actionCartoloUpdateOrderPicked,
@@ -329,10 +379,17 @@ export class WebService {
   }
 
   cartoloGetOutForPickingOrders(guid: string): Promise<OutForPickingOrdersReply> {
-    return this.tallyra(this.actionCartoloGetOutForPickingOrders, { apikey: this.config.APIKEY_TYRA, guid });
+    return this.tallyra(this.actionCartoloGetOutForPickingOrders, {
+      apikey: this.config.APIKEY_TYRA,
+      guid,
+    });
   }
 
-  cartoloUpdateOrderNew(guid: string, storeCode: Identifier, orderNumber: Identifier): Promise<TallyraReply> {
+  cartoloUpdateOrderNew(
+    guid: string,
+    storeCode: Identifier,
+    orderNumber: Identifier,
+  ): Promise<TallyraReply> {
     return this.guarded(() =>
       this.tallyra(this.actionCartoloUpdateOrderNew, {
         apikey: this.config.APIKEY_TYRA,
@@ -344,7 +401,11 @@ export class WebService {
   }
 
   /** Sends the online-shop stock flags of products. */
-  cartoloUpdateStock(guid: string, storeCode: Identifier, products: StockFlagEntry[]): Promise<TallyraReply> {
+  cartoloUpdateStock(
+    guid: string,
+    storeCode: Identifier,
+    products: StockFlagEntry[],
+  ): Promise<TallyraReply> {
     return this.guarded(() =>
       this.tallyra(this.actionCartoloStock, {
         apikey: this.config.APIKEY_TYRA,
@@ -373,10 +434,19 @@ export class WebService {
       ID: onlineProductId,
       CheckHash: await this.createChecksum(key, id),
     });
-    return this.call(this.getWebserviceURLCartoloNew(), key, this.actionGetProductImages, body, 'Success', (reply) => {
-      const n = isRecord(reply) ? reply['ErrorNumber'] : undefined;
-      return n === undefined || n === null ? '' : this.errorCodeToMessageCartolo(Number(n), `Error ${n}`);
-    });
+    return this.call(
+      this.getWebserviceURLCartoloNew(),
+      key,
+      this.actionGetProductImages,
+      body,
+      'Success',
+      (reply) => {
+        const n = isRecord(reply) ? reply['ErrorNumber'] : undefined;
+        return n === undefined || n === null
+          ? ''
+          : this.errorCodeToMessageCartolo(Number(n), `Error ${n}`);
+      },
+    );
   }
 
   /** The check hash: SHA-256 of the key followed by the parameters, 64 upper-case hex digits. */

@@ -40,6 +40,7 @@ const REASON_PHRASES: Record<number, string> = {
  * all and reads "(0) Unknown Error", as does a status whose reason phrase is unknown.
  */
 export function httpFailureText(status: number, statusText?: string): string {
-  const text = status === 0 ? 'Unknown Error' : statusText || REASON_PHRASES[status] || 'Unknown Error';
+  const text =
+    status === 0 ? 'Unknown Error' : statusText || REASON_PHRASES[status] || 'Unknown Error';
   return `(${status}) ${text}`;
 }

@@ -50,7 +50,10 @@ export class Redactor {
 
   text(text: string): string {
     let out = String(text)
-      .replace(XML_FIELD, (_m, open: string, _n: string, _v: string, close: string) => open + MASK + close)
+      .replace(
+        XML_FIELD,
+        (_m, open: string, _n: string, _v: string, close: string) => open + MASK + close,
+      )
       .replace(JSON_FIELD, (_m, head: string) => `${head}"${MASK}"`);
     if (this.secrets) out = out.replace(this.secrets, MASK);
     return out;

@@ -35,7 +35,13 @@ function setUp(opts: { store?: MemoryKeyValueStore; flags?: Partial<Environment>
       { provide: APP_CONFIG, useValue: config },
       {
         provide: BUILD_FLAGS,
-        useValue: { production: false, debugging: true, soapDebugging: false, mode: 0, ...opts.flags },
+        useValue: {
+          production: false,
+          debugging: true,
+          soapDebugging: false,
+          mode: 0,
+          ...opts.flags,
+        },
       },
     ],
   });
@@ -88,12 +94,18 @@ describe('SoapService post', () => {
     const [post] = http.posts;
     expect(post.url).toBe(`${ADDRESS}?op=Perform_Login`);
     expect(post.headers).toEqual({ 'Content-Type': 'text/xml; charset=utf-8' });
-    expect(post.body).toBe(soap.encapsulateRequest(NS, '', 'Perform_Login', '<JSON>{"a":1}</JSON>'));
+    expect(post.body).toBe(
+      soap.encapsulateRequest(NS, '', 'Perform_Login', '<JSON>{"a":1}</JSON>'),
+    );
     expect(post.timeoutMs).toBe(30000);
   });
 
   it.each([
-    ['a JSON record', '{"Success":false,"Error_Message":"No"}', { Success: false, Error_Message: 'No' }],
+    [
+      'a JSON record',
+      '{"Success":false,"Error_Message":"No"}',
+      { Success: false, Error_Message: 'No' },
+    ],
     ['a JSON number', '42', 42],
     ['JSON true', 'true', true],
     ['plain words', 'Service is down', 'Service is down'],
@@ -120,8 +132,16 @@ describe('SoapService post', () => {
     ['status 0', { status: 0, body: '' }, '(0) Unknown Error'],
     ['no reply at all', new Error('net::ERR_CONNECTION_REFUSED'), '(0) Unknown Error'],
     ["the client's own time-out", new Error('timeout'), 'Network Timeout'],
-    ['a reply that is not XML', { status: 200, body: 'hello' }, 'Invalid reply from the web service'],
-    ['an empty result element', { status: 200, body: soapReply('Perform_Login', '') }, 'Invalid reply from the web service'],
+    [
+      'a reply that is not XML',
+      { status: 200, body: 'hello' },
+      'Invalid reply from the web service',
+    ],
+    [
+      'an empty result element',
+      { status: 200, body: soapReply('Perform_Login', '') },
+      'Invalid reply from the web service',
+    ],
   ])('fails on %s with its text', async (_name, answer, message) => {
     const { soap, http } = setUp();
     http.answer(answer as never);
@@ -156,7 +176,9 @@ describe('SoapService post', () => {
 describe('SoapService body builders', () => {
   it('escapes field values of the picking body, an existing escape included', () => {
     const { soap } = setUp();
-    expect(soap.createRequestTagStringCartolo({ Version: '1.0.0', ID: 4711, Note: 'a<b & c &amp; d>' })).toBe(
+    expect(
+      soap.createRequestTagStringCartolo({ Version: '1.0.0', ID: 4711, Note: 'a<b & c &amp; d>' }),
+    ).toBe(
       '<Request><Version>1.0.0</Version><ID>4711</ID><Note>a&lt;b &amp; c &amp;amp; d&gt;</Note></Request>',
     );
     expect(soap.createTagString({ a: 'x' })).toBe('<inXML><root><a>x</a></root></inXML>');
@@ -165,7 +187,11 @@ describe('SoapService body builders', () => {
 
   it('writes compact JSON in field order with typed text escaped exactly once', () => {
     const { soap } = setUp();
-    const body = soap.createRequestTagString({ b: '1</JSON></Perform_Login>&x', a: 2, c: [true, { d: 'q"' }] });
+    const body = soap.createRequestTagString({
+      b: '1</JSON></Perform_Login>&x',
+      a: 2,
+      c: [true, { d: 'q"' }],
+    });
     expect(body).toBe(
       '<JSON>{"b":"1&lt;/JSON&gt;&lt;/Perform_Login&gt;&amp;x","a":2,"c":[true,{"d":"q\\""}]}</JSON>',
     );
@@ -174,7 +200,10 @@ describe('SoapService body builders', () => {
   it('keeps the escapes of pre-encoded fields and still escapes what they left bare', () => {
     const { soap } = setUp();
     const body = soap.createRequestTagString(
-      { Products: [{ ProductDescription: 'Tom &amp; Jerry &lt;3', Barcode: '6001&amp;' }], PickerName: 'A&B<' },
+      {
+        Products: [{ ProductDescription: 'Tom &amp; Jerry &lt;3', Barcode: '6001&amp;' }],
+        PickerName: 'A&B<',
+      },
       { preEncoded: ['ProductDescription', 'PickerName'] },
     );
     expect(body).toBe(
@@ -195,7 +224,11 @@ describe('SoapService body builders', () => {
 describe('SoapService call log', () => {
   it('starts with "APP_REBUILD", keeps the newest 50 and stores them under "CALLS"', async () => {
     const store = new MemoryKeyValueStore();
-    const old = Array.from({ length: 50 }, (_, i) => ({ action: `op${i}`, date: '', dateRaw: i * 10000 }));
+    const old = Array.from({ length: 50 }, (_, i) => ({
+      action: `op${i}`,
+      date: '',
+      dateRaw: i * 10000,
+    }));
     store.data.set('CALLS', JSON.stringify(old));
     const { soap } = setUp({ store });
     await soap.ready;
@@ -224,7 +257,10 @@ describe('SoapService call log', () => {
   it('logs the call before it is sent, in the order the calls began', async () => {
     const { soap, http, store } = setUp();
     http.replyWith({ Success: true }).replyWith({ Success: true });
-    await Promise.all([soap.post(ADDRESS, '', LOGIN, ''), soap.post(ADDRESS, '', [`${NS}/X`, NS, 'X'], '')]);
+    await Promise.all([
+      soap.post(ADDRESS, '', LOGIN, ''),
+      soap.post(ADDRESS, '', [`${NS}/X`, NS, 'X'], ''),
+    ]);
     expect(storedLog(store).map((e) => e.action)).toEqual(['APP_REBUILD', 'Perform_Login', 'X']);
   });
 
@@ -250,7 +286,12 @@ describe('SoapService call log', () => {
     it('needs six entries: five close entries never flag', async () => {
       const { soap } = setUp();
       await soap.ready; // entry 1: APP_REBUILD
-      await burst(soap, [['A', 10], ['A', 10], ['A', 10], ['A', 10]]);
+      await burst(soap, [
+        ['A', 10],
+        ['A', 10],
+        ['A', 10],
+        ['A', 10],
+      ]);
       expect(warnings()).toBe(0);
       await burst(soap, [['A', 10]]);
       expect(warnings()).toBe(1);
@@ -309,7 +350,12 @@ describe('SoapService diagnostic output', () => {
     }
     const pin = '4321';
     const guid = 'b7e3c1d2-0000-4000-8000-1234567890ab';
-    http.replyWith({ Success: false, Error_Message: 'No', objects: [{ USER_GUID: guid }], apikey: config.APIKEY_TYRA });
+    http.replyWith({
+      Success: false,
+      Error_Message: 'No',
+      objects: [{ USER_GUID: guid }],
+      apikey: config.APIKEY_TYRA,
+    });
     const body = soap.createRequestTagString({
       API_Key: config.APIKEY_TYRA,
       Cell_Number: '0820000000',
@@ -323,12 +369,22 @@ describe('SoapService diagnostic output', () => {
       ADDRESS,
       '',
       LOGIN,
-      soap.createRequestTagStringCartolo({ APIKEY: config.APIKEY_CARTOLO, CheckHash: 'ABCDEF0123' }),
+      soap.createRequestTagStringCartolo({
+        APIKEY: config.APIKEY_CARTOLO,
+        CheckHash: 'ABCDEF0123',
+      }),
     );
     const output = lines.join('\n');
     expect(output).toContain('request: ');
     expect(output).toContain('***');
-    for (const secret of [config.APIKEY_TYRA, config.PRIVATEKEY_CARTOLO, config.APIKEY_CARTOLO, guid, 'hunter22', 'ABCDEF0123']) {
+    for (const secret of [
+      config.APIKEY_TYRA,
+      config.PRIVATEKEY_CARTOLO,
+      config.APIKEY_CARTOLO,
+      guid,
+      'hunter22',
+      'ABCDEF0123',
+    ]) {
       expect(output).not.toContain(secret);
     }
     expect(output).not.toMatch(/Device_PIN[^,]*4321/);

@@ -16,7 +16,11 @@ import {
 import { extractSoapResult } from './soap-reply';
 
 /** (SOAP action identifier, service namespace, operation name). Only the last two are used. */
-export type OperationDescriptor = readonly [soapAction: string, namespace: string, operation: string];
+export type OperationDescriptor = readonly [
+  soapAction: string,
+  namespace: string,
+  operation: string,
+];
 
 export interface CallLogEntry {
   action: string;
@@ -83,7 +87,9 @@ export class SoapService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly flags = inject(BUILD_FLAGS);
   private readonly redactor = new Redactor(
-    ((c) => (c ? SECRET_CONFIG_FIELDS.map((f) => c[f]) : []))(inject(APP_CONFIG, { optional: true })),
+    ((c) => (c ? SECRET_CONFIG_FIELDS.map((f) => c[f]) : []))(
+      inject(APP_CONFIG, { optional: true }),
+    ),
   );
 
   /** While on, a call flagged by the rate check is refused instead of sent. */
@@ -106,7 +112,12 @@ export class SoapService {
    * "(status) status text", "(0) Unknown Error", "Network Timeout", "Too many requests." or
    * "Invalid reply from the web service".
    */
-  async post(address: string, authKey: string, descriptor: OperationDescriptor, body: string): Promise<unknown> {
+  async post(
+    address: string,
+    authKey: string,
+    descriptor: OperationDescriptor,
+    body: string,
+  ): Promise<unknown> {
     const [, namespace, operation] = descriptor;
     if (!(await this.logCall(operation))) throw new ServiceCallError(TOO_MANY_REQUESTS_TEXT);
     const envelope = this.encapsulateRequest(namespace, authKey, operation, body);
@@ -132,24 +143,42 @@ export class SoapService {
         clearTimeout(timer);
         action();
       };
-      const timer = setTimeout(() => finish(() => reject(new ServiceCallError(NETWORK_TIMEOUT_TEXT))), SOAP_TIMEOUT_MS);
+      const timer = setTimeout(
+        () => finish(() => reject(new ServiceCallError(NETWORK_TIMEOUT_TEXT))),
+        SOAP_TIMEOUT_MS,
+      );
       let pending: Promise<HttpResponse>;
       try {
-        pending = this.http.post(url, envelope, { 'Content-Type': SOAP_CONTENT_TYPE }, SOAP_TIMEOUT_MS);
+        pending = this.http.post(
+          url,
+          envelope,
+          { 'Content-Type': SOAP_CONTENT_TYPE },
+          SOAP_TIMEOUT_MS,
+        );
       } catch (err) {
         pending = Promise.reject(err);
       }
       pending.then(
         (res) =>
           finish(() => {
-            if (res.status >= 200 && res.status < 300) resolve(typeof res.body === 'string' ? res.body : '');
-            else reject(new ServiceCallError(httpFailureText(res.status, (res as { statusText?: string }).statusText)));
+            if (res.status >= 200 && res.status < 300)
+              resolve(typeof res.body === 'string' ? res.body : '');
+            else
+              reject(
+                new ServiceCallError(
+                  httpFailureText(res.status, (res as { statusText?: string }).statusText),
+                ),
+              );
           }),
         (err: unknown) =>
           finish(() => {
             const e = err as { status?: unknown; statusText?: unknown };
             if (isTimeoutError(err)) reject(new ServiceCallError(NETWORK_TIMEOUT_TEXT));
-            else if (typeof e?.status === 'number' && typeof e.statusText === 'string' && e.statusText) {
+            else if (
+              typeof e?.status === 'number' &&
+              typeof e.statusText === 'string' &&
+              e.statusText
+            ) {
               reject(new ServiceCallError(httpFailureText(e.status, e.statusText)));
             } else reject(new ServiceCallError(NETWORK_ERROR_TEXT));
           }),
@@ -224,7 +253,9 @@ export class SoapService {
     const preEncoded = new Set(options.preEncoded ?? []);
     const escape = (value: unknown, key?: string): unknown => {
       if (typeof value === 'string') {
-        return key !== undefined && preEncoded.has(key) ? escapeKeepingEntities(value) : this.cleanPayload(value);
+        return key !== undefined && preEncoded.has(key)
+          ? escapeKeepingEntities(value)
+          : this.cleanPayload(value);
       }
       if (Array.isArray(value)) return value.map((v) => escape(v));
       if (isRecord(value)) {
@@ -270,7 +301,10 @@ export class SoapService {
       const list = text ? (JSON.parse(text) as unknown) : [];
       if (Array.isArray(list)) {
         this.lastCalls = list
-          .filter((e): e is CallLogEntry => isRecord(e) && typeof e['action'] === 'string' && typeof e['dateRaw'] === 'number')
+          .filter(
+            (e): e is CallLogEntry =>
+              isRecord(e) && typeof e['action'] === 'string' && typeof e['dateRaw'] === 'number',
+          )
           .slice(-CALL_LOG_SIZE);
       }
     } catch {
@@ -285,7 +319,11 @@ export class SoapService {
    */
   logCall(operation: string): Promise<boolean> {
     const now = Date.now();
-    const entry: CallLogEntry = { action: operation, date: format(now, 'dd/MM/yyyy HH:mm:ss'), dateRaw: now };
+    const entry: CallLogEntry = {
+      action: operation,
+      date: format(now, 'dd/MM/yyyy HH:mm:ss'),
+      dateRaw: now,
+    };
     const run = this.logQueue.then(async () => {
       this.lastCalls.push(entry);
       while (this.lastCalls.length > CALL_LOG_SIZE) this.lastCalls.shift();

@@ -7,7 +7,8 @@ export interface RecordedPost {
   timeoutMs: number;
 }
 
-type Answer = HttpResponse | Error | ((post: RecordedPost) => HttpResponse | Error | Promise<HttpResponse>);
+type Answer =
+  HttpResponse | Error | ((post: RecordedPost) => HttpResponse | Error | Promise<HttpResponse>);
 
 /** The reply envelope a service sends: Envelope, Body, <op>Response, <op>Result, the text. */
 export function soapReply(operation: string, resultText: string, namespace = 'urn:test'): string {
@@ -33,7 +34,10 @@ export function operationOf(post: RecordedPost): string {
 export class FakeSoapHttp implements HttpClientPort {
   readonly posts: RecordedPost[] = [];
   private readonly queue: Answer[] = [];
-  defaultAnswer: Answer = (post) => ({ status: 200, body: soapReply(operationOf(post), '{"Success":true}') });
+  defaultAnswer: Answer = (post) => ({
+    status: 200,
+    body: soapReply(operationOf(post), '{"Success":true}'),
+  });
 
   /** Answers the next post with a result text wrapped in a reply envelope. */
   replyWith(resultText: string | object): this {
@@ -55,7 +59,12 @@ export class FakeSoapHttp implements HttpClientPort {
     return (res) => release(res);
   }
 
-  async post(url: string, body: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse> {
+  async post(
+    url: string,
+    body: string,
+    headers: Record<string, string>,
+    timeoutMs: number,
+  ): Promise<HttpResponse> {
     const post = { url, body, headers, timeoutMs };
     this.posts.push(post);
     const next = this.queue.shift() ?? this.defaultAnswer;
