@@ -27,6 +27,9 @@ import {
   SyncHistoryEntry,
   TyraStore,
 } from './core-types';
+import * as dates from './dates';
+import { DateInput } from './dates';
+import * as numbers from './numbers';
 import { priceCheckMode } from './price-check-modes';
 import {
   PRINTED_IMPORTED_SETTINGS,
@@ -556,6 +559,90 @@ export class CoreService {
 
   getFileTypeDescription(value: number): string {
     return fileTypeDescription(Number(value));
+  }
+
+  // ---- Dates and numbers ---------------------------------------------------------------------------
+
+  getDateDifferenceInDays(from: DateInput, to: DateInput): number {
+    return dates.getDateDifferenceInDays(from, to);
+  }
+  getDateDifferenceInDaysToToday(from: DateInput): number {
+    return dates.getDateDifferenceInDaysToToday(from);
+  }
+  getDateDifferenceInDaysToTodayZeroHour(from: DateInput): number {
+    return dates.getDateDifferenceInDaysToTodayZeroHour(from);
+  }
+  getDateDifferenceInMinutesToToday(from: DateInput): number {
+    return dates.getDateDifferenceInMinutesToToday(from);
+  }
+  getDateDifferenceInMinutesToNow(from: DateInput): number {
+    return dates.getDateDifferenceInMinutesToNow(from);
+  }
+  getDateDifferenceInSeconds(from: DateInput, to: DateInput): number {
+    return dates.getDateDifferenceInSeconds(from, to);
+  }
+  getDateDifferenceInDaysTimeStamp(from: Date | number, to: Date | number): number {
+    return dates.getDateDifferenceInDaysTimeStamp(from, to);
+  }
+  getDateDifferenceSeconds(from: string, to: string): number {
+    return dates.getDateDifferenceSeconds(from, to);
+  }
+  getDateDifferenceMonths(from: DateInput, to: DateInput): number {
+    return dates.getDateDifferenceMonths(from, to);
+  }
+  getDateDifferenceYearsMonths(from: DateInput, to: DateInput): string {
+    return dates.getDateDifferenceYearsMonths(from, to);
+  }
+  getAgeYearsMonthsFromDays(days: number): string {
+    return dates.getAgeYearsMonthsFromDays(days);
+  }
+  getDateForDateTimeFunctionTimeStamp(text: string): string {
+    return dates.getDateForDateTimeFunctionTimeStamp(text);
+  }
+  getDateForDateTimeFunction(text: string, pattern: string): string {
+    return dates.getDateForDateTimeFunction(text, pattern);
+  }
+  getDateForDateTimeNumber(msText: string | number, pattern: string): string {
+    return dates.getDateForDateTimeNumber(msText, pattern);
+  }
+  getDateForDateTimeFunctionDateIsPriorTo1Jan2010(text: string): boolean {
+    return dates.getDateForDateTimeFunctionDateIsPriorTo1Jan2010(text);
+  }
+  convertDateToDateTimeFunction(date: Date | number): string {
+    return dates.convertDateToDateTimeFunction(date);
+  }
+  transformDateFormat(date: DateInput, pattern: string): string {
+    return dates.transformDateFormat(date, pattern);
+  }
+  transformDate(date: DateInput): string {
+    return dates.transformDate(date);
+  }
+  transformDateTime(date: DateInput): string {
+    return dates.transformDateTime(date);
+  }
+  transformDateNormal(date: DateInput): string {
+    return dates.transformDateNormal(date);
+  }
+  transformDateTIMESTAMP(date: DateInput): string {
+    return dates.transformDateTIMESTAMP(date);
+  }
+  addDays(date: Date, days: number): Date {
+    return dates.addDays(date, days);
+  }
+  transformNumberDouble(value: unknown): string {
+    return numbers.transformNumberDouble(value);
+  }
+  transformNumber(value: unknown): string {
+    return numbers.transformNumber(value);
+  }
+  sliceIntoChunks<T>(list: readonly T[], size: number): T[][] {
+    return numbers.sliceIntoChunks(list, size);
+  }
+  arrayRemove<T>(list: readonly T[], value: T): T[] {
+    return numbers.arrayRemove(list, value);
+  }
+  cleanPropertyName(text: string): string {
+    return numbers.cleanPropertyName(text);
   }
 
   // ---- Price-check modes ---------------------------------------------------------------------------------
