@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { transformDateFormat } from '../core/dates';
 
 // Dates of the download and the sync: "dd-MMM-yyyy" days read as 00:00 local time.
 
@@ -53,14 +52,8 @@ export function daysToToday(date: unknown, now = Date.now()): number {
   return Math.round((startOfDay(now) - startOfDay(readStoreDate(date))) / 36e5) / 24;
 }
 
-export function transformDate(ms: number): string {
-  return format(ms, 'dd-MMM-yyyy', { locale: enUS });
-}
-
-export function transformDateTime(ms: number): string {
-  return format(ms, 'dd-MMM-yyyy HH:mm:ss', { locale: enUS });
-}
+export { transformDate, transformDateTime } from '../core/dates';
 
 export function transformJournalDate(ms: number): string {
-  return format(ms, 'dd-MM-yyyy HH:mm:ss');
+  return transformDateFormat(ms, 'dd-MM-yyyy HH:mm:ss');
 }

@@ -32,8 +32,6 @@ export const SYNC_WAIT_SETTING = 'SyncWaitMilliseconds';
 /** Separator of the records in the error-report file. */
 export const ERROR_REPORT_SEPARATOR = '|...|';
 
-type MenuColoring = { setMenuColor?: () => void };
-
 /**
  * Keeps the store database current: asks the agent for the changes after the last applied one,
  * batch by batch, applies them, replays the queued quick-view uploads and waits for the next pass.
@@ -107,7 +105,7 @@ export class SyncService {
   }
 
   private setMenuColor(): void {
-    (this.core as unknown as MenuColoring).setMenuColor?.();
+    this.core.setMenuColor();
   }
 
   private syncEnabled(): boolean {
