@@ -316,3 +316,91 @@ describe('SyncService cycle and error reports', () => {
     expect(bed.core.getSetting('settings_stock_fastMovingDays')).toBe('4');
   });
 });
+
+describe('SyncService quick-view upload queue', () => {
+  const QUEUE = 'QuickViewUploadsDataList.txt';
+  const entry = (barcode: string, sent = false) => ({
+    StoreCode: '89619',
+    DeviceName: '',
+    FileTypeEnum: 5,
+    MiscFileInfo: 'QuickView&&note&&Out of Range',
+    Barcode: barcode,
+    Quantity: 0,
+    hasSavedUpload: false,
+    savedUploadFile: sent,
+    savedErrorUploadFile: false,
+  });
+
+  async function queueBed(entries: unknown[], journal = true) {
+    const bed = await bedWithDb({ settings_deviceName: 'ann_device' });
+    if (journal) {
+      await withDb(bed.engine, 'RAVIDO_uploads.db', (db) =>
+        db.exec(
+          'CREATE TABLE Tallyra_Import_Data (UID INTEGER PRIMARY KEY AUTOINCREMENT, StoreCode INT, DeviceName CHAR (50), FileTypeEnum SMALLINT, MiscFileInfo CHAR (20), Barcode BIGINT, Quantity INT, Uploaded SHORT, SavedDate DATETIME)',
+        ),
+      );
+    }
+    await bed.files.write('data', QUEUE, JSON.stringify(entries));
+    let rearmed = 0;
+    bed.core.events.subscribe('doDownload', () => rearmed++);
+    return { bed, rearmed: () => rearmed };
+  }
+  const stored = async (bed: any) => JSON.parse(await bed.files.read('data', QUEUE));
+
+  it('sends pending entries one after the other, journals and marks each, then re-arms', async () => {
+    const { bed, rearmed } = await queueBed([entry('111'), entry('222', true), entry('333')]);
+    await bed.sync.checkQuickviewUploads(0);
+    expect(bed.sender.sent).toEqual([
+      { fileType: 5, payload: '[{111:0}]', misc: 'QuickView&&note&&Out of Range', topic: 'QuickViewUploads' },
+    ]);
+    bed.core.events.publish('QuickViewUploads', true);
+    await flush();
+    expect((await stored(bed))[0]).toMatchObject({ savedUploadFile: true, Quantity: '', DeviceName: 'ann_device' });
+    expect(bed.sender.sent.map((s) => s.payload)).toEqual(['[{111:0}]', '[{333:0}]']);
+    expect(rearmed()).toBe(0);
+    bed.core.events.publish('QuickViewUploads', true);
+    await flush();
+    expect(rearmed()).toBe(1);
+    const journal = await withDb(bed.engine, 'RAVIDO_uploads.db', (db) =>
+      db.all<any>('SELECT StoreCode, DeviceName, FileTypeEnum, Barcode, Uploaded FROM Tallyra_Import_Data'),
+    );
+    expect(journal).toEqual([
+      { StoreCode: 89619, DeviceName: 'ann_device', FileTypeEnum: 5, Barcode: 111, Uploaded: 'true' },
+      { StoreCode: 89619, DeviceName: 'ann_device', FileTypeEnum: 5, Barcode: 333, Uploaded: 'true' },
+    ]);
+  });
+
+  it('a refused upload stays pending and ends the replay', async () => {
+    const { bed, rearmed } = await queueBed([entry('111'), entry('222')]);
+    await bed.sync.checkQuickviewUploads(0);
+    bed.core.events.publish('QuickViewUploads', false);
+    await flush();
+    expect(bed.sender.sent).toHaveLength(1);
+    expect((await stored(bed))[0].savedUploadFile).toBe(false);
+    expect(rearmed()).toBe(1);
+  });
+
+  it('a confirmed upload whose journal row fails is marked sent with the error and not sent again', async () => {
+    const { bed } = await queueBed([entry('111'), entry('')], false);
+    await bed.sync.checkQuickviewUploads(0);
+    bed.core.events.publish('QuickViewUploads', true);
+    await flush();
+    bed.core.events.publish('QuickViewUploads', true);
+    await flush();
+    expect(await stored(bed)).toMatchObject([
+      { savedUploadFile: true, savedErrorUploadFile: true, Quantity: 0 },
+      { savedUploadFile: true, savedErrorUploadFile: true },
+    ]);
+    await bed.sync.checkQuickviewUploads(0);
+    await flush();
+    expect(bed.sender.sent).toHaveLength(2);
+  });
+
+  it('a missing or unreadable queue file ends the replay at once', async () => {
+    const { bed, rearmed } = await queueBed([]);
+    await bed.files.write('data', QUEUE, 'not json');
+    await bed.sync.checkQuickviewUploads(0);
+    expect(bed.sender.sent).toHaveLength(0);
+    expect(rearmed()).toBe(1);
+  });
+});
