@@ -102,7 +102,6 @@ export class Agent {
     sock.on('error', () => sock.destroy());
     let buf = '';
     let first = true;
-    let messages = 0;
     let busy = false;
     const onData = (chunk: Buffer) => {
       if (first) {
@@ -130,7 +129,6 @@ export class Agent {
       if (end < 0) return;
       const framed = buf.slice(0, end);
       buf = buf.slice(end + 5);
-      messages += 1;
       const reply = this.handle(framed.trim());
       const fault = this.backOffice.fault;
       const hit = fault && (fault.stage === 'all' || !reply.text.startsWith('[TOKEN]'));
@@ -147,11 +145,13 @@ export class Agent {
       if (hit && fault.kind === 'slow') {
         busy = true;
         const bytes = Buffer.from(reply.text, 'latin1');
+        // A token reply has no closing word to wait for, so it goes late but whole.
+        const size = reply.text.startsWith('[TOKEN]') ? bytes.length : fault.fragmentSize;
         let at = 0;
         const step = () => {
           if (sock.destroyed) return;
-          const piece = bytes.subarray(at, at + fault.fragmentSize);
-          at += fault.fragmentSize;
+          const piece = bytes.subarray(at, at + size);
+          at += size;
           if (at >= bytes.length) {
             busy = false;
             if (reply.final) sock.end(piece);
@@ -164,7 +164,7 @@ export class Agent {
             setTimeout(step, fault.delayMs);
           }
         };
-        step();
+        setTimeout(step, fault.delayMs);
         return;
       }
       // Replies go out one byte per character, as the app reads them.
@@ -173,7 +173,6 @@ export class Agent {
         sock.write(Buffer.from(reply.text, 'latin1'));
         pump();
       }
-      void messages;
     };
     sock.on('data', onData);
   }

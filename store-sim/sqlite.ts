@@ -7,7 +7,7 @@ let loading: Promise<Sqlite3> | undefined;
 
 /** The SQLite engine, loaded once per process. */
 export function sqlite(): Promise<Sqlite3> {
-  loading ??= sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  loading ??= (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3>)({ print: () => {}, printErr: () => {} });
   return loading;
 }
 
