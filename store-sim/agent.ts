@@ -254,7 +254,11 @@ export class Agent {
           this.record(word, `${r.rows.length} rows`);
           return { text: rowReply(r.columns, r.rows, word), final: true };
         }
-        if (r.kind === 'missing-table' && bo.store.kind === 'Ostrel') return this.err(word, r.message + '[ERR]');
+        // A replicated table that does not exist is the back office's error; tables of the back office
+        // that the simulation does not hold get the canned answer below.
+        if (r.kind === 'missing-table' && bo.store.kind === 'Ostrel' && /'Tallyra_/i.test(r.message)) {
+          return this.err(word, r.message + '[ERR]');
+        }
         // A form of the back office's dialect that the simulation cannot run: a canned empty result.
         this.record(word, 'canned answer');
         return { text: rowReply(['Result'], [], word), final: true };

@@ -52,6 +52,7 @@ export function tsqlToSqlite(sql: string): string {
   s = s.replace(/\bCAST\s*\(\s*(\[?\w+\]?)\s+AS\s+\[?datetime\]?\s*\)/gi, '$1');
   s = s.replace(/\bAS\s+\[?n?(?:var)?char\]?\s*\(\s*\d+\s*\)/gi, 'AS TEXT');
   s = s.replace(/\bISNULL\s*\(/gi, 'IFNULL(');
+  s = s.replace(/\s+COLLATE\s+SQL_Latin1_General_CP1_CS_AS\b/gi, '');
   const top = /^SELECT\s+TOP\s*\(?\s*(\d+)\s*\)?\s+/i.exec(s);
   if (top) s = 'SELECT ' + s.slice(top[0].length) + ` LIMIT ${top[1]}`;
   return s;

@@ -248,6 +248,27 @@ export class BackOffice {
     return { productCode: code, price };
   }
 
+  /** Many price changes at once (one statement each), for load runs of the sync. */
+  addPriceChanges(count: unknown): { added: number; maxChange: number } {
+    const n = Number(count);
+    if (!Number.isInteger(n) || n < 1 || n > 200_000) throw new Error('count must be a whole number from 1 to 200000');
+    const codes = query(this.db, 'SELECT dArtNr, dVK FROM Tallyra_Stock_Info_Master ORDER BY dArtNr LIMIT 5000').rows;
+    if (!codes.length) throw new Error('No products');
+    this.db.exec('BEGIN');
+    try {
+      for (let i = 0; i < n; i++) {
+        const [code, price] = codes[i % codes.length] as [number, number];
+        const p = Math.round((Number(price) * (1 + ((i % 7) - 3) / 100)) * 100) / 100;
+        this.pushChange('Tallyra_Stock_Info_Master', `UPDATE Tallyra_Stock_Info_Master SET dVK = ${p} WHERE dArtNr = ${code}`);
+      }
+      this.db.exec('COMMIT');
+    } catch (e) {
+      this.db.exec('ROLLBACK');
+      throw e;
+    }
+    return { added: n, maxChange: this.maxChange() };
+  }
+
   deleteProduct(input: { productCode?: unknown; barcode?: unknown }): { productCode: number } {
     const code = this.productCodeOf(input);
     for (const [table, col] of [

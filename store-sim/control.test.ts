@@ -38,6 +38,9 @@ describe('control API', () => {
     ]) expect((await api('/feed/products', 'POST', body)).status).toBe(400);
     expect((await api('/feed/prices', 'POST', { store: '10231', productCode: added.json.productCode, price: 29.99 })).status).toBe(200);
     expect((await api('/feed/deletions', 'POST', { store: '10231', barcode: added.json.barcode })).status).toBe(200);
+    const bulk = await api('/feed/price-changes', 'POST', { store: '10231', count: 10000 });
+    expect(bulk.json.added).toBe(10000);
+    expect((await api('/feed/price-changes', 'POST', { store: '10231', count: -1 })).status).toBe(400);
     expect((await api('/eod', 'POST', { date: '31-Feb-2026' })).status).toBe(400);
     expect((await api('/eod', 'POST', { date: '2026-12-20' })).json).toEqual({ eodDate: '20-Dec-2026' });
     expect((await api('/nothing')).status).toBe(404);

@@ -21,6 +21,7 @@ export interface StoreSimControl {
   addProduct(store: string | undefined, p: ProductInput): { productCode: number; barcode: string };
   changePrice(store: string | undefined, p: ProductInput): { productCode: number; price: number };
   deleteProduct(store: string | undefined, p: ProductInput): { productCode: number };
+  addPriceChanges(store: string | undefined, count: unknown): { added: number; maxChange: number };
   setFault(store: string | undefined, f: { kind?: unknown; stage?: unknown; fragmentSize?: unknown; delayMs?: unknown; message?: unknown }): Promise<Fault>;
   clearFault(store?: string): Promise<void>;
   setEodDate(d: Date, store?: string): string;
@@ -120,6 +121,7 @@ export class ControlApi {
         case 'POST /feed/products': out = c.addProduct(store, b); break;
         case 'POST /feed/prices': out = c.changePrice(store, b); break;
         case 'POST /feed/deletions': out = c.deleteProduct(store, b); break;
+        case 'POST /feed/price-changes': out = c.addPriceChanges(store, b['count']); break;
         case 'POST /faults': out = await c.setFault(store, b); break;
         case 'DELETE /faults': await c.clearFault(store); out = { ok: true }; break;
         case 'POST /eod': out = { eodDate: c.setEodDate(parseDay(b['date']), store) }; break;

@@ -197,6 +197,7 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
       addProduct: (code, p) => storeBy(code).backOffice.addProduct(p),
       changePrice: (code, p) => storeBy(code).backOffice.changePrice(p),
       deleteProduct: (code, p) => storeBy(code).backOffice.deleteProduct(p),
+      addPriceChanges: (code, n) => storeBy(code).backOffice.addPriceChanges(n),
       async setFault(code, f) {
         const s = storeBy(code);
         const kinds: FaultKind[] = ['refuse', 'drop', 'silent', 'slow', 'garbage', 'offline', 'error'];
