@@ -39,7 +39,10 @@ export class Agent {
   private listening = false;
   port = 0;
 
-  constructor(readonly backOffice: BackOffice, private readonly opts: AgentOptions) {
+  constructor(
+    readonly backOffice: BackOffice,
+    private readonly opts: AgentOptions,
+  ) {
     this.http.on('upgrade', (req, socket, head) => {
       this.wss.handleUpgrade(req, socket, head, (ws) => this.onWebSocket(ws));
     });
@@ -215,7 +218,9 @@ export class Agent {
     }
     const f = plain.split('|');
     if (f.length < 4 || f[1] !== 'SERVER') return this.err('?', 'Message not understood[ERR]');
-    const codes = bo.store.servesTestingStore ? [bo.store.code, TESTING_STORE_CODE] : [bo.store.code];
+    const codes = bo.store.servesTestingStore
+      ? [bo.store.code, TESTING_STORE_CODE]
+      : [bo.store.code];
     if (!pinAccepted(f[0], this.opts.linkKey, codes, new Date())) return this.err(f[2], 'Pin[ERR]');
     const word = f[2];
     if (word === 'TOKEN') {
@@ -256,7 +261,11 @@ export class Agent {
         }
         // A replicated table that does not exist is the back office's error; tables of the back office
         // that the simulation does not hold get the canned answer below.
-        if (r.kind === 'missing-table' && bo.store.kind === 'Ostrel' && /'Tallyra_/i.test(r.message)) {
+        if (
+          r.kind === 'missing-table' &&
+          bo.store.kind === 'Ostrel' &&
+          /'Tallyra_/i.test(r.message)
+        ) {
           return this.err(word, r.message + '[ERR]');
         }
         // A form of the back office's dialect that the simulation cannot run: a canned empty result.
@@ -277,7 +286,11 @@ export class Agent {
         const m = /^(\d+)\|(\d+)$/.exec(payload.trim());
         if (!m) return this.err(word, 'Invalid sync request SYNC_TALLYRA_DATA[ERR]');
         const rows = bo.changesAfter(Number(m[1]), Math.max(1, Math.min(Number(m[2]), 5000)));
-        const lines = ['UID|TableName|SyncText', ...rows.map((c) => `${c.uid}|${c.table}|${c.sql}`), `0|Summary|MaxUID=${bo.maxChange()}`];
+        const lines = [
+          'UID|TableName|SyncText',
+          ...rows.map((c) => `${c.uid}|${c.table}|${c.sql}`),
+          `0|Summary|MaxUID=${bo.maxChange()}`,
+        ];
         this.record(word, `${rows.length} changes after ${m[1]}`);
         return { text: lines.join('[EOL]') + '[EOL][SYNC_TALLYRA_DATA]', final: true };
       }
@@ -289,7 +302,12 @@ export class Agent {
       case 'SETTINGS': {
         const r = runRead(bo.db, 'SELECT SettingName, SettingValue FROM Tallyra_Settings');
         this.record(word, 'settings');
-        return { text: r.ok ? rowReply(r.columns, r.rows, word) : rowReply(['SettingName', 'SettingValue'], [], word), final: true };
+        return {
+          text: r.ok
+            ? rowReply(r.columns, r.rows, word)
+            : rowReply(['SettingName', 'SettingValue'], [], word),
+          final: true,
+        };
       }
       case 'FILE_WRITE':
       case 'SQL_WRITE':

@@ -20,13 +20,20 @@ function toDate(v: unknown): Date | null {
 export function formatDate(d: Date, pattern: string): string {
   return pattern.replace(/yyyy|MMM|MM|dd|HH|mm|ss/g, (t) => {
     switch (t) {
-      case 'yyyy': return String(d.getFullYear());
-      case 'MMM': return MONTHS[d.getMonth()];
-      case 'MM': return pad(d.getMonth() + 1);
-      case 'dd': return pad(d.getDate());
-      case 'HH': return pad(d.getHours());
-      case 'mm': return pad(d.getMinutes());
-      default: return pad(d.getSeconds());
+      case 'yyyy':
+        return String(d.getFullYear());
+      case 'MMM':
+        return MONTHS[d.getMonth()];
+      case 'MM':
+        return pad(d.getMonth() + 1);
+      case 'dd':
+        return pad(d.getDate());
+      case 'HH':
+        return pad(d.getHours());
+      case 'mm':
+        return pad(d.getMinutes());
+      default:
+        return pad(d.getSeconds());
     }
   });
 }
@@ -35,12 +42,20 @@ const localNow = () => formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss');
 
 /** Adds FORMAT, GETDATE and LEN to a connection. */
 export function addTsqlFunctions(db: Db): void {
-  db.createFunction('FORMAT', (_c: number, v: unknown, p: unknown) => {
-    const d = toDate(v);
-    return d ? formatDate(d, String(p)) : null;
-  }, { arity: 2 });
+  db.createFunction(
+    'FORMAT',
+    (_c: number, v: unknown, p: unknown) => {
+      const d = toDate(v);
+      return d ? formatDate(d, String(p)) : null;
+    },
+    { arity: 2 },
+  );
   db.createFunction('GETDATE', () => localNow(), { arity: 0 });
-  db.createFunction('LEN', (_c: number, v: unknown) => (v === null ? null : String(v).replace(/ +$/, '').length), { arity: 1 });
+  db.createFunction(
+    'LEN',
+    (_c: number, v: unknown) => (v === null ? null : String(v).replace(/ +$/, '').length),
+    { arity: 1 },
+  );
 }
 
 /** Turns the Transact-SQL forms of the catalogue into SQLite. */
@@ -64,14 +79,16 @@ export type ReadResult =
 
 function render(v: unknown): string {
   if (v === null || v === undefined) return '';
-  if (typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v)) return BigInt(v).toString();
+  if (typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v))
+    return BigInt(v).toString();
   return String(v);
 }
 
 /** Runs one read; the values come back as text in the back office's rendering. */
 export function runRead(db: Db, sql: string): ReadResult {
   const text = tsqlToSqlite(sql);
-  if (!/^\s*(SELECT|WITH)\b/i.test(text)) return { ok: false, kind: 'unsupported', message: 'Only reads are run' };
+  if (!/^\s*(SELECT|WITH)\b/i.test(text))
+    return { ok: false, kind: 'unsupported', message: 'Only reads are run' };
   try {
     const r = query(db, text);
     return { ok: true, columns: r.columns, rows: r.rows.map((row) => row.map(render)) };

@@ -4,7 +4,15 @@
  */
 import { randomUUID } from 'node:crypto';
 import { DemoStore } from './demo-data';
-import { buildStoreDbHandle, checkDigit, dMy, productSamples, ProductSummary, ymdhms, zipStoreDatabase } from './build-db';
+import {
+  buildStoreDbHandle,
+  checkDigit,
+  dMy,
+  productSamples,
+  ProductSummary,
+  ymdhms,
+  zipStoreDatabase,
+} from './build-db';
 import { Db, exportDb, openDbFromBytes, query, sqlLiteral } from './sqlite';
 
 export interface ChangeRow {
@@ -69,13 +77,15 @@ export interface Fault {
 export function checkFeedText(name: string, v: unknown, max = 40): string {
   if (typeof v !== 'string' || v.trim() === '') throw new Error(`${name} must be a non-empty text`);
   if (v.length > max) throw new Error(`${name} is longer than ${max} characters`);
-  if (/[[\]|\\{}\u0000-\u001f\u007f]/.test(v)) throw new Error(`${name} holds a character that is not allowed`);
+  if (/[[\]|\\{}\u0000-\u001f\u007f]/.test(v))
+    throw new Error(`${name} holds a character that is not allowed`);
   return v;
 }
 
 function checkPrice(v: unknown): number {
   const n = typeof v === 'string' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isFinite(n) || n < 0 || n > 1e6) throw new Error('price must be a number from 0 to 1000000');
+  if (typeof n !== 'number' || !Number.isFinite(n) || n < 0 || n > 1e6)
+    throw new Error('price must be a number from 0 to 1000000');
   return Math.round(n * 100) / 100;
 }
 
@@ -94,13 +104,20 @@ export class BackOffice {
   eodDate!: Date;
   private seq = 0;
 
-  constructor(readonly store: DemoStore, private readonly products: number) {}
+  constructor(
+    readonly store: DemoStore,
+    private readonly products: number,
+  ) {}
 
   /** Builds the data afresh: the published database, the back office and an initial change feed. */
   async reset(eodDate: Date): Promise<void> {
     this.db?.close();
     this.eodDate = eodDate;
-    const built = await buildStoreDbHandle({ products: this.products, seed: this.store.seed, eodDate });
+    const built = await buildStoreDbHandle({
+      products: this.products,
+      seed: this.store.seed,
+      eodDate,
+    });
     try {
       this.storeDbBytes = await exportDb(built);
     } finally {
@@ -142,10 +159,17 @@ export class BackOffice {
         FROM Tallyra_Stock_Take_Products_Master;
       CREATE TABLE DEPTMNTS AS SELECT ABTLNR AS DEPARTMENT, ABTLBEZ AS DESCRIPTIO FROM Tallyra_Department_Info_Master;
     `);
-    db.exec({ sql: 'INSERT INTO AllParam VALUES (1001, ?, ?)', bind: [`${this.store.name.toUpperCase()} (${this.store.code})`, this.store.kind] });
+    db.exec({
+      sql: 'INSERT INTO AllParam VALUES (1001, ?, ?)',
+      bind: [`${this.store.name.toUpperCase()} (${this.store.code})`, this.store.kind],
+    });
     const ins = 'INSERT INTO DBProt (DewasDatum, VorgangBez) VALUES (?, ?)';
     for (let k = 5; k >= 1; k--) {
-      const d = new Date(this.eodDate.getFullYear(), this.eodDate.getMonth(), this.eodDate.getDate() - k);
+      const d = new Date(
+        this.eodDate.getFullYear(),
+        this.eodDate.getMonth(),
+        this.eodDate.getDate() - k,
+      );
       db.exec({ sql: ins, bind: [ymdhms(d, '06:00:00'), 'Day opened'] });
       db.exec({ sql: ins, bind: [ymdhms(d, '23:10:00'), 'End of Day executed'] });
     }
@@ -155,7 +179,10 @@ export class BackOffice {
   /** A new end-of-day date: logged in the back office; the published archive names follow it. */
   setEodDate(d: Date): void {
     this.eodDate = d;
-    this.db.exec({ sql: 'INSERT INTO DBProt (DewasDatum, VorgangBez) VALUES (?, ?)', bind: [ymdhms(d, '23:10:00'), 'End of Day executed'] });
+    this.db.exec({
+      sql: 'INSERT INTO DBProt (DewasDatum, VorgangBez) VALUES (?, ?)',
+      bind: [ymdhms(d, '23:10:00'), 'End of Day executed'],
+    });
   }
 
   eodText(): string {
@@ -187,63 +214,111 @@ export class BackOffice {
     if (input.productCode !== undefined) {
       const n = Number(input.productCode);
       if (!Number.isInteger(n) || n <= 0) throw new Error('productCode must be a whole number');
-      const found = query(this.db, 'SELECT 1 FROM Tallyra_Stock_Info_Master WHERE dArtNr = ?', [n]).rows.length;
+      const found = query(this.db, 'SELECT 1 FROM Tallyra_Stock_Info_Master WHERE dArtNr = ?', [n])
+        .rows.length;
       if (!found) throw new Error(`No product ${n}`);
       return n;
     }
     if (typeof input.barcode === 'string' && /^\d{4,14}$/.test(input.barcode)) {
       const bc = input.barcode.replace(/^0+/, '');
-      const r = query(this.db, 'SELECT ProductCode FROM Tallyra_Index_Barcode_Product WHERE Barcode = ? OR Barcode = ? LIMIT 1', [bc, bc.slice(0, -1)]);
+      const r = query(
+        this.db,
+        'SELECT ProductCode FROM Tallyra_Index_Barcode_Product WHERE Barcode = ? OR Barcode = ? LIMIT 1',
+        [bc, bc.slice(0, -1)],
+      );
       if (r.rows.length) return Number(r.rows[0][0]);
       throw new Error(`No product with barcode ${input.barcode}`);
     }
     throw new Error('Give productCode or barcode');
   }
 
-  addProduct(input: { description?: unknown; price?: unknown; barcode?: unknown; department?: unknown; soh?: unknown }): { productCode: number; barcode: string } {
+  addProduct(input: {
+    description?: unknown;
+    price?: unknown;
+    barcode?: unknown;
+    department?: unknown;
+    soh?: unknown;
+  }): { productCode: number; barcode: string } {
     const description = checkFeedText('description', input.description).toUpperCase();
     const price = checkPrice(input.price);
     const soh = input.soh === undefined ? 24 : Number(input.soh);
     if (!Number.isFinite(soh)) throw new Error('soh must be a number');
-    const code = Number(query(this.db, 'SELECT ifnull(max(dArtNr), 100000) + 1 FROM Tallyra_Stock_Info_Master').rows[0][0]);
+    const code = Number(
+      query(this.db, 'SELECT ifnull(max(dArtNr), 100000) + 1 FROM Tallyra_Stock_Info_Master')
+        .rows[0][0],
+    );
     let full: string;
     if (input.barcode !== undefined) {
-      if (typeof input.barcode !== 'string' || !/^\d{8,13}$/.test(input.barcode)) throw new Error('barcode must be 8 to 13 digits');
+      if (typeof input.barcode !== 'string' || !/^\d{8,13}$/.test(input.barcode))
+        throw new Error('barcode must be 8 to 13 digits');
       full = input.barcode;
     } else {
       const base = '6009' + String(code).padStart(8, '0');
       full = base + checkDigit(base);
     }
     const dept = Number(input.department ?? 1);
-    const d = query(this.db, 'SELECT ABTLNR, ABTLBEZ FROM Tallyra_Department_Info_Master WHERE ABTLNR = ?', [dept]).rows[0];
+    const d = query(
+      this.db,
+      'SELECT ABTLNR, ABTLBEZ FROM Tallyra_Department_Info_Master WHERE ABTLNR = ?',
+      [dept],
+    ).rows[0];
     if (!d) throw new Error(`No department ${dept}`);
-    const s = query(this.db, 'SELECT lWgr, WGRBEZ FROM Tallyra_Sub_Dept_Info_Master WHERE lWgr / 100 = ? ORDER BY lWgr LIMIT 1', [dept]).rows[0] ?? [0, ''];
+    const s = query(
+      this.db,
+      'SELECT lWgr, WGRBEZ FROM Tallyra_Sub_Dept_Info_Master WHERE lWgr / 100 = ? ORDER BY lWgr LIMIT 1',
+      [dept],
+    ).rows[0] ?? [0, ''];
     const now = ymdhms(new Date(), '00:00:00');
     const L = sqlLiteral;
     const bcNoZeros = full.replace(/^0+/, '');
-    this.pushChange('Tallyra_Stock_Info_Master',
-      `INSERT INTO Tallyra_Stock_Info_Master (dArtNr, cBez, cKurzBez, cInhalt, dVK, dNPRVK, cEBENE, siMWST, dBestand, dLfdVerk, siABT, lWgr, LWGRFOL, cGefue, dtdatums, dterstverkauf, dtdatwe, dtdatbest, dwe6wo1, dbest6Wo1, dVrsVerk, dMinBest, StockDays) VALUES (${code}, ${L(description)}, ${L(description.slice(0, 20))}, 'EACH', ${price}, 0, '0', 1, ${soh}, 0, ${L(d[0])}, ${L(s[0])}, 0, 'J', ${L(now)}, ${L(now)}, ${L(now)}, ${L(now)}, 0, 0, 0, 1, 0)`);
-    this.pushChange('Tallyra_EAN_Master',
-      `INSERT INTO Tallyra_EAN_Master (dREFNR, dPrufZif, dARTNR, cSYSTEM, cTyp) VALUES (${Number(full.slice(0, -1))}, ${Number(full.slice(-1))}, ${code}, 0, 1)`);
-    this.pushChange('Tallyra_Stock_Take_Products_Master',
-      `INSERT INTO Tallyra_Stock_Take_Products_Master (Department, DepartmentName, DepartmentTypeEnumerator, SubDepartment, SubDepartmentName, SupplierCode, SupplierName, PrimarySupplier, Barcode, ProductCode, Description, Size, SOH, RetailPrice, NormalPrice, PackCost, Listings, LastSaleDate, PredictedSales, SuggestedOrder, StockDays, MinimumOrderQty, ChildIndicator, PrimaryPackSize, Orderable, ShelfLifeDays, OrderQty, "LastReceived>LastSale") VALUES (${L(d[0])}, ${L(d[1])}, 2, ${L(s[0])}, ${L(s[1])}, '9000', 'MORV DISTRIBUTION CENTRE', '1', ${L(bcNoZeros)}, ${code}, ${L(description)}, 'EACH', ${soh}, ${price}, 0, ${Math.round(price * 70) / 100}, '9000:  MORV DISTRIBUTION CENTRE x1 - P', ${L(now)}, 0, 0, 0, 1, 'False', 1, 1, 0, 0, 1)`);
-    this.pushChange('Tallyra_Index_Barcode_Product',
-      `INSERT INTO Tallyra_Index_Barcode_Product (ProductCode, Barcode) VALUES (${code}, ${L(bcNoZeros)})`);
+    this.pushChange(
+      'Tallyra_Stock_Info_Master',
+      `INSERT INTO Tallyra_Stock_Info_Master (dArtNr, cBez, cKurzBez, cInhalt, dVK, dNPRVK, cEBENE, siMWST, dBestand, dLfdVerk, siABT, lWgr, LWGRFOL, cGefue, dtdatums, dterstverkauf, dtdatwe, dtdatbest, dwe6wo1, dbest6Wo1, dVrsVerk, dMinBest, StockDays) VALUES (${code}, ${L(description)}, ${L(description.slice(0, 20))}, 'EACH', ${price}, 0, '0', 1, ${soh}, 0, ${L(d[0])}, ${L(s[0])}, 0, 'J', ${L(now)}, ${L(now)}, ${L(now)}, ${L(now)}, 0, 0, 0, 1, 0)`,
+    );
+    this.pushChange(
+      'Tallyra_EAN_Master',
+      `INSERT INTO Tallyra_EAN_Master (dREFNR, dPrufZif, dARTNR, cSYSTEM, cTyp) VALUES (${Number(full.slice(0, -1))}, ${Number(full.slice(-1))}, ${code}, 0, 1)`,
+    );
+    this.pushChange(
+      'Tallyra_Stock_Take_Products_Master',
+      `INSERT INTO Tallyra_Stock_Take_Products_Master (Department, DepartmentName, DepartmentTypeEnumerator, SubDepartment, SubDepartmentName, SupplierCode, SupplierName, PrimarySupplier, Barcode, ProductCode, Description, Size, SOH, RetailPrice, NormalPrice, PackCost, Listings, LastSaleDate, PredictedSales, SuggestedOrder, StockDays, MinimumOrderQty, ChildIndicator, PrimaryPackSize, Orderable, ShelfLifeDays, OrderQty, "LastReceived>LastSale") VALUES (${L(d[0])}, ${L(d[1])}, 2, ${L(s[0])}, ${L(s[1])}, '9000', 'MORV DISTRIBUTION CENTRE', '1', ${L(bcNoZeros)}, ${code}, ${L(description)}, 'EACH', ${soh}, ${price}, 0, ${Math.round(price * 70) / 100}, '9000:  MORV DISTRIBUTION CENTRE x1 - P', ${L(now)}, 0, 0, 0, 1, 'False', 1, 1, 0, 0, 1)`,
+    );
+    this.pushChange(
+      'Tallyra_Index_Barcode_Product',
+      `INSERT INTO Tallyra_Index_Barcode_Product (ProductCode, Barcode) VALUES (${code}, ${L(bcNoZeros)})`,
+    );
     for (const word of new Set(description.split(/\s+/))) {
       if (word.length < 3 || word.length > 20) continue;
-      this.pushChange('Tallyra_Index_Word_Product',
-        `INSERT INTO Tallyra_Index_Word_Product (ProductCode, Col${word.length}) VALUES (${code}, ${L(word)})`);
+      this.pushChange(
+        'Tallyra_Index_Word_Product',
+        `INSERT INTO Tallyra_Index_Word_Product (ProductCode, Col${word.length}) VALUES (${code}, ${L(word)})`,
+      );
     }
-    this.db.exec({ sql: 'INSERT INTO DBARTS VALUES (?, ?, ?, ?, ?, ?)', bind: [code, description, 'EACH', 'EA', price, 'J'] });
-    this.db.exec({ sql: 'INSERT INTO DBREFE VALUES (?, ?, 0)', bind: [Number(full.slice(0, -1)), code] });
+    this.db.exec({
+      sql: 'INSERT INTO DBARTS VALUES (?, ?, ?, ?, ?, ?)',
+      bind: [code, description, 'EACH', 'EA', price, 'J'],
+    });
+    this.db.exec({
+      sql: 'INSERT INTO DBREFE VALUES (?, ?, 0)',
+      bind: [Number(full.slice(0, -1)), code],
+    });
     return { productCode: code, barcode: full };
   }
 
-  changePrice(input: { productCode?: unknown; barcode?: unknown; price?: unknown }): { productCode: number; price: number } {
+  changePrice(input: { productCode?: unknown; barcode?: unknown; price?: unknown }): {
+    productCode: number;
+    price: number;
+  } {
     const code = this.productCodeOf(input);
     const price = checkPrice(input.price);
-    this.pushChange('Tallyra_Stock_Info_Master', `UPDATE Tallyra_Stock_Info_Master SET dVK = ${price} WHERE dArtNr = ${code}`);
-    this.pushChange('Tallyra_Stock_Take_Products_Master', `UPDATE Tallyra_Stock_Take_Products_Master SET RetailPrice = ${price} WHERE ProductCode = ${code}`);
+    this.pushChange(
+      'Tallyra_Stock_Info_Master',
+      `UPDATE Tallyra_Stock_Info_Master SET dVK = ${price} WHERE dArtNr = ${code}`,
+    );
+    this.pushChange(
+      'Tallyra_Stock_Take_Products_Master',
+      `UPDATE Tallyra_Stock_Take_Products_Master SET RetailPrice = ${price} WHERE ProductCode = ${code}`,
+    );
     this.db.exec({ sql: 'UPDATE DBARTS SET DVK = ? WHERE DARTNR = ?', bind: [price, code] });
     return { productCode: code, price };
   }
@@ -251,15 +326,22 @@ export class BackOffice {
   /** Many price changes at once (one statement each), for load runs of the sync. */
   addPriceChanges(count: unknown): { added: number; maxChange: number } {
     const n = Number(count);
-    if (!Number.isInteger(n) || n < 1 || n > 200_000) throw new Error('count must be a whole number from 1 to 200000');
-    const codes = query(this.db, 'SELECT dArtNr, dVK FROM Tallyra_Stock_Info_Master ORDER BY dArtNr LIMIT 5000').rows;
+    if (!Number.isInteger(n) || n < 1 || n > 200_000)
+      throw new Error('count must be a whole number from 1 to 200000');
+    const codes = query(
+      this.db,
+      'SELECT dArtNr, dVK FROM Tallyra_Stock_Info_Master ORDER BY dArtNr LIMIT 5000',
+    ).rows;
     if (!codes.length) throw new Error('No products');
     this.db.exec('BEGIN');
     try {
       for (let i = 0; i < n; i++) {
         const [code, price] = codes[i % codes.length] as [number, number];
-        const p = Math.round((Number(price) * (1 + ((i % 7) - 3) / 100)) * 100) / 100;
-        this.pushChange('Tallyra_Stock_Info_Master', `UPDATE Tallyra_Stock_Info_Master SET dVK = ${p} WHERE dArtNr = ${code}`);
+        const p = Math.round(Number(price) * (1 + ((i % 7) - 3) / 100) * 100) / 100;
+        this.pushChange(
+          'Tallyra_Stock_Info_Master',
+          `UPDATE Tallyra_Stock_Info_Master SET dVK = ${p} WHERE dArtNr = ${code}`,
+        );
       }
       this.db.exec('COMMIT');
     } catch (e) {
@@ -272,9 +354,13 @@ export class BackOffice {
   deleteProduct(input: { productCode?: unknown; barcode?: unknown }): { productCode: number } {
     const code = this.productCodeOf(input);
     for (const [table, col] of [
-      ['Tallyra_EAN_Master', 'dARTNR'], ['Tallyra_Supplier_Info_Master', 'dArtNr'], ['Tallyra_Stock_Take_Products_Master', 'ProductCode'],
-      ['Tallyra_Index_Barcode_Product', 'ProductCode'], ['Tallyra_Index_Word_Product', 'ProductCode'],
-      ['Tallyra_Predicted_Out_Of_Stock', 'Prod_Code'], ['Tallyra_Stock_Info_Master', 'dArtNr'],
+      ['Tallyra_EAN_Master', 'dARTNR'],
+      ['Tallyra_Supplier_Info_Master', 'dArtNr'],
+      ['Tallyra_Stock_Take_Products_Master', 'ProductCode'],
+      ['Tallyra_Index_Barcode_Product', 'ProductCode'],
+      ['Tallyra_Index_Word_Product', 'ProductCode'],
+      ['Tallyra_Predicted_Out_Of_Stock', 'Prod_Code'],
+      ['Tallyra_Stock_Info_Master', 'dArtNr'],
     ]) {
       this.pushChange(table, `DELETE FROM ${table} WHERE ${col} = ${code}`);
     }
@@ -289,19 +375,32 @@ export class BackOffice {
   }
 
   fileUpload(message: string): FiledUpload {
-    const m = /^\{([^{}]*)\}\{([^{}]*)\}\{([^{}]*)\}\{([\s\S]*)\}\{(\[\{[\s\S]*\}\])\}$/.exec(message);
+    const m = /^\{([^{}]*)\}\{([^{}]*)\}\{([^{}]*)\}\{([\s\S]*)\}\{(\[\{[\s\S]*\}\])\}$/.exec(
+      message,
+    );
     const lines: UploadLine[] = [];
     if (m) {
       const inner = m[5].slice(2, -2);
       for (const e of inner ? inner.split(',') : []) {
         const k = e.lastIndexOf(':');
-        lines.push(k < 0 ? { barcode: e, quantity: '' } : { barcode: e.slice(0, k), quantity: e.slice(k + 1) });
+        lines.push(
+          k < 0
+            ? { barcode: e, quantity: '' }
+            : { barcode: e.slice(0, k), quantity: e.slice(k + 1) },
+        );
       }
     }
     const u: FiledUpload = {
-      id: this.nextId('F'), agentStore: this.store.code, receivedAt: new Date().toISOString(),
-      storeCode: m?.[1] ?? '', deviceName: m?.[2] ?? '', fileType: m && /^\d+$/.test(m[3]) ? Number(m[3]) : null,
-      misc: m?.[4] ?? '', lines, message, confirmed: false,
+      id: this.nextId('F'),
+      agentStore: this.store.code,
+      receivedAt: new Date().toISOString(),
+      storeCode: m?.[1] ?? '',
+      deviceName: m?.[2] ?? '',
+      fileType: m && /^\d+$/.test(m[3]) ? Number(m[3]) : null,
+      misc: m?.[4] ?? '',
+      lines,
+      message,
+      confirmed: false,
     };
     this.uploads.push(u);
     return u;
@@ -319,8 +418,14 @@ export class BackOffice {
       }
     }
     const e: StockTakeEntry = {
-      id: this.nextId('S'), agentStore: this.store.code, receivedAt: new Date().toISOString(),
-      storeCode: m?.[1] ?? '', deviceName: m?.[2] ?? '', chunk: m?.[3] ?? entry, records, confirmed: false,
+      id: this.nextId('S'),
+      agentStore: this.store.code,
+      receivedAt: new Date().toISOString(),
+      storeCode: m?.[1] ?? '',
+      deviceName: m?.[2] ?? '',
+      chunk: m?.[3] ?? entry,
+      records,
+      confirmed: false,
     };
     this.stockTakeEntries.push(e);
     return e;
@@ -335,7 +440,13 @@ export class BackOffice {
       item.confirmed = true;
       item.confirmedAt = new Date().toISOString();
     }
-    this.confirmations.push({ word, id, agentStore: this.store.code, at: new Date().toISOString(), accepted });
+    this.confirmations.push({
+      word,
+      id,
+      agentStore: this.store.code,
+      at: new Date().toISOString(),
+      accepted,
+    });
     return accepted;
   }
 }

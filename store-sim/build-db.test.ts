@@ -14,7 +14,9 @@ describe('store database builder', () => {
     const db = await openDbFromBytes(bytes);
     try {
       for (const t of STORE_TABLES) {
-        const cols = query(db, `SELECT name FROM pragma_table_info(?)`, [t.name]).rows.map((r) => String(r[0]));
+        const cols = query(db, `SELECT name FROM pragma_table_info(?)`, [t.name]).rows.map((r) =>
+          String(r[0]),
+        );
         expect(cols, t.name).toEqual(t.columns.map((c) => c[0]));
         const n = Number(query(db, `SELECT count(*) FROM ${t.name}`).rows[0][0]);
         expect(n, t.name).toBeGreaterThan(0);
@@ -23,7 +25,11 @@ describe('store database builder', () => {
       expect(count('SELECT count(*) FROM Tallyra_Stock_Info_Master')).toBe(400);
       expect(count('SELECT count(*) FROM Tallyra_Stock_Take_Products_Master')).toBe(400);
       // The settings the store settings import copies, spelled exactly.
-      expect(count(`SELECT count(*) FROM Tallyra_Settings WHERE SettingName IN ('Warehouse (DC) Supplier Code','Order Days (Goods)','Order Days (Perishables)','Delivery Days (Goods)','Delivery Days (Perishables)','Moving Days (Fast)','Moving Days (Slow)','Order Safety Margin (Goods)','Order Safety Margin (Perishables)','Suggested Order Safety Margin','Suggested Order Rounding')`)).toBe(11);
+      expect(
+        count(
+          `SELECT count(*) FROM Tallyra_Settings WHERE SettingName IN ('Warehouse (DC) Supplier Code','Order Days (Goods)','Order Days (Perishables)','Delivery Days (Goods)','Delivery Days (Perishables)','Moving Days (Fast)','Moving Days (Slow)','Order Safety Margin (Goods)','Order Safety Margin (Perishables)','Suggested Order Safety Margin','Suggested Order Rounding')`,
+        ),
+      ).toBe(11);
       // Every product can be found by its barcode the way the app looks it up.
       const missing = count(`SELECT count(*) FROM Tallyra_Stock_Info_Master s WHERE NOT EXISTS
         (SELECT 1 FROM Tallyra_EAN_Master e WHERE e.dARTNR = s.dArtNr AND e.cSYSTEM = 0)`);
@@ -34,9 +40,13 @@ describe('store database builder', () => {
   });
 
   it('writes EAN-13, EAN-8, UPC-A and weighed-item barcodes with valid check digits', async () => {
-    const db = await openDbFromBytes(await buildStoreDatabase({ products: 1500, seed: 5, eodDate: EOD }));
+    const db = await openDbFromBytes(
+      await buildStoreDatabase({ products: 1500, seed: 5, eodDate: EOD }),
+    );
     try {
-      const codes = query(db, 'SELECT Barcode FROM Tallyra_Index_Barcode_Product').rows.map((r) => String(r[0]));
+      const codes = query(db, 'SELECT Barcode FROM Tallyra_Index_Barcode_Product').rows.map((r) =>
+        String(r[0]),
+      );
       const weighed = codes.filter((c) => c.startsWith('2') && c.length <= 7);
       const full = codes.filter((c) => !(c.startsWith('2') && c.length <= 7));
       expect(weighed.length).toBeGreaterThan(10);
@@ -49,7 +59,10 @@ describe('store database builder', () => {
         expect(checkDigit(d.slice(0, -1)), c).toBe(Number(d.slice(-1)));
       }
       // The EAN table holds the code without its check digit.
-      const [[refnr, check]] = query(db, `SELECT dREFNR, dPrufZif FROM Tallyra_EAN_Master WHERE length(dREFNR) = 12 LIMIT 1`).rows;
+      const [[refnr, check]] = query(
+        db,
+        `SELECT dREFNR, dPrufZif FROM Tallyra_EAN_Master WHERE length(dREFNR) = 12 LIMIT 1`,
+      ).rows;
       expect(checkDigit(String(refnr))).toBe(check);
     } finally {
       db.close();
@@ -69,10 +82,14 @@ describe('store database builder', () => {
   });
 
   // The full-size build: run with STORE_SIM_BIG=1 (about 40 s).
-  it.runIf(process.env['STORE_SIM_BIG'] === '1')('builds 100,000 products in under a minute', async () => {
-    const t0 = Date.now();
-    const bytes = await buildStoreDatabase({ products: 100_000, seed: 1, eodDate: EOD });
-    expect(Date.now() - t0).toBeLessThan(60_000);
-    expect(bytes.length).toBeGreaterThan(1_000_000);
-  }, 90_000);
+  it.runIf(process.env['STORE_SIM_BIG'] === '1')(
+    'builds 100,000 products in under a minute',
+    async () => {
+      const t0 = Date.now();
+      const bytes = await buildStoreDatabase({ products: 100_000, seed: 1, eodDate: EOD });
+      expect(Date.now() - t0).toBeLessThan(60_000);
+      expect(bytes.length).toBeGreaterThan(1_000_000);
+    },
+    90_000,
+  );
 });

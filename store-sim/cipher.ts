@@ -19,7 +19,8 @@ export function encipher(plain: string, key: string): string {
 
 /** The plain bytes of a Base64 cipher text; throws when it does not decipher. */
 export function decipherBytes(base64: string, key: string): Buffer {
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0) throw new Error('Not Base64');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0)
+    throw new Error('Not Base64');
   const d = createDecipheriv('aes-128-cbc', keyBytes(key), ZERO_IV);
   return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]);
 }
@@ -52,7 +53,12 @@ export function storePin(linkKey: string, storeCode: string, at: Date): string {
  * Whether a PIN is one of the store codes' PINs for this minute or the one before (each with the
  * daily key of its own moment, so the minute before midnight still counts after it).
  */
-export function pinAccepted(pin: string, linkKey: string, storeCodes: readonly string[], now: Date): boolean {
+export function pinAccepted(
+  pin: string,
+  linkKey: string,
+  storeCodes: readonly string[],
+  now: Date,
+): boolean {
   for (const at of [now, new Date(now.getTime() - 60_000)]) {
     for (const code of storeCodes) if (storePin(linkKey, code, at) === pin) return true;
   }

@@ -3,7 +3,14 @@ import http from 'node:http';
 import type { ChangeRow, Confirmation, Fault, FiledUpload, StockTakeEntry } from './back-office';
 import type { DemoOrder, ErrorReport, StockFlagUpdate, WebCall } from './web-services';
 
-type ProductInput = { productCode?: unknown; barcode?: unknown; description?: unknown; price?: unknown; department?: unknown; soh?: unknown };
+type ProductInput = {
+  productCode?: unknown;
+  barcode?: unknown;
+  description?: unknown;
+  price?: unknown;
+  department?: unknown;
+  soh?: unknown;
+};
 
 export interface StoreSimControl {
   reset(): Promise<void>;
@@ -22,7 +29,16 @@ export interface StoreSimControl {
   changePrice(store: string | undefined, p: ProductInput): { productCode: number; price: number };
   deleteProduct(store: string | undefined, p: ProductInput): { productCode: number };
   addPriceChanges(store: string | undefined, count: unknown): { added: number; maxChange: number };
-  setFault(store: string | undefined, f: { kind?: unknown; stage?: unknown; fragmentSize?: unknown; delayMs?: unknown; message?: unknown }): Promise<Fault>;
+  setFault(
+    store: string | undefined,
+    f: {
+      kind?: unknown;
+      stage?: unknown;
+      fragmentSize?: unknown;
+      delayMs?: unknown;
+      message?: unknown;
+    },
+  ): Promise<Fault>;
   clearFault(store?: string): Promise<void>;
   setEodDate(d: Date, store?: string): string;
 }
@@ -50,7 +66,11 @@ export class ControlApi {
   private server?: http.Server;
   port = 0;
 
-  constructor(private readonly control: StoreSimControl, private readonly host: string, private readonly wantedPort: number) {}
+  constructor(
+    private readonly control: StoreSimControl,
+    private readonly host: string,
+    private readonly wantedPort: number,
+  ) {}
 
   async start(): Promise<void> {
     const srv = http.createServer((req, res) => {
@@ -97,7 +117,12 @@ export class ControlApi {
     const q = (k: string) => url.searchParams.get(k) ?? undefined;
     const c = this.control;
     const send = (status: number, v: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(JSON.stringify(v));
+      res
+        .writeHead(status, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
+        })
+        .end(JSON.stringify(v));
     };
     try {
       const route = `${req.method} ${url.pathname}`;
@@ -105,26 +130,68 @@ export class ControlApi {
       const store = (b['store'] as string | undefined) ?? q('store');
       let out: unknown;
       switch (route) {
-        case 'GET /health': out = { ok: true }; break;
-        case 'GET /state': out = c.state(); break;
-        case 'POST /reset': await c.reset(); out = { ok: true }; break;
-        case 'GET /uploads': out = c.uploads(store); break;
-        case 'GET /stock-take-entries': out = c.stockTakeEntries(store); break;
-        case 'GET /confirmations': out = c.confirmations(store); break;
-        case 'GET /agent-log': out = c.agentLog(store); break;
-        case 'GET /error-reports': out = c.errorReports(); break;
-        case 'GET /web-calls': out = c.webCalls(); break;
-        case 'GET /stock-flags': out = c.stockFlags(); break;
-        case 'GET /orders': out = c.orders(); break;
-        case 'GET /ftp-logins': out = c.ftpLogins(); break;
-        case 'GET /feed': out = c.feed(store, Number(q('after') ?? 0) || 0); break;
-        case 'POST /feed/products': out = c.addProduct(store, b); break;
-        case 'POST /feed/prices': out = c.changePrice(store, b); break;
-        case 'POST /feed/deletions': out = c.deleteProduct(store, b); break;
-        case 'POST /feed/price-changes': out = c.addPriceChanges(store, b['count']); break;
-        case 'POST /faults': out = await c.setFault(store, b); break;
-        case 'DELETE /faults': await c.clearFault(store); out = { ok: true }; break;
-        case 'POST /eod': out = { eodDate: c.setEodDate(parseDay(b['date']), store) }; break;
+        case 'GET /health':
+          out = { ok: true };
+          break;
+        case 'GET /state':
+          out = c.state();
+          break;
+        case 'POST /reset':
+          await c.reset();
+          out = { ok: true };
+          break;
+        case 'GET /uploads':
+          out = c.uploads(store);
+          break;
+        case 'GET /stock-take-entries':
+          out = c.stockTakeEntries(store);
+          break;
+        case 'GET /confirmations':
+          out = c.confirmations(store);
+          break;
+        case 'GET /agent-log':
+          out = c.agentLog(store);
+          break;
+        case 'GET /error-reports':
+          out = c.errorReports();
+          break;
+        case 'GET /web-calls':
+          out = c.webCalls();
+          break;
+        case 'GET /stock-flags':
+          out = c.stockFlags();
+          break;
+        case 'GET /orders':
+          out = c.orders();
+          break;
+        case 'GET /ftp-logins':
+          out = c.ftpLogins();
+          break;
+        case 'GET /feed':
+          out = c.feed(store, Number(q('after') ?? 0) || 0);
+          break;
+        case 'POST /feed/products':
+          out = c.addProduct(store, b);
+          break;
+        case 'POST /feed/prices':
+          out = c.changePrice(store, b);
+          break;
+        case 'POST /feed/deletions':
+          out = c.deleteProduct(store, b);
+          break;
+        case 'POST /feed/price-changes':
+          out = c.addPriceChanges(store, b['count']);
+          break;
+        case 'POST /faults':
+          out = await c.setFault(store, b);
+          break;
+        case 'DELETE /faults':
+          await c.clearFault(store);
+          out = { ok: true };
+          break;
+        case 'POST /eod':
+          out = { eodDate: c.setEodDate(parseDay(b['date']), store) };
+          break;
         default:
           send(404, { error: `No route ${route}` });
           return;

@@ -38,28 +38,68 @@ export const TESTING_STORE_CODE = '89619';
 
 export const DEMO_STORES: readonly DemoStore[] = [
   {
-    code: '10231', name: 'Morv Riverside', kind: 'Ostrel', agentHost: '127.0.0.1', agentPort: 9959,
-    ftpPort: 9957, ftpUser: 'corlink10231', ftpPassword: 'Rv7hQ2mX9d', seed: 10231, servesTestingStore: true,
+    code: '10231',
+    name: 'Morv Riverside',
+    kind: 'Ostrel',
+    agentHost: '127.0.0.1',
+    agentPort: 9959,
+    ftpPort: 9957,
+    ftpUser: 'corlink10231',
+    ftpPassword: 'Rv7hQ2mX9d',
+    seed: 10231,
+    servesTestingStore: true,
   },
   {
-    code: '20417', name: 'Morv Hillcrest', kind: 'KV', agentHost: '127.0.0.2', agentPort: 9959,
-    ftpPort: 9957, ftpUser: 'corlink20417', ftpPassword: 'Hc4tW8pL2k', seed: 20417, servesTestingStore: false,
+    code: '20417',
+    name: 'Morv Hillcrest',
+    kind: 'KV',
+    agentHost: '127.0.0.2',
+    agentPort: 9959,
+    ftpPort: 9957,
+    ftpUser: 'corlink20417',
+    ftpPassword: 'Hc4tW8pL2k',
+    seed: 20417,
+    servesTestingStore: false,
   },
 ];
 
 export const DEMO_USERS: readonly DemoUser[] = [
   {
-    cell: '0821234567', pin: '1357', userName: 'Thandi Mokoena',
+    cell: '0821234567',
+    pin: '1357',
+    userName: 'Thandi Mokoena',
     stores: [
-      { storeCode: '10231', tallyra: true, cartolo: true, userGuid: '7C1E5A20-3B4D-4E8F-9A61-0D2C3B4A5E01' },
-      { storeCode: '20417', tallyra: true, cartolo: true, userGuid: '7C1E5A20-3B4D-4E8F-9A61-0D2C3B4A5E02' },
+      {
+        storeCode: '10231',
+        tallyra: true,
+        cartolo: true,
+        userGuid: '7C1E5A20-3B4D-4E8F-9A61-0D2C3B4A5E01',
+      },
+      {
+        storeCode: '20417',
+        tallyra: true,
+        cartolo: true,
+        userGuid: '7C1E5A20-3B4D-4E8F-9A61-0D2C3B4A5E02',
+      },
     ],
   },
   {
-    cell: '0827654321', pin: '2468', userName: 'Pieter van Wyk',
+    cell: '0827654321',
+    pin: '2468',
+    userName: 'Pieter van Wyk',
     stores: [
-      { storeCode: '10231', tallyra: true, cartolo: false, userGuid: '2F9B8C31-6D7E-4A1B-8C2D-3E4F5A6B7C01' },
-      { storeCode: '20417', tallyra: true, cartolo: false, userGuid: '2F9B8C31-6D7E-4A1B-8C2D-3E4F5A6B7C02' },
+      {
+        storeCode: '10231',
+        tallyra: true,
+        cartolo: false,
+        userGuid: '2F9B8C31-6D7E-4A1B-8C2D-3E4F5A6B7C01',
+      },
+      {
+        storeCode: '20417',
+        tallyra: true,
+        cartolo: false,
+        userGuid: '2F9B8C31-6D7E-4A1B-8C2D-3E4F5A6B7C02',
+      },
     ],
   },
 ];

@@ -44,7 +44,11 @@ export class FtpServer {
       log: quietLog as never,
     });
     // The server would otherwise end the whole process on Ctrl-C; whoever starts us decides that.
-    for (const [sig, had] of [['SIGINT', before], ['SIGTERM', beforeTerm], ['SIGQUIT', beforeQuit]] as const) {
+    for (const [sig, had] of [
+      ['SIGINT', before],
+      ['SIGTERM', beforeTerm],
+      ['SIGQUIT', beforeQuit],
+    ] as const) {
       for (const l of process.listeners(sig)) if (!had.has(l)) process.off(sig, l as never);
     }
     srv.on('login', ({ username, password }, resolve, reject) => {

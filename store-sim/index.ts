@@ -43,12 +43,24 @@ export interface StoreSimAddresses {
   webServices: string;
   remoteFtp: { host: string; port: number };
   control: string | null;
-  agents: { storeCode: string; storeName: string; kind: string; host: string; port: number; ftpPort: number }[];
+  agents: {
+    storeCode: string;
+    storeName: string;
+    kind: string;
+    host: string;
+    port: number;
+    ftpPort: number;
+  }[];
 }
 
 export interface StoreSim {
   stop(): Promise<void>;
-  ports: { web: number; remoteFtp: number; control: number | null; agents: Record<string, { agent: number; ftp: number }> };
+  ports: {
+    web: number;
+    remoteFtp: number;
+    control: number | null;
+    agents: Record<string, { agent: number; ftp: number }>;
+  };
   addresses: StoreSimAddresses;
   demoUsers: { cell: string; pin: string; functions: string }[];
   control: StoreSimControl;
@@ -57,7 +69,9 @@ export interface StoreSim {
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export function loadRepoConfig(): AppConfig {
-  return JSON.parse(readFileSync(path.join(here, '..', 'public', 'config.json'), 'utf8')) as AppConfig;
+  return JSON.parse(
+    readFileSync(path.join(here, '..', 'public', 'config.json'), 'utf8'),
+  ) as AppConfig;
 }
 
 export interface SimStore {
@@ -70,11 +84,15 @@ export interface SimStore {
 
 /** Archive names: remote "RAVIDO_<code>_<date>.zip", on the agent "Tallyra_RAVIDO_<code>_<date>.zip". */
 export function archiveNames(storeCode: string, eod: string): { remote: string; agent: string } {
-  return { remote: `RAVIDO_${storeCode}_${eod}.zip`, agent: `Tallyra_RAVIDO_${storeCode}_${eod}.zip` };
+  return {
+    remote: `RAVIDO_${storeCode}_${eod}.zip`,
+    agent: `Tallyra_RAVIDO_${storeCode}_${eod}.zip`,
+  };
 }
 
 function clearZips(dir: string): void {
-  for (const f of readdirSync(dir)) if (f.toLowerCase().endsWith('.zip')) rmSync(path.join(dir, f), { force: true });
+  for (const f of readdirSync(dir))
+    if (f.toLowerCase().endsWith('.zip')) rmSync(path.join(dir, f), { force: true });
 }
 
 export async function startStoreSim(options: StoreSimOptions = {}): Promise<StoreSim> {
@@ -109,27 +127,45 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
       writeFileSync(path.join(dir, archiveNames(code, eod).remote), s.backOffice.zipBytes);
     }
     clearZips(s.ftpRoot);
-    writeFileSync(path.join(s.ftpRoot, 'EOD_Report.txt'), `End of day ${eod} completed for store ${s.store.code}.\r\n`);
+    writeFileSync(
+      path.join(s.ftpRoot, 'EOD_Report.txt'),
+      `End of day ${eod} completed for store ${s.store.code}.\r\n`,
+    );
     writeFileSync(path.join(s.ftpRoot, names.agent), s.backOffice.zipBytes);
   };
 
   try {
-    let pasv = 48100;
+    // Passive data ports: a fixed range for the demo, a random one when tests run several at once.
+    let pasv = free ? 20000 + Math.floor(Math.random() * 200) * 100 : 48100;
     const remote = new FtpServer({
-      host: options.hosts?.remoteFtp ?? config.remoteFtp.host, port: port(options.ports?.remoteFtp, config.remoteFtp.port),
-      user: config.remoteFtp.user, password: config.remoteFtp.password, root: remoteRoot, pasvMin: pasv, pasvMax: pasv + 99,
+      host: options.hosts?.remoteFtp ?? config.remoteFtp.host,
+      port: port(options.ports?.remoteFtp, config.remoteFtp.port),
+      user: config.remoteFtp.user,
+      password: config.remoteFtp.password,
+      root: remoteRoot,
+      pasvMin: pasv,
+      pasvMax: pasv + 99,
     });
     for (const store of chosen) {
       const backOffice = new BackOffice({ ...store, seed: store.seed * 7 + seed }, products);
       await backOffice.reset(eodDate);
       const host = options.agentHosts?.[store.code] ?? store.agentHost;
-      const agent = new Agent(backOffice, { host, port: port(options.ports?.agent, store.agentPort), linkKey: config.CorlinkKey });
+      const agent = new Agent(backOffice, {
+        host,
+        port: port(options.ports?.agent, store.agentPort),
+        linkKey: config.CorlinkKey,
+      });
       pasv += 100;
       const ftpRoot = path.join(dataDir, `agent-${store.code}`);
       mkdirSync(ftpRoot, { recursive: true });
       const ftp = new FtpServer({
-        host, port: port(options.ports?.agentFtp, store.ftpPort), user: store.ftpUser, password: store.ftpPassword,
-        root: ftpRoot, pasvMin: pasv, pasvMax: pasv + 99,
+        host,
+        port: port(options.ports?.agentFtp, store.ftpPort),
+        user: store.ftpUser,
+        password: store.ftpPassword,
+        root: ftpRoot,
+        pasvMin: pasv,
+        pasvMax: pasv + 99,
       });
       const s: SimStore = { store, backOffice, agent, ftp, ftpRoot };
       stores.push(s);
@@ -143,14 +179,23 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
     started.push(remote);
 
     const web = new WebServices({
-      host: options.hosts?.web ?? '127.0.0.1', port: port(options.ports?.web, 8710), config,
-      stores: () => stores.map((s) => ({ store: s.store, backOffice: s.backOffice, address: { host: s.agent.host, port: s.agent.port } })),
+      host: options.hosts?.web ?? '127.0.0.1',
+      port: port(options.ports?.web, 8710),
+      config,
+      stores: () =>
+        stores.map((s) => ({
+          store: s.store,
+          backOffice: s.backOffice,
+          address: { host: s.agent.host, port: s.agent.port },
+        })),
     });
     await web.start();
     started.push(web);
 
     const storeBy = (code: unknown): SimStore => {
-      const s = stores.find((x) => x.store.code === String(code ?? '')) ?? (code === undefined ? stores[0] : undefined);
+      const s =
+        stores.find((x) => x.store.code === String(code ?? '')) ??
+        (code === undefined ? stores[0] : undefined);
       if (!s) throw new Error(`Unknown store ${String(code)}`);
       return s;
     };
@@ -174,39 +219,64 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
         return {
           dataDir,
           stores: stores.map((s) => ({
-            code: s.store.code, name: s.store.name, kind: s.store.kind, agent: { host: s.agent.host, port: s.agent.port },
-            ftpPort: s.ftp.port, eodDate: s.backOffice.eodText(), archives: archiveNames(s.store.code, s.backOffice.eodText()),
-            changes: s.backOffice.feed.length, maxChange: s.backOffice.maxChange(), fault: s.backOffice.fault,
-            uploads: s.backOffice.uploads.length, stockTakeEntries: s.backOffice.stockTakeEntries.length,
+            code: s.store.code,
+            name: s.store.name,
+            kind: s.store.kind,
+            agent: { host: s.agent.host, port: s.agent.port },
+            ftpPort: s.ftp.port,
+            eodDate: s.backOffice.eodText(),
+            archives: archiveNames(s.store.code, s.backOffice.eodText()),
+            changes: s.backOffice.feed.length,
+            maxChange: s.backOffice.maxChange(),
+            fault: s.backOffice.fault,
+            uploads: s.backOffice.uploads.length,
+            stockTakeEntries: s.backOffice.stockTakeEntries.length,
           })),
         };
       },
       uploads: (code) => pick((s) => s.backOffice.uploads, code),
       stockTakeEntries: (code) => pick((s) => s.backOffice.stockTakeEntries, code),
       confirmations: (code) => pick((s) => s.backOffice.confirmations, code),
-      agentLog: (code) => pick((s) => s.backOffice.log.map((l) => ({ store: s.store.code, ...l })), code),
+      agentLog: (code) =>
+        pick((s) => s.backOffice.log.map((l) => ({ store: s.store.code, ...l })), code),
       errorReports: () => web.errorReports,
       webCalls: () => web.calls,
       stockFlags: () => web.stockFlags,
       orders: () => web.orders,
       ftpLogins: () => [
         ...remote.logins.map((l) => ({ server: 'remote', ...l })),
-        ...stores.flatMap((s) => s.ftp.logins.map((l) => ({ server: `agent-${s.store.code}`, ...l }))),
+        ...stores.flatMap((s) =>
+          s.ftp.logins.map((l) => ({ server: `agent-${s.store.code}`, ...l })),
+        ),
       ],
-      feed: (code, after = 0) => storeBy(code).backOffice.changesAfter(after, Number.MAX_SAFE_INTEGER),
+      feed: (code, after = 0) =>
+        storeBy(code).backOffice.changesAfter(after, Number.MAX_SAFE_INTEGER),
       addProduct: (code, p) => storeBy(code).backOffice.addProduct(p),
       changePrice: (code, p) => storeBy(code).backOffice.changePrice(p),
       deleteProduct: (code, p) => storeBy(code).backOffice.deleteProduct(p),
       addPriceChanges: (code, n) => storeBy(code).backOffice.addPriceChanges(n),
       async setFault(code, f) {
         const s = storeBy(code);
-        const kinds: FaultKind[] = ['refuse', 'drop', 'silent', 'slow', 'garbage', 'offline', 'error'];
-        if (!kinds.includes(f.kind as FaultKind)) throw new Error(`kind must be one of ${kinds.join(', ')}`);
+        const kinds: FaultKind[] = [
+          'refuse',
+          'drop',
+          'silent',
+          'slow',
+          'garbage',
+          'offline',
+          'error',
+        ];
+        if (!kinds.includes(f.kind as FaultKind))
+          throw new Error(`kind must be one of ${kinds.join(', ')}`);
         const fault: Fault = {
-          kind: f.kind as FaultKind, stage: f.stage === 'command' ? 'command' : 'all',
+          kind: f.kind as FaultKind,
+          stage: f.stage === 'command' ? 'command' : 'all',
           fragmentSize: Math.max(1, Math.min(4096, Math.floor(Number(f.fragmentSize ?? 5)))),
           delayMs: Math.max(0, Math.min(10_000, Math.floor(Number(f.delayMs ?? 30)))),
-          message: typeof f.message === 'string' && f.message.includes('[ERR]') ? f.message : 'Simulated back-office failure[ERR]',
+          message:
+            typeof f.message === 'string' && f.message.includes('[ERR]')
+              ? f.message
+              : 'Simulated back-office failure[ERR]',
         };
         s.backOffice.fault = fault;
         await s.agent.applyListenState();
@@ -231,7 +301,11 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
     let controlPort: number | null = null;
     let controlUrl: string | null = null;
     if (options.controlApi !== false) {
-      const api = new ControlApi(control, options.hosts?.control ?? '127.0.0.1', port(options.ports?.control, 8799));
+      const api = new ControlApi(
+        control,
+        options.hosts?.control ?? '127.0.0.1',
+        port(options.ports?.control, 8799),
+      );
       await api.start();
       started.push(api);
       controlPort = api.port;
@@ -248,11 +322,18 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
         remoteFtp: { host: options.hosts?.remoteFtp ?? config.remoteFtp.host, port: remote.port },
         control: controlUrl,
         agents: stores.map((s) => ({
-          storeCode: s.store.code, storeName: s.store.name, kind: s.store.kind, host: s.agent.host, port: s.agent.port, ftpPort: s.ftp.port,
+          storeCode: s.store.code,
+          storeName: s.store.name,
+          kind: s.store.kind,
+          host: s.agent.host,
+          port: s.agent.port,
+          ftpPort: s.ftp.port,
         })),
       },
       demoUsers: DEMO_USERS.map((u) => ({
-        cell: u.cell, pin: u.pin, functions: u.stores.some((x) => x.cartolo) ? 'stock and picking' : 'stock only',
+        cell: u.cell,
+        pin: u.pin,
+        functions: u.stores.some((x) => x.cartolo) ? 'stock and picking' : 'stock only',
       })),
       control,
     };

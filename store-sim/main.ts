@@ -14,7 +14,10 @@ startStoreSim({ products, seed })
     const a = sim.addresses;
     console.log(`Web services: ${a.webServices}`);
     console.log(`Remote FTP:   ${a.remoteFtp.host}:${a.remoteFtp.port}`);
-    for (const s of a.agents) console.log(`Agent ${s.storeCode} ${s.storeName} (${s.kind}): ${s.host}:${s.port}, FTP ${s.host}:${s.ftpPort}`);
+    for (const s of a.agents)
+      console.log(
+        `Agent ${s.storeCode} ${s.storeName} (${s.kind}): ${s.host}:${s.port}, FTP ${s.host}:${s.ftpPort}`,
+      );
     console.log(`Control API:  ${a.control}`);
     for (const u of sim.demoUsers) console.log(`Demo user ${u.cell} (${u.functions})`);
     const stop = () => {

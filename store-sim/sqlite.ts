@@ -7,7 +7,10 @@ let loading: Promise<Sqlite3> | undefined;
 
 /** The SQLite engine, loaded once per process. */
 export function sqlite(): Promise<Sqlite3> {
-  loading ??= (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3>)({ print: () => {}, printErr: () => {} });
+  loading ??= (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3>)({
+    print: () => {},
+    printErr: () => {},
+  });
   return loading;
 }
 
@@ -28,7 +31,11 @@ export async function openDbFromBytes(bytes: Uint8Array): Promise<Db> {
   const db = new s.oo1.DB(':memory:', 'c');
   const p = s.wasm.allocFromTypedArray(bytes);
   const rc = s.capi.sqlite3_deserialize(
-    db.pointer!, 'main', p, bytes.length, bytes.length,
+    db.pointer!,
+    'main',
+    p,
+    bytes.length,
+    bytes.length,
     s.capi.SQLITE_DESERIALIZE_FREEONCLOSE | s.capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
   if (rc !== 0) {
@@ -53,7 +60,12 @@ export function sqlLiteral(v: unknown): string {
 export class RowWriter {
   private buf: string[] = [];
   private readonly head: string;
-  constructor(private readonly db: Db, private readonly table: string, private readonly columns: readonly string[], private readonly chunk = 400) {
+  constructor(
+    private readonly db: Db,
+    private readonly table: string,
+    private readonly columns: readonly string[],
+    private readonly chunk = 400,
+  ) {
     this.head = `INSERT INTO ${table} (${columns.map((c) => '"' + c + '"').join(',')}) VALUES `;
   }
   add(values: readonly unknown[]): void {
@@ -71,7 +83,11 @@ export class RowWriter {
 }
 
 /** Runs a query with bound parameters and gives the column names and the rows. */
-export function query(db: Db, sql: string, bind?: unknown[]): { columns: string[]; rows: unknown[][] } {
+export function query(
+  db: Db,
+  sql: string,
+  bind?: unknown[],
+): { columns: string[]; rows: unknown[][] } {
   const columns: string[] = [];
   const rows: unknown[][] = [];
   db.exec({

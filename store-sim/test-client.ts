@@ -3,8 +3,17 @@ import net from 'node:net';
 import { frame, storePin } from './cipher';
 
 export const CLOSING_WORDS = [
-  'SQL_READ_CHUNK_QW', 'FTP_CREDENTIALS', 'SQL_READ', 'CONFIRM_FILE_SEND_COMPLETED', 'CREATE_TALLYRA_FILE',
-  'CONFIRM_STOCK_TAKE_ENTRY_COMPLETED', 'CREATE_TALLYRA_STOCK_TAKE_ENTRY', 'SETTINGS', 'SQL_WRITE', 'FILE_WRITE', 'SYNC_TALLYRA_DATA',
+  'SQL_READ_CHUNK_QW',
+  'FTP_CREDENTIALS',
+  'SQL_READ',
+  'CONFIRM_FILE_SEND_COMPLETED',
+  'CREATE_TALLYRA_FILE',
+  'CONFIRM_STOCK_TAKE_ENTRY_COMPLETED',
+  'CREATE_TALLYRA_STOCK_TAKE_ENTRY',
+  'SETTINGS',
+  'SQL_WRITE',
+  'FILE_WRITE',
+  'SYNC_TALLYRA_DATA',
 ];
 
 export interface LinkTarget {
@@ -44,7 +53,10 @@ export class TestConnection {
   private check(): void {
     if (!this.waiting) return;
     const b = this.buf;
-    const done = b.includes('[ERR]') || b.startsWith('[TOKEN]') || CLOSING_WORDS.some((w) => b.includes(`[${w}]`));
+    const done =
+      b.includes('[ERR]') ||
+      b.startsWith('[TOKEN]') ||
+      CLOSING_WORDS.some((w) => b.includes(`[${w}]`));
     if (done) {
       this.buf = '';
       const w = this.waiting;
@@ -71,13 +83,21 @@ export class TestConnection {
 }
 
 /** One request as the link makes it: token step, then the command (payload form or five-field form). */
-export async function request(t: LinkTarget, word: string, payload: string | null, flag = 'False'): Promise<string> {
+export async function request(
+  t: LinkTarget,
+  word: string,
+  payload: string | null,
+  flag = 'False',
+): Promise<string> {
   const c = new TestConnection(t);
   try {
     const tok = await c.send(`${c.pin()}|SERVER|TOKEN|`);
     if (!tok.startsWith('[TOKEN]')) return tok;
     const token = tok.slice('[TOKEN]'.length);
-    const msg = payload === null ? `${c.pin()}|SERVER|${word}|${token}|${flag}` : `${c.pin()}|SERVER|${word}|${token}|${payload}|${flag}`;
+    const msg =
+      payload === null
+        ? `${c.pin()}|SERVER|${word}|${token}|${flag}`
+        : `${c.pin()}|SERVER|${word}|${token}|${payload}|${flag}`;
     return await c.send(msg);
   } finally {
     c.close();
@@ -85,7 +105,12 @@ export async function request(t: LinkTarget, word: string, payload: string | nul
 }
 
 /** The confirmation of a creating reply, on a new connection without a token. */
-export async function confirm(t: LinkTarget, word: string, creatingWord: string, reply: string): Promise<string> {
+export async function confirm(
+  t: LinkTarget,
+  word: string,
+  creatingWord: string,
+  reply: string,
+): Promise<string> {
   const c = new TestConnection(t);
   try {
     const stripped = reply.replace(`[${creatingWord}]`, '');

@@ -15,7 +15,15 @@ export const PATH_WENDMOOR2 = '/ws_Wendmoor2/WebService.asmx';
 export const PATH_TALLYRA = '/ws_tallyra/webservice.asmx';
 export const PATH_CARTOLO = '/ws_Cartolo/Cartolo.asmx';
 
-const MASKED = new Set(['API_Key', 'apikey', 'APIKEY', 'Device_PIN', 'password', 'CheckHash', 'AuthKey']);
+const MASKED = new Set([
+  'API_Key',
+  'apikey',
+  'APIKEY',
+  'Device_PIN',
+  'password',
+  'CheckHash',
+  'AuthKey',
+]);
 const MAX_BODY = 2 * 1024 * 1024;
 const MAX_FAILED_LOGINS = 5;
 
@@ -44,15 +52,34 @@ export interface StoreAddress {
 }
 
 interface OrderLine {
-  Order_ProductID: number; PLU: string; Weighted: boolean; Prod_Desc: string; Product_Code: string;
-  DepartmentName: string; SubDepartmentName: string; Supply_Similar: boolean; Notes: string; Quantity: number;
-  Price: number; Online_ProductID: number;
+  Order_ProductID: number;
+  PLU: string;
+  Weighted: boolean;
+  Prod_Desc: string;
+  Product_Code: string;
+  DepartmentName: string;
+  SubDepartmentName: string;
+  Supply_Similar: boolean;
+  Notes: string;
+  Quantity: number;
+  Price: number;
+  Online_ProductID: number;
 }
 
 export interface DemoOrder {
-  OrderID: number; storeCode: string; Name: string; Surname: string; Cell: string; CheckoutCode: string;
-  created: number; LoyaltyNumber: string; status: 'new' | 'picking' | 'picked'; PickerID: number;
-  pickerTime: number; lines: OrderLine[]; picked?: unknown;
+  OrderID: number;
+  storeCode: string;
+  Name: string;
+  Surname: string;
+  Cell: string;
+  CheckoutCode: string;
+  created: number;
+  LoyaltyNumber: string;
+  status: 'new' | 'picking' | 'picked';
+  PickerID: number;
+  pickerTime: number;
+  lines: OrderLine[];
+  picked?: unknown;
 }
 
 export interface StockFlagUpdate {
@@ -86,18 +113,67 @@ const dotNetDate = (ms: number) => `/Date(${ms})/`;
 
 /** A reply envelope: no header, no blanks between the elements. */
 export function soapReply(op: string, ns: string, result: unknown): string {
-  return '<?xml version="1.0" encoding="utf-8"?>' +
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>' +
     '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns:xsd="http://www.w3.org/2001/XMLSchema">' +
-    `<soap:Body><${op}Response xmlns="${xmlEscape(ns)}"><${op}Result>${xmlEscape(JSON.stringify(result))}</${op}Result></${op}Response></soap:Body></soap:Envelope>`;
+    `<soap:Body><${op}Response xmlns="${xmlEscape(ns)}"><${op}Result>${xmlEscape(JSON.stringify(result))}</${op}Result></${op}Response></soap:Body></soap:Envelope>`
+  );
 }
 
 /** A tiny grey JPEG (8 by 8 pixels) for product pictures. */
 export function demoJpeg(): string {
-  const b: number[] = [0xff, 0xd8, 0xff, 0xdb, 0x00, 0x43, 0x00, ...new Array(64).fill(1),
-    0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x08, 0x00, 0x08, 0x01, 0x01, 0x11, 0x00,
-    0xff, 0xc4, 0x00, 0x14, 0x00, 0x01, ...new Array(15).fill(0), 0x00,
-    0xff, 0xc4, 0x00, 0x14, 0x10, 0x01, ...new Array(15).fill(0), 0x00,
-    0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00, 0x3f, 0xff, 0xd9];
+  const b: number[] = [
+    0xff,
+    0xd8,
+    0xff,
+    0xdb,
+    0x00,
+    0x43,
+    0x00,
+    ...new Array(64).fill(1),
+    0xff,
+    0xc0,
+    0x00,
+    0x0b,
+    0x08,
+    0x00,
+    0x08,
+    0x00,
+    0x08,
+    0x01,
+    0x01,
+    0x11,
+    0x00,
+    0xff,
+    0xc4,
+    0x00,
+    0x14,
+    0x00,
+    0x01,
+    ...new Array(15).fill(0),
+    0x00,
+    0xff,
+    0xc4,
+    0x00,
+    0x14,
+    0x10,
+    0x01,
+    ...new Array(15).fill(0),
+    0x00,
+    0xff,
+    0xda,
+    0x00,
+    0x08,
+    0x01,
+    0x01,
+    0x00,
+    0x00,
+    0x3f,
+    0x00,
+    0x3f,
+    0xff,
+    0xd9,
+  ];
   return Buffer.from(b).toString('base64');
 }
 
@@ -117,7 +193,10 @@ export class WebServices {
   orders: DemoOrder[] = [];
   private failedLogins = new Map<string, number>();
   private readonly parser = new XMLParser({
-    ignoreAttributes: false, removeNSPrefix: true, parseTagValue: false, trimValues: false,
+    ignoreAttributes: false,
+    removeNSPrefix: true,
+    parseTagValue: false,
+    trimValues: false,
     isArray: (name) => name === 'file',
   });
 
@@ -132,21 +211,43 @@ export class WebServices {
     let id = 70001;
     for (const { store, backOffice } of this.opts.stores()) {
       const s = backOffice.samples;
-      const customers = [['Nomsa', 'Khumalo', '0831112222'], ['Johan', 'Botha', '0843334444'], ['Ayesha', 'Patel', '0725556666']];
+      const customers = [
+        ['Nomsa', 'Khumalo', '0831112222'],
+        ['Johan', 'Botha', '0843334444'],
+        ['Ayesha', 'Patel', '0725556666'],
+      ];
       customers.forEach((c, k) => {
         const lines: OrderLine[] = [];
         for (let j = 0; j < 4 && s.length; j++) {
           const p = s[(k * 7 + j * 3) % s.length];
           lines.push({
-            Order_ProductID: id * 10 + j, PLU: p.barcode, Weighted: p.weighed, Prod_Desc: p.description,
-            Product_Code: String(p.code), DepartmentName: String(p.department), SubDepartmentName: String(p.subDepartment),
-            Supply_Similar: j % 2 === 0, Notes: j === 1 ? 'Ripe ones please' : '', Quantity: p.weighed ? 0.75 : j + 1,
-            Price: p.price, Online_ProductID: 4700 + (id % 100) * 10 + j,
+            Order_ProductID: id * 10 + j,
+            PLU: p.barcode,
+            Weighted: p.weighed,
+            Prod_Desc: p.description,
+            Product_Code: String(p.code),
+            DepartmentName: String(p.department),
+            SubDepartmentName: String(p.subDepartment),
+            Supply_Similar: j % 2 === 0,
+            Notes: j === 1 ? 'Ripe ones please' : '',
+            Quantity: p.weighed ? 0.75 : j + 1,
+            Price: p.price,
+            Online_ProductID: 4700 + (id % 100) * 10 + j,
           });
         }
         this.orders.push({
-          OrderID: id++, storeCode: store.code, Name: c[0], Surname: c[1], Cell: c[2], CheckoutCode: `CK${id}`,
-          created: Date.now() - (3 - k) * 3600_000, LoyaltyNumber: `98${id}`, status: 'new', PickerID: 0, pickerTime: 0, lines,
+          OrderID: id++,
+          storeCode: store.code,
+          Name: c[0],
+          Surname: c[1],
+          Cell: c[2],
+          CheckoutCode: `CK${id}`,
+          created: Date.now() - (3 - k) * 3600_000,
+          LoyaltyNumber: `98${id}`,
+          status: 'new',
+          PickerID: 0,
+          pickerTime: 0,
+          lines,
         });
       });
     }
@@ -175,8 +276,14 @@ export class WebServices {
   private onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
     const url = new URL(req.url ?? '/', 'http://x');
     const path = url.pathname.toLowerCase();
-    const service = path === PATH_WENDMOOR2.toLowerCase() ? 'Wendmoor2' : path === PATH_TALLYRA.toLowerCase() ? 'Tallyra'
-      : path === PATH_CARTOLO.toLowerCase() ? 'Cartolo' : null;
+    const service =
+      path === PATH_WENDMOOR2.toLowerCase()
+        ? 'Wendmoor2'
+        : path === PATH_TALLYRA.toLowerCase()
+          ? 'Tallyra'
+          : path === PATH_CARTOLO.toLowerCase()
+            ? 'Cartolo'
+            : null;
     if (!service) {
       res.writeHead(404, 'Not Found').end();
       return;
@@ -194,7 +301,11 @@ export class WebServices {
     });
     req.on('end', () => {
       try {
-        const out = this.dispatch(service, url.searchParams.get('op'), Buffer.concat(chunks).toString('utf8'));
+        const out = this.dispatch(
+          service,
+          url.searchParams.get('op'),
+          Buffer.concat(chunks).toString('utf8'),
+        );
         res.writeHead(200, { 'Content-Type': 'text/xml; charset=utf-8' }).end(out);
       } catch (e) {
         const status = e instanceof HttpError ? e.status : 500;
@@ -213,7 +324,7 @@ export class WebServices {
     const env = doc['Envelope'];
     const bodyEl = env?.['Body'];
     if (!bodyEl || typeof bodyEl !== 'object') throw new HttpError(400);
-    const opName = opParam ?? Object.keys(bodyEl).find((k) => !k.startsWith('@_'));
+    const opName = opParam ?? Object.keys(bodyEl).find((k) => !k.startsWith('@_') && k !== '#text');
     if (!opName || !(opName in bodyEl)) throw new HttpError(400);
     const opEl = bodyEl[opName];
     const ns = typeof opEl === 'object' && opEl ? String(opEl['@_xmlns'] ?? '') : '';
@@ -227,28 +338,39 @@ export class WebServices {
       const code = String(opEl?.['inXML']?.['Elements']?.['StoreCode'] ?? '');
       request = { StoreCode: code };
       if (opName !== 'Get_Morv_Store_EOD_DateTime') throw new HttpError(500);
-      result = keyValid ? this.eod(code) : { Success: false, Error_Message: 'Invalid API key', ErrorNumber: 1099 };
+      result = keyValid
+        ? this.eod(code)
+        : { Success: false, Error_Message: 'Invalid API key', ErrorNumber: 1099 };
     } else if (service === 'Cartolo') {
       const r = opEl?.['Request'] ?? {};
       request = { Version: r['Version'], ID: r['ID'] };
       keyValid = same(authKey, cfg.PRIVATEKEY_CARTOLO) && same(r['APIKEY'], cfg.APIKEY_CARTOLO);
       if (opName !== 'Get_Product_Images') throw new HttpError(500);
       const id = String(r['ID'] ?? '');
-      const hash = createHash('sha256').update(cfg.PRIVATEKEY_CARTOLO + id, 'utf8').digest('hex').toUpperCase();
+      const hash = createHash('sha256')
+        .update(cfg.PRIVATEKEY_CARTOLO + id, 'utf8')
+        .digest('hex')
+        .toUpperCase();
       if (!keyValid) result = { Success: false, Image: '', ErrorNumber: 1099 };
-      else if (!same(r['CheckHash'], hash)) result = { Success: false, Image: '', ErrorNumber: 1000 };
+      else if (!same(r['CheckHash'], hash))
+        result = { Success: false, Image: '', ErrorNumber: 1000 };
       else result = { Success: true, Image: Number(id) % 3 === 2 ? '' : demoJpeg() };
     } else if (opName === 'Log_Tallyra_Error') {
       keyValid = same(authKey, cfg.APIKEY_TYRA);
       const root = opEl?.['inXML']?.['root'] ?? {};
       const rep: ErrorReport = {
-        at: new Date().toISOString(), storeCode: String(root['storeCode'] ?? ''), deviceName: String(root['deviceName'] ?? ''),
-        errorMessage: String(root['errorMessage'] ?? ''), stackTrace: String(root['stackTrace'] ?? ''),
+        at: new Date().toISOString(),
+        storeCode: String(root['storeCode'] ?? ''),
+        deviceName: String(root['deviceName'] ?? ''),
+        errorMessage: String(root['errorMessage'] ?? ''),
+        stackTrace: String(root['stackTrace'] ?? ''),
         files: Array.isArray(root['file']) ? root['file'].map(String) : [],
       };
       request = { storeCode: rep.storeCode, deviceName: rep.deviceName, files: rep.files.length };
       if (keyValid) this.errorReports.push(rep);
-      result = keyValid ? { success: true, errormessage: '' } : { success: false, errormessage: 'Invalid API key', ErrorNumber: 1099 };
+      result = keyValid
+        ? { success: true, errormessage: '' }
+        : { success: false, errormessage: 'Invalid API key', ErrorNumber: 1099 };
     } else {
       const jsonText = opEl?.['JSON'];
       let json: Record<string, unknown>;
@@ -259,12 +381,18 @@ export class WebServices {
       }
       request = mask(json);
       keyValid = same(json['API_Key'] ?? json['apikey'], cfg.APIKEY_TYRA);
-      result = keyValid ? this.tallyra(opName, json) : opName.startsWith('Perform_')
-        ? { Success: false, Error_Message: 'Invalid API key', ErrorNumber: 1099 }
-        : { success: false, errormessage: 'Invalid API key', ErrorNumber: 1099 };
+      result = keyValid
+        ? this.tallyra(opName, json)
+        : opName.startsWith('Perform_')
+          ? { Success: false, Error_Message: 'Invalid API key', ErrorNumber: 1099 }
+          : { success: false, errormessage: 'Invalid API key', ErrorNumber: 1099 };
     }
     this.calls.push({
-      at: new Date().toISOString(), service, op: opName, request, keyValid,
+      at: new Date().toISOString(),
+      service,
+      op: opName,
+      request,
+      keyValid,
       success: result['Success'] === true || result['success'] === true,
     });
     if (this.calls.length > 2000) this.calls.shift();
@@ -272,19 +400,30 @@ export class WebServices {
   }
 
   private storeOf(code: string) {
-    return this.opts.stores().find((s) => s.store.code === code || (code === '89619' && s.store.servesTestingStore));
+    return this.opts
+      .stores()
+      .find((s) => s.store.code === code || (code === '89619' && s.store.servesTestingStore));
   }
 
   private eod(code: string): Record<string, unknown> {
     const s = this.storeOf(code);
-    if (!s) return { Success: false, Error_Message: 'No end of day recorded for this store', ErrorNumber: 1004 };
+    if (!s)
+      return {
+        Success: false,
+        Error_Message: 'No end of day recorded for this store',
+        ErrorNumber: 1004,
+      };
     const d = s.backOffice.eodDate;
     const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 10, 0);
     return { Success: true, EodDateTime: formatDate(at, 'yyyy-MM-ddTHH:mm:ss') };
   }
 
-  private userByGuid(guid: unknown): { user: DemoUser; storeCode: string; cartolo: boolean } | null {
-    for (const u of DEMO_USERS) for (const s of u.stores) if (s.userGuid === guid) return { user: u, storeCode: s.storeCode, cartolo: s.cartolo };
+  private userByGuid(
+    guid: unknown,
+  ): { user: DemoUser; storeCode: string; cartolo: boolean } | null {
+    for (const u of DEMO_USERS)
+      for (const s of u.stores)
+        if (s.userGuid === guid) return { user: u, storeCode: s.storeCode, cartolo: s.cartolo };
     return null;
   }
 
@@ -295,39 +434,66 @@ export class WebServices {
         const user = DEMO_USERS.find((u) => u.cell === cell);
         const failed = this.failedLogins.get(cell) ?? 0;
         if (failed >= MAX_FAILED_LOGINS) {
-          return { Success: false, Error_Message: 'You have tried to login too many times. Please wait a few minutes, then try again.', ErrorNumber: 1005 };
+          return {
+            Success: false,
+            Error_Message:
+              'You have tried to login too many times. Please wait a few minutes, then try again.',
+            ErrorNumber: 1005,
+          };
         }
         if (!user || !same(String(j['Device_PIN'] ?? ''), user.pin)) {
           if (user) this.failedLogins.set(cell, failed + 1);
-          return { Success: false, Error_Message: 'The cell number or PIN you entered is incorrect.', ErrorNumber: 1004, objects: [] };
+          return {
+            Success: false,
+            Error_Message: 'The cell number or PIN you entered is incorrect.',
+            ErrorNumber: 1004,
+            objects: [],
+          };
         }
         this.failedLogins.delete(cell);
         const objects = user.stores.map((us) => {
           const s = this.storeOf(us.storeCode)!;
           return {
-            Store_Code: s.store.code, Store_Name: s.store.name, Server_IP: s.address.host, Server_Port: String(s.address.port),
-            POS_Type: s.store.kind, User_Name: user.userName, USER_GUID: us.userGuid, Tallyra: us.tallyra, Cartolo: us.cartolo,
+            Store_Code: s.store.code,
+            Store_Name: s.store.name,
+            Server_IP: s.address.host,
+            Server_Port: String(s.address.port),
+            POS_Type: s.store.kind,
+            User_Name: user.userName,
+            USER_GUID: us.userGuid,
+            Tallyra: us.tallyra,
+            Cartolo: us.cartolo,
           };
         });
         return { Success: true, Error_Message: '', objects };
       }
       case 'Perform_Forgot_Pin': {
         const user = DEMO_USERS.find((u) => u.cell === String(j['Cell_Number'] ?? '').trim());
-        return user ? { Success: true, Error_Message: '' } : { Success: false, Error_Message: 'This cell number is not registered.' };
+        return user
+          ? { Success: true, Error_Message: '' }
+          : { Success: false, Error_Message: 'This cell number is not registered.' };
       }
       case 'Validate_Login':
         return { success: false, errormessage: 'Please log in with your cell number and PIN.' };
       case 'Verify_Login':
-        return this.userByGuid(j['guid']) ? { success: true, errormessage: '' } : { success: false, errormessage: 'Unknown user' };
+        return this.userByGuid(j['guid'])
+          ? { success: true, errormessage: '' }
+          : { success: false, errormessage: 'Unknown user' };
     }
     const who = this.userByGuid(j['guid']);
     if (!who) return { success: false, errormessage: 'Unknown user' };
-    if (!who.cartolo && op !== 'Cartolo_Update_Stock') return { success: false, errormessage: 'Online-order picking is not enabled for this user' };
+    if (!who.cartolo && op !== 'Cartolo_Update_Stock')
+      return { success: false, errormessage: 'Online-order picking is not enabled for this user' };
     const mine = this.orders.filter((o) => o.storeCode === who.storeCode);
     const order = (id: unknown) => mine.find((o) => o.OrderID === Number(id));
     const summary = (o: DemoOrder) => ({
-      OrderID: o.OrderID, Name: o.Name, Surname: o.Surname, Cell: o.Cell, CheckoutCode: o.CheckoutCode,
-      ItemCount: o.lines.reduce((a, l) => a + (l.Weighted ? 1 : l.Quantity), 0), LoyaltyNumber: o.LoyaltyNumber,
+      OrderID: o.OrderID,
+      Name: o.Name,
+      Surname: o.Surname,
+      Cell: o.Cell,
+      CheckoutCode: o.CheckoutCode,
+      ItemCount: o.lines.reduce((a, l) => a + (l.Weighted ? 1 : l.Quantity), 0),
+      LoyaltyNumber: o.LoyaltyNumber,
     });
     switch (op) {
       case 'Cartolo_Get_Pickers':
@@ -335,13 +501,21 @@ export class WebServices {
       case 'Cartolo_Get_NextOrder': {
         const o = mine.find((x) => x.status === 'new');
         if (!o) return { success: true, errormessage: '', OrderID: 0 };
-        return { success: true, errormessage: '', ...summary(o), Createdate: dotNetDate(o.created) };
+        return {
+          success: true,
+          errormessage: '',
+          ...summary(o),
+          Createdate: dotNetDate(o.created),
+        };
       }
       case 'Cartolo_Get_Update_Order_Out_For_Picking': {
         const o = order(j['OrderID']);
-        const picker = (DEMO_PICKERS[who.storeCode] ?? []).find((p) => p.PickerID === Number(j['PickerID']));
+        const picker = (DEMO_PICKERS[who.storeCode] ?? []).find(
+          (p) => p.PickerID === Number(j['PickerID']),
+        );
         if (!o || !picker) return { success: false, errormessage: 'Order or picker not found' };
-        if (o.status !== 'new' && o.PickerID !== picker.PickerID) return { success: false, errormessage: 'This order is already being picked' };
+        if (o.status !== 'new' && o.PickerID !== picker.PickerID)
+          return { success: false, errormessage: 'This order is already being picked' };
         o.status = 'picking';
         o.PickerID = picker.PickerID;
         o.pickerTime = Date.now();
@@ -349,18 +523,27 @@ export class WebServices {
       }
       case 'Cartolo_Get_Order_Products': {
         const o = order(j['OrderID']);
-        return o ? { success: true, errormessage: '', objects: o.lines } : { success: false, errormessage: 'Order not found' };
+        return o
+          ? { success: true, errormessage: '', objects: o.lines }
+          : { success: false, errormessage: 'Order not found' };
       }
       case 'Cartolo_Get_OutForPickingOrders':
         return {
-          success: true, errormessage: '',
-          objects: mine.filter((o) => o.status === 'picking').map((o) => ({
-            ...summary(o), PickerID: o.PickerID, OrderCreateDate: dotNetDate(o.created), PickerTimeStamp: dotNetDate(o.pickerTime),
-          })),
+          success: true,
+          errormessage: '',
+          objects: mine
+            .filter((o) => o.status === 'picking')
+            .map((o) => ({
+              ...summary(o),
+              PickerID: o.PickerID,
+              OrderCreateDate: dotNetDate(o.created),
+              PickerTimeStamp: dotNetDate(o.pickerTime),
+            })),
         };
       case 'Cartolo_Update_Order_Picked': {
         const o = order(j['OrderNumber']);
-        if (!o || o.status !== 'picking') return { success: false, errormessage: 'Order is not out for picking' };
+        if (!o || o.status !== 'picking')
+          return { success: false, errormessage: 'Order is not out for picking' };
         o.status = 'picked';
         o.picked = j['Products'];
         return { success: true, errormessage: '' };
@@ -373,8 +556,13 @@ export class WebServices {
         return { success: true, errormessage: '' };
       }
       case 'Cartolo_Update_Stock':
-        if (!Array.isArray(j['Products'])) return { success: false, errormessage: 'No products given' };
-        this.stockFlags.push({ at: new Date().toISOString(), storeCode: Number(j['StoreCode']), products: j['Products'] });
+        if (!Array.isArray(j['Products']))
+          return { success: false, errormessage: 'No products given' };
+        this.stockFlags.push({
+          at: new Date().toISOString(),
+          storeCode: Number(j['StoreCode']),
+          products: j['Products'],
+        });
         return { success: true, errormessage: '' };
       default:
         return { success: false, errormessage: `Unknown operation ${op}` };
