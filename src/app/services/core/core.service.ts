@@ -1,0 +1,688 @@
+import { DOCUMENT } from '@angular/common';
+import { inject, Injectable, Injector, NgZone } from '@angular/core';
+import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
+
+import { APP_CONFIG, AppConfig } from '../../config/app-config';
+import { BROWSER } from '../../../platform/browser';
+import { CRYPTO } from '../../../platform/crypto';
+import { DEVICE } from '../../../platform/device';
+import { FILE_STORE, FileFolder } from '../../../platform/file-store';
+import { KEY_VALUE_STORE } from '../../../platform/key-value-store';
+import { PROTECTED_STORE } from '../../../platform/protected-store';
+import { fileTypeDescription, OrderType, PriceCheckSelection, StoreType } from '../enums/enums';
+import { Events } from '../events/events.service';
+import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
+import { escapeHtml, SharedOverlays } from './alerts';
+import {
+  ALL_ENTRY_ID,
+  DeptType,
+  emptyProductPrimarySupplier,
+  newSyncHistoryEntry,
+  PERIOD_OPTIONS,
+  PeriodOption,
+  ProductPrimarySupplier,
+  RANKING_OPTIONS,
+  RankingOption,
+  SelectionEntry,
+  SyncHistoryEntry,
+  TyraStore,
+} from './core-types';
+import { priceCheckMode } from './price-check-modes';
+import {
+  PRINTED_IMPORTED_SETTINGS,
+  PRINTED_LOCAL_SETTINGS,
+  PROTECTED_SETTING_KEYS,
+  SETTINGS_KEYS,
+  SettingsKeyProperties,
+  STORE_SETTING_DESCRIPTIONS,
+  StoreSettingDescriptionProperties,
+} from './settings-keys';
+import { LIST_FILES, LIST_FLAG_KEYS, ListFileProperties, ListFlagKeyProperties } from './working-lists';
+
+type Row = Record<string, any>;
+
+// The key, list-file and flag-key properties are declared here and filled in the constructor from
+// the registers, so that every name exists exactly once.
+export interface CoreService
+  extends SettingsKeyProperties,
+    StoreSettingDescriptionProperties,
+    ListFileProperties,
+    ListFlagKeyProperties {}
+
+/**
+ * The one shared state object of the app: settings access, the sign-in and store state, the state
+ * one screen prepares for another, every feature's working lists and selections, and the shared
+ * utilities. Screens bind to its fields directly.
+ */
+@Injectable({ providedIn: 'root' })
+export class CoreService {
+  private readonly injector = inject(Injector);
+  private readonly kv = inject(KEY_VALUE_STORE);
+  private readonly protectedStore = inject(PROTECTED_STORE);
+  readonly file = inject(FILE_STORE);
+  readonly config: AppConfig | null = inject(APP_CONFIG, { optional: true });
+  readonly alertCtrl = inject(AlertController);
+  readonly loadingCtrl = inject(LoadingController);
+  readonly events = inject(Events);
+  readonly zone = inject(NgZone);
+  private readonly device = inject(DEVICE, { optional: true });
+  private readonly browser = inject(BROWSER, { optional: true });
+  private readonly crypto = inject(CRYPTO, { optional: true });
+  private readonly document = inject(DOCUMENT, { optional: true });
+
+  /** The navigation controller (screens navigate through it). */
+  get nav(): NavController | null {
+    return this.injector.get(NavController, null);
+  }
+
+  // ---- Build constants -------------------------------------------------------------------
+  readonly versionString = '3.2.4';
+  /** Build mode: 0 development, 1 staging, 2 production, 3 test. */
+  mode = 0;
+  readonly DB_NAME = 'RAVIDO.db';
+  readonly DB_UPLOADS_NAME = 'RAVIDO_uploads.db';
+  readonly DB_NAME_ZIP = 'RAVIDO.zip';
+  readonly DB_NAME2 = 'RAVIDO_---.db';
+  readonly WS_Timeout = 15;
+  readonly APIKeyPrivate = 'APIKeyPrivate';
+  readonly APIKeyPublic = 'APIKeyPublic';
+  readonly slideOptions = { direction: 'left', duration: 400 };
+  readonly defaultOptions = { direction: 'left', duration: 400 };
+  readonly visionOptions = { quality: 100, resultType: 'uri', encodingType: 'jpeg' };
+  userDetails = { Name: '' };
+  isModalPage = false;
+
+  /** Connectivity probe address (configuration). */
+  get testURL(): string {
+    return this.config?.testURL ?? '';
+  }
+  /** Key of the agent link cipher (configuration; a secret, never logged or shown). */
+  get CorlinkKey(): string {
+    return this.config?.CorlinkKey ?? '';
+  }
+  /** AuthKey of the profile web service's end-of-day call (configuration; a secret). */
+  get AUTHKEY_WENDMOOR2(): string {
+    return this.config?.AUTHKEY_WENDMOOR2 ?? '';
+  }
+  cartoloPickingPackageName = '';
+  cartoloPickingiOSName = '';
+  cartoloPickingiOSURL = '';
+  cartoloPickingAndroidURL = '';
+
+  // ---- Sign-in and store state -------------------------------------------------------------
+  tyraStores: TyraStore[] = [];
+  allowTyra = false;
+  allowCartolo = false;
+  selectedStoreCode = '';
+  selectedStoreName = '';
+  hasDatabase = false;
+  hasConnection = false;
+  haveDownloadedThisSession = false;
+  downloadIsRunning = false;
+  showMenu = true;
+  storesIsShowing = false;
+  isInSettings = false;
+  isQuickView = false;
+  EOD = '';
+  EODExecute = '';
+  lastBarcodeScanned = '';
+  lastScalesBarcodeScanned = '';
+  lastBarcodeScannedQuickView = '';
+  lastScalesBarcodeScannedQuickView = '';
+  lastProductCodeScannedQuickView = '';
+  outputTest = '';
+
+  // ---- Sync state ----------------------------------------------------------------------------
+  syncEnabled = false;
+  syncGrouping = 300;
+  syncCount = 0;
+  syncTotal = 0;
+  syncHistory: SyncHistoryEntry[] = [];
+  thisSyncHist: SyncHistoryEntry = newSyncHistoryEntry();
+  syncDate0: number | string = '';
+  syncDate1: number | string = '';
+  syncDate2: number | string = '';
+  syncDate3: number | string = '';
+  syncDownloadFinished = true;
+  newLastSyncDate = '';
+  lastSyncFromServer = '';
+  connString = '';
+  syncIsRunning = false;
+
+  // ---- Screen state --------------------------------------------------------------------------
+  menuColor = 'light';
+  syncColor = 'light';
+  databaseColor = 'light';
+  alertIsShowing = false;
+  loadingIsShowing = false;
+  loading: HTMLIonLoadingElement | null = null;
+  loadingMesssage = '';
+  loadingCount = 0;
+  quickViewLoadOnPage = false;
+  bulkOrderLoadOnPage = false;
+  categoryStockTakeLoadOnPage = false;
+  interBranchTransferLoadOnPage = false;
+  interDeptTransferLoadOnPage = false;
+  bulkOrderHeaderForiPhone = false;
+  categoryStockTakeHeaderForiPhone = false;
+
+  // ---- State prepared by one screen for another -----------------------------------------------
+  productPrimarySupplier: ProductPrimarySupplier = emptyProductPrimarySupplier();
+  orderInfoArray: Row[] = [];
+  orderSundrySalesInfoArray: Row[] = [];
+  orderWeeklySalesInfoArray: Row[] = [];
+  orderMonthlySalesInfoArray: Row[] = [];
+  orderMonthlyProfitInfoArray: Row[] = [];
+  catmanDataArray: Row[] = [];
+  productHistoryDataArray: Row[] = [];
+  stockDaysInclPromo = 0;
+  stockDaysExclPromo = 0;
+  /** Rate-of-sale class: 0 unset, 1 fast, 2 slow, 3 normal. */
+  moverType = 0;
+  moverString = '';
+  parentChildArray: Row[] = [];
+  uploadHistory: Row[] = [];
+  quickViewModalBarcode = '';
+  quickViewModalProductCode = '';
+  suggestedOrderEntryObject: any = [];
+  suggestedOrderWeeklySalesInfoArray: Row[] = [];
+  suggestedOrderWeeklySalesInfoArrayModal: Row[] = [];
+  settingDepts = '';
+  settingBranches = '';
+  settingDeptTypes: DeptType[] = [];
+  dropdownDeptTypes: DeptType[] = [];
+
+  // ---- Online-order picking ------------------------------------------------------------------
+  selectedCartoloOrderID = -1;
+  selectedCartoloOrderItemCount = -1;
+  selectedCartoloOrderCustomer = '';
+  selectedCartoloOrderCustomerNumber = '';
+  selectedCartoloOrderCustomerLoyalty = '';
+  selectedCartoloOrderCheckoutCode = '-1';
+  lastCartoloOrderID = -1;
+  lastCartoloOrderCheckoutCode = '-1';
+  lastCartoloOrderCustomer = '';
+  lastCartoloOrderCustomerNumber = '';
+  lastCartoloOrderCustomerLoyalty = '';
+  cartoloLoadNextOrder = false;
+
+  // ---- Price check ---------------------------------------------------------------------------
+  selectedPriceCheckItem: PriceCheckItem = new PriceCheckItem();
+  /** The current mode; none until the price-check screen first sets it. */
+  selectedPriceCheckOption: PriceCheckSelection | number | null = null;
+  selectedPriceCheckOptionText = '';
+  selectedPriceCheckInputPlaceholder = '';
+  selectedPriceCheckInputSubtitle = '';
+  selectedPriceCheckIcon = '';
+  quantity = '';
+  quantityCatStock = '';
+
+  // ---- Populate options of the bulk order -----------------------------------------------------
+  startDate = '';
+  endDate = '';
+  maxdate = 0;
+  datesSetup = false;
+  shouldPopulate = false;
+  populateMinimized = true;
+  safetyMargin = '';
+  useSOH = false;
+
+  // ---- Download progress (table-by-table import) -----------------------------------------------
+  DownloadFinished = -2;
+  DownloadFinishedErrors = 0;
+  stockFlagsState = -2;
+  stockFlagsMessage = '';
+  stockFlagsErrorCount = 0;
+  associatesMasterState = -2;
+  associatesMasterMessage = '';
+  associatesMasterErrorCount = 0;
+  BranchInfoMasterState = -2;
+  BranchInfoMasterMessage = '';
+  BranchInfoMasterErrorCount = 0;
+  DepartmentInfoMasterState = -2;
+  DepartmentInfoMasterMessage = '';
+  DepartmentInfoMasterErrorCount = 0;
+  EANMasterState = -2;
+  EANMasterMessage = '';
+  EANMasterErrorCount = 0;
+  StockInfoMasterState = -2;
+  StockInfoMasterMessage = '';
+  StockInfoMasterErrorCount = 0;
+  StockMovementsMasterState = -2;
+  StockMovementsMasterMessage = '';
+  StockMovementsMasterErrorCount = 0;
+  StockTakeProductsMasterState = -2;
+  StockTakeProductsMasterMessage = '';
+  StockTakeProductsMasterErrorCount = 0;
+  SubDeptInfoMasterState = -2;
+  SubDeptInfoMasterMessage = '';
+  SubDeptInfoMasterErrorCount = 0;
+  SupplierInfoMasterState = -2;
+  SupplierInfoMasterMessage = '';
+  SupplierInfoMasterErrorCount = 0;
+
+  // ---- Working lists ---------------------------------------------------------------------------
+  stockTakeDataArray: Row[] = [];
+  printLabelsDataArray: Row[] = [];
+  ordersDataArray: Row[] = [];
+  returnsDataArray: Row[] = [];
+  wasteDataArray: Row[] = [];
+  bulkOrderProducts: Row[] = [];
+  bulkOrderStockAdjDataArray: Row[] = [];
+  bulkOrderPrintLabelsDataArray: Row[] = [];
+  stockTakeProductsSavedItems: Row[] = [];
+  outOfStockReport: Row[] = [];
+  supplierInterfaceProducts: Row[] = [];
+  quickviewUploadsDataArray: Row[] = [];
+  orderUploadsDataArray: Row[] = [];
+  stockAdjUploadsDataArray: Row[] = [];
+  notesUploadsDataArray: Row[] = [];
+  printLabelsUploadsDataArray: Row[] = [];
+
+  // ---- Selections and option lists ---------------------------------------------------------------
+  bulkOrderDepartments: SelectionEntry[] = [];
+  bulkOrderSubdepartments: SelectionEntry[] = [];
+  bulkOrderSuppliers: SelectionEntry[] = [];
+  bulkOrderModules: SelectionEntry[] = [];
+  bulkOrderAssortments: SelectionEntry[] = [];
+  selectedBulkOrderDepartment: SelectionEntry[] | null = [];
+  selectedBulkOrderSubdepartment: SelectionEntry[] | null = [];
+  selectedBulkOrderDeptType: (SelectionEntry | DeptType)[] | null = [];
+  selectedBulkOrderModules: SelectionEntry[] = [];
+  selectedBulkOrderAssortments: SelectionEntry[] = [];
+  selectedBulkOrderSupplier: SelectionEntry | null = null;
+  selectedBulkOrderRankingOption: RankingOption = RANKING_OPTIONS[0];
+  previousDepts: SelectionEntry[] = [];
+  previousSubDepts: SelectionEntry[] = [];
+
+  stockTakeDepartments: SelectionEntry[] = [];
+  stockTakeSubdepartments: SelectionEntry[] = [];
+  stockTakeSuppliers: SelectionEntry[] = [];
+  stockTakeModules: SelectionEntry[] = [];
+  stockTakeAssortments: SelectionEntry[] = [];
+  stockTakeProducts: Row[] = [];
+  selectedStockTakeDepartment: SelectionEntry | null = null;
+  selectedStockTakeSubdepartment: SelectionEntry | null = null;
+  selectedStockTakeDeptType: SelectionEntry | DeptType | null = null;
+  selectedStockTakeSupplier: SelectionEntry | null = null;
+  selectedStockTakeModules: SelectionEntry[] = [];
+  selectedStockTakeAssortments: SelectionEntry[] = [];
+
+  outOfStockDepartments: SelectionEntry[] = [];
+  outOfStockSubdepartments: SelectionEntry[] = [];
+  outOfStockSuppliers: SelectionEntry[] = [];
+  selectedOutOfStockDepartment: SelectionEntry | null = null;
+  selectedOutOfStockSubdepartment: SelectionEntry | null = null;
+  selectedOutOfStockDeptType: SelectionEntry | DeptType | null = null;
+  selectedOutOfStockSupplier: SelectionEntry | null = null;
+  predictedLostSales: number | string = 0;
+
+  supplierInterfaceDepartments: SelectionEntry[] = [];
+  supplierInterfaceSubdepartments: SelectionEntry[] = [];
+  supplierInterfaceSuppliers: SelectionEntry[] = [];
+  supplierInterfaceWeeklySales: Row[] = [];
+  selectedSupplierInterfaceDepartment: SelectionEntry | null = null;
+  selectedSupplierInterfaceSubdepartment: SelectionEntry | null = null;
+  selectedSupplierInterfaceDeptType: SelectionEntry | DeptType | null = null;
+  selectedSupplierInterfaceSupplier: SelectionEntry | null = null;
+  supplierInterfaceSalesIncTotal = 0;
+  supplierInterfaceSalesExclTotal = 0;
+
+  branches: SelectionEntry[] = [];
+  selectedBranch: SelectionEntry | null = null;
+  departments: SelectionEntry[] = [];
+  selectedDepartment: SelectionEntry | null = null;
+
+  readonly rankingOptions: readonly RankingOption[] = RANKING_OPTIONS;
+  readonly lastSalesDateOptions: readonly PeriodOption[] = PERIOD_OPTIONS;
+  readonly lastOrderDateOptions: readonly PeriodOption[] = PERIOD_OPTIONS;
+
+  /** State of a chunked category stock-take upload. */
+  catStockChunks: string[] = [];
+  catStockChunksIndex = -1;
+  catStockChunksCount = -1;
+
+  // ---- Settings store --------------------------------------------------------------------------
+  private readonly settings = new Map<string, string>();
+  private readonly writtenBeforeLoad = new Set<string>();
+  private settingsLoaded = false;
+  private persisting: Promise<void> = Promise.resolve();
+  /** Resolves once the stored settings have been read; `getSetting` reads them from then on. */
+  readonly settingsReady: Promise<void>;
+
+  private readonly overlays: SharedOverlays;
+
+  constructor() {
+    Object.assign(this, SETTINGS_KEYS, STORE_SETTING_DESCRIPTIONS, LIST_FILES, LIST_FLAG_KEYS);
+    this.overlays = new SharedOverlays(this, this.alertCtrl, this.loadingCtrl, () => this.nav, (m) =>
+      this.logSpeedtestDateMilliseconds(m),
+    );
+    this.settingsReady = this.loadSettings();
+  }
+
+  private async loadSettings(): Promise<void> {
+    try {
+      const keys = await this.kv.keys();
+      for (const key of keys) {
+        if (PROTECTED_SETTING_KEYS.has(key) || this.writtenBeforeLoad.has(key)) continue;
+        this.settings.set(key, await this.kv.get(key));
+      }
+      for (const key of PROTECTED_SETTING_KEYS) {
+        if (this.writtenBeforeLoad.has(key)) continue;
+        let value = await this.protectedStore.get(key);
+        // A secret found in clear text is moved into the protected store.
+        if (keys.includes(key)) {
+          const clear = await this.kv.get(key);
+          if (!value && clear) {
+            value = clear;
+            await this.protectedStore.set(key, clear);
+          }
+          await this.kv.remove(key);
+        }
+        this.settings.set(key, value);
+      }
+    } catch (error) {
+      console.error('The stored settings could not be read', error);
+    } finally {
+      this.settingsLoaded = true;
+      this.writtenBeforeLoad.clear();
+    }
+  }
+
+  /** The text stored under the key; the empty text when the key is missing or empty. */
+  getSetting(key: string): string {
+    return this.settings.get(key) ?? '';
+  }
+
+  /** The stored text, or undefined for a key that has never been written (direct read). */
+  getStoredSetting(key: string): string | undefined {
+    return this.settings.get(key);
+  }
+
+  /**
+   * Stores the value under the key. Text is stored as it is; anything else as its JSON text.
+   * The value reads back at once; the write to storage completes later (see `flushSettings`).
+   */
+  setSetting(key: string, value: unknown): void {
+    const text = typeof value === 'string' ? value : JSON.stringify(value) ?? '';
+    this.settings.set(key, text);
+    if (!this.settingsLoaded) this.writtenBeforeLoad.add(key);
+    const target = PROTECTED_SETTING_KEYS.has(key) ? this.protectedStore : this.kv;
+    this.persisting = this.persisting
+      .then(() => target.set(key, text))
+      .catch((error) => console.error(`The setting ${key} could not be stored`, error));
+  }
+
+  /** Parses a JSON setting; the fallback when it is missing, empty or not valid JSON. */
+  getSettingJSON<T>(key: string, fallback: T): T {
+    const text = this.getSetting(key);
+    if (text === '') return fallback;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return fallback;
+    }
+  }
+
+  /** Resolves when every setting written so far is in storage. */
+  flushSettings(): Promise<void> {
+    return this.persisting;
+  }
+
+  getStoreType(): StoreType {
+    switch (this.getSetting(SETTINGS_KEYS.SettingsSoftware)) {
+      case 'Ostrel':
+        return StoreType.Ostrel;
+      case 'KV':
+        return StoreType.KV;
+      default:
+        return StoreType.Unset;
+    }
+  }
+
+  getOrderType(): OrderType {
+    const n = parseInt(this.getSetting(SETTINGS_KEYS.OrderType), 10);
+    return n === OrderType.Perishables ? OrderType.Perishables : OrderType.Goods;
+  }
+
+  /** Dumps the local and the imported store settings to the console; never the sign-in keys. */
+  printSettings(): void {
+    console.log('---------- SETTINGS ----------');
+    for (const key of PRINTED_LOCAL_SETTINGS) console.log(`${key}: ${this.getSetting(key)}`);
+    console.log('---------- STORE SETTINGS ----------');
+    for (const key of PRINTED_IMPORTED_SETTINGS) console.log(`${key}: ${this.getSetting(key)}`);
+    console.log('------------------------------');
+  }
+
+  setSQLWorkerCopyLocalDB(flag: boolean): void {
+    this.setSetting(SETTINGS_KEYS.sqlWorkerCopyLocalDB, JSON.stringify(!!flag));
+  }
+
+  getSQLWorkerCopyLocalDB(): boolean {
+    return this.getSettingJSON<unknown>(SETTINGS_KEYS.sqlWorkerCopyLocalDB, false) === true;
+  }
+
+  // ---- Alerts and loaders -------------------------------------------------------------------------
+
+  /** One-button alert, unless a shared alert shows already (then the request is dropped). */
+  showAlert(title: string, message: string, buttonText: string): void {
+    this.overlays.showAlert(title, message, buttonText);
+  }
+
+  /** As `showAlert`; the button also makes the route the new root screen. */
+  showAlertDismissing(title: string, message: string, buttonText: string, route: string): void {
+    this.overlays.showAlert(title, message, buttonText, route);
+  }
+
+  /** HTML-escapes outside text for an alert built by a screen itself. */
+  escapeHtml(text: unknown): string {
+    return escapeHtml(text);
+  }
+
+  loadStart(message: string): void {
+    this.overlays.loadStart(message);
+  }
+
+  loadStart2(): void {
+    this.overlays.loadStart2();
+  }
+
+  updateLoad(text: string): void {
+    this.overlays.updateLoad(text);
+  }
+
+  loadStop(): Promise<void> {
+    return this.overlays.loadStop();
+  }
+
+  dismissAllLoaders(): Promise<void> {
+    return this.overlays.dismissAllLoaders();
+  }
+
+  // ---- Files, platform and small operations ----------------------------------------------------------
+
+  getDBName(): string {
+    return this.DB_NAME;
+  }
+  getDBUploadsName(): string {
+    return this.DB_UPLOADS_NAME;
+  }
+  getDBZipName(): string {
+    return this.DB_NAME_ZIP;
+  }
+  getDBName2(): string {
+    return this.DB_NAME2;
+  }
+
+  /** The folder of all list files: the platform file store's data folder. */
+  getFilePath(): FileFolder {
+    return 'data';
+  }
+
+  isIOS(): boolean {
+    const platform = (this.device?.info().platform ?? '').toLowerCase();
+    return platform === 'ios' || platform === 'iphone' || platform === 'ipad';
+  }
+
+  getAppStoreURL(): string | null {
+    const platform = (this.device?.info().platform ?? '').toLowerCase();
+    if (this.isIOS()) return this.cartoloPickingiOSURL;
+    if (platform === 'android') return this.cartoloPickingAndroidURL;
+    return null;
+  }
+
+  getWebserviceDomainName(): string {
+    const hosts = this.config?.webHosts;
+    if (!hosts) return '';
+    if (this.mode === 0) return hosts.development;
+    if (this.mode === 1) return hosts.staging;
+    return hosts.production;
+  }
+
+  /** SHA-256 of privateKey followed by params, upper-case hexadecimal. */
+  async createChecksum(privateKey: string, params: string): Promise<string> {
+    if (!this.crypto) throw new Error('No digest service available');
+    return (await this.crypto.sha256Hex(privateKey + params)).toUpperCase();
+  }
+
+  logSpeedtestDateMilliseconds(message: string): void {
+    console.log('SPEEDTEST: ' + message + ' - ' + Date.now());
+  }
+
+  closeKeyboard(): void {
+    const active = this.document?.activeElement as HTMLElement | null | undefined;
+    active?.blur?.();
+  }
+
+  getFileTypeDescription(value: number): string {
+    return fileTypeDescription(Number(value));
+  }
+
+  // ---- Price-check modes ---------------------------------------------------------------------------------
+
+  setInitSelectedPriceCheckItem(): void {
+    this.selectedPriceCheckItem = new PriceCheckItem();
+  }
+
+  setupPriceCheckPage(selection: number): void {
+    this.quantityCatStock = '';
+    this.quantity = '';
+    const mode = priceCheckMode(selection);
+    this.selectedPriceCheckItem.showCatStockKeyboard = mode.toolbar;
+    this.selectedPriceCheckOption = mode.code;
+    this.selectedPriceCheckOptionText = mode.title;
+    this.selectedPriceCheckInputPlaceholder = mode.placeholder;
+    this.selectedPriceCheckInputSubtitle = mode.caption;
+    this.selectedPriceCheckIcon = mode.icon;
+  }
+
+  // ---- "All" checks of the selections ---------------------------------------------------------------
+
+  checkStocktakeDepartmentIfAll(): boolean {
+    return isAllEntry(this.selectedStockTakeDepartment);
+  }
+  checkStocktakeSubdepartmentIfAll(): boolean {
+    return isAllEntry(this.selectedStockTakeSubdepartment);
+  }
+  checkStocktakeDeptTypeIfAll(): boolean {
+    return isAllDeptType(this.selectedStockTakeDeptType);
+  }
+  checkStocktakeModuleIfAll(): boolean {
+    return someAll(this.selectedStockTakeModules);
+  }
+  checkStocktakeAssortmentIfAll(): boolean {
+    return someAll(this.selectedStockTakeAssortments);
+  }
+  checkBulkOrderDepartmentIfAll(): boolean {
+    return someAll(this.selectedBulkOrderDepartment);
+  }
+  checkBulkOrderSubdepartmentIfAll(): boolean {
+    return someAll(this.selectedBulkOrderSubdepartment);
+  }
+  checkBulkOrderDeptTypeIfAll(): boolean {
+    return (this.selectedBulkOrderDeptType ?? []).some((entry) => isAllDeptType(entry));
+  }
+  checkBulkOrderModuleIfAll(): boolean {
+    return someAll(this.selectedBulkOrderModules);
+  }
+  checkBulkOrderAssortmentIfAll(): boolean {
+    return someAll(this.selectedBulkOrderAssortments);
+  }
+
+  /** Index of the last row of `stockTakeProducts` whose productCode equals the code; -1 for none. */
+  getIndexInStockTakeProducts(productCode: unknown): number {
+    for (let i = this.stockTakeProducts.length - 1; i >= 0; i--) {
+      if (this.stockTakeProducts[i]?.['productCode'] === productCode) return i;
+    }
+    return -1;
+  }
+
+  // ---- Transfer and stock-flag stores -----------------------------------------------------------------
+
+  setInterBranchTransfers(text: string): void {
+    this.setSetting(SETTINGS_KEYS.interBranchTranfer, text);
+  }
+  getInterBranchTransfers(): string {
+    return this.getSetting(SETTINGS_KEYS.interBranchTranfer) || '[]';
+  }
+  setInterBranchTranferBranch(text: string): void {
+    this.setSetting(SETTINGS_KEYS.interBranchTranferBranch, text);
+  }
+  getInterBranchTranferBranch(): string {
+    return this.getSetting(SETTINGS_KEYS.interBranchTranferBranch) || 'null';
+  }
+  setInterDepartmentTransfers(text: string): void {
+    this.setSetting(SETTINGS_KEYS.interDeptTranfer, text);
+  }
+  getInterDepartmentTransfers(): string {
+    return this.getSetting(SETTINGS_KEYS.interDeptTranfer) || '[]';
+  }
+  setInterDeptTranferDepartment(text: string): void {
+    this.setSetting(SETTINGS_KEYS.interDeptTranferDepartment, text);
+  }
+  getInterDeptTranferDepartment(): string {
+    return this.getSetting(SETTINGS_KEYS.interDeptTranferDepartment) || 'null';
+  }
+  setSMInStock(text: string): void {
+    this.setSetting(SETTINGS_KEYS.smInStock, text);
+  }
+  getSMInStock(): string {
+    return this.getSetting(SETTINGS_KEYS.smInStock) || '[]';
+  }
+  setSMOutOfStock(text: string): void {
+    this.setSetting(SETTINGS_KEYS.smOutOfStock, text);
+  }
+  getSMOutOfStock(): string {
+    return this.getSetting(SETTINGS_KEYS.smOutOfStock) || '[]';
+  }
+  setSMInRange(text: string): void {
+    this.setSetting(SETTINGS_KEYS.smInRange, text);
+  }
+  getSMInRange(): string {
+    return this.getSetting(SETTINGS_KEYS.smInRange) || '[]';
+  }
+  setSMOutOfRange(text: string): void {
+    this.setSetting(SETTINGS_KEYS.smOutOfRange, text);
+  }
+  getSMOutOfRange(): string {
+    return this.getSetting(SETTINGS_KEYS.smOutOfRange) || '[]';
+  }
+}
+
+function idIs(entry: { id?: unknown } | null | undefined, predicate: (id: number) => boolean): boolean {
+  if (!entry || entry.id === undefined || entry.id === null || entry.id === '') return false;
+  const id = Number(entry.id);
+  return !Number.isNaN(id) && predicate(id);
+}
+
+function isAllEntry(entry: { id?: unknown } | null | undefined): boolean {
+  return idIs(entry, (id) => id === ALL_ENTRY_ID);
+}
+
+function isAllDeptType(entry: { id?: unknown } | null | undefined): boolean {
+  return idIs(entry, (id) => id <= 0);
+}
+
+function someAll(list: readonly { id?: unknown }[] | null | undefined): boolean {
+  return (list ?? []).some((entry) => isAllEntry(entry));
+}

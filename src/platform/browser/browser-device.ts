@@ -1,0 +1,83 @@
+import { DeviceInfo, DevicePort } from '../device';
+import { KeyValueStore } from '../key-value-store';
+
+export const DEVICE_UUID_KEY = 'deviceUuid';
+
+function makerFrom(userAgent: string): string {
+  const m = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/|;|\))/.exec(userAgent);
+  const model = m?.[1]?.trim();
+  if (model && model !== 'K') return model.split(/\s+/)[0];
+  return 'browser';
+}
+
+/**
+ * Device facts and lifecycle in a browser: an identifier generated once and kept in the key-value
+ * store, pause/resume from page visibility, keyboard from the visual viewport shrinking.
+ * Call `init()` before `info()` (the platform providers do so at start).
+ */
+export class BrowserDevice implements DevicePort {
+  private uuid = '';
+  private readonly manufacturer: string;
+
+  constructor(
+    private readonly win: Window,
+    private readonly store: KeyValueStore,
+  ) {
+    this.manufacturer = makerFrom(win.navigator?.userAgent ?? '');
+  }
+
+  async init(): Promise<void> {
+    let id = await this.store.get(DEVICE_UUID_KEY);
+    if (!id) {
+      id = globalThis.crypto.randomUUID();
+      await this.store.set(DEVICE_UUID_KEY, id);
+    }
+    this.uuid = id;
+  }
+
+  info(): DeviceInfo {
+    return { uuid: this.uuid, manufacturer: this.manufacturer, platform: 'browser' };
+  }
+
+  private onVisibility(wanted: 'hidden' | 'visible', handler: () => void): () => void {
+    const doc = this.win.document;
+    const listener = (): void => {
+      if (doc.visibilityState === wanted) handler();
+    };
+    doc.addEventListener('visibilitychange', listener);
+    return () => doc.removeEventListener('visibilitychange', listener);
+  }
+  onPause(handler: () => void): () => void {
+    return this.onVisibility('hidden', handler);
+  }
+  onResume(handler: () => void): () => void {
+    return this.onVisibility('visible', handler);
+  }
+
+  private onKeyboard(show: boolean, handler: () => void): () => void {
+    const vv = this.win.visualViewport;
+    if (!vv) return () => undefined;
+    let shown = false;
+    const listener = (): void => {
+      // the viewport loses a good part of the window's height while the on-screen keyboard is up
+      const now = vv.height < this.win.innerHeight * 0.8;
+      if (now === shown) return;
+      shown = now;
+      if (now === show) handler();
+    };
+    vv.addEventListener('resize', listener);
+    return () => vv.removeEventListener('resize', listener);
+  }
+  onKeyboardShow(handler: () => void): () => void {
+    return this.onKeyboard(true, handler);
+  }
+  onKeyboardHide(handler: () => void): () => void {
+    return this.onKeyboard(false, handler);
+  }
+  hideSplashScreen(): void {
+    // no splash screen in a browser
+  }
+  setStatusBarDefault(): void {
+    // no status bar in a browser
+  }
+}

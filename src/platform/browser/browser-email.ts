@@ -1,0 +1,40 @@
+import { EmailMessage, EmailPort } from '../email';
+import { FileStore } from '../file-store';
+
+/**
+ * E-mail in a browser: each attachment is saved to the exports folder and offered as a download
+ * (a mail link cannot carry files), then the mail program opens with recipients, subject and body.
+ */
+export class BrowserEmail implements EmailPort {
+  constructor(
+    private readonly win: Window,
+    private readonly files: FileStore,
+  ) {}
+
+  async hasAccount(): Promise<boolean> {
+    return true;
+  }
+
+  async compose(message: EmailMessage): Promise<void> {
+    const doc = this.win.document;
+    for (const a of message.attachments) {
+      await this.files.write('exports', a.name, a.content);
+      const bytes = await this.files.readBytes('exports', a.name);
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: a.mimeType }));
+      const link = doc.createElement('a');
+      link.href = url;
+      link.download = a.name;
+      link.style.display = 'none';
+      doc.body.appendChild(link);
+      link.click();
+      link.remove();
+      this.win.setTimeout(() => URL.revokeObjectURL(url), 60000);
+    }
+    this.win.location.href = mailtoUrl(message);
+  }
+}
+
+export function mailtoUrl(message: Pick<EmailMessage, 'to' | 'subject' | 'body'>): string {
+  const to = message.to.map((t) => encodeURIComponent(t.trim()).replace(/%40/g, '@')).join(',');
+  return `mailto:${to}?subject=${encodeURIComponent(message.subject)}&body=${encodeURIComponent(message.body)}`;
+}

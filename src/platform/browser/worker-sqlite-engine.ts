@@ -1,0 +1,118 @@
+import { ImportProgress, RunResult, SqlDatabase, SqliteEngine, SqlParams, SqlRow, SqlStatement } from '../sqlite';
+import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; progress?: (p: ImportProgress) => void };
+type Body = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
+
+/** Minimal view of a worker, so the engine can be tested with a stand-in. */
+export interface WorkerLike {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent) => void): void;
+  addEventListener(type: 'error', listener: (e: ErrorEvent) => void): void;
+}
+
+export function createSqliteWorker(): WorkerLike {
+  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+}
+
+class WorkerDatabase implements SqlDatabase {
+  private closed = false;
+  constructor(
+    private readonly engine: WorkerSqliteEngine,
+    readonly name: string,
+  ) {}
+  private call<T>(body: Body): Promise<T> {
+    if (this.closed) return Promise.reject(new Error(`Database is closed: ${this.name}`));
+    return this.engine.call<T>(body);
+  }
+  run(sql: string, params?: SqlParams): Promise<RunResult> {
+    return this.call({ op: 'run', name: this.name, sql, params });
+  }
+  all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.call({ op: 'all', name: this.name, sql, params });
+  }
+  exec(sql: string): Promise<void> {
+    return this.call({ op: 'exec', name: this.name, sql });
+  }
+  transaction(statements: SqlStatement[]): Promise<RunResult[]> {
+    return this.call({ op: 'transaction', name: this.name, statements });
+  }
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.engine.call({ op: 'close', name: this.name });
+  }
+}
+
+/** SQLite in a dedicated worker on the persistent OPFS pool; every call is one message and one reply. */
+export class WorkerSqliteEngine implements SqliteEngine {
+  private worker: WorkerLike | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly createWorker: () => WorkerLike = createSqliteWorker) {}
+
+  private start(): WorkerLike {
+    if (this.worker) return this.worker;
+    const w = this.createWorker();
+    w.addEventListener('message', (e: MessageEvent) => this.onReply(e.data as SqliteReply));
+    w.addEventListener('error', (e: ErrorEvent) => {
+      const err = new Error(`SQLite worker failed: ${e.message || 'unknown error'}`);
+      for (const p of this.pending.values()) p.reject(err);
+      this.pending.clear();
+    });
+    this.worker = w;
+    return w;
+  }
+
+  private onReply(reply: SqliteReply): void {
+    const p = this.pending.get(reply.id);
+    if (!p) return;
+    if ('progress' in reply) {
+      p.progress?.(reply.progress);
+      return;
+    }
+    this.pending.delete(reply.id);
+    if (reply.ok) p.resolve(reply.result);
+    else p.reject(new Error(reply.error));
+  }
+
+  /** @internal */
+  call<T>(body: Body, progress?: (p: ImportProgress) => void): Promise<T> {
+    const w = this.start();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, progress });
+      try {
+        w.postMessage({ ...body, id } as SqliteRequest);
+      } catch (err) {
+        this.pending.delete(id);
+        reject(err instanceof Error ? err : new Error(String(err)));
+      }
+    });
+  }
+
+  async open(name: string): Promise<SqlDatabase> {
+    await this.call({ op: 'open', name });
+    return new WorkerDatabase(this, name);
+  }
+  exists(name: string): Promise<boolean> {
+    return this.call({ op: 'exists', name });
+  }
+  delete(name: string): Promise<void> {
+    return this.call({ op: 'delete', name });
+  }
+  /** The bytes are copied to the worker (structured clone); the caller keeps its array. */
+  importBytes(name: string, bytes: Uint8Array): Promise<void> {
+    return this.call({ op: 'importBytes', name, bytes });
+  }
+  /** A Blob is handed over by reference: the worker reads it in slices, the page never holds its content. */
+  importFromZip(
+    name: string,
+    zip: Blob | Uint8Array,
+    entryName: string,
+    onProgress?: (p: ImportProgress) => void,
+  ): Promise<void> {
+    return this.call({ op: 'importFromZip', name, zip, entryName }, onProgress);
+  }
+}

@@ -1,0 +1,75 @@
+import { FtpClient, FtpClientFactory, FtpEntry, FtpLogin } from '../ftp-client';
+
+export interface FakeFtpOptions {
+  /** Files by absolute path ("/store/RAVIDO.zip"). */
+  files?: Record<string, Uint8Array | string>;
+  user?: string;
+  password?: string;
+  /** Size of the progress steps of a download. */
+  chunkSize?: number;
+  /** Refuses every connection (server down). */
+  unreachable?: boolean;
+}
+
+const norm = (p: string): string => '/' + p.split('/').filter(Boolean).join('/');
+
+class FakeFtpClient implements FtpClient {
+  private connected = false;
+  constructor(private readonly f: FakeFtpClientFactory) {}
+
+  async connect(login: FtpLogin): Promise<void> {
+    this.f.logins.push({ ...login });
+    if (this.f.options.unreachable) throw new Error(`connect ECONNREFUSED ${login.host}:${login.port}`);
+    const { user, password } = this.f.options;
+    if ((user !== undefined && login.user !== user) || (password !== undefined && login.password !== password)) {
+      throw new Error('530 Login incorrect.');
+    }
+    this.connected = true;
+  }
+  private check(): void {
+    if (!this.connected) throw new Error('Not connected');
+  }
+  async list(path: string): Promise<FtpEntry[]> {
+    this.check();
+    const dir = norm(path);
+    const prefix = dir === '/' ? '/' : dir + '/';
+    const out = new Map<string, FtpEntry>();
+    for (const [p, content] of this.f.files) {
+      if (!p.startsWith(prefix)) continue;
+      const rest = p.slice(prefix.length).split('/');
+      if (rest.length === 1) out.set(rest[0], { name: rest[0], size: content.byteLength, isDirectory: false });
+      else if (!out.has(rest[0])) out.set(rest[0], { name: rest[0], size: 0, isDirectory: true });
+    }
+    return [...out.values()];
+  }
+  async download(path: string, onProgress?: (received: number, total: number) => void): Promise<Blob> {
+    this.check();
+    const content = this.f.files.get(norm(path));
+    if (!content) throw new Error(`550 ${path}: No such file or directory`);
+    const step = this.f.options.chunkSize ?? 64 * 1024;
+    for (let n = Math.min(step, content.byteLength); ; n = Math.min(n + step, content.byteLength)) {
+      onProgress?.(n, content.byteLength);
+      if (n >= content.byteLength) break;
+      await Promise.resolve();
+    }
+    return new Blob([content as BlobPart]);
+  }
+  async disconnect(): Promise<void> {
+    this.connected = false;
+  }
+}
+
+/** An FTP server in memory: files by path, one login, progress in steps. */
+export class FakeFtpClientFactory implements FtpClientFactory {
+  readonly files = new Map<string, Uint8Array>();
+  readonly logins: FtpLogin[] = [];
+  constructor(readonly options: FakeFtpOptions = {}) {
+    for (const [p, c] of Object.entries(options.files ?? {})) this.addFile(p, c);
+  }
+  addFile(path: string, content: Uint8Array | string): void {
+    this.files.set(norm(path), typeof content === 'string' ? new TextEncoder().encode(content) : content.slice());
+  }
+  create(): FtpClient {
+    return new FakeFtpClient(this);
+  }
+}
