@@ -11,10 +11,10 @@ import {
   parseCredentials,
   redactForReport,
 } from './agent-message';
-import { TestCrypto } from './testing/test-crypto';
+import { WebCryptoPort } from '../../../platform/browser/web-crypto';
 
 const KEY = 'DemoCorlinkKey16';
-const cipher = new AgentCipher(new TestCrypto());
+const cipher = new AgentCipher(new WebCryptoPort());
 
 describe('agent message forms', () => {
   it('token request ends with an empty fourth field', () => {
