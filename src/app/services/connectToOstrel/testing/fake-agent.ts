@@ -1,5 +1,6 @@
 import { WebCryptoPort } from '../../../../platform/browser/web-crypto';
 import { FakeTcpConnection, FakeTcpSocketFactory } from '../../../../platform/testing/fake-tcp-socket';
+import { FakeWebSocketFactory, FakeWebSocketLink } from '../../../../platform/testing/fake-websocket';
 import { AgentCipher } from '../agent-cipher';
 import { Str2ArrayBuffer, arrayBufferToString } from '../agent-message';
 
@@ -11,7 +12,16 @@ export interface AgentMessage {
   payload: string;
   flag: string;
   fields: string[];
-  conn: FakeTcpConnection;
+  conn: AgentPeer;
+}
+
+/** The agent's end of one connection (TCP or websocket). */
+export interface AgentPeer {
+  /** TCP: the address the app connected to; websocket: the URL. */
+  readonly host: string;
+  readonly port: number;
+  push(text: string): void;
+  close(): void;
 }
 
 /** What a scripted handler answers: a reply text, or "silent" (never answer), or "drop" (close at once). */
@@ -24,6 +34,8 @@ export type AgentAnswerScript = string | 'silent' | 'drop' | undefined;
  */
 export class FakeAgent {
   readonly factory: FakeTcpSocketFactory;
+  /** The same agent behind websockets: one text message per framed message. */
+  readonly wsFactory = new FakeWebSocketFactory();
   readonly messages: AgentMessage[] = [];
   readonly filed: string[] = [];
   readonly confirmed: string[] = [];
@@ -41,6 +53,8 @@ export class FakeAgent {
   private readonly tokens = new Set<string>();
   private nextId = 1;
   private readonly buffers = new Map<FakeTcpConnection, string>();
+  private readonly tcpPeers = new Map<FakeTcpConnection, AgentPeer>();
+  private readonly wsPeers = new Map<FakeWebSocketLink, AgentPeer>();
 
   constructor(
     readonly key: string,
@@ -51,6 +65,38 @@ export class FakeAgent {
       onConnect: () => !this.refuseConnections,
       onData: (chunk, conn) => this.data(chunk, conn),
     });
+    this.wsFactory.onSend = (data, link) => {
+      const frame = data.endsWith('[END]') ? data.slice(0, -5) : data;
+      void this.handle(frame, this.wsPeer(link));
+    };
+  }
+
+  private tcpPeer(conn: FakeTcpConnection): AgentPeer {
+    let peer = this.tcpPeers.get(conn);
+    if (!peer) {
+      const size = () => (this.fragmentSize > 0 ? this.fragmentSize : Infinity);
+      peer = {
+        host: conn.host,
+        port: conn.port,
+        push: (text) => {
+          const bytes = Str2ArrayBuffer(text);
+          const n = Math.min(size(), bytes.length || 1);
+          for (let i = 0; i < bytes.length; i += n) conn.push(bytes.slice(i, i + n));
+        },
+        close: () => conn.close(),
+      };
+      this.tcpPeers.set(conn, peer);
+    }
+    return peer;
+  }
+
+  private wsPeer(link: FakeWebSocketLink): AgentPeer {
+    let peer = this.wsPeers.get(link);
+    if (!peer) {
+      peer = { host: link.url, port: 0, push: (text) => link.receive(text), close: () => queueMicrotask(() => link.close()) };
+      this.wsPeers.set(link, peer);
+    }
+    return peer;
   }
 
   /** Messages of one word, in arrival order. */
@@ -64,12 +110,12 @@ export class FakeAgent {
     while ((end = text.indexOf('[END]')) >= 0) {
       const frame = text.slice(0, end);
       text = text.slice(end + 5);
-      void this.handle(frame, conn);
+      void this.handle(frame, this.tcpPeer(conn));
     }
     this.buffers.set(conn, text);
   }
 
-  private async handle(frame: string, conn: FakeTcpConnection): Promise<void> {
+  private async handle(frame: string, conn: AgentPeer): Promise<void> {
     const plain = new TextDecoder().decode(await this.cipher.decrypt(this.key, frame));
     const fields = plain.split('|');
     const expectedPin = await this.cipher.storePin(this.key, this.storeCode, this.now());
@@ -116,12 +162,10 @@ export class FakeAgent {
     }
   }
 
-  private answer(conn: FakeTcpConnection, script: AgentAnswerScript, close: boolean): void {
+  private answer(conn: AgentPeer, script: AgentAnswerScript, close: boolean): void {
     if (script === 'silent' || script === undefined) return;
     if (script === 'drop') return conn.close();
-    const bytes = Str2ArrayBuffer(script);
-    const size = this.fragmentSize > 0 ? this.fragmentSize : bytes.length;
-    for (let i = 0; i < bytes.length; i += size) conn.push(bytes.slice(i, i + size));
+    conn.push(script);
     if (close) conn.close();
   }
 }
