@@ -4,7 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { WebCryptoPort } from '../../../platform/browser/web-crypto';
 import { CRYPTO } from '../../../platform/crypto';
+import { DEVICE } from '../../../platform/device';
+import { EMAIL } from '../../../platform/email';
 import { TCP_SOCKET_FACTORY } from '../../../platform/tcp-socket';
+import { FakeDevice } from '../../../platform/testing/fake-device';
+import { FakeEmail } from '../../../platform/testing/fake-email';
 import { CoreTestBed, createCore } from '../core/testing/core-test-bed';
 import { CorlinkCommands as C } from '../enums/enums';
 import { Events } from '../events/events.service';
@@ -27,7 +31,7 @@ interface Bed extends CoreTestBed {
   heard: (topic: string) => unknown[];
 }
 
-async function setup(seed: Record<string, string> = {}): Promise<Bed> {
+async function setup(seed: Record<string, string> = {}, extra: any[] = []): Promise<Bed> {
   const agent = new FakeAgent(KEY, '0042', () => NOW);
   const bed = await createCore(
     {
@@ -43,6 +47,7 @@ async function setup(seed: Record<string, string> = {}): Promise<Bed> {
       { provide: TCP_SOCKET_FACTORY, useValue: agent.factory },
       { provide: CRYPTO, useValue: new WebCryptoPort() },
       { provide: APP_CONFIG, useValue: CONFIG },
+      ...extra,
     ],
   );
   const link = TestBed.inject(ConnectToOstrelTCPService);
@@ -159,6 +164,24 @@ describe('ConnectToOstrelTCPService exchange', () => {
   });
 });
 
+describe('ConnectToOstrelTCPService clock', () => {
+  it('each message carries the PIN of the moment it is built, across local midnight', async () => {
+    const b = await setup();
+    let clock = new Date(2026, 11, 28, 23, 59, 59);
+    b.link.now = () => clock;
+    b.agent.now = () => clock;
+    b.agent.onToken = () => {
+      clock = new Date(2026, 11, 29, 0, 0, 1);
+      return undefined;
+    };
+    b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
+    await done(b);
+    expect(b.agent.messages.map((m) => m.pinOk)).toEqual([true, true]);
+    expect(b.agent.messages[0].fields[0]).not.toBe(b.agent.messages[1].fields[0]);
+    expect(b.heard('T')).toEqual([b.agent.sqlReply]);
+  });
+});
+
 describe('ConnectToOstrelTCPService queue', () => {
   it('a sync issued during an upload waits for the upload to be confirmed; both complete in order', async () => {
     const b = await setup();
@@ -250,6 +273,7 @@ describe('ConnectToOstrelTCPService failures', () => {
       '<errorMessage>Deadlock &lt;victim&gt; &amp; more[ERR] __Input: |SERVER|SQL_READ_CHUNK_QW||SELECT a FROM b|False</errorMessage>',
     );
     expect(report).not.toContain('tk1x');
+    expect(report).not.toContain((await b.link.getStorePin()).replace('[END]', ''));
     expect(report.split('<inXML>')).toHaveLength(2);
   });
 
@@ -352,6 +376,76 @@ describe('ConnectToOstrelTCPService failures', () => {
     b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
     await done(b);
     expect(b.heard('T')).toEqual([false]);
+  });
+});
+
+describe('ConnectToOstrelTCPService more failures', () => {
+  it('a failed write: false on the topic, or doDownload false for a sync; no alert', async () => {
+    const b = await setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const create = b.agent.factory.create.bind(b.agent.factory);
+    vi.spyOn(b.agent.factory, 'create').mockImplementation(() => {
+      const socket = create();
+      socket.write = async () => {
+        throw new Error('EPIPE');
+      };
+      return socket;
+    });
+    b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
+    b.link.sendMessageToOstrel('120|300', C.SYNC_TALLYRA_DATA, '', 'SyncTallyraData', false);
+    await done(b);
+    expect(b.heard('T')).toEqual([false]);
+    expect(b.heard('SyncTallyraData')).toEqual([]);
+    expect(b.heard('doDownload')).toEqual([false]);
+    expect(b.alerts.created).toEqual([]);
+  });
+
+  it('the close of a sync connection clears syncIsRunning; the close of another request does not', async () => {
+    const b = await setup();
+    b.core.syncIsRunning = true;
+    b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
+    await done(b);
+    expect(b.core.syncIsRunning).toBe(true);
+    b.link.sendMessageToOstrel('120|300', C.SYNC_TALLYRA_DATA, '', 'SyncTallyraData', false);
+    await done(b);
+    expect(b.heard('SyncTallyraData')).toHaveLength(1);
+    expect(b.core.syncIsRunning).toBe(false);
+  });
+
+  it('while an alert shows, an unexpected error gets no alert and no report; a PIN error still resets ordering', async () => {
+    const b = await setup();
+    b.core.alertIsShowing = true;
+    b.agent.onCommand = () => 'Boom[ERR]';
+    b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
+    await done(b);
+    expect(b.heard('T')).toEqual([false]);
+    expect(await b.files.exists('data', 'ReportErrorsUploadsDataList.txt')).toBe(false);
+    expect(b.heard('ResetOrdering')).toEqual([]);
+    b.agent.onCommand = () => 'Pin[ERR] Token[ERR]';
+    b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
+    await done(b);
+    expect(b.heard('ResetOrdering')).toEqual([false]);
+    expect(b.alerts.created).toEqual([]);
+  });
+
+  it('the e-mail form of the report asks for an account on iOS and attaches the list files', async () => {
+    const email = new FakeEmail();
+    const device = new FakeDevice({ uuid: 'u', manufacturer: 'm', platform: 'ios' });
+    const b = await setup({}, [
+      { provide: EMAIL, useValue: email },
+      { provide: DEVICE, useValue: device },
+    ]);
+    await b.files.write('data', 'ReturnsDataList.txt', '[]');
+    email.account = false;
+    await b.link.sendErrorReportToDeveloper('x');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.alerts.created.map((a) => a.options.header)).toEqual(['E-Mail Composer Error']);
+    email.account = true;
+    await b.link.sendErrorReportToDeveloper('a <b> [ERR]');
+    expect(email.messages).toHaveLength(1);
+    expect(email.messages[0].subject).toBe('Error Report');
+    expect(email.messages[0].body).toBe('Good day, I have received the following error: a &lt;b&gt; [ERR]');
+    expect(email.messages[0].attachments.map((a) => a.name)).toEqual(['ReturnsDataList.txt']);
   });
 });
 

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { addDays } from 'date-fns';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { CRYPTO } from '../../../platform/crypto';
+import { DEVICE } from '../../../platform/device';
+import { EMAIL } from '../../../platform/email';
 import { FILE_STORE } from '../../../platform/file-store';
 import { TCP_SOCKET_FACTORY } from '../../../platform/tcp-socket';
 import { CoreService } from '../core/core.service';
@@ -59,8 +60,11 @@ export class ConnectToOstrelTCPService {
   private readonly sockets = inject(TCP_SOCKET_FACTORY);
   private readonly config = inject(APP_CONFIG);
   private readonly cipher = new AgentCipher(inject(CRYPTO));
-  private readonly reports = new ErrorReportBundle(this.core, inject(FILE_STORE), inject(CRYPTO));
+  private readonly files = inject(FILE_STORE);
+  private readonly reports = new ErrorReportBundle(this.core, this.files, inject(CRYPTO));
   private readonly alerts = new LinkAlerts(this.core, this.events);
+  private readonly email = inject(EMAIL, { optional: true });
+  private readonly device = inject(DEVICE, { optional: true });
 
   // ---- Timings (fields, so that a test or the settings can change them) -------------------------
   /** No data from the agent for this long ends the request as a transport failure. */
@@ -216,6 +220,53 @@ export class ConnectToOstrelTCPService {
   /** Builds and queues one error report (store, device, error, last message, list files). */
   generateFilesArray(errorText: string, inputText: string, stackTrace: string): void {
     void this.reports.generateFilesArray(errorText, inputText, stackTrace);
+  }
+
+  /**
+   * The e-mail form of the report; nothing calls it. On iOS an e-mail account must be set up; on
+   * platforms other than iOS and Android nothing happens.
+   */
+  async sendErrorReportToDeveloper(errorText: string): Promise<void> {
+    const platform = (this.device?.info().platform ?? '').toLowerCase();
+    if (this.core.isIOS()) {
+      let account = false;
+      try {
+        account = (await this.email?.hasAccount()) ?? false;
+      } catch {
+        account = false;
+      }
+      if (!account) {
+        this.core.showAlert('E-Mail Composer Error', 'No E-Mail account has been setup on this device', 'Dismiss');
+        return;
+      }
+    } else if (platform !== 'android') {
+      return;
+    }
+    await this.sendMail(errorText);
+  }
+
+  /** Opens the e-mail composer with the report text and the ten list files attached. */
+  async sendMail(errorText: string): Promise<void> {
+    if (!this.email) return;
+    const folder = this.core.getFilePath();
+    const attachments = [];
+    for (const name of this.reports.listFileNames()) {
+      try {
+        attachments.push({ name, content: await this.files.readBytes(folder, name), mimeType: 'text/plain' });
+      } catch {
+        // A missing list file is left out.
+      }
+    }
+    try {
+      await this.email.compose({
+        to: [this.config.developersReportAddress],
+        subject: 'Error Report',
+        body: 'Good day, I have received the following error: ' + this.core.escapeHtml(errorText),
+        attachments,
+      });
+    } catch {
+      console.error('Agent link: the e-mail composer could not be opened');
+    }
   }
 
   /** Resolves when every error report asked for so far has been written (or given up). */
@@ -429,7 +480,7 @@ export class ConnectToOstrelTCPService {
     this.isFinished = true;
     this.core.connString = 'FAILED - ERROR';
     conn?.shutdownWriteLater(this.writeShutdownDelayMs);
-    this.core.setSetting(this.core.LastOstrelDate, linkDateTime(addDays(this.now(), -1)));
+    this.core.setSetting(this.core.LastOstrelDate, linkDateTime(this.core.addDays(new Date(this.now().getTime()), -1)));
     this.setMenuColor();
   }
 
@@ -480,7 +531,7 @@ export class ConnectToOstrelTCPService {
   }
 
   private setMenuColor(): void {
-    (this.core as { setMenuColor?: () => void }).setMenuColor?.();
+    this.core.setMenuColor();
   }
 }
 

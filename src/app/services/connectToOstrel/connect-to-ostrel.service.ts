@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { addDays } from 'date-fns';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { CRYPTO } from '../../../platform/crypto';
@@ -263,7 +262,7 @@ export class ConnectToOstrelService {
     this.isFinished = true;
     this.core.connString = 'FAILED - ERROR';
     if (conn) this.closeSlot(conn);
-    this.core.setSetting(this.core.LastOstrelDate, linkDateTime(addDays(this.now(), -1)));
+    this.core.setSetting(this.core.LastOstrelDate, linkDateTime(this.core.addDays(new Date(this.now().getTime()), -1)));
     this.setMenuColor();
   }
 
@@ -328,6 +327,6 @@ export class ConnectToOstrelService {
   }
 
   private setMenuColor(): void {
-    (this.core as { setMenuColor?: () => void }).setMenuColor?.();
+    this.core.setMenuColor();
   }
 }

@@ -1,6 +1,5 @@
-import { format } from 'date-fns';
-
 import { alertMarkup } from '../core/alerts';
+import { transformDateTime } from '../core/dates';
 import { CoreService } from '../core/core.service';
 import { Events } from '../events/events.service';
 
@@ -9,7 +8,7 @@ export const TESTING_STORE_CODE = '89619';
 
 /** "dd-MMM-yyyy HH:mm:ss", the form of the link's contact times. */
 export function linkDateTime(date: Date): string {
-  return format(date, 'dd-MMM-yyyy HH:mm:ss');
+  return transformDateTime(date);
 }
 
 /**
@@ -45,7 +44,7 @@ export class LinkAlerts {
       core.setSetting(core.LastSyncDate, when);
       core.lastSyncFromServer = when;
       core.setSetting(core.LastOstrelDate, when);
-      (core as { setMenuColor?: () => void }).setMenuColor?.();
+      core.setMenuColor();
       core.syncIsRunning = false;
     } else {
       unexpected(text);
