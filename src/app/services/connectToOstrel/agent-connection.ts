@@ -14,7 +14,10 @@ export class TransportError extends Error {
 }
 
 /** What one wait on the connection gave: a token, an error reply or a complete reply. */
-export type AgentAnswer = { kind: 'token'; text: string } | { kind: 'error'; text: string } | { kind: 'reply'; text: string };
+export type AgentAnswer =
+  | { kind: 'token'; text: string }
+  | { kind: 'error'; text: string }
+  | { kind: 'reply'; text: string };
 
 export interface ConnectionTimings {
   /** No data for this long while an answer is awaited (or a connect that takes this long) fails. */
@@ -102,7 +105,10 @@ export class AgentConnection {
   }
 
   /** Waits for a reply that `isComplete` accepts (or an error reply). */
-  awaitReply(isComplete: (text: string) => boolean, onReplyData?: () => void): Promise<AgentAnswer> {
+  awaitReply(
+    isComplete: (text: string) => boolean,
+    onReplyData?: () => void,
+  ): Promise<AgentAnswer> {
     return this.await(false, isComplete, onReplyData);
   }
 
@@ -119,7 +125,11 @@ export class AgentConnection {
     if (!this.closed) void this.socket.close().catch(() => {});
   }
 
-  private await(expectToken: boolean, isComplete: (text: string) => boolean, onReplyData?: () => void): Promise<AgentAnswer> {
+  private await(
+    expectToken: boolean,
+    isComplete: (text: string) => boolean,
+    onReplyData?: () => void,
+  ): Promise<AgentAnswer> {
     if (this.failure) return Promise.reject(this.failure);
     this.buffer = '';
     this.replyDataSeen = false;
@@ -151,7 +161,8 @@ export class AgentConnection {
     if (text.includes(ERROR_MARKER)) return { kind: 'error', text };
     if (w.expectToken) {
       const at = text.indexOf(TOKEN_MARKER);
-      if (at >= 0) return { kind: 'token', text: text.slice(0, at) + text.slice(at + TOKEN_MARKER.length) };
+      if (at >= 0)
+        return { kind: 'token', text: text.slice(0, at) + text.slice(at + TOKEN_MARKER.length) };
       return null;
     }
     if (w.isComplete(text)) return { kind: 'reply', text };
@@ -184,7 +195,8 @@ export class AgentConnection {
   private closedByPeer(): void {
     const first = !this.closed;
     this.closed = true;
-    if (this.waiter) this.fail(new TransportError('closed', 'The agent closed the connection before its reply'));
+    if (this.waiter)
+      this.fail(new TransportError('closed', 'The agent closed the connection before its reply'));
     if (first) this.onClosed();
   }
 

@@ -27,8 +27,16 @@ describe('agent message forms', () => {
     [C.FILE_WRITE, 'x', 'PIN|SERVER|FILE_WRITE|TK|x|False'],
     [C.SQL_WRITE, 'x', 'PIN|SERVER|SQL_WRITE|TK|x|False'],
     [C.SETTINGS, 'ignored', 'PIN|SERVER|SETTINGS|TK|False'],
-    [C.CREATE_TALLYRA_FILE, '{1}{d}{4}{}{[{1:2}]}', 'PIN|SERVER|CREATE_TALLYRA_FILE|TK|{1}{d}{4}{}{[{1:2}]}|False'],
-    [C.CREATE_TALLYRA_STOCK_TAKE_ENTRY, '{1}{d}{[a|b]}', 'PIN|SERVER|CREATE_TALLYRA_STOCK_TAKE_ENTRY|TK|{1}{d}{[a|b]}|False'],
+    [
+      C.CREATE_TALLYRA_FILE,
+      '{1}{d}{4}{}{[{1:2}]}',
+      'PIN|SERVER|CREATE_TALLYRA_FILE|TK|{1}{d}{4}{}{[{1:2}]}|False',
+    ],
+    [
+      C.CREATE_TALLYRA_STOCK_TAKE_ENTRY,
+      '{1}{d}{[a|b]}',
+      'PIN|SERVER|CREATE_TALLYRA_STOCK_TAKE_ENTRY|TK|{1}{d}{[a|b]}|False',
+    ],
     [C.SYNC_TALLYRA_DATA, '120|300', 'PIN|SERVER|SYNC_TALLYRA_DATA|TK|120|300|True'],
     [C.FTP_CREDENTIALS, '', 'PIN|SERVER|FTP_CREDENTIALS|TK|True'],
   ])('command %s', (command, payload, expected) => {
@@ -41,7 +49,11 @@ describe('agent message forms', () => {
   });
 
   it.each([
-    [C.CONFIRM_FILE_SEND_COMPLETED, 'ok[CREATE_TALLYRA_FILE]7', 'PIN|SERVER|CONFIRM_FILE_SEND_COMPLETED|ok7|ok[CREATE_TALLYRA_FILE]7|False'],
+    [
+      C.CONFIRM_FILE_SEND_COMPLETED,
+      'ok[CREATE_TALLYRA_FILE]7',
+      'PIN|SERVER|CONFIRM_FILE_SEND_COMPLETED|ok7|ok[CREATE_TALLYRA_FILE]7|False',
+    ],
     [
       C.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED,
       '[CREATE_TALLYRA_STOCK_TAKE_ENTRY]9[CREATE_TALLYRA_STOCK_TAKE_ENTRY]',
@@ -59,7 +71,9 @@ describe('agent message forms', () => {
   );
 
   it('report copy empties the PIN and the token but keeps word, payload and flag', () => {
-    expect(redactForReport('PIN|SERVER|SYNC_TALLYRA_DATA|TK|120|300|True')).toBe('|SERVER|SYNC_TALLYRA_DATA||120|300|True');
+    expect(redactForReport('PIN|SERVER|SYNC_TALLYRA_DATA|TK|120|300|True')).toBe(
+      '|SERVER|SYNC_TALLYRA_DATA||120|300|True',
+    );
     expect(redactForReport('')).toBe('');
   });
 });
@@ -96,12 +110,16 @@ describe('agent cipher', () => {
   });
 
   it('deciphers to lower-case hexadecimal and rejects a wrong key', async () => {
-    expect(await cipher.decryptToHex(KEY, 'mGpxoua+8VP/CgTzYclfZg==')).toBe('32382d4465632d32303236');
+    expect(await cipher.decryptToHex(KEY, 'mGpxoua+8VP/CgTzYclfZg==')).toBe(
+      '32382d4465632d32303236',
+    );
     await expect(cipher.decrypt('WrongKeyWrongKey', 'mGpxoua+8VP/CgTzYclfZg==')).rejects.toThrow();
   });
 
   it('refuses a key that is not 16 bytes, without naming it', async () => {
-    await expect(cipher.encrypt('short', 'x')).rejects.toThrow('The agent link key must be 16 bytes long');
+    await expect(cipher.encrypt('short', 'x')).rejects.toThrow(
+      'The agent link key must be 16 bytes long',
+    );
   });
 });
 

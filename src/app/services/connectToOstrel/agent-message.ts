@@ -39,12 +39,14 @@ export function isConfirmation(command: CorlinkCommands): boolean {
 /** The creating command each confirmation answers, and the reverse. */
 export const CONFIRMATION_OF: Partial<Record<CorlinkCommands, CorlinkCommands>> = {
   [CorlinkCommands.CREATE_TALLYRA_FILE]: CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED,
-  [CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY]: CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED,
+  [CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY]:
+    CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED,
 };
 
 const CREATED_BY: Partial<Record<CorlinkCommands, CorlinkCommands>> = {
   [CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED]: CorlinkCommands.CREATE_TALLYRA_FILE,
-  [CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED]: CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY,
+  [CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED]:
+    CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY,
 };
 
 export class UnsupportedCommandError extends Error {
@@ -59,7 +61,12 @@ export function buildTokenRequest(pin: string): string {
 }
 
 /** A command in its own form (with or without payload), carrying the token of the exchange. */
-export function buildCommandMessage(pin: string, command: CorlinkCommands, token: string, payload: string): string {
+export function buildCommandMessage(
+  pin: string,
+  command: CorlinkCommands,
+  token: string,
+  payload: string,
+): string {
   const spec = COMMAND_SPECS[command];
   if (!spec || spec.form === 'confirmation') throw new UnsupportedCommandError(command);
   const word = commandWord(command);
@@ -72,7 +79,11 @@ export function buildCommandMessage(pin: string, command: CorlinkCommands, token
  * A confirmation: the creating reply with its first bracketed creating word removed takes the token's
  * place, and the whole creating reply follows it.
  */
-export function buildConfirmationMessage(pin: string, command: CorlinkCommands, creatingReply: string): string {
+export function buildConfirmationMessage(
+  pin: string,
+  command: CorlinkCommands,
+  creatingReply: string,
+): string {
   const created = CREATED_BY[command];
   if (created === undefined) throw new UnsupportedCommandError(command);
   const stripped = creatingReply.replace(`[${commandWord(created)}]`, '');
@@ -128,7 +139,8 @@ export function bytesToHex(bytes: Uint8Array): string {
 
 export function hexToText(hex: string): string {
   let s = '';
-  for (let i = 0; i + 1 < hex.length; i += 2) s += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16));
+  for (let i = 0; i + 1 < hex.length; i += 2)
+    s += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16));
   return s;
 }
 

@@ -62,7 +62,8 @@ async function setup(seed: Record<string, string> = {}, extra: any[] = []): Prom
     }
     return log.get(topic)!;
   };
-  for (const t of ['T', 'U', 'SyncTallyraData', 'doDownload', 'ResetOrdering', 'CatStockUploads']) heard(t);
+  for (const t of ['T', 'U', 'SyncTallyraData', 'doDownload', 'ResetOrdering', 'CatStockUploads'])
+    heard(t);
   return { ...bed, link, agent, events, heard };
 }
 
@@ -95,7 +96,13 @@ describe('ConnectToOstrelTCPService exchange', () => {
     const b = await setup();
     let confirmedWhenPublished = -1;
     b.events.subscribe('U', () => (confirmedWhenPublished = b.agent.confirmed.length));
-    b.link.sendMessageToOstrel('{0042}{HH01}{4}{}{[{6001:2}]}', C.CREATE_TALLYRA_FILE, '', 'U', false);
+    b.link.sendMessageToOstrel(
+      '{0042}{HH01}{4}{}{[{6001:2}]}',
+      C.CREATE_TALLYRA_FILE,
+      '',
+      'U',
+      false,
+    );
     await done(b);
     expect(b.heard('U')).toEqual([true]);
     expect(confirmedWhenPublished).toBe(1);
@@ -104,7 +111,14 @@ describe('ConnectToOstrelTCPService exchange', () => {
     expect(words).toEqual(['TOKEN', 'CREATE_TALLYRA_FILE', 'CONFIRM_FILE_SEND_COMPLETED']);
     const confirm = b.agent.messages[2];
     expect(confirm.conn).not.toBe(b.agent.messages[1].conn);
-    expect(confirm.fields).toEqual([confirm.fields[0], 'SERVER', 'CONFIRM_FILE_SEND_COMPLETED', 'ID1', 'ID1[CREATE_TALLYRA_FILE]', 'False']);
+    expect(confirm.fields).toEqual([
+      confirm.fields[0],
+      'SERVER',
+      'CONFIRM_FILE_SEND_COMPLETED',
+      'ID1',
+      'ID1[CREATE_TALLYRA_FILE]',
+      'False',
+    ]);
     expect(b.core.getSetting(b.core.LastOstrelDate)).toBe('28-Dec-2026 09:15:30');
   });
 
@@ -125,7 +139,10 @@ describe('ConnectToOstrelTCPService exchange', () => {
     expect(reply).not.toContain('[FTP_CREDENTIALS]');
     expect(b.agent.sent('FTP_CREDENTIALS')[0].fields).toHaveLength(5);
     expect(await b.link.decryptUserCred(reply)).toEqual({ user: 'ftpuser', pass: 'p:ss' });
-    expect(await b.link.decryptUserCred(reply + '[EOL]')).toEqual({ user: 'ftpuser', pass: 'p:ss' });
+    expect(await b.link.decryptUserCred(reply + '[EOL]')).toEqual({
+      user: 'ftpuser',
+      pass: 'p:ss',
+    });
     expect(await b.link.decryptUserCred('not cipher')).toEqual({ user: '', pass: '' });
   });
 
@@ -188,7 +205,13 @@ describe('ConnectToOstrelTCPService queue', () => {
     const order: string[] = [];
     b.events.subscribe('U', () => order.push('upload'));
     b.events.subscribe('SyncTallyraData', () => order.push('sync'));
-    b.link.sendMessageToOstrel('{0042}{HH01}{13}{}{[{1:1}]}', C.CREATE_TALLYRA_FILE, '', 'U', false);
+    b.link.sendMessageToOstrel(
+      '{0042}{HH01}{13}{}{[{1:1}]}',
+      C.CREATE_TALLYRA_FILE,
+      '',
+      'U',
+      false,
+    );
     b.link.sendMessageToOstrel('120|300', C.SYNC_TALLYRA_DATA, '', 'SyncTallyraData', false);
     expect(b.link.pendingRequests).toBe(2);
     await done(b);
@@ -204,7 +227,9 @@ describe('ConnectToOstrelTCPService queue', () => {
 
   it('a request started from inside a reply handler runs after the current one', async () => {
     const b = await setup();
-    b.events.subscribe('T', () => b.link.sendMessageToOstrel('121|300', C.SYNC_TALLYRA_DATA, '', 'SyncTallyraData', false));
+    b.events.subscribe('T', () =>
+      b.link.sendMessageToOstrel('121|300', C.SYNC_TALLYRA_DATA, '', 'SyncTallyraData', false),
+    );
     b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
     await done(b);
     await done(b);
@@ -220,7 +245,9 @@ describe('ConnectToOstrelTCPService failures', () => {
     await done(b);
     expect(b.heard('U')).toEqual([false]);
     expect(b.heard('ResetOrdering')).toEqual([false]);
-    expect(b.alerts.created.map((a) => a.options.message)).toEqual(['Pin code mismatch. Please Retry the request']);
+    expect(b.alerts.created.map((a) => a.options.message)).toEqual([
+      'Pin code mismatch. Please Retry the request',
+    ]);
     expect(b.agent.messages.map((m) => m.word)).toEqual(['TOKEN']);
   });
 
@@ -241,7 +268,9 @@ describe('ConnectToOstrelTCPService failures', () => {
     await done(b);
     expect(b.heard('T')).toEqual([false]);
     const [alert] = b.alerts.created;
-    expect(alert.options.message).toBe('The server is out of reach. Please check connection to server.');
+    expect(alert.options.message).toBe(
+      'The server is out of reach. Please check connection to server.',
+    );
     expect(await b.files.exists('data', 'ReportErrorsUploadsDataList.txt')).toBe(false);
     expect(b.heard('ResetOrdering')).toEqual([]);
     await alert.press();
@@ -289,9 +318,24 @@ describe('ConnectToOstrelTCPService failures', () => {
   });
 
   it.each([
-    ['a sync error naming the command', 'SYNC_TALLYRA_DATA failed[ERR]', C.SYNC_TALLYRA_DATA, 'none'],
-    ['a missing table during a sync', 'INVALID OBJECT NAME Norvane.x[ERR]', C.SYNC_TALLYRA_DATA, 'synced'],
-    ['a missing table outside a sync', 'Invalid object name Norvane.x[ERR]', C.SQL_READ_CHUNK_QW, 'alert'],
+    [
+      'a sync error naming the command',
+      'SYNC_TALLYRA_DATA failed[ERR]',
+      C.SYNC_TALLYRA_DATA,
+      'none',
+    ],
+    [
+      'a missing table during a sync',
+      'INVALID OBJECT NAME Norvane.x[ERR]',
+      C.SYNC_TALLYRA_DATA,
+      'synced',
+    ],
+    [
+      'a missing table outside a sync',
+      'Invalid object name Norvane.x[ERR]',
+      C.SQL_READ_CHUNK_QW,
+      'alert',
+    ],
   ])('%s', async (_name, reply, command, expected) => {
     const b = await setup();
     b.core.newLastSyncDate = '28-Dec-2026 09:10:00';
@@ -444,7 +488,9 @@ describe('ConnectToOstrelTCPService more failures', () => {
     await b.link.sendErrorReportToDeveloper('a <b> [ERR]');
     expect(email.messages).toHaveLength(1);
     expect(email.messages[0].subject).toBe('Error Report');
-    expect(email.messages[0].body).toBe('Good day, I have received the following error: a &lt;b&gt; [ERR]');
+    expect(email.messages[0].body).toBe(
+      'Good day, I have received the following error: a &lt;b&gt; [ERR]',
+    );
     expect(email.messages[0].attachments.map((a) => a.name)).toEqual(['ReturnsDataList.txt']);
   });
 });
@@ -459,7 +505,11 @@ describe('ConnectToOstrelTCPService stock-take chunks', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(b.heard('CatStockUploads')).toEqual(['Completed CONFIRM_STOCK_TAKE_ENTRY_COMPLETED']);
     expect(b.agent.filed).toEqual(chunks.map((c) => `{0042}{HH01}{${c}}`));
-    expect(b.agent.confirmed).toEqual(['ID1[CREATE_TALLYRA_STOCK_TAKE_ENTRY]', 'ID2[CREATE_TALLYRA_STOCK_TAKE_ENTRY]', 'ID3[CREATE_TALLYRA_STOCK_TAKE_ENTRY]']);
+    expect(b.agent.confirmed).toEqual([
+      'ID1[CREATE_TALLYRA_STOCK_TAKE_ENTRY]',
+      'ID2[CREATE_TALLYRA_STOCK_TAKE_ENTRY]',
+      'ID3[CREATE_TALLYRA_STOCK_TAKE_ENTRY]',
+    ]);
     expect(b.core.catStockChunksCount).toBe(3);
     expect(b.core.catStockChunksIndex).toBe(2);
   });
@@ -507,10 +557,24 @@ describe('ConnectToOstrelTCPService secrets', () => {
     b.agent.refuseConnections = true;
     b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
     await done(b);
-    const out = spies.flatMap((s) => s.mock.calls.flat().map((a) => (a instanceof Error ? a.message + a.stack : String(a)))).join('\n');
+    const out = spies
+      .flatMap((s) =>
+        s.mock.calls.flat().map((a) => (a instanceof Error ? a.message + a.stack : String(a))),
+      )
+      .join('\n');
     const daily = await b.link.getCorlinkKey();
     const pin = (await b.link.getStorePin()).replace('[END]', '');
-    for (const secret of [KEY, daily, daily.slice(0, 16), pin, '0042091520261228', 'tk1x', 'tk2x', 'ftpuser', 'p:ss']) {
+    for (const secret of [
+      KEY,
+      daily,
+      daily.slice(0, 16),
+      pin,
+      '0042091520261228',
+      'tk1x',
+      'tk2x',
+      'ftpuser',
+      'p:ss',
+    ]) {
       expect(out).not.toContain(secret);
     }
   });

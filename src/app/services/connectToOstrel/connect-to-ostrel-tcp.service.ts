@@ -97,7 +97,13 @@ export class ConnectToOstrelTCPService {
   /**
    * Queues a request; returns at once. The barcode and the socket flag have no effect on this link.
    */
-  sendMessageToOstrel(payload: string, command: CorlinkCommands, barcode: string, topic: string, useSocket2 = false): void {
+  sendMessageToOstrel(
+    payload: string,
+    command: CorlinkCommands,
+    barcode: string,
+    topic: string,
+    useSocket2 = false,
+  ): void {
     void useSocket2;
     const req: LinkRequest = { payload: payload ?? '', command, barcode: barcode ?? '', topic };
     this.enqueue((o) => this.runRequest(req, o), req);
@@ -109,7 +115,12 @@ export class ConnectToOstrelTCPService {
    * An empty list completes at once with the empty text and sends nothing.
    */
   doUploadStockTakeChunks(chunks: string[], index: number, topic: string): void {
-    const req: LinkRequest = { payload: '', command: CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY, barcode: '', topic };
+    const req: LinkRequest = {
+      payload: '',
+      command: CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY,
+      barcode: '',
+      topic,
+    };
     this.enqueue((o) => this.runChunks([...(chunks ?? [])], index, req, o), req);
   }
 
@@ -131,7 +142,10 @@ export class ConnectToOstrelTCPService {
       try {
         await job(outcome);
       } catch (error) {
-        console.error('Agent link: request failed unexpectedly:', error instanceof Error ? error.message : String(error));
+        console.error(
+          'Agent link: request failed unexpectedly:',
+          error instanceof Error ? error.message : String(error),
+        );
         this.transportOutcome(req, outcome);
       }
     });
@@ -177,7 +191,9 @@ export class ConnectToOstrelTCPService {
 
   /** The store PIN of this minute, followed by "[END]". */
   async getStorePin(): Promise<string> {
-    return (await this.cipher.storePin(this.core.CorlinkKey, this.storeCode(), this.now())) + '[END]';
+    return (
+      (await this.cipher.storePin(this.core.CorlinkKey, this.storeCode(), this.now())) + '[END]'
+    );
   }
 
   /** The store code alone under the link key, followed by "[END]"; no message uses it. */
@@ -197,13 +213,26 @@ export class ConnectToOstrelTCPService {
 
   /** The reactions to an agent error reply; the caller's topic has already received `false`. */
   dealWithConnectToOstrelErrors(text: string): void {
-    this.alerts.dealWithConnectToOstrelErrors(text, this.corlinkCommandType === CorlinkCommands.SYNC_TALLYRA_DATA, (t) =>
-      this.showAlertRetrySettings('ERROR!', t + ' has occurred. Please contact support.', 'OK', true),
+    this.alerts.dealWithConnectToOstrelErrors(
+      text,
+      this.corlinkCommandType === CorlinkCommands.SYNC_TALLYRA_DATA,
+      (t) =>
+        this.showAlertRetrySettings(
+          'ERROR!',
+          t + ' has occurred. Please contact support.',
+          'OK',
+          true,
+        ),
     );
   }
 
   /** One-button error alert; its button publishes "ResetOrdering". Optionally files an error report. */
-  showAlertRetrySettings(title: string, message: string, buttonText: string, fileReport: boolean): void {
+  showAlertRetrySettings(
+    title: string,
+    message: string,
+    buttonText: string,
+    fileReport: boolean,
+  ): void {
     if (this.core.alertIsShowing) return;
     if (fileReport) {
       const errorText = message.replace(/ has occurred\. Please contact support\.$/, '');
@@ -236,7 +265,11 @@ export class ConnectToOstrelTCPService {
         account = false;
       }
       if (!account) {
-        this.core.showAlert('E-Mail Composer Error', 'No E-Mail account has been setup on this device', 'Dismiss');
+        this.core.showAlert(
+          'E-Mail Composer Error',
+          'No E-Mail account has been setup on this device',
+          'Dismiss',
+        );
         return;
       }
     } else if (platform !== 'android') {
@@ -252,7 +285,11 @@ export class ConnectToOstrelTCPService {
     const attachments = [];
     for (const name of this.reports.listFileNames()) {
       try {
-        attachments.push({ name, content: await this.files.readBytes(folder, name), mimeType: 'text/plain' });
+        attachments.push({
+          name,
+          content: await this.files.readBytes(folder, name),
+          mimeType: 'text/plain',
+        });
       } catch {
         // A missing list file is left out.
       }
@@ -280,7 +317,9 @@ export class ConnectToOstrelTCPService {
     const out = outcome ?? new Outcome();
     const spec = commandSpec(req.command);
     if (!spec) {
-      console.error(`Agent link: the command ${commandWord(req.command) ?? req.command} cannot be sent`);
+      console.error(
+        `Agent link: the command ${commandWord(req.command) ?? req.command} cannot be sent`,
+      );
       this.publishOnce(out, req.topic, false);
       return;
     }
@@ -296,7 +335,11 @@ export class ConnectToOstrelTCPService {
       this.finalStep(confirmed.conn);
       this.core.setSetting(this.core.LastOstrelDate, linkDateTime(this.now()));
       this.setMenuColor();
-      this.publishOnce(out, req.topic, req.command === CorlinkCommands.CREATE_TALLYRA_FILE ? true : confirmed.text);
+      this.publishOnce(
+        out,
+        req.topic,
+        req.command === CorlinkCommands.CREATE_TALLYRA_FILE ? true : confirmed.text,
+      );
       return;
     }
 
@@ -309,7 +352,11 @@ export class ConnectToOstrelTCPService {
       case CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED:
         this.core.setSetting(this.core.LastOstrelDate, linkDateTime(this.now()));
         this.setMenuColor();
-        this.publishOnce(out, req.topic, req.command === CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED ? true : step.text);
+        this.publishOnce(
+          out,
+          req.topic,
+          req.command === CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED ? true : step.text,
+        );
         return;
       case CorlinkCommands.SQL_READ_CHUNK_QW:
       case CorlinkCommands.SQL_READ:
@@ -322,7 +369,12 @@ export class ConnectToOstrelTCPService {
     }
   }
 
-  private async runChunks(chunks: string[], index: number, req: LinkRequest, outcome?: Outcome): Promise<void> {
+  private async runChunks(
+    chunks: string[],
+    index: number,
+    req: LinkRequest,
+    outcome?: Outcome,
+  ): Promise<void> {
     const out = outcome ?? new Outcome();
     const start = Math.max(0, Math.trunc(index) || 0);
     this.core.catStockChunks = chunks;
@@ -336,9 +388,17 @@ export class ConnectToOstrelTCPService {
       if (i > start) await delay(this.chunkGapMs);
       this.core.catStockChunksIndex = i;
       const entry = `{${this.storeCode()}}{${this.core.getSetting(this.core.SettingsDeviceName)}}{${chunks[i]}}`;
-      const created = await this.exchange(req, CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY, entry);
+      const created = await this.exchange(
+        req,
+        CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY,
+        entry,
+      );
       if (created.kind !== 'reply') return this.stepFailed(req, out, created);
-      const confirmed = await this.exchange(req, CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED, created.text);
+      const confirmed = await this.exchange(
+        req,
+        CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED,
+        created.text,
+      );
       if (confirmed.kind !== 'reply') return this.stepFailed(req, out, confirmed);
       if (i === chunks.length - 1) {
         this.finalStep(confirmed.conn);
@@ -353,7 +413,11 @@ export class ConnectToOstrelTCPService {
    * One exchange on a fresh connection: the token request and the command, or for a confirmation
    * the confirmation message alone. Resolves with the reply, an error reply or the transport failure.
    */
-  private async exchange(req: LinkRequest, command: CorlinkCommands, payload: string): Promise<StepResult> {
+  private async exchange(
+    req: LinkRequest,
+    command: CorlinkCommands,
+    payload: string,
+  ): Promise<StepResult> {
     const core = this.core;
     core.connString = 'Starting...';
     this.send = payload;
@@ -368,12 +432,18 @@ export class ConnectToOstrelTCPService {
     const isSync = command === CorlinkCommands.SYNC_TALLYRA_DATA;
     let conn: AgentConnection;
     try {
-      conn = await AgentConnection.open(this.sockets, target.host, target.port, this.timings(), () => {
-        if (isSync) {
-          core.syncIsRunning = false;
-          this.setMenuColor();
-        }
-      });
+      conn = await AgentConnection.open(
+        this.sockets,
+        target.host,
+        target.port,
+        this.timings(),
+        () => {
+          if (isSync) {
+            core.syncIsRunning = false;
+            this.setMenuColor();
+          }
+        },
+      );
     } catch (error) {
       return { kind: 'failed', stage: 'open', detail: errorText(error), conn: null };
     }
@@ -385,8 +455,13 @@ export class ConnectToOstrelTCPService {
       let answer: AgentAnswer;
       if (isConfirmation(command)) {
         core.connString = word;
-        await conn.write(await this.frameWithPin((pin) => buildConfirmationMessage(pin, command, payload)));
-        answer = await conn.awaitReply((text) => text.includes(word), () => this.replyStarted());
+        await conn.write(
+          await this.frameWithPin((pin) => buildConfirmationMessage(pin, command, payload)),
+        );
+        answer = await conn.awaitReply(
+          (text) => text.includes(word),
+          () => this.replyStarted(),
+        );
       } else {
         core.connString = 'Requesting TOKEN...';
         await conn.write(await this.frameWithPin((pin) => buildTokenRequest(pin)));
@@ -404,7 +479,10 @@ export class ConnectToOstrelTCPService {
           }),
         );
         core.connString = 'Requesting DATA';
-        answer = await conn.awaitReply((text) => text.includes(`[${word}]`), () => this.replyStarted());
+        answer = await conn.awaitReply(
+          (text) => text.includes(`[${word}]`),
+          () => this.replyStarted(),
+        );
       }
       this.isFinished = true;
       if (answer.kind === 'error') return { kind: 'error', text: answer.text, conn };
@@ -412,7 +490,8 @@ export class ConnectToOstrelTCPService {
       core.connString = 'Received END';
       return { kind: 'reply', text: answer.text, conn };
     } catch (error) {
-      if (error instanceof TransportError) return { kind: 'failed', stage: error.stage, detail: error.message, conn };
+      if (error instanceof TransportError)
+        return { kind: 'failed', stage: error.stage, detail: error.message, conn };
       throw error;
     }
   }
@@ -442,7 +521,11 @@ export class ConnectToOstrelTCPService {
     this.token = '';
   }
 
-  private stepFailed(req: LinkRequest, out: Outcome, step: Exclude<StepResult, { kind: 'reply' }>): void {
+  private stepFailed(
+    req: LinkRequest,
+    out: Outcome,
+    step: Exclude<StepResult, { kind: 'reply' }>,
+  ): void {
     if (step.kind === 'error') {
       // An error reply: `false` on the topic first, then the reactions.
       this.publishOnce(out, req.topic, false);
@@ -451,7 +534,9 @@ export class ConnectToOstrelTCPService {
       this.setMenuColor();
       return;
     }
-    console.error(`Agent link: ${commandWord(this.corlinkCommandType)} failed (${step.stage}): ${step.detail}`);
+    console.error(
+      `Agent link: ${commandWord(this.corlinkCommandType)} failed (${step.stage}): ${step.detail}`,
+    );
     if (step.stage === 'open') {
       void this.core.dismissAllLoaders().catch(() => {});
       if (req.command !== CorlinkCommands.SYNC_TALLYRA_DATA) {
@@ -480,7 +565,10 @@ export class ConnectToOstrelTCPService {
     this.isFinished = true;
     this.core.connString = 'FAILED - ERROR';
     conn?.shutdownWriteLater(this.writeShutdownDelayMs);
-    this.core.setSetting(this.core.LastOstrelDate, linkDateTime(this.core.addDays(new Date(this.now().getTime()), -1)));
+    this.core.setSetting(
+      this.core.LastOstrelDate,
+      linkDateTime(this.core.addDays(new Date(this.now().getTime()), -1)),
+    );
     this.setMenuColor();
   }
 
@@ -509,7 +597,9 @@ export class ConnectToOstrelTCPService {
   }
 
   private storeCode(): string {
-    return this.testingStore() ? TESTING_STORE_CODE : this.core.getSetting(this.core.SettingsStoreCode);
+    return this.testingStore()
+      ? TESTING_STORE_CODE
+      : this.core.getSetting(this.core.SettingsStoreCode);
   }
 
   /** The agent to talk to: the testing store's while it is switched on, else the settings'. */
@@ -542,4 +632,3 @@ function delay(ms: number): Promise<void> {
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-

@@ -17,11 +17,22 @@ const NOW = new Date(2026, 11, 28, 9, 15, 30);
 async function setup() {
   const agent = new FakeAgent(KEY, '0042', () => NOW);
   const bed = await createCore(
-    { settings_StoreCode: '0042', settings_ServerIP: '10.0.0.5', settings_ServerPort: '9959', settings_TestingStore_Enabled: 'false' },
+    {
+      settings_StoreCode: '0042',
+      settings_ServerIP: '10.0.0.5',
+      settings_ServerPort: '9959',
+      settings_TestingStore_Enabled: 'false',
+    },
     [
       { provide: WEBSOCKET_FACTORY, useValue: agent.wsFactory },
       { provide: CRYPTO, useValue: new WebCryptoPort() },
-      { provide: APP_CONFIG, useValue: { CorlinkKey: KEY, testingStore: { agentAddress: '127.0.0.9', agentPort: 9959, displayName: 'T' } } as unknown as AppConfig },
+      {
+        provide: APP_CONFIG,
+        useValue: {
+          CorlinkKey: KEY,
+          testingStore: { agentAddress: '127.0.0.9', agentPort: 9959, displayName: 'T' },
+        } as unknown as AppConfig,
+      },
     ],
   );
   const link = TestBed.inject(ConnectToOstrelService);
@@ -134,6 +145,11 @@ describe('ConnectToOstrelService (websocket variant)', () => {
     b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
     await b.done();
     expect(b.heard['T']).toEqual(['ID1[CREATE_TALLYRA_FILE]', b.agent.sqlReply]);
-    expect(b.agent.messages.map((m) => m.word)).toEqual(['TOKEN', 'CREATE_TALLYRA_FILE', 'TOKEN', 'SQL_READ_CHUNK_QW']);
+    expect(b.agent.messages.map((m) => m.word)).toEqual([
+      'TOKEN',
+      'CREATE_TALLYRA_FILE',
+      'TOKEN',
+      'SQL_READ_CHUNK_QW',
+    ]);
   });
 });

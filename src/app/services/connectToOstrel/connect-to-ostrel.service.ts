@@ -8,7 +8,14 @@ import { CorlinkCommands, commandWord } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { AgentCipher } from './agent-cipher';
 import { AgentAnswer, TransportError } from './agent-connection';
-import { ERROR_MARKER, TOKEN_MARKER, buildCommandMessage, buildTokenRequest, commandSpec, isConfirmation } from './agent-message';
+import {
+  ERROR_MARKER,
+  TOKEN_MARKER,
+  buildCommandMessage,
+  buildTokenRequest,
+  commandSpec,
+  isConfirmation,
+} from './agent-message';
 import { LinkAlerts, TESTING_STORE_CODE, linkDateTime } from './link-alerts';
 
 /** Commands whose reply this variant recognises by its bracketed word. */
@@ -42,17 +49,25 @@ class WsConnection {
   ) {
     ws.onMessage = (data) => this.message(String(data));
     ws.onError = (m) => this.fail(new TransportError('socket', m));
-    ws.onClose = () => this.fail(new TransportError('closed', 'The agent closed the connection before its reply'));
+    ws.onClose = () =>
+      this.fail(new TransportError('closed', 'The agent closed the connection before its reply'));
   }
 
-  static async open(factory: WebSocketFactory, url: string, timeoutMs: number): Promise<WsConnection> {
+  static async open(
+    factory: WebSocketFactory,
+    url: string,
+    timeoutMs: number,
+  ): Promise<WsConnection> {
     const ws = factory.create();
     const conn = new WsConnection(ws, timeoutMs);
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await Promise.race([
         ws.open(url),
-        new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timeout received')), timeoutMs))),
+        new Promise<never>(
+          (_, reject) =>
+            (timer = setTimeout(() => reject(new Error('timeout received')), timeoutMs)),
+        ),
       ]);
     } catch (error) {
       conn.close();
@@ -101,7 +116,8 @@ class WsConnection {
     const b = this.buffer;
     let answer: AgentAnswer | null = null;
     if (b.includes(ERROR_MARKER)) answer = { kind: 'error', text: b };
-    else if (w.expectToken && b.includes(TOKEN_MARKER)) answer = { kind: 'token', text: b.replace(TOKEN_MARKER, '') };
+    else if (w.expectToken && b.includes(TOKEN_MARKER))
+      answer = { kind: 'token', text: b.replace(TOKEN_MARKER, '') };
     else if (!w.expectToken && w.isComplete(b)) answer = { kind: 'reply', text: b };
     if (!answer) return;
     this.waiter = null;
@@ -152,13 +168,22 @@ export class ConnectToOstrelService {
 
   private queue: Promise<void> = Promise.resolve();
 
-  sendMessageToOstrel(payload: string, command: CorlinkCommands, barcode: string, topic: string, useSocket2 = false): void {
+  sendMessageToOstrel(
+    payload: string,
+    command: CorlinkCommands,
+    barcode: string,
+    topic: string,
+    useSocket2 = false,
+  ): void {
     this.queue = this.queue.then(async () => {
       const done = { value: false };
       try {
         await this.run(payload ?? '', command, barcode ?? '', topic, !!useSocket2, done);
       } catch (error) {
-        console.error('Agent link (websocket): request failed unexpectedly:', error instanceof Error ? error.message : '');
+        console.error(
+          'Agent link (websocket): request failed unexpectedly:',
+          error instanceof Error ? error.message : '',
+        );
         this.transportOutcome(command, topic, done);
       }
     });
@@ -173,7 +198,9 @@ export class ConnectToOstrelService {
   }
 
   async getStorePin(): Promise<string> {
-    return (await this.cipher.storePin(this.core.CorlinkKey, this.storeCode(), this.now())) + '[END]';
+    return (
+      (await this.cipher.storePin(this.core.CorlinkKey, this.storeCode(), this.now())) + '[END]'
+    );
   }
 
   encryptMessage(text: string): Promise<string> {
@@ -190,8 +217,11 @@ export class ConnectToOstrelService {
   }
 
   dealWithConnectToOstrelErrors(text: string): void {
-    this.alerts.dealWithConnectToOstrelErrors(text, this.corlinkCommandType === CorlinkCommands.SYNC_TALLYRA_DATA, (t) =>
-      this.showAlertRetrySettings('ERROR!', t + ' has occurred. Please contact support.', 'OK'),
+    this.alerts.dealWithConnectToOstrelErrors(
+      text,
+      this.corlinkCommandType === CorlinkCommands.SYNC_TALLYRA_DATA,
+      (t) =>
+        this.showAlertRetrySettings('ERROR!', t + ' has occurred. Please contact support.', 'OK'),
     );
   }
 
@@ -204,7 +234,14 @@ export class ConnectToOstrelService {
     this.alerts.showAlertGoToSettings(title, message, buttonText);
   }
 
-  private async run(payload: string, command: CorlinkCommands, barcode: string, topic: string, slot2: boolean, done: { value: boolean }) {
+  private async run(
+    payload: string,
+    command: CorlinkCommands,
+    barcode: string,
+    topic: string,
+    slot2: boolean,
+    done: { value: boolean },
+  ) {
     const publish = (value: unknown) => {
       if (done.value) return;
       done.value = true;
@@ -219,7 +256,9 @@ export class ConnectToOstrelService {
     this.received = '';
     this.isFinished = false;
     if (!VARIANT_COMMANDS.has(command) || !commandSpec(command) || isConfirmation(command)) {
-      console.error(`Agent link (websocket): the command ${commandWord(command) ?? command} cannot be sent`);
+      console.error(
+        `Agent link (websocket): the command ${commandWord(command) ?? command} cannot be sent`,
+      );
       publish(false);
       return;
     }
@@ -244,7 +283,10 @@ export class ConnectToOstrelService {
       this.send = '';
       this.token = '';
       this.core.connString = 'Received END';
-      if (command === CorlinkCommands.CREATE_TALLYRA_FILE || command === CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY) {
+      if (
+        command === CorlinkCommands.CREATE_TALLYRA_FILE ||
+        command === CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY
+      ) {
         this.core.setSetting(this.core.LastOstrelDate, linkDateTime(this.now()));
       }
       this.setMenuColor();
@@ -258,11 +300,16 @@ export class ConnectToOstrelService {
 
   /** Transport-error handling: the slot closes at once and the link shows as stale. */
   onError(detail: string, conn: WsConnection | null = null): void {
-    console.error(`Agent link (websocket): ${commandWord(this.corlinkCommandType)} failed: ${detail}`);
+    console.error(
+      `Agent link (websocket): ${commandWord(this.corlinkCommandType)} failed: ${detail}`,
+    );
     this.isFinished = true;
     this.core.connString = 'FAILED - ERROR';
     if (conn) this.closeSlot(conn);
-    this.core.setSetting(this.core.LastOstrelDate, linkDateTime(this.core.addDays(new Date(this.now().getTime()), -1)));
+    this.core.setSetting(
+      this.core.LastOstrelDate,
+      linkDateTime(this.core.addDays(new Date(this.now().getTime()), -1)),
+    );
     this.setMenuColor();
   }
 
@@ -273,7 +320,11 @@ export class ConnectToOstrelService {
     this.setMenuColor();
   }
 
-  private transportOutcome(command: CorlinkCommands, topic: string, done: { value: boolean }): void {
+  private transportOutcome(
+    command: CorlinkCommands,
+    topic: string,
+    done: { value: boolean },
+  ): void {
     if (done.value) return;
     done.value = true;
     if (command === CorlinkCommands.SYNC_TALLYRA_DATA) {
@@ -312,12 +363,17 @@ export class ConnectToOstrelService {
   }
 
   private storeCode(): string {
-    return this.testingStore() ? TESTING_STORE_CODE : this.core.getSetting(this.core.SettingsStoreCode);
+    return this.testingStore()
+      ? TESTING_STORE_CODE
+      : this.core.getSetting(this.core.SettingsStoreCode);
   }
 
   private target(): { host: string; port: number } {
     if (this.testingStore()) {
-      return { host: this.config.testingStore.agentAddress, port: this.config.testingStore.agentPort };
+      return {
+        host: this.config.testingStore.agentAddress,
+        port: this.config.testingStore.agentPort,
+      };
     }
     const portText = this.core.getSetting(this.core.SettingsServerPort).trim();
     return {

@@ -8,7 +8,11 @@ import { ErrorReportBundle } from './error-report';
 const REPORT = 'ReportErrorsUploadsDataList.txt';
 
 async function bundle(seed: Record<string, string> = {}) {
-  const bed = await createCore({ settings_StoreCode: '0042', settings_deviceName: 'HH<01>', ...seed });
+  const bed = await createCore({
+    settings_StoreCode: '0042',
+    settings_deviceName: 'HH<01>',
+    ...seed,
+  });
   return { ...bed, reports: new ErrorReportBundle(bed.core, bed.files, new WebCryptoPort()) };
 }
 
@@ -21,8 +25,14 @@ describe('ErrorReportBundle', () => {
     const { reports, files: store } = await bundle();
     await reports.generateFilesArray('Boom[ERR]', '|SERVER|SQL_READ_CHUNK_QW||SELECT 1|False', '');
     const record = await store.read('data', REPORT);
-    expect(record.startsWith('<inXML><root><storeCode>0042</storeCode><deviceName>HH&lt;01&gt;</deviceName>')).toBe(true);
-    expect(record).toContain('<errorMessage>Boom[ERR] __Input: |SERVER|SQL_READ_CHUNK_QW||SELECT 1|False</errorMessage><stackTrace></stackTrace>');
+    expect(
+      record.startsWith(
+        '<inXML><root><storeCode>0042</storeCode><deviceName>HH&lt;01&gt;</deviceName>',
+      ),
+    ).toBe(true);
+    expect(record).toContain(
+      '<errorMessage>Boom[ERR] __Input: |SERVER|SQL_READ_CHUNK_QW||SELECT 1|False</errorMessage><stackTrace></stackTrace>',
+    );
     expect(record.endsWith('</root></inXML>')).toBe(true);
     expect(files(record).map((f) => f.FileName)).toEqual([
       'BOStockAdjDataList.txt',
@@ -37,7 +47,9 @@ describe('ErrorReportBundle', () => {
       'OutOfStockDataList.txt',
     ]);
     expect(files(record).every((f) => f.FileHash === '' && f.FileContents === '')).toBe(true);
-    expect(record).toContain('<file>[{"FileName":"BOStockAdjDataList.txt","FileHash":"","FileContents":""}]</file>');
+    expect(record).toContain(
+      '<file>[{"FileName":"BOStockAdjDataList.txt","FileHash":"","FileContents":""}]</file>',
+    );
   });
 
   it('holds the contents and digest of a present file, and leaves a file with wide characters empty', async () => {
@@ -59,7 +71,9 @@ describe('ErrorReportBundle', () => {
     const records = text.split('|...|');
     expect(records).toHaveLength(2);
     expect(records[1]).toContain('<errorMessage>a &lt; b &amp; c[ERR] __Input: </errorMessage>');
-    expect(new DOMParser().parseFromString(records[1], 'application/xml').querySelector('parsererror')).toBeNull();
+    expect(
+      new DOMParser().parseFromString(records[1], 'application/xml').querySelector('parsererror'),
+    ).toBeNull();
   });
 
   it('names the selected store even while the testing store is on', async () => {

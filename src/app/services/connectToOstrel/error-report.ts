@@ -62,7 +62,11 @@ export class ErrorReportBundle {
   }
 
   private async build(errorText: string, inputText: string, stackTrace: string): Promise<void> {
-    this.errorReportFiles = this.listFileNames().map((FileName) => ({ FileName, FileHash: '', FileContents: '' }));
+    this.errorReportFiles = this.listFileNames().map((FileName) => ({
+      FileName,
+      FileHash: '',
+      FileContents: '',
+    }));
     for (let i = 0; i < this.errorReportFiles.length; i++) await this.getFileInfo(i);
     await this.finalizeFiles(errorText, inputText, stackTrace);
   }
@@ -102,7 +106,10 @@ export class ErrorReportBundle {
       `<errorMessage>${escapeXml(errorText + ' __Input: ' + inputText)}</errorMessage>` +
       `<stackTrace>${escapeXml(stackTrace)}</stackTrace>` +
       this.errorReportFiles
-        .map((f) => `<file>[${JSON.stringify({ FileName: f.FileName, FileHash: f.FileHash, FileContents: f.FileContents })}]</file>`)
+        .map(
+          (f) =>
+            `<file>[${JSON.stringify({ FileName: f.FileName, FileHash: f.FileHash, FileContents: f.FileContents })}]</file>`,
+        )
         .join('') +
       '</root></inXML>';
     const folder = core.getFilePath();
@@ -114,9 +121,16 @@ export class ErrorReportBundle {
       existing = '';
     }
     try {
-      await this.files.write(folder, name, existing ? existing + REPORT_SEPARATOR + record : record);
+      await this.files.write(
+        folder,
+        name,
+        existing ? existing + REPORT_SEPARATOR + record : record,
+      );
     } catch (error) {
-      console.error('Agent link: the error report could not be stored', error instanceof Error ? error.message : '');
+      console.error(
+        'Agent link: the error report could not be stored',
+        error instanceof Error ? error.message : '',
+      );
     }
   }
 }

@@ -26,14 +26,22 @@ export class LinkAlerts {
    * Reacts to an error reply by its kind. `syncInFlight`: the failed request was a sync request.
    * `unexpected` shows the error alert with a report for any other error text.
    */
-  dealWithConnectToOstrelErrors(text: string, syncInFlight: boolean, unexpected: (text: string) => void): void {
+  dealWithConnectToOstrelErrors(
+    text: string,
+    syncInFlight: boolean,
+    unexpected: (text: string) => void,
+  ): void {
     const core = this.core;
     if (core.isInSettings) return;
     if (text.includes('Pin[ERR]')) {
       core.showAlert('ERROR!', 'Pin code mismatch. Please Retry the request', 'OK');
       this.publishResetOrdering();
     } else if (text.includes('Connection[ERR]')) {
-      this.showAlertRetrySettings('ERROR!', 'The server is out of reach. Please check connection to server.', 'OK');
+      this.showAlertRetrySettings(
+        'ERROR!',
+        'The server is out of reach. Please check connection to server.',
+        'OK',
+      );
     } else if (text.includes('Token[ERR]')) {
       this.publishResetOrdering();
     } else if (text.includes('SYNC_TALLYRA_DATA')) {
@@ -75,7 +83,10 @@ export class LinkAlerts {
         void alert.onDidDismiss().then(release);
         await alert.present();
       } catch (error) {
-        console.error('Agent link: the error alert could not be shown', error instanceof Error ? error.message : '');
+        console.error(
+          'Agent link: the error alert could not be shown',
+          error instanceof Error ? error.message : '',
+        );
         // The screens still leave their busy state.
         release();
       }

@@ -1,6 +1,12 @@
 import { WebCryptoPort } from '../../../../platform/browser/web-crypto';
-import { FakeTcpConnection, FakeTcpSocketFactory } from '../../../../platform/testing/fake-tcp-socket';
-import { FakeWebSocketFactory, FakeWebSocketLink } from '../../../../platform/testing/fake-websocket';
+import {
+  FakeTcpConnection,
+  FakeTcpSocketFactory,
+} from '../../../../platform/testing/fake-tcp-socket';
+import {
+  FakeWebSocketFactory,
+  FakeWebSocketLink,
+} from '../../../../platform/testing/fake-websocket';
 import { AgentCipher } from '../agent-cipher';
 import { Str2ArrayBuffer, arrayBufferToString } from '../agent-message';
 
@@ -93,7 +99,12 @@ export class FakeAgent {
   private wsPeer(link: FakeWebSocketLink): AgentPeer {
     let peer = this.wsPeers.get(link);
     if (!peer) {
-      peer = { host: link.url, port: 0, push: (text) => link.receive(text), close: () => queueMicrotask(() => link.close()) };
+      peer = {
+        host: link.url,
+        port: 0,
+        push: (text) => link.receive(text),
+        close: () => queueMicrotask(() => link.close()),
+      };
       this.wsPeers.set(link, peer);
     }
     return peer;
@@ -156,7 +167,11 @@ export class FakeAgent {
         this.filed.push(m.payload);
         return this.answer(conn, `ID${this.filed.length}[${m.word}]`, true);
       case 'FTP_CREDENTIALS':
-        return this.answer(conn, (await this.cipher.encrypt(this.key, this.ftpPlain)) + '[FTP_CREDENTIALS]', true);
+        return this.answer(
+          conn,
+          (await this.cipher.encrypt(this.key, this.ftpPlain)) + '[FTP_CREDENTIALS]',
+          true,
+        );
       default:
         return this.answer(conn, `[${m.word}]`, true);
     }
