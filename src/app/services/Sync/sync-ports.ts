@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import type { CorlinkCommands } from '../enums/enums';
 
 /** What the sync and the download need of the agent link. */
@@ -12,5 +13,9 @@ export interface UploadSenderPort {
   doUploadFile(fileType: number, payload: string, misc: string, topic: string, fileDescription: string): void;
 }
 
-export const AGENT_LINK = new InjectionToken<AgentLinkPort>('AgentLinkPort');
+/** The agent link (the app's one link service unless a test provides its own). */
+export const AGENT_LINK = new InjectionToken<AgentLinkPort>('AgentLinkPort', {
+  providedIn: 'root',
+  factory: () => inject(ConnectToOstrelTCPService),
+});
 export const UPLOAD_SENDER = new InjectionToken<UploadSenderPort>('UploadSenderPort');
