@@ -10,7 +10,7 @@ export interface AgentLinkPort {
 
 /** What the queue replay needs of the upload message builder. */
 export interface UploadSenderPort {
-  doUploadFile(fileType: number, payload: string, misc: string, topic: string, fileDescription: string): void;
+  doUploadFile(fileType: number, payload: string, misc: string, topic: string, fileDescription?: string): unknown;
 }
 
 /** The agent link (the app's one link service unless a test provides its own). */
