@@ -129,7 +129,7 @@ export class CoreSqlWorkerService {
       let rows: { Barcode: unknown; CurrentPrice: unknown }[];
       try {
         rows = await db.all(
-          'SELECT E.Barcode AS Barcode, S.CurrentPrice AS CurrentPrice FROM Tallyra_EAN_Master E JOIN Tallyra_Stock_Info_Master S ON S.Prod_Code = E.Prod_Code WHERE E.Barcode IN (?, ?, ?)',
+          'SELECT e.dREFNR AS Barcode, s.dVK AS CurrentPrice FROM Tallyra_EAN_Master e JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = e.dARTNR WHERE e.dREFNR IN (?, ?, ?)',
           candidates,
         );
       } finally {
