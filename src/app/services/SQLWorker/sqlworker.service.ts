@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { format } from 'date-fns';
 
 import { SQLITE_ENGINE, SqlDatabase, SqlValue } from '../../../platform/sqlite';
 import { alertMarkup } from '../core/alerts';
@@ -101,7 +100,7 @@ export class SqlworkerService {
   readonly events = inject(Events);
 
   /** The day the service was created ("yyyy-MM-dd"); the weekly sales count back from it. */
-  readonly testDate = format(new Date(), 'yyyy-MM-dd');
+  readonly testDate = this.core.transformDateFormat(new Date(), 'yyyy-MM-dd');
 
   /** The clock of journal dates (a test sets it). */
   now: () => Date = () => new Date();
@@ -300,7 +299,7 @@ export class SqlworkerService {
 
   /** The local time of writing as a journal date. */
   savedDate(): string {
-    return format(this.now(), SAVED_DATE_FORMAT);
+    return this.core.transformDateFormat(this.now(), SAVED_DATE_FORMAT);
   }
 
   /** The alert text of a refused row, or null when the row may be written (the journal's checks). */
