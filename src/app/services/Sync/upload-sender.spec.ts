@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
+import { APP_CONFIG, AppConfig } from '../../config/app-config';
+import { WebCryptoPort } from '../../../platform/browser/web-crypto';
+import { CRYPTO } from '../../../platform/crypto';
+import { TCP_SOCKET_FACTORY } from '../../../platform/tcp-socket';
+import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
+import { FakeAgent } from '../connectToOstrel/testing/fake-agent';
 import { settle } from '../core/testing/core-test-bed';
 import { CorlinkCommands, FileTypes } from '../enums/enums';
 import { createSqlworker, UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
@@ -112,5 +118,41 @@ describe('UploadSender.doUploadFile', () => {
     events.publish('OrdersUploads', true);
     link.endOne();
     expect(await done).toMatchObject({ confirmed: false, reply: undefined });
+  });
+});
+
+describe('UploadSender through the agent link', () => {
+  it('a waste list reaches the agent, is confirmed and journaled once', async () => {
+    const KEY = 'DemoCorlinkKey16';
+    const NOW = new Date(2026, 11, 28, 9, 15, 30);
+    const agent = new FakeAgent(KEY, '0042', () => NOW);
+    const config = { CorlinkKey: KEY, testingStore: { agentAddress: '127.0.0.9', agentPort: 9959, displayName: 'Testing store' } } as unknown as AppConfig;
+    const bed = await createSqlworker(
+      { settings_StoreCode: '0042', settings_ServerIP: '10.0.0.5', settings_ServerPort: '9959', settings_deviceName: 'HH01' },
+      [
+        { provide: TCP_SOCKET_FACTORY, useValue: agent.factory },
+        { provide: CRYPTO, useValue: new WebCryptoPort() },
+        { provide: APP_CONFIG, useValue: config },
+      ],
+    );
+    const link = TestBed.inject(ConnectToOstrelTCPService);
+    link.now = () => NOW;
+    link.settleMs = 5;
+    const heard: unknown[] = [];
+    bed.events.subscribe('StockTakeUploads', (v) => heard.push(v));
+    const lines = [
+      { barcodeFull: '2001100036119', stockOnHandWaste: 2 },
+      { barcodeFull: '6001234567890;1', stockOnHandWaste: 1 },
+    ];
+    const outcome = await TestBed.inject(UploadSender).doUploadFile(FileTypes.Waste, wastePayload(lines), '', 'StockTakeUploads', '', {
+      journal: lines.map((l) => ({ barcode: l.barcodeFull, quantity: l.stockOnHandWaste })),
+    });
+    expect(outcome).toEqual({ confirmed: true, reply: true, refused: false, journalErrors: 0 });
+    expect(heard).toEqual([true]);
+    expect(agent.filed).toEqual(['{0042}{HH01}{13}{}{[{2001100036119:2,6001234567890:1}]}']);
+    expect(await bed.rows(UPLOADS_DB, 'SELECT StoreCode, DeviceName, FileTypeEnum, Barcode, Quantity FROM Tallyra_Import_Data')).toEqual([
+      { StoreCode: 42, DeviceName: 'HH01', FileTypeEnum: 13, Barcode: 2001100036119, Quantity: 2 },
+      { StoreCode: 42, DeviceName: 'HH01', FileTypeEnum: 13, Barcode: '6001234567890;1', Quantity: 1 },
+    ]);
   });
 });

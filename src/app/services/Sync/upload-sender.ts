@@ -1,5 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 
+import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { CoreService } from '../core/core.service';
 import { CorlinkCommands, FileTypes } from '../enums/enums';
 import { Events } from '../events/events.service';
@@ -23,7 +24,11 @@ export interface UploadLink {
   whenIdle?(): Promise<void>;
 }
 
-export const UPLOAD_LINK = new InjectionToken<UploadLink>('UploadLink');
+/** The agent link the uploads go through: the app's TCP link unless a test provides another. */
+export const UPLOAD_LINK = new InjectionToken<UploadLink>('UploadLink', {
+  providedIn: 'root',
+  factory: () => inject(ConnectToOstrelTCPService),
+});
 
 /** One journal row of a confirmed upload: the line's barcode and quantity as they were sent. */
 export interface JournalLine {
