@@ -99,11 +99,13 @@ describe('barcode lookup', () => {
     expect(await sql.getWeightedItemData(['9'])).toEqual({ prices: [], success: true });
   });
 
-  it('lookup indexes are added to the installed database', async () => {
-    const { sql, rows } = await storeBed();
+  it('lookup indexes are added where the installed database lacks them, and only there', async () => {
+    const { sql, rows, exec } = await storeBed();
+    await exec(STORE_DB, 'CREATE INDEX published_ix ON Tallyra_Stock_Info_Master (dArtNr)');
     expect(await sql.ensureLookupIndexes()).toEqual({ success: true });
-    const names = (await rows(STORE_DB, "SELECT name FROM sqlite_master WHERE type = 'index'")).map((r) => r.name);
-    expect(names).toEqual(expect.arrayContaining(['tallyra_ix_ean_refnr', 'tallyra_ix_stockinfo_artnr']));
+    expect(await sql.ensureLookupIndexes()).toEqual({ success: true });
+    const names = (await rows(STORE_DB, "SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")).map((r) => r.name);
+    expect(names).toEqual(['published_ix', 'tallyra_ix_ean_artnr', 'tallyra_ix_ean_refnr', 'tallyra_ix_oos_barcode', 'tallyra_ix_si_barcode']);
   });
 
   it('store settings: the value, or "Error" for a missing name', async () => {

@@ -1,4 +1,4 @@
-import { SqlValue } from '../../../platform/sqlite';
+import type { SqlValue } from '../../../platform/sqlite';
 
 /**
  * The codes a scan is looked up by: a weighed-item label (starting with "2") by its first 5, 6 and

@@ -6,7 +6,8 @@ import { CoreService } from '../core/core.service';
 import { DeptType } from '../core/core-types';
 import { Events } from '../events/events.service';
 import { codeHasFraming, DEVICE_NAME_KEY, uploadStoreCode } from '../Sync/upload-message';
-import { candidateCondition, candidatesText, decimalInteger, textOf } from './candidates';
+import { candidatesText, decimalInteger, textOf } from './candidates';
+import { barcodeLookupStatement, LOOKUP_INDEXES, scanLineStatement, Statement, tableLookupStatement, weightedPricesStatement } from './lookup-sql';
 import {
   isNoCount,
   LABELS,
@@ -70,18 +71,6 @@ export const SAVED_DATE_FORMAT = 'dd-MM-yyyy HH:mm:ss';
 const FAILED_LOOKUP: LookupResult = { barcode: '', productCode: '', success: false };
 
 const NO_DEVICE_NAME = 'Please ensure that you have a device name setup before trying to do any uploads';
-
-const PRODUCT_JOIN =
-  'FROM Tallyra_EAN_Master e JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = e.dARTNR WHERE e.cSYSTEM = 0 AND ';
-
-/** Indexes the lookups need; created after an install when the published file lacks them. */
-const LOOKUP_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS tallyra_ix_ean_refnr ON Tallyra_EAN_Master (dREFNR)',
-  'CREATE INDEX IF NOT EXISTS tallyra_ix_ean_artnr ON Tallyra_EAN_Master (dARTNR, cSYSTEM)',
-  'CREATE INDEX IF NOT EXISTS tallyra_ix_stockinfo_artnr ON Tallyra_Stock_Info_Master (dArtNr)',
-  'CREATE INDEX IF NOT EXISTS tallyra_ix_oos_barcode ON Tallyra_Predicted_Out_Of_Stock (Barcode)',
-  'CREATE INDEX IF NOT EXISTS tallyra_ix_si_barcode ON Tallyra_Supplier_Interface_Master (Barcode)',
-];
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -170,9 +159,14 @@ export class SqlworkerService {
   async ensureLookupIndexes(): Promise<SuccessResult> {
     try {
       await this.withStoreDb(async (db) => {
-        for (const sql of LOOKUP_INDEXES) {
-          // A table the published file lacks leaves only its own index out.
-          await db.run(sql).catch((error) => console.log('SqlworkerService: index skipped:', errorText(error)));
+        for (const index of LOOKUP_INDEXES) {
+          try {
+            if (await hasLeadingIndex(db, index.table, index.column)) continue;
+            await db.run(index.sql);
+          } catch (error) {
+            // A table the published file lacks leaves only its own index out.
+            console.log('SqlworkerService: index skipped:', errorText(error));
+          }
         }
       });
       return { success: true };
@@ -403,9 +397,7 @@ export class SqlworkerService {
 
   private async lookup(
     candidates: readonly string[],
-    select: string,
-    from: string,
-    codeColumn: string,
+    statement: (list: string[]) => Statement,
     barcodeField: string,
     productField: string,
   ): Promise<LookupResult> {
@@ -416,10 +408,10 @@ export class SqlworkerService {
       this.notFound('Unable to get Product info for barcode: ', list);
       return { ...FAILED_LOOKUP };
     }
-    const where = candidateCondition(codeColumn, list);
+    const { sql, params } = statement(list);
     let rows;
     try {
-      rows = await this.withStoreDb((db) => db.all(`${select} ${from}${where.sql} LIMIT 1`, where.params));
+      rows = await this.withStoreDb((db) => db.all(sql, params));
     } catch (error) {
       console.error('SqlworkerService: barcode lookup failed:', errorText(error));
       return { ...FAILED_LOOKUP };
@@ -433,31 +425,17 @@ export class SqlworkerService {
 
   /** The product of the barcode master (own barcodes, listed products) matching the candidates. */
   getBarcodeInfo(candidates: readonly string[]): Promise<LookupResult> {
-    return this.lookup(candidates, 'SELECT e.dREFNR AS dREFNR, e.dARTNR AS dARTNR', PRODUCT_JOIN, 'e.dREFNR', 'dREFNR', 'dARTNR');
+    return this.lookup(candidates, barcodeLookupStatement, 'dREFNR', 'dARTNR');
   }
 
   /** The supplier-interface catalogue row matching the candidates. */
   getBarcodeInfoSupplierInterface(candidates: readonly string[]): Promise<LookupResult> {
-    return this.lookup(
-      candidates,
-      'SELECT Barcode, ProductCode',
-      'FROM Tallyra_Supplier_Interface_Master WHERE ',
-      'Barcode',
-      'Barcode',
-      'ProductCode',
-    );
+    return this.lookup(candidates, (l) => tableLookupStatement('Tallyra_Supplier_Interface_Master', 'Barcode', 'ProductCode', l), 'Barcode', 'ProductCode');
   }
 
   /** The predicted out-of-stock row matching the candidates. */
   getBarcodeInfoOutOfStock(candidates: readonly string[]): Promise<LookupResult> {
-    return this.lookup(
-      candidates,
-      'SELECT Barcode, Prod_Code',
-      'FROM Tallyra_Predicted_Out_Of_Stock WHERE ',
-      'Barcode',
-      'Barcode',
-      'Prod_Code',
-    );
+    return this.lookup(candidates, (l) => tableLookupStatement('Tallyra_Predicted_Out_Of_Stock', 'Barcode', 'Prod_Code', l), 'Barcode', 'Prod_Code');
   }
 
   /** Current selling prices of the exactly matching codes. */
@@ -465,13 +443,8 @@ export class SqlworkerService {
     const list = (codes ?? []).map((c) => String(c));
     if (!list.length) return { prices: [], success: true };
     try {
-      const rows = await this.withStoreDb((db) =>
-        db.all(
-          'SELECT e.dREFNR AS Barcode, s.dVK AS CurrentPrice FROM Tallyra_EAN_Master e ' +
-            `JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = e.dARTNR WHERE e.dREFNR IN (${list.map(() => '?').join(', ')})`,
-          list,
-        ),
-      );
+      const { sql, params } = weightedPricesStatement(list);
+      const rows = await this.withStoreDb((db) => db.all(sql, params));
       return { prices: rows.map((r) => ({ Barcode: r['Barcode'], CurrentPrice: r['CurrentPrice'] })), success: true };
     } catch (error) {
       console.error('SqlworkerService: weighed-item prices not read:', errorText(error));
@@ -493,21 +466,10 @@ export class SqlworkerService {
       this.notFound(family.noMatch, list);
       return '';
     }
-    const where = candidateCondition('e.dREFNR', list);
-    const price = family.hasSellingPrice ? ' s.dVK AS dVK,' : '';
+    const { sql, params } = scanLineStatement(list, family.hasSellingPrice);
     let rows;
     try {
-      rows = await this.withStoreDb((db) =>
-        db.all(
-          'SELECT s.cBez AS cBez, s.cInhalt AS cInhalt, (s.dBestand - s.dLfdVerk) AS SOH,' +
-            price +
-            ' e.dREFNR AS dREFNR, e.dARTNR AS dARTNR ' +
-            PRODUCT_JOIN +
-            where.sql +
-            ' LIMIT 1',
-          where.params,
-        ),
-      );
+      rows = await this.withStoreDb((db) => db.all(sql, params));
     } catch (error) {
       console.error('SqlworkerService: scan lookup failed:', errorText(error));
       return null;
@@ -837,6 +799,19 @@ export class SqlworkerService {
       return { success: false, deleted: 0 };
     }
   }
+}
+
+/** Whether the table has an index whose first column is the column (names compare without case). */
+async function hasLeadingIndex(db: SqlDatabase, table: string, column: string): Promise<boolean> {
+  const indexes = await db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE", [table]);
+  if (!indexes.length && !(await db.all("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ? COLLATE NOCASE", [table])).length) {
+    throw new Error(`no table ${table}`);
+  }
+  for (const index of indexes) {
+    const columns = await db.all('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [String(index['name'])]);
+    if (String(columns[0]?.['name'] ?? '').toLowerCase() === column.toLowerCase()) return true;
+  }
+  return false;
 }
 
 /** A value as SQLite takes it: numbers and texts as they are, anything else as its text. */
