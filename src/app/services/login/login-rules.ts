@@ -1,5 +1,6 @@
 // Sign-in rules shared by the login screen and the store-change dialog.
 
+import type { TyraStore } from '../core/core-types';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 
 /** Days of offline use that a successful login grants. */
@@ -21,17 +22,11 @@ export const UNREADABLE_REPLY_MESSAGE = 'The login service gave no readable answ
 export const NETWORK_ERROR_TEXT = '(0) Unknown Error';
 
 /** One store of the signed-in user's store list, as the login reply sends it. */
-export interface StoreListEntry {
-  Store_Code: string;
-  Store_Name: string;
-  Tallyra: boolean | string;
-  Cartolo: boolean | string;
-  Server_IP: string;
-  Server_Port: string | number;
-  POS_Type: string;
-  User_Name: string;
-  USER_GUID: string;
-  [field: string]: unknown;
+export interface StoreListEntry extends TyraStore {
+  /** The user may use this app in this store. */
+  Tallyra?: boolean | string;
+  /** The user may use online-order picking in this store. */
+  Cartolo?: boolean | string;
 }
 
 /**
@@ -145,4 +140,17 @@ export function storeChangeWrites(entry: StoreListEntry): Array<[string, string]
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * Days from local midnight of the day of `time` (milliseconds) to local midnight of today; the
+ * exact fraction across a daylight-saving change; NaN for an unreadable time.
+ */
+export function dayDifferenceToToday(time: number, now: number = Date.now()): number {
+  if (!Number.isFinite(time)) return NaN;
+  const day = new Date(time);
+  day.setHours(0, 0, 0, 0);
+  const today = new Date(now);
+  today.setHours(0, 0, 0, 0);
+  return (today.getTime() - day.getTime()) / 86_400_000;
 }
