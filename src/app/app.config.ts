@@ -13,7 +13,7 @@ export function appConfigFor(config: AppConfig): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ mode: 'md' }),
+      provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
       provideRouter(routes, withPreloading(PreloadAllModules)),
       { provide: APP_CONFIG, useValue: config },
       ...provideBrowserPlatform(config),

@@ -27,6 +27,12 @@ import {
   SyncHistoryEntry,
   TyraStore,
 } from './core-types';
+import * as barcodes from './barcodes';
+import * as dates from './dates';
+import { databaseColorFor, isDayFresh, isSyncFresh, menuColorFor } from './freshness';
+import * as text from './text-helpers';
+import { DateInput } from './dates';
+import * as numbers from './numbers';
 import { priceCheckMode } from './price-check-modes';
 import {
   PRINTED_IMPORTED_SETTINGS,
@@ -37,7 +43,16 @@ import {
   STORE_SETTING_DESCRIPTIONS,
   StoreSettingDescriptionProperties,
 } from './settings-keys';
-import { LIST_FILES, LIST_FLAG_KEYS, ListFileProperties, ListFlagKeyProperties } from './working-lists';
+import {
+  LIST_FILES,
+  LIST_FLAG_KEYS,
+  ListFileProperties,
+  ListFlagKeyProperties,
+  parseWorkingList,
+  serializeWorkingList,
+  WORKING_LISTS,
+  WorkingListName,
+} from './working-lists';
 
 type Row = Record<string, any>;
 
@@ -357,6 +372,7 @@ export class CoreService {
     this.overlays = new SharedOverlays(this, this.alertCtrl, this.loadingCtrl, () => this.nav, (m) =>
       this.logSpeedtestDateMilliseconds(m),
     );
+    this.initPopulateFields();
     this.settingsReady = this.loadSettings();
   }
 
@@ -556,6 +572,330 @@ export class CoreService {
 
   getFileTypeDescription(value: number): string {
     return fileTypeDescription(Number(value));
+  }
+
+  // ---- Dates and numbers ---------------------------------------------------------------------------
+
+  getDateDifferenceInDays(from: DateInput, to: DateInput): number {
+    return dates.getDateDifferenceInDays(from, to);
+  }
+  getDateDifferenceInDaysToToday(from: DateInput): number {
+    return dates.getDateDifferenceInDaysToToday(from);
+  }
+  getDateDifferenceInDaysToTodayZeroHour(from: DateInput): number {
+    return dates.getDateDifferenceInDaysToTodayZeroHour(from);
+  }
+  getDateDifferenceInMinutesToToday(from: DateInput): number {
+    return dates.getDateDifferenceInMinutesToToday(from);
+  }
+  getDateDifferenceInMinutesToNow(from: DateInput): number {
+    return dates.getDateDifferenceInMinutesToNow(from);
+  }
+  getDateDifferenceInSeconds(from: DateInput, to: DateInput): number {
+    return dates.getDateDifferenceInSeconds(from, to);
+  }
+  getDateDifferenceInDaysTimeStamp(from: Date | number, to: Date | number): number {
+    return dates.getDateDifferenceInDaysTimeStamp(from, to);
+  }
+  getDateDifferenceSeconds(from: string, to: string): number {
+    return dates.getDateDifferenceSeconds(from, to);
+  }
+  getDateDifferenceMonths(from: DateInput, to: DateInput): number {
+    return dates.getDateDifferenceMonths(from, to);
+  }
+  getDateDifferenceYearsMonths(from: DateInput, to: DateInput): string {
+    return dates.getDateDifferenceYearsMonths(from, to);
+  }
+  getAgeYearsMonthsFromDays(days: number): string {
+    return dates.getAgeYearsMonthsFromDays(days);
+  }
+  getDateForDateTimeFunctionTimeStamp(text: string): string {
+    return dates.getDateForDateTimeFunctionTimeStamp(text);
+  }
+  getDateForDateTimeFunction(text: string, pattern: string): string {
+    return dates.getDateForDateTimeFunction(text, pattern);
+  }
+  getDateForDateTimeNumber(msText: string | number, pattern: string): string {
+    return dates.getDateForDateTimeNumber(msText, pattern);
+  }
+  getDateForDateTimeFunctionDateIsPriorTo1Jan2010(text: string): boolean {
+    return dates.getDateForDateTimeFunctionDateIsPriorTo1Jan2010(text);
+  }
+  convertDateToDateTimeFunction(date: Date | number): string {
+    return dates.convertDateToDateTimeFunction(date);
+  }
+  transformDateFormat(date: DateInput, pattern: string): string {
+    return dates.transformDateFormat(date, pattern);
+  }
+  transformDate(date: DateInput): string {
+    return dates.transformDate(date);
+  }
+  transformDateTime(date: DateInput): string {
+    return dates.transformDateTime(date);
+  }
+  transformDateNormal(date: DateInput): string {
+    return dates.transformDateNormal(date);
+  }
+  transformDateTIMESTAMP(date: DateInput): string {
+    return dates.transformDateTIMESTAMP(date);
+  }
+  addDays(date: Date, days: number): Date {
+    return dates.addDays(date, days);
+  }
+  transformNumberDouble(value: unknown): string {
+    return numbers.transformNumberDouble(value);
+  }
+  transformNumber(value: unknown): string {
+    return numbers.transformNumber(value);
+  }
+  sliceIntoChunks<T>(list: readonly T[], size: number): T[][] {
+    return numbers.sliceIntoChunks(list, size);
+  }
+  arrayRemove<T>(list: readonly T[], value: T): T[] {
+    return numbers.arrayRemove(list, value);
+  }
+  cleanPropertyName(text: string): string {
+    return numbers.cleanPropertyName(text);
+  }
+
+  // ---- Barcodes -----------------------------------------------------------------------------------
+
+  checkBarcodeScanned(message: string): boolean {
+    return this.checkBarcodeScannedGeneral(this.lastBarcodeScanned, message);
+  }
+  checkBarcodeScannedQuickView(message: string): boolean {
+    return this.checkBarcodeScannedGeneral(this.lastBarcodeScannedQuickView, message);
+  }
+  checkProductCodeScannedQuickView(message: string): boolean {
+    return this.checkBarcodeScannedGeneral(this.lastProductCodeScannedQuickView, message);
+  }
+
+  /** False, with an alert, when no code is given or no device name is set. */
+  checkBarcodeScannedGeneral(barcode: unknown, message: string): boolean {
+    if (barcode === null || barcode === undefined || String(barcode) === '') {
+      this.showAlert('No Product Scanned!', message, 'OK');
+      return false;
+    }
+    if (this.getSetting(SETTINGS_KEYS.SettingsDeviceName) === '') {
+      this.showAlert('ERROR!', 'No device name specified in device Settings. Upload cancelled.', 'OK');
+      return false;
+    }
+    return true;
+  }
+
+  testForLetters(value: unknown): boolean {
+    return barcodes.testForLetters(value);
+  }
+  isAcceptedScan(code: unknown): boolean {
+    return barcodes.isAcceptedScan(code);
+  }
+  isScaleBarcode(code: unknown): boolean {
+    return barcodes.isScaleBarcode(code);
+  }
+  barcodeCandidates(code: unknown): string[] {
+    return barcodes.barcodeCandidates(code);
+  }
+  BarcodeCalculation(rawCode: unknown, barcodeType: unknown): string {
+    return barcodes.BarcodeCalculation(rawCode, barcodeType);
+  }
+  CalculateEAN(body: unknown): string {
+    return barcodes.CalculateEAN(body);
+  }
+  ExpandCode(code: unknown): string {
+    return barcodes.ExpandCode(code);
+  }
+  CalculateUPC(code: unknown): string {
+    return barcodes.CalculateUPC(code);
+  }
+
+  // ---- Small helpers ------------------------------------------------------------------------------
+
+  encodeHTML2(value: unknown): string {
+    return text.encodeHTML2(value);
+  }
+  encodeHTML(value: unknown): string {
+    return text.encodeHTML(value);
+  }
+  fileDescrValidator(field: { value: unknown }): { invalidFileDescription: true } | null {
+    return text.fileDescrValidator(field);
+  }
+  toUTF8Array(value: string): number[] {
+    return text.toUTF8Array(value);
+  }
+  /** Opens the address in the in-app browser as a new window. */
+  openWebPage(address: string): void {
+    if (!this.browser) {
+      console.error('No browser service available');
+      return;
+    }
+    this.browser.openUrl(address);
+  }
+
+  // ---- Freshness indicators and menu colours ---------------------------------------------------------
+
+  setMenuColor(): void {
+    this.zone.run(() => {
+      const minutes = dates.getDateDifferenceInMinutesToNow(this.getSetting(SETTINGS_KEYS.LastOstrelDate));
+      this.syncColor = menuColorFor(this.syncEnabled, minutes);
+      this.menuColor = this.syncColor;
+      console.log(`setMenuColor: sync ${this.syncEnabled ? 'on' : 'off'}, ${minutes} minutes, ${this.menuColor}`);
+    });
+  }
+
+  getLastSync(): string {
+    return this.syncIsRunning ? 'Busy Syncing' : this.getSetting(SETTINGS_KEYS.LastSyncDate);
+  }
+  LastSyncBehind(): boolean {
+    return isSyncFresh(dates.getDateDifferenceInMinutesToNow(this.getSetting(SETTINGS_KEYS.LastSyncDate)), this.syncIsRunning);
+  }
+  getLastDBDate(): string {
+    return this.getSetting(SETTINGS_KEYS.databaseLastEndOfDay);
+  }
+  LastDBBehind(): boolean {
+    return isDayFresh(dates.getDateDifferenceInDaysToTodayZeroHour(this.getSetting(SETTINGS_KEYS.databaseLastEndOfDay)));
+  }
+  getLastEOD(): string {
+    return this.getSetting(SETTINGS_KEYS.EODLast);
+  }
+  LastEODBehind(): boolean {
+    return isDayFresh(dates.getDateDifferenceInDaysToTodayZeroHour(this.getSetting(SETTINGS_KEYS.EODLast)));
+  }
+  /** The database button's colour from the stored end-of-day date ("danger" without a database file). */
+  getDatabaseColor(hasFile = true): string {
+    return databaseColorFor(dates.getDateDifferenceInDaysToTodayZeroHour(this.getSetting(SETTINGS_KEYS.databaseLastEndOfDay)), hasFile);
+  }
+
+  resetDownloadVariables(): void {
+    this.DownloadFinished = -2;
+    this.DownloadFinishedErrors = 0;
+    const self = this as any;
+    for (const table of ['stockFlags', 'associatesMaster', 'BranchInfoMaster', 'DepartmentInfoMaster', 'EANMaster',
+      'StockInfoMaster', 'StockMovementsMaster', 'StockTakeProductsMaster', 'SubDeptInfoMaster', 'SupplierInfoMaster']) {
+      self[table + 'State'] = -2;
+      self[table + 'Message'] = '';
+      self[table + 'ErrorCount'] = 0;
+    }
+  }
+
+  // ---- Populate options of the bulk order -------------------------------------------------------------
+
+  private populateResetValues(): Record<string, string> {
+    const now = new Date();
+    const day = dates.transformDateFormat(now, 'yyyy-MM-dd');
+    return {
+      [SETTINGS_KEYS.PopulateStartDate]: day,
+      [SETTINGS_KEYS.PopulateEndDate]: day,
+      [SETTINGS_KEYS.PopulateMaxdate]: JSON.stringify(now.getFullYear() + 4),
+      [SETTINGS_KEYS.PopulateDatesSetup]: 'false',
+      [SETTINGS_KEYS.PopulateShouldPopulate]: 'false',
+      [SETTINGS_KEYS.PopulatePopMinimized]: 'true',
+      [SETTINGS_KEYS.PopulatesSafetyMargin]: JSON.stringify('0'),
+      [SETTINGS_KEYS.PopulateUseSOH]: 'false',
+    };
+  }
+
+  /** Initial field values (nothing is written until one of the three operations runs). */
+  private initPopulateFields(): void {
+    const now = new Date();
+    this.startDate = dates.transformDateFormat(now, 'yyyy-MM-dd');
+    this.endDate = this.startDate;
+    this.maxdate = now.getFullYear() + 4;
+  }
+
+  storePopulateValues(): void {
+    this.setSetting(SETTINGS_KEYS.PopulateStartDate, this.startDate);
+    this.setSetting(SETTINGS_KEYS.PopulateEndDate, this.endDate);
+    this.setSetting(SETTINGS_KEYS.PopulateMaxdate, JSON.stringify(this.maxdate));
+    this.setSetting(SETTINGS_KEYS.PopulateDatesSetup, JSON.stringify(this.datesSetup));
+    this.setSetting(SETTINGS_KEYS.PopulateShouldPopulate, JSON.stringify(this.shouldPopulate));
+    this.setSetting(SETTINGS_KEYS.PopulatePopMinimized, JSON.stringify(this.populateMinimized));
+    this.setSetting(SETTINGS_KEYS.PopulatesSafetyMargin, JSON.stringify(String(this.safetyMargin ?? '')));
+    this.setSetting(SETTINGS_KEYS.PopulateUseSOH, JSON.stringify(this.useSOH));
+  }
+
+  clearPopulateValues(): void {
+    for (const [key, value] of Object.entries(this.populateResetValues())) this.setSetting(key, value);
+  }
+
+  getPopulateValues(): void {
+    const reset = this.populateResetValues();
+    for (const [key, value] of Object.entries(reset)) {
+      if (this.getSetting(key) === '') this.setSetting(key, value);
+    }
+    const json = <T>(key: string): T => this.getSettingJSON<T>(key, JSON.parse(reset[key]) as T);
+    this.startDate = this.getSetting(SETTINGS_KEYS.PopulateStartDate);
+    this.endDate = this.getSetting(SETTINGS_KEYS.PopulateEndDate);
+    this.maxdate = Number(json<number>(SETTINGS_KEYS.PopulateMaxdate));
+    this.datesSetup = json<boolean>(SETTINGS_KEYS.PopulateDatesSetup) === true;
+    this.shouldPopulate = json<boolean>(SETTINGS_KEYS.PopulateShouldPopulate) === true;
+    this.populateMinimized = json<boolean>(SETTINGS_KEYS.PopulatePopMinimized) === true;
+    const margin = json<unknown>(SETTINGS_KEYS.PopulatesSafetyMargin);
+    this.safetyMargin = margin === null || margin === undefined ? '0' : String(margin);
+    this.useSOH = json<boolean>(SETTINGS_KEYS.PopulateUseSOH) === true;
+  }
+
+  // ---- Working-list files -------------------------------------------------------------------------------
+
+  /** Writes the whole list file; a failed write leaves the file and the rows as they were. */
+  async writeListFile(fileName: string, rows: readonly unknown[]): Promise<boolean> {
+    try {
+      await this.file.write(this.getFilePath(), fileName, serializeWorkingList(rows));
+      return true;
+    } catch (error) {
+      console.error('File WRITE Error', fileName, error);
+      return false;
+    }
+  }
+
+  /** Writes a list file as the given text ("[]" or, for the error reports, the empty text). */
+  async writeListFileText(fileName: string, content: string): Promise<boolean> {
+    try {
+      await this.file.write(this.getFilePath(), fileName, content);
+      return true;
+    } catch (error) {
+      console.error('File WRITE Error', fileName, error);
+      return false;
+    }
+  }
+
+  /** The rows of a list file, every bad row dropped; none when the file is missing or unreadable. */
+  async readListFile(fileName: string): Promise<Record<string, any>[]> {
+    try {
+      return parseWorkingList(await this.file.read(this.getFilePath(), fileName));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Writes a feature's rows (from memory) to its list file and sets its flag to true. */
+  async saveWorkingList(name: WorkingListName): Promise<boolean> {
+    const info = WORKING_LISTS[name];
+    const written = await this.writeListFile(info.file, this[info.rows]);
+    if (written) this.setSetting(info.flagKey, 'true');
+    return written;
+  }
+
+  /** Whether saved work of the feature waits to be sent (the waste list also by a non-empty file). */
+  async hasUnsentWork(name: WorkingListName): Promise<boolean> {
+    const info = WORKING_LISTS[name];
+    if (this.getSettingJSON<unknown>(info.flagKey, false) === true) return true;
+    if (name === 'waste') return (await this.readListFile(info.file)).length > 0;
+    return false;
+  }
+
+  /** Reads a feature's list file back into memory when it has unsent work; returns the rows in memory. */
+  async restoreWorkingList(name: WorkingListName): Promise<Record<string, any>[]> {
+    const info = WORKING_LISTS[name];
+    if (await this.hasUnsentWork(name)) this[info.rows] = await this.readListFile(info.file);
+    return this[info.rows];
+  }
+
+  /** Empties a feature's rows and file and clears its flag (after the work was sent). */
+  async clearWorkingList(name: WorkingListName): Promise<boolean> {
+    const info = WORKING_LISTS[name];
+    this[info.rows] = [];
+    this.setSetting(info.flagKey, 'false');
+    return this.writeListFile(info.file, []);
   }
 
   // ---- Price-check modes ---------------------------------------------------------------------------------
