@@ -22,7 +22,6 @@ import { CoreService } from '../../services/core/core.service';
 import { SETTINGS_KEYS as K } from '../../services/core/settings-keys';
 import {
   classifyServiceFailure,
-  dayDifferenceToToday,
   deviceUuidMissing,
   getIndexOnStores,
   loginFailureMessage,
@@ -241,7 +240,7 @@ export class LoginPage {
   private offlineLogin(): void {
     const core = this.core;
     const lastLogin = Number(core.getSetting(K.UserLastLoginDateTimeLS) || 'NaN');
-    const days = dayDifferenceToToday(lastLogin);
+    const days = core.getDateDifferenceInDaysToTodayZeroHour(lastLogin);
     core.allowCartolo = core.getSetting(K.SettingsAllowCartolo) === 'true';
     core.allowTyra = core.getSetting(K.SettingsAllowTyra) === 'true';
     if (offlineDecision(days) === 'enter') {

@@ -4,16 +4,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
-import { sevenDaysAgo } from '../../services/login/day-math';
+import { sevenDaysAgo, transformDate } from '../../services/core/dates';
 import { STORE_DATABASE } from '../../services/login/login-ports';
 import { store } from '../../services/login/testing/store-fixture';
 import { ModalChangeStorePage } from './modal-change-store.page';
 
-const today = () => {
-  const d = new Date();
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  return `${String(d.getDate()).padStart(2, '0')}-${months[d.getMonth()]}-${d.getFullYear()}`;
-};
+const today = () => transformDate(new Date());
 
 describe('ModalChangeStorePage', () => {
   let bed: CoreTestBed;

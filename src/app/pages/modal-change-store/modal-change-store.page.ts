@@ -18,7 +18,7 @@ import {
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { CoreService } from '../../services/core/core.service';
 import { SETTINGS_KEYS as K } from '../../services/core/settings-keys';
-import { daysFromAppDateToToday, sevenDaysAgo } from '../../services/login/day-math';
+import { sevenDaysAgo } from '../../services/core/dates';
 import { STORE_DATABASE } from '../../services/login/login-ports';
 import { replyFlag, storeChangeWrites, StoreListEntry } from '../../services/login/login-rules';
 import {
@@ -103,8 +103,9 @@ export class ModalChangeStorePage implements OnInit {
   /** Fixes Dismiss and the sorted list for the life of the dialog. */
   open(): void {
     const core = this.core;
-    const days = daysFromAppDateToToday(core.getSetting(K.databaseLastEndOfDay));
-    const daysDownload = daysFromAppDateToToday(core.getSetting(K.databaseLastDownload));
+    const today = core.transformDate(new Date());
+    const days = core.getDateDifferenceInDays(core.getSetting(K.databaseLastEndOfDay), today);
+    const daysDownload = core.getDateDifferenceInDays(core.getSetting(K.databaseLastDownload), today);
     this.showClose.set(computeShowClose(core.hasDatabase, days, daysDownload));
     sortStoresByName(core.tyraStores);
     this.setFilteredItems();

@@ -142,15 +142,3 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/**
- * Days from local midnight of the day of `time` (milliseconds) to local midnight of today; the
- * exact fraction across a daylight-saving change; NaN for an unreadable time.
- */
-export function dayDifferenceToToday(time: number, now: number = Date.now()): number {
-  if (!Number.isFinite(time)) return NaN;
-  const day = new Date(time);
-  day.setHours(0, 0, 0, 0);
-  const today = new Date(now);
-  today.setHours(0, 0, 0, 0);
-  return (today.getTime() - day.getTime()) / 86_400_000;
-}
