@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import { CorlinkCommands } from '../enums/enums';
+
 // What the sign-in, store-change and settings screens need of the database, sync and agent-link
 // services, as narrow interfaces. The tokens resolve to the app's services; tests provide doubles.
 
@@ -35,7 +37,7 @@ export interface SettingsDataPort {
 
 /** The agent link: one request, its outcome published on the reply topic. */
 export interface AgentLinkPort {
-  sendMessageToOstrel(payload: string, command: string, barcode: string, eventName: string, flag: boolean): unknown;
+  sendMessageToOstrel(payload: string, command: CorlinkCommands, barcode: string, eventName: string, flag?: boolean): unknown;
 }
 
 export const STORE_DATABASE = new InjectionToken<StoreDatabasePort>('StoreDatabasePort');
