@@ -18,6 +18,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 import { BROWSER } from '../../../platform/browser';
 import { DEVICE } from '../../../platform/device';
+import { SessionState } from '../../guards/session-state';
 import { CoreService } from '../../services/core/core.service';
 import { SETTINGS_KEYS as K } from '../../services/core/settings-keys';
 import {
@@ -118,6 +119,7 @@ export class LoginPage {
   readonly core = inject(CoreService);
   private readonly web = inject(WebService);
   private readonly nav = inject(NavController);
+  private readonly session = inject(SessionState);
   private readonly alertCtrl = inject(AlertController);
   private readonly device = inject(DEVICE, { optional: true });
   private readonly browser = inject(BROWSER, { optional: true });
@@ -261,6 +263,7 @@ export class LoginPage {
       this.loginAlertMessage.set(NO_ACCESS_MESSAGE);
       return;
     }
+    this.session.signIn();
     void this.nav.navigateRoot('order');
     this.core.showMenu = true;
   }

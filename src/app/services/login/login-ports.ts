@@ -1,4 +1,8 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+
+import { SQLITE_ENGINE } from '../../../platform/sqlite';
+import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
+import { CoreService } from '../core/core.service';
 
 import { CorlinkCommands } from '../enums/enums';
 
@@ -40,6 +44,42 @@ export interface AgentLinkPort {
   sendMessageToOstrel(payload: string, command: CorlinkCommands, barcode: string, eventName: string, flag?: boolean): unknown;
 }
 
-export const STORE_DATABASE = new InjectionToken<StoreDatabasePort>('StoreDatabasePort');
-export const SETTINGS_DATA = new InjectionToken<SettingsDataPort>('SettingsDataPort');
-export const AGENT_LINK = new InjectionToken<AgentLinkPort>('AgentLinkPort');
+/**
+ * Until the download service is provided under this token, the dialog and the settings screen see
+ * the file state only: `checkDBExist` looks for the store database file, closing does nothing and a
+ * download cannot start.
+ */
+export const STORE_DATABASE = new InjectionToken<StoreDatabasePort>('StoreDatabasePort', {
+  providedIn: 'root',
+  factory: () => {
+    const core = inject(CoreService);
+    const sqlite = inject(SQLITE_ENGINE, { optional: true });
+    const unavailable = () => core.showAlert('ERROR!', 'The database download is not available in this build.', 'OK');
+    return {
+      closeDB: () => undefined,
+      checkLocalConnection: unavailable,
+      checkNetworkConnection: unavailable,
+      checkDBExist: async () => {
+        core.hasDatabase = (await sqlite?.exists(core.getDBName())) ?? false;
+      },
+    };
+  },
+});
+
+/** Until the local-database service is provided under this token, there are no department types to edit. */
+export const SETTINGS_DATA = new InjectionToken<SettingsDataPort>('SettingsDataPort', {
+  providedIn: 'root',
+  factory: () => ({
+    getDeptTypes: async () => undefined,
+    insertDeptTypes: async () => ({ success: false }),
+    updateDeptTypes: async () => ({ success: false }),
+    deleteDeptTypes: async () => ({ success: false }),
+    floorDepartmentDetailsString: () => undefined,
+    branchDetailsString: () => undefined,
+  }),
+});
+
+export const AGENT_LINK = new InjectionToken<AgentLinkPort>('AgentLinkPort', {
+  providedIn: 'root',
+  factory: () => inject(ConnectToOstrelTCPService),
+});
