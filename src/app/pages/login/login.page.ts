@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
   IonButton,
   IonContent,
   IonFooter,
+  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -11,6 +12,8 @@ import {
   IonList,
   IonSpinner,
   IonText,
+  IonTitle,
+  IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -44,8 +47,13 @@ import { WebService } from '../../services/WebService/web.service';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonInput, IonIcon, IonButton, IonSpinner, IonText, IonFooter, IonLabel],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonIcon, IonButton, IonSpinner, IonText, IonFooter, IonLabel],
   template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-title>Login</ion-title>
+      </ion-toolbar>
+    </ion-header>
     <ion-content class="ion-padding">
       <div class="login-logo">
         <h1>Tallyra <small>Pro</small></h1>
@@ -120,6 +128,7 @@ export class LoginPage {
   private readonly web = inject(WebService);
   private readonly nav = inject(NavController);
   private readonly session = inject(SessionState);
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly alertCtrl = inject(AlertController);
   private readonly device = inject(DEVICE, { optional: true });
   private readonly browser = inject(BROWSER, { optional: true });
@@ -169,6 +178,7 @@ export class LoginPage {
   async enter(): Promise<void> {
     this.core.showMenu = false;
     await this.core.settingsReady;
+    this.cdr.markForCheck();
     let id = this.core.getStoredSetting(K.DeviceUUID);
     if (deviceUuidMissing(id)) {
       id = this.device?.info().uuid ?? '';
@@ -211,6 +221,8 @@ export class LoginPage {
       this.applyLogin((reply?.objects ?? []) as StoreListEntry[], cellNumber, pin, useFirstIndex);
     } finally {
       this.isAuthenticating.set(false);
+      // The shared state changed: the side menu and the header read it.
+      this.cdr.markForCheck();
     }
   }
 
