@@ -1,10 +1,9 @@
 import { inject, InjectionToken } from '@angular/core';
 
-import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
-import { CoreService } from '../core/core.service';
-
+import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CorlinkCommands } from '../enums/enums';
+import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 
 // What the sign-in, store-change and settings screens need of the database, sync and agent-link
 // services, as narrow interfaces. The tokens resolve to the app's services; tests provide doubles.
@@ -44,39 +43,31 @@ export interface AgentLinkPort {
   sendMessageToOstrel(payload: string, command: CorlinkCommands, barcode: string, eventName: string, flag?: boolean): unknown;
 }
 
-/**
- * Until the download service is provided under this token, the dialog and the settings screen see
- * the file state only: `checkDBExist` looks for the store database file, closing does nothing and a
- * download cannot start.
- */
 export const STORE_DATABASE = new InjectionToken<StoreDatabasePort>('StoreDatabasePort', {
   providedIn: 'root',
-  factory: () => {
-    const core = inject(CoreService);
-    const sqlite = inject(SQLITE_ENGINE, { optional: true });
-    const unavailable = () => core.showAlert('ERROR!', 'The database download is not available in this build.', 'OK');
-    return {
-      closeDB: () => undefined,
-      checkLocalConnection: unavailable,
-      checkNetworkConnection: unavailable,
-      checkDBExist: async () => {
-        core.hasDatabase = (await sqlite?.exists(core.getDBName())) ?? false;
-      },
-    };
-  },
+  factory: () => inject(CoreSqlWorkerService),
 });
 
-/** Until the local-database service is provided under this token, there are no department types to edit. */
+type StoreListReads = Partial<Pick<SettingsDataPort, 'floorDepartmentDetailsString' | 'branchDetailsString'>>;
+
+/**
+ * The department types of the uploads database; the department and branch lines are filled by the
+ * local-database service when it offers those reads (they stay empty otherwise).
+ */
 export const SETTINGS_DATA = new InjectionToken<SettingsDataPort>('SettingsDataPort', {
   providedIn: 'root',
-  factory: () => ({
-    getDeptTypes: async () => undefined,
-    insertDeptTypes: async () => ({ success: false }),
-    updateDeptTypes: async () => ({ success: false }),
-    deleteDeptTypes: async () => ({ success: false }),
-    floorDepartmentDetailsString: () => undefined,
-    branchDetailsString: () => undefined,
-  }),
+  factory: (): SettingsDataPort => {
+    const sql = inject(SqlworkerService);
+    const reads = sql as unknown as StoreListReads;
+    return {
+      getDeptTypes: () => sql.getDeptTypes(),
+      insertDeptTypes: (row) => sql.insertDeptTypes(row),
+      updateDeptTypes: (description, value) => sql.updateDeptTypes(description, value),
+      deleteDeptTypes: (description) => sql.deleteDeptTypes(description),
+      floorDepartmentDetailsString: () => reads.floorDepartmentDetailsString?.call(sql),
+      branchDetailsString: () => reads.branchDetailsString?.call(sql),
+    };
+  },
 });
 
 export const AGENT_LINK = new InjectionToken<AgentLinkPort>('AgentLinkPort', {
