@@ -28,7 +28,10 @@ class FakeWeb {
 }
 
 const DAY = 86_400_000;
-const transport = (text = '(0) Unknown Error') => () => Promise.reject(new ServiceCallError(text, 'transport'));
+const transport =
+  (text = '(0) Unknown Error') =>
+  () =>
+    Promise.reject(new ServiceCallError(text, 'transport'));
 
 describe('LoginPage', () => {
   let bed: CoreTestBed;
@@ -38,7 +41,14 @@ describe('LoginPage', () => {
     web = new FakeWeb();
     bed = await createCore(seed, [
       { provide: WebService, useValue: web },
-      { provide: DEVICE, useValue: new FakeDevice({ uuid: 'abcdef0123456789', manufacturer: 'x', platform: 'browser' }) },
+      {
+        provide: DEVICE,
+        useValue: new FakeDevice({
+          uuid: 'abcdef0123456789',
+          manufacturer: 'x',
+          platform: 'browser',
+        }),
+      },
     ]);
     if (pin !== undefined) bed.core.setSetting('UserPin', pin);
     const fixture = TestBed.createComponent(LoginPage);
@@ -51,22 +61,35 @@ describe('LoginPage', () => {
   describe('manual login', () => {
     let page: LoginPage;
     beforeEach(async () => {
-      page = await setup({ settings_TestingStore_Enabled: 'false', settings_StoreCode: '20002', settings_ServerIP: '1.1.1.1' });
+      page = await setup({
+        settings_TestingStore_Enabled: 'false',
+        settings_StoreCode: '20002',
+        settings_ServerIP: '1.1.1.1',
+      });
       await page.enter();
     });
 
     it('takes the first store of the reply, stores its settings and opens the quick view', async () => {
-      web.reply = async () => ({ Success: true, objects: [store(), store({ Store_Code: '20002', Store_Name: 'Second' })] });
+      web.reply = async () => ({
+        Success: true,
+        objects: [store(), store({ Store_Code: '20002', Store_Name: 'Second' })],
+      });
       page.cellNumber.set('0821234567');
       page.userPin.set('1234');
       await page.login();
       const core = bed.core;
       expect(web.calls).toEqual([['0821234567', '1234', 'abcdef0123456789']]);
       expect(core.tyraStores).toHaveLength(2);
-      expect([core.allowTyra, core.allowCartolo, core.selectedStoreCode]).toEqual([true, false, '10001']);
+      expect([core.allowTyra, core.allowCartolo, core.selectedStoreCode]).toEqual([
+        true,
+        false,
+        '10001',
+      ]);
       expect(core.getSetting('settings_StoreCode')).toBe('10001');
       expect(core.getSetting('settings_deviceName')).toBe('store_user_2_device');
-      expect(Math.abs(Number(core.getSetting('LastLoginDateTime')) - Date.now())).toBeLessThan(5000);
+      expect(Math.abs(Number(core.getSetting('LastLoginDateTime')) - Date.now())).toBeLessThan(
+        5000,
+      );
       expect(bed.nav.roots).toEqual(['order']);
       expect(core.showMenu).toBe(true);
       expect(page.isAuthenticating()).toBe(false);
@@ -102,7 +125,10 @@ describe('LoginPage', () => {
     it.each([
       [transport(), NO_CONNECTION_MESSAGE],
       [transport('Network Timeout'), 'Network Timeout'],
-      [() => Promise.reject(new ServiceCallError('Invalid PIN entered', 'refused')), 'Invalid PIN entered'],
+      [
+        () => Promise.reject(new ServiceCallError('Invalid PIN entered', 'refused')),
+        'Invalid PIN entered',
+      ],
     ])('shows the failure in the message box (%#)', async (reply, message) => {
       web.reply = reply;
       page.cellNumber.set('1');
@@ -114,7 +140,10 @@ describe('LoginPage', () => {
     });
 
     it('shows the no-access message for a store without this app, and for an empty store list', async () => {
-      web.reply = async () => ({ Success: true, objects: [store({ Tallyra: false, Cartolo: true })] });
+      web.reply = async () => ({
+        Success: true,
+        objects: [store({ Tallyra: false, Cartolo: true })],
+      });
       page.cellNumber.set('1');
       page.userPin.set('2');
       await page.login();
@@ -152,7 +181,10 @@ describe('LoginPage', () => {
 
     it('signs in without a tap with the stored store', async () => {
       const page = await setup(stored(Date.now()), '1234');
-      web.reply = async () => ({ Success: true, objects: [store(), store({ Store_Code: '20002', Store_Name: 'Second' })] });
+      web.reply = async () => ({
+        Success: true,
+        objects: [store(), store({ Store_Code: '20002', Store_Name: 'Second' })],
+      });
       await page.enter();
       expect(web.calls[0].slice(0, 2)).toEqual(['0821234567', '1234']);
       expect(bed.core.selectedStoreCode).toBe('20002');

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -47,7 +55,21 @@ import { WebService } from '../../services/WebService/web.service';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonIcon, IonButton, IonSpinner, IonText, IonFooter, IonLabel],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+    IonText,
+    IonFooter,
+    IonLabel,
+  ],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -98,29 +120,55 @@ import { WebService } from '../../services/WebService/web.service';
             [attr.aria-label]="showUserPin() ? 'Hide PIN' : 'Show PIN'"
             (click)="toggleShowUserPin()"
           >
-            <ion-icon slot="icon-only" [name]="showUserPin() ? 'eye-outline' : 'eye-off-outline'"></ion-icon>
+            <ion-icon
+              slot="icon-only"
+              [name]="showUserPin() ? 'eye-outline' : 'eye-off-outline'"
+            ></ion-icon>
           </ion-button>
         </ion-item>
       </ion-list>
 
-      <ion-button expand="block" class="login-button" [disabled]="!formValid() || isAuthenticating()" (click)="login()">
+      <ion-button
+        expand="block"
+        class="login-button"
+        [disabled]="!formValid() || isAuthenticating()"
+        (click)="login()"
+      >
         @if (isAuthenticating()) {
           <ion-spinner name="dots"></ion-spinner>
         } @else {
           LOGIN
         }
       </ion-button>
-      <ion-button expand="block" fill="clear" class="forgot-button" (click)="doForgotPassword()">Forgot User Pin?</ion-button>
+      <ion-button expand="block" fill="clear" class="forgot-button" (click)="doForgotPassword()"
+        >Forgot User Pin?</ion-button
+      >
     </ion-content>
     <ion-footer class="ion-no-border ion-text-center">
-      <ion-label class="login-version">Version {{ core.versionString }} ({{ uuidDisplay() }})</ion-label>
+      <ion-label class="login-version"
+        >Version {{ core.versionString }} ({{ uuidDisplay() }})</ion-label
+      >
     </ion-footer>
   `,
   styles: `
-    .login-logo { text-align: center; margin: 24px 0; }
-    .login-alert { border: 1px solid var(--ion-color-danger); border-radius: 6px; padding: 10px; margin-bottom: 12px; }
-    .login-button { margin-top: 24px; }
-    .login-version { display: block; font-size: 0.8em; padding: 8px; }
+    .login-logo {
+      text-align: center;
+      margin: 24px 0;
+    }
+    .login-alert {
+      border: 1px solid var(--ion-color-danger);
+      border-radius: 6px;
+      padding: 10px;
+      margin-bottom: 12px;
+    }
+    .login-button {
+      margin-top: 24px;
+    }
+    .login-version {
+      display: block;
+      font-size: 0.8em;
+      padding: 8px;
+    }
   `,
 })
 export class LoginPage {
@@ -141,7 +189,9 @@ export class LoginPage {
   readonly loginAlertMessage = signal<string | null>(null);
   readonly uuidDisplay = signal('');
   /** Both fields hold more than blanks. */
-  readonly formValid = computed(() => this.cellNumber().trim() !== '' && this.userPin().trim() !== '');
+  readonly formValid = computed(
+    () => this.cellNumber().trim() !== '' && this.userPin().trim() !== '',
+  );
   deviceId = '';
 
   constructor() {
@@ -226,7 +276,12 @@ export class LoginPage {
     }
   }
 
-  private applyLogin(stores: StoreListEntry[], cellNumber: string, pin: string, useFirstIndex: boolean): void {
+  private applyLogin(
+    stores: StoreListEntry[],
+    cellNumber: string,
+    pin: string,
+    useFirstIndex: boolean,
+  ): void {
     const core = this.core;
     const list = Array.isArray(stores) ? stores : [];
     core.tyraStores = list;
@@ -238,13 +293,16 @@ export class LoginPage {
       core.setSetting(K.SettingsAllowTyra, 'false');
       core.setSetting(K.SettingsAllowCartolo, 'false');
     } else {
-      const index = useFirstIndex ? 0 : getIndexOnStores(list, core.getSetting(K.SettingsStoreCode));
+      const index = useFirstIndex
+        ? 0
+        : getIndexOnStores(list, core.getSetting(K.SettingsStoreCode));
       const entry = list[index];
       core.allowCartolo = replyFlag(entry.Cartolo);
       core.allowTyra = replyFlag(entry.Tallyra);
       core.selectedStoreCode = String(entry.Store_Code ?? '');
       core.selectedStoreName = String(entry.Store_Name ?? '');
-      for (const [key, value] of loginStoreWrites(entry, cellNumber, pin)) core.setSetting(key, value);
+      for (const [key, value] of loginStoreWrites(entry, cellNumber, pin))
+        core.setSetting(key, value);
     }
     core.setSetting(K.UserLastLoginDateTimeLS, String(Date.now()));
     this.enterApp();
@@ -288,7 +346,8 @@ export class LoginPage {
     try {
       const alert = await this.alertCtrl.create({
         header: 'Forgot Pin?',
-        subHeader: 'Please provide your cell number to regain your Pin. Pin will be sent to you via SMS.',
+        subHeader:
+          'Please provide your cell number to regain your Pin. Pin will be sent to you via SMS.',
         backdropDismiss: false,
         inputs: [{ name: 'cellNumber', type: 'tel', placeholder: 'Cell Number' }],
         buttons: [
@@ -324,7 +383,11 @@ export class LoginPage {
   async doForgotPasswordRequest(cellNumber: string): Promise<void> {
     try {
       await this.web.performForgotPassword(cellNumber, this.deviceId);
-      this.core.showAlert('Forgot Pin Success', 'Your request wat SUCCESSFUL. Please check your SMS for the Pin.', 'Dismiss');
+      this.core.showAlert(
+        'Forgot Pin Success',
+        'Your request wat SUCCESSFUL. Please check your SMS for the Pin.',
+        'Dismiss',
+      );
     } catch (error) {
       this.loginAlertMessage.set(loginFailureMessage(classifyServiceFailure(error)));
     }

@@ -13,11 +13,19 @@ const today = () => transformDate(new Date());
 
 describe('ModalChangeStorePage', () => {
   let bed: CoreTestBed;
-  let db: { closeDB: any; checkLocalConnection: any; checkNetworkConnection: any; checkDBExist: any };
+  let db: {
+    closeDB: any;
+    checkLocalConnection: any;
+    checkNetworkConnection: any;
+    checkDBExist: any;
+  };
   let sqlite: { delete: any };
   let modal: { dismiss: any };
 
-  async function open(seed: Record<string, string>, hasDatabase: boolean): Promise<ModalChangeStorePage> {
+  async function open(
+    seed: Record<string, string>,
+    hasDatabase: boolean,
+  ): Promise<ModalChangeStorePage> {
     db = {
       closeDB: vi.fn(async () => undefined),
       checkLocalConnection: vi.fn(),
@@ -37,7 +45,12 @@ describe('ModalChangeStorePage', () => {
     bed.core.hasDatabase = hasDatabase;
     bed.core.tyraStores = [
       store({ Store_Code: '10001', Store_Name: 'main street' }),
-      store({ Store_Code: '20002', Store_Name: 'North Mall', Server_IP: '10.0.0.9', User_Name: 'Ann B' }),
+      store({
+        Store_Code: '20002',
+        Store_Name: 'North Mall',
+        Server_IP: '10.0.0.9',
+        User_Name: 'Ann B',
+      }),
       store({ Store_Code: '89619', Store_Name: 'Test Store' }),
     ];
     const fixture = TestBed.createComponent(ModalChangeStorePage);
@@ -45,8 +58,14 @@ describe('ModalChangeStorePage', () => {
     return fixture.componentInstance;
   }
 
-  const fresh = () => ({ SQLiteDatabaseLastEndOfDay: today(), SQLiteDatabaseLastDownload: today() });
-  const stale = () => ({ SQLiteDatabaseLastEndOfDay: sevenDaysAgo(), SQLiteDatabaseLastDownload: sevenDaysAgo() });
+  const fresh = () => ({
+    SQLiteDatabaseLastEndOfDay: today(),
+    SQLiteDatabaseLastDownload: today(),
+  });
+  const stale = () => ({
+    SQLiteDatabaseLastEndOfDay: sevenDaysAgo(),
+    SQLiteDatabaseLastDownload: sevenDaysAgo(),
+  });
 
   /** Taps the store, then Confirm on the confirmation, and waits for the change. */
   async function confirm(page: ModalChangeStorePage, code: string): Promise<void> {
@@ -60,7 +79,11 @@ describe('ModalChangeStorePage', () => {
 
   it('sorts the shared list by name, capitals first, and filters it', async () => {
     const page = await open(fresh(), true);
-    expect(bed.core.tyraStores.map((s) => s.Store_Name)).toEqual(['North Mall', 'Test Store', 'main street']);
+    expect(bed.core.tyraStores.map((s) => s.Store_Name)).toEqual([
+      'North Mall',
+      'Test Store',
+      'main street',
+    ]);
     page.onSearch({ detail: { value: 'MALL' } } as unknown as Event);
     expect(page.shown().map((s) => s.Store_Code)).toEqual(['20002']);
     page.onSearch(null);
@@ -77,7 +100,10 @@ describe('ModalChangeStorePage', () => {
   });
 
   it('offers Dismiss without a database file when downloaded today and the end of day is a week old', async () => {
-    const page = await open({ SQLiteDatabaseLastEndOfDay: sevenDaysAgo(), SQLiteDatabaseLastDownload: today() }, false);
+    const page = await open(
+      { SQLiteDatabaseLastEndOfDay: sevenDaysAgo(), SQLiteDatabaseLastDownload: today() },
+      false,
+    );
     expect(page.showClose()).toBe(true);
     await page.dismiss();
     expect(bed.core.haveDownloadedThisSession).toBe(true);
@@ -93,7 +119,9 @@ describe('ModalChangeStorePage', () => {
     await bed.files.write('data', 'SupplierInterfaceDataList.txt', 'broken');
     await page.selectStore(bed.core.tyraStores[0] as any);
     const confirmation = bed.alerts.created[0].options;
-    expect(confirmation.subHeader).toBe('Are you sure you want to select/change to North Mall (Store Code: 20002).');
+    expect(confirmation.subHeader).toBe(
+      'Are you sure you want to select/change to North Mall (Store Code: 20002).',
+    );
     expect(confirmation.message).toBe(
       'Note that there is data for: IBT, Bulk Order, Returns.  Changing the store will result in clearing of the mentioned Data.',
     );
@@ -143,7 +171,11 @@ describe('ModalChangeStorePage', () => {
     expect(core.getSetting('settings_deviceName')).toBe('ann_b_device');
     expect(core.getSetting('SQLiteDatabaseLastEndOfDay')).toBe(sevenDaysAgo());
     expect(core.getSetting('EODLast')).toBe('');
-    expect([core.selectedStoreCode, core.selectedStoreName, core.syncIsRunning]).toEqual(['20002', 'North Mall', false]);
+    expect([core.selectedStoreCode, core.selectedStoreName, core.syncIsRunning]).toEqual([
+      '20002',
+      'North Mall',
+      false,
+    ]);
 
     expect(sqlite.delete).toHaveBeenCalledWith('RAVIDO.db');
     expect(bed.nav.roots).toEqual(['order']);
@@ -191,7 +223,12 @@ describe('ModalChangeStorePage', () => {
 
   it('a store without this app is applied, but nothing is downloaded or opened', async () => {
     const page = await open(fresh(), true);
-    bed.core.tyraStores[0] = store({ Store_Code: '30003', Store_Name: 'Picking only', Tallyra: false, Cartolo: true });
+    bed.core.tyraStores[0] = store({
+      Store_Code: '30003',
+      Store_Name: 'Picking only',
+      Tallyra: false,
+      Cartolo: true,
+    });
     await confirm(page, '30003');
     expect(bed.core.getSetting('settings_StoreCode')).toBe('30003');
     expect(bed.core.allowCartolo).toBe(true);

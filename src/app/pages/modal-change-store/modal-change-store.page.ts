@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -42,7 +49,18 @@ import { resetWorkingState } from '../../services/login/working-state-reset';
 @Component({
   selector: 'app-modal-change-store',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonFooter, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonButton,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -106,7 +124,10 @@ export class ModalChangeStorePage implements OnInit {
     const core = this.core;
     const today = core.transformDate(new Date());
     const days = core.getDateDifferenceInDays(core.getSetting(K.databaseLastEndOfDay), today);
-    const daysDownload = core.getDateDifferenceInDays(core.getSetting(K.databaseLastDownload), today);
+    const daysDownload = core.getDateDifferenceInDays(
+      core.getSetting(K.databaseLastDownload),
+      today,
+    );
     this.showClose.set(computeShowClose(core.hasDatabase, days, daysDownload));
     sortStoresByName(core.tyraStores);
     this.setFilteredItems();

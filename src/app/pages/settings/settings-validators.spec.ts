@@ -11,7 +11,8 @@ import {
   syncBatchValidator,
 } from './settings-validators';
 
-const errors = (validator: (c: FormControl) => unknown, value: unknown) => validator(new FormControl(value));
+const errors = (validator: (c: FormControl) => unknown, value: unknown) =>
+  validator(new FormControl(value));
 
 describe('settings validators', () => {
   it.each([
@@ -46,7 +47,9 @@ describe('settings validators', () => {
     ['abc', null],
   ])('sync batch %j reads as %s', (value, expected) => {
     expect(parseSyncBatch(value)).toBe(expected);
-    expect(errors(syncBatchValidator, value)).toEqual(expected === null ? { invalidSyncBatch: true } : null);
+    expect(errors(syncBatchValidator, value)).toEqual(
+      expected === null ? { invalidSyncBatch: true } : null,
+    );
   });
 
   it('cleans the device name as typed, keeping the case', () => {

@@ -40,7 +40,11 @@ interface Setup {
 }
 
 async function setup(seed: Record<string, string> = {}, mode: 0 | 2 = 0): Promise<Setup> {
-  const nav = { navigateBack: vi.fn(async () => true), navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+  const nav = {
+    navigateBack: vi.fn(async () => true),
+    navigateForward: vi.fn(async () => true),
+    navigateRoot: vi.fn(async () => true),
+  };
   const data = {
     getDeptTypes: vi.fn(async () => undefined),
     insertDeptTypes: vi.fn(async () => ({ success: true })),
@@ -54,10 +58,24 @@ async function setup(seed: Record<string, string> = {}, mode: 0 | 2 = 0): Promis
     { provide: NavController, useValue: nav },
     { provide: ModalController, useValue: { create: vi.fn() } },
     { provide: SETTINGS_DATA, useValue: data },
-    { provide: STORE_DATABASE, useValue: { checkDBExist: vi.fn(), closeDB: vi.fn(), checkLocalConnection: vi.fn(), checkNetworkConnection: vi.fn() } },
+    {
+      provide: STORE_DATABASE,
+      useValue: {
+        checkDBExist: vi.fn(),
+        closeDB: vi.fn(),
+        checkLocalConnection: vi.fn(),
+        checkNetworkConnection: vi.fn(),
+      },
+    },
     { provide: AGENT_LINK, useValue: agent },
-    { provide: BUILD_FLAGS, useValue: { production: false, debugging: false, soapDebugging: false, mode } },
-    { provide: DEVICE, useValue: new FakeDevice({ uuid: '', manufacturer: 'Newland', platform: 'android' }) },
+    {
+      provide: BUILD_FLAGS,
+      useValue: { production: false, debugging: false, soapDebugging: false, mode },
+    },
+    {
+      provide: DEVICE,
+      useValue: new FakeDevice({ uuid: '', manufacturer: 'Newland', platform: 'android' }),
+    },
   ]);
   bed.core.allowTyra = true;
   const fixture = TestBed.createComponent(SettingsPage);
@@ -74,7 +92,9 @@ async function setup(seed: Record<string, string> = {}, mode: 0 | 2 = 0): Promis
 const input = (value: unknown) => ({ detail: { value }, target: { value } }) as unknown as Event;
 const lastAlert = (bed: CoreTestBed) => bed.alerts.created.at(-1)!.options;
 const press = (bed: CoreTestBed, text: string) =>
-  lastAlert(bed).buttons.find((b: any) => b.text === text).handler?.();
+  lastAlert(bed)
+    .buttons.find((b: any) => b.text === text)
+    .handler?.();
 
 describe('SettingsPage', () => {
   it('loads the stored settings and the data lines on entry', async () => {
@@ -83,7 +103,11 @@ describe('SettingsPage', () => {
     expect(page.deviceIdentifier()).toBe('UNSET');
     expect(page.copy().storeCode).toBe('10001');
     expect(page.settingsForm.controls.ipAddress.value).toBe('10.0.0.5');
-    expect([bed.core.syncTotal, bed.core.syncGrouping, bed.core.syncEnabled]).toEqual([4711, 300, true]);
+    expect([bed.core.syncTotal, bed.core.syncGrouping, bed.core.syncEnabled]).toEqual([
+      4711,
+      300,
+      true,
+    ]);
     expect(data['floorDepartmentDetailsString']).toHaveBeenCalled();
     expect(data['branchDetailsString']).toHaveBeenCalled();
     const shown = text();
@@ -196,15 +220,21 @@ describe('SettingsPage', () => {
     await settle();
     press(bed, 'Do NOT change Store Code');
     const core = bed.core;
-    expect([core.getSetting('settings_StoreCode'), core.getSetting('settings_ServerIP'), core.getSetting('settings_ServerPort')])
-      .toEqual(['10001', '10.0.0.5', '9959']);
+    expect([
+      core.getSetting('settings_StoreCode'),
+      core.getSetting('settings_ServerIP'),
+      core.getSetting('settings_ServerPort'),
+    ]).toEqual(['10001', '10.0.0.5', '9959']);
     expect(core.getSetting('settings_cashier')).toBe('77');
     expect(nav.navigateBack).toHaveBeenCalledWith('order');
     page.ngOnDestroy();
   });
 
   it('refreshes the access flags from the last login unless the test store is on', async () => {
-    const { bed, page, nav } = await setup({ settings_AllowTyra: 'false', settings_AllowCartolo: 'true' });
+    const { bed, page, nav } = await setup({
+      settings_AllowTyra: 'false',
+      settings_AllowCartolo: 'true',
+    });
     page.saveSettings();
     await settle();
     expect([bed.core.allowTyra, bed.core.allowCartolo]).toEqual([false, true]);
@@ -220,7 +250,11 @@ describe('SettingsPage', () => {
       page.testCorlinkAgent();
       const [payload, command, barcode, topic] = agent.sendMessageToOstrel.mock.calls[0];
       expect(payload).toContain('AllParam');
-      expect([command, barcode, topic]).toEqual([CorlinkCommands.SQL_READ_CHUNK_QW, '', 'testCorlinkAgent']);
+      expect([command, barcode, topic]).toEqual([
+        CorlinkCommands.SQL_READ_CHUNK_QW,
+        '',
+        'testCorlinkAgent',
+      ]);
       bed.core.events.publish('testCorlinkAgent', false);
       await settle();
       expect(bed.alerts.created).toHaveLength(1);
@@ -229,7 +263,9 @@ describe('SettingsPage', () => {
       bed.core.events.publish('testCorlinkAgent', 'Info[EOL]Morv<b>[EOL][SQL_READ_CHUNK_QW]');
       await settle();
       expect(bed.alerts.created).toHaveLength(2);
-      expect(lastAlert(bed).message).toBe('Success with Company Info:<br>Info[EOL]Morv<b>[EOL][SQL_READ_CHUNK_QW]');
+      expect(lastAlert(bed).message).toBe(
+        'Success with Company Info:<br>Info[EOL]Morv<b>[EOL][SQL_READ_CHUNK_QW]',
+      );
       page.ngOnDestroy();
       bed.core.alertIsShowing = false;
       bed.core.events.publish('testCorlinkAgent', 'late');
@@ -277,7 +313,9 @@ describe('SettingsPage', () => {
       const row = { description: 'Service', id: 1, systemDefine: 1 };
       page.editDeptValue(row, input('9'));
       await page.updateDeptType(row);
-      expect(lastAlert(bed).message).toBe('Are you sure you want to UPDATE the OSTREL ID of Service to 9');
+      expect(lastAlert(bed).message).toBe(
+        'Are you sure you want to UPDATE the OSTREL ID of Service to 9',
+      );
       press(bed, 'Update');
       await settle();
       expect(data['updateDeptTypes']).toHaveBeenCalledWith('Service', '9');

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   AlertController,
@@ -28,7 +35,13 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, checkmarkCircle, closeCircle, closeOutline, saveOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  checkmarkCircle,
+  closeCircle,
+  closeOutline,
+  saveOutline,
+} from 'ionicons/icons';
 
 import { DEVICE } from '../../../platform/device';
 import { CoreService } from '../../services/core/core.service';
@@ -42,7 +55,12 @@ import { Subscription } from '../../services/events/events.service';
 import { AGENT_LINK, SETTINGS_DATA, STORE_DATABASE } from '../../services/login/login-ports';
 import { BUILD_FLAGS } from '../../services/soap/build-flags';
 import { SyncHistoryPage } from '../sync-history/sync-history.page';
-import { cleanDeviceName, ipValidator, parseSyncBatch, storeCodeChanged } from './settings-validators';
+import {
+  cleanDeviceName,
+  ipValidator,
+  parseSyncBatch,
+  storeCodeChanged,
+} from './settings-validators';
 
 /** Reply topic of the agent check. */
 export const AGENT_CHECK_TOPIC = 'testCorlinkAgent';
@@ -51,26 +69,42 @@ export const AGENT_CHECK_TOPIC = 'testCorlinkAgent';
 const DISCARDED_SESSIONS: ReadonlyArray<{ flag: string; keys: string[]; file: string }> = [
   {
     flag: FLAG.bulkOrderSaveIncomplete,
-    keys: [K.bulkOrderSaveSelectedSupplier, K.bulkOrderSaveSelectedDepartment, K.bulkOrderSaveSelectedSubdepartment,
-      K.bulkOrderSaveSelectedModules, K.bulkOrderSaveSelectedAssortments],
+    keys: [
+      K.bulkOrderSaveSelectedSupplier,
+      K.bulkOrderSaveSelectedDepartment,
+      K.bulkOrderSaveSelectedSubdepartment,
+      K.bulkOrderSaveSelectedModules,
+      K.bulkOrderSaveSelectedAssortments,
+    ],
     file: F.bulkOrderSaveDataList,
   },
   {
     flag: FLAG.supplierInterfaceSaveIncomplete,
-    keys: [K.supplierInterfaceSaveSelectedSupplier, K.supplierInterfaceSaveSelectedDepartment,
-      K.supplierInterfaceSaveSelectedSubdepartment],
+    keys: [
+      K.supplierInterfaceSaveSelectedSupplier,
+      K.supplierInterfaceSaveSelectedDepartment,
+      K.supplierInterfaceSaveSelectedSubdepartment,
+    ],
     file: F.supplierInterfaceSaveDataList,
   },
   {
     flag: FLAG.outOfStockSaveIncomplete,
-    keys: [K.outOfStockSaveSelectedSupplier, K.outOfStockSaveSelectedDepartment, K.outOfStockSaveSelectedSubdepartment],
+    keys: [
+      K.outOfStockSaveSelectedSupplier,
+      K.outOfStockSaveSelectedDepartment,
+      K.outOfStockSaveSelectedSubdepartment,
+    ],
     file: F.outOfStockSaveDataList,
   },
   {
     flag: FLAG.categoryStockTakeSaveIncomplete,
-    keys: [K.categoryStockTakeSaveSelectedSupplier, K.categoryStockTakeSaveSelectedDepartment,
-      K.categoryStockTakeSaveSelectedSubdepartment, K.categoryStockTakeSaveSelectedModules,
-      K.categoryStockTakeSaveSelectedAssortments],
+    keys: [
+      K.categoryStockTakeSaveSelectedSupplier,
+      K.categoryStockTakeSaveSelectedDepartment,
+      K.categoryStockTakeSaveSelectedSubdepartment,
+      K.categoryStockTakeSaveSelectedModules,
+      K.categoryStockTakeSaveSelectedAssortments,
+    ],
     file: F.categoryStockTakeSaveDataList,
   },
 ];
@@ -89,8 +123,16 @@ type WorkingCopy = {
 };
 
 const EMPTY_COPY: WorkingCopy = {
-  software: '', storeCode: '', notes: '', port: '', camera: '', scanner: '', deviceName: '', bulkOrderRecords: '',
-  companyId: '', cashier: '',
+  software: '',
+  storeCode: '',
+  notes: '',
+  port: '',
+  camera: '',
+  scanner: '',
+  deviceName: '',
+  bulkOrderRecords: '',
+  companyId: '',
+  cashier: '',
 };
 
 /**
@@ -102,16 +144,47 @@ const EMPTY_COPY: WorkingCopy = {
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonButton, IonIcon, IonContent,
-    IonList, IonListHeader, IonItem, IonLabel, IonNote, IonInput, IonSelect, IonSelectOption, IonCheckbox, IonToggle,
-    IonItemSliding, IonItemOptions, IonItemOption, IonFooter,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonToggle,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonFooter,
   ],
   templateUrl: './settings.page.html',
   styles: `
-    ion-list-header { text-transform: uppercase; font-weight: bold; }
-    .store-line { font-size: 0.75em; }
-    .error-line { color: var(--ion-color-danger); font-size: 0.85em; padding: 0 16px; }
-    .dept-value { max-width: 100px; }
+    ion-list-header {
+      text-transform: uppercase;
+      font-weight: bold;
+    }
+    .store-line {
+      font-size: 0.75em;
+    }
+    .error-line {
+      color: var(--ion-color-danger);
+      font-size: 0.85em;
+      padding: 0 16px;
+    }
+    .dept-value {
+      max-width: 100px;
+    }
   `,
 })
 export class SettingsPage implements OnDestroy {
@@ -131,7 +204,9 @@ export class SettingsPage implements OnDestroy {
   readonly showTestStore = this.flags.mode === 0;
   readonly isNewland = (this.device?.info().manufacturer ?? '').toLowerCase() === 'newland';
 
-  readonly settingsForm = new FormGroup({ ipAddress: new FormControl('', { nonNullable: true, validators: ipValidator }) });
+  readonly settingsForm = new FormGroup({
+    ipAddress: new FormControl('', { nonNullable: true, validators: ipValidator }),
+  });
   readonly copy = signal<WorkingCopy>({ ...EMPTY_COPY });
   readonly testStore = signal(false);
   readonly syncBatchText = signal('');
@@ -253,11 +328,19 @@ export class SettingsPage implements OnDestroy {
   saveSettings(): void {
     const core = this.core;
     if (this.settingsForm.controls.ipAddress.hasError('invalidIPAddress')) {
-      core.showAlert('Unable to proceed', 'Please ENSURE the IP Address you supplied contains only the valid characters', 'Dismiss');
+      core.showAlert(
+        'Unable to proceed',
+        'Please ENSURE the IP Address you supplied contains only the valid characters',
+        'Dismiss',
+      );
       return;
     }
     if (core.allowTyra && core.syncEnabled && this.syncBatchInvalid) {
-      core.showAlert('Unable to proceed', 'Please ENSURE the Sync Batch is a whole number of at least 2', 'Dismiss');
+      core.showAlert(
+        'Unable to proceed',
+        'Please ENSURE the Sync Batch is a whole number of at least 2',
+        'Dismiss',
+      );
       return;
     }
     this.syncBatchText.set(String(core.syncGrouping));
@@ -350,7 +433,9 @@ export class SettingsPage implements OnDestroy {
     for (const session of DISCARDED_SESSIONS) {
       core.setSetting(session.flag, 'false');
       for (const key of session.keys) core.setSetting(key, '[]');
-      void core.file.write(folder, session.file, '[]').catch((error) => console.error('File WRITE Error', error));
+      void core.file
+        .write(folder, session.file, '[]')
+        .catch((error) => console.error('File WRITE Error', error));
     }
     this.exit();
   }
@@ -403,7 +488,8 @@ export class SettingsPage implements OnDestroy {
   async addNewDeptType(): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'NEW Department Type',
-      message: 'Please provide the Description and OSTREL ID for the new Department Type you want to add',
+      message:
+        'Please provide the Description and OSTREL ID for the new Department Type you want to add',
       backdropDismiss: false,
       inputs: [
         { name: 'description', type: 'text', placeholder: 'Description' },
@@ -414,7 +500,10 @@ export class SettingsPage implements OnDestroy {
         {
           text: 'Create',
           handler: (values: { description?: string; id?: string } | undefined) => {
-            setTimeout(() => void this.createDeptType(values?.description ?? '', values?.id ?? ''), 0);
+            setTimeout(
+              () => void this.createDeptType(values?.description ?? '', values?.id ?? ''),
+              0,
+            );
           },
         },
       ],
@@ -433,7 +522,9 @@ export class SettingsPage implements OnDestroy {
       core.showAlert('ERROR!', 'Ostrel Department Type ID is INVALID or not added', 'OK');
       return;
     }
-    const result = await this.dataCall(() => this.data.insertDeptTypes({ Description: description, Value: String(id).trim() }));
+    const result = await this.dataCall(() =>
+      this.data.insertDeptTypes({ Description: description, Value: String(id).trim() }),
+    );
     if (result) await this.reloadDeptTypes();
     else core.showAlert('ERROR!', 'Something went wrong CREATING your Department Type', 'Dismiss');
   }
@@ -447,7 +538,10 @@ export class SettingsPage implements OnDestroy {
     const value = String(row.id ?? '');
     const alert = await this.alertCtrl.create({
       header: 'CONFIRM!',
-      message: 'Are you sure you want to UPDATE the OSTREL ID of ' + this.core.escapeHtml(row.description) + ' to ' +
+      message:
+        'Are you sure you want to UPDATE the OSTREL ID of ' +
+        this.core.escapeHtml(row.description) +
+        ' to ' +
         this.core.escapeHtml(value),
       backdropDismiss: false,
       buttons: [
@@ -455,7 +549,10 @@ export class SettingsPage implements OnDestroy {
         {
           text: 'Update',
           handler: () => {
-            void this.runDeptChange(() => this.data.updateDeptTypes(row.description, value), 'UPDATING');
+            void this.runDeptChange(
+              () => this.data.updateDeptTypes(row.description, value),
+              'UPDATING',
+            );
           },
         },
       ],
@@ -485,9 +582,13 @@ export class SettingsPage implements OnDestroy {
     await alert.present();
   }
 
-  private async runDeptChange(change: () => Promise<{ success: boolean }>, verb: string): Promise<void> {
+  private async runDeptChange(
+    change: () => Promise<{ success: boolean }>,
+    verb: string,
+  ): Promise<void> {
     if (await this.dataCall(change)) await this.reloadDeptTypes();
-    else this.core.showAlert('ERROR!', `Something went wrong ${verb} your Department Type`, 'Dismiss');
+    else
+      this.core.showAlert('ERROR!', `Something went wrong ${verb} your Department Type`, 'Dismiss');
   }
 
   private async dataCall(call: () => Promise<{ success: boolean }>): Promise<boolean> {
@@ -516,9 +617,17 @@ export class SettingsPage implements OnDestroy {
     this.agentSubscription ??= core.events.subscribe(AGENT_CHECK_TOPIC, (reply) => {
       core.logSpeedtestDateMilliseconds('testCorlinkAgent reply');
       if (reply === false || reply === undefined || reply === null) {
-        core.showAlert('OSTREL TEST RESPONSE:', 'The agent check FAILED: the agent gave no valid reply.', 'OK');
+        core.showAlert(
+          'OSTREL TEST RESPONSE:',
+          'The agent check FAILED: the agent gave no valid reply.',
+          'OK',
+        );
       } else {
-        core.showAlert('OSTREL TEST RESPONSE:', 'Success with Company Info:<br>' + String(reply), 'OK');
+        core.showAlert(
+          'OSTREL TEST RESPONSE:',
+          'Success with Company Info:<br>' + String(reply),
+          'OK',
+        );
       }
       this.cdr.markForCheck();
     });
@@ -539,6 +648,9 @@ export class SettingsPage implements OnDestroy {
 
 function eventValue(event: Event): string {
   const detail = (event as CustomEvent<{ value?: unknown }>).detail;
-  const value = detail && 'value' in detail ? detail.value : (event.target as { value?: unknown } | null)?.value;
+  const value =
+    detail && 'value' in detail
+      ? detail.value
+      : (event.target as { value?: unknown } | null)?.value;
   return value === undefined || value === null ? '' : String(value);
 }

@@ -14,7 +14,11 @@ describe('SyncHistoryPage', () => {
     core.selectedStoreCode = '20002';
     const fixture = TestBed.createComponent(SyncHistoryPage);
     fixture.detectChanges();
-    return { text: (fixture.nativeElement as HTMLElement).textContent ?? '', page: fixture.componentInstance, modal };
+    return {
+      text: (fixture.nativeElement as HTMLElement).textContent ?? '',
+      page: fixture.componentInstance,
+      modal,
+    };
   }
 
   it('shows only the empty text without entries', async () => {
@@ -26,8 +30,22 @@ describe('SyncHistoryPage', () => {
   it('shows each entry with its time, batch, change number and durations, oldest first', async () => {
     const time = new Date(2026, 0, 2, 13, 4, 5).getTime();
     const { text, page, modal } = await render([
-      { time, uid: 1500, batch: 300, downloadDuration: 1234, arrivalDuration: 3723004, queryDuration: 5 },
-      { time: time + 1000, uid: 1800, batch: 300, downloadDuration: 0, arrivalDuration: 0, queryDuration: 0 },
+      {
+        time,
+        uid: 1500,
+        batch: 300,
+        downloadDuration: 1234,
+        arrivalDuration: 3723004,
+        queryDuration: 5,
+      },
+      {
+        time: time + 1000,
+        uid: 1800,
+        batch: 300,
+        downloadDuration: 0,
+        arrivalDuration: 0,
+        queryDuration: 0,
+      },
     ]);
     expect(text).toContain('North Mall (20002)');
     expect(text).toContain('13:04:05');

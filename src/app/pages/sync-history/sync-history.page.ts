@@ -23,16 +23,31 @@ import { formatSyncDuration } from './sync-duration';
 @Component({
   selector: 'app-sync-history',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-title>
           SYNC HISTORY
-          <div class="store-line"><b>{{ core.selectedStoreName }}</b> ({{ core.selectedStoreCode }})</div>
+          <div class="store-line">
+            <b>{{ core.selectedStoreName }}</b> ({{ core.selectedStoreCode }})
+          </div>
         </ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Close" (click)="dismiss()"><ion-icon slot="icon-only" name="close-outline"></ion-icon></ion-button>
+          <ion-button aria-label="Close" (click)="dismiss()"
+            ><ion-icon slot="icon-only" name="close-outline"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -69,12 +84,24 @@ import { formatSyncDuration } from './sync-duration';
     </ion-content>
   `,
   styles: `
-    .store-line { font-size: 0.75em; }
-    .history { text-transform: uppercase; }
-    .heading { font-weight: bold; }
-    .block { background: var(--ion-color-light); }
-    .block.odd { background: var(--ion-color-step-100, #e6e6e6); }
-    .empty { margin-top: 24px; }
+    .store-line {
+      font-size: 0.75em;
+    }
+    .history {
+      text-transform: uppercase;
+    }
+    .heading {
+      font-weight: bold;
+    }
+    .block {
+      background: var(--ion-color-light);
+    }
+    .block.odd {
+      background: var(--ion-color-step-100, #e6e6e6);
+    }
+    .empty {
+      margin-top: 24px;
+    }
   `,
 })
 export class SyncHistoryPage {

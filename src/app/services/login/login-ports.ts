@@ -40,7 +40,13 @@ export interface SettingsDataPort {
 
 /** The agent link: one request, its outcome published on the reply topic. */
 export interface AgentLinkPort {
-  sendMessageToOstrel(payload: string, command: CorlinkCommands, barcode: string, eventName: string, flag?: boolean): unknown;
+  sendMessageToOstrel(
+    payload: string,
+    command: CorlinkCommands,
+    barcode: string,
+    eventName: string,
+    flag?: boolean,
+  ): unknown;
 }
 
 export const STORE_DATABASE = new InjectionToken<StoreDatabasePort>('StoreDatabasePort', {
@@ -48,7 +54,9 @@ export const STORE_DATABASE = new InjectionToken<StoreDatabasePort>('StoreDataba
   factory: () => inject(CoreSqlWorkerService),
 });
 
-type StoreListReads = Partial<Pick<SettingsDataPort, 'floorDepartmentDetailsString' | 'branchDetailsString'>>;
+type StoreListReads = Partial<
+  Pick<SettingsDataPort, 'floorDepartmentDetailsString' | 'branchDetailsString'>
+>;
 
 /**
  * The department types of the uploads database; the department and branch lines are filled by the

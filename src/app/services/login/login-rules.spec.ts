@@ -42,7 +42,11 @@ describe('offline rule', () => {
 });
 
 describe('store list helpers', () => {
-  const list = [store({ Store_Code: '1' }), store({ Store_Code: '2' }), store({ Store_Code: '2', Store_Name: 'B' })];
+  const list = [
+    store({ Store_Code: '1' }),
+    store({ Store_Code: '2' }),
+    store({ Store_Code: '2', Store_Name: 'B' }),
+  ];
   it('finds the last entry with the stored code, else the first', () => {
     expect(getIndexOnStores(list, '2')).toBe(2);
     expect(getIndexOnStores(list, '1')).toBe(0);
@@ -65,7 +69,11 @@ describe('login failures', () => {
   it.each([
     [{ kind: 'transport', message: '(0) Unknown Error' }, 'transport', NO_CONNECTION_MESSAGE],
     [{ kind: 'transport', message: 'Network Timeout' }, 'transport', 'Network Timeout'],
-    [{ kind: 'transport', message: '(500) Internal Server Error' }, 'transport', '(500) Internal Server Error'],
+    [
+      { kind: 'transport', message: '(500) Internal Server Error' },
+      'transport',
+      '(500) Internal Server Error',
+    ],
     [{ kind: 'refused', message: 'Invalid PIN' }, 'refused', 'Invalid PIN'],
     [{ kind: 'invalid', message: 'Bad cell number' }, 'refused', 'Bad cell number'],
     [new Error(''), 'unreadable', UNREADABLE_REPLY_MESSAGE],
@@ -80,10 +88,17 @@ describe('login failures', () => {
 describe('settings written for the chosen store', () => {
   it('writes the table of a login, the PIN under its protected key', () => {
     expect(Object.fromEntries(loginStoreWrites(store(), '0821234567', '1234'))).toEqual({
-      settings_AllowTyra: 'true', settings_AllowCartolo: 'false', settings_StoreCode: '10001',
-      settings_StoreName: 'Main Street', settings_ServerIP: '10.0.0.5', settings_ServerPort: '9959',
-      settings_software: 'Ostrel', settings_deviceName: 'store_user_2_device', UserNumber: '0821234567',
-      UserPin: '1234', UserGuid: 'guid-1',
+      settings_AllowTyra: 'true',
+      settings_AllowCartolo: 'false',
+      settings_StoreCode: '10001',
+      settings_StoreName: 'Main Street',
+      settings_ServerIP: '10.0.0.5',
+      settings_ServerPort: '9959',
+      settings_software: 'Ostrel',
+      settings_deviceName: 'store_user_2_device',
+      UserNumber: '0821234567',
+      UserPin: '1234',
+      UserGuid: 'guid-1',
     });
   });
 
@@ -98,7 +113,9 @@ describe('settings written for the chosen store', () => {
   });
 
   it('reads flags that arrive as text', () => {
-    const writes = Object.fromEntries(storeChangeWrites(store({ Tallyra: 'false', Cartolo: 'True' })));
+    const writes = Object.fromEntries(
+      storeChangeWrites(store({ Tallyra: 'false', Cartolo: 'True' })),
+    );
     expect(writes['settings_AllowTyra']).toBe('false');
     expect(writes['settings_AllowCartolo']).toBe('true');
   });

@@ -11,13 +11,15 @@ export const TESTING_STORE_CODE = '89619';
 
 export const NO_ACCESS_MESSAGE =
   'You do not have access to use this app. Please contact your supervisor to enable it';
-export const NO_CONNECTION_MESSAGE = 'Unable to connect to servers. Please check your network connection.';
+export const NO_CONNECTION_MESSAGE =
+  'Unable to connect to servers. Please check your network connection.';
 export const OFFLINE_EXPIRED_MESSAGE =
   'Unable to connect for a while now.  When you have not logged on to our servers within the last 7 days, ' +
   'we require new authentication to ensure your access is still valid. Please ensure you have an internet ' +
   'connection and try logging in again.';
 /** Shown when the service answered in a form that is no login reply. */
-export const UNREADABLE_REPLY_MESSAGE = 'The login service gave no readable answer. Please try again.';
+export const UNREADABLE_REPLY_MESSAGE =
+  'The login service gave no readable answer. Please try again.';
 /** The transport failure text of a call that got no connection at all. */
 export const NETWORK_ERROR_TEXT = '(0) Unknown Error';
 
@@ -34,7 +36,11 @@ export interface StoreListEntry extends TyraStore {
  * result is lower-cased and "_device" is appended ("Store User-2" gives "store_user_2_device").
  */
 export function deviceNameFromUserName(userName: unknown): string {
-  return String(userName ?? '').replace(/[^0-9a-zA-Z_]/g, '_').toLowerCase() + '_device';
+  return (
+    String(userName ?? '')
+      .replace(/[^0-9a-zA-Z_]/g, '_')
+      .toLowerCase() + '_device'
+  );
 }
 
 /** A boolean of the login reply, which may also arrive as its text. */
@@ -72,7 +78,9 @@ export function uuidDisplay(deviceId: string): string {
 
 /** Whether the stored device identifier must be (re)written: missing, empty or "null" in any case. */
 export function deviceUuidMissing(stored: string | undefined | null): boolean {
-  return stored === undefined || stored === null || stored === '' || stored.toLowerCase() === 'null';
+  return (
+    stored === undefined || stored === null || stored === '' || stored.toLowerCase() === 'null'
+  );
 }
 
 export type LoginFailureKind = 'transport' | 'refused' | 'unreadable';
@@ -92,8 +100,10 @@ export function classifyServiceFailure(error: unknown): { kind: LoginFailureKind
 
 /** What the message box shows for a failed login that the offline rule does not take. */
 export function loginFailureMessage(failure: { kind: LoginFailureKind; text: string }): string {
-  if (failure.kind === 'transport' && failure.text === NETWORK_ERROR_TEXT) return NO_CONNECTION_MESSAGE;
-  if (failure.kind === 'unreadable' || (failure.kind === 'transport' && !failure.text)) return UNREADABLE_REPLY_MESSAGE;
+  if (failure.kind === 'transport' && failure.text === NETWORK_ERROR_TEXT)
+    return NO_CONNECTION_MESSAGE;
+  if (failure.kind === 'unreadable' || (failure.kind === 'transport' && !failure.text))
+    return UNREADABLE_REPLY_MESSAGE;
   return failure.text;
 }
 
@@ -102,7 +112,11 @@ export function loginFailureMessage(failure: { kind: LoginFailureKind; text: str
  * The testing store keeps its stored agent address and port. The PIN goes to the protected store:
  * `UserPin` is a protected key of the settings register.
  */
-export function loginStoreWrites(entry: StoreListEntry, cellNumber: string, pin: string): Array<[string, string]> {
+export function loginStoreWrites(
+  entry: StoreListEntry,
+  cellNumber: string,
+  pin: string,
+): Array<[string, string]> {
   const writes: Array<[string, string]> = [
     [SETTINGS_KEYS.SettingsAllowTyra, JSON.stringify(replyFlag(entry.Tallyra))],
     [SETTINGS_KEYS.SettingsAllowCartolo, JSON.stringify(replyFlag(entry.Cartolo))],
@@ -141,4 +155,3 @@ export function storeChangeWrites(entry: StoreListEntry): Array<[string, string]
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
-

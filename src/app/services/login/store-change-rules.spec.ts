@@ -14,8 +14,16 @@ import {
 describe('store-change warning', () => {
   it('names the saved work in its fixed order, the scan lists last', () => {
     expect(SAVED_WORK_KINDS.map((k) => k.name)).toEqual([
-      'IBT', 'IDT', 'Category StockTake', 'Bulk Order', 'Out Of Stock Report', 'Supplier Interface',
-      'Stock Take', 'Labels', 'Returns', 'Orders',
+      'IBT',
+      'IDT',
+      'Category StockTake',
+      'Bulk Order',
+      'Out Of Stock Report',
+      'Supplier Interface',
+      'Stock Take',
+      'Labels',
+      'Returns',
+      'Orders',
     ]);
   });
 

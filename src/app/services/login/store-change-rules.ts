@@ -64,7 +64,11 @@ export function storeChangeWarning(pendingNames: readonly string[]): string {
  * Whether the dialog offers Dismiss. `days` is the age of the installed database's end of day,
  * `daysDownload` that of the last download (days, real numbers; NaN when unreadable).
  */
-export function computeShowClose(hasDatabase: boolean, days: number, daysDownload: number): boolean {
+export function computeShowClose(
+  hasDatabase: boolean,
+  days: number,
+  daysDownload: number,
+): boolean {
   let showClose = true;
   if (!hasDatabase) showClose = false;
   if (daysDownload >= 1 && days >= 1) showClose = false;
@@ -82,10 +86,17 @@ export function sortStoresByName<T extends { Store_Name?: unknown }>(stores: T[]
 }
 
 /** The entries whose store name contains the text, both in lower case; all of them for an empty text. */
-export function filterStores<T extends { Store_Name?: unknown }>(stores: readonly T[], search: string | null | undefined): T[] {
+export function filterStores<T extends { Store_Name?: unknown }>(
+  stores: readonly T[],
+  search: string | null | undefined,
+): T[] {
   const text = (search ?? '').toLowerCase();
   if (!text) return [...stores];
-  return stores.filter((s) => String(s.Store_Name ?? '').toLowerCase().includes(text));
+  return stores.filter((s) =>
+    String(s.Store_Name ?? '')
+      .toLowerCase()
+      .includes(text),
+  );
 }
 
 /**
@@ -94,7 +105,11 @@ export function filterStores<T extends { Store_Name?: unknown }>(stores: readonl
  */
 export type StoreChangeCase = 'testing' | 'change' | 'same';
 
-export function storeChangeCase(entry: StoreListEntry, storedCode: string, showClose: boolean): StoreChangeCase {
+export function storeChangeCase(
+  entry: StoreListEntry,
+  storedCode: string,
+  showClose: boolean,
+): StoreChangeCase {
   const code = String(entry.Store_Code ?? '');
   if (code === TESTING_STORE_CODE) return 'testing';
   if (code !== String(storedCode ?? '') || !showClose) return 'change';
@@ -104,5 +119,11 @@ export function storeChangeCase(entry: StoreListEntry, storedCode: string, showC
 export const CONFIRM_HEADER = 'CONFIRM!';
 
 export function storeChangeQuestion(entry: StoreListEntry): string {
-  return 'Are you sure you want to select/change to ' + entry.Store_Name + ' (Store Code: ' + entry.Store_Code + ').';
+  return (
+    'Are you sure you want to select/change to ' +
+    entry.Store_Name +
+    ' (Store Code: ' +
+    entry.Store_Code +
+    ').'
+  );
 }

@@ -100,7 +100,9 @@ export function resetWorkingState(core: CoreService): Promise<void> {
 
   const folder = core.getFilePath();
   const writes = RESET_FILES.map(([name, content]) =>
-    core.file.write(folder, name, content).catch((error) => console.error('File WRITE Error', name, error)),
+    core.file
+      .write(folder, name, content)
+      .catch((error) => console.error('File WRITE Error', name, error)),
   );
   return Promise.all(writes).then(() => undefined);
 }
