@@ -296,13 +296,17 @@ export class SqlworkerService {
     return this.core.transformDateFormat(this.now(), SAVED_DATE_FORMAT);
   }
 
-  /** The alert text of a refused row, or null when the row may be written (the journal's checks). */
-  journalRefusal(storeCode: unknown, fileType: unknown, barcode: unknown, label: string): string | null {
+  /**
+   * The journal's checks of an upload, as alert text, or null when it passes: a store code, a file
+   * type above 0, a device name, and (when given) a barcode. Uploads are checked the same way before
+   * they are sent, so nothing the agent files is refused by the journal afterwards.
+   */
+  journalRefusal(storeCode: unknown, fileType: unknown, label: string, ...barcode: unknown[]): string | null {
     if (storeCode === undefined || storeCode === null || String(storeCode) === '' || !(Number(fileType) > 0)) {
       return 'There was an issue with your upload of ' + label + ' creation.';
     }
     if (!this.core.getSetting(DEVICE_NAME_KEY)) return NO_DEVICE_NAME;
-    if (barcode === undefined || barcode === null || String(barcode) === '') {
+    if (barcode.length && (barcode[0] === undefined || barcode[0] === null || String(barcode[0]) === '')) {
       return 'Please scan a barcode before trying to do a ' + label + ' upload.';
     }
     return null;
@@ -318,7 +322,7 @@ export class SqlworkerService {
     uploaded?: boolean,
   ): Promise<boolean> {
     const label = this.core.getFileTypeDescription(fileTypeEnum);
-    const refusal = this.journalRefusal(storeCode, fileTypeEnum, barcode, label);
+    const refusal = this.journalRefusal(storeCode, fileTypeEnum, label, barcode);
     if (refusal) {
       this.core.showAlert('ERROR!', refusal, 'Dismiss');
       return Promise.resolve(false);
