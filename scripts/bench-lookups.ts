@@ -55,7 +55,16 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tallyra-bench-'));
   const file = join(dir, 'RAVIDO.db');
   writeFileSync(file, bytes);
-  const native = new Database(file, { readonly: true });
+  let native: Database.Database;
+  try {
+    native = new Database(file, { readonly: true });
+  } catch (error) {
+    console.error(
+      'native SQLite (better-sqlite3) is not built here; build it from source against the local Node headers:\n' +
+        '  (cd node_modules/better-sqlite3 && npx node-gyp rebuild --release --nodedir=/usr)',
+    );
+    throw error;
+  }
 
   const engine = new MemorySqliteEngine();
   await engine.importBytes('RAVIDO.db', bytes);
