@@ -94,9 +94,9 @@ export class OrderJournals {
     const spec = kind === 'bulkOrder' ? BULK_ORDER : OUT_OF_STOCK;
     const label = this.core.getFileTypeDescription(fileType);
     const storeCode = uploadStoreCode(this.core);
-    if (!items.length) return this.sql.journalRefusal(storeCode, fileType, 'none', label);
+    if (!items.length) return this.sql.journalRefusal(storeCode, fileType, label);
     for (const line of items) {
-      const refusal = this.sql.journalRefusal(storeCode, fileType, line?.[spec.barcode], label);
+      const refusal = this.sql.journalRefusal(storeCode, fileType, label, line?.[spec.barcode]);
       if (refusal) return refusal;
     }
     return null;
