@@ -88,8 +88,8 @@ export class AppScanListBackend implements ScanListBackend {
     return { failed, stopped, acknowledged };
   }
 
-  checkDatabase(): void {
-    void this.injector.get(CoreSqlWorkerService).checkDBExist();
+  checkDatabase(): Promise<void> {
+    return this.injector.get(CoreSqlWorkerService).checkDBExist();
   }
 
   startSync(): void {

@@ -27,7 +27,7 @@ export interface ScanListBackend {
     fileDescription?: string,
   ): Promise<JournalOutcome>;
   /** Looks for the store database and sets `CoreService.hasDatabase`. */
-  checkDatabase(): void;
+  checkDatabase(): Promise<void> | void;
   /** Sends stored error reports, then runs one delta sync. */
   startSync(): void;
 }

@@ -174,6 +174,21 @@ describe('scan-list screen (waste)', () => {
     ]);
   });
 
+  it('"ResetOrdering" from the link enables "SAVE FILE" again; the lines in flight are not sent twice', async () => {
+    const run = await startApp(newDevice(), products(BREAD));
+    const screen = await openScreen(WastePage);
+    await screen.scan(BREAD.barcode);
+    await screen.tap();
+    await screen.keys('SAVE');
+    await submitList(screen, run);
+    run.events.publish('ResetOrdering', false);
+    await screen.render();
+    expect(screen.screen.currentlyOrdering).toBe(false);
+    await screen.click('save-file');
+    expect(lastAlert(run)?.options.header).toBe('CAUTION!');
+    expect(run.backend.uploads).toHaveLength(1);
+  });
+
   it('lines added while the upload is under way stay; only the submitted lines are journaled and cleared', async () => {
     const run = await startApp(newDevice(), products(BREAD, MILK));
     const screen = await openScreen(WastePage);

@@ -146,8 +146,15 @@ export abstract class ScanListScreen {
       this.setFilteredItems(false);
       this.refreshView();
     });
-    this.backend.checkDatabase();
-    if (this.core.getSettingJSON<unknown>(this.member.flagKey, false) === true) await this.restoreList();
+    void Promise.resolve(this.backend.checkDatabase())
+      .catch((error) => console.error('The store database check failed', error))
+      .then(() => this.refreshView());
+    if (this.core.getSettingJSON<unknown>(this.member.flagKey, false) === true) {
+      await this.restoreList();
+    } else {
+      // Lines of an earlier visit in this run of the app show at once.
+      this.setUncountedIsSelected();
+    }
     this.refreshView();
   }
 
@@ -167,6 +174,7 @@ export abstract class ScanListScreen {
     } catch (error) {
       console.error(`The list file ${this.member.listFile} could not be read`, error);
       this.dismissLoaders();
+      this.setUncountedIsSelected();
       return;
     }
     this.list = parseWorkingList(text) as ScanLine[];
