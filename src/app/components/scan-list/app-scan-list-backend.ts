@@ -51,17 +51,32 @@ export class AppScanListBackend implements ScanListBackend {
     if (result === null || !added || added === before) return null;
     // The id must be unique within the list, also after lines were removed.
     if (lines.some((line, i) => i > 0 && line.id === added.id)) {
-      added.id = lines.reduce((max, line, i) => (i > 0 ? Math.max(max, Number(line.id) || 0) : max), 0) + 1;
+      added.id =
+        lines.reduce((max, line, i) => (i > 0 ? Math.max(max, Number(line.id) || 0) : max), 0) + 1;
     }
     return added;
   }
 
-  async upload(fileType: FileTypes, payload: string, misc: string, replyTopic: string, fileDescription?: string): Promise<{ reply: unknown }> {
-    const outcome = await this.injector.get(UploadSender).doUploadFile(fileType, payload, misc, replyTopic, fileDescription);
+  async upload(
+    fileType: FileTypes,
+    payload: string,
+    misc: string,
+    replyTopic: string,
+    fileDescription?: string,
+  ): Promise<{ reply: unknown }> {
+    const outcome = await this.injector
+      .get(UploadSender)
+      .doUploadFile(fileType, payload, misc, replyTopic, fileDescription);
     return { reply: outcome.reply };
   }
 
-  async journal(member: ScanListMember, storeCode: string, misc: string, lines: ScanLine[], fileDescription?: string): Promise<JournalOutcome> {
+  async journal(
+    member: ScanListMember,
+    storeCode: string,
+    misc: string,
+    lines: ScanLine[],
+    fileDescription?: string,
+  ): Promise<JournalOutcome> {
     // The result alert's "OK" publishes the result; when the alert cannot show it is published at
     // once, during the run.
     let heard = false;
@@ -73,7 +88,15 @@ export class AppScanListBackend implements ScanListBackend {
       acknowledge();
     });
     try {
-      await this.operation<JournalOperation>(member.journalOperation)(storeCode, member.fileType, misc, lines, 0, true, fileDescription);
+      await this.operation<JournalOperation>(member.journalOperation)(
+        storeCode,
+        member.fileType,
+        misc,
+        lines,
+        0,
+        true,
+        fileDescription,
+      );
     } catch (error) {
       subscription.unsubscribe();
       throw error;

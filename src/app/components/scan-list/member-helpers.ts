@@ -22,7 +22,10 @@ export function standardRowText(line: ScanLine): RowText {
 }
 
 /** The candidates whose quantity reads as a decimal number above 0, in list order. */
-export function linesAboveZero(candidates: ScanLine[], quantity: (line: ScanLine) => unknown): ScanLine[] {
+export function linesAboveZero(
+  candidates: ScanLine[],
+  quantity: (line: ScanLine) => unknown,
+): ScanLine[] {
   return candidates.filter((line) => readDecimal(quantity(line)) > 0);
 }
 

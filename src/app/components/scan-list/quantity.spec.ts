@@ -1,5 +1,12 @@
 import { evaluateKeypadExpression } from './keypad-expression';
-import { appendDigit, backspace, longPressQuantity, readDecimal, readWhole, tapQuantity } from './quantity';
+import {
+  appendDigit,
+  backspace,
+  longPressQuantity,
+  readDecimal,
+  readWhole,
+  tapQuantity,
+} from './quantity';
 
 describe('quantity rules', () => {
   it.each([
@@ -35,8 +42,18 @@ describe('quantity rules', () => {
   });
 
   it('reads leading numbers', () => {
-    expect([readDecimal('3.50x'), readDecimal(''), readDecimal('abc'), readDecimal(4)]).toEqual([3.5, NaN, NaN, 4]);
-    expect([readWhole('3.00'), readWhole('0.5'), readWhole('.5'), readWhole(2.9)]).toEqual([3, 0, NaN, 2]);
+    expect([readDecimal('3.50x'), readDecimal(''), readDecimal('abc'), readDecimal(4)]).toEqual([
+      3.5,
+      NaN,
+      NaN,
+      4,
+    ]);
+    expect([readWhole('3.00'), readWhole('0.5'), readWhole('.5'), readWhole(2.9)]).toEqual([
+      3,
+      0,
+      NaN,
+      2,
+    ]);
     expect([backspace('123'), backspace(''), backspace(75)]).toEqual(['12', '', '7']);
   });
 

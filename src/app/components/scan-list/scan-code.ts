@@ -1,6 +1,10 @@
 // What a scanned code must look like before it is looked up, and the codes it is looked up by.
 
-import { barcodeCandidates, isAcceptedScan as hasScanShape, isScaleBarcode } from '../../services/core/barcodes';
+import {
+  barcodeCandidates,
+  isAcceptedScan as hasScanShape,
+  isScaleBarcode,
+} from '../../services/core/barcodes';
 
 /** Characters that would break the upload message or the line payload the code travels in. */
 const FRAMING = /[{}[\]|:,\u0000-\u001f\u007f]/;

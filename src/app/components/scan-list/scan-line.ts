@@ -2,4 +2,9 @@
 export type ScanLine = Record<string, any> & { id: number };
 
 /** The CoreService properties that hold scan lists. */
-export type ScanListField = 'wasteDataArray' | 'returnsDataArray' | 'printLabelsDataArray' | 'stockTakeDataArray' | 'ordersDataArray';
+export type ScanListField =
+  | 'wasteDataArray'
+  | 'returnsDataArray'
+  | 'printLabelsDataArray'
+  | 'stockTakeDataArray'
+  | 'ordersDataArray';

@@ -17,7 +17,13 @@ export interface ScanListBackend {
    * Builds the upload message and hands it to the agent link; resolves with what the reply topic
    * received for this upload (`true` confirmed, `false` failed or refused, undefined unknown).
    */
-  upload(fileType: FileTypes, payload: string, misc: string, replyTopic: string, fileDescription?: string): Promise<{ reply: unknown }>;
+  upload(
+    fileType: FileTypes,
+    payload: string,
+    misc: string,
+    replyTopic: string,
+    fileDescription?: string,
+  ): Promise<{ reply: unknown }>;
   /** Journals the lines with the member's journal (one row each), marking each line sent or failed. */
   journal(
     member: ScanListMember,

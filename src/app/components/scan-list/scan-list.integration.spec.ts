@@ -2,14 +2,24 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
 
 import { WebCryptoPort } from '../../../platform/browser/web-crypto';
-import { MemoryFileStore, MemoryKeyValueStore, MemorySqliteEngine, provideTestPlatform } from '../../../platform/testing';
+import {
+  MemoryFileStore,
+  MemoryKeyValueStore,
+  MemorySqliteEngine,
+  provideTestPlatform,
+} from '../../../platform/testing';
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { LabelsPage } from '../../pages/labels/labels.page';
 import { WastePage } from '../../pages/waste/waste.page';
 import { ConnectToOstrelTCPService } from '../../services/connectToOstrel/connect-to-ostrel-tcp.service';
 import { FakeAgent } from '../../services/connectToOstrel/testing/fake-agent';
 import { CoreService } from '../../services/core/core.service';
-import { FakeAlertController, FakeLoadingController, FakeNavController, settle } from '../../services/core/testing/core-test-bed';
+import {
+  FakeAlertController,
+  FakeLoadingController,
+  FakeNavController,
+  settle,
+} from '../../services/core/testing/core-test-bed';
 import { STORE_SCHEMA } from '../../services/SQLWorker/testing/sqlworker-test-bed';
 import { openScreen, pressAlertButton, ScreenDriver } from './testing/scan-list-harness';
 import { ScanListScreen } from './scan-list.screen';
@@ -32,16 +42,30 @@ async function startLinkedApp() {
   await db.exec(STORE_SCHEMA + PRODUCTS);
   await db.close();
   const kv = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries({ settings_StoreCode: '0042', settings_ServerIP: '10.0.0.5', settings_ServerPort: '9959', settings_deviceName: 'HH01' })) {
+  for (const [k, v] of Object.entries({
+    settings_StoreCode: '0042',
+    settings_ServerIP: '10.0.0.5',
+    settings_ServerPort: '9959',
+    settings_deviceName: 'HH01',
+  })) {
     kv.data.set(k, v);
   }
   const alerts = new FakeAlertController();
   const nav = new FakeNavController();
-  const config = { CorlinkKey: KEY, testingStore: { agentAddress: '127.0.0.9', agentPort: 9959, displayName: 'Testing store' } } as unknown as AppConfig;
+  const config = {
+    CorlinkKey: KEY,
+    testingStore: { agentAddress: '127.0.0.9', agentPort: 9959, displayName: 'Testing store' },
+  } as unknown as AppConfig;
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform({ keyValueStore: kv, fileStore: new MemoryFileStore(), sqlite: engine, tcp: agent.factory, crypto: new WebCryptoPort() }),
+      provideTestPlatform({
+        keyValueStore: kv,
+        fileStore: new MemoryFileStore(),
+        sqlite: engine,
+        tcp: agent.factory,
+        crypto: new WebCryptoPort(),
+      }),
       { provide: APP_CONFIG, useValue: config },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
@@ -56,7 +80,9 @@ async function startLinkedApp() {
   const journal = async () => {
     const uploads = await engine.open('RAVIDO_uploads.db');
     try {
-      return await uploads.all('SELECT StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID');
+      return await uploads.all(
+        'SELECT StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID',
+      );
     } finally {
       await uploads.close();
     }
@@ -73,7 +99,10 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
   throw new Error('Timed out waiting for ' + what);
 }
 
-async function submit(screen: ScreenDriver<ScanListScreen>, alerts: FakeAlertController): Promise<void> {
+async function submit(
+  screen: ScreenDriver<ScanListScreen>,
+  alerts: FakeAlertController,
+): Promise<void> {
   await screen.showSaved();
   await screen.click('save-file');
   await settle();
@@ -86,15 +115,35 @@ describe('scan-list screens through the agent link', () => {
     const screen = await openScreen(WastePage);
     await screen.scan('2001100036119');
     await screen.scan('6001234567890');
-    expect(core.wasteDataArray[0]).toMatchObject({ description: 'BREAD WHITE', productCode: '101', stockOnHandWaste: 0 });
+    expect(core.wasteDataArray[0]).toMatchObject({
+      description: 'BREAD WHITE',
+      productCode: '101',
+      stockOnHandWaste: 0,
+    });
     await screen.tap(0);
     await screen.keys('3', 'SAVE_ALL');
     await submit(screen, alerts);
     await until(() => alerts.created.at(-1)?.options.header === 'Complete', 'the result alert');
     expect(agent.filed).toEqual(['{0042}{HH01}{13}{}{[{6001234567890:3,2001100036119:1}]}']);
     expect(await journal()).toEqual([
-      { StoreCode: 42, DeviceName: 'HH01', FileTypeEnum: 13, MiscFileInfo: '', Barcode: 6001234567890, Quantity: 3, Uploaded: 'true' },
-      { StoreCode: 42, DeviceName: 'HH01', FileTypeEnum: 13, MiscFileInfo: '', Barcode: 2001100036119, Quantity: 1, Uploaded: 'true' },
+      {
+        StoreCode: 42,
+        DeviceName: 'HH01',
+        FileTypeEnum: 13,
+        MiscFileInfo: '',
+        Barcode: 6001234567890,
+        Quantity: 3,
+        Uploaded: 'true',
+      },
+      {
+        StoreCode: 42,
+        DeviceName: 'HH01',
+        FileTypeEnum: 13,
+        MiscFileInfo: '',
+        Barcode: 2001100036119,
+        Quantity: 1,
+        Uploaded: 'true',
+      },
     ]);
     expect(core.wasteDataArray).toEqual([]);
     await pressAlertButton(alerts.created.at(-1), 'OK');
@@ -105,14 +154,18 @@ describe('scan-list screens through the agent link', () => {
   it('an agent error keeps the list for another try', async () => {
     const { agent, core, journal } = await startLinkedApp();
     agent.onCommand = (m) => (m.word === 'CREATE_TALLYRA_FILE' ? 'Disk full[ERR]' : undefined);
-    const { alerts } = { alerts: TestBed.inject(AlertController) as unknown as FakeAlertController };
+    const { alerts } = {
+      alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    };
     const screen = await openScreen(LabelsPage);
     await screen.scan('2001100036119');
     await screen.click('save-line');
     await submit(screen, alerts);
     await until(() => !screen.screen.currentlyOrdering, 'the end of the sending state');
     expect(agent.filed).toEqual([]);
-    expect(core.printLabelsDataArray).toMatchObject([{ barcodeList: ['2001100036119'], labelsToPrint: 1, hasSavedLabelToPrint: true }]);
+    expect(core.printLabelsDataArray).toMatchObject([
+      { barcodeList: ['2001100036119'], labelsToPrint: 1, hasSavedLabelToPrint: true },
+    ]);
     expect(core.getSetting('PrintLabelsIncompleted')).toBe('true');
     await core.flushSettings();
     expect(await journal().catch(() => [])).toEqual([]);
@@ -129,7 +182,11 @@ describe('scan-list screens through the agent link', () => {
     await screen.longPress(1);
     await screen.scan('6001234567890');
     const ids = core.wasteDataArray.map((l) => l['id']);
-    expect(core.wasteDataArray.map((l) => l['barcodeFull'])).toEqual(['6001234567890', '2001100058111', '2001100036119']);
+    expect(core.wasteDataArray.map((l) => l['barcodeFull'])).toEqual([
+      '6001234567890',
+      '2001100058111',
+      '2001100036119',
+    ]);
     expect(new Set(ids).size).toBe(3);
   });
 });

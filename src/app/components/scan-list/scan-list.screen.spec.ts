@@ -7,16 +7,34 @@ import { FakeScanner } from '../../../platform/testing';
 import { WastePage } from '../../pages/waste/waste.page';
 import { settle } from '../../services/core/testing/core-test-bed';
 import { LIST_WRITE_FAILED } from './scan-list.screen';
-import { lastAlert, newDevice, openScreen, pressAlertButton, startApp, submitList } from './testing/scan-list-harness';
+import {
+  lastAlert,
+  newDevice,
+  openScreen,
+  pressAlertButton,
+  startApp,
+  submitList,
+} from './testing/scan-list-harness';
 
-const BREAD = { barcode: '6001234567890', productCode: '101', description: 'BREAD WHITE', size: '700G' };
+const BREAD = {
+  barcode: '6001234567890',
+  productCode: '101',
+  description: 'BREAD WHITE',
+  size: '700G',
+};
 const MILK = { barcode: '6009876543210', productCode: '102', description: 'MILK 2L', size: '2L' };
 // Stored under a prefix of the scale labels 2001100036119 and 2001100047115.
 const MINCE = { barcode: '20011', productCode: '202', description: 'MINCE BEEF', size: 'KG' };
 
-const products = (...list: (typeof BREAD)[]) => (b: { addProduct(p: typeof BREAD): unknown }) => list.forEach((p) => b.addProduct(p));
+const products =
+  (...list: (typeof BREAD)[]) =>
+  (b: { addProduct(p: typeof BREAD): unknown }) =>
+    list.forEach((p) => b.addProduct(p));
 
-async function fileOf(run: { device: { files: { read(f: any, n: string): Promise<string> } } }, name: string): Promise<any[]> {
+async function fileOf(
+  run: { device: { files: { read(f: any, n: string): Promise<string> } } },
+  name: string,
+): Promise<any[]> {
   return JSON.parse(await run.device.files.read('data', name));
 }
 
@@ -60,21 +78,26 @@ describe('scan-list screen (waste)', () => {
       await screen.keys('=');
       expect(screen.quantities()).toEqual(['']);
     }
-    expect(run.alerts.created.filter((a) => a.options.header === 'Malformed input')).toHaveLength(4);
+    expect(run.alerts.created.filter((a) => a.options.header === 'Malformed input')).toHaveLength(
+      4,
+    );
     await screen.keys('C');
     expect(screen.quantities()).toEqual(['']);
   });
 
-  it.each(['6001', '600123456789012', '60012A4567', '600|123456', '6001{234}'])('refuses the scan %j with the scan-error alert', async (code) => {
-    const run = await startApp(newDevice(), products(BREAD));
-    const screen = await openScreen(WastePage);
-    await screen.scan(BREAD.barcode);
-    await screen.tap();
-    await screen.scan(code);
-    expect(lastAlert(run)?.options.header).toBe('Barcode scan unsuccessful');
-    expect(run.core.wasteDataArray).toHaveLength(1);
-    expect(run.backend.notFound).toEqual([]);
-  });
+  it.each(['6001', '600123456789012', '60012A4567', '600|123456', '6001{234}'])(
+    'refuses the scan %j with the scan-error alert',
+    async (code) => {
+      const run = await startApp(newDevice(), products(BREAD));
+      const screen = await openScreen(WastePage);
+      await screen.scan(BREAD.barcode);
+      await screen.tap();
+      await screen.scan(code);
+      expect(lastAlert(run)?.options.header).toBe('Barcode scan unsuccessful');
+      expect(run.core.wasteDataArray).toHaveLength(1);
+      expect(run.backend.notFound).toEqual([]);
+    },
+  );
 
   it('takes codes from the terminal scanner while shown, and from the camera', async () => {
     const run = await startApp(newDevice({ settings_camera: 'Back' }), products(BREAD, MILK));
@@ -88,7 +111,10 @@ describe('scan-list screen (waste)', () => {
     await screen.click('scan');
     await screen.render();
     expect(scanner.cameraRequests).toEqual([0]);
-    expect(run.core.wasteDataArray.map((l) => l['barcodeFull'])).toEqual([MILK.barcode, BREAD.barcode]);
+    expect(run.core.wasteDataArray.map((l) => l['barcodeFull'])).toEqual([
+      MILK.barcode,
+      BREAD.barcode,
+    ]);
     await screen.click('scan');
     await screen.render();
     expect(lastAlert(run)?.options.header).toBe('Barcode scan unsuccessful');
@@ -104,20 +130,42 @@ describe('scan-list screen (waste)', () => {
     await screen.scan('2001100036119');
     expect(run.core.wasteDataArray).toHaveLength(1);
     const line = run.core.wasteDataArray[0];
-    expect(line).toMatchObject({ barcode: '20011', barcodeFull: '2001100036119', stockOnHandWaste: 1 });
+    expect(line).toMatchObject({
+      barcode: '20011',
+      barcodeFull: '2001100036119',
+      stockOnHandWaste: 1,
+    });
     expect(run.core.lastScalesBarcodeScanned).toBe('2001100036119');
     expect(run.core.lastBarcodeScanned).toBe('20011');
     await screen.click('save-line');
     expect(run.core.getSetting('WasteIncompleted')).toBe('true');
     await submitList(screen, run);
-    expect(run.backend.uploads).toEqual([{ fileType: 13, payload: '[{2001100036119:1}]', misc: '', topic: 'StockTakeUploads', fileDescription: undefined }]);
+    expect(run.backend.uploads).toEqual([
+      {
+        fileType: 13,
+        payload: '[{2001100036119:1}]',
+        misc: '',
+        topic: 'StockTakeUploads',
+        fileDescription: undefined,
+      },
+    ]);
     expect(screen.screen.currentlyOrdering).toBe(true);
-    expect((screen.element.querySelector('[data-test="save-file"]') as HTMLButtonElement).disabled).toBe(true);
+    expect(
+      (screen.element.querySelector('[data-test="save-file"]') as HTMLButtonElement).disabled,
+    ).toBe(true);
 
     run.backend.reply('StockTakeUploads', true);
     await screen.render();
     expect(run.backend.rows).toEqual([
-      { StoreCode: '12345', DeviceName: 'floor1', FileTypeEnum: 13, MiscFileInfo: '', Barcode: '2001100036119', Quantity: 1, Uploaded: true },
+      {
+        StoreCode: '12345',
+        DeviceName: 'floor1',
+        FileTypeEnum: 13,
+        MiscFileInfo: '',
+        Barcode: '2001100036119',
+        Quantity: 1,
+        Uploaded: true,
+      },
     ]);
     // Applied before the result alert is closed.
     expect(run.core.wasteDataArray).toEqual([]);
@@ -130,7 +178,10 @@ describe('scan-list screen (waste)', () => {
   });
 
   it('the testing store code and the file description go into the upload and the journal', async () => {
-    const run = await startApp(newDevice({ settings_TestingStore_Enabled: 'true' }), products(BREAD));
+    const run = await startApp(
+      newDevice({ settings_TestingStore_Enabled: 'true' }),
+      products(BREAD),
+    );
     const screen = await openScreen(WastePage);
     await screen.scan(BREAD.barcode);
     await screen.tap();
@@ -139,7 +190,10 @@ describe('scan-list screen (waste)', () => {
     screen.screen.fileForm.controls.fileDescription.setValue('WEEK12');
     await screen.click('file-description');
     await submitList(screen, run);
-    expect(run.backend.uploads[0]).toMatchObject({ payload: '[{6001234567890:1}]', fileDescription: 'WEEK12' });
+    expect(run.backend.uploads[0]).toMatchObject({
+      payload: '[{6001234567890:1}]',
+      fileDescription: 'WEEK12',
+    });
     run.backend.reply('StockTakeUploads', true);
     await settle();
     expect(run.backend.rows[0]).toMatchObject({ StoreCode: '89619', DeviceName: 'floor1_WEEK12' });
@@ -165,7 +219,9 @@ describe('scan-list screen (waste)', () => {
       expect(run.core.getSetting('WasteIncompleted')).toBe('true');
       await submitList(screen, run);
     }
-    expect(run.backend.uploads.map((u) => u.payload)).toEqual(Array(3).fill('[{6009876543210:2,6001234567890:1}]'));
+    expect(run.backend.uploads.map((u) => u.payload)).toEqual(
+      Array(3).fill('[{6009876543210:2,6001234567890:1}]'),
+    );
     run.backend.reply('StockTakeUploads', true);
     await settle();
     expect(run.backend.rows.map((r) => [r.Barcode, r.Quantity])).toEqual([
@@ -259,7 +315,9 @@ describe('scan-list screen (waste)', () => {
     screen = await openScreen(WastePage);
     await screen.showSaved();
     expect(screen.quantities()).toEqual(['1']);
-    expect(run.core.wasteDataArray).toMatchObject([{ barcode: '6009876543210', savedErrorWasteFile: true }]);
+    expect(run.core.wasteDataArray).toMatchObject([
+      { barcode: '6009876543210', savedErrorWasteFile: true },
+    ]);
   });
 
   it('applies a confirmed outcome even when the result alert cannot show', async () => {
@@ -311,7 +369,10 @@ describe('scan-list screen (waste)', () => {
     expect(screen.quantities()).toEqual(['1']);
     await screen.showSaved();
     expect(screen.quantities()).toEqual(['4']);
-    expect(run.core.wasteDataArray.map((l) => l['barcodeFull'])).toEqual([MILK.barcode, BREAD.barcode]);
+    expect(run.core.wasteDataArray.map((l) => l['barcodeFull'])).toEqual([
+      MILK.barcode,
+      BREAD.barcode,
+    ]);
 
     device.files.write = async () => {
       throw new Error('disk full');
@@ -332,7 +393,9 @@ describe('scan-list screen (waste)', () => {
     await pressAlertButton(lastAlert(run), 'Cancel');
     expect(run.core.wasteDataArray).toHaveLength(1);
     await screen.click('clear');
-    expect(lastAlert(run)?.options.message).toBe('Stock Waste will be cleared and will need to be restarted.');
+    expect(lastAlert(run)?.options.message).toBe(
+      'Stock Waste will be cleared and will need to be restarted.',
+    );
     await pressAlertButton(lastAlert(run), 'Delete');
     await settle();
     expect(run.core.wasteDataArray).toEqual([]);
@@ -347,7 +410,11 @@ describe('scan-list screen (waste)', () => {
     await screen.tap();
     await screen.showSaved();
     await screen.click('save-file');
-    expect(lastAlert(run)?.options).toMatchObject({ header: 'CAUTION!', message: 'Nothing to submit. To Create File you need to Scan some items which are to be set as waste' });
+    expect(lastAlert(run)?.options).toMatchObject({
+      header: 'CAUTION!',
+      message:
+        'Nothing to submit. To Create File you need to Scan some items which are to be set as waste',
+    });
   });
 });
 
@@ -367,7 +434,11 @@ describe('returns and waste', () => {
     await returns.tap();
     await returns.keys('SAVE');
     await submitList(returns, run);
-    expect(run.backend.uploads[0]).toMatchObject({ fileType: 8, payload: '[{6009876543210:1}]', topic: 'StockTakeUploads' });
+    expect(run.backend.uploads[0]).toMatchObject({
+      fileType: 8,
+      payload: '[{6009876543210:1}]',
+      topic: 'StockTakeUploads',
+    });
     run.backend.reply('StockTakeUploads', true);
     await settle(20);
     run.backend.acknowledge();
@@ -424,11 +495,21 @@ describe('labels', () => {
     await screen.scan(S1);
     await screen.scan(S2);
     expect(run.core.printLabelsDataArray).toHaveLength(2);
-    expect(run.core.printLabelsDataArray[0]).toMatchObject({ barcode: '20011', barcodeList: [S1, S2], labelsToPrint: 2 });
+    expect(run.core.printLabelsDataArray[0]).toMatchObject({
+      barcode: '20011',
+      barcodeList: [S1, S2],
+      labelsToPrint: 2,
+    });
     await screen.click('save-line');
     await submitList(screen, run);
     expect(run.backend.uploads).toEqual([
-      { fileType: 4, payload: `[{${BREAD.barcode}:1,${S1}:2,${S2}:2}]`, misc: '', topic: 'LabelUploads', fileDescription: undefined },
+      {
+        fileType: 4,
+        payload: `[{${BREAD.barcode}:1,${S1}:2,${S2}:2}]`,
+        misc: '',
+        topic: 'LabelUploads',
+        fileDescription: undefined,
+      },
     ]);
     run.backend.reply('LabelUploads', true);
     await settle();
@@ -452,7 +533,11 @@ describe('labels', () => {
     expect(screen.screen.countedSelected).toBe(true);
     expect(screen.quantities()).toEqual(['2']);
     const file = await fileOf(run, 'PrintLabelsDataList.txt');
-    expect(file[0]).toMatchObject({ barcodeList: [S1, S2], labelsToPrint: 2, hasSavedLabelToPrint: true });
+    expect(file[0]).toMatchObject({
+      barcodeList: [S1, S2],
+      labelsToPrint: 2,
+      hasSavedLabelToPrint: true,
+    });
   });
 
   it('ordinary codes are never merged', async () => {

@@ -5,9 +5,22 @@ import { Platform } from '@ionic/angular/standalone';
 import { CoreService } from '../../services/core/core.service';
 import { parseWorkingList, serializeWorkingList } from '../../services/core/working-lists';
 import { Events, Subscription } from '../../services/events/events.service';
-import { MLKitBarcodeScanner, NEWLAND_RESULTS, NewlandScannerServiceService, SCANNER_TRIGGER_ACTION } from '../../services/Newland/newland-scanner-service.service';
+import {
+  MLKitBarcodeScanner,
+  NEWLAND_RESULTS,
+  NewlandScannerServiceService,
+  SCANNER_TRIGGER_ACTION,
+} from '../../services/Newland/newland-scanner-service.service';
 import { evaluateKeypadExpression } from './keypad-expression';
-import { appendDigit, backspace, isDigitKey, longPressQuantity, Quantity, readDecimal, tapQuantity } from './quantity';
+import {
+  appendDigit,
+  backspace,
+  isDigitKey,
+  longPressQuantity,
+  Quantity,
+  readDecimal,
+  tapQuantity,
+} from './quantity';
 import { isAcceptedScan, isScaleCode, lookupCandidates } from './scan-code';
 import { ScanLine } from './scan-line';
 import { SCAN_LIST_BACKEND } from './scan-list-backend';
@@ -19,7 +32,8 @@ import { isValidFileDescription, journalCheckFailure, uploadStoreCode } from './
 
 export const RESET_ORDERING = 'ResetOrdering';
 export const QUICK_VIEW_ROUTE = '/order';
-export const LIST_WRITE_FAILED = 'The list could not be saved on this device. Your lines are still on screen; please save again.';
+export const LIST_WRITE_FAILED =
+  'The list could not be saved on this device. Your lines are still on screen; please save again.';
 
 /**
  * The scan-list screen: scan products into a list, set a quantity per line, save the lines (list
@@ -56,7 +70,12 @@ export abstract class ScanListScreen {
   /** One-shot flag: the clear confirmation was answered "Delete". */
   shouldClear = false;
   headerForiPhone = false;
-  readonly fileForm = new FormGroup({ fileDescription: new FormControl('', { nonNullable: true, validators: (control) => fileDescrValidator(control) }) });
+  readonly fileForm = new FormGroup({
+    fileDescription: new FormControl('', {
+      nonNullable: true,
+      validators: (control) => fileDescrValidator(control),
+    }),
+  });
 
   readonly keypadRows = KEYPAD_ROWS;
 
@@ -194,7 +213,10 @@ export abstract class ScanListScreen {
   }
 
   subscribeAll(): void {
-    this.newlandSubscription = this.events.subscribe(NEWLAND_RESULTS, (code) => void this.dealWithBarcode(String(code ?? '')));
+    this.newlandSubscription = this.events.subscribe(
+      NEWLAND_RESULTS,
+      (code) => void this.dealWithBarcode(String(code ?? '')),
+    );
     this.resetSubscription?.unsubscribe();
     this.resetSubscription = this.events.subscribe(RESET_ORDERING, () => {
       this.currentlyOrdering = false;
@@ -230,7 +252,10 @@ export abstract class ScanListScreen {
       header: 'Barcode scan unsuccessful',
       message: 'Barcode scan had an issue',
       backdropDismiss: false,
-      buttons: [{ text: 'Try Again!', handler: () => this.scanBarcode() }, { text: 'Dismiss', role: 'cancel' }],
+      buttons: [
+        { text: 'Try Again!', handler: () => this.scanBarcode() },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
     });
   }
 
@@ -349,7 +374,11 @@ export abstract class ScanListScreen {
   private matches(line: ScanLine, term: string, numberForm: string | null): boolean {
     const barcode = String(line['barcode'] ?? '').toLowerCase();
     const description = String(line['description'] ?? '').toLowerCase();
-    return barcode.includes(term) || (numberForm !== null && barcode.includes(numberForm)) || description.includes(term);
+    return (
+      barcode.includes(term) ||
+      (numberForm !== null && barcode.includes(numberForm)) ||
+      description.includes(term)
+    );
   }
 
   filterItems(searchTerm: string, isBarcode: boolean): ScanLine[] {
@@ -358,13 +387,17 @@ export abstract class ScanListScreen {
     if (!isBarcode) return this.items.filter((line) => this.matches(line, term, null));
     const n = readDecimal(searchTerm);
     const numberForm = Number.isNaN(n) ? null : String(n);
-    return this.list.filter((line) => !this.isSaved(line) && !this.isSent(line) && this.matches(line, term, numberForm));
+    return this.list.filter(
+      (line) => !this.isSaved(line) && !this.isSent(line) && this.matches(line, term, numberForm),
+    );
   }
 
   filterItems2(searchTerm: string, isBarcode: boolean): ScanLine[] {
     if (!searchTerm) return this.items2;
     const term = searchTerm.toLowerCase();
-    const source = isBarcode ? this.list.filter((line) => this.isSaved(line) && !this.isSent(line)) : this.items2;
+    const source = isBarcode
+      ? this.list.filter((line) => this.isSaved(line) && !this.isSent(line))
+      : this.items2;
     return source.filter((line) => this.matches(line, term, null));
   }
 
@@ -409,7 +442,8 @@ export abstract class ScanListScreen {
   }
 
   resetSelection(): void {
-    for (const line of [...this.items, ...this.items2, ...this.list]) line['currentSelection'] = false;
+    for (const line of [...this.items, ...this.items2, ...this.list])
+      line['currentSelection'] = false;
   }
 
   // ---- Quantity entry ----------------------------------------------------------------------------
@@ -481,7 +515,11 @@ export abstract class ScanListScreen {
     if (this.core.alertIsShowing) return;
     this.core.alertIsShowing = true;
     void this.presentAlert(
-      { header: 'Malformed input', subHeader: 'Ooops, please try again...', buttons: [{ text: 'Dismiss', role: 'cancel' }] },
+      {
+        header: 'Malformed input',
+        subHeader: 'Ooops, please try again...',
+        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      },
       () => (this.core.alertIsShowing = false),
     );
   }
@@ -501,7 +539,10 @@ export abstract class ScanListScreen {
     const line = this.lineInList(item);
     line[this.member.fields.saved] = true;
     line['currentSelection'] = false;
-    this.setQuantity(line, quantity === '' || quantity === null || quantity === undefined ? 0 : quantity);
+    this.setQuantity(
+      line,
+      quantity === '' || quantity === null || quantity === undefined ? 0 : quantity,
+    );
     this.searchTerm = '';
     this.rebuildTabs();
     this.persist();
@@ -599,7 +640,11 @@ export abstract class ScanListScreen {
   }
 
   private showInvalidDescriptionAlert(): void {
-    this.core.showAlert('Unable to proceed', 'Please ENSURE the File Description you supplied contains only the valid characters', 'Dismiss');
+    this.core.showAlert(
+      'Unable to proceed',
+      'Please ENSURE the File Description you supplied contains only the valid characters',
+      'Dismiss',
+    );
   }
 
   closeKeyboard(): void {
@@ -611,7 +656,9 @@ export abstract class ScanListScreen {
   /** "SAVE FILE": confirm, then send the saved lines as one upload and journal them once confirmed. */
   async order(): Promise<void> {
     const held = this.submissions.linesInFlight(this.member.name);
-    const candidates = this.list.filter((line) => this.isSaved(line) && !this.isSent(line) && !held.has(line.id));
+    const candidates = this.list.filter(
+      (line) => this.isSaved(line) && !this.isSent(line) && !held.has(line.id),
+    );
     if (candidates.length === 0) {
       this.core.showAlert('CAUTION!', this.texts.nothingToSubmit, 'Dismiss');
       this.currentlyOrdering = false;
@@ -681,7 +728,13 @@ export abstract class ScanListScreen {
     const sent = submitted.map(snapshotLine);
     let reply: unknown;
     try {
-      const sending = this.backend.upload(member.fileType, payload, '', member.replyTopic, descriptionArg);
+      const sending = this.backend.upload(
+        member.fileType,
+        payload,
+        '',
+        member.replyTopic,
+        descriptionArg,
+      );
       this.refreshView();
       reply = (await sending).reply;
     } catch (error) {
@@ -698,10 +751,20 @@ export abstract class ScanListScreen {
     this.refreshView();
     let outcome: JournalOutcome;
     try {
-      outcome = await this.backend.journal(member, uploadStoreCode(this.core), '', sent, descriptionArg);
+      outcome = await this.backend.journal(
+        member,
+        uploadStoreCode(this.core),
+        '',
+        sent,
+        descriptionArg,
+      );
     } catch (error) {
       console.error('The journal run failed', error);
-      outcome = { failed: sent.filter((line) => !this.isSent(line)).length, stopped: true, acknowledged: null };
+      outcome = {
+        failed: sent.filter((line) => !this.isSent(line)).length,
+        stopped: true,
+        acknowledged: null,
+      };
     }
     try {
       await this.applyOutcome(sent, skipped, outcome);
@@ -715,7 +778,11 @@ export abstract class ScanListScreen {
    * line at once (whether or not the result alert could show), then the screen follows the result.
    * Lines added or saved while the upload was under way stay.
    */
-  private async applyOutcome(submitted: ScanLine[], skipped: ScanLine[], outcome: JournalOutcome): Promise<void> {
+  private async applyOutcome(
+    submitted: ScanLine[],
+    skipped: ScanLine[],
+    outcome: JournalOutcome,
+  ): Promise<void> {
     const f = this.member.fields;
     const current = this.list;
     // The journal marked the copies it was given; the list's lines follow them.

@@ -54,10 +54,29 @@ export const SCAN_LIST_IMPORTS = [
 
 /** The keypad: digits and the codes handed to `buttonPressed`. */
 export const KEYPAD_ROWS: readonly (readonly { key: string; text: string }[])[] = [
-  [{ key: '1', text: '1' }, { key: '2', text: '2' }, { key: '3', text: '3' }, { key: 'C', text: 'C' }],
-  [{ key: '4', text: '4' }, { key: '5', text: '5' }, { key: '6', text: '6' }, { key: 'BS', text: '⌫' }],
-  [{ key: '7', text: '7' }, { key: '8', text: '8' }, { key: '9', text: '9' }, { key: '=', text: '=' }],
-  [{ key: '0', text: '0' }, { key: 'SAVE', text: 'SAVE' }, { key: 'SAVE_ALL', text: 'SAVE ALL' }],
+  [
+    { key: '1', text: '1' },
+    { key: '2', text: '2' },
+    { key: '3', text: '3' },
+    { key: 'C', text: 'C' },
+  ],
+  [
+    { key: '4', text: '4' },
+    { key: '5', text: '5' },
+    { key: '6', text: '6' },
+    { key: 'BS', text: '⌫' },
+  ],
+  [
+    { key: '7', text: '7' },
+    { key: '8', text: '8' },
+    { key: '9', text: '9' },
+    { key: '=', text: '=' },
+  ],
+  [
+    { key: '0', text: '0' },
+    { key: 'SAVE', text: 'SAVE' },
+    { key: 'SAVE_ALL', text: 'SAVE ALL' },
+  ],
 ];
 
 /** The one template of every scan-list screen; the page class extends `ScanListScreen`. */

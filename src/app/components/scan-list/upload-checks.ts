@@ -15,10 +15,16 @@ export function journalCheckFailure(
   storeCode: string,
   lines: readonly ScanLine[],
 ): string | null {
-  if (!storeCode || !(member.fileType > 0)) return `There was an issue with your upload of ${member.kindName} creation.`;
-  if (!settings.getSetting(DEVICE_NAME_KEY)) return 'Please ensure that you have a device name setup before trying to do any uploads';
+  if (!storeCode || !(member.fileType > 0))
+    return `There was an issue with your upload of ${member.kindName} creation.`;
+  if (!settings.getSetting(DEVICE_NAME_KEY))
+    return 'Please ensure that you have a device name setup before trying to do any uploads';
   const field = member.fields.journalBarcode;
-  if (lines.some((line) => line[field] === undefined || line[field] === null || String(line[field]) === '')) {
+  if (
+    lines.some(
+      (line) => line[field] === undefined || line[field] === null || String(line[field]) === '',
+    )
+  ) {
     return `Please scan a barcode before trying to do a ${member.kindName} upload.`;
   }
   return null;

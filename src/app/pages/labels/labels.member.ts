@@ -27,7 +27,10 @@ export const LABELS_MEMBER: ScanListMember = {
     savedTab: (count) => `Label Created (${count})`,
     nothingToSubmit: 'Nothing to submit. To Create File you need to Scan some items for Labelling ',
     clearConfirm: 'Label list will be cleared and will need to be restarted.',
-    rowText: (line) => ({ ...standardRowText(line), extra: `Price: R${formatStock(line['sellingPrice'])}` }),
+    rowText: (line) => ({
+      ...standardRowText(line),
+      extra: `Price: R${formatStock(line['sellingPrice'])}`,
+    }),
   },
   hasSync: false,
   merge: 'scaleLabels',

@@ -1,7 +1,11 @@
 import { Component } from '@angular/core';
 
 import { ScanListScreen } from '../../components/scan-list/scan-list.screen';
-import { SCAN_LIST_IMPORTS, SCAN_LIST_STYLES, SCAN_LIST_TEMPLATE } from '../../components/scan-list/scan-list.template';
+import {
+  SCAN_LIST_IMPORTS,
+  SCAN_LIST_STYLES,
+  SCAN_LIST_TEMPLATE,
+} from '../../components/scan-list/scan-list.template';
 import { LABELS_MEMBER } from './labels.member';
 
 @Component({

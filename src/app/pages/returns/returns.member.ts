@@ -1,4 +1,8 @@
-import { linesAboveZero, onlyTrueConfirms, standardRowText } from '../../components/scan-list/member-helpers';
+import {
+  linesAboveZero,
+  onlyTrueConfirms,
+  standardRowText,
+} from '../../components/scan-list/member-helpers';
 import { ScanListMember } from '../../components/scan-list/scan-list-member';
 import { FileTypes } from '../../services/enums/enums';
 import { LIST_FILES, LIST_FLAG_KEYS } from '../../services/core/working-lists';
@@ -25,7 +29,8 @@ export const RETURNS_MEMBER: ScanListMember = {
     titleNarrow: 'RETURNS',
     unsavedTab: (count, wide) => `Return${wide ? ' Stock' : ''}? (${count})`,
     savedTab: (count, wide) => `Returned${wide ? ' Stock' : ''} (${count})`,
-    nothingToSubmit: 'Nothing to submit. To Create File you need to Scan some items which was returned',
+    nothingToSubmit:
+      'Nothing to submit. To Create File you need to Scan some items which was returned',
     clearConfirm: 'Stock Returns will be cleared and will need to be restarted.',
     rowText: standardRowText,
   },

@@ -1,4 +1,8 @@
-import { linesAboveZero, onlyTrueConfirms, standardRowText } from '../../components/scan-list/member-helpers';
+import {
+  linesAboveZero,
+  onlyTrueConfirms,
+  standardRowText,
+} from '../../components/scan-list/member-helpers';
 import { ScanListMember } from '../../components/scan-list/scan-list-member';
 import { FileTypes } from '../../services/enums/enums';
 import { LIST_FILES, LIST_FLAG_KEYS } from '../../services/core/working-lists';
@@ -25,7 +29,8 @@ export const WASTE_MEMBER: ScanListMember = {
     titleNarrow: 'SOH > Waste',
     unsavedTab: (count, wide) => `${wide ? 'Stock ' : ''}To Waste? (${count})`,
     savedTab: (count, wide) => `Wasted${wide ? ' Stock' : ''} (${count})`,
-    nothingToSubmit: 'Nothing to submit. To Create File you need to Scan some items which are to be set as waste',
+    nothingToSubmit:
+      'Nothing to submit. To Create File you need to Scan some items which are to be set as waste',
     clearConfirm: 'Stock Waste will be cleared and will need to be restarted.',
     rowText: standardRowText,
   },

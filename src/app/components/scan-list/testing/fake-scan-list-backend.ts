@@ -79,7 +79,11 @@ export class FakeScanListBackend implements ScanListBackend {
     const product = this.products.find((p) => forms.includes(p.barcode));
     if (!product) {
       this.notFound.push(candidates);
-      this.core.showAlert('ERROR!', 'Unable to get Product info for barcode: ' + JSON.stringify(candidates), 'OK');
+      this.core.showAlert(
+        'ERROR!',
+        'Unable to get Product info for barcode: ' + JSON.stringify(candidates),
+        'OK',
+      );
       return null;
     }
     const list = (this.core as any)[member.list] as ScanLine[];
@@ -87,7 +91,11 @@ export class FakeScanListBackend implements ScanListBackend {
     const f = member.fields;
     const line: ScanLine = { id, barcode: product.barcode };
     if (member.scannedCode === 'barcodeFull') line['barcodeFull'] = product.barcode;
-    Object.assign(line, { productCode: product.productCode, description: product.description, size: product.size });
+    Object.assign(line, {
+      productCode: product.productCode,
+      description: product.description,
+      size: product.size,
+    });
     if (member.name === 'labels') line['sellingPrice'] = product.sellingPrice;
     Object.assign(line, {
       stockOnHandPOS: product.stockOnHandPOS,
@@ -101,7 +109,13 @@ export class FakeScanListBackend implements ScanListBackend {
     return line;
   }
 
-  upload(fileType: FileTypes, payload: string, misc: string, topic: string, fileDescription?: string): Promise<{ reply: unknown }> {
+  upload(
+    fileType: FileTypes,
+    payload: string,
+    misc: string,
+    topic: string,
+    fileDescription?: string,
+  ): Promise<{ reply: unknown }> {
     this.uploads.push({ fileType, payload, misc, topic, fileDescription });
     let queue = this.waiting.get(topic);
     if (!queue) {
@@ -117,9 +131,16 @@ export class FakeScanListBackend implements ScanListBackend {
     this.events.publish(topic, outcome);
   }
 
-  async journal(member: ScanListMember, storeCode: string, misc: string, lines: ScanLine[], fileDescription?: string): Promise<JournalOutcome> {
+  async journal(
+    member: ScanListMember,
+    storeCode: string,
+    misc: string,
+    lines: ScanLine[],
+    fileDescription?: string,
+  ): Promise<JournalOutcome> {
     const f = member.fields;
-    const deviceName = this.core.getSetting('settings_deviceName') + (fileDescription ? '_' + fileDescription : '');
+    const deviceName =
+      this.core.getSetting('settings_deviceName') + (fileDescription ? '_' + fileDescription : '');
     for (const line of lines) {
       await Promise.resolve();
       const list = (this.core as any)[member.list] as ScanLine[];
@@ -134,7 +155,8 @@ export class FakeScanListBackend implements ScanListBackend {
         StoreCode: storeCode,
         DeviceName: deviceName,
         FileTypeEnum: member.fileType,
-        MiscFileInfo: member.scannedCode === 'barcodeList' ? misc + ': barcodeList: ' + codes.join('|') : misc,
+        MiscFileInfo:
+          member.scannedCode === 'barcodeList' ? misc + ': barcodeList: ' + codes.join('|') : misc,
         Barcode: String(line[f.journalBarcode]),
         Quantity: line[f.quantity] === '' || line[f.quantity] === undefined ? 0 : line[f.quantity],
         Uploaded: true,
@@ -146,7 +168,9 @@ export class FakeScanListBackend implements ScanListBackend {
       }
     }
     const failed = lines.filter((l) => l[f.error] === true).length;
-    const acknowledged = this.alertCanShow ? new Promise<void>((resolve) => this.pendingAck.push(resolve)) : null;
+    const acknowledged = this.alertCanShow
+      ? new Promise<void>((resolve) => this.pendingAck.push(resolve))
+      : null;
     return { failed, stopped: false, acknowledged };
   }
 

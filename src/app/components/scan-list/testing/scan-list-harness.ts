@@ -2,9 +2,19 @@ import { inject, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
 
-import { MemoryFileStore, MemoryKeyValueStore, provideTestPlatform } from '../../../../platform/testing';
+import {
+  MemoryFileStore,
+  MemoryKeyValueStore,
+  provideTestPlatform,
+} from '../../../../platform/testing';
 import { CoreService } from '../../../services/core/core.service';
-import { FakeAlert, FakeAlertController, FakeLoadingController, FakeNavController, settle } from '../../../services/core/testing/core-test-bed';
+import {
+  FakeAlert,
+  FakeAlertController,
+  FakeLoadingController,
+  FakeNavController,
+  settle,
+} from '../../../services/core/testing/core-test-bed';
 import { Events } from '../../../services/events/events.service';
 import { SCAN_LIST_BACKEND } from '../scan-list-backend';
 import { ScanListScreen } from '../scan-list.screen';
@@ -18,7 +28,12 @@ export interface DeviceStores {
 
 export function newDevice(settings: Record<string, string> = {}): DeviceStores {
   const kv = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries({ settings_deviceName: 'floor1', settings_StoreCode: '12345', ...settings })) kv.data.set(k, v);
+  for (const [k, v] of Object.entries({
+    settings_deviceName: 'floor1',
+    settings_StoreCode: '12345',
+    ...settings,
+  }))
+    kv.data.set(k, v);
   return { kv, files: new MemoryFileStore() };
 }
 
@@ -32,7 +47,10 @@ export interface AppRun {
 }
 
 /** Starts the app over the device's stores with a fake database, link and journal. */
-export async function startApp(device: DeviceStores = newDevice(), configure?: (backend: FakeScanListBackend) => void): Promise<AppRun> {
+export async function startApp(
+  device: DeviceStores = newDevice(),
+  configure?: (backend: FakeScanListBackend) => void,
+): Promise<AppRun> {
   const alerts = new FakeAlertController();
   const nav = new FakeNavController();
   TestBed.resetTestingModule();
@@ -42,7 +60,10 @@ export async function startApp(device: DeviceStores = newDevice(), configure?: (
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
       { provide: NavController, useValue: nav },
-      { provide: SCAN_LIST_BACKEND, useFactory: () => new FakeScanListBackend(inject(CoreService), inject(Events)) },
+      {
+        provide: SCAN_LIST_BACKEND,
+        useFactory: () => new FakeScanListBackend(inject(CoreService), inject(Events)),
+      },
     ],
   });
   const core = TestBed.inject(CoreService);
@@ -53,7 +74,9 @@ export async function startApp(device: DeviceStores = newDevice(), configure?: (
 }
 
 /** Opens a screen as the side menu does and lets it enter. */
-export async function openScreen<T extends ScanListScreen>(page: Type<T>): Promise<ScreenDriver<T>> {
+export async function openScreen<T extends ScanListScreen>(
+  page: Type<T>,
+): Promise<ScreenDriver<T>> {
   const fixture = TestBed.createComponent(page);
   await fixture.componentInstance.ionViewWillEnter();
   const driver = new ScreenDriver(fixture);
@@ -89,7 +112,9 @@ export class ScreenDriver<T extends ScanListScreen> {
   }
 
   quantities(): string[] {
-    return Array.from(this.element.querySelectorAll<HTMLElement>('[data-test="quantity"]')).map((e) => e.textContent!.trim());
+    return Array.from(this.element.querySelectorAll<HTMLElement>('[data-test="quantity"]')).map(
+      (e) => e.textContent!.trim(),
+    );
   }
 
   private quantityCell(row: number): HTMLElement {
@@ -144,7 +169,9 @@ export class ScreenDriver<T extends ScanListScreen> {
 /** Taps the alert's button with the text. */
 export async function pressAlertButton(alert: FakeAlert | undefined, text: string): Promise<void> {
   if (!alert) throw new Error('No alert');
-  const button = alert.options.buttons.find((b: any) => (typeof b === 'string' ? b : b.text) === text);
+  const button = alert.options.buttons.find(
+    (b: any) => (typeof b === 'string' ? b : b.text) === text,
+  );
   if (!button) throw new Error(`No button ${text} on ${alert.options.header}`);
   button.handler?.();
   await alert.dismiss();
@@ -161,7 +188,8 @@ export async function submitList(driver: ScreenDriver<ScanListScreen>, run: AppR
   await driver.click('save-file');
   await settle();
   const confirm = lastAlert(run);
-  if (confirm?.options.header !== 'CONFIRM!') throw new Error('No confirmation: ' + confirm?.options.header + ' ' + confirm?.options.message);
+  if (confirm?.options.header !== 'CONFIRM!')
+    throw new Error('No confirmation: ' + confirm?.options.header + ' ' + confirm?.options.message);
   await pressAlertButton(confirm, 'Submit');
   await driver.render();
 }
