@@ -85,6 +85,19 @@ describe('scan-list screen (waste)', () => {
     expect(screen.quantities()).toEqual(['']);
   });
 
+  it('on the saved tab a digit extends the tapped quantity', async () => {
+    await startApp(newDevice(), products(BREAD));
+    const screen = await openScreen(WastePage);
+    await screen.scan(BREAD.barcode);
+    await screen.tap();
+    await screen.tap();
+    await screen.keys('SAVE');
+    await screen.showSaved();
+    await screen.tap();
+    await screen.keys('5');
+    expect(screen.quantities()).toEqual(['35']);
+  });
+
   it.each(['6001', '600123456789012', '60012A4567', '600|123456', '6001{234}'])(
     'refuses the scan %j with the scan-error alert',
     async (code) => {
@@ -538,6 +551,24 @@ describe('labels', () => {
       labelsToPrint: 2,
       hasSavedLabelToPrint: true,
     });
+  });
+
+  it('after failed journal rows the failed line waits on "Label Created" and the unsaved tab shows', async () => {
+    const run = await startApp(newDevice(), products(BREAD, MINCE));
+    const screen = await openScreen(LabelsPage);
+    await screen.scan(S1);
+    await screen.click('save-line');
+    await screen.showUnsaved();
+    await screen.scan(BREAD.barcode);
+    await screen.click('save-line');
+    run.backend.failingIds.add(run.core.printLabelsDataArray[1]['id']);
+    await submitList(screen, run);
+    run.backend.reply('LabelUploads', true);
+    await screen.render();
+    expect(screen.screen.countedSelected).toBe(false);
+    expect(screen.screen.items2.map((l) => l['barcodeList'])).toEqual([[S1]]);
+    expect(screen.text()).toContain('Label Created (1)');
+    expect(run.nav.roots).toEqual([]);
   });
 
   it('ordinary codes are never merged', async () => {
