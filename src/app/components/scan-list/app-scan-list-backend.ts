@@ -3,16 +3,12 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { FileTypes } from '../../services/enums/enums';
-import { Events } from '../../services/events/events.service';
 import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
 import { SyncService } from '../../services/Sync/sync.service';
 import { UploadSender } from '../../services/Sync/upload-sender';
 import { ScanLine } from './scan-line';
 import type { ScanListBackend } from './scan-list-backend';
 import { JournalOutcome, ScanListMember } from './scan-list-member';
-
-/** Published by the "OK" of a journal's result alert. */
-export const BULK_ORDER_RESULT = 'BulkOrderResult';
 
 type LookupOperation = (candidates: readonly string[]) => Promise<string | null>;
 type JournalOperation = (
@@ -23,13 +19,12 @@ type JournalOperation = (
   index: number,
   uploaded: boolean,
   fileDescription?: string,
-) => Promise<void>;
+) => Promise<unknown>;
 
 /** The scan-list screens' operations on the app's local database, upload sender and sync. */
 @Injectable({ providedIn: 'root' })
 export class AppScanListBackend implements ScanListBackend {
   private readonly core = inject(CoreService);
-  private readonly events = inject(Events);
   private readonly injector = inject(Injector);
 
   private get sql(): SqlworkerService {
@@ -70,45 +65,57 @@ export class AppScanListBackend implements ScanListBackend {
     return { reply: outcome.reply };
   }
 
-  async journal(
+  /**
+   * Runs the member's journal chain on the lines. The chain ends only when its result alert is
+   * closed; the outcome is reported as soon as every line has its row written (or failed), so that
+   * the screen applies it at once, whether or not the alert could show or is ever closed.
+   */
+  journal(
     member: ScanListMember,
     storeCode: string,
     misc: string,
     lines: ScanLine[],
     fileDescription?: string,
   ): Promise<JournalOutcome> {
-    // The result alert's "OK" publishes the result; when the alert cannot show it is published at
-    // once, during the run.
-    let heard = false;
-    let acknowledge!: () => void;
-    const acknowledged = new Promise<void>((resolve) => (acknowledge = resolve));
-    const subscription = this.events.subscribe(BULK_ORDER_RESULT, () => {
-      heard = true;
-      subscription.unsubscribe();
-      acknowledge();
-    });
-    try {
-      await this.operation<JournalOperation>(member.journalOperation)(
-        storeCode,
-        member.fileType,
-        misc,
-        lines,
-        0,
-        true,
-        fileDescription,
-      );
-    } catch (error) {
-      subscription.unsubscribe();
-      throw error;
-    }
     const f = member.fields;
-    const failed = lines.filter((line) => line[f.error] === true).length;
-    const stopped = lines.some((line) => line[f.sent] !== true && line[f.error] !== true);
-    if (heard || stopped) {
-      subscription.unsubscribe();
-      return { failed, stopped, acknowledged: null };
-    }
-    return { failed, stopped, acknowledged };
+    const marked = new Set<ScanLine>();
+    let allMarked!: () => void;
+    const rowsDone = new Promise<void>((resolve) => (allMarked = resolve));
+    // The chain marks each line sent or failed right after its row; the watched copies tell when.
+    const watched = lines.map((line) => {
+      const proxy: ScanLine = new Proxy(line, {
+        set: (target, field, value) => {
+          (target as Record<string | symbol, unknown>)[field] = value;
+          if ((field === f.sent && value === true) || (field === f.error && value === true)) {
+            marked.add(target);
+            if (marked.size === lines.length) allMarked();
+          }
+          return true;
+        },
+      });
+      return proxy;
+    });
+    if (lines.length === 0) allMarked();
+    const chain = this.operation<JournalOperation>(member.journalOperation)(
+      storeCode,
+      member.fileType,
+      misc,
+      watched,
+      0,
+      true,
+      fileDescription,
+    );
+    const failedCount = () => lines.filter((line) => line[f.error] === true).length;
+    return Promise.race([
+      rowsDone.then(() => 'rows' as const),
+      chain.then(() => 'ended' as const),
+    ]).then((first) => {
+      if (first === 'ended' && marked.size < lines.length) {
+        // A check stopped the chain before the last line (its alert has shown).
+        return { failed: failedCount(), stopped: true, acknowledged: null };
+      }
+      return { failed: failedCount(), stopped: false, acknowledged: chain.then(() => undefined) };
+    });
   }
 
   checkDatabase(): Promise<void> {

@@ -145,7 +145,10 @@ describe('scan-list screens through the agent link', () => {
         Uploaded: 'true',
       },
     ]);
+    // Applied while the result alert still shows.
     expect(core.wasteDataArray).toEqual([]);
+    expect(core.getSetting('WasteIncompleted')).toBe('false');
+    expect(nav.roots).toEqual([]);
     await pressAlertButton(alerts.created.at(-1), 'OK');
     await settle();
     expect(nav.roots).toEqual(['/order']);
