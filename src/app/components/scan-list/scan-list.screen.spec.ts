@@ -85,6 +85,26 @@ describe('scan-list screen (waste)', () => {
     expect(screen.quantities()).toEqual(['']);
   });
 
+  it('after a scan the keypad edits the scanned line; keys need a highlighted line', async () => {
+    const run = await startApp(newDevice(), products(BREAD, MILK));
+    const screen = await openScreen(WastePage);
+    await screen.scan(BREAD.barcode);
+    await screen.tap();
+    await screen.tap();
+    await screen.scan(MILK.barcode);
+    await screen.keys('7');
+    expect(screen.quantities()).toEqual(['7', '2']);
+    await screen.showSaved();
+    await screen.showUnsaved();
+    // The tab switch cleared the highlight: the keypad waits for a tap.
+    await screen.keys('5');
+    expect(screen.quantities()).toEqual(['7', '2']);
+    await screen.tap(1);
+    await screen.keys('5');
+    expect(screen.quantities()).toEqual(['7', '5']);
+    expect(run.alerts.created).toHaveLength(0);
+  });
+
   it('on the saved tab a digit extends the tapped quantity', async () => {
     await startApp(newDevice(), products(BREAD));
     const screen = await openScreen(WastePage);

@@ -291,7 +291,20 @@ export abstract class ScanListScreen {
     }
     this.setFilteredItems(true);
     this.setUncountedIsSelected();
+    this.selectForKeypad(line);
     this.refreshView();
+  }
+
+  /** Makes the line, when the shown tab holds it, the highlighted line the keypad acts on. */
+  protected selectForKeypad(line: ScanLine): void {
+    const tab = this.countedSelected ? this.items2 : this.items;
+    const index = tab.indexOf(line);
+    if (index < 0) return;
+    for (const other of [...this.items, ...this.items2]) other['currentSelection'] = false;
+    line['currentSelection'] = true;
+    this.thisIndex = index;
+    this.isCounted = this.countedSelected;
+    this.tapIncrement = true;
   }
 
   /** A scale label on a list that merges them: one more label on the product's line, or a new line of 1. */
@@ -300,14 +313,15 @@ export abstract class ScanListScreen {
     this.removeZeroCountItems();
     const candidates = lookupCandidates(code);
     const index = this.getIndexOfLineByCandidates(candidates);
+    let line: ScanLine | null;
     if (index !== -999) {
-      const line = this.list[index];
+      line = this.list[index];
       const codes = Array.isArray(line['barcodeList']) ? line['barcodeList'] : [];
       line['barcodeList'] = [...codes, code];
       const count = readDecimal(this.quantityOf(line));
       this.setQuantity(line, (Number.isNaN(count) ? 0 : count) + 1);
     } else {
-      const line = await this.lookup(candidates);
+      line = await this.lookup(candidates);
       if (!line) {
         this.refreshView();
         return;
@@ -319,6 +333,7 @@ export abstract class ScanListScreen {
     this.setFilteredItems(true);
     if (this.items.length === 0) this.setCountedIsSelected();
     else if (this.items2.length === 0) this.setUncountedIsSelected();
+    this.selectForKeypad(line);
     this.refreshView();
     await this.writeListFile();
   }
@@ -475,7 +490,8 @@ export abstract class ScanListScreen {
   buttonPressed(input: string): void {
     const tab = this.isCounted ? this.items2 : this.items;
     const line = this.thisIndex >= 0 ? tab[this.thisIndex] : undefined;
-    if (!line) return;
+    // Keys act only on the highlighted line, so that nothing changes out of sight.
+    if (!line || line['currentSelection'] !== true) return;
     switch (input) {
       case 'C':
         this.setQuantity(line, '');
