@@ -1,0 +1,50 @@
+import {
+  EnvironmentProviders,
+  inject,
+  Injector,
+  provideAppInitializer,
+  ProviderToken,
+} from '@angular/core';
+import { Router } from '@angular/router';
+
+import { environment } from '../environments/environment';
+import { WINDOW } from '../platform/browser/window';
+import { SessionState } from './guards/session-state';
+import { ConnectToOstrelTCPService } from './services/connectToOstrel/connect-to-ostrel-tcp.service';
+import { CoreService } from './services/core/core.service';
+import { Events } from './services/events/events.service';
+import { NewlandScannerServiceService } from './services/Newland/newland-scanner-service.service';
+import { WebService } from './services/WebService/web.service';
+
+/** The services the browser tests may reach, by name. */
+export const TEST_HOOK_SERVICES = {
+  core: CoreService,
+  session: SessionState,
+  events: Events,
+  link: ConnectToOstrelTCPService,
+  web: WebService,
+  scanner: NewlandScannerServiceService,
+  router: Router,
+} satisfies Record<string, ProviderToken<unknown>>;
+
+export type TestHookServiceName = keyof typeof TEST_HOOK_SERVICES;
+
+/**
+ * Development builds only: adds `get(name)` to `window.__tallyraPlatform`, giving the browser tests
+ * the root instance of one of the services above (made on first use). Production builds add nothing.
+ */
+export function provideAppTestHook(): EnvironmentProviders[] {
+  if (environment.production) return [];
+  return [
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      const win = inject(WINDOW) as unknown as Record<string, Record<string, unknown> | undefined>;
+      const hook = (win['__tallyraPlatform'] ??= {});
+      hook['get'] = (name: TestHookServiceName) => {
+        const token: ProviderToken<unknown> | undefined = TEST_HOOK_SERVICES[name];
+        if (!token) throw new Error(`No service "${String(name)}" in the test hook`);
+        return injector.get(token);
+      };
+    }),
+  ];
+}
