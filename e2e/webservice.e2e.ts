@@ -70,6 +70,7 @@ describe('web services through the bridge', () => {
       message: 'The cell number or PIN you entered is incorrect.',
     });
     expect(await openRelay(kv.host, kv.port)).toMatchObject({ type: 'error' });
+    expect(await openRelay(kv.host, 9957)).toMatchObject({ type: 'error' });
   });
 
   it("the demo user's PIN returns the store list, and the bridge then allows the agents of that list", async () => {
@@ -85,6 +86,7 @@ describe('web services through the bridge', () => {
       ['20417', 'KV', kv.host, String(kv.port)],
     ]);
     expect(await openRelay(kv.host, kv.port)).toEqual({ type: 'opened' });
+    expect(await openRelay(kv.host, 9957)).toEqual({ type: 'opened' });
     // the service read both calls with a valid key, in the body's field order
     const calls = await control<
       {

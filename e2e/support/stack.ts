@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import { join } from 'node:path';
+import { AGENT_FTP_PORT } from '../../bridge/destinations';
 import { startBridge, type RunningBridge } from '../../bridge/index';
 import { parseAppConfig, type AppConfig } from '../../src/app/config/app-config';
 import { startStoreSim, type StoreSim } from '../../store-sim/index';
@@ -32,7 +33,10 @@ export interface Stack {
   sim: StoreSim;
   /** The simulated store's control API (see store-sim/README.md). */
   controlUrl: string;
-  /** The agent of a demo store by code ("10231" Ostrel on 127.0.0.1, "20417" KV on 127.0.0.2). */
+  /**
+   * The agent of a demo store by code ("10231" Ostrel, also the testing store's; "20417" KV), with
+   * its FTP server on 9957 beside it.
+   */
   agent(storeCode: string): StoreSim['addresses']['agents'][number];
   stop(): Promise<void>;
 }
@@ -46,6 +50,28 @@ function freePort(): Promise<number> {
       s.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * The app reaches a store agent's FTP server on the fixed port 9957 beside the agent. So that this
+ * does not clash with a running demo (127.0.0.1 and 127.0.0.2) or another test run, the stores'
+ * agents go on a random pair of loopback addresses, 127.x.y.1 and 127.x.y.2; every other port is free.
+ */
+async function startSimOnOwnAddresses(config: AppConfig, products: number): Promise<StoreSim> {
+  for (let attempt = 0; ; attempt++) {
+    const net = `127.${1 + Math.floor(Math.random() * 254)}.${Math.floor(Math.random() * 256)}`;
+    try {
+      return await startStoreSim({
+        config,
+        freePorts: true,
+        products,
+        agentHosts: { '10231': `${net}.1`, '20417': `${net}.2` },
+        ports: { agentFtp: AGENT_FTP_PORT },
+      });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 4) throw e;
+    }
+  }
 }
 
 /** The app's configuration with every address moved to the simulated store and the bridge. */
@@ -81,11 +107,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   } catch (e) {
     throw new Error(`No built app in ${appFolder} (run the build first): ${(e as Error).message}`);
   }
-  const sim = await startStoreSim({
-    config: base,
-    freePorts: true,
-    products: options.products ?? 200,
-  });
+  const sim = await startSimOnOwnAddresses(base, options.products ?? 200);
   const allowed = [
     sim.addresses.webServices.replace(/\/+$/, ''),
     `${sim.addresses.remoteFtp.host}:${sim.addresses.remoteFtp.port}`,

@@ -9,8 +9,10 @@ import { Router } from '@angular/router';
 
 import { environment } from '../environments/environment';
 import { WINDOW } from '../platform/browser/window';
+import { FTP_CLIENT_FACTORY } from '../platform/ftp-client';
 import { SessionState } from './guards/session-state';
 import { ConnectToOstrelTCPService } from './services/connectToOstrel/connect-to-ostrel-tcp.service';
+import { ConnectToOstrelService } from './services/connectToOstrel/connect-to-ostrel.service';
 import { CoreService } from './services/core/core.service';
 import { Events } from './services/events/events.service';
 import { NewlandScannerServiceService } from './services/Newland/newland-scanner-service.service';
@@ -22,9 +24,11 @@ export const TEST_HOOK_SERVICES = {
   session: SessionState,
   events: Events,
   link: ConnectToOstrelTCPService,
+  linkWs: ConnectToOstrelService,
   web: WebService,
   scanner: NewlandScannerServiceService,
   router: Router,
+  ftp: FTP_CLIENT_FACTORY,
 } satisfies Record<string, ProviderToken<unknown>>;
 
 export type TestHookServiceName = keyof typeof TEST_HOOK_SERVICES;
