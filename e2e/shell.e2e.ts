@@ -148,6 +148,18 @@ describe('signed in', () => {
     ]);
   });
 
+  it('the Tutorials button opens the help page', async () => {
+    await openMenu();
+    const opened = browser.context.waitForEvent('page');
+    await page.locator('ion-menu .tutorials-button').click();
+    const help = await opened;
+    await help.waitForLoadState();
+    expect(help.url()).toBe(stack.config.helpUrl);
+    expect(await help.title()).toBe('Tallyra help');
+    await help.close();
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close());
+  });
+
   it('the menu hides the stock functions from a user without them', async () => {
     await signIn({ allowTyra: false, allowCartolo: true });
     await openMenu();
