@@ -9,11 +9,23 @@ import { startStack, type Stack } from './support/stack';
 let stack: Stack;
 let browser: LaunchedBrowser;
 let page: Page;
+const bridgeLog: string[] = [];
+const consoleLog: Promise<string>[] = [];
+let guids: string[] = [];
 
 beforeAll(async () => {
-  stack = await startStack({ agentsAllowed: false });
+  stack = await startStack({ agentsAllowed: false, log: (line) => bridgeLog.push(line) });
   browser = await launchChromium();
   page = await openApp(browser.context, `${stack.url}/login`);
+  // whole values, not the console's short previews
+  page.on('console', (m) => {
+    consoleLog.push(
+      Promise.all(m.args().map((a) => a.jsonValue())).then(
+        (values) => JSON.stringify(values),
+        () => m.text(),
+      ),
+    );
+  });
 });
 afterAll(async () => {
   await browser?.close();
@@ -79,6 +91,7 @@ describe('web services through the bridge', () => {
     const outcome = await performLogin('0821234567', '1357');
     expect(outcome.ok).toBe(true);
     const stores = (outcome as Extract<LoginOutcome, { ok: true }>).reply.objects;
+    guids = stores.map((s) => String(s['USER_GUID']));
     expect(
       stores.map((s) => [s['Store_Code'], s['POS_Type'], s['Server_IP'], s['Server_Port']]),
     ).toEqual([
@@ -109,5 +122,27 @@ describe('web services through the bridge', () => {
       'Device_ID',
     ]);
     expect(logins[1].request['Cell_Number']).toBe('0821234567');
+  });
+
+  it("the page's diagnostic lines mask the PIN, the keys and the user's GUIDs", async () => {
+    const log = (await Promise.all(consoleLog)).join('\n');
+    expect(log).toMatch(/Perform_Login/);
+    expect(guids.length).toBeGreaterThan(0);
+    for (const secret of ['1357', stack.config.APIKEY_TYRA, ...guids])
+      expect(log).not.toContain(secret);
+  });
+
+  it("the bridge's log names the calls but holds no PIN, key or store list", () => {
+    const log = bridgeLog.join('\n');
+    expect(log).toMatch(/Perform_Login/);
+    for (const secret of [
+      '1357',
+      '9999',
+      stack.config.APIKEY_TYRA,
+      stack.config.AUTHKEY_WENDMOOR2,
+      'USER_GUID',
+    ]) {
+      expect(log).not.toContain(secret);
+    }
   });
 });
