@@ -157,7 +157,89 @@ describe('signed in', () => {
     expect(help.url()).toBe(stack.config.helpUrl);
     expect(await help.title()).toBe('Tallyra help');
     await help.close();
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close());
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close(),
+    );
+  });
+
+  it("a supplier picker's choice lands in the shared state and on its topic", async () => {
+    await page.evaluate(async () => {
+      const hook = (
+        window as unknown as {
+          __tallyraPlatform: Hook & { openDialog(p: string, props?: object): Promise<void> };
+        }
+      ).__tallyraPlatform;
+      const core = hook.get('core') as unknown as Record<string, unknown>;
+      core['bulkOrderSuppliers'] = [
+        { id: 11, description: 'ACME FOODS' },
+        { id: 12, description: 'BETA DAIRY' },
+        { id: 13, description: 'GAMMA BAKERY' },
+      ];
+      const heard: unknown[] = [];
+      (window as unknown as { heard: unknown[] }).heard = heard;
+      hook.get('events').subscribe('BulkOrderUpdateSupplier', (v) => heard.push(v));
+      await hook.openDialog('bulk-order-supplier-select');
+    });
+    const dialog = page.locator('ion-modal');
+    await expect.poll(() => dialog.locator('ion-item.supplier-row').count()).toBe(3);
+    await dialog.locator('ion-searchbar input').fill('dairy');
+    await expect
+      .poll(() => dialog.locator('ion-item.supplier-row').allTextContents())
+      .toEqual(['BETA DAIRY']);
+    await dialog.locator('ion-item.supplier-row').click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    const r = await page.evaluate(() => ({
+      chosen: (
+        (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
+          'core',
+        ) as unknown as Record<string, unknown>
+      )['selectedBulkOrderSupplier'],
+      heard: (window as unknown as { heard: unknown[] }).heard,
+    }));
+    expect(r).toEqual({
+      chosen: { id: 12, description: 'BETA DAIRY' },
+      heard: [{ id: 12, description: 'BETA DAIRY' }],
+    });
+  });
+
+  it('a multi-select keeps "All" exclusive and stores the marked entries on Submit', async () => {
+    await page.evaluate(async () => {
+      const hook = (
+        window as unknown as {
+          __tallyraPlatform: Hook & { openDialog(p: string, props?: object): Promise<void> };
+        }
+      ).__tallyraPlatform;
+      const core = hook.get('core') as unknown as Record<string, unknown>;
+      core['selectedBulkOrderDepartment'] = [];
+      const items = [
+        { id: -1, description: 'All' },
+        { id: 1, description: 'GROCERY' },
+        { id: 2, description: 'FRESH PRODUCE' },
+      ];
+      await hook.openDialog('bulk-order-multi-select', { type: 2, title: 'Department', items });
+    });
+    const dialog = page.locator('ion-modal');
+    const row = (text: string) => dialog.locator('ion-item.multi-select-row', { hasText: text });
+    const marked = () => dialog.locator('ion-item.multi-select-row.marked').allTextContents();
+    await expect.poll(() => dialog.locator('ion-item.multi-select-row').count()).toBe(3);
+    await row('GROCERY').click();
+    await row('FRESH PRODUCE').click();
+    await expect.poll(marked).toEqual(['GROCERY', 'FRESH PRODUCE']);
+    await row('All').click();
+    await expect.poll(marked).toEqual(['All']);
+    await row('GROCERY').click();
+    await expect.poll(marked).toEqual(['GROCERY']);
+    await dialog.locator('.submit-button').click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    const stored = await page.evaluate(
+      () =>
+        (
+          (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
+            'core',
+          ) as unknown as Record<string, unknown>
+        )['selectedBulkOrderDepartment'],
+    );
+    expect((stored as { description: string }[]).map((e) => e.description)).toEqual(['GROCERY']);
   });
 
   it('the menu hides the stock functions from a user without them', async () => {

@@ -6,10 +6,12 @@ import {
   ProviderToken,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/standalone';
 
 import { environment } from '../environments/environment';
 import { WINDOW } from '../platform/browser/window';
 import { FTP_CLIENT_FACTORY } from '../platform/ftp-client';
+import { SCREENS } from './app.routes';
 import { SessionState } from './guards/session-state';
 import { ConnectToOstrelTCPService } from './services/connectToOstrel/connect-to-ostrel-tcp.service';
 import { ConnectToOstrelService } from './services/connectToOstrel/connect-to-ostrel.service';
@@ -34,8 +36,9 @@ export const TEST_HOOK_SERVICES = {
 export type TestHookServiceName = keyof typeof TEST_HOOK_SERVICES;
 
 /**
- * Development builds only: adds `get(name)` to `window.__tallyraPlatform`, giving the browser tests
- * the root instance of one of the services above (made on first use). Production builds add nothing.
+ * Development builds only: adds to `window.__tallyraPlatform` `get(name)`, giving the browser tests
+ * the root instance of one of the services above (made on first use), and `openDialog(path, props)`,
+ * presenting a dialog screen. Production builds add nothing.
  */
 export function provideAppTestHook(): EnvironmentProviders[] {
   if (environment.production) return [];
@@ -48,6 +51,16 @@ export function provideAppTestHook(): EnvironmentProviders[] {
         const token: ProviderToken<unknown> | undefined = TEST_HOOK_SERVICES[name];
         if (!token) throw new Error(`No service "${String(name)}" in the test hook`);
         return injector.get(token);
+      };
+      // Opens a dialog screen by its route path, as the screens that use it do.
+      hook['openDialog'] = async (path: string, componentProps?: Record<string, unknown>) => {
+        const entry = SCREENS.find((s) => s.path === path && s.dialog && s.load);
+        if (!entry?.load) throw new Error(`No dialog screen "${path}"`);
+        const component = await entry.load();
+        const modal = await injector
+          .get(ModalController)
+          .create({ component: component as never, componentProps });
+        await modal.present();
       };
     }),
   ];
