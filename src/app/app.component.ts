@@ -1,9 +1,695 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import {
+  AlertController,
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  ModalController,
+  NavController,
+  Platform,
+} from '@ionic/angular/standalone';
+import { differenceInCalendarDays, format, subDays } from 'date-fns';
+import { addIcons } from 'ionicons';
+import {
+  albums, alertCircle, chevronDown, chevronForward, clipboard, cloudUpload, cube, eye, list, logOut, mail, pricetags,
+  returnDownBack, school, settings, shuffle, storefront, swapHorizontal, trash,
+} from 'ionicons/icons';
 
+import { APP_CONFIG } from './config/app-config';
+import { SHELL_DATABASE, SHELL_DIALOGS, SHELL_STATE_RESETS, StockDaysRow } from './app-startup';
+import { MENU_LINES, MenuGroupFlag, MenuLine, NavigationName, NAVIGATIONS } from './app-menu';
+import { homePathFor, mayOpen } from './guards/screen-access';
+import { BUILD_MODE, SessionState } from './guards/session-state';
+import { CoreService } from './services/core/core.service';
+import { SETTINGS_KEYS as K, DEFAULT_NOTE_REASONS } from './services/core/settings-keys';
+import { LIST_FILES } from './services/core/working-lists';
+import { emptyProductPrimarySupplier } from './services/core/core-types';
+import { MenuType } from './services/enums/enums';
+import { Events } from './services/events/events.service';
+import { buildStockDaysCsv, STOCK_DAYS_FILE } from './stock-days-report';
+import { BROWSER } from '../platform/browser';
+import { DEVICE } from '../platform/device';
+import { EMAIL } from '../platform/email';
+import { HTTP_CLIENT } from '../platform/http-client';
+import { SQLITE_ENGINE } from '../platform/sqlite';
+
+addIcons({
+  albums, alertCircle, chevronDown, chevronForward, clipboard, cloudUpload, cube, eye, list, logOut, mail, pricetags,
+  returnDownBack, school, settings, shuffle, storefront, swapHorizontal, trash,
+});
+
+/** Milliseconds in the background after which a resume returns to the sign-in screen. */
+export const RESUME_LIMIT_MS = 150000;
+export const PAUSE_TIME_KEY = 'pauseTime';
+export const DB_REMOVE_FAILED_MESSAGE =
+  'The store database could not be removed from this device. You have been logged out; sign in again before you go on.';
+
+/** The local calendar date seven days before today, as "dd-MMM-yyyy". */
+export function sevenDaysAgo(now = new Date()): string {
+  return format(subDays(now, 7), 'dd-MMM-yyyy');
+}
+
+/**
+ * The root screen: the side menu and the content area. Runs the start-up sequence, the pause and
+ * resume rule, the menu's operations, logout and the stock days report.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [
+    IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem,
+    IonLabel, IonItemDivider, IonFooter, IonRouterOutlet,
+  ],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppComponent {}
+export class AppComponent {
+  readonly core = inject(CoreService);
+  readonly events = inject(Events);
+  private readonly session = inject(SessionState);
+  private readonly buildMode = inject(BUILD_MODE);
+  private readonly config = inject(APP_CONFIG, { optional: true });
+  private readonly device = inject(DEVICE);
+  private readonly email = inject(EMAIL, { optional: true });
+  private readonly sqlite = inject(SQLITE_ENGINE, { optional: true });
+  private readonly http = inject(HTTP_CLIENT, { optional: true });
+  private readonly browser = inject(BROWSER, { optional: true });
+  private readonly database = inject(SHELL_DATABASE);
+  private readonly resets = inject(SHELL_STATE_RESETS);
+  private readonly dialogs = inject(SHELL_DIALOGS);
+  private readonly nav = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly platform = inject(Platform, { optional: true });
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly menuLines = MENU_LINES;
+  readonly MenuType = MenuType;
+
+  shouldlogout = false;
+  selected: number = MenuType.Unset;
+  timeout = 150;
+  showStockTakes = false;
+  showTransfers = false;
+  showReports = false;
+  showOrders = false;
+  showStockManagement = false;
+  showDtDiff = false;
+  dtDiffMsg = '';
+
+  /** Resolves when the ready step has run. */
+  ready: Promise<void> = Promise.resolve();
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.device.onPause(() => this.core.setSetting(PAUSE_TIME_KEY, String(Date.now())));
+    this.device.onResume(() => this.onResume());
+    const platformReady = this.platform ? this.platform.ready() : Promise.resolve('');
+    this.ready = Promise.all([platformReady, this.core.settingsReady])
+      .then(() => this.readyStep())
+      .catch((error) => console.error('Start-up failed', error));
+  }
+
+  private onResume(): void {
+    const paused = parseInt(this.core.getSetting(PAUSE_TIME_KEY), 10);
+    if (Number.isNaN(paused)) return;
+    if (Date.now() - paused > RESUME_LIMIT_MS) this.navigateTo('login');
+  }
+
+  private readyStep(): void {
+    this.device.setStatusBarDefault();
+    this.device.hideSplashScreen();
+    this.database.InitDB();
+    this.resets.resetVars();
+    this.resets.resetVarsQuickView();
+    this.writeDefaults();
+    void this.database
+      .createDeptTypesAndInitData()
+      .then((ok) => console.log('Department types ready: ' + ok))
+      .catch((error) => console.error('Department types could not be set up', error));
+    this.setMenuColor();
+  }
+
+  /** Writes the default of every missing setting, in a fixed order, and loads the state they feed. */
+  writeDefaults(): void {
+    const core = this.core;
+    const orDefault = (key: string, value: string): string => {
+      const stored = core.getSetting(key);
+      if (stored !== '') return stored;
+      core.setSetting(key, value);
+      return value;
+    };
+    const int = (text: string, fallback: number): number => {
+      const n = parseInt(text, 10);
+      return Number.isNaN(n) ? fallback : n;
+    };
+    const json = <T>(text: string, fallback: T, ok: (v: unknown) => boolean): T => {
+      try {
+        const v = JSON.parse(text);
+        return ok(v) ? (v as T) : fallback;
+      } catch {
+        return fallback;
+      }
+    };
+    const weekAgo = sevenDaysAgo();
+    const info = this.device.info();
+
+    core.setSetting(K.settingsTestingStoreEnabled, 'false');
+    core.selectedStoreCode = orDefault(K.SettingsStoreCode, '');
+    core.selectedStoreName = orDefault(K.SettingsStoreName, '');
+    core.lastCartoloOrderID = int(orDefault(K.lastCartoloOrderIDLS, '-1'), -1);
+    orDefault(K.UserLastLoginDateTimeLS, '0');
+    orDefault(K.SettingsAllowTyra, 'false');
+    orDefault(K.SettingsAllowCartolo, 'false');
+    core.lastCartoloOrderCheckoutCode = orDefault(K.lastCartoloOrderCheckoutCodeLS, '-1');
+    core.lastCartoloOrderCustomer = orDefault(K.lastCartoloOrderCustomerLS, '');
+    core.lastCartoloOrderCustomerNumber = orDefault(K.lastCartoloOrderCustomerNumberLS, '');
+    core.lastCartoloOrderCustomerLoyalty = orDefault(K.lastCartoloOrderCustomerLoyaltyLS, '');
+    core.syncHistory = json(orDefault(K.lsSyncHistory, '[]'), [], Array.isArray);
+    core.syncCount = int(orDefault(K.lsSyncCount, '0'), 0);
+    core.syncGrouping = int(orDefault(K.SettingsSyncGroup, '300'), 300);
+    orDefault(K.SettingsBulkOrderRecords, '1000');
+    orDefault(K.zizirUdadLastDate, '1990-01-01');
+    orDefault(K.bulkOrderIgnoreWeeksActual, '3');
+    orDefault(K.bulkOrderPredictSalesLessThan, '3');
+    orDefault(K.databaseLastEndOfDay, weekAgo);
+    orDefault(K.databaseLastDownload, weekAgo);
+    orDefault(K.bulkOrderIgnoreLastReceivedDays, '3');
+    core.syncEnabled = json(orDefault(K.SettingsSyncEnabled, 'true'), true, (v) => typeof v === 'boolean');
+    orDefault(K.SettingsNotes, DEFAULT_NOTE_REASONS);
+    orDefault(K.SettingsCamera, info.manufacturer === 'Newland' ? 'Newland' : 'Back');
+    orDefault(K.SettingsScanner, 'Scandit');
+    if (core.getSetting(K.DeviceUUID).toLowerCase() === 'null' || core.getSetting(K.DeviceUUID) === '') {
+      core.setSetting(K.DeviceUUID, info.uuid ? info.uuid : 'null');
+    }
+    orDefault(K.SettingsSoftware, 'Unset');
+    orDefault(K.SettingsServerPort, '9959');
+  }
+
+  /** Sets the menu's freshness colours, where the shared state offers it. */
+  private setMenuColor(): void {
+    const setter = (this.core as unknown as { setMenuColor?: () => void }).setMenuColor;
+    if (typeof setter === 'function') setter.call(this.core);
+  }
+
+  navigateTo(page: string): void {
+    void this.nav.navigateRoot('/' + page.replace(/^\/+/, ''));
+  }
+
+  getDeptNameFromID(id: unknown): string {
+    let name = '';
+    for (const entry of this.core.settingDeptTypes) {
+      if (Number(entry.id) === Number(id)) name = entry.description;
+    }
+    return name;
+  }
+
+  // ---- Side menu -------------------------------------------------------------------------------------
+
+  private accessFacts() {
+    return {
+      signedIn: this.session.signedIn,
+      allowTyra: this.core.allowTyra,
+      allowCartolo: this.core.allowCartolo,
+      buildMode: this.buildMode,
+    };
+  }
+
+  /** Whether a menu line shows: its group is open and the user may open what it leads to. */
+  lineShows(line: MenuLine): boolean {
+    if (line.access && !mayOpen(line.access, this.accessFacts())) return false;
+    if (line.kind === 'entry' && line.group) return this[line.group];
+    return true;
+  }
+
+  groupOpen(flag: MenuGroupFlag | undefined): boolean {
+    return !!flag && this[flag];
+  }
+
+  /** A tap on a menu line: nothing while it is the line being acted on. */
+  menuTap(line: MenuLine): void {
+    if (line.menuType === undefined || !line.handler || this.selected === line.menuType) return;
+    if (line.kind !== 'group') void this.menuCtrl.close('mainMenu');
+    (this as unknown as Record<string, () => void>)[line.handler]();
+  }
+
+  storeHeaderTap(): void {
+    void this.menuCtrl.close('mainMenu');
+    this.showStores();
+  }
+
+  private backToUnset(): void {
+    setTimeout(() => {
+      this.selected = MenuType.Unset;
+      this.cdr.markForCheck();
+    }, this.timeout);
+  }
+
+  menuOpened(): void {
+    const core = this.core;
+    const testing = core.getSetting(K.settingsTestingStoreEnabled) === 'true';
+    if (core.getSetting(K.SettingsStoreCode) === '') {
+      core.setSetting(K.SettingsStoreCode, '');
+      core.selectedStoreCode = '';
+    } else {
+      core.selectedStoreCode = testing ? '89619' : core.getSetting(K.SettingsStoreCode);
+    }
+    if (core.getSetting(K.SettingsStoreName) === '') {
+      core.setSetting(K.SettingsStoreName, '');
+      core.selectedStoreName = '';
+    } else {
+      core.selectedStoreName = testing ? (this.config?.testingStore.displayName ?? '') : core.getSetting(K.SettingsStoreName);
+    }
+    this.database.getDeptTypes();
+    this.updateGraceLine();
+  }
+
+  /** The footer's grace-period line from the time of the last confirmed sign-in. */
+  private updateGraceLine(): void {
+    const last = Number(this.core.getSetting(K.UserLastLoginDateTimeLS));
+    this.showDtDiff = false;
+    // No confirmed sign-in recorded: there is no grace period to count.
+    if (!Number.isFinite(last) || last <= 0) return;
+    const days = differenceInCalendarDays(new Date(), new Date(last));
+    if (days > 0) {
+      this.showDtDiff = true;
+      this.dtDiffMsg = 'GRACE PERIOD REMAINING: ' + (7 - days) + ' Days';
+    }
+  }
+
+  private runNavigation(name: NavigationName): void {
+    const nav = NAVIGATIONS[name];
+    this.selected = nav.menuType;
+    if (nav.title !== null) this.resets.resetVars(nav.title);
+    this.navigateTo(nav.path);
+    this.backToUnset();
+  }
+
+  goToOrder(): void {
+    this.runNavigation('goToOrder');
+  }
+  goToOrders(): void {
+    this.runNavigation('goToOrders');
+  }
+  goToBulkOrderOpt(): void {
+    this.runNavigation('goToBulkOrderOpt');
+  }
+  goToStockTake(): void {
+    this.runNavigation('goToStockTake');
+  }
+  goToCatStockOptNew(): void {
+    this.runNavigation('goToCatStockOptNew');
+  }
+  goToIDT(): void {
+    this.runNavigation('goToIDT');
+  }
+  goToIBT(): void {
+    this.runNavigation('goToIBT');
+  }
+  goToReturns(): void {
+    this.runNavigation('goToReturns');
+  }
+  goToWaste(): void {
+    this.runNavigation('goToWaste');
+  }
+  goToOutOfStock(): void {
+    this.runNavigation('goToOutOfStock');
+  }
+  goToLabels(): void {
+    this.runNavigation('goToLabels');
+  }
+  goToPriceCheck(): void {
+    this.runNavigation('goToPriceCheck');
+  }
+  goToSettings(): void {
+    this.runNavigation('goToSettings');
+  }
+  goToCatStockOpt(): void {
+    this.runNavigation('goToCatStockOpt');
+  }
+  goToCatStock(): void {
+    this.runNavigation('goToCatStock');
+  }
+  goToSupplierInterface(): void {
+    this.runNavigation('goToSupplierInterface');
+  }
+  goToCartoloOrderPicking(): void {
+    this.runNavigation('goToCartoloOrderPicking');
+  }
+  goToStockManagementInStock(): void {
+    this.runNavigation('goToStockManagementInStock');
+  }
+  goToStockManagementOutOfStock(): void {
+    this.runNavigation('goToStockManagementOutOfStock');
+  }
+  goToStockManagementInRange(): void {
+    this.runNavigation('goToStockManagementInRange');
+  }
+  goToStockManagementOutOfRange(): void {
+    this.runNavigation('goToStockManagementOutOfRange');
+  }
+  goToFTPTest(): void {
+    this.runNavigation('goToFTPTest');
+  }
+
+  private toggle(menuType: MenuType, flag: 'showStockTakes' | 'showTransfers' | 'showReports' | 'showOrders' | 'showStockManagement'): void {
+    this.selected = menuType;
+    this[flag] = !this[flag];
+    this.backToUnset();
+  }
+  toggleStockTakes(): void {
+    this.toggle(MenuType.toggleStockTakes, 'showStockTakes');
+  }
+  toggleTransfers(): void {
+    this.toggle(MenuType.toggleTransfers, 'showTransfers');
+  }
+  toggleReports(): void {
+    this.toggle(MenuType.toggleReports, 'showReports');
+  }
+  toggleStockManagement(): void {
+    this.toggle(MenuType.toggleStockManagement, 'showStockManagement');
+  }
+  toggleOrders(): void {
+    this.toggle(MenuType.toggleOrders, 'showOrders');
+  }
+
+  goToCartoloPickingApp(): void {
+    this.selected = MenuType.CartoloPickingApp;
+    this.browser?.openAppStore(this.core.isIOS() ? this.core.cartoloPickingiOSName : this.core.cartoloPickingPackageName);
+    this.backToUnset();
+  }
+
+  async goToTutorials(): Promise<void> {
+    this.selected = MenuType.Tutorials;
+    const url = this.config?.helpUrl ?? '';
+    let reached = false;
+    try {
+      reached = !!url && !!this.http && (await this.http.probe(url));
+    } catch {
+      reached = false;
+    }
+    this.core.hasConnection = reached;
+    this.selected = MenuType.Unset;
+    if (reached) {
+      this.browser?.openUrl(url);
+    } else {
+      this.core.showAlert(
+        'ERROR!',
+        'Wi-Fi or Network connection required to view tutorials. Check your phone Settings to ensure either MOBILE DATA OR WIFI is turned on.',
+        'Dismiss',
+      );
+    }
+    this.cdr.markForCheck();
+  }
+
+  // ---- Store switch, logout and reset ------------------------------------------------------------------
+
+  async showStores(): Promise<void> {
+    const core = this.core;
+    if (core.tyraStores.length > 0) {
+      this.selected = MenuType.ShowStores;
+      if (core.storesIsShowing) return;
+      core.storesIsShowing = true;
+      const closed = (): void => {
+        core.storesIsShowing = false;
+        this.selected = MenuType.Unset;
+        this.cdr.markForCheck();
+      };
+      try {
+        const component = await this.dialogs.changeStore();
+        const modal = await this.modalCtrl.create({ component, componentProps: { title: 'Change Store' } });
+        void modal.onDidDismiss().then(closed);
+        await modal.present();
+      } catch (error) {
+        console.error('The store dialog could not be opened', error);
+        closed();
+      }
+      return;
+    }
+    this.updateGraceLine();
+    core.showAlert(
+      'Grace Period',
+      'This device does not have internet connectivity and could not be validated. To be able to switch store, login has to be successful',
+      'Dismiss',
+    );
+  }
+
+  async logout(): Promise<void> {
+    if (!this.shouldlogout) {
+      this.selected = MenuType.Logout;
+      const alert = await this.alertCtrl.create({
+        header: 'CONFIRM!',
+        message: 'Are you sure you want to LOGOUT',
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: 'Dismiss',
+            role: 'cancel',
+            handler: () => {
+              this.shouldlogout = false;
+              this.backToUnset();
+            },
+          },
+          {
+            text: 'Logout',
+            handler: () => {
+              this.shouldlogout = true;
+              void this.logout();
+            },
+          },
+        ],
+      });
+      await alert.present();
+      return;
+    }
+    this.selected = MenuType.Logout;
+    this.shouldlogout = false;
+    this.resets.closeDB(false);
+    const removed = await this.removeStoreDatabase();
+    this.resetCore();
+    this.writeLogoutSettings();
+    this.session.signOut();
+    this.navigateTo('login');
+    try {
+      const top = await this.alertCtrl.getTop();
+      await top?.dismiss();
+    } catch {
+      // nothing on top
+    }
+    this.backToUnset();
+    if (!removed) this.core.showAlert('ERROR!', DB_REMOVE_FAILED_MESSAGE, 'Dismiss');
+  }
+
+  /** Removes the store database file; false only when a file is there and could not be removed. */
+  private async removeStoreDatabase(): Promise<boolean> {
+    const name = this.core.getDBName();
+    if (!this.sqlite) return true;
+    let exists = false;
+    try {
+      exists = await this.sqlite.exists(name);
+    } catch (error) {
+      console.error('The store database could not be checked', error);
+      return true;
+    }
+    if (!exists) return true;
+    try {
+      await this.sqlite.delete(name);
+      return true;
+    } catch (error) {
+      console.error('The store database could not be removed', error);
+      return false;
+    }
+  }
+
+  private writeLogoutSettings(): void {
+    const core = this.core;
+    core.setSetting(K.SettingsAllowTyra, 'false');
+    core.allowTyra = false;
+    core.setSetting(K.SettingsAllowCartolo, 'false');
+    core.allowCartolo = false;
+    for (const key of [
+      K.SettingsStoreCode, K.SettingsStoreName, K.SettingsSoftware, K.SettingsServerIP, K.SettingsServerPort,
+      K.SettingsDeviceName, K.UserGuidLS, K.UserIDLS, K.UserEmailLS, K.UserNumberLS, K.UserPinLS, K.EODLast, K.LastSyncDate,
+    ]) {
+      core.setSetting(key, '');
+    }
+    const weekAgo = sevenDaysAgo();
+    core.setSetting(K.databaseLastEndOfDay, weekAgo);
+    core.setSetting(K.databaseLastDownload, weekAgo);
+    core.setSetting(K.lsSyncTotal, '0');
+    core.setSetting(K.SettingsSyncGroup, '300');
+    core.syncGrouping = 300;
+    core.setSetting(K.SettingsSyncEnabled, 'true');
+    core.syncEnabled = true;
+    core.syncIsRunning = false;
+  }
+
+  /** Empties the working state of the features that a logout drops; list files are written later. */
+  resetCore(): void {
+    const core = this.core;
+    const writeFile = (name: string, content = '[]'): void => {
+      void core.file.write(core.getFilePath(), name, content).catch((error: unknown) => console.error('File WRITE Error', error));
+    };
+    const keys = (value: string, ...names: string[]): void => names.forEach((k) => core.setSetting(k, value));
+
+    core.hasDatabase = false;
+
+    core.stockDaysInclPromo = 0;
+    core.stockDaysExclPromo = 0;
+    core.orderInfoArray = [];
+    core.orderSundrySalesInfoArray = [];
+    core.orderWeeklySalesInfoArray = [];
+    core.orderMonthlySalesInfoArray = [];
+    core.orderMonthlyProfitInfoArray = [];
+    core.catmanDataArray = [];
+    core.productHistoryDataArray = [];
+    core.moverString = '';
+    core.moverType = 0;
+    core.lastBarcodeScannedQuickView = '';
+    core.lastBarcodeScanned = '';
+    core.productPrimarySupplier = emptyProductPrimarySupplier();
+
+    core.setInitSelectedPriceCheckItem();
+
+    core.selectedBranch = null;
+    core.setSetting(K.interBranchTranferBranch, 'null');
+    core.setSetting(K.interBranchTranfer, '[]');
+
+    core.selectedDepartment = null;
+    core.setSetting(K.interDeptTranferDepartment, 'null');
+    core.setSetting(K.interDeptTranfer, '[]');
+
+    core.setSetting(core.categoryStockTakeSaveIncomplete, 'false');
+    keys('[]', K.categoryStockTakeSaveSelectedIsDepartmentSelected, K.categoryStockTakeSaveSelectedSupplier,
+      K.categoryStockTakeSaveSelectedDepartment, K.categoryStockTakeSaveSelectedSubdepartment,
+      K.categoryStockTakeSaveSelectedDeptType, K.categoryStockTakeSaveSelectedAssortments, K.categoryStockTakeSaveSelectedModules);
+    writeFile(LIST_FILES.categoryStockTakeSaveDataList);
+
+    core.bulkOrderStockAdjDataArray = [];
+    core.bulkOrderPrintLabelsDataArray = [];
+    core.setSetting(core.bulkOrderSaveIncomplete, 'false');
+    core.setSetting(K.bulkOrderSaveSelectedIsDepartmentSelected, 'true');
+    keys('[]', K.bulkOrderSaveSelectedSupplier, K.bulkOrderSaveSelectedDepartment, K.bulkOrderSaveSelectedAssortments,
+      K.bulkOrderSaveSelectedModules, K.bulkOrderSaveSelectedSubdepartment, K.bulkOrderSaveSelectedDeptType,
+      K.bulkOrderSaveSelectedRankingOption);
+    writeFile(LIST_FILES.bulkOrderSaveDataList);
+    writeFile(LIST_FILES.bulkOrderStockAdjDataList);
+    writeFile(LIST_FILES.bulkOrderPrintLabelsDataList);
+
+    writeFile(LIST_FILES.reportErrorsUploadsDataList, '');
+
+    core.setSetting(core.outOfStockSaveIncomplete, 'false');
+    keys('[]', K.outOfStockSaveSelectedIsDepartmentSelected, K.outOfStockSaveSelectedSupplier,
+      K.outOfStockSaveSelectedDepartment, K.outOfStockSaveSelectedSubdepartment, K.outOfStockSaveSelectedDeptType);
+    writeFile(LIST_FILES.outOfStockSaveDataList);
+
+    core.setSetting(core.supplierInterfaceSaveIncomplete, 'false');
+    keys('[]', K.supplierInterfaceSaveSelectedIsDepartmentSelected, K.supplierInterfaceSaveSelectedSupplier,
+      K.supplierInterfaceSaveSelectedDepartment, K.supplierInterfaceSaveSelectedSubdepartment,
+      K.supplierInterfaceSaveSelectedDeptType);
+    writeFile(LIST_FILES.supplierInterfaceSaveDataList);
+
+    core.stockTakeDataArray = [];
+    writeFile(LIST_FILES.stockTakeDataList);
+    core.printLabelsDataArray = [];
+    writeFile(LIST_FILES.printLabelsDataList);
+    core.returnsDataArray = [];
+    writeFile(LIST_FILES.returnsDataList);
+    core.ordersDataArray = [];
+    writeFile(LIST_FILES.ordersDataList);
+    core.quickviewUploadsDataArray = [];
+    writeFile(LIST_FILES.quickviewUploadsDataList);
+  }
+
+  // ---- Stock days report -------------------------------------------------------------------------------
+
+  async goToStockDaysReport(): Promise<void> {
+    const platform = (this.device.info().platform ?? '').toLowerCase();
+    if (platform === 'android') {
+      this.sendMail();
+      return;
+    }
+    // iOS and the browser have an account to check; any other platform offers no composer.
+    if (!this.core.isIOS() && platform !== 'browser') return;
+    let account = false;
+    try {
+      account = !!this.email && (await this.email.hasAccount());
+    } catch {
+      account = false;
+    }
+    if (!account) {
+      this.core.showAlert('E-Mail Composer Error', 'No E-Mail account has been setup on this device', 'Dismiss');
+      return;
+    }
+    this.sendMail();
+  }
+
+  /** Builds "stockdays.csv" from the store database and hands it to the e-mail composer. */
+  sendMail(): void {
+    this.selected = MenuType.StockDaysReport;
+    this.resets.resetVars('Stock Days Report');
+    this.core.quickViewLoadOnPage = true;
+    const report = this.database.getStockDaysReport();
+    this.backToUnset();
+    void this.mailReport(report);
+  }
+
+  private async mailReport(report: Promise<{ rows: StockDaysRow[]; success: boolean }>): Promise<void> {
+    const core = this.core;
+    let result: { rows: StockDaysRow[]; success: boolean };
+    try {
+      result = await report;
+    } catch {
+      result = { rows: [], success: false };
+    }
+    if (!result.success) {
+      core.quickViewLoadOnPage = false;
+      return;
+    }
+    if (result.rows.length === 0) {
+      core.quickViewLoadOnPage = false;
+      core.showAlert('Stock Days Report', 'No Data to Export', 'OK');
+      return;
+    }
+    const csv = buildStockDaysCsv(result.rows, (id) => this.getDeptNameFromID(id));
+    try {
+      await core.file.write('exports', STOCK_DAYS_FILE, csv);
+    } catch (error) {
+      console.error('File WRITE Error', error);
+      core.quickViewLoadOnPage = false;
+      return;
+    }
+    core.quickViewLoadOnPage = false;
+    try {
+      await this.email?.compose({
+        to: [],
+        subject: 'Stock Days Report',
+        body: 'Good day, attached find the Stock Days Report',
+        attachments: [{ name: STOCK_DAYS_FILE, content: csv, mimeType: 'text/csv' }],
+      });
+    } catch (error) {
+      console.error('The e-mail composer could not be opened', error);
+    }
+  }
+
+  /** The screen a signed-in user starts on (used after sign-in by the screens that need it). */
+  homePath(): string {
+    return homePathFor(this.accessFacts());
+  }
+}

@@ -1,6 +1,119 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
 
-export const routes: Routes = [
-  { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+import { screenAccessGuard } from './guards/screen-access.guard';
+import { ScreenAccess } from './guards/screen-access';
+
+type ScreenLoader = NonNullable<Route['loadComponent']>;
+
+/**
+ * One screen of the app. `load` gives the screen's own page; a screen without it shows the shared
+ * placeholder with its `title` until its page is written. To plug a page in, add
+ * `load: () => import('./pages/<path>/<path>.page').then((m) => m.<Screen>)` to its entry.
+ */
+export interface ScreenEntry {
+  path: string;
+  /** Class name of the screen's page. */
+  screen: string;
+  title: string;
+  access: ScreenAccess;
+  /** Opened as a dialog over the current screen; its path exists but nothing navigates to it. */
+  dialog?: boolean;
+  load?: ScreenLoader;
+}
+
+const placeholder: ScreenLoader = () =>
+  import('./components/screen-placeholder/screen-placeholder.page').then((m) => m.ScreenPlaceholderPage);
+
+/** Every screen, in the order of the route table. */
+export const SCREENS: readonly ScreenEntry[] = [
+  { path: 'home', screen: 'HomePage', title: 'Home', access: 'developer' },
+  { path: 'category-stock-take', screen: 'CategoryStockTakePage', title: 'Category Stock Take', access: 'tyra' },
+  { path: 'order', screen: 'OrderPage', title: 'Quick View', access: 'tyra' },
+  { path: 'inter-branch-transfers', screen: 'InterBranchTransfersPage', title: 'Inter Branch Transfers', access: 'tyra' },
+  { path: 'inter-dept-transfers', screen: 'InterDeptTransfersPage', title: 'Inter Department Transfers', access: 'tyra' },
+  { path: 'modal-upload-history', screen: 'ModalUploadHistoryPage', title: 'Upload History', access: 'tyra', dialog: true },
+  { path: 'movement-history', screen: 'MovementHistoryPage', title: 'Movement History', access: 'tyra' },
+  { path: 'popover-calculator', screen: 'PopoverCalculatorPage', title: 'Calculator', access: 'tyra', dialog: true },
+  { path: 'popover-price-check', screen: 'PopoverPriceCheckPage', title: 'Price Check Mode', access: 'tyra', dialog: true },
+  { path: 'price-check', screen: 'PriceCheckPage', title: 'Price Check, Labels, Stock Take', access: 'tyra' },
+  { path: 'product-ranking', screen: 'ProductRankingPage', title: 'Product Ranking', access: 'tyra' },
+  { path: 'settings', screen: 'SettingsPage', title: 'Settings', access: 'signedIn' },
+  { path: 'suggested-order', screen: 'SuggestedOrderPage', title: 'Suggested Order', access: 'tyra' },
+  { path: 'process-barcode-batches', screen: 'ProcessBarcodeBatchesPage', title: 'Process Barcode Batches', access: 'developer' },
+  { path: 'test', screen: 'TestPage', title: 'Test', access: 'developer' },
+  { path: 'test-socket', screen: 'TestSocketPage', title: 'Test Socket', access: 'developer' },
+  { path: 'download', screen: 'DownloadPage', title: 'Download', access: 'developer' },
+  { path: 'out-of-stock', screen: 'OutOfStockPage', title: 'Out Of Stock Report', access: 'tyra' },
+  { path: 'supplier-interface', screen: 'SupplierInterfacePage', title: 'Supplier Interface', access: 'tyra' },
+  {
+    path: 'bulk-order-supplier-select', screen: 'BulkOrderSupplierSelectPage', title: 'SELECT SUPPLIER', access: 'tyra', dialog: true,
+    load: () => import('./pages/bulk-order-supplier-select/bulk-order-supplier-select.page').then((m) => m.BulkOrderSupplierSelectPage),
+  },
+  {
+    path: 'category-stock-supplier-select', screen: 'CategoryStockSupplierSelectPage', title: 'SELECT SUPPLIER', access: 'tyra', dialog: true,
+    load: () => import('./pages/category-stock-supplier-select/category-stock-supplier-select.page').then((m) => m.CategoryStockSupplierSelectPage),
+  },
+  {
+    path: 'out-of-stock-supplier-select', screen: 'OutOfStockSupplierSelectPage', title: 'SELECT SUPPLIER', access: 'tyra', dialog: true,
+    load: () => import('./pages/out-of-stock-supplier-select/out-of-stock-supplier-select.page').then((m) => m.OutOfStockSupplierSelectPage),
+  },
+  {
+    path: 'supplier-interface-supplier-select', screen: 'SupplierInterfaceSupplierSelectPage', title: 'SELECT SUPPLIER', access: 'tyra', dialog: true,
+    load: () => import('./pages/supplier-interface-supplier-select/supplier-interface-supplier-select.page').then((m) => m.SupplierInterfaceSupplierSelectPage),
+  },
+  { path: 'order-modal', screen: 'OrderModalPage', title: 'Quick View', access: 'tyra', dialog: true },
+  { path: 'movement-history-modal', screen: 'MovementHistoryModalPage', title: 'Movement History', access: 'tyra', dialog: true },
+  { path: 'product-ranking-modal', screen: 'ProductRankingModalPage', title: 'Product Ranking', access: 'tyra', dialog: true },
+  { path: 'modal-notes', screen: 'ModalNotesPage', title: 'Notes', access: 'tyra', dialog: true },
+  { path: 'sync-history', screen: 'SyncHistoryPage', title: 'Sync History', access: 'signedIn', dialog: true },
+  { path: 'cartolo-orders', screen: 'CartoloOrdersPage', title: 'Cartolo Order Picking', access: 'cartolo' },
+  { path: 'cartolo-order-product-list', screen: 'CartoloOrderProductListPage', title: 'Order Products', access: 'cartolo' },
+  {
+    path: 'login', screen: 'LoginPage', title: 'Login', access: 'public',
+    load: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  },
+  { path: 'cartolo-replacement-selection', screen: 'CartoloReplacementSelectionPage', title: 'Replacement Selection', access: 'cartolo', dialog: true },
+  { path: 'stock-management-in-stock', screen: 'StockManagementInStockPage', title: 'In Stock', access: 'cartolo' },
+  { path: 'stock-management-out-of-stock', screen: 'StockManagementOutOfStockPage', title: 'Out Of Stock', access: 'cartolo' },
+  { path: 'stock-management-in-range-stock', screen: 'StockManagementInRangeStockPage', title: 'In Range', access: 'cartolo' },
+  { path: 'stock-management-out-of-range-stock', screen: 'StockManagementOutOfRangeStockPage', title: 'Out Of Range', access: 'cartolo' },
+  { path: 'modal-change-store', screen: 'ModalChangeStorePage', title: 'Change Store', access: 'signedIn', dialog: true },
+  { path: 'stock-take', screen: 'StockTakePage', title: 'Stock Take', access: 'tyra' },
+  { path: 'labels', screen: 'LabelsPage', title: 'Labels', access: 'tyra' },
+  { path: 'returns', screen: 'ReturnsPage', title: 'Returns', access: 'tyra' },
+  { path: 'unsaved-uploads', screen: 'UnsavedUploadsPage', title: 'Unsaved Uploads', access: 'developer' },
+  { path: 'modal-suggested-orders', screen: 'ModalSuggestedOrdersPage', title: 'Suggested Orders', access: 'tyra', dialog: true },
+  { path: 'uipage', screen: 'UIPagePage', title: 'UI Page', access: 'developer' },
+  { path: 'modal-show-upload-items', screen: 'ModalShowUploadItemsPage', title: 'Upload Items', access: 'developer' },
+  { path: 'stock-days-report', screen: 'StockDaysReportPage', title: 'Stock Days Report', access: 'developer' },
+  { path: 'bulk-order-opt', screen: 'BulkOrderOptPage', title: 'Bulk Order', access: 'tyra' },
+  { path: 'modal-bulk-order-info', screen: 'ModalBulkOrderInfoPage', title: 'Bulk Order Info', access: 'tyra', dialog: true },
+  { path: 'modal-bulk-order-labels', screen: 'ModalBulkOrderLabelsPage', title: 'Bulk Order Labels', access: 'tyra', dialog: true },
+  { path: 'modal-bulk-order-stock-adjustments', screen: 'ModalBulkOrderStockAdjustmentsPage', title: 'Bulk Order Stock Adjustments', access: 'tyra', dialog: true },
+  { path: 'ftp-test', screen: 'FtpTestPage', title: 'FTP Test', access: 'developer' },
+  { path: 'modal-populate-options', screen: 'ModalPopulateOptionsPage', title: 'Populate Options', access: 'tyra', dialog: true },
+  { path: 'waste', screen: 'WastePage', title: 'Waste', access: 'tyra' },
+  {
+    path: 'bulk-order-multi-select', screen: 'BulkOrderMultiSelectPage', title: 'Multi Select', access: 'tyra', dialog: true,
+    load: () => import('./pages/bulk-order-multi-select/bulk-order-multi-select.page').then((m) => m.BulkOrderMultiSelectPage),
+  },
+  { path: 'category-stock-take-opt', screen: 'CategoryStockTakeOptPage', title: 'Category Stock Take', access: 'tyra' },
+  { path: 'orders', screen: 'OrdersPage', title: 'Orders', access: 'tyra' },
+  { path: 'category-stock-take-opt2', screen: 'CategoryStockTakeOpt2Page', title: 'Category Stock Take', access: 'tyra' },
+  {
+    path: 'stock-take-multi-select', screen: 'StockTakeMultiSelectPage', title: 'Multi Select', access: 'tyra', dialog: true,
+    load: () => import('./pages/stock-take-multi-select/stock-take-multi-select.page').then((m) => m.StockTakeMultiSelectPage),
+  },
 ];
+
+function toRoute(entry: ScreenEntry): Route {
+  return {
+    path: entry.path,
+    loadComponent: entry.load ?? placeholder,
+    canActivate: entry.access === 'public' ? [] : [screenAccessGuard],
+    data: { title: entry.title, screen: entry.screen, access: entry.access },
+  };
+}
+
+/** The route table: the empty path leads to the sign-in screen, then every screen. */
+export const routes: Routes = [{ path: '', redirectTo: 'login', pathMatch: 'full' }, ...SCREENS.map(toRoute)];

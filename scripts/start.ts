@@ -1,0 +1,47 @@
+/**
+ * Runs Tallyra with its simulated store: the store's agents, FTP servers and web services, and the
+ * bridge that serves the built app. Ctrl-C stops everything.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { startBridge } from '../bridge/index';
+import { startStoreSim } from '../store-sim/index';
+import { parseAppConfig } from '../src/app/config/app-config';
+
+const APP_FOLDER = path.resolve('dist/tallyra/browser');
+
+function storeDestinations(sim: Awaited<ReturnType<typeof startStoreSim>>): string[] {
+  const a = sim.addresses;
+  const list = [a.webServices.replace(/\/$/, ''), `${a.remoteFtp.host}:${a.remoteFtp.port}`];
+  for (const agent of a.agents) list.push(`${agent.host}:${agent.port}`, `${agent.host}:${agent.ftpPort}`);
+  return list;
+}
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(APP_FOLDER, 'index.html'))) {
+    throw new Error('The app is not built: run "npm start" (it builds first) or "npx ng build"');
+  }
+  const config = parseAppConfig(JSON.parse(fs.readFileSync(path.join(APP_FOLDER, 'config.json'), 'utf8')));
+  const sim = await startStoreSim({ config });
+  const bridge = await startBridge({ config, appFolder: APP_FOLDER, allowedDestinations: storeDestinations(sim) });
+
+  console.log('');
+  console.log(`Tallyra is running: open http://127.0.0.1:${bridge.port}/`);
+  for (const u of sim.demoUsers) console.log(`Demo user: cell number ${u.cell}, PIN ${u.pin} (${u.functions})`);
+  console.log(`Simulated store control API: ${sim.addresses.control}`);
+  console.log('Press Ctrl-C to stop.');
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    Promise.allSettled([bridge.close(), sim.stop()]).finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('Tallyra could not start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

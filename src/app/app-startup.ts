@@ -1,0 +1,92 @@
+import { inject, InjectionToken, Type } from '@angular/core';
+
+import { CoreService } from './services/core/core.service';
+
+/** One row of the stock days report as the store database gives it. */
+export interface StockDaysRow {
+  Barcode?: unknown;
+  Prod_Code?: unknown;
+  Description?: unknown;
+  Size?: unknown;
+  Department?: unknown;
+  Sub_Department?: unknown;
+  Dept_Type?: unknown;
+  Predicted_Sales?: unknown;
+  SOH?: unknown;
+  Stock_Days?: unknown;
+  Last_Sale_Date?: unknown;
+  Last_Received_Date?: unknown;
+}
+
+/** What the shell uses of the local database service (`SqlworkerService`). */
+export interface ShellDatabase {
+  /** Opens the uploads database and creates its tables; completes later, failures only logged. */
+  InitDB(): void;
+  /** Creates and seeds the department types; resolves false on a database error. */
+  createDeptTypesAndInitData(): Promise<boolean>;
+  /** Empties `settingDeptTypes` at once and refills it from the uploads database later. */
+  getDeptTypes(): void;
+  /** Every stock-take product in product-code order; `success` false on a database error. */
+  getStockDaysReport(): Promise<{ rows: StockDaysRow[]; success: boolean }>;
+}
+
+/** What the shell uses of `CoreSqlWorkerService`. */
+export interface ShellStateResets {
+  resetVars(title?: string): void;
+  resetVarsQuickView(): void;
+  /** Closes the store and uploads databases; completes later. */
+  closeDB(shouldSync: boolean): void;
+}
+
+/** Dialogs the shell opens itself. */
+export interface ShellDialogs {
+  /** The store-change dialog (`ModalChangeStorePage`). */
+  changeStore(): Promise<Type<unknown>>;
+}
+
+/**
+ * The local database as the shell reaches it. Until the database service is provided under this
+ * token, there is no database: nothing is set up and the stock days report finds no data.
+ */
+export const SHELL_DATABASE = new InjectionToken<ShellDatabase>('ShellDatabase', {
+  providedIn: 'root',
+  factory: () => ({
+    InitDB: () => undefined,
+    createDeptTypesAndInitData: async () => false,
+    getDeptTypes: () => undefined,
+    getStockDaysReport: async () => ({ rows: [], success: false }),
+  }),
+});
+
+/** The working-state resets; the default clears the shared fields itself and closes nothing. */
+export const SHELL_STATE_RESETS = new InjectionToken<ShellStateResets>('ShellStateResets', {
+  providedIn: 'root',
+  factory: () => {
+    const core = inject(CoreService);
+    return {
+      resetVars(title?: string): void {
+        core.lastBarcodeScanned = '';
+        core.lastScalesBarcodeScanned = '';
+        if (title !== 'Bulk Order') {
+          core.selectedBulkOrderSupplier = null;
+          core.selectedBulkOrderDepartment = null;
+          core.selectedBulkOrderSubdepartment = null;
+        }
+      },
+      resetVarsQuickView(): void {
+        core.lastBarcodeScannedQuickView = '';
+        core.lastScalesBarcodeScannedQuickView = '';
+      },
+      closeDB: () => undefined,
+    };
+  },
+});
+
+/** The dialogs; until the store-change dialog exists, a placeholder titled "Change Store" opens. */
+export const SHELL_DIALOGS = new InjectionToken<ShellDialogs>('ShellDialogs', {
+  providedIn: 'root',
+  factory: () => ({
+    changeStore: () =>
+      import('./components/screen-placeholder/screen-placeholder.page').then((m) => m.ScreenPlaceholderPage),
+  }),
+});

@@ -1,0 +1,25 @@
+import { Component, inject, Input } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+/**
+ * Stands in for a screen that is not built yet: it shows the screen's title from the route data
+ * and offers nothing else.
+ */
+@Component({
+  selector: 'app-screen-placeholder',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ title }}</ion-title>
+        <ion-buttons slot="end"><ion-menu-button menu="mainMenu"></ion-menu-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class ScreenPlaceholderPage {
+  /** The route's title; a dialog opened by class passes its own. */
+  @Input() title: string = inject(ActivatedRoute, { optional: true })?.snapshot.data['title'] ?? '';
+}

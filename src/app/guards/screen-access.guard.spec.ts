@@ -1,0 +1,88 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
+import { describe, expect, it } from 'vitest';
+
+import { routes, SCREENS } from '../app.routes';
+import { CoreService } from '../services/core/core.service';
+import { FakeAlertController, FakeLoadingController, FakeNavController } from '../services/core/testing/core-test-bed';
+import { provideTestPlatform } from '../../platform/testing';
+import { BUILD_MODE, SessionState } from './session-state';
+
+@Component({ selector: 'app-blank', template: '' })
+class BlankPage {}
+
+/** The real table and guard, with every screen drawn blank. */
+function setup(buildMode = 0) {
+  const blankRoutes = routes.map((r) => (r.loadComponent ? { ...r, loadComponent: undefined, component: BlankPage } : r));
+  const alerts = new FakeAlertController();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideTestPlatform(),
+      provideRouter(blankRoutes),
+      { provide: AlertController, useValue: alerts },
+      { provide: LoadingController, useValue: new FakeLoadingController() },
+      { provide: NavController, useValue: new FakeNavController() },
+      { provide: BUILD_MODE, useValue: buildMode },
+    ],
+  });
+  return { router: TestBed.inject(Router), core: TestBed.inject(CoreService), session: TestBed.inject(SessionState), alerts };
+}
+
+describe('route table', () => {
+  it('holds the redirect and 57 screens named after their paths', () => {
+    expect(routes).toHaveLength(58);
+    expect(routes[0]).toMatchObject({ path: '', redirectTo: 'login', pathMatch: 'full' });
+    for (const s of SCREENS) {
+      const expected = s.path === 'uipage' ? 'UIPagePage' : s.path.split('-').map((w) => w[0].toUpperCase() + w.slice(1)).join('') + 'Page';
+      expect(s.screen).toBe(expected);
+    }
+    expect(SCREENS.filter((s) => s.dialog)).toHaveLength(21);
+  });
+});
+
+describe('screen access guard', () => {
+  it('sends a signed-out user to the sign-in screen, for a typed address too', async () => {
+    const { router } = setup();
+    await router.navigateByUrl('/');
+    expect(router.url).toBe('/login');
+    await router.navigateByUrl('/waste');
+    expect(router.url).toBe('/login');
+  });
+
+  it.each([
+    ['/order', { allowTyra: true, allowCartolo: false }, '/order'],
+    ['/cartolo-orders', { allowTyra: true, allowCartolo: false }, '/order'],
+    ['/stock-management-in-stock', { allowTyra: false, allowCartolo: true }, '/stock-management-in-stock'],
+    ['/order', { allowTyra: false, allowCartolo: true }, '/cartolo-orders'],
+    ['/settings', { allowTyra: false, allowCartolo: false }, '/settings'],
+    ['/ftp-test', { allowTyra: true, allowCartolo: false }, '/ftp-test'],
+  ])('a first navigation to %s with %o lands on %s', async (url, rights, landed) => {
+    const { router, core, session } = setup();
+    session.signIn();
+    Object.assign(core, rights);
+    await router.navigateByUrl(url);
+    expect(router.url).toBe(landed);
+  });
+
+  it('refuses a picking screen from a screen already showing, with an alert, and stays', async () => {
+    const { router, core, session, alerts } = setup();
+    session.signIn();
+    core.allowTyra = true;
+    await router.navigateByUrl('/order');
+    expect(await router.navigateByUrl('/cartolo-order-product-list')).toBe(false);
+    expect(router.url).toBe('/order');
+    await Promise.resolve();
+    expect(alerts.created[0].options.header).toBe('ERROR!');
+  });
+
+  it('keeps the developer screens closed outside the development build', async () => {
+    const { router, core, session } = setup(2);
+    session.signIn();
+    core.allowTyra = true;
+    await router.navigateByUrl('/home');
+    expect(router.url).toBe('/order');
+  });
+});

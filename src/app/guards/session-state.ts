@@ -1,0 +1,23 @@
+import { Injectable, InjectionToken } from '@angular/core';
+import { environment } from '../../environments/environment';
+
+/**
+ * Whether a user is signed in during this run. The sign-in screen calls `signIn()` after a
+ * successful (online or offline) sign-in; logout calls `signOut()`. Nothing of it is stored: a new
+ * launch starts signed out, on the sign-in screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionState {
+  signedIn = false;
+
+  signIn(): void {
+    this.signedIn = true;
+  }
+
+  signOut(): void {
+    this.signedIn = false;
+  }
+}
+
+/** The build mode (0 development, 1 staging, 2 production, 3 test); tests may provide another. */
+export const BUILD_MODE = new InjectionToken<number>('BuildMode', { providedIn: 'root', factory: () => environment.mode });

@@ -1,0 +1,74 @@
+import { inject, Injectable } from '@angular/core';
+
+import { SCANNER } from '../../../platform/scanner';
+import { CoreService } from '../core/core.service';
+import { SETTINGS_KEYS } from '../core/settings-keys';
+import { Events } from '../events/events.service';
+
+export const NEWLAND_RESULTS = 'NewlandResults';
+export const SCANNER_TRIGGER_ACTION = 'nlscan.action.SCANNER_TRIG';
+
+/**
+ * The terminal's built-in scanner. Every scan the platform delivers is published on
+ * "NewlandResults"; `sendCommand` with the trigger action starts a scan where the device can.
+ */
+@Injectable({ providedIn: 'root' })
+export class NewlandScannerServiceService {
+  private readonly scanner = inject(SCANNER);
+  private readonly events = inject(Events);
+  /** The result-request text; nothing changes it, so it stays "false". */
+  sendResult = 'false';
+
+  constructor() {
+    this.scanner.onScan((code) => {
+      if (typeof code !== 'string') return;
+      console.log('INTENT extras: ' + JSON.stringify({ SCAN_BARCODE1: code }));
+      this.events.publish(NEWLAND_RESULTS, code);
+    });
+  }
+
+  sendCommand(action: string): void {
+    if (action === SCANNER_TRIGGER_ACTION) this.scanner.trigger();
+  }
+
+  requestResult(codes: unknown): void {
+    this.sendResult = String(codes);
+  }
+}
+
+/** The camera scanner: one code from the back (0) or front (1) camera. */
+@Injectable({ providedIn: 'root' })
+export class MLKitBarcodeScanner {
+  private readonly scanner = inject(SCANNER);
+
+  scanBarcode(cameraFacing: number, success?: (code: string) => void, failure?: (error: unknown) => void): void {
+    const facing: 0 | 1 = cameraFacing === 1 ? 1 : 0;
+    const ok = success ?? (() => undefined);
+    const fail = failure ?? (() => undefined);
+    this.scanner.cameraScan(facing).then(
+      (code) => (code === null ? fail(new Error('No barcode was read')) : ok(code)),
+      (error) => fail(error),
+    );
+  }
+}
+
+/**
+ * Starts a scan with the input "settings_camera" chooses: the terminal's scanner for "Newland"
+ * (the code arrives on "NewlandResults"), otherwise the front camera for "Front" and the back camera
+ * for anything else, answering through `success` or `failure`.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScanStarter {
+  private readonly core = inject(CoreService);
+  private readonly newland = inject(NewlandScannerServiceService);
+  private readonly camera = inject(MLKitBarcodeScanner);
+
+  startScan(success: (code: string) => void, failure: (error: unknown) => void): void {
+    const setting = this.core.getSetting(SETTINGS_KEYS.SettingsCamera);
+    if (setting === 'Newland') {
+      this.newland.sendCommand(SCANNER_TRIGGER_ACTION);
+      return;
+    }
+    this.camera.scanBarcode(setting === 'Front' ? 1 : 0, success, failure);
+  }
+}

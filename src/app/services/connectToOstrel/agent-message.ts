@@ -1,0 +1,154 @@
+import { CorlinkCommands, commandWord } from '../enums/enums';
+
+/** Closes every framed message on the wire. */
+export const FRAME_END = '[END]';
+export const TOKEN_MARKER = '[TOKEN]';
+export const ERROR_MARKER = '[ERR]';
+export const ROW_SEPARATOR = '[EOL]';
+
+export type MessageForm = 'withPayload' | 'withoutPayload' | 'confirmation';
+
+interface CommandSpec {
+  form: MessageForm;
+  flag: 'True' | 'False';
+}
+
+/** The commands the link can send, with their message form and flag. Others have no form. */
+const COMMAND_SPECS: Partial<Record<CorlinkCommands, CommandSpec>> = {
+  [CorlinkCommands.SQL_READ_CHUNK_QW]: { form: 'withPayload', flag: 'False' },
+  [CorlinkCommands.SQL_READ]: { form: 'withPayload', flag: 'False' },
+  [CorlinkCommands.FILE_WRITE]: { form: 'withPayload', flag: 'False' },
+  [CorlinkCommands.SQL_WRITE]: { form: 'withPayload', flag: 'False' },
+  [CorlinkCommands.SETTINGS]: { form: 'withoutPayload', flag: 'False' },
+  [CorlinkCommands.CREATE_TALLYRA_FILE]: { form: 'withPayload', flag: 'False' },
+  [CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY]: { form: 'withPayload', flag: 'False' },
+  [CorlinkCommands.SYNC_TALLYRA_DATA]: { form: 'withPayload', flag: 'True' },
+  [CorlinkCommands.FTP_CREDENTIALS]: { form: 'withoutPayload', flag: 'True' },
+  [CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED]: { form: 'confirmation', flag: 'False' },
+  [CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED]: { form: 'confirmation', flag: 'False' },
+};
+
+export function commandSpec(command: CorlinkCommands): CommandSpec | undefined {
+  return COMMAND_SPECS[command];
+}
+
+export function isConfirmation(command: CorlinkCommands): boolean {
+  return COMMAND_SPECS[command]?.form === 'confirmation';
+}
+
+/** The creating command each confirmation answers, and the reverse. */
+export const CONFIRMATION_OF: Partial<Record<CorlinkCommands, CorlinkCommands>> = {
+  [CorlinkCommands.CREATE_TALLYRA_FILE]: CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED,
+  [CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY]:
+    CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED,
+};
+
+const CREATED_BY: Partial<Record<CorlinkCommands, CorlinkCommands>> = {
+  [CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED]: CorlinkCommands.CREATE_TALLYRA_FILE,
+  [CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED]:
+    CorlinkCommands.CREATE_TALLYRA_STOCK_TAKE_ENTRY,
+};
+
+export class UnsupportedCommandError extends Error {
+  constructor(command: CorlinkCommands) {
+    super(`The agent link cannot send the command ${commandWord(command) ?? String(command)}`);
+  }
+}
+
+/** The first message of every exchange except confirmations: "<pin>|SERVER|TOKEN|". */
+export function buildTokenRequest(pin: string): string {
+  return [pin, 'SERVER', 'TOKEN', ''].join('|');
+}
+
+/** A command in its own form (with or without payload), carrying the token of the exchange. */
+export function buildCommandMessage(
+  pin: string,
+  command: CorlinkCommands,
+  token: string,
+  payload: string,
+): string {
+  const spec = COMMAND_SPECS[command];
+  if (!spec || spec.form === 'confirmation') throw new UnsupportedCommandError(command);
+  const word = commandWord(command);
+  return spec.form === 'withPayload'
+    ? [pin, 'SERVER', word, token, payload, spec.flag].join('|')
+    : [pin, 'SERVER', word, token, spec.flag].join('|');
+}
+
+/**
+ * A confirmation: the creating reply with its first bracketed creating word removed takes the token's
+ * place, and the whole creating reply follows it.
+ */
+export function buildConfirmationMessage(
+  pin: string,
+  command: CorlinkCommands,
+  creatingReply: string,
+): string {
+  const created = CREATED_BY[command];
+  if (created === undefined) throw new UnsupportedCommandError(command);
+  const stripped = creatingReply.replace(`[${commandWord(created)}]`, '');
+  return [pin, 'SERVER', commandWord(command), stripped, creatingReply, 'False'].join('|');
+}
+
+/**
+ * The message for an error report: the store PIN (field 1) and the token (field 4) emptied. The payload
+ * may itself hold "|", so only the first four fields are split off.
+ */
+export function redactForReport(message: string): string {
+  if (!message) return '';
+  const parts = message.split('|');
+  if (parts.length < 4) return '';
+  parts[0] = '';
+  parts[3] = '';
+  return parts.join('|');
+}
+
+/** One byte per character (codes above 255 cannot travel and become "?"). */
+export function Str2ArrayBuffer(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    out[i] = c > 255 ? 0x3f : c;
+  }
+  return out;
+}
+
+/** One character per byte, codes 0 to 255. */
+export function arrayBufferToString(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return s;
+}
+
+/** The plain credentials text of the FTP credentials reply: "label:user|label:password". */
+export function parseCredentials(plain: string): { user: string; pass: string } {
+  const values = plain.split('|').map((piece) => {
+    const colon = piece.indexOf(':');
+    return colon < 0 ? '' : piece.slice(colon + 1);
+  });
+  return { user: values[0] ?? '', pass: values[1] ?? '' };
+}
+
+export function bytesToHex(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += b.toString(16).padStart(2, '0');
+  return s;
+}
+
+export function hexToText(hex: string): string {
+  let s = '';
+  for (let i = 0; i + 1 < hex.length; i += 2)
+    s += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16));
+  return s;
+}
+
+/**
+ * The Base64 cipher text at the start of an FTP credentials reply: the agent may follow it with
+ * "[EOL]", the bracketed word or other text, so the run of Base64 characters is taken.
+ */
+export function leadingBase64(text: string): string {
+  const m = /^\s*([A-Za-z0-9+/]+={0,2})/.exec(text);
+  return m ? m[1] : '';
+}

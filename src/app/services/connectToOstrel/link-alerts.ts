@@ -1,0 +1,144 @@
+import { alertMarkup } from '../core/alerts';
+import { transformDateTime } from '../core/dates';
+import { CoreService } from '../core/core.service';
+import { Events } from '../events/events.service';
+
+/** The store code that every message carries while the testing store is switched on. */
+export const TESTING_STORE_CODE = '89619';
+
+/** "dd-MMM-yyyy HH:mm:ss", the form of the link's contact times. */
+export function linkDateTime(date: Date): string {
+  return transformDateTime(date);
+}
+
+/**
+ * The agent link's reactions to error replies and its two alerts. Shared by the TCP link and its
+ * websocket variant; the variant publishes no "ResetOrdering" (`resetOrdering` false).
+ */
+export class LinkAlerts {
+  constructor(
+    private readonly core: CoreService,
+    private readonly events: Events,
+    private readonly resetOrdering = true,
+  ) {}
+
+  /**
+   * Reacts to an error reply by its kind. `syncInFlight`: the failed request was a sync request.
+   * `unexpected` shows the error alert with a report for any other error text.
+   */
+  dealWithConnectToOstrelErrors(
+    text: string,
+    syncInFlight: boolean,
+    unexpected: (text: string) => void,
+  ): void {
+    const core = this.core;
+    if (core.isInSettings) return;
+    if (text.includes('Pin[ERR]')) {
+      core.showAlert('ERROR!', 'Pin code mismatch. Please Retry the request', 'OK');
+      this.publishResetOrdering();
+    } else if (text.includes('Connection[ERR]')) {
+      this.showAlertRetrySettings(
+        'ERROR!',
+        'The server is out of reach. Please check connection to server.',
+        'OK',
+      );
+    } else if (text.includes('Token[ERR]')) {
+      this.publishResetOrdering();
+    } else if (text.includes('SYNC_TALLYRA_DATA')) {
+      // The sync loop has had its `false`.
+    } else if (syncInFlight && text.toLowerCase().includes('invalid object name')) {
+      // The back office lacks a table of the change feed: this sync pass counts as done.
+      const when = core.newLastSyncDate;
+      core.setSetting(core.LastSyncDate, when);
+      core.lastSyncFromServer = when;
+      core.setSetting(core.LastOstrelDate, when);
+      core.setMenuColor();
+      core.syncIsRunning = false;
+    } else {
+      unexpected(text);
+    }
+  }
+
+  /** One-button error alert (dropped while another shows); its button publishes "ResetOrdering". */
+  showAlertRetrySettings(title: string, message: string, buttonText: string): void {
+    const core = this.core;
+    if (core.alertIsShowing) return;
+    core.alertIsShowing = true;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      core.alertIsShowing = false;
+      this.publishResetOrdering();
+    };
+    void (async () => {
+      try {
+        const alert = await core.alertCtrl.create({
+          header: title,
+          message: alertMarkup(message),
+          cssClass: 'tallyra-alert',
+          backdropDismiss: false,
+          buttons: [{ text: buttonText, role: 'cancel', handler: release }],
+        });
+        void alert.onDidDismiss().then(release);
+        await alert.present();
+      } catch (error) {
+        console.error(
+          'Agent link: the error alert could not be shown',
+          error instanceof Error ? error.message : '',
+        );
+        // The screens still leave their busy state.
+        release();
+      }
+    })();
+  }
+
+  /** Two-button alert: the first button opens the settings screen, "Logout" signs out. */
+  showAlertGoToSettings(title: string, message: string, buttonText: string): void {
+    const core = this.core;
+    if (core.alertIsShowing) return;
+    core.alertIsShowing = true;
+    void (async () => {
+      try {
+        const alert = await core.alertCtrl.create({
+          header: title,
+          message: alertMarkup(message),
+          cssClass: 'tallyra-alert',
+          backdropDismiss: false,
+          buttons: [
+            {
+              text: buttonText,
+              role: 'cancel',
+              handler: () => {
+                core.alertIsShowing = false;
+                void core.nav?.navigateForward('/settings');
+              },
+            },
+            {
+              text: 'Logout',
+              handler: () => {
+                core.allowCartolo = false;
+                core.allowTyra = false;
+                core.setSetting(core.SettingsAllowTyra, 'false');
+                core.setSetting(core.SettingsAllowCartolo, 'false');
+                core.setSetting(core.SettingsStoreCode, '');
+                core.setSetting(core.UserGuidLS, '');
+                core.setSetting(core.UserIDLS, '');
+                core.setSetting(core.UserEmailLS, '');
+                void core.nav?.navigateBack('login');
+                core.alertIsShowing = false;
+              },
+            },
+          ],
+        });
+        await alert.present();
+      } catch {
+        core.alertIsShowing = false;
+      }
+    })();
+  }
+
+  private publishResetOrdering(): void {
+    if (this.resetOrdering) this.events.publish('ResetOrdering', false);
+  }
+}

@@ -1,0 +1,320 @@
+/**
+ * A store's Corlink agent: enciphered framed requests over TCP (and the same over websockets on the
+ * same port), the token step, reads against the back office, filed uploads with their confirmations,
+ * the delta-sync feed and the FTP credentials; plus the fault switches of the control API.
+ */
+import net from 'node:net';
+import http from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { WebSocketServer, WebSocket } from 'ws';
+import { BackOffice, newToken } from './back-office';
+import { TESTING_STORE_CODE } from './demo-data';
+import { decipher, encipher, pinAccepted } from './cipher';
+import { rowReply, runRead } from './back-office-sql';
+import { addTsqlFunctions } from './back-office-sql';
+
+const TOKEN_LIFETIME_MS = 120_000;
+const MAX_MESSAGE = 4 * 1024 * 1024;
+
+interface Reply {
+  text: string;
+  /** The exchange ends with this reply (the agent closes its side). */
+  final: boolean;
+}
+
+export interface AgentOptions {
+  host: string;
+  port: number;
+  linkKey: string;
+}
+
+export class Agent {
+  private server?: net.Server;
+  private readonly http = http.createServer((_req, res) => {
+    res.writeHead(426).end();
+  });
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly tokens = new Map<string, number>();
+  private readonly sockets = new Set<net.Socket>();
+  private listening = false;
+  port = 0;
+
+  constructor(
+    readonly backOffice: BackOffice,
+    private readonly opts: AgentOptions,
+  ) {
+    this.http.on('upgrade', (req, socket, head) => {
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.onWebSocket(ws));
+    });
+  }
+
+  get host(): string {
+    return this.opts.host;
+  }
+
+  async start(): Promise<void> {
+    addTsqlFunctions(this.backOffice.db);
+    await this.listen(this.opts.port);
+  }
+
+  /** The back office was rebuilt: its new connection needs the added functions. */
+  refreshBackOffice(): void {
+    addTsqlFunctions(this.backOffice.db);
+    this.tokens.clear();
+  }
+
+  private listen(port: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const srv = net.createServer((s) => this.onConnection(s));
+      srv.once('error', reject);
+      srv.listen(port, this.opts.host, () => {
+        srv.off('error', reject);
+        this.server = srv;
+        this.port = (srv.address() as net.AddressInfo).port;
+        this.listening = true;
+        resolve();
+      });
+    });
+  }
+
+  private unlisten(): Promise<void> {
+    const srv = this.server;
+    this.server = undefined;
+    this.listening = false;
+    return new Promise((resolve) => (srv ? srv.close(() => resolve()) : resolve()));
+  }
+
+  /** Applies the fault switch that concerns the listener itself ("refuse"). */
+  async applyListenState(): Promise<void> {
+    const refuse = this.backOffice.fault?.kind === 'refuse';
+    if (refuse && this.listening) await this.unlisten();
+    if (!refuse && !this.listening) await this.listen(this.port);
+  }
+
+  async stop(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    for (const ws of this.wss.clients) ws.terminate();
+    await this.unlisten();
+    this.wss.close();
+    this.http.close();
+  }
+
+  private onConnection(sock: net.Socket): void {
+    this.sockets.add(sock);
+    sock.on('close', () => this.sockets.delete(sock));
+    sock.on('error', () => sock.destroy());
+    let buf = '';
+    let first = true;
+    let busy = false;
+    const onData = (chunk: Buffer) => {
+      if (first) {
+        first = false;
+        if (chunk.subarray(0, 4).toString('latin1') === 'GET ') {
+          sock.off('data', onData);
+          sock.pause();
+          sock.unshift(chunk);
+          this.sockets.delete(sock);
+          this.http.emit('connection', sock);
+          sock.resume();
+          return;
+        }
+      }
+      buf += chunk.toString('latin1');
+      if (buf.length > MAX_MESSAGE) {
+        sock.destroy();
+        return;
+      }
+      pump();
+    };
+    const pump = () => {
+      if (busy) return;
+      const end = buf.indexOf('[END]');
+      if (end < 0) return;
+      const framed = buf.slice(0, end);
+      buf = buf.slice(end + 5);
+      const reply = this.handle(framed.trim());
+      const fault = this.backOffice.fault;
+      const hit = fault && (fault.stage === 'all' || !reply.text.startsWith('[TOKEN]'));
+      if (hit && fault.kind === 'drop') {
+        sock.destroy();
+        return;
+      }
+      if (hit && fault.kind === 'silent') return;
+      if (hit && fault.kind === 'garbage') {
+        const junk = randomBytes(64).map((b) => (b === 0x5b ? 0x5c : b));
+        sock.end(Buffer.from(junk));
+        return;
+      }
+      if (hit && fault.kind === 'slow') {
+        busy = true;
+        const bytes = Buffer.from(reply.text, 'latin1');
+        // A token reply has no closing word to wait for, so it goes late but whole.
+        const size = reply.text.startsWith('[TOKEN]') ? bytes.length : fault.fragmentSize;
+        let at = 0;
+        const step = () => {
+          if (sock.destroyed) return;
+          const piece = bytes.subarray(at, at + size);
+          at += size;
+          if (at >= bytes.length) {
+            busy = false;
+            if (reply.final) sock.end(piece);
+            else {
+              sock.write(piece);
+              pump();
+            }
+          } else {
+            sock.write(piece);
+            setTimeout(step, fault.delayMs);
+          }
+        };
+        setTimeout(step, fault.delayMs);
+        return;
+      }
+      // Replies go out one byte per character, as the app reads them.
+      if (reply.final) sock.end(Buffer.from(reply.text, 'latin1'));
+      else {
+        sock.write(Buffer.from(reply.text, 'latin1'));
+        pump();
+      }
+    };
+    sock.on('data', onData);
+  }
+
+  private onWebSocket(ws: WebSocket): void {
+    ws.on('message', (data) => {
+      const text = data.toString();
+      const end = text.indexOf('[END]');
+      const reply = this.handle((end >= 0 ? text.slice(0, end) : text).trim());
+      const fault = this.backOffice.fault;
+      const hit = fault && (fault.stage === 'all' || !reply.text.startsWith('[TOKEN]'));
+      if (hit && (fault.kind === 'drop' || fault.kind === 'garbage')) {
+        ws.terminate();
+        return;
+      }
+      if (hit && fault.kind === 'silent') return;
+      ws.send(reply.text);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  private record(word: string, outcome: string): void {
+    this.backOffice.log.push({ at: new Date().toISOString(), word, outcome });
+    if (this.backOffice.log.length > 1000) this.backOffice.log.shift();
+  }
+
+  private err(word: string, text: string): Reply {
+    this.record(word, text);
+    return { text, final: true };
+  }
+
+  /** Answers one framed message (the Base64 text before "[END]"). */
+  handle(framed: string): Reply {
+    const bo = this.backOffice;
+    let plain: string;
+    try {
+      plain = decipher(framed, this.opts.linkKey);
+    } catch {
+      return this.err('?', 'Pin[ERR]');
+    }
+    const f = plain.split('|');
+    if (f.length < 4 || f[1] !== 'SERVER') return this.err('?', 'Message not understood[ERR]');
+    const codes = bo.store.servesTestingStore
+      ? [bo.store.code, TESTING_STORE_CODE]
+      : [bo.store.code];
+    if (!pinAccepted(f[0], this.opts.linkKey, codes, new Date())) return this.err(f[2], 'Pin[ERR]');
+    const word = f[2];
+    if (word === 'TOKEN') {
+      const token = newToken();
+      const now = Date.now();
+      for (const [t, exp] of this.tokens) if (exp < now) this.tokens.delete(t);
+      this.tokens.set(token, now + TOKEN_LIFETIME_MS);
+      this.record(word, 'token issued');
+      return { text: '[TOKEN]' + token, final: false };
+    }
+    // Payload: everything between the fourth "|" and the last "|".
+    const payload = f.length >= 6 ? f.slice(4, -1).join('|') : '';
+    const fault = bo.fault;
+    if (word === 'CONFIRM_FILE_SEND_COMPLETED' || word === 'CONFIRM_STOCK_TAKE_ENTRY_COMPLETED') {
+      const id = f[3];
+      if (fault?.kind === 'offline') return this.err(word, 'Connection[ERR]');
+      if (!bo.confirm(word, id)) return this.err(word, `Unknown upload ${id.slice(0, 40)}[ERR]`);
+      this.record(word, 'confirmed ' + id);
+      return { text: `${id}[${word}]`, final: true };
+    }
+    const exp = this.tokens.get(f[3]);
+    this.tokens.delete(f[3]);
+    if (exp === undefined || exp < Date.now()) return this.err(word, 'Token[ERR]');
+    if (fault?.kind === 'offline') return this.err(word, 'Connection[ERR]');
+    if (fault?.kind === 'error') return this.err(word, fault.message);
+    switch (word) {
+      case 'SQL_READ_CHUNK_QW':
+      case 'SQL_READ': {
+        if (payload.trim() === '') {
+          // An empty query (the KV catalogue has no end-of-day text): the end-of-day date.
+          this.record(word, 'empty query');
+          return { text: rowReply(['LastEod'], [[bo.eodText()]], word), final: true };
+        }
+        const r = runRead(bo.db, payload);
+        if (r.ok) {
+          this.record(word, `${r.rows.length} rows`);
+          return { text: rowReply(r.columns, r.rows, word), final: true };
+        }
+        // A replicated table that does not exist is the back office's error; tables of the back office
+        // that the simulation does not hold get the canned answer below.
+        if (
+          r.kind === 'missing-table' &&
+          bo.store.kind === 'Ostrel' &&
+          /'Tallyra_/i.test(r.message)
+        ) {
+          return this.err(word, r.message + '[ERR]');
+        }
+        // A form of the back office's dialect that the simulation cannot run: a canned empty result.
+        this.record(word, 'canned answer');
+        return { text: rowReply(['Result'], [], word), final: true };
+      }
+      case 'CREATE_TALLYRA_FILE': {
+        const u = bo.fileUpload(payload);
+        this.record(word, 'filed ' + u.id);
+        return { text: `${u.id}[${word}]`, final: true };
+      }
+      case 'CREATE_TALLYRA_STOCK_TAKE_ENTRY': {
+        const e = bo.fileStockTakeEntry(payload);
+        this.record(word, 'filed ' + e.id);
+        return { text: `${e.id}[${word}]`, final: true };
+      }
+      case 'SYNC_TALLYRA_DATA': {
+        const m = /^(\d+)\|(\d+)$/.exec(payload.trim());
+        if (!m) return this.err(word, 'Invalid sync request SYNC_TALLYRA_DATA[ERR]');
+        const rows = bo.changesAfter(Number(m[1]), Math.max(1, Math.min(Number(m[2]), 5000)));
+        const lines = [
+          'UID|TableName|SyncText',
+          ...rows.map((c) => `${c.uid}|${c.table}|${c.sql}`),
+          `0|Summary|MaxUID=${bo.maxChange()}`,
+        ];
+        this.record(word, `${rows.length} changes after ${m[1]}`);
+        return { text: lines.join('[EOL]') + '[EOL][SYNC_TALLYRA_DATA]', final: true };
+      }
+      case 'FTP_CREDENTIALS': {
+        const plainCred = `User:${bo.store.ftpUser}|Password:${bo.store.ftpPassword}`;
+        this.record(word, 'credentials sent');
+        return { text: encipher(plainCred, this.opts.linkKey) + '[FTP_CREDENTIALS]', final: true };
+      }
+      case 'SETTINGS': {
+        const r = runRead(bo.db, 'SELECT SettingName, SettingValue FROM Tallyra_Settings');
+        this.record(word, 'settings');
+        return {
+          text: r.ok
+            ? rowReply(r.columns, r.rows, word)
+            : rowReply(['SettingName', 'SettingValue'], [], word),
+          final: true,
+        };
+      }
+      case 'FILE_WRITE':
+      case 'SQL_WRITE':
+        this.record(word, 'ignored');
+        return { text: `[${word}]`, final: true };
+      default:
+        return this.err(word, `Unknown command ${word.slice(0, 40)}[ERR]`);
+    }
+  }
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { unzipSync } from 'fflate';
+import { STORE_TABLES } from './schema';
+import { buildStoreDatabase, checkDigit, zipStoreDatabase } from './build-db';
+import { openDbFromBytes, query } from './sqlite';
+
+const EOD = new Date(2026, 11, 27);
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+describe('store database builder', () => {
+  it('creates every table and column that the app reads, with data in each product table', async () => {
+    const bytes = await buildStoreDatabase({ products: 400, seed: 3, eodDate: EOD });
+    const db = await openDbFromBytes(bytes);
+    try {
+      for (const t of STORE_TABLES) {
+        const cols = query(db, `SELECT name FROM pragma_table_info(?)`, [t.name]).rows.map((r) =>
+          String(r[0]),
+        );
+        expect(cols, t.name).toEqual(t.columns.map((c) => c[0]));
+        const n = Number(query(db, `SELECT count(*) FROM ${t.name}`).rows[0][0]);
+        expect(n, t.name).toBeGreaterThan(0);
+      }
+      const count = (sql: string) => Number(query(db, sql).rows[0][0]);
+      expect(count('SELECT count(*) FROM Tallyra_Stock_Info_Master')).toBe(400);
+      expect(count('SELECT count(*) FROM Tallyra_Stock_Take_Products_Master')).toBe(400);
+      // The settings the store settings import copies, spelled exactly.
+      expect(
+        count(
+          `SELECT count(*) FROM Tallyra_Settings WHERE SettingName IN ('Warehouse (DC) Supplier Code','Order Days (Goods)','Order Days (Perishables)','Delivery Days (Goods)','Delivery Days (Perishables)','Moving Days (Fast)','Moving Days (Slow)','Order Safety Margin (Goods)','Order Safety Margin (Perishables)','Suggested Order Safety Margin','Suggested Order Rounding')`,
+        ),
+      ).toBe(11);
+      // Every product can be found by its barcode the way the app looks it up.
+      const missing = count(`SELECT count(*) FROM Tallyra_Stock_Info_Master s WHERE NOT EXISTS
+        (SELECT 1 FROM Tallyra_EAN_Master e WHERE e.dARTNR = s.dArtNr AND e.cSYSTEM = 0)`);
+      expect(missing).toBe(0);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('writes EAN-13, EAN-8, UPC-A and weighed-item barcodes with valid check digits', async () => {
+    const db = await openDbFromBytes(
+      await buildStoreDatabase({ products: 1500, seed: 5, eodDate: EOD }),
+    );
+    try {
+      const codes = query(db, 'SELECT Barcode FROM Tallyra_Index_Barcode_Product').rows.map((r) =>
+        String(r[0]),
+      );
+      const weighed = codes.filter((c) => c.startsWith('2') && c.length <= 7);
+      const full = codes.filter((c) => !(c.startsWith('2') && c.length <= 7));
+      expect(weighed.length).toBeGreaterThan(10);
+      expect(full.filter((c) => c.length === 13).length).toBeGreaterThan(100);
+      expect(full.filter((c) => c.length === 8).length).toBeGreaterThan(10);
+      // UPC-A codes start with 0, which the index drops: 11 digits are left.
+      expect(full.filter((c) => c.length === 11).length).toBeGreaterThan(10);
+      for (const c of full) {
+        const d = c.length === 11 ? '0' + c : c;
+        expect(checkDigit(d.slice(0, -1)), c).toBe(Number(d.slice(-1)));
+      }
+      // The EAN table holds the code without its check digit.
+      const [[refnr, check]] = query(
+        db,
+        `SELECT dREFNR, dPrufZif FROM Tallyra_EAN_Master WHERE length(dREFNR) = 12 LIMIT 1`,
+      ).rows;
+      expect(checkDigit(String(refnr))).toBe(check);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('gives the same file for the same seed, and another for another seed', async () => {
+    const a = await buildStoreDatabase({ products: 300, seed: 9, eodDate: EOD });
+    const b = await buildStoreDatabase({ products: 300, seed: 9, eodDate: EOD });
+    const c = await buildStoreDatabase({ products: 300, seed: 10, eodDate: EOD });
+    expect(sha(a)).toBe(sha(b));
+    expect(sha(a)).not.toBe(sha(c));
+    expect(sha(zipStoreDatabase(a))).toBe(sha(zipStoreDatabase(b)));
+    const entries = unzipSync(zipStoreDatabase(a));
+    expect(Object.keys(entries)).toEqual(['RAVIDO.db']);
+    expect(sha(entries['RAVIDO.db'])).toBe(sha(a));
+  });
+
+  // The full-size build: run with STORE_SIM_BIG=1 (about 40 s).
+  it.runIf(process.env['STORE_SIM_BIG'] === '1')(
+    'builds 100,000 products in under a minute',
+    async () => {
+      const t0 = Date.now();
+      const bytes = await buildStoreDatabase({ products: 100_000, seed: 1, eodDate: EOD });
+      expect(Date.now() - t0).toBeLessThan(60_000);
+      expect(bytes.length).toBeGreaterThan(1_000_000);
+    },
+    90_000,
+  );
+});

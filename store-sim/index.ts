@@ -1,0 +1,346 @@
+/**
+ * The simulated store: every peer of the app on the loopback range. Two stores (one Ostrel, one KV),
+ * each with its agent and the agent's FTP server, the remote FTP server with a folder per store, the
+ * three web services and a control API for tests.
+ */
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AppConfig } from '../src/app/config/app-config';
+import { Agent } from './agent';
+import { BackOffice, Fault, FaultKind } from './back-office';
+import { dMy, yesterday } from './build-db';
+import { DEMO_STORES, DEMO_USERS, DemoStore, TESTING_STORE_CODE } from './demo-data';
+import { FtpServer } from './ftp';
+import { WebServices } from './web-services';
+import { ControlApi, StoreSimControl } from './control';
+
+export interface StoreSimOptions {
+  /** The app's configuration (keys, remote FTP login); default: public/config.json of this repo. */
+  config?: AppConfig;
+  /** Folder for the published archives; default: a new temporary folder, removed at stop. */
+  dataDir?: string;
+  /** Products per store (default 5000). */
+  products?: number;
+  /** Seed of the generated data (default 1). */
+  seed?: number;
+  /** End-of-day date of the published databases (default yesterday). */
+  eodDate?: Date;
+  /** Store codes to run (default both demo stores). */
+  stores?: string[];
+  /** Every port 0 (free ports), for tests. */
+  freePorts?: boolean;
+  /** Per-store agent host overrides, by store code (a test may put every agent on 127.0.0.1). */
+  agentHosts?: Record<string, string>;
+  ports?: { web?: number; remoteFtp?: number; control?: number; agent?: number; agentFtp?: number };
+  hosts?: { web?: string; remoteFtp?: string; control?: string };
+  /** Start the control API (default true). */
+  controlApi?: boolean;
+}
+
+export interface StoreSimAddresses {
+  webServices: string;
+  remoteFtp: { host: string; port: number };
+  control: string | null;
+  agents: {
+    storeCode: string;
+    storeName: string;
+    kind: string;
+    host: string;
+    port: number;
+    ftpPort: number;
+  }[];
+}
+
+export interface StoreSim {
+  stop(): Promise<void>;
+  ports: {
+    web: number;
+    remoteFtp: number;
+    control: number | null;
+    agents: Record<string, { agent: number; ftp: number }>;
+  };
+  addresses: StoreSimAddresses;
+  demoUsers: { cell: string; pin: string; functions: string }[];
+  control: StoreSimControl;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export function loadRepoConfig(): AppConfig {
+  return JSON.parse(
+    readFileSync(path.join(here, '..', 'public', 'config.json'), 'utf8'),
+  ) as AppConfig;
+}
+
+export interface SimStore {
+  store: DemoStore;
+  backOffice: BackOffice;
+  agent: Agent;
+  ftp: FtpServer;
+  ftpRoot: string;
+}
+
+/** Archive names: remote "RAVIDO_<code>_<date>.zip", on the agent "Tallyra_RAVIDO_<code>_<date>.zip". */
+export function archiveNames(storeCode: string, eod: string): { remote: string; agent: string } {
+  return {
+    remote: `RAVIDO_${storeCode}_${eod}.zip`,
+    agent: `Tallyra_RAVIDO_${storeCode}_${eod}.zip`,
+  };
+}
+
+function clearZips(dir: string): void {
+  for (const f of readdirSync(dir))
+    if (f.toLowerCase().endsWith('.zip')) rmSync(path.join(dir, f), { force: true });
+}
+
+export async function startStoreSim(options: StoreSimOptions = {}): Promise<StoreSim> {
+  const config = options.config ?? loadRepoConfig();
+  const free = options.freePorts === true;
+  const port = (given: number | undefined, fixed: number) => given ?? (free ? 0 : fixed);
+  const ownDataDir = !options.dataDir;
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'store-sim-'));
+  const products = options.products ?? 5000;
+  const seed = options.seed ?? 1;
+  let eodDate = options.eodDate ?? yesterday();
+  const chosen = DEMO_STORES.filter((s) => !options.stores || options.stores.includes(s.code));
+  const remoteRoot = path.join(dataDir, 'remote');
+  mkdirSync(remoteRoot, { recursive: true });
+
+  const stores: SimStore[] = [];
+  const started: { stop(): Promise<void> }[] = [];
+  const stopAll = async () => {
+    for (const s of started.reverse()) await s.stop().catch(() => {});
+    for (const s of stores) s.backOffice.close();
+    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const publish = (s: SimStore) => {
+    const eod = s.backOffice.eodText();
+    const names = archiveNames(s.store.code, eod);
+    const codes = s.store.servesTestingStore ? [s.store.code, TESTING_STORE_CODE] : [s.store.code];
+    for (const code of codes) {
+      const dir = path.join(remoteRoot, 'upload', code, 'Tallyra');
+      mkdirSync(dir, { recursive: true });
+      clearZips(dir);
+      writeFileSync(path.join(dir, archiveNames(code, eod).remote), s.backOffice.zipBytes);
+    }
+    clearZips(s.ftpRoot);
+    writeFileSync(
+      path.join(s.ftpRoot, 'EOD_Report.txt'),
+      `End of day ${eod} completed for store ${s.store.code}.\r\n`,
+    );
+    writeFileSync(path.join(s.ftpRoot, names.agent), s.backOffice.zipBytes);
+  };
+
+  try {
+    // Passive data ports: a fixed range for the demo, a random one when tests run several at once.
+    let pasv = free ? 20000 + Math.floor(Math.random() * 200) * 100 : 48100;
+    const remote = new FtpServer({
+      host: options.hosts?.remoteFtp ?? config.remoteFtp.host,
+      port: port(options.ports?.remoteFtp, config.remoteFtp.port),
+      user: config.remoteFtp.user,
+      password: config.remoteFtp.password,
+      root: remoteRoot,
+      pasvMin: pasv,
+      pasvMax: pasv + 99,
+    });
+    for (const store of chosen) {
+      const backOffice = new BackOffice({ ...store, seed: store.seed * 7 + seed }, products);
+      await backOffice.reset(eodDate);
+      const host = options.agentHosts?.[store.code] ?? store.agentHost;
+      const agent = new Agent(backOffice, {
+        host,
+        port: port(options.ports?.agent, store.agentPort),
+        linkKey: config.CorlinkKey,
+      });
+      pasv += 100;
+      const ftpRoot = path.join(dataDir, `agent-${store.code}`);
+      mkdirSync(ftpRoot, { recursive: true });
+      const ftp = new FtpServer({
+        host,
+        port: port(options.ports?.agentFtp, store.ftpPort),
+        user: store.ftpUser,
+        password: store.ftpPassword,
+        root: ftpRoot,
+        pasvMin: pasv,
+        pasvMax: pasv + 99,
+      });
+      const s: SimStore = { store, backOffice, agent, ftp, ftpRoot };
+      stores.push(s);
+      publish(s);
+      await agent.start();
+      started.push(agent);
+      await ftp.start();
+      started.push(ftp);
+    }
+    await remote.start();
+    started.push(remote);
+
+    const web = new WebServices({
+      host: options.hosts?.web ?? '127.0.0.1',
+      port: port(options.ports?.web, 8710),
+      config,
+      stores: () =>
+        stores.map((s) => ({
+          store: s.store,
+          backOffice: s.backOffice,
+          address: { host: s.agent.host, port: s.agent.port },
+        })),
+    });
+    await web.start();
+    started.push(web);
+
+    const storeBy = (code: unknown): SimStore => {
+      const s =
+        stores.find((x) => x.store.code === String(code ?? '')) ??
+        (code === undefined ? stores[0] : undefined);
+      if (!s) throw new Error(`Unknown store ${String(code)}`);
+      return s;
+    };
+    const pick = <T>(list: (s: SimStore) => T[], code?: string): T[] =>
+      code ? list(storeBy(code)) : stores.flatMap((s) => list(s));
+
+    const control: StoreSimControl = {
+      async reset() {
+        for (const s of stores) {
+          s.backOffice.fault = null;
+          await s.agent.applyListenState();
+          await s.backOffice.reset(eodDate);
+          s.agent.refreshBackOffice();
+          publish(s);
+          s.ftp.logins = [];
+        }
+        remote.logins = [];
+        web.reset();
+      },
+      state() {
+        return {
+          dataDir,
+          stores: stores.map((s) => ({
+            code: s.store.code,
+            name: s.store.name,
+            kind: s.store.kind,
+            agent: { host: s.agent.host, port: s.agent.port },
+            ftpPort: s.ftp.port,
+            eodDate: s.backOffice.eodText(),
+            archives: archiveNames(s.store.code, s.backOffice.eodText()),
+            changes: s.backOffice.feed.length,
+            maxChange: s.backOffice.maxChange(),
+            fault: s.backOffice.fault,
+            uploads: s.backOffice.uploads.length,
+            stockTakeEntries: s.backOffice.stockTakeEntries.length,
+          })),
+        };
+      },
+      uploads: (code) => pick((s) => s.backOffice.uploads, code),
+      stockTakeEntries: (code) => pick((s) => s.backOffice.stockTakeEntries, code),
+      confirmations: (code) => pick((s) => s.backOffice.confirmations, code),
+      agentLog: (code) =>
+        pick((s) => s.backOffice.log.map((l) => ({ store: s.store.code, ...l })), code),
+      errorReports: () => web.errorReports,
+      webCalls: () => web.calls,
+      stockFlags: () => web.stockFlags,
+      orders: () => web.orders,
+      ftpLogins: () => [
+        ...remote.logins.map((l) => ({ server: 'remote', ...l })),
+        ...stores.flatMap((s) =>
+          s.ftp.logins.map((l) => ({ server: `agent-${s.store.code}`, ...l })),
+        ),
+      ],
+      feed: (code, after = 0) =>
+        storeBy(code).backOffice.changesAfter(after, Number.MAX_SAFE_INTEGER),
+      addProduct: (code, p) => storeBy(code).backOffice.addProduct(p),
+      changePrice: (code, p) => storeBy(code).backOffice.changePrice(p),
+      deleteProduct: (code, p) => storeBy(code).backOffice.deleteProduct(p),
+      addPriceChanges: (code, n) => storeBy(code).backOffice.addPriceChanges(n),
+      async setFault(code, f) {
+        const s = storeBy(code);
+        const kinds: FaultKind[] = [
+          'refuse',
+          'drop',
+          'silent',
+          'slow',
+          'garbage',
+          'offline',
+          'error',
+        ];
+        if (!kinds.includes(f.kind as FaultKind))
+          throw new Error(`kind must be one of ${kinds.join(', ')}`);
+        const fault: Fault = {
+          kind: f.kind as FaultKind,
+          stage: f.stage === 'command' ? 'command' : 'all',
+          fragmentSize: Math.max(1, Math.min(4096, Math.floor(Number(f.fragmentSize ?? 5)))),
+          delayMs: Math.max(0, Math.min(10_000, Math.floor(Number(f.delayMs ?? 30)))),
+          message:
+            typeof f.message === 'string' && f.message.includes('[ERR]')
+              ? f.message
+              : 'Simulated back-office failure[ERR]',
+        };
+        s.backOffice.fault = fault;
+        await s.agent.applyListenState();
+        return fault;
+      },
+      async clearFault(code) {
+        for (const s of code ? [storeBy(code)] : stores) {
+          s.backOffice.fault = null;
+          await s.agent.applyListenState();
+        }
+      },
+      setEodDate(d, code) {
+        eodDate = code ? eodDate : d;
+        for (const s of code ? [storeBy(code)] : stores) {
+          s.backOffice.setEodDate(d);
+          publish(s);
+        }
+        return dMy(d);
+      },
+    };
+
+    let controlPort: number | null = null;
+    let controlUrl: string | null = null;
+    if (options.controlApi !== false) {
+      const api = new ControlApi(
+        control,
+        options.hosts?.control ?? '127.0.0.1',
+        port(options.ports?.control, 8799),
+      );
+      await api.start();
+      started.push(api);
+      controlPort = api.port;
+      controlUrl = `http://${options.hosts?.control ?? '127.0.0.1'}:${api.port}`;
+    }
+
+    const agents: StoreSim['ports']['agents'] = {};
+    for (const s of stores) agents[s.store.code] = { agent: s.agent.port, ftp: s.ftp.port };
+    return {
+      stop: stopAll,
+      ports: { web: web.port, remoteFtp: remote.port, control: controlPort, agents },
+      addresses: {
+        webServices: `http://${options.hosts?.web ?? '127.0.0.1'}:${web.port}`,
+        remoteFtp: { host: options.hosts?.remoteFtp ?? config.remoteFtp.host, port: remote.port },
+        control: controlUrl,
+        agents: stores.map((s) => ({
+          storeCode: s.store.code,
+          storeName: s.store.name,
+          kind: s.store.kind,
+          host: s.agent.host,
+          port: s.agent.port,
+          ftpPort: s.ftp.port,
+        })),
+      },
+      demoUsers: DEMO_USERS.map((u) => ({
+        cell: u.cell,
+        pin: u.pin,
+        functions: u.stores.some((x) => x.cartolo) ? 'stock and picking' : 'stock only',
+      })),
+      control,
+    };
+  } catch (e) {
+    await stopAll();
+    throw e;
+  }
+}
+
+export type { StoreSimControl } from './control';
