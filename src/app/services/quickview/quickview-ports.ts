@@ -1,0 +1,67 @@
+import { InjectionToken, Type } from '@angular/core';
+
+// What the quick view needs of the local database service and the upload message builder. Until
+// those services are provided under these tokens, a lookup finds nothing and an upload is refused.
+
+export interface BarcodeLookup {
+  barcode: string;
+  productCode: string;
+  success: boolean;
+}
+
+export interface QuickViewLookupPort {
+  /** The first own barcode row of a product with stock information matching a candidate. */
+  getBarcodeInfo(candidates: readonly string[]): Promise<BarcodeLookup>;
+}
+
+export interface QuickViewUploadOutcome {
+  confirmed: boolean;
+  refused: boolean;
+}
+
+export interface QuickViewUploadPort {
+  /**
+   * Checks the upload as the journal would, sends it and, once the agent confirmed it, journals the
+   * given lines; the reply topic hears the outcome.
+   */
+  doUploadFile(
+    fileType: number,
+    payload: string,
+    misc: string,
+    topic: string,
+    fileDescription?: string,
+    options?: { journal?: readonly { barcode: unknown; quantity: unknown }[] },
+  ): Promise<QuickViewUploadOutcome>;
+}
+
+export interface QuickViewDialogs {
+  /** The notes dialog (`ModalNotesPage`). */
+  notes(): Promise<Type<unknown>>;
+}
+
+export const QUICKVIEW_LOOKUP = new InjectionToken<QuickViewLookupPort>('QuickViewLookup', {
+  providedIn: 'root',
+  factory: () => ({
+    getBarcodeInfo: async () => {
+      console.error('Quick view: no barcode lookup is available');
+      return { barcode: '', productCode: '', success: false };
+    },
+  }),
+});
+
+export const QUICKVIEW_UPLOADS = new InjectionToken<QuickViewUploadPort>('QuickViewUploads', {
+  providedIn: 'root',
+  factory: () => ({
+    doUploadFile: async () => {
+      console.error('Quick view: no upload sender is available');
+      return { confirmed: false, refused: true };
+    },
+  }),
+});
+
+export const QUICKVIEW_DIALOGS = new InjectionToken<QuickViewDialogs>('QuickViewDialogs', {
+  providedIn: 'root',
+  factory: () => ({
+    notes: () => import('../../components/screen-placeholder/screen-placeholder.page').then((m) => m.ScreenPlaceholderPage),
+  }),
+});
