@@ -106,7 +106,7 @@ describe('QuickViewSectionsService', () => {
   });
 
   it('finds a code that matches only without its last character, and marks the pack as a parent', async () => {
-    await start('60012345678969');
+    await start('6001234567801');
     await chain.whenSettled();
     expect(core.productPrimarySupplier).toMatchObject({ dARTNR: '813.0', Parent_Child: 'Parent', Orderable: 0, SupplierProductCode: '55124' });
   });

@@ -25,7 +25,7 @@ CREATE TABLE Tallyra_Stock_Take_Products_Master (ProductCode INTEGER, Barcode TE
  * the same sub-department. Reference day 2026-12-20.
  */
 export const STORE_DATA = `
-INSERT INTO Tallyra_EAN_Master VALUES (600123456789, 812.0, 0, 1), (6001234567896, 813.0, 0, 0), (777000, 900.0, 0, 0);
+INSERT INTO Tallyra_EAN_Master VALUES (600123456789, 812.0, 0, 1), (600123456780, 813.0, 0, 1), (777000, 900.0, 0, 0);
 INSERT INTO Tallyra_Stock_Info_Master VALUES
   (812.0, 'TEA 100S   ', 'TEA', '100S', 11.5, 12.99, '0', 1, 30.0, 10.0, 2, 5, 0, 'J',
    '2026-12-19 10:00:00', '2020-01-02 00:00:00', NULL, '2026-12-01 00:00:00', 4.0, 6.0, 14.0, 2.0, 9.5),

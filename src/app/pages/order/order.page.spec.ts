@@ -1,0 +1,288 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { HTTP_CLIENT } from '../../../platform/http-client';
+import { SQLITE_ENGINE } from '../../../platform/sqlite';
+import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
+import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
+import { SHELL_DATABASE, SHELL_DIALOGS } from '../../app-startup';
+import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
+import { CoreService } from '../../services/core/core.service';
+import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
+import { transformDate } from '../../services/core/dates';
+import { Events } from '../../services/events/events.service';
+import { NEWLAND_RESULTS, ScanStarter } from '../../services/Newland/newland-scanner-service.service';
+import { AGENT_LINK } from '../../services/Sync/sync-ports';
+import { SyncService } from '../../services/Sync/sync.service';
+import { QUICKVIEW_LOOKUP, QUICKVIEW_UPLOADS } from '../../services/quickview/quickview-ports';
+import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
+import { writeStoreDatabase } from '../../services/quickview/testing/store-fixture';
+import { OrderPage } from './order.page';
+
+interface SentUpload {
+  fileType: number;
+  payload: string;
+  topic: string;
+  journal: readonly { barcode: unknown; quantity: unknown }[];
+}
+
+/** The upload sender as the screen sees it: records each upload and answers with `answer`. */
+class FakeUploads {
+  sent: SentUpload[] = [];
+  answer = { confirmed: true, refused: false };
+  async doUploadFile(fileType: number, payload: string, _misc: string, topic: string, _d?: string, o?: { journal?: SentUpload['journal'] }) {
+    this.sent.push({ fileType, payload, topic, journal: o?.journal ?? [] });
+    return this.answer;
+  }
+}
+
+const SETTINGS = {
+  settings_software: 'Ostrel',
+  settings_StoreCode: '12345',
+  settings_ServerPort: '9959',
+  settings_ServerIP: '127.0.0.1',
+  settings_deviceName: 'PDA1',
+  settings_Warehousecode: '148',
+};
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('OrderPage', () => {
+  let bed: CoreTestBed;
+  let core: CoreService;
+  let engine: MemorySqliteEngine;
+  let uploads: FakeUploads;
+  let lookups: string[][];
+  let database: { checkDBExist: ReturnType<typeof vi.fn>; checkLocalConnection: ReturnType<typeof vi.fn>; checkNetworkConnection: ReturnType<typeof vi.fn>; function: string };
+  let page: OrderPage;
+
+  async function makePage(seed: Record<string, string> = SETTINGS, withDatabase = true): Promise<void> {
+    engine = new MemorySqliteEngine();
+    uploads = new FakeUploads();
+    lookups = [];
+    database = { checkDBExist: vi.fn(async () => undefined), checkLocalConnection: vi.fn(), checkNetworkConnection: vi.fn(), function: '' };
+    bed = await createCore(seed, [
+      { provide: SQLITE_ENGINE, useValue: engine },
+      { provide: HTTP_CLIENT, useValue: new FakeHttpClient() },
+      { provide: CoreSqlWorkerService, useValue: database },
+      { provide: SyncService, useValue: { startErrorReporting: vi.fn() } },
+      { provide: AGENT_LINK, useValue: { sendMessageToOstrel: vi.fn(), decryptUserCred: vi.fn() } },
+      { provide: ModalController, useValue: { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })) } },
+      { provide: SHELL_DATABASE, useValue: { getDeptTypes: () => undefined } },
+      { provide: SHELL_DIALOGS, useValue: { changeStore: async () => class {} } },
+      { provide: ScanStarter, useValue: { startScan: vi.fn() } },
+      { provide: QUICKVIEW_UPLOADS, useValue: uploads },
+      {
+        provide: QUICKVIEW_LOOKUP,
+        useValue: {
+          getBarcodeInfo: async (c: string[]) => {
+            lookups.push([...c]);
+            return c.includes('200110') ? { barcode: '200110', productCode: '900', success: true } : { barcode: '', productCode: '', success: false };
+          },
+        },
+      },
+    ]);
+    core = bed.core;
+    if (withDatabase) {
+      await writeStoreDatabase(engine, core.getDBName(), "INSERT INTO Tallyra_EAN_Master VALUES (200110, 900.0, 0, 0);");
+    }
+    page = TestBed.runInInjectionContext(() => new OrderPage());
+  }
+
+  /** Scans the code and waits until its lookup has ended. */
+  async function scan(code: string, type?: unknown): Promise<void> {
+    page.dealWithBarcode(code, type);
+    await wait(130);
+    await TestBed.inject(QuickViewSectionsService).whenSettled();
+    await settle();
+  }
+
+  const lastAlert = () => bed.alerts.created.at(-1)?.options;
+  const press = async (text: string) => {
+    const button = lastAlert().buttons.find((b: any) => b.text === text);
+    await button.handler?.(button.inputs);
+    await settle();
+  };
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('entry', () => {
+    it('stops at the first failing settings check: the alert, and no scanner or database work', async () => {
+      await makePage({ ...SETTINGS, settings_software: '', settings_StoreCode: '12' });
+      await page.enter();
+      await settle();
+      expect(lastAlert().header).toBe('Database needs to be downloaded');
+      expect(lastAlert().message).toBe('Please set the type of software');
+      expect(TestBed.inject(Events).handlerCount(NEWLAND_RESULTS)).toBe(0);
+      expect(database.checkDBExist).not.toHaveBeenCalled();
+    });
+
+    it('offers the download without Dismiss when there is no database', async () => {
+      await makePage(SETTINGS, false);
+      await page.enter();
+      await settle();
+      expect(core.hasDatabase).toBe(false);
+      expect(lastAlert().header).toBe('Download Database?');
+      expect(lastAlert().buttons.map((b: any) => b.text)).toEqual(['Local', 'Remote']);
+      expect(TestBed.inject(Events).handlerCount(NEWLAND_RESULTS)).toBe(1);
+      await press('Local');
+      expect(database.checkLocalConnection).toHaveBeenCalled();
+      expect(core.alertIsShowing).toBe(false);
+    });
+
+    it('offers Dismiss for data two days old downloaded today, and moves the download date back', async () => {
+      const day = (n: number) => transformDate(new Date(Date.now() - n * 864e5));
+      await makePage({ ...SETTINGS, SQLiteDatabaseLastEndOfDay: day(2), SQLiteDatabaseLastDownload: day(0) });
+      await page.enter();
+      await settle();
+      expect(lastAlert().buttons.map((b: any) => b.text)).toEqual(['Local', 'Remote', 'Dismiss']);
+      expect(core.getSetting('SQLiteDatabaseLastDownload')).toBe(day(7));
+      await press('Dismiss');
+      expect(page.shouldGoIntoDownload(true)).toBe(1);
+    });
+  });
+
+  describe('lookup', () => {
+    beforeEach(async () => {
+      await makePage();
+      await page.enter();
+    });
+
+    it('drops the Ostrel check digit, loads the product and stops the spinner', async () => {
+      await scan('6001234567890');
+      expect(core.lastBarcodeScannedQuickView).toBe('6001234567890');
+      expect(core.productPrimarySupplier.dARTNR).toBe('812.0');
+      expect(core.orderWeeklySalesInfoArray.length).toBeGreaterThan(0);
+      expect(core.quickViewLoadOnPage).toBe(false);
+    });
+
+    it('never makes a rejected code the key: the shown product stays the one acted on', async () => {
+      await scan('6001234567890');
+      await scan('ABC1234567');
+      expect(lastAlert().header).toBe('Barcode scan unsuccessful');
+      expect(core.lastBarcodeScannedQuickView).toBe('6001234567890');
+      await scan('1234');
+      expect(core.lastBarcodeScannedQuickView).toBe('6001234567890');
+      page.orderVal = '5';
+      await page.doOrder();
+      expect(uploads.sent[0].payload).toBe('[{6001234567890:5}]');
+    });
+
+    it('shows the product of the last code when two codes overlap', async () => {
+      page.dealWithBarcode('6001234567890');
+      page.dealWithBarcode('7770001');
+      await wait(130);
+      await TestBed.inject(QuickViewSectionsService).whenSettled();
+      await settle();
+      expect(core.lastBarcodeScannedQuickView).toBe('7770001');
+      expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
+      expect(core.orderInfoArray.map((e) => e['dARTNR'])).toEqual(['900.0']);
+    });
+
+    it('keys a weighed-item label by the barcode found and uploads the whole label', async () => {
+      await scan('2001100036119');
+      expect(lookups).toEqual([['20011', '200110', '2001100']]);
+      expect(core.lastBarcodeScannedQuickView).toBe('200110');
+      expect(core.lastScalesBarcodeScannedQuickView).toBe('2001100036119');
+      expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
+      await page.printLabel();
+      expect(uploads.sent[0]).toMatchObject({ fileType: 4, payload: '[{2001100036119:1}]', topic: 'QuickViewPrintLabelUploads' });
+    });
+
+    it('completes a chosen parent barcode by its type before the lookup', async () => {
+      await scan('6001234567890');
+      await page.getParentFromChildBarcode();
+      expect(core.parentChildArray).toEqual([{ Barcode: '600123456780', Description: 'TEA 6x100S', PackSize: '6x100S', Type: '1' }]);
+      await press('TEA 6x100S - 6x100S');
+      await wait(130);
+      await TestBed.inject(QuickViewSectionsService).whenSettled();
+      expect(core.productPrimarySupplier.dARTNR).toBe('813.0');
+    });
+  });
+
+  describe('single-product uploads', () => {
+    beforeEach(async () => {
+      await makePage();
+      await page.enter();
+      await scan('6001234567890');
+    });
+
+    it('files one order with one journal line and confirms it; the quantity empties when the alert closes', async () => {
+      page.orderVal = '5';
+      await page.doOrder();
+      expect(uploads.sent).toEqual([
+        { fileType: 6, payload: '[{6001234567890:5}]', topic: 'QuickViewPrintOrderUploads', journal: [{ barcode: '6001234567890', quantity: '5' }] },
+      ]);
+      await settle();
+      expect(lastAlert().message).toBe('Order for 6001234567890 and quantity: 5 saved successfully');
+      await press('Dismiss');
+      expect(page.orderVal).toBe('');
+    });
+
+    it('keeps the quantity and shows nothing when the order is not confirmed', async () => {
+      uploads.answer = { confirmed: false, refused: false };
+      page.orderVal = '5';
+      await page.doOrder();
+      await settle();
+      expect(bed.alerts.created).toHaveLength(0);
+      expect(page.orderVal).toBe('5');
+    });
+
+    it.each(['0', '-3', '2,5', '5:1', '1}{6:9', 'abc'])('refuses the order quantity %j before anything is sent', async (typed) => {
+      page.orderVal = typed;
+      await page.doOrder();
+      await settle();
+      expect(uploads.sent).toHaveLength(0);
+      expect(lastAlert().header).toBe('ERROR!');
+    });
+
+    it('tells the label was not sent when the agent did not confirm it', async () => {
+      uploads.answer = { confirmed: false, refused: false };
+      await page.printLabel();
+      await settle();
+      expect(lastAlert().message).toContain('You are not connected to the MORV NETWORK.');
+    });
+
+    it('adjusts the stock by the difference to the whole stock on hand (tablet field)', async () => {
+      core.productPrimarySupplier.SOH = '12.5';
+      page.stockAdjVal = '10';
+      page.doStockAdjustment();
+      await settle();
+      expect(page.stockAdjVal).toBe('');
+      expect(lastAlert().header).toBe('ADJUST STOCK?');
+      expect(lastAlert().buttons.map((b: any) => b.text)).toEqual([
+        'Adjust stock with (-2)', 'Add 10 to existing stock?', 'Remove 10 From existing stock?', 'Cancel',
+      ]);
+      await press('Remove 10 From existing stock?');
+      expect(uploads.sent[0]).toMatchObject({ fileType: 9, payload: '[{6001234567890:-10}]', topic: 'StockAdjustmentUploads' });
+      expect(uploads.sent[0].journal).toEqual([{ barcode: '6001234567890', quantity: '-10' }]);
+    });
+
+    it('refuses a negative or malformed stock on hand, and an adjustment against an empty card', async () => {
+      for (const typed of ['-1', '1,5']) {
+        page.stockAdjVal = typed;
+        page.doStockAdjustment();
+        await settle();
+        expect(lastAlert().message).toContain('must be a number of 0 or more');
+        core.alertIsShowing = false;
+      }
+      core.productPrimarySupplier = { ...core.productPrimarySupplier, dARTNR: '', SOH: '' };
+      page.stockAdjVal = '4';
+      page.doStockAdjustment();
+      await settle();
+      expect(lastAlert().message).toContain('No product details are shown');
+      expect(uploads.sent).toHaveLength(0);
+    });
+
+    it('enables the actions by the product: a child only offers its parents', async () => {
+      expect(page.actionable()).toBe(false);
+      core.productPrimarySupplier = { ...core.productPrimarySupplier, Parent_Child: '' };
+      expect([page.actionable(), page.orderable()]).toEqual([true, true]);
+      (core.productPrimarySupplier as any).Orderable = 0;
+      expect([page.actionable(), page.orderable(), page.orderFieldDisabled()]).toEqual([true, false, true]);
+      core.lastBarcodeScannedQuickView = '';
+      expect(page.actionable()).toBe(false);
+    });
+  });
+});
