@@ -2,9 +2,10 @@ import { AlertController } from '@ionic/angular/standalone';
 
 import { CoreService } from '../../services/core/core.service';
 import { FileTypes } from '../../services/enums/enums';
-import { clean, plain } from '../../services/quickview/decimal';
+import { clean } from '../../services/quickview/decimal';
 import { QuickViewUploadPort } from '../../services/quickview/quickview-ports';
-import { singleLinePayload, STOCK_ADJUSTMENT_TOPIC } from '../../services/quickview/quickview-uploads';
+import { STOCK_ADJUSTMENT_TOPIC } from '../../services/quickview/quickview-uploads';
+import { numberText, singleEntryPayload } from '../../services/Sync/upload-message';
 
 /**
  * The stock-adjustment choice of the quick view: adjust by the difference, add the counted stock or
@@ -22,10 +23,10 @@ export async function doStockAdjustmentQuickView(
   const code = core.lastScalesBarcodeScannedQuickView || core.lastBarcodeScannedQuickView;
   const difference = clean(counted - current);
   const send = async (amount: number, confirmText: string | null) => {
-    const quantity = plain(amount);
+    const quantity = numberText(amount);
     const outcome = await uploads.doUploadFile(
       FileTypes.StockAdjustment,
-      singleLinePayload(code, quantity),
+      singleEntryPayload(code, quantity),
       '',
       STOCK_ADJUSTMENT_TOPIC,
       '',
@@ -44,13 +45,13 @@ export async function doStockAdjustmentQuickView(
     backdropDismiss: false,
     buttons: [
       {
-        text: 'Adjust stock with (' + plain(difference) + ')',
+        text: 'Adjust stock with (' + numberText(difference) + ')',
         handler: () => {
-          void send(difference, 'Stock Adjustment for ' + code + ' and quantity: ' + plain(difference) + ' saved successfully');
+          void send(difference, 'Stock Adjustment for ' + code + ' and quantity: ' + numberText(difference) + ' saved successfully');
         },
       },
-      { text: 'Add ' + plain(counted) + ' to existing stock?', handler: () => void send(counted, null) },
-      { text: 'Remove ' + plain(counted) + ' From existing stock?', handler: () => void send(-counted, null) },
+      { text: 'Add ' + numberText(counted) + ' to existing stock?', handler: () => void send(counted, null) },
+      { text: 'Remove ' + numberText(counted) + ' From existing stock?', handler: () => void send(-counted, null) },
       { text: 'Cancel', role: 'cancel' },
     ],
   });

@@ -18,6 +18,7 @@ import { SyncService } from '../../services/Sync/sync.service';
 import { QUICKVIEW_LOOKUP, QUICKVIEW_UPLOADS } from '../../services/quickview/quickview-ports';
 import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
 import { writeStoreDatabase } from '../../services/quickview/testing/store-fixture';
+import { UPLOAD_LINK } from '../../services/Sync/upload-sender';
 import { OrderPage } from './order.page';
 
 interface SentUpload {
@@ -56,9 +57,11 @@ describe('OrderPage', () => {
   let lookups: string[][];
   let database: { checkDBExist: ReturnType<typeof vi.fn>; checkLocalConnection: ReturnType<typeof vi.fn>; checkNetworkConnection: ReturnType<typeof vi.fn>; function: string };
   let page: OrderPage;
+  let link: { sent: unknown[][]; sendMessageToOstrel: (...a: unknown[]) => void };
 
-  async function makePage(seed: Record<string, string> = SETTINGS, withDatabase = true): Promise<void> {
+  async function makePage(seed: Record<string, string> = SETTINGS, withDatabase = true, realSender = false): Promise<void> {
     engine = new MemorySqliteEngine();
+    link = { sent: [], sendMessageToOstrel: (...a: unknown[]) => void link.sent.push(a) };
     uploads = new FakeUploads();
     lookups = [];
     database = { checkDBExist: vi.fn(async () => undefined), checkLocalConnection: vi.fn(), checkNetworkConnection: vi.fn(), function: '' };
@@ -72,7 +75,7 @@ describe('OrderPage', () => {
       { provide: SHELL_DATABASE, useValue: { getDeptTypes: () => undefined } },
       { provide: SHELL_DIALOGS, useValue: { changeStore: async () => class {} } },
       { provide: ScanStarter, useValue: { startScan: vi.fn() } },
-      { provide: QUICKVIEW_UPLOADS, useValue: uploads },
+      realSender ? { provide: UPLOAD_LINK, useValue: link } : { provide: QUICKVIEW_UPLOADS, useValue: uploads },
       {
         provide: QUICKVIEW_LOOKUP,
         useValue: {
@@ -283,6 +286,45 @@ describe('OrderPage', () => {
       expect([page.actionable(), page.orderable(), page.orderFieldDisabled()]).toEqual([true, false, true]);
       core.lastBarcodeScannedQuickView = '';
       expect(page.actionable()).toBe(false);
+    });
+  });
+
+  describe('through the upload sender and the journal', () => {
+    const journal = async () => {
+      const db = await engine.open(core.getDBUploadsName());
+      try {
+        return await db.all<any>('SELECT StoreCode, DeviceName, FileTypeEnum, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data');
+      } finally {
+        await db.close();
+      }
+    };
+
+    it('sends the order for the testing store and journals one row once the agent confirmed it', async () => {
+      await makePage({ ...SETTINGS, settings_TestingStore_Enabled: 'true' }, true, true);
+      await page.enter();
+      await scan('6001234567890');
+      page.orderVal = '2.5';
+      const done = page.doOrder();
+      await settle();
+      expect(link.sent[0][0]).toBe('{89619}{PDA1}{6}{}{[{6001234567890:2.5}]}');
+      TestBed.inject(Events).publish('QuickViewPrintOrderUploads', true);
+      await done;
+      await settle(30);
+      expect(await journal()).toEqual([
+        { StoreCode: 89619, DeviceName: 'PDA1', FileTypeEnum: 6, Barcode: 6001234567890, Quantity: 2.5, Uploaded: 'true' },
+      ]);
+      expect(lastAlert().message).toBe('Order for 6001234567890 and quantity: 2.5 saved successfully');
+    });
+
+    it('runs the journal checks before the label is sent: no store code, nothing sent', async () => {
+      await makePage(SETTINGS, true, true);
+      await page.enter();
+      await scan('6001234567890');
+      core.setSetting('settings_StoreCode', '');
+      await page.printLabel();
+      await settle();
+      expect(link.sent).toHaveLength(0);
+      expect(lastAlert().message).toBe('There was an issue with your upload of Labels creation.');
     });
   });
 });

@@ -66,8 +66,8 @@ import {
   NOT_ON_NETWORK,
   QUICKVIEW_LABEL_TOPIC,
   QUICKVIEW_ORDER_TOPIC,
-  singleLinePayload,
 } from '../../services/quickview/quickview-uploads';
+import { numberText, singleEntryPayload } from '../../services/Sync/upload-message';
 import { MovementHistoryModalPage } from '../movement-history-modal/movement-history-modal.page';
 import { ProductRankingModalPage } from '../product-ranking-modal/product-ranking-modal.page';
 import { doStockAdjustmentQuickView } from './order-stock-adjustment';
@@ -597,15 +597,16 @@ export class OrderPage implements OnDestroy {
       this.core.showAlert('ERROR!', 'No quantity were entered (Error-1004).', 'OK');
       return;
     }
-    const quantity = orderQuantityOf(this.orderVal);
-    if (quantity === null) {
+    const typed = orderQuantityOf(this.orderVal);
+    if (typed === null) {
       this.core.showAlert('ERROR!', BAD_ORDER_QUANTITY, 'OK');
       return;
     }
+    const quantity = numberText(typed);
     const barcode = this.uploadBarcode();
     const outcome = await this.uploads.doUploadFile(
       FileTypes.Order,
-      singleLinePayload(barcode, quantity),
+      singleEntryPayload(barcode, quantity),
       '',
       QUICKVIEW_ORDER_TOPIC,
       '',
@@ -642,7 +643,7 @@ export class OrderPage implements OnDestroy {
     const barcode = this.uploadBarcode();
     const outcome = await this.uploads.doUploadFile(
       FileTypes.Labels,
-      singleLinePayload(barcode, 1),
+      singleEntryPayload(barcode, 1),
       '',
       QUICKVIEW_LABEL_TOPIC,
       '',

@@ -1,7 +1,10 @@
-import { InjectionToken, Type } from '@angular/core';
+import { inject, InjectionToken, Type } from '@angular/core';
 
-// What the quick view needs of the local database service and the upload message builder. Until
-// those services are provided under these tokens, a lookup finds nothing and an upload is refused.
+import { SqlworkerService } from '../SQLWorker/sqlworker.service';
+import { UploadSender } from '../Sync/upload-sender';
+
+// What the quick view needs of the local database service and the upload message builder; by
+// default the app's own services (tests provide their own).
 
 export interface BarcodeLookup {
   barcode: string;
@@ -41,22 +44,12 @@ export interface QuickViewDialogs {
 
 export const QUICKVIEW_LOOKUP = new InjectionToken<QuickViewLookupPort>('QuickViewLookup', {
   providedIn: 'root',
-  factory: () => ({
-    getBarcodeInfo: async () => {
-      console.error('Quick view: no barcode lookup is available');
-      return { barcode: '', productCode: '', success: false };
-    },
-  }),
+  factory: () => inject(SqlworkerService),
 });
 
 export const QUICKVIEW_UPLOADS = new InjectionToken<QuickViewUploadPort>('QuickViewUploads', {
   providedIn: 'root',
-  factory: () => ({
-    doUploadFile: async () => {
-      console.error('Quick view: no upload sender is available');
-      return { confirmed: false, refused: true };
-    },
-  }),
+  factory: () => inject(UploadSender),
 });
 
 export const QUICKVIEW_DIALOGS = new InjectionToken<QuickViewDialogs>('QuickViewDialogs', {

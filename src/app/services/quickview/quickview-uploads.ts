@@ -4,11 +4,6 @@ export const QUICKVIEW_ORDER_TOPIC = 'QuickViewPrintOrderUploads';
 export const QUICKVIEW_LABEL_TOPIC = 'QuickViewPrintLabelUploads';
 export const STOCK_ADJUSTMENT_TOPIC = 'StockAdjustmentUploads';
 
-/** The line payload of one product: "[{" barcode ":" quantity "}]". */
-export function singleLinePayload(barcode: string, quantity: string | number): string {
-  return '[{' + barcode + ':' + String(quantity) + '}]';
-}
-
 export const NOT_ON_NETWORK =
   'You are not connected to the MORV NETWORK. Check your phone Settings to ensure either MOBILE DATA OR WIFI is turned on.';
 export const NOT_ON_INTERNET =
