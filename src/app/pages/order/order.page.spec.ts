@@ -327,4 +327,42 @@ describe('OrderPage', () => {
       expect(lastAlert().message).toBe('There was an issue with your upload of Labels creation.');
     });
   });
+
+  describe('layout', () => {
+    const text = (el: Element | null) => (el?.textContent ?? '').trim().replace(/\s+/g, ' ');
+
+    it('shows the empty card with every product control off, then the product and its sections', async () => {
+      await makePage();
+      await page.enter();
+      const fixture = TestBed.createComponent(OrderPage);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const el: HTMLElement = fixture.nativeElement;
+      const card = () => [...el.querySelectorAll('.product-card > div')].map(text);
+      expect(card().slice(0, 5)).toEqual(['- > -', 'Stock:', 'Barcode: -', 'Sales Price: R', 'Stock Days: excl promo']);
+      expect(el.querySelector('.mover')).toBeNull();
+      expect(el.querySelectorAll('section')).toHaveLength(0);
+      const button = (label: string) =>
+        [...el.querySelectorAll('ion-button')].find((b) => text(b) === label || b.getAttribute('aria-label') === label) as any;
+      for (const label of ['Ranking', 'Movement History', 'Print label', 'Order', 'New SOH', 'SUGGEST?']) {
+        expect(button(label)?.disabled, label).toBe(true);
+      }
+      const family = () => [...el.querySelectorAll('ion-icon[name="people-outline"]')].map((i) => i.closest('ion-button')!.getAttribute('color'));
+      expect(family()).toEqual([]);
+
+      const shown = fixture.componentInstance;
+      shown.dealWithBarcode('7770001');
+      await wait(130);
+      await TestBed.inject(QuickViewSectionsService).whenSettled();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(card().slice(0, 4)).toEqual([
+        '2-GROCERY > 5-HOT DRINKS', 'Stock: 5', 'Barcode: 7770001-900', 'Sales Price: R99.00 | Promo: R99.00',
+      ]);
+      expect(text(el.querySelector('.mover'))).toContain('NORMAL MOVER');
+      expect([...el.querySelectorAll('.section-title')].map(text)).toEqual(['Pack size Listing', 'Sundry Info', 'Sales History per month', 'Profit History']);
+      expect(button('Ranking').disabled).toBe(false);
+      expect(family()).toEqual(['primary']);
+    });
+  });
 });
