@@ -6,7 +6,6 @@ import { HTTP_CLIENT } from '../../../platform/http-client';
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
-import { SHELL_DATABASE, SHELL_DIALOGS } from '../../app-startup';
 import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
@@ -19,6 +18,7 @@ import { QUICKVIEW_LOOKUP, QUICKVIEW_UPLOADS } from '../../services/quickview/qu
 import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
 import { writeStoreDatabase } from '../../services/quickview/testing/store-fixture';
 import { UPLOAD_LINK } from '../../services/Sync/upload-sender';
+import { ModalChangeStorePage } from '../modal-change-store/modal-change-store.page';
 import { OrderPage } from './order.page';
 
 interface SentUpload {
@@ -72,8 +72,6 @@ describe('OrderPage', () => {
       { provide: SyncService, useValue: { startErrorReporting: vi.fn() } },
       { provide: AGENT_LINK, useValue: { sendMessageToOstrel: vi.fn(), decryptUserCred: vi.fn() } },
       { provide: ModalController, useValue: { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })) } },
-      { provide: SHELL_DATABASE, useValue: { getDeptTypes: () => undefined } },
-      { provide: SHELL_DIALOGS, useValue: { changeStore: async () => class {} } },
       { provide: ScanStarter, useValue: { startScan: vi.fn() } },
       realSender ? { provide: UPLOAD_LINK, useValue: link } : { provide: QUICKVIEW_UPLOADS, useValue: uploads },
       {
@@ -132,6 +130,26 @@ describe('OrderPage', () => {
       await press('Local');
       expect(database.checkLocalConnection).toHaveBeenCalled();
       expect(core.alertIsShowing).toBe(false);
+    });
+
+    it('opens the store picker instead of the prompt for a user with several stores', async () => {
+      await makePage(SETTINGS, false);
+      let closed!: () => void;
+      const modals = TestBed.inject(ModalController) as any;
+      modals.create = vi.fn(async () => ({ present: async () => undefined, onDidDismiss: () => new Promise<void>((r) => (closed = r)) }));
+      core.tyraStores = [{ Store_Code: '1' } as any, { Store_Code: '2' } as any];
+      await page.enter();
+      await settle();
+      expect(modals.create).toHaveBeenCalledTimes(1);
+      expect(modals.create.mock.calls[0][0].component).toBe(ModalChangeStorePage);
+      expect(bed.alerts.created).toHaveLength(0);
+      expect(core.storesIsShowing).toBe(true);
+      await page.showStores();
+      expect(modals.create).toHaveBeenCalledTimes(1);
+      closed();
+      await settle();
+      expect(core.storesIsShowing).toBe(false);
+      expect(database.checkDBExist).toHaveBeenCalledTimes(2);
     });
 
     it('offers Dismiss for data two days old downloaded today, and moves the download date back', async () => {

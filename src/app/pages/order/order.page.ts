@@ -40,7 +40,6 @@ import {
 
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { HTTP_CLIENT } from '../../../platform/http-client';
-import { SHELL_DATABASE, SHELL_DIALOGS } from '../../app-startup';
 import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { sevenDaysAgo, transformDate } from '../../services/core/dates';
@@ -68,6 +67,8 @@ import {
   QUICKVIEW_ORDER_TOPIC,
 } from '../../services/quickview/quickview-uploads';
 import { numberText, singleEntryPayload } from '../../services/Sync/upload-message';
+import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
+import { ModalChangeStorePage } from '../modal-change-store/modal-change-store.page';
 import { MovementHistoryModalPage } from '../movement-history-modal/movement-history-modal.page';
 import { ProductRankingModalPage } from '../product-ranking-modal/product-ranking-modal.page';
 import { doStockAdjustmentQuickView } from './order-stock-adjustment';
@@ -108,8 +109,7 @@ export class OrderPage implements OnDestroy {
   private readonly database = inject(CoreSqlWorkerService);
   private readonly sync = inject(SyncService);
   private readonly link = inject(AGENT_LINK);
-  private readonly shellDatabase = inject(SHELL_DATABASE);
-  private readonly shellDialogs = inject(SHELL_DIALOGS);
+  private readonly sql = inject(SqlworkerService);
   private readonly dialogs = inject(QUICKVIEW_DIALOGS);
   private readonly lookup = inject(QUICKVIEW_LOOKUP);
   private readonly uploads = inject(QUICKVIEW_UPLOADS);
@@ -185,7 +185,7 @@ export class OrderPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.headerForiPhone = true;
-    this.shellDatabase.getDeptTypes();
+    void this.sql.getDeptTypes();
     this.refresh();
   }
 
@@ -388,8 +388,7 @@ export class OrderPage implements OnDestroy {
     if (this.core.tyraStores.length === 0 || this.core.storesIsShowing) return;
     this.core.storesIsShowing = true;
     try {
-      const component = await this.shellDialogs.changeStore();
-      const modal = await this.modals.create({ component, backdropDismiss: false });
+      const modal = await this.modals.create({ component: ModalChangeStorePage, backdropDismiss: false });
       void modal.onDidDismiss().then(async () => {
         this.core.storesIsShowing = false;
         await this.database.checkDBExist();
