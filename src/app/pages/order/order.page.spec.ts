@@ -132,6 +132,19 @@ describe('OrderPage', () => {
       expect(core.alertIsShowing).toBe(false);
     });
 
+    it('tells the days left of the grace period when made, and holds the one alert while it shows', async () => {
+      const yesterday = new Date();
+      yesterday.setDate(yesterday.getDate() - 1);
+      yesterday.setHours(23, 59);
+      await makePage({ ...SETTINGS, LastLoginDateTime: String(yesterday.getTime()) }, false);
+      await settle();
+      expect(lastAlert().header).toBe('Grace Period');
+      expect(lastAlert().message).toBe('GRACE PERIOD REMAINING: 6 Days');
+      await page.enter();
+      await settle();
+      expect(bed.alerts.created).toHaveLength(1);
+    });
+
     it('opens the store picker instead of the prompt for a user with several stores', async () => {
       await makePage(SETTINGS, false);
       let closed!: () => void;
