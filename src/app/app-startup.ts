@@ -1,6 +1,6 @@
 import { inject, InjectionToken, Type } from '@angular/core';
 
-import { CoreService } from './services/core/core.service';
+import { CoreSqlWorkerService } from './services/CoreSqlWorker/core-sql-worker.service';
 
 /** One row of the stock days report as the store database gives it. */
 export interface StockDaysRow {
@@ -58,35 +58,17 @@ export const SHELL_DATABASE = new InjectionToken<ShellDatabase>('ShellDatabase',
   }),
 });
 
-/** The working-state resets; the default clears the shared fields itself and closes nothing. */
+/** The working-state resets of the database service. */
 export const SHELL_STATE_RESETS = new InjectionToken<ShellStateResets>('ShellStateResets', {
   providedIn: 'root',
-  factory: () => {
-    const core = inject(CoreService);
-    return {
-      resetVars(title?: string): void {
-        core.lastBarcodeScanned = '';
-        core.lastScalesBarcodeScanned = '';
-        if (title !== 'Bulk Order') {
-          core.selectedBulkOrderSupplier = null;
-          core.selectedBulkOrderDepartment = null;
-          core.selectedBulkOrderSubdepartment = null;
-        }
-      },
-      resetVarsQuickView(): void {
-        core.lastBarcodeScannedQuickView = '';
-        core.lastScalesBarcodeScannedQuickView = '';
-      },
-      closeDB: () => undefined,
-    };
-  },
+  factory: () => inject(CoreSqlWorkerService),
 });
 
-/** The dialogs; until the store-change dialog exists, a placeholder titled "Change Store" opens. */
+/** The dialogs the shell opens itself. */
 export const SHELL_DIALOGS = new InjectionToken<ShellDialogs>('ShellDialogs', {
   providedIn: 'root',
   factory: () => ({
     changeStore: () =>
-      import('./components/screen-placeholder/screen-placeholder.page').then((m) => m.ScreenPlaceholderPage),
+      import('./pages/modal-change-store/modal-change-store.page').then((m) => m.ModalChangeStorePage),
   }),
 });
