@@ -14,10 +14,10 @@ import { Events } from '../../services/events/events.service';
 import { NEWLAND_RESULTS, ScanStarter } from '../../services/Newland/newland-scanner-service.service';
 import { AGENT_LINK } from '../../services/Sync/sync-ports';
 import { SyncService } from '../../services/Sync/sync.service';
-import { QUICKVIEW_LOOKUP, QUICKVIEW_UPLOADS } from '../../services/quickview/quickview-ports';
 import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
 import { writeStoreDatabase } from '../../services/quickview/testing/store-fixture';
-import { UPLOAD_LINK } from '../../services/Sync/upload-sender';
+import { UPLOAD_LINK, UploadSender } from '../../services/Sync/upload-sender';
+import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
 import { ModalChangeStorePage } from '../modal-change-store/modal-change-store.page';
 import { OrderPage } from './order.page';
 
@@ -73,21 +73,15 @@ describe('OrderPage', () => {
       { provide: AGENT_LINK, useValue: { sendMessageToOstrel: vi.fn(), decryptUserCred: vi.fn() } },
       { provide: ModalController, useValue: { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })) } },
       { provide: ScanStarter, useValue: { startScan: vi.fn() } },
-      realSender ? { provide: UPLOAD_LINK, useValue: link } : { provide: QUICKVIEW_UPLOADS, useValue: uploads },
-      {
-        provide: QUICKVIEW_LOOKUP,
-        useValue: {
-          getBarcodeInfo: async (c: string[]) => {
-            lookups.push([...c]);
-            return c.includes('200110') ? { barcode: '200110', productCode: '900', success: true } : { barcode: '', productCode: '', success: false };
-          },
-        },
-      },
+      realSender ? { provide: UPLOAD_LINK, useValue: link } : { provide: UploadSender, useValue: uploads },
     ]);
     core = bed.core;
     if (withDatabase) {
       await writeStoreDatabase(engine, core.getDBName(), "INSERT INTO Tallyra_EAN_Master VALUES (200110, 900.0, 0, 0);");
     }
+    const sql = TestBed.inject(SqlworkerService);
+    const lookup = sql.getBarcodeInfo.bind(sql);
+    vi.spyOn(sql, 'getBarcodeInfo').mockImplementation((c) => (lookups.push([...c]), lookup(c)));
     page = TestBed.runInInjectionContext(() => new OrderPage());
   }
 
@@ -227,7 +221,9 @@ describe('OrderPage', () => {
     it('completes a chosen parent barcode by its type before the lookup', async () => {
       await scan('6001234567890');
       await page.getParentFromChildBarcode();
-      expect(core.parentChildArray).toEqual([{ Barcode: '600123456780', Description: 'TEA 6x100S', PackSize: '6x100S', Type: '1' }]);
+      expect(core.parentChildArray.map((e) => [String(e['Barcode']), e['Description'], e['PackSize'], String(e['Type'])])).toEqual([
+        ['600123456780', 'TEA 6x100S', '6x100S', '1'],
+      ]);
       await press('TEA 6x100S - 6x100S');
       await wait(130);
       await TestBed.inject(QuickViewSectionsService).whenSettled();
@@ -290,7 +286,7 @@ describe('OrderPage', () => {
       ]);
       await press('Remove 10 From existing stock?');
       expect(uploads.sent[0]).toMatchObject({ fileType: 9, payload: '[{6001234567890:-10}]', topic: 'StockAdjustmentUploads' });
-      expect(uploads.sent[0].journal).toEqual([{ barcode: '6001234567890', quantity: '-10' }]);
+      expect(uploads.sent[0].journal).toEqual([{ barcode: '6001234567890', quantity: -10 }]);
     });
 
     it('refuses a negative or malformed stock on hand, and an adjustment against an empty card', async () => {

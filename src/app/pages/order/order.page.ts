@@ -50,11 +50,9 @@ import { NEWLAND_RESULTS, ScanStarter } from '../../services/Newland/newland-sca
 import { AGENT_LINK } from '../../services/Sync/sync-ports';
 import { SyncService } from '../../services/Sync/sync.service';
 import { decimalOf } from '../../services/quickview/decimal';
-import { ParentChildService } from '../../services/quickview/parent-child.service';
 import { dateBounds, downloadDecision, graceDaysRemaining, settingsProblem } from '../../services/quickview/quickview-entry';
 import * as fmt from '../../services/quickview/quickview-format';
 import { orderQuantityOf, stockOnHandOf } from '../../services/quickview/quickview-input';
-import { QUICKVIEW_DIALOGS, QUICKVIEW_LOOKUP, QUICKVIEW_UPLOADS } from '../../services/quickview/quickview-ports';
 import { QuickViewSectionsService, RELOAD_QUICK_VIEW } from '../../services/quickview/quickview-sections.service';
 import { QuickViewRecord } from '../../services/quickview/quickview-types';
 import {
@@ -67,11 +65,14 @@ import {
   QUICKVIEW_ORDER_TOPIC,
 } from '../../services/quickview/quickview-uploads';
 import { numberText, singleEntryPayload } from '../../services/Sync/upload-message';
+import { StockAdjustmentDialog } from '../../services/SQLWorker/stock-adjustment';
+import { StoreLists } from '../../services/SQLWorker/store-lists';
 import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
+import { UploadSender } from '../../services/Sync/upload-sender';
+import { ModalNotesPage } from '../modal-notes/modal-notes.page';
 import { ModalChangeStorePage } from '../modal-change-store/modal-change-store.page';
 import { MovementHistoryModalPage } from '../movement-history-modal/movement-history-modal.page';
 import { ProductRankingModalPage } from '../product-ranking-modal/product-ranking-modal.page';
-import { doStockAdjustmentQuickView } from './order-stock-adjustment';
 
 addIcons({
   barcodeOutline, clipboardOutline, cloudDownloadOutline, filterOutline, peopleOutline, print, ribbon, save,
@@ -110,11 +111,10 @@ export class OrderPage implements OnDestroy {
   private readonly sync = inject(SyncService);
   private readonly link = inject(AGENT_LINK);
   private readonly sql = inject(SqlworkerService);
-  private readonly dialogs = inject(QUICKVIEW_DIALOGS);
-  private readonly lookup = inject(QUICKVIEW_LOOKUP);
-  private readonly uploads = inject(QUICKVIEW_UPLOADS);
+  private readonly uploads = inject(UploadSender);
+  private readonly stockDialog = inject(StockAdjustmentDialog);
   private readonly scanner = inject(ScanStarter);
-  private readonly packs = inject(ParentChildService);
+  private readonly packs = inject(StoreLists);
   readonly sections = inject(QuickViewSectionsService);
   private readonly window = inject(DOCUMENT).defaultView;
 
@@ -496,7 +496,7 @@ export class OrderPage implements OnDestroy {
     if (this.core.isScaleBarcode(code)) {
       this.core.lastScalesBarcodeScannedQuickView = code;
       this.core.lastBarcodeScannedQuickView = code.slice(0, 5);
-      const found = await this.lookup.getBarcodeInfo([code.slice(0, 5), code.slice(0, 6), code.slice(0, 7)]);
+      const found = await this.sql.getBarcodeInfo([code.slice(0, 5), code.slice(0, 6), code.slice(0, 7)]);
       if (token !== this.lookupToken) return;
       this.core.lastBarcodeScannedQuickView = found.success ? found.barcode : '';
     }
@@ -704,7 +704,7 @@ export class OrderPage implements OnDestroy {
       this.core.showAlert('ERROR!', EMPTY_CARD, 'OK');
       return;
     }
-    await doStockAdjustmentQuickView(this.core, this.alerts, this.uploads, current, counted);
+    await this.stockDialog.doStockAdjustmentQuickView(current, counted);
   }
 
   async doNotes(): Promise<void> {
@@ -720,8 +720,7 @@ export class OrderPage implements OnDestroy {
   }
 
   async addNotesModal(): Promise<void> {
-    const component = await this.dialogs.notes();
-    const modal = await this.modals.create({ component, cssClass: 'notes-modal' });
+    const modal = await this.modals.create({ component: ModalNotesPage, cssClass: 'notes-modal' });
     await modal.present();
   }
 

@@ -2,7 +2,6 @@
 
 export const QUICKVIEW_ORDER_TOPIC = 'QuickViewPrintOrderUploads';
 export const QUICKVIEW_LABEL_TOPIC = 'QuickViewPrintLabelUploads';
-export const STOCK_ADJUSTMENT_TOPIC = 'StockAdjustmentUploads';
 
 export const NOT_ON_NETWORK =
   'You are not connected to the MORV NETWORK. Check your phone Settings to ensure either MOBILE DATA OR WIFI is turned on.';
