@@ -1,5 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -16,19 +28,37 @@ addIcons({ close });
 @Component({
   selector: 'app-movement-history-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
   styleUrls: ['./movement-history-view.component.scss'],
   template: `
     <ion-header [attr.data-revision]="sections.revision()">
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title><b class="wide-only">MOVEMENT HISTORY</b><b class="narrow-only">MOVEMENT</b></ion-title>
+        <ion-title
+          ><b class="wide-only">MOVEMENT HISTORY</b><b class="narrow-only">MOVEMENT</b></ion-title
+        >
         <ion-buttons slot="end">
-          <ion-button (click)="closed.emit()" aria-label="Close"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="closed.emit()" aria-label="Close"
+            ><ion-icon slot="icon-only" name="close"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
-        <div class="subtitle"><b>{{ subtitle() }}</b></div>
+        <div class="subtitle">
+          <b>{{ subtitle() }}</b>
+        </div>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -37,7 +67,10 @@ addIcons({ close });
           <ion-col size="3">Date</ion-col>
           <ion-col size="3">Type</ion-col>
           <ion-col size="3" class="centre">Quantity</ion-col>
-          <ion-col size="3" class="centre"><span class="wide-only">Stock on Hand</span><span class="narrow-only">SOH</span></ion-col>
+          <ion-col size="3" class="centre"
+            ><span class="wide-only">Stock on Hand</span
+            ><span class="narrow-only">SOH</span></ion-col
+          >
         </ion-row>
         @for (row of core.productHistoryDataArray; track $index) {
           <ion-row [class.first]="$first">

@@ -7,7 +7,9 @@ import { MovementHistoryViewComponent } from './movement-history-view.component'
 @Component({
   selector: 'app-movement-history',
   imports: [MovementHistoryViewComponent],
-  template: `<app-movement-history-view (closed)="navigateTo('/order')"></app-movement-history-view>`,
+  template: `<app-movement-history-view
+    (closed)="navigateTo('/order')"
+  ></app-movement-history-view>`,
 })
 export class MovementHistoryPage implements OnDestroy {
   private readonly nav = inject(NavController);

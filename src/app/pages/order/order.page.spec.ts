@@ -11,7 +11,10 @@ import { CoreService } from '../../services/core/core.service';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
 import { transformDate } from '../../services/core/dates';
 import { Events } from '../../services/events/events.service';
-import { NEWLAND_RESULTS, ScanStarter } from '../../services/Newland/newland-scanner-service.service';
+import {
+  NEWLAND_RESULTS,
+  ScanStarter,
+} from '../../services/Newland/newland-scanner-service.service';
 import { AGENT_LINK } from '../../services/Sync/sync-ports';
 import { SyncService } from '../../services/Sync/sync.service';
 import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
@@ -32,7 +35,14 @@ interface SentUpload {
 class FakeUploads {
   sent: SentUpload[] = [];
   answer = { confirmed: true, refused: false };
-  async doUploadFile(fileType: number, payload: string, _misc: string, topic: string, _d?: string, o?: { journal?: SentUpload['journal'] }) {
+  async doUploadFile(
+    fileType: number,
+    payload: string,
+    _misc: string,
+    topic: string,
+    _d?: string,
+    o?: { journal?: SentUpload['journal'] },
+  ) {
     this.sent.push({ fileType, payload, topic, journal: o?.journal ?? [] });
     return this.answer;
   }
@@ -55,29 +65,57 @@ describe('OrderPage', () => {
   let engine: MemorySqliteEngine;
   let uploads: FakeUploads;
   let lookups: string[][];
-  let database: { checkDBExist: ReturnType<typeof vi.fn>; checkLocalConnection: ReturnType<typeof vi.fn>; checkNetworkConnection: ReturnType<typeof vi.fn>; function: string };
+  let database: {
+    checkDBExist: ReturnType<typeof vi.fn>;
+    checkLocalConnection: ReturnType<typeof vi.fn>;
+    checkNetworkConnection: ReturnType<typeof vi.fn>;
+    function: string;
+  };
   let page: OrderPage;
   let link: { sent: unknown[][]; sendMessageToOstrel: (...a: unknown[]) => void };
 
-  async function makePage(seed: Record<string, string> = SETTINGS, withDatabase = true, realSender = false): Promise<void> {
+  async function makePage(
+    seed: Record<string, string> = SETTINGS,
+    withDatabase = true,
+    realSender = false,
+  ): Promise<void> {
     engine = new MemorySqliteEngine();
     link = { sent: [], sendMessageToOstrel: (...a: unknown[]) => void link.sent.push(a) };
     uploads = new FakeUploads();
     lookups = [];
-    database = { checkDBExist: vi.fn(async () => undefined), checkLocalConnection: vi.fn(), checkNetworkConnection: vi.fn(), function: '' };
+    database = {
+      checkDBExist: vi.fn(async () => undefined),
+      checkLocalConnection: vi.fn(),
+      checkNetworkConnection: vi.fn(),
+      function: '',
+    };
     bed = await createCore(seed, [
       { provide: SQLITE_ENGINE, useValue: engine },
       { provide: HTTP_CLIENT, useValue: new FakeHttpClient() },
       { provide: CoreSqlWorkerService, useValue: database },
       { provide: SyncService, useValue: { startErrorReporting: vi.fn() } },
       { provide: AGENT_LINK, useValue: { sendMessageToOstrel: vi.fn(), decryptUserCred: vi.fn() } },
-      { provide: ModalController, useValue: { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) })) } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: vi.fn(async () => ({
+            present: async () => undefined,
+            onDidDismiss: () => new Promise(() => undefined),
+          })),
+        },
+      },
       { provide: ScanStarter, useValue: { startScan: vi.fn() } },
-      realSender ? { provide: UPLOAD_LINK, useValue: link } : { provide: UploadSender, useValue: uploads },
+      realSender
+        ? { provide: UPLOAD_LINK, useValue: link }
+        : { provide: UploadSender, useValue: uploads },
     ]);
     core = bed.core;
     if (withDatabase) {
-      await writeStoreDatabase(engine, core.getDBName(), "INSERT INTO Tallyra_EAN_Master VALUES (200110, 900.0, 0, 0);");
+      await writeStoreDatabase(
+        engine,
+        core.getDBName(),
+        'INSERT INTO Tallyra_EAN_Master VALUES (200110, 900.0, 0, 0);',
+      );
     }
     const sql = TestBed.inject(SqlworkerService);
     const lookup = sql.getBarcodeInfo.bind(sql);
@@ -143,7 +181,10 @@ describe('OrderPage', () => {
       await makePage(SETTINGS, false);
       let closed!: () => void;
       const modals = TestBed.inject(ModalController) as any;
-      modals.create = vi.fn(async () => ({ present: async () => undefined, onDidDismiss: () => new Promise<void>((r) => (closed = r)) }));
+      modals.create = vi.fn(async () => ({
+        present: async () => undefined,
+        onDidDismiss: () => new Promise<void>((r) => (closed = r)),
+      }));
       core.tyraStores = [{ Store_Code: '1' } as any, { Store_Code: '2' } as any];
       await page.enter();
       await settle();
@@ -161,7 +202,11 @@ describe('OrderPage', () => {
 
     it('offers Dismiss for data two days old downloaded today, and moves the download date back', async () => {
       const day = (n: number) => transformDate(new Date(Date.now() - n * 864e5));
-      await makePage({ ...SETTINGS, SQLiteDatabaseLastEndOfDay: day(2), SQLiteDatabaseLastDownload: day(0) });
+      await makePage({
+        ...SETTINGS,
+        SQLiteDatabaseLastEndOfDay: day(2),
+        SQLiteDatabaseLastDownload: day(0),
+      });
       await page.enter();
       await settle();
       expect(lastAlert().buttons.map((b: any) => b.text)).toEqual(['Local', 'Remote', 'Dismiss']);
@@ -215,15 +260,24 @@ describe('OrderPage', () => {
       expect(core.lastScalesBarcodeScannedQuickView).toBe('2001100036119');
       expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
       await page.printLabel();
-      expect(uploads.sent[0]).toMatchObject({ fileType: 4, payload: '[{2001100036119:1}]', topic: 'QuickViewPrintLabelUploads' });
+      expect(uploads.sent[0]).toMatchObject({
+        fileType: 4,
+        payload: '[{2001100036119:1}]',
+        topic: 'QuickViewPrintLabelUploads',
+      });
     });
 
     it('completes a chosen parent barcode by its type before the lookup', async () => {
       await scan('6001234567890');
       await page.getParentFromChildBarcode();
-      expect(core.parentChildArray.map((e) => [String(e['Barcode']), e['Description'], e['PackSize'], String(e['Type'])])).toEqual([
-        ['600123456780', 'TEA 6x100S', '6x100S', '1'],
-      ]);
+      expect(
+        core.parentChildArray.map((e) => [
+          String(e['Barcode']),
+          e['Description'],
+          e['PackSize'],
+          String(e['Type']),
+        ]),
+      ).toEqual([['600123456780', 'TEA 6x100S', '6x100S', '1']]);
       await press('TEA 6x100S - 6x100S');
       await wait(130);
       await TestBed.inject(QuickViewSectionsService).whenSettled();
@@ -242,10 +296,17 @@ describe('OrderPage', () => {
       page.orderVal = '5';
       await page.doOrder();
       expect(uploads.sent).toEqual([
-        { fileType: 6, payload: '[{6001234567890:5}]', topic: 'QuickViewPrintOrderUploads', journal: [{ barcode: '6001234567890', quantity: '5' }] },
+        {
+          fileType: 6,
+          payload: '[{6001234567890:5}]',
+          topic: 'QuickViewPrintOrderUploads',
+          journal: [{ barcode: '6001234567890', quantity: '5' }],
+        },
       ]);
       await settle();
-      expect(lastAlert().message).toBe('Order for 6001234567890 and quantity: 5 saved successfully');
+      expect(lastAlert().message).toBe(
+        'Order for 6001234567890 and quantity: 5 saved successfully',
+      );
       await press('Dismiss');
       expect(page.orderVal).toBe('');
     });
@@ -259,13 +320,16 @@ describe('OrderPage', () => {
       expect(page.orderVal).toBe('5');
     });
 
-    it.each(['0', '-3', '2,5', '5:1', '1}{6:9', 'abc'])('refuses the order quantity %j before anything is sent', async (typed) => {
-      page.orderVal = typed;
-      await page.doOrder();
-      await settle();
-      expect(uploads.sent).toHaveLength(0);
-      expect(lastAlert().header).toBe('ERROR!');
-    });
+    it.each(['0', '-3', '2,5', '5:1', '1}{6:9', 'abc'])(
+      'refuses the order quantity %j before anything is sent',
+      async (typed) => {
+        page.orderVal = typed;
+        await page.doOrder();
+        await settle();
+        expect(uploads.sent).toHaveLength(0);
+        expect(lastAlert().header).toBe('ERROR!');
+      },
+    );
 
     it('tells the label was not sent when the agent did not confirm it', async () => {
       uploads.answer = { confirmed: false, refused: false };
@@ -282,10 +346,17 @@ describe('OrderPage', () => {
       expect(page.stockAdjVal).toBe('');
       expect(lastAlert().header).toBe('ADJUST STOCK?');
       expect(lastAlert().buttons.map((b: any) => b.text)).toEqual([
-        'Adjust stock with (-2)', 'Add 10 to existing stock?', 'Remove 10 From existing stock?', 'Cancel',
+        'Adjust stock with (-2)',
+        'Add 10 to existing stock?',
+        'Remove 10 From existing stock?',
+        'Cancel',
       ]);
       await press('Remove 10 From existing stock?');
-      expect(uploads.sent[0]).toMatchObject({ fileType: 9, payload: '[{6001234567890:-10}]', topic: 'StockAdjustmentUploads' });
+      expect(uploads.sent[0]).toMatchObject({
+        fileType: 9,
+        payload: '[{6001234567890:-10}]',
+        topic: 'StockAdjustmentUploads',
+      });
       expect(uploads.sent[0].journal).toEqual([{ barcode: '6001234567890', quantity: -10 }]);
     });
 
@@ -310,7 +381,11 @@ describe('OrderPage', () => {
       core.productPrimarySupplier = { ...core.productPrimarySupplier, Parent_Child: '' };
       expect([page.actionable(), page.orderable()]).toEqual([true, true]);
       (core.productPrimarySupplier as any).Orderable = 0;
-      expect([page.actionable(), page.orderable(), page.orderFieldDisabled()]).toEqual([true, false, true]);
+      expect([page.actionable(), page.orderable(), page.orderFieldDisabled()]).toEqual([
+        true,
+        false,
+        true,
+      ]);
       core.lastBarcodeScannedQuickView = '';
       expect(page.actionable()).toBe(false);
     });
@@ -320,7 +395,9 @@ describe('OrderPage', () => {
     const journal = async () => {
       const db = await engine.open(core.getDBUploadsName());
       try {
-        return await db.all<any>('SELECT StoreCode, DeviceName, FileTypeEnum, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data');
+        return await db.all<any>(
+          'SELECT StoreCode, DeviceName, FileTypeEnum, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data',
+        );
       } finally {
         await db.close();
       }
@@ -338,9 +415,18 @@ describe('OrderPage', () => {
       await done;
       await settle(30);
       expect(await journal()).toEqual([
-        { StoreCode: 89619, DeviceName: 'PDA1', FileTypeEnum: 6, Barcode: 6001234567890, Quantity: 2.5, Uploaded: 'true' },
+        {
+          StoreCode: 89619,
+          DeviceName: 'PDA1',
+          FileTypeEnum: 6,
+          Barcode: 6001234567890,
+          Quantity: 2.5,
+          Uploaded: 'true',
+        },
       ]);
-      expect(lastAlert().message).toBe('Order for 6001234567890 and quantity: 2.5 saved successfully');
+      expect(lastAlert().message).toBe(
+        'Order for 6001234567890 and quantity: 2.5 saved successfully',
+      );
     });
 
     it('runs the journal checks before the label is sent: no store code, nothing sent', async () => {
@@ -366,15 +452,33 @@ describe('OrderPage', () => {
       await fixture.whenStable();
       const el: HTMLElement = fixture.nativeElement;
       const card = () => [...el.querySelectorAll('.product-card > div')].map(text);
-      expect(card().slice(0, 5)).toEqual(['- > -', 'Stock:', 'Barcode: -', 'Sales Price: R', 'Stock Days: excl promo']);
+      expect(card().slice(0, 5)).toEqual([
+        '- > -',
+        'Stock:',
+        'Barcode: -',
+        'Sales Price: R',
+        'Stock Days: excl promo',
+      ]);
       expect(el.querySelector('.mover')).toBeNull();
       expect(el.querySelectorAll('section')).toHaveLength(0);
       const button = (label: string) =>
-        [...el.querySelectorAll('ion-button')].find((b) => text(b) === label || b.getAttribute('aria-label') === label) as any;
-      for (const label of ['Ranking', 'Movement History', 'Print label', 'Order', 'New SOH', 'SUGGEST?']) {
+        [...el.querySelectorAll('ion-button')].find(
+          (b) => text(b) === label || b.getAttribute('aria-label') === label,
+        ) as any;
+      for (const label of [
+        'Ranking',
+        'Movement History',
+        'Print label',
+        'Order',
+        'New SOH',
+        'SUGGEST?',
+      ]) {
         expect(button(label)?.disabled, label).toBe(true);
       }
-      const family = () => [...el.querySelectorAll('ion-icon[name="people-outline"]')].map((i) => i.closest('ion-button')!.getAttribute('color'));
+      const family = () =>
+        [...el.querySelectorAll('ion-icon[name="people-outline"]')].map((i) =>
+          i.closest('ion-button')!.getAttribute('color'),
+        );
       expect(family()).toEqual([]);
 
       const shown = fixture.componentInstance;
@@ -384,10 +488,18 @@ describe('OrderPage', () => {
       fixture.detectChanges();
       await fixture.whenStable();
       expect(card().slice(0, 4)).toEqual([
-        '2-GROCERY > 5-HOT DRINKS', 'Stock: 5', 'Barcode: 7770001-900', 'Sales Price: R99.00 | Promo: R99.00',
+        '2-GROCERY > 5-HOT DRINKS',
+        'Stock: 5',
+        'Barcode: 7770001-900',
+        'Sales Price: R99.00 | Promo: R99.00',
       ]);
       expect(text(el.querySelector('.mover'))).toContain('NORMAL MOVER');
-      expect([...el.querySelectorAll('.section-title')].map(text)).toEqual(['Pack size Listing', 'Sundry Info', 'Sales History per month', 'Profit History']);
+      expect([...el.querySelectorAll('.section-title')].map(text)).toEqual([
+        'Pack size Listing',
+        'Sundry Info',
+        'Sales History per month',
+        'Profit History',
+      ]);
       expect(button('Ranking').disabled).toBe(false);
       expect(family()).toEqual(['primary']);
     });

@@ -46,14 +46,25 @@ import { sevenDaysAgo, transformDate } from '../../services/core/dates';
 import { SETTINGS_KEYS } from '../../services/core/settings-keys';
 import { CorlinkCommands, FileTypes, StoreType } from '../../services/enums/enums';
 import { Events, Subscription } from '../../services/events/events.service';
-import { NEWLAND_RESULTS, ScanStarter } from '../../services/Newland/newland-scanner-service.service';
+import {
+  NEWLAND_RESULTS,
+  ScanStarter,
+} from '../../services/Newland/newland-scanner-service.service';
 import { AGENT_LINK } from '../../services/Sync/sync-ports';
 import { SyncService } from '../../services/Sync/sync.service';
 import { decimalOf } from '../../services/quickview/decimal';
-import { dateBounds, downloadDecision, graceDaysRemaining, settingsProblem } from '../../services/quickview/quickview-entry';
+import {
+  dateBounds,
+  downloadDecision,
+  graceDaysRemaining,
+  settingsProblem,
+} from '../../services/quickview/quickview-entry';
 import * as fmt from '../../services/quickview/quickview-format';
 import { orderQuantityOf, stockOnHandOf } from '../../services/quickview/quickview-input';
-import { QuickViewSectionsService, RELOAD_QUICK_VIEW } from '../../services/quickview/quickview-sections.service';
+import {
+  QuickViewSectionsService,
+  RELOAD_QUICK_VIEW,
+} from '../../services/quickview/quickview-sections.service';
 import { QuickViewRecord } from '../../services/quickview/quickview-types';
 import {
   BAD_ORDER_QUANTITY,
@@ -75,8 +86,17 @@ import { MovementHistoryModalPage } from '../movement-history-modal/movement-his
 import { ProductRankingModalPage } from '../product-ranking-modal/product-ranking-modal.page';
 
 addIcons({
-  barcodeOutline, clipboardOutline, cloudDownloadOutline, filterOutline, peopleOutline, print, ribbon, save,
-  serverOutline, star, createOutline,
+  barcodeOutline,
+  clipboardOutline,
+  cloudDownloadOutline,
+  filterOutline,
+  peopleOutline,
+  print,
+  ribbon,
+  save,
+  serverOutline,
+  star,
+  createOutline,
 });
 
 export const DOWNLOAD_LOCAL_FTP = 'downloadLocalFTP';
@@ -95,8 +115,24 @@ const CREDENTIALS_PAUSE_MS = 200;
   styleUrls: ['./order.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonMenuButton, IonTitle, IonIcon,
-    IonSpinner, IonContent, IonFab, IonFabButton, IonGrid, IonRow, IonCol, IonFooter, IonInput,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonIcon,
+    IonSpinner,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+    IonInput,
   ],
 })
 export class OrderPage implements OnDestroy {
@@ -250,8 +286,14 @@ export class OrderPage implements OnDestroy {
     return downloadDecision({
       haveDownloadedThisSession: this.core.haveDownloadedThisSession,
       fileExists,
-      days: this.core.getDateDifferenceInDays(this.core.getSetting(SETTINGS_KEYS.databaseLastEndOfDay), today),
-      daysDownload: this.core.getDateDifferenceInDays(this.core.getSetting(SETTINGS_KEYS.databaseLastDownload), today),
+      days: this.core.getDateDifferenceInDays(
+        this.core.getSetting(SETTINGS_KEYS.databaseLastEndOfDay),
+        today,
+      ),
+      daysDownload: this.core.getDateDifferenceInDays(
+        this.core.getSetting(SETTINGS_KEYS.databaseLastDownload),
+        today,
+      ),
     });
   }
 
@@ -262,7 +304,11 @@ export class OrderPage implements OnDestroy {
     if (this.core.alertIsShowing) return;
     this.core.alertIsShowing = true;
     try {
-      const alert = await this.alerts.create({ cssClass: 'tallyra-alert', backdropDismiss: false, ...options });
+      const alert = await this.alerts.create({
+        cssClass: 'tallyra-alert',
+        backdropDismiss: false,
+        ...options,
+      });
       void alert.onDidDismiss().then(() => (this.core.alertIsShowing = false));
       await alert.present();
     } catch (error) {
@@ -300,7 +346,12 @@ export class OrderPage implements OnDestroy {
     c.allowTyra = false;
     c.setSetting(SETTINGS_KEYS.SettingsAllowTyra, 'false');
     c.setSetting(SETTINGS_KEYS.SettingsAllowCartolo, 'false');
-    for (const key of [SETTINGS_KEYS.SettingsStoreCode, SETTINGS_KEYS.UserGuidLS, SETTINGS_KEYS.UserIDLS, SETTINGS_KEYS.UserEmailLS]) {
+    for (const key of [
+      SETTINGS_KEYS.SettingsStoreCode,
+      SETTINGS_KEYS.UserGuidLS,
+      SETTINGS_KEYS.UserIDLS,
+      SETTINGS_KEYS.UserEmailLS,
+    ]) {
       c.setSetting(key, '');
     }
     c.setSetting(SETTINGS_KEYS.databaseLastEndOfDay, sevenDaysAgo());
@@ -369,7 +420,12 @@ export class OrderPage implements OnDestroy {
       void (async () => {
         try {
           const login = await this.link.decryptUserCred(reply);
-          await this.database.downloadDatabaseFTPLocal(`${address}:${AGENT_FTP_PORT}`, login.user, login.pass, true);
+          await this.database.downloadDatabaseFTPLocal(
+            `${address}:${AGENT_FTP_PORT}`,
+            login.user,
+            login.pass,
+            true,
+          );
         } catch (error) {
           console.error('The local download could not start', error);
         }
@@ -388,7 +444,10 @@ export class OrderPage implements OnDestroy {
     if (this.core.tyraStores.length === 0 || this.core.storesIsShowing) return;
     this.core.storesIsShowing = true;
     try {
-      const modal = await this.modals.create({ component: ModalChangeStorePage, backdropDismiss: false });
+      const modal = await this.modals.create({
+        component: ModalChangeStorePage,
+        backdropDismiss: false,
+      });
       void modal.onDidDismiss().then(async () => {
         this.core.storesIsShowing = false;
         await this.database.checkDBExist();
@@ -439,7 +498,10 @@ export class OrderPage implements OnDestroy {
       message: 'Barcode scan had an issue',
       cssClass: 'tallyra-alert',
       backdropDismiss: false,
-      buttons: [{ text: 'Try Again!', handler: () => this.scanBarcode() }, { text: 'Dismiss', role: 'cancel' }],
+      buttons: [
+        { text: 'Try Again!', handler: () => this.scanBarcode() },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
     });
     await alert.present();
   }
@@ -484,7 +546,10 @@ export class OrderPage implements OnDestroy {
 
   private async acceptCode(token: number, rawCode: string, type?: unknown): Promise<void> {
     if (token !== this.lookupToken) return;
-    const code = type !== undefined && type !== null ? this.core.BarcodeCalculation(rawCode, type) : String(rawCode ?? '');
+    const code =
+      type !== undefined && type !== null
+        ? this.core.BarcodeCalculation(rawCode, type)
+        : String(rawCode ?? '');
     if (!this.core.isAcceptedScan(code)) {
       // The product on screen stays the one its actions work on.
       this.stopLookup();
@@ -496,7 +561,11 @@ export class OrderPage implements OnDestroy {
     if (this.core.isScaleBarcode(code)) {
       this.core.lastScalesBarcodeScannedQuickView = code;
       this.core.lastBarcodeScannedQuickView = code.slice(0, 5);
-      const found = await this.sql.getBarcodeInfo([code.slice(0, 5), code.slice(0, 6), code.slice(0, 7)]);
+      const found = await this.sql.getBarcodeInfo([
+        code.slice(0, 5),
+        code.slice(0, 6),
+        code.slice(0, 7),
+      ]);
       if (token !== this.lookupToken) return;
       this.core.lastBarcodeScannedQuickView = found.success ? found.barcode : '';
     }
@@ -521,7 +590,8 @@ export class OrderPage implements OnDestroy {
       this.stopLookup();
       return;
     }
-    const key = kind === StoreType.Ostrel && !current.startsWith('2') ? current.slice(0, -1) : current;
+    const key =
+      kind === StoreType.Ostrel && !current.startsWith('2') ? current.slice(0, -1) : current;
     const b = dateBounds(this.testDate);
     await this.sections.salesQuantitiesSection1(
       key,
@@ -569,7 +639,14 @@ export class OrderPage implements OnDestroy {
       message: 'Please provide order amount',
       cssClass: 'tallyra-alert',
       backdropDismiss: false,
-      inputs: [{ name: 'order', type: 'text', placeholder: 'Order QTY', attributes: { inputmode: 'decimal' } }],
+      inputs: [
+        {
+          name: 'order',
+          type: 'text',
+          placeholder: 'Order QTY',
+          attributes: { inputmode: 'decimal' },
+        },
+      ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
@@ -580,7 +657,12 @@ export class OrderPage implements OnDestroy {
               this.core.showAlert('ERROR!', 'No quantity were entered (Error-1003).', 'OK');
               return;
             }
-            if (!this.core.checkBarcodeScannedQuickView('Please scan a product before attempting to do an ORDER.')) return;
+            if (
+              !this.core.checkBarcodeScannedQuickView(
+                'Please scan a product before attempting to do an ORDER.',
+              )
+            )
+              return;
             this.orderVal = entry;
             void this.doOrder();
           },
@@ -591,7 +673,12 @@ export class OrderPage implements OnDestroy {
   }
 
   async doOrder(): Promise<void> {
-    if (!this.core.checkBarcodeScannedQuickView('Please scan a product before attempting to do an ORDER.')) return;
+    if (
+      !this.core.checkBarcodeScannedQuickView(
+        'Please scan a product before attempting to do an ORDER.',
+      )
+    )
+      return;
     if (String(this.orderVal ?? '') === '') {
       this.core.showAlert('ERROR!', 'No quantity were entered (Error-1004).', 'OK');
       return;
@@ -612,7 +699,12 @@ export class OrderPage implements OnDestroy {
       { journal: [{ barcode, quantity }] },
     );
     if (!outcome.confirmed) return;
-    void this.showAlert('Success', 'Order for ' + barcode + ' and quantity: ' + quantity + ' saved successfully', 'Dismiss', 'order');
+    void this.showAlert(
+      'Success',
+      'Order for ' + barcode + ' and quantity: ' + quantity + ' saved successfully',
+      'Dismiss',
+      'order',
+    );
   }
 
   /** One-button alert under the one-alert rule; type "order" empties the order quantity once it closed. */
@@ -638,7 +730,12 @@ export class OrderPage implements OnDestroy {
   }
 
   async printLabel(): Promise<void> {
-    if (!this.core.checkBarcodeScannedQuickView('Please scan a product before attempting to PRINT A LABEL.')) return;
+    if (
+      !this.core.checkBarcodeScannedQuickView(
+        'Please scan a product before attempting to PRINT A LABEL.',
+      )
+    )
+      return;
     const barcode = this.uploadBarcode();
     const outcome = await this.uploads.doUploadFile(
       FileTypes.Labels,
@@ -648,7 +745,8 @@ export class OrderPage implements OnDestroy {
       '',
       { journal: [{ barcode, quantity: 1 }] },
     );
-    if (outcome.confirmed) this.core.showAlert('Success', 'Label Print has been sent successfully', 'Dismiss');
+    if (outcome.confirmed)
+      this.core.showAlert('Success', 'Label Print has been sent successfully', 'Dismiss');
     else if (!outcome.refused) this.core.showAlert('ERROR!', NOT_ON_NETWORK, 'Dismiss');
   }
 
@@ -662,7 +760,14 @@ export class OrderPage implements OnDestroy {
       message: 'Please provide new Stock on Hand value',
       cssClass: 'tallyra-alert',
       backdropDismiss: false,
-      inputs: [{ name: 'soh', type: 'text', placeholder: 'New Stock on Hand', attributes: { inputmode: 'decimal' } }],
+      inputs: [
+        {
+          name: 'soh',
+          type: 'text',
+          placeholder: 'New Stock on Hand',
+          attributes: { inputmode: 'decimal' },
+        },
+      ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
@@ -673,7 +778,12 @@ export class OrderPage implements OnDestroy {
               this.core.showAlert('ERROR!', 'No quantity were entered (Error-1003).', 'OK');
               return;
             }
-            if (!this.core.checkBarcodeScannedQuickView('Please scan a product before attempting to do a STOCK ADJUSTMENT.')) return;
+            if (
+              !this.core.checkBarcodeScannedQuickView(
+                'Please scan a product before attempting to do a STOCK ADJUSTMENT.',
+              )
+            )
+              return;
             void this.adjustStock(decimalOf(this.record.SOH), entry);
           },
         },
@@ -683,7 +793,12 @@ export class OrderPage implements OnDestroy {
   }
 
   doStockAdjustment(): void {
-    if (!this.core.checkBarcodeScannedQuickView('Please scan a product before attempting to do a STOCK ADJUSTMENT.')) return;
+    if (
+      !this.core.checkBarcodeScannedQuickView(
+        'Please scan a product before attempting to do a STOCK ADJUSTMENT.',
+      )
+    )
+      return;
     const entry = String(this.stockAdjVal ?? '');
     if (entry.trim() === '') {
       this.core.showAlert('ERROR!', 'No quantity were entered (Error-1003).', 'OK');
@@ -725,12 +840,16 @@ export class OrderPage implements OnDestroy {
   }
 
   async getParentFromChildBarcode(): Promise<void> {
-    await this.packs.parentProductFromChildBarcode(this.core.lastBarcodeScannedQuickView.slice(0, 12));
+    await this.packs.parentProductFromChildBarcode(
+      this.core.lastBarcodeScannedQuickView.slice(0, 12),
+    );
     await this.parentChildAlert('P');
   }
 
   async getChildrenFromParentBarcode(): Promise<void> {
-    await this.packs.childProductsFromParentBarcode(this.core.lastBarcodeScannedQuickView.slice(0, 12));
+    await this.packs.childProductsFromParentBarcode(
+      this.core.lastBarcodeScannedQuickView.slice(0, 12),
+    );
     await this.parentChildAlert('C');
   }
 
@@ -740,7 +859,12 @@ export class OrderPage implements OnDestroy {
       this.core.showAlert('ERROR!', 'No ' + word + ' available for this product ', 'OK');
       return;
     }
-    if (!this.core.checkBarcodeScannedQuickView('Please scan a product before attempting get the ' + word)) return;
+    if (
+      !this.core.checkBarcodeScannedQuickView(
+        'Please scan a product before attempting get the ' + word,
+      )
+    )
+      return;
     await this.createAlertParentChild(word);
   }
 
@@ -761,12 +885,18 @@ export class OrderPage implements OnDestroy {
   }
 
   async showMovementHistory(): Promise<void> {
-    const modal = await this.modals.create({ component: MovementHistoryModalPage, cssClass: 'my-custom-modal-css' });
+    const modal = await this.modals.create({
+      component: MovementHistoryModalPage,
+      cssClass: 'my-custom-modal-css',
+    });
     await modal.present();
   }
 
   async showProductRanking(): Promise<void> {
-    const modal = await this.modals.create({ component: ProductRankingModalPage, cssClass: 'my-custom-modal-css' });
+    const modal = await this.modals.create({
+      component: ProductRankingModalPage,
+      cssClass: 'my-custom-modal-css',
+    });
     await modal.present();
   }
 
@@ -782,7 +912,11 @@ export class OrderPage implements OnDestroy {
   }
 
   moverColor(): string {
-    return ({ 1: '#6ed438', 2: '#d30000', 3: '#ff9e19' } as Record<number, string>)[this.core.moverType] ?? '';
+    return (
+      ({ 1: '#6ed438', 2: '#d30000', 3: '#ff9e19' } as Record<number, string>)[
+        this.core.moverType
+      ] ?? ''
+    );
   }
 
   /** The promotion indicator's colour; none for an empty promotion level. */

@@ -1,5 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -16,21 +28,38 @@ addIcons({ close });
 @Component({
   selector: 'app-product-ranking-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
   styleUrls: ['./product-ranking-view.component.scss'],
   template: `
     <ion-header [attr.data-revision]="sections.revision()">
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
         <ion-title>
-          <span class="wide-only"><b>PRODUCT RANKING</b> - Previous Month</span><b class="narrow-only">RANKING</b>
+          <span class="wide-only"><b>PRODUCT RANKING</b> - Previous Month</span
+          ><b class="narrow-only">RANKING</b>
         </ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="closed.emit()" aria-label="Close"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button (click)="closed.emit()" aria-label="Close"
+            ><ion-icon slot="icon-only" name="close"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
-        <div class="subtitle"><b>{{ core.productPrimarySupplier.Sub_Dep_Name }}</b></div>
+        <div class="subtitle">
+          <b>{{ core.productPrimarySupplier.Sub_Dep_Name }}</b>
+        </div>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -15,12 +15,15 @@ export interface EntrySettings {
 
 /** The message of the first settings check that fails, in check order; null when all pass. */
 export function settingsProblem(s: EntrySettings): string | null {
-  if (s.storeType !== StoreType.Ostrel && s.storeType !== StoreType.KV) return 'Please set the type of software';
-  if ((s.storeCode ?? '').length < 5) return 'Please assure that you have the correct Store Code setup.';
+  if (s.storeType !== StoreType.Ostrel && s.storeType !== StoreType.KV)
+    return 'Please set the type of software';
+  if ((s.storeCode ?? '').length < 5)
+    return 'Please assure that you have the correct Store Code setup.';
   if ((s.serverPort ?? '').length < 4 || (s.serverIP ?? '').split('.').length !== 4) {
     return 'Please check your SERVER SETTINGS. The IP address and/or port may be incorrect';
   }
-  if ((s.deviceName ?? '') === '') return 'Please check your DEVICE SETTINGS. The Device Name may be incorrect';
+  if ((s.deviceName ?? '') === '')
+    return 'Please check your DEVICE SETTINGS. The Device Name may be incorrect';
   if (s.storeType === StoreType.KV && ((s.companyId ?? '') === '' || (s.cashier ?? '') === '')) {
     return 'Please check your KV RETAIL SETTINGS. The Company ID and/or Cashier may be incorrect';
   }
@@ -72,7 +75,11 @@ export function dateBounds(reference: Date): DateBounds {
   const m = reference.getMonth();
   const d = reference.getDate();
   const back13Weeks = new Date(y, m, d - 91);
-  const weeksFrom = new Date(back13Weeks.getFullYear(), back13Weeks.getMonth(), back13Weeks.getDate() - back13Weeks.getDay() + 5);
+  const weeksFrom = new Date(
+    back13Weeks.getFullYear(),
+    back13Weeks.getMonth(),
+    back13Weeks.getDate() - back13Weeks.getDay() + 5,
+  );
   return {
     currentDate: ymd(new Date(y, m, d)),
     weeksFromDate: ymd(weeksFrom),

@@ -7,7 +7,9 @@ function group(text: string): string {
   const [int, frac] = text.split('.');
   const sign = int.startsWith('-') ? '-' : '';
   const digits = sign ? int.slice(1) : int;
-  return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (frac !== undefined ? '.' + frac : '');
+  return (
+    sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (frac !== undefined ? '.' + frac : '')
+  );
 }
 
 function formatted(value: unknown, render: (n: number) => string): string {

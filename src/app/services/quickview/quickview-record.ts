@@ -24,7 +24,8 @@ export function textOf(value: unknown): Text {
 /** A stored date; NULL, the empty text and the text "null" are a missing date. */
 export function dateTextOf(value: unknown): Text {
   const text = textOf(value);
-  if (text === undefined || text.trim() === '' || text.trim().toLowerCase() === 'null') return undefined;
+  if (text === undefined || text.trim() === '' || text.trim().toLowerCase() === 'null')
+    return undefined;
   return text;
 }
 
@@ -38,9 +39,15 @@ export function orderableOf(value: unknown): number | '' {
  * Gross margin in percent of the selling price over the unit cost, two decimals. With the VAT flag
  * 1 the price includes VAT at 15 %. Absent when the price is 0 or a figure is missing.
  */
-export function normalGP(dVK: unknown, packCost: unknown, packSize: unknown, vatFlag: unknown): Text {
+export function normalGP(
+  dVK: unknown,
+  packCost: unknown,
+  packSize: unknown,
+  vatFlag: unknown,
+): Text {
   const price = decimalOf(dVK);
-  const p = String(textOf(vatFlag) ?? '').trim() === '1' || decimalOf(vatFlag) === 1 ? price / 1.15 : price;
+  const p =
+    String(textOf(vatFlag) ?? '').trim() === '1' || decimalOf(vatFlag) === 1 ? price / 1.15 : price;
   const unitCost = decimalOf(packCost) / decimalOf(packSize);
   if (!Number.isFinite(p) || !Number.isFinite(unitCost) || clean(p) === 0) return undefined;
   return fixed(((p - unitCost) / p) * 100, 2);
@@ -60,7 +67,11 @@ export function supplierEntry(row: Raw, warehouseCode: string): OrderInfoEntry {
     PackSize: t('PackSize'),
     Cost: t('Cost'),
     SupplierCode: t('SupplierCode'),
-    SupplierProductCode: isWarehouse ? (Number.isFinite(dartnrho) ? String(Math.trunc(dartnrho)) : '') : t('cArtNrL'),
+    SupplierProductCode: isWarehouse
+      ? Number.isFinite(dartnrho)
+        ? String(Math.trunc(dartnrho))
+        : ''
+      : t('cArtNrL'),
     dVK: t('dVK'),
     Promo: promo,
     NormalPrice: promo.trim() === '0' ? t('dVK') : t('dNPRVK'),
@@ -98,7 +109,8 @@ export function primaryRecord(entries: readonly OrderInfoEntry[]): QuickViewReco
 
 function copyRecord(entry: OrderInfoEntry): QuickViewRecord {
   const record = emptyQuickViewRecord();
-  for (const key of Object.keys(record) as (keyof QuickViewRecord)[]) (record as any)[key] = entry[key];
+  for (const key of Object.keys(record) as (keyof QuickViewRecord)[])
+    (record as any)[key] = entry[key];
   return record;
 }
 
@@ -122,7 +134,8 @@ export function moverOf(predSales: Text, fastSetting: string, slowSetting: strin
     moverType = 2;
     prefix = 'SLOW MOVER: Selling at a rate of ';
   }
-  const moverString = prefix + fixed(weekly / 7, 2) + '  units per day / ' + (predSales ?? '') + ' per week';
+  const moverString =
+    prefix + fixed(weekly / 7, 2) + '  units per day / ' + (predSales ?? '') + ' per week';
   return { moverType, moverString };
 }
 
@@ -229,9 +242,19 @@ interface Line {
  * time share their running total. Without a current stock the totals start from zero, and the
  * current-stock line shows no stock figure.
  */
-export function movementEntries(currentDate: string, currentStock: number | undefined, rows: readonly MovementRow[]): MovementEntry[] {
+export function movementEntries(
+  currentDate: string,
+  currentStock: number | undefined,
+  rows: readonly MovementRow[],
+): MovementEntry[] {
   const lines: Line[] = [
-    { dateTime: currentDate + ' 00:00:00', time: '00:00:00', kind: 'Current Stock', quantity: 0, signed: currentStock ?? NaN },
+    {
+      dateTime: currentDate + ' 00:00:00',
+      time: '00:00:00',
+      kind: 'Current Stock',
+      quantity: 0,
+      signed: currentStock ?? NaN,
+    },
   ];
   const seen = new Set<string>();
   for (const row of rows) {
@@ -257,9 +280,13 @@ export function movementEntries(currentDate: string, currentStock: number | unde
   const out: MovementEntry[] = [];
   let total = 0;
   let hasTotal = false;
-  for (let i = 0; i < sorted.length; ) {
+  for (let i = 0; i < sorted.length;) {
     let j = i;
-    while (j < sorted.length && sorted[j].dateTime === sorted[i].dateTime && sorted[j].time === sorted[i].time) {
+    while (
+      j < sorted.length &&
+      sorted[j].dateTime === sorted[i].dateTime &&
+      sorted[j].time === sorted[i].time
+    ) {
       if (Number.isFinite(sorted[j].signed)) {
         total = clean(total + sorted[j].signed);
         hasTotal = true;

@@ -61,7 +61,15 @@ describe('QuickViewSectionsService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const start = (code: string) =>
-    chain.salesQuantitiesSection1(code, '148', B.weeksFromDate, B.monthsFromDate, B.currentDate, B.firstOfLastMonthDate, B.lastMonthDate);
+    chain.salesQuantitiesSection1(
+      code,
+      '148',
+      B.weeksFromDate,
+      B.monthsFromDate,
+      B.currentDate,
+      B.firstOfLastMonthDate,
+      B.lastMonthDate,
+    );
 
   it('loads the record and the seven sections of a product and announces the end once', async () => {
     core.lastBarcodeScannedQuickView = '6001234567890';
@@ -71,28 +79,63 @@ describe('QuickViewSectionsService', () => {
 
     const r = core.productPrimarySupplier as any;
     expect(r).toMatchObject({
-      SupplierCode: '300', Supplier_Name: 'Acme', NormalGP: '45.00', SOH: '20', dARTNR: '812.0', Parent_Child: 'Child',
-      Dep_Name: 'GROCERY', Sub_Dep_Name: 'HOT DRINKS', SupplierProductCode: 'AC-812', NormalPrice: '11.5', Orderable: 1,
+      SupplierCode: '300',
+      Supplier_Name: 'Acme',
+      NormalGP: '45.00',
+      SOH: '20',
+      dARTNR: '812.0',
+      Parent_Child: 'Child',
+      Dep_Name: 'GROCERY',
+      Sub_Dep_Name: 'HOT DRINKS',
+      SupplierProductCode: 'AC-812',
+      NormalPrice: '11.5',
+      Orderable: 1,
       StockDays: '9.5',
     });
-    expect(core.orderInfoArray.map((e) => [e['SupplierCode'], e['NormalGP'], e['SupplierProductCode']])).toEqual([
+    expect(
+      core.orderInfoArray.map((e) => [e['SupplierCode'], e['NormalGP'], e['SupplierProductCode']]),
+    ).toEqual([
       ['148', '50.00', '55123'],
       ['300', '45.00', 'AC-812'],
     ]);
     expect(core.moverType).toBe(1);
-    expect(core.moverString).toBe('FAST MOVER: Selling at a rate of 2.00  units per day / 14.0 per week');
+    expect(core.moverString).toBe(
+      'FAST MOVER: Selling at a rate of 2.00  units per day / 14.0 per week',
+    );
     expect(core.orderSundrySalesInfoArray).toEqual([
-      { Last_Sales: '2026-12-19 ', FirstOrder: '2020-01-02 ', Last_Received: undefined, CLast_Orderost: '2026-12-01 ', Qty_Rec_Week: '4.0', QOrdered: '6.0' },
+      {
+        Last_Sales: '2026-12-19 ',
+        FirstOrder: '2020-01-02 ',
+        Last_Received: undefined,
+        CLast_Orderost: '2026-12-01 ',
+        Qty_Rec_Week: '4.0',
+        QOrdered: '6.0',
+      },
     ]);
     expect(core.orderWeeklySalesInfoArray).toEqual([
       { Date: '2026-12-19', NormalSalesQuantity: '7', PromoSalesQuantity: '0.5' },
       { Date: '2026-10-01', NormalSalesQuantity: '8', PromoSalesQuantity: '2.0' },
     ]);
-    expect(core.orderMonthlySalesInfoArray).toEqual([{ Date: '2026-11-01', NormalSalesQuantity: '36', PromoSalesQuantity: '4.0' }]);
-    expect(core.orderMonthlyProfitInfoArray).toEqual([
-      { dtDatum: '2026-11-01', Sales_Incl: '2500.50', Sales_Excl: '2174.35', GP_Rand: '674.35', GP_Perc: '31.01' },
+    expect(core.orderMonthlySalesInfoArray).toEqual([
+      { Date: '2026-11-01', NormalSalesQuantity: '36', PromoSalesQuantity: '4.0' },
     ]);
-    expect(core.catmanDataArray.map((e) => [e['Description'], e['ProductCode'], e['Description1'], e['Sales']])).toEqual([
+    expect(core.orderMonthlyProfitInfoArray).toEqual([
+      {
+        dtDatum: '2026-11-01',
+        Sales_Incl: '2500.50',
+        Sales_Excl: '2174.35',
+        GP_Rand: '674.35',
+        GP_Perc: '31.01',
+      },
+    ]);
+    expect(
+      core.catmanDataArray.map((e) => [
+        e['Description'],
+        e['ProductCode'],
+        e['Description1'],
+        e['Sales'],
+      ]),
+    ).toEqual([
       ['1', '812.0', 'TEA 100S', '2500.50'],
       ['2', '900.0', 'COFFEE', '297.00'],
     ]);
@@ -108,7 +151,12 @@ describe('QuickViewSectionsService', () => {
   it('finds a code that matches only without its last character, and marks the pack as a parent', async () => {
     await start('6001234567801');
     await chain.whenSettled();
-    expect(core.productPrimarySupplier).toMatchObject({ dARTNR: '813.0', Parent_Child: 'Parent', Orderable: 0, SupplierProductCode: '55124' });
+    expect(core.productPrimarySupplier).toMatchObject({
+      dARTNR: '813.0',
+      Parent_Child: 'Parent',
+      Orderable: 0,
+      SupplierProductCode: '55124',
+    });
   });
 
   it('empties everything, clears the key and says so when no product matches', async () => {
@@ -125,7 +173,9 @@ describe('QuickViewSectionsService', () => {
     expect(core.productHistoryDataArray).toEqual([]);
     expect(core.moverType).toBe(0);
     expect(bed.alerts.created.at(-1)!.options.header).toBe('ERROR!');
-    expect(bed.alerts.created.at(-1)!.options.message).toBe('Unable to get Product info for barcode: &quot;555000&quot;');
+    expect(bed.alerts.created.at(-1)!.options.message).toBe(
+      'Unable to get Product info for barcode: &quot;555000&quot;',
+    );
     expect(reloads).toBe(2);
   });
 
@@ -154,7 +204,9 @@ describe('QuickViewSectionsService', () => {
     await settle();
     expect(core.lastBarcodeScannedQuickView).toBe('6001234567890');
     expect(core.orderInfoArray).toEqual([]);
-    expect(bed.alerts.created[0].options.message).toContain('Unable to get Product info for barcode: ');
+    expect(bed.alerts.created[0].options.message).toContain(
+      'Unable to get Product info for barcode: ',
+    );
     expect(reloads).toBe(1);
   });
 

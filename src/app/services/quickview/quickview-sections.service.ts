@@ -71,12 +71,24 @@ export class QuickViewSectionsService {
     lastMonthDate: string,
   ): Promise<void> {
     const token = ++this.token;
-    const bounds: DateBounds = { weeksFromDate, monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
+    const bounds: DateBounds = {
+      weeksFromDate,
+      monthsFromDate,
+      currentDate,
+      firstOfLastMonthDate,
+      lastMonthDate,
+    };
     const code = String(barcode ?? '');
     this.emptyAll();
     let firstStep!: () => void;
     const stepOne = new Promise<void>((resolve) => (firstStep = resolve));
-    this.running = this.runChain(token, code, String(warehouseCode ?? ''), bounds, firstStep).finally(firstStep);
+    this.running = this.runChain(
+      token,
+      code,
+      String(warehouseCode ?? ''),
+      bounds,
+      firstStep,
+    ).finally(firstStep);
     return stepOne;
   }
 
@@ -100,7 +112,13 @@ export class QuickViewSectionsService {
     this.revision.update((n) => n + 1);
   }
 
-  private async runChain(token: number, code: string, warehouseCode: string, b: DateBounds, firstStep: () => void): Promise<void> {
+  private async runChain(
+    token: number,
+    code: string,
+    warehouseCode: string,
+    b: DateBounds,
+    firstStep: () => void,
+  ): Promise<void> {
     const own = [code, code, code];
     let step = 1;
     try {
@@ -125,10 +143,14 @@ export class QuickViewSectionsService {
       firstStep();
 
       step = 2;
-      this.core.orderSundrySalesInfoArray = (await this.query(token, SECTION2_SUNDRY, own)).map(sundryEntry);
+      this.core.orderSundrySalesInfoArray = (await this.query(token, SECTION2_SUNDRY, own)).map(
+        sundryEntry,
+      );
       this.changed();
       step = 3;
-      this.core.orderWeeklySalesInfoArray = (await this.query(token, salesTotals('W'), [...own, b.weeksFromDate])).map(weeklyEntry);
+      this.core.orderWeeklySalesInfoArray = (
+        await this.query(token, salesTotals('W'), [...own, b.weeksFromDate])
+      ).map(weeklyEntry);
       this.changed();
       step = 4;
       const months = await this.query(token, salesTotals('M'), [...own, b.monthsFromDate]);
@@ -139,14 +161,19 @@ export class QuickViewSectionsService {
       this.core.orderMonthlyProfitInfoArray = profit.map(profitEntry);
       this.changed();
       step = 6;
-      this.core.catmanDataArray = rankingEntries(await this.query(token, SECTION6_RANKING, [b.firstOfLastMonthDate, ...own]));
+      this.core.catmanDataArray = rankingEntries(
+        await this.query(token, SECTION6_RANKING, [b.firstOfLastMonthDate, ...own]),
+      );
       this.changed();
       step = 7;
       const [stock, moves] = await this.queries(token, [
         [SECTION7_CURRENT_STOCK, own],
         [SECTION7_MOVEMENTS, [b.lastMonthDate, ...own]],
       ]);
-      const soh = stock.length > 0 ? clean(decimalOf(stock[0]['dBestand']) - decimalOf(stock[0]['dLfdVerk'])) : NaN;
+      const soh =
+        stock.length > 0
+          ? clean(decimalOf(stock[0]['dBestand']) - decimalOf(stock[0]['dLfdVerk']))
+          : NaN;
       this.core.productHistoryDataArray = movementEntries(
         b.currentDate,
         Number.isFinite(soh) ? soh : undefined,
@@ -156,7 +183,10 @@ export class QuickViewSectionsService {
       this.finish(token);
     } catch (error) {
       if (error instanceof Superseded) return;
-      console.error(`Quick view: step ${step} of the product lookup for ${JSON.stringify(code)} failed`, error);
+      console.error(
+        `Quick view: step ${step} of the product lookup for ${JSON.stringify(code)} failed`,
+        error,
+      );
       this.finish(token);
       if (step === 1) this.notFound(code);
     }
@@ -170,7 +200,11 @@ export class QuickViewSectionsService {
   }
 
   private notFound(code: string): void {
-    this.core.showAlert('ERROR!', 'Unable to get Product info for barcode: ' + JSON.stringify(code), 'OK');
+    this.core.showAlert(
+      'ERROR!',
+      'Unable to get Product info for barcode: ' + JSON.stringify(code),
+      'OK',
+    );
   }
 
   private async query(token: number, sql: string, params: string[]): Promise<SqlRow[]> {
@@ -188,7 +222,9 @@ export class QuickViewSectionsService {
       if (token !== this.token) throw new Superseded();
       return results;
     } finally {
-      await db.close().catch((error) => console.error('Quick view: closing the store database failed', error));
+      await db
+        .close()
+        .catch((error) => console.error('Quick view: closing the store database failed', error));
     }
   }
 }

@@ -58,10 +58,31 @@ export interface MovementEntry {
 
 export function emptyQuickViewRecord(): QuickViewRecord {
   return {
-    Description: '', Size: '', PackSize: '', Cost: '', SupplierCode: '', SupplierProductCode: '', dVK: '', Promo: '',
-    NormalPrice: '', NormalGP: '', cREGETI: '', Supplier_Name: '', SOH: '', Sub_Dep_Code: '', Sub_Dep_Name: '',
-    Dep_Code: '', Dep_Name: '', Del_Days: '', Ord_Days: '', Parent_Child: '', dARTNR: '', PredSales: '',
-    StockDays: '', Min_Qty: '', Orderable: '',
+    Description: '',
+    Size: '',
+    PackSize: '',
+    Cost: '',
+    SupplierCode: '',
+    SupplierProductCode: '',
+    dVK: '',
+    Promo: '',
+    NormalPrice: '',
+    NormalGP: '',
+    cREGETI: '',
+    Supplier_Name: '',
+    SOH: '',
+    Sub_Dep_Code: '',
+    Sub_Dep_Name: '',
+    Dep_Code: '',
+    Dep_Name: '',
+    Del_Days: '',
+    Ord_Days: '',
+    Parent_Child: '',
+    dARTNR: '',
+    PredSales: '',
+    StockDays: '',
+    Min_Qty: '',
+    Orderable: '',
   };
 }
 

@@ -57,7 +57,11 @@ INSERT INTO Tallyra_Stock_Movements_Master VALUES
 `;
 
 /** Writes the fixture store database under the name. */
-export async function writeStoreDatabase(engine: SqliteEngine, name: string, extra = ''): Promise<void> {
+export async function writeStoreDatabase(
+  engine: SqliteEngine,
+  name: string,
+  extra = '',
+): Promise<void> {
   const db = await engine.open(name);
   try {
     await db.exec(STORE_SCHEMA + STORE_DATA + extra);
