@@ -176,6 +176,8 @@ export class OrderPage implements OnDestroy {
 
   constructor() {
     void this.graceNotice();
+    // A lookup started before the checks passed (the scan buttons) still stops its spinner.
+    this.listenForLookupEnd();
     this.layout?.addEventListener?.('change', this.onLayout);
   }
 
@@ -251,11 +253,7 @@ export class OrderPage implements OnDestroy {
       void this.showAlertSettings(problem);
       return;
     }
-    this.reloadSub?.unsubscribe();
-    this.reloadSub = this.events.subscribe(RELOAD_QUICK_VIEW, () => {
-      this.core.quickViewLoadOnPage = false;
-      this.refresh();
-    });
+    this.listenForLookupEnd();
     this.events.destroy(NEWLAND_RESULTS);
     this.events.subscribe(NEWLAND_RESULTS, (code) => this.dealWithBarcode(String(code ?? '')));
 
@@ -267,17 +265,26 @@ export class OrderPage implements OnDestroy {
       exists = false;
     }
     this.core.hasDatabase = exists;
-    const manyStores = this.core.tyraStores.length > 1;
-    if (!exists) {
-      if (manyStores) void this.showStores();
-      else void this.showDownloadAlert();
+    const decision = exists ? this.shouldGoIntoDownload(true) : 1;
+    if (decision === -1) {
+      await this.database.checkDBExist();
+    } else if (this.core.tyraStores.length > 1) {
+      void this.showStores();
+    } else if (decision === 1) {
+      void this.showDownloadAlert();
     } else {
-      const decision = this.shouldGoIntoDownload(true);
-      if (decision === 1) manyStores ? void this.showStores() : void this.showDownloadAlert();
-      else if (decision === 2) manyStores ? void this.showStores() : void this.showDownloadAlert2();
-      else await this.database.checkDBExist();
+      void this.showDownloadAlert2();
     }
     this.refresh();
+  }
+
+  /** The end of a lookup stops the header's spinner (one handler of this screen). */
+  private listenForLookupEnd(): void {
+    this.reloadSub?.unsubscribe();
+    this.reloadSub = this.events.subscribe(RELOAD_QUICK_VIEW, () => {
+      this.core.quickViewLoadOnPage = false;
+      this.refresh();
+    });
   }
 
   /** -1 no prompt, 1 the prompt without Dismiss, 2 the prompt with Dismiss. */
