@@ -1,6 +1,8 @@
 import { inject, InjectionToken, Type } from '@angular/core';
 
 import { CoreSqlWorkerService } from './services/CoreSqlWorker/core-sql-worker.service';
+import { SqlworkerService } from './services/SQLWorker/sqlworker.service';
+import { StoreLists } from './services/SQLWorker/store-lists';
 
 /** One row of the stock days report as the store database gives it. */
 export interface StockDaysRow {
@@ -44,18 +46,19 @@ export interface ShellDialogs {
   changeStore(): Promise<Type<unknown>>;
 }
 
-/**
- * The local database as the shell reaches it. Until the database service is provided under this
- * token, there is no database: nothing is set up and the stock days report finds no data.
- */
+/** The local database as the shell reaches it: the uploads database and the stock days rows. */
 export const SHELL_DATABASE = new InjectionToken<ShellDatabase>('ShellDatabase', {
   providedIn: 'root',
-  factory: () => ({
-    InitDB: () => undefined,
-    createDeptTypesAndInitData: async () => false,
-    getDeptTypes: () => undefined,
-    getStockDaysReport: async () => ({ rows: [], success: false }),
-  }),
+  factory: () => {
+    const sql = inject(SqlworkerService);
+    const lists = inject(StoreLists);
+    return {
+      InitDB: () => void sql.InitDB(),
+      createDeptTypesAndInitData: async () => (await sql.createDeptTypesAndInitData()).success,
+      getDeptTypes: () => void sql.getDeptTypes(),
+      getStockDaysReport: () => lists.getStockDaysReport(),
+    };
+  },
 });
 
 /** The working-state resets of the database service. */
