@@ -274,8 +274,7 @@ export function movementEntries(
   }
   const byOrder = (a: Line, b: Line) =>
     a.dateTime === b.dateTime ? compareText(a.time, b.time) : compareText(b.dateTime, a.dateTime);
-  const current = lines[0];
-  const sorted = [current, ...lines.slice(1)].sort(byOrder);
+  const sorted = [...lines].sort(byOrder);
 
   const out: MovementEntry[] = [];
   let total = 0;
