@@ -81,7 +81,7 @@ export const KEYPAD_ROWS: readonly (readonly { key: string; text: string }[])[] 
 
 /** The one template of every scan-list screen; the page class extends `ScanListScreen`. */
 export const SCAN_LIST_TEMPLATE = `
-<ion-header>
+<ion-header [attr.data-revision]="core.headerRevision()">
   <ion-toolbar>
     <ion-buttons slot="start">
       @if (!wide) {

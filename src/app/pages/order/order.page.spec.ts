@@ -9,7 +9,7 @@ import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engi
 import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
-import { transformDate } from '../../services/core/dates';
+import { transformDate, transformDateTime } from '../../services/core/dates';
 import { Events } from '../../services/events/events.service';
 import {
   NEWLAND_RESULTS,
@@ -443,6 +443,24 @@ describe('OrderPage', () => {
 
   describe('layout', () => {
     const text = (el: Element | null) => (el?.textContent ?? '').trim().replace(/\s+/g, ' ');
+
+    it('redraws the menu button when the sync changes its colour, with no tap on the screen', async () => {
+      await makePage({ ...SETTINGS, settings_SyncEnabled: 'true' });
+      core.syncEnabled = true;
+      const fixture = TestBed.createComponent(OrderPage);
+      await fixture.whenStable();
+      const color = () =>
+        ((fixture.nativeElement as HTMLElement).querySelector('ion-menu-button') as any).color;
+      core.setSetting('LAST_OSTREL_DATE_TIME', transformDateTime(Date.now() - 3600_000));
+      core.setMenuColor();
+      await fixture.whenStable();
+      expect(color()).toBe('danger');
+      // a sync pass ends off screen
+      core.setSetting('LAST_OSTREL_DATE_TIME', transformDateTime(Date.now()));
+      core.setMenuColor();
+      await fixture.whenStable();
+      expect(color()).toBe('success');
+    });
 
     it('shows the empty card with every product control off, then the product and its sections', async () => {
       await makePage();

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable, Injector, NgZone } from '@angular/core';
+import { inject, Injectable, Injector, NgZone, signal } from '@angular/core';
 import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
 
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
@@ -165,6 +165,11 @@ export class CoreService {
   syncIsRunning = false;
 
   // ---- Screen state --------------------------------------------------------------------------
+  /**
+   * Raised whenever the colours and sync state shown in the headers change. Work that runs off a
+   * tap (the sync, the download) changes them; a header that reads this redraws with them.
+   */
+  readonly headerRevision = signal(0);
   menuColor = 'light';
   syncColor = 'light';
   databaseColor = 'light';
@@ -738,6 +743,7 @@ export class CoreService {
       const minutes = dates.getDateDifferenceInMinutesToNow(this.getSetting(SETTINGS_KEYS.LastOstrelDate));
       this.syncColor = menuColorFor(this.syncEnabled, minutes);
       this.menuColor = this.syncColor;
+      this.headerRevision.update((n) => n + 1);
       console.log(`setMenuColor: sync ${this.syncEnabled ? 'on' : 'off'}, ${minutes} minutes, ${this.menuColor}`);
     });
   }

@@ -1,0 +1,124 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** Where the suite saves its screenshots (git-ignored). */
+export const SCREENSHOTS = 'e2e/screenshots';
+/** A hand-held terminal's screen. */
+export const HANDHELD = { width: 360, height: 740 };
+
+type Hook = {
+  get(name: string): Record<string, unknown> & {
+    getSetting(key: string): string;
+    setSetting(key: string, value: string): void;
+  };
+  sqlite: {
+    open(name: string): Promise<{
+      all<T>(sql: string, params?: unknown[]): Promise<T[]>;
+      close(): Promise<void>;
+    }>;
+    exists(name: string): Promise<boolean>;
+  };
+};
+
+export type { Hook };
+
+/** A stored setting of the app. */
+export function setting(page: Page, key: string): Promise<string> {
+  return page.evaluate(
+    (key) =>
+      (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform
+        .get('core')
+        .getSetting(key),
+    key,
+  );
+}
+
+export function setSetting(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(
+    ([key, value]) =>
+      (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform
+        .get('core')
+        .setSetting(key, value),
+    [key, value] as const,
+  );
+}
+
+/** A field of the shared state (`CoreService`). */
+export function coreField<T = unknown>(page: Page, name: string): Promise<T> {
+  return page.evaluate(
+    (name) =>
+      (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get('core')[
+        name
+      ] as never,
+    name,
+  );
+}
+
+/** Rows of a query on one of the app's databases, read through the platform's engine. */
+export function query<T = Record<string, unknown>>(
+  page: Page,
+  database: string,
+  sql: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  return page.evaluate(
+    async ([database, sql, params]) => {
+      const engine = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.sqlite;
+      if (!(await engine.exists(database))) return [];
+      const db = await engine.open(database);
+      try {
+        return await db.all(sql, params);
+      } finally {
+        await db.close();
+      }
+    },
+    [database, sql, params] as const,
+  ) as Promise<T[]>;
+}
+
+/** The alert on top that shows the header; waits until it is there. */
+export async function alertWith(page: Page, header: string | RegExp) {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: header }).last();
+  await alert.waitFor();
+  return alert;
+}
+
+/** Answers the alert with the header by its button, and waits until it has gone. */
+export async function answer(page: Page, header: string | RegExp, button: string): Promise<string> {
+  const alert = await alertWith(page, header);
+  const text = (await alert.locator('.alert-wrapper').textContent()) ?? '';
+  await alert.locator('button.alert-button', { hasText: button }).click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** Types a code the way the keyboard-wedge scanner does: a fast burst and Enter. */
+export async function wedgeScan(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  // a screen still sliding in would be caught half-way
+  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-animating'));
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** The title of the screen in front. */
+export function screenTitle(page: Page): Promise<string | null> {
+  return page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')
+    .first()
+    .textContent();
+}
+
+/** Waits until the route is the path and its screen is the one in front. */
+export async function onRoute(page: Page, path: string): Promise<void> {
+  await page.waitForURL((u) => u.pathname === path);
+  await expect
+    .poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count())
+    .toBe(1);
+}
