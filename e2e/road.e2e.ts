@@ -24,6 +24,7 @@ const OSTREL = '10231';
 const KV = '20417';
 const STORE_DB = 'RAVIDO.db';
 const UPLOADS_DB = 'RAVIDO_uploads.db';
+const WASTE = 13;
 
 let stack: Stack;
 let browser: LaunchedBrowser;
@@ -167,22 +168,240 @@ describe('the main road', () => {
     expect(result).toContain('Save of Waste has completed. Waste will now close.');
     await onRoute(page, '/order');
 
-    const uploads = await control<
-      { fileType: number; storeCode: string; lines: { barcode: string; quantity: string }[]; message: string; confirmed: boolean }[]
-    >(stack.controlUrl, `/uploads?store=${OSTREL}`);
-    console.log(JSON.stringify(uploads, null, 1));
+    const uploads = await filedUploads();
     expect(uploads).toHaveLength(1);
-    const journal = await query(page, UPLOADS_DB, 'SELECT * FROM Tallyra_Import_Data');
-    console.log(JSON.stringify(journal, null, 1));
+    const label0 = label;
+    expect(uploads[0]).toMatchObject({
+      storeCode: OSTREL,
+      deviceName: 'thandi_mokoena_device',
+      fileType: WASTE,
+      confirmed: true,
+      message: `{${OSTREL}}{thandi_mokoena_device}{${WASTE}}{}{[{${label0}:1,${packed[1]}:2,${packed[0]}:4}]}`,
+    });
+    const journal = await journalRows();
+    expect(journal).toEqual([
+      { FileTypeEnum: WASTE, Barcode: Number(label0), Quantity: 1, Uploaded: 'true' },
+      { FileTypeEnum: WASTE, Barcode: Number(packed[1]), Quantity: 2, Uploaded: 'true' },
+      { FileTypeEnum: WASTE, Barcode: Number(packed[0]), Quantity: 4, Uploaded: 'true' },
+    ]);
+    expect(await setting(page, 'WasteIncompleted')).toBe('false');
+  });
+
+  it('4. a product added and a price changed at the store arrive with the next sync pass', async () => {
+    // After the restart the sync cycle waits for the header's sync button (the database is current).
+    await page.locator('app-order ion-header ion-button:has(ion-icon[name="cloud-download-outline"])').click();
+    await nextSyncPassEnd();
+    const added = await control<{ productCode: number; barcode: string }>(
+      stack.controlUrl,
+      '/feed/products',
+      { store: OSTREL, description: 'ROAD TEST SOUP 400G', price: 23.45 },
+    );
+    const [changed] = await query<{ ProductCode: number }>(
+      page,
+      STORE_DB,
+      'SELECT ProductCode FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE ?',
+      [packed[1] + '%'],
+    );
+    await control(stack.controlUrl, '/feed/prices', {
+      store: OSTREL,
+      productCode: changed.ProductCode,
+      price: 77.7,
+    });
+    await expect
+      .poll(
+        async () =>
+          (
+            await query(
+              page,
+              STORE_DB,
+              'SELECT dArtNr, dVK FROM Tallyra_Stock_Info_Master WHERE dArtNr IN (?, ?) ORDER BY dArtNr',
+              [changed.ProductCode, added.productCode],
+            )
+          ).map((r) => [r['dArtNr'], r['dVK']]),
+        { timeout: 20000 },
+      )
+      .toEqual([
+        [changed.ProductCode, 77.7],
+        [added.productCode, 23.45],
+      ]);
+    // the new product is found by its barcode on the quick view
+    await wedgeScan(page, added.barcode);
+    await expect
+      .poll(() => page.locator('app-order .product-title').textContent())
+      .toContain('ROAD TEST SOUP 400G');
+    await expect.poll(() => page.locator('app-order .product-card').textContent()).toContain('R23.45');
+  });
+
+  describe('5. faults of the store agent', () => {
+    afterAll(async () => {
+      await control(stack.controlUrl, '/faults', undefined, 'DELETE');
+    });
+
+    it('the agent refusing: "Unable to Connect", the list stays, and it is sent once the agent is back', async () => {
+      // The sync passes go quiet, so that only the submission meets the faults.
+      await setSetting(page, 'SyncWaitMilliseconds', '600000');
+      await nextSyncPassEnd();
+      await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
+      await onRoute(page, '/waste');
+      await wedgeScan(page, packed[0]);
+      await expect.poll(() => wasteRows().count()).toBe(1);
+      await page.locator('app-waste ion-button[data-key="3"]').click();
+      await page.locator('app-waste ion-button[data-key="SAVE"]').click();
+      await page.locator('app-waste [data-test="tab-saved"]').click();
+      await expect.poll(() => wasteRows().count()).toBe(1);
+
+      await control(stack.controlUrl, '/faults', { store: OSTREL, kind: 'refuse' });
+      await submitWaste();
+      await answer(page, 'Unable to Connect', 'Dismiss');
+      await expect.poll(() => saveFileEnabled()).toBe(true);
+      expect(await wasteRows().count()).toBe(1);
+      expect(await setting(page, 'WasteIncompleted')).toBe('true');
+      expect(await filedUploads()).toHaveLength(1);
+      expect(await journalRows()).toHaveLength(3);
+
+      await control(stack.controlUrl, '/faults', undefined, 'DELETE');
+      await submitWaste();
+      await answer(page, 'Complete', 'OK');
+      await onRoute(page, '/order');
+      const uploads = await filedUploads();
+      expect(uploads).toHaveLength(2);
+      expect(uploads[1].message).toBe(
+        `{${OSTREL}}{thandi_mokoena_device}{${WASTE}}{}{[{${packed[0]}:3}]}`,
+      );
+      expect(await journalRows()).toHaveLength(4);
+    });
+
+    it('the agent silent: the link gives up after its time-out and frees the screen', async () => {
+      await page.evaluate(() => {
+        (window as any).__tallyraPlatform.get('link').replyTimeoutMs = 1500;
+      });
+      await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
+      await onRoute(page, '/waste');
+      await wedgeScan(page, packed[1]);
+      await expect.poll(() => wasteRows().count()).toBe(1);
+      await page.locator('app-waste ion-button[data-key="5"]').click();
+      await page.locator('app-waste ion-button[data-key="SAVE"]').click();
+      await page.locator('app-waste [data-test="tab-saved"]').click();
+      await control(stack.controlUrl, '/faults', { store: OSTREL, kind: 'silent' });
+      await submitWaste();
+      await expect.poll(() => saveFileEnabled()).toBe(false);
+      await expect.poll(() => saveFileEnabled(), { timeout: 15000 }).toBe(true);
+      expect(await wasteRows().count()).toBe(1);
+      expect(await journalRows()).toHaveLength(4);
+    });
+
+    it('a garbage reply: nothing is journaled and the list stays', async () => {
+      await control(stack.controlUrl, '/faults', { store: OSTREL, kind: 'garbage' });
+      await dismissAlerts();
+      await submitWaste();
+      await expect.poll(() => saveFileEnabled(), { timeout: 15000 }).toBe(true);
+      await dismissAlerts();
+      expect(await wasteRows().count()).toBe(1);
+      expect(await journalRows()).toHaveLength(4);
+      expect(await setting(page, 'WasteIncompleted')).toBe('true');
+    });
+  });
+
+  it('6. a store change to the KV store names the saved lists, clears them and downloads the new database', async () => {
+    await page.evaluate(() => {
+      (window as any).__tallyraPlatform.get('link').replyTimeoutMs = 30000;
+    });
+    // a labels list saved for the Ostrel store
+    await openMenuEntry('Labels & Price Check');
+    await onRoute(page, '/labels');
+    await wedgeScan(page, packed[0]);
+    const labelRows = page.locator('app-labels ion-item[data-test="row"]');
+    await expect.poll(() => labelRows.count()).toBe(1);
+    await page.locator('app-labels ion-button[data-key="SAVE_ALL"]').click();
+    await expect.poll(() => setting(page, 'PrintLabelsIncompleted')).toBe('true');
+
+    await openMenu();
+    await page.locator('ion-menu ion-item.store-header').click();
+    const picker = page.locator('ion-modal app-modal-change-store');
+    await picker.locator('ion-item', { hasText: KV }).click();
+    const warning = await answer(page, 'CONFIRM!', 'Confirm');
+    expect(warning).toContain('Note that there is data for: Labels.');
+    await answer(page, 'Download Database?', 'Remote');
+    await expect
+      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
+      .toBe(true);
+    await expect.poll(() => coreField(page, 'hasDatabase'), { timeout: 30000 }).toBe(true);
+    expect(await setting(page, 'settings_StoreCode')).toBe(KV);
+    expect(await coreField(page, 'selectedStoreCode')).toBe(KV);
+    expect(await coreField<unknown[]>(page, 'printLabelsDataArray')).toEqual([]);
+    expect(await setting(page, 'PrintLabelsIncompleted')).toBe('false');
+    const kvStore = await query<{ n: number }>(
+      page,
+      STORE_DB,
+      'SELECT count(*) AS n FROM Tallyra_Stock_Take_Products_Master',
+    );
+    expect(kvStore[0].n).toBeGreaterThan(0);
+  });
+
+  it('7. the settings screen, and logout back to the login screen with the sign-in keys cleared', async () => {
+    await openMenuEntry('Settings');
+    await onRoute(page, '/settings');
+    await screenshot(page, 'settings');
+    await openMenuEntry('Logout');
+    await onRoute(page, '/login');
+    expect(await setting(page, 'UserNumber')).toBe('');
+    expect(await setting(page, 'UserPin')).toBe('');
+    expect(await coreField(page, 'allowTyra')).toBe(false);
   });
 });
 
+const wasteRows = () => page.locator('app-waste ion-item[data-test="row"]');
+const saveFileEnabled = async () =>
+  !(await page.locator('app-waste ion-button[data-test="save-file"]').evaluate((b) => (b as HTMLIonButtonElement).disabled));
+
+async function submitWaste(): Promise<void> {
+  await page.locator('app-waste [data-test="save-file"]').click();
+  await answer(page, 'CONFIRM!', 'Submit');
+}
+
+/** Closes whatever alerts show (a fault's own messages). */
+async function dismissAlerts(): Promise<void> {
+  await page.evaluate(async () => {
+    for (const a of document.querySelectorAll('ion-alert')) await (a as HTMLIonAlertElement).dismiss();
+  });
+}
+
+type Filed = { fileType: number; storeCode: string; message: string; confirmed: boolean };
+const filedUploads = () => control<Filed[]>(stack.controlUrl, `/uploads?store=${OSTREL}`);
+const journalRows = () =>
+  query(page, UPLOADS_DB, 'SELECT FileTypeEnum, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID');
+
+/** Resolves at the end of the next sync pass. */
+function nextSyncPassEnd(): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const events = (window as any).__tallyraPlatform.get('events');
+        const sub = events.subscribe('SyncPassEnded', () => {
+          sub.unsubscribe();
+          resolve();
+        });
+      }),
+  );
+}
+
 /** Opens the side menu from the screen in front and taps an entry (opening its group first). */
 async function openMenuEntry(text: string, group?: string): Promise<void> {
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await openMenu();
   const entry = page.locator('ion-menu ion-item.menu-line:not(.menu-group)', { hasText: text });
-  if (group && !(await entry.isVisible())) {
+  // the entries of a closed group are not in the menu
+  if (group && (await entry.count()) === 0) {
     await page.locator('ion-menu ion-item.menu-group', { hasText: group }).click();
   }
   await entry.click();
+}
+
+/** Opens the side menu once a closing one has finished, and waits until it is open. */
+async function openMenu(): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu') as HTMLIonMenuElement | null;
+    return !!menu && (await menu.isOpen()) && !(await menu.isAnimating());
+  });
 }

@@ -283,6 +283,12 @@ export class BackOffice {
       'Tallyra_Stock_Take_Products_Master',
       `INSERT INTO Tallyra_Stock_Take_Products_Master (Department, DepartmentName, DepartmentTypeEnumerator, SubDepartment, SubDepartmentName, SupplierCode, SupplierName, PrimarySupplier, Barcode, ProductCode, Description, Size, SOH, RetailPrice, NormalPrice, PackCost, Listings, LastSaleDate, PredictedSales, SuggestedOrder, StockDays, MinimumOrderQty, ChildIndicator, PrimaryPackSize, Orderable, ShelfLifeDays, OrderQty, "LastReceived>LastSale") VALUES (${L(d[0])}, ${L(d[1])}, 2, ${L(s[0])}, ${L(s[1])}, '9000', 'MORV DISTRIBUTION CENTRE', '1', ${L(bcNoZeros)}, ${code}, ${L(description)}, 'EACH', ${soh}, ${price}, 0, ${Math.round(price * 70) / 100}, '9000:  MORV DISTRIBUTION CENTRE x1 - P', ${L(now)}, 0, 0, 0, 1, 'False', 1, 1, 0, 0, 1)`,
     );
+    // Listed with the distribution centre, as the built products are: the quick view reads the
+    // product through its suppliers.
+    this.pushChange(
+      'Tallyra_Supplier_Info_Master',
+      `INSERT INTO Tallyra_Supplier_Info_Master (dArtNr, lLIEFNR, lNAME, siBEH, dEKL, dARTNRHO, cArtNrL, cREGETI, LiefTage, BestTage, cSTATUS, dtDatAB, dtDatBis) VALUES (${code}, 9000, 'MORV DISTRIBUTION CENTRE', 1, ${Math.round(price * 70) / 100}, ${700000 + code}, ${L('S9000-' + code)}, '1', 'Tu,Fr', 'Mo,Th', 'True', ${L(now.slice(0, 10))}, '2099-12-31')`,
+    );
     this.pushChange(
       'Tallyra_Index_Barcode_Product',
       `INSERT INTO Tallyra_Index_Barcode_Product (ProductCode, Barcode) VALUES (${code}, ${L(bcNoZeros)})`,
