@@ -321,6 +321,22 @@ describe('the main road', () => {
     await picker.locator('ion-item', { hasText: KV }).click();
     const warning = await answer(page, 'CONFIRM!', 'Confirm');
     expect(warning).toContain('Note that there is data for: Labels.');
+    expect(await coreField<unknown[]>(page, 'printLabelsDataArray')).toEqual([]);
+    expect(await setting(page, 'PrintLabelsIncompleted')).toBe('false');
+    // A KV store needs its retail settings before anything else on the quick view.
+    const ask = await answer(page, 'Database needs to be downloaded', 'Go to Settings');
+    expect(ask).toContain('Please check your KV RETAIL SETTINGS');
+    await onRoute(page, '/settings');
+    await page.locator('ion-input[name="companyId"] input').fill('4711');
+    await page.locator('ion-input[name="cashier"] input').fill('12');
+    await screenshot(page, 'settings');
+    await page.locator('app-settings ion-button', { hasText: 'Update Settings' }).click();
+    await answer(page, 'Complete', 'Dismiss');
+    await onRoute(page, '/order');
+    // no database for the new store yet: the store is confirmed once more, then downloaded
+    await picker.waitFor();
+    await picker.locator('ion-item', { hasText: KV }).click();
+    expect(await answer(page, 'CONFIRM!', 'Confirm')).not.toContain('Note that there is data');
     await answer(page, 'Download Database?', 'Remote');
     await expect
       .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
@@ -328,8 +344,6 @@ describe('the main road', () => {
     await expect.poll(() => coreField(page, 'hasDatabase'), { timeout: 30000 }).toBe(true);
     expect(await setting(page, 'settings_StoreCode')).toBe(KV);
     expect(await coreField(page, 'selectedStoreCode')).toBe(KV);
-    expect(await coreField<unknown[]>(page, 'printLabelsDataArray')).toEqual([]);
-    expect(await setting(page, 'PrintLabelsIncompleted')).toBe('false');
     const kvStore = await query<{ n: number }>(
       page,
       STORE_DB,
@@ -338,10 +352,7 @@ describe('the main road', () => {
     expect(kvStore[0].n).toBeGreaterThan(0);
   });
 
-  it('7. the settings screen, and logout back to the login screen with the sign-in keys cleared', async () => {
-    await openMenuEntry('Settings');
-    await onRoute(page, '/settings');
-    await screenshot(page, 'settings');
+  it('7. logout returns to the login screen with the sign-in keys cleared', async () => {
     await openMenuEntry('Logout');
     await onRoute(page, '/login');
     expect(await setting(page, 'UserNumber')).toBe('');

@@ -19,7 +19,7 @@ describe('ModalChangeStorePage', () => {
     checkNetworkConnection: any;
     checkDBExist: any;
   };
-  let sqlite: { delete: any };
+  let sqlite: { delete: any; exists: any };
   let modal: { dismiss: any };
 
   async function open(
@@ -32,7 +32,7 @@ describe('ModalChangeStorePage', () => {
       checkNetworkConnection: vi.fn(),
       checkDBExist: vi.fn(),
     };
-    sqlite = { delete: vi.fn(async () => undefined) };
+    sqlite = { delete: vi.fn(async () => undefined), exists: vi.fn(async () => true) };
     modal = { dismiss: vi.fn(async () => true) };
     bed = await createCore(
       { settings_StoreCode: '10001', settings_TestingStore_Enabled: 'false', ...seed },
@@ -211,6 +211,22 @@ describe('ModalChangeStorePage', () => {
     expect(bed.core.hasDatabase).toBe(true);
     expect(bed.core.stockTakeDataArray).toEqual([{ a: 1 }]);
     expect(db.closeDB).not.toHaveBeenCalled();
+    expect(modal.dismiss).toHaveBeenCalled();
+  });
+
+  it('the store in use without its database file offers the download and claims no database', async () => {
+    const page = await open(
+      { SQLiteDatabaseLastEndOfDay: sevenDaysAgo(), SQLiteDatabaseLastDownload: today() },
+      false,
+    );
+    sqlite.exists.mockResolvedValue(false);
+    await confirm(page, '10001');
+    expect(bed.core.hasDatabase).toBe(false);
+    expect(db.closeDB).not.toHaveBeenCalled();
+    const prompt = bed.alerts.created.at(-1)!.options;
+    expect(prompt.header).toBe('Download Database?');
+    prompt.buttons[1].handler();
+    expect(db.checkNetworkConnection).toHaveBeenCalledWith(false);
     expect(modal.dismiss).toHaveBeenCalled();
   });
 

@@ -217,7 +217,13 @@ export class ModalChangeStorePage implements OnInit {
     const core = this.core;
     const change = storeChangeCase(entry, core.getSetting(K.SettingsStoreCode), this.showClose());
     if (change === 'same') {
-      core.hasDatabase = true;
+      // The store stays. Without its database file (a download prompt lost to another alert
+      // after the last change) the download is offered again instead of claiming a database.
+      if (await this.storeDatabaseExists()) {
+        core.hasDatabase = true;
+      } else {
+        this.showDownloadAlert();
+      }
       await this.closeModal();
       return;
     }
@@ -254,6 +260,15 @@ export class ModalChangeStorePage implements OnInit {
     // The shared state changed: the side menu and the headers read it.
     this.cdr.markForCheck();
     await this.closeModal();
+  }
+
+  private async storeDatabaseExists(): Promise<boolean> {
+    try {
+      return (await this.sqlite?.exists(this.core.getDBName())) ?? false;
+    } catch (error) {
+      console.error('The store database could not be looked for', error);
+      return false;
+    }
   }
 
   /** Removes the store database file; a failure is logged and otherwise ignored. */
