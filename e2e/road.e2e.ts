@@ -354,6 +354,7 @@ describe('the main road', () => {
 
   it('7. logout returns to the login screen with the sign-in keys cleared', async () => {
     await openMenuEntry('Logout');
+    await answer(page, 'CONFIRM!', 'Logout');
     await onRoute(page, '/login');
     expect(await setting(page, 'UserNumber')).toBe('');
     expect(await setting(page, 'UserPin')).toBe('');
