@@ -129,6 +129,7 @@ describe('the main road', () => {
       .poll(() => page.locator('app-order .product-title').textContent())
       .toContain(description.Description.trim());
     expect(await page.locator('app-order .product-card').textContent()).toContain('Sales Price:');
+    await expect.poll(() => page.locator('app-order .qv-spinner').count()).toBe(0);
     await screenshot(page, 'quick-view');
   });
 

@@ -110,7 +110,7 @@ export const SCAN_LIST_TEMPLATE = `
         <ion-label>{{ savedTabLabel }}</ion-label>
       </ion-segment-button>
     </ion-segment>
-    <ion-grid class="heads"><ion-row><ion-col size="9">Product Info</ion-col><ion-col size="3">Qty</ion-col></ion-row></ion-grid>
+    <ion-grid class="heads"><ion-row><ion-col>Product Info</ion-col><ion-col size="auto" class="qty-head">Qty</ion-col></ion-row></ion-grid>
   }
 </ion-header>
 
@@ -135,15 +135,15 @@ export const SCAN_LIST_TEMPLATE = `
       @for (line of countedSelected ? items2 : items; track line.id; let i = $index) {
         <ion-item data-test="row">
           <ion-grid><ion-row>
-            <ion-col size="9" class="product">
+            <ion-col class="product">
               <div class="title">{{ rowText(line).title }}</div>
               <div>{{ rowText(line).codes }}</div>
               <div>{{ rowText(line).stock }}@if (rowText(line).extra) { | <b>{{ rowText(line).extra }}</b>}</div>
             </ion-col>
-            <ion-col size="2" class="quantity" data-test="quantity" [class.blink]="line['currentSelection']"
+            <ion-col size="auto" class="quantity" data-test="quantity" [class.blink]="line['currentSelection']"
               (appTap)="setItemToChange(countedSelected, i); refreshView()"
               (appLongPress)="setItemToChangeUncount(countedSelected, i); refreshView()">{{ quantityOf(line) }}</ion-col>
-            <ion-col size="1">
+            <ion-col size="auto" class="line-save">
               @if (!countedSelected) {
                 <ion-button fill="clear" data-test="save-line" (click)="saveItem(line)">Save</ion-button>
               }
@@ -183,7 +183,13 @@ export const SCAN_LIST_STYLES = `
   .store-line { padding: 2px 12px; font-size: 0.9em; }
   .heads { font-weight: bold; padding: 0 8px; }
   .product .title { font-weight: 600; }
-  .quantity { text-align: right; font-size: 1.3em; cursor: pointer; user-select: none; }
+  .quantity { text-align: right; font-size: 1.3em; cursor: pointer; user-select: none; min-width: 3em; }
+  .qty-head { min-width: calc(3em * 1.3); text-align: right; padding-right: 72px; }
+  ion-item[data-test="row"] { --padding-start: 8px; --inner-padding-end: 0; }
+  ion-item[data-test="row"] ion-grid { padding: 0; }
+  .line-save { display: flex; align-items: center; padding: 0; }
+  .line-save ion-button { margin: 0; }
+  ion-title { padding-inline: 4px; font-size: 16px; }
   .blink { animation: scan-list-blink 1s step-start infinite; }
   .error { color: var(--ion-color-danger); padding: 4px 16px; }
   .keypad ion-button { margin: 0; }
