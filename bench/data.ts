@@ -28,18 +28,27 @@ function writeAtomic(file: string, bytes: Uint8Array): void {
  * The simulated store's database at the given size, built once and kept in the temp folder
  * (keyed by seed and product count) so later runs start at once.
  */
-export async function storeDatabase(products: number, seed: number, log: (s: string) => void): Promise<BenchData> {
+export async function storeDatabase(
+  products: number,
+  seed: number,
+  log: (s: string) => void,
+): Promise<BenchData> {
   const dir = path.join(tmpdir(), 'tallyra-bench', `ravido-seed${seed}-n${products}`);
   const dbPath = path.join(dir, 'RAVIDO.db');
   const zipPath = path.join(dir, 'RAVIDO.zip');
-  if (existsSync(dbPath) && existsSync(zipPath)) return { dir, dbPath, zipPath, products, seed, cached: true };
+  if (existsSync(dbPath) && existsSync(zipPath))
+    return { dir, dbPath, zipPath, products, seed, cached: true };
   mkdirSync(dir, { recursive: true });
-  log(`Building the store database (${products} products, seed ${seed}); later runs reuse ${dir} ...`);
+  log(
+    `Building the store database (${products} products, seed ${seed}); later runs reuse ${dir} ...`,
+  );
   const t0 = performance.now();
   const bytes = await buildStoreDatabase({ products, seed, eodDate: EOD_DATE });
   const zip = zipStoreDatabase(bytes);
   writeAtomic(zipPath, zip);
   writeAtomic(dbPath, bytes);
-  log(`  built in ${((performance.now() - t0) / 1000).toFixed(1)} s: ${(bytes.byteLength / 1048576).toFixed(1)} MiB, zip ${(zip.byteLength / 1048576).toFixed(1)} MiB`);
+  log(
+    `  built in ${((performance.now() - t0) / 1000).toFixed(1)} s: ${(bytes.byteLength / 1048576).toFixed(1)} MiB, zip ${(zip.byteLength / 1048576).toFixed(1)} MiB`,
+  );
   return { dir, dbPath, zipPath, products, seed, cached: false };
 }

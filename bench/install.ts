@@ -1,5 +1,5 @@
 import { Client } from 'basic-ftp';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -39,7 +39,13 @@ function onPath(tool: string): boolean {
 
 async function connect(t: FtpTarget): Promise<Client> {
   const client = new Client(30_000);
-  await client.access({ host: t.host, port: t.port, user: t.user, password: t.password, secure: false });
+  await client.access({
+    host: t.host,
+    port: t.port,
+    user: t.user,
+    password: t.password,
+    secure: false,
+  });
   return client;
 }
 
@@ -69,9 +75,18 @@ async function appInstall(t: FtpTarget): Promise<InstallTimes> {
   return { download: t1 - t0, unzip: t2 - t1, open: t3 - t2, total: t3 - t0 };
 }
 
-function run(cmd: string, args: string[], input?: string): void {
-  const r = spawnSync(cmd, args, { input, stdio: ['pipe', 'ignore', 'pipe'] });
-  if (r.status !== 0) throw new Error(`${cmd} failed (${r.status}): ${r.stderr?.toString().trim()}`);
+/** Runs a tool without blocking: the simulated FTP server lives in this process. */
+function run(cmd: string, args: string[], input?: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { stdio: ['pipe', 'ignore', 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} failed (${code}): ${err.trim()}`)),
+    );
+    child.stdin.end(input ?? '');
+  });
 }
 
 /** The native tools on the same archive: curl (or basic-ftp into a file without curl), unzip, sqlite3. */
@@ -81,8 +96,22 @@ async function nativeInstall(t: FtpTarget, dir: string, useCurl: boolean): Promi
   const zipFile = path.join(dir, 'RAVIDO.zip');
   const t0 = performance.now();
   if (useCurl) {
-    // the login goes on stdin, not on the command line
-    run('curl', ['-sS', '--config', '-', '-o', zipFile, `ftp://${t.host}:${t.port}${t.path}`], `user = "${t.user}:${t.password}"\n`);
+    // the login goes on stdin, not on the command line; the simulated server speaks PASV, not EPSV
+    await run(
+      'curl',
+      [
+        '-sS',
+        '--disable-epsv',
+        '--max-time',
+        '300',
+        '--config',
+        '-',
+        '-o',
+        zipFile,
+        `ftp://${t.host}:${t.port}${t.path}`,
+      ],
+      `user = "${t.user}:${t.password}"\n`,
+    );
   } else {
     const client = await connect(t);
     try {
@@ -92,9 +121,9 @@ async function nativeInstall(t: FtpTarget, dir: string, useCurl: boolean): Promi
     }
   }
   const t1 = performance.now();
-  run('unzip', ['-o', '-q', zipFile, 'RAVIDO.db', '-d', dir]);
+  await run('unzip', ['-o', '-q', zipFile, 'RAVIDO.db', '-d', dir]);
   const t2 = performance.now();
-  run('sqlite3', [path.join(dir, 'RAVIDO.db'), FIRST_READ]);
+  await run('sqlite3', [path.join(dir, 'RAVIDO.db'), FIRST_READ]);
   const t3 = performance.now();
   rmSync(dir, { recursive: true, force: true });
   return { download: t1 - t0, unzip: t2 - t1, open: t3 - t2, total: t3 - t0 };
@@ -117,13 +146,23 @@ export async function runInstall(
   zipPath: string,
   archiveBytes: number,
   workDir: string,
-  opts: { runs: number; log: (s: string) => void },
+  opts: { runs: number },
 ): Promise<InstallFigures> {
   const dataDir = mkdtempSync(path.join(workDir, 'sim-'));
   const config = loadRepoConfig();
-  const sim = await startStoreSim({ freePorts: true, products: 200, stores: ['10231'], controlApi: false, dataDir, config });
+  const sim = await startStoreSim({
+    freePorts: true,
+    products: 200,
+    stores: ['10231'],
+    controlApi: false,
+    dataDir,
+    config,
+  });
   try {
-    const store = sim.control.state().stores[0];
+    const state = sim.control.state() as {
+      stores: { code: string; archives: { remote: string } }[];
+    };
+    const store = state.stores[0];
     const remotePath = `/upload/${store.code}/Tallyra/${store.archives.remote}`;
     copyFileSync(zipPath, path.join(dataDir, 'remote', remotePath));
     const target: FtpTarget = {
@@ -140,7 +179,8 @@ export async function runInstall(
     const native: InstallTimes[] = [];
     for (let r = 0; r < opts.runs; r++) {
       app.push(await appInstall(target));
-      if (!missing.length) native.push(await nativeInstall(target, path.join(workDir, 'native-install'), useCurl));
+      if (!missing.length)
+        native.push(await nativeInstall(target, path.join(workDir, 'native-install'), useCurl));
     }
     return {
       app: medianTimes(app),

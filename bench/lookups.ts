@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { SqliteEngine } from '../src/platform/sqlite';
-import { barcodeLookup, journalInsert, scanCandidates, scanListLookup } from './statements';
+import { Bind, barcodeLookup, journalInsert, scanCandidates, scanListLookup } from './statements';
 import { rng, spread, Spread } from './stats';
 
 /** A native connection pair: the store database and an uploads database for the journal rows. */
@@ -15,6 +15,8 @@ export interface AppSide {
   engine: SqliteEngine;
   storeName: string;
   uploadsName: string;
+  /** The same statement straight on a sqlite-wasm connection, without the app's layer (for comparison). */
+  bare?: (sql: string, params: Bind) => unknown;
 }
 
 /**
@@ -23,7 +25,9 @@ export interface AppSide {
  */
 export function sampleScans(store: Database.Database, count: number, seed: number): string[] {
   const rows = store
-    .prepare('SELECT CAST(dREFNR AS TEXT) AS code, dPrufZif AS check_digit FROM Tallyra_EAN_Master WHERE cSYSTEM = 0')
+    .prepare(
+      'SELECT CAST(dREFNR AS TEXT) AS code, dPrufZif AS check_digit FROM Tallyra_EAN_Master WHERE cSYSTEM = 0',
+    )
     .all() as { code: string; check_digit: number | null }[];
   const next = rng(seed);
   const scans: string[] = [];
@@ -34,7 +38,8 @@ export function sampleScans(store: Database.Database, count: number, seed: numbe
       continue;
     }
     const row = rows[Math.floor(next() * rows.length)];
-    if (row.code.startsWith('2') && row.code.length <= 7) scans.push(row.code.padEnd(12, '0') + '7');
+    if (row.code.startsWith('2') && row.code.length <= 7)
+      scans.push(row.code.padEnd(12, '0') + '7');
     else scans.push(row.code + String(row.check_digit ?? 0));
   }
   return scans;
@@ -93,12 +98,21 @@ function nativeChain(n: NativeSide, scan: string): void {
 }
 
 export interface LookupFigures {
-  lookup: { app: Spread; native: Record<string, Spread>; found: { app: number; native: number } };
+  lookup: {
+    app: Spread;
+    bare: Spread | null;
+    native: Record<string, Spread>;
+    found: { app: number; native: number };
+  };
   chain: { app: Spread; native: Record<string, Spread> };
 }
 
 /** Checks that both sides find the same products, so the figures compare like with like. */
-async function agree(app: AppSide, natives: NativeSide[], scans: string[]): Promise<{ app: number; native: number }> {
+async function agree(
+  app: AppSide,
+  natives: NativeSide[],
+  scans: string[],
+): Promise<{ app: number; native: number }> {
   let a = 0;
   let n = 0;
   for (const s of scans) {
@@ -111,6 +125,26 @@ async function agree(app: AppSide, natives: NativeSide[], scans: string[]): Prom
   return { app: a, native: n };
 }
 
+/** Times `count` calls of each side in turn, block by block, so a change in machine load hits every side alike. */
+async function interleaved(
+  sides: Record<string, (scan: string) => unknown>,
+  warm: string[],
+  measured: string[],
+  block = 500,
+): Promise<Record<string, Spread>> {
+  const times: Record<string, number[]> = {};
+  for (const [name, call] of Object.entries(sides)) {
+    times[name] = [];
+    for (const s of warm) await call(s);
+  }
+  for (let i = 0; i < measured.length; i += block) {
+    const part = measured.slice(i, i + block);
+    for (const [name, call] of Object.entries(sides))
+      for (const s of part) times[name].push(await time(() => call(s)));
+  }
+  return Object.fromEntries(Object.entries(times).map(([name, t]) => [name, spread(t)]));
+}
+
 export async function runLookups(
   app: AppSide,
   natives: NativeSide[],
@@ -121,31 +155,29 @@ export async function runLookups(
   const measured = scans.slice(opts.warmup);
   const found = await agree(app, natives, measured.slice(0, 500));
 
-  const lookupApp: number[] = [];
-  for (const s of warm) await appLookup(app, s);
-  for (const s of measured) lookupApp.push(await time(() => appLookup(app, s)));
-  const lookupNative: Record<string, Spread> = {};
-  for (const n of natives) {
-    for (const s of warm) nativeLookup(n, s);
-    const t: number[] = [];
-    for (const s of measured) t.push(await time(() => nativeLookup(n, s)));
-    lookupNative[n.label] = spread(t);
-  }
+  const lookupSides: Record<string, (scan: string) => unknown> = { app: (s) => appLookup(app, s) };
+  const bareRun = app.bare;
+  if (bareRun)
+    lookupSides['bare'] = (s) => {
+      const q = barcodeLookup(scanCandidates(s));
+      return bareRun(q.sql, q.params);
+    };
+  for (const n of natives) lookupSides[`native:${n.label}`] = (s) => nativeLookup(n, s);
+  const lookup = await interleaved(lookupSides, warm, measured);
 
-  const chainScans = measured.slice(0, opts.chains);
-  const chainApp: number[] = [];
-  for (const s of warm.slice(0, 100)) await appChain(app, s);
-  for (const s of chainScans) chainApp.push(await time(() => appChain(app, s)));
-  const chainNative: Record<string, Spread> = {};
-  for (const n of natives) {
-    for (const s of warm.slice(0, 100)) nativeChain(n, s);
-    const t: number[] = [];
-    for (const s of chainScans) t.push(await time(() => nativeChain(n, s)));
-    chainNative[n.label] = spread(t);
-  }
+  const chainSides: Record<string, (scan: string) => unknown> = { app: (s) => appChain(app, s) };
+  for (const n of natives) chainSides[`native:${n.label}`] = (s) => nativeChain(n, s);
+  const chain = await interleaved(
+    chainSides,
+    warm.slice(0, 100),
+    measured.slice(0, opts.chains),
+    100,
+  );
 
+  const nativeOf = (r: Record<string, Spread>) =>
+    Object.fromEntries(natives.map((n) => [n.label, r[`native:${n.label}`]]));
   return {
-    lookup: { app: spread(lookupApp), native: lookupNative, found },
-    chain: { app: spread(chainApp), native: chainNative },
+    lookup: { app: lookup['app'], bare: lookup['bare'] ?? null, native: nativeOf(lookup), found },
+    chain: { app: chain['app'], native: nativeOf(chain) },
   };
 }

@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { MemorySqliteEngine } from '../src/platform/testing/memory-sqlite-engine';
+import { loadSqlite, MemorySqliteEngine } from '../src/platform/testing/memory-sqlite-engine';
 import { storeDatabase } from './data';
 import { runInstall, InstallFigures } from './install';
 import { AppSide, LookupFigures, NativeSide, runLookups } from './lookups';
@@ -25,13 +25,18 @@ function arg(name: string, fallback: number): number {
   if (!Number.isInteger(v) || v < 1) throw new Error(`--${name} needs a whole number above 0`);
   return v;
 }
-const skip = new Set((process.argv[process.argv.indexOf('--skip') + 1] ?? '').split(',').filter(Boolean));
+const skip = new Set(
+  (process.argv[process.argv.indexOf('--skip') + 1] ?? '').split(',').filter(Boolean),
+);
 if (!process.argv.includes('--skip')) skip.clear();
 
 const log = (s: string) => console.log(s);
 
 /** The faster of the native runs: the ratio is judged against it. */
-function best<T>(byLabel: Record<string, T>, better: (a: T, b: T) => boolean): { label: string; value: T } {
+function best<T>(
+  byLabel: Record<string, T>,
+  better: (a: T, b: T) => boolean,
+): { label: string; value: T } {
   const entries = Object.entries(byLabel);
   let [label, value] = entries[0];
   for (const [l, v] of entries.slice(1)) if (better(v, value)) [label, value] = [l, v];
@@ -44,7 +49,12 @@ function nativeText<T>(byLabel: Record<string, T>, show: (v: T) => string): stri
     .join(' / ');
 }
 
-function latencyRows(name: string, app: Spread, native: Record<string, Spread>, limit: number): Row[] {
+function latencyRows(
+  name: string,
+  app: Spread,
+  native: Record<string, Spread>,
+  limit: number,
+): Row[] {
   return (['median', 'p99'] as const).map((k) => {
     const n = best(native, (a, b) => a[k] < b[k]);
     const ratio = app[k] / n.value[k];
@@ -61,7 +71,16 @@ function latencyRows(name: string, app: Spread, native: Record<string, Spread>, 
 
 function installRows(f: InstallFigures): Row[] {
   if (!f.native) {
-    return [{ figure: 'install (download, unzip, open)', app: sec(f.app.total), native: 'skipped', ratio: '-', target: '<= 1.5x', verdict: '-' }];
+    return [
+      {
+        figure: 'install (download, unzip, open)',
+        app: sec(f.app.total),
+        native: 'skipped',
+        ratio: '-',
+        target: '<= 1.5x',
+        verdict: '-',
+      },
+    ];
   }
   const stage = (k: 'download' | 'unzip' | 'open', label: string): Row => ({
     figure: `  ${label}`,
@@ -81,7 +100,10 @@ function installRows(f: InstallFigures): Row[] {
       target: '<= 1.5x',
       verdict: ratio <= 1.5 ? 'PASS' : 'MISS',
     },
-    stage('download', `download (${(f.archiveBytes / 1048576).toFixed(0)} MiB; native: ${f.nativeDownloader})`),
+    stage(
+      'download',
+      `download (${(f.archiveBytes / 1048576).toFixed(0)} MiB; native: ${f.nativeDownloader})`,
+    ),
     stage('unzip', 'unzip'),
     stage('open', 'open, first read'),
   ];
@@ -103,7 +125,12 @@ function syncRows(f: SyncFigures): Row[] {
   ];
 }
 
-async function lookups(dbPath: string, bytes: Uint8Array, workDir: string, opts: { lookups: number; chains: number; seed: number }): Promise<LookupFigures> {
+async function lookups(
+  dbPath: string,
+  bytes: Uint8Array,
+  workDir: string,
+  opts: { lookups: number; chains: number; seed: number },
+): Promise<LookupFigures> {
   const engine = new MemorySqliteEngine();
   const app: AppSide = { engine, storeName: 'RAVIDO.db', uploadsName: 'RAVIDO_uploads.db' };
   await engine.importBytes(app.storeName, bytes);
@@ -113,16 +140,38 @@ async function lookups(dbPath: string, bytes: Uint8Array, workDir: string, opts:
   const uploadsHandle = await engine.open(app.uploadsName);
   await uploadsHandle.exec(CREATE_IMPORT_DATA);
 
+  // The same file on a plain sqlite-wasm connection, to show what the layer itself costs.
+  const sqlite3 = await loadSqlite();
+  const bareDb = new sqlite3.oo1.DB(':memory:', 'c');
+  const image = sqlite3.wasm.allocFromTypedArray(bytes);
+  bareDb.checkRc(
+    sqlite3.capi.sqlite3_deserialize(
+      bareDb,
+      'main',
+      image,
+      bytes.byteLength,
+      bytes.byteLength,
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    ),
+  );
+  app.bare = (sql, params) =>
+    bareDb.exec({ sql, bind: params as never, rowMode: 'object', returnValue: 'resultRows' });
+
   const uploadsFile = path.join(workDir, 'RAVIDO_uploads.db');
   rmSync(uploadsFile, { force: true });
   const natives: NativeSide[] = [
-    { label: 'memory', store: new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)), uploads: new Database(':memory:') },
+    {
+      label: 'memory',
+      store: new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)),
+      uploads: new Database(':memory:'),
+    },
     { label: 'file', store: new Database(dbPath), uploads: new Database(uploadsFile) },
   ];
   for (const n of natives) n.uploads.exec(CREATE_IMPORT_DATA);
   try {
     return await runLookups(app, natives, { ...opts, warmup: 500 });
   } finally {
+    bareDb.close();
     for (const n of natives) {
       n.store.close();
       n.uploads.close();
@@ -147,8 +196,12 @@ async function main(): Promise<void> {
     const data = await storeDatabase(products, seed, log);
     const bytes = new Uint8Array(readFileSync(data.dbPath));
     const zipBytes = readFileSync(data.zipPath).byteLength;
-    log(`Store database: ${products} products, seed ${seed}, ${(bytes.byteLength / 1048576).toFixed(0)} MiB${data.cached ? ' (cached)' : ''}`);
-    log(`App layer: @sqlite.org/sqlite-wasm through the app's SqliteCore (in-memory files, as in Node tests); native: better-sqlite3 ${nativeVersion()}`);
+    log(
+      `Store database: ${products} products, seed ${seed}, ${(bytes.byteLength / 1048576).toFixed(0)} MiB${data.cached ? ' (cached)' : ''}`,
+    );
+    log(
+      `App layer: @sqlite.org/sqlite-wasm through the app's SqliteCore (in-memory files, as in Node tests); native: better-sqlite3 ${nativeVersion()}`,
+    );
     const rows: Row[] = [];
 
     if (!skip.has('lookup')) {
@@ -156,25 +209,58 @@ async function main(): Promise<void> {
       const f = await lookups(data.dbPath, bytes, workDir, { lookups: lookupCount, chains, seed });
       log(`  found ${f.lookup.found.app} of the first 500 scans on both sides`);
       rows.push(...latencyRows(`barcode lookup x${lookupCount}`, f.lookup.app, f.lookup.native, 2));
-      rows.push(...latencyRows(`scan-list chain x${chains} (lookup + journal row)`, f.chain.app, f.chain.native, 2));
+      if (f.lookup.bare)
+        rows.push(
+          ...latencyRows(
+            '  same, sqlite-wasm alone (no app layer)',
+            f.lookup.bare,
+            f.lookup.native,
+            2,
+          ).map((r) => ({
+            ...r,
+            target: '',
+            verdict: '-' as const,
+          })),
+        );
+      rows.push(
+        ...latencyRows(
+          `scan-list chain x${chains} (lookup + journal row)`,
+          f.chain.app,
+          f.chain.native,
+          2,
+        ),
+      );
     }
     let install: InstallFigures | null = null;
     if (!skip.has('install')) {
       log(`Install: ${runs} runs each side ...`);
-      install = await runInstall(data.zipPath, zipBytes, workDir, { runs, log });
+      install = await runInstall(data.zipPath, zipBytes, workDir, { runs });
       rows.push(...installRows(install));
     }
     if (!skip.has('sync')) {
       log(`Sync apply: ${runs} runs each side ...`);
-      rows.push(...syncRows(await runSyncApply(data.dbPath, bytes, workDir, { statements: 10_000, batchSize: 300, runs, seed })));
+      rows.push(
+        ...syncRows(
+          await runSyncApply(data.dbPath, bytes, workDir, {
+            statements: 10_000,
+            batchSize: 300,
+            runs,
+            seed,
+          }),
+        ),
+      );
     }
 
     log('');
     printTable(rows, log);
     log('');
-    log('Ratios are app / native, judged against the faster native run (in memory or on the file).');
+    log(
+      'Ratios are app / native, judged against the faster native run (in memory or on the file).',
+    );
     if (install?.skipped) log(install.skipped);
-    log('Not measured here: the lookup median in headless Chromium through the worker (target under 5 ms).');
+    log(
+      'Not measured here: the lookup median in headless Chromium through the worker (target under 5 ms).',
+    );
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }
@@ -190,6 +276,6 @@ function nativeVersion(): string {
 }
 
 main().catch((err) => {
-  console.error(err instanceof Error ? err.stack ?? err.message : err);
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
   process.exit(1);
 });

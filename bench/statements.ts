@@ -4,7 +4,10 @@
 export type Bind = (string | number | null)[];
 
 /** One group per candidate: the stored code equals c or c without its last character. */
-export function candidateCondition(column: string, candidates: readonly string[]): { sql: string; params: Bind } {
+export function candidateCondition(
+  column: string,
+  candidates: readonly string[],
+): { sql: string; params: Bind } {
   const groups: string[] = [];
   const params: Bind = [];
   for (const c of candidates) {
@@ -31,7 +34,10 @@ export interface Query {
 /** `getBarcodeInfo`: the barcode master joined with the product master. */
 export function barcodeLookup(candidates: readonly string[]): Query {
   const where = candidateCondition('e.dREFNR', candidates);
-  return { sql: `SELECT e.dREFNR AS dREFNR, e.dARTNR AS dARTNR ${PRODUCT_JOIN}${where.sql} LIMIT 1`, params: where.params };
+  return {
+    sql: `SELECT e.dREFNR AS dREFNR, e.dARTNR AS dARTNR ${PRODUCT_JOIN}${where.sql} LIMIT 1`,
+    params: where.params,
+  };
 }
 
 /** `getStockOrderInfo`: the fields of a new scan-list line (orders). */
@@ -66,6 +72,15 @@ function savedDate(d: Date): string {
 export function journalInsert(barcode: string, scanned: string): Query {
   return {
     sql: INSERT_IMPORT_DATA,
-    params: ['89619', 'BENCH-DEVICE', 6, ': barcodeList: ' + scanned, barcode, 0, savedDate(new Date()), 'true'],
+    params: [
+      '89619',
+      'BENCH-DEVICE',
+      6,
+      ': barcodeList: ' + scanned,
+      barcode,
+      0,
+      savedDate(new Date()),
+      'true',
+    ],
   };
 }

@@ -44,11 +44,21 @@ export interface Row {
 }
 
 export function printTable(rows: Row[], out: (s: string) => void): void {
-  const head: Row = { figure: 'figure', app: 'app layer', native: 'native', ratio: 'app/native', target: 'target', verdict: '-' };
+  const head: Row = {
+    figure: 'figure',
+    app: 'app layer',
+    native: 'native',
+    ratio: 'app/native',
+    target: 'target',
+    verdict: '-',
+  };
   const cols: (keyof Row)[] = ['figure', 'app', 'native', 'ratio', 'target', 'verdict'];
   const width = cols.map((c) => Math.max(...[head, ...rows].map((r) => String(r[c]).length)));
   const line = (r: Row) =>
-    cols.map((c, i) => (c === 'verdict' && r === head ? 'result' : String(r[c])).padEnd(width[i])).join('  ').trimEnd();
+    cols
+      .map((c, i) => (c === 'verdict' && r === head ? 'result' : String(r[c])).padEnd(width[i]))
+      .join('  ')
+      .trimEnd();
   out(line(head));
   out(width.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows) out(line(r));

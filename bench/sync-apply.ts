@@ -1,7 +1,11 @@
 import Database from 'better-sqlite3';
 import { copyFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { applySyncBatch, BatchStatement, SYNC_POSITION_TABLE } from '../src/app/services/Sync/sync-applier';
+import {
+  applySyncBatch,
+  BatchStatement,
+  SYNC_POSITION_TABLE,
+} from '../src/app/services/Sync/sync-applier';
 import { MemorySqliteEngine } from '../src/platform/testing/memory-sqlite-engine';
 import { median, rng } from './stats';
 
@@ -14,8 +18,14 @@ const WRITE_POSITION = `INSERT INTO ${SYNC_POSITION_TABLE} (Id, LastUID) VALUES 
  * updates the product master and the stock-take products, so `count` statements are count / 2
  * changes on distinct products.
  */
-export function changeStatements(store: Database.Database, count: number, seed: number): BatchStatement[] {
-  const products = store.prepare('SELECT dArtNr AS code, dVK AS price FROM Tallyra_Stock_Info_Master').all() as {
+export function changeStatements(
+  store: Database.Database,
+  count: number,
+  seed: number,
+): BatchStatement[] {
+  const products = store
+    .prepare('SELECT dArtNr AS code, dVK AS price FROM Tallyra_Stock_Info_Master')
+    .all() as {
     code: number;
     price: number;
   }[];
@@ -28,7 +38,11 @@ export function changeStatements(store: Database.Database, count: number, seed: 
   for (let i = 0; out.length < count; i++) {
     const { code, price } = products[i % products.length];
     const p = Math.round(Number(price) * (1 + ((i % 7) - 3) / 100) * 100) / 100;
-    out.push({ index: out.length, uid: String(out.length + 1), statement: `UPDATE Tallyra_Stock_Info_Master SET dVK = ${p} WHERE dArtNr = ${code}` });
+    out.push({
+      index: out.length,
+      uid: String(out.length + 1),
+      statement: `UPDATE Tallyra_Stock_Info_Master SET dVK = ${p} WHERE dArtNr = ${code}`,
+    });
     if (out.length < count)
       out.push({
         index: out.length,
@@ -46,7 +60,11 @@ function batches(lines: BatchStatement[], size: number): BatchStatement[][] {
 }
 
 /** The app's applier on the app's engine: statements per second over the whole set. */
-async function appRun(bytes: Uint8Array, lines: BatchStatement[], batchSize: number): Promise<number> {
+async function appRun(
+  bytes: Uint8Array,
+  lines: BatchStatement[],
+  batchSize: number,
+): Promise<number> {
   const engine = new MemorySqliteEngine();
   await engine.importBytes('RAVIDO.db', bytes);
   const db = await engine.open('RAVIDO.db');
@@ -80,7 +98,8 @@ function nativeRun(db: Database.Database, lines: BatchStatement[], batchSize: nu
     }
   }
   const took = performance.now() - t0;
-  if (changed !== lines.length) throw new Error(`Only ${changed} of ${lines.length} statements changed a row`);
+  if (changed !== lines.length)
+    throw new Error(`Only ${changed} of ${lines.length} statements changed a row`);
   return (lines.length / took) * 1000;
 }
 
@@ -121,7 +140,7 @@ export async function runSyncApply(
   rmSync(`${copy}-journal`, { force: true });
   return {
     app: median(app),
-    native: { 'file': median(file), 'memory': median(memory) },
+    native: { file: median(file), memory: median(memory) },
     statements: lines.length,
     batchSize: opts.batchSize,
   };
