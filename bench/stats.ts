@@ -66,4 +66,6 @@ export function printTable(rows: Row[], out: (s: string) => void): void {
 
 export const ms = (v: number) => (v < 1 ? `${(v * 1000).toFixed(0)} µs` : `${v.toFixed(2)} ms`);
 export const sec = (v: number) => `${(v / 1000).toFixed(2)} s`;
-export const x = (v: number) => `${v.toFixed(2)}x`;
+/** A ratio; one more digit when two would hide which side of the target it falls on. */
+export const x = (v: number, limit?: number) =>
+  `${v.toFixed(limit !== undefined && Math.abs(v - limit) < 0.005 ? 3 : 2)}x`;
