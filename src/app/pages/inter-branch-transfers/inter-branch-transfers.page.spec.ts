@@ -1,3 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+
+import { SCANNER } from '../../../platform/scanner';
+import { FakeScanner } from '../../../platform/testing';
 import { settle } from '../../services/core/testing/core-test-bed';
 import { CorlinkCommands } from '../../services/enums/enums';
 import { InterDeptTransfersPage } from '../inter-dept-transfers/inter-dept-transfers.page';
@@ -60,6 +64,21 @@ describe('inter-branch transfer screen', () => {
     expect(screen.screen.interBranchTransfers[0].quantity).toBe('1');
     await screen.save();
     expect(run.link.sent[0].message).toBe('{12345}{floor1}{2}{0420}{[{2001100036119:1}]}');
+  });
+
+  it('the camera scan adds the code it read; a failed read opens the scan-error dialog', async () => {
+    const run = await startApp(await newDevice({ settings_camera: 'Front' }));
+    const scanner = TestBed.inject(SCANNER) as FakeScanner;
+    const screen = await openScreen(InterBranchTransfersPage);
+    await screen.pick('Westgate');
+    scanner.cameraResults.push(BREAD, null);
+    await screen.click('scan-fab');
+    await screen.render();
+    expect(screen.codes()).toEqual([BREAD]);
+    await screen.click('scan-fab');
+    await screen.render();
+    expect(scanner.cameraRequests).toEqual([1, 1]);
+    expect(lastAlert(run)?.options.header).toBe('Barcode scan unsuccessful');
   });
 
   it.each([

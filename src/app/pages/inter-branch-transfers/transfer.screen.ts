@@ -1,13 +1,12 @@
 import { ChangeDetectorRef, Directive, inject, OnDestroy, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 
-import { SCANNER } from '../../../platform/scanner';
 import { filterSelectionEntries } from '../../components/selection-dialogs/selection-search';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../../services/core/barcodes';
 import { CoreService } from '../../services/core/core.service';
 import { SelectionEntry } from '../../services/core/core-types';
 import { Events, Subscription } from '../../services/events/events.service';
-import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
+import { MLKitBarcodeScanner, NEWLAND_RESULTS, NewlandScannerServiceService, SCANNER_TRIGGER_ACTION } from '../../services/Newland/newland-scanner-service.service';
 import { codeHasFraming } from '../../services/Sync/upload-message';
 import { TRANSFER_BACKEND, TransferLookup } from './transfer-backend';
 import { TransferKind } from './transfer-kind';
@@ -34,7 +33,8 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
   protected readonly events = inject(Events);
   protected readonly backend = inject(TRANSFER_BACKEND);
   protected readonly submissions = inject(TransferSubmissions);
-  protected readonly scanner = inject(SCANNER, { optional: true });
+  protected readonly newland = inject(NewlandScannerServiceService);
+  protected readonly camera = inject(MLKitBarcodeScanner);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform, { optional: true });
 
@@ -177,24 +177,23 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
       return;
     }
     if (this.core.getSetting(this.core.SettingsCamera) === 'Newland') {
-      this.scanner?.trigger();
+      // The code the terminal reads arrives on the scan topic.
+      this.newland.sendCommand(SCANNER_TRIGGER_ACTION);
     } else {
-      void this.scanBarcodeVision();
+      this.scanBarcodeVision();
     }
   }
 
-  async scanBarcodeVision(): Promise<void> {
+  scanBarcodeVision(): void {
     const facing = this.core.getSetting(this.core.SettingsCamera) === 'Front' ? 1 : 0;
-    let code: string | null;
-    try {
-      if (!this.scanner) throw new Error('No camera scanner');
-      code = await this.scanner.cameraScan(facing);
-    } catch (error) {
-      console.error('Camera scan failed', error);
-      this.showAlertScanError();
-      return;
-    }
-    if (code !== null && code !== undefined) await this.dealWithBarcode(code);
+    this.camera.scanBarcode(
+      facing,
+      (code) => void this.dealWithBarcode(code),
+      (error) => {
+        console.error('Camera scan failed', error);
+        this.showAlertScanError();
+      },
+    );
   }
 
   showAlertScanError(): void {
