@@ -1,4 +1,5 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { FILE_STORE } from '../../../platform/file-store';
@@ -62,6 +63,7 @@ export class CoreSqlWorkerService {
   private readonly web = inject(WebService);
   private readonly corlink = inject(CorlinkCommandsService);
   private readonly sync = inject(SyncService);
+  private readonly injector = inject(Injector);
 
   /** Tag of the screen that opens the notes dialog. */
   function = '';
@@ -98,6 +100,21 @@ export class CoreSqlWorkerService {
   checkForDownload(): void {
     this.core.setMenuColor();
     void this.sync.doDownload(true);
+  }
+
+  /** The stock-adjustment dialog for the product of the shared card. */
+  doStockAdjustment(curStock: unknown, newStock: unknown): Promise<void> {
+    return this.injector.get(StockAdjustmentDialog).doStockAdjustment(curStock, newStock);
+  }
+
+  /** The stock-adjustment dialog for the quick view's product. */
+  doStockAdjustmentQuickView(curStock: unknown, newStock: unknown): Promise<void> {
+    return this.injector.get(StockAdjustmentDialog).doStockAdjustmentQuickView(curStock, newStock);
+  }
+
+  /** The stock-adjustment dialog for any product code. */
+  doStockAdjustmentGeneral(barcode: string, curStock: unknown, newStock: unknown): Promise<void> {
+    return this.injector.get(StockAdjustmentDialog).doStockAdjustmentGeneral(barcode, curStock, newStock);
   }
 
   resetVars(title?: string): void {

@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 import { settle } from '../core/testing/core-test-bed';
 import { FileTypes } from '../enums/enums';
 import { BULK_ORDER_RESULT } from './sqlworker.service';
@@ -15,6 +17,9 @@ async function bed(settings: Record<string, string> = {}) {
   b.events.subscribe(BULK_ORDER_RESULT, (v) => results.push(v));
   return { ...b, results };
 }
+
+/** Waits until the chain has shown its n-th alert. */
+const alertShown = (alerts: { created: unknown[] }, n = 1) => vi.waitFor(() => expect(alerts.created.length).toBe(n));
 
 const messages = (alerts: { created: { options: any }[] }) =>
   alerts.created.map((a) => [a.options.header, a.options.message, a.options.buttons[0].text]);
@@ -74,7 +79,8 @@ describe('scan-list journal chain', () => {
   it('orders: one row per line with its own codes in the misc text, then "Complete" and false', async () => {
     const { sql, core, rows, alerts, results } = await bed({ settings_TestingStore_Enabled: 'true' });
     core.ordersDataArray = [line({ id: 1, barcodeList: ['A', 'B'] }), line({ id: 0, barcode: '222', barcodeList: ['C'], stockOnHandOrdered: '' })];
-    await sql.stockOrdersStoreUpload('89619', FileTypes.Order, '', core.ordersDataArray, 0, true, 'WEEK12');
+    const chain = sql.stockOrdersStoreUpload('89619', FileTypes.Order, '', core.ordersDataArray, 0, true, 'WEEK12');
+    await alertShown(alerts);
     expect(await rows(UPLOADS_DB, 'SELECT StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data')).toEqual([
       { StoreCode: 89619, DeviceName: 'floor1_device_WEEK12', FileTypeEnum: 6, MiscFileInfo: ': barcodeList: A|B', Barcode: 600123456789, Quantity: 2, Uploaded: 'true' },
       { StoreCode: 89619, DeviceName: 'floor1_device_WEEK12', FileTypeEnum: 6, MiscFileInfo: ': barcodeList: C', Barcode: 222, Quantity: 0, Uploaded: 'true' },
@@ -87,20 +93,22 @@ describe('scan-list journal chain', () => {
     expect(messages(alerts)).toEqual([['Complete', 'Save of Orders has completed. Orders will now close.', 'OK']]);
     expect(results).toEqual([]);
     await (alerts.created[0] as any).press();
+    expect(await chain).toBe(false);
     expect(results).toEqual([false]);
     expect(core.alertIsShowing).toBe(false);
   });
 
   it('waste journals the full barcode; an empty list writes nothing and completes', async () => {
     const { sql, rows, alerts } = await bed();
-    await sql.wasteStoreUpload('12345', FileTypes.Waste, '', [line({ stockOnHandWaste: 3 })], 0, true);
+    const chain = sql.wasteStoreUpload('12345', FileTypes.Waste, '', [line({ stockOnHandWaste: 3 })], 0, true);
+    await alertShown(alerts);
     expect(await rows(UPLOADS_DB, 'SELECT Barcode, Quantity, MiscFileInfo FROM Tallyra_Import_Data')).toEqual([
       { Barcode: 6001234567890, Quantity: 3, MiscFileInfo: '' },
     ]);
-    await settle();
     await (alerts.created[0] as any).press();
-    await sql.stockOrdersStoreUpload('12345', FileTypes.Order, '', [], 0, true);
-    await settle();
+    await chain;
+    void sql.stockOrdersStoreUpload('12345', FileTypes.Order, '', [], 0, true);
+    await alertShown(alerts, 2);
     expect(messages(alerts)[1]).toEqual(['Complete', 'Save of Orders has completed. Orders will now close.', 'OK']);
   });
 
@@ -108,21 +116,24 @@ describe('scan-list journal chain', () => {
     const { sql, core, engine, rows, alerts, results } = await bed();
     engine.failWhen = (s, p) => s.startsWith('INSERT') && Array.isArray(p) && p[4] === '333';
     core.ordersDataArray = ['111', '222', '333', '444'].map((b, i) => line({ id: i, barcode: b, barcodeList: [b], stockOnHandOrdered: 5 }));
-    await sql.stockOrdersStoreUpload('12345', FileTypes.Order, '', core.ordersDataArray, 0, true);
+    const chain = sql.stockOrdersStoreUpload('12345', FileTypes.Order, '', core.ordersDataArray, 0, true);
+    await alertShown(alerts);
     expect((await rows(UPLOADS_DB, 'SELECT Barcode FROM Tallyra_Import_Data')).map((r) => r.Barcode)).toEqual([111, 222, 444]);
     expect(core.ordersDataArray[2]).toMatchObject({ stockOnHandOrdered: 5, savedErrorOrdersFile: true, savedOrdersFile: false });
     await settle();
     expect(messages(alerts)).toEqual([['Complete with Errors', 'Save of Orders has completed, however 1 errors have occurred.', 'OK']]);
     await (alerts.created[0] as any).press();
+    expect(await chain).toBe(true);
     expect(results).toEqual([true]);
   });
 
   it('the journal records the lines as sent, and marks the working-list lines', async () => {
-    const { sql, core, rows } = await bed();
+    const { sql, core, rows, alerts } = await bed();
     core.wasteDataArray = [line({ stockOnHandWaste: 2 })];
     const sent = sql.snapshotLines(core.wasteDataArray);
     core.wasteDataArray[0]['stockOnHandWaste'] = 9; // changed while the reply was awaited
-    await sql.wasteStoreUpload('12345', FileTypes.Waste, '', sent, 0, true);
+    void sql.wasteStoreUpload('12345', FileTypes.Waste, '', sent, 0, true);
+    await alertShown(alerts);
     expect(await rows(UPLOADS_DB, 'SELECT Quantity FROM Tallyra_Import_Data')).toEqual([{ Quantity: 2 }]);
     expect(core.wasteDataArray[0]).toMatchObject({ stockOnHandWaste: '', savedWasteFile: true });
   });
@@ -133,7 +144,7 @@ describe('scan-list journal chain', () => {
     ['a line without its code', {}, '12345', line({ barcode: '' }), 'Please scan a barcode before trying to do a Order upload.'],
   ])('a refusal (%s) writes no row, shows its alert and still delivers true', async (_n, settings, code, l, message) => {
     const { sql, rows, alerts, results } = await bed(settings);
-    await sql.stockOrdersStoreUpload(code, FileTypes.Order, '', [l], 0, true);
+    expect(await sql.stockOrdersStoreUpload(code, FileTypes.Order, '', [l], 0, true)).toBe(true);
     await sql.InitDB();
     expect(await rows(UPLOADS_DB, 'SELECT COUNT(*) AS n FROM Tallyra_Import_Data')).toEqual([{ n: 0 }]);
     await settle();
@@ -151,16 +162,16 @@ describe('scan-list journal chain', () => {
   it('the result is delivered at once when another alert is showing', async () => {
     const { sql, core, alerts, results } = await bed();
     core.alertIsShowing = true;
-    await sql.stockTakeStoreUpload('12345', FileTypes.StockTake, '', [line({ stockOnHandCounted: 1 })], 0, true);
+    expect(await sql.stockTakeStoreUpload('12345', FileTypes.StockTake, '', [line({ stockOnHandCounted: 1 })], 0, true)).toBe(false);
     await settle();
     expect(alerts.created.length).toBe(0);
     expect(results).toEqual([false]);
   });
 
   it('later lines read the store code again from the settings', async () => {
-    const { sql, rows, core } = await bed({ settings_TestingStore_Enabled: 'true' });
-    await sql.labelsStoreUpload('55555', FileTypes.Labels, '', [line({ labelsToPrint: 1 }), line({ labelsToPrint: 0 })], 0, true);
-    void core;
+    const { sql, rows, alerts } = await bed({ settings_TestingStore_Enabled: 'true' });
+    void sql.labelsStoreUpload('55555', FileTypes.Labels, '', [line({ labelsToPrint: 1 }), line({ labelsToPrint: 0 })], 0, true);
+    await alertShown(alerts);
     expect((await rows(UPLOADS_DB, 'SELECT StoreCode FROM Tallyra_Import_Data')).map((r) => r.StoreCode)).toEqual([55555, 89619]);
   });
 });

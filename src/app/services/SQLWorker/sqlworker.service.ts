@@ -296,13 +296,17 @@ export class SqlworkerService {
     return this.core.transformDateFormat(this.now(), SAVED_DATE_FORMAT);
   }
 
-  /** The alert text of a refused row, or null when the row may be written (the journal's checks). */
-  journalRefusal(storeCode: unknown, fileType: unknown, barcode: unknown, label: string): string | null {
+  /**
+   * The journal's checks of an upload, as alert text, or null when it passes: a store code, a file
+   * type above 0, a device name, and (when given) a barcode. Uploads are checked the same way before
+   * they are sent, so nothing the agent files is refused by the journal afterwards.
+   */
+  journalRefusal(storeCode: unknown, fileType: unknown, label: string, ...barcode: unknown[]): string | null {
     if (storeCode === undefined || storeCode === null || String(storeCode) === '' || !(Number(fileType) > 0)) {
       return 'There was an issue with your upload of ' + label + ' creation.';
     }
     if (!this.core.getSetting(DEVICE_NAME_KEY)) return NO_DEVICE_NAME;
-    if (barcode === undefined || barcode === null || String(barcode) === '') {
+    if (barcode.length && (barcode[0] === undefined || barcode[0] === null || String(barcode[0]) === '')) {
       return 'Please scan a barcode before trying to do a ' + label + ' upload.';
     }
     return null;
@@ -318,7 +322,7 @@ export class SqlworkerService {
     uploaded?: boolean,
   ): Promise<boolean> {
     const label = this.core.getFileTypeDescription(fileTypeEnum);
-    const refusal = this.journalRefusal(storeCode, fileTypeEnum, barcode, label);
+    const refusal = this.journalRefusal(storeCode, fileTypeEnum, label, barcode);
     if (refusal) {
       this.core.showAlert('ERROR!', refusal, 'Dismiss');
       return Promise.resolve(false);
@@ -502,7 +506,8 @@ export class SqlworkerService {
   /**
    * The journal chain of a confirmed scan-list upload: one row per line, one at a time, each line
    * marked once written; then the result alert. A refusal ends the chain with its alert and still
-   * reports true (not all journaled) on `BulkOrderResult`.
+   * reports true (not all journaled) on `BulkOrderResult`. The returned result is the value that
+   * chain published, so a screen can act on its own chain's result alone.
    */
   private async scanJournal(
     family: ScanListFamily,
@@ -513,11 +518,12 @@ export class SqlworkerService {
     index: number,
     uploaded: boolean | undefined,
     fileDescription?: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const label = family.typeName(fileType);
     const refuse = (message: string) => {
       this.core.showAlert('ERROR!', message, 'Dismiss');
       this.events.publish(BULK_ORDER_RESULT, true);
+      return true;
     };
     let code: string = storeCode;
     const baseMisc = misc ?? '';
@@ -543,7 +549,7 @@ export class SqlworkerService {
       code = uploadStoreCode(this.core);
     }
     const errorCount = lines.filter((l) => l[family.journalError] === true).length;
-    this.scanResult(family, errorCount);
+    return this.scanResult(family, errorCount);
   }
 
   /** The write step of line `index`: one journal row, then the line is marked. */
@@ -576,14 +582,19 @@ export class SqlworkerService {
    * The result alert; its "OK" publishes `BulkOrderResult` (true when a row failed). While another
    * alert shows, the result is published at once, so the screen never misses it.
    */
-  private scanResult(family: ScanListFamily, errorCount: number): void {
+  private scanResult(family: ScanListFamily, errorCount: number): Promise<boolean> {
     const w = family.word;
     const failed = errorCount > 0;
     const title = failed ? 'Complete with Errors' : 'Complete';
     const message = failed
       ? 'Save of ' + w + ' has completed, however ' + errorCount + ' errors have occurred.'
       : 'Save of ' + w + ' has completed. ' + w + ' will now close.';
-    this.resultAlert(title, message, () => this.events.publish(BULK_ORDER_RESULT, failed));
+    return new Promise<boolean>((resolve) =>
+      this.resultAlert(title, message, () => {
+        this.events.publish(BULK_ORDER_RESULT, failed);
+        resolve(failed);
+      }),
+    );
   }
 
   /** A one-button "OK" alert whose button delivers the result; delivered at once when it cannot show. */
@@ -642,70 +653,70 @@ export class SqlworkerService {
   getStockOrderInfo(candidates: readonly string[]): Promise<string | null> {
     return this.scanLookup(ORDERS, candidates);
   }
-  stockOrdersStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
+  stockOrdersStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
     return this.scanJournal(ORDERS, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
   }
   stockOrderUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
     return this.scanWriteStep(ORDERS, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
   }
-  dealWithOrdersFinalResult(errorCount: number): void {
-    this.scanResult(ORDERS, errorCount);
+  dealWithOrdersFinalResult(errorCount: number): Promise<boolean> {
+    return this.scanResult(ORDERS, errorCount);
   }
 
   // Returns
   getStockReturnInfo(candidates: readonly string[]): Promise<string | null> {
     return this.scanLookup(RETURNS, candidates);
   }
-  stockReturnStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
+  stockReturnStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
     return this.scanJournal(RETURNS, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
   }
   stockReturnUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
     return this.scanWriteStep(RETURNS, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
   }
-  dealWithStockReturnFinalResult(errorCount: number): void {
-    this.scanResult(RETURNS, errorCount);
+  dealWithStockReturnFinalResult(errorCount: number): Promise<boolean> {
+    return this.scanResult(RETURNS, errorCount);
   }
 
   // Waste
   getWasteInfo(candidates: readonly string[]): Promise<string | null> {
     return this.scanLookup(WASTE, candidates);
   }
-  wasteStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
+  wasteStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
     return this.scanJournal(WASTE, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
   }
   stockWasteUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
     return this.scanWriteStep(WASTE, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
   }
-  dealWithWasteFinalResult(errorCount: number): void {
-    this.scanResult(WASTE, errorCount);
+  dealWithWasteFinalResult(errorCount: number): Promise<boolean> {
+    return this.scanResult(WASTE, errorCount);
   }
 
   // Labels
   getLabelsInfo(candidates: readonly string[]): Promise<string | null> {
     return this.scanLookup(LABELS, candidates);
   }
-  labelsStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
+  labelsStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
     return this.scanJournal(LABELS, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
   }
   labelsUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
     return this.scanWriteStep(LABELS, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
   }
-  dealWithLabelsFinalResult(errorCount: number): void {
-    this.scanResult(LABELS, errorCount);
+  dealWithLabelsFinalResult(errorCount: number): Promise<boolean> {
+    return this.scanResult(LABELS, errorCount);
   }
 
   // Stock take
   getStockTakeInfo(candidates: readonly string[]): Promise<string | null> {
     return this.scanLookup(STOCK_TAKE, candidates);
   }
-  stockTakeStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
+  stockTakeStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
     return this.scanJournal(STOCK_TAKE, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
   }
   stockTakeUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
     return this.scanWriteStep(STOCK_TAKE, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
   }
-  dealWithStockTakeFinalResult(errorCount: number): void {
-    this.scanResult(STOCK_TAKE, errorCount);
+  dealWithStockTakeFinalResult(errorCount: number): Promise<boolean> {
+    return this.scanResult(STOCK_TAKE, errorCount);
   }
 
   // ---- Department types ---------------------------------------------------------------------------------------

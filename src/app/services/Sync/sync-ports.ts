@@ -1,6 +1,7 @@
 import { inject, InjectionToken } from '@angular/core';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import type { CorlinkCommands } from '../enums/enums';
+import { UploadSender } from './upload-sender';
 
 /** What the sync and the download need of the agent link. */
 export interface AgentLinkPort {
@@ -18,4 +19,7 @@ export const AGENT_LINK = new InjectionToken<AgentLinkPort>('AgentLinkPort', {
   providedIn: 'root',
   factory: () => inject(ConnectToOstrelTCPService),
 });
-export const UPLOAD_SENDER = new InjectionToken<UploadSenderPort>('UploadSenderPort');
+export const UPLOAD_SENDER = new InjectionToken<UploadSenderPort>('UploadSenderPort', {
+  providedIn: 'root',
+  factory: () => inject(UploadSender),
+});

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { readQuickviewQueue, withQuickviewQueue } from '../SQLWorker/quickview-queue-file';
 
 import { FILE_STORE } from '../../../platform/file-store';
 import { SQLITE_ENGINE, SqlDatabase } from '../../../platform/sqlite';
@@ -13,7 +14,7 @@ import { transformDateTime, transformJournalDate } from '../CoreSqlWorker/store-
 import { applySyncBatch, BatchStatement, readSyncPosition } from './sync-applier';
 import { AGENT_LINK, UPLOAD_SENDER } from './sync-ports';
 import { batchOf, parseChangeLine, splitSyncReply, syncGroupingOf, syncRequestPayload, syncTotalOf } from './sync-reply';
-import { QueueEntry, queueEntryProblem, queuePayload, parseQueue } from './quickview-queue';
+import { QueueEntry, queueEntryProblem, queuePayload } from './quickview-queue';
 
 /** Topics of the sync cycle. */
 export const SYNC_TOPICS = {
@@ -409,22 +410,18 @@ export class SyncService {
     this.sender.doUploadFile(fileType, payload, misc, topic, fileDescription);
   }
 
-  private async readQueue(): Promise<QueueEntry[]> {
-    let text = '';
-    try {
-      text = await this.files.read(this.core.getFilePath(), LIST_FILES.quickviewUploadsDataList);
-    } catch {
-      text = '';
-    }
-    return parseQueue(text);
+  private readQueue(): Promise<QueueEntry[]> {
+    return readQuickviewQueue(this.files, this.core.getFilePath(), LIST_FILES.quickviewUploadsDataList);
   }
 
   /** Applies a change to entry index on the list as it is in the file now, and writes it back. */
-  private async updateQueueEntry(index: number, change: (entry: QueueEntry) => void): Promise<void> {
-    const list = await this.readQueue();
-    if (list[index]) change(list[index]);
-    await this.files.write(this.core.getFilePath(), LIST_FILES.quickviewUploadsDataList, JSON.stringify(list));
-    this.core.quickviewUploadsDataArray = list;
+  private updateQueueEntry(index: number, change: (entry: QueueEntry) => void): Promise<void> {
+    return withQuickviewQueue(async () => {
+      const list = await this.readQueue();
+      if (list[index]) change(list[index]);
+      await this.files.write(this.core.getFilePath(), LIST_FILES.quickviewUploadsDataList, JSON.stringify(list));
+      this.core.quickviewUploadsDataArray = list;
+    });
   }
 
   /** One step of the replay: sends the first pending entry from index on; at the end re-arms the cycle. */

@@ -41,6 +41,8 @@ export interface UploadOptions {
   journal?: readonly JournalLine[];
   /** `FileTypeEnum` of the journal rows, when it differs from the upload's. */
   journalFileType?: number;
+  /** `DeviceName` of the journal rows; default the device name, "_" and the file description when given. */
+  journalDeviceName?: string;
 }
 
 export interface UploadOutcome {
@@ -93,7 +95,7 @@ export class UploadSender {
 
   /** The alert text when the upload must not be sent, or null. */
   private refusal(storeCode: string, fileType: number, miscData: string, fileDescript: string, jsonInput: string, device: string): string | null {
-    const problem = this.sql.journalRefusal(storeCode, fileType, 'checked below', uploadKindName(fileType));
+    const problem = this.sql.journalRefusal(storeCode, fileType, uploadKindName(fileType));
     if (problem) return problem;
     if (textHasFraming(miscData) || textHasFraming(fileDescript) || textHasFraming(device)) return FRAMING_TEXT_MESSAGE;
     if (!isWellFormedLinePayload(jsonInput)) return BAD_PAYLOAD_MESSAGE;
@@ -122,7 +124,7 @@ export class UploadSender {
     const message = buildUploadMessage(storeCode, device, Number(fileType), misc, jsonInput);
     // The rows to journal are fixed now: what was sent is what gets recorded.
     const journal = (options.journal ?? []).map((l) => ({ barcode: l.barcode, quantity: l.quantity }));
-    const journalName = description ? deviceName + '_' + description : deviceName;
+    const journalName = options.journalDeviceName ?? (description ? deviceName + '_' + description : deviceName);
     const wait = this.awaitOutcome(eventName);
     this.link.sendMessageToOstrel(message, CorlinkCommands.CREATE_TALLYRA_FILE, '', eventName, false);
     // Should the topic be ended before our handler heard the outcome, the link's idle point still
