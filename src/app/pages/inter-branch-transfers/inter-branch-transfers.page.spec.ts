@@ -8,7 +8,17 @@ import { InterDeptTransfersPage } from '../inter-dept-transfers/inter-dept-trans
 import { InterBranchTransfersPage } from './inter-branch-transfers.page';
 import { TransferScreen } from './transfer.screen';
 import { Type } from '@angular/core';
-import { alertTexts, BREAD, lastAlert, MILK, MINCE_LABEL, newDevice, openScreen, SHORT_STORED, startApp } from './testing/transfer-harness';
+import {
+  alertTexts,
+  BREAD,
+  lastAlert,
+  MILK,
+  MINCE_LABEL,
+  newDevice,
+  openScreen,
+  SHORT_STORED,
+  startApp,
+} from './testing/transfer-harness';
 
 const BRANCH_TOPIC = 'BranchTransferUploads';
 
@@ -19,9 +29,14 @@ describe('inter-branch transfer screen', () => {
     expect(run.core.selectedBranch).toBeNull();
     expect(screen.screen.interBranchTransfers).toEqual([]);
     await screen.click('scan-fab');
-    expect(alertTexts(run)).toEqual([['ERROR!', 'You must select a branch prior to scanning a product.']]);
+    expect(alertTexts(run)).toEqual([
+      ['ERROR!', 'You must select a branch prior to scanning a product.'],
+    ]);
     await screen.click('picker');
-    expect(screen.all('picker-entry').map((e) => e.textContent!.trim())).toEqual(['Eastmoor', 'Westgate']);
+    expect(screen.all('picker-entry').map((e) => e.textContent!.trim())).toEqual([
+      'Eastmoor',
+      'Westgate',
+    ]);
     expect(run.core.branches).toEqual([
       { id: '0311', description: 'Eastmoor' },
       { id: '0420', description: 'Westgate' },
@@ -32,16 +47,26 @@ describe('inter-branch transfer screen', () => {
     const run = await startApp(await newDevice());
     const screen = await openScreen(InterBranchTransfersPage);
     await screen.pick('Westgate');
-    expect(run.core.getSetting('InterBranchTranferBranch')).toBe(JSON.stringify({ id: '0420', description: 'Westgate' }));
+    expect(run.core.getSetting('InterBranchTranferBranch')).toBe(
+      JSON.stringify({ id: '0420', description: 'Westgate' }),
+    );
     await screen.scan(MILK);
     await screen.scan(BREAD);
     await screen.scan(MILK);
     expect(screen.codes()).toEqual([MILK, BREAD, MILK]);
-    expect(screen.screen.interBranchTransfers[0]).toMatchObject({ quantity: '1', quantityPlaceholder: '1', department: 'Westgate', departmentCode: '0420', isWeighted: false });
+    expect(screen.screen.interBranchTransfers[0]).toMatchObject({
+      quantity: '1',
+      quantityPlaceholder: '1',
+      department: 'Westgate',
+      departmentCode: '0420',
+      isWeighted: false,
+    });
     expect(run.core.lastBarcodeScanned).toBe('600123456789');
     expect(JSON.parse(run.core.getSetting('InterBranchTransfer'))).toHaveLength(3);
     expect((screen.one('picker') as HTMLButtonElement).disabled).toBe(true);
-    expect(screen.all('row-time')[0].textContent!.trim()).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/);
+    expect(screen.all('row-time')[0].textContent!.trim()).toMatch(
+      /^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/,
+    );
 
     await screen.click('clear');
     expect(screen.codes()).toEqual([]);
@@ -56,10 +81,16 @@ describe('inter-branch transfer screen', () => {
     const screen = await openScreen(InterBranchTransfersPage);
     await screen.pick('Westgate');
     await screen.scan(MINCE_LABEL);
-    expect(screen.screen.interBranchTransfers[0]).toMatchObject({ barcode: MINCE_LABEL, quantity: '1', isWeighted: true });
+    expect(screen.screen.interBranchTransfers[0]).toMatchObject({
+      barcode: MINCE_LABEL,
+      quantity: '1',
+      isWeighted: true,
+    });
     expect(run.core.lastScalesBarcodeScanned).toBe(MINCE_LABEL);
     expect(run.core.lastBarcodeScanned).toBe('20011');
-    expect((screen.one('row-quantity') as HTMLInputElement & { disabled: boolean }).disabled).toBe(true);
+    expect((screen.one('row-quantity') as HTMLInputElement & { disabled: boolean }).disabled).toBe(
+      true,
+    );
     await screen.type(0, '5');
     expect(screen.screen.interBranchTransfers[0].quantity).toBe('1');
     await screen.save();
@@ -119,7 +150,9 @@ describe('inter-branch transfer screen', () => {
     await screen.type(3, '-2');
     await screen.type(4, '3');
     await screen.save();
-    expect(run.link.sent[0].message).toBe(`{12345}{floor1}{2}{0420}{[{${MILK}:1,${BREAD}:1,${MILK}:2,${BREAD}:-2,${MILK}:3}]}`);
+    expect(run.link.sent[0].message).toBe(
+      `{12345}{floor1}{2}{0420}{[{${MILK}:1,${BREAD}:1,${MILK}:2,${BREAD}:-2,${MILK}:3}]}`,
+    );
     await run.reply(BRANCH_TOPIC, true);
     expect((await run.journal()).map((r) => Number(r['Quantity']))).toEqual([1, 1, 2, -2, 3]);
   });
@@ -128,11 +161,16 @@ describe('inter-branch transfer screen', () => {
     const run = await startApp(await newDevice({ settings_deviceName: '' }));
     const screen = await openScreen(InterBranchTransfersPage);
     await screen.save();
-    expect(alertTexts(run)).toEqual([['ERROR!', 'No device name specified in device Settings. Upload cancelled.']]);
+    expect(alertTexts(run)).toEqual([
+      ['ERROR!', 'No device name specified in device Settings. Upload cancelled.'],
+    ]);
     run.core.alertIsShowing = false;
     run.core.setSetting('settings_deviceName', 'floor1');
     await screen.save();
-    expect(alertTexts(run).at(-1)).toEqual(['ERROR!', 'No products were scanned/added to the Inter-Branch Transfer']);
+    expect(alertTexts(run).at(-1)).toEqual([
+      'ERROR!',
+      'No products were scanned/added to the Inter-Branch Transfer',
+    ]);
     expect(run.link.sent).toEqual([]);
     expect(run.core.interBranchTransferLoadOnPage).toBe(false);
   });
@@ -144,7 +182,10 @@ describe('inter-branch transfer screen', () => {
     await screen.scan(MILK);
     await screen.save();
     expect(run.link.sent).toEqual([]);
-    expect(alertTexts(run).at(-1)).toEqual(['ERROR!', 'There was an issue with your upload of Inter-Branch Transfers (OUT) creation.']);
+    expect(alertTexts(run).at(-1)).toEqual([
+      'ERROR!',
+      'There was an issue with your upload of Inter-Branch Transfers (OUT) creation.',
+    ]);
     expect(run.core.interBranchTransferLoadOnPage).toBe(false);
     expect(screen.codes()).toEqual([MILK]);
   });
@@ -188,7 +229,9 @@ describe('inter-branch transfer screen', () => {
     await screen.render();
     expect((await run.journal()).map((r) => r['Barcode'])).toEqual([MILK]);
     expect(screen.codes()).toEqual([BREAD]);
-    expect(JSON.parse(run.core.getSetting('InterBranchTransfer')).map((r: any) => r.barcode)).toEqual([BREAD]);
+    expect(
+      JSON.parse(run.core.getSetting('InterBranchTransfer')).map((r: any) => r.barcode),
+    ).toEqual([BREAD]);
     expect(run.core.getInterBranchTranferBranch()).toContain('0420');
     expect(run.nav.roots).toEqual([]);
   });
@@ -249,56 +292,81 @@ describe.each([
     rowsKey: 'InterDeptTransfer',
     pickKey: 'InterDeptTranferDepartment',
   },
-] as const)('$name transfer, confirmed', ({ page, entry, code, fileType, topic, rowsKey, pickKey }) => {
-  it('three rows and true: three journal rows with the entry code as misc text, empty keys, the quick view', async () => {
-    const run = await startApp(await newDevice({ settings_TestingStore_Enabled: 'true' }));
-    const screen = await openScreen(page);
-    await screen.pick(entry);
-    await screen.scan(MILK);
-    await screen.scan(MINCE_LABEL);
-    await screen.scan(BREAD);
-    await screen.save();
-    expect(run.link.sent.map((s) => [s.message, s.topic])).toEqual([
-      [`{89619}{floor1}{${fileType}}{${code}}{[{${MILK}:1,${MINCE_LABEL}:1,${BREAD}:1}]}`, topic],
-    ]);
-    // A reply on another screen's topic is not this upload's.
-    await run.reply(topic === 'BranchTransferUploads' ? 'DeptTransferUploads' : 'BranchTransferUploads', true);
-    expect(await run.journal()).toEqual([]);
+] as const)(
+  '$name transfer, confirmed',
+  ({ page, entry, code, fileType, topic, rowsKey, pickKey }) => {
+    it('three rows and true: three journal rows with the entry code as misc text, empty keys, the quick view', async () => {
+      const run = await startApp(await newDevice({ settings_TestingStore_Enabled: 'true' }));
+      const screen = await openScreen(page);
+      await screen.pick(entry);
+      await screen.scan(MILK);
+      await screen.scan(MINCE_LABEL);
+      await screen.scan(BREAD);
+      await screen.save();
+      expect(run.link.sent.map((s) => [s.message, s.topic])).toEqual([
+        [`{89619}{floor1}{${fileType}}{${code}}{[{${MILK}:1,${MINCE_LABEL}:1,${BREAD}:1}]}`, topic],
+      ]);
+      // A reply on another screen's topic is not this upload's.
+      await run.reply(
+        topic === 'BranchTransferUploads' ? 'DeptTransferUploads' : 'BranchTransferUploads',
+        true,
+      );
+      expect(await run.journal()).toEqual([]);
 
-    await run.reply(topic, true);
-    const journal = await run.journal();
-    expect(journal.map((r) => [r['StoreCode'], r['DeviceName'], Number(r['FileTypeEnum']), r['MiscFileInfo'], r['Barcode'], Number(r['Quantity'])])).toEqual([
-      ['89619', 'floor1', fileType, code, MILK, 1],
-      ['89619', 'floor1', fileType, code, MINCE_LABEL, 1],
-      ['89619', 'floor1', fileType, code, BREAD, 1],
-    ]);
-    expect(run.core.getSetting(rowsKey)).toBe('[]');
-    expect(run.core.getSetting(pickKey)).toBe('null');
-    expect(run.nav.roots).toEqual(['/order']);
-    await settle();
+      await run.reply(topic, true);
+      const journal = await run.journal();
+      expect(
+        journal.map((r) => [
+          r['StoreCode'],
+          r['DeviceName'],
+          Number(r['FileTypeEnum']),
+          r['MiscFileInfo'],
+          r['Barcode'],
+          Number(r['Quantity']),
+        ]),
+      ).toEqual([
+        ['89619', 'floor1', fileType, code, MILK, 1],
+        ['89619', 'floor1', fileType, code, MINCE_LABEL, 1],
+        ['89619', 'floor1', fileType, code, BREAD, 1],
+      ]);
+      expect(run.core.getSetting(rowsKey)).toBe('[]');
+      expect(run.core.getSetting(pickKey)).toBe('null');
+      expect(run.nav.roots).toEqual(['/order']);
+      await settle();
 
-    const again = await openScreen(page);
-    expect(again.codes()).toEqual([]);
-    expect(again.one('picker').textContent!.trim()).toMatch(/^Tap here to select a/);
-  });
-});
+      const again = await openScreen(page);
+      expect(again.codes()).toEqual([]);
+      expect(again.one('picker').textContent!.trim()).toMatch(/^Tap here to select a/);
+    });
+  },
+);
 
 describe('inter-department transfer screen', () => {
   it('offers floor departments by name, asks for a department, shows row times without a blank', async () => {
     const run = await startApp(await newDevice());
     const screen = await openScreen(InterDeptTransfersPage);
     await screen.click('scan-fab');
-    expect(alertTexts(run)).toEqual([['ERROR!', 'You must select a department prior to scanning a product.']]);
+    expect(alertTexts(run)).toEqual([
+      ['ERROR!', 'You must select a department prior to scanning a product.'],
+    ]);
     await screen.click('picker');
-    expect(screen.all('picker-entry').map((e) => e.textContent!.trim())).toEqual(['Bakery', 'Deli']);
+    expect(screen.all('picker-entry').map((e) => e.textContent!.trim())).toEqual([
+      'Bakery',
+      'Deli',
+    ]);
     await screen.click('picker-entry', 0);
-    expect(run.core.getSetting('InterDeptTranferDepartment')).toBe(JSON.stringify({ id: 4, description: 'Bakery' }));
+    expect(run.core.getSetting('InterDeptTranferDepartment')).toBe(
+      JSON.stringify({ id: 4, description: 'Bakery' }),
+    );
     await screen.scan(MILK);
     expect(screen.all('row-time')[0].textContent!.trim()).toMatch(/^\d\d-\d\d-\d{6}:\d\d:\d\d$/);
     expect(screen.one('row-entry').textContent!.trim()).toBe('Bakery');
     run.core.alertIsShowing = false;
     screen.screen.ClearDepartments();
     await screen.save();
-    expect(alertTexts(run).at(-1)).toEqual(['ERROR!', 'No products were scanned/added to the Inter-Department Transfer']);
+    expect(alertTexts(run).at(-1)).toEqual([
+      'ERROR!',
+      'No products were scanned/added to the Inter-Department Transfer',
+    ]);
   });
 });

@@ -6,7 +6,12 @@ import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-work
 import { FileTypes } from '../../services/enums/enums';
 import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
 import { UploadSender } from '../../services/Sync/upload-sender';
-import type { TransferBackend, TransferJournalLine, TransferLookup, TransferSendOutcome } from './transfer-backend';
+import type {
+  TransferBackend,
+  TransferJournalLine,
+  TransferLookup,
+  TransferSendOutcome,
+} from './transfer-backend';
 import type { TransferEntryList } from './transfer-kind';
 import { readTransferEntries } from './transfer-entries';
 
@@ -28,8 +33,16 @@ export class AppTransferBackend implements TransferBackend {
     return this.sql.getBarcodeInfo(candidates);
   }
 
-  async send(fileType: FileTypes, payload: string, misc: string, replyTopic: string, journal: TransferJournalLine[]): Promise<TransferSendOutcome> {
-    const outcome = await this.sender.doUploadFile(fileType, payload, misc, replyTopic, undefined, { journal });
+  async send(
+    fileType: FileTypes,
+    payload: string,
+    misc: string,
+    replyTopic: string,
+    journal: TransferJournalLine[],
+  ): Promise<TransferSendOutcome> {
+    const outcome = await this.sender.doUploadFile(fileType, payload, misc, replyTopic, undefined, {
+      journal,
+    });
     return { confirmed: outcome.confirmed, journalErrors: outcome.journalErrors };
   }
 

@@ -36,7 +36,13 @@ export interface TransferBackend {
    * (file type and misc text as sent). Refused uploads (the journal's checks) resolve unconfirmed
    * after their alert.
    */
-  send(fileType: FileTypes, payload: string, misc: string, replyTopic: string, journal: TransferJournalLine[]): Promise<TransferSendOutcome>;
+  send(
+    fileType: FileTypes,
+    payload: string,
+    misc: string,
+    replyTopic: string,
+    journal: TransferJournalLine[],
+  ): Promise<TransferSendOutcome>;
   /** Looks for the store database and sets `CoreService.hasDatabase`. */
   checkDatabase(): Promise<void>;
 }

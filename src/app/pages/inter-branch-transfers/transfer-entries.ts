@@ -25,14 +25,21 @@ function text(value: unknown): string {
  * The entries of the list, read from the store database; the empty list when the database is
  * missing or the query fails (logged).
  */
-export async function readTransferEntries(engine: SqliteEngine, dbName: string, list: TransferEntryList): Promise<SelectionEntry[]> {
+export async function readTransferEntries(
+  engine: SqliteEngine,
+  dbName: string,
+  list: TransferEntryList,
+): Promise<SelectionEntry[]> {
   const query = QUERIES[list];
   try {
     if (!(await engine.exists(dbName))) return [];
     const db = await engine.open(dbName);
     try {
       const rows = await db.all(query.sql, query.params);
-      return rows.map((row) => ({ id: typeof row['id'] === 'string' ? text(row['id']) : (row['id'] as number), description: text(row['description']) }));
+      return rows.map((row) => ({
+        id: typeof row['id'] === 'string' ? text(row['id']) : (row['id'] as number),
+        description: text(row['description']),
+      }));
     } finally {
       await db.close().catch((error) => console.error('Closing the store database failed', error));
     }

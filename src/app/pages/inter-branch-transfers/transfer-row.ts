@@ -28,7 +28,9 @@ export function rowQuantity(row: Pick<TransferRow, 'quantity' | 'isWeighted'>): 
 
 /** The line payload of the rows, in list order, each code cut at its first ";". */
 export function transferRowsPayload(rows: readonly TransferRow[]): string {
-  return linePayload(rows.map((row) => ({ barcode: cutAtSemicolon(row.barcode), quantity: rowQuantity(row) })));
+  return linePayload(
+    rows.map((row) => ({ barcode: cutAtSemicolon(row.barcode), quantity: rowQuantity(row) })),
+  );
 }
 
 /** The rows stored under a rows key; rows of an earlier version without an id get one. */
@@ -41,7 +43,10 @@ export function parseTransferRows(text: string): TransferRow[] {
     return [];
   }
   if (!Array.isArray(parsed)) return [];
-  const rows = parsed.filter((row): row is TransferRow => !!row && typeof row === 'object' && typeof row.barcode === 'string');
+  const rows = parsed.filter(
+    (row): row is TransferRow =>
+      !!row && typeof row === 'object' && typeof row.barcode === 'string',
+  );
   let next = nextRowId(rows);
   for (const row of rows) {
     if (typeof row.id !== 'number' || !Number.isFinite(row.id)) row.id = next++;
@@ -51,5 +56,11 @@ export function parseTransferRows(text: string): TransferRow[] {
 
 /** An id above every id of the list. */
 export function nextRowId(rows: readonly { id?: unknown }[]): number {
-  return rows.reduce((max, row) => (typeof row.id === 'number' && Number.isFinite(row.id) && row.id > max ? row.id : max), 0) + 1;
+  return (
+    rows.reduce(
+      (max, row) =>
+        typeof row.id === 'number' && Number.isFinite(row.id) && row.id > max ? row.id : max,
+      0,
+    ) + 1
+  );
 }

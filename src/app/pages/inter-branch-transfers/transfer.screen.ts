@@ -6,11 +6,22 @@ import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../../service
 import { CoreService } from '../../services/core/core.service';
 import { SelectionEntry } from '../../services/core/core-types';
 import { Events, Subscription } from '../../services/events/events.service';
-import { MLKitBarcodeScanner, NEWLAND_RESULTS, NewlandScannerServiceService, SCANNER_TRIGGER_ACTION } from '../../services/Newland/newland-scanner-service.service';
+import {
+  MLKitBarcodeScanner,
+  NEWLAND_RESULTS,
+  NewlandScannerServiceService,
+  SCANNER_TRIGGER_ACTION,
+} from '../../services/Newland/newland-scanner-service.service';
 import { codeHasFraming } from '../../services/Sync/upload-message';
 import { TRANSFER_BACKEND, TransferLookup } from './transfer-backend';
 import { TransferKind } from './transfer-kind';
-import { nextRowId, parseTransferRows, rowQuantity, TransferRow, transferRowsPayload } from './transfer-row';
+import {
+  nextRowId,
+  parseTransferRows,
+  rowQuantity,
+  TransferRow,
+  transferRowsPayload,
+} from './transfer-row';
 import { LiveTransferScreen, TransferSubmissions } from './transfer-submissions';
 
 export const QUICK_VIEW_ROUTE = '/order';
@@ -139,7 +150,10 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
   /** Removes every handler of the scan topic, then registers this screen's own. */
   unsubscribeAll(): void {
     this.events.destroy(NEWLAND_RESULTS);
-    this.newlandSubscription = this.events.subscribe(NEWLAND_RESULTS, (code) => void this.dealWithBarcode(String(code ?? '')));
+    this.newlandSubscription = this.events.subscribe(
+      NEWLAND_RESULTS,
+      (code) => void this.dealWithBarcode(String(code ?? '')),
+    );
   }
 
   protected storeRows(): void {
@@ -201,7 +215,10 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
       header: 'Barcode scan unsuccessful',
       message: 'Barcode scan had an issue',
       backdropDismiss: false,
-      buttons: [{ text: 'Try Again!', handler: () => this.scanBarcode() }, { text: 'Dismiss', role: 'cancel' }],
+      buttons: [
+        { text: 'Try Again!', handler: () => this.scanBarcode() },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
     });
   }
 
@@ -299,7 +316,11 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
     await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS));
     if (this.sending) return;
     if (!this.core.getSetting(this.core.SettingsDeviceName)) {
-      this.core.showAlert('ERROR!', 'No device name specified in device Settings. Upload cancelled.', 'OK');
+      this.core.showAlert(
+        'ERROR!',
+        'No device name specified in device Settings. Upload cancelled.',
+        'OK',
+      );
       return;
     }
     if (this.rows.length === 0) {
@@ -324,7 +345,8 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
     this.refreshView();
     let confirmed = false;
     try {
-      confirmed = (await this.backend.send(kind.fileType, payload, misc, kind.replyTopic, journal)).confirmed;
+      confirmed = (await this.backend.send(kind.fileType, payload, misc, kind.replyTopic, journal))
+        .confirmed;
     } catch (error) {
       console.error('The transfer could not be handed to the agent link', error);
       confirmed = false;
@@ -375,7 +397,12 @@ export function readPick(text: string): SelectionEntry | null {
  * when none is; with no row left the pick is forgotten too and the shown screen makes way for the
  * quick view. Rows added while the upload was under way stay, with their pick.
  */
-function finishConfirmed(core: CoreService, kind: TransferKind, submissions: TransferSubmissions, ids: ReadonlySet<number>): void {
+function finishConfirmed(
+  core: CoreService,
+  kind: TransferKind,
+  submissions: TransferSubmissions,
+  ids: ReadonlySet<number>,
+): void {
   const live = submissions.liveScreen(kind.name);
   let left: number;
   if (live) {

@@ -3,9 +3,20 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
 
 import { APP_CONFIG, AppConfig } from '../../../config/app-config';
-import { MemoryFileStore, MemoryKeyValueStore, MemorySqliteEngine, provideTestPlatform } from '../../../../platform/testing';
+import {
+  MemoryFileStore,
+  MemoryKeyValueStore,
+  MemorySqliteEngine,
+  provideTestPlatform,
+} from '../../../../platform/testing';
 import { CoreService } from '../../../services/core/core.service';
-import { FakeAlert, FakeAlertController, FakeLoadingController, FakeNavController, settle } from '../../../services/core/testing/core-test-bed';
+import {
+  FakeAlert,
+  FakeAlertController,
+  FakeLoadingController,
+  FakeNavController,
+  settle,
+} from '../../../services/core/testing/core-test-bed';
 import { CorlinkCommands } from '../../../services/enums/enums';
 import { Events } from '../../../services/events/events.service';
 import { UPLOAD_LINK, UploadLink } from '../../../services/Sync/upload-sender';
@@ -39,9 +50,17 @@ export const MINCE_LABEL = '2001100036119';
 /** Found under a stored barcode of 4 characters. */
 export const SHORT_STORED = '12345';
 
-export async function newDevice(settings: Record<string, string> = {}, withDatabase = true): Promise<TransferDevice> {
+export async function newDevice(
+  settings: Record<string, string> = {},
+  withDatabase = true,
+): Promise<TransferDevice> {
   const kv = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries({ settings_deviceName: 'floor1', settings_StoreCode: '12345', ...settings })) kv.data.set(k, v);
+  for (const [k, v] of Object.entries({
+    settings_deviceName: 'floor1',
+    settings_StoreCode: '12345',
+    ...settings,
+  }))
+    kv.data.set(k, v);
   const sqlite = new MemorySqliteEngine();
   if (withDatabase) {
     const db = await sqlite.open(STORE_DB);
@@ -54,7 +73,12 @@ export async function newDevice(settings: Record<string, string> = {}, withDatab
 /** The agent link: records each request; `reply()` publishes the outcome as the link would. */
 export class FakeLink implements UploadLink {
   readonly sent: { message: string; command: CorlinkCommands; topic: string }[] = [];
-  sendMessageToOstrel(message: string, command: CorlinkCommands, _barcode: string, topic: string): void {
+  sendMessageToOstrel(
+    message: string,
+    command: CorlinkCommands,
+    _barcode: string,
+    topic: string,
+  ): void {
     this.sent.push({ message, command, topic });
   }
 }
@@ -80,12 +104,19 @@ export async function startApp(device: TransferDevice): Promise<TransferRun> {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideTestPlatform({ keyValueStore: device.kv, fileStore: device.files, sqlite: device.sqlite }),
+      provideTestPlatform({
+        keyValueStore: device.kv,
+        fileStore: device.files,
+        sqlite: device.sqlite,
+      }),
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
       { provide: NavController, useValue: nav },
       { provide: UPLOAD_LINK, useValue: link },
-      { provide: APP_CONFIG, useValue: { testURL: 'http://probe.invalid' } as unknown as AppConfig },
+      {
+        provide: APP_CONFIG,
+        useValue: { testURL: 'http://probe.invalid' } as unknown as AppConfig,
+      },
     ],
   });
   const core = TestBed.inject(CoreService);
@@ -110,8 +141,12 @@ export async function startApp(device: TransferDevice): Promise<TransferRun> {
       if (!(await device.sqlite.exists(UPLOADS_DB))) return [];
       const db = await device.sqlite.open(UPLOADS_DB);
       try {
-        return await db.all('SELECT CAST(StoreCode AS TEXT) AS StoreCode, DeviceName, FileTypeEnum, CAST(MiscFileInfo AS TEXT) AS MiscFileInfo, CAST(Barcode AS TEXT) AS Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID');
-        return await db.all('SELECT StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID');
+        return await db.all(
+          'SELECT CAST(StoreCode AS TEXT) AS StoreCode, DeviceName, FileTypeEnum, CAST(MiscFileInfo AS TEXT) AS MiscFileInfo, CAST(Barcode AS TEXT) AS Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID',
+        );
+        return await db.all(
+          'SELECT StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID',
+        );
       } finally {
         await db.close();
       }
@@ -120,7 +155,9 @@ export async function startApp(device: TransferDevice): Promise<TransferRun> {
 }
 
 /** Opens a screen as the side menu does and lets it enter. */
-export async function openScreen<T extends TransferScreen>(page: Type<T>): Promise<TransferDriver<T>> {
+export async function openScreen<T extends TransferScreen>(
+  page: Type<T>,
+): Promise<TransferDriver<T>> {
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
   await fixture.componentInstance.ionViewWillEnter();
