@@ -71,6 +71,29 @@ describe('bridge server', () => {
     expect(other.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
   });
 
+  it('serves the given configuration as config.json when asked to, and allows its hosts', async () => {
+    const config = testConfig({ CorlinkKey: 'OtherCorlinkKey1', webHosts: { development: 'http://127.0.0.1:4711', staging: '', production: '', test: '' } });
+    const other = await startBridge({ port: 0, appFolder: app, config, serveConfig: true, log: () => undefined });
+    try {
+      const reply = await rawGet(other.port, '/config.json');
+      expect(reply.status).toBe(200);
+      expect(JSON.parse(reply.body)).toEqual(config);
+      const refused = await fetch(`http://127.0.0.1:${other.port}/http/post`, {
+        method: 'POST',
+        body: JSON.stringify({ url: 'http://127.0.0.1:4712/x', headers: {}, body: '' }),
+      });
+      expect(refused.status).toBe(403);
+      const allowed = await fetch(`http://127.0.0.1:${other.port}/http/post`, {
+        method: 'POST',
+        body: JSON.stringify({ url: 'http://127.0.0.1:4711/x', headers: {}, body: '' }),
+      });
+      expect(allowed.status).toBe(502);
+    } finally {
+      await other.close();
+    }
+    await expect(startBridge({ port: 0, appFolder: app, serveConfig: true, log: () => undefined })).rejects.toThrow(/needs a config/);
+  });
+
   it('fails to start with a clear error when there is no configuration', async () => {
     await expect(startBridge({ port: 0, appFolder: path.join(dir, 'none'), log: () => undefined })).rejects.toThrow(
       /config\.json cannot be read/,

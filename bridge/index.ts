@@ -20,6 +20,11 @@ export interface BridgeOptions {
   /** The app's configuration; read from "config.json" of `appFolder` when not given. */
   config?: AppConfig;
   /**
+   * Serve `config` as the app's "config.json" in place of the file in `appFolder` (a test stack
+   * whose services run on their own ports). Needs `config`.
+   */
+  serveConfig?: boolean;
+  /**
    * Further destinations the bridge may reach (the simulated store): "host:port" for the relay
    * and the FTP endpoint, "http://host:port" for the HTTP forwarder.
    */
@@ -81,7 +86,9 @@ function requestAllowed(req: http.IncomingMessage, bindHost: string, allowedOrig
 export async function startBridge(options: BridgeOptions = {}): Promise<RunningBridge> {
   const host = options.host ?? '127.0.0.1';
   const appFolder = path.resolve(options.appFolder ?? DEFAULT_APP_FOLDER);
+  if (options.serveConfig && !options.config) throw new Error('serveConfig needs a config to serve');
   const config = options.config ?? readConfig(appFolder);
+  const servedConfig = options.serveConfig ? JSON.stringify(config) : null;
   const log = options.log ?? ((line: string) => console.log(`[bridge] ${line}`));
   const destinations = new Destinations(config, options.allowedDestinations ?? []);
   const allowedOrigins = new Set((options.allowedOrigins ?? []).map((o) => new URL(o).origin));
@@ -130,6 +137,15 @@ export async function startBridge(options: BridgeOptions = {}): Promise<RunningB
       return;
     }
     if (req.method === 'GET' || req.method === 'HEAD') {
+      if (servedConfig !== null && pathname === '/config.json') {
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': Buffer.byteLength(servedConfig),
+          'Cache-Control': 'no-store',
+        });
+        res.end(req.method === 'HEAD' ? undefined : servedConfig);
+        return;
+      }
       serveStatic(appFolder, req, res);
       return;
     }

@@ -6,6 +6,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { routes } from './app.routes';
 import { APP_CONFIG, AppConfig } from './config/app-config';
 import { provideBrowserPlatform } from '../platform/browser/providers';
+import { provideAppTestHook } from './test-hook';
 
 export function appConfigFor(config: AppConfig): ApplicationConfig {
   return {
@@ -17,6 +18,7 @@ export function appConfigFor(config: AppConfig): ApplicationConfig {
       provideRouter(routes, withPreloading(PreloadAllModules)),
       { provide: APP_CONFIG, useValue: config },
       ...provideBrowserPlatform(config),
+      ...provideAppTestHook(),
     ],
   };
 }

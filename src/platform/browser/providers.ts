@@ -70,7 +70,9 @@ export function provideBrowserPlatform(config: AppConfig): (Provider | Environme
 
 /** Development builds only: the browser tests reach the platform through this. */
 function exposeTestHook(injector: Injector): void {
-  (inject(WINDOW) as unknown as Record<string, unknown>)['__tallyraPlatform'] = {
+  const win = inject(WINDOW) as unknown as Record<string, Record<string, unknown> | undefined>;
+  win['__tallyraPlatform'] = {
+    ...win['__tallyraPlatform'],
     sqlite: injector.get(SQLITE_ENGINE),
     files: injector.get(FILE_STORE),
     protectedStore: injector.get(PROTECTED_STORE),

@@ -1,0 +1,254 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MENU_LINES, NAVIGATIONS, type NavigationName } from '../src/app/app-menu';
+import { openApp, waitForHook } from './support/app-page';
+import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { startStack, type Stack } from './support/stack';
+
+// The shell in the browser: the route guard, the side menu and the keyboard-wedge scanner.
+let stack: Stack;
+let browser: LaunchedBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchChromium();
+  page = await openApp(browser.context, stack.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+type Hook = {
+  get(name: 'session'): { signIn(): void };
+  get(name: 'core'): { allowTyra: boolean; allowCartolo: boolean };
+  get(name: 'router'): { navigateByUrl(url: string): Promise<boolean>; url: string };
+  get(name: 'scanner'): unknown;
+  get(name: 'events'): { subscribe(t: string, h: (v: unknown) => void): { unsubscribe(): void } };
+};
+
+/** Signs in through the shared state, as the sign-in screen does, with the given access rights. */
+function signIn(rights: { allowTyra: boolean; allowCartolo: boolean }): Promise<void> {
+  return page.evaluate((rights) => {
+    const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
+    hook.get('session').signIn();
+    Object.assign(hook.get('core'), rights);
+  }, rights);
+}
+
+function navigate(url: string): Promise<boolean> {
+  return page.evaluate(
+    (url) =>
+      (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform
+        .get('router')
+        .navigateByUrl(url),
+    url,
+  );
+}
+
+const screenTitle = () =>
+  page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')
+    .first()
+    .textContent();
+/** Opens the side menu once a closing one has finished. */
+async function openMenu(): Promise<void> {
+  // a menu still closing counts as open until its animation ends
+  await page.waitForFunction(
+    () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+  );
+  await page.waitForFunction(() =>
+    (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
+  );
+}
+
+/** Pages held by the content outlet: one after a navigation as new root. */
+const outletPages = () => page.locator('ion-router-outlet > .ion-page').count();
+
+describe('before sign-in', () => {
+  it('the app opens on the login route', async () => {
+    await page.waitForURL(/\/login$/);
+    await expect.poll(screenTitle).toContain('Login');
+  });
+
+  it('an address typed in before sign-in lands on login', async () => {
+    await page.goto(`${stack.url}/waste`);
+    await waitForHook(page);
+    await page.waitForURL(/\/login$/);
+    await expect.poll(screenTitle).toContain('Login');
+  });
+});
+
+describe('signed in', () => {
+  beforeAll(async () => {
+    await signIn({ allowTyra: true, allowCartolo: false });
+    expect(await navigate('/settings')).toBe(true);
+  });
+
+  const entries = MENU_LINES.filter(
+    (l) => l.kind === 'entry' && l.handler && l.handler in NAVIGATIONS,
+  );
+
+  it('every side-menu entry opens its route as new root', async () => {
+    expect(entries.length).toBeGreaterThan(10);
+    for (const line of entries) {
+      const path = NAVIGATIONS[line.handler as NavigationName].path;
+      await openMenu();
+      const item = page.locator(
+        `ion-menu ion-item.menu-line:not(.menu-group)[data-menu-type="${line.menuType}"]`,
+      );
+      if (line.group && !(await item.isVisible())) {
+        const group = MENU_LINES.find((g) => g.kind === 'group' && g.group === line.group)!;
+        await page
+          .locator(`ion-menu ion-item.menu-group[data-menu-type="${group.menuType}"]`)
+          .click();
+      }
+      await item.click();
+      await page.waitForURL((u) => u.pathname === path);
+      await expect
+        .poll(outletPages, { message: `${line.text} opens ${path} as the only page` })
+        .toBe(1);
+      expect(await screenTitle()).toBeTruthy();
+    }
+  });
+
+  it('a picking screen is refused to a user without the picking right, with an alert', async () => {
+    await page.waitForFunction(
+      () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+    );
+    const before = new URL(page.url()).pathname;
+    expect(await navigate('/cartolo-orders')).toBe(false);
+    expect(new URL(page.url()).pathname).toBe(before);
+    await expect
+      .poll(() => page.locator('ion-alert').textContent())
+      .toContain('You do not have access to this screen.');
+    await page.evaluate(() =>
+      (
+        document.querySelector('ion-alert') as HTMLElement & { dismiss(): Promise<boolean> }
+      ).dismiss(),
+    );
+  });
+
+  it('a keyboard-wedge burst arrives as one NewlandResults code; slow typing does not', async () => {
+    await page.evaluate(() => {
+      const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
+      hook.get('scanner');
+      const heard: unknown[] = [];
+      (window as unknown as { heard: unknown[] }).heard = heard;
+      hook.get('events').subscribe('NewlandResults', (code) => heard.push(code));
+    });
+    await page.keyboard.type('6001009000017', { delay: 5 });
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('123', { delay: 150 });
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([
+      '6001009000017',
+    ]);
+  });
+
+  it('the Tutorials button opens the help page', async () => {
+    await openMenu();
+    const opened = browser.context.waitForEvent('page');
+    await page.locator('ion-menu .tutorials-button').click();
+    const help = await opened;
+    await help.waitForLoadState();
+    expect(help.url()).toBe(stack.config.helpUrl);
+    expect(await help.title()).toBe('Tallyra help');
+    await help.close();
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close(),
+    );
+  });
+
+  it("a supplier picker's choice lands in the shared state and on its topic", async () => {
+    await page.evaluate(async () => {
+      const hook = (
+        window as unknown as {
+          __tallyraPlatform: Hook & { openDialog(p: string, props?: object): Promise<void> };
+        }
+      ).__tallyraPlatform;
+      const core = hook.get('core') as unknown as Record<string, unknown>;
+      core['bulkOrderSuppliers'] = [
+        { id: 11, description: 'ACME FOODS' },
+        { id: 12, description: 'BETA DAIRY' },
+        { id: 13, description: 'GAMMA BAKERY' },
+      ];
+      const heard: unknown[] = [];
+      (window as unknown as { heard: unknown[] }).heard = heard;
+      hook.get('events').subscribe('BulkOrderUpdateSupplier', (v) => heard.push(v));
+      await hook.openDialog('bulk-order-supplier-select');
+    });
+    const dialog = page.locator('ion-modal');
+    await expect.poll(() => dialog.locator('ion-item.supplier-row').count()).toBe(3);
+    await dialog.locator('ion-searchbar input').fill('dairy');
+    await expect
+      .poll(() => dialog.locator('ion-item.supplier-row').allTextContents())
+      .toEqual(['BETA DAIRY']);
+    await dialog.locator('ion-item.supplier-row').click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    const r = await page.evaluate(() => ({
+      chosen: (
+        (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
+          'core',
+        ) as unknown as Record<string, unknown>
+      )['selectedBulkOrderSupplier'],
+      heard: (window as unknown as { heard: unknown[] }).heard,
+    }));
+    expect(r).toEqual({
+      chosen: { id: 12, description: 'BETA DAIRY' },
+      heard: [{ id: 12, description: 'BETA DAIRY' }],
+    });
+  });
+
+  it('a multi-select keeps "All" exclusive and stores the marked entries on Submit', async () => {
+    await page.evaluate(async () => {
+      const hook = (
+        window as unknown as {
+          __tallyraPlatform: Hook & { openDialog(p: string, props?: object): Promise<void> };
+        }
+      ).__tallyraPlatform;
+      const core = hook.get('core') as unknown as Record<string, unknown>;
+      core['selectedBulkOrderDepartment'] = [];
+      const items = [
+        { id: -1, description: 'All' },
+        { id: 1, description: 'GROCERY' },
+        { id: 2, description: 'FRESH PRODUCE' },
+      ];
+      await hook.openDialog('bulk-order-multi-select', { type: 2, title: 'Department', items });
+    });
+    const dialog = page.locator('ion-modal');
+    const row = (text: string) => dialog.locator('ion-item.multi-select-row', { hasText: text });
+    const marked = () => dialog.locator('ion-item.multi-select-row.marked').allTextContents();
+    await expect.poll(() => dialog.locator('ion-item.multi-select-row').count()).toBe(3);
+    await row('GROCERY').click();
+    await row('FRESH PRODUCE').click();
+    await expect.poll(marked).toEqual(['GROCERY', 'FRESH PRODUCE']);
+    await row('All').click();
+    await expect.poll(marked).toEqual(['All']);
+    await row('GROCERY').click();
+    await expect.poll(marked).toEqual(['GROCERY']);
+    await dialog.locator('.submit-button').click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    const stored = await page.evaluate(
+      () =>
+        (
+          (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
+            'core',
+          ) as unknown as Record<string, unknown>
+        )['selectedBulkOrderDepartment'],
+    );
+    expect((stored as { description: string }[]).map((e) => e.description)).toEqual(['GROCERY']);
+  });
+
+  it('the menu hides the stock functions from a user without them', async () => {
+    await signIn({ allowTyra: false, allowCartolo: true });
+    await openMenu();
+    const shown = await page.locator('ion-menu ion-item.menu-line').allTextContents();
+    expect(shown.map((t) => t.trim())).toEqual(['Settings', 'Logout']);
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close(),
+    );
+  });
+});
