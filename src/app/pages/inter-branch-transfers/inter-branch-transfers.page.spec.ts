@@ -32,6 +32,11 @@ describe('inter-branch transfer screen', () => {
     expect(alertTexts(run)).toEqual([
       ['ERROR!', 'You must select a branch prior to scanning a product.'],
     ]);
+    // A code the terminal reads without a branch picked adds nothing, silently.
+    run.events.publish('NewlandResults', MILK);
+    await screen.render();
+    expect(screen.codes()).toEqual([]);
+    expect(run.alerts.created).toHaveLength(1);
     await screen.click('picker');
     expect(screen.all('picker-entry').map((e) => e.textContent!.trim())).toEqual([
       'Eastmoor',
