@@ -434,6 +434,20 @@ export abstract class ScanListScreen {
     this.items2 = this.filterItems2(this.searchTerm, false);
   }
 
+  /** The search bar's text changed (members with `texts.searchPlaceholder`). */
+  searchChanged(text: unknown): void {
+    this.searchTerm = String(text ?? '');
+    this.onSearchChange();
+    this.refreshView();
+  }
+
+  /** Narrows the saved tab alone by the search term; the unsaved tab follows at the next refresh. */
+  onSearchChange(_event?: unknown): void {
+    this.items2 = this.searchTerm
+      ? this.filterItems2(this.searchTerm, true)
+      : this.list.filter((line) => this.isSaved(line) && !this.isSent(line));
+  }
+
   setCountedIsSelected(): void {
     this.countedSelected = true;
     this.rebuildTabs();

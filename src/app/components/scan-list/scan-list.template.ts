@@ -18,6 +18,7 @@ import {
   IonMenuButton,
   IonRow,
   IonSegment,
+  IonSearchbar,
   IonSegmentButton,
   IonTitle,
   IonToolbar,
@@ -39,6 +40,7 @@ export const SCAN_LIST_IMPORTS = [
   IonContent,
   IonSegment,
   IonSegmentButton,
+  IonSearchbar,
   IonLabel,
   IonList,
   IonItem,
@@ -110,6 +112,10 @@ export const SCAN_LIST_TEMPLATE = `
         <ion-label>{{ savedTabLabel }}</ion-label>
       </ion-segment-button>
     </ion-segment>
+    @if (countedSelected && texts.searchPlaceholder) {
+      <ion-searchbar data-test="search" [value]="searchTerm" [placeholder]="texts.searchPlaceholder" showCancelButton="always" [debounce]="250"
+        (ionInput)="searchChanged($any($event).detail.value)" (ionCancel)="searchChanged('')"></ion-searchbar>
+    }
     <ion-grid class="heads"><ion-row><ion-col size="9">Product Info</ion-col><ion-col size="3">Qty</ion-col></ion-row></ion-grid>
   }
 </ion-header>
