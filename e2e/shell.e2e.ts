@@ -22,7 +22,7 @@ afterAll(async () => {
 
 type Hook = {
   get(name: 'session'): { signIn(): void };
-  get(name: 'core'): { allowTyra: boolean; allowCartolo: boolean };
+  get(name: 'core'): { allowTyra: boolean; allowCartolo: boolean; showMenu: boolean };
   get(name: 'router'): { navigateByUrl(url: string): Promise<boolean>; url: string };
   get(name: 'scanner'): unknown;
   get(name: 'events'): { subscribe(t: string, h: (v: unknown) => void): { unsubscribe(): void } };
@@ -33,7 +33,8 @@ function signIn(rights: { allowTyra: boolean; allowCartolo: boolean }): Promise<
   return page.evaluate((rights) => {
     const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
     hook.get('session').signIn();
-    Object.assign(hook.get('core'), rights);
+    // the sign-in screen turns the side menu on as it leaves (it is off while that screen shows)
+    Object.assign(hook.get('core'), rights, { showMenu: true });
   }, rights);
 }
 
@@ -61,6 +62,18 @@ async function openMenu(): Promise<void> {
   await page.waitForFunction(() =>
     (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
   );
+}
+
+/**
+ * The quick view checks the settings on entry; with none saved it asks for them in an alert that
+ * covers the menu. The prompt is expected here: wait for it and close it.
+ */
+async function dismissEntryPrompt(): Promise<void> {
+  await page.locator('ion-alert').waitFor();
+  await page.evaluate(() =>
+    (document.querySelector('ion-alert') as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+  );
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 }
 
 /** Pages held by the content outlet: one after a navigation as new root. */
@@ -110,6 +123,7 @@ describe('signed in', () => {
         .poll(outletPages, { message: `${line.text} opens ${path} as the only page` })
         .toBe(1);
       expect(await screenTitle()).toBeTruthy();
+      if (path === '/order') await dismissEntryPrompt();
     }
   });
 
