@@ -1,6 +1,8 @@
 import { inject, InjectionToken, Type } from '@angular/core';
 
-import { CoreService } from './services/core/core.service';
+import { CoreSqlWorkerService } from './services/CoreSqlWorker/core-sql-worker.service';
+import { SqlworkerService } from './services/SQLWorker/sqlworker.service';
+import { StoreLists } from './services/SQLWorker/store-lists';
 
 /** One row of the stock days report as the store database gives it. */
 export interface StockDaysRow {
@@ -44,49 +46,32 @@ export interface ShellDialogs {
   changeStore(): Promise<Type<unknown>>;
 }
 
-/**
- * The local database as the shell reaches it. Until the database service is provided under this
- * token, there is no database: nothing is set up and the stock days report finds no data.
- */
+/** The local database as the shell reaches it: the uploads database and the stock days rows. */
 export const SHELL_DATABASE = new InjectionToken<ShellDatabase>('ShellDatabase', {
   providedIn: 'root',
-  factory: () => ({
-    InitDB: () => undefined,
-    createDeptTypesAndInitData: async () => false,
-    getDeptTypes: () => undefined,
-    getStockDaysReport: async () => ({ rows: [], success: false }),
-  }),
-});
-
-/** The working-state resets; the default clears the shared fields itself and closes nothing. */
-export const SHELL_STATE_RESETS = new InjectionToken<ShellStateResets>('ShellStateResets', {
-  providedIn: 'root',
   factory: () => {
-    const core = inject(CoreService);
+    const sql = inject(SqlworkerService);
+    const lists = inject(StoreLists);
     return {
-      resetVars(title?: string): void {
-        core.lastBarcodeScanned = '';
-        core.lastScalesBarcodeScanned = '';
-        if (title !== 'Bulk Order') {
-          core.selectedBulkOrderSupplier = null;
-          core.selectedBulkOrderDepartment = null;
-          core.selectedBulkOrderSubdepartment = null;
-        }
-      },
-      resetVarsQuickView(): void {
-        core.lastBarcodeScannedQuickView = '';
-        core.lastScalesBarcodeScannedQuickView = '';
-      },
-      closeDB: () => undefined,
+      InitDB: () => void sql.InitDB(),
+      createDeptTypesAndInitData: async () => (await sql.createDeptTypesAndInitData()).success,
+      getDeptTypes: () => void sql.getDeptTypes(),
+      getStockDaysReport: () => lists.getStockDaysReport(),
     };
   },
 });
 
-/** The dialogs; until the store-change dialog exists, a placeholder titled "Change Store" opens. */
+/** The working-state resets of the database service. */
+export const SHELL_STATE_RESETS = new InjectionToken<ShellStateResets>('ShellStateResets', {
+  providedIn: 'root',
+  factory: () => inject(CoreSqlWorkerService),
+});
+
+/** The dialogs the shell opens itself. */
 export const SHELL_DIALOGS = new InjectionToken<ShellDialogs>('ShellDialogs', {
   providedIn: 'root',
   factory: () => ({
     changeStore: () =>
-      import('./components/screen-placeholder/screen-placeholder.page').then((m) => m.ScreenPlaceholderPage),
+      import('./pages/modal-change-store/modal-change-store.page').then((m) => m.ModalChangeStorePage),
   }),
 });

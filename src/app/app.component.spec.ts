@@ -1,3 +1,5 @@
+import demoConfig from '../../public/config.json';
+import { APP_CONFIG, AppConfig } from './config/app-config';
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController, ModalController, NavController, Platform } from '@ionic/angular/standalone';
@@ -80,6 +82,7 @@ async function createApp(
       { provide: ModalController, useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: SHELL_DATABASE, useValue: database },
+      { provide: APP_CONFIG, useValue: demoConfig as AppConfig },
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });
@@ -98,7 +101,8 @@ describe('start-up', () => {
     const writes: string[] = [];
     const set = kv.set.bind(kv);
     kv.set = async (k: string, v: string) => {
-      writes.push(`${k}=${v}`);
+      // The web-service call log is not a setting default.
+      if (k !== 'CALLS') writes.push(`${k}=${v}`);
       return set(k, v);
     };
     const week = sevenDaysAgo();

@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { resetWorkingState } from './services/login/working-state-reset';
 import {
   AlertController,
   IonApp,
@@ -35,8 +36,6 @@ import { homePathFor, mayOpen } from './guards/screen-access';
 import { BUILD_MODE, SessionState } from './guards/session-state';
 import { CoreService } from './services/core/core.service';
 import { SETTINGS_KEYS as K, DEFAULT_NOTE_REASONS } from './services/core/settings-keys';
-import { LIST_FILES } from './services/core/working-lists';
-import { emptyProductPrimarySupplier } from './services/core/core-types';
 import { MenuType } from './services/enums/enums';
 import { Events } from './services/events/events.service';
 import { buildStockDaysCsv, STOCK_DAYS_FILE } from './stock-days-report';
@@ -542,79 +541,7 @@ export class AppComponent {
 
   /** Empties the working state of the features that a logout drops; list files are written later. */
   resetCore(): void {
-    const core = this.core;
-    const writeFile = (name: string, content = '[]'): void => {
-      void core.file.write(core.getFilePath(), name, content).catch((error: unknown) => console.error('File WRITE Error', error));
-    };
-    const keys = (value: string, ...names: string[]): void => names.forEach((k) => core.setSetting(k, value));
-
-    core.hasDatabase = false;
-
-    core.stockDaysInclPromo = 0;
-    core.stockDaysExclPromo = 0;
-    core.orderInfoArray = [];
-    core.orderSundrySalesInfoArray = [];
-    core.orderWeeklySalesInfoArray = [];
-    core.orderMonthlySalesInfoArray = [];
-    core.orderMonthlyProfitInfoArray = [];
-    core.catmanDataArray = [];
-    core.productHistoryDataArray = [];
-    core.moverString = '';
-    core.moverType = 0;
-    core.lastBarcodeScannedQuickView = '';
-    core.lastBarcodeScanned = '';
-    core.productPrimarySupplier = emptyProductPrimarySupplier();
-
-    core.setInitSelectedPriceCheckItem();
-
-    core.selectedBranch = null;
-    core.setSetting(K.interBranchTranferBranch, 'null');
-    core.setSetting(K.interBranchTranfer, '[]');
-
-    core.selectedDepartment = null;
-    core.setSetting(K.interDeptTranferDepartment, 'null');
-    core.setSetting(K.interDeptTranfer, '[]');
-
-    core.setSetting(core.categoryStockTakeSaveIncomplete, 'false');
-    keys('[]', K.categoryStockTakeSaveSelectedIsDepartmentSelected, K.categoryStockTakeSaveSelectedSupplier,
-      K.categoryStockTakeSaveSelectedDepartment, K.categoryStockTakeSaveSelectedSubdepartment,
-      K.categoryStockTakeSaveSelectedDeptType, K.categoryStockTakeSaveSelectedAssortments, K.categoryStockTakeSaveSelectedModules);
-    writeFile(LIST_FILES.categoryStockTakeSaveDataList);
-
-    core.bulkOrderStockAdjDataArray = [];
-    core.bulkOrderPrintLabelsDataArray = [];
-    core.setSetting(core.bulkOrderSaveIncomplete, 'false');
-    core.setSetting(K.bulkOrderSaveSelectedIsDepartmentSelected, 'true');
-    keys('[]', K.bulkOrderSaveSelectedSupplier, K.bulkOrderSaveSelectedDepartment, K.bulkOrderSaveSelectedAssortments,
-      K.bulkOrderSaveSelectedModules, K.bulkOrderSaveSelectedSubdepartment, K.bulkOrderSaveSelectedDeptType,
-      K.bulkOrderSaveSelectedRankingOption);
-    writeFile(LIST_FILES.bulkOrderSaveDataList);
-    writeFile(LIST_FILES.bulkOrderStockAdjDataList);
-    writeFile(LIST_FILES.bulkOrderPrintLabelsDataList);
-
-    writeFile(LIST_FILES.reportErrorsUploadsDataList, '');
-
-    core.setSetting(core.outOfStockSaveIncomplete, 'false');
-    keys('[]', K.outOfStockSaveSelectedIsDepartmentSelected, K.outOfStockSaveSelectedSupplier,
-      K.outOfStockSaveSelectedDepartment, K.outOfStockSaveSelectedSubdepartment, K.outOfStockSaveSelectedDeptType);
-    writeFile(LIST_FILES.outOfStockSaveDataList);
-
-    core.setSetting(core.supplierInterfaceSaveIncomplete, 'false');
-    keys('[]', K.supplierInterfaceSaveSelectedIsDepartmentSelected, K.supplierInterfaceSaveSelectedSupplier,
-      K.supplierInterfaceSaveSelectedDepartment, K.supplierInterfaceSaveSelectedSubdepartment,
-      K.supplierInterfaceSaveSelectedDeptType);
-    writeFile(LIST_FILES.supplierInterfaceSaveDataList);
-
-    core.stockTakeDataArray = [];
-    writeFile(LIST_FILES.stockTakeDataList);
-    core.printLabelsDataArray = [];
-    writeFile(LIST_FILES.printLabelsDataList);
-    core.returnsDataArray = [];
-    writeFile(LIST_FILES.returnsDataList);
-    core.ordersDataArray = [];
-    writeFile(LIST_FILES.ordersDataList);
-    core.quickviewUploadsDataArray = [];
-    writeFile(LIST_FILES.quickviewUploadsDataList);
+    void resetWorkingState(this.core);
   }
 
   // ---- Stock days report -------------------------------------------------------------------------------

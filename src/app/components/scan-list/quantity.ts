@@ -1,0 +1,66 @@
+// Quantity rules of the scan-list screens. A quantity is a number or a text: text while it is
+// typed, a number after the lookup or Save All, the empty text once its line was journaled.
+
+export type Quantity = number | string;
+
+const LEADING_DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/;
+const LEADING_WHOLE = /^\s*[-+]?\d+/;
+
+/** The leading decimal number of the quantity's text; NaN when it has none. */
+export function readDecimal(quantity: unknown): number {
+  if (typeof quantity === 'number') return quantity;
+  if (quantity === null || quantity === undefined) return NaN;
+  const match = LEADING_DECIMAL.exec(String(quantity));
+  return match ? Number(match[0]) : NaN;
+}
+
+/** The leading whole number of the quantity's text (3.00 gives 3, 0.5 gives 0); NaN when it has none. */
+export function readWhole(quantity: unknown): number {
+  if (typeof quantity === 'number') return Number.isFinite(quantity) ? Math.trunc(quantity) : NaN;
+  if (quantity === null || quantity === undefined) return NaN;
+  const match = LEADING_WHOLE.exec(String(quantity));
+  return match ? Number(match[0]) : NaN;
+}
+
+/** A decimal number written without trailing zeros (4, 2.5). */
+function decimalText(value: number): string {
+  // Rounding to 10 places hides binary noise such as 0.1 + 1 = 1.1000000000000001.
+  return String(Number(value.toFixed(10)));
+}
+
+function isEmpty(quantity: unknown): boolean {
+  return quantity === '' || quantity === null || quantity === undefined;
+}
+
+/** A tap: empty or 0 becomes "1"; a quantity of 0 or more goes up by one; anything else stays. */
+export function tapQuantity(quantity: Quantity): Quantity {
+  if (isEmpty(quantity)) return '1';
+  const n = readDecimal(quantity);
+  if (n === 0) return '1';
+  if (n > 0) return decimalText(n + 1);
+  return quantity;
+}
+
+/** A long press: a quantity above 0 goes down by one; 0, empty or no number stays. */
+export function longPressQuantity(quantity: Quantity): Quantity {
+  const n = readDecimal(quantity);
+  if (n > 0) return decimalText(n - 1);
+  return quantity;
+}
+
+/** A digit key: the digit is appended and the result read back as a whole number (0 then 5 gives 5). */
+export function appendDigit(quantity: Quantity, digit: string): Quantity {
+  const text = (isEmpty(quantity) ? '' : String(quantity)) + digit;
+  const n = readWhole(text);
+  return Number.isNaN(n) ? text : String(n);
+}
+
+/** "BS": the last character of the quantity's text is removed. */
+export function backspace(quantity: Quantity): Quantity {
+  return isEmpty(quantity) ? '' : String(quantity).slice(0, -1);
+}
+
+/** Whether the key is one of the digit keys. */
+export function isDigitKey(key: string): boolean {
+  return /^[0-9]$/.test(key);
+}

@@ -1,0 +1,10 @@
+/** One line of a scan-list screen: a record with the member's fields (see each member). */
+export type ScanLine = Record<string, any> & { id: number };
+
+/** The CoreService properties that hold scan lists. */
+export type ScanListField =
+  | 'wasteDataArray'
+  | 'returnsDataArray'
+  | 'printLabelsDataArray'
+  | 'stockTakeDataArray'
+  | 'ordersDataArray';

@@ -1,0 +1,860 @@
+import { ChangeDetectorRef, Directive, inject } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import { Platform } from '@ionic/angular/standalone';
+
+import { CoreService } from '../../services/core/core.service';
+import { parseWorkingList, serializeWorkingList } from '../../services/core/working-lists';
+import { Events, Subscription } from '../../services/events/events.service';
+import {
+  MLKitBarcodeScanner,
+  NEWLAND_RESULTS,
+  NewlandScannerServiceService,
+  SCANNER_TRIGGER_ACTION,
+} from '../../services/Newland/newland-scanner-service.service';
+import { evaluateKeypadExpression } from './keypad-expression';
+import {
+  appendDigit,
+  backspace,
+  isDigitKey,
+  longPressQuantity,
+  Quantity,
+  readDecimal,
+  tapQuantity,
+} from './quantity';
+import { isAcceptedScan, isScaleCode, lookupCandidates } from './scan-code';
+import { ScanLine } from './scan-line';
+import { SCAN_LIST_BACKEND } from './scan-list-backend';
+import { JournalOutcome, RowText, ScanListMember } from './scan-list-member';
+import { ScanListSubmissions } from './scan-list-submissions';
+import { KEYPAD_ROWS } from './scan-list.template';
+import { fileDescrValidator } from '../../services/core/text-helpers';
+import { isValidFileDescription, journalCheckFailure, uploadStoreCode } from './upload-checks';
+
+export const RESET_ORDERING = 'ResetOrdering';
+export const QUICK_VIEW_ROUTE = '/order';
+export const LIST_WRITE_FAILED =
+  'The list could not be saved on this device. Your lines are still on screen; please save again.';
+
+/**
+ * The scan-list screen: scan products into a list, set a quantity per line, save the lines (list
+ * file and incomplete flag), and send the saved lines as one upload; after the agent confirmed it
+ * the lines are journaled, cleared, and the quick view opens.
+ *
+ * Every member screen extends this class and hands it its `ScanListMember` configuration; the
+ * template is the shared `SCAN_LIST_TEMPLATE`.
+ */
+@Directive()
+export abstract class ScanListScreen {
+  protected abstract readonly member: ScanListMember;
+
+  readonly core = inject(CoreService);
+  protected readonly events = inject(Events);
+  protected readonly backend = inject(SCAN_LIST_BACKEND);
+  protected readonly submissions = inject(ScanListSubmissions);
+  protected readonly newland = inject(NewlandScannerServiceService);
+  protected readonly camera = inject(MLKitBarcodeScanner);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly platform = inject(Platform, { optional: true });
+
+  /** The unsaved tab (the uncounted side). */
+  items: ScanLine[] = [];
+  /** The saved tab (the counted side). */
+  items2: ScanLine[] = [];
+  countedSelected = false;
+  isCounted = false;
+  thisIndex = -1;
+  tapIncrement = true;
+  searchTerm = '';
+  /** One-shot flag: the submit confirmation was answered "Submit". */
+  shouldSave = false;
+  /** One-shot flag: the clear confirmation was answered "Delete". */
+  shouldClear = false;
+  headerForiPhone = false;
+  readonly fileForm = new FormGroup({
+    fileDescription: new FormControl('', {
+      nonNullable: true,
+      validators: (control) => fileDescrValidator(control),
+    }),
+  });
+
+  readonly keypadRows = KEYPAD_ROWS;
+
+  /** From 768 pixels the tablet layout. */
+  wide = true;
+
+  private newlandSubscription: Subscription | null = null;
+  private resetSubscription: Subscription | null = null;
+  private stopListening: (() => void) | null = null;
+  private scans: Promise<void> = Promise.resolve();
+
+  // ---- The member's list and line fields -----------------------------------------------------
+
+  get list(): ScanLine[] {
+    return (this.core as any)[this.member.list] as ScanLine[];
+  }
+
+  set list(lines: ScanLine[]) {
+    (this.core as any)[this.member.list] = lines;
+  }
+
+  get texts() {
+    return this.member.texts;
+  }
+
+  /** "SAVE FILE" is disabled while a submission of this list awaits its reply. */
+  get currentlyOrdering(): boolean {
+    return this.submissions.isSending(this.member.name);
+  }
+
+  set currentlyOrdering(value: boolean) {
+    this.submissions.setSending(this.member.name, value);
+  }
+
+  quantityOf(line: ScanLine): Quantity {
+    return line[this.member.fields.quantity];
+  }
+
+  protected setQuantity(line: ScanLine, value: Quantity): void {
+    line[this.member.fields.quantity] = value;
+  }
+
+  isSaved(line: ScanLine): boolean {
+    return line[this.member.fields.saved] === true;
+  }
+
+  isSent(line: ScanLine): boolean {
+    return line[this.member.fields.sent] === true;
+  }
+
+  rowText(line: ScanLine): RowText {
+    return this.member.texts.rowText(line);
+  }
+
+  get title(): string {
+    return this.wide ? this.texts.titleWide : this.texts.titleNarrow;
+  }
+
+  get unsavedTabLabel(): string {
+    return this.texts.unsavedTab(this.items.length, this.wide);
+  }
+
+  get savedTabLabel(): string {
+    return this.texts.savedTab(this.items2.length, this.wide);
+  }
+
+  get hasSync(): boolean {
+    return this.member.hasSync;
+  }
+
+  /** Position of the line with the id in the list; -1 when there is none. */
+  getIndexInList(id: unknown): number {
+    return this.list.findIndex((line) => line.id === id);
+  }
+
+  protected refreshView(): void {
+    this.cdr.markForCheck();
+  }
+
+  // ---- Entering and leaving --------------------------------------------------------------------
+
+  async ionViewWillEnter(): Promise<void> {
+    this.wide = (this.platform?.width() ?? 1024) >= 768;
+    this.unsubscribeAll();
+    this.stopListening?.();
+    this.stopListening = this.submissions.onListChanged(this.member.name, () => {
+      this.setFilteredItems(false);
+      this.refreshView();
+    });
+    void Promise.resolve(this.backend.checkDatabase())
+      .catch((error) => console.error('The store database check failed', error))
+      .then(() => this.refreshView());
+    if (this.core.getSettingJSON<unknown>(this.member.flagKey, false) === true) {
+      await this.restoreList();
+    } else {
+      // Lines of an earlier visit in this run of the app show at once.
+      this.setUncountedIsSelected();
+    }
+    this.refreshView();
+  }
+
+  ionViewWillLeave(): void {
+    this.events.destroy(NEWLAND_RESULTS);
+    this.newlandSubscription = null;
+    this.resetSubscription?.unsubscribe();
+    this.resetSubscription = null;
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  private async restoreList(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.core.file.read(this.core.getFilePath(), this.member.listFile);
+    } catch (error) {
+      console.error(`The list file ${this.member.listFile} could not be read`, error);
+      this.dismissLoaders();
+      this.setUncountedIsSelected();
+      return;
+    }
+    this.list = parseWorkingList(text) as ScanLine[];
+    this.dismissLoaders();
+    this.setUncountedIsSelected();
+    this.headerForiPhone = false;
+  }
+
+  private dismissLoaders(): void {
+    this.core.dismissAllLoaders().catch((error) => console.error(error));
+  }
+
+  /** Removes every handler of the scan topic, then registers this screen's own. */
+  unsubscribeAll(): void {
+    this.events.destroy(NEWLAND_RESULTS);
+    this.subscribeAll();
+  }
+
+  subscribeAll(): void {
+    this.newlandSubscription = this.events.subscribe(
+      NEWLAND_RESULTS,
+      (code) => void this.dealWithBarcode(String(code ?? '')),
+    );
+    this.resetSubscription?.unsubscribe();
+    this.resetSubscription = this.events.subscribe(RESET_ORDERING, () => {
+      this.currentlyOrdering = false;
+      this.refreshView();
+    });
+  }
+
+  // ---- Scanning ----------------------------------------------------------------------------------
+
+  scanBarcode(): void {
+    if (this.core.getSetting(this.core.SettingsCamera) === 'Newland') {
+      // The code the terminal reads arrives on the scan topic.
+      this.newland.sendCommand(SCANNER_TRIGGER_ACTION);
+    } else {
+      this.scanBarcodeVision();
+    }
+  }
+
+  scanBarcodeVision(): void {
+    const facing = this.core.getSetting(this.core.SettingsCamera) === 'Front' ? 1 : 0;
+    this.camera.scanBarcode(
+      facing,
+      (code) => void this.dealWithBarcode(code),
+      (error) => {
+        console.error('Camera scan failed', error);
+        this.showAlertScanError();
+      },
+    );
+  }
+
+  showAlertScanError(): void {
+    void this.presentAlert({
+      header: 'Barcode scan unsuccessful',
+      message: 'Barcode scan had an issue',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Try Again!', handler: () => this.scanBarcode() },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
+    });
+  }
+
+  /**
+   * Handles one scanned code. Scans are handled one after the other: a scan that arrives while
+   * the lookup of the previous one runs waits for it, so each acts on the list the previous left.
+   */
+  dealWithBarcode(barcodes: string): Promise<void> {
+    const run = this.scans.then(() => this.handleScan(String(barcodes ?? '')));
+    this.scans = run.catch((error) => console.error('Scan handling failed', error));
+    return run;
+  }
+
+  protected async handleScan(code: string): Promise<void> {
+    if (!isAcceptedScan(code)) {
+      this.showAlertScanError();
+      return;
+    }
+    const scale = isScaleCode(code);
+    if (scale && this.member.merge === 'scaleLabels') return this.handleMergedScaleLabel(code);
+    if (scale) this.core.lastScalesBarcodeScanned = code;
+    this.removeZeroCountItems();
+    const line = await this.lookup(lookupCandidates(code));
+    if (!line) {
+      this.refreshView();
+      return;
+    }
+    if (this.member.scannedCode === 'barcodeFull') line['barcodeFull'] = code;
+    else line['barcodeList'] = [code];
+    if (scale) {
+      this.core.lastBarcodeScanned = String(line['barcode'] ?? '');
+      this.setQuantity(line, 1);
+    }
+    this.setFilteredItems(true);
+    this.setUncountedIsSelected();
+    this.selectForKeypad(line);
+    this.refreshView();
+  }
+
+  /** Makes the line, when the shown tab holds it, the highlighted line the keypad acts on. */
+  protected selectForKeypad(line: ScanLine): void {
+    const tab = this.countedSelected ? this.items2 : this.items;
+    const index = tab.indexOf(line);
+    if (index < 0) return;
+    for (const other of [...this.items, ...this.items2]) other['currentSelection'] = false;
+    line['currentSelection'] = true;
+    this.thisIndex = index;
+    this.isCounted = this.countedSelected;
+    this.tapIncrement = true;
+  }
+
+  /** A scale label on a list that merges them: one more label on the product's line, or a new line of 1. */
+  private async handleMergedScaleLabel(code: string): Promise<void> {
+    this.core.lastScalesBarcodeScanned = code;
+    this.removeZeroCountItems();
+    const candidates = lookupCandidates(code);
+    const index = this.getIndexOfLineByCandidates(candidates);
+    let line: ScanLine | null;
+    if (index !== -999) {
+      line = this.list[index];
+      const codes = Array.isArray(line['barcodeList']) ? line['barcodeList'] : [];
+      line['barcodeList'] = [...codes, code];
+      const count = readDecimal(this.quantityOf(line));
+      this.setQuantity(line, (Number.isNaN(count) ? 0 : count) + 1);
+    } else {
+      line = await this.lookup(candidates);
+      if (!line) {
+        this.refreshView();
+        return;
+      }
+      line['barcodeList'] = [code];
+      this.setQuantity(line, 1);
+    }
+    this.core.lastBarcodeScanned = code;
+    this.setFilteredItems(true);
+    if (this.items.length === 0) this.setCountedIsSelected();
+    else if (this.items2.length === 0) this.setUncountedIsSelected();
+    this.selectForKeypad(line);
+    this.refreshView();
+    await this.writeListFile();
+  }
+
+  /**
+   * The position of the first unsent line, newest first, whose `barcode` equals one of the
+   * candidates (tried in their order); -999 when none does.
+   */
+  getIndexOfLineByCandidates(candidates: readonly string[]): number {
+    const lines = this.list;
+    for (let i = 0; i < lines.length; i++) {
+      if (this.isSent(lines[i])) continue;
+      for (const candidate of candidates) {
+        if (String(lines[i]['barcode'] ?? '') === candidate) return i;
+      }
+    }
+    return -999;
+  }
+
+  private async lookup(candidates: string[]): Promise<ScanLine | null> {
+    try {
+      return await this.backend.lookup(this.member, candidates);
+    } catch (error) {
+      console.error('Product lookup failed', error);
+      return null;
+    }
+  }
+
+  /** Removes the unsaved lines whose quantity is empty, 0 or below 0, from the back to the front. */
+  removeZeroCountItems(): void {
+    const lines = this.list;
+    for (let i = lines.length - 1; i >= 0; i--) {
+      const line = lines[i];
+      if (this.isSaved(line)) continue;
+      const q = this.quantityOf(line);
+      if (q === '' || q === null || q === undefined || readDecimal(q) <= 0) lines.splice(i, 1);
+    }
+  }
+
+  // ---- Tabs --------------------------------------------------------------------------------------
+
+  private rebuildTabs(): void {
+    this.items = this.list.filter((line) => !this.isSaved(line) && !this.isSent(line));
+    this.items2 = this.list.filter((line) => this.isSaved(line) && !this.isSent(line));
+  }
+
+  setStorageIsSelected(buttonpressed: boolean): void {
+    for (const line of this.list) line['currentSelection'] = false;
+    this.rebuildTabs();
+    if (buttonpressed) this.showFilteredItems();
+  }
+
+  private matches(line: ScanLine, term: string, numberForm: string | null): boolean {
+    const barcode = String(line['barcode'] ?? '').toLowerCase();
+    const description = String(line['description'] ?? '').toLowerCase();
+    return (
+      barcode.includes(term) ||
+      (numberForm !== null && barcode.includes(numberForm)) ||
+      description.includes(term)
+    );
+  }
+
+  filterItems(searchTerm: string, isBarcode: boolean): ScanLine[] {
+    if (!searchTerm) return this.items;
+    const term = searchTerm.toLowerCase();
+    if (!isBarcode) return this.items.filter((line) => this.matches(line, term, null));
+    const n = readDecimal(searchTerm);
+    const numberForm = Number.isNaN(n) ? null : String(n);
+    return this.list.filter(
+      (line) => !this.isSaved(line) && !this.isSent(line) && this.matches(line, term, numberForm),
+    );
+  }
+
+  filterItems2(searchTerm: string, isBarcode: boolean): ScanLine[] {
+    if (!searchTerm) return this.items2;
+    const term = searchTerm.toLowerCase();
+    const source = isBarcode
+      ? this.list.filter((line) => this.isSaved(line) && !this.isSent(line))
+      : this.items2;
+    return source.filter((line) => this.matches(line, term, null));
+  }
+
+  setFilteredItems(isBarcode: boolean): void {
+    this.rebuildTabs();
+    this.items = this.filterItems(this.searchTerm, isBarcode);
+    this.items2 = this.filterItems2(this.searchTerm, isBarcode);
+    if (this.items.length === 1) {
+      this.items[0]['currentSelection'] = true;
+      this.thisIndex = 0;
+    } else if (this.items2.length === 1) {
+      this.items2[0]['currentSelection'] = true;
+      this.thisIndex = 0;
+    }
+  }
+
+  showFilteredItems(): void {
+    this.items = this.filterItems(this.searchTerm, false);
+    this.items2 = this.filterItems2(this.searchTerm, false);
+  }
+
+  setCountedIsSelected(): void {
+    this.countedSelected = true;
+    this.rebuildTabs();
+    this.showFilteredItems();
+    this.resetSelection();
+    if (this.items2.length === 1) {
+      this.items2[0]['currentSelection'] = true;
+      this.isCounted = true;
+    }
+  }
+
+  setUncountedIsSelected(): void {
+    this.countedSelected = false;
+    this.rebuildTabs();
+    this.showFilteredItems();
+    this.resetSelection();
+    if (this.items.length === 1) {
+      this.items[0]['currentSelection'] = true;
+      this.isCounted = false;
+    }
+  }
+
+  resetSelection(): void {
+    for (const line of [...this.items, ...this.items2, ...this.list])
+      line['currentSelection'] = false;
+  }
+
+  // ---- Quantity entry ----------------------------------------------------------------------------
+
+  private select(isCountedSection: boolean, idx: number): ScanLine | null {
+    const line = (isCountedSection ? this.items2 : this.items)[idx];
+    if (!line) return null;
+    if (line['currentSelection'] !== true) this.tapIncrement = true;
+    for (const other of [...this.items, ...this.items2]) other['currentSelection'] = false;
+    this.thisIndex = idx;
+    this.isCounted = isCountedSection;
+    line['currentSelection'] = true;
+    return line;
+  }
+
+  /** A tap on a quantity: selects the line and adds one. */
+  setItemToChange(isCountedSection: boolean, idx: number): void {
+    const line = this.select(isCountedSection, idx);
+    if (line) this.setQuantity(line, tapQuantity(this.quantityOf(line)));
+  }
+
+  /** A long press on a quantity: selects the line and takes one off. */
+  setItemToChangeUncount(isCountedSection: boolean, idx: number): void {
+    const line = this.select(isCountedSection, idx);
+    if (line) this.setQuantity(line, longPressQuantity(this.quantityOf(line)));
+  }
+
+  /** A keypad key: a digit, "C", "BS", "SAVE", "SAVE_ALL" or "=". */
+  buttonPressed(input: string): void {
+    const tab = this.isCounted ? this.items2 : this.items;
+    const line = this.thisIndex >= 0 ? tab[this.thisIndex] : undefined;
+    // Keys act only on the highlighted line, so that nothing changes out of sight.
+    if (!line || line['currentSelection'] !== true) return;
+    switch (input) {
+      case 'C':
+        this.setQuantity(line, '');
+        return;
+      case 'BS':
+        this.setQuantity(line, backspace(this.quantityOf(line)));
+        return;
+      case 'SAVE':
+        this.saveItem(line);
+        return;
+      case 'SAVE_ALL':
+        this.saveAll(tab.slice());
+        return;
+      case '=': {
+        const q = this.quantityOf(line);
+        if (q === '' || q === null || q === undefined) return;
+        const value = evaluateKeypadExpression(String(q));
+        if (value === null) {
+          this.showAlert();
+          this.setQuantity(line, '');
+        } else {
+          this.setQuantity(line, value);
+        }
+        return;
+      }
+    }
+    if (!isDigitKey(input)) return;
+    if (!this.isCounted && this.tapIncrement) {
+      this.tapIncrement = false;
+      this.setQuantity(line, '');
+    }
+    this.setQuantity(line, appendDigit(this.quantityOf(line), input));
+  }
+
+  /** The "Malformed input" alert, one at a time with the shared alerts. */
+  showAlert(): void {
+    if (this.core.alertIsShowing) return;
+    this.core.alertIsShowing = true;
+    void this.presentAlert(
+      {
+        header: 'Malformed input',
+        subHeader: 'Ooops, please try again...',
+        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      },
+      () => (this.core.alertIsShowing = false),
+    );
+  }
+
+  // ---- Saving ------------------------------------------------------------------------------------
+
+  private lineInList(item: ScanLine): ScanLine {
+    const index = this.getIndexInList(item.id);
+    if (index >= 0) return this.list[index];
+    this.list.unshift(item);
+    return item;
+  }
+
+  /** Saves one line whatever its quantity; an empty quantity becomes 0. */
+  saveItem(item: ScanLine): void {
+    const quantity = this.quantityOf(item);
+    const line = this.lineInList(item);
+    line[this.member.fields.saved] = true;
+    line['currentSelection'] = false;
+    this.setQuantity(
+      line,
+      quantity === '' || quantity === null || quantity === undefined ? 0 : quantity,
+    );
+    this.searchTerm = '';
+    this.rebuildTabs();
+    this.persist();
+    this.setFilteredItems(false);
+    this.thisIndex = -1;
+    this.refreshView();
+  }
+
+  /** Saves the given lines whose quantity is above 0, the quantity as a number. */
+  saveAll(items: ScanLine[]): void {
+    for (const item of items) {
+      const n = readDecimal(this.quantityOf(item));
+      if (!(n > 0)) continue;
+      const line = this.lineInList(item);
+      line[this.member.fields.saved] = true;
+      line['currentSelection'] = false;
+      this.setQuantity(line, n);
+      this.searchTerm = '';
+      this.rebuildTabs();
+    }
+    this.persist();
+    this.setFilteredItems(false);
+    this.thisIndex = -1;
+    this.refreshView();
+  }
+
+  /** Raises the incomplete flag and writes the list file. */
+  private persist(): void {
+    this.setIncompleteFlag(true);
+    void this.writeListFile();
+  }
+
+  protected setIncompleteFlag(value: boolean): void {
+    this.core.setSetting(this.member.flagKey, JSON.stringify(value));
+  }
+
+  /** Writes the whole list to the list file; a failed write shows an alert. Resolves true when written. */
+  protected writeListFile(lines: ScanLine[] = this.list): Promise<boolean> {
+    const text = serializeWorkingList(lines);
+    return this.submissions.serializeWrite(this.member.name, async () => {
+      try {
+        await this.core.file.write(this.core.getFilePath(), this.member.listFile, text);
+        return true;
+      } catch (error) {
+        console.error(`The list file ${this.member.listFile} could not be written`, error);
+        this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
+        return false;
+      }
+    });
+  }
+
+  // ---- Clearing ----------------------------------------------------------------------------------
+
+  clearStockTake(): void {
+    if (!this.shouldClear) {
+      void this.presentAlert({
+        header: 'CAUTION!',
+        message: this.texts.clearConfirm,
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: 'Delete',
+            handler: () => {
+              this.shouldClear = true;
+              this.clearStockTake();
+            },
+          },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+      });
+      return;
+    }
+    this.shouldClear = false;
+    this.list = [];
+    this.setIncompleteFlag(false);
+    void this.writeListFile([]);
+    this.setUncountedIsSelected();
+    this.refreshView();
+  }
+
+  // ---- File description --------------------------------------------------------------------------
+
+  get fileDescription(): string {
+    return this.fileForm.controls.fileDescription.value ?? '';
+  }
+
+  toggleHeaderForIPhone(): void {
+    if (this.fileForm.valid) {
+      this.headerForiPhone = !this.headerForiPhone;
+    } else {
+      this.headerForiPhone = true;
+      this.showInvalidDescriptionAlert();
+    }
+    this.refreshView();
+  }
+
+  private showInvalidDescriptionAlert(): void {
+    this.core.showAlert(
+      'Unable to proceed',
+      'Please ENSURE the File Description you supplied contains only the valid characters',
+      'Dismiss',
+    );
+  }
+
+  closeKeyboard(): void {
+    this.core.closeKeyboard();
+  }
+
+  // ---- Submission --------------------------------------------------------------------------------
+
+  /** "SAVE FILE": confirm, then send the saved lines as one upload and journal them once confirmed. */
+  async order(): Promise<void> {
+    const held = this.submissions.linesInFlight(this.member.name);
+    const candidates = this.list.filter(
+      (line) => this.isSaved(line) && !this.isSent(line) && !held.has(line.id),
+    );
+    if (candidates.length === 0) {
+      this.core.showAlert('CAUTION!', this.texts.nothingToSubmit, 'Dismiss');
+      this.currentlyOrdering = false;
+      this.refreshView();
+      return;
+    }
+    if (!this.shouldSave) {
+      await this.presentAlert({
+        header: 'CONFIRM!',
+        message: 'Are you sure you want to SUBMIT these PRODUCTS',
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: 'Submit',
+            handler: () => {
+              this.shouldSave = true;
+              this.currentlyOrdering = true;
+              void this.order();
+            },
+          },
+          {
+            text: 'Cancel',
+            role: 'cancel',
+            handler: () => {
+              this.currentlyOrdering = false;
+              this.refreshView();
+            },
+          },
+        ],
+      });
+      return;
+    }
+    this.shouldSave = false;
+    this.currentlyOrdering = true;
+    await this.submit(candidates);
+  }
+
+  private idle(): void {
+    this.currentlyOrdering = false;
+    this.refreshView();
+  }
+
+  private async submit(candidates: ScanLine[]): Promise<void> {
+    const member = this.member;
+    // The description may have been changed since the panel was closed.
+    const description = this.fileDescription;
+    if (!isValidFileDescription(description)) {
+      this.headerForiPhone = true;
+      this.showInvalidDescriptionAlert();
+      this.idle();
+      return;
+    }
+    const submitted = member.submittedLines(candidates, (line) => this.quantityOf(line));
+    const skipped = candidates.filter((line) => !submitted.includes(line));
+    // The journal's checks run before anything is sent, so that no confirmed upload goes unrecorded.
+    const failure = journalCheckFailure(this.core, member, uploadStoreCode(this.core), submitted);
+    if (failure) {
+      this.core.showAlert('ERROR!', failure, 'Dismiss');
+      this.idle();
+      return;
+    }
+    const payload = member.payload(submitted);
+    const ids = submitted.map((line) => line.id);
+    const descriptionArg = description !== '' ? description : undefined;
+    this.submissions.holdLines(member.name, ids);
+    // The lines as they are sent: the journal records these values, whatever is typed meanwhile.
+    const sent = submitted.map(snapshotLine);
+    let reply: unknown;
+    try {
+      const sending = this.backend.upload(
+        member.fileType,
+        payload,
+        '',
+        member.replyTopic,
+        descriptionArg,
+      );
+      this.refreshView();
+      reply = (await sending).reply;
+    } catch (error) {
+      console.error('The upload could not be handed to the agent link', error);
+      reply = false;
+    }
+    if (!member.confirms(reply)) {
+      // Not confirmed: the lines stay saved and can be submitted again.
+      this.submissions.releaseLines(member.name, ids);
+      this.idle();
+      return;
+    }
+    this.currentlyOrdering = false;
+    this.refreshView();
+    let outcome: JournalOutcome;
+    try {
+      outcome = await this.backend.journal(
+        member,
+        uploadStoreCode(this.core),
+        '',
+        sent,
+        descriptionArg,
+      );
+    } catch (error) {
+      console.error('The journal run failed', error);
+      outcome = {
+        failed: sent.filter((line) => !this.isSent(line)).length,
+        stopped: true,
+        acknowledged: null,
+      };
+    }
+    try {
+      await this.applyOutcome(sent, skipped, outcome);
+    } finally {
+      this.submissions.releaseLines(member.name, ids);
+    }
+  }
+
+  /**
+   * After the journal: the sent lines leave the list, the list file and the flag are brought in
+   * line at once (whether or not the result alert could show), then the screen follows the result.
+   * Lines added or saved while the upload was under way stay.
+   */
+  private async applyOutcome(
+    submitted: ScanLine[],
+    skipped: ScanLine[],
+    outcome: JournalOutcome,
+  ): Promise<void> {
+    const f = this.member.fields;
+    const current = this.list;
+    // The journal marked the copies it was given; the list's lines follow them.
+    for (const line of submitted) {
+      const index = this.getIndexInList(line.id);
+      if (index < 0 || current[index] === line) continue;
+      current[index][f.sent] = line[f.sent];
+      current[index][f.error] = line[f.error];
+      if (line[f.sent] === true) current[index][f.quantity] = line[f.quantity];
+    }
+    const complete = outcome.failed === 0 && !outcome.stopped;
+    const leaving = new Set(submitted.filter((line) => this.isSent(line)).map((line) => line.id));
+    // Saved lines not sent for want of a quantity were part of the work submitted.
+    if (complete) for (const line of skipped) leaving.add(line.id);
+    const remaining = current.filter((line) => !leaving.has(line.id));
+    this.list = remaining;
+    this.setIncompleteFlag(complete ? remaining.length > 0 : true);
+    await this.writeListFile(remaining);
+    this.submissions.listChanged(this.member.name);
+    if (complete) {
+      if (outcome.acknowledged) await outcome.acknowledged;
+      void this.core.nav?.navigateRoot(QUICK_VIEW_ROUTE);
+      return;
+    }
+    if (this.member.tabAfterErrors === 'saved') {
+      this.setCountedIsSelected();
+    } else {
+      this.setCountedIsSelected();
+      this.setUncountedIsSelected();
+    }
+    this.refreshView();
+  }
+
+  // ---- Manual sync -------------------------------------------------------------------------------
+
+  doSync(): void {
+    this.backend.startSync();
+  }
+
+  // ---- Alerts ------------------------------------------------------------------------------------
+
+  private async presentAlert(options: any, onDismiss?: () => void): Promise<void> {
+    try {
+      const alert = await this.core.alertCtrl.create(options);
+      if (onDismiss) void alert.onDidDismiss().then(onDismiss);
+      await alert.present();
+    } catch (error) {
+      onDismiss?.();
+      console.error('The alert could not be shown', error);
+    }
+  }
+}
+
+/** A copy of a line as it is sent (its code list copied too). */
+export function snapshotLine(line: ScanLine): ScanLine {
+  const copy: ScanLine = { ...line };
+  if (Array.isArray(line['barcodeList'])) copy['barcodeList'] = [...line['barcodeList']];
+  return copy;
+}

@@ -1,0 +1,195 @@
+import { inject, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
+
+import {
+  MemoryFileStore,
+  MemoryKeyValueStore,
+  provideTestPlatform,
+} from '../../../../platform/testing';
+import { CoreService } from '../../../services/core/core.service';
+import {
+  FakeAlert,
+  FakeAlertController,
+  FakeLoadingController,
+  FakeNavController,
+  settle,
+} from '../../../services/core/testing/core-test-bed';
+import { Events } from '../../../services/events/events.service';
+import { SCAN_LIST_BACKEND } from '../scan-list-backend';
+import { ScanListScreen } from '../scan-list.screen';
+import { FakeScanListBackend } from './fake-scan-list-backend';
+
+/** What a device keeps between two runs of the app. */
+export interface DeviceStores {
+  kv: MemoryKeyValueStore;
+  files: MemoryFileStore;
+}
+
+export function newDevice(settings: Record<string, string> = {}): DeviceStores {
+  const kv = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries({
+    settings_deviceName: 'floor1',
+    settings_StoreCode: '12345',
+    ...settings,
+  }))
+    kv.data.set(k, v);
+  return { kv, files: new MemoryFileStore() };
+}
+
+export interface AppRun {
+  core: CoreService;
+  events: Events;
+  backend: FakeScanListBackend;
+  alerts: FakeAlertController;
+  nav: FakeNavController;
+  device: DeviceStores;
+}
+
+/** Starts the app over the device's stores with a fake database, link and journal. */
+export async function startApp(
+  device: DeviceStores = newDevice(),
+  configure?: (backend: FakeScanListBackend) => void,
+): Promise<AppRun> {
+  const alerts = new FakeAlertController();
+  const nav = new FakeNavController();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestPlatform({ keyValueStore: device.kv, fileStore: device.files }),
+      { provide: AlertController, useValue: alerts },
+      { provide: LoadingController, useValue: new FakeLoadingController() },
+      { provide: NavController, useValue: nav },
+      {
+        provide: SCAN_LIST_BACKEND,
+        useFactory: () => new FakeScanListBackend(inject(CoreService), inject(Events)),
+      },
+    ],
+  });
+  const core = TestBed.inject(CoreService);
+  await core.settingsReady;
+  const backend = TestBed.inject(SCAN_LIST_BACKEND) as FakeScanListBackend;
+  configure?.(backend);
+  return { core, events: TestBed.inject(Events), backend, alerts, nav, device };
+}
+
+/** Opens a screen as the side menu does and lets it enter. */
+export async function openScreen<T extends ScanListScreen>(
+  page: Type<T>,
+): Promise<ScreenDriver<T>> {
+  const fixture = TestBed.createComponent(page);
+  await fixture.componentInstance.ionViewWillEnter();
+  const driver = new ScreenDriver(fixture);
+  await driver.render();
+  return driver;
+}
+
+/** Drives a screen through its DOM, as a user would. */
+export class ScreenDriver<T extends ScanListScreen> {
+  constructor(readonly fixture: ComponentFixture<T>) {}
+
+  get screen(): T {
+    return this.fixture.componentInstance;
+  }
+
+  get element(): HTMLElement {
+    return this.fixture.nativeElement as HTMLElement;
+  }
+
+  async render(): Promise<void> {
+    await settle();
+    this.fixture.detectChanges();
+    await this.fixture.whenStable();
+  }
+
+  async scan(code: string): Promise<void> {
+    await this.screen.dealWithBarcode(code);
+    await this.render();
+  }
+
+  rows(): HTMLElement[] {
+    return Array.from(this.element.querySelectorAll<HTMLElement>('[data-test="row"]'));
+  }
+
+  quantities(): string[] {
+    return Array.from(this.element.querySelectorAll<HTMLElement>('[data-test="quantity"]')).map(
+      (e) => e.textContent!.trim(),
+    );
+  }
+
+  private quantityCell(row: number): HTMLElement {
+    const cell = this.element.querySelectorAll<HTMLElement>('[data-test="quantity"]')[row];
+    if (!cell) throw new Error(`No row ${row}`);
+    return cell;
+  }
+
+  async tap(row = 0): Promise<void> {
+    this.quantityCell(row).click();
+    await this.render();
+  }
+
+  async longPress(row = 0): Promise<void> {
+    const cell = this.quantityCell(row);
+    cell.dispatchEvent(new Event('pointerdown'));
+    await new Promise((r) => setTimeout(r, 520));
+    cell.dispatchEvent(new Event('pointerup'));
+    cell.click();
+    await this.render();
+  }
+
+  async keys(...keys: string[]): Promise<void> {
+    for (const key of keys) {
+      const button = this.element.querySelector<HTMLElement>(`[data-key="${key}"]`);
+      if (!button) throw new Error(`No key ${key}`);
+      button.click();
+      await this.render();
+    }
+  }
+
+  async click(test: string, index = 0): Promise<void> {
+    const el = this.element.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)[index];
+    if (!el) throw new Error(`No ${test}`);
+    el.click();
+    await this.render();
+  }
+
+  async showSaved(): Promise<void> {
+    await this.click('tab-saved');
+  }
+
+  async showUnsaved(): Promise<void> {
+    await this.click('tab-unsaved');
+  }
+
+  text(): string {
+    return this.element.textContent ?? '';
+  }
+}
+
+/** Taps the alert's button with the text. */
+export async function pressAlertButton(alert: FakeAlert | undefined, text: string): Promise<void> {
+  if (!alert) throw new Error('No alert');
+  const button = alert.options.buttons.find(
+    (b: any) => (typeof b === 'string' ? b : b.text) === text,
+  );
+  if (!button) throw new Error(`No button ${text} on ${alert.options.header}`);
+  button.handler?.();
+  await alert.dismiss();
+  await settle();
+}
+
+export function lastAlert(run: AppRun): FakeAlert | undefined {
+  return run.alerts.created[run.alerts.created.length - 1];
+}
+
+/** "SAVE FILE" on the saved tab, then "Submit" on the confirmation. */
+export async function submitList(driver: ScreenDriver<ScanListScreen>, run: AppRun): Promise<void> {
+  await driver.showSaved();
+  await driver.click('save-file');
+  await settle();
+  const confirm = lastAlert(run);
+  if (confirm?.options.header !== 'CONFIRM!')
+    throw new Error('No confirmation: ' + confirm?.options.header + ' ' + confirm?.options.message);
+  await pressAlertButton(confirm, 'Submit');
+  await driver.render();
+}

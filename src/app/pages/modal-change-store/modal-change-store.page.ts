@@ -1,0 +1,316 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular/standalone';
+
+import { SQLITE_ENGINE } from '../../../platform/sqlite';
+import { CoreService } from '../../services/core/core.service';
+import { SETTINGS_KEYS as K } from '../../services/core/settings-keys';
+import { sevenDaysAgo } from '../../services/core/dates';
+import { STORE_DATABASE } from '../../services/login/login-ports';
+import { replyFlag, storeChangeWrites, StoreListEntry } from '../../services/login/login-rules';
+import {
+  CONFIRM_HEADER,
+  computeShowClose,
+  countJsonList,
+  filterStores,
+  SAVED_WORK_KINDS,
+  sortStoresByName,
+  storeChangeCase,
+  storeChangeQuestion,
+  storeChangeWarning,
+} from '../../services/login/store-change-rules';
+import { resetWorkingState } from '../../services/login/working-state-reset';
+
+/**
+ * The store-change dialog: the user picks one store of the signed-in store list. A confirmed
+ * change clears all saved work, applies the store's settings, removes the old store database
+ * and offers the download of the new one.
+ */
+@Component({
+  selector: 'app-modal-change-store',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonButton,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>SELECT/CHANGE STORE</ion-title>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-searchbar
+          placeholder="Store Name"
+          showCancelButton="focus"
+          [value]="searchTerm()"
+          (ionInput)="onSearch($event)"
+          (ionCancel)="onSearch(null)"
+          (ionClear)="onSearch(null)"
+        ></ion-searchbar>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (entry of shown(); track $index) {
+          <ion-item button detail="false" (click)="selectStore(entry)">
+            <ion-label>
+              <h2>{{ entry.Store_Name }}</h2>
+              <p>{{ entry.Store_Code }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+    @if (showClose()) {
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button expand="block" color="medium" (click)="dismiss()">Dismiss</ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+})
+export class ModalChangeStorePage implements OnInit {
+  private readonly core = inject(CoreService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly db = inject(STORE_DATABASE);
+  private readonly sqlite = inject(SQLITE_ENGINE, { optional: true });
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly shown = signal<StoreListEntry[]>([]);
+  readonly searchTerm = signal('');
+  readonly showClose = signal(true);
+  acceptedSelectStore = false;
+  buttonPressed = false;
+  /** Elements found per kind of saved work before the last confirmation. */
+  savedCounts: number[] = [];
+
+  ngOnInit(): void {
+    this.open();
+  }
+
+  /** Fixes Dismiss and the sorted list for the life of the dialog. */
+  open(): void {
+    const core = this.core;
+    const today = core.transformDate(new Date());
+    const days = core.getDateDifferenceInDays(core.getSetting(K.databaseLastEndOfDay), today);
+    const daysDownload = core.getDateDifferenceInDays(
+      core.getSetting(K.databaseLastDownload),
+      today,
+    );
+    this.showClose.set(computeShowClose(core.hasDatabase, days, daysDownload));
+    sortStoresByName(core.tyraStores);
+    this.setFilteredItems();
+  }
+
+  onSearch(event: Event | null): void {
+    const value = (event as CustomEvent<{ value?: string | null }> | null)?.detail?.value ?? '';
+    this.searchTerm.set(String(value));
+    this.setFilteredItems();
+  }
+
+  filterItems(text: string): StoreListEntry[] {
+    return filterStores(this.core.tyraStores as StoreListEntry[], text);
+  }
+
+  setFilteredItems(): void {
+    this.shown.set(this.filterItems(this.searchTerm()));
+  }
+
+  /** The names of the saved work that a change would clear, reading each source in turn. */
+  async pendingWorkNames(): Promise<string[]> {
+    const names: string[] = [];
+    this.savedCounts = [];
+    for (const kind of SAVED_WORK_KINDS) {
+      let count = 0;
+      if ('key' in kind.source) {
+        count = countJsonList(this.core.getSetting(kind.source.key));
+      } else {
+        try {
+          const folder = this.core.getFilePath();
+          if (await this.core.file.exists(folder, kind.source.file)) {
+            count = countJsonList(await this.core.file.read(folder, kind.source.file));
+          }
+        } catch (error) {
+          console.log(`The list file ${kind.source.file} could not be read`, error);
+        }
+      }
+      this.savedCounts.push(count);
+      if (count > 0) names.push(kind.name);
+    }
+    return names;
+  }
+
+  /** First tap asks for confirmation; after "Confirm" the same call applies the store. */
+  async selectStore(entry: StoreListEntry): Promise<void> {
+    if (this.acceptedSelectStore) {
+      await this.applyChoice(entry);
+      return;
+    }
+    const warning = storeChangeWarning(await this.pendingWorkNames());
+    const core = this.core;
+    if (core.alertIsShowing) return;
+    core.alertIsShowing = true;
+    try {
+      const alert = await this.alertCtrl.create({
+        header: CONFIRM_HEADER,
+        subHeader: storeChangeQuestion(entry),
+        message: warning,
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: 'Cancel',
+            role: 'cancel',
+            handler: () => {
+              core.alertIsShowing = false;
+            },
+          },
+          {
+            text: 'Confirm',
+            handler: () => {
+              this.acceptedSelectStore = true;
+              core.alertIsShowing = false;
+              void this.selectStore(entry);
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (error) {
+      core.alertIsShowing = false;
+      console.error('The store confirmation could not be shown', error);
+    }
+  }
+
+  private async applyChoice(entry: StoreListEntry): Promise<void> {
+    this.acceptedSelectStore = false;
+    const core = this.core;
+    const change = storeChangeCase(entry, core.getSetting(K.SettingsStoreCode), this.showClose());
+    if (change === 'same') {
+      core.hasDatabase = true;
+      await this.closeModal();
+      return;
+    }
+
+    try {
+      await this.db.closeDB(false);
+    } catch (error) {
+      console.error('The database files could not be closed', error);
+    }
+    void resetWorkingState(core);
+    core.setSetting(K.databaseLastEndOfDay, sevenDaysAgo());
+    core.setSetting(K.EODLast, '');
+    core.setSetting(K.SYNCLast, '');
+    core.allowCartolo = replyFlag(entry.Cartolo);
+    core.allowTyra = replyFlag(entry.Tallyra);
+    if (change === 'testing') core.setSetting(K.settingsTestingStoreEnabled, 'false');
+    for (const [key, value] of storeChangeWrites(entry)) core.setSetting(key, value);
+    core.selectedStoreCode = String(entry.Store_Code ?? '');
+    core.selectedStoreName = String(entry.Store_Name ?? '');
+    core.syncIsRunning = false;
+
+    if (core.allowTyra) {
+      if (change === 'testing') {
+        // The testing store's database file stays.
+        this.showDownloadAlert();
+      } else {
+        void this.deleteStoreDatabase().then(() => this.showDownloadAlert());
+      }
+      void this.nav.navigateRoot('order');
+      core.showMenu = true;
+    } else {
+      core.showAlert('Note', 'This store is not set up to use this app.', 'OK');
+    }
+    // The shared state changed: the side menu and the headers read it.
+    this.cdr.markForCheck();
+    await this.closeModal();
+  }
+
+  /** Removes the store database file; a failure is logged and otherwise ignored. */
+  private async deleteStoreDatabase(): Promise<void> {
+    try {
+      await this.sqlite?.delete(this.core.getDBName());
+    } catch (error) {
+      console.error('The store database could not be deleted', error);
+    }
+  }
+
+  /** Asks where to download the new store's database from; one download per prompt. */
+  showDownloadAlert(): void {
+    const core = this.core;
+    if (core.alertIsShowing) return;
+    this.buttonPressed = false;
+    core.alertIsShowing = true;
+    const choose = (start: () => unknown) => () => {
+      core.alertIsShowing = false;
+      if (this.buttonPressed) return;
+      this.buttonPressed = true;
+      try {
+        start();
+      } catch (error) {
+        console.error('The download could not be started', error);
+      }
+    };
+    void (async () => {
+      try {
+        const alert = await this.alertCtrl.create({
+          header: 'Download Database?',
+          message: 'How would you like to download database?',
+          backdropDismiss: false,
+          buttons: [
+            { text: 'Local', handler: choose(() => this.db.checkLocalConnection()) },
+            { text: 'Remote', handler: choose(() => this.db.checkNetworkConnection(false)) },
+          ],
+        });
+        await alert.present();
+      } catch (error) {
+        core.alertIsShowing = false;
+        console.error('The download prompt could not be shown', error);
+      }
+    })();
+  }
+
+  /** Dismiss: no download is offered again in this session. */
+  async dismiss(): Promise<void> {
+    this.core.haveDownloadedThisSession = true;
+    await this.closeModal();
+  }
+
+  async closeModal(): Promise<void> {
+    try {
+      await this.modalCtrl.dismiss();
+    } catch (error) {
+      console.log('The store dialog was already closed', error);
+    }
+  }
+}

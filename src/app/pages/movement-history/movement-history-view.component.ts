@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { CoreService } from '../../services/core/core.service';
+import { productCodeText, wholeNumber } from '../../services/quickview/quickview-format';
+import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
+
+addIcons({ close });
+
+/**
+ * The stock movements of the product the quick view shows, newest day first, each with the stock on
+ * hand before it. Reads the shared quick-view state and redraws whenever a lookup changes it.
+ */
+@Component({
+  selector: 'app-movement-history-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+  styleUrls: ['./movement-history-view.component.scss'],
+  template: `
+    <ion-header [attr.data-revision]="sections.revision()">
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-title
+          ><b class="wide-only">MOVEMENT HISTORY</b><b class="narrow-only">MOVEMENT</b></ion-title
+        >
+        <ion-buttons slot="end">
+          <ion-button (click)="closed.emit()" aria-label="Close"
+            ><ion-icon slot="icon-only" name="close"></ion-icon
+          ></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar>
+        <div class="subtitle">
+          <b>{{ subtitle() }}</b>
+        </div>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-grid class="history">
+        <ion-row class="head">
+          <ion-col size="3">Date</ion-col>
+          <ion-col size="3">Type</ion-col>
+          <ion-col size="3" class="centre">Quantity</ion-col>
+          <ion-col size="3" class="centre"
+            ><span class="wide-only">Stock on Hand</span
+            ><span class="narrow-only">SOH</span></ion-col
+          >
+        </ion-row>
+        @for (row of core.productHistoryDataArray; track $index) {
+          <ion-row [class.first]="$first">
+            <ion-col size="3">{{ row['Date'] }}</ion-col>
+            <ion-col size="3">{{ row['Type'] }}</ion-col>
+            <ion-col size="3" class="centre">{{ whole(row['Quantity']) }}</ion-col>
+            <ion-col size="3" class="centre">{{ whole(row['SOHC']) }}</ion-col>
+          </ion-row>
+        }
+      </ion-grid>
+    </ion-content>
+  `,
+})
+export class MovementHistoryViewComponent {
+  readonly core = inject(CoreService);
+  readonly sections = inject(QuickViewSectionsService);
+  readonly closed = output<void>();
+  readonly whole = wholeNumber;
+
+  /** The product code with thousands separators, its description and size. */
+  subtitle(): string {
+    const r = this.core.productPrimarySupplier;
+    const code = productCodeText(r.dARTNR);
+    return (code === '' ? '' : wholeNumber(code)) + ' - ' + r.Description + ' ' + r.Size;
+  }
+}

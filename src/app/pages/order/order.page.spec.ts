@@ -1,0 +1,507 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { HTTP_CLIENT } from '../../../platform/http-client';
+import { SQLITE_ENGINE } from '../../../platform/sqlite';
+import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
+import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
+import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
+import { CoreService } from '../../services/core/core.service';
+import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
+import { transformDate } from '../../services/core/dates';
+import { Events } from '../../services/events/events.service';
+import {
+  NEWLAND_RESULTS,
+  ScanStarter,
+} from '../../services/Newland/newland-scanner-service.service';
+import { AGENT_LINK } from '../../services/Sync/sync-ports';
+import { SyncService } from '../../services/Sync/sync.service';
+import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
+import { writeStoreDatabase } from '../../services/quickview/testing/store-fixture';
+import { UPLOAD_LINK, UploadSender } from '../../services/Sync/upload-sender';
+import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
+import { ModalChangeStorePage } from '../modal-change-store/modal-change-store.page';
+import { OrderPage } from './order.page';
+
+interface SentUpload {
+  fileType: number;
+  payload: string;
+  topic: string;
+  journal: readonly { barcode: unknown; quantity: unknown }[];
+}
+
+/** The upload sender as the screen sees it: records each upload and answers with `answer`. */
+class FakeUploads {
+  sent: SentUpload[] = [];
+  answer = { confirmed: true, refused: false };
+  async doUploadFile(
+    fileType: number,
+    payload: string,
+    _misc: string,
+    topic: string,
+    _d?: string,
+    o?: { journal?: SentUpload['journal'] },
+  ) {
+    this.sent.push({ fileType, payload, topic, journal: o?.journal ?? [] });
+    return this.answer;
+  }
+}
+
+const SETTINGS = {
+  settings_software: 'Ostrel',
+  settings_StoreCode: '12345',
+  settings_ServerPort: '9959',
+  settings_ServerIP: '127.0.0.1',
+  settings_deviceName: 'PDA1',
+  settings_Warehousecode: '148',
+};
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('OrderPage', () => {
+  let bed: CoreTestBed;
+  let core: CoreService;
+  let engine: MemorySqliteEngine;
+  let uploads: FakeUploads;
+  let lookups: string[][];
+  let database: {
+    checkDBExist: ReturnType<typeof vi.fn>;
+    checkLocalConnection: ReturnType<typeof vi.fn>;
+    checkNetworkConnection: ReturnType<typeof vi.fn>;
+    function: string;
+  };
+  let page: OrderPage;
+  let link: { sent: unknown[][]; sendMessageToOstrel: (...a: unknown[]) => void };
+
+  async function makePage(
+    seed: Record<string, string> = SETTINGS,
+    withDatabase = true,
+    realSender = false,
+  ): Promise<void> {
+    engine = new MemorySqliteEngine();
+    link = { sent: [], sendMessageToOstrel: (...a: unknown[]) => void link.sent.push(a) };
+    uploads = new FakeUploads();
+    lookups = [];
+    database = {
+      checkDBExist: vi.fn(async () => undefined),
+      checkLocalConnection: vi.fn(),
+      checkNetworkConnection: vi.fn(),
+      function: '',
+    };
+    bed = await createCore(seed, [
+      { provide: SQLITE_ENGINE, useValue: engine },
+      { provide: HTTP_CLIENT, useValue: new FakeHttpClient() },
+      { provide: CoreSqlWorkerService, useValue: database },
+      { provide: SyncService, useValue: { startErrorReporting: vi.fn() } },
+      { provide: AGENT_LINK, useValue: { sendMessageToOstrel: vi.fn(), decryptUserCred: vi.fn() } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: vi.fn(async () => ({
+            present: async () => undefined,
+            onDidDismiss: () => new Promise(() => undefined),
+          })),
+        },
+      },
+      { provide: ScanStarter, useValue: { startScan: vi.fn() } },
+      realSender
+        ? { provide: UPLOAD_LINK, useValue: link }
+        : { provide: UploadSender, useValue: uploads },
+    ]);
+    core = bed.core;
+    if (withDatabase) {
+      await writeStoreDatabase(
+        engine,
+        core.getDBName(),
+        'INSERT INTO Tallyra_EAN_Master VALUES (200110, 900.0, 0, 0);',
+      );
+    }
+    const sql = TestBed.inject(SqlworkerService);
+    const lookup = sql.getBarcodeInfo.bind(sql);
+    vi.spyOn(sql, 'getBarcodeInfo').mockImplementation((c) => (lookups.push([...c]), lookup(c)));
+    page = TestBed.runInInjectionContext(() => new OrderPage());
+  }
+
+  /** Scans the code and waits until its lookup has ended. */
+  async function scan(code: string, type?: unknown): Promise<void> {
+    page.dealWithBarcode(code, type);
+    await wait(130);
+    await TestBed.inject(QuickViewSectionsService).whenSettled();
+    await settle();
+  }
+
+  const lastAlert = () => bed.alerts.created.at(-1)?.options;
+  const press = async (text: string) => {
+    const button = lastAlert().buttons.find((b: any) => b.text === text);
+    await button.handler?.(button.inputs);
+    await settle();
+  };
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('entry', () => {
+    it('stops at the first failing settings check: the alert, and no scanner or database work', async () => {
+      await makePage({ ...SETTINGS, settings_software: '', settings_StoreCode: '12' });
+      await page.enter();
+      await settle();
+      expect(lastAlert().header).toBe('Database needs to be downloaded');
+      expect(lastAlert().message).toBe('Please set the type of software');
+      expect(TestBed.inject(Events).handlerCount(NEWLAND_RESULTS)).toBe(0);
+      expect(database.checkDBExist).not.toHaveBeenCalled();
+    });
+
+    it('offers the download without Dismiss when there is no database', async () => {
+      await makePage(SETTINGS, false);
+      await page.enter();
+      await settle();
+      expect(core.hasDatabase).toBe(false);
+      expect(lastAlert().header).toBe('Download Database?');
+      expect(lastAlert().buttons.map((b: any) => b.text)).toEqual(['Local', 'Remote']);
+      expect(TestBed.inject(Events).handlerCount(NEWLAND_RESULTS)).toBe(1);
+      await press('Local');
+      expect(database.checkLocalConnection).toHaveBeenCalled();
+      expect(core.alertIsShowing).toBe(false);
+    });
+
+    it('tells the days left of the grace period when made, and holds the one alert while it shows', async () => {
+      const yesterday = new Date();
+      yesterday.setDate(yesterday.getDate() - 1);
+      yesterday.setHours(23, 59);
+      await makePage({ ...SETTINGS, LastLoginDateTime: String(yesterday.getTime()) }, false);
+      await settle();
+      expect(lastAlert().header).toBe('Grace Period');
+      expect(lastAlert().message).toBe('GRACE PERIOD REMAINING: 6 Days');
+      await page.enter();
+      await settle();
+      expect(bed.alerts.created).toHaveLength(1);
+    });
+
+    it('opens the store picker instead of the prompt for a user with several stores', async () => {
+      await makePage(SETTINGS, false);
+      let closed!: () => void;
+      const modals = TestBed.inject(ModalController) as any;
+      modals.create = vi.fn(async () => ({
+        present: async () => undefined,
+        onDidDismiss: () => new Promise<void>((r) => (closed = r)),
+      }));
+      core.tyraStores = [{ Store_Code: '1' } as any, { Store_Code: '2' } as any];
+      await page.enter();
+      await settle();
+      expect(modals.create).toHaveBeenCalledTimes(1);
+      expect(modals.create.mock.calls[0][0].component).toBe(ModalChangeStorePage);
+      expect(bed.alerts.created).toHaveLength(0);
+      expect(core.storesIsShowing).toBe(true);
+      await page.showStores();
+      expect(modals.create).toHaveBeenCalledTimes(1);
+      closed();
+      await settle();
+      expect(core.storesIsShowing).toBe(false);
+      expect(database.checkDBExist).toHaveBeenCalledTimes(2);
+    });
+
+    it('offers Dismiss for data two days old downloaded today, and moves the download date back', async () => {
+      const day = (n: number) => transformDate(new Date(Date.now() - n * 864e5));
+      await makePage({
+        ...SETTINGS,
+        SQLiteDatabaseLastEndOfDay: day(2),
+        SQLiteDatabaseLastDownload: day(0),
+      });
+      await page.enter();
+      await settle();
+      expect(lastAlert().buttons.map((b: any) => b.text)).toEqual(['Local', 'Remote', 'Dismiss']);
+      expect(core.getSetting('SQLiteDatabaseLastDownload')).toBe(day(7));
+      await press('Dismiss');
+      expect(page.shouldGoIntoDownload(true)).toBe(1);
+    });
+  });
+
+  describe('lookup', () => {
+    beforeEach(async () => {
+      await makePage();
+      await page.enter();
+    });
+
+    it('drops the Ostrel check digit, loads the product and stops the spinner', async () => {
+      await scan('6001234567890');
+      expect(core.lastBarcodeScannedQuickView).toBe('6001234567890');
+      expect(core.productPrimarySupplier.dARTNR).toBe('812.0');
+      expect(core.orderWeeklySalesInfoArray.length).toBeGreaterThan(0);
+      expect(core.quickViewLoadOnPage).toBe(false);
+    });
+
+    it('never makes a rejected code the key: the shown product stays the one acted on', async () => {
+      await scan('6001234567890');
+      await scan('ABC1234567');
+      expect(lastAlert().header).toBe('Barcode scan unsuccessful');
+      expect(core.lastBarcodeScannedQuickView).toBe('6001234567890');
+      await scan('1234');
+      expect(core.lastBarcodeScannedQuickView).toBe('6001234567890');
+      page.orderVal = '5';
+      await page.doOrder();
+      expect(uploads.sent[0].payload).toBe('[{6001234567890:5}]');
+    });
+
+    it('shows the product of the last code when two codes overlap', async () => {
+      page.dealWithBarcode('6001234567890');
+      page.dealWithBarcode('7770001');
+      await wait(130);
+      await TestBed.inject(QuickViewSectionsService).whenSettled();
+      await settle();
+      expect(core.lastBarcodeScannedQuickView).toBe('7770001');
+      expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
+      expect(core.orderInfoArray.map((e) => e['dARTNR'])).toEqual(['900.0']);
+    });
+
+    it('keys a weighed-item label by the barcode found and uploads the whole label', async () => {
+      await scan('2001100036119');
+      expect(lookups).toEqual([['20011', '200110', '2001100']]);
+      expect(core.lastBarcodeScannedQuickView).toBe('200110');
+      expect(core.lastScalesBarcodeScannedQuickView).toBe('2001100036119');
+      expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
+      await page.printLabel();
+      expect(uploads.sent[0]).toMatchObject({
+        fileType: 4,
+        payload: '[{2001100036119:1}]',
+        topic: 'QuickViewPrintLabelUploads',
+      });
+    });
+
+    it('completes a chosen parent barcode by its type before the lookup', async () => {
+      await scan('6001234567890');
+      await page.getParentFromChildBarcode();
+      expect(
+        core.parentChildArray.map((e) => [
+          String(e['Barcode']),
+          e['Description'],
+          e['PackSize'],
+          String(e['Type']),
+        ]),
+      ).toEqual([['600123456780', 'TEA 6x100S', '6x100S', '1']]);
+      await press('TEA 6x100S - 6x100S');
+      await wait(130);
+      await TestBed.inject(QuickViewSectionsService).whenSettled();
+      expect(core.productPrimarySupplier.dARTNR).toBe('813.0');
+    });
+  });
+
+  describe('single-product uploads', () => {
+    beforeEach(async () => {
+      await makePage();
+      await page.enter();
+      await scan('6001234567890');
+    });
+
+    it('files one order with one journal line and confirms it; the quantity empties when the alert closes', async () => {
+      page.orderVal = '5';
+      await page.doOrder();
+      expect(uploads.sent).toEqual([
+        {
+          fileType: 6,
+          payload: '[{6001234567890:5}]',
+          topic: 'QuickViewPrintOrderUploads',
+          journal: [{ barcode: '6001234567890', quantity: '5' }],
+        },
+      ]);
+      await settle();
+      expect(lastAlert().message).toBe(
+        'Order for 6001234567890 and quantity: 5 saved successfully',
+      );
+      await press('Dismiss');
+      expect(page.orderVal).toBe('');
+    });
+
+    it('keeps the quantity and shows nothing when the order is not confirmed', async () => {
+      uploads.answer = { confirmed: false, refused: false };
+      page.orderVal = '5';
+      await page.doOrder();
+      await settle();
+      expect(bed.alerts.created).toHaveLength(0);
+      expect(page.orderVal).toBe('5');
+    });
+
+    it.each(['0', '-3', '2,5', '5:1', '1}{6:9', 'abc'])(
+      'refuses the order quantity %j before anything is sent',
+      async (typed) => {
+        page.orderVal = typed;
+        await page.doOrder();
+        await settle();
+        expect(uploads.sent).toHaveLength(0);
+        expect(lastAlert().header).toBe('ERROR!');
+      },
+    );
+
+    it('tells the label was not sent when the agent did not confirm it', async () => {
+      uploads.answer = { confirmed: false, refused: false };
+      await page.printLabel();
+      await settle();
+      expect(lastAlert().message).toContain('You are not connected to the MORV NETWORK.');
+    });
+
+    it('adjusts the stock by the difference to the whole stock on hand (tablet field)', async () => {
+      core.productPrimarySupplier.SOH = '12.5';
+      page.stockAdjVal = '10';
+      page.doStockAdjustment();
+      await settle();
+      expect(page.stockAdjVal).toBe('');
+      expect(lastAlert().header).toBe('ADJUST STOCK?');
+      expect(lastAlert().buttons.map((b: any) => b.text)).toEqual([
+        'Adjust stock with (-2)',
+        'Add 10 to existing stock?',
+        'Remove 10 From existing stock?',
+        'Cancel',
+      ]);
+      await press('Remove 10 From existing stock?');
+      expect(uploads.sent[0]).toMatchObject({
+        fileType: 9,
+        payload: '[{6001234567890:-10}]',
+        topic: 'StockAdjustmentUploads',
+      });
+      expect(uploads.sent[0].journal).toEqual([{ barcode: '6001234567890', quantity: -10 }]);
+    });
+
+    it('refuses a negative or malformed stock on hand, and an adjustment against an empty card', async () => {
+      for (const typed of ['-1', '1,5']) {
+        page.stockAdjVal = typed;
+        page.doStockAdjustment();
+        await settle();
+        expect(lastAlert().message).toContain('must be a number of 0 or more');
+        core.alertIsShowing = false;
+      }
+      core.productPrimarySupplier = { ...core.productPrimarySupplier, dARTNR: '', SOH: '' };
+      page.stockAdjVal = '4';
+      page.doStockAdjustment();
+      await settle();
+      expect(lastAlert().message).toContain('No product details are shown');
+      expect(uploads.sent).toHaveLength(0);
+    });
+
+    it('enables the actions by the product: a child only offers its parents', async () => {
+      expect(page.actionable()).toBe(false);
+      core.productPrimarySupplier = { ...core.productPrimarySupplier, Parent_Child: '' };
+      expect([page.actionable(), page.orderable()]).toEqual([true, true]);
+      (core.productPrimarySupplier as any).Orderable = 0;
+      expect([page.actionable(), page.orderable(), page.orderFieldDisabled()]).toEqual([
+        true,
+        false,
+        true,
+      ]);
+      core.lastBarcodeScannedQuickView = '';
+      expect(page.actionable()).toBe(false);
+    });
+  });
+
+  describe('through the upload sender and the journal', () => {
+    const journal = async () => {
+      const db = await engine.open(core.getDBUploadsName());
+      try {
+        return await db.all<any>(
+          'SELECT StoreCode, DeviceName, FileTypeEnum, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data',
+        );
+      } finally {
+        await db.close();
+      }
+    };
+
+    it('sends the order for the testing store and journals one row once the agent confirmed it', async () => {
+      await makePage({ ...SETTINGS, settings_TestingStore_Enabled: 'true' }, true, true);
+      await page.enter();
+      await scan('6001234567890');
+      page.orderVal = '2.5';
+      const done = page.doOrder();
+      await settle();
+      expect(link.sent[0][0]).toBe('{89619}{PDA1}{6}{}{[{6001234567890:2.5}]}');
+      TestBed.inject(Events).publish('QuickViewPrintOrderUploads', true);
+      await done;
+      await settle(30);
+      expect(await journal()).toEqual([
+        {
+          StoreCode: 89619,
+          DeviceName: 'PDA1',
+          FileTypeEnum: 6,
+          Barcode: 6001234567890,
+          Quantity: 2.5,
+          Uploaded: 'true',
+        },
+      ]);
+      expect(lastAlert().message).toBe(
+        'Order for 6001234567890 and quantity: 2.5 saved successfully',
+      );
+    });
+
+    it('runs the journal checks before the label is sent: no store code, nothing sent', async () => {
+      await makePage(SETTINGS, true, true);
+      await page.enter();
+      await scan('6001234567890');
+      core.setSetting('settings_StoreCode', '');
+      await page.printLabel();
+      await settle();
+      expect(link.sent).toHaveLength(0);
+      expect(lastAlert().message).toBe('There was an issue with your upload of Labels creation.');
+    });
+  });
+
+  describe('layout', () => {
+    const text = (el: Element | null) => (el?.textContent ?? '').trim().replace(/\s+/g, ' ');
+
+    it('shows the empty card with every product control off, then the product and its sections', async () => {
+      await makePage();
+      await page.enter();
+      const fixture = TestBed.createComponent(OrderPage);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const el: HTMLElement = fixture.nativeElement;
+      const card = () => [...el.querySelectorAll('.product-card > div')].map(text);
+      expect(card().slice(0, 5)).toEqual([
+        '- > -',
+        'Stock:',
+        'Barcode: -',
+        'Sales Price: R',
+        'Stock Days: excl promo',
+      ]);
+      expect(el.querySelector('.mover')).toBeNull();
+      expect(el.querySelectorAll('section')).toHaveLength(0);
+      const button = (label: string) =>
+        [...el.querySelectorAll('ion-button')].find(
+          (b) => text(b) === label || b.getAttribute('aria-label') === label,
+        ) as any;
+      for (const label of [
+        'Ranking',
+        'Movement History',
+        'Print label',
+        'Order',
+        'New SOH',
+        'SUGGEST?',
+      ]) {
+        expect(button(label)?.disabled, label).toBe(true);
+      }
+      const family = () =>
+        [...el.querySelectorAll('ion-icon[name="people-outline"]')].map((i) =>
+          i.closest('ion-button')!.getAttribute('color'),
+        );
+      expect(family()).toEqual([]);
+
+      const shown = fixture.componentInstance;
+      shown.dealWithBarcode('7770001');
+      await wait(130);
+      await TestBed.inject(QuickViewSectionsService).whenSettled();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(card().slice(0, 4)).toEqual([
+        '2-GROCERY > 5-HOT DRINKS',
+        'Stock: 5',
+        'Barcode: 7770001-900',
+        'Sales Price: R99.00 | Promo: R99.00',
+      ]);
+      expect(text(el.querySelector('.mover'))).toContain('NORMAL MOVER');
+      expect([...el.querySelectorAll('.section-title')].map(text)).toEqual([
+        'Pack size Listing',
+        'Sundry Info',
+        'Sales History per month',
+        'Profit History',
+      ]);
+      expect(button('Ranking').disabled).toBe(false);
+      expect(family()).toEqual(['primary']);
+    });
+  });
+});

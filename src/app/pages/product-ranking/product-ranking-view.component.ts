@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { CoreService } from '../../services/core/core.service';
+import { productCodeText, twoDecimals } from '../../services/quickview/quickview-format';
+import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
+
+addIcons({ close });
+
+/**
+ * Last month's ranking of the sub-department of the product the quick view shows, by sales value,
+ * with that product's row highlighted. Reads the shared quick-view state.
+ */
+@Component({
+  selector: 'app-product-ranking-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+  styleUrls: ['./product-ranking-view.component.scss'],
+  template: `
+    <ion-header [attr.data-revision]="sections.revision()">
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-title>
+          <span class="wide-only"><b>PRODUCT RANKING</b> - Previous Month</span
+          ><b class="narrow-only">RANKING</b>
+        </ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="closed.emit()" aria-label="Close"
+            ><ion-icon slot="icon-only" name="close"></ion-icon
+          ></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar>
+        <div class="subtitle">
+          <b>{{ core.productPrimarySupplier.Sub_Dep_Name }}</b>
+        </div>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-grid class="ranking">
+        <ion-row class="head">
+          <ion-col size="2" size-md="1" class="centre">#</ion-col>
+          <ion-col size="2">Code</ion-col>
+          <ion-col size="4">Description</ion-col>
+          <ion-col size-md="2" class="wide-only">Size</ion-col>
+          <ion-col size="2">Sales</ion-col>
+          <ion-col class="right">Quantity</ion-col>
+        </ion-row>
+        @for (row of core.catmanDataArray; track $index) {
+          <ion-row [class.mine]="isShown(row)">
+            <ion-col size="2" size-md="1" class="centre">{{ row['Description'] }}</ion-col>
+            <ion-col size="2">{{ code(row['ProductCode']) }}</ion-col>
+            <ion-col size="4">
+              {{ row['Description1'] }}<span class="narrow-only"> ({{ row['Size'] }})</span>
+            </ion-col>
+            <ion-col size-md="2" class="wide-only">{{ row['Size'] }}</ion-col>
+            <ion-col size="2">{{ money(row['Sales']) }}</ion-col>
+            <ion-col class="right">{{ money(row['Qty']) }}</ion-col>
+          </ion-row>
+        }
+      </ion-grid>
+    </ion-content>
+  `,
+})
+export class ProductRankingViewComponent {
+  readonly core = inject(CoreService);
+  readonly sections = inject(QuickViewSectionsService);
+  readonly closed = output<void>();
+  readonly money = twoDecimals;
+  readonly code = productCodeText;
+
+  /** The row of the product on the quick view (same code text exactly). */
+  isShown(row: Record<string, unknown>): boolean {
+    const shown = this.core.productPrimarySupplier.dARTNR;
+    return shown !== '' && row['ProductCode'] === shown;
+  }
+}

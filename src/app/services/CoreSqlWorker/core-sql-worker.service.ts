@@ -1,0 +1,648 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
+
+import { APP_CONFIG } from '../../config/app-config';
+import { FILE_STORE } from '../../../platform/file-store';
+import { FTP_CLIENT_FACTORY, FtpClient } from '../../../platform/ftp-client';
+import { HTTP_CLIENT } from '../../../platform/http-client';
+import { SQLITE_ENGINE } from '../../../platform/sqlite';
+import { ZIP_EXTRACTOR } from '../../../platform/zip-extractor';
+import { alertMarkup } from '../core/alerts';
+import { CoreService } from '../core/core.service';
+import { newSyncHistoryEntry } from '../core/core-types';
+import { SETTINGS_KEYS } from '../core/settings-keys';
+import { CorlinkCommandsService } from '../corlinkCommands/corlink-commands.service';
+import { CorlinkCommands } from '../enums/enums';
+import { Events, Subscription } from '../events/events.service';
+import { WebService } from '../WebService/web.service';
+import { AGENT_LINK } from '../Sync/sync-ports';
+import { SyncService } from '../Sync/sync.service';
+import {
+  fileEODOf,
+  freshnessDecision,
+  isPlainRemoteName,
+  localArchive,
+  progressText,
+  remoteFolder,
+} from './download-rules';
+import { daysToToday, readStoreDate, startOfDay, transformDate, transformDateTime } from './store-dates';
+
+/** The agent's FTP server listens beside the agent on this port. */
+export const LOCAL_FTP_PORT = 9957;
+/** The one entry taken from the archive. */
+export const ARCHIVE_DB_ENTRY = 'RAVIDO.db';
+/** The new database is unpacked under this name and checked before it replaces the live one. */
+export const DOWNLOAD_TEMP_DB = 'RAVIDO_download.db';
+
+const NOT_CONNECTED_LONG =
+  'You are not connected to the Internet. Check your phone Settings to ensure either MOBILE DATA OR WIFI is turned on.';
+const NO_LAST_EOD =
+  'The store you are trying to get the database for, does not seem to have a last EOD. Please ensure your store settings in the app is correct or contact support';
+const NO_DATA = 'No data available. Please contact Norvane Help Desk.';
+
+interface ChoiceButton {
+  text: string;
+  run?: () => void;
+}
+
+/**
+ * The store database's download and installation, its state for the screens, and small helpers
+ * shared by the screens.
+ */
+@Injectable({ providedIn: 'root' })
+export class CoreSqlWorkerService {
+  private readonly core = inject(CoreService);
+  private readonly events = inject(Events);
+  private readonly engine = inject(SQLITE_ENGINE);
+  private readonly files = inject(FILE_STORE);
+  private readonly ftpFactory = inject(FTP_CLIENT_FACTORY);
+  private readonly http = inject(HTTP_CLIENT);
+  private readonly zip = inject(ZIP_EXTRACTOR);
+  private readonly config = inject(APP_CONFIG, { optional: true });
+  private readonly link = inject(AGENT_LINK);
+  private readonly web = inject(WebService);
+  private readonly corlink = inject(CorlinkCommandsService);
+  private readonly sync = inject(SyncService);
+  private readonly injector = inject(Injector);
+
+  /** Tag of the screen that opens the notes dialog. */
+  function = '';
+  /** The download path in use: true the agent's FTP server, false the remote one. */
+  useLocal = false;
+  /** Delays of the flow in ms (tests shorten them). */
+  delays = { localTransfer: 150, credentials: 200, unzip: 250, retry: 1000 };
+
+  private ftp: FtpClient | null = null;
+  /** The last downloaded archive, kept for a retried unpacking. */
+  private archive: Blob | null = null;
+  private localEODSub: Subscription | null = null;
+  private credentialsSub: Subscription | null = null;
+
+  // ---- Database state and helpers -----------------------------------------------------------------
+
+  /** Refreshes `hasDatabase` and `databaseColor` of the shared state. */
+  async checkDBExist(): Promise<void> {
+    let exists = false;
+    try {
+      exists = await this.engine.exists(this.core.getDBName());
+    } catch {
+      exists = false;
+    }
+    this.core.hasDatabase = exists;
+    this.core.databaseColor = this.core.getDatabaseColor(exists);
+  }
+
+  async deleteDB(): Promise<void> {
+    await this.engine.delete(this.core.getDBName());
+  }
+
+  /** Refreshes the menu colours and starts a delta-sync pass. */
+  checkForDownload(): void {
+    this.core.setMenuColor();
+    void this.sync.doDownload(true);
+  }
+
+  /** The stock-adjustment dialog for the product of the shared card. */
+  doStockAdjustment(curStock: unknown, newStock: unknown): Promise<void> {
+    return this.injector.get(StockAdjustmentDialog).doStockAdjustment(curStock, newStock);
+  }
+
+  /** The stock-adjustment dialog for the quick view's product. */
+  doStockAdjustmentQuickView(curStock: unknown, newStock: unknown): Promise<void> {
+    return this.injector.get(StockAdjustmentDialog).doStockAdjustmentQuickView(curStock, newStock);
+  }
+
+  /** The stock-adjustment dialog for any product code. */
+  doStockAdjustmentGeneral(barcode: string, curStock: unknown, newStock: unknown): Promise<void> {
+    return this.injector.get(StockAdjustmentDialog).doStockAdjustmentGeneral(barcode, curStock, newStock);
+  }
+
+  resetVars(title?: string): void {
+    this.core.lastBarcodeScanned = '';
+    this.core.lastScalesBarcodeScanned = '';
+    if (title !== 'Bulk Order') {
+      this.core.selectedBulkOrderSupplier = null;
+      this.core.selectedBulkOrderDepartment = null;
+      this.core.selectedBulkOrderSubdepartment = null;
+    }
+  }
+
+  resetVarsQuickView(): void {
+    this.core.lastBarcodeScannedQuickView = '';
+    this.core.lastScalesBarcodeScannedQuickView = '';
+  }
+
+  /** One console entry of a web-service answer. */
+  logAction(action: readonly unknown[], request: string, response: unknown, rootURL: string): void {
+    this.web.logAction(action as never, request, response, rootURL);
+  }
+
+  /** Price and weight of a price-embedded scale barcode, from the first candidate that is a known barcode. */
+  async getWeightFromBarcode(barcode: string): Promise<{ price: number; success: boolean; result: number; barcode: string }> {
+    const code = String(barcode ?? '');
+    const candidates = [code.slice(0, 5), code.slice(0, 6), code.slice(0, 7)];
+    try {
+      const db = await this.engine.open(this.core.getDBName());
+      let rows: { Barcode: unknown; CurrentPrice: unknown }[];
+      try {
+        rows = await db.all(
+          'SELECT e.dREFNR AS Barcode, s.dVK AS CurrentPrice FROM Tallyra_EAN_Master e JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = e.dARTNR WHERE e.dREFNR IN (?, ?, ?)',
+          candidates,
+        );
+      } finally {
+        await db.close();
+      }
+      if (!rows.length) return { price: 0, success: false, result: 0, barcode: code };
+      return { ...weightOf(code, String(rows[0].Barcode), Number(rows[0].CurrentPrice)), success: true };
+    } catch {
+      return { price: 0, success: false, result: 0, barcode: code };
+    }
+  }
+
+  // ---- Alerts of the flow --------------------------------------------------------------------------
+
+  private async stopLoading(): Promise<void> {
+    try {
+      await this.core.loadStop();
+    } catch {
+      // nothing showing
+    }
+  }
+
+  private alert(title: string, message: string): void {
+    void this.stopLoading();
+    this.core.showAlert(title, message, 'Dismiss');
+  }
+
+  /** An alert with several buttons under the one-alert rule; each button frees the rule. */
+  private choice(header: string, message: string, buttons: ChoiceButton[]): void {
+    if (this.core.alertIsShowing) return;
+    this.core.alertIsShowing = true;
+    void (async () => {
+      try {
+        const alert = await this.core.alertCtrl.create({
+          header,
+          message: alertMarkup(message),
+          backdropDismiss: false,
+          buttons: buttons.map((b) => ({
+            text: b.text,
+            handler: () => {
+              this.core.alertIsShowing = false;
+              b.run?.();
+            },
+          })),
+        });
+        await alert.present();
+      } catch (err) {
+        this.core.alertIsShowing = false;
+        console.error('The alert could not be shown', err);
+      }
+    })();
+  }
+
+  private async closeAlertOnScreen(): Promise<void> {
+    const ctrl = this.core.alertCtrl as unknown as { getTop?: () => Promise<{ dismiss(): Promise<unknown> } | undefined> };
+    try {
+      await (await ctrl.getTop?.())?.dismiss();
+    } catch {
+      // nothing to close
+    }
+    this.core.alertIsShowing = false;
+  }
+
+  showAlertDownload(message: string, fileName: string, EOD: string): void {
+    this.choice('WARNING', message, [{ text: 'Dismiss' }, { text: 'Proceed', run: () => void this.downloadDatabaseFTPdl(fileName, EOD) }]);
+  }
+
+  showAlertDownloadLocal(message: string, fileName: string, EOD: string): void {
+    this.choice('WARNING', message, [
+      { text: 'Dismiss' },
+      { text: 'Proceed', run: () => void this.downloadDatabaseFTPLocaldl(fileName, EOD) },
+    ]);
+  }
+
+  /** The end-of-day warning; Proceed goes on past the end-of-day question of the path that raised it. */
+  showAlertDownload2(message: string, local = false): void {
+    this.choice('WARNING', message, [
+      { text: 'Dismiss' },
+      {
+        text: 'Proceed',
+        run: () => {
+          this.core.loadStart('Retrying download...');
+          setTimeout(() => {
+            if (local) this.requestLocalCredentials();
+            else void this.checkNetworkConnection(true);
+          }, this.delays.retry);
+        },
+      },
+    ]);
+  }
+
+  showRetryDownloadAlert(error: unknown): void {
+    const text = JSON.stringify(errorText(error));
+    this.choice(
+      'ERROR!',
+      'There has been an error in the download. Error:' + text +
+        '. Please Retry, either with local or remote download, or contact support, with a screenshot of this alert, if the problem persists',
+      [
+        { text: 'Cancel' },
+        { text: 'Local', run: () => ((this.useLocal = true), this.retryDownload()) },
+        { text: 'Remote', run: () => ((this.useLocal = false), this.retryDownload()) },
+      ],
+    );
+  }
+
+  retryDownload(): void {
+    this.core.loadStart('Retrying download...');
+    setTimeout(() => {
+      if (this.useLocal) this.checkLocalConnection();
+      else void this.checkNetworkConnection(true);
+    }, this.delays.retry);
+  }
+
+  showRetryUnzipAlert(location: string, eodDate: string): void {
+    this.choice(
+      'ERROR!',
+      'Please note that there is currently no database available as an error occurred. Please Retry to see the data you need',
+      [{ text: 'Cancel' }, { text: 'Retry', run: () => setTimeout(() => void this.unzipNewDB(location, eodDate), this.delays.unzip) }],
+    );
+  }
+
+  // ---- Remote path --------------------------------------------------------------------------------
+
+  async checkNetworkConnection(ignoreEOD: boolean): Promise<void> {
+    const connected = await this.http.probe(this.core.testURL);
+    this.core.hasConnection = connected;
+    await this.checkDBExist();
+    if (!connected) {
+      if (!this.core.hasDatabase) this.alert('ERROR!', NOT_CONNECTED_LONG);
+      else void this.stopLoading();
+      return;
+    }
+    if (ignoreEOD) await this.downloadDatabaseFTP(false, false);
+    else await this.getEODInfo();
+  }
+
+  private storeEOD(ms: number): number {
+    this.core.EOD = transformDate(ms);
+    this.core.EODExecute = transformDateTime(ms);
+    this.core.setSetting(SETTINGS_KEYS.EODLast, this.core.EOD);
+    this.core.setSetting(SETTINGS_KEYS.EODExecuteLast, this.core.EODExecute);
+    return daysToToday(this.core.EOD);
+  }
+
+  async getEODInfo(): Promise<void> {
+    let reply: { Success?: unknown; EodDateTime?: unknown };
+    try {
+      reply = await this.web.getStoreEODDateTime(this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode));
+    } catch {
+      void this.stopLoading();
+      this.showAlertDownload2(
+        'Unable to get latest EOD. Possible network error. Do you want to try and get last available database from FTP?',
+      );
+      return;
+    }
+    const ms = readStoreDate(reply?.EodDateTime);
+    if (reply?.Success !== true || Number.isNaN(ms)) {
+      this.alert('ERROR!', NO_LAST_EOD);
+      return;
+    }
+    const d = this.storeEOD(ms);
+    if (d > 1) {
+      void this.stopLoading();
+      this.showAlertDownload2(`EOD is ${d - 1} day(s) behind. Would you like to proceed as is?`);
+      return;
+    }
+    await this.downloadDatabaseFTP(false, false);
+  }
+
+  private async newClient(): Promise<FtpClient> {
+    const old = this.ftp;
+    this.ftp = null;
+    if (old) await old.disconnect().catch(() => undefined);
+    this.ftp = this.ftpFactory.create();
+    return this.ftp;
+  }
+
+  async downloadDatabaseFTP(retry: boolean, skip: boolean): Promise<void> {
+    this.useLocal = false;
+    const remote = this.config?.remoteFtp;
+    let client: FtpClient;
+    try {
+      if (!remote) throw new Error('No remote FTP server is configured');
+      client = await this.newClient();
+      await client.connect({ host: remote.host, port: remote.port, user: remote.user, password: remote.password });
+    } catch (err) {
+      void this.stopLoading();
+      if (retry) this.showRetryDownloadAlert(err);
+      else this.alert('ERROR!', 'You are not connected to the Internet');
+      return;
+    }
+    const folder = remoteFolder(this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode));
+    let names: string[];
+    try {
+      if (!folder) throw new Error('The store code is not a number');
+      names = (await client.list(folder)).filter((e) => !e.isDirectory).map((e) => e.name);
+    } catch {
+      this.alert('ERROR!', 'Error 1001. No data available. Please contact Norvane Help Desk.');
+      return;
+    }
+    await this.stopLoading();
+    const name = names[0];
+    if (name === undefined || !isPlainRemoteName(name)) {
+      this.alert('ERROR!', NO_DATA);
+      return;
+    }
+    const fileEOD = fileEODOf(name);
+    await this.decide(fileEOD, skip, {
+      warn: (message) => this.showAlertDownload(message, name, fileEOD),
+      download: () => void this.downloadDatabaseFTPdl(name, fileEOD),
+    });
+  }
+
+  downloadDatabaseFTPdl(fileName: string, eodDate: string): Promise<void> {
+    const folder = remoteFolder(this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode)) ?? '/';
+    return this.transfer(folder + fileName, eodDate);
+  }
+
+  // ---- Local path ---------------------------------------------------------------------------------
+
+  checkLocalConnection(): void {
+    this.getEODLocalInfo();
+  }
+
+  getEODLocalInfo(): void {
+    this.localEODSub?.unsubscribe();
+    this.localEODSub = this.events.subscribe('LocalEOD', (reply) => {
+      this.localEODSub?.unsubscribe();
+      this.localEODSub = null;
+      this.onLocalEOD(reply);
+    });
+    this.link.sendMessageToOstrel(
+      this.corlink.getLastEOD(this.core.getStoreType()),
+      CorlinkCommands.SQL_READ_CHUNK_QW,
+      '',
+      'LocalEOD',
+    );
+  }
+
+  private onLocalEOD(reply: unknown): void {
+    const rows = typeof reply === 'string' ? reply.split('[EOL]') : [];
+    const ms = readStoreDate((rows[1] ?? '').split('|')[0].trim());
+    if (reply === false || Number.isNaN(ms)) {
+      this.alert('ERROR!', NO_LAST_EOD);
+      return;
+    }
+    const d = this.storeEOD(startOfDay(ms));
+    if (d > 1) {
+      void this.stopLoading();
+      this.showAlertDownload2(`EOD is ${d - 1} day(s) behind. Would you like to proceed as is?`, true);
+      return;
+    }
+    this.requestLocalCredentials();
+  }
+
+  /** Asks the agent for its FTP login, then lists its server. The login is never stored. */
+  requestLocalCredentials(): void {
+    const address = this.core.getSetting(SETTINGS_KEYS.SettingsServerIP);
+    this.credentialsSub?.unsubscribe();
+    this.credentialsSub = this.events.subscribe('downloadLocalFTP', (reply) => {
+      this.credentialsSub?.unsubscribe();
+      this.credentialsSub = null;
+      if (reply === false || typeof reply !== 'string') {
+        void this.stopLoading();
+        return;
+      }
+      void (async () => {
+        try {
+          const login = await this.link.decryptUserCred(reply);
+          await this.downloadDatabaseFTPLocal(`${address}:${LOCAL_FTP_PORT}`, login.user, login.pass, false);
+        } catch (err) {
+          this.alert('ERROR!', 'Unable to connect to the FTP to download the new database');
+          console.error('The FTP login could not be read', errorText(err));
+        }
+        this.core.alertIsShowing = false;
+      })();
+    });
+    setTimeout(
+      () => this.link.sendMessageToOstrel('', CorlinkCommands.FTP_CREDENTIALS, '', 'downloadLocalFTP'),
+      this.delays.credentials,
+    );
+  }
+
+  async downloadDatabaseFTPLocal(url: string, username: string, password: string, skip: boolean): Promise<void> {
+    this.useLocal = true;
+    const colon = url.lastIndexOf(':');
+    const host = colon > 0 ? url.slice(0, colon) : url;
+    const port = colon > 0 ? Number(url.slice(colon + 1)) : 21;
+    let client: FtpClient;
+    try {
+      client = await this.newClient();
+      await client.connect({ host, port, user: username, password });
+    } catch (err) {
+      this.core.outputTest += `connect failed: ${errorText(err)}\n`;
+      this.alert('ERROR!', 'Unable to connect to the FTP to download the new database');
+      return;
+    }
+    let names: string[];
+    try {
+      names = (await client.list('/')).map((e) => e.name);
+      this.core.outputTest += `listing: ${JSON.stringify(names)}\n`;
+    } catch (err) {
+      this.core.outputTest += `listing failed: ${errorText(err)}\n`;
+      this.alert('ERROR!', JSON.stringify(errorText(err)));
+      return;
+    }
+    await this.stopLoading();
+    const archive = localArchive(names);
+    if (!archive || !isPlainRemoteName(archive.fetchName)) {
+      this.alert('ERROR!', NO_DATA);
+      return;
+    }
+    const fileEOD = fileEODOf(archive.name);
+    await this.decide(fileEOD, skip, {
+      warn: (message) => this.showAlertDownloadLocal(message, archive.fetchName, fileEOD),
+      download: () =>
+        setTimeout(() => void this.downloadDatabaseFTPLocaldl(archive.fetchName, fileEOD), this.delays.localTransfer),
+    });
+  }
+
+  downloadDatabaseFTPLocaldl(fileName: string, eodDate: string): Promise<void> {
+    return this.transfer('/' + fileName, eodDate);
+  }
+
+  // ---- Decision, transfer and install ---------------------------------------------------------------
+
+  private async decide(fileEOD: string, skip: boolean, then: { warn: (m: string) => void; download: () => void }): Promise<void> {
+    const decision = freshnessDecision({
+      installedEOD: this.core.getSetting(SETTINGS_KEYS.databaseLastEndOfDay),
+      hasDatabase: await this.engine.exists(this.core.getDBName()).catch(() => false),
+      fileEOD,
+      skip,
+      eod: this.core.EOD,
+    });
+    if (decision.kind === 'current') {
+      await this.sync.getSettings();
+      if (this.syncEnabled()) this.checkForDownload();
+    } else if (decision.kind === 'warn') {
+      then.warn(decision.message);
+    } else {
+      then.download();
+    }
+  }
+
+  private syncEnabled(): boolean {
+    const text = this.core.getSetting(SETTINGS_KEYS.SettingsSyncEnabled);
+    return text === '' ? this.core.syncEnabled : text === 'true';
+  }
+
+  private async transfer(path: string, eodDate: string): Promise<void> {
+    this.core.loadStart('Downloading...');
+    if (this.core.downloadIsRunning) return;
+    this.core.downloadIsRunning = true;
+    const client = this.ftp;
+    let blob: Blob;
+    try {
+      if (!client) throw new Error('Not connected');
+      blob = await client.download(path, (received, total) => {
+        const fraction = total > 0 ? received / total : 0;
+        if (fraction >= 1) return;
+        void this.closeAlertOnScreen();
+        this.core.updateLoad(progressText(fraction));
+      });
+    } catch (err) {
+      await this.stopLoading();
+      this.core.downloadIsRunning = false;
+      this.showRetryDownloadAlert(err);
+      return;
+    }
+    this.archive = blob;
+    try {
+      await this.files.write(this.core.getFilePath(), this.core.getDBZipName(), new Uint8Array(await blob.arrayBuffer()));
+    } catch (err) {
+      console.warn('The archive could not be kept in the data folder', errorText(err));
+    }
+    await client.disconnect().catch(() => undefined);
+    if (this.ftp === client) this.ftp = null;
+    await new Promise((r) => setTimeout(r, this.delays.unzip));
+    await this.unzipNewDB(this.core.getFilePath(), eodDate);
+  }
+
+  /**
+   * Unpacks `RAVIDO.db` (and nothing else) into a temporary database, checks that it opens, and
+   * only then puts it in place of the live one. A broken archive leaves the installed database as
+   * it was, with the retry alert.
+   */
+  async unzipNewDB(location: string, eodDate: string): Promise<void> {
+    this.core.downloadIsRunning = true;
+    const dbName = this.core.getDBName();
+    try {
+      const archive = this.archive ?? new Blob([(await this.files.readBytes(location as never, this.core.getDBZipName())) as BlobPart]);
+      this.archive = archive;
+      const entries = await this.zip.entries(archive);
+      if (!entries.includes(ARCHIVE_DB_ENTRY)) throw new Error(`The archive holds no ${ARCHIVE_DB_ENTRY}`);
+      const ignored = entries.filter((e) => e !== ARCHIVE_DB_ENTRY);
+      if (ignored.length) console.warn('Archive entries not unpacked:', JSON.stringify(ignored));
+      this.core.updateLoad('Unzipping Database');
+      await this.engine.delete(DOWNLOAD_TEMP_DB);
+      await this.engine.importFromZip(DOWNLOAD_TEMP_DB, archive, ARCHIVE_DB_ENTRY);
+      const check = await this.engine.open(DOWNLOAD_TEMP_DB);
+      try {
+        await check.all('SELECT count(*) AS n FROM sqlite_master');
+      } finally {
+        await check.close();
+      }
+      // The new file is sound: no batch may be half applied while it takes the old one's place.
+      await this.sync.whenApplied();
+      this.sync.storeDatabaseReplaced();
+      await this.engine.delete(dbName);
+      await this.engine.importFromZip(dbName, archive, ARCHIVE_DB_ENTRY);
+      await this.engine.delete(DOWNLOAD_TEMP_DB);
+    } catch (err) {
+      console.error('The downloaded database could not be installed', errorText(err));
+      await this.engine.delete(DOWNLOAD_TEMP_DB).catch(() => undefined);
+      await this.stopLoading();
+      this.core.downloadIsRunning = false;
+      await this.checkDBExist();
+      this.showRetryUnzipAlert(location, eodDate);
+      return;
+    }
+    await this.stopLoading();
+    this.installed(eodDate);
+    this.core.downloadIsRunning = false;
+    await this.checkDBExist();
+    await this.resetImportDataDatabase();
+  }
+
+  /** The keys that describe the installed database; written only once it is in place. */
+  private installed(eodDate: string): void {
+    const core = this.core;
+    const eodStart = startOfDay(readStoreDate(eodDate));
+    if (!Number.isNaN(eodStart)) {
+      core.setSetting(SETTINGS_KEYS.LastSyncDate, transformDateTime(eodStart));
+      core.setSetting(SETTINGS_KEYS.LastOstrelDate, transformDateTime(eodStart));
+    }
+    core.setSetting(SETTINGS_KEYS.lsSyncCount, '0');
+    core.syncCount = 0;
+    core.syncHistory = [];
+    core.thisSyncHist = newSyncHistoryEntry();
+    core.setSetting(SETTINGS_KEYS.lsSyncHistory, '[]');
+    core.setMenuColor();
+    core.haveDownloadedThisSession = true;
+    core.setSetting(SETTINGS_KEYS.databaseLastEndOfDay, eodDate);
+    core.setSetting(SETTINGS_KEYS.databaseLastDownload, transformDate(Date.now()));
+  }
+
+  // ---- Journal housekeeping and close ---------------------------------------------------------------
+
+  private async tidy(table: string, create: string): Promise<void> {
+    try {
+      const db = await this.engine.open(this.core.getDBUploadsName());
+      try {
+        const rows = await db.all<{ n: number }>(`SELECT count(*) AS n FROM ${table} WHERE Uploaded = ?`, ['false']);
+        if (rows[0].n > 0) await db.run(`DELETE FROM ${table} WHERE Uploaded = ?`, ['true']);
+        else await db.transaction([{ sql: `DROP TABLE IF EXISTS ${table}` }, { sql: create }]);
+      } finally {
+        await db.close();
+      }
+    } catch (err) {
+      console.warn(`The journal table ${table} was left as it is`, errorText(err));
+    }
+  }
+
+  async resetImportDataDatabase(): Promise<void> {
+    await this.tidy(
+      'Tallyra_Import_Data',
+      'CREATE TABLE Tallyra_Import_Data (UID INTEGER PRIMARY KEY AUTOINCREMENT, StoreCode INT, DeviceName CHAR (50), FileTypeEnum SMALLINT, MiscFileInfo CHAR (20), Barcode BIGINT, Quantity INT, Uploaded SHORT, SavedDate DATETIME)',
+    );
+    await this.resetStockTakeDatabase();
+  }
+
+  async resetStockTakeDatabase(): Promise<void> {
+    await this.tidy(
+      'Tallyra_Stock_Take_Temp',
+      'CREATE TABLE Tallyra_Stock_Take_Temp (UID INTEGER PRIMARY KEY AUTOINCREMENT, Device CHAR (50), Department SMALLINT, DepartmentName CHAR (31), SubDepartment INT, SubDepartmentName CHAR (31), SupplierCode INT, SupplierName CHAR (50), Barcode FLOAT, ProductCode FLOAT, Description CHAR (43), Size CHAR (8), SOH FLOAT, StoreCount FLOAT, ShopCount FLOAT, OrderLater SHORT, Uploaded SHORT, SavedDate DATETIME)',
+    );
+    await this.stopLoading();
+    await this.closeDB(true);
+  }
+
+  /** With shouldSync true, imports the store settings and, with sync on, starts a pass. */
+  async closeDB(shouldSync: boolean): Promise<void> {
+    if (!shouldSync) return;
+    await this.sync.getSettings();
+    if (this.syncEnabled()) this.checkForDownload();
+  }
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Price and weight of a scale barcode whose item is `itemBarcode` at `currentPrice`. */
+export function weightOf(code: string, itemBarcode: string, currentPrice: number): { price: number; result: number; barcode: string } {
+  const digits = itemBarcode.length === 7 ? code.slice(8, 12) : code.slice(7, 12);
+  const price = Number(digits) / 100 || 0;
+  const result = price === 0 || !currentPrice ? 0 : Math.round((price / currentPrice) * 1000 + Number.EPSILON) / 1000;
+  return { price, result, barcode: itemBarcode };
+}

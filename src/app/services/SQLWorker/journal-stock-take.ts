@@ -1,0 +1,140 @@
+import { inject, Injectable } from '@angular/core';
+
+import { SQLITE_ENGINE, SqlValue } from '../../../platform/sqlite';
+import { CoreService } from '../core/core.service';
+import { Events } from '../events/events.service';
+import { cutAtSemicolon, DEVICE_NAME_KEY } from '../Sync/upload-message';
+import { SqlworkerService } from './sqlworker.service';
+import { errorText } from './store-read';
+
+/** Result topic of the category stock take: true when at least one record was not journaled. */
+export const CATEGORY_STOCK_TAKE_RESULT = 'CategoryStockTakeResult';
+
+export const NO_DEVICE_NAME_STOCK_TAKE = 'Please ensure that you have a device name setup before trying to do a Stocktake';
+
+const INSERT_STOCK_TAKE_ITEM =
+  'INSERT INTO Tallyra_Stock_Take_Temp (Device, Department, DepartmentName, SubDepartment, SubDepartmentName, SupplierCode,' +
+  ' SupplierName, Barcode, ProductCode, Description, Size, SOH, StoreCount, ShopCount, OrderLater, Uploaded)' +
+  ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+type CountedProduct = Record<string, any>;
+
+function bindable(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  return String(value);
+}
+
+function parts(value: unknown): string[] {
+  return String(value ?? '').split(';');
+}
+
+/**
+ * Copies the chosen supplier into `supplierCode`, `supplierName` and `primarySuppliers`: the first
+ * one when the product has no primary supplier, else the last primary one. When no flag is set
+ * although the count says there is one, the fields stay as they were.
+ */
+export function chooseSupplier(record: CountedProduct): void {
+  const codes = parts(record['supplierCodeList']);
+  const names = parts(record['supplierNameList']);
+  const flags = parts(record['primarySuppliersList']);
+  let at = -1;
+  if (Number(record['countPrimarySupplier']) === 0 || record['countPrimarySupplier'] === undefined) {
+    at = 0;
+  } else {
+    for (let i = 0; i < flags.length; i++) if (Number(flags[i]) === 1) at = i;
+  }
+  if (at < 0) return;
+  record['supplierCode'] = codes[at];
+  record['supplierName'] = names[at];
+  record['primarySuppliers'] = flags[at];
+}
+
+/**
+ * The journal of a confirmed category stock take: one row per counted product in
+ * `Tallyra_Stock_Take_Temp`, one at a time, then the result alert whose OK publishes
+ * `CategoryStockTakeResult` (at once when the alert cannot show).
+ */
+@Injectable({ providedIn: 'root' })
+export class StockTakeJournal {
+  private readonly engine = inject(SQLITE_ENGINE);
+  private readonly core = inject(CoreService);
+  private readonly events = inject(Events);
+  private readonly sql = inject(SqlworkerService);
+
+  /** The alert text that the journal would refuse with, or null; run before the upload is sent. */
+  stockTakeJournalRefusal(): string | null {
+    return this.core.getSetting(DEVICE_NAME_KEY) ? null : NO_DEVICE_NAME_STOCK_TAKE;
+  }
+
+  /** Chooses each record's supplier and journals the records from the first. */
+  async storeStockTakeItems(uploadItems: CountedProduct[], orderLater: boolean, uploaded?: boolean): Promise<void> {
+    const refusal = this.stockTakeJournalRefusal();
+    if (refusal) {
+      this.core.showAlert('ERROR!', refusal, 'Dismiss');
+      // Nothing was journaled: the screen keeps its counts.
+      this.events.publish(CATEGORY_STOCK_TAKE_RESULT, true);
+      return;
+    }
+    for (const record of uploadItems) if (record) chooseSupplier(record);
+    await this.storeStockTakeItem(this.core.getSetting(DEVICE_NAME_KEY), uploadItems, orderLater, 0, uploaded ?? false);
+  }
+
+  /** The chain from record `counter` on; at the end, the result. */
+  async storeStockTakeItem(deviceName: string, uploadItems: CountedProduct[], orderLater: boolean, counter: number, uploaded: boolean): Promise<void> {
+    for (let c = counter; c < uploadItems.length; c++) {
+      if (uploadItems[c]) await this.uploadStockTakeItem(this.core.getSetting(DEVICE_NAME_KEY) || deviceName, uploadItems, orderLater, c, uploaded);
+    }
+    const errors = uploadItems.filter((r) => r?.['savedErrorStockTakeFile'] === true).length;
+    this.dealWithCatStockTakeFinalResult(errors, orderLater);
+  }
+
+  /** Writes the row of record `counter`; a failure marks the record. True when written. */
+  async uploadStockTakeItem(deviceName: string, uploadItems: CountedProduct[], orderLater: boolean, counter: number, uploaded: boolean): Promise<boolean> {
+    const r = uploadItems[counter];
+    try {
+      await this.sql.InitDB();
+      const db = await this.engine.open(this.core.getDBUploadsName());
+      try {
+        await db.run(INSERT_STOCK_TAKE_ITEM, [
+          String(deviceName ?? ''),
+          bindable(r['department']),
+          bindable(r['departmentName']),
+          bindable(r['subDepartment']),
+          bindable(r['subDepartmentName']),
+          bindable(r['supplierCode']),
+          bindable(r['supplierName']),
+          cutAtSemicolon(r['barcode']),
+          bindable(r['productCode']),
+          bindable(r['description']),
+          bindable(r['size']),
+          bindable(r['stockOnHandPOS']),
+          bindable(r['stockOnHandShopStoreRoom']),
+          bindable(r['stockOnHandShopFloor']),
+          orderLater === true ? 'true' : 'false',
+          uploaded === true ? 'true' : 'false',
+        ]);
+      } finally {
+        await db.close().catch(() => undefined);
+      }
+      return true;
+    } catch (error) {
+      console.error('StockTakeJournal: row not written:', errorText(error));
+      r['savedErrorStockTakeFile'] = true;
+      return false;
+    }
+  }
+
+  /** The result alert; OK publishes `CategoryStockTakeResult`, true when a row failed. */
+  dealWithCatStockTakeFinalResult(errorCount: number, orderLater: boolean): void {
+    const failed = errorCount > 0;
+    const what = orderLater ? 'Order Later Items' : 'Category Stock Take';
+    this.sql.resultAlert(
+      failed ? 'Complete with Errors' : 'Complete',
+      failed
+        ? 'Save of ' + what + ' has completed, however ' + errorCount + ' errors have occurred.'
+        : 'Save of ' + what + ' has completed. Category Stock Take will now close.',
+      () => this.events.publish(CATEGORY_STOCK_TAKE_RESULT, failed),
+    );
+  }
+}

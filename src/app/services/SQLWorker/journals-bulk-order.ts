@@ -1,0 +1,200 @@
+import { inject, Injectable } from '@angular/core';
+
+import { CoreService } from '../core/core.service';
+import { FileTypes } from '../enums/enums';
+import { Events } from '../events/events.service';
+import { DEVICE_NAME_KEY, deviceNameField, uploadStoreCode } from '../Sync/upload-message';
+import { isNoCount } from './scan-lists';
+import { BULK_ORDER_RESULT, SqlworkerService } from './sqlworker.service';
+
+/** Result topic of the out-of-stock report: true when at least one line was not journaled. */
+export const OUT_OF_STOCK_RESULT = 'OutOfStockResult';
+
+type Line = Record<string, any>;
+
+/** The fields and texts in which the two chains differ. */
+interface OrderJournal {
+  barcode: string;
+  quantity: string;
+  saved: string;
+  error: string;
+  /** Word in "... will now close.". */
+  closing: string;
+  topic: string;
+  /** The device name of a row: the bulk order adds its description and tags. */
+  device(core: CoreService, deviceName: string, fileDescript?: string): string;
+  /** Marks written (true) or failed (false) on the line and on any shared copy of it. */
+  mark(core: CoreService, line: Line, written: boolean, spec: OrderJournal): void;
+}
+
+function markLine(line: Line, written: boolean, spec: OrderJournal): void {
+  if (written) {
+    line[spec.quantity] = '';
+    line[spec.error] = false;
+    line[spec.saved] = true;
+  } else {
+    line[spec.error] = true;
+  }
+}
+
+const BULK_ORDER: OrderJournal = {
+  barcode: 'barcode',
+  quantity: 'orderQuantity',
+  saved: 'savedBulkOrderFile',
+  error: 'savedErrorBulkOrderFile',
+  closing: 'Bulk Order',
+  topic: BULK_ORDER_RESULT,
+  device: (core, deviceName, fileDescript) =>
+    deviceNameField(deviceName, fileDescript, {
+      supplier: core.selectedBulkOrderSupplier,
+      departments: core.selectedBulkOrderDepartment,
+      subdepartments: core.selectedBulkOrderSubdepartment,
+    }),
+  mark: (_core, line, written, spec) => markLine(line, written, spec),
+};
+
+const OUT_OF_STOCK: OrderJournal = {
+  barcode: 'Barcode',
+  quantity: 'stockToOrder',
+  saved: 'savedOutOfStockFile',
+  error: 'savedErrorOutOfStockFile',
+  closing: 'Out of Stock Report',
+  topic: OUT_OF_STOCK_RESULT,
+  device: (_core, deviceName) => deviceName,
+  mark: (core, line, written, spec) => {
+    markLine(line, written, spec);
+    const report = core.outOfStockReport;
+    for (let i = report.length - 1; i >= 0; i--) {
+      if (report[i]?.['Prod_Code'] === line['Prod_Code']) {
+        if (report[i] !== line) markLine(report[i], written, spec);
+        break;
+      }
+    }
+  },
+};
+
+const NO_DEVICE_NAME = 'Please ensure that you have a device name setup before trying to do any uploads';
+
+/**
+ * The journals of the confirmed bulk-order and out-of-stock orders: one row per line, one at a
+ * time, each line marked as written or failed; then the result alert, whose OK publishes the result
+ * topic (at once when the alert cannot show).
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderJournals {
+  private readonly core = inject(CoreService);
+  private readonly events = inject(Events);
+  private readonly sql = inject(SqlworkerService);
+
+  /**
+   * The alert text that the journal would refuse these lines with, or null. The screens run it
+   * before they send the upload, so that a confirmed upload is never refused afterwards.
+   */
+  orderJournalRefusal(items: readonly Line[], kind: 'bulkOrder' | 'outOfStock', fileType: number = FileTypes.Order): string | null {
+    const spec = kind === 'bulkOrder' ? BULK_ORDER : OUT_OF_STOCK;
+    const label = this.core.getFileTypeDescription(fileType);
+    const storeCode = uploadStoreCode(this.core);
+    if (!items.length) return this.sql.journalRefusal(storeCode, fileType, label);
+    for (const line of items) {
+      const refusal = this.sql.journalRefusal(storeCode, fileType, label, line?.[spec.barcode]);
+      if (refusal) return refusal;
+    }
+    return null;
+  }
+
+  private async chain(
+    spec: OrderJournal,
+    storeCode: string,
+    fileTypeEnum: number,
+    miscFileInfo: string | null | undefined,
+    items: readonly Line[],
+    counter: number,
+    uploaded: boolean | undefined,
+    fileDescript?: string,
+  ): Promise<void> {
+    const label = this.core.getFileTypeDescription(fileTypeEnum);
+    const refuse = (message: string) => {
+      this.core.showAlert('ERROR!', message, 'Dismiss');
+      // The chain ended before every line was journaled: the screen keeps its lines.
+      this.events.publish(spec.topic, true);
+    };
+    const misc = miscFileInfo ?? '';
+    const flag = uploaded ?? false;
+    let code = storeCode;
+    for (let c = counter ?? 0; ; c++) {
+      if (code === undefined || code === null || String(code) === '' || !(Number(fileTypeEnum) > 0)) {
+        return refuse('There was an issue with your upload of ' + label + ' creation.');
+      }
+      if (!this.core.getSetting(DEVICE_NAME_KEY)) return refuse(NO_DEVICE_NAME);
+      if (c >= items.length) break;
+      const line = items[c];
+      const barcode = line?.[spec.barcode];
+      if (barcode === undefined || barcode === null || String(barcode) === '') {
+        return refuse('Please scan a barcode before trying to do a ' + label + ' upload.');
+      }
+      if (isNoCount(line[spec.quantity])) line[spec.quantity] = 0;
+      await this.writeLine(spec, code, this.core.getSetting(DEVICE_NAME_KEY), fileTypeEnum, misc, items, c, flag, fileDescript);
+      code = uploadStoreCode(this.core);
+    }
+    const errors = items.filter((l) => l?.[spec.error] === true).length;
+    this.finalResult(spec, errors);
+  }
+
+  private async writeLine(
+    spec: OrderJournal,
+    storeCode: string,
+    deviceName: string,
+    fileTypeEnum: number,
+    miscFileInfo: string,
+    items: readonly Line[],
+    counter: number,
+    uploaded: boolean,
+    fileDescript?: string,
+  ): Promise<boolean> {
+    const line = items[counter];
+    const written = await this.sql.uploadFile(
+      storeCode,
+      spec.device(this.core, deviceName, fileDescript),
+      fileTypeEnum,
+      miscFileInfo ?? '',
+      line[spec.barcode],
+      line[spec.quantity],
+      uploaded,
+    );
+    spec.mark(this.core, line, written, spec);
+    return written;
+  }
+
+  private finalResult(spec: OrderJournal, errorCount: number): void {
+    const failed = errorCount > 0;
+    this.sql.resultAlert(
+      failed ? 'Complete with Errors' : 'Complete',
+      failed
+        ? 'Save of Order has completed, however ' + errorCount + ' errors have occurred.'
+        : 'Save of Order has completed. ' + spec.closing + ' will now close.',
+      () => this.events.publish(spec.topic, failed),
+    );
+  }
+
+  // Bulk order
+  bulkOrderStoreUploadOpt(storeCode: string, fileTypeEnum: number, miscFileInfo: string, items: Line[], counter: number, uploaded: boolean, fileDescript?: string): Promise<void> {
+    return this.chain(BULK_ORDER, storeCode, fileTypeEnum, miscFileInfo, items, counter, uploaded, fileDescript);
+  }
+  bulkOrderUploadFileOpt(storeCode: string, deviceName: string, fileTypeEnum: number, miscFileInfo: string, items: Line[], counter: number, uploaded: boolean, fileDescript?: string): Promise<boolean> {
+    return this.writeLine(BULK_ORDER, storeCode, deviceName, fileTypeEnum, miscFileInfo, items, counter, uploaded, fileDescript);
+  }
+  dealWithBulkOrderFinalResult(errorCount: number): void {
+    this.finalResult(BULK_ORDER, errorCount);
+  }
+
+  // Out-of-stock report
+  outOfStockStoreUpload(storeCode: string, fileTypeEnum: number, miscFileInfo: string, items: Line[], counter: number, uploaded: boolean): Promise<void> {
+    return this.chain(OUT_OF_STOCK, storeCode, fileTypeEnum, miscFileInfo, items, counter, uploaded);
+  }
+  outOfStockUploadFile(storeCode: string, deviceName: string, fileTypeEnum: number, miscFileInfo: string, items: Line[], counter: number, uploaded: boolean): Promise<boolean> {
+    return this.writeLine(OUT_OF_STOCK, storeCode, deviceName, fileTypeEnum, miscFileInfo, items, counter, uploaded);
+  }
+  dealWithOutOfStockFinalResult(errorCount: number): void {
+    this.finalResult(OUT_OF_STOCK, errorCount);
+  }
+}

@@ -1,0 +1,833 @@
+import { inject, Injectable } from '@angular/core';
+
+import { SQLITE_ENGINE, SqlDatabase, SqlValue } from '../../../platform/sqlite';
+import { alertMarkup } from '../core/alerts';
+import { CoreService } from '../core/core.service';
+import { DeptType } from '../core/core-types';
+import { Events } from '../events/events.service';
+import { codeHasFraming, DEVICE_NAME_KEY, uploadStoreCode } from '../Sync/upload-message';
+import { candidatesText, decimalInteger, textOf } from './candidates';
+import { barcodeLookupStatement, LOOKUP_INDEXES, scanLineStatement, Statement, tableLookupStatement, weightedPricesStatement } from './lookup-sql';
+import {
+  isNoCount,
+  LABELS,
+  ORDERS,
+  RETURNS,
+  ScanLine,
+  ScanListFamily,
+  snapshotScanLines,
+  STOCK_TAKE,
+  WASTE,
+  workingLine,
+} from './scan-lists';
+import {
+  CREATE_DEPARTMENT_TYPES,
+  CREATE_IMPORT_DATA,
+  CREATE_STOCK_TAKE_TEMP,
+  IMPORT_DATA_TABLE,
+  INSERT_IMPORT_DATA,
+  SEED_DEPARTMENT_TYPES,
+  STOCK_TAKE_TEMP_TABLE,
+  withoutIfNotExists,
+} from './uploads-schema';
+
+/** Result of a barcode lookup. */
+export interface LookupResult {
+  barcode: string;
+  productCode: string;
+  success: boolean;
+}
+
+export interface PriceListResult {
+  prices: { Barcode: SqlValue; CurrentPrice: SqlValue }[];
+  success: boolean;
+}
+
+export interface SuccessResult {
+  success: boolean;
+}
+
+export interface CountResult {
+  count: number;
+  success: boolean;
+}
+
+/** Result of a department-type insert: `duplicate` when the description is already held. */
+export interface DeptTypeInsertResult extends SuccessResult {
+  duplicate?: boolean;
+}
+
+/** Result of a department-type delete: the number of user types removed. */
+export interface DeptTypeDeleteResult extends SuccessResult {
+  deleted: number;
+}
+
+/** Topic on which every scan-list journal chain reports; true when a line failed or was refused. */
+export const BULK_ORDER_RESULT = 'BulkOrderResult';
+
+/** Journal dates: "dd-MM-yyyy HH:mm:ss", local time. */
+export const SAVED_DATE_FORMAT = 'dd-MM-yyyy HH:mm:ss';
+
+const FAILED_LOOKUP: LookupResult = { barcode: '', productCode: '', success: false };
+
+const NO_DEVICE_NAME = 'Please ensure that you have a device name setup before trying to do any uploads';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Access to the downloaded store database and the app's own uploads database: product lookups, the
+ * upload journal, the scan-list journals and the department types. Every operation opens its file by
+ * name, runs statements with bound parameters only, closes the file again and hands its result on;
+ * no failure escapes to the caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class SqlworkerService {
+  private readonly engine = inject(SQLITE_ENGINE);
+  readonly core = inject(CoreService);
+  readonly events = inject(Events);
+
+  /** The day the service was created ("yyyy-MM-dd"); the weekly sales count back from it. */
+  readonly testDate = this.core.transformDateFormat(new Date(), 'yyyy-MM-dd');
+
+  /** The clock of journal dates (a test sets it). */
+  now: () => Date = () => new Date();
+
+  private uploadsReady: Promise<void> | null = null;
+
+  // ---- Database access -------------------------------------------------------------------------------
+
+  /** Runs `work` on the open file and closes it again; rejects when the open or a statement fails. */
+  private async withDb<T>(name: string, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const db = await this.engine.open(name);
+    try {
+      return await work(db);
+    } finally {
+      await db.close().catch((error) => console.error(`SqlworkerService: closing ${name} failed: ${errorText(error)}`));
+    }
+  }
+
+  /**
+   * The store database exists only after a download; a lookup before then fails without creating
+   * an empty file (which would count as a downloaded database).
+   */
+  private async withStoreDb<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const name = this.core.getDBName();
+    if (!(await this.engine.exists(name))) throw new Error(`No store database ${name}`);
+    return this.withDb(name, work);
+  }
+
+  /** Operations on the uploads database wait until its tables have been put in place. */
+  private async withUploadsDb<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    await this.InitDB();
+    return this.withDb(this.core.getDBUploadsName(), work);
+  }
+
+  /** Opens and closes the store database, then the uploads database. */
+  async closeDB(): Promise<void> {
+    try {
+      await this.withStoreDb(async () => undefined);
+    } catch {
+      return;
+    }
+    try {
+      await this.withDb(this.core.getDBUploadsName(), async () => undefined);
+    } catch (error) {
+      console.error('SqlworkerService: closeDB failed on the uploads database:', errorText(error));
+    }
+  }
+
+  /** Opens the store database and then the uploads database and does nothing with them. */
+  async openDB(): Promise<void> {
+    await this.closeDB();
+  }
+
+  /** `SettingValue` of a row of the store's `Tallyra_Settings`; "Error" when there is none. */
+  async getValueForSettingPromise(settingName: string): Promise<{ SettingValue: string }> {
+    try {
+      const rows = await this.withStoreDb((db) =>
+        db.all('SELECT SettingValue FROM Tallyra_Settings WHERE SettingName = ? LIMIT 1', [String(settingName)]),
+      );
+      return rows.length ? { SettingValue: textOf(rows[0]['SettingValue']) } : { SettingValue: 'Error' };
+    } catch {
+      return { SettingValue: 'Error' };
+    }
+  }
+
+  /** Creates the indexes the barcode lookups need, where the installed store database lacks them. */
+  async ensureLookupIndexes(): Promise<SuccessResult> {
+    try {
+      await this.withStoreDb(async (db) => {
+        for (const index of LOOKUP_INDEXES) {
+          try {
+            if (await hasLeadingIndex(db, index.table, index.column)) continue;
+            await db.run(index.sql);
+          } catch (error) {
+            // A table the published file lacks leaves only its own index out.
+            console.log('SqlworkerService: index skipped:', errorText(error));
+          }
+        }
+      });
+      return { success: true };
+    } catch (error) {
+      console.error('SqlworkerService: lookup indexes not created:', errorText(error));
+      return { success: false };
+    }
+  }
+
+  // ---- Searches of the working lists -------------------------------------------------------------------
+
+  private lastIndex(list: readonly Record<string, unknown>[], key: string, value: unknown): number {
+    for (let i = list.length - 1; i >= 0; i--) if (list[i]?.[key] === value) return i;
+    return -1;
+  }
+  getIndexInOrdersDataArray(id: unknown): number {
+    return this.lastIndex(this.core.ordersDataArray, 'id', id);
+  }
+  getIndexInReturnDataArray(id: unknown): number {
+    return this.lastIndex(this.core.returnsDataArray, 'id', id);
+  }
+  getIndexInWasteDataArray(id: unknown): number {
+    return this.lastIndex(this.core.wasteDataArray, 'id', id);
+  }
+  getIndexInLabelsDataArray(id: unknown): number {
+    return this.lastIndex(this.core.printLabelsDataArray, 'id', id);
+  }
+  getIndexInStockTakeDataArray(id: unknown): number {
+    return this.lastIndex(this.core.stockTakeDataArray, 'id', id);
+  }
+  getIndexInSupplierInterfaceProducts(productCode: unknown): number {
+    return this.lastIndex(this.core.supplierInterfaceProducts, 'ItemCode', productCode);
+  }
+  getIndexInBulkOrderProducts(productCode: unknown): number {
+    return this.lastIndex(this.core.bulkOrderProducts, 'productCode', productCode);
+  }
+  getIndexInOutOfStockProducts(productCode: unknown): number {
+    return this.lastIndex(this.core.outOfStockReport, 'Prod_Code', productCode);
+  }
+
+  /** Number of primary suppliers among the ";"-split flags of a product row. */
+  countPrimSupp(flags: readonly string[]): number {
+    return flags.filter((f) => f !== '').reduce((sum, f) => sum + (parseInt(f, 10) || 0), 0);
+  }
+
+  // ---- Uploads database ------------------------------------------------------------------------------------
+
+  /**
+   * Puts the uploads database in place and creates its two journal tables in one transaction. Runs
+   * once; every later operation on the file waits for it. Failures are logged only.
+   */
+  InitDB(): Promise<void> {
+    this.uploadsReady ??= this.initUploads();
+    return this.uploadsReady;
+  }
+
+  private async initUploads(): Promise<void> {
+    const name = this.core.getDBUploadsName();
+    try {
+      if (!(await this.engine.exists(name))) console.log(`SqlworkerService: ${name} is new; it is created empty`);
+      await this.withDb(name, (db) => db.transaction([{ sql: CREATE_IMPORT_DATA }, { sql: CREATE_STOCK_TAKE_TEMP }]));
+      console.log(`SqlworkerService: ${name} ready`);
+    } catch (error) {
+      console.error(`SqlworkerService: ${name} could not be prepared:`, errorText(error));
+    }
+  }
+
+  private async falseCount(table: string): Promise<CountResult> {
+    this.core.updateLoad('Clearing Uploads...');
+    try {
+      const rows = await this.withUploadsDb((db) => db.all(`SELECT COUNT(*) AS n FROM ${table} WHERE Uploaded = ?`, ['false']));
+      return { count: Number(rows[0]?.['n'] ?? 0), success: true };
+    } catch (error) {
+      console.error(`SqlworkerService: counting ${table} failed:`, errorText(error));
+      return { count: -1, success: false };
+    }
+  }
+
+  private async deleteTrue(table: string): Promise<SuccessResult> {
+    this.core.updateLoad('Clearing Uploads...');
+    try {
+      await this.withUploadsDb((db) => db.run(`DELETE FROM ${table} WHERE Uploaded = ?`, ['true']));
+      return { success: true };
+    } catch (error) {
+      console.error(`SqlworkerService: clearing ${table} failed:`, errorText(error));
+      return { success: false };
+    }
+  }
+
+  private async dropAndCreate(table: string, create: string): Promise<SuccessResult> {
+    this.core.updateLoad('Clearing Uploads...');
+    try {
+      await this.withUploadsDb(async (db) => {
+        await db.run(`DROP TABLE IF EXISTS ${table}`);
+        await db.run(withoutIfNotExists(create));
+      });
+      return { success: true };
+    } catch (error) {
+      console.error(`SqlworkerService: re-creating ${table} failed:`, errorText(error));
+      return { success: false };
+    }
+  }
+
+  getImportDataFalseCount(): Promise<CountResult> {
+    return this.falseCount(IMPORT_DATA_TABLE);
+  }
+  deleteImportDataTrue(): Promise<SuccessResult> {
+    return this.deleteTrue(IMPORT_DATA_TABLE);
+  }
+  dropAndCreateImportData(): Promise<SuccessResult> {
+    return this.dropAndCreate(IMPORT_DATA_TABLE, CREATE_IMPORT_DATA);
+  }
+  getStockTakeFalseCount(): Promise<CountResult> {
+    return this.falseCount(STOCK_TAKE_TEMP_TABLE);
+  }
+  deleteStockTakeTrue(): Promise<SuccessResult> {
+    return this.deleteTrue(STOCK_TAKE_TEMP_TABLE);
+  }
+  dropAndCreateStockTakeTemp(): Promise<SuccessResult> {
+    return this.dropAndCreate(STOCK_TAKE_TEMP_TABLE, CREATE_STOCK_TAKE_TEMP);
+  }
+
+  // ---- Upload journal ---------------------------------------------------------------------------------------
+
+  /** The local time of writing as a journal date. */
+  savedDate(): string {
+    return this.core.transformDateFormat(this.now(), SAVED_DATE_FORMAT);
+  }
+
+  /**
+   * The journal's checks of an upload, as alert text, or null when it passes: a store code, a file
+   * type above 0, a device name, and (when given) a barcode. Uploads are checked the same way before
+   * they are sent, so nothing the agent files is refused by the journal afterwards.
+   */
+  journalRefusal(storeCode: unknown, fileType: unknown, label: string, ...barcode: unknown[]): string | null {
+    if (storeCode === undefined || storeCode === null || String(storeCode) === '' || !(Number(fileType) > 0)) {
+      return 'There was an issue with your upload of ' + label + ' creation.';
+    }
+    if (!this.core.getSetting(DEVICE_NAME_KEY)) return NO_DEVICE_NAME;
+    if (barcode.length && (barcode[0] === undefined || barcode[0] === null || String(barcode[0]) === '')) {
+      return 'Please scan a barcode before trying to do a ' + label + ' upload.';
+    }
+    return null;
+  }
+
+  /** Checks the arguments and writes one journal row with the current device name; no result. */
+  storeUpload(
+    storeCode: string,
+    fileTypeEnum: number,
+    miscFileInfo?: string | null,
+    barcode?: string | null,
+    quantity?: unknown,
+    uploaded?: boolean,
+  ): Promise<boolean> {
+    const label = this.core.getFileTypeDescription(fileTypeEnum);
+    const refusal = this.journalRefusal(storeCode, fileTypeEnum, label, barcode);
+    if (refusal) {
+      this.core.showAlert('ERROR!', refusal, 'Dismiss');
+      return Promise.resolve(false);
+    }
+    return this.uploadFile(
+      storeCode,
+      this.core.getSetting(DEVICE_NAME_KEY),
+      fileTypeEnum,
+      miscFileInfo ?? '',
+      barcode!,
+      isNoCount(quantity) ? 0 : quantity,
+      uploaded ?? false,
+    );
+  }
+
+  /** Writes one journal row; true when written, false (logged, no alert) on any failure. */
+  async uploadFile(
+    storeCode: unknown,
+    deviceName: string,
+    fileTypeEnum: number,
+    miscFileInfo: string,
+    barcode: unknown,
+    quantity: unknown,
+    uploaded?: boolean,
+  ): Promise<boolean> {
+    try {
+      await this.withUploadsDb((db) =>
+        db.run(INSERT_IMPORT_DATA, [
+          bindable(storeCode),
+          String(deviceName ?? ''),
+          Number(fileTypeEnum),
+          String(miscFileInfo ?? ''),
+          bindable(barcode),
+          bindable(quantity),
+          this.savedDate(),
+          uploaded === true ? 'true' : 'false',
+        ]),
+      );
+      return true;
+    } catch (error) {
+      console.error('SqlworkerService: journal row not written:', errorText(error));
+      return false;
+    }
+  }
+
+  /** Replaces `uploadHistory` with the 25 newest journal rows, newest first. */
+  async getUploadHistory(): Promise<void> {
+    this.core.uploadHistory = [];
+    try {
+      const rows = await this.withUploadsDb((db) => db.all(`SELECT * FROM ${IMPORT_DATA_TABLE} ORDER BY UID DESC LIMIT 25`));
+      this.core.uploadHistory = rows.map((row) => {
+        const fileType = parseInt(String(row['FileTypeEnum']), 10);
+        return {
+          ID: row['UID'],
+          Date: row['SavedDate'],
+          StoreCode: row['StoreCode'],
+          DeviceName: row['DeviceName'],
+          FileTypeEnum: fileType,
+          FileType: this.core.getFileTypeDescription(fileType),
+          MiscFileInfo: row['MiscFileInfo'],
+          Barcode: row['Barcode'],
+          Quantity: row['Quantity'],
+          isUploaded: row['Uploaded'],
+        };
+      });
+    } catch (error) {
+      console.error('SqlworkerService: upload history not read:', errorText(error));
+    }
+  }
+
+  // ---- Barcode lookup ------------------------------------------------------------------------------------------
+
+  private notFound(message: string, candidates: readonly string[]): void {
+    this.core.showAlert('ERROR!', message + candidatesText(candidates), 'OK');
+  }
+
+  private async lookup(
+    candidates: readonly string[],
+    statement: (list: string[]) => Statement,
+    barcodeField: string,
+    productField: string,
+  ): Promise<LookupResult> {
+    const list = (candidates ?? []).map((c) => String(c));
+    if (list.length === 0) return { ...FAILED_LOOKUP };
+    // A code carrying framing characters is refused before it reaches the database.
+    if (list.some(codeHasFraming)) {
+      this.notFound('Unable to get Product info for barcode: ', list);
+      return { ...FAILED_LOOKUP };
+    }
+    const { sql, params } = statement(list);
+    let rows;
+    try {
+      rows = await this.withStoreDb((db) => db.all(sql, params));
+    } catch (error) {
+      console.error('SqlworkerService: barcode lookup failed:', errorText(error));
+      return { ...FAILED_LOOKUP };
+    }
+    if (!rows.length) {
+      this.notFound('Unable to get Product info for barcode: ', list);
+      return { ...FAILED_LOOKUP };
+    }
+    return { barcode: decimalInteger(rows[0][barcodeField]), productCode: decimalInteger(rows[0][productField]), success: true };
+  }
+
+  /** The product of the barcode master (own barcodes, listed products) matching the candidates. */
+  getBarcodeInfo(candidates: readonly string[]): Promise<LookupResult> {
+    return this.lookup(candidates, barcodeLookupStatement, 'dREFNR', 'dARTNR');
+  }
+
+  /** The supplier-interface catalogue row matching the candidates. */
+  getBarcodeInfoSupplierInterface(candidates: readonly string[]): Promise<LookupResult> {
+    return this.lookup(candidates, (l) => tableLookupStatement('Tallyra_Supplier_Interface_Master', 'Barcode', 'ProductCode', l), 'Barcode', 'ProductCode');
+  }
+
+  /** The predicted out-of-stock row matching the candidates. */
+  getBarcodeInfoOutOfStock(candidates: readonly string[]): Promise<LookupResult> {
+    return this.lookup(candidates, (l) => tableLookupStatement('Tallyra_Predicted_Out_Of_Stock', 'Barcode', 'Prod_Code', l), 'Barcode', 'Prod_Code');
+  }
+
+  /** Current selling prices of the exactly matching codes. */
+  async getWeightedItemData(codes: readonly string[]): Promise<PriceListResult> {
+    const list = (codes ?? []).map((c) => String(c));
+    if (!list.length) return { prices: [], success: true };
+    try {
+      const { sql, params } = weightedPricesStatement(list);
+      const rows = await this.withStoreDb((db) => db.all(sql, params));
+      return { prices: rows.map((r) => ({ Barcode: r['Barcode'], CurrentPrice: r['CurrentPrice'] })), success: true };
+    } catch (error) {
+      console.error('SqlworkerService: weighed-item prices not read:', errorText(error));
+      return { prices: [], success: false };
+    }
+  }
+
+  // ---- Scan lists ------------------------------------------------------------------------------------------------
+
+  /**
+   * Looks the candidates up and puts a new line at the top of the family's list. Completes with ""
+   * once the statement has run (line added or not), with null when the database failed.
+   */
+  private async scanLookup(family: ScanListFamily, candidates: readonly string[]): Promise<string | null> {
+    const list = (candidates ?? []).map((c) => String(c));
+    if (!list.length) return '';
+    // A code carrying framing characters is refused before it reaches the database.
+    if (list.some(codeHasFraming)) {
+      this.notFound(family.noMatch, list);
+      return '';
+    }
+    const { sql, params } = scanLineStatement(list, family.hasSellingPrice);
+    let rows;
+    try {
+      rows = await this.withStoreDb((db) => db.all(sql, params));
+    } catch (error) {
+      console.error('SqlworkerService: scan lookup failed:', errorText(error));
+      return null;
+    }
+    if (!rows.length) {
+      this.notFound(family.noMatch, list);
+      return '';
+    }
+    const row = rows[0];
+    const target = this.core[family.list];
+    const line: ScanLine = {
+      id: target.length,
+      barcode: textOf(row['dREFNR']),
+      ...(family.hasBarcodeFull ? { barcodeFull: textOf(row['dREFNR']) } : {}),
+      productCode: textOf(row['dARTNR']),
+      description: textOf(row['cBez']),
+      size: textOf(row['cInhalt']),
+      ...(family.hasSellingPrice ? { sellingPrice: textOf(row['dVK']) } : {}),
+      stockOnHandPOS: textOf(row['SOH']),
+      [family.count]: 0,
+      currentSelection: false,
+      [family.hasSaved]: false,
+      [family.journaled]: false,
+      [family.journalError]: false,
+    };
+    target.unshift(line);
+    return '';
+  }
+
+  /**
+   * The journal chain of a confirmed scan-list upload: one row per line, one at a time, each line
+   * marked once written; then the result alert. A refusal ends the chain with its alert and still
+   * reports true (not all journaled) on `BulkOrderResult`. The returned result is the value that
+   * chain published, so a screen can act on its own chain's result alone.
+   */
+  private async scanJournal(
+    family: ScanListFamily,
+    storeCode: string,
+    fileType: number,
+    misc: string | null | undefined,
+    lines: readonly ScanLine[],
+    index: number,
+    uploaded: boolean | undefined,
+    fileDescription?: string,
+  ): Promise<boolean> {
+    const label = family.typeName(fileType);
+    const refuse = (message: string) => {
+      this.core.showAlert('ERROR!', message, 'Dismiss');
+      this.events.publish(BULK_ORDER_RESULT, true);
+      return true;
+    };
+    let code: string = storeCode;
+    const baseMisc = misc ?? '';
+    const flag = uploaded ?? false;
+    for (let i = index ?? 0; ; i++) {
+      if (!code || !(Number(fileType) > 0)) return refuse('There was an issue with your upload of ' + label + ' creation.');
+      if (!this.core.getSetting(DEVICE_NAME_KEY)) return refuse(NO_DEVICE_NAME);
+      if (i >= lines.length) break;
+      const line = lines[i];
+      const rowMisc = family.codesInMisc
+        ? baseMisc + ': barcodeList: ' + (Array.isArray(line['barcodeList']) ? line['barcodeList'].join('|') : '')
+        : baseMisc;
+      const journalCode = line[family.journalBarcode];
+      if (journalCode === undefined || journalCode === null || String(journalCode) === '') {
+        return refuse('Please scan a barcode before trying to do a ' + label + ' upload.');
+      }
+      if (isNoCount(line[family.count])) {
+        line[family.count] = 0;
+        const original = workingLine(line);
+        if (isNoCount(original[family.count])) original[family.count] = 0;
+      }
+      await this.scanWriteStep(family, code, this.core.getSetting(DEVICE_NAME_KEY), fileType, rowMisc, lines, i, flag, fileDescription);
+      code = uploadStoreCode(this.core);
+    }
+    const errorCount = lines.filter((l) => l[family.journalError] === true).length;
+    return this.scanResult(family, errorCount);
+  }
+
+  /** The write step of line `index`: one journal row, then the line is marked. */
+  private async scanWriteStep(
+    family: ScanListFamily,
+    storeCode: string,
+    deviceName: string,
+    fileType: number,
+    misc: string,
+    lines: readonly ScanLine[],
+    index: number,
+    uploaded: boolean,
+    fileDescription?: string,
+  ): Promise<void> {
+    const line = lines[index];
+    const name = fileDescription ? deviceName + '_' + fileDescription : deviceName;
+    const written = await this.uploadFile(storeCode, name, fileType, misc, line[family.journalBarcode], line[family.count], uploaded);
+    for (const target of new Set([line, workingLine(line)])) {
+      if (written) {
+        target[family.count] = '';
+        target[family.journalError] = false;
+        target[family.journaled] = true;
+      } else {
+        target[family.journalError] = true;
+      }
+    }
+  }
+
+  /**
+   * The result alert; its "OK" publishes `BulkOrderResult` (true when a row failed). While another
+   * alert shows, the result is published at once, so the screen never misses it.
+   */
+  private scanResult(family: ScanListFamily, errorCount: number): Promise<boolean> {
+    const w = family.word;
+    const failed = errorCount > 0;
+    const title = failed ? 'Complete with Errors' : 'Complete';
+    const message = failed
+      ? 'Save of ' + w + ' has completed, however ' + errorCount + ' errors have occurred.'
+      : 'Save of ' + w + ' has completed. ' + w + ' will now close.';
+    return new Promise<boolean>((resolve) =>
+      this.resultAlert(title, message, () => {
+        this.events.publish(BULK_ORDER_RESULT, failed);
+        resolve(failed);
+      }),
+    );
+  }
+
+  /** A one-button "OK" alert whose button delivers the result; delivered at once when it cannot show. */
+  resultAlert(title: string, message: string, deliver: () => void): void {
+    let delivered = false;
+    const once = () => {
+      if (delivered) return;
+      delivered = true;
+      deliver();
+    };
+    if (this.core.alertIsShowing) {
+      once();
+      return;
+    }
+    this.core.alertIsShowing = true;
+    const release = () => {
+      this.core.alertIsShowing = false;
+    };
+    void (async () => {
+      try {
+        const alert = await this.core.alertCtrl.create({
+          header: title,
+          message: alertMarkup(message),
+          cssClass: 'tallyra-alert',
+          backdropDismiss: false,
+          buttons: [
+            {
+              text: 'OK',
+              role: 'cancel',
+              handler: () => {
+                release();
+                once();
+              },
+            },
+          ],
+        });
+        void alert.onDidDismiss().then(() => {
+          release();
+          once();
+        });
+        await alert.present();
+      } catch (error) {
+        console.error('SqlworkerService: the result alert could not be shown:', errorText(error));
+        release();
+        once();
+      }
+    })();
+  }
+
+  /** Copies of scan-list lines as they are sent; journal chains given them record what was sent. */
+  snapshotLines(lines: readonly ScanLine[]): ScanLine[] {
+    return snapshotScanLines(lines);
+  }
+
+  // Orders
+  getStockOrderInfo(candidates: readonly string[]): Promise<string | null> {
+    return this.scanLookup(ORDERS, candidates);
+  }
+  stockOrdersStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
+    return this.scanJournal(ORDERS, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
+  }
+  stockOrderUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
+    return this.scanWriteStep(ORDERS, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
+  }
+  dealWithOrdersFinalResult(errorCount: number): Promise<boolean> {
+    return this.scanResult(ORDERS, errorCount);
+  }
+
+  // Returns
+  getStockReturnInfo(candidates: readonly string[]): Promise<string | null> {
+    return this.scanLookup(RETURNS, candidates);
+  }
+  stockReturnStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
+    return this.scanJournal(RETURNS, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
+  }
+  stockReturnUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
+    return this.scanWriteStep(RETURNS, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
+  }
+  dealWithStockReturnFinalResult(errorCount: number): Promise<boolean> {
+    return this.scanResult(RETURNS, errorCount);
+  }
+
+  // Waste
+  getWasteInfo(candidates: readonly string[]): Promise<string | null> {
+    return this.scanLookup(WASTE, candidates);
+  }
+  wasteStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
+    return this.scanJournal(WASTE, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
+  }
+  stockWasteUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
+    return this.scanWriteStep(WASTE, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
+  }
+  dealWithWasteFinalResult(errorCount: number): Promise<boolean> {
+    return this.scanResult(WASTE, errorCount);
+  }
+
+  // Labels
+  getLabelsInfo(candidates: readonly string[]): Promise<string | null> {
+    return this.scanLookup(LABELS, candidates);
+  }
+  labelsStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
+    return this.scanJournal(LABELS, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
+  }
+  labelsUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
+    return this.scanWriteStep(LABELS, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
+  }
+  dealWithLabelsFinalResult(errorCount: number): Promise<boolean> {
+    return this.scanResult(LABELS, errorCount);
+  }
+
+  // Stock take
+  getStockTakeInfo(candidates: readonly string[]): Promise<string | null> {
+    return this.scanLookup(STOCK_TAKE, candidates);
+  }
+  stockTakeStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
+    return this.scanJournal(STOCK_TAKE, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
+  }
+  stockTakeUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
+    return this.scanWriteStep(STOCK_TAKE, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
+  }
+  dealWithStockTakeFinalResult(errorCount: number): Promise<boolean> {
+    return this.scanResult(STOCK_TAKE, errorCount);
+  }
+
+  // ---- Department types ---------------------------------------------------------------------------------------
+
+  /** Creates `DepartmentTypes` when absent and seeds the four system types into an empty table. */
+  async createDeptTypesAndInitData(): Promise<SuccessResult> {
+    try {
+      await this.withUploadsDb(async (db) => {
+        await db.run(CREATE_DEPARTMENT_TYPES);
+        const rows = await db.all('SELECT COUNT(*) AS n FROM DepartmentTypes');
+        if (Number(rows[0]?.['n'] ?? 0) > 0) return;
+        await db.run(
+          'INSERT INTO DepartmentTypes (Description, Value, SystemDefine) VALUES ' + SEED_DEPARTMENT_TYPES.map(() => '(?, ?, ?)').join(', '),
+          SEED_DEPARTMENT_TYPES.flatMap((t) => [t.Description, t.Value, t.SystemDefine]),
+        );
+      });
+      return { success: true };
+    } catch (error) {
+      console.error('SqlworkerService: department types not prepared:', errorText(error));
+      return { success: false };
+    }
+  }
+
+  /** Loads every department type into `settingDeptTypes`, ordered by value; the list is replaced whole. */
+  async getDeptTypes(): Promise<void> {
+    let db: SqlDatabase;
+    try {
+      await this.InitDB();
+      db = await this.engine.open(this.core.getDBUploadsName());
+    } catch (error) {
+      console.error('SqlworkerService: uploads database not opened:', errorText(error));
+      this.core.settingDeptTypes = [];
+      await this.closeDB();
+      return;
+    }
+    try {
+      const rows = await db.all('SELECT Description, Value, SystemDefine FROM DepartmentTypes ORDER BY Value');
+      this.core.settingDeptTypes = rows.map(
+        (r): DeptType => ({ description: textOf(r['Description']), id: Number(r['Value']), systemDefine: Number(r['SystemDefine']) }),
+      );
+    } catch (error) {
+      console.error('SqlworkerService: department types not read:', errorText(error));
+      this.core.settingDeptTypes = [];
+    } finally {
+      await db.close().catch(() => undefined);
+    }
+  }
+
+  /** Adds a user type (`SystemDefine` 0); a description already held is refused. */
+  async insertDeptTypes(item: { Description: string; Value: string | number }): Promise<DeptTypeInsertResult> {
+    try {
+      return await this.withUploadsDb(async (db) => {
+        const description = String(item?.Description ?? '');
+        const held = await db.all('SELECT COUNT(*) AS n FROM DepartmentTypes WHERE lower(trim(Description)) = lower(trim(?))', [description]);
+        if (Number(held[0]?.['n'] ?? 0) > 0) return { success: false, duplicate: true };
+        const value = item?.Value;
+        await db.run('INSERT INTO DepartmentTypes (Description, Value, SystemDefine) VALUES (?, ?, 0)', [
+          description,
+          typeof value === 'number' ? value : String(value ?? ''),
+        ]);
+        return { success: true };
+      });
+    } catch (error) {
+      console.error('SqlworkerService: department type not added:', errorText(error));
+      return { success: false };
+    }
+  }
+
+  /** Sets the value of the types of that description. */
+  async updateDeptTypes(descript: string, val: string | number): Promise<SuccessResult> {
+    try {
+      await this.withUploadsDb((db) =>
+        db.run('UPDATE DepartmentTypes SET Value = ? WHERE Description = ?', [typeof val === 'number' ? val : String(val ?? ''), String(descript ?? '')]),
+      );
+      return { success: true };
+    } catch (error) {
+      console.error('SqlworkerService: department type not updated:', errorText(error));
+      return { success: false };
+    }
+  }
+
+  /** Deletes the user types of that description; system types are never deleted. */
+  async deleteDeptTypes(descript: string): Promise<DeptTypeDeleteResult> {
+    try {
+      const result = await this.withUploadsDb((db) =>
+        db.run('DELETE FROM DepartmentTypes WHERE Description = ? AND SystemDefine = 0', [String(descript ?? '')]),
+      );
+      return { success: true, deleted: result.changes };
+    } catch (error) {
+      console.error('SqlworkerService: department type not deleted:', errorText(error));
+      return { success: false, deleted: 0 };
+    }
+  }
+}
+
+/** Whether the table has an index whose first column is the column (names compare without case). */
+async function hasLeadingIndex(db: SqlDatabase, table: string, column: string): Promise<boolean> {
+  const indexes = await db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE", [table]);
+  if (!indexes.length && !(await db.all("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ? COLLATE NOCASE", [table])).length) {
+    throw new Error(`no table ${table}`);
+  }
+  for (const index of indexes) {
+    const columns = await db.all('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [String(index['name'])]);
+    if (String(columns[0]?.['name'] ?? '').toLowerCase() === column.toLowerCase()) return true;
+  }
+  return false;
+}
+
+/** A value as SQLite takes it: numbers and texts as they are, anything else as its text. */
+function bindable(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  return String(value);
+}

@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+
+import { SQLITE_ENGINE, SqlDatabase, SqliteEngine, SqlParams } from '../../../../platform/sqlite';
+import { MemorySqliteEngine } from '../../../../platform/testing/memory-sqlite-engine';
+import { createCore, CoreTestBed } from '../../core/testing/core-test-bed';
+import { Events } from '../../events/events.service';
+import { SqlworkerService } from '../sqlworker.service';
+
+/** An engine over the memory engine whose statements fail while `failWhen` says so. */
+export class FailingEngine implements SqliteEngine {
+  failWhen: (sql: string, params?: SqlParams) => boolean = () => false;
+  opens = 0;
+  constructor(readonly inner = new MemorySqliteEngine()) {}
+  async open(name: string): Promise<SqlDatabase> {
+    this.opens++;
+    const db = await this.inner.open(name);
+    const guard = (sql: string, params?: SqlParams) => {
+      if (this.failWhen(sql, params)) throw new Error('disk I/O error');
+    };
+    return {
+      name: db.name,
+      run: async (sql, params) => (guard(sql, params), db.run(sql, params)),
+      all: async (sql, params) => (guard(sql, params), db.all(sql, params)) as any,
+      exec: async (sql) => (guard(sql), db.exec(sql)),
+      transaction: async (statements) => db.transaction(statements),
+      close: () => db.close(),
+    };
+  }
+  exists(name: string) {
+    return this.inner.exists(name);
+  }
+  delete(name: string) {
+    return this.inner.delete(name);
+  }
+  importBytes(name: string, bytes: Uint8Array) {
+    return this.inner.importBytes(name, bytes);
+  }
+  importFromZip(name: string, zip: Blob | Uint8Array, entry: string) {
+    return this.inner.importFromZip(name, zip, entry);
+  }
+}
+
+export interface SqlworkerTestBed extends CoreTestBed {
+  sql: SqlworkerService;
+  engine: FailingEngine;
+  events: Events;
+  /** Runs statements on a database file directly (fixtures and checks). */
+  exec(name: string, script: string): Promise<void>;
+  rows(name: string, query: string, params?: SqlParams): Promise<any[]>;
+}
+
+export const STORE_DB = 'RAVIDO.db';
+export const UPLOADS_DB = 'RAVIDO_uploads.db';
+
+/** The two product tables of the store database, as the downloaded file holds them. */
+export const STORE_SCHEMA = `
+CREATE TABLE Tallyra_EAN_Master (dREFNR INTEGER, dPrufZif INTEGER, dARTNR REAL, cSYSTEM INTEGER, cTyp INTEGER);
+CREATE TABLE Tallyra_Stock_Info_Master (dArtNr REAL, cBez TEXT, cInhalt TEXT, dVK REAL, dBestand REAL, dLfdVerk REAL);
+CREATE TABLE Tallyra_Supplier_Interface_Master (Barcode TEXT, ProductCode INTEGER);
+CREATE TABLE Tallyra_Predicted_Out_Of_Stock (Barcode TEXT, Prod_Code INTEGER);
+CREATE TABLE Tallyra_Settings (SettingName TEXT, SettingValue TEXT);
+`;
+
+export async function createSqlworker(settings: Record<string, string> = {}, providers: any[] = []): Promise<SqlworkerTestBed> {
+  const engine = new FailingEngine();
+  const bed = await createCore(
+    { settings_StoreCode: '12345', settings_deviceName: 'floor1_device', settings_TestingStore_Enabled: 'false', ...settings },
+    [{ provide: SQLITE_ENGINE, useValue: engine }, ...providers],
+  );
+  const sql = TestBed.inject(SqlworkerService);
+  const exec = async (name: string, script: string) => {
+    const db = await engine.inner.open(name);
+    try {
+      await db.exec(script);
+    } finally {
+      await db.close();
+    }
+  };
+  const rows = async (name: string, query: string, params?: SqlParams) => {
+    const db = await engine.inner.open(name);
+    try {
+      return await db.all<any>(query, params);
+    } finally {
+      await db.close();
+    }
+  };
+  return { ...bed, sql, engine, events: TestBed.inject(Events), exec, rows };
+}

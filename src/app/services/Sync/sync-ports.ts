@@ -1,0 +1,25 @@
+import { inject, InjectionToken } from '@angular/core';
+import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
+import type { CorlinkCommands } from '../enums/enums';
+import { UploadSender } from './upload-sender';
+
+/** What the sync and the download need of the agent link. */
+export interface AgentLinkPort {
+  sendMessageToOstrel(payload: string, command: CorlinkCommands, barcode: string, topic: string): void;
+  decryptUserCred(reply: string): Promise<{ user: string; pass: string }>;
+}
+
+/** What the queue replay needs of the upload message builder. */
+export interface UploadSenderPort {
+  doUploadFile(fileType: number, payload: string, misc: string, topic: string, fileDescription?: string): unknown;
+}
+
+/** The agent link (the app's one link service unless a test provides its own). */
+export const AGENT_LINK = new InjectionToken<AgentLinkPort>('AgentLinkPort', {
+  providedIn: 'root',
+  factory: () => inject(ConnectToOstrelTCPService),
+});
+export const UPLOAD_SENDER = new InjectionToken<UploadSenderPort>('UploadSenderPort', {
+  providedIn: 'root',
+  factory: () => inject(UploadSender),
+});

@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+
+import { SQLITE_ENGINE, SqlDatabase, SqliteEngine } from '../../../platform/sqlite';
+import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
+import { createCore, CoreTestBed, settle } from '../core/testing/core-test-bed';
+import { MemoryKeyValueStore } from '../../../platform/testing/memory-key-value-store';
+import { MemoryFileStore } from '../../../platform/testing/memory-file-store';
+import { FILE_STORE } from '../../../platform/file-store';
+import { KEY_VALUE_STORE } from '../../../platform/key-value-store';
+import { WebService } from '../WebService/web.service';
+import { AGENT_LINK, AgentLinkPort, UPLOAD_SENDER, UploadSenderPort } from './sync-ports';
+import { SyncService } from './sync.service';
+
+/** The agent link as the sync sees it: requests are recorded, answers published by the test. */
+export class FakeAgentLink implements AgentLinkPort {
+  readonly sent: { payload: string; command: number; barcode: string; topic: string }[] = [];
+  credentials = { user: 'agent', pass: 'secret' };
+  sendMessageToOstrel(payload: string, command: number, barcode: string, topic: string): void {
+    this.sent.push({ payload, command, barcode, topic });
+  }
+  async decryptUserCred(): Promise<{ user: string; pass: string }> {
+    return this.credentials;
+  }
+}
+
+export class FakeUploadSender implements UploadSenderPort {
+  readonly sent: { fileType: number; payload: string; misc: string; topic: string }[] = [];
+  doUploadFile(fileType: number, payload: string, misc: string, topic: string): void {
+    this.sent.push({ fileType, payload, misc, topic });
+  }
+}
+
+export class FakeWebService {
+  readonly reports: string[] = [];
+  refuse = new Set<string>();
+  async sendErrorReport(record: string): Promise<{ success: boolean }> {
+    this.reports.push(record);
+    if (this.refuse.has(record)) throw new Error('refused');
+    return { success: true };
+  }
+}
+
+export interface SyncBed extends CoreTestBed {
+  sync: SyncService;
+  engine: SqliteEngine;
+  link: FakeAgentLink;
+  sender: FakeUploadSender;
+  web: FakeWebService;
+}
+
+export interface SyncBedOptions {
+  seed?: Record<string, string>;
+  engine?: SqliteEngine;
+  kv?: MemoryKeyValueStore;
+  files?: MemoryFileStore;
+  extraProviders?: any[];
+}
+
+/** A sync service over in-memory platform doubles. Pass the engine and stores of an earlier bed to "restart". */
+export async function createSyncBed(o: SyncBedOptions = {}): Promise<SyncBed> {
+  const engine = o.engine ?? new MemorySqliteEngine();
+  const link = new FakeAgentLink();
+  const sender = new FakeUploadSender();
+  const web = new FakeWebService();
+  const providers: any[] = [
+    { provide: SQLITE_ENGINE, useValue: engine },
+    { provide: AGENT_LINK, useValue: link },
+    { provide: UPLOAD_SENDER, useValue: sender },
+    { provide: WebService, useValue: web },
+    ...(o.extraProviders ?? []),
+  ];
+  if (o.kv) providers.push({ provide: KEY_VALUE_STORE, useValue: o.kv });
+  if (o.files) providers.push({ provide: FILE_STORE, useValue: o.files });
+  const seed = { settings_SyncEnabled: 'true', settings_SyncGrouping: '300', SyncCount: '0', ...(o.seed ?? {}) };
+  const bed = await createCore(o.kv ? {} : seed, providers);
+  const sync = TestBed.inject(SyncService);
+  return {
+    ...bed,
+    kv: (o.kv ?? bed.kv) as MemoryKeyValueStore,
+    files: (o.files ?? bed.files) as MemoryFileStore,
+    sync,
+    engine,
+    link,
+    sender,
+    web,
+  };
+}
+
+export async function withDb<T>(engine: SqliteEngine, name: string, f: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  const db = await engine.open(name);
+  try {
+    return await f(db);
+  } finally {
+    await db.close();
+  }
+}
+
+/** A sync reply of change lines (uid, statement) with the header and a trailer naming the highest change. */
+export function syncReply(lines: [number | string, string][], max?: number): string {
+  const rows = ['UID|TableName|SyncText', ...lines.map(([uid, sql]) => `${uid}|Tallyra_Stock_Info_Master|${sql}`)];
+  rows.push(`0|Trailer|MaxUID=${max ?? lines[lines.length - 1]?.[0] ?? 0}`);
+  return rows.join('[EOL]') + '[EOL][SYNC_TALLYRA_DATA]';
+}
+
+/** Lets the asynchronous steps of the service run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await settle(20);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}

@@ -1,0 +1,545 @@
+import { inject, Injectable } from '@angular/core';
+import { readQuickviewQueue, withQuickviewQueue } from '../SQLWorker/quickview-queue-file';
+
+import { FILE_STORE } from '../../../platform/file-store';
+import { SQLITE_ENGINE, SqlDatabase } from '../../../platform/sqlite';
+import { CoreService } from '../core/core.service';
+import { newSyncHistoryEntry, SyncHistoryEntry } from '../core/core-types';
+import { IMPORTED_STORE_SETTINGS, SETTINGS_KEYS } from '../core/settings-keys';
+import { LIST_FILES } from '../core/working-lists';
+import { CorlinkCommands } from '../enums/enums';
+import { Events } from '../events/events.service';
+import { WebService } from '../WebService/web.service';
+import { transformDateTime, transformJournalDate } from '../CoreSqlWorker/store-dates';
+import { applySyncBatch, BatchStatement, readSyncPosition } from './sync-applier';
+import { AGENT_LINK, UPLOAD_SENDER } from './sync-ports';
+import { batchOf, parseChangeLine, splitSyncReply, syncGroupingOf, syncRequestPayload, syncTotalOf } from './sync-reply';
+import { QueueEntry, queueEntryProblem, queuePayload } from './quickview-queue';
+
+/** Topics of the sync cycle. */
+export const SYNC_TOPICS = {
+  /** Any publication (re)starts the one wait; when it ends, the reports are flushed and a pass starts. */
+  doDownload: 'doDownload',
+  /** Replies to the batch requests. */
+  SyncTallyraData: 'SyncTallyraData',
+  /** Answers to the uploads of the queue replay. */
+  QuickViewUploads: 'QuickViewUploads',
+  /** Published with true after each applied batch and at the end of every pass (true: success). */
+  SyncPassEnded: 'SyncPassEnded',
+} as const;
+
+/** Key of an optional shorter wait of the cycle in milliseconds (tests and demos); unset means five minutes. */
+export const SYNC_WAIT_SETTING = 'SyncWaitMilliseconds';
+/** Separator of the records in the error-report file. */
+export const ERROR_REPORT_SEPARATOR = '|...|';
+
+/**
+ * Keeps the store database current: asks the agent for the changes after the last applied one,
+ * batch by batch, applies them, replays the queued quick-view uploads and waits for the next pass.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncService {
+  private readonly core = inject(CoreService);
+  private readonly events = inject(Events);
+  private readonly engine = inject(SQLITE_ENGINE);
+  private readonly files = inject(FILE_STORE);
+  private readonly link = inject(AGENT_LINK);
+  private readonly sender = inject(UPLOAD_SENDER, { optional: true });
+  private readonly web = inject(WebService, { optional: true });
+
+  shouldRedownloadSync = false;
+  dataToSync: string[] = [];
+  dataSyncCounter = 1;
+  /** The wait between a publication of "doDownload" and the next flush-and-pass. */
+  readonly timeout = 1000 * 60 * 5;
+  errorList: string[] = [];
+
+  /** Clock of the service (tests move it). */
+  now: () => number = () => Date.now();
+
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  private awaitingReply = false;
+  /** Raised whenever the store database is replaced; a reply asked for before that is not applied. */
+  private databaseGeneration = 0;
+  private passGeneration = 0;
+  /** The change number the next request starts after, as received. */
+  private position = '0';
+  private grouping = 300;
+  private applying: Promise<void> = Promise.resolve();
+  private flushing: Promise<void> | null = null;
+  /** Index of the queued upload that is out, or null. */
+  private queueOut: number | null = null;
+  private replayRun = 0;
+
+  constructor() {
+    this.events.subscribe(SYNC_TOPICS.doDownload, () => this.armWait());
+    this.events.subscribe(SYNC_TOPICS.SyncTallyraData, (reply) => this.onReply(reply));
+    this.events.subscribe(SYNC_TOPICS.QuickViewUploads, (answer) => this.onQueueAnswer(answer));
+  }
+
+  // ---- The cycle ------------------------------------------------------------------------------
+
+  /** Length of the cycle's wait: the setting when it holds a positive number, else five minutes. */
+  waitMilliseconds(): number {
+    const n = Number(this.core.getSetting(SYNC_WAIT_SETTING));
+    return Number.isFinite(n) && n > 0 ? n : this.timeout;
+  }
+
+  /** Whether a wait is pending. */
+  get waitPending(): boolean {
+    return this.waitTimer !== null;
+  }
+
+  /** One wait at a time: a publication while one is pending starts it again. */
+  private armWait(): void {
+    if (this.waitTimer !== null) clearTimeout(this.waitTimer);
+    this.waitTimer = setTimeout(() => {
+      this.waitTimer = null;
+      void this.startErrorReporting(true);
+    }, this.waitMilliseconds());
+  }
+
+  /** Stops the pending wait (the app is leaving the store's data). */
+  cancelWait(): void {
+    if (this.waitTimer !== null) clearTimeout(this.waitTimer);
+    this.waitTimer = null;
+  }
+
+  private setMenuColor(): void {
+    this.core.setMenuColor();
+  }
+
+  private syncEnabled(): boolean {
+    const text = this.core.getSetting(SETTINGS_KEYS.SettingsSyncEnabled);
+    return text === '' ? this.core.syncEnabled : text === 'true';
+  }
+
+  // ---- Error reports --------------------------------------------------------------------------
+
+  /**
+   * Posts the stored error reports one after the other, removes from the file those the web
+   * service accepted (records added meanwhile stay), then starts a pass.
+   */
+  async startErrorReporting(shouldRedownload: boolean): Promise<void> {
+    if (!this.flushing) {
+      this.flushing = this.flushErrorReports().finally(() => (this.flushing = null));
+    }
+    await this.flushing;
+    await this.doDownload(shouldRedownload);
+  }
+
+  private async flushErrorReports(): Promise<void> {
+    const folder = this.core.getFilePath();
+    const name = LIST_FILES.reportErrorsUploadsDataList;
+    let text: string;
+    try {
+      text = await this.files.read(folder, name);
+    } catch {
+      return;
+    }
+    if (!text) return;
+    this.errorList = text.split(ERROR_REPORT_SEPARATOR);
+    const accepted: string[] = [];
+    for (let i = 0; i < this.errorList.length; i++) {
+      if (await this.sendErrorReportToDeveloperWS(i)) accepted.push(this.errorList[i]);
+    }
+    const blank = this.errorList.filter((r) => r.trim() === '');
+    if (!accepted.length && !blank.length) return;
+    try {
+      // Read again: the link may have appended a report while these were being posted.
+      const current = (await this.files.read(folder, name)).split(ERROR_REPORT_SEPARATOR);
+      for (const record of [...accepted, ...blank]) {
+        const at = current.indexOf(record);
+        if (at >= 0) current.splice(at, 1);
+      }
+      await this.files.write(folder, name, current.join(ERROR_REPORT_SEPARATOR));
+    } catch (err) {
+      console.error('The error-report file could not be rewritten', err);
+    }
+  }
+
+  /** Posts record index of the flush in progress; true when the web service accepted it. */
+  async sendErrorReportToDeveloperWS(index: number): Promise<boolean> {
+    const record = this.errorList[index];
+    if (!record || record.trim() === '') return false;
+    if (!this.web) return false;
+    try {
+      await this.web.sendErrorReport(record);
+      return true;
+    } catch (err) {
+      console.warn(`Error report ${index} could not be sent: ${(err as Error)?.message ?? err}`);
+      return false;
+    }
+  }
+
+  // ---- A pass ---------------------------------------------------------------------------------
+
+  /** Starts a pass unless one runs, the settings screen is open, sync is off or a download runs. */
+  async doDownload(shouldRedownload: boolean): Promise<void> {
+    const core = this.core;
+    if (core.syncIsRunning || core.isInSettings || !this.syncEnabled() || core.downloadIsRunning) {
+      if (this.shouldRedownloadSync) this.events.publish(SYNC_TOPICS.doDownload, false);
+      return;
+    }
+    core.syncIsRunning = true;
+    this.setMenuColor();
+    this.shouldRedownloadSync = shouldRedownload;
+    core.newLastSyncDate = transformDateTime(this.now());
+    this.passGeneration = this.databaseGeneration;
+    this.grouping = syncGroupingOf(core.getSetting(SETTINGS_KEYS.SettingsSyncGroup) || core.syncGrouping);
+    core.syncGrouping = this.grouping;
+    try {
+      await this.loadPosition();
+    } catch (err) {
+      console.error('The sync position could not be read', err);
+      this.failPass();
+      return;
+    }
+    this.requestBatch();
+  }
+
+  /** The position is taken from the store database when it holds one; the key follows it. */
+  private async loadPosition(): Promise<void> {
+    const name = this.core.getDBName();
+    if (!(await this.engine.exists(name))) throw new Error('There is no store database');
+    const db = await this.engine.open(name);
+    let stored: string | null;
+    try {
+      stored = await readSyncPosition(db);
+    } finally {
+      await db.close();
+    }
+    const key = this.core.getSetting(SETTINGS_KEYS.lsSyncCount);
+    this.position = stored ?? (key === '' ? String(this.core.syncCount ?? 0) : key);
+    if (stored !== null && stored !== key) this.core.setSetting(SETTINGS_KEYS.lsSyncCount, stored);
+    this.core.syncCount = numberOrText(this.position);
+  }
+
+  private requestBatch(): void {
+    const core = this.core;
+    const t0 = this.now();
+    core.syncDate0 = t0;
+    core.syncDate1 = '';
+    core.syncDate2 = '';
+    core.syncDate3 = '';
+    core.syncDownloadFinished = false;
+    core.thisSyncHist = {
+      ...newSyncHistoryEntry(),
+      time: t0,
+      uid: numberOrText(this.position),
+      batch: this.grouping,
+    };
+    this.awaitingReply = true;
+    core.logSpeedtestDateMilliseconds('SYNC REQUEST');
+    this.link.sendMessageToOstrel(
+      syncRequestPayload(this.position, this.grouping),
+      CorlinkCommands.SYNC_TALLYRA_DATA,
+      '',
+      SYNC_TOPICS.SyncTallyraData,
+    );
+  }
+
+  private onReply(reply: unknown): void {
+    if (!this.awaitingReply) return;
+    this.awaitingReply = false;
+    if (reply === false || typeof reply !== 'string') {
+      this.failPass();
+      return;
+    }
+    if (this.passGeneration !== this.databaseGeneration || this.core.downloadIsRunning) {
+      // The database was replaced while the request was out: these changes are not for it.
+      this.failPass();
+      return;
+    }
+    const run = this.applying.then(() => this.handleReply(reply));
+    this.applying = run.catch(() => undefined);
+  }
+
+  private async handleReply(reply: string): Promise<void> {
+    const core = this.core;
+    core.logSpeedtestDateMilliseconds('SYNC REPLY');
+    this.dataToSync = splitSyncReply(reply);
+    this.dataSyncCounter = 1;
+    const total = syncTotalOf(this.dataToSync[this.dataToSync.length - 1]);
+    core.syncTotal = total;
+    core.setSetting(SETTINGS_KEYS.lsSyncTotal, String(total));
+    const t2 = this.now();
+    core.syncDate2 = t2;
+    core.thisSyncHist.arrivalDuration = typeof core.syncDate1 === 'number' ? t2 - core.syncDate1 : 0;
+
+    const batch = batchOf(this.dataToSync, this.grouping);
+    const statements: BatchStatement[] = [];
+    batch.lines.forEach((line, i) => {
+      const change = parseChangeLine(line);
+      if (change) statements.push({ index: i + 1, uid: change.uid, statement: change.statement });
+    });
+    if (statements.length) {
+      const position = statements[statements.length - 1].uid;
+      try {
+        await this.dealWithDataNew(statements, position);
+      } catch (err) {
+        console.error('The sync batch could not be applied', err);
+        this.failPass();
+        return;
+      }
+    }
+    this.dataSyncCounter = batch.lines.length + 1;
+    core.logSpeedtestDateMilliseconds('SYNC APPLIED');
+    if (batch.full) {
+      this.stampLastSync();
+      const t3 = this.now();
+      core.syncDate3 = t3;
+      core.thisSyncHist.queryDuration = t3 - t2;
+      core.syncHistory.push(core.thisSyncHist as SyncHistoryEntry);
+      core.setSetting(SETTINGS_KEYS.lsSyncHistory, JSON.stringify(core.syncHistory));
+      this.requestBatch();
+      return;
+    }
+    this.endPass();
+  }
+
+  /** Applies the batch's statements and its position in one transaction; then the key follows. */
+  private async dealWithDataNew(statements: BatchStatement[], position: string): Promise<void> {
+    const db = await this.openStoreDatabase();
+    try {
+      const result = await applySyncBatch(db, statements, position);
+      for (const f of result.failed) {
+        console.warn(`Sync statement ${f.index} failed: ${f.error} :: ${f.statement}`);
+      }
+    } finally {
+      await db.close();
+    }
+    this.position = position;
+    this.core.syncCount = numberOrText(position);
+    this.core.setSetting(SETTINGS_KEYS.lsSyncCount, position);
+  }
+
+  private async openStoreDatabase(): Promise<SqlDatabase> {
+    const name = this.core.getDBName();
+    if (!(await this.engine.exists(name))) throw new Error('There is no store database');
+    return this.engine.open(name);
+  }
+
+  private stampLastSync(): void {
+    const stamp = this.core.newLastSyncDate;
+    this.core.setSetting(SETTINGS_KEYS.LastSyncDate, stamp);
+    this.core.setSetting(SETTINGS_KEYS.LastOstrelDate, stamp);
+    this.core.lastSyncFromServer = stamp;
+    this.setMenuColor();
+  }
+
+  private endPass(): void {
+    this.stampLastSync();
+    this.core.syncIsRunning = false;
+    this.setMenuColor();
+    this.events.publish(SYNC_TOPICS.SyncPassEnded, true);
+    void this.checkQuickviewUploads(0);
+  }
+
+  private failPass(): void {
+    this.core.syncIsRunning = false;
+    this.setMenuColor();
+    this.events.publish(SYNC_TOPICS.SyncPassEnded, false);
+    this.events.publish(SYNC_TOPICS.doDownload, false);
+  }
+
+  /**
+   * Resolves when no batch is being applied. The download calls this before it replaces the
+   * store database, and `storeDatabaseReplaced` after.
+   */
+  whenApplied(): Promise<void> {
+    return this.applying;
+  }
+
+  /** A new store database is in place: a reply still out is not applied to it. */
+  storeDatabaseReplaced(): void {
+    this.databaseGeneration++;
+    this.position = '0';
+  }
+
+  // ---- Store settings -------------------------------------------------------------------------
+
+  /** Copies the store's settings rows (names matched exactly) into their keys. */
+  async getSettings(): Promise<void> {
+    const name = this.core.getDBName();
+    let db: SqlDatabase;
+    try {
+      if (!(await this.engine.exists(name))) return;
+      db = await this.engine.open(name);
+    } catch (err) {
+      console.error('The store database could not be opened for its settings', err);
+      return this.closeDB();
+    }
+    try {
+      const rows = await db.all<{ SettingName: unknown; SettingValue: unknown }>(
+        'SELECT SettingName, SettingValue FROM Tallyra_Settings',
+      );
+      for (const row of rows) {
+        const match = IMPORTED_STORE_SETTINGS.find((s) => s.settingName === row.SettingName);
+        if (match) this.core.setSetting(match.key, row.SettingValue === null ? '' : String(row.SettingValue));
+      }
+      this.core.printSettings();
+    } catch (err) {
+      console.error('The store settings could not be read', err);
+    } finally {
+      await db.close();
+    }
+  }
+
+  /** Opens and closes both databases, then imports the settings again; used when the import could not open. */
+  async closeDB(): Promise<void> {
+    try {
+      for (const name of [this.core.getDBName(), this.core.getDBUploadsName()]) {
+        const db = await this.engine.open(name);
+        await db.close();
+      }
+    } catch {
+      return;
+    }
+    await this.getSettings();
+  }
+
+  // ---- Quick-view upload queue ----------------------------------------------------------------
+
+  /** Sends the upload message of one piece of work (the upload message builder). */
+  doUploadFile(fileType: number, payload: string, misc: string, topic: string, fileDescription = ''): void {
+    if (!this.sender) {
+      console.error('No upload sender is available');
+      return;
+    }
+    this.sender.doUploadFile(fileType, payload, misc, topic, fileDescription);
+  }
+
+  private readQueue(): Promise<QueueEntry[]> {
+    return readQuickviewQueue(this.files, this.core.getFilePath(), LIST_FILES.quickviewUploadsDataList);
+  }
+
+  /** Applies a change to entry index on the list as it is in the file now, and writes it back. */
+  private updateQueueEntry(index: number, change: (entry: QueueEntry) => void): Promise<void> {
+    return withQuickviewQueue(async () => {
+      const list = await this.readQueue();
+      if (list[index]) change(list[index]);
+      await this.files.write(this.core.getFilePath(), LIST_FILES.quickviewUploadsDataList, JSON.stringify(list));
+      this.core.quickviewUploadsDataArray = list;
+    });
+  }
+
+  /** One step of the replay: sends the first pending entry from index on; at the end re-arms the cycle. */
+  async checkQuickviewUploads(index: number, run = ++this.replayRun): Promise<void> {
+    if (run !== this.replayRun) return;
+    const list = await this.readQueue();
+    this.core.quickviewUploadsDataArray = list;
+    let i = index;
+    while (i < list.length && list[i].savedUploadFile === true) i++;
+    if (i >= list.length) {
+      this.endReplay(run);
+      return;
+    }
+    this.storeQuickviewUpload(i, list[i], run);
+  }
+
+  private endReplay(run: number): void {
+    if (run !== this.replayRun) return;
+    this.queueOut = null;
+    this.shouldRedownloadSync = true;
+    this.events.publish(SYNC_TOPICS.doDownload, true);
+  }
+
+  private queueRun = 0;
+
+  /** Sends entry index through the agent link; the answer comes on "QuickViewUploads". */
+  storeQuickviewUpload(index: number, entry: QueueEntry, run = this.replayRun): void {
+    this.queueOut = index;
+    this.queueRun = run;
+    this.doUploadFile(
+      Number(entry.FileTypeEnum),
+      queuePayload(entry.Barcode),
+      String(entry.MiscFileInfo ?? ''),
+      SYNC_TOPICS.QuickViewUploads,
+      '',
+    );
+  }
+
+  private onQueueAnswer(answer: unknown): void {
+    const index = this.queueOut;
+    if (index === null) return;
+    const run = this.queueRun;
+    this.queueOut = null;
+    if (answer === false) {
+      this.endReplay(run);
+      return;
+    }
+    void this.storeQuickView(index, run);
+  }
+
+  /**
+   * The agent confirmed entry index: it is marked sent at once (so it never goes twice), then
+   * checked and journaled; a failed check or journal row is marked on the entry.
+   */
+  async storeQuickView(index: number, run = this.replayRun): Promise<void> {
+    try {
+      await this.updateQueueEntry(index, (e) => (e.savedUploadFile = true));
+    } catch (err) {
+      console.error('The upload queue could not be written', err);
+      this.endReplay(run);
+      return;
+    }
+    const entry = (await this.readQueue())[index];
+    const deviceName = this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName);
+    const problem = entry ? queueEntryProblem(entry, deviceName) : 'the entry is gone';
+    let journaled = false;
+    if (problem) {
+      console.warn(`Queued upload ${index} not journaled: ${problem}`);
+    } else {
+      journaled = await this.quickViewUploadFile(entry!, deviceName);
+    }
+    try {
+      await this.updateQueueEntry(index, (e) => {
+        if (!e.DeviceName) e.DeviceName = deviceName;
+        if (!e.MiscFileInfo) e.MiscFileInfo = '';
+        e.savedUploadFile = true;
+        e.savedErrorUploadFile = !journaled;
+        if (journaled) e.Quantity = '';
+      });
+    } catch (err) {
+      console.error('The upload queue could not be written', err);
+      this.endReplay(run);
+      return;
+    }
+    await this.checkQuickviewUploads(index + 1, run);
+  }
+
+  /** Writes the journal row of a confirmed queued upload; true when it was written. */
+  async quickViewUploadFile(entry: QueueEntry, deviceName: string): Promise<boolean> {
+    const quantity = Number(entry.Quantity);
+    try {
+      const db = await this.engine.open(this.core.getDBUploadsName());
+      try {
+        await db.run(
+          'INSERT INTO Tallyra_Import_Data (StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, SavedDate, Uploaded) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          [
+            String(entry.StoreCode),
+            entry.DeviceName ? String(entry.DeviceName) : deviceName,
+            Number(entry.FileTypeEnum),
+            String(entry.MiscFileInfo ?? ''),
+            String(entry.Barcode),
+            Number.isFinite(quantity) ? quantity : 0,
+            transformJournalDate(this.now()),
+            'true',
+          ],
+        );
+      } finally {
+        await db.close();
+      }
+      return true;
+    } catch (err) {
+      console.error('The journal row of a queued upload could not be written', err);
+      return false;
+    }
+  }
+}
+
+function numberOrText(text: string): number {
+  const n = Number(text);
+  return (Number.isFinite(n) && text.trim() !== '' ? n : text) as number;
+}

@@ -1,0 +1,188 @@
+import { inject, Injectable, InjectionToken } from '@angular/core';
+
+import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
+import { CoreService } from '../core/core.service';
+import { CorlinkCommands, FileTypes } from '../enums/enums';
+import { Events } from '../events/events.service';
+import { uploadKindName, isNoCount } from '../SQLWorker/scan-lists';
+import { SqlworkerService } from '../SQLWorker/sqlworker.service';
+import {
+  buildUploadMessage,
+  BulkOrderTags,
+  DEVICE_NAME_KEY,
+  deviceNameField,
+  FRAMING_TEXT_MESSAGE,
+  isWellFormedLinePayload,
+  textHasFraming,
+  uploadStoreCode,
+} from './upload-message';
+
+/** What the sender needs of the agent link. */
+export interface UploadLink {
+  sendMessageToOstrel(payload: string, command: CorlinkCommands, barcode: string, topic: string, flag?: boolean): void;
+  /** Resolves when every request handed in so far has its outcome. */
+  whenIdle?(): Promise<void>;
+}
+
+/** The agent link the uploads go through: the app's TCP link unless a test provides another. */
+export const UPLOAD_LINK = new InjectionToken<UploadLink>('UploadLink', {
+  providedIn: 'root',
+  factory: () => inject(ConnectToOstrelTCPService),
+});
+
+/** One journal row of a confirmed upload: the line's barcode and quantity as they were sent. */
+export interface JournalLine {
+  barcode: unknown;
+  quantity: unknown;
+}
+
+export interface UploadOptions {
+  /** Rows to journal once the agent confirmed (values taken when the upload is sent). */
+  journal?: readonly JournalLine[];
+  /** `FileTypeEnum` of the journal rows, when it differs from the upload's. */
+  journalFileType?: number;
+  /** `DeviceName` of the journal rows; default the device name, "_" and the file description when given. */
+  journalDeviceName?: string;
+}
+
+export interface UploadOutcome {
+  /** The agent took the file (the topic received something other than false). */
+  confirmed: boolean;
+  /** What the reply topic received; undefined when the outcome could not be learnt. */
+  reply: unknown;
+  /** The upload was refused before sending (its alert has shown, false was published). */
+  refused: boolean;
+  /** Journal rows that could not be written. */
+  journalErrors: number;
+}
+
+/** The alert of an upload whose payload holds a code that cannot travel. */
+export const BAD_PAYLOAD_MESSAGE = 'This upload holds a barcode or quantity that cannot be sent. Please check the lines and try again.';
+
+interface Waiter {
+  resolve(reply: unknown): void;
+}
+
+interface TopicState {
+  waiters: Waiter[];
+  taken: boolean;
+}
+
+/**
+ * Sends one piece of work to the back office: checks it as the journal would, wraps it into the
+ * upload message, hands it to the agent link with the file-creation command and waits for its
+ * outcome on the reply topic; once confirmed it journals the given lines.
+ *
+ * Callers subscribe to their reply topic first, as for any agent request; the topic receives `true`
+ * (or the reply text) for a confirmed upload and `false` otherwise, also when the upload is refused.
+ */
+@Injectable({ providedIn: 'root' })
+export class UploadSender {
+  private readonly core = inject(CoreService);
+  private readonly events = inject(Events);
+  private readonly sql = inject(SqlworkerService);
+  private readonly link = inject(UPLOAD_LINK);
+  private readonly topics = new Map<string, TopicState>();
+
+  /** The bulk-order selections that tag the device name while they are set. */
+  private tags(): BulkOrderTags {
+    return {
+      supplier: this.core.selectedBulkOrderSupplier,
+      departments: this.core.selectedBulkOrderDepartment,
+      subdepartments: this.core.selectedBulkOrderSubdepartment,
+    };
+  }
+
+  /** The alert text when the upload must not be sent, or null. */
+  private refusal(storeCode: string, fileType: number, miscData: string, fileDescript: string, jsonInput: string, device: string): string | null {
+    const problem = this.sql.journalRefusal(storeCode, fileType, uploadKindName(fileType));
+    if (problem) return problem;
+    if (textHasFraming(miscData) || textHasFraming(fileDescript) || textHasFraming(device)) return FRAMING_TEXT_MESSAGE;
+    if (!isWellFormedLinePayload(jsonInput)) return BAD_PAYLOAD_MESSAGE;
+    return null;
+  }
+
+  doUploadFile(
+    fileType: FileTypes | number,
+    jsonInput: string,
+    miscData: string,
+    eventName: string,
+    fileDescript?: string,
+    options: UploadOptions = {},
+  ): Promise<UploadOutcome> {
+    const storeCode = uploadStoreCode(this.core);
+    const description = fileDescript ?? '';
+    const misc = miscData ?? '';
+    const deviceName = this.core.getSetting(DEVICE_NAME_KEY);
+    const device = deviceNameField(deviceName, description, this.tags());
+    const refusal = this.refusal(storeCode, Number(fileType), misc, description, jsonInput, device);
+    if (refusal) {
+      this.core.showAlert('ERROR!', refusal, 'Dismiss');
+      this.events.publish(eventName, false);
+      return Promise.resolve({ confirmed: false, reply: false, refused: true, journalErrors: 0 });
+    }
+    const message = buildUploadMessage(storeCode, device, Number(fileType), misc, jsonInput);
+    // The rows to journal are fixed now: what was sent is what gets recorded.
+    const journal = (options.journal ?? []).map((l) => ({ barcode: l.barcode, quantity: l.quantity }));
+    const journalName = options.journalDeviceName ?? (description ? deviceName + '_' + description : deviceName);
+    const wait = this.awaitOutcome(eventName);
+    this.link.sendMessageToOstrel(message, CorlinkCommands.CREATE_TALLYRA_FILE, '', eventName, false);
+    // Should the topic be ended before our handler heard the outcome, the link's idle point still
+    // releases the wait, with the outcome unknown (not confirmed, nothing journaled).
+    void this.link.whenIdle?.().then(() => setTimeout(() => wait.release(undefined), 0));
+    return wait.reply.then(async (outcome) => {
+      const confirmed = outcome !== false && outcome !== undefined;
+      let journalErrors = 0;
+      if (confirmed) {
+        for (const line of journal) {
+          const written = await this.sql.uploadFile(
+            storeCode,
+            journalName,
+            options.journalFileType ?? Number(fileType),
+            misc,
+            line.barcode,
+            isNoCount(line.quantity) ? 0 : line.quantity,
+            true,
+          );
+          if (!written) journalErrors++;
+        }
+      }
+      return { confirmed, reply: outcome, refused: false, journalErrors };
+    });
+  }
+
+  /**
+   * The outcome of the next request on the topic. The link serves requests in order, so outcomes on
+   * one topic arrive in the order the uploads were sent; the oldest waiter takes each publication.
+   */
+  private awaitOutcome(topic: string): { reply: Promise<unknown>; release(reply: unknown): void } {
+    let state = this.topics.get(topic);
+    if (!state) {
+      state = { waiters: [], taken: false };
+      this.topics.set(topic, state);
+    }
+    const owner = state;
+    let done = false;
+    let resolveReply!: (reply: unknown) => void;
+    const reply = new Promise<unknown>((r) => (resolveReply = r));
+    const waiter: Waiter = {
+      resolve: (value) => {
+        if (done) return;
+        done = true;
+        subscription.unsubscribe();
+        const i = owner.waiters.indexOf(waiter);
+        if (i >= 0) owner.waiters.splice(i, 1);
+        resolveReply(value);
+      },
+    };
+    const subscription = this.events.subscribe(topic, (payload) => {
+      // Every waiter hears the publication; only the oldest takes it.
+      if (owner.taken || owner.waiters[0] !== waiter) return;
+      owner.taken = true;
+      queueMicrotask(() => (owner.taken = false));
+      waiter.resolve(payload);
+    });
+    owner.waiters.push(waiter);
+    return { reply, release: (value) => waiter.resolve(value) };
+  }
+}

@@ -1,0 +1,108 @@
+import { emptyProductPrimarySupplier } from '../core/core-types';
+import type { CoreService } from '../core/core.service';
+import { SETTINGS_KEYS as K } from '../core/settings-keys';
+import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG } from '../core/working-lists';
+import { SCAN_LIST_FLAG_KEYS } from './store-change-rules';
+
+/** Keys written by the reset, in order, with their texts. */
+export const RESET_KEYS: ReadonlyArray<[string, string]> = [
+  [K.interBranchTranferBranch, 'null'],
+  [K.interBranchTranfer, '[]'],
+  [K.interDeptTranferDepartment, 'null'],
+  [K.interDeptTranfer, '[]'],
+  [FLAG.categoryStockTakeSaveIncomplete, 'false'],
+  [K.categoryStockTakeSaveSelectedIsDepartmentSelected, '[]'],
+  [K.categoryStockTakeSaveSelectedSupplier, '[]'],
+  [K.categoryStockTakeSaveSelectedDepartment, '[]'],
+  [K.categoryStockTakeSaveSelectedSubdepartment, '[]'],
+  [K.categoryStockTakeSaveSelectedDeptType, '[]'],
+  [K.categoryStockTakeSaveSelectedAssortments, '[]'],
+  [K.categoryStockTakeSaveSelectedModules, '[]'],
+  [FLAG.bulkOrderSaveIncomplete, 'false'],
+  [K.bulkOrderSaveSelectedIsDepartmentSelected, 'true'],
+  [K.bulkOrderSaveSelectedSupplier, '[]'],
+  [K.bulkOrderSaveSelectedDepartment, '[]'],
+  [K.bulkOrderSaveSelectedSubdepartment, '[]'],
+  [K.bulkOrderSaveSelectedDeptType, '[]'],
+  [K.bulkOrderSaveSelectedRankingOption, '[]'],
+  [K.bulkOrderSaveSelectedAssortments, '[]'],
+  [K.bulkOrderSaveSelectedModules, '[]'],
+  [FLAG.outOfStockSaveIncomplete, 'false'],
+  [K.outOfStockSaveSelectedIsDepartmentSelected, '[]'],
+  [K.outOfStockSaveSelectedSupplier, '[]'],
+  [K.outOfStockSaveSelectedDepartment, '[]'],
+  [K.outOfStockSaveSelectedSubdepartment, '[]'],
+  [K.outOfStockSaveSelectedDeptType, '[]'],
+  [FLAG.supplierInterfaceSaveIncomplete, 'false'],
+  [K.supplierInterfaceSaveSelectedIsDepartmentSelected, '[]'],
+  [K.supplierInterfaceSaveSelectedSupplier, '[]'],
+  [K.supplierInterfaceSaveSelectedDepartment, '[]'],
+  [K.supplierInterfaceSaveSelectedSubdepartment, '[]'],
+  [K.supplierInterfaceSaveSelectedDeptType, '[]'],
+  // The scan lists are emptied below; their saved-work flags go with them.
+  ...SCAN_LIST_FLAG_KEYS.map((key): [string, string] => [key, 'false']),
+];
+
+/** List files rewritten by the reset, in order, with their texts. The waste list is kept. */
+export const RESET_FILES: ReadonlyArray<[string, string]> = [
+  [F.categoryStockTakeSaveDataList, '[]'],
+  [F.bulkOrderSaveDataList, '[]'],
+  [F.bulkOrderStockAdjDataList, '[]'],
+  [F.bulkOrderPrintLabelsDataList, '[]'],
+  [F.reportErrorsUploadsDataList, ''],
+  [F.outOfStockSaveDataList, '[]'],
+  [F.supplierInterfaceSaveDataList, '[]'],
+  [F.stockTakeDataList, '[]'],
+  [F.printLabelsDataList, '[]'],
+  [F.returnsDataList, '[]'],
+  [F.ordersDataList, '[]'],
+  [F.quickviewUploadsDataList, '[]'],
+];
+
+/**
+ * Clears every working list and saved work session before the device moves to another store.
+ * The keys and in-memory state change at once; the file writes are started one after the other
+ * without waiting for each other. The returned promise settles when all writes have (a failed
+ * write is logged and otherwise ignored); callers need not wait for it.
+ */
+export function resetWorkingState(core: CoreService): Promise<void> {
+  core.hasDatabase = false;
+
+  core.stockDaysInclPromo = 0;
+  core.stockDaysExclPromo = 0;
+  core.orderInfoArray = [];
+  core.orderSundrySalesInfoArray = [];
+  core.orderWeeklySalesInfoArray = [];
+  core.orderMonthlySalesInfoArray = [];
+  core.orderMonthlyProfitInfoArray = [];
+  core.catmanDataArray = [];
+  core.productHistoryDataArray = [];
+  core.moverString = '';
+  core.moverType = 0;
+  core.lastBarcodeScannedQuickView = '';
+  core.lastBarcodeScanned = '';
+  core.productPrimarySupplier = emptyProductPrimarySupplier();
+
+  core.setInitSelectedPriceCheckItem();
+
+  core.selectedBranch = null;
+  core.selectedDepartment = null;
+  core.stockTakeProductsSavedItems = [];
+  core.bulkOrderStockAdjDataArray = [];
+  core.bulkOrderPrintLabelsDataArray = [];
+  core.stockTakeDataArray = [];
+  core.printLabelsDataArray = [];
+  core.returnsDataArray = [];
+  core.ordersDataArray = [];
+  core.quickviewUploadsDataArray = [];
+
+  for (const [key, value] of RESET_KEYS) core.setSetting(key, value);
+
+  const folder = core.getFilePath();
+  const writes = RESET_FILES.map(([name, content]) =>
+    core.file
+      .write(folder, name, content)
+      .catch((error) => console.error('File WRITE Error', name, error)),
+  );
+  return Promise.all(writes).then(() => undefined);
+}

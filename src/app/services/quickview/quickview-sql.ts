@@ -1,0 +1,83 @@
+// The statements of the quick-view chain on the store database. Every value is bound; values are
+// read back as the database's text (CAST ... AS TEXT), so that product codes keep their decimal
+// point and NULL stays NULL.
+
+/** The product's own barcodes: the code itself, or the code without its last character. */
+const OWN_BARCODE = `e.cSYSTEM = 0 AND (e.dREFNR = ? OR e.dREFNR = substr(?, 1, length(?) - 1))`;
+
+/** The product code of the first barcode row matching the code in the same two ways, any system. */
+const FIRST_PRODUCT = `(SELECT f.dARTNR FROM Tallyra_EAN_Master f
+  WHERE f.dREFNR = ? OR f.dREFNR = substr(?, 1, length(?) - 1) LIMIT 1)`;
+
+export const SECTION1_SUPPLIERS = `
+SELECT CAST(s.cBez AS TEXT) AS Description, CAST(s.cInhalt AS TEXT) AS Size,
+  CAST(p.siBEH AS TEXT) AS PackSize, CAST(p.dEKL AS TEXT) AS Cost, CAST(p.lLIEFNR AS TEXT) AS SupplierCode,
+  CAST(p.dARTNRHO AS TEXT) AS dARTNRHO, CAST(p.cArtNrL AS TEXT) AS cArtNrL,
+  CAST(s.dVK AS TEXT) AS dVK, CAST(s.cEBENE AS TEXT) AS Promo, CAST(s.dNPRVK AS TEXT) AS dNPRVK,
+  CAST(s.siMWST AS TEXT) AS siMWST, CAST(p.cREGETI AS TEXT) AS cREGETI, CAST(p.lNAME AS TEXT) AS Supplier_Name,
+  CAST(s.dBestand AS TEXT) AS dBestand, CAST(s.dLfdVerk AS TEXT) AS dLfdVerk,
+  CAST(s.lWGR AS TEXT) AS Sub_Dep_Code,
+  (SELECT CAST(w.WGRBEZ AS TEXT) FROM Tallyra_Sub_Dept_Info_Master w WHERE w.lWgr = s.lWGR LIMIT 1) AS Sub_Dep_Name,
+  CAST(s.siABT AS TEXT) AS Dep_Code,
+  (SELECT CAST(d.ABTLBEZ AS TEXT) FROM Tallyra_Department_Info_Master d WHERE d.ABTLNR = s.siABT LIMIT 1) AS Dep_Name,
+  CAST(p.LiefTage AS TEXT) AS Del_Days, CAST(p.BestTage AS TEXT) AS Ord_Days,
+  CASE
+    WHEN EXISTS (SELECT 1 FROM Tallyra_Associates_Master a
+      WHERE a.cTyp = 'B' AND a.dSDARTNR = s.dArtNr AND a.dZUGEORDARTNR > 0) THEN 'Parent'
+    WHEN EXISTS (SELECT 1 FROM Tallyra_Associates_Master a
+      WHERE a.cTyp = 'B' AND a.dZUGEORDARTNR = s.dArtNr AND a.dSDARTNR > 0) THEN 'Child'
+    ELSE '' END AS Parent_Child,
+  CAST(e.dARTNR AS TEXT) AS dARTNR, CAST(s.dVrsVerk AS TEXT) AS PredSales,
+  CAST(s.StockDays AS TEXT) AS StockDays, CAST(s.dMinBest AS TEXT) AS Min_Qty,
+  CAST(t.Orderable AS TEXT) AS Orderable, CAST(t.Barcode AS TEXT) AS ProductBarcode
+FROM Tallyra_EAN_Master e
+JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = e.dARTNR
+JOIN Tallyra_Supplier_Info_Master p ON p.dArtNr = s.dArtNr AND p.lLIEFNR > 0 AND p.siBEH > 0
+JOIN Tallyra_Stock_Take_Products_Master t ON t.ProductCode = e.dARTNR
+WHERE ${OWN_BARCODE}
+ORDER BY p.lLIEFNR ASC`;
+
+export const SECTION2_SUNDRY = `
+SELECT CAST(s.dtdatums AS TEXT) AS Last_Sales, CAST(s.dterstverkauf AS TEXT) AS FirstOrder,
+  CAST(s.dtdatwe AS TEXT) AS Last_Received, CAST(s.dtdatbest AS TEXT) AS Last_Order,
+  CAST(s.dwe6wo1 AS TEXT) AS Qty_Rec_Week, CAST(s.dbest6Wo1 AS TEXT) AS QOrdered
+FROM Tallyra_Stock_Info_Master s
+JOIN Tallyra_EAN_Master e ON e.dARTNR = s.dArtNr
+WHERE ${OWN_BARCODE}`;
+
+/** Weekly ('W') or monthly ('M') sales totals dated after the bound, newest first. */
+export function salesTotals(period: 'W' | 'M'): string {
+  return `
+SELECT CAST(m.dtDatum AS TEXT) AS dtDatum, CAST(m.dMenge AS TEXT) AS dMenge, CAST(m.daktmenge AS TEXT) AS daktmenge,
+  CAST(m.dVK AS TEXT) AS dVK, CAST(m.dUstVK AS TEXT) AS dUstVK, CAST(m.dEK AS TEXT) AS dEK
+FROM Tallyra_EAN_Master e
+JOIN Tallyra_Stock_Movements_Master m ON m.dArtNr = e.dARTNR
+WHERE ${OWN_BARCODE}
+  AND m.siMktNr = 1 AND m.cVorkz = '1' AND m.cPerkz = '${period}' AND m.dtDatum > ?
+ORDER BY m.dtDatum DESC`;
+}
+
+export const SECTION6_RANKING = `
+SELECT CAST(m.dArtNr AS TEXT) AS ProductCode, CAST(s.cBez AS TEXT) AS Description1, CAST(s.cInhalt AS TEXT) AS Size,
+  CAST(m.dVK AS TEXT) AS Sales, CAST(m.dMenge AS TEXT) AS Qty
+FROM Tallyra_Stock_Movements_Master m
+JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = m.dArtNr
+WHERE m.siMktNr = 1 AND m.dArtNr > 0 AND m.cVorkz = '1' AND m.cPerkz = 'M'
+  AND date(substr(m.dtDatum, 1, 19)) = ?
+  AND s.LWGRFOL = 0 AND s.cGEFUE = 'J'
+  AND s.lWgr = (SELECT g.lWgr FROM Tallyra_Stock_Info_Master g WHERE g.dArtNr = ${FIRST_PRODUCT} LIMIT 1)
+ORDER BY m.dVK DESC`;
+
+export const SECTION7_CURRENT_STOCK = `
+SELECT CAST(s.dBestand AS TEXT) AS dBestand, CAST(s.dLfdVerk AS TEXT) AS dLfdVerk
+FROM Tallyra_Stock_Info_Master s
+WHERE s.cGefue = 'J' AND s.dArtNr = ${FIRST_PRODUCT}
+LIMIT 1`;
+
+export const SECTION7_MOVEMENTS = `
+SELECT CAST(m.dtDatum AS TEXT) AS dtDatum, CAST(m.tZeit AS TEXT) AS tZeit, CAST(k.Description AS TEXT) AS Type,
+  CAST(k.Effect AS TEXT) AS Effect, CAST(m.dMenge AS TEXT) AS dMenge
+FROM Tallyra_Stock_Movements_Master m
+JOIN KORA_STOCK_FLAGS k ON k.Type = m.cVorkz AND k.Description <> k.Type
+WHERE m.siMktNr = 1 AND m.cPerKz = 'T' AND m.dtDatum > ?
+  AND m.dArtNr = ${FIRST_PRODUCT}`;

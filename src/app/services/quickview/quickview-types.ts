@@ -1,0 +1,90 @@
+import { ProductPrimarySupplier } from '../core/core-types';
+
+// The quick-view record and the entries of its seven section lists. Values are the store
+// database's text with trailing blanks removed; a value the database holds as NULL is absent.
+
+export type Text = string | undefined;
+
+/** The product as bought from its primary supplier (25 fields, all text except `Orderable`). */
+export interface QuickViewRecord extends ProductPrimarySupplier {
+  StockDays: string;
+  /** Whole number from the start of the stored text; '' when absent or not a number. */
+  Orderable: number | '';
+}
+
+/** A supplier row of section 1: the record's fields for one supplier. */
+export type OrderInfoEntry = QuickViewRecord & { barcode?: string };
+
+export interface SundryEntry {
+  Last_Sales: Text;
+  FirstOrder: Text;
+  Last_Received: Text;
+  /** The last-order date; screens read it under this name. */
+  CLast_Orderost: Text;
+  Qty_Rec_Week: Text;
+  QOrdered: Text;
+}
+
+export interface SalesEntry {
+  Date: Text;
+  NormalSalesQuantity: Text;
+  PromoSalesQuantity: Text;
+}
+
+export interface ProfitEntry {
+  dtDatum: Text;
+  Sales_Incl: Text;
+  Sales_Excl: Text;
+  GP_Rand: Text;
+  GP_Perc: Text;
+}
+
+export interface RankingEntry {
+  /** The rank (1 for the highest sales value). */
+  Description: string;
+  ProductCode: Text;
+  Description1: Text;
+  Size: Text;
+  Sales: Text;
+  Qty: Text;
+}
+
+export interface MovementEntry {
+  Date: string;
+  Type: string;
+  Quantity: Text;
+  SOHC: Text;
+}
+
+export function emptyQuickViewRecord(): QuickViewRecord {
+  return {
+    Description: '',
+    Size: '',
+    PackSize: '',
+    Cost: '',
+    SupplierCode: '',
+    SupplierProductCode: '',
+    dVK: '',
+    Promo: '',
+    NormalPrice: '',
+    NormalGP: '',
+    cREGETI: '',
+    Supplier_Name: '',
+    SOH: '',
+    Sub_Dep_Code: '',
+    Sub_Dep_Name: '',
+    Dep_Code: '',
+    Dep_Name: '',
+    Del_Days: '',
+    Ord_Days: '',
+    Parent_Child: '',
+    dARTNR: '',
+    PredSales: '',
+    StockDays: '',
+    Min_Qty: '',
+    Orderable: '',
+  };
+}
+
+/** The 25 record fields in their order. */
+export const RECORD_FIELDS = Object.keys(emptyQuickViewRecord()) as (keyof QuickViewRecord)[];
