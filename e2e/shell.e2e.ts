@@ -22,7 +22,7 @@ afterAll(async () => {
 
 type Hook = {
   get(name: 'session'): { signIn(): void };
-  get(name: 'core'): { allowTyra: boolean; allowCartolo: boolean };
+  get(name: 'core'): { allowTyra: boolean; allowCartolo: boolean; showMenu: boolean };
   get(name: 'router'): { navigateByUrl(url: string): Promise<boolean>; url: string };
   get(name: 'scanner'): unknown;
   get(name: 'events'): { subscribe(t: string, h: (v: unknown) => void): { unsubscribe(): void } };
@@ -33,7 +33,8 @@ function signIn(rights: { allowTyra: boolean; allowCartolo: boolean }): Promise<
   return page.evaluate((rights) => {
     const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
     hook.get('session').signIn();
-    Object.assign(hook.get('core'), rights);
+    // as a successful sign-in does: the menu shows again
+    Object.assign(hook.get('core'), rights, { showMenu: true });
   }, rights);
 }
 
@@ -52,8 +53,19 @@ const screenTitle = () =>
     .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')
     .first()
     .textContent();
+/** Dismisses the alerts showing, without running their buttons' handlers. */
+async function dismissAlerts(): Promise<void> {
+  await page.evaluate(async () => {
+    const alerts = [...document.querySelectorAll('ion-alert')] as (HTMLElement & {
+      dismiss(): Promise<boolean>;
+    })[];
+    await Promise.all(alerts.map((a) => a.dismiss()));
+  });
+}
+
 /** Opens the side menu once a closing one has finished. */
 async function openMenu(): Promise<void> {
+  await dismissAlerts();
   // a menu still closing counts as open until its animation ends
   await page.waitForFunction(
     () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
@@ -104,7 +116,17 @@ describe('signed in', () => {
           .locator(`ion-menu ion-item.menu-group[data-menu-type="${group.menuType}"]`)
           .click();
       }
-      await item.click();
+      // a screen may greet with an alert of its own (no store database on this device): put it away
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await item.click({ timeout: 1500 });
+          break;
+        } catch (e) {
+          if (attempt >= 3) throw e;
+          await dismissAlerts();
+          await openMenu();
+        }
+      }
       await page.waitForURL((u) => u.pathname === path);
       await expect
         .poll(outletPages, { message: `${line.text} opens ${path} as the only page` })
@@ -114,6 +136,9 @@ describe('signed in', () => {
   });
 
   it('a picking screen is refused to a user without the picking right, with an alert', async () => {
+    await dismissAlerts();
+    await page.waitForTimeout(300);
+    await dismissAlerts();
     await page.waitForFunction(
       () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
     );
