@@ -56,6 +56,13 @@ describe('agent', () => {
     await sim.control.clearFault();
   });
 
+  it('answers in UTF-8 bytes, which a one-byte-per-character reader sees as several characters', async () => {
+    const text = 'caf\u00e9 \u20ac';
+    const reply = await request(ostrel, 'SQL_READ_CHUNK_QW', `SELECT '${text}' AS x`);
+    expect(reply).toBe(`x[EOL]${Buffer.from(text, 'utf8').toString('latin1')}[EOL][SQL_READ_CHUNK_QW]`);
+    expect(reply).toContain('caf\u00c3\u00a9 \u00e2\u0082\u00ac');
+  });
+
   it('files an upload after the token step and counts it once confirmed', async () => {
     const before = sim.control.uploads('10231').length;
     const msg = '{89619}{thandi_mokoena_device}{13}{}{[{6001234567890:2,2123450012345:1}]}';
