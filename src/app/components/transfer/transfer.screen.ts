@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Directive, inject, OnDestroy, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 
-import { filterSelectionEntries } from '../../components/selection-dialogs/selection-search';
+import { filterSelectionEntries } from '../selection-dialogs/selection-search';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../../services/core/barcodes';
 import { CoreService } from '../../services/core/core.service';
 import { SelectionEntry } from '../../services/core/core-types';
