@@ -3,9 +3,6 @@ import { transformDateTime } from '../core/dates';
 import { CoreService } from '../core/core.service';
 import { Events } from '../events/events.service';
 
-/** The store code that every message carries while the testing store is switched on. */
-export const TESTING_STORE_CODE = '89619';
-
 /** "dd-MMM-yyyy HH:mm:ss", the form of the link's contact times. */
 export function linkDateTime(date: Date): string {
   return transformDateTime(date);
