@@ -616,6 +616,14 @@ export class OrderPage implements OnDestroy {
     return fmt.shortDate(text, this.isWide(), new Date().getFullYear());
   }
 
+  /** The two sales-history sections, per week and per month, in that order. */
+  salesHistories(): { per: string; head: string; rows: Record<string, unknown>[] }[] {
+    return [
+      { per: 'week', head: 'Week', rows: this.core.orderWeeklySalesInfoArray },
+      { per: 'month', head: 'Month', rows: this.core.orderMonthlySalesInfoArray },
+    ];
+  }
+
   // ---- Enable rules ---------------------------------------------------------------------------------------
 
   /** A product is shown and it is not a child pack. */
