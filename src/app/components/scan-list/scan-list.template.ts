@@ -24,7 +24,12 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { SCAN_FAB, SCAN_TITLE_BUTTONS, STORE_LINE, STORE_LINE_STYLE } from '../scan-input/scan-input.template';
+import {
+  SCAN_FAB,
+  SCAN_TITLE_BUTTONS,
+  STORE_LINE,
+  STORE_LINE_STYLE,
+} from '../scan-input/scan-input.template';
 import { LongPressDirective } from './long-press.directive';
 
 /** What the shared template uses; every member page lists these as its imports. */

@@ -20,7 +20,12 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
-import { SCAN_FAB, SCAN_TITLE_BUTTONS, STORE_LINE, STORE_LINE_STYLE } from '../scan-input/scan-input.template';
+import {
+  SCAN_FAB,
+  SCAN_TITLE_BUTTONS,
+  STORE_LINE,
+  STORE_LINE_STYLE,
+} from '../scan-input/scan-input.template';
 
 /** What the transfer template uses; both transfer pages list these as their imports. */
 export const TRANSFER_IMPORTS = [
