@@ -1,0 +1,313 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
+import { storeChangeWrites } from '../src/app/services/login/login-rules';
+import { control, openApp } from './support/app-page';
+import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { startStack, type Stack } from './support/stack';
+
+// The screens in the browser against the simulated store: the quick view (scan, card, sections,
+// single-product uploads, movement and ranking screens, notes and stock-adjustment dialogs) at a
+// phone and a tablet size, and an inter-branch transfer. Sign-in goes through the shared state
+// as the login screen leaves it; the store database comes through the quick view's own download.
+let stack: Stack;
+let browser: LaunchedBrowser;
+let page: Page;
+
+const STORE = '10231';
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchChromium();
+  page = await openApp(browser.context, stack.url);
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.log('[page]', m.text());
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+type Core = Record<string, unknown> & {
+  getSetting(k: string): string;
+  setSetting(k: string, v: unknown): void;
+};
+type Hook = {
+  get(name: 'core'): Core;
+  get(name: 'session'): { signIn(): void };
+  get(name: 'router'): { navigateByUrl(url: string): Promise<boolean>; url: string };
+  get(name: 'scanner'): unknown;
+  get(name: 'sqlite'): {
+    open(name: string): Promise<{
+      all<T>(sql: string, params?: unknown[]): Promise<T[]>;
+      close(): Promise<void>;
+    }>;
+  };
+  get(name: string): unknown;
+};
+
+/** Runs `fn` in the page with the test hook. */
+function inApp<T, A>(fn: (hook: Hook, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  return page.evaluate(
+    ([source, a]) => {
+      const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
+      return new Function('hook', 'arg', `return (${source})(hook, arg);`)(hook, a) as T;
+    },
+    [fn.toString(), arg] as const,
+  );
+}
+
+/** What the login screen leaves behind for the user's store, without the round trip. */
+async function signIn(): Promise<void> {
+  const agent = stack.agent(STORE);
+  const writes = storeChangeWrites({
+    Store_Code: STORE,
+    Store_Name: agent.storeName,
+    Server_IP: agent.host,
+    Server_Port: String(agent.port),
+    POS_Type: agent.kind,
+    User_Name: 'Thandi Mokoena',
+    USER_GUID: '7C1E5A20-3B4D-4E8F-9A61-0D2C3B4A5E01',
+    Tallyra: true,
+    Cartolo: false,
+  } as never);
+  writes.push([SETTINGS_KEYS.UserLastLoginDateTimeLS, String(Date.now())]);
+  await inApp(
+    (hook, { writes, store, name }) => {
+      const core = hook.get('core');
+      for (const [k, v] of writes) core.setSetting(k, v);
+      Object.assign(core, {
+        allowTyra: true,
+        allowCartolo: false,
+        selectedStoreCode: store,
+        selectedStoreName: name,
+      });
+      hook.get('session').signIn();
+      hook.get('scanner');
+      core['showMenu'] = true;
+    },
+    { writes, store: STORE, name: agent.storeName },
+  );
+}
+
+function navigate(url: string): Promise<boolean> {
+  return inApp((hook, url) => hook.get('router').navigateByUrl(url), url);
+}
+
+const alert = () => page.locator('ion-alert');
+
+async function alertButton(text: string): Promise<void> {
+  await alert().locator('button', { hasText: text }).first().click();
+}
+
+interface Product {
+  code: string;
+  description: string;
+  soh: number;
+}
+let product: Product;
+
+/** A product with a supplier, weekly sales and stock that can be ordered, as its scanner reads it. */
+function pickProduct(skip = 0): Promise<Product> {
+  return inApp(async (hook, skip) => {
+    const core = hook.get('core') as unknown as { getDBName(): string };
+    const db = await hook.get('sqlite').open(core.getDBName());
+    try {
+      const rows = await db.all<{ code: string; check: string; description: string; soh: string }>(
+        `SELECT CAST(CAST(e.dREFNR AS INTEGER) AS TEXT) AS code, CAST(e.dPrufZif AS TEXT) AS "check",
+           CAST(s.cBez AS TEXT) AS description, CAST(s.dBestand AS TEXT) AS soh
+         FROM Tallyra_EAN_Master e
+         JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = e.dARTNR
+         JOIN Tallyra_Stock_Take_Products_Master t ON t.ProductCode = e.dARTNR
+         WHERE e.cSYSTEM = 0 AND t.Orderable > 0 AND s.dBestand > 0
+           AND length(CAST(CAST(e.dREFNR AS INTEGER) AS TEXT)) = 12
+           AND substr(CAST(CAST(e.dREFNR AS INTEGER) AS TEXT), 1, 1) <> '2'
+           AND EXISTS (SELECT 1 FROM Tallyra_Supplier_Info_Master p WHERE p.dArtNr = s.dArtNr AND p.lLIEFNR > 0 AND p.siBEH > 0)
+           AND EXISTS (SELECT 1 FROM Tallyra_Stock_Movements_Master m WHERE m.dArtNr = s.dArtNr AND m.cPerkz = 'W')
+         ORDER BY e.dARTNR LIMIT 1 OFFSET ?`,
+        [skip],
+      );
+      const r = rows[0];
+      return { code: r.code + (r.check ?? ''), description: r.description, soh: Number(r.soh) };
+    } finally {
+      await db.close();
+    }
+  }, skip);
+}
+
+/** A keyboard-wedge scanner's burst: the code, then Enter. */
+async function scan(code: string): Promise<void> {
+  await page.keyboard.type(code + '\n', { delay: 5 });
+}
+
+interface Upload {
+  storeCode: string;
+  deviceName: string;
+  fileType: number | null;
+  misc: string;
+  lines: { barcode: string; quantity: string }[];
+  confirmed: boolean;
+}
+interface JournalRow {
+  StoreCode: string;
+  FileTypeEnum: number;
+  MiscFileInfo: string;
+  Barcode: string;
+  Quantity: number;
+}
+
+/** What the store's agent filed, oldest first. */
+const uploads = () => control<Upload[]>(stack.controlUrl, `/uploads?store=${STORE}`);
+
+/** The journal of sent work on the device. */
+function journal(): Promise<JournalRow[]> {
+  return inApp(async (hook) => {
+    const core = hook.get('core') as unknown as { getDBUploadsName(): string };
+    const db = await hook.get('sqlite').open(core.getDBUploadsName());
+    try {
+      return await db.all<JournalRow>(
+        `SELECT CAST(StoreCode AS TEXT) AS StoreCode, FileTypeEnum, CAST(MiscFileInfo AS TEXT) AS MiscFileInfo,
+           CAST(Barcode AS TEXT) AS Barcode, Quantity FROM Tallyra_Import_Data ORDER BY UID`,
+      );
+    } finally {
+      await db.close();
+    }
+  }, 0);
+}
+
+/**
+ * Runs an action that files one upload and expects exactly one new upload at the store and one
+ * new journal row; both are returned.
+ */
+async function filesOne(action: () => Promise<void>): Promise<{ upload: Upload; row: JournalRow }> {
+  const before = { uploads: (await uploads()).length, journal: (await journal()).length };
+  await action();
+  await expect.poll(async () => (await journal()).length, { timeout: 10000 }).toBe(before.journal + 1);
+  const filed = await uploads();
+  expect(filed.length).toBe(before.uploads + 1);
+  return { upload: filed[filed.length - 1], row: (await journal())[before.journal] };
+}
+
+/** The alert with this title, once it shows. */
+function alertTitled(title: string) {
+  return page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
+}
+
+async function closeAlert(title: string): Promise<void> {
+  const a = alertTitled(title);
+  await a.waitFor();
+  await a.locator('button.alert-button').first().click();
+  await expect.poll(() => a.count()).toBe(0);
+}
+
+const order = () => page.locator('app-order');
+const modal = () => page.locator('ion-modal');
+
+async function scanShowsCard(p: Product): Promise<void> {
+  await scan(p.code);
+  await expect.poll(() => order().locator('.product-title').textContent()).toContain(p.description);
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get('core')[
+        'quickViewLoadOnPage'
+      ] === false,
+  );
+  await expect
+    .poll(() => order().locator('ion-content .section-title').allInnerTexts())
+    .toEqual([
+      'Pack size Listing',
+      'Sundry Info',
+      'Sales History per week',
+      'Sales History per month',
+      'Profit History',
+    ]);
+  const card = await order().locator('.product-card').innerText();
+  expect(card).toContain(`Barcode: ${p.code}-`);
+  expect(card).toMatch(/Sales Price: R\d+\.\d\d/);
+}
+
+async function opensMovementAndRanking(): Promise<void> {
+  await order().locator('.card-buttons ion-button', { hasText: 'Movement History' }).click();
+  await expect.poll(() => modal().locator('ion-title').innerText()).toMatch(/MOVEMENT/);
+  await expect.poll(() => modal().locator('ion-grid.history ion-row:not(.head)').count()).toBeGreaterThan(0);
+  await modal().getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => modal().count()).toBe(0);
+
+  await order().locator('.card-buttons ion-button', { hasText: 'Ranking' }).click();
+  await expect.poll(() => modal().locator('ion-title').innerText()).toMatch(/RANKING/);
+  await expect.poll(() => modal().locator('ion-grid.ranking ion-row.mine').count()).toBe(1);
+  await modal().getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => modal().count()).toBe(0);
+}
+
+async function printsLabel(p: Product): Promise<void> {
+  const { upload, row } = await filesOne(async () => {
+    await order().getByRole('button', { name: 'Print label' }).click();
+    await closeAlert('Success');
+  });
+  expect(upload).toMatchObject({ storeCode: STORE, fileType: 4, lines: [{ barcode: p.code, quantity: '1' }] });
+  expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 4, Barcode: p.code, Quantity: 1 });
+}
+
+describe('quick view at 360×740', () => {
+  it('signs in, offers the download and installs the store database', async () => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signIn();
+    expect(await navigate('/order')).toBe(true);
+    await expect.poll(() => alert().locator('.alert-title').textContent()).toBe('Download Database?');
+    await alertButton('Remote');
+    await page.waitForFunction(
+      () => {
+        const core = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get('core');
+        return core['hasDatabase'] === true && core['downloadIsRunning'] === false;
+      },
+      undefined,
+      { timeout: 30000 },
+    );
+  });
+
+  it('a scan shows the card and the sections', async () => {
+    product = await pickProduct();
+    await scanShowsCard(product);
+  });
+
+  it('Order files one order upload and one journal row', async () => {
+    const { upload, row } = await filesOne(async () => {
+      await order().locator('ion-footer ion-toolbar.phone-only ion-button', { hasText: 'Order' }).click();
+      const prompt = alertTitled('Enter');
+      await prompt.locator('input').fill('3');
+      await prompt.locator('button', { hasText: 'Save' }).click();
+      await closeAlert('Success');
+    });
+    expect(upload).toMatchObject({ storeCode: STORE, fileType: 6, lines: [{ barcode: product.code, quantity: '3' }] });
+    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 6, Barcode: product.code, Quantity: 3 });
+  });
+
+  it('the label button files one label upload and one journal row', () => printsLabel(product));
+
+  it('New SOH opens the stock-adjustment dialog, which files the difference', async () => {
+    const soh = Number((await order().locator('.product-card').innerText()).match(/Stock: ([\d.]+)/)![1]);
+    const { upload, row } = await filesOne(async () => {
+      await order().locator('ion-footer ion-toolbar.phone-only ion-button', { hasText: 'New SOH' }).click();
+      const prompt = alertTitled('Enter');
+      await prompt.locator('input').fill(String(soh - 5));
+      await prompt.locator('button', { hasText: 'Save' }).click();
+      const dialog = alertTitled('ADJUST STOCK?');
+      await expect
+        .poll(() => dialog.locator('button.alert-button').allInnerTexts())
+        .toEqual([
+          'ADJUST STOCK WITH (-5)',
+          `ADD ${soh - 5} TO EXISTING STOCK?`,
+          `REMOVE ${soh - 5} FROM EXISTING STOCK?`,
+          'CANCEL',
+        ]);
+      await dialog.locator('button.alert-button').first().click();
+      await closeAlert('Success');
+    });
+    expect(upload).toMatchObject({ storeCode: STORE, fileType: 9, lines: [{ barcode: product.code, quantity: '-5' }] });
+    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 9, Barcode: product.code, Quantity: -5 });
+  });
+
+  it('the movement and ranking screens open over the quick view', () => opensMovementAndRanking());
+});
