@@ -265,6 +265,10 @@ describe('quick view at 360×740', () => {
       undefined,
       { timeout: 30000 },
     );
+    // the screen shows the installed database: its scan button works and the status line has its date
+    await expect
+      .poll(() => order().locator('ion-footer ion-toolbar.phone-only').getByRole('button', { name: 'Scan' }).isEnabled(), { timeout: 3000 })
+      .toBe(true);
   });
 
   it('a scan shows the card and the sections', async () => {
