@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
 import { storeChangeWrites } from '../src/app/services/login/login-rules';
 import { control, openApp } from './support/app-page';
@@ -21,8 +21,14 @@ beforeAll(async () => {
   browser = await launchChromium();
   page = await openApp(browser.context, stack.url);
   page.on('console', (m) => {
-    if (m.type() === 'error') console.log('[page]', m.text());
+    if (m.type() === 'error') pageErrors.push(m.text());
   });
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+});
+/** Errors the app logged: none is expected on these roads. */
+const pageErrors: string[] = [];
+afterEach(() => {
+  expect(pageErrors.splice(0)).toEqual([]);
 });
 afterAll(async () => {
   await browser?.close();
@@ -314,4 +320,127 @@ describe('quick view at 360×740', () => {
   });
 
   it('the movement and ranking screens open over the quick view', () => opensMovementAndRanking());
+
+  it('a note goes into the upload queue, and the next sync pass sends it once', async () => {
+    await order().locator('.product-bar').getByRole('button', { name: 'Notes' }).click();
+    const notes = modal().locator('app-modal-notes');
+    await expect.poll(() => notes.locator('.notes-heading').innerText()).toBe(`Note for ${product.code}`);
+    await notes.locator('ion-select.notes-reason').click();
+    await page.locator('ion-popover ion-item', { hasText: 'Other' }).click();
+    await notes.locator('ion-textarea.notes-text textarea').fill('Shelf label torn');
+    await notes.locator('ion-button.notes-add').click();
+    await expect.poll(() => modal().count()).toBe(0);
+
+    const before = { uploads: (await uploads()).length, journal: (await journal()).length };
+    const sync = async () => {
+      await order().getByRole('button', { name: 'Sync' }).click();
+      await page.waitForFunction(() => {
+        const core = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get('core');
+        return core['syncIsRunning'] === false;
+      });
+    };
+    await sync();
+    await expect.poll(async () => (await journal()).length, { timeout: 10000 }).toBe(before.journal + 1);
+    const filed = (await uploads()).slice(before.uploads);
+    expect(filed).toEqual([
+      expect.objectContaining({
+        storeCode: STORE,
+        fileType: 5,
+        misc: 'QuickView&&Shelf label torn&&Other',
+        lines: [{ barcode: product.code, quantity: '0' }],
+      }),
+    ]);
+    expect((await journal()).at(-1)).toMatchObject({ FileTypeEnum: 5, Barcode: product.code, MiscFileInfo: 'QuickView&&Shelf label torn&&Other' });
+
+    // the entry is marked sent: another pass sends nothing again
+    await expect.poll(() => order().getByRole('button', { name: 'Sync' }).count()).toBe(1);
+    await sync();
+    await page.waitForTimeout(300);
+    expect((await uploads()).length).toBe(before.uploads + 1);
+  });
+});
+
+describe('quick view at 800×1280 (tablet)', () => {
+  beforeAll(async () => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    product = await pickProduct(1);
+  });
+
+  it('a scan shows the card and the sections', () => scanShowsCard(product));
+
+  it('the footer order field files one order upload and one journal row', async () => {
+    const { upload, row } = await filesOne(async () => {
+      await order().locator('ion-input[placeholder="Order Qty"] input').fill('2.5');
+      await order().getByRole('button', { name: 'Save order' }).click();
+      await closeAlert('Success');
+    });
+    expect(upload).toMatchObject({ storeCode: STORE, fileType: 6, lines: [{ barcode: product.code, quantity: '2.5' }] });
+    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 6, Barcode: product.code, Quantity: 2.5 });
+    await expect.poll(() => order().locator('ion-input[placeholder="Order Qty"] input').inputValue()).toBe('');
+  });
+
+  it('the label button files one label upload and one journal row', () => printsLabel(product));
+
+  it('the footer stock field opens the stock-adjustment dialog; adding files the count', async () => {
+    const { upload, row } = await filesOne(async () => {
+      await order().locator('ion-input[placeholder="New Stock on Hand"] input').fill('7');
+      await order().getByRole('button', { name: 'Save stock on hand' }).click();
+      const dialog = alertTitled('ADJUST STOCK?');
+      await dialog.locator('button.alert-button', { hasText: 'Add 7 to existing stock?' }).click();
+    });
+    expect(upload).toMatchObject({ storeCode: STORE, fileType: 9, lines: [{ barcode: product.code, quantity: '7' }] });
+    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 9, Barcode: product.code, Quantity: 7 });
+  });
+
+  it('the movement and ranking screens open over the quick view', () => opensMovementAndRanking());
+});
+
+describe('inter-branch transfer', () => {
+  it('two products to a chosen branch reach the store as one upload of type 2 with the branch', async () => {
+    const products = [await pickProduct(2), await pickProduct(3)];
+    expect(await navigate('/inter-branch-transfers')).toBe(true);
+    const screen = page.locator('app-inter-branch-transfers');
+    await expect.poll(() => screen.locator('ion-title').innerText()).toContain('Inter Branch');
+    await screen.locator('[data-test="picker"]').click();
+    const entries = screen.locator('[data-test="picker-entry"]');
+    await expect.poll(() => entries.count()).toBeGreaterThan(1);
+    const branchName = (await entries.nth(1).innerText()).trim();
+    await entries.nth(1).click();
+    await expect.poll(() => screen.locator('[data-test="picker"]').innerText()).toBe(branchName);
+    const branch = await inApp((hook) => hook.get('core')['selectedBranch'] as { id: unknown }, 0);
+
+    const rows = screen.locator('[data-test="row"]');
+    for (const [i, p] of products.entries()) {
+      await scan(p.code);
+      await expect.poll(() => rows.count()).toBe(i + 1);
+    }
+    await rows.nth(1).locator('[data-test="row-quantity"] input').fill('4');
+
+    const before = { uploads: (await uploads()).length, journal: (await journal()).length };
+    await screen.locator('[data-test="save"]').click();
+    await expect.poll(async () => (await journal()).length, { timeout: 10000 }).toBe(before.journal + 2);
+    const filed = (await uploads()).slice(before.uploads);
+    expect(filed).toEqual([
+      expect.objectContaining({
+        storeCode: STORE,
+        fileType: 2,
+        misc: String(branch.id),
+        lines: products.map((p, i) => ({ barcode: p.code, quantity: i === 0 ? '1' : '4' })),
+        confirmed: true,
+      }),
+    ]);
+    expect((await journal()).slice(before.journal)).toEqual(
+      products.map((p, i) =>
+        expect.objectContaining({ FileTypeEnum: 2, MiscFileInfo: String(branch.id), Barcode: p.code, Quantity: i === 0 ? 1 : 4 }),
+      ),
+    );
+    // the rows and the branch are forgotten and the quick view opens
+    await page.waitForURL((u) => u.pathname === '/order');
+    expect(
+      await inApp((hook) => {
+        const core = hook.get('core');
+        return [core.getSetting('InterBranchTransfer'), core.getSetting('InterBranchTranferBranch')];
+      }, 0),
+    ).toEqual(['[]', 'null']);
+  });
 });
