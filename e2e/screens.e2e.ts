@@ -15,6 +15,8 @@ let browser: LaunchedBrowser;
 let page: Page;
 
 const STORE = '10231';
+/** The device name the sign-in derives from the user's name. */
+const DEVICE = 'thandi_mokoena_device';
 
 beforeAll(async () => {
   stack = await startStack();
@@ -157,6 +159,7 @@ interface Upload {
 }
 interface JournalRow {
   StoreCode: string;
+  DeviceName: string;
   FileTypeEnum: number;
   MiscFileInfo: string;
   Barcode: string;
@@ -173,7 +176,7 @@ function journal(): Promise<JournalRow[]> {
     const db = await hook.get('sqlite').open(core.getDBUploadsName());
     try {
       return await db.all<JournalRow>(
-        `SELECT CAST(StoreCode AS TEXT) AS StoreCode, FileTypeEnum, CAST(MiscFileInfo AS TEXT) AS MiscFileInfo,
+        `SELECT CAST(StoreCode AS TEXT) AS StoreCode, CAST(DeviceName AS TEXT) AS DeviceName, FileTypeEnum, CAST(MiscFileInfo AS TEXT) AS MiscFileInfo,
            CAST(Barcode AS TEXT) AS Barcode, Quantity FROM Tallyra_Import_Data ORDER BY UID`,
       );
     } finally {
@@ -192,7 +195,10 @@ async function filesOne(action: () => Promise<void>): Promise<{ upload: Upload; 
   await expect.poll(async () => (await journal()).length, { timeout: 10000 }).toBe(before.journal + 1);
   const filed = await uploads();
   expect(filed.length).toBe(before.uploads + 1);
-  return { upload: filed[filed.length - 1], row: (await journal())[before.journal] };
+  expect(filed.at(-1)).toMatchObject({ storeCode: STORE, deviceName: DEVICE, confirmed: true });
+  const row = (await journal())[before.journal];
+  expect(row).toMatchObject({ StoreCode: STORE, DeviceName: DEVICE });
+  return { upload: filed[filed.length - 1], row };
 }
 
 /** The alert with this title, once it shows. */
@@ -233,6 +239,15 @@ async function scanShowsCard(p: Product): Promise<void> {
   expect(card).toMatch(/Sales Price: R\d+\.\d\d/);
 }
 
+/** Which of the two footers and the floating scan button show. */
+async function layout(): Promise<{ phoneFooter: boolean; tabletFooter: boolean; scanFab: boolean }> {
+  return {
+    phoneFooter: await order().locator('ion-footer ion-toolbar.phone-only').isVisible(),
+    tabletFooter: await order().locator('ion-footer ion-toolbar.tablet-only').isVisible(),
+    scanFab: await order().locator('ion-fab').isVisible(),
+  };
+}
+
 async function opensMovementAndRanking(): Promise<void> {
   await order().locator('.card-buttons ion-button', { hasText: 'Movement History' }).click();
   await expect.poll(() => modal().locator('ion-title').innerText()).toMatch(/MOVEMENT/);
@@ -271,15 +286,20 @@ describe('quick view at 360×740', () => {
       undefined,
       { timeout: 30000 },
     );
-    // the screen shows the installed database: its scan button works and the status line has its date
+    // the screen shows the installed database without a tap: its scan button works and the
+    // status line names the store's end of day
     await expect
       .poll(() => order().locator('ion-footer ion-toolbar.phone-only').getByRole('button', { name: 'Scan' }).isEnabled(), { timeout: 3000 })
       .toBe(true);
+    const state = await control<{ stores: { code: string; eodDate: string }[] }>(stack.controlUrl, '/state');
+    const eod = state.stores.find((s) => s.code === STORE)!.eodDate;
+    await expect.poll(() => order().locator('.status-line').innerText()).toContain(`DB: ${eod}`);
   });
 
-  it('a scan shows the card and the sections', async () => {
+  it('a scan shows the card and the sections, in the phone layout', async () => {
     product = await pickProduct();
     await scanShowsCard(product);
+    expect(await layout()).toEqual({ phoneFooter: true, tabletFooter: false, scanFab: false });
   });
 
   it('Order files one order upload and one journal row', async () => {
@@ -366,7 +386,10 @@ describe('quick view at 800×1280 (tablet)', () => {
     product = await pickProduct(1);
   });
 
-  it('a scan shows the card and the sections', () => scanShowsCard(product));
+  it('a scan shows the card and the sections, in the tablet layout', async () => {
+    await scanShowsCard(product);
+    expect(await layout()).toEqual({ phoneFooter: false, tabletFooter: true, scanFab: true });
+  });
 
   it('the footer order field files one order upload and one journal row', async () => {
     const { upload, row } = await filesOne(async () => {
