@@ -40,7 +40,10 @@ import {
 
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { HTTP_CLIENT } from '../../../platform/http-client';
-import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
+import {
+  CoreSqlWorkerService,
+  DATABASE_CHECKED,
+} from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { sevenDaysAgo, transformDate } from '../../services/core/dates';
 import { SETTINGS_KEYS } from '../../services/core/settings-keys';
@@ -51,7 +54,7 @@ import {
   ScanStarter,
 } from '../../services/Newland/newland-scanner-service.service';
 import { AGENT_LINK } from '../../services/Sync/sync-ports';
-import { SyncService } from '../../services/Sync/sync.service';
+import { SYNC_TOPICS, SyncService } from '../../services/Sync/sync.service';
 import { decimalOf } from '../../services/quickview/decimal';
 import {
   dateBounds,
@@ -169,6 +172,8 @@ export class OrderPage implements OnDestroy {
   private lookupToken = 0;
   private reloadSub: Subscription | null = null;
   private ftpSub: Subscription | null = null;
+  /** Work that ends without a tap on this screen: a database check or install, a sync pass. */
+  private readonly stateSubs: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private readonly layout = this.window?.matchMedia?.('(min-width: 768px)') ?? null;
@@ -179,12 +184,15 @@ export class OrderPage implements OnDestroy {
     // A lookup started before the checks passed (the scan buttons) still stops its spinner.
     this.listenForLookupEnd();
     this.layout?.addEventListener?.('change', this.onLayout);
+    for (const topic of [DATABASE_CHECKED, SYNC_TOPICS.SyncPassEnded])
+      this.stateSubs.push(this.events.subscribe(topic, () => this.refresh()));
   }
 
   ngOnDestroy(): void {
     this.layout?.removeEventListener?.('change', this.onLayout);
     this.reloadSub?.unsubscribe();
     this.ftpSub?.unsubscribe();
+    for (const sub of this.stateSubs) sub.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
   }
 
