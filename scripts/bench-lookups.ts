@@ -7,7 +7,7 @@
  * OPFS pool (the development build, which exposes the platform to the page): as the service runs
  * them (exists, open, statement, close: four worker round trips) and on a handle held open.
  *
- *   npm run bench [-- --products 100000 --lookups 10000 --seed 1 --no-browser]
+ *   npm run bench:browser [-- --products 100000 --lookups 10000 --seed 1 --no-browser]
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -31,6 +31,11 @@ export interface ScanListTexts {
   nothingToSubmit: string;
   /** Message of the clear confirmation. */
   clearConfirm: string;
+  /**
+   * When given, the saved tab shows a search bar with this placeholder; its changes set
+   * `searchTerm` and call `onSearchChange`.
+   */
+  searchPlaceholder?: string;
   /** The row's product text, one entry per shown line of text. */
   rowText(line: ScanLine): RowText;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeAlert } from '../core/testing/core-test-bed';
 import { CorlinkCommands } from '../enums/enums';
-import { NO_CURRENT_STOCK_MESSAGE, StockAdjustmentDialog } from './stock-adjustment';
+import { adjustmentChoices, NO_CURRENT_STOCK_MESSAGE, StockAdjustmentDialog } from './stock-adjustment';
 import { UPLOADS_DB } from './testing/sqlworker-test-bed';
 import { createLinkBed, JOURNAL_ROWS, waitFor } from './testing/upload-link-fake';
 
@@ -15,6 +15,11 @@ async function bed(settings: Record<string, string> = {}) {
 const texts = (alert: FakeAlert) => alert.options.buttons.map((b: any) => b.text);
 
 describe('stock-adjustment dialog', () => {
+  it('offers a decimal difference without binary rounding noise', () => {
+    expect(adjustmentChoices(10.1, 12.2)[0].quantity).toBe(2.1);
+  });
+
+
   it.each([
     [0, 'Adjust stock with (-7)', -7],
     [1, 'Add 5 to existing stock?', 5],

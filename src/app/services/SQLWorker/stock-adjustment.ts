@@ -42,7 +42,8 @@ export function stockFigure(value: unknown): number {
 export function adjustmentChoices(curStock: unknown, newStock: unknown): AdjustmentChoice[] {
   const current = stockFigure(curStock);
   const counted = stockFigure(newStock);
-  const difference = counted - current;
+  // Rounded to 12 significant digits so 12.2 and 10.1 differ by 2.1, not 2.0999999999999996.
+  const difference = Number((counted - current).toPrecision(12));
   return [
     { kind: 'difference', text: 'Adjust stock with (' + numberText(difference) + ')', quantity: difference },
     { kind: 'add', text: 'Add ' + numberText(counted) + ' to existing stock?', quantity: counted },

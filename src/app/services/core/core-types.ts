@@ -70,6 +70,9 @@ export interface ProductPrimarySupplier {
   dARTNR: string;
   PredSales: string;
   Min_Qty: string;
+  StockDays: string;
+  /** Whole number from the start of the stored text; '' when absent or not a number. */
+  Orderable: number | '';
 }
 
 export function emptyProductPrimarySupplier(): ProductPrimarySupplier {
@@ -77,6 +80,7 @@ export function emptyProductPrimarySupplier(): ProductPrimarySupplier {
     Description: '', Size: '', PackSize: '', Cost: '', SupplierCode: '', SupplierProductCode: '', dVK: '', Promo: '',
     NormalPrice: '', NormalGP: '', cREGETI: '', Supplier_Name: '', SOH: '', Sub_Dep_Code: '', Sub_Dep_Name: '',
     Dep_Code: '', Dep_Name: '', Del_Days: '', Ord_Days: '', Parent_Child: '', dARTNR: '', PredSales: '', Min_Qty: '',
+    StockDays: '', Orderable: '',
   };
 }
 

@@ -1,4 +1,4 @@
-import { ProductPrimarySupplier } from '../core/core-types';
+import { emptyProductPrimarySupplier, ProductPrimarySupplier } from '../core/core-types';
 
 // The quick-view record and the entries of its seven section lists. Values are the store
 // database's text with trailing blanks removed; a value the database holds as NULL is absent.
@@ -6,11 +6,7 @@ import { ProductPrimarySupplier } from '../core/core-types';
 export type Text = string | undefined;
 
 /** The product as bought from its primary supplier (25 fields, all text except `Orderable`). */
-export interface QuickViewRecord extends ProductPrimarySupplier {
-  StockDays: string;
-  /** Whole number from the start of the stored text; '' when absent or not a number. */
-  Orderable: number | '';
-}
+export type QuickViewRecord = ProductPrimarySupplier;
 
 /** A supplier row of section 1: the record's fields for one supplier. */
 export type OrderInfoEntry = QuickViewRecord & { barcode?: string };
@@ -56,35 +52,7 @@ export interface MovementEntry {
   SOHC: Text;
 }
 
-export function emptyQuickViewRecord(): QuickViewRecord {
-  return {
-    Description: '',
-    Size: '',
-    PackSize: '',
-    Cost: '',
-    SupplierCode: '',
-    SupplierProductCode: '',
-    dVK: '',
-    Promo: '',
-    NormalPrice: '',
-    NormalGP: '',
-    cREGETI: '',
-    Supplier_Name: '',
-    SOH: '',
-    Sub_Dep_Code: '',
-    Sub_Dep_Name: '',
-    Dep_Code: '',
-    Dep_Name: '',
-    Del_Days: '',
-    Ord_Days: '',
-    Parent_Child: '',
-    dARTNR: '',
-    PredSales: '',
-    StockDays: '',
-    Min_Qty: '',
-    Orderable: '',
-  };
-}
+export const emptyQuickViewRecord: () => QuickViewRecord = emptyProductPrimarySupplier;
 
 /** The 25 record fields in their order. */
 export const RECORD_FIELDS = Object.keys(emptyQuickViewRecord()) as (keyof QuickViewRecord)[];

@@ -1,0 +1,249 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
+
+import { APP_CONFIG, AppConfig } from '../../../config/app-config';
+import {
+  MemoryFileStore,
+  MemoryKeyValueStore,
+  MemorySqliteEngine,
+  provideTestPlatform,
+} from '../../../../platform/testing';
+import { CoreService } from '../../../services/core/core.service';
+import {
+  FakeAlert,
+  FakeAlertController,
+  FakeLoadingController,
+  FakeNavController,
+  settle,
+} from '../../../services/core/testing/core-test-bed';
+import { CorlinkCommands } from '../../../services/enums/enums';
+import { Events } from '../../../services/events/events.service';
+import { UPLOAD_LINK, UploadLink } from '../../../services/Sync/upload-sender';
+import { TransferScreen } from '../transfer.screen';
+
+/** What a device keeps between two runs of the app: settings, files and both databases. */
+export interface TransferDevice {
+  kv: MemoryKeyValueStore;
+  files: MemoryFileStore;
+  sqlite: MemorySqliteEngine;
+}
+
+export const STORE_DB = 'RAVIDO.db';
+export const UPLOADS_DB = 'RAVIDO_uploads.db';
+
+/** The store tables the transfer screens read, with a few products, branches and departments. */
+const STORE_FIXTURE = `
+CREATE TABLE Tallyra_EAN_Master (dREFNR INTEGER, dPrufZif INTEGER, dARTNR REAL, cSYSTEM INTEGER, cTyp INTEGER);
+CREATE TABLE Tallyra_Stock_Info_Master (dArtNr REAL, cBez TEXT, cInhalt TEXT, dVK REAL, dBestand REAL, dLfdVerk REAL);
+CREATE TABLE Tallyra_Branch_Info_Master (sExtMkt TEXT, sName TEXT, siTyp INTEGER);
+CREATE TABLE Tallyra_Department_Info_Master (ABTLNR INTEGER, ABTLBEZ TEXT, ABTLHABT INTEGER);
+INSERT INTO Tallyra_Stock_Info_Master VALUES (500, 'Milk 1L', '1L', 19.99, 10, 2), (501, 'Bread', '700G', 15.5, 3, 0), (7, 'Mince', 'kg', 89.9, 1, 0);
+INSERT INTO Tallyra_EAN_Master VALUES (600123456789, 0, 500, 0, 1), (6009876543210, 0, 501, 0, 1), (20011, 0, 7, 0, 0), (1234, 0, 7, 0, 0);
+INSERT INTO Tallyra_Branch_Info_Master VALUES ('0420', 'Westgate  ', 1), ('0311', 'Eastmoor', 1), ('0999', 'Head Office', 2);
+INSERT INTO Tallyra_Department_Info_Master VALUES (12, 'Deli', 1), (4, 'Bakery', 1), (30, 'Receiving', 0);
+`;
+
+export const MILK = '6001234567890';
+export const BREAD = '6009876543210';
+export const MINCE_LABEL = '2001100036119';
+/** Found under a stored barcode of 4 characters. */
+export const SHORT_STORED = '12345';
+
+export async function newDevice(
+  settings: Record<string, string> = {},
+  withDatabase = true,
+): Promise<TransferDevice> {
+  const kv = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries({
+    settings_deviceName: 'floor1',
+    settings_StoreCode: '12345',
+    ...settings,
+  }))
+    kv.data.set(k, v);
+  const sqlite = new MemorySqliteEngine();
+  if (withDatabase) {
+    const db = await sqlite.open(STORE_DB);
+    await db.exec(STORE_FIXTURE);
+    await db.close();
+  }
+  return { kv, files: new MemoryFileStore(), sqlite };
+}
+
+/** The agent link: records each request; `reply()` publishes the outcome as the link would. */
+export class FakeLink implements UploadLink {
+  readonly sent: { message: string; command: CorlinkCommands; topic: string }[] = [];
+  sendMessageToOstrel(
+    message: string,
+    command: CorlinkCommands,
+    _barcode: string,
+    topic: string,
+  ): void {
+    this.sent.push({ message, command, topic });
+  }
+}
+
+export interface TransferRun {
+  core: CoreService;
+  events: Events;
+  link: FakeLink;
+  alerts: FakeAlertController;
+  nav: FakeNavController;
+  device: TransferDevice;
+  /** The outcome of the oldest request on the topic. */
+  reply(topic: string, outcome: unknown): Promise<void>;
+  /** The journal rows written so far, oldest first. */
+  journal(): Promise<Record<string, unknown>[]>;
+}
+
+/** Starts the app over the device's stores, with the real local database, sender and a fake agent link. */
+export async function startApp(device: TransferDevice): Promise<TransferRun> {
+  const alerts = new FakeAlertController();
+  const nav = new FakeNavController();
+  const link = new FakeLink();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestPlatform({
+        keyValueStore: device.kv,
+        fileStore: device.files,
+        sqlite: device.sqlite,
+      }),
+      { provide: AlertController, useValue: alerts },
+      { provide: LoadingController, useValue: new FakeLoadingController() },
+      { provide: NavController, useValue: nav },
+      { provide: UPLOAD_LINK, useValue: link },
+      {
+        provide: APP_CONFIG,
+        useValue: { testURL: 'http://probe.invalid' } as unknown as AppConfig,
+      },
+    ],
+  });
+  const core = TestBed.inject(CoreService);
+  await core.settingsReady;
+  const events = TestBed.inject(Events);
+  return {
+    core,
+    events,
+    link,
+    alerts,
+    nav,
+    device,
+    reply: async (topic, outcome) => {
+      events.publish(topic, outcome);
+      // The journal rows are written one after the other, each on its own database round.
+      for (let i = 0; i < 5; i++) {
+        await settle(20);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    },
+    journal: async () => {
+      if (!(await device.sqlite.exists(UPLOADS_DB))) return [];
+      const db = await device.sqlite.open(UPLOADS_DB);
+      try {
+        return await db.all(
+          'SELECT CAST(StoreCode AS TEXT) AS StoreCode, DeviceName, FileTypeEnum, CAST(MiscFileInfo AS TEXT) AS MiscFileInfo, CAST(Barcode AS TEXT) AS Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID',
+        );
+        return await db.all(
+          'SELECT StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID',
+        );
+      } finally {
+        await db.close();
+      }
+    },
+  };
+}
+
+/** Opens a screen as the side menu does and lets it enter. */
+export async function openScreen<T extends TransferScreen>(
+  page: Type<T>,
+): Promise<TransferDriver<T>> {
+  const fixture = TestBed.createComponent(page);
+  fixture.detectChanges();
+  await fixture.componentInstance.ionViewWillEnter();
+  const driver = new TransferDriver(fixture);
+  await driver.render();
+  return driver;
+}
+
+export class TransferDriver<T extends TransferScreen> {
+  constructor(readonly fixture: ComponentFixture<T>) {}
+
+  get screen(): T {
+    return this.fixture.componentInstance;
+  }
+
+  get element(): HTMLElement {
+    return this.fixture.nativeElement as HTMLElement;
+  }
+
+  async render(): Promise<void> {
+    await settle(20);
+    this.fixture.detectChanges();
+    await this.fixture.whenStable();
+  }
+
+  all(test: string): HTMLElement[] {
+    return Array.from(this.element.querySelectorAll<HTMLElement>(`[data-test="${test}"]`));
+  }
+
+  one(test: string): HTMLElement {
+    const el = this.all(test)[0];
+    if (!el) throw new Error(`No ${test}`);
+    return el;
+  }
+
+  async click(test: string, index = 0): Promise<void> {
+    const el = this.all(test)[index];
+    if (!el) throw new Error(`No ${test}`);
+    el.click();
+    await this.render();
+  }
+
+  /** Picks the entry with the description in the picker. */
+  async pick(description: string): Promise<void> {
+    await this.click('picker');
+    const entry = this.all('picker-entry').find((e) => e.textContent?.trim() === description);
+    if (!entry) throw new Error(`No entry ${description}`);
+    entry.click();
+    await this.render();
+  }
+
+  async scan(code: string): Promise<void> {
+    await this.screen.dealWithBarcode(code);
+    await this.render();
+  }
+
+  codes(): string[] {
+    return this.all('row-code').map((e) => e.textContent!.trim());
+  }
+
+  /** Types into the row's number field. */
+  async type(row: number, value: string): Promise<void> {
+    const input = this.all('row-quantity')[row];
+    if (!input) throw new Error(`No row ${row}`);
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await this.render();
+  }
+
+  /** "Save", past its wait, up to the request reaching the agent link. */
+  async save(): Promise<void> {
+    this.one('save').click();
+    await new Promise((r) => setTimeout(r, 120));
+    await this.render();
+  }
+
+  leave(): void {
+    this.screen.ionViewWillLeave();
+    this.fixture.destroy();
+  }
+}
+
+export function lastAlert(run: TransferRun): FakeAlert | undefined {
+  return run.alerts.created[run.alerts.created.length - 1];
+}
+
+/** Header and message of every alert shown so far. */
+export function alertTexts(run: TransferRun): [string, string][] {
+  return run.alerts.created.map((a) => [a.options.header, a.options.message]);
+}

@@ -1,0 +1,380 @@
+import { ChangeDetectorRef, Directive, inject, OnDestroy, OnInit } from '@angular/core';
+import { Platform } from '@ionic/angular/standalone';
+
+import { filterSelectionEntries } from '../selection-dialogs/selection-search';
+import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../../services/core/barcodes';
+import { CoreService } from '../../services/core/core.service';
+import { SelectionEntry } from '../../services/core/core-types';
+import { Events, Subscription } from '../../services/events/events.service';
+import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
+import { ScanInput } from '../scan-input/scan-input';
+import { codeHasFraming } from '../../services/Sync/upload-message';
+import { TRANSFER_BACKEND, TransferLookup } from './transfer-backend';
+import { TransferKind } from './transfer-kind';
+import {
+  nextRowId,
+  parseTransferRows,
+  rowQuantity,
+  TransferRow,
+  transferRowsPayload,
+} from './transfer-row';
+import { LiveTransferScreen, TransferSubmissions } from './transfer-submissions';
+
+export const QUICK_VIEW_ROUTE = '/order';
+/** "Save" waits this long before it checks and sends. */
+export const SAVE_DELAY_MS = 100;
+
+const NOT_FOUND: TransferLookup = { barcode: '', productCode: '', success: false };
+
+/**
+ * A transfer screen: pick the receiving entry (branch or department), scan products (one row of
+ * quantity 1 per accepted scan), set quantities, and "Save" all rows as one upload whose misc text
+ * is the picked entry's code. Once the agent confirmed it, the sent rows are journaled and
+ * forgotten and the quick view opens. Rows and pick live in the key-value store.
+ */
+@Directive()
+export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferScreen {
+  protected abstract readonly kind: TransferKind;
+
+  readonly core = inject(CoreService);
+  protected readonly events = inject(Events);
+  protected readonly backend = inject(TRANSFER_BACKEND);
+  protected readonly submissions = inject(TransferSubmissions);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly platform = inject(Platform, { optional: true });
+
+  /** The rows, oldest first. */
+  rows: TransferRow[] = [];
+  /** From 768 pixels the tablet layout. */
+  wide = true;
+  pickerOpen = false;
+  pickerSearch = '';
+
+  private created = false;
+  private newlandSubscription: Subscription | null = null;
+  private readonly scanInput = new ScanInput(this);
+
+  // ---- Shared state of the kind -----------------------------------------------------------------
+
+  get texts() {
+    return this.kind.texts;
+  }
+
+  get entries(): SelectionEntry[] {
+    return this.core[this.kind.entries];
+  }
+
+  get pick(): SelectionEntry | null {
+    return this.core[this.kind.picked];
+  }
+
+  set pick(entry: SelectionEntry | null) {
+    this.core[this.kind.picked] = entry;
+  }
+
+  /** The upload indicator (busy spinners). */
+  get loading(): boolean {
+    return this.core[this.kind.indicator];
+  }
+
+  set loading(value: boolean) {
+    this.core[this.kind.indicator] = value;
+  }
+
+  /** An upload of this kind awaits its outcome. */
+  get sending(): boolean {
+    return this.submissions.isSending(this.kind.name);
+  }
+
+  get pickerDisabled(): boolean {
+    return this.rows.length > 0;
+  }
+
+  get filteredEntries(): SelectionEntry[] {
+    return filterSelectionEntries(this.entries, this.pickerSearch);
+  }
+
+  refreshView(): void {
+    this.cdr.markForCheck();
+  }
+
+  // ---- Lifecycle ----------------------------------------------------------------------------------
+
+  ngOnInit(): void {
+    this.onCreated();
+  }
+
+  /** Loads the rows once per screen; the indicator starts down unless an upload is still under way. */
+  private onCreated(): void {
+    if (this.created) return;
+    this.created = true;
+    this.rows = parseTransferRows(this.kind.readRows(this.core));
+    if (!this.sending) this.loading = false;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.onCreated();
+    this.wide = (this.platform?.width() ?? 1024) >= 768;
+    this.pick = readPick(this.kind.readPick(this.core));
+    this.submissions.attach(this.kind.name, this);
+    this.backend
+      .loadEntries(this.kind.entries)
+      .catch((error) => console.error('The picker entries could not be read', error))
+      .finally(() => this.refreshView());
+    try {
+      await this.backend.checkDatabase();
+    } catch (error) {
+      console.error('The store database check failed', error);
+    }
+    this.unsubscribeAll();
+    this.refreshView();
+  }
+
+  ionViewWillLeave(): void {
+    this.storeRows();
+    this.events.destroy(NEWLAND_RESULTS);
+    this.newlandSubscription = null;
+    this.submissions.detach(this.kind.name, this);
+  }
+
+  ngOnDestroy(): void {
+    this.submissions.detach(this.kind.name, this);
+  }
+
+  /** Removes every handler of the scan topic, then registers this screen's own. */
+  unsubscribeAll(): void {
+    this.events.destroy(NEWLAND_RESULTS);
+    this.newlandSubscription = this.events.subscribe(
+      NEWLAND_RESULTS,
+      (code) => void this.dealWithBarcode(String(code ?? '')),
+    );
+  }
+
+  protected storeRows(): void {
+    this.kind.writeRows(this.core, JSON.stringify(this.rows));
+  }
+
+  // ---- Picker -------------------------------------------------------------------------------------
+
+  openPicker(): void {
+    if (this.pickerDisabled) return;
+    this.pickerSearch = '';
+    this.pickerOpen = !this.pickerOpen;
+    this.refreshView();
+  }
+
+  /** The picker's change: the entry chosen, or null when cleared. */
+  choose(entry: SelectionEntry | null): void {
+    if (this.pickerDisabled) return;
+    this.pick = entry;
+    this.pickerOpen = false;
+    this.selectEntry();
+  }
+
+  /** Stores the current pick under the pick key. */
+  protected selectEntry(): void {
+    this.kind.writePick(this.core, JSON.stringify(this.pick ?? null));
+    this.refreshView();
+  }
+
+  // ---- Scanning -----------------------------------------------------------------------------------
+
+  scanBarcode(): void {
+    if (!this.pick) {
+      this.core.showAlert('ERROR!', this.texts.noPick, 'OK');
+      return;
+    }
+    this.scanInput.start();
+  }
+
+  scanBarcodeVision(): void {
+    this.scanInput.startCamera();
+  }
+
+  showAlertScanError(): void {
+    this.scanInput.showScanError();
+  }
+
+  /** Handles one scanned code; scans are handled one after the other, so rows keep the scan order. */
+  dealWithBarcode(code: string): Promise<void> {
+    return this.scanInput.take(String(code ?? ''), (text) => this.handleScan(text));
+  }
+
+  private async handleScan(code: string): Promise<void> {
+    this.core.lastBarcodeScanned = code;
+    this.core.lastScalesBarcodeScanned = '';
+    // A code that holds a framing character of the upload message could not travel in it.
+    if (!isAcceptedScan(code) || codeHasFraming(code)) {
+      this.showAlertScanError();
+      return;
+    }
+    const scale = isScaleBarcode(code);
+    if (scale) {
+      this.core.lastScalesBarcodeScanned = code;
+      this.core.lastBarcodeScanned = code.slice(0, 7);
+    }
+    let found: TransferLookup;
+    try {
+      found = await this.backend.lookup(barcodeCandidates(code));
+    } catch (error) {
+      console.error('Product lookup failed', error);
+      found = NOT_FOUND;
+    }
+    if (!found.success) {
+      this.core.lastBarcodeScanned = '';
+      this.refreshView();
+      return;
+    }
+    this.core.lastBarcodeScanned = found.barcode;
+    this.dealWithBarcode2(code, '1', scale);
+  }
+
+  /** Appends one row for the scanned code, with the picked entry. */
+  dealWithBarcode2(code: string, quantity: string, weighted: boolean): void {
+    const found = this.core.lastBarcodeScanned;
+    if (found.length >= 1 && found.length <= 4) {
+      this.core.showAlert('ERROR!', 'Barcode invalid. Try again.', 'OK');
+      return;
+    }
+    const pick = this.pick;
+    if (!pick) return;
+    this.rows.push({
+      id: nextRowId(this.rows),
+      barcode: code,
+      quantity,
+      quantityPlaceholder: '1',
+      department: pick.description,
+      departmentCode: pick.id,
+      dateTime: new Date().toISOString(),
+      isWeighted: weighted,
+    });
+    this.storeRows();
+    this.refreshView();
+  }
+
+  // ---- Rows ---------------------------------------------------------------------------------------
+
+  /** The row's number field changed; kept in the list until the next row or leaving the screen. */
+  setQuantity(row: TransferRow, value: unknown): void {
+    if (row.isWeighted) return;
+    row.quantity = value === null || value === undefined ? '' : (value as string | number);
+  }
+
+  rowTime(row: TransferRow): string {
+    try {
+      return this.core.transformDateFormat(row.dateTime, this.texts.rowTimePattern);
+    } catch {
+      return String(row.dateTime ?? '');
+    }
+  }
+
+  /** "Clear": forgets the pick and every row at once. */
+  protected clearAll(): void {
+    this.pick = null;
+    this.kind.writePick(this.core, 'null');
+    this.rows = [];
+    this.kind.writeRows(this.core, '[]');
+    this.pickerOpen = false;
+    this.refreshView();
+  }
+
+  // ---- Sending ------------------------------------------------------------------------------------
+
+  /** "Save": checks, then sends every row as one upload and journals the rows once confirmed. */
+  protected async uploadAll(): Promise<void> {
+    // The rows of an upload under way are not sent a second time.
+    if (this.sending) return;
+    await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS));
+    if (this.sending) return;
+    if (!this.core.getSetting(this.core.SettingsDeviceName)) {
+      this.core.showAlert(
+        'ERROR!',
+        'No device name specified in device Settings. Upload cancelled.',
+        'OK',
+      );
+      return;
+    }
+    if (this.rows.length === 0) {
+      this.core.showAlert('ERROR!', this.texts.noRows, 'OK');
+      return;
+    }
+    const pick = this.pick;
+    if (!pick) {
+      this.core.showAlert('ERROR!', this.texts.noPick, 'OK');
+      return;
+    }
+    const kind = this.kind;
+    const sent = this.rows.slice();
+    const ids = sent.map((row) => row.id);
+    const payload = transferRowsPayload(sent);
+    // What is sent is what gets journaled, whatever is typed meanwhile.
+    const journal = sent.map((row) => ({ barcode: row.barcode, quantity: rowQuantity(row) }));
+    const misc = String(pick.id ?? '');
+    this.storeRows();
+    this.loading = true;
+    this.submissions.hold(kind.name, ids);
+    this.refreshView();
+    let confirmed = false;
+    try {
+      confirmed = (await this.backend.send(kind.fileType, payload, misc, kind.replyTopic, journal))
+        .confirmed;
+    } catch (error) {
+      console.error('The transfer could not be handed to the agent link', error);
+      confirmed = false;
+    }
+    this.submissions.release(kind.name);
+    this.loading = false;
+    if (confirmed) finishConfirmed(this.core, kind, this.submissions, new Set(ids));
+    this.refreshView();
+  }
+
+  // ---- LiveTransferScreen -------------------------------------------------------------------------
+
+  dropSentRows(ids: ReadonlySet<number>): number {
+    this.rows = this.rows.filter((row) => !ids.has(row.id));
+    this.storeRows();
+    return this.rows.length;
+  }
+
+  transferDone(rowsLeft: number): void {
+    if (rowsLeft === 0) void this.core.nav?.navigateRoot(QUICK_VIEW_ROUTE);
+    this.refreshView();
+  }
+}
+
+/** The picked entry stored under a pick key; null for "null", an absent key or unreadable text. */
+export function readPick(text: string): SelectionEntry | null {
+  try {
+    const value = JSON.parse(text || 'null');
+    return value && typeof value === 'object' && 'id' in value ? (value as SelectionEntry) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A confirmed transfer: the sent rows leave the list of the screen that is shown, or the stored list
+ * when none is; with no row left the pick is forgotten too and the shown screen makes way for the
+ * quick view. Rows added while the upload was under way stay, with their pick.
+ */
+function finishConfirmed(
+  core: CoreService,
+  kind: TransferKind,
+  submissions: TransferSubmissions,
+  ids: ReadonlySet<number>,
+): void {
+  const live = submissions.liveScreen(kind.name);
+  let left: number;
+  if (live) {
+    left = live.dropSentRows(ids);
+  } else {
+    const rows = parseTransferRows(kind.readRows(core)).filter((row) => !ids.has(row.id));
+    kind.writeRows(core, JSON.stringify(rows));
+    left = rows.length;
+  }
+  if (left === 0) {
+    core[kind.picked] = null;
+    kind.writePick(core, 'null');
+  }
+  live?.transferDone(left);
+}

@@ -1,0 +1,26 @@
+import { FileTypes } from '../../services/enums/enums';
+import { TransferKind } from '../../components/transfer/transfer-kind';
+
+/** Stock moved to another floor department of this store. */
+export const DEPARTMENT_TRANSFER: TransferKind = {
+  name: 'department',
+  entries: 'departments',
+  picked: 'selectedDepartment',
+  indicator: 'interDeptTransferLoadOnPage',
+  readRows: (core) => core.getInterDepartmentTransfers(),
+  writeRows: (core, text) => core.setInterDepartmentTransfers(text),
+  readPick: (core) => core.getInterDeptTranferDepartment(),
+  writePick: (core, text) => core.setInterDeptTranferDepartment(text),
+  fileType: FileTypes.InterDepartmentTransfer,
+  replyTopic: 'DeptTransferUploads',
+  texts: {
+    titleWide: 'Inter Department',
+    titleNarrow: 'INTER DEPT TRANSFERS',
+    pickLabel: 'SELECT DEPARTMENT',
+    pickPlaceholder: 'Tap here to select a department...',
+    noPick: 'You must select a department prior to scanning a product.',
+    noRows: 'No products were scanned/added to the Inter-Department Transfer',
+    // Date and time run together on this screen.
+    rowTimePattern: 'dd-MM-yyyyHH:mm:ss',
+  },
+};
