@@ -47,10 +47,10 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-/** A scale label of the weighed item: its prefix, price digits R12.50 and a check digit. */
+/** A 13-digit scale label of the weighed item (6 or 7 digits): its prefix, a price of R12.50, a check digit. */
 function scaleLabel(prefix: string): string {
-  const head = prefix.length === 7 ? prefix + '0' : prefix + '0';
-  return (head + '01250'.slice(head.length - 7)).padEnd(12, '0') + '0';
+  const head = prefix + '0';
+  return head + '01250'.slice(head.length - 7) + '0';
 }
 
 describe('the main road', () => {

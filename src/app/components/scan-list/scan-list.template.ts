@@ -190,7 +190,7 @@ export const SCAN_LIST_STYLES = `${STORE_LINE_STYLE}
   .qty-head { min-width: calc(3em * 1.3); text-align: right; padding-right: 72px; }
   ion-item[data-test="row"] { --padding-start: 8px; --inner-padding-end: 0; }
   ion-item[data-test="row"] ion-grid { padding: 0; }
-  .line-save { display: flex; align-items: center; padding: 0; }
+  .line-save { display: flex; align-items: center; justify-content: flex-end; padding: 0; min-width: 64px; }
   .line-save ion-button { margin: 0; }
   ion-title { padding-inline: 4px; font-size: 16px; }
   .blink { animation: scan-list-blink 1s step-start infinite; }
