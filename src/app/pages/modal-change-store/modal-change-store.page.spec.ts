@@ -155,16 +155,17 @@ describe('ModalChangeStorePage', () => {
     expect(db.closeDB).toHaveBeenCalledWith(false);
     expect(core.hasDatabase).toBe(false);
     expect(core.stockTakeDataArray).toEqual([]);
-    expect(core.wasteDataArray).toEqual([{ w: 1 }]);
+    // The waste list belongs to the store being left: it goes with the change.
+    expect(core.wasteDataArray).toEqual([]);
     expect(core.getSetting('StockTakeIncompleted')).toBe('false');
-    expect(core.getSetting('WasteIncompleted')).toBe('true');
+    expect(core.getSetting('WasteIncompleted')).toBe('false');
     expect(core.getSetting('BOStockAdjIncompleted')).toBe('true');
     expect(core.getSetting('BulkOrderSelectedIsDepartmentSelected')).toBe('true');
     expect(core.getSetting('InterBranchTranferBranch')).toBe('null');
     expect(await bed.files.read('data', 'StockTakeDataList.txt')).toBe('[]');
     expect(await bed.files.read('data', 'QuickViewUploadsDataList.txt')).toBe('[]');
     expect(await bed.files.read('data', 'ReportErrorsUploadsDataList.txt')).toBe('');
-    expect(await bed.files.read('data', 'sDataList.txt')).toBe('[{"w":1}]');
+    expect(await bed.files.read('data', 'sDataList.txt')).toBe('[]');
 
     expect(core.getSetting('settings_StoreCode')).toBe('20002');
     expect(core.getSetting('settings_ServerIP')).toBe('10.0.0.9');

@@ -233,7 +233,7 @@ export class ModalChangeStorePage implements OnInit {
     } catch (error) {
       console.error('The database files could not be closed', error);
     }
-    void resetWorkingState(core);
+    void resetWorkingState(core, { clearWaste: true });
     core.setSetting(K.databaseLastEndOfDay, sevenDaysAgo());
     core.setSetting(K.EODLast, '');
     core.setSetting(K.SYNCLast, '');

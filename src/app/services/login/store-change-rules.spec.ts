@@ -24,6 +24,7 @@ describe('store-change warning', () => {
       'Labels',
       'Returns',
       'Orders',
+      'Waste',
     ]);
   });
 

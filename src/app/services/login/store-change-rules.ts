@@ -16,7 +16,8 @@ export interface SavedWorkKind {
 
 /**
  * Every kind of saved work that a store change clears, in the order the warning names them. The
- * scan lists (stock take, labels, returns, orders) come last; the change empties them as well.
+ * scan lists (stock take, labels, returns, orders, waste) come last; the change empties them as well:
+ * a list of one store must never reach the next store's agent.
  */
 export const SAVED_WORK_KINDS: readonly SavedWorkKind[] = [
   { name: 'IBT', source: { key: SETTINGS_KEYS.interBranchTranfer } },
@@ -29,6 +30,7 @@ export const SAVED_WORK_KINDS: readonly SavedWorkKind[] = [
   { name: 'Labels', source: { file: LIST_FILES.printLabelsDataList } },
   { name: 'Returns', source: { file: LIST_FILES.returnsDataList } },
   { name: 'Orders', source: { file: LIST_FILES.ordersDataList } },
+  { name: 'Waste', source: { file: LIST_FILES.wasteDataList } },
 ];
 
 /** Flag keys of the scan lists named last above; the reset sets them to "false" with their lists. */

@@ -43,7 +43,7 @@ export const RESET_KEYS: ReadonlyArray<[string, string]> = [
   ...SCAN_LIST_FLAG_KEYS.map((key): [string, string] => [key, 'false']),
 ];
 
-/** List files rewritten by the reset, in order, with their texts. The waste list is kept. */
+/** List files rewritten by the reset, in order, with their texts. The waste list is kept (see below). */
 export const RESET_FILES: ReadonlyArray<[string, string]> = [
   [F.categoryStockTakeSaveDataList, '[]'],
   [F.bulkOrderSaveDataList, '[]'],
@@ -65,7 +65,7 @@ export const RESET_FILES: ReadonlyArray<[string, string]> = [
  * without waiting for each other. The returned promise settles when all writes have (a failed
  * write is logged and otherwise ignored); callers need not wait for it.
  */
-export function resetWorkingState(core: CoreService): Promise<void> {
+export function resetWorkingState(core: CoreService, options: { clearWaste?: boolean } = {}): Promise<void> {
   core.hasDatabase = false;
 
   core.stockDaysInclPromo = 0;
@@ -98,8 +98,17 @@ export function resetWorkingState(core: CoreService): Promise<void> {
 
   for (const [key, value] of RESET_KEYS) core.setSetting(key, value);
 
+  // A logout keeps the waste list for the next sign-in; a store change empties it, since its lines
+  // belong to the store being left and must never be filed with the next store's agent.
+  const files = [...RESET_FILES];
+  if (options.clearWaste) {
+    core.wasteDataArray = [];
+    core.setSetting(FLAG.wasteSaveIncomplete, 'false');
+    files.push([F.wasteDataList, '[]']);
+  }
+
   const folder = core.getFilePath();
-  const writes = RESET_FILES.map(([name, content]) =>
+  const writes = files.map(([name, content]) =>
     core.file
       .write(folder, name, content)
       .catch((error) => console.error('File WRITE Error', name, error)),
