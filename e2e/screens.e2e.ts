@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
 import { storeChangeWrites } from '../src/app/services/login/login-rules';
-import { control, openApp } from './support/app-page';
+import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { startStack, type Stack } from './support/stack';
 
@@ -94,6 +94,10 @@ async function signIn(): Promise<void> {
       hook.get('session').signIn();
       hook.get('scanner');
       core['showMenu'] = true;
+      // the shared state changed outside the app's own handlers: mark the shell for drawing, as
+      // the login screen's redraw does through its parents
+      const app = hook.get('app') as { components: { changeDetectorRef: { markForCheck(): void } }[] };
+      for (const c of app.components) c.changeDetectorRef.markForCheck();
     },
     { writes, store: STORE, name: agent.storeName },
   );
@@ -300,6 +304,12 @@ describe('quick view at 360×740', () => {
     product = await pickProduct();
     await scanShowsCard(product);
     expect(await layout()).toEqual({ phoneFooter: true, tabletFooter: false, scanFab: false });
+    // the header's details button folds the card away and back
+    const details = order().getByRole('button', { name: 'Product details' });
+    await details.click();
+    await expect.poll(() => order().locator('.product-card').isVisible()).toBe(false);
+    await details.click();
+    await expect.poll(() => order().locator('.product-card').isVisible()).toBe(true);
   });
 
   it('Order files one order upload and one journal row', async () => {
@@ -341,7 +351,7 @@ describe('quick view at 360×740', () => {
 
   it('the movement and ranking screens open over the quick view', () => opensMovementAndRanking());
 
-  it('a note goes into the upload queue, and the next sync pass sends it once', async () => {
+  it('a note goes into the upload queue, which survives a restart; the next sync pass sends it once', async () => {
     await order().locator('.product-bar').getByRole('button', { name: 'Notes' }).click();
     const notes = modal().locator('app-modal-notes');
     await expect.poll(() => notes.locator('.notes-heading').innerText()).toBe(`Note for ${product.code}`);
@@ -350,6 +360,14 @@ describe('quick view at 360×740', () => {
     await notes.locator('ion-textarea.notes-text textarea').fill('Shelf label torn');
     await notes.locator('ion-button.notes-add').click();
     await expect.poll(() => modal().count()).toBe(0);
+    expect(await uploads()).not.toContainEqual(expect.objectContaining({ fileType: 5 }));
+
+    // the app restarts before any pass ran
+    await page.reload();
+    await waitForHook(page);
+    await signIn();
+    expect(await navigate('/order')).toBe(true);
+    await expect.poll(() => order().getByRole('button', { name: 'Sync' }).isEnabled()).toBe(true);
 
     const before = { uploads: (await uploads()).length, journal: (await journal()).length };
     const sync = async () => {
@@ -389,6 +407,8 @@ describe('quick view at 800×1280 (tablet)', () => {
   it('a scan shows the card and the sections, in the tablet layout', async () => {
     await scanShowsCard(product);
     expect(await layout()).toEqual({ phoneFooter: false, tabletFooter: true, scanFab: true });
+    await expect.poll(() => order().locator('ion-title .tablet-only').isVisible()).toBe(true);
+    expect(await order().getByRole('button', { name: 'Product details' }).isVisible()).toBe(false);
   });
 
   it('the footer order field files one order upload and one journal row', async () => {
@@ -465,5 +485,12 @@ describe('inter-branch transfer', () => {
         return [core.getSetting('InterBranchTransfer'), core.getSetting('InterBranchTranferBranch')];
       }, 0),
     ).toEqual(['[]', 'null']);
+  });
+
+  it('back on the quick view, a scan is the quick view\'s again', async () => {
+    const next = await pickProduct(4);
+    await expect.poll(() => order().isVisible()).toBe(true);
+    await scanShowsCard(next);
+    expect(await page.locator('app-inter-branch-transfers [data-test="row"]').count()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   EnvironmentProviders,
   inject,
   Injector,
@@ -34,6 +35,7 @@ export const TEST_HOOK_SERVICES = {
   web: WebService,
   scanner: NewlandScannerServiceService,
   router: Router,
+  app: ApplicationRef,
   ftp: FTP_CLIENT_FACTORY,
   sqlite: SQLITE_ENGINE,
   files: FILE_STORE,
