@@ -13,6 +13,8 @@ import { startStack, type Stack } from './support/stack';
 let stack: Stack;
 let browser: LaunchedBrowser;
 let page: Page;
+/** Errors the app logged: none is expected on these roads. */
+const pageErrors: string[] = [];
 
 const STORE = '10231';
 /** The device name the sign-in derives from the user's name. */
@@ -27,8 +29,6 @@ beforeAll(async () => {
   });
   page.on('pageerror', (e) => pageErrors.push(String(e)));
 });
-/** Errors the app logged: none is expected on these roads. */
-const pageErrors: string[] = [];
 afterEach(() => {
   expect(pageErrors.splice(0)).toEqual([]);
 });
@@ -96,7 +96,9 @@ async function signIn(): Promise<void> {
       core['showMenu'] = true;
       // the shared state changed outside the app's own handlers: mark the shell for drawing, as
       // the login screen's redraw does through its parents
-      const app = hook.get('app') as { components: { changeDetectorRef: { markForCheck(): void } }[] };
+      const app = hook.get('app') as {
+        components: { changeDetectorRef: { markForCheck(): void } }[];
+      };
       for (const c of app.components) c.changeDetectorRef.markForCheck();
     },
     { writes, store: STORE, name: agent.storeName },
@@ -196,7 +198,9 @@ function journal(): Promise<JournalRow[]> {
 async function filesOne(action: () => Promise<void>): Promise<{ upload: Upload; row: JournalRow }> {
   const before = { uploads: (await uploads()).length, journal: (await journal()).length };
   await action();
-  await expect.poll(async () => (await journal()).length, { timeout: 10000 }).toBe(before.journal + 1);
+  await expect
+    .poll(async () => (await journal()).length, { timeout: 10000 })
+    .toBe(before.journal + 1);
   const filed = await uploads();
   expect(filed.length).toBe(before.uploads + 1);
   expect(filed.at(-1)).toMatchObject({ storeCode: STORE, deviceName: DEVICE, confirmed: true });
@@ -244,7 +248,11 @@ async function scanShowsCard(p: Product): Promise<void> {
 }
 
 /** Which of the two footers and the floating scan button show. */
-async function layout(): Promise<{ phoneFooter: boolean; tabletFooter: boolean; scanFab: boolean }> {
+async function layout(): Promise<{
+  phoneFooter: boolean;
+  tabletFooter: boolean;
+  scanFab: boolean;
+}> {
   return {
     phoneFooter: await order().locator('ion-footer ion-toolbar.phone-only').isVisible(),
     tabletFooter: await order().locator('ion-footer ion-toolbar.tablet-only').isVisible(),
@@ -255,7 +263,9 @@ async function layout(): Promise<{ phoneFooter: boolean; tabletFooter: boolean; 
 async function opensMovementAndRanking(): Promise<void> {
   await order().locator('.card-buttons ion-button', { hasText: 'Movement History' }).click();
   await expect.poll(() => modal().locator('ion-title').innerText()).toMatch(/MOVEMENT/);
-  await expect.poll(() => modal().locator('ion-grid.history ion-row:not(.head)').count()).toBeGreaterThan(0);
+  await expect
+    .poll(() => modal().locator('ion-grid.history ion-row:not(.head)').count())
+    .toBeGreaterThan(0);
   await modal().getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => modal().count()).toBe(0);
 
@@ -271,7 +281,11 @@ async function printsLabel(p: Product): Promise<void> {
     await order().getByRole('button', { name: 'Print label' }).click();
     await closeAlert('Success');
   });
-  expect(upload).toMatchObject({ storeCode: STORE, fileType: 4, lines: [{ barcode: p.code, quantity: '1' }] });
+  expect(upload).toMatchObject({
+    storeCode: STORE,
+    fileType: 4,
+    lines: [{ barcode: p.code, quantity: '1' }],
+  });
   expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 4, Barcode: p.code, Quantity: 1 });
 }
 
@@ -280,11 +294,15 @@ describe('quick view at 360×740', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     await signIn();
     expect(await navigate('/order')).toBe(true);
-    await expect.poll(() => alert().locator('.alert-title').textContent()).toBe('Download Database?');
+    await expect
+      .poll(() => alert().locator('.alert-title').textContent())
+      .toBe('Download Database?');
     await alertButton('Remote');
     await page.waitForFunction(
       () => {
-        const core = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get('core');
+        const core = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
+          'core',
+        );
         return core['hasDatabase'] === true && core['downloadIsRunning'] === false;
       },
       undefined,
@@ -293,9 +311,19 @@ describe('quick view at 360×740', () => {
     // the screen shows the installed database without a tap: its scan button works and the
     // status line names the store's end of day
     await expect
-      .poll(() => order().locator('ion-footer ion-toolbar.phone-only').getByRole('button', { name: 'Scan' }).isEnabled(), { timeout: 3000 })
+      .poll(
+        () =>
+          order()
+            .locator('ion-footer ion-toolbar.phone-only')
+            .getByRole('button', { name: 'Scan' })
+            .isEnabled(),
+        { timeout: 3000 },
+      )
       .toBe(true);
-    const state = await control<{ stores: { code: string; eodDate: string }[] }>(stack.controlUrl, '/state');
+    const state = await control<{ stores: { code: string; eodDate: string }[] }>(
+      stack.controlUrl,
+      '/state',
+    );
     const eod = state.stores.find((s) => s.code === STORE)!.eodDate;
     await expect.poll(() => order().locator('.status-line').innerText()).toContain(`DB: ${eod}`);
   });
@@ -314,22 +342,37 @@ describe('quick view at 360×740', () => {
 
   it('Order files one order upload and one journal row', async () => {
     const { upload, row } = await filesOne(async () => {
-      await order().locator('ion-footer ion-toolbar.phone-only ion-button', { hasText: 'Order' }).click();
+      await order()
+        .locator('ion-footer ion-toolbar.phone-only ion-button', { hasText: 'Order' })
+        .click();
       const prompt = alertTitled('Enter');
       await prompt.locator('input').fill('3');
       await prompt.locator('button', { hasText: 'Save' }).click();
       await closeAlert('Success');
     });
-    expect(upload).toMatchObject({ storeCode: STORE, fileType: 6, lines: [{ barcode: product.code, quantity: '3' }] });
-    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 6, Barcode: product.code, Quantity: 3 });
+    expect(upload).toMatchObject({
+      storeCode: STORE,
+      fileType: 6,
+      lines: [{ barcode: product.code, quantity: '3' }],
+    });
+    expect(row).toMatchObject({
+      StoreCode: STORE,
+      FileTypeEnum: 6,
+      Barcode: product.code,
+      Quantity: 3,
+    });
   });
 
   it('the label button files one label upload and one journal row', () => printsLabel(product));
 
   it('New SOH opens the stock-adjustment dialog, which files the difference', async () => {
-    const soh = Number((await order().locator('.product-card').innerText()).match(/Stock: ([\d.]+)/)![1]);
+    const soh = Number(
+      (await order().locator('.product-card').innerText()).match(/Stock: ([\d.]+)/)![1],
+    );
     const { upload, row } = await filesOne(async () => {
-      await order().locator('ion-footer ion-toolbar.phone-only ion-button', { hasText: 'New SOH' }).click();
+      await order()
+        .locator('ion-footer ion-toolbar.phone-only ion-button', { hasText: 'New SOH' })
+        .click();
       const prompt = alertTitled('Enter');
       await prompt.locator('input').fill(String(soh - 5));
       await prompt.locator('button', { hasText: 'Save' }).click();
@@ -345,8 +388,17 @@ describe('quick view at 360×740', () => {
       await dialog.locator('button.alert-button').first().click();
       await closeAlert('Success');
     });
-    expect(upload).toMatchObject({ storeCode: STORE, fileType: 9, lines: [{ barcode: product.code, quantity: '-5' }] });
-    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 9, Barcode: product.code, Quantity: -5 });
+    expect(upload).toMatchObject({
+      storeCode: STORE,
+      fileType: 9,
+      lines: [{ barcode: product.code, quantity: '-5' }],
+    });
+    expect(row).toMatchObject({
+      StoreCode: STORE,
+      FileTypeEnum: 9,
+      Barcode: product.code,
+      Quantity: -5,
+    });
   });
 
   it('the movement and ranking screens open over the quick view', () => opensMovementAndRanking());
@@ -354,7 +406,9 @@ describe('quick view at 360×740', () => {
   it('a note goes into the upload queue, which survives a restart; the next sync pass sends it once', async () => {
     await order().locator('.product-bar').getByRole('button', { name: 'Notes' }).click();
     const notes = modal().locator('app-modal-notes');
-    await expect.poll(() => notes.locator('.notes-heading').innerText()).toBe(`Note for ${product.code}`);
+    await expect
+      .poll(() => notes.locator('.notes-heading').innerText())
+      .toBe(`Note for ${product.code}`);
     await notes.locator('ion-select.notes-reason').click();
     await page.locator('ion-popover ion-item', { hasText: 'Other' }).click();
     await notes.locator('ion-textarea.notes-text textarea').fill('Shelf label torn');
@@ -373,12 +427,16 @@ describe('quick view at 360×740', () => {
     const sync = async () => {
       await order().getByRole('button', { name: 'Sync' }).click();
       await page.waitForFunction(() => {
-        const core = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get('core');
+        const core = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
+          'core',
+        );
         return core['syncIsRunning'] === false;
       });
     };
     await sync();
-    await expect.poll(async () => (await journal()).length, { timeout: 10000 }).toBe(before.journal + 1);
+    await expect
+      .poll(async () => (await journal()).length, { timeout: 10000 })
+      .toBe(before.journal + 1);
     const filed = (await uploads()).slice(before.uploads);
     expect(filed).toEqual([
       expect.objectContaining({
@@ -388,7 +446,11 @@ describe('quick view at 360×740', () => {
         lines: [{ barcode: product.code, quantity: '0' }],
       }),
     ]);
-    expect((await journal()).at(-1)).toMatchObject({ FileTypeEnum: 5, Barcode: product.code, MiscFileInfo: 'QuickView&&Shelf label torn&&Other' });
+    expect((await journal()).at(-1)).toMatchObject({
+      FileTypeEnum: 5,
+      Barcode: product.code,
+      MiscFileInfo: 'QuickView&&Shelf label torn&&Other',
+    });
 
     // the entry is marked sent: another pass sends nothing again
     await expect.poll(() => order().getByRole('button', { name: 'Sync' }).count()).toBe(1);
@@ -417,9 +479,20 @@ describe('quick view at 800×1280 (tablet)', () => {
       await order().getByRole('button', { name: 'Save order' }).click();
       await closeAlert('Success');
     });
-    expect(upload).toMatchObject({ storeCode: STORE, fileType: 6, lines: [{ barcode: product.code, quantity: '2.5' }] });
-    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 6, Barcode: product.code, Quantity: 2.5 });
-    await expect.poll(() => order().locator('ion-input[placeholder="Order Qty"] input').inputValue()).toBe('');
+    expect(upload).toMatchObject({
+      storeCode: STORE,
+      fileType: 6,
+      lines: [{ barcode: product.code, quantity: '2.5' }],
+    });
+    expect(row).toMatchObject({
+      StoreCode: STORE,
+      FileTypeEnum: 6,
+      Barcode: product.code,
+      Quantity: 2.5,
+    });
+    await expect
+      .poll(() => order().locator('ion-input[placeholder="Order Qty"] input').inputValue())
+      .toBe('');
   });
 
   it('the label button files one label upload and one journal row', () => printsLabel(product));
@@ -431,8 +504,17 @@ describe('quick view at 800×1280 (tablet)', () => {
       const dialog = alertTitled('ADJUST STOCK?');
       await dialog.locator('button.alert-button', { hasText: 'Add 7 to existing stock?' }).click();
     });
-    expect(upload).toMatchObject({ storeCode: STORE, fileType: 9, lines: [{ barcode: product.code, quantity: '7' }] });
-    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 9, Barcode: product.code, Quantity: 7 });
+    expect(upload).toMatchObject({
+      storeCode: STORE,
+      fileType: 9,
+      lines: [{ barcode: product.code, quantity: '7' }],
+    });
+    expect(row).toMatchObject({
+      StoreCode: STORE,
+      FileTypeEnum: 9,
+      Barcode: product.code,
+      Quantity: 7,
+    });
   });
 
   it('the movement and ranking screens open over the quick view', () => opensMovementAndRanking());
@@ -461,7 +543,9 @@ describe('inter-branch transfer', () => {
 
     const before = { uploads: (await uploads()).length, journal: (await journal()).length };
     await screen.locator('[data-test="save"]').click();
-    await expect.poll(async () => (await journal()).length, { timeout: 10000 }).toBe(before.journal + 2);
+    await expect
+      .poll(async () => (await journal()).length, { timeout: 10000 })
+      .toBe(before.journal + 2);
     const filed = (await uploads()).slice(before.uploads);
     expect(filed).toEqual([
       expect.objectContaining({
@@ -474,7 +558,12 @@ describe('inter-branch transfer', () => {
     ]);
     expect((await journal()).slice(before.journal)).toEqual(
       products.map((p, i) =>
-        expect.objectContaining({ FileTypeEnum: 2, MiscFileInfo: String(branch.id), Barcode: p.code, Quantity: i === 0 ? 1 : 4 }),
+        expect.objectContaining({
+          FileTypeEnum: 2,
+          MiscFileInfo: String(branch.id),
+          Barcode: p.code,
+          Quantity: i === 0 ? 1 : 4,
+        }),
       ),
     );
     // the rows and the branch are forgotten and the quick view opens
@@ -482,12 +571,15 @@ describe('inter-branch transfer', () => {
     expect(
       await inApp((hook) => {
         const core = hook.get('core');
-        return [core.getSetting('InterBranchTransfer'), core.getSetting('InterBranchTranferBranch')];
+        return [
+          core.getSetting('InterBranchTransfer'),
+          core.getSetting('InterBranchTranferBranch'),
+        ];
       }, 0),
     ).toEqual(['[]', 'null']);
   });
 
-  it('back on the quick view, a scan is the quick view\'s again', async () => {
+  it("back on the quick view, a scan is the quick view's again", async () => {
     const next = await pickProduct(4);
     await expect.poll(() => order().isVisible()).toBe(true);
     await scanShowsCard(next);
