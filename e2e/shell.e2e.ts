@@ -53,8 +53,19 @@ const screenTitle = () =>
     .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')
     .first()
     .textContent();
+/** Dismisses the alerts showing, without running their buttons' handlers. */
+async function dismissAlerts(): Promise<void> {
+  await page.evaluate(async () => {
+    const alerts = [...document.querySelectorAll('ion-alert')] as (HTMLElement & {
+      dismiss(): Promise<boolean>;
+    })[];
+    await Promise.all(alerts.map((a) => a.dismiss()));
+  });
+}
+
 /** Opens the side menu once a closing one has finished. */
 async function openMenu(): Promise<void> {
+  await dismissAlerts();
   // a menu still closing counts as open until its animation ends
   await page.waitForFunction(
     () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
@@ -117,7 +128,17 @@ describe('signed in', () => {
           .locator(`ion-menu ion-item.menu-group[data-menu-type="${group.menuType}"]`)
           .click();
       }
-      await item.click();
+      // a screen may greet with an alert of its own (no store database on this device): put it away
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await item.click({ timeout: 1500 });
+          break;
+        } catch (e) {
+          if (attempt >= 3) throw e;
+          await dismissAlerts();
+          await openMenu();
+        }
+      }
       await page.waitForURL((u) => u.pathname === path);
       await expect
         .poll(outletPages, { message: `${line.text} opens ${path} as the only page` })
@@ -128,6 +149,9 @@ describe('signed in', () => {
   });
 
   it('a picking screen is refused to a user without the picking right, with an alert', async () => {
+    await dismissAlerts();
+    await page.waitForTimeout(300);
+    await dismissAlerts();
     await page.waitForFunction(
       () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
     );

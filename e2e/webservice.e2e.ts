@@ -128,20 +128,17 @@ describe('web services through the bridge', () => {
     const log = (await Promise.all(consoleLog)).join('\n');
     expect(log).toMatch(/Perform_Login/);
     expect(guids.length).toBeGreaterThan(0);
-    for (const secret of ['1357', stack.config.APIKEY_TYRA, ...guids])
-      expect(log).not.toContain(secret);
+    // the PIN as a number of its own (a port number may hold the same digits)
+    expect(log).not.toMatch(/(^|\D)1357(\D|$)/);
+    for (const secret of [stack.config.APIKEY_TYRA, ...guids]) expect(log).not.toContain(secret);
   });
 
   it("the bridge's log names the calls but holds no PIN, key or store list", () => {
     const log = bridgeLog.join('\n');
     expect(log).toMatch(/Perform_Login/);
-    for (const secret of [
-      '1357',
-      '9999',
-      stack.config.APIKEY_TYRA,
-      stack.config.AUTHKEY_WENDMOOR2,
-      'USER_GUID',
-    ]) {
+    // the PINs as numbers of their own (a port number may hold the same digits)
+    expect(log).not.toMatch(/(^|\D)(1357|9999)(\D|$)/);
+    for (const secret of [stack.config.APIKEY_TYRA, stack.config.AUTHKEY_WENDMOOR2, 'USER_GUID']) {
       expect(log).not.toContain(secret);
     }
   });

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StoreType } from '../src/app/services/enums/enums';
+import { getCompanyInfo, getLastEOD, getProductInfoBarcode } from '../src/app/services/corlinkCommands/frame-queries';
 import net from 'node:net';
 import { Client } from 'basic-ftp';
 import { Writable } from 'node:stream';
@@ -52,6 +54,13 @@ describe('agent', () => {
   });
   beforeEach(async () => {
     await sim.control.clearFault();
+  });
+
+  it('answers in UTF-8 bytes, which a one-byte-per-character reader sees as several characters', async () => {
+    const text = 'caf\u00e9 \u20ac';
+    const reply = await request(ostrel, 'SQL_READ_CHUNK_QW', `SELECT '${text}' AS x`);
+    expect(reply).toBe(`x[EOL]${Buffer.from(text, 'utf8').toString('latin1')}[EOL][SQL_READ_CHUNK_QW]`);
+    expect(reply).toContain('caf\u00c3\u00a9 \u00e2\u0082\u00ac');
   });
 
   it('files an upload after the token step and counts it once confirmed', async () => {
@@ -163,14 +172,14 @@ describe('agent', () => {
     const eod = await request(
       ostrel,
       'SQL_READ_CHUNK_QW',
-      "SELECT TOP (1) FORMAT(CAST([DewasDatum] AS [datetime]),'dd-MMM-yyyy') AS [LastEod] FROM [DBO].[DBProt] WITH (NOLOCK) WHERE [VorgangBez]='End of Day executed' ORDER BY [lAZaehler] DESC",
+      getLastEOD(StoreType.Ostrel),
     );
     expect(eod).toBe('LastEod[EOL]27-Dec-2026[EOL][SQL_READ_CHUNK_QW]');
 
     const company = await request(
       ostrel,
       'SQL_READ_CHUNK_QW',
-      'SELECT ParamInhalt1 FROM AllParam WHERE sAtzNr=1001',
+      getCompanyInfo(StoreType.Ostrel),
     );
     expect(company.split('[EOL]')[1]).toBe('MORV RIVERSIDE (10231)');
 
@@ -179,20 +188,7 @@ describe('agent', () => {
     const till = await request(
       ostrel,
       'SQL_READ_CHUNK_QW',
-      `SELECT DARTNR
-      ,CBEZ
-      ,CINHALT
-      ,CEINHEIT
-      ,DVK
-      FROM DBARTS
-      WITH (NOLOCK)
-      WHERE cGefue='J'
-      AND DARTNR=(
-      SELECT dARTNR
-      FROM DBREFE
-      WITH (NOLOCK)
-      WHERE dREFNR IN (${code}, SUBSTRING(RTRIM(CAST(${code} AS [char](20))),1,LEN(RTRIM(CAST(${code} AS [char](20))))-1))
-      AND cSYSTEM='0');`,
+      getProductInfoBarcode(code),
     );
     const rows = till.replace('[EOL][SQL_READ_CHUNK_QW]', '').split('[EOL]');
     expect(rows[0]).toBe('DARTNR|CBEZ|CINHALT|CEINHEIT|DVK');

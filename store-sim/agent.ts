@@ -147,7 +147,7 @@ export class Agent {
       }
       if (hit && fault.kind === 'slow') {
         busy = true;
-        const bytes = Buffer.from(reply.text, 'latin1');
+        const bytes = Buffer.from(reply.text, 'utf8');
         // A token reply has no closing word to wait for, so it goes late but whole.
         const size = reply.text.startsWith('[TOKEN]') ? bytes.length : fault.fragmentSize;
         let at = 0;
@@ -170,10 +170,11 @@ export class Agent {
         setTimeout(step, fault.delayMs);
         return;
       }
-      // Replies go out one byte per character, as the app reads them.
-      if (reply.final) sock.end(Buffer.from(reply.text, 'latin1'));
+      // Replies go out as UTF-8 bytes; the app reads them one character per byte, so a character
+      // beyond ASCII arrives as several (one byte per character would cut off what lies past 0xFF).
+      if (reply.final) sock.end(Buffer.from(reply.text, 'utf8'));
       else {
-        sock.write(Buffer.from(reply.text, 'latin1'));
+        sock.write(Buffer.from(reply.text, 'utf8'));
         pump();
       }
     };

@@ -334,6 +334,36 @@ describe('OrderPage', () => {
       },
     );
 
+    it('the order and stock-on-hand dialogs refuse an empty entry and hand a typed one on', async () => {
+      const save = async (data: Record<string, string>) => {
+        await lastAlert().buttons.find((b: any) => b.text === 'Save').handler(data);
+        await settle();
+      };
+      await page.showOrderAlert();
+      expect(lastAlert()).toMatchObject({
+        header: 'Enter',
+        message: 'Please provide order amount',
+        inputs: [{ name: 'order', placeholder: 'Order QTY' }],
+      });
+      await save({ order: ' ' });
+      expect(lastAlert().message).toBe('No quantity were entered (Error-1003).');
+      expect(uploads.sent).toHaveLength(0);
+      core.alertIsShowing = false;
+      await page.showOrderAlert();
+      await save({ order: '5' });
+      expect(uploads.sent.map((u) => u.payload)).toEqual(['[{6001234567890:5}]']);
+      core.alertIsShowing = false;
+
+      core.productPrimarySupplier.SOH = '12';
+      await page.showSOHChangeAlert();
+      expect(lastAlert()).toMatchObject({
+        message: 'Please provide new Stock on Hand value',
+        inputs: [{ name: 'soh', placeholder: 'New Stock on Hand' }],
+      });
+      await save({ soh: '10' });
+      expect(lastAlert().header).toBe('ADJUST STOCK?');
+    });
+
     it('tells the label was not sent when the agent did not confirm it', async () => {
       uploads.answer = { confirmed: false, refused: false };
       await page.printLabel();
