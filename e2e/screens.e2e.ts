@@ -46,13 +46,14 @@ type Hook = {
   get(name: 'session'): { signIn(): void };
   get(name: 'router'): { navigateByUrl(url: string): Promise<boolean>; url: string };
   get(name: 'scanner'): unknown;
-  get(name: 'sqlite'): {
+  get(name: string): unknown;
+  /** The platform's database engine. */
+  sqlite: {
     open(name: string): Promise<{
       all<T>(sql: string, params?: unknown[]): Promise<T[]>;
       close(): Promise<void>;
     }>;
   };
-  get(name: string): unknown;
 };
 
 /** Runs `fn` in the page with the test hook. */
@@ -126,7 +127,7 @@ let product: Product;
 function pickProduct(skip = 0): Promise<Product> {
   return inApp(async (hook, skip) => {
     const core = hook.get('core') as unknown as { getDBName(): string };
-    const db = await hook.get('sqlite').open(core.getDBName());
+    const db = await hook.sqlite.open(core.getDBName());
     try {
       const rows = await db.all<{ code: string; check: string; description: string; soh: string }>(
         `SELECT CAST(CAST(e.dREFNR AS INTEGER) AS TEXT) AS code, CAST(e.dPrufZif AS TEXT) AS "check",
@@ -179,7 +180,7 @@ const uploads = () => control<Upload[]>(stack.controlUrl, `/uploads?store=${STOR
 function journal(): Promise<JournalRow[]> {
   return inApp(async (hook) => {
     const core = hook.get('core') as unknown as { getDBUploadsName(): string };
-    const db = await hook.get('sqlite').open(core.getDBUploadsName());
+    const db = await hook.sqlite.open(core.getDBUploadsName());
     try {
       return await db.all<JournalRow>(
         `SELECT CAST(StoreCode AS TEXT) AS StoreCode, CAST(DeviceName AS TEXT) AS DeviceName, FileTypeEnum, CAST(MiscFileInfo AS TEXT) AS MiscFileInfo,
