@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
 import { storeChangeWrites } from '../src/app/services/login/login-rules';
-import { control, openApp } from './support/app-page';
+import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { startStack, type Stack } from './support/stack';
 
@@ -13,6 +13,8 @@ import { startStack, type Stack } from './support/stack';
 let stack: Stack;
 let browser: LaunchedBrowser;
 let page: Page;
+/** Errors the app logged: none is expected on these roads. */
+const pageErrors: string[] = [];
 
 const STORE = '10231';
 /** The device name the sign-in derives from the user's name. */
@@ -27,8 +29,6 @@ beforeAll(async () => {
   });
   page.on('pageerror', (e) => pageErrors.push(String(e)));
 });
-/** Errors the app logged: none is expected on these roads. */
-const pageErrors: string[] = [];
 afterEach(() => {
   expect(pageErrors.splice(0)).toEqual([]);
 });
@@ -46,13 +46,14 @@ type Hook = {
   get(name: 'session'): { signIn(): void };
   get(name: 'router'): { navigateByUrl(url: string): Promise<boolean>; url: string };
   get(name: 'scanner'): unknown;
-  get(name: 'sqlite'): {
+  get(name: string): unknown;
+  /** The platform's database engine. */
+  sqlite: {
     open(name: string): Promise<{
       all<T>(sql: string, params?: unknown[]): Promise<T[]>;
       close(): Promise<void>;
     }>;
   };
-  get(name: string): unknown;
 };
 
 /** Runs `fn` in the page with the test hook. */
@@ -94,6 +95,12 @@ async function signIn(): Promise<void> {
       hook.get('session').signIn();
       hook.get('scanner');
       core['showMenu'] = true;
+      // the shared state changed outside the app's own handlers: mark the shell for drawing, as
+      // the login screen's redraw does through its parents
+      const app = hook.get('app') as {
+        components: { changeDetectorRef: { markForCheck(): void } }[];
+      };
+      for (const c of app.components) c.changeDetectorRef.markForCheck();
     },
     { writes, store: STORE, name: agent.storeName },
   );
@@ -120,7 +127,7 @@ let product: Product;
 function pickProduct(skip = 0): Promise<Product> {
   return inApp(async (hook, skip) => {
     const core = hook.get('core') as unknown as { getDBName(): string };
-    const db = await hook.get('sqlite').open(core.getDBName());
+    const db = await hook.sqlite.open(core.getDBName());
     try {
       const rows = await db.all<{ code: string; check: string; description: string; soh: string }>(
         `SELECT CAST(CAST(e.dREFNR AS INTEGER) AS TEXT) AS code, CAST(e.dPrufZif AS TEXT) AS "check",
@@ -173,7 +180,7 @@ const uploads = () => control<Upload[]>(stack.controlUrl, `/uploads?store=${STOR
 function journal(): Promise<JournalRow[]> {
   return inApp(async (hook) => {
     const core = hook.get('core') as unknown as { getDBUploadsName(): string };
-    const db = await hook.get('sqlite').open(core.getDBUploadsName());
+    const db = await hook.sqlite.open(core.getDBUploadsName());
     try {
       return await db.all<JournalRow>(
         `SELECT CAST(StoreCode AS TEXT) AS StoreCode, CAST(DeviceName AS TEXT) AS DeviceName, FileTypeEnum, CAST(MiscFileInfo AS TEXT) AS MiscFileInfo,
@@ -192,7 +199,9 @@ function journal(): Promise<JournalRow[]> {
 async function filesOne(action: () => Promise<void>): Promise<{ upload: Upload; row: JournalRow }> {
   const before = { uploads: (await uploads()).length, journal: (await journal()).length };
   await action();
-  await expect.poll(async () => (await journal()).length, { timeout: 10000 }).toBe(before.journal + 1);
+  await expect
+    .poll(async () => (await journal()).length, { timeout: 10000 })
+    .toBe(before.journal + 1);
   const filed = await uploads();
   expect(filed.length).toBe(before.uploads + 1);
   expect(filed.at(-1)).toMatchObject({ storeCode: STORE, deviceName: DEVICE, confirmed: true });
@@ -240,7 +249,11 @@ async function scanShowsCard(p: Product): Promise<void> {
 }
 
 /** Which of the two footers and the floating scan button show. */
-async function layout(): Promise<{ phoneFooter: boolean; tabletFooter: boolean; scanFab: boolean }> {
+async function layout(): Promise<{
+  phoneFooter: boolean;
+  tabletFooter: boolean;
+  scanFab: boolean;
+}> {
   return {
     phoneFooter: await order().locator('ion-footer ion-toolbar.phone-only').isVisible(),
     tabletFooter: await order().locator('ion-footer ion-toolbar.tablet-only').isVisible(),
@@ -251,7 +264,9 @@ async function layout(): Promise<{ phoneFooter: boolean; tabletFooter: boolean; 
 async function opensMovementAndRanking(): Promise<void> {
   await order().locator('.card-buttons ion-button', { hasText: 'Movement History' }).click();
   await expect.poll(() => modal().locator('ion-title').innerText()).toMatch(/MOVEMENT/);
-  await expect.poll(() => modal().locator('ion-grid.history ion-row:not(.head)').count()).toBeGreaterThan(0);
+  await expect
+    .poll(() => modal().locator('ion-grid.history ion-row:not(.head)').count())
+    .toBeGreaterThan(0);
   await modal().getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => modal().count()).toBe(0);
 
@@ -267,7 +282,11 @@ async function printsLabel(p: Product): Promise<void> {
     await order().getByRole('button', { name: 'Print label' }).click();
     await closeAlert('Success');
   });
-  expect(upload).toMatchObject({ storeCode: STORE, fileType: 4, lines: [{ barcode: p.code, quantity: '1' }] });
+  expect(upload).toMatchObject({
+    storeCode: STORE,
+    fileType: 4,
+    lines: [{ barcode: p.code, quantity: '1' }],
+  });
   expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 4, Barcode: p.code, Quantity: 1 });
 }
 
@@ -276,11 +295,15 @@ describe('quick view at 360×740', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     await signIn();
     expect(await navigate('/order')).toBe(true);
-    await expect.poll(() => alert().locator('.alert-title').textContent()).toBe('Download Database?');
+    await expect
+      .poll(() => alert().locator('.alert-title').textContent())
+      .toBe('Download Database?');
     await alertButton('Remote');
     await page.waitForFunction(
       () => {
-        const core = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get('core');
+        const core = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
+          'core',
+        );
         return core['hasDatabase'] === true && core['downloadIsRunning'] === false;
       },
       undefined,
@@ -289,9 +312,19 @@ describe('quick view at 360×740', () => {
     // the screen shows the installed database without a tap: its scan button works and the
     // status line names the store's end of day
     await expect
-      .poll(() => order().locator('ion-footer ion-toolbar.phone-only').getByRole('button', { name: 'Scan' }).isEnabled(), { timeout: 3000 })
+      .poll(
+        () =>
+          order()
+            .locator('ion-footer ion-toolbar.phone-only')
+            .getByRole('button', { name: 'Scan' })
+            .isEnabled(),
+        { timeout: 3000 },
+      )
       .toBe(true);
-    const state = await control<{ stores: { code: string; eodDate: string }[] }>(stack.controlUrl, '/state');
+    const state = await control<{ stores: { code: string; eodDate: string }[] }>(
+      stack.controlUrl,
+      '/state',
+    );
     const eod = state.stores.find((s) => s.code === STORE)!.eodDate;
     await expect.poll(() => order().locator('.status-line').innerText()).toContain(`DB: ${eod}`);
   });
@@ -300,26 +333,47 @@ describe('quick view at 360×740', () => {
     product = await pickProduct();
     await scanShowsCard(product);
     expect(await layout()).toEqual({ phoneFooter: true, tabletFooter: false, scanFab: false });
+    // the header's details button folds the card away and back
+    const details = order().getByRole('button', { name: 'Product details' });
+    await details.click();
+    await expect.poll(() => order().locator('.product-card').isVisible()).toBe(false);
+    await details.click();
+    await expect.poll(() => order().locator('.product-card').isVisible()).toBe(true);
   });
 
   it('Order files one order upload and one journal row', async () => {
     const { upload, row } = await filesOne(async () => {
-      await order().locator('ion-footer ion-toolbar.phone-only ion-button', { hasText: 'Order' }).click();
+      await order()
+        .locator('ion-footer ion-toolbar.phone-only ion-button', { hasText: 'Order' })
+        .click();
       const prompt = alertTitled('Enter');
       await prompt.locator('input').fill('3');
       await prompt.locator('button', { hasText: 'Save' }).click();
       await closeAlert('Success');
     });
-    expect(upload).toMatchObject({ storeCode: STORE, fileType: 6, lines: [{ barcode: product.code, quantity: '3' }] });
-    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 6, Barcode: product.code, Quantity: 3 });
+    expect(upload).toMatchObject({
+      storeCode: STORE,
+      fileType: 6,
+      lines: [{ barcode: product.code, quantity: '3' }],
+    });
+    expect(row).toMatchObject({
+      StoreCode: STORE,
+      FileTypeEnum: 6,
+      Barcode: product.code,
+      Quantity: 3,
+    });
   });
 
   it('the label button files one label upload and one journal row', () => printsLabel(product));
 
   it('New SOH opens the stock-adjustment dialog, which files the difference', async () => {
-    const soh = Number((await order().locator('.product-card').innerText()).match(/Stock: ([\d.]+)/)![1]);
+    const soh = Number(
+      (await order().locator('.product-card').innerText()).match(/Stock: ([\d.]+)/)![1],
+    );
     const { upload, row } = await filesOne(async () => {
-      await order().locator('ion-footer ion-toolbar.phone-only ion-button', { hasText: 'New SOH' }).click();
+      await order()
+        .locator('ion-footer ion-toolbar.phone-only ion-button', { hasText: 'New SOH' })
+        .click();
       const prompt = alertTitled('Enter');
       await prompt.locator('input').fill(String(soh - 5));
       await prompt.locator('button', { hasText: 'Save' }).click();
@@ -335,32 +389,55 @@ describe('quick view at 360×740', () => {
       await dialog.locator('button.alert-button').first().click();
       await closeAlert('Success');
     });
-    expect(upload).toMatchObject({ storeCode: STORE, fileType: 9, lines: [{ barcode: product.code, quantity: '-5' }] });
-    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 9, Barcode: product.code, Quantity: -5 });
+    expect(upload).toMatchObject({
+      storeCode: STORE,
+      fileType: 9,
+      lines: [{ barcode: product.code, quantity: '-5' }],
+    });
+    expect(row).toMatchObject({
+      StoreCode: STORE,
+      FileTypeEnum: 9,
+      Barcode: product.code,
+      Quantity: -5,
+    });
   });
 
   it('the movement and ranking screens open over the quick view', () => opensMovementAndRanking());
 
-  it('a note goes into the upload queue, and the next sync pass sends it once', async () => {
+  it('a note goes into the upload queue, which survives a restart; the next sync pass sends it once', async () => {
     await order().locator('.product-bar').getByRole('button', { name: 'Notes' }).click();
     const notes = modal().locator('app-modal-notes');
-    await expect.poll(() => notes.locator('.notes-heading').innerText()).toBe(`Note for ${product.code}`);
+    await expect
+      .poll(() => notes.locator('.notes-heading').innerText())
+      .toBe(`Note for ${product.code}`);
     await notes.locator('ion-select.notes-reason').click();
     await page.locator('ion-popover ion-item', { hasText: 'Other' }).click();
     await notes.locator('ion-textarea.notes-text textarea').fill('Shelf label torn');
     await notes.locator('ion-button.notes-add').click();
     await expect.poll(() => modal().count()).toBe(0);
+    expect(await uploads()).not.toContainEqual(expect.objectContaining({ fileType: 5 }));
+
+    // the app restarts before any pass ran
+    await page.reload();
+    await waitForHook(page);
+    await signIn();
+    expect(await navigate('/order')).toBe(true);
+    await expect.poll(() => order().getByRole('button', { name: 'Sync' }).isEnabled()).toBe(true);
 
     const before = { uploads: (await uploads()).length, journal: (await journal()).length };
     const sync = async () => {
       await order().getByRole('button', { name: 'Sync' }).click();
       await page.waitForFunction(() => {
-        const core = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get('core');
+        const core = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
+          'core',
+        );
         return core['syncIsRunning'] === false;
       });
     };
     await sync();
-    await expect.poll(async () => (await journal()).length, { timeout: 10000 }).toBe(before.journal + 1);
+    await expect
+      .poll(async () => (await journal()).length, { timeout: 10000 })
+      .toBe(before.journal + 1);
     const filed = (await uploads()).slice(before.uploads);
     expect(filed).toEqual([
       expect.objectContaining({
@@ -370,7 +447,11 @@ describe('quick view at 360×740', () => {
         lines: [{ barcode: product.code, quantity: '0' }],
       }),
     ]);
-    expect((await journal()).at(-1)).toMatchObject({ FileTypeEnum: 5, Barcode: product.code, MiscFileInfo: 'QuickView&&Shelf label torn&&Other' });
+    expect((await journal()).at(-1)).toMatchObject({
+      FileTypeEnum: 5,
+      Barcode: product.code,
+      MiscFileInfo: 'QuickView&&Shelf label torn&&Other',
+    });
 
     // the entry is marked sent: another pass sends nothing again
     await expect.poll(() => order().getByRole('button', { name: 'Sync' }).count()).toBe(1);
@@ -389,6 +470,8 @@ describe('quick view at 800×1280 (tablet)', () => {
   it('a scan shows the card and the sections, in the tablet layout', async () => {
     await scanShowsCard(product);
     expect(await layout()).toEqual({ phoneFooter: false, tabletFooter: true, scanFab: true });
+    await expect.poll(() => order().locator('ion-title .tablet-only').isVisible()).toBe(true);
+    expect(await order().getByRole('button', { name: 'Product details' }).isVisible()).toBe(false);
   });
 
   it('the footer order field files one order upload and one journal row', async () => {
@@ -397,9 +480,20 @@ describe('quick view at 800×1280 (tablet)', () => {
       await order().getByRole('button', { name: 'Save order' }).click();
       await closeAlert('Success');
     });
-    expect(upload).toMatchObject({ storeCode: STORE, fileType: 6, lines: [{ barcode: product.code, quantity: '2.5' }] });
-    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 6, Barcode: product.code, Quantity: 2.5 });
-    await expect.poll(() => order().locator('ion-input[placeholder="Order Qty"] input').inputValue()).toBe('');
+    expect(upload).toMatchObject({
+      storeCode: STORE,
+      fileType: 6,
+      lines: [{ barcode: product.code, quantity: '2.5' }],
+    });
+    expect(row).toMatchObject({
+      StoreCode: STORE,
+      FileTypeEnum: 6,
+      Barcode: product.code,
+      Quantity: 2.5,
+    });
+    await expect
+      .poll(() => order().locator('ion-input[placeholder="Order Qty"] input').inputValue())
+      .toBe('');
   });
 
   it('the label button files one label upload and one journal row', () => printsLabel(product));
@@ -411,8 +505,17 @@ describe('quick view at 800×1280 (tablet)', () => {
       const dialog = alertTitled('ADJUST STOCK?');
       await dialog.locator('button.alert-button', { hasText: 'Add 7 to existing stock?' }).click();
     });
-    expect(upload).toMatchObject({ storeCode: STORE, fileType: 9, lines: [{ barcode: product.code, quantity: '7' }] });
-    expect(row).toMatchObject({ StoreCode: STORE, FileTypeEnum: 9, Barcode: product.code, Quantity: 7 });
+    expect(upload).toMatchObject({
+      storeCode: STORE,
+      fileType: 9,
+      lines: [{ barcode: product.code, quantity: '7' }],
+    });
+    expect(row).toMatchObject({
+      StoreCode: STORE,
+      FileTypeEnum: 9,
+      Barcode: product.code,
+      Quantity: 7,
+    });
   });
 
   it('the movement and ranking screens open over the quick view', () => opensMovementAndRanking());
@@ -441,7 +544,9 @@ describe('inter-branch transfer', () => {
 
     const before = { uploads: (await uploads()).length, journal: (await journal()).length };
     await screen.locator('[data-test="save"]').click();
-    await expect.poll(async () => (await journal()).length, { timeout: 10000 }).toBe(before.journal + 2);
+    await expect
+      .poll(async () => (await journal()).length, { timeout: 10000 })
+      .toBe(before.journal + 2);
     const filed = (await uploads()).slice(before.uploads);
     expect(filed).toEqual([
       expect.objectContaining({
@@ -454,7 +559,12 @@ describe('inter-branch transfer', () => {
     ]);
     expect((await journal()).slice(before.journal)).toEqual(
       products.map((p, i) =>
-        expect.objectContaining({ FileTypeEnum: 2, MiscFileInfo: String(branch.id), Barcode: p.code, Quantity: i === 0 ? 1 : 4 }),
+        expect.objectContaining({
+          FileTypeEnum: 2,
+          MiscFileInfo: String(branch.id),
+          Barcode: p.code,
+          Quantity: i === 0 ? 1 : 4,
+        }),
       ),
     );
     // the rows and the branch are forgotten and the quick view opens
@@ -462,8 +572,18 @@ describe('inter-branch transfer', () => {
     expect(
       await inApp((hook) => {
         const core = hook.get('core');
-        return [core.getSetting('InterBranchTransfer'), core.getSetting('InterBranchTranferBranch')];
+        return [
+          core.getSetting('InterBranchTransfer'),
+          core.getSetting('InterBranchTranferBranch'),
+        ];
       }, 0),
     ).toEqual(['[]', 'null']);
+  });
+
+  it("back on the quick view, a scan is the quick view's again", async () => {
+    const next = await pickProduct(4);
+    await expect.poll(() => order().isVisible()).toBe(true);
+    await scanShowsCard(next);
+    expect(await page.locator('app-inter-branch-transfers [data-test="row"]').count()).toBe(0);
   });
 });

@@ -38,6 +38,9 @@ class ConfirmAlerts extends FakeAlertController {
   }
 }
 
+/** How often the shell was marked for drawing. */
+let shellMarks = 0;
+
 interface Bed {
   app: AppComponent;
   core: CoreService;
@@ -83,7 +86,7 @@ async function createApp(
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: SHELL_DATABASE, useValue: database },
       { provide: APP_CONFIG, useValue: demoConfig as AppConfig },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => void shellMarks++ } },
     ],
   });
   const core = TestBed.inject(CoreService);
@@ -96,6 +99,13 @@ async function createApp(
 afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
+  it('marks the shell for drawing once the stored store is loaded, so the menu does not show a stale one', async () => {
+    shellMarks = 0;
+    const b = await createApp({ settings_StoreCode: '10231', settings_StoreName: 'Morv Riverside' });
+    expect([b.core.selectedStoreCode, b.core.selectedStoreName]).toEqual(['10231', 'Morv Riverside']);
+    expect(shellMarks).toBeGreaterThan(0);
+  });
+
   it('writes the defaults of an empty store in table order and loads the state they feed', async () => {
     const kv = new MemoryKeyValueStore();
     const writes: string[] = [];

@@ -143,6 +143,8 @@ export class AppComponent {
       .then((ok) => console.log('Department types ready: ' + ok))
       .catch((error) => console.error('Department types could not be set up', error));
     this.setMenuColor();
+    // The menu shows the store and flags just loaded; nothing else tells it they changed.
+    this.cdr.markForCheck();
   }
 
   /** Writes the default of every missing setting, in a fixed order, and loads the state they feed. */

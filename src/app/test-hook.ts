@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   EnvironmentProviders,
   inject,
   Injector,
@@ -10,9 +11,7 @@ import { ModalController } from '@ionic/angular/standalone';
 
 import { environment } from '../environments/environment';
 import { WINDOW } from '../platform/browser/window';
-import { FILE_STORE } from '../platform/file-store';
 import { FTP_CLIENT_FACTORY } from '../platform/ftp-client';
-import { SQLITE_ENGINE } from '../platform/sqlite';
 import { SCREENS } from './app.routes';
 import { SessionState } from './guards/session-state';
 import { ConnectToOstrelTCPService } from './services/connectToOstrel/connect-to-ostrel-tcp.service';
@@ -34,9 +33,8 @@ export const TEST_HOOK_SERVICES = {
   web: WebService,
   scanner: NewlandScannerServiceService,
   router: Router,
+  app: ApplicationRef,
   ftp: FTP_CLIENT_FACTORY,
-  sqlite: SQLITE_ENGINE,
-  files: FILE_STORE,
   database: CoreSqlWorkerService,
   sync: SyncService,
 } satisfies Record<string, ProviderToken<unknown>>;
