@@ -113,6 +113,13 @@ async function wedgeScan(code: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** Today as the app writes its dates, "dd-MMM-yyyy". */
+function today(): string {
+  const d = new Date();
+  const month = d.toLocaleString('en-US', { month: 'short' });
+  return `${String(d.getDate()).padStart(2, '0')}-${month}-${d.getFullYear()}`;
+}
+
 const productCount = async () =>
   (await query<{ n: number }>('SELECT count(*) AS n FROM Tallyra_Stock_Take_Products_Master'))[0]
     ?.n ?? 0;
@@ -267,6 +274,19 @@ describe('sign-in, settings and a broken database archive', () => {
       await expect
         .poll(() => page.locator('app-order .product-title').textContent())
         .toContain(row.Description.trim());
+    });
+
+    it('once the good archive is back, the next download installs it', async () => {
+      await control(stack.controlUrl, '/faults/archive', undefined, 'DELETE');
+      await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
+      expect(await setting('SQLiteDatabaseLastDownload')).not.toBe(today());
+      await answer('Download Database?', 'Remote');
+      await expect
+        .poll(() => setting('SQLiteDatabaseLastDownload'), { timeout: 30000 })
+        .toBe(today());
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+      expect(await productCount()).toBeGreaterThan(0);
     });
   });
 });
