@@ -236,7 +236,12 @@ describe('sign-in, settings and a broken database archive', () => {
       await control(stack.controlUrl, '/faults/archive', undefined, 'DELETE');
     });
 
-    it.each(['corrupt', 'missing-entry', 'not-a-database'])('%s', async (kind) => {
+    it.each([
+      ['corrupt', 'Remote'],
+      ['missing-entry', 'Remote'],
+      ['not-a-database', 'Remote'],
+      ['corrupt', 'Local'],
+    ])('%s, from the %s server', async (kind, from) => {
       const before = {
         products: await productCount(),
         eod: await setting('SQLiteDatabaseLastEndOfDay'),
@@ -246,7 +251,7 @@ describe('sign-in, settings and a broken database archive', () => {
       await control(stack.controlUrl, '/faults/archive', { store: OSTREL, kind });
 
       await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
-      await answer('Download Database?', 'Remote');
+      await answer('Download Database?', from);
       const text = await answer('ERROR!', 'Cancel');
       expect(text).toContain('an error occurred');
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
