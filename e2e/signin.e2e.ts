@@ -24,6 +24,7 @@ beforeAll(async () => {
   page = await openApp(browser.context, stack.url);
   await page.setViewportSize({ width: 360, height: 740 });
   page.setDefaultTimeout(15000);
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
 });
 afterAll(async () => {
   await browser?.close();
@@ -279,6 +280,28 @@ describe('sign-in, settings and a broken database archive', () => {
       await expect
         .poll(() => page.locator('app-order .product-title').textContent())
         .toContain(row.Description.trim());
+    });
+
+    it("the sync goes on applying the store's changes to the old database", async () => {
+      const added = await control<{ productCode: number }>(stack.controlUrl, '/feed/products', {
+        store: OSTREL,
+        description: 'SIGNIN TEST RICE 1KG',
+        price: 41.5,
+      });
+      const syncButton = page.locator(`${front} ion-header [aria-label="Sync"]`).first();
+      await syncButton.click();
+      await expect
+        .poll(
+          async () =>
+            (
+              await query<{ dVK: number }>(
+                'SELECT dVK FROM Tallyra_Stock_Info_Master WHERE dArtNr = ?',
+                [added.productCode],
+              )
+            ).map((r) => r.dVK),
+          { timeout: 20000 },
+        )
+        .toEqual([41.5]);
     });
 
     it('once the good archive is back, the next download installs it', async () => {
