@@ -241,6 +241,7 @@ describe('sign-in, settings and a broken database archive', () => {
       ['corrupt', 'Remote'],
       ['missing-entry', 'Remote'],
       ['not-a-database', 'Remote'],
+      ['truncated-database', 'Remote'],
       ['corrupt', 'Local'],
     ])('%s, from the %s server', async (kind, from) => {
       const before = {

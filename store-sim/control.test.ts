@@ -108,6 +108,14 @@ describe('control API', () => {
     const cases: [string, (zip: Uint8Array) => void][] = [
       ['corrupt', (zip) => expect(() => unzipSync(zip)).toThrow()],
       ['missing-entry', (zip) => expect(dbEntry(zip)).toBeUndefined()],
+      [
+        'truncated-database',
+        (zip) => {
+          const db = dbEntry(zip)!;
+          expect(isSqlite(db)).toBe(true);
+          expect(db.length).toBeLessThan(dbEntry(good[0])!.length);
+        },
+      ],
       ['not-a-database', (zip) => expect(isSqlite(dbEntry(zip))).toBe(false)],
     ];
     for (const [kind, check] of cases) {

@@ -85,15 +85,25 @@ export interface SimStore {
   archiveFault: ArchiveFaultKind | null;
 }
 
-export const ARCHIVE_FAULT_KINDS = ['corrupt', 'missing-entry', 'not-a-database'] as const;
+export const ARCHIVE_FAULT_KINDS = [
+  'corrupt',
+  'missing-entry',
+  'not-a-database',
+  'truncated-database',
+] as const;
 export type ArchiveFaultKind = (typeof ARCHIVE_FAULT_KINDS)[number];
 
 /**
  * The bytes published for a store's database: the good archive, or one broken in the given way:
  * "corrupt" is cut off halfway (no central directory), "missing-entry" holds no RAVIDO.db, and
- * "not-a-database" holds a RAVIDO.db that is not an SQLite file.
+ * "not-a-database" holds a RAVIDO.db that is not an SQLite file, and "truncated-database" holds
+ * the first half of the real RAVIDO.db (its header and schema intact, most of its pages missing).
  */
-export function archiveBytes(good: Uint8Array, fault: ArchiveFaultKind | null): Uint8Array {
+export function archiveBytes(
+  good: Uint8Array,
+  fault: ArchiveFaultKind | null,
+  db: Uint8Array,
+): Uint8Array {
   const when = new Date(2000, 0, 1);
   switch (fault) {
     case null:
@@ -106,6 +116,10 @@ export function archiveBytes(good: Uint8Array, fault: ArchiveFaultKind | null): 
       });
     case 'not-a-database':
       return zipSync({ 'RAVIDO.db': [new Uint8Array(8192).fill(0x5a), { mtime: when }] });
+    case 'truncated-database': {
+      const half = db.slice(0, Math.floor(db.length / 2 / 4096) * 4096);
+      return zipSync({ 'RAVIDO.db': [half, { mtime: when }] });
+    }
   }
 }
 
@@ -146,7 +160,7 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
   const publish = (s: SimStore) => {
     const eod = s.backOffice.eodText();
     const names = archiveNames(s.store.code, eod);
-    const bytes = archiveBytes(s.backOffice.zipBytes, s.archiveFault);
+    const bytes = archiveBytes(s.backOffice.zipBytes, s.archiveFault, s.backOffice.storeDbBytes);
     const codes = s.store.servesTestingStore ? [s.store.code, TESTING_STORE_CODE] : [s.store.code];
     for (const code of codes) {
       const dir = path.join(remoteRoot, 'upload', code, 'Tallyra');
