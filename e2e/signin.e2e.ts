@@ -139,6 +139,8 @@ describe('sign-in, settings and a broken database archive', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await setting('UserPin')).toBe('');
     expect(await coreField('allowTyra')).toBe(false);
+    const stored = await page.evaluate(() => Object.values(localStorage));
+    expect(stored.filter((v) => v.includes('9999'))).toEqual([]);
 
     await pin.fill(PIN);
     await page.locator('.login-button').click();
@@ -185,6 +187,7 @@ describe('sign-in, settings and a broken database archive', () => {
       notes: 'Damaged,Expired,Wrong Label',
       bulkOrderRecords: '250',
       cashier: '42',
+      companyId: '31',
     };
     const input = (name: string) => page.locator(`app-settings ion-input[name="${name}"] input`);
     await openMenu();
