@@ -286,6 +286,19 @@ describe('sign-in, settings and a broken database archive', () => {
         .toContain(row.Description.trim());
     });
 
+    it('Retry on the alert unpacks the same broken archive again and still keeps the old database', async () => {
+      const products = await productCount();
+      await control(stack.controlUrl, '/faults/archive', { store: OSTREL, kind: 'not-a-database' });
+      await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
+      await answer('Download Database?', 'Remote');
+      await answer('ERROR!', 'Retry');
+      await answer('ERROR!', 'Cancel');
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await coreField('downloadIsRunning')).toBe(false);
+      expect(await coreField('hasDatabase')).toBe(true);
+      expect(await productCount()).toBe(products);
+    });
+
     it("the sync goes on applying the store's changes to the old database", async () => {
       const added = await control<{ productCode: number }>(stack.controlUrl, '/feed/products', {
         store: OSTREL,
