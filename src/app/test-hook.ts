@@ -10,14 +10,18 @@ import { ModalController } from '@ionic/angular/standalone';
 
 import { environment } from '../environments/environment';
 import { WINDOW } from '../platform/browser/window';
+import { FILE_STORE } from '../platform/file-store';
 import { FTP_CLIENT_FACTORY } from '../platform/ftp-client';
+import { SQLITE_ENGINE } from '../platform/sqlite';
 import { SCREENS } from './app.routes';
 import { SessionState } from './guards/session-state';
 import { ConnectToOstrelTCPService } from './services/connectToOstrel/connect-to-ostrel-tcp.service';
 import { ConnectToOstrelService } from './services/connectToOstrel/connect-to-ostrel.service';
 import { CoreService } from './services/core/core.service';
+import { CoreSqlWorkerService } from './services/CoreSqlWorker/core-sql-worker.service';
 import { Events } from './services/events/events.service';
 import { NewlandScannerServiceService } from './services/Newland/newland-scanner-service.service';
+import { SyncService } from './services/Sync/sync.service';
 import { WebService } from './services/WebService/web.service';
 
 /** The services the browser tests may reach, by name. */
@@ -31,6 +35,10 @@ export const TEST_HOOK_SERVICES = {
   scanner: NewlandScannerServiceService,
   router: Router,
   ftp: FTP_CLIENT_FACTORY,
+  sqlite: SQLITE_ENGINE,
+  files: FILE_STORE,
+  database: CoreSqlWorkerService,
+  sync: SyncService,
 } satisfies Record<string, ProviderToken<unknown>>;
 
 export type TestHookServiceName = keyof typeof TEST_HOOK_SERVICES;

@@ -5,12 +5,8 @@ import { Platform } from '@ionic/angular/standalone';
 import { CoreService } from '../../services/core/core.service';
 import { parseWorkingList, serializeWorkingList } from '../../services/core/working-lists';
 import { Events, Subscription } from '../../services/events/events.service';
-import {
-  MLKitBarcodeScanner,
-  NEWLAND_RESULTS,
-  NewlandScannerServiceService,
-  SCANNER_TRIGGER_ACTION,
-} from '../../services/Newland/newland-scanner-service.service';
+import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
+import { presentAlert, ScanInput } from '../scan-input/scan-input';
 import { evaluateKeypadExpression } from './keypad-expression';
 import {
   appendDigit,
@@ -51,8 +47,6 @@ export abstract class ScanListScreen {
   protected readonly events = inject(Events);
   protected readonly backend = inject(SCAN_LIST_BACKEND);
   protected readonly submissions = inject(ScanListSubmissions);
-  protected readonly newland = inject(NewlandScannerServiceService);
-  protected readonly camera = inject(MLKitBarcodeScanner);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform, { optional: true });
 
@@ -85,7 +79,7 @@ export abstract class ScanListScreen {
   private newlandSubscription: Subscription | null = null;
   private resetSubscription: Subscription | null = null;
   private stopListening: (() => void) | null = null;
-  private scans: Promise<void> = Promise.resolve();
+  private readonly scanInput = new ScanInput(this);
 
   // ---- The member's list and line fields -----------------------------------------------------
 
@@ -227,36 +221,15 @@ export abstract class ScanListScreen {
   // ---- Scanning ----------------------------------------------------------------------------------
 
   scanBarcode(): void {
-    if (this.core.getSetting(this.core.SettingsCamera) === 'Newland') {
-      // The code the terminal reads arrives on the scan topic.
-      this.newland.sendCommand(SCANNER_TRIGGER_ACTION);
-    } else {
-      this.scanBarcodeVision();
-    }
+    this.scanInput.start();
   }
 
   scanBarcodeVision(): void {
-    const facing = this.core.getSetting(this.core.SettingsCamera) === 'Front' ? 1 : 0;
-    this.camera.scanBarcode(
-      facing,
-      (code) => void this.dealWithBarcode(code),
-      (error) => {
-        console.error('Camera scan failed', error);
-        this.showAlertScanError();
-      },
-    );
+    this.scanInput.startCamera();
   }
 
   showAlertScanError(): void {
-    void this.presentAlert({
-      header: 'Barcode scan unsuccessful',
-      message: 'Barcode scan had an issue',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Try Again!', handler: () => this.scanBarcode() },
-        { text: 'Dismiss', role: 'cancel' },
-      ],
-    });
+    this.scanInput.showScanError();
   }
 
   /**
@@ -264,9 +237,7 @@ export abstract class ScanListScreen {
    * the lookup of the previous one runs waits for it, so each acts on the list the previous left.
    */
   dealWithBarcode(barcodes: string): Promise<void> {
-    const run = this.scans.then(() => this.handleScan(String(barcodes ?? '')));
-    this.scans = run.catch((error) => console.error('Scan handling failed', error));
-    return run;
+    return this.scanInput.take(String(barcodes ?? ''), (code) => this.handleScan(code));
   }
 
   protected async handleScan(code: string): Promise<void> {
@@ -854,15 +825,8 @@ export abstract class ScanListScreen {
 
   // ---- Alerts ------------------------------------------------------------------------------------
 
-  private async presentAlert(options: any, onDismiss?: () => void): Promise<void> {
-    try {
-      const alert = await this.core.alertCtrl.create(options);
-      if (onDismiss) void alert.onDidDismiss().then(onDismiss);
-      await alert.present();
-    } catch (error) {
-      onDismiss?.();
-      console.error('The alert could not be shown', error);
-    }
+  private presentAlert(options: any, onDismiss?: () => void): Promise<void> {
+    return presentAlert(this.core, options, onDismiss);
   }
 }
 

@@ -24,6 +24,12 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
+import {
+  SCAN_FAB,
+  SCAN_TITLE_BUTTONS,
+  STORE_LINE,
+  STORE_LINE_STYLE,
+} from '../scan-input/scan-input.template';
 import { LongPressDirective } from './long-press.directive';
 
 /** What the shared template uses; every member page lists these as its imports. */
@@ -85,11 +91,7 @@ export const KEYPAD_ROWS: readonly (readonly { key: string; text: string }[])[] 
 export const SCAN_LIST_TEMPLATE = `
 <ion-header>
   <ion-toolbar>
-    <ion-buttons slot="start">
-      @if (!wide) {
-        <ion-button data-test="scan-title" [disabled]="!core.hasDatabase" (click)="scanBarcode()">Scan</ion-button>
-      }
-    </ion-buttons>
+${SCAN_TITLE_BUTTONS}
     <ion-title>{{ title }}</ion-title>
     <ion-buttons slot="end">
       <ion-button data-test="file-description" (click)="toggleHeaderForIPhone()">File</ion-button>
@@ -102,7 +104,7 @@ export const SCAN_LIST_TEMPLATE = `
       <ion-menu-button [color]="core.menuColor"></ion-menu-button>
     </ion-buttons>
   </ion-toolbar>
-  <div class="store-line"><b>{{ core.selectedStoreName }}</b> ({{ core.selectedStoreCode }})</div>
+${STORE_LINE}
   @if (!headerForiPhone) {
     <ion-segment [value]="countedSelected ? 'saved' : 'unsaved'">
       <ion-segment-button value="unsaved" data-test="tab-unsaved" (click)="setUncountedIsSelected()">
@@ -132,11 +134,7 @@ export const SCAN_LIST_TEMPLATE = `
       }
     </form>
   } @else {
-    @if (wide) {
-      <ion-fab vertical="top" horizontal="start" slot="fixed">
-        <ion-fab-button data-test="scan-fab" [disabled]="!core.hasDatabase" (click)="scanBarcode()">Scan</ion-fab-button>
-      </ion-fab>
-    }
+${SCAN_FAB}
     <ion-list>
       @for (line of countedSelected ? items2 : items; track line.id; let i = $index) {
         <ion-item data-test="row">
@@ -185,8 +183,7 @@ export const SCAN_LIST_TEMPLATE = `
 }
 `;
 
-export const SCAN_LIST_STYLES = `
-  .store-line { padding: 2px 12px; font-size: 0.9em; }
+export const SCAN_LIST_STYLES = `${STORE_LINE_STYLE}
   .heads { font-weight: bold; padding: 0 8px; }
   .product .title { font-weight: 600; }
   .quantity { text-align: right; font-size: 1.3em; cursor: pointer; user-select: none; }

@@ -6,7 +6,7 @@ import { settle } from '../../services/core/testing/core-test-bed';
 import { CorlinkCommands } from '../../services/enums/enums';
 import { InterDeptTransfersPage } from '../inter-dept-transfers/inter-dept-transfers.page';
 import { InterBranchTransfersPage } from './inter-branch-transfers.page';
-import { TransferScreen } from './transfer.screen';
+import { TransferScreen } from '../../components/transfer/transfer.screen';
 import { Type } from '@angular/core';
 import {
   alertTexts,
@@ -18,7 +18,7 @@ import {
   openScreen,
   SHORT_STORED,
   startApp,
-} from './testing/transfer-harness';
+} from '../../components/transfer/testing/transfer-harness';
 
 const BRANCH_TOPIC = 'BranchTransferUploads';
 

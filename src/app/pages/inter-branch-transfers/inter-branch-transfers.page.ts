@@ -1,9 +1,13 @@
 import { Component } from '@angular/core';
 
-import { BRANCH_TRANSFER } from './transfer-kind';
-import { TransferRow } from './transfer-row';
-import { TransferScreen } from './transfer.screen';
-import { TRANSFER_IMPORTS, TRANSFER_STYLES, TRANSFER_TEMPLATE } from './transfer.template';
+import { TransferRow } from '../../components/transfer/transfer-row';
+import { TransferScreen } from '../../components/transfer/transfer.screen';
+import {
+  TRANSFER_IMPORTS,
+  TRANSFER_STYLES,
+  TRANSFER_TEMPLATE,
+} from '../../components/transfer/transfer.template';
+import { BRANCH_TRANSFER } from './branch-transfer';
 
 /** Stock that leaves this store for another branch of the group. */
 @Component({

@@ -1,12 +1,12 @@
 import { Component } from '@angular/core';
 
-import { TransferRow } from '../inter-branch-transfers/transfer-row';
-import { TransferScreen } from '../inter-branch-transfers/transfer.screen';
+import { TransferRow } from '../../components/transfer/transfer-row';
+import { TransferScreen } from '../../components/transfer/transfer.screen';
 import {
   TRANSFER_IMPORTS,
   TRANSFER_STYLES,
   TRANSFER_TEMPLATE,
-} from '../inter-branch-transfers/transfer.template';
+} from '../../components/transfer/transfer.template';
 import { DEPARTMENT_TRANSFER } from './department-transfer';
 
 /** Stock moved between floor departments of this store. */

@@ -66,6 +66,18 @@ describe('notes dialog', () => {
     expect(noteReasons('')).toEqual(['', 'Other']);
   });
 
+  it('closes through the dialog controller even after the overlay set its "modal" element on it', async () => {
+    const { files, kv, sqlite } = stores();
+    const app = await start(files, kv, sqlite);
+    const page = app.open();
+    // what the overlay does to the component it shows
+    const element = { dismiss: vi.fn(async () => true) };
+    Object.assign(page, { modal: element });
+    await page.closeModal();
+    expect(app.modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(element.dismiss).not.toHaveBeenCalled();
+  });
+
   it('queues the note behind the stored entries; after a restart the replay sends it once', async () => {
     const { files, kv, sqlite } = stores();
     const earlier = { StoreCode: '12345', DeviceName: 'd', FileTypeEnum: 5, MiscFileInfo: 'x', Barcode: '9', Quantity: '', hasSavedUpload: false, savedUploadFile: true, savedErrorUploadFile: false };

@@ -110,7 +110,8 @@ export class ModalNotesPage implements OnDestroy {
   private readonly core = inject(CoreService);
   private readonly coreSql = inject(CoreSqlWorkerService);
   private readonly files = inject(FILE_STORE);
-  private readonly modal = inject(ModalController);
+  // Not named "modal": the dialog overlay sets that property of the shown component to its element.
+  private readonly modals = inject(ModalController);
 
   /** The product the note is for, fixed when the dialog opens. */
   readonly barcode: string;
@@ -134,7 +135,7 @@ export class ModalNotesPage implements OnDestroy {
     if (this.closed) return;
     this.closed = true;
     try {
-      await this.modal.dismiss();
+      await this.modals.dismiss();
     } catch (error) {
       console.error('The notes dialog could not be closed', error);
     }

@@ -6,7 +6,10 @@ import { HTTP_CLIENT } from '../../../platform/http-client';
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
-import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
+import {
+  CoreSqlWorkerService,
+  DATABASE_CHECKED,
+} from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
 import { transformDate } from '../../services/core/dates';
@@ -331,6 +334,36 @@ describe('OrderPage', () => {
       },
     );
 
+    it('the order and stock-on-hand dialogs refuse an empty entry and hand a typed one on', async () => {
+      const save = async (data: Record<string, string>) => {
+        await lastAlert().buttons.find((b: any) => b.text === 'Save').handler(data);
+        await settle();
+      };
+      await page.showOrderAlert();
+      expect(lastAlert()).toMatchObject({
+        header: 'Enter',
+        message: 'Please provide order amount',
+        inputs: [{ name: 'order', placeholder: 'Order QTY' }],
+      });
+      await save({ order: ' ' });
+      expect(lastAlert().message).toBe('No quantity were entered (Error-1003).');
+      expect(uploads.sent).toHaveLength(0);
+      core.alertIsShowing = false;
+      await page.showOrderAlert();
+      await save({ order: '5' });
+      expect(uploads.sent.map((u) => u.payload)).toEqual(['[{6001234567890:5}]']);
+      core.alertIsShowing = false;
+
+      core.productPrimarySupplier.SOH = '12';
+      await page.showSOHChangeAlert();
+      expect(lastAlert()).toMatchObject({
+        message: 'Please provide new Stock on Hand value',
+        inputs: [{ name: 'soh', placeholder: 'New Stock on Hand' }],
+      });
+      await save({ soh: '10' });
+      expect(lastAlert().header).toBe('ADJUST STOCK?');
+    });
+
     it('tells the label was not sent when the agent did not confirm it', async () => {
       uploads.answer = { confirmed: false, refused: false };
       await page.printLabel();
@@ -502,6 +535,32 @@ describe('OrderPage', () => {
       ]);
       expect(button('Ranking').disabled).toBe(false);
       expect(family()).toEqual(['primary']);
+    });
+
+    it('redraws when a database install or a sync pass ends while it shows, without a tap', async () => {
+      await makePage(SETTINGS, false);
+      const fixture = TestBed.createComponent(OrderPage);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const el: HTMLElement = fixture.nativeElement;
+      const scanButtons = () =>
+        [...el.querySelectorAll('ion-button, ion-fab-button')]
+          .filter((b) => b.getAttribute('aria-label') === 'Scan')
+          .map((b) => (b as any).disabled);
+      expect(scanButtons()).toEqual([true, true, true]);
+      core.hasDatabase = true;
+      TestBed.inject(Events).publish(DATABASE_CHECKED, true);
+      // an OnPush screen draws only what was marked: the announcement must mark it
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(scanButtons()).toEqual([false, false, false]);
+
+      const seen = fixture.componentInstance.view();
+      TestBed.inject(Events).publish('SyncPassEnded', true);
+      expect(fixture.componentInstance.view()).toBe(seen + 1);
+      fixture.destroy();
+      TestBed.inject(Events).publish(DATABASE_CHECKED, true);
+      expect(fixture.componentInstance.view()).toBe(seen + 1);
     });
   });
 });

@@ -40,7 +40,10 @@ import {
 
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { HTTP_CLIENT } from '../../../platform/http-client';
-import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
+import {
+  CoreSqlWorkerService,
+  DATABASE_CHECKED,
+} from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { sevenDaysAgo, transformDate } from '../../services/core/dates';
 import { SETTINGS_KEYS } from '../../services/core/settings-keys';
@@ -51,7 +54,7 @@ import {
   ScanStarter,
 } from '../../services/Newland/newland-scanner-service.service';
 import { AGENT_LINK } from '../../services/Sync/sync-ports';
-import { SyncService } from '../../services/Sync/sync.service';
+import { SYNC_TOPICS, SyncService } from '../../services/Sync/sync.service';
 import { decimalOf } from '../../services/quickview/decimal';
 import {
   dateBounds,
@@ -169,6 +172,8 @@ export class OrderPage implements OnDestroy {
   private lookupToken = 0;
   private reloadSub: Subscription | null = null;
   private ftpSub: Subscription | null = null;
+  /** Work that ends without a tap on this screen: a database check or install, a sync pass. */
+  private readonly stateSubs: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private readonly layout = this.window?.matchMedia?.('(min-width: 768px)') ?? null;
@@ -179,12 +184,15 @@ export class OrderPage implements OnDestroy {
     // A lookup started before the checks passed (the scan buttons) still stops its spinner.
     this.listenForLookupEnd();
     this.layout?.addEventListener?.('change', this.onLayout);
+    for (const topic of [DATABASE_CHECKED, SYNC_TOPICS.SyncPassEnded])
+      this.stateSubs.push(this.events.subscribe(topic, () => this.refresh()));
   }
 
   ngOnDestroy(): void {
     this.layout?.removeEventListener?.('change', this.onLayout);
     this.reloadSub?.unsubscribe();
     this.ftpSub?.unsubscribe();
+    for (const sub of this.stateSubs) sub.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
   }
 
@@ -616,6 +624,14 @@ export class OrderPage implements OnDestroy {
     return fmt.shortDate(text, this.isWide(), new Date().getFullYear());
   }
 
+  /** The two sales-history sections, per week and per month, in that order. */
+  salesHistories(): { per: string; head: string; rows: Record<string, unknown>[] }[] {
+    return [
+      { per: 'week', head: 'Week', rows: this.core.orderWeeklySalesInfoArray },
+      { per: 'month', head: 'Month', rows: this.core.orderMonthlySalesInfoArray },
+    ];
+  }
+
   // ---- Enable rules ---------------------------------------------------------------------------------------
 
   /** A product is shown and it is not a child pack. */
@@ -640,38 +656,48 @@ export class OrderPage implements OnDestroy {
     return this.core.lastScalesBarcodeScannedQuickView || this.core.lastBarcodeScannedQuickView;
   }
 
-  async showOrderAlert(): Promise<void> {
+  showOrderAlert(): Promise<void> {
+    return this.askQuantity(
+      'Please provide order amount',
+      'order',
+      'Order QTY',
+      'Please scan a product before attempting to do an ORDER.',
+      (entry) => {
+        this.orderVal = entry;
+        void this.doOrder();
+      },
+    );
+  }
+
+  /**
+   * The "Enter" dialog for one typed quantity. "Save" with nothing typed, or with no product
+   * scanned, shows its error; otherwise the typed text goes to `save`.
+   */
+  private async askQuantity(
+    message: string,
+    name: string,
+    placeholder: string,
+    noProduct: string,
+    save: (entry: string) => void,
+  ): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Enter',
-      message: 'Please provide order amount',
+      message,
       cssClass: 'tallyra-alert',
       backdropDismiss: false,
-      inputs: [
-        {
-          name: 'order',
-          type: 'text',
-          placeholder: 'Order QTY',
-          attributes: { inputmode: 'decimal' },
-        },
-      ],
+      inputs: [{ name, type: 'text', placeholder, attributes: { inputmode: 'decimal' } }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Save',
-          handler: (data: { order?: unknown }) => {
-            const entry = String(data?.order ?? '');
+          handler: (data: Record<string, unknown>) => {
+            const entry = String(data?.[name] ?? '');
             if (entry.trim() === '') {
               this.core.showAlert('ERROR!', 'No quantity were entered (Error-1003).', 'OK');
               return;
             }
-            if (
-              !this.core.checkBarcodeScannedQuickView(
-                'Please scan a product before attempting to do an ORDER.',
-              )
-            )
-              return;
-            this.orderVal = entry;
-            void this.doOrder();
+            if (!this.core.checkBarcodeScannedQuickView(noProduct)) return;
+            save(entry);
           },
         },
       ],
@@ -761,42 +787,14 @@ export class OrderPage implements OnDestroy {
     this.later(LOOKUP_PAUSE_MS, () => void this.showSOHChangeAlert());
   }
 
-  async showSOHChangeAlert(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Enter',
-      message: 'Please provide new Stock on Hand value',
-      cssClass: 'tallyra-alert',
-      backdropDismiss: false,
-      inputs: [
-        {
-          name: 'soh',
-          type: 'text',
-          placeholder: 'New Stock on Hand',
-          attributes: { inputmode: 'decimal' },
-        },
-      ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Save',
-          handler: (data: { soh?: unknown }) => {
-            const entry = String(data?.soh ?? '');
-            if (entry.trim() === '') {
-              this.core.showAlert('ERROR!', 'No quantity were entered (Error-1003).', 'OK');
-              return;
-            }
-            if (
-              !this.core.checkBarcodeScannedQuickView(
-                'Please scan a product before attempting to do a STOCK ADJUSTMENT.',
-              )
-            )
-              return;
-            void this.adjustStock(decimalOf(this.record.SOH), entry);
-          },
-        },
-      ],
-    });
-    await alert.present();
+  showSOHChangeAlert(): Promise<void> {
+    return this.askQuantity(
+      'Please provide new Stock on Hand value',
+      'soh',
+      'New Stock on Hand',
+      'Please scan a product before attempting to do a STOCK ADJUSTMENT.',
+      (entry) => void this.adjustStock(decimalOf(this.record.SOH), entry),
+    );
   }
 
   doStockAdjustment(): void {

@@ -6,7 +6,7 @@ import {
   startApp,
 } from '../../components/scan-list/testing/scan-list-harness';
 import { settle } from '../../services/core/testing/core-test-bed';
-import * as linked from '../inter-branch-transfers/testing/transfer-harness';
+import * as linked from '../../components/transfer/testing/transfer-harness';
 import { OrdersPage } from './orders.page';
 
 const MINCE = { barcode: '20011', productCode: '7', description: 'MINCE', size: 'KG' };

@@ -10,7 +10,7 @@ import {
 import { ScanListScreen } from '../../components/scan-list/scan-list.screen';
 import { settle } from '../../services/core/testing/core-test-bed';
 import { OperationType } from '../../services/enums/enums';
-import * as linked from '../inter-branch-transfers/testing/transfer-harness';
+import * as linked from '../../components/transfer/testing/transfer-harness';
 import { StockTakePage } from './stock-take.page';
 
 // Stored under the 5-character prefix of both labels.

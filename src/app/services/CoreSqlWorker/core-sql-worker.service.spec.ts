@@ -12,7 +12,7 @@ import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { loadSqlite, MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
 import { CorlinkCommands } from '../enums/enums';
 import { createSyncBed, flush, withDb } from '../Sync/sync-testing';
-import { CoreSqlWorkerService, weightOf } from './core-sql-worker.service';
+import { CoreSqlWorkerService, DATABASE_CHECKED, weightOf } from './core-sql-worker.service';
 import { fileEODOf, freshnessDecision, localArchive, progressText, remoteFolder } from './download-rules';
 import { transformDate } from './store-dates';
 
@@ -158,12 +158,15 @@ describe('CoreSqlWorkerService download', () => {
     expect(bed.link.sent[0]).toMatchObject({ command: CorlinkCommands.SYNC_TALLYRA_DATA });
   });
 
-  it('colours the database by its end of day', async () => {
+  it('colours the database by its end of day and announces each check to the screens', async () => {
     const bed = await downloadBed({}, { SQLiteDatabaseLastEndOfDay: day(3) });
+    const heard: unknown[] = [];
+    bed.core.events.subscribe(DATABASE_CHECKED, (v) => heard.push(v));
     await bed.worker.checkDBExist();
     expect([bed.core.hasDatabase, bed.core.databaseColor]).toEqual([false, 'danger']);
     await withDb(bed.engine, 'RAVIDO.db', (db) => db.exec('CREATE TABLE x (a)'));
     await bed.worker.checkDBExist();
     expect([bed.core.hasDatabase, bed.core.databaseColor]).toEqual([true, 'warning']);
+    expect(heard).toEqual([false, true]);
   });
 });

@@ -29,6 +29,8 @@ import { daysToToday, readStoreDate, startOfDay, transformDate, transformDateTim
 
 /** The agent's FTP server listens beside the agent on this port. */
 export const LOCAL_FTP_PORT = 9957;
+/** Published (with true or false) each time the store database's presence was checked. */
+export const DATABASE_CHECKED = 'DatabaseChecked';
 /** The one entry taken from the archive. */
 export const ARCHIVE_DB_ENTRY = 'RAVIDO.db';
 /** The new database is unpacked under this name and checked before it replaces the live one. */
@@ -80,7 +82,10 @@ export class CoreSqlWorkerService {
 
   // ---- Database state and helpers -----------------------------------------------------------------
 
-  /** Refreshes `hasDatabase` and `databaseColor` of the shared state. */
+  /**
+   * Refreshes `hasDatabase` and `databaseColor` of the shared state and announces it, so that a
+   * screen showing (a download ends without a tap on it) can redraw.
+   */
   async checkDBExist(): Promise<void> {
     let exists = false;
     try {
@@ -90,6 +95,7 @@ export class CoreSqlWorkerService {
     }
     this.core.hasDatabase = exists;
     this.core.databaseColor = this.core.getDatabaseColor(exists);
+    this.events.publish(DATABASE_CHECKED, exists);
   }
 
   async deleteDB(): Promise<void> {

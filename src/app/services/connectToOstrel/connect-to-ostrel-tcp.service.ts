@@ -26,7 +26,8 @@ import {
   redactForReport,
 } from './agent-message';
 import { ErrorReportBundle } from './error-report';
-import { LinkAlerts, TESTING_STORE_CODE, linkDateTime } from './link-alerts';
+import { LinkAlerts, linkDateTime } from './link-alerts';
+import { agentTarget, AgentTarget, linkStoreCode } from './link-target';
 
 /** One request as a caller hands it in. */
 interface LinkRequest {
@@ -592,28 +593,12 @@ export class ConnectToOstrelTCPService {
 
   // ---- Settings ---------------------------------------------------------------------------------------
 
-  private testingStore(): boolean {
-    return this.core.getSetting(this.core.settingsTestingStoreEnabled) === 'true';
-  }
-
   private storeCode(): string {
-    return this.testingStore()
-      ? TESTING_STORE_CODE
-      : this.core.getSetting(this.core.SettingsStoreCode);
+    return linkStoreCode(this.core);
   }
 
-  /** The agent to talk to: the testing store's while it is switched on, else the settings'. */
-  private target(): { host: string; port: number; name: string } {
-    if (this.testingStore()) {
-      const t = this.config.testingStore;
-      return { host: t.agentAddress, port: t.agentPort, name: t.displayName };
-    }
-    const portText = this.core.getSetting(this.core.SettingsServerPort).trim();
-    return {
-      host: this.core.getSetting(this.core.SettingsServerIP).trim(),
-      port: /^\d+$/.test(portText) ? Number(portText) : NaN,
-      name: this.core.getSetting(this.core.SettingsStoreName),
-    };
+  private target(): AgentTarget {
+    return agentTarget(this.core, this.config);
   }
 
   private timings() {

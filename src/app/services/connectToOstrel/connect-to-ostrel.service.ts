@@ -16,7 +16,8 @@ import {
   commandSpec,
   isConfirmation,
 } from './agent-message';
-import { LinkAlerts, TESTING_STORE_CODE, linkDateTime } from './link-alerts';
+import { LinkAlerts, linkDateTime } from './link-alerts';
+import { agentTarget, AgentTarget, linkStoreCode } from './link-target';
 
 /** Commands whose reply this variant recognises by its bracketed word. */
 const VARIANT_COMMANDS = new Set<CorlinkCommands>([
@@ -358,28 +359,12 @@ export class ConnectToOstrelService {
     conn.send(await this.encryptMessage(build(pin)));
   }
 
-  private testingStore(): boolean {
-    return this.core.getSetting(this.core.settingsTestingStoreEnabled) === 'true';
-  }
-
   private storeCode(): string {
-    return this.testingStore()
-      ? TESTING_STORE_CODE
-      : this.core.getSetting(this.core.SettingsStoreCode);
+    return linkStoreCode(this.core);
   }
 
-  private target(): { host: string; port: number } {
-    if (this.testingStore()) {
-      return {
-        host: this.config.testingStore.agentAddress,
-        port: this.config.testingStore.agentPort,
-      };
-    }
-    const portText = this.core.getSetting(this.core.SettingsServerPort).trim();
-    return {
-      host: this.core.getSetting(this.core.SettingsServerIP).trim(),
-      port: /^\d+$/.test(portText) ? Number(portText) : NaN,
-    };
+  private target(): AgentTarget {
+    return agentTarget(this.core, this.config);
   }
 
   private setMenuColor(): void {

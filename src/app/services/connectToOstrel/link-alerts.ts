@@ -3,9 +3,6 @@ import { transformDateTime } from '../core/dates';
 import { CoreService } from '../core/core.service';
 import { Events } from '../events/events.service';
 
-/** The store code that every message carries while the testing store is switched on. */
-export const TESTING_STORE_CODE = '89619';
-
 /** "dd-MMM-yyyy HH:mm:ss", the form of the link's contact times. */
 export function linkDateTime(date: Date): string {
   return transformDateTime(date);
@@ -61,36 +58,8 @@ export class LinkAlerts {
 
   /** One-button error alert (dropped while another shows); its button publishes "ResetOrdering". */
   showAlertRetrySettings(title: string, message: string, buttonText: string): void {
-    const core = this.core;
-    if (core.alertIsShowing) return;
-    core.alertIsShowing = true;
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
-      core.alertIsShowing = false;
-      this.publishResetOrdering();
-    };
-    void (async () => {
-      try {
-        const alert = await core.alertCtrl.create({
-          header: title,
-          message: alertMarkup(message),
-          cssClass: 'tallyra-alert',
-          backdropDismiss: false,
-          buttons: [{ text: buttonText, role: 'cancel', handler: release }],
-        });
-        void alert.onDidDismiss().then(release);
-        await alert.present();
-      } catch (error) {
-        console.error(
-          'Agent link: the error alert could not be shown',
-          error instanceof Error ? error.message : '',
-        );
-        // The screens still leave their busy state.
-        release();
-      }
-    })();
+    // Also when the alert cannot show, so that the screens leave their busy state.
+    this.core.showAlert(title, message, buttonText, () => this.publishResetOrdering());
   }
 
   /** Two-button alert: the first button opens the settings screen, "Logout" signs out. */

@@ -47,11 +47,25 @@ export class SharedOverlays {
     private readonly speedLog: (message: string) => void,
   ) {}
 
-  showAlert(title: string, message: string, buttonText: string, route?: string): void {
+  /**
+   * One-button alert; the button makes `route` the new root screen. `onClose` runs once, when the
+   * alert goes away or could not show.
+   */
+  showAlert(
+    title: string,
+    message: string,
+    buttonText: string,
+    route?: string,
+    onClose?: () => void,
+  ): void {
     if (this.state.alertIsShowing) return;
     this.state.alertIsShowing = true;
+    let released = false;
     const release = () => {
+      if (released) return;
+      released = true;
       this.state.alertIsShowing = false;
+      onClose?.();
     };
     void (async () => {
       try {

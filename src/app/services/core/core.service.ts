@@ -480,9 +480,12 @@ export class CoreService {
 
   // ---- Alerts and loaders -------------------------------------------------------------------------
 
-  /** One-button alert, unless a shared alert shows already (then the request is dropped). */
-  showAlert(title: string, message: string, buttonText: string): void {
-    this.overlays.showAlert(title, message, buttonText);
+  /**
+   * One-button alert, unless a shared alert shows already (then the request is dropped).
+   * `onClose` runs once, when the alert goes away or could not show.
+   */
+  showAlert(title: string, message: string, buttonText: string, onClose?: () => void): void {
+    this.overlays.showAlert(title, message, buttonText, undefined, onClose);
   }
 
   /** As `showAlert`; the button also makes the route the new root screen. */

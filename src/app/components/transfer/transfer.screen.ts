@@ -1,17 +1,13 @@
 import { ChangeDetectorRef, Directive, inject, OnDestroy, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
 
-import { filterSelectionEntries } from '../../components/selection-dialogs/selection-search';
+import { filterSelectionEntries } from '../selection-dialogs/selection-search';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../../services/core/barcodes';
 import { CoreService } from '../../services/core/core.service';
 import { SelectionEntry } from '../../services/core/core-types';
 import { Events, Subscription } from '../../services/events/events.service';
-import {
-  MLKitBarcodeScanner,
-  NEWLAND_RESULTS,
-  NewlandScannerServiceService,
-  SCANNER_TRIGGER_ACTION,
-} from '../../services/Newland/newland-scanner-service.service';
+import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
+import { ScanInput } from '../scan-input/scan-input';
 import { codeHasFraming } from '../../services/Sync/upload-message';
 import { TRANSFER_BACKEND, TransferLookup } from './transfer-backend';
 import { TransferKind } from './transfer-kind';
@@ -44,8 +40,6 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
   protected readonly events = inject(Events);
   protected readonly backend = inject(TRANSFER_BACKEND);
   protected readonly submissions = inject(TransferSubmissions);
-  protected readonly newland = inject(NewlandScannerServiceService);
-  protected readonly camera = inject(MLKitBarcodeScanner);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform, { optional: true });
 
@@ -58,7 +52,7 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
 
   private created = false;
   private newlandSubscription: Subscription | null = null;
-  private scans: Promise<void> = Promise.resolve();
+  private readonly scanInput = new ScanInput(this);
 
   // ---- Shared state of the kind -----------------------------------------------------------------
 
@@ -190,43 +184,20 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
       this.core.showAlert('ERROR!', this.texts.noPick, 'OK');
       return;
     }
-    if (this.core.getSetting(this.core.SettingsCamera) === 'Newland') {
-      // The code the terminal reads arrives on the scan topic.
-      this.newland.sendCommand(SCANNER_TRIGGER_ACTION);
-    } else {
-      this.scanBarcodeVision();
-    }
+    this.scanInput.start();
   }
 
   scanBarcodeVision(): void {
-    const facing = this.core.getSetting(this.core.SettingsCamera) === 'Front' ? 1 : 0;
-    this.camera.scanBarcode(
-      facing,
-      (code) => void this.dealWithBarcode(code),
-      (error) => {
-        console.error('Camera scan failed', error);
-        this.showAlertScanError();
-      },
-    );
+    this.scanInput.startCamera();
   }
 
   showAlertScanError(): void {
-    void this.presentAlert({
-      header: 'Barcode scan unsuccessful',
-      message: 'Barcode scan had an issue',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Try Again!', handler: () => this.scanBarcode() },
-        { text: 'Dismiss', role: 'cancel' },
-      ],
-    });
+    this.scanInput.showScanError();
   }
 
   /** Handles one scanned code; scans are handled one after the other, so rows keep the scan order. */
   dealWithBarcode(code: string): Promise<void> {
-    const run = this.scans.then(() => this.handleScan(String(code ?? '')));
-    this.scans = run.catch((error) => console.error('Scan handling failed', error));
-    return run;
+    return this.scanInput.take(String(code ?? ''), (text) => this.handleScan(text));
   }
 
   private async handleScan(code: string): Promise<void> {
@@ -368,17 +339,6 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
   transferDone(rowsLeft: number): void {
     if (rowsLeft === 0) void this.core.nav?.navigateRoot(QUICK_VIEW_ROUTE);
     this.refreshView();
-  }
-
-  // ---- Alerts -------------------------------------------------------------------------------------
-
-  private async presentAlert(options: any): Promise<void> {
-    try {
-      const alert = await this.core.alertCtrl.create(options);
-      await alert.present();
-    } catch (error) {
-      console.error('The alert could not be shown', error);
-    }
   }
 }
 

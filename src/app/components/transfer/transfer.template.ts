@@ -20,6 +20,13 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
+import {
+  SCAN_FAB,
+  SCAN_TITLE_BUTTONS,
+  STORE_LINE,
+  STORE_LINE_STYLE,
+} from '../scan-input/scan-input.template';
+
 /** What the transfer template uses; both transfer pages list these as their imports. */
 export const TRANSFER_IMPORTS = [
   IonHeader,
@@ -50,11 +57,7 @@ export const TRANSFER_IMPORTS = [
 export const TRANSFER_TEMPLATE = `
 <ion-header>
   <ion-toolbar>
-    <ion-buttons slot="start">
-      @if (!wide) {
-        <ion-button data-test="scan-title" [disabled]="!core.hasDatabase" (click)="scanBarcode()">Scan</ion-button>
-      }
-    </ion-buttons>
+${SCAN_TITLE_BUTTONS}
     <ion-title>
       @if (wide) {
         @if (loading) { <ion-spinner name="dots" data-test="busy"></ion-spinner> }
@@ -69,7 +72,7 @@ export const TRANSFER_TEMPLATE = `
       <ion-menu-button [color]="core.menuColor"></ion-menu-button>
     </ion-buttons>
   </ion-toolbar>
-  <div class="store-line"><b>{{ core.selectedStoreName }}</b> ({{ core.selectedStoreCode }})</div>
+${STORE_LINE}
   <div class="pick-bar">
     <span class="pick-label">{{ texts.pickLabel }}</span>
     <ion-button fill="outline" size="small" data-test="picker" [disabled]="pickerDisabled" (click)="openPicker()">
@@ -92,11 +95,7 @@ export const TRANSFER_TEMPLATE = `
 </ion-header>
 
 <ion-content>
-  @if (wide) {
-    <ion-fab vertical="top" horizontal="start" slot="fixed">
-      <ion-fab-button data-test="scan-fab" [disabled]="!core.hasDatabase" (click)="scanBarcode()">Scan</ion-fab-button>
-    </ion-fab>
-  }
+${SCAN_FAB}
   <ion-list>
     @for (row of rows; track row.id) {
       <ion-item data-test="row">
@@ -127,8 +126,7 @@ export const TRANSFER_TEMPLATE = `
 </ion-footer>
 `;
 
-export const TRANSFER_STYLES = `
-  .store-line { padding: 2px 12px; font-size: 0.9em; }
+export const TRANSFER_STYLES = `${STORE_LINE_STYLE}
   .pick-bar { display: flex; align-items: center; gap: 8px; padding: 4px 12px; }
   .pick-label { font-weight: bold; }
   .picker { max-height: 50vh; overflow: auto; }

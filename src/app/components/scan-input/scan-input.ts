@@ -1,0 +1,97 @@
+import { inject } from '@angular/core';
+
+import { CoreService } from '../../services/core/core.service';
+import {
+  MLKitBarcodeScanner,
+  NewlandScannerServiceService,
+  SCANNER_TRIGGER_ACTION,
+} from '../../services/Newland/newland-scanner-service.service';
+
+/** The scanning entry points of a screen that builds a list by scanning. */
+export interface ScanningScreen {
+  /** Starts a scan; a screen may refuse it first (nothing picked yet). */
+  scanBarcode(): void;
+  /** Starts a camera scan. */
+  scanBarcodeVision(): void;
+  showAlertScanError(): void;
+  /** Handles one scanned code. */
+  dealWithBarcode(code: string): Promise<void>;
+}
+
+/**
+ * How a scanning screen takes its codes: the terminal's scanner or the camera, as the camera
+ * setting says, and one code handled after the other. Create it in a field initializer of the
+ * screen (it injects its services) and let the screen's methods call it.
+ */
+export class ScanInput {
+  private readonly core = inject(CoreService);
+  private readonly newland = inject(NewlandScannerServiceService);
+  private readonly camera = inject(MLKitBarcodeScanner);
+  private scans: Promise<void> = Promise.resolve();
+
+  constructor(private readonly screen: ScanningScreen) {}
+
+  /** "Newland": the terminal's trigger (its code arrives on the scan topic); else the camera. */
+  start(): void {
+    if (this.core.getSetting(this.core.SettingsCamera) === 'Newland') {
+      this.newland.sendCommand(SCANNER_TRIGGER_ACTION);
+    } else {
+      this.screen.scanBarcodeVision();
+    }
+  }
+
+  /** One code from the front camera for "Front", else the back camera; a failure is offered again. */
+  startCamera(): void {
+    const facing = this.core.getSetting(this.core.SettingsCamera) === 'Front' ? 1 : 0;
+    this.camera.scanBarcode(
+      facing,
+      (code) => void this.screen.dealWithBarcode(code),
+      (error) => {
+        console.error('Camera scan failed', error);
+        this.screen.showAlertScanError();
+      },
+    );
+  }
+
+  /** "Barcode scan unsuccessful", with "Try Again!" starting the screen's scan once more. */
+  showScanError(): void {
+    void presentAlert(this.core, {
+      header: 'Barcode scan unsuccessful',
+      message: 'Barcode scan had an issue',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Try Again!', handler: () => this.screen.scanBarcode() },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
+    });
+  }
+
+  /**
+   * Handles `code` once every code taken before it has been handled, so each acts on what the
+   * previous left; a failure is logged and does not stop the codes after it.
+   */
+  take(code: string, handle: (code: string) => Promise<void>): Promise<void> {
+    const run = this.scans.then(() => handle(code));
+    this.scans = run.catch((error) => console.error('Scan handling failed', error));
+    return run;
+  }
+}
+
+/**
+ * Shows an alert; one that cannot be shown is logged. `onDismiss` runs once it is closed, or at
+ * once when it could not show, so what follows the alert is never lost.
+ */
+export async function presentAlert(
+  core: CoreService,
+  options: any,
+  onDismiss?: () => void,
+): Promise<void> {
+  try {
+    const alert = await core.alertCtrl.create(options);
+    if (onDismiss) void alert.onDidDismiss().then(onDismiss);
+    await alert.present();
+  } catch (error) {
+    onDismiss?.();
+    console.error('The alert could not be shown', error);
+  }
+}
