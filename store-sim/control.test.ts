@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import net from 'node:net';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { unzipSync } from 'fflate';
 import { StoreSim, startStoreSim } from './index';
 
 describe('control API', () => {
@@ -85,11 +88,57 @@ describe('control API', () => {
     expect((await api('/nothing')).status).toBe(404);
   });
 
+  it('publishes a broken database archive on both FTP servers until cleared', async () => {
+    const dataDir = (sim.control.state() as { dataDir: string }).dataDir;
+    const published = () =>
+      [
+        path.join(dataDir, 'remote', 'upload', '10231', 'Tallyra'),
+        path.join(dataDir, 'agent-10231'),
+      ].map((dir) => {
+        const zips = readdirSync(dir).filter((f) => f.endsWith('.zip'));
+        expect(zips).toHaveLength(1);
+        return readFileSync(path.join(dir, zips[0]));
+      });
+    const dbEntry = (zip: Uint8Array) => unzipSync(zip)['RAVIDO.db'];
+    const isSqlite = (db: Uint8Array | undefined) =>
+      !!db && Buffer.from(db.subarray(0, 15)).toString('latin1') === 'SQLite format 3';
+    const good = published();
+    expect(good.every((z) => isSqlite(dbEntry(z)))).toBe(true);
+
+    const cases: [string, (zip: Uint8Array) => void][] = [
+      ['corrupt', (zip) => expect(() => unzipSync(zip)).toThrow()],
+      ['missing-entry', (zip) => expect(dbEntry(zip)).toBeUndefined()],
+      [
+        'truncated-database',
+        (zip) => {
+          const db = dbEntry(zip)!;
+          expect(isSqlite(db)).toBe(true);
+          expect(db.length).toBeLessThan(dbEntry(good[0])!.length);
+        },
+      ],
+      ['not-a-database', (zip) => expect(isSqlite(dbEntry(zip))).toBe(false)],
+    ];
+    for (const [kind, check] of cases) {
+      const set = await api('/faults/archive', 'POST', { store: '10231', kind });
+      expect(set).toEqual({ status: 200, json: { store: '10231', kind } });
+      for (const zip of published()) check(zip);
+    }
+    // a new end of day keeps the fault; clearing it brings back the good archive
+    await api('/eod', 'POST', { date: '2026-12-21' });
+    for (const zip of published()) expect(isSqlite(dbEntry(zip))).toBe(false);
+    expect((await api('/faults/archive', 'POST', { store: '10231', kind: 'melted' })).status).toBe(
+      400,
+    );
+    expect((await api('/faults/archive?store=10231', 'DELETE')).status).toBe(200);
+    expect(published().every((z) => isSqlite(dbEntry(z)))).toBe(true);
+    await api('/faults/archive', 'POST', { store: '10231', kind: 'corrupt' });
+  });
+
   it('resets to the known state', async () => {
     expect((await api('/reset', 'POST')).status).toBe(200);
     const st = (await api('/state')).json as {
       stores: { changes: number; uploads: number; fault: unknown }[];
     };
-    expect(st.stores[0]).toMatchObject({ changes: 4, uploads: 0, fault: null });
+    expect(st.stores[0]).toMatchObject({ changes: 4, uploads: 0, fault: null, archiveFault: null });
   });
 });

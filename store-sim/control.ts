@@ -40,6 +40,9 @@ export interface StoreSimControl {
     },
   ): Promise<Fault>;
   clearFault(store?: string): Promise<void>;
+  /** Publishes a broken database archive for the store (both FTP servers), until cleared. */
+  setArchiveFault(store: string | undefined, kind: unknown): { store: string; kind: string };
+  clearArchiveFault(store?: string): void;
   setEodDate(d: Date, store?: string): string;
 }
 
@@ -187,6 +190,13 @@ export class ControlApi {
           break;
         case 'DELETE /faults':
           await c.clearFault(store);
+          out = { ok: true };
+          break;
+        case 'POST /faults/archive':
+          out = c.setArchiveFault(store, b['kind']);
+          break;
+        case 'DELETE /faults/archive':
+          c.clearArchiveFault(store);
           out = { ok: true };
           break;
         case 'POST /eod':

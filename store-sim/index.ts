@@ -3,6 +3,7 @@
  * each with its agent and the agent's FTP server, the remote FTP server with a folder per store, the
  * three web services and a control API for tests.
  */
+import { zipSync } from 'fflate';
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -80,6 +81,46 @@ export interface SimStore {
   agent: Agent;
   ftp: FtpServer;
   ftpRoot: string;
+  /** A broken archive published in place of the good one (null: the good one). */
+  archiveFault: ArchiveFaultKind | null;
+}
+
+export const ARCHIVE_FAULT_KINDS = [
+  'corrupt',
+  'missing-entry',
+  'not-a-database',
+  'truncated-database',
+] as const;
+export type ArchiveFaultKind = (typeof ARCHIVE_FAULT_KINDS)[number];
+
+/**
+ * The bytes published for a store's database: the good archive, or one broken in the given way:
+ * "corrupt" is cut off halfway (no central directory), "missing-entry" holds no RAVIDO.db, and
+ * "not-a-database" holds a RAVIDO.db that is not an SQLite file, and "truncated-database" holds
+ * the first half of the real RAVIDO.db (its header and schema intact, most of its pages missing).
+ */
+export function archiveBytes(
+  good: Uint8Array,
+  fault: ArchiveFaultKind | null,
+  db: Uint8Array,
+): Uint8Array {
+  const when = new Date(2000, 0, 1);
+  switch (fault) {
+    case null:
+      return good;
+    case 'corrupt':
+      return good.slice(0, Math.floor(good.length / 2));
+    case 'missing-entry':
+      return zipSync({
+        'readme.txt': [new TextEncoder().encode('No database today.\r\n'), { mtime: when }],
+      });
+    case 'not-a-database':
+      return zipSync({ 'RAVIDO.db': [new Uint8Array(8192).fill(0x5a), { mtime: when }] });
+    case 'truncated-database': {
+      const half = db.slice(0, Math.floor(db.length / 2 / 4096) * 4096);
+      return zipSync({ 'RAVIDO.db': [half, { mtime: when }] });
+    }
+  }
 }
 
 /** Archive names: remote "RAVIDO_<code>_<date>.zip", on the agent "Tallyra_RAVIDO_<code>_<date>.zip". */
@@ -119,19 +160,20 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
   const publish = (s: SimStore) => {
     const eod = s.backOffice.eodText();
     const names = archiveNames(s.store.code, eod);
+    const bytes = archiveBytes(s.backOffice.zipBytes, s.archiveFault, s.backOffice.storeDbBytes);
     const codes = s.store.servesTestingStore ? [s.store.code, TESTING_STORE_CODE] : [s.store.code];
     for (const code of codes) {
       const dir = path.join(remoteRoot, 'upload', code, 'Tallyra');
       mkdirSync(dir, { recursive: true });
       clearZips(dir);
-      writeFileSync(path.join(dir, archiveNames(code, eod).remote), s.backOffice.zipBytes);
+      writeFileSync(path.join(dir, archiveNames(code, eod).remote), bytes);
     }
     clearZips(s.ftpRoot);
     writeFileSync(
       path.join(s.ftpRoot, 'EOD_Report.txt'),
       `End of day ${eod} completed for store ${s.store.code}.\r\n`,
     );
-    writeFileSync(path.join(s.ftpRoot, names.agent), s.backOffice.zipBytes);
+    writeFileSync(path.join(s.ftpRoot, names.agent), bytes);
   };
 
   try {
@@ -167,7 +209,7 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
         pasvMin: pasv,
         pasvMax: pasv + 99,
       });
-      const s: SimStore = { store, backOffice, agent, ftp, ftpRoot };
+      const s: SimStore = { store, backOffice, agent, ftp, ftpRoot, archiveFault: null };
       stores.push(s);
       publish(s);
       await agent.start();
@@ -206,6 +248,7 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
       async reset() {
         for (const s of stores) {
           s.backOffice.fault = null;
+          s.archiveFault = null;
           await s.agent.applyListenState();
           await s.backOffice.reset(eodDate);
           s.agent.refreshBackOffice();
@@ -229,6 +272,7 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
             changes: s.backOffice.feed.length,
             maxChange: s.backOffice.maxChange(),
             fault: s.backOffice.fault,
+            archiveFault: s.archiveFault,
             uploads: s.backOffice.uploads.length,
             stockTakeEntries: s.backOffice.stockTakeEntries.length,
           })),
@@ -286,6 +330,20 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
         for (const s of code ? [storeBy(code)] : stores) {
           s.backOffice.fault = null;
           await s.agent.applyListenState();
+        }
+      },
+      setArchiveFault(code, kind) {
+        const s = storeBy(code);
+        if (!ARCHIVE_FAULT_KINDS.includes(kind as ArchiveFaultKind))
+          throw new Error(`kind must be one of ${ARCHIVE_FAULT_KINDS.join(', ')}`);
+        s.archiveFault = kind as ArchiveFaultKind;
+        publish(s);
+        return { store: s.store.code, kind: s.archiveFault };
+      },
+      clearArchiveFault(code) {
+        for (const s of code ? [storeBy(code)] : stores) {
+          s.archiveFault = null;
+          publish(s);
         }
       },
       setEodDate(d, code) {

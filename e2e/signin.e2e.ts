@@ -1,0 +1,337 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { control, openApp, waitForHook } from './support/app-page';
+import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { startStack, type Stack } from './support/stack';
+
+// Sign-in, the store list, the settings screen and a failed database download, in Chromium against
+// the simulated store. The steps build on each other: the first download installs the database
+// that the broken archives must leave in use.
+
+const OSTREL = '10231';
+const KV = '20417';
+const CELL = '0821234567';
+const PIN = '1357';
+const STORE_DB = 'RAVIDO.db';
+
+let stack: Stack;
+let browser: LaunchedBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchChromium();
+  page = await openApp(browser.context, stack.url);
+  await page.setViewportSize({ width: 360, height: 740 });
+  page.setDefaultTimeout(15000);
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+type Hook = {
+  get(name: 'core'): Record<string, unknown> & {
+    getSetting(key: string): string;
+    setSetting(key: string, value: string): void;
+  };
+  sqlite: {
+    exists(name: string): Promise<boolean>;
+    open(name: string): Promise<{
+      all<T>(sql: string, params?: unknown[]): Promise<T[]>;
+      close(): Promise<void>;
+    }>;
+  };
+};
+
+const setting = (key: string) =>
+  page.evaluate(
+    (key) =>
+      (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform
+        .get('core')
+        .getSetting(key),
+    key,
+  );
+const coreField = <T = unknown>(name: string) =>
+  page.evaluate(
+    (name) =>
+      (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get('core')[name],
+    name,
+  ) as Promise<T>;
+
+function query<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
+  return page.evaluate(
+    async ([sql, params, name]) => {
+      const engine = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.sqlite;
+      if (!(await engine.exists(name))) return [];
+      const db = await engine.open(name);
+      try {
+        return await db.all(sql, params);
+      } finally {
+        await db.close();
+      }
+    },
+    [sql, params, STORE_DB] as const,
+  ) as Promise<T[]>;
+}
+
+/** The alert showing this header, once it is there. */
+async function alertWith(header: string) {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: header }).last();
+  await alert.waitFor();
+  return alert;
+}
+
+/** Answers the alert with this header by one of its buttons; gives the alert's text. */
+async function answer(header: string, button: string): Promise<string> {
+  const alert = await alertWith(header);
+  const text = (await alert.locator('.alert-wrapper').textContent()) ?? '';
+  await alert.locator('button.alert-button', { hasText: button }).click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+async function onRoute(path: string): Promise<void> {
+  await page.waitForURL((u) => u.pathname === path);
+  await expect
+    .poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count())
+    .toBe(1);
+}
+
+const front = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+async function openMenu(): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+  );
+  await page.locator(`${front} ion-menu-button`).click();
+  await page.locator('ion-menu.show-menu').waitFor();
+}
+
+async function wedgeScan(code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+/** Today as the app writes its dates, "dd-MMM-yyyy". */
+function today(): string {
+  const d = new Date();
+  const month = d.toLocaleString('en-US', { month: 'short' });
+  return `${String(d.getDate()).padStart(2, '0')}-${month}-${d.getFullYear()}`;
+}
+
+const productCount = async () =>
+  (await query<{ n: number }>('SELECT count(*) AS n FROM Tallyra_Stock_Take_Products_Master'))[0]
+    ?.n ?? 0;
+
+describe('sign-in, settings and a broken database archive', () => {
+  it("a wrong PIN shows the service's message and keeps the login screen; the right one signs in", async () => {
+    await onRoute('/login');
+    const cell = page.locator('ion-input[name="cellNumber"] input');
+    const pin = page.locator('ion-input[name="userPin"] input');
+    await cell.fill(CELL);
+    await pin.fill('9999');
+    await page.locator('.login-button').click();
+    await expect
+      .poll(() => page.locator('app-login .login-alert').textContent())
+      .toContain('The cell number or PIN you entered is incorrect.');
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await setting('UserPin')).toBe('');
+    expect(await coreField('allowTyra')).toBe(false);
+    const stored = await page.evaluate(() => Object.values(localStorage));
+    expect(stored.filter((v) => v.includes('9999'))).toEqual([]);
+
+    await pin.fill(PIN);
+    await page.locator('.login-button').click();
+    await onRoute('/order');
+    expect(await page.locator('app-login .login-alert').count()).toBe(0);
+  });
+
+  it("the first database comes from the agent's own FTP server (Local)", async () => {
+    const picker = page.locator('ion-modal app-modal-change-store');
+    await picker.waitFor();
+    await picker.locator('ion-item', { hasText: OSTREL }).click();
+    await answer('CONFIRM!', 'Confirm');
+    await answer('Download Database?', 'Local');
+    await expect.poll(() => coreField('haveDownloadedThisSession'), { timeout: 30000 }).toBe(true);
+    expect(await coreField('hasDatabase')).toBe(true);
+    expect(await productCount()).toBeGreaterThan(0);
+    const logins = await control<{ server: string; accepted: boolean }[]>(
+      stack.controlUrl,
+      '/ftp-logins',
+    );
+    expect(logins).toContainEqual(
+      expect.objectContaining({ server: `agent-${OSTREL}`, accepted: true }),
+    );
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  });
+
+  it('the store-change dialog from the menu header lists both demo stores', async () => {
+    await openMenu();
+    await page.locator('ion-menu ion-item.store-header').click();
+    const picker = page.locator('ion-modal app-modal-change-store');
+    await picker.waitFor();
+    const entries = picker.locator('ion-item');
+    await expect.poll(() => entries.count()).toBe(2);
+    const texts = (await entries.allTextContents()).map((t) => t.trim()).sort();
+    expect(texts).toEqual([`Morv Hillcrest${KV}`, `Morv Riverside${OSTREL}`]);
+    // with a database installed the dialog may be left without a change
+    await picker.locator('ion-button', { hasText: 'Dismiss' }).click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await setting('settings_StoreCode')).toBe(OSTREL);
+  });
+
+  it('settings saved on the settings screen survive a reload; the PIN is not in localStorage', async () => {
+    const fields = {
+      notes: 'Damaged,Expired,Wrong Label',
+      bulkOrderRecords: '250',
+      cashier: '42',
+      companyId: '31',
+    };
+    const input = (name: string) => page.locator(`app-settings ion-input[name="${name}"] input`);
+    await openMenu();
+    await page
+      .locator('ion-menu ion-item.menu-line:not(.menu-group)', { hasText: 'Settings' })
+      .click();
+    await onRoute('/settings');
+    for (const [name, value] of Object.entries(fields)) await input(name).fill(value);
+    await input('deviceName').fill('aisle_3_device');
+    await input('syncBatch').fill('150');
+    await page
+      .locator('app-settings ion-footer ion-button', { hasText: 'Update Settings' })
+      .click();
+    await answer('Complete', 'Dismiss');
+    await onRoute('/order');
+
+    await page.reload();
+    await waitForHook(page);
+    // the app signs in again by itself with the stored credentials
+    await onRoute('/order');
+    await openMenu();
+    await page
+      .locator('ion-menu ion-item.menu-line:not(.menu-group)', { hasText: 'Settings' })
+      .click();
+    await onRoute('/settings');
+    for (const [name, value] of Object.entries(fields))
+      await expect.poll(() => input(name).inputValue()).toBe(value);
+    await expect.poll(() => input('syncBatch').inputValue()).toBe('150');
+    expect(await setting('settings_SyncGrouping')).toBe('150');
+    // each sign-in names the device after the user again, the automatic one too
+    expect(await input('deviceName').inputValue()).toBe('thandi_mokoena_device');
+
+    const stored = await page.evaluate(() => Object.entries(localStorage));
+    expect(stored.length).toBeGreaterThan(0);
+    expect(
+      stored
+        .filter(([k]) => /(^|_|user)pin$/i.test(k))
+        .map(([, v]) => v)
+        .filter((v) => v !== ''),
+    ).toEqual([]);
+    expect(stored.filter(([, v]) => new RegExp(`(^|\\D)${PIN}(\\D|$)`).test(v))).toEqual([]);
+    // it is kept, in the protected store
+    expect(await setting('UserPin')).toBe(PIN);
+    await page.locator('app-settings ion-header [aria-label="Close"]').first().click();
+    await onRoute('/order');
+  });
+
+  describe('a broken archive leaves the old database in use, with an alert', () => {
+    afterAll(async () => {
+      await control(stack.controlUrl, '/faults/archive', undefined, 'DELETE');
+    });
+
+    it.each([
+      ['corrupt', 'Remote'],
+      ['missing-entry', 'Remote'],
+      ['not-a-database', 'Remote'],
+      ['truncated-database', 'Remote'],
+      ['corrupt', 'Local'],
+    ])('%s, from the %s server', async (kind, from) => {
+      const before = {
+        products: await productCount(),
+        eod: await setting('SQLiteDatabaseLastEndOfDay'),
+        syncCount: await setting('SyncCount'),
+      };
+      expect(before.products).toBeGreaterThan(0);
+      await control(stack.controlUrl, '/faults/archive', { store: OSTREL, kind });
+
+      await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
+      await answer('Download Database?', from);
+      const text = await answer('ERROR!', 'Cancel');
+      expect(text).toContain('an error occurred');
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+
+      expect(await coreField('downloadIsRunning')).toBe(false);
+      expect(await coreField('hasDatabase')).toBe(true);
+      expect(await productCount()).toBe(before.products);
+      expect(await setting('SQLiteDatabaseLastEndOfDay')).toBe(before.eod);
+      expect(await setting('SyncCount')).toBe(before.syncCount);
+      expect(
+        await page.evaluate(
+          (name) =>
+            (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.sqlite.exists(
+              name,
+            ),
+          'RAVIDO_download.db',
+        ),
+      ).toBe(false);
+
+      // the quick view still finds products in it
+      const [row] = await query<{ Barcode: string; Description: string }>(
+        "SELECT Barcode, Description FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE '600%' ORDER BY ProductCode LIMIT 1",
+      );
+      await wedgeScan(String(row.Barcode).split(';')[0]);
+      await expect
+        .poll(() => page.locator('app-order .product-title').textContent())
+        .toContain(row.Description.trim());
+    });
+
+    it('Retry on the alert unpacks the same broken archive again and still keeps the old database', async () => {
+      const products = await productCount();
+      await control(stack.controlUrl, '/faults/archive', { store: OSTREL, kind: 'not-a-database' });
+      await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
+      await answer('Download Database?', 'Remote');
+      await answer('ERROR!', 'Retry');
+      await answer('ERROR!', 'Cancel');
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await coreField('downloadIsRunning')).toBe(false);
+      expect(await coreField('hasDatabase')).toBe(true);
+      expect(await productCount()).toBe(products);
+    });
+
+    it("the sync goes on applying the store's changes to the old database", async () => {
+      const added = await control<{ productCode: number }>(stack.controlUrl, '/feed/products', {
+        store: OSTREL,
+        description: 'SIGNIN TEST RICE 1KG',
+        price: 41.5,
+      });
+      const syncButton = page.locator(`${front} ion-header [aria-label="Sync"]`).first();
+      await syncButton.click();
+      await expect
+        .poll(
+          async () =>
+            (
+              await query<{ dVK: number }>(
+                'SELECT dVK FROM Tallyra_Stock_Info_Master WHERE dArtNr = ?',
+                [added.productCode],
+              )
+            ).map((r) => r.dVK),
+          { timeout: 20000 },
+        )
+        .toEqual([41.5]);
+    });
+
+    it('once the good archive is back, the next download installs it', async () => {
+      await control(stack.controlUrl, '/faults/archive', undefined, 'DELETE');
+      await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
+      expect(await setting('SQLiteDatabaseLastDownload')).not.toBe(today());
+      await answer('Download Database?', 'Remote');
+      await expect
+        .poll(() => setting('SQLiteDatabaseLastDownload'), { timeout: 30000 })
+        .toBe(today());
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+      expect(await productCount()).toBeGreaterThan(0);
+    });
+  });
+});
