@@ -321,9 +321,11 @@ describe('the main road', () => {
     const picker = page.locator('ion-modal app-modal-change-store');
     await picker.locator('ion-item', { hasText: KV }).click();
     const warning = await answer(page, 'CONFIRM!', 'Confirm');
-    expect(warning).toContain('Note that there is data for: Labels.');
+    // the waste list kept from the faults above belongs to the Ostrel store too
+    expect(warning).toContain('Note that there is data for: Labels, Waste.');
     expect(await coreField<unknown[]>(page, 'printLabelsDataArray')).toEqual([]);
     expect(await setting(page, 'PrintLabelsIncompleted')).toBe('false');
+    expect(await coreField<unknown[]>(page, 'wasteDataArray')).toEqual([]);
     // A KV store needs its retail settings before anything else on the quick view.
     const ask = await answer(page, 'Database needs to be downloaded', 'Go to Settings');
     expect(ask).toContain('Please check your KV RETAIL SETTINGS');
