@@ -1,7 +1,7 @@
 // The five scan-list families (orders, returns, waste, labels, stock take): field names, texts and
 // the snapshot of the lines that an upload was built from.
 
-import { FileTypes } from '../enums/enums';
+import { fileTypeDescription, FileTypes } from '../enums/enums';
 
 export type ScanLine = Record<string, any>;
 
@@ -33,33 +33,22 @@ export interface ScanListFamily {
   typeName(fileType: number): string;
 }
 
-const SHARED_NAMES: Readonly<Record<number, string>> = {
-  [FileTypes.InterBranchTransferIn]: 'Inter-Branch Transfers (IN)',
-  [FileTypes.InterBranchTransferOut]: 'Inter-Branch Transfers (OUT)',
-  [FileTypes.InterDepartmentTransfer]: 'Inter-Department Transfers (OUT)',
-  [FileTypes.Labels]: 'Labels',
-  [FileTypes.Notes]: 'Notes',
-  [FileTypes.Order]: 'Order',
-  [FileTypes.OutOfRange]: 'Out Of Range',
-  [FileTypes.Returns]: 'Stock Returns',
-  [FileTypes.StockAdjustment]: 'Stock Adjustment',
-  [FileTypes.StockTake]: 'Stock take',
-};
-
-const WASTE_NAMES: Readonly<Record<number, string>> = {
-  ...SHARED_NAMES,
+/** The waste screen's names of the three kinds that have no description of their own. */
+const WASTE_EXTRA_NAMES: Readonly<Record<number, string>> = {
   [FileTypes.OrderLater]: 'Order Later',
   [FileTypes.BulkOrder]: 'Bulk Order',
   [FileTypes.Waste]: 'Waste',
 };
 
-const name = (table: Readonly<Record<number, string>>) => (fileType: number) =>
-  Object.prototype.hasOwnProperty.call(table, Number(fileType)) ? table[Number(fileType)] : 'None';
+const typeName = (fileType: number): string => fileTypeDescription(Number(fileType));
 
 /** Name of a file type with the waste screen's three extra rows. */
-export const uploadKindName = name(WASTE_NAMES);
+export const uploadKindName = (fileType: number): string =>
+  Object.prototype.hasOwnProperty.call(WASTE_EXTRA_NAMES, Number(fileType))
+    ? WASTE_EXTRA_NAMES[Number(fileType)]
+    : typeName(fileType);
 
-const base = { hasBarcodeFull: false, hasSellingPrice: false, typeName: name(SHARED_NAMES) };
+const base = { hasBarcodeFull: false, hasSellingPrice: false, typeName };
 
 export const ORDERS: ScanListFamily = {
   ...base,
