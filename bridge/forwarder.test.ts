@@ -7,7 +7,10 @@ import { Destinations } from './destinations';
 import { storeAgentsOfLoginReply } from './login-reply';
 import { closeServer, listen, testConfig } from './test-support';
 import { BridgeHttpClient } from '../src/platform/browser/bridge-http-client';
-import { BridgeTcpSocket, type RelayWebSocketConstructor } from '../src/platform/browser/bridge-tcp-socket';
+import {
+  BridgeTcpSocket,
+  type RelayWebSocketConstructor,
+} from '../src/platform/browser/bridge-tcp-socket';
 
 const PIN = '86420';
 
@@ -52,8 +55,20 @@ describe('HTTP forwarder', () => {
                     Success: true,
                     Error_Message: '',
                     objects: [
-                      { Store_Code: '10001', Store_Name: 'A & B', Server_IP: '127.0.0.1', Server_Port: String(agentPort), POS_Type: 'Ostrel' },
-                      { Store_Code: '10002', Store_Name: 'KV', Server_IP: '127.0.0.2', Server_Port: '9959', POS_Type: 'KV' },
+                      {
+                        Store_Code: '10001',
+                        Store_Name: 'A & B',
+                        Server_IP: '127.0.0.1',
+                        Server_Port: String(agentPort),
+                        POS_Type: 'Ostrel',
+                      },
+                      {
+                        Store_Code: '10002',
+                        Store_Name: 'KV',
+                        Server_IP: '127.0.0.2',
+                        Server_Port: '9959',
+                        POS_Type: 'KV',
+                      },
                     ],
                   }
                 : { Success: false, Error_Message: 'Wrong PIN', objects: [] },
@@ -108,7 +123,10 @@ describe('HTTP forwarder', () => {
   });
 
   it('passes a failure status of the service with its body', async () => {
-    expect(await client().post(svc('/ws_tallyra/webservice.asmx?op=Fail'), '', {}, 5000)).toEqual({ status: 500, body: 'boom' });
+    expect(await client().post(svc('/ws_tallyra/webservice.asmx?op=Fail'), '', {}, 5000)).toEqual({
+      status: 500,
+      body: 'boom',
+    });
   });
 
   it.each([
@@ -116,12 +134,16 @@ describe('HTTP forwarder', () => {
     ['another port of the same host', 'http://127.0.0.1:9/x'],
     ['another scheme', 'file:///etc/passwd'],
   ])('refuses %s', async (_name, url) => {
-    await expect(client().post(url, 'x', {}, 5000)).rejects.toThrow(/is not an allowed web service$/);
+    await expect(client().post(url, 'x', {}, 5000)).rejects.toThrow(
+      /is not an allowed web service$/,
+    );
   });
 
   it('rejects with "timeout" when the service does not answer in time', async () => {
     const started = Date.now();
-    await expect(client().post(svc('/ws_tallyra/webservice.asmx?op=Slow'), '', {}, 300)).rejects.toThrow(/^timeout$/);
+    await expect(
+      client().post(svc('/ws_tallyra/webservice.asmx?op=Slow'), '', {}, 300),
+    ).rejects.toThrow(/^timeout$/);
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
@@ -132,7 +154,10 @@ describe('HTTP forwarder', () => {
 
   it('allows the store agents of a login reply, and only after an accepted login', async () => {
     const relay = async () => {
-      const t = new BridgeTcpSocket(`ws://127.0.0.1:${bridge.port}/relay`, WebSocket as unknown as RelayWebSocketConstructor);
+      const t = new BridgeTcpSocket(
+        `ws://127.0.0.1:${bridge.port}/relay`,
+        WebSocket as unknown as RelayWebSocketConstructor,
+      );
       await t.open('127.0.0.1', agentPort);
       await t.close();
     };
@@ -163,7 +188,11 @@ describe('HTTP forwarder', () => {
   });
 
   it('probes to false when the bridge is down, never rejecting', async () => {
-    expect(await new BridgeHttpClient('http://127.0.0.1:9', fetch, 'http://127.0.0.1:8').probe(svc('/ping'))).toBe(false);
+    expect(
+      await new BridgeHttpClient('http://127.0.0.1:9', fetch, 'http://127.0.0.1:8').probe(
+        svc('/ping'),
+      ),
+    ).toBe(false);
   });
 });
 
@@ -189,7 +218,10 @@ describe('store agents from a login reply', () => {
   });
 
   it.each([
-    ['a refused login', reply({ Success: false, objects: [{ Server_IP: '10.0.0.5', Server_Port: '9959' }] })],
+    [
+      'a refused login',
+      reply({ Success: false, objects: [{ Server_IP: '10.0.0.5', Server_Port: '9959' }] }),
+    ],
     ['a result that is not JSON', reply('x').replace('"x"', 'plain words')],
     ['no SOAP at all', 'garbage <'],
   ])('gives nothing for %s', (_name, text) => {
@@ -199,9 +231,16 @@ describe('store agents from a login reply', () => {
   it('allows each agent and the FTP server beside it until the next login', () => {
     const d = new Destinations(testConfig());
     d.setStoreAgents([{ host: '10.0.0.5', port: 9959 }]);
-    expect([d.allowsEndpoint('10.0.0.5', 9959), d.allowsEndpoint('10.0.0.5', 9957), d.allowsEndpoint('10.0.0.5', 22)]).toEqual([true, true, false]);
+    expect([
+      d.allowsEndpoint('10.0.0.5', 9959),
+      d.allowsEndpoint('10.0.0.5', 9957),
+      d.allowsEndpoint('10.0.0.5', 22),
+    ]).toEqual([true, true, false]);
     d.setStoreAgents([{ host: '10.0.0.6', port: 9959 }]);
-    expect([d.allowsEndpoint('10.0.0.5', 9959), d.allowsEndpoint('10.0.0.6', 9957)]).toEqual([false, true]);
+    expect([d.allowsEndpoint('10.0.0.5', 9959), d.allowsEndpoint('10.0.0.6', 9957)]).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it('allows the configured destinations and the extra ones, nothing else', () => {
@@ -224,7 +263,9 @@ describe('store agents from a login reply', () => {
         ['127.0.0.1/x', 8721],
       ].map(([h, p]) => d.allowsEndpoint(h as string, p as number)),
     ).toEqual([true, true, true, true, true, false, false, false]);
-    expect(d.allowsWebService('http://127.0.0.1:8710/ws_Cartolo/Cartolo.asmx?op=Get_Product_Images')).toBe(true);
+    expect(
+      d.allowsWebService('http://127.0.0.1:8710/ws_Cartolo/Cartolo.asmx?op=Get_Product_Images'),
+    ).toBe(true);
     expect(d.allowsWebService('http://127.0.0.1:8721/')).toBe(false);
   });
 });

@@ -18,8 +18,19 @@ const MAX_BODY = 64 * 1024 * 1024;
 
 /** Request headers that belong to the hop to the bridge, not to the service. */
 const DROPPED_HEADERS = new Set([
-  'host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'upgrade', 'cookie',
-  'origin', 'referer', 'te', 'trailer', 'proxy-authorization', 'expect',
+  'host',
+  'connection',
+  'content-length',
+  'transfer-encoding',
+  'keep-alive',
+  'upgrade',
+  'cookie',
+  'origin',
+  'referer',
+  'te',
+  'trailer',
+  'proxy-authorization',
+  'expect',
 ]);
 
 function pathOf(url: string): string {
@@ -55,7 +66,8 @@ export async function handlePost(
       }
     }
     const asked = Number(r['timeoutMs']);
-    const timeout = Number.isFinite(asked) && asked > 0 ? Math.min(asked, MAX_TIMEOUT_MS) : DEFAULT_TIMEOUT_MS;
+    const timeout =
+      Number.isFinite(asked) && asked > 0 ? Math.min(asked, MAX_TIMEOUT_MS) : DEFAULT_TIMEOUT_MS;
     let status: number;
     let replyBody: string;
     try {
@@ -100,7 +112,10 @@ export async function handleProbe(
     }
     let status = 0;
     try {
-      const reply = await fetch(url, { redirect: 'manual', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+      const reply = await fetch(url, {
+        redirect: 'manual',
+        signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+      });
       status = reply.status;
       await reply.body?.cancel();
     } catch {

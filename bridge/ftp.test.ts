@@ -67,14 +67,17 @@ describe('FTP endpoint', () => {
       log: quiet as never,
     });
     ftp.on('login', ({ connection, username, password }, resolve, reject) => {
-      if (username === USER && password === PASSWORD) resolve({ root, fs: new BreakingFileSystem(connection, { root, cwd: '/' }) });
+      if (username === USER && password === PASSWORD)
+        resolve({ root, fs: new BreakingFileSystem(connection, { root, cwd: '/' }) });
       else reject(new Error('Invalid login'));
     });
     await ftp.listen();
     bridge = await startBridge({
       port: 0,
       appFolder: '/nonexistent',
-      config: testConfig({ remoteFtp: { host: '127.0.0.1', port: ftpPort, user: USER, password: PASSWORD } }),
+      config: testConfig({
+        remoteFtp: { host: '127.0.0.1', port: ftpPort, user: USER, password: PASSWORD },
+      }),
       log: (l) => log.push(l),
     });
   });
@@ -86,7 +89,12 @@ describe('FTP endpoint', () => {
   });
 
   const client = () => new BridgeFtpClient(`http://127.0.0.1:${bridge.port}`, fetch);
-  const login = (password = PASSWORD, port = ftpPort) => ({ host: '127.0.0.1', port, user: USER, password });
+  const login = (password = PASSWORD, port = ftpPort) => ({
+    host: '127.0.0.1',
+    port,
+    user: USER,
+    password,
+  });
 
   it('lists a folder and downloads a file with progress up to its size', async () => {
     const c = client();
@@ -99,7 +107,9 @@ describe('FTP endpoint', () => {
       ]),
     );
     const progress: Array<[number, number]> = [];
-    const blob = await c.download('/exports/RAVIDO_Tallyra_20260101.zip', (r, t) => progress.push([r, t]));
+    const blob = await c.download('/exports/RAVIDO_Tallyra_20260101.zip', (r, t) =>
+      progress.push([r, t]),
+    );
     expect(Buffer.from(await blob.arrayBuffer()).equals(content)).toBe(true);
     expect(progress.length).toBeGreaterThan(2);
     expect(progress.every(([, t]) => t === content.length)).toBe(true);
@@ -112,10 +122,34 @@ describe('FTP endpoint', () => {
   });
 
   it.each([
-    ['a wrong password', () => c0().connect(login('Wr0ng-Pass-77')), /^FTP login refused: wrong user name or password$/],
-    ['a missing file', async () => { const c = c0(); await c.connect(login()); return c.download('/exports/none.zip'); }, /^The FTP server has no file or folder "\/exports\/none\.zip"$/],
-    ['a path that would carry a second command', async () => { const c = c0(); await c.connect(login()); return c.list('/x\r\nDELE /exports/empty.txt'); }, /^The FTP path holds a line break$/],
-    ['a server not configured', () => c0().connect(login(PASSWORD, 21)), /^The destination 127\.0\.0\.1:21 is not allowed$/],
+    [
+      'a wrong password',
+      () => c0().connect(login('Wr0ng-Pass-77')),
+      /^FTP login refused: wrong user name or password$/,
+    ],
+    [
+      'a missing file',
+      async () => {
+        const c = c0();
+        await c.connect(login());
+        return c.download('/exports/none.zip');
+      },
+      /^The FTP server has no file or folder "\/exports\/none\.zip"$/,
+    ],
+    [
+      'a path that would carry a second command',
+      async () => {
+        const c = c0();
+        await c.connect(login());
+        return c.list('/x\r\nDELE /exports/empty.txt');
+      },
+      /^The FTP path holds a line break$/,
+    ],
+    [
+      'a server not configured',
+      () => c0().connect(login(PASSWORD, 21)),
+      /^The destination 127\.0\.0\.1:21 is not allowed$/,
+    ],
   ])('gives a clear error for %s', async (_name, run, message) => {
     await expect(run()).rejects.toThrow(message);
   });
@@ -125,7 +159,9 @@ describe('FTP endpoint', () => {
     const c = client();
     await c.connect(login());
     let last = 0;
-    await expect(c.download('/exports/broken.zip', (r) => (last = r))).rejects.toThrow(/^The download was interrupted$/);
+    await expect(c.download('/exports/broken.zip', (r) => (last = r))).rejects.toThrow(
+      /^The download was interrupted$/,
+    );
     expect(last).toBeLessThan(4 * 1024 * 1024);
   });
 

@@ -37,7 +37,8 @@ async function parseRequest(req: IncomingMessage, needsPath: boolean): Promise<F
   };
   // Line breaks would end the FTP command early and start another one.
   for (const field of ['user', 'password', 'path'] as const) {
-    if (/[\r\n\0]/.test(r[field])) throw new RequestError(400, `The FTP ${field} holds a line break`);
+    if (/[\r\n\0]/.test(r[field]))
+      throw new RequestError(400, `The FTP ${field} holds a line break`);
   }
   return r;
 }
@@ -45,26 +46,40 @@ async function parseRequest(req: IncomingMessage, needsPath: boolean): Promise<F
 function ftpErrorText(err: unknown, r: FtpRequest): RequestError {
   if (err instanceof RequestError) return err;
   if (err instanceof FTPError) {
-    if (err.code === 530) return new RequestError(401, 'FTP login refused: wrong user name or password');
-    if (err.code === 550) return new RequestError(404, `The FTP server has no file or folder "${r.path}"`);
+    if (err.code === 530)
+      return new RequestError(401, 'FTP login refused: wrong user name or password');
+    if (err.code === 550)
+      return new RequestError(404, `The FTP server has no file or folder "${r.path}"`);
     return new RequestError(502, `The FTP server refused the request (${err.code})`);
   }
   const code = (err as { code?: string } | null)?.code;
   if (code) return new RequestError(502, connectionErrorText(err, r.host, r.port));
   const message = err instanceof Error ? err.message : '';
-  if (/timeout/i.test(message)) return new RequestError(504, `No answer from the FTP server ${r.host}:${r.port}`);
-  if (/closed/i.test(message)) return new RequestError(502, `The FTP server ${r.host}:${r.port} closed the connection`);
+  if (/timeout/i.test(message))
+    return new RequestError(504, `No answer from the FTP server ${r.host}:${r.port}`);
+  if (/closed/i.test(message))
+    return new RequestError(502, `The FTP server ${r.host}:${r.port} closed the connection`);
   return new RequestError(502, `The FTP server ${r.host}:${r.port} failed`);
 }
 
-async function connect(r: FtpRequest, destinations: Destinations, log: (line: string) => void): Promise<Client> {
+async function connect(
+  r: FtpRequest,
+  destinations: Destinations,
+  log: (line: string) => void,
+): Promise<Client> {
   if (!destinations.allowsEndpoint(r.host, r.port)) {
     log(`ftp: refused ${r.host}:${r.port}`);
     throw new RequestError(403, `The destination ${r.host}:${r.port} is not allowed`);
   }
   const client = new Client(FTP_TIMEOUT_MS);
   try {
-    await client.access({ host: r.host, port: r.port, user: r.user, password: r.password, secure: false });
+    await client.access({
+      host: r.host,
+      port: r.port,
+      user: r.user,
+      password: r.password,
+      secure: false,
+    });
     return client;
   } catch (err) {
     client.close();
@@ -105,7 +120,12 @@ export async function handleFtp(
   }
 }
 
-async function download(client: Client, r: FtpRequest, res: ServerResponse, log: (line: string) => void): Promise<void> {
+async function download(
+  client: Client,
+  r: FtpRequest,
+  res: ServerResponse,
+  log: (line: string) => void,
+): Promise<void> {
   // The size when the server tells it; a missing file is then a clear error, not a broken stream.
   let size: number | undefined;
   try {

@@ -8,7 +8,11 @@ import { testConfig } from './test-support';
 import { BridgeHttpClient } from '../src/platform/browser/bridge-http-client';
 
 /** A raw GET, so paths reach the bridge exactly as written. */
-function rawGet(port: number, rawPath: string, headers: http.OutgoingHttpHeaders = {}): Promise<{ status: number; body: string }> {
+function rawGet(
+  port: number,
+  rawPath: string,
+  headers: http.OutgoingHttpHeaders = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     http
       .get({ host: '127.0.0.1', port, path: rawPath, headers }, (res) => {
@@ -33,7 +37,12 @@ describe('bridge server', () => {
     fs.writeFileSync(path.join(app, 'main.js'), 'console.log(1)');
     fs.writeFileSync(path.join(app, 'config.json'), JSON.stringify(testConfig({ bridgeUrl: '' })));
     fs.writeFileSync(path.join(dir, 'secret.txt'), 'outside');
-    bridge = await startBridge({ port: 0, appFolder: app, allowedOrigins: ['http://localhost:4200'], log: () => undefined });
+    bridge = await startBridge({
+      port: 0,
+      appFolder: app,
+      allowedOrigins: ['http://localhost:4200'],
+      log: () => undefined,
+    });
   });
   afterAll(async () => {
     await bridge.close();
@@ -62,9 +71,15 @@ describe('bridge server', () => {
 
   it('refuses requests from other web sites and rebound host names, and answers allowed origins with CORS', async () => {
     const post = (headers: Record<string, string>) =>
-      fetch(`http://127.0.0.1:${bridge.port}/http/probe`, { method: 'POST', headers, body: '{"url":"http://127.0.0.1:1/"}' });
+      fetch(`http://127.0.0.1:${bridge.port}/http/probe`, {
+        method: 'POST',
+        headers,
+        body: '{"url":"http://127.0.0.1:1/"}',
+      });
     expect((await post({ Origin: 'http://evil.example' })).status).toBe(403);
-    expect((await rawGet(bridge.port, '/config.json', { Host: 'evil.example:8700' })).status).toBe(403);
+    expect((await rawGet(bridge.port, '/config.json', { Host: 'evil.example:8700' })).status).toBe(
+      403,
+    );
     const own = await post({ Origin: `http://127.0.0.1:${bridge.port}` });
     expect(own.status).toBe(200);
     const other = await post({ Origin: 'http://localhost:4200' });
@@ -72,8 +87,17 @@ describe('bridge server', () => {
   });
 
   it('serves the given configuration as config.json when asked to, and allows its hosts', async () => {
-    const config = testConfig({ CorlinkKey: 'OtherCorlinkKey1', webHosts: { development: 'http://127.0.0.1:4711', staging: '', production: '', test: '' } });
-    const other = await startBridge({ port: 0, appFolder: app, config, serveConfig: true, log: () => undefined });
+    const config = testConfig({
+      CorlinkKey: 'OtherCorlinkKey1',
+      webHosts: { development: 'http://127.0.0.1:4711', staging: '', production: '', test: '' },
+    });
+    const other = await startBridge({
+      port: 0,
+      appFolder: app,
+      config,
+      serveConfig: true,
+      log: () => undefined,
+    });
     try {
       const reply = await rawGet(other.port, '/config.json');
       expect(reply.status).toBe(200);
@@ -91,12 +115,14 @@ describe('bridge server', () => {
     } finally {
       await other.close();
     }
-    await expect(startBridge({ port: 0, appFolder: app, serveConfig: true, log: () => undefined })).rejects.toThrow(/needs a config/);
+    await expect(
+      startBridge({ port: 0, appFolder: app, serveConfig: true, log: () => undefined }),
+    ).rejects.toThrow(/needs a config/);
   });
 
   it('fails to start with a clear error when there is no configuration', async () => {
-    await expect(startBridge({ port: 0, appFolder: path.join(dir, 'none'), log: () => undefined })).rejects.toThrow(
-      /config\.json cannot be read/,
-    );
+    await expect(
+      startBridge({ port: 0, appFolder: path.join(dir, 'none'), log: () => undefined }),
+    ).rejects.toThrow(/config\.json cannot be read/);
   });
 });

@@ -66,7 +66,11 @@ const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
  * Origin, which must be the bridge's own or one allowed; and the Host must be a name of this
  * machine (no DNS rebinding).
  */
-function requestAllowed(req: http.IncomingMessage, bindHost: string, allowedOrigins: Set<string>): boolean {
+function requestAllowed(
+  req: http.IncomingMessage,
+  bindHost: string,
+  allowedOrigins: Set<string>,
+): boolean {
   const hostHeader = req.headers.host ?? '';
   let hostname: string;
   try {
@@ -75,7 +79,9 @@ function requestAllowed(req: http.IncomingMessage, bindHost: string, allowedOrig
     return false;
   }
   const hostOk =
-    LOOPBACK_NAMES.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname) || hostname === bindHost ||
+    LOOPBACK_NAMES.has(hostname) ||
+    /^127\.\d+\.\d+\.\d+$/.test(hostname) ||
+    hostname === bindHost ||
     [...allowedOrigins].some((o) => new URL(o).hostname === hostname);
   if (!hostOk) return false;
   const origin = req.headers.origin;
@@ -86,7 +92,8 @@ function requestAllowed(req: http.IncomingMessage, bindHost: string, allowedOrig
 export async function startBridge(options: BridgeOptions = {}): Promise<RunningBridge> {
   const host = options.host ?? '127.0.0.1';
   const appFolder = path.resolve(options.appFolder ?? DEFAULT_APP_FOLDER);
-  if (options.serveConfig && !options.config) throw new Error('serveConfig needs a config to serve');
+  if (options.serveConfig && !options.config)
+    throw new Error('serveConfig needs a config to serve');
   const config = options.config ?? readConfig(appFolder);
   const servedConfig = options.serveConfig ? JSON.stringify(config) : null;
   const log = options.log ?? ((line: string) => console.log(`[bridge] ${line}`));

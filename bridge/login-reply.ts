@@ -31,8 +31,7 @@ export function storeAgentsOfLoginReply(envelope: string): StoreAgent[] | null {
     return null;
   }
   const body = (doc['Envelope'] as Record<string, unknown> | undefined)?.['Body'] as
-    | Record<string, unknown>
-    | undefined;
+    Record<string, unknown> | undefined;
   const response = body?.[`${LOGIN_OPERATION}Response`] as Record<string, unknown> | undefined;
   const result = response?.[`${LOGIN_OPERATION}Result`];
   if (typeof result !== 'string') return null;

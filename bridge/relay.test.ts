@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startBridge, type RunningBridge } from './index';
 import { closeServer, listen, testConfig, until } from './test-support';
-import { BridgeTcpSocket, type RelayWebSocketConstructor } from '../src/platform/browser/bridge-tcp-socket';
+import {
+  BridgeTcpSocket,
+  type RelayWebSocketConstructor,
+} from '../src/platform/browser/bridge-tcp-socket';
 
 const WS = WebSocket as unknown as RelayWebSocketConstructor;
 
@@ -84,25 +87,37 @@ describe('websocket relay', () => {
 
   it.each([
     ['a destination not configured', () => 9, /^The destination 127\.0\.0\.1:9 is not allowed$/],
-    ['another host on an allowed port', () => -1, /^The destination 127\.0\.0\.2:\d+ is not allowed$/],
-    ['an allowed port where nothing listens', () => closedPort, /^Connection refused by 127\.0\.0\.1:\d+$/],
+    [
+      'another host on an allowed port',
+      () => -1,
+      /^The destination 127\.0\.0\.2:\d+ is not allowed$/,
+    ],
+    [
+      'an allowed port where nothing listens',
+      () => closedPort,
+      /^Connection refused by 127\.0\.0\.1:\d+$/,
+    ],
   ])('refuses to open %s with a clear error', async (_name, port, message) => {
     const t = socket();
     let closeCalls = 0;
     t.onClose = () => closeCalls++;
     const p = port();
-    await expect(p === -1 ? t.open('127.0.0.2', peerPort) : t.open('127.0.0.1', p)).rejects.toThrow(message);
+    await expect(p === -1 ? t.open('127.0.0.2', peerPort) : t.open('127.0.0.1', p)).rejects.toThrow(
+      message,
+    );
     expect(closeCalls).toBe(0);
   });
 
   it('fails to open when the bridge cannot be reached', async () => {
-    await expect(new BridgeTcpSocket(`ws://127.0.0.1:${closedPort}/relay`, WS).open('127.0.0.1', peerPort)).rejects.toThrow(
-      /^The bridge cannot be reached$/,
-    );
+    await expect(
+      new BridgeTcpSocket(`ws://127.0.0.1:${closedPort}/relay`, WS).open('127.0.0.1', peerPort),
+    ).rejects.toThrow(/^The bridge cannot be reached$/);
   });
 
   it('refuses a websocket from another web site', async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${bridge.port}/relay`, { headers: { Origin: 'http://evil.example' } });
+    const ws = new WebSocket(`ws://127.0.0.1:${bridge.port}/relay`, {
+      headers: { Origin: 'http://evil.example' },
+    });
     const outcome = await until<string>((done) => {
       ws.on('open', () => done('open'));
       ws.on('error', (e) => done(String(e.message)));
@@ -112,7 +127,13 @@ describe('websocket relay', () => {
 
   it('reports a lost bridge as an error and a close', async () => {
     onPeer = () => undefined;
-    const other = await startBridge({ port: 0, appFolder: '/nonexistent', config: testConfig(), allowedDestinations: [`127.0.0.1:${peerPort}`], log: () => undefined });
+    const other = await startBridge({
+      port: 0,
+      appFolder: '/nonexistent',
+      config: testConfig(),
+      allowedDestinations: [`127.0.0.1:${peerPort}`],
+      log: () => undefined,
+    });
     const t = new BridgeTcpSocket(`ws://127.0.0.1:${other.port}/relay`, WS);
     const errors: string[] = [];
     t.onError = (m) => errors.push(m);

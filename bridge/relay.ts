@@ -16,7 +16,11 @@ import { connectionErrorText } from './net-errors';
 export const CONNECT_TIMEOUT_MS = 15000;
 const HIGH_WATER = 1 << 20;
 
-export function handleRelay(ws: WebSocket, destinations: Destinations, log: (line: string) => void): void {
+export function handleRelay(
+  ws: WebSocket,
+  destinations: Destinations,
+  log: (line: string) => void,
+): void {
   let socket: net.Socket | null = null;
   let finished = false;
   let hadError = false;
@@ -107,7 +111,8 @@ export function handleRelay(ws: WebSocket, destinations: Destinations, log: (lin
       if (ws.bufferedAmount > HIGH_WATER) {
         s.pause();
         const resume = (): void => {
-          if (ws.bufferedAmount > HIGH_WATER / 2 && ws.readyState === ws.OPEN) setTimeout(resume, 10);
+          if (ws.bufferedAmount > HIGH_WATER / 2 && ws.readyState === ws.OPEN)
+            setTimeout(resume, 10);
           else s.resume();
         };
         setTimeout(resume, 10);

@@ -66,7 +66,8 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   res.writeHead(200, {
     'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': size,
-    'Cache-Control': path.basename(file) === 'config.json' || file.endsWith('.html') ? 'no-store' : 'no-cache',
+    'Cache-Control':
+      path.basename(file) === 'config.json' || file.endsWith('.html') ? 'no-store' : 'no-cache',
   });
   if (req.method === 'HEAD') {
     res.end();

@@ -3,7 +3,12 @@ import type { AppConfig } from '../src/app/config/app-config';
 
 /** A configuration whose every address is a closed loopback port unless a test sets it. */
 export function testConfig(over: Partial<AppConfig> = {}): AppConfig {
-  const hosts = { development: 'http://127.0.0.1:1', staging: 'http://127.0.0.1:1', production: 'http://127.0.0.1:1', test: 'http://127.0.0.1:1' };
+  const hosts = {
+    development: 'http://127.0.0.1:1',
+    staging: 'http://127.0.0.1:1',
+    production: 'http://127.0.0.1:1',
+    test: 'http://127.0.0.1:1',
+  };
   return {
     CorlinkKey: 'TestCorlinkKey16',
     AUTHKEY_WENDMOOR2: 'A'.repeat(64),
@@ -36,7 +41,9 @@ export function freePort(): Promise<number> {
 }
 
 export function listen(server: net.Server): Promise<number> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port)));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port)),
+  );
 }
 
 export function closeServer(server: net.Server): Promise<void> {

@@ -18,7 +18,9 @@ it('opens the built app on the login screen', async () => {
   const page = await browser.context.newPage();
   await page.goto(server.url);
   await page.waitForURL(/\/login$/);
-  await expect.poll(() => page.locator('ion-router-outlet ion-title').first().textContent()).toContain('Login');
+  await expect
+    .poll(() => page.locator('ion-router-outlet ion-title').first().textContent())
+    .toContain('Login');
   // the production build does not expose the platform test hook
   expect(await page.evaluate(() => '__tallyraPlatform' in window)).toBe(false);
 });

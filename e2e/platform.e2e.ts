@@ -32,7 +32,10 @@ beforeAll(async () => {
   const db = await bigDatabase();
   expect(db.byteLength).toBeGreaterThan(20 * 1024 * 1024);
   server.add('/fixtures/big.db', db);
-  server.add('/fixtures/big.zip', zipSync({ 'RAVIDO.db': db, 'other.txt': new TextEncoder().encode('x') }, { level: 1 }));
+  server.add(
+    '/fixtures/big.zip',
+    zipSync({ 'RAVIDO.db': db, 'other.txt': new TextEncoder().encode('x') }, { level: 1 }),
+  );
   browser = await launchChromium();
   page = await browser.context.newPage();
   await openApp();
@@ -73,21 +76,33 @@ describe('SQLite worker on the OPFS pool', () => {
       await sqlite.delete('persist.db');
       return { exists, r, afterDelete: await sqlite.exists('persist.db') };
     }, hook.toString());
-    expect(rows).toEqual({ exists: true, r: [{ k: 'a', v: 1 }, { k: 'b', v: 2 }], afterDelete: false });
+    expect(rows).toEqual({
+      exists: true,
+      r: [
+        { k: 'a', v: 1 },
+        { k: 'b', v: 2 },
+      ],
+      afterDelete: false,
+    });
   });
 
   it('imports a 20 MB database from its bytes and queries it', async () => {
-    const result = await page.evaluate(async ([h, rows]) => {
-      const { sqlite } = (new Function(`return (${h})`)() as typeof hook)();
-      // the one copy in the page: the fetched bytes; the worker gets them by message
-      const bytes = new Uint8Array(await (await fetch('/fixtures/big.db')).arrayBuffer());
-      await sqlite.importBytes('big.db', bytes);
-      const db = await sqlite.open('big.db');
-      const r = await db.all<{ n: number; s: number }>('SELECT count(*) AS n, sum(qty) AS s FROM item');
-      const one = await db.all('SELECT qty FROM item WHERE code = ?', [`C${rows}`]);
-      await db.close();
-      return { r, one, size: bytes.byteLength };
-    }, [hook.toString(), ROWS] as const);
+    const result = await page.evaluate(
+      async ([h, rows]) => {
+        const { sqlite } = (new Function(`return (${h})`)() as typeof hook)();
+        // the one copy in the page: the fetched bytes; the worker gets them by message
+        const bytes = new Uint8Array(await (await fetch('/fixtures/big.db')).arrayBuffer());
+        await sqlite.importBytes('big.db', bytes);
+        const db = await sqlite.open('big.db');
+        const r = await db.all<{ n: number; s: number }>(
+          'SELECT count(*) AS n, sum(qty) AS s FROM item',
+        );
+        const one = await db.all('SELECT qty FROM item WHERE code = ?', [`C${rows}`]);
+        await db.close();
+        return { r, one, size: bytes.byteLength };
+      },
+      [hook.toString(), ROWS] as const,
+    );
     expect(result.r).toEqual([{ n: ROWS, s: (ROWS * (ROWS + 1)) / 2 }]);
     expect(result.one).toEqual([{ qty: ROWS }]);
   });
@@ -97,11 +112,16 @@ describe('SQLite worker on the OPFS pool', () => {
       const { sqlite } = (new Function(`return (${h})`)() as typeof hook)();
       const blob = await (await fetch('/fixtures/big.zip')).blob();
       const progress: number[] = [];
-      await sqlite.importFromZip('RAVIDO.db', blob, 'RAVIDO.db', (p) => progress.push(p.done / p.total));
+      await sqlite.importFromZip('RAVIDO.db', blob, 'RAVIDO.db', (p) =>
+        progress.push(p.done / p.total),
+      );
       const db = await sqlite.open('RAVIDO.db');
       const r = await db.all('SELECT count(*) AS n FROM item');
       await db.close();
-      const bad = await sqlite.importFromZip('x.db', blob, '../x.db').then(() => 'ok', (e: Error) => e.message);
+      const bad = await sqlite.importFromZip('x.db', blob, '../x.db').then(
+        () => 'ok',
+        (e: Error) => e.message,
+      );
       return { r, steps: progress.length, last: progress.at(-1), bad };
     }, hook.toString());
     expect(result.r).toEqual([{ n: ROWS }]);

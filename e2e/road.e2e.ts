@@ -190,7 +190,9 @@ describe('the main road', () => {
 
   it('4. a product added and a price changed at the store arrive with the next sync pass', async () => {
     // After the restart the sync cycle waits for the header's sync button (the database is current).
-    await page.locator('app-order ion-header ion-button:has(ion-icon[name="cloud-download-outline"])').click();
+    await page
+      .locator('app-order ion-header ion-button:has(ion-icon[name="cloud-download-outline"])')
+      .click();
     await nextSyncPassEnd();
     const added = await control<{ productCode: number; barcode: string }>(
       stack.controlUrl,
@@ -230,7 +232,9 @@ describe('the main road', () => {
     await expect
       .poll(() => page.locator('app-order .product-title').textContent())
       .toContain('ROAD TEST SOUP 400G');
-    await expect.poll(() => page.locator('app-order .product-card').textContent()).toContain('R23.45');
+    await expect
+      .poll(() => page.locator('app-order .product-card').textContent())
+      .toContain('R23.45');
   });
 
   describe('5. faults of the store agent', () => {
@@ -367,7 +371,9 @@ describe('the main road', () => {
 
 const wasteRows = () => page.locator('app-waste ion-item[data-test="row"]');
 const saveFileEnabled = async () =>
-  !(await page.locator('app-waste ion-button[data-test="save-file"]').evaluate((b) => (b as HTMLIonButtonElement).disabled));
+  !(await page
+    .locator('app-waste ion-button[data-test="save-file"]')
+    .evaluate((b) => (b as HTMLIonButtonElement).disabled));
 
 async function submitWaste(): Promise<void> {
   await page.locator('app-waste [data-test="save-file"]').click();
@@ -377,14 +383,19 @@ async function submitWaste(): Promise<void> {
 /** Closes whatever alerts show (a fault's own messages). */
 async function dismissAlerts(): Promise<void> {
   await page.evaluate(async () => {
-    for (const a of document.querySelectorAll('ion-alert')) await (a as HTMLIonAlertElement).dismiss();
+    for (const a of document.querySelectorAll('ion-alert'))
+      await (a as HTMLIonAlertElement).dismiss();
   });
 }
 
 type Filed = { fileType: number; storeCode: string; message: string; confirmed: boolean };
 const filedUploads = () => control<Filed[]>(stack.controlUrl, `/uploads?store=${OSTREL}`);
 const journalRows = () =>
-  query(page, UPLOADS_DB, 'SELECT FileTypeEnum, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID');
+  query(
+    page,
+    UPLOADS_DB,
+    'SELECT FileTypeEnum, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID',
+  );
 
 /** Resolves at the end of the next sync pass. */
 function nextSyncPassEnd(): Promise<void> {
@@ -413,7 +424,9 @@ async function openMenuEntry(text: string, group?: string): Promise<void> {
 
 /** Opens the side menu once a closing one has finished, and waits until it is open. */
 async function openMenu(): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.waitForFunction(
+    () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+  );
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await page.waitForFunction(async () => {
     const menu = document.querySelector('ion-menu') as HTMLIonMenuElement | null;

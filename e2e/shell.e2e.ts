@@ -82,7 +82,9 @@ async function openMenu(): Promise<void> {
 async function dismissEntryPrompt(): Promise<void> {
   await page.locator('ion-alert').waitFor();
   await page.evaluate(() =>
-    (document.querySelector('ion-alert') as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+    (
+      document.querySelector('ion-alert') as HTMLElement & { dismiss(): Promise<boolean> }
+    ).dismiss(),
   );
   await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 }

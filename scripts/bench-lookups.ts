@@ -17,7 +17,11 @@ import Database from 'better-sqlite3';
 import { MemorySqliteEngine } from '../src/platform/testing/memory-sqlite-engine';
 import type { SqlDatabase } from '../src/platform/sqlite';
 import { scanCandidates } from '../src/app/services/SQLWorker/candidates';
-import { barcodeLookupStatement, scanLineStatement, Statement } from '../src/app/services/SQLWorker/lookup-sql';
+import {
+  barcodeLookupStatement,
+  scanLineStatement,
+  Statement,
+} from '../src/app/services/SQLWorker/lookup-sql';
 import { buildStoreDatabase, rng } from '../store-sim/build-db';
 import { launchChromium } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static-server';
@@ -50,7 +54,9 @@ async function main(): Promise<void> {
 
   let t = performance.now();
   const bytes = await buildStoreDatabase({ products, seed });
-  console.log(`store database: ${products} products, ${(bytes.byteLength / 1048576).toFixed(1)} MB, built in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+  console.log(
+    `store database: ${products} products, ${(bytes.byteLength / 1048576).toFixed(1)} MB, built in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+  );
 
   const dir = mkdtempSync(join(tmpdir(), 'tallyra-bench-'));
   const file = join(dir, 'RAVIDO.db');
@@ -83,19 +89,24 @@ async function main(): Promise<void> {
     }
     const row = stored[Math.floor(rand() * stored.length)];
     const code = String(row.dREFNR);
-    if (code.startsWith('2') && code.length <= 7) codes.push((code + '0000000000000').slice(0, 12) + '7');
+    if (code.startsWith('2') && code.length <= 7)
+      codes.push((code + '0000000000000').slice(0, 12) + '7');
     else codes.push(row.dPrufZif === null ? code : code + String(row.dPrufZif));
   }
   const candidateLists = codes.map(scanCandidates);
 
   console.log('plan of the lookup:');
   const sample = barcodeLookupStatement(candidateLists[0]);
-  for (const r of native.prepare('EXPLAIN QUERY PLAN ' + sample.sql).all(...sample.params) as { detail: string }[]) {
+  for (const r of native.prepare('EXPLAIN QUERY PLAN ' + sample.sql).all(...sample.params) as {
+    detail: string;
+  }[]) {
     console.log('  ' + r.detail);
   }
 
   const report = (label: string, x: Stats) =>
-    console.log(`  ${label.padEnd(11)} median ${ms(x.median)}   p99 ${ms(x.p99)}   mean ${ms(x.mean)}`);
+    console.log(
+      `  ${label.padEnd(11)} median ${ms(x.median)}   p99 ${ms(x.p99)}   mean ${ms(x.mean)}`,
+    );
 
   async function measure(name: string, build: (c: string[]) => Statement): Promise<Stats> {
     const statements = candidateLists.map(build);
@@ -116,13 +127,16 @@ async function main(): Promise<void> {
       nativeHits += native.prepare(s.sql).all(...s.params).length;
       nativeTimes.push(performance.now() - start);
     }
-    if (appHits !== nativeHits) throw new Error(`${name}: results differ (${appHits} against ${nativeHits})`);
+    if (appHits !== nativeHits)
+      throw new Error(`${name}: results differ (${appHits} against ${nativeHits})`);
     const a = stats(appTimes);
     const n = stats(nativeTimes);
     console.log(`\n${name}: ${statements.length} lookups, ${appHits} found`);
     report('app layer', a);
     report('native', n);
-    console.log(`  ratio       median ${(a.median / n.median).toFixed(2)}x      p99 ${(a.p99 / n.p99).toFixed(2)}x      mean ${(a.mean / n.mean).toFixed(2)}x`);
+    console.log(
+      `  ratio       median ${(a.median / n.median).toFixed(2)}x      p99 ${(a.p99 / n.p99).toFixed(2)}x      mean ${(a.mean / n.mean).toFixed(2)}x`,
+    );
     return n;
   }
 
@@ -142,10 +156,17 @@ async function main(): Promise<void> {
 
   if (process.argv.includes('--no-browser')) return;
   if (!existsSync(join(DEV_BUILD, 'index.html'))) {
-    console.log(`\nbrowser: skipped, no development build in ${DEV_BUILD} (npx ng build --configuration development)`);
+    console.log(
+      `\nbrowser: skipped, no development build in ${DEV_BUILD} (npx ng build --configuration development)`,
+    );
     return;
   }
-  await browserPhase(bytes, suites.map(([name, build]) => [name, candidateLists.map(build)] as const), nativeStats, report);
+  await browserPhase(
+    bytes,
+    suites.map(([name, build]) => [name, candidateLists.map(build)] as const),
+    nativeStats,
+    report,
+  );
 }
 
 type Hook = { sqlite: import('../src/platform/sqlite').SqliteEngine };
@@ -169,7 +190,9 @@ async function browserPhase(
       const file = new Uint8Array(await (await fetch('/bench/RAVIDO.db')).arrayBuffer());
       await sqlite.importBytes('RAVIDO.db', file);
     });
-    console.log(`\nbrowser: database imported into the OPFS pool in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+    console.log(
+      `\nbrowser: database imported into the OPFS pool in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+    );
     for (let i = 0; i < suites.length; i++) {
       const [name, statements] = suites[i];
       const times = await page.evaluate(async (list) => {
@@ -204,7 +227,9 @@ async function browserPhase(
       console.log(`\nbrowser, through the worker: ${name}`);
       report('service', per);
       report('open handle', held);
-      console.log(`  ratio to native (median): service ${(per.median / nativeStats[i].median).toFixed(2)}x, open handle ${(held.median / nativeStats[i].median).toFixed(2)}x`);
+      console.log(
+        `  ratio to native (median): service ${(per.median / nativeStats[i].median).toFixed(2)}x, open handle ${(held.median / nativeStats[i].median).toFixed(2)}x`,
+      );
       console.log(`  target under 5 ms median: ${per.median < 5 ? 'met' : 'NOT met'}`);
     }
     t = performance.now();

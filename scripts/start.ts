@@ -13,7 +13,8 @@ const APP_FOLDER = path.resolve('dist/tallyra/browser');
 function storeDestinations(sim: Awaited<ReturnType<typeof startStoreSim>>): string[] {
   const a = sim.addresses;
   const list = [a.webServices.replace(/\/$/, ''), `${a.remoteFtp.host}:${a.remoteFtp.port}`];
-  for (const agent of a.agents) list.push(`${agent.host}:${agent.port}`, `${agent.host}:${agent.ftpPort}`);
+  for (const agent of a.agents)
+    list.push(`${agent.host}:${agent.port}`, `${agent.host}:${agent.ftpPort}`);
   return list;
 }
 
@@ -21,13 +22,20 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(APP_FOLDER, 'index.html'))) {
     throw new Error('The app is not built: run "npm start" (it builds first) or "npx ng build"');
   }
-  const config = parseAppConfig(JSON.parse(fs.readFileSync(path.join(APP_FOLDER, 'config.json'), 'utf8')));
+  const config = parseAppConfig(
+    JSON.parse(fs.readFileSync(path.join(APP_FOLDER, 'config.json'), 'utf8')),
+  );
   const sim = await startStoreSim({ config });
-  const bridge = await startBridge({ config, appFolder: APP_FOLDER, allowedDestinations: storeDestinations(sim) });
+  const bridge = await startBridge({
+    config,
+    appFolder: APP_FOLDER,
+    allowedDestinations: storeDestinations(sim),
+  });
 
   console.log('');
   console.log(`Tallyra is running: open http://127.0.0.1:${bridge.port}/`);
-  for (const u of sim.demoUsers) console.log(`Demo user: cell number ${u.cell}, PIN ${u.pin} (${u.functions})`);
+  for (const u of sim.demoUsers)
+    console.log(`Demo user: cell number ${u.cell}, PIN ${u.pin} (${u.functions})`);
   console.log(`Simulated store control API: ${sim.addresses.control}`);
   console.log('Press Ctrl-C to stop.');
 

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StoreType } from '../src/app/services/enums/enums';
-import { getCompanyInfo, getLastEOD, getProductInfoBarcode } from '../src/app/services/corlinkCommands/frame-queries';
+import {
+  getCompanyInfo,
+  getLastEOD,
+  getProductInfoBarcode,
+} from '../src/app/services/corlinkCommands/frame-queries';
 import net from 'node:net';
 import { Client } from 'basic-ftp';
 import { Writable } from 'node:stream';
@@ -59,7 +63,9 @@ describe('agent', () => {
   it('answers in UTF-8 bytes, which a one-byte-per-character reader sees as several characters', async () => {
     const text = 'caf\u00e9 \u20ac';
     const reply = await request(ostrel, 'SQL_READ_CHUNK_QW', `SELECT '${text}' AS x`);
-    expect(reply).toBe(`x[EOL]${Buffer.from(text, 'utf8').toString('latin1')}[EOL][SQL_READ_CHUNK_QW]`);
+    expect(reply).toBe(
+      `x[EOL]${Buffer.from(text, 'utf8').toString('latin1')}[EOL][SQL_READ_CHUNK_QW]`,
+    );
     expect(reply).toContain('caf\u00c3\u00a9 \u00e2\u0082\u00ac');
   });
 
@@ -169,27 +175,15 @@ describe('agent', () => {
   });
 
   it('runs the catalogue reads against the back office', async () => {
-    const eod = await request(
-      ostrel,
-      'SQL_READ_CHUNK_QW',
-      getLastEOD(StoreType.Ostrel),
-    );
+    const eod = await request(ostrel, 'SQL_READ_CHUNK_QW', getLastEOD(StoreType.Ostrel));
     expect(eod).toBe('LastEod[EOL]27-Dec-2026[EOL][SQL_READ_CHUNK_QW]');
 
-    const company = await request(
-      ostrel,
-      'SQL_READ_CHUNK_QW',
-      getCompanyInfo(StoreType.Ostrel),
-    );
+    const company = await request(ostrel, 'SQL_READ_CHUNK_QW', getCompanyInfo(StoreType.Ostrel));
     expect(company.split('[EOL]')[1]).toBe('MORV RIVERSIDE (10231)');
 
     const p = sim.control.orders()[0].lines.find((l) => !l.Weighted)!;
     const code = p.PLU;
-    const till = await request(
-      ostrel,
-      'SQL_READ_CHUNK_QW',
-      getProductInfoBarcode(code),
-    );
+    const till = await request(ostrel, 'SQL_READ_CHUNK_QW', getProductInfoBarcode(code));
     const rows = till.replace('[EOL][SQL_READ_CHUNK_QW]', '').split('[EOL]');
     expect(rows[0]).toBe('DARTNR|CBEZ|CINHALT|CEINHEIT|DVK');
     expect(rows[1].split('|')[0]).toBe(p.Product_Code);

@@ -24,13 +24,17 @@ export interface StaticServer {
 /** Serves a built app from a folder on a free loopback port; unknown paths get index.html (client routes). */
 export async function serveStatic(folder: string): Promise<StaticServer> {
   const root = resolve(folder);
-  if (!existsSync(join(root, 'index.html'))) throw new Error(`No built app in ${root}: run the build first`);
+  if (!existsSync(join(root, 'index.html')))
+    throw new Error(`No built app in ${root}: run the build first`);
   const extra = new Map<string, { body: Uint8Array; type: string }>();
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const fixture = extra.get(path);
     if (fixture) {
-      res.writeHead(200, { 'content-type': fixture.type, 'content-length': fixture.body.byteLength });
+      res.writeHead(200, {
+        'content-type': fixture.type,
+        'content-length': fixture.body.byteLength,
+      });
       res.end(fixture.body);
       return;
     }
@@ -46,7 +50,10 @@ export async function serveStatic(folder: string): Promise<StaticServer> {
       }
       file = join(root, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

@@ -72,6 +72,8 @@ export const SHELL_DIALOGS = new InjectionToken<ShellDialogs>('ShellDialogs', {
   providedIn: 'root',
   factory: () => ({
     changeStore: () =>
-      import('./pages/modal-change-store/modal-change-store.page').then((m) => m.ModalChangeStorePage),
+      import('./pages/modal-change-store/modal-change-store.page').then(
+        (m) => m.ModalChangeStorePage,
+      ),
   }),
 });

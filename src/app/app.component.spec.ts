@@ -2,17 +2,39 @@ import demoConfig from '../../public/config.json';
 import { APP_CONFIG, AppConfig } from './config/app-config';
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, ModalController, NavController, Platform } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  MenuController,
+  ModalController,
+  NavController,
+  Platform,
+} from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppComponent, DB_REMOVE_FAILED_MESSAGE, RESUME_LIMIT_MS, sevenDaysAgo } from './app.component';
+import {
+  AppComponent,
+  DB_REMOVE_FAILED_MESSAGE,
+  RESUME_LIMIT_MS,
+  sevenDaysAgo,
+} from './app.component';
 import { SHELL_DATABASE, ShellDatabase, StockDaysRow } from './app-startup';
 import { SessionState } from './guards/session-state';
 import { CoreService } from './services/core/core.service';
-import { FakeAlertController, FakeLoadingController, FakeNavController, settle } from './services/core/testing/core-test-bed';
+import {
+  FakeAlertController,
+  FakeLoadingController,
+  FakeNavController,
+  settle,
+} from './services/core/testing/core-test-bed';
 import { LoadingController } from '@ionic/angular/standalone';
 import { SQLITE_ENGINE } from '../platform/sqlite';
-import { FakeDevice, FakeEmail, MemoryFileStore, MemoryKeyValueStore, provideTestPlatform } from '../platform/testing';
+import {
+  FakeDevice,
+  FakeEmail,
+  MemoryFileStore,
+  MemoryKeyValueStore,
+  provideTestPlatform,
+} from '../platform/testing';
 
 class FakeSqlite {
   files = new Set<string>();
@@ -29,7 +51,9 @@ class FakeSqlite {
 class ConfirmAlerts extends FakeAlertController {
   /** Taps the button with the text on the last alert that has it. */
   async tap(text: string): Promise<void> {
-    const alert = [...this.created].reverse().find((a) => a.options.buttons?.some((b: any) => b.text === text));
+    const alert = [...this.created]
+      .reverse()
+      .find((a) => a.options.buttons?.some((b: any) => b.text === text));
     alert!.options.buttons.find((b: any) => b.text === text).handler?.();
     await settle(20);
   }
@@ -61,7 +85,8 @@ async function createApp(
   const kv = opts.kv ?? new MemoryKeyValueStore();
   for (const [k, v] of Object.entries(seed)) kv.data.set(k, v);
   const files = new MemoryFileStore();
-  const device = opts.device ?? new FakeDevice({ uuid: 'dev-1', manufacturer: 'browser', platform: 'android' });
+  const device =
+    opts.device ?? new FakeDevice({ uuid: 'dev-1', manufacturer: 'browser', platform: 'android' });
   const email = new FakeEmail();
   const sqlite = new FakeSqlite();
   const nav = new FakeNavController();
@@ -71,7 +96,9 @@ async function createApp(
     InitDB: vi.fn(),
     createDeptTypesAndInitData: vi.fn(async () => true),
     getDeptTypes: vi.fn(),
-    getStockDaysReport: vi.fn(async () => (rows === null ? { rows: [], success: false } : { rows, success: true })),
+    getStockDaysReport: vi.fn(async () =>
+      rows === null ? { rows: [], success: false } : { rows, success: true },
+    ),
   };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -82,7 +109,15 @@ async function createApp(
       { provide: LoadingController, useValue: new FakeLoadingController() },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { close: async () => true } },
-      { provide: ModalController, useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async () => ({
+            present: async () => undefined,
+            onDidDismiss: () => new Promise(() => undefined),
+          }),
+        },
+      },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: SHELL_DATABASE, useValue: database },
       { provide: APP_CONFIG, useValue: demoConfig as AppConfig },
@@ -101,8 +136,14 @@ afterEach(() => vi.useRealTimers());
 describe('start-up', () => {
   it('marks the shell for drawing once the stored store is loaded, so the menu does not show a stale one', async () => {
     shellMarks = 0;
-    const b = await createApp({ settings_StoreCode: '10231', settings_StoreName: 'Morv Riverside' });
-    expect([b.core.selectedStoreCode, b.core.selectedStoreName]).toEqual(['10231', 'Morv Riverside']);
+    const b = await createApp({
+      settings_StoreCode: '10231',
+      settings_StoreName: 'Morv Riverside',
+    });
+    expect([b.core.selectedStoreCode, b.core.selectedStoreName]).toEqual([
+      '10231',
+      'Morv Riverside',
+    ]);
     expect(shellMarks).toBeGreaterThan(0);
   });
 
@@ -257,7 +298,8 @@ describe('logout', () => {
     expect(bed.nav.roots).toEqual(['/login']);
     expect(TestBed.inject(SessionState).signedIn).toBe(false);
     expect(core.allowTyra).toBe(false);
-    for (const key of ['UserNumber', 'UserPin', 'settings_StoreCode', 'settings_ServerPort']) expect(core.getSetting(key)).toBe('');
+    for (const key of ['UserNumber', 'UserPin', 'settings_StoreCode', 'settings_ServerPort'])
+      expect(core.getSetting(key)).toBe('');
     expect(core.getSetting('settings_DeviceUUID')).toBe('dev-7');
     expect(core.getSetting('LastLoginDateTime')).toBe('1700000000000');
     expect(core.getSetting('settings_SyncGrouping')).toBe('300');
@@ -291,10 +333,62 @@ describe('logout', () => {
 
 describe('stock days report', () => {
   const rows: StockDaysRow[] = [
-    { Barcode: 6001, Prod_Code: 11, Description: 'Milk_2L', Size: '2L', Department: 5, Sub_Department: 51, Dept_Type: 2, Predicted_Sales: 0, SOH: 5, Stock_Days: 7, Last_Sale_Date: '2024-01-02', Last_Received_Date: '2024-01-01' },
-    { Barcode: 0, Prod_Code: 12, Description: '*Description NOT set[ERR]', Size: '', Department: 5, Sub_Department: 52, Dept_Type: 9, Predicted_Sales: 0, SOH: -2, Stock_Days: 3, Last_Sale_Date: null, Last_Received_Date: '' },
-    { Barcode: '6003', Prod_Code: 13, Description: 'Bread "white"', Size: '700g', Department: 6, Sub_Department: 61, Dept_Type: 0, Predicted_Sales: 1.5, SOH: -2, Stock_Days: 2.5, Last_Sale_Date: '2024-02-01', Last_Received_Date: '2024-02-02' },
-    { Barcode: '6004', Prod_Code: 14, Description: 'Eggs', Size: '6', Department: 6, Sub_Department: 62, Dept_Type: 1, Predicted_Sales: -1, SOH: 5, Stock_Days: 4, Last_Sale_Date: '2024-03-01', Last_Received_Date: '2024-03-02' },
+    {
+      Barcode: 6001,
+      Prod_Code: 11,
+      Description: 'Milk_2L',
+      Size: '2L',
+      Department: 5,
+      Sub_Department: 51,
+      Dept_Type: 2,
+      Predicted_Sales: 0,
+      SOH: 5,
+      Stock_Days: 7,
+      Last_Sale_Date: '2024-01-02',
+      Last_Received_Date: '2024-01-01',
+    },
+    {
+      Barcode: 0,
+      Prod_Code: 12,
+      Description: '*Description NOT set[ERR]',
+      Size: '',
+      Department: 5,
+      Sub_Department: 52,
+      Dept_Type: 9,
+      Predicted_Sales: 0,
+      SOH: -2,
+      Stock_Days: 3,
+      Last_Sale_Date: null,
+      Last_Received_Date: '',
+    },
+    {
+      Barcode: '6003',
+      Prod_Code: 13,
+      Description: 'Bread "white"',
+      Size: '700g',
+      Department: 6,
+      Sub_Department: 61,
+      Dept_Type: 0,
+      Predicted_Sales: 1.5,
+      SOH: -2,
+      Stock_Days: 2.5,
+      Last_Sale_Date: '2024-02-01',
+      Last_Received_Date: '2024-02-02',
+    },
+    {
+      Barcode: '6004',
+      Prod_Code: 14,
+      Description: 'Eggs',
+      Size: '6',
+      Department: 6,
+      Sub_Department: 62,
+      Dept_Type: 1,
+      Predicted_Sales: -1,
+      SOH: 5,
+      Stock_Days: 4,
+      Last_Sale_Date: '2024-03-01',
+      Last_Received_Date: '2024-03-02',
+    },
   ];
 
   it('writes stockdays.csv byte for byte and opens the composer with it', async () => {
@@ -340,7 +434,10 @@ describe('stock days report', () => {
     expect(failing.alerts.created).toHaveLength(0);
     expect(failing.core.quickViewLoadOnPage).toBe(false);
 
-    const ios = await createApp({}, { rows, device: new FakeDevice({ uuid: 'x', manufacturer: 'Apple', platform: 'ios' }) });
+    const ios = await createApp(
+      {},
+      { rows, device: new FakeDevice({ uuid: 'x', manufacturer: 'Apple', platform: 'ios' }) },
+    );
     ios.email.account = false;
     await ios.app.goToStockDaysReport();
     await settle(20);
@@ -377,7 +474,10 @@ describe('side menu', () => {
   it('shows the testing store code and the grace period from the last confirmed sign-in', async () => {
     const threeDaysAgo = new Date();
     threeDaysAgo.setDate(threeDaysAgo.getDate() - 3);
-    const { app, core } = await createApp({ settings_StoreCode: '1234', LastLoginDateTime: String(threeDaysAgo.getTime()) });
+    const { app, core } = await createApp({
+      settings_StoreCode: '1234',
+      LastLoginDateTime: String(threeDaysAgo.getTime()),
+    });
     core.setSetting('settings_TestingStore_Enabled', 'true');
     app.menuOpened();
     expect(core.selectedStoreCode).toBe('89619');
@@ -393,7 +493,8 @@ describe('side menu', () => {
   it('hides the stock entries from a user without the stock functions', async () => {
     const { app, core } = await createApp();
     TestBed.inject(SessionState).signIn();
-    const shown = () => app.menuLines.filter((l) => l.kind !== 'divider' && app.lineShows(l)).map((l) => l.text);
+    const shown = () =>
+      app.menuLines.filter((l) => l.kind !== 'divider' && app.lineShows(l)).map((l) => l.text);
     expect(shown()).toEqual(['Settings', 'Logout']);
     core.allowTyra = true;
     expect(shown()).toContain('Quick View');

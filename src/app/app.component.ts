@@ -25,8 +25,25 @@ import {
 import { differenceInCalendarDays, format, subDays } from 'date-fns';
 import { addIcons } from 'ionicons';
 import {
-  albums, alertCircle, chevronDown, chevronForward, clipboard, cloudUpload, cube, eye, list, logOut, mail, pricetags,
-  returnDownBack, school, settings, shuffle, storefront, swapHorizontal, trash,
+  albums,
+  alertCircle,
+  chevronDown,
+  chevronForward,
+  clipboard,
+  cloudUpload,
+  cube,
+  eye,
+  list,
+  logOut,
+  mail,
+  pricetags,
+  returnDownBack,
+  school,
+  settings,
+  shuffle,
+  storefront,
+  swapHorizontal,
+  trash,
 } from 'ionicons/icons';
 
 import { APP_CONFIG } from './config/app-config';
@@ -46,8 +63,25 @@ import { HTTP_CLIENT } from '../platform/http-client';
 import { SQLITE_ENGINE } from '../platform/sqlite';
 
 addIcons({
-  albums, alertCircle, chevronDown, chevronForward, clipboard, cloudUpload, cube, eye, list, logOut, mail, pricetags,
-  returnDownBack, school, settings, shuffle, storefront, swapHorizontal, trash,
+  albums,
+  alertCircle,
+  chevronDown,
+  chevronForward,
+  clipboard,
+  cloudUpload,
+  cube,
+  eye,
+  list,
+  logOut,
+  mail,
+  pricetags,
+  returnDownBack,
+  school,
+  settings,
+  shuffle,
+  storefront,
+  swapHorizontal,
+  trash,
 });
 
 /** Milliseconds in the background after which a resume returns to the sign-in screen. */
@@ -68,8 +102,21 @@ export function sevenDaysAgo(now = new Date()): string {
 @Component({
   selector: 'app-root',
   imports: [
-    IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem,
-    IonLabel, IonItemDivider, IonFooter, IonRouterOutlet,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonItemDivider,
+    IonFooter,
+    IonRouterOutlet,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -192,11 +239,18 @@ export class AppComponent {
     orDefault(K.databaseLastEndOfDay, weekAgo);
     orDefault(K.databaseLastDownload, weekAgo);
     orDefault(K.bulkOrderIgnoreLastReceivedDays, '3');
-    core.syncEnabled = json(orDefault(K.SettingsSyncEnabled, 'true'), true, (v) => typeof v === 'boolean');
+    core.syncEnabled = json(
+      orDefault(K.SettingsSyncEnabled, 'true'),
+      true,
+      (v) => typeof v === 'boolean',
+    );
     orDefault(K.SettingsNotes, DEFAULT_NOTE_REASONS);
     orDefault(K.SettingsCamera, info.manufacturer === 'Newland' ? 'Newland' : 'Back');
     orDefault(K.SettingsScanner, 'Scandit');
-    if (core.getSetting(K.DeviceUUID).toLowerCase() === 'null' || core.getSetting(K.DeviceUUID) === '') {
+    if (
+      core.getSetting(K.DeviceUUID).toLowerCase() === 'null' ||
+      core.getSetting(K.DeviceUUID) === ''
+    ) {
       core.setSetting(K.DeviceUUID, info.uuid ? info.uuid : 'null');
     }
     orDefault(K.SettingsSoftware, 'Unset');
@@ -275,7 +329,9 @@ export class AppComponent {
       core.setSetting(K.SettingsStoreName, '');
       core.selectedStoreName = '';
     } else {
-      core.selectedStoreName = testing ? (this.config?.testingStore.displayName ?? '') : core.getSetting(K.SettingsStoreName);
+      core.selectedStoreName = testing
+        ? (this.config?.testingStore.displayName ?? '')
+        : core.getSetting(K.SettingsStoreName);
     }
     this.database.getDeptTypes();
     this.updateGraceLine();
@@ -369,7 +425,10 @@ export class AppComponent {
     this.runNavigation('goToFTPTest');
   }
 
-  private toggle(menuType: MenuType, flag: 'showStockTakes' | 'showTransfers' | 'showReports' | 'showOrders' | 'showStockManagement'): void {
+  private toggle(
+    menuType: MenuType,
+    flag: 'showStockTakes' | 'showTransfers' | 'showReports' | 'showOrders' | 'showStockManagement',
+  ): void {
     this.selected = menuType;
     this[flag] = !this[flag];
     this.backToUnset();
@@ -392,7 +451,9 @@ export class AppComponent {
 
   goToCartoloPickingApp(): void {
     this.selected = MenuType.CartoloPickingApp;
-    this.browser?.openAppStore(this.core.isIOS() ? this.core.cartoloPickingiOSName : this.core.cartoloPickingPackageName);
+    this.browser?.openAppStore(
+      this.core.isIOS() ? this.core.cartoloPickingiOSName : this.core.cartoloPickingPackageName,
+    );
     this.backToUnset();
   }
 
@@ -434,7 +495,10 @@ export class AppComponent {
       };
       try {
         const component = await this.dialogs.changeStore();
-        const modal = await this.modalCtrl.create({ component, componentProps: { title: 'Change Store' } });
+        const modal = await this.modalCtrl.create({
+          component,
+          componentProps: { title: 'Change Store' },
+        });
         void modal.onDidDismiss().then(closed);
         await modal.present();
       } catch (error) {
@@ -525,8 +589,19 @@ export class AppComponent {
     core.setSetting(K.SettingsAllowCartolo, 'false');
     core.allowCartolo = false;
     for (const key of [
-      K.SettingsStoreCode, K.SettingsStoreName, K.SettingsSoftware, K.SettingsServerIP, K.SettingsServerPort,
-      K.SettingsDeviceName, K.UserGuidLS, K.UserIDLS, K.UserEmailLS, K.UserNumberLS, K.UserPinLS, K.EODLast, K.LastSyncDate,
+      K.SettingsStoreCode,
+      K.SettingsStoreName,
+      K.SettingsSoftware,
+      K.SettingsServerIP,
+      K.SettingsServerPort,
+      K.SettingsDeviceName,
+      K.UserGuidLS,
+      K.UserIDLS,
+      K.UserEmailLS,
+      K.UserNumberLS,
+      K.UserPinLS,
+      K.EODLast,
+      K.LastSyncDate,
     ]) {
       core.setSetting(key, '');
     }
@@ -563,7 +638,11 @@ export class AppComponent {
       account = false;
     }
     if (!account) {
-      this.core.showAlert('E-Mail Composer Error', 'No E-Mail account has been setup on this device', 'Dismiss');
+      this.core.showAlert(
+        'E-Mail Composer Error',
+        'No E-Mail account has been setup on this device',
+        'Dismiss',
+      );
       return;
     }
     this.sendMail();
@@ -579,7 +658,9 @@ export class AppComponent {
     void this.mailReport(report);
   }
 
-  private async mailReport(report: Promise<{ rows: StockDaysRow[]; success: boolean }>): Promise<void> {
+  private async mailReport(
+    report: Promise<{ rows: StockDaysRow[]; success: boolean }>,
+  ): Promise<void> {
     const core = this.core;
     let result: { rows: StockDaysRow[]; success: boolean };
     try {

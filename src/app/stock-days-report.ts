@@ -37,7 +37,10 @@ function stockDays(row: StockDaysRow, soh: number | null, sales: number | null):
  * none after the last. A predicted sales or stock figure that is missing or no number is written
  * empty, and the stock days then come as stored.
  */
-export function buildStockDaysCsv(rows: readonly StockDaysRow[], deptName: (id: unknown) => string): string {
+export function buildStockDaysCsv(
+  rows: readonly StockDaysRow[],
+  deptName: (id: unknown) => string,
+): string {
   const lines = [STOCK_DAYS_HEADER];
   for (const row of rows) {
     const sales = numberOf(row.Predicted_Sales);

@@ -7,7 +7,12 @@ export interface HttpResponse {
 
 export interface HttpClientPort {
   /** POST that rejects with an Error whose message is "timeout" when no reply comes within `timeoutMs`. */
-  post(url: string, body: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>;
+  post(
+    url: string,
+    body: string,
+    headers: Record<string, string>,
+    timeoutMs: number,
+  ): Promise<HttpResponse>;
   /** Reachability probe: true only for status 200. Never rejects. */
   probe(url: string): Promise<boolean>;
 }

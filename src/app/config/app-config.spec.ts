@@ -8,7 +8,13 @@ describe('app configuration', () => {
   });
 
   it.each([
-    ['unreadable', async () => { throw new Error('404'); }, /could not be read/],
+    [
+      'unreadable',
+      async () => {
+        throw new Error('404');
+      },
+      /could not be read/,
+    ],
     ['not JSON', async () => '{', /not valid JSON/],
     ['missing key', async () => JSON.stringify({ ...demo, CorlinkKey: undefined }), /"CorlinkKey"/],
     ['bad ftp', async () => JSON.stringify({ ...demo, remoteFtp: { host: 'x' } }), /remoteFtp/],

@@ -59,29 +59,43 @@ export function parseAppConfig(raw: unknown): AppConfig {
   if (!raw || typeof raw !== 'object') throw new Error('Configuration is not an object');
   const c = raw as Record<string, unknown>;
   for (const f of STRING_FIELDS) {
-    if (typeof c[f] !== 'string') throw new Error(`Configuration field "${f}" is missing or not text`);
+    if (typeof c[f] !== 'string')
+      throw new Error(`Configuration field "${f}" is missing or not text`);
   }
   for (const f of ['webHosts', 'legacyWebHosts'] as const) {
     const h = c[f] as Record<string, unknown> | undefined;
     for (const m of ['development', 'staging', 'production', 'test']) {
-      if (!h || typeof h[m] !== 'string') throw new Error(`Configuration field "${f}.${m}" is missing or not text`);
+      if (!h || typeof h[m] !== 'string')
+        throw new Error(`Configuration field "${f}.${m}" is missing or not text`);
     }
   }
   const ftp = c['remoteFtp'] as Record<string, unknown> | undefined;
-  if (!ftp || typeof ftp['host'] !== 'string' || typeof ftp['port'] !== 'number' ||
-      typeof ftp['user'] !== 'string' || typeof ftp['password'] !== 'string') {
+  if (
+    !ftp ||
+    typeof ftp['host'] !== 'string' ||
+    typeof ftp['port'] !== 'number' ||
+    typeof ftp['user'] !== 'string' ||
+    typeof ftp['password'] !== 'string'
+  ) {
     throw new Error('Configuration field "remoteFtp" is incomplete');
   }
   const ts = c['testingStore'] as Record<string, unknown> | undefined;
-  if (!ts || typeof ts['agentAddress'] !== 'string' || typeof ts['agentPort'] !== 'number' ||
-      typeof ts['displayName'] !== 'string') {
+  if (
+    !ts ||
+    typeof ts['agentAddress'] !== 'string' ||
+    typeof ts['agentPort'] !== 'number' ||
+    typeof ts['displayName'] !== 'string'
+  ) {
     throw new Error('Configuration field "testingStore" is incomplete');
   }
   return raw as AppConfig;
 }
 
 /** Loads and checks "config.json". Failures say what is wrong without echoing the file. */
-export async function loadAppConfig(fetchText: (url: string) => Promise<string>, url = 'config.json'): Promise<AppConfig> {
+export async function loadAppConfig(
+  fetchText: (url: string) => Promise<string>,
+  url = 'config.json',
+): Promise<AppConfig> {
   let text: string;
   try {
     text = await fetchText(url);

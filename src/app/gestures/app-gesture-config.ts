@@ -1,4 +1,13 @@
-import { Directive, ElementRef, EventEmitter, inject, Injectable, OnDestroy, OnInit, Output } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  EventEmitter,
+  inject,
+  Injectable,
+  OnDestroy,
+  OnInit,
+  Output,
+} from '@angular/core';
 
 /** Timings and movement limits of the tap and long-press recogniser. */
 export interface GestureOptions {
@@ -10,7 +19,11 @@ export interface GestureOptions {
   threshold: number;
 }
 
-export const DEFAULT_GESTURE_OPTIONS: GestureOptions = { tapTime: 250, pressTime: 251, threshold: 9 };
+export const DEFAULT_GESTURE_OPTIONS: GestureOptions = {
+  tapTime: 250,
+  pressTime: 251,
+  threshold: 9,
+};
 
 /**
  * The app's gesture configuration: for each element that listens for a gesture it builds the

@@ -6,7 +6,11 @@ import { describe, expect, it } from 'vitest';
 
 import { routes, SCREENS } from '../app.routes';
 import { CoreService } from '../services/core/core.service';
-import { FakeAlertController, FakeLoadingController, FakeNavController } from '../services/core/testing/core-test-bed';
+import {
+  FakeAlertController,
+  FakeLoadingController,
+  FakeNavController,
+} from '../services/core/testing/core-test-bed';
 import { provideTestPlatform } from '../../platform/testing';
 import { BUILD_MODE, SessionState } from './session-state';
 
@@ -15,7 +19,9 @@ class BlankPage {}
 
 /** The real table and guard, with every screen drawn blank. */
 function setup(buildMode = 0) {
-  const blankRoutes = routes.map((r) => (r.loadComponent ? { ...r, loadComponent: undefined, component: BlankPage } : r));
+  const blankRoutes = routes.map((r) =>
+    r.loadComponent ? { ...r, loadComponent: undefined, component: BlankPage } : r,
+  );
   const alerts = new FakeAlertController();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -28,7 +34,12 @@ function setup(buildMode = 0) {
       { provide: BUILD_MODE, useValue: buildMode },
     ],
   });
-  return { router: TestBed.inject(Router), core: TestBed.inject(CoreService), session: TestBed.inject(SessionState), alerts };
+  return {
+    router: TestBed.inject(Router),
+    core: TestBed.inject(CoreService),
+    session: TestBed.inject(SessionState),
+    alerts,
+  };
 }
 
 describe('route table', () => {
@@ -36,7 +47,13 @@ describe('route table', () => {
     expect(routes).toHaveLength(58);
     expect(routes[0]).toMatchObject({ path: '', redirectTo: 'login', pathMatch: 'full' });
     for (const s of SCREENS) {
-      const expected = s.path === 'uipage' ? 'UIPagePage' : s.path.split('-').map((w) => w[0].toUpperCase() + w.slice(1)).join('') + 'Page';
+      const expected =
+        s.path === 'uipage'
+          ? 'UIPagePage'
+          : s.path
+              .split('-')
+              .map((w) => w[0].toUpperCase() + w.slice(1))
+              .join('') + 'Page';
       expect(s.screen).toBe(expected);
     }
     expect(SCREENS.filter((s) => s.dialog)).toHaveLength(21);
@@ -55,7 +72,11 @@ describe('screen access guard', () => {
   it.each([
     ['/order', { allowTyra: true, allowCartolo: false }, '/order'],
     ['/cartolo-orders', { allowTyra: true, allowCartolo: false }, '/order'],
-    ['/stock-management-in-stock', { allowTyra: false, allowCartolo: true }, '/stock-management-in-stock'],
+    [
+      '/stock-management-in-stock',
+      { allowTyra: false, allowCartolo: true },
+      '/stock-management-in-stock',
+    ],
     ['/order', { allowTyra: false, allowCartolo: true }, '/cartolo-orders'],
     ['/settings', { allowTyra: false, allowCartolo: false }, '/settings'],
     ['/ftp-test', { allowTyra: true, allowCartolo: false }, '/ftp-test'],

@@ -20,4 +20,7 @@ export class SessionState {
 }
 
 /** The build mode (0 development, 1 staging, 2 production, 3 test); tests may provide another. */
-export const BUILD_MODE = new InjectionToken<number>('BuildMode', { providedIn: 'root', factory: () => environment.mode });
+export const BUILD_MODE = new InjectionToken<number>('BuildMode', {
+  providedIn: 'root',
+  factory: () => environment.mode,
+});

@@ -27,7 +27,10 @@ export class BridgeFtpClient implements FtpClient {
     return reply.entries;
   }
 
-  async download(path: string, onProgress?: (received: number, total: number) => void): Promise<Blob> {
+  async download(
+    path: string,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<Blob> {
     let res: Response;
     try {
       res = await this.fetchFn(bridgeAddress(this.bridgeUrl, '/ftp/download'), {

@@ -16,7 +16,12 @@ export class BridgeHttpClient implements HttpClientPort {
     private readonly pageOrigin: string,
   ) {}
 
-  post(url: string, body: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse> {
+  post(
+    url: string,
+    body: string,
+    headers: Record<string, string>,
+    timeoutMs: number,
+  ): Promise<HttpResponse> {
     const controller = new AbortController();
     return new Promise<HttpResponse>((resolve, reject) => {
       let done = false;
@@ -52,7 +57,11 @@ export class BridgeHttpClient implements HttpClientPort {
     const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
     try {
       if (this.isSameOrigin(url)) {
-        const res = await this.fetchFn(url, { method: 'GET', cache: 'no-store', signal: controller.signal });
+        const res = await this.fetchFn(url, {
+          method: 'GET',
+          cache: 'no-store',
+          signal: controller.signal,
+        });
         void res.body?.cancel().catch(() => undefined);
         return res.status === 200;
       }

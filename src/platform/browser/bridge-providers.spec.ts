@@ -14,13 +14,19 @@ describe('bridge providers', () => {
     ['', 'http://127.0.0.1:8700', 'ws://127.0.0.1:8700/relay'],
     ['', 'https://app.example', 'wss://app.example/relay'],
     ['http://127.0.0.1:8700', 'http://localhost:4200', 'ws://127.0.0.1:8700/relay'],
-    ['https://bridge.example/tallyra/', 'http://localhost:4200', 'wss://bridge.example/tallyra/relay'],
+    [
+      'https://bridge.example/tallyra/',
+      'http://localhost:4200',
+      'wss://bridge.example/tallyra/relay',
+    ],
   ])('puts the relay of bridge "%s" seen from %s at %s', (bridgeUrl, origin, expected) => {
     expect(relayUrlOf(bridgeUrl, origin)).toBe(expected);
   });
 
   it('provides the TCP socket, FTP client and HTTP client through the bridge', () => {
-    TestBed.configureTestingModule({ providers: provideBridgePlatform({ bridgeUrl: '' } as AppConfig) });
+    TestBed.configureTestingModule({
+      providers: provideBridgePlatform({ bridgeUrl: '' } as AppConfig),
+    });
     expect(TestBed.inject(TCP_SOCKET_FACTORY)).toBeInstanceOf(BridgeTcpSocketFactory);
     expect(TestBed.inject(FTP_CLIENT_FACTORY)).toBeInstanceOf(BridgeFtpClientFactory);
     expect(TestBed.inject(HTTP_CLIENT)).toBeInstanceOf(BridgeHttpClient);

@@ -25,7 +25,10 @@ export function provideBridgePlatform(config: AppConfig): Provider[] {
   const WebSocketCtor = globalThis.WebSocket as unknown as RelayWebSocketConstructor;
   const base = config.bridgeUrl.replace(/\/+$/, '');
   return [
-    { provide: TCP_SOCKET_FACTORY, useFactory: () => new BridgeTcpSocketFactory(relayUrlOf(base, pageOrigin), WebSocketCtor) },
+    {
+      provide: TCP_SOCKET_FACTORY,
+      useFactory: () => new BridgeTcpSocketFactory(relayUrlOf(base, pageOrigin), WebSocketCtor),
+    },
     { provide: FTP_CLIENT_FACTORY, useFactory: () => new BridgeFtpClientFactory(base, fetchFn) },
     { provide: HTTP_CLIENT, useFactory: () => new BridgeHttpClient(base, fetchFn, pageOrigin) },
   ];

@@ -27,7 +27,9 @@ describe('BrowserDevice', () => {
     ['Mozilla/5.0 (Linux; Android 10; NLS-MT90 Build/QKQ1) AppleWebKit', 'NLS-MT90'],
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'browser'],
   ])('takes the maker from %j', async (ua, maker) => {
-    expect(new BrowserDevice(fakeWindow(ua).win, new MemoryKeyValueStore()).info().manufacturer).toBe(maker);
+    expect(
+      new BrowserDevice(fakeWindow(ua).win, new MemoryKeyValueStore()).info().manufacturer,
+    ).toBe(maker);
   });
 
   it('reports pause and resume from page visibility, keyboard from the viewport, and unsubscribes', () => {

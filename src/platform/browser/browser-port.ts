@@ -6,12 +6,17 @@ export class WindowBrowserPort implements BrowserPort {
 
   openUrl(url: string): void {
     const u = new URL(url, this.win.location.href);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`Only web addresses can be opened: ${u.protocol}`);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:')
+      throw new Error(`Only web addresses can be opened: ${u.protocol}`);
     this.win.open(u.href, '_blank', 'noopener');
   }
 
   openAppStore(appId: string): void {
-    this.win.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`, '_blank', 'noopener');
+    this.win.open(
+      `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`,
+      '_blank',
+      'noopener',
+    );
   }
 
   dial(number: string): void {

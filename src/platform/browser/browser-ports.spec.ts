@@ -5,7 +5,10 @@ import { BrowserWebSocketFactory } from './browser-websocket';
 
 describe('WindowBrowserPort', () => {
   const opened: [string, string][] = [];
-  const win = { open: (u: string, t: string) => opened.push([u, t]), location: { href: 'http://127.0.0.1:8700/' } };
+  const win = {
+    open: (u: string, t: string) => opened.push([u, t]),
+    location: { href: 'http://127.0.0.1:8700/' },
+  };
   const port = new WindowBrowserPort(win as unknown as Window);
   beforeEach(() => (opened.length = 0));
 
@@ -19,7 +22,9 @@ describe('WindowBrowserPort', () => {
     port.dial('+44 (20) 7946-0018');
     port.openAppStore('com.example.app&x=1');
     expect(opened[0]).toEqual(['tel:%2B442079460018', '_self']);
-    expect(opened[1][0]).toBe('https://play.google.com/store/apps/details?id=com.example.app%26x%3D1');
+    expect(opened[1][0]).toBe(
+      'https://play.google.com/store/apps/details?id=com.example.app%26x%3D1',
+    );
   });
 });
 
@@ -31,7 +36,9 @@ describe('BrowserEmail', () => {
     const win = { document, location, setTimeout: () => 0 } as unknown as Window;
     URL.createObjectURL ??= () => 'blob:x';
     URL.revokeObjectURL ??= () => undefined;
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       clicks.push(this.download);
     });
     await new BrowserEmail(win, files).compose({
@@ -43,11 +50,15 @@ describe('BrowserEmail', () => {
     click.mockRestore();
     expect(await files.read('exports', 'stockdays.csv')).toBe('a;b\n1;2');
     expect(clicks).toEqual(['stockdays.csv']);
-    expect(location.href).toBe('mailto:store@example.com?subject=Stock%20days%20%26%20more&body=Line%201%0ALine%202');
+    expect(location.href).toBe(
+      'mailto:store@example.com?subject=Stock%20days%20%26%20more&body=Line%201%0ALine%202',
+    );
   });
 
   it('keeps a recipient from adding fields to the mail link', () => {
-    expect(mailtoUrl({ to: ['a@b.c?bcc=x@y.z'], subject: '', body: '' })).toBe('mailto:a@b.c%3Fbcc%3Dx@y.z?subject=&body=');
+    expect(mailtoUrl({ to: ['a@b.c?bcc=x@y.z'], subject: '', body: '' })).toBe(
+      'mailto:a@b.c%3Fbcc%3Dx@y.z?subject=&body=',
+    );
   });
 });
 

@@ -41,7 +41,8 @@ export async function cameraScan(win: Window, camera: 0 | 1): Promise<string | n
     return await new Promise<string | null>((resolve, reject) => {
       cancel.onclick = () => resolve(null);
       const facingMode = camera === 1 ? 'user' : 'environment';
-      const Detector = (win as unknown as { BarcodeDetector?: BarcodeDetectorCtor }).BarcodeDetector;
+      const Detector = (win as unknown as { BarcodeDetector?: BarcodeDetectorCtor })
+        .BarcodeDetector;
       (async () => {
         if (Detector) {
           stream = await media.getUserMedia({ video: { facingMode } });
@@ -56,13 +57,19 @@ export async function cameraScan(win: Window, camera: 0 | 1): Promise<string | n
         } else {
           const { BrowserMultiFormatReader } = await import('@zxing/browser');
           const reader = new BrowserMultiFormatReader();
-          const controls = await reader.decodeFromConstraints({ video: { facingMode } }, video, (result) => {
-            if (result) resolve(result.getText());
-          });
+          const controls = await reader.decodeFromConstraints(
+            { video: { facingMode } },
+            video,
+            (result) => {
+              if (result) resolve(result.getText());
+            },
+          );
           stopZxing = () => controls.stop();
           if (done) controls.stop();
         }
-      })().catch((err: unknown) => reject(err instanceof Error ? err : new Error('Camera scan failed')));
+      })().catch((err: unknown) =>
+        reject(err instanceof Error ? err : new Error('Camera scan failed')),
+      );
     });
   } finally {
     finish();

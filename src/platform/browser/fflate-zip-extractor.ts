@@ -65,11 +65,13 @@ export class FflateZipExtractor implements ZipExtractor {
       file.start();
     });
     unzip.register(UnzipInflate);
-    for (let offset = 0; offset < total; ) {
+    for (let offset = 0; offset < total;) {
       const end = Math.min(offset + CHUNK, total);
-      const chunk =
-        ArrayBuffer.isView(zip) ? zip.subarray(offset, end) : new Uint8Array(await zip.slice(offset, end).arrayBuffer());
-      if (offset === 0 && (chunk[0] !== 0x50 || chunk[1] !== 0x4b)) throw new Error('Not a zip archive');
+      const chunk = ArrayBuffer.isView(zip)
+        ? zip.subarray(offset, end)
+        : new Uint8Array(await zip.slice(offset, end).arrayBuffer());
+      if (offset === 0 && (chunk[0] !== 0x50 || chunk[1] !== 0x4b))
+        throw new Error('Not a zip archive');
       offset = end;
       unzip.push(chunk, offset >= total);
       onProgress?.(offset / total);

@@ -23,7 +23,8 @@ describe('KeyboardWedgeScanner', () => {
       const k = key === '\u0000' ? 'Enter' : key;
       const e = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
       target.dispatchEvent(e);
-      if (!e.defaultPrevented && k.length === 1 && target instanceof HTMLInputElement) target.value += k;
+      if (!e.defaultPrevented && k.length === 1 && target instanceof HTMLInputElement)
+        target.value += k;
       events.push(e);
     }
     return events;

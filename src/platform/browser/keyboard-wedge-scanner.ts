@@ -12,7 +12,9 @@ export interface WedgeOptions {
 
 type Editable = HTMLInputElement | HTMLTextAreaElement;
 const isEditable = (t: EventTarget | null): t is Editable =>
-  !!t && typeof (t as Editable).value === 'string' && ((t as Element).tagName === 'INPUT' || (t as Element).tagName === 'TEXTAREA');
+  !!t &&
+  typeof (t as Editable).value === 'string' &&
+  ((t as Element).tagName === 'INPUT' || (t as Element).tagName === 'TEXTAREA');
 
 /**
  * The terminal's scanner as a keyboard wedge: it types the code very fast and ends with Enter.

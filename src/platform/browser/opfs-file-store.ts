@@ -3,9 +3,12 @@ import { assertPlainFileName, FileFolder, FileStore } from '../file-store';
 const TEMP_PREFIX = '.~';
 const TEMP_SUFFIX = '.tmp';
 const tempName = (name: string): string => `${TEMP_PREFIX}${name}${TEMP_SUFFIX}`;
-const isTemp = (name: string): boolean => name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX);
+const isTemp = (name: string): boolean =>
+  name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX);
 
-type MovableHandle = FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+type MovableHandle = FileSystemFileHandle & {
+  move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
 
 /**
  * The data and exports folders in the origin-private file system. A write goes to a temporary
@@ -16,11 +19,13 @@ export class OpfsFileStore implements FileStore {
   private readonly dirs = new Map<FileFolder, Promise<FileSystemDirectoryHandle>>();
 
   constructor(
-    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
+      navigator.storage.getDirectory(),
   ) {}
 
   private dir(folder: FileFolder): Promise<FileSystemDirectoryHandle> {
-    if (folder !== 'data' && folder !== 'exports') return Promise.reject(new Error(`Unknown folder: ${folder}`));
+    if (folder !== 'data' && folder !== 'exports')
+      return Promise.reject(new Error(`Unknown folder: ${folder}`));
     let d = this.dirs.get(folder);
     if (!d) {
       d = this.root().then((r) => r.getDirectoryHandle(folder, { create: true }));
@@ -36,7 +41,11 @@ export class OpfsFileStore implements FileStore {
     try {
       return await dir.getFileHandle(name);
     } catch (err) {
-      if ((err as DOMException)?.name === 'NotFoundError' || (err as DOMException)?.name === 'TypeMismatchError') return null;
+      if (
+        (err as DOMException)?.name === 'NotFoundError' ||
+        (err as DOMException)?.name === 'TypeMismatchError'
+      )
+        return null;
       throw err;
     }
   }

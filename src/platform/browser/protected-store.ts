@@ -26,7 +26,10 @@ export class AesGcmProtectedStore implements ProtectedStore {
     this.key ??= (async () => {
       const existing = await this.backend.loadKey();
       if (existing) return existing;
-      const key = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const key = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await this.backend.saveKey(key);
       return key;
     })();
@@ -40,7 +43,11 @@ export class AesGcmProtectedStore implements ProtectedStore {
     const key = await this.getKey();
     try {
       const clear = await this.crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: record.subarray(0, 12) as BufferSource, additionalData: new TextEncoder().encode(name) },
+        {
+          name: 'AES-GCM',
+          iv: record.subarray(0, 12) as BufferSource,
+          additionalData: new TextEncoder().encode(name),
+        },
         key,
         record.subarray(12) as BufferSource,
       );
@@ -95,7 +102,11 @@ export class IndexedDbProtectedBackend implements ProtectedBackend {
     return this.db;
   }
 
-  private async request<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  private async request<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    op: (s: IDBObjectStore) => IDBRequest,
+  ): Promise<T> {
     const db = await this.open();
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(store, mode);
@@ -113,7 +124,9 @@ export class IndexedDbProtectedBackend implements ProtectedBackend {
     await this.request('keys', 'readwrite', (s) => s.put(key, 'main'));
   }
   async get(name: string): Promise<Uint8Array | undefined> {
-    const v = await this.request<ArrayBuffer | Uint8Array | undefined>('records', 'readonly', (s) => s.get(name));
+    const v = await this.request<ArrayBuffer | Uint8Array | undefined>('records', 'readonly', (s) =>
+      s.get(name),
+    );
     return v === undefined ? undefined : new Uint8Array(v instanceof Uint8Array ? v : v);
   }
   async put(name: string, record: Uint8Array): Promise<void> {

@@ -1,4 +1,10 @@
-import { EnvironmentProviders, inject, Injector, provideAppInitializer, Provider } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  Injector,
+  provideAppInitializer,
+  Provider,
+} from '@angular/core';
 import { AppConfig } from '../../app/config/app-config';
 import { environment } from '../../environments/environment';
 import { BROWSER } from '../browser';
@@ -34,7 +40,10 @@ import { provideBridgePlatform } from './bridge-providers';
 export function provideBrowserPlatform(config: AppConfig): (Provider | EnvironmentProviders)[] {
   return [
     ...provideBridgePlatform(config),
-    { provide: KEY_VALUE_STORE, useFactory: () => new LocalStorageKeyValueStore(inject(WINDOW).localStorage) },
+    {
+      provide: KEY_VALUE_STORE,
+      useFactory: () => new LocalStorageKeyValueStore(inject(WINDOW).localStorage),
+    },
     {
       provide: PROTECTED_STORE,
       useFactory: () => {
@@ -52,7 +61,10 @@ export function provideBrowserPlatform(config: AppConfig): (Provider | Environme
     { provide: SQLITE_ENGINE, useFactory: () => new WorkerSqliteEngine() },
     { provide: ZIP_EXTRACTOR, useFactory: () => new FflateZipExtractor() },
     { provide: CRYPTO, useFactory: () => new WebCryptoPort(inject(WINDOW).crypto.subtle) },
-    { provide: DEVICE, useFactory: () => new BrowserDevice(inject(WINDOW), inject(KEY_VALUE_STORE)) },
+    {
+      provide: DEVICE,
+      useFactory: () => new BrowserDevice(inject(WINDOW), inject(KEY_VALUE_STORE)),
+    },
     {
       provide: SCANNER,
       useFactory: () => {
@@ -62,9 +74,15 @@ export function provideBrowserPlatform(config: AppConfig): (Provider | Environme
     },
     { provide: EMAIL, useFactory: () => new BrowserEmail(inject(WINDOW), inject(FILE_STORE)) },
     { provide: BROWSER, useFactory: () => new WindowBrowserPort(inject(WINDOW)) },
-    { provide: WEBSOCKET_FACTORY, useFactory: () => new BrowserWebSocketFactory((inject(WINDOW) as unknown as typeof globalThis).WebSocket) },
+    {
+      provide: WEBSOCKET_FACTORY,
+      useFactory: () =>
+        new BrowserWebSocketFactory((inject(WINDOW) as unknown as typeof globalThis).WebSocket),
+    },
     provideAppInitializer(() => (inject(DEVICE) as BrowserDevice).init()),
-    ...(environment.production ? [] : [provideAppInitializer(() => exposeTestHook(inject(Injector)))]),
+    ...(environment.production
+      ? []
+      : [provideAppInitializer(() => exposeTestHook(inject(Injector)))]),
   ];
 }
 

@@ -9,7 +9,10 @@ export interface SqliteFiles {
   open(name: string): Database;
   exists(name: string): boolean;
   delete(name: string): void;
-  importBytes(name: string, source: Uint8Array | (() => Promise<Uint8Array | undefined>)): Promise<void>;
+  importBytes(
+    name: string,
+    source: Uint8Array | (() => Promise<Uint8Array | undefined>),
+  ): Promise<void>;
 }
 
 /** Plain database file names only ("RAVIDO.db"): no paths, no URI tricks. */
@@ -85,14 +88,23 @@ export class SqliteCore {
     this.files.delete(name);
   }
 
-  async importBytes(name: string, source: Uint8Array | (() => Promise<Uint8Array | undefined>)): Promise<void> {
+  async importBytes(
+    name: string,
+    source: Uint8Array | (() => Promise<Uint8Array | undefined>),
+  ): Promise<void> {
     assertDatabaseName(name);
     if (this.conns.has(name)) throw new Error(`Database is open and cannot be replaced: ${name}`);
     await this.files.importBytes(name, source);
   }
 
   private runOne(db: Database, sql: string, params?: SqlParams): RunResult {
-    db.exec({ sql, bind: params && (Array.isArray(params) ? params.length > 0 : true) ? (params as never) : undefined });
+    db.exec({
+      sql,
+      bind:
+        params && (Array.isArray(params) ? params.length > 0 : true)
+          ? (params as never)
+          : undefined,
+    });
     return {
       changes: db.changes(),
       lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)),
@@ -106,7 +118,10 @@ export class SqliteCore {
   all(name: string, sql: string, params?: SqlParams): SqlRow[] {
     const rows = this.db(name).exec({
       sql,
-      bind: params && (Array.isArray(params) ? params.length > 0 : true) ? (params as never) : undefined,
+      bind:
+        params && (Array.isArray(params) ? params.length > 0 : true)
+          ? (params as never)
+          : undefined,
       rowMode: 'object',
       returnValue: 'resultRows',
     }) as Record<string, unknown>[];
@@ -163,8 +178,9 @@ export async function zipEntrySource(
   unzip.register(fflate.UnzipInflate);
   const readChunk = async (): Promise<void> => {
     const end = Math.min(offset + CHUNK, total);
-    const chunk =
-      ArrayBuffer.isView(zip) ? zip.subarray(offset, end) : new Uint8Array(await zip.slice(offset, end).arrayBuffer());
+    const chunk = ArrayBuffer.isView(zip)
+      ? zip.subarray(offset, end)
+      : new Uint8Array(await zip.slice(offset, end).arrayBuffer());
     offset = end;
     unzip.push(chunk, offset >= total);
     onProgress?.(offset, total);
@@ -189,6 +205,7 @@ export function assertDatabaseBytes(bytes: Uint8Array): void {
     throw new Error('Input size is not correct for an SQLite database.');
   }
   for (let i = 0; i < header.length; i++) {
-    if (bytes[i] !== header.charCodeAt(i)) throw new Error('Input does not contain an SQLite database header.');
+    if (bytes[i] !== header.charCodeAt(i))
+      throw new Error('Input does not contain an SQLite database header.');
   }
 }

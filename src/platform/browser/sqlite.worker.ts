@@ -13,7 +13,10 @@ const post = (reply: SqliteReply): void => postMessage(reply);
 const ready: Promise<SqliteCore> = (async () => {
   const init = sqlite3InitModule as unknown as (opts: object) => Promise<Sqlite3Static>;
   const sqlite3 = await init({ locateFile: (file: string) => `/assets/sqlite/${file}` });
-  const pool: SAHPoolUtil = await sqlite3.installOpfsSAHPoolVfs({ name: 'tallyra-pool', initialCapacity: 8 });
+  const pool: SAHPoolUtil = await sqlite3.installOpfsSAHPoolVfs({
+    name: 'tallyra-pool',
+    initialCapacity: 8,
+  });
   const path = (name: string): string => `/${name}`;
   return new SqliteCore(sqlite3, {
     open: (name) => new pool.OpfsSAHPoolDb(path(name)),

@@ -19,17 +19,23 @@ describe('WebCryptoPort', () => {
   it('refuses bad keys, lengths and padding', async () => {
     const key = new Uint8Array(16);
     const iv = new Uint8Array(16);
-    await expect(c.aesCbcEncrypt(new Uint8Array(15), iv, new Uint8Array(1))).rejects.toThrow(/16-byte key/);
+    await expect(c.aesCbcEncrypt(new Uint8Array(15), iv, new Uint8Array(1))).rejects.toThrow(
+      /16-byte key/,
+    );
     await expect(c.aesCbcDecrypt(key, iv, new Uint8Array(15))).rejects.toThrow(/multiple of 16/);
     const enc = await c.aesCbcEncrypt(key, iv, new TextEncoder().encode('hello'));
-    await expect(c.aesCbcDecrypt(new Uint8Array(16).fill(1), iv, enc)).rejects.toThrow(/wrong key or bad padding/);
+    await expect(c.aesCbcDecrypt(new Uint8Array(16).fill(1), iv, enc)).rejects.toThrow(
+      /wrong key or bad padding/,
+    );
   });
 
   it.each([
     ['', ''],
     ['abc', 'BA7816BF8F01CFEA414140DE5DAE2223B00361A396177A9CB410FF61F20015AD'],
   ])('SHA-256 of %j is upper-case hex', async (text, digest) => {
-    expect(await c.sha256Hex(text)).toBe(digest || 'E3B0C44298FC1C149AFBF4C8996FB92427AE41E4649B934CA495991B7852B855');
+    expect(await c.sha256Hex(text)).toBe(
+      digest || 'E3B0C44298FC1C149AFBF4C8996FB92427AE41E4649B934CA495991B7852B855',
+    );
   });
 
   it.each([
@@ -44,6 +50,7 @@ describe('WebCryptoPort', () => {
     const all = Uint8Array.from({ length: 256 }, (_, i) => i);
     expect(c.base64Decode(c.base64Encode(all))).toEqual(all);
     expect(c.base64Encode(new TextEncoder().encode('Man'))).toBe('TWFu');
-    for (const bad of ['abc', 'ab=c', '@@@@', 'TWFu=']) expect(() => c.base64Decode(bad)).toThrow(/Malformed/);
+    for (const bad of ['abc', 'ab=c', '@@@@', 'TWFu='])
+      expect(() => c.base64Decode(bad)).toThrow(/Malformed/);
   });
 });

@@ -15,15 +15,28 @@ export class WebCryptoPort implements CryptoPort {
   async aesCbcEncrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
     if (iv.byteLength !== 16) throw new Error('AES-CBC needs a 16-byte IV');
     const k = await this.key(key, 'encrypt');
-    return new Uint8Array(await this.subtle.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, k, data as BufferSource));
+    return new Uint8Array(
+      await this.subtle.encrypt(
+        { name: 'AES-CBC', iv: iv as BufferSource },
+        k,
+        data as BufferSource,
+      ),
+    );
   }
 
   async aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
     if (iv.byteLength !== 16) throw new Error('AES-CBC needs a 16-byte IV');
-    if (data.byteLength === 0 || data.byteLength % 16 !== 0) throw new Error('Cipher text length is not a multiple of 16');
+    if (data.byteLength === 0 || data.byteLength % 16 !== 0)
+      throw new Error('Cipher text length is not a multiple of 16');
     const k = await this.key(key, 'decrypt');
     try {
-      return new Uint8Array(await this.subtle.decrypt({ name: 'AES-CBC', iv: iv as BufferSource }, k, data as BufferSource));
+      return new Uint8Array(
+        await this.subtle.decrypt(
+          { name: 'AES-CBC', iv: iv as BufferSource },
+          k,
+          data as BufferSource,
+        ),
+      );
     } catch {
       throw new Error('Decryption failed: wrong key or bad padding');
     }
@@ -31,7 +44,8 @@ export class WebCryptoPort implements CryptoPort {
 
   base64Encode(bytes: Uint8Array): string {
     let s = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(s);
   }
 
@@ -45,8 +59,13 @@ export class WebCryptoPort implements CryptoPort {
   }
 
   async sha256Hex(text: string): Promise<string> {
-    const digest = new Uint8Array(await this.subtle.digest('SHA-256', new TextEncoder().encode(text)));
-    return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
+    const digest = new Uint8Array(
+      await this.subtle.digest('SHA-256', new TextEncoder().encode(text)),
+    );
+    return [...digest]
+      .map((b) => b.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase();
   }
 
   md5Hex(text: string): string {

@@ -1,8 +1,24 @@
-import { ImportProgress, RunResult, SqlDatabase, SqliteEngine, SqlParams, SqlRow, SqlStatement } from '../sqlite';
+import {
+  ImportProgress,
+  RunResult,
+  SqlDatabase,
+  SqliteEngine,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+} from '../sqlite';
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; progress?: (p: ImportProgress) => void };
-type Body = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
+type Pending = {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+  progress?: (p: ImportProgress) => void;
+};
+type Body = SqliteRequest extends infer R
+  ? R extends SqliteRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 /** Minimal view of a worker, so the engine can be tested with a stand-in. */
 export interface WorkerLike {

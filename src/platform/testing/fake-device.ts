@@ -12,7 +12,13 @@ export class FakeDevice implements DevicePort {
     keyboardShow: new Set(),
     keyboardHide: new Set(),
   };
-  constructor(public deviceInfo: DeviceInfo = { uuid: 'test-device-uuid', manufacturer: 'browser', platform: 'browser' }) {}
+  constructor(
+    public deviceInfo: DeviceInfo = {
+      uuid: 'test-device-uuid',
+      manufacturer: 'browser',
+      platform: 'browser',
+    },
+  ) {}
 
   info(): DeviceInfo {
     return { ...this.deviceInfo };

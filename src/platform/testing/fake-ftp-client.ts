@@ -19,9 +19,13 @@ class FakeFtpClient implements FtpClient {
 
   async connect(login: FtpLogin): Promise<void> {
     this.f.logins.push({ ...login });
-    if (this.f.options.unreachable) throw new Error(`connect ECONNREFUSED ${login.host}:${login.port}`);
+    if (this.f.options.unreachable)
+      throw new Error(`connect ECONNREFUSED ${login.host}:${login.port}`);
     const { user, password } = this.f.options;
-    if ((user !== undefined && login.user !== user) || (password !== undefined && login.password !== password)) {
+    if (
+      (user !== undefined && login.user !== user) ||
+      (password !== undefined && login.password !== password)
+    ) {
       throw new Error('530 Login incorrect.');
     }
     this.connected = true;
@@ -37,12 +41,16 @@ class FakeFtpClient implements FtpClient {
     for (const [p, content] of this.f.files) {
       if (!p.startsWith(prefix)) continue;
       const rest = p.slice(prefix.length).split('/');
-      if (rest.length === 1) out.set(rest[0], { name: rest[0], size: content.byteLength, isDirectory: false });
+      if (rest.length === 1)
+        out.set(rest[0], { name: rest[0], size: content.byteLength, isDirectory: false });
       else if (!out.has(rest[0])) out.set(rest[0], { name: rest[0], size: 0, isDirectory: true });
     }
     return [...out.values()];
   }
-  async download(path: string, onProgress?: (received: number, total: number) => void): Promise<Blob> {
+  async download(
+    path: string,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<Blob> {
     this.check();
     const content = this.f.files.get(norm(path));
     if (!content) throw new Error(`550 ${path}: No such file or directory`);
@@ -67,7 +75,10 @@ export class FakeFtpClientFactory implements FtpClientFactory {
     for (const [p, c] of Object.entries(options.files ?? {})) this.addFile(p, c);
   }
   addFile(path: string, content: Uint8Array | string): void {
-    this.files.set(norm(path), typeof content === 'string' ? new TextEncoder().encode(content) : content.slice());
+    this.files.set(
+      norm(path),
+      typeof content === 'string' ? new TextEncoder().encode(content) : content.slice(),
+    );
   }
   create(): FtpClient {
     return new FakeFtpClient(this);

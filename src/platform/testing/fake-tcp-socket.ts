@@ -1,6 +1,7 @@
 import { TcpSocket, TcpSocketFactory } from '../tcp-socket';
 
-const enc = (d: Uint8Array | string): Uint8Array => (typeof d === 'string' ? new TextEncoder().encode(d) : d.slice());
+const enc = (d: Uint8Array | string): Uint8Array =>
+  typeof d === 'string' ? new TextEncoder().encode(d) : d.slice();
 
 /** The peer side of one fake connection, as a test script sees it. */
 export class FakeTcpConnection {

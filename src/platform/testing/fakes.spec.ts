@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { FTP_CLIENT_FACTORY } from '../ftp-client';
 import { SCANNER } from '../scanner';
 import { SQLITE_ENGINE } from '../sqlite';
-import { FakeFtpClientFactory, FakeHttpClient, FakeScanner, FakeTcpSocketFactory, MemorySqliteEngine, provideTestPlatform } from './index';
+import {
+  FakeFtpClientFactory,
+  FakeHttpClient,
+  FakeScanner,
+  FakeTcpSocketFactory,
+  MemorySqliteEngine,
+  provideTestPlatform,
+} from './index';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -28,7 +35,9 @@ describe('FakeTcpSocketFactory', () => {
   });
 
   it('refuses a connection and reports a peer error once', async () => {
-    await expect(new FakeTcpSocketFactory({ onConnect: () => false }).create().open('h', 1)).rejects.toThrow(/ECONNREFUSED/);
+    await expect(
+      new FakeTcpSocketFactory({ onConnect: () => false }).create().open('h', 1),
+    ).rejects.toThrow(/ECONNREFUSED/);
     const tcp = new FakeTcpSocketFactory({ onData: (_c, conn) => conn.error('ECONNRESET') });
     const s = tcp.create();
     const log: string[] = [];
@@ -43,11 +52,18 @@ describe('FakeTcpSocketFactory', () => {
 });
 
 describe('FakeFtpClientFactory', () => {
-  const ftp = new FakeFtpClientFactory({ user: 'u', password: 'p', chunkSize: 4, files: { '/store/RAVIDO.zip': '0123456789' } });
+  const ftp = new FakeFtpClientFactory({
+    user: 'u',
+    password: 'p',
+    chunkSize: 4,
+    files: { '/store/RAVIDO.zip': '0123456789' },
+  });
 
   it('lists, downloads with progress and refuses a wrong password', async () => {
     const c = ftp.create();
-    await expect(c.connect({ host: 'h', port: 21, user: 'u', password: 'x' })).rejects.toThrow(/530/);
+    await expect(c.connect({ host: 'h', port: 21, user: 'u', password: 'x' })).rejects.toThrow(
+      /530/,
+    );
     await c.connect({ host: 'h', port: 21, user: 'u', password: 'p' });
     expect(await c.list('/')).toEqual([{ name: 'store', size: 0, isDirectory: true }]);
     expect(await c.list('/store')).toEqual([{ name: 'RAVIDO.zip', size: 10, isDirectory: false }]);
@@ -66,14 +82,17 @@ describe('FakeHttpClient', () => {
       .onPost(/slow/, () => 'timeout')
       .onGet('http://h/ok', () => ({ status: 200, body: '' }))
       .onGet('http://h/down', () => ({ status: 503, body: '' }));
-    expect(await http.post('http://h/ws.asmx', 'x', {}, 30000)).toEqual({ status: 200, body: 'got x' });
+    expect(await http.post('http://h/ws.asmx', 'x', {}, 30000)).toEqual({
+      status: 200,
+      body: 'got x',
+    });
     await expect(http.post('http://h/slow', '', {}, 30000)).rejects.toThrow('timeout');
     await expect(http.post('http://h/other', '', {}, 1)).rejects.toThrow(/No route/);
-    expect([await http.probe('http://h/ok'), await http.probe('http://h/down'), await http.probe('http://h/none')]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      await http.probe('http://h/ok'),
+      await http.probe('http://h/down'),
+      await http.probe('http://h/none'),
+    ]).toEqual([true, false, false]);
     expect(http.requests.map((r) => r.url)).toContain('http://h/slow');
   });
 });

@@ -5,10 +5,13 @@ import { MemoryDirectoryHandle } from './memory-opfs';
 
 describe.each<[string, () => FileStore]>([
   ['MemoryFileStore', () => new MemoryFileStore()],
-  ['OpfsFileStore', () => {
-    const root = new MemoryDirectoryHandle();
-    return new OpfsFileStore(async () => root as unknown as FileSystemDirectoryHandle);
-  }],
+  [
+    'OpfsFileStore',
+    () => {
+      const root = new MemoryDirectoryHandle();
+      return new OpfsFileStore(async () => root as unknown as FileSystemDirectoryHandle);
+    },
+  ],
 ])('%s', (_name, make) => {
   it('writes, replaces, reads text and bytes, lists per folder', async () => {
     const s = make();

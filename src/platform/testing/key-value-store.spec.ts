@@ -4,7 +4,10 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
 
 describe.each<[string, () => KeyValueStore]>([
   ['MemoryKeyValueStore', () => new MemoryKeyValueStore()],
-  ['LocalStorageKeyValueStore', () => (localStorage.clear(), new LocalStorageKeyValueStore(localStorage))],
+  [
+    'LocalStorageKeyValueStore',
+    () => (localStorage.clear(), new LocalStorageKeyValueStore(localStorage)),
+  ],
 ])('%s', (_name, make) => {
   it('reads a missing key as "", keeps text, lists and removes keys', async () => {
     const s = make();

@@ -1,7 +1,10 @@
 import { assertPlainFileName, FileFolder, FileStore } from '../file-store';
 
 export class MemoryFileStore implements FileStore {
-  readonly folders: Record<FileFolder, Map<string, Uint8Array>> = { data: new Map(), exports: new Map() };
+  readonly folders: Record<FileFolder, Map<string, Uint8Array>> = {
+    data: new Map(),
+    exports: new Map(),
+  };
 
   private file(folder: FileFolder, name: string): Uint8Array {
     assertPlainFileName(name);

@@ -72,7 +72,10 @@ export class MemoryDirectoryHandle {
   failNextWrite = false;
   constructor(readonly name = '') {}
 
-  async getDirectoryHandle(name: string, opts?: { create?: boolean }): Promise<MemoryDirectoryHandle> {
+  async getDirectoryHandle(
+    name: string,
+    opts?: { create?: boolean },
+  ): Promise<MemoryDirectoryHandle> {
     let d = this.children.get(name);
     if (d instanceof MemoryFile) throw new DOMException(name, 'TypeMismatchError');
     if (!d) {
@@ -95,6 +98,7 @@ export class MemoryDirectoryHandle {
     if (!this.children.delete(name)) throw notFound(name);
   }
   async *entries(): AsyncIterable<[string, { kind: string }]> {
-    for (const [name, c] of this.children) yield [name, { kind: c instanceof MemoryFile ? 'file' : 'directory' }];
+    for (const [name, c] of this.children)
+      yield [name, { kind: c instanceof MemoryFile ? 'file' : 'directory' }];
   }
 }

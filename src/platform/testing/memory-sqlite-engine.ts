@@ -1,8 +1,21 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import * as fflate from 'fflate';
-import { ImportProgress, RunResult, SqlDatabase, SqliteEngine, SqlParams, SqlRow, SqlStatement } from '../sqlite';
+import {
+  ImportProgress,
+  RunResult,
+  SqlDatabase,
+  SqliteEngine,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+} from '../sqlite';
 import { isSafeEntryName } from '../zip-extractor';
-import { assertDatabaseBytes, SqliteCore, SqliteFiles, zipEntrySource } from '../browser/sqlite-core';
+import {
+  assertDatabaseBytes,
+  SqliteCore,
+  SqliteFiles,
+  zipEntrySource,
+} from '../browser/sqlite-core';
 
 let module: Promise<Sqlite3Static> | null = null;
 export function loadSqlite(): Promise<Sqlite3Static> {
@@ -49,7 +62,10 @@ export class MemoryFiles implements SqliteFiles {
   delete(name: string): void {
     this.bytes.delete(name);
   }
-  async importBytes(name: string, source: Uint8Array | (() => Promise<Uint8Array | undefined>)): Promise<void> {
+  async importBytes(
+    name: string,
+    source: Uint8Array | (() => Promise<Uint8Array | undefined>),
+  ): Promise<void> {
     let bytes: Uint8Array;
     if (typeof source !== 'function') {
       bytes = source.slice();
@@ -148,7 +164,9 @@ export class MemorySqliteEngine implements SqliteEngine {
   ): Promise<void> {
     if (!isSafeEntryName(entryName)) throw new Error(`Unsafe entry name: ${entryName}`);
     const core = await this.ready();
-    const source = await zipEntrySource(fflate, zip, entryName, (done, total) => onProgress?.({ done, total }));
+    const source = await zipEntrySource(fflate, zip, entryName, (done, total) =>
+      onProgress?.({ done, total }),
+    );
     await core.importBytes(name, source);
   }
 }

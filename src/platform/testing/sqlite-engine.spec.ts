@@ -23,11 +23,15 @@ function inProcessWorker(): WorkerLike {
           const r = req as SqliteRequest & Record<string, never>;
           const fn = (c as unknown as Record<string, (...a: unknown[]) => unknown>)[req.op];
           const args =
-            req.op === 'run' || req.op === 'all' ? [r.name, r.sql, r.params]
-            : req.op === 'exec' ? [r.name, r.sql]
-            : req.op === 'transaction' ? [r.name, r.statements]
-            : req.op === 'importBytes' ? [r.name, r.bytes]
-            : [r.name];
+            req.op === 'run' || req.op === 'all'
+              ? [r.name, r.sql, r.params]
+              : req.op === 'exec'
+                ? [r.name, r.sql]
+                : req.op === 'transaction'
+                  ? [r.name, r.statements]
+                  : req.op === 'importBytes'
+                    ? [r.name, r.bytes]
+                    : [r.name];
           reply = { id: req.id, ok: true, result: await fn.apply(c, args) };
         } catch (err) {
           reply = { id: req.id, ok: false, error: (err as Error).message };
@@ -42,7 +46,11 @@ async function databaseBytes(rows: number): Promise<Uint8Array> {
   const s = await loadSqlite();
   const db = new s.oo1.DB(':memory:');
   db.exec('CREATE TABLE item (code TEXT PRIMARY KEY, qty INTEGER, pic BLOB)');
-  for (let i = 0; i < rows; i++) db.exec({ sql: 'INSERT INTO item VALUES (?, ?, ?)', bind: [`C${i}`, i, Uint8Array.of(i & 255)] });
+  for (let i = 0; i < rows; i++)
+    db.exec({
+      sql: 'INSERT INTO item VALUES (?, ?, ?)',
+      bind: [`C${i}`, i, Uint8Array.of(i & 255)],
+    });
   const bytes = s.capi.sqlite3_js_db_export(db);
   db.close();
   return bytes;
@@ -57,7 +65,11 @@ describe.each<[string, () => SqliteEngine]>([
     expect(await e.exists('t.db')).toBe(false);
     const db = await e.open('t.db');
     await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, v REAL, b BLOB)');
-    const r = await db.run('INSERT INTO t (name, v, b) VALUES (?, ?, ?)', ["O'Brien; DROP TABLE t", 1.5, Uint8Array.of(7)]);
+    const r = await db.run('INSERT INTO t (name, v, b) VALUES (?, ?, ?)', [
+      "O'Brien; DROP TABLE t",
+      1.5,
+      Uint8Array.of(7),
+    ]);
     expect(r).toEqual({ changes: 1, lastInsertRowId: 1 });
     await db.run('INSERT INTO t (name) VALUES ($n)', { $n: 'named' });
     await db.close();
@@ -107,27 +119,39 @@ describe.each<[string, () => SqliteEngine]>([
     await e.delete('store.db');
     expect(await e.exists('store.db')).toBe(false);
     await e.delete('store.db');
-    await expect(e.importBytes('bad.db', new Uint8Array(1024))).rejects.toThrow(/SQLite database header/);
+    await expect(e.importBytes('bad.db', new Uint8Array(1024))).rejects.toThrow(
+      /SQLite database header/,
+    );
     await expect(e.importBytes('bad.db', Uint8Array.of(1, 2))).rejects.toThrow(/size/);
   });
 
-  it.each(['', '../x.db', 'a/b.db', 'file:x.db?vfs=memdb'])('refuses the database name %j', async (name) => {
-    await expect(make().open(name)).rejects.toThrow(/Invalid database name/);
-  });
+  it.each(['', '../x.db', 'a/b.db', 'file:x.db?vfs=memdb'])(
+    'refuses the database name %j',
+    async (name) => {
+      await expect(make().open(name)).rejects.toThrow(/Invalid database name/);
+    },
+  );
 });
 
 describe('MemorySqliteEngine.importFromZip', () => {
   it('imports one entry of an archive with progress, and refuses missing or unsafe entries', async () => {
     const e = new MemorySqliteEngine();
-    const zip = zipSync({ 'RAVIDO.db': await databaseBytes(2000), 'readme.txt': new TextEncoder().encode('x') });
+    const zip = zipSync({
+      'RAVIDO.db': await databaseBytes(2000),
+      'readme.txt': new TextEncoder().encode('x'),
+    });
     const progress: number[] = [];
-    await e.importFromZip('RAVIDO.db', new Blob([zip as BlobPart]), 'RAVIDO.db', (p) => progress.push(p.done / p.total));
+    await e.importFromZip('RAVIDO.db', new Blob([zip as BlobPart]), 'RAVIDO.db', (p) =>
+      progress.push(p.done / p.total),
+    );
     expect(progress.at(-1)).toBe(1);
     const db = await e.open('RAVIDO.db');
     expect(await db.all('SELECT count(*) AS n FROM item')).toEqual([{ n: 2000 }]);
     await db.close();
     await expect(e.importFromZip('x.db', zip, 'other.db')).rejects.toThrow(/not found/);
     await expect(e.importFromZip('x.db', zip, '../RAVIDO.db')).rejects.toThrow(/Unsafe/);
-    await expect(e.importFromZip('x.db', zip, 'readme.txt')).rejects.toThrow(/SQLite database|size/);
+    await expect(e.importFromZip('x.db', zip, 'readme.txt')).rejects.toThrow(
+      /SQLite database|size/,
+    );
   });
 });

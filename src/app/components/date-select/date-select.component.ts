@@ -16,24 +16,55 @@ export function formatDateValue(value: string, pattern: string): string {
   selector: 'app-date-select',
   imports: [IonItem, IonLabel, IonText, IonPopover, IonDatetime],
   template: `
-    <ion-item button class="date-select-row" [color]="color || undefined" [class.date-select-invalid]="invalid" (click)="showDateSelect($event)">
-      <ion-label class="date-select-label"><b>{{ labelText }}</b></ion-label>
+    <ion-item
+      button
+      class="date-select-row"
+      [color]="color || undefined"
+      [class.date-select-invalid]="invalid"
+      (click)="showDateSelect($event)"
+    >
+      <ion-label class="date-select-label"
+        ><b>{{ labelText }}</b></ion-label
+      >
       @if (value) {
         <ion-text slot="end" class="date-select-value">{{ shownValue() }}</ion-text>
       } @else {
-        <ion-text slot="end" color="medium" class="date-select-placeholder">{{ placeholder }}</ion-text>
+        <ion-text slot="end" color="medium" class="date-select-placeholder">{{
+          placeholder
+        }}</ion-text>
       }
     </ion-item>
-    <ion-popover [isOpen]="isOpen" [event]="openEvent" size="cover" [animated]="false" (didDismiss)="isOpen = false">
+    <ion-popover
+      [isOpen]="isOpen"
+      [event]="openEvent"
+      size="cover"
+      [animated]="false"
+      (didDismiss)="isOpen = false"
+    >
       <ng-template>
-        <ion-datetime presentation="date" [value]="selectValue || null" [min]="min" [max]="max" (ionChange)="onCalendarChange($event)"></ion-datetime>
+        <ion-datetime
+          presentation="date"
+          [value]="selectValue || null"
+          [min]="min"
+          [max]="max"
+          (ionChange)="onCalendarChange($event)"
+        ></ion-datetime>
       </ng-template>
     </ion-popover>
   `,
   styles: [
-    `.date-select-invalid { --background: rgba(var(--ion-color-danger-rgb, 197, 0, 15), 0.1); }
-     .date-select-label { pointer-events: none; }
-     .date-select-value, .date-select-placeholder { font-size: 0.9em; }`,
+    `
+      .date-select-invalid {
+        --background: rgba(var(--ion-color-danger-rgb, 197, 0, 15), 0.1);
+      }
+      .date-select-label {
+        pointer-events: none;
+      }
+      .date-select-value,
+      .date-select-placeholder {
+        font-size: 0.9em;
+      }
+    `,
   ],
 })
 export class DateSelectComponent implements OnDestroy {

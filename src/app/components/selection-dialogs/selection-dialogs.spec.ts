@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular/standalone';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BulkOrderMultiSelectPage } from '../../pages/bulk-order-multi-select/bulk-order-multi-select.page';
@@ -7,7 +12,11 @@ import { BulkOrderSupplierSelectPage } from '../../pages/bulk-order-supplier-sel
 import { StockTakeMultiSelectPage } from '../../pages/stock-take-multi-select/stock-take-multi-select.page';
 import { SelectionEntry } from '../../services/core/core-types';
 import { CoreService } from '../../services/core/core.service';
-import { FakeAlertController, FakeLoadingController, FakeNavController } from '../../services/core/testing/core-test-bed';
+import {
+  FakeAlertController,
+  FakeLoadingController,
+  FakeNavController,
+} from '../../services/core/testing/core-test-bed';
 import { Events } from '../../services/events/events.service';
 import { provideTestPlatform } from '../../../platform/testing';
 
@@ -29,7 +38,10 @@ beforeEach(() => {
 
 const suppliers = (n: number): SelectionEntry[] => [
   { id: -999, description: 'All Suppliers' },
-  ...Array.from({ length: n - 1 }, (_, i) => ({ id: i + 1, description: `SUPPLIER ${i + 1} (SC: ${i + 1})` })),
+  ...Array.from({ length: n - 1 }, (_, i) => ({
+    id: i + 1,
+    description: `SUPPLIER ${i + 1} (SC: ${i + 1})`,
+  })),
 ];
 
 function make<T>(cls: new () => T): T {
@@ -69,7 +81,9 @@ describe('supplier picker', () => {
     const events = TestBed.inject(Events);
     core.bulkOrderSuppliers = suppliers(3);
     const seen: unknown[] = [];
-    events.subscribe('BulkOrderUpdateSupplier', (entry) => seen.push([entry, core.selectedBulkOrderSupplier]));
+    events.subscribe('BulkOrderUpdateSupplier', (entry) =>
+      seen.push([entry, core.selectedBulkOrderSupplier]),
+    );
     const picker = make(BulkOrderSupplierSelectPage);
     picker.selectSupplier(core.bulkOrderSuppliers[0]);
     expect(core.selectedBulkOrderSupplier).toBe(core.bulkOrderSuppliers[0]);
@@ -96,7 +110,11 @@ const departments = (): SelectionEntry[] => [
   { id: 3, description: 'C' },
 ];
 
-function openMulti<T extends BulkOrderMultiSelectPage | StockTakeMultiSelectPage>(cls: new () => T, type: number, items: SelectionEntry[]): T {
+function openMulti<T extends BulkOrderMultiSelectPage | StockTakeMultiSelectPage>(
+  cls: new () => T,
+  type: number,
+  items: SelectionEntry[],
+): T {
   const dialog = make(cls);
   dialog.type = type;
   dialog.title = 'Department';
@@ -105,7 +123,8 @@ function openMulti<T extends BulkOrderMultiSelectPage | StockTakeMultiSelectPage
   return dialog;
 }
 
-const marked = (d: { items: { selected?: boolean; description: string }[] }) => d.items.filter((e) => e.selected).map((e) => e.description);
+const marked = (d: { items: { selected?: boolean; description: string }[] }) =>
+  d.items.filter((e) => e.selected).map((e) => e.description);
 
 describe('multi-select', () => {
   it('marks the stored choice by description and keeps "All" exclusive', () => {
@@ -132,7 +151,9 @@ describe('multi-select', () => {
     d.selectItem(0);
     d.clearSearch();
     d.selectItem(1);
-    expect(core.selectedBulkOrderDepartment).toEqual([{ id: -999, description: 'All Departments' }]);
+    expect(core.selectedBulkOrderDepartment).toEqual([
+      { id: -999, description: 'All Departments' },
+    ]);
     d.submitItems();
     expect(core.selectedBulkOrderDepartment!.map((e) => e.description)).toEqual(['A', 'C']);
   });
@@ -165,6 +186,10 @@ describe('multi-select', () => {
   it('names its texts from the title and type', () => {
     const d = openMulti(BulkOrderMultiSelectPage, 3, departments());
     d.title = 'Subdepartment';
-    expect([d.getScreenType(), d.getSearchBarDescription(), d.getLoaderText()]).toEqual(['SUBDEPARTMENT', 'Subdepartment Name', 'Subdepartments']);
+    expect([d.getScreenType(), d.getSearchBarDescription(), d.getLoaderText()]).toEqual([
+      'SUBDEPARTMENT',
+      'Subdepartment Name',
+      'Subdepartments',
+    ]);
   });
 });

@@ -8,8 +8,16 @@ export const DISPLAY_STEP = 50;
  * description holds the text, compared in lower case, in list order. An entry without a
  * description never matches. Always runs over the whole list.
  */
-export function filterSelectionEntries<T extends SelectionEntry>(list: readonly T[], searchTerm: string): T[] {
+export function filterSelectionEntries<T extends SelectionEntry>(
+  list: readonly T[],
+  searchTerm: string,
+): T[] {
   if (!searchTerm) return [...list];
   const term = searchTerm.toLowerCase();
-  return list.filter((e) => typeof e?.description === 'string' && e.description !== '' && e.description.toLowerCase().includes(term));
+  return list.filter(
+    (e) =>
+      typeof e?.description === 'string' &&
+      e.description !== '' &&
+      e.description.toLowerCase().includes(term),
+  );
 }

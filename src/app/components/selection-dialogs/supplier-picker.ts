@@ -24,7 +24,11 @@ import { Events } from '../../services/events/events.service';
 import { DISPLAY_STEP, filterSelectionEntries } from './selection-search';
 
 /** Shared lists of suppliers in CoreService that a picker shows. */
-export type SupplierListField = 'bulkOrderSuppliers' | 'stockTakeSuppliers' | 'outOfStockSuppliers' | 'supplierInterfaceSuppliers';
+export type SupplierListField =
+  | 'bulkOrderSuppliers'
+  | 'stockTakeSuppliers'
+  | 'outOfStockSuppliers'
+  | 'supplierInterfaceSuppliers';
 /** Shared fields that a picker writes its choice into. */
 export type SupplierChoiceField =
   | 'selectedBulkOrderSupplier'
@@ -36,8 +40,19 @@ addIcons({ close, search });
 
 /** Toolkit parts of the selection dialogs' screens. */
 export const SELECTION_DIALOG_IMPORTS = [
-  IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonItem, IonFooter,
-  IonInfiniteScroll, IonInfiniteScrollContent,
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonSearchbar,
+  IonContent,
+  IonList,
+  IonItem,
+  IonFooter,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
 ];
 export const SUPPLIER_PICKER_IMPORTS = SELECTION_DIALOG_IMPORTS;
 
@@ -132,7 +147,8 @@ export abstract class SupplierPicker {
   }
 
   selectSupplier(entry: SelectionEntry): void {
-    (this.core as unknown as Record<SupplierChoiceField, SelectionEntry | null>)[this.choiceField] = entry;
+    (this.core as unknown as Record<SupplierChoiceField, SelectionEntry | null>)[this.choiceField] =
+      entry;
     this.events.publish(this.topic, entry);
     this.close();
   }
@@ -147,6 +163,10 @@ export abstract class SupplierPicker {
   }
 
   private sharedList(): SelectionEntry[] {
-    return ((this.core as unknown as Record<SupplierListField, SelectionEntry[] | null>)[this.listField] ?? []);
+    return (
+      (this.core as unknown as Record<SupplierListField, SelectionEntry[] | null>)[
+        this.listField
+      ] ?? []
+    );
   }
 }

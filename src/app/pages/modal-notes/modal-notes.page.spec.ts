@@ -1,12 +1,26 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular/standalone';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular/standalone';
 import { describe, expect, it, vi } from 'vitest';
 
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
-import { MemoryFileStore, MemoryKeyValueStore, MemorySqliteEngine, provideTestPlatform } from '../../../platform/testing';
+import {
+  MemoryFileStore,
+  MemoryKeyValueStore,
+  MemorySqliteEngine,
+  provideTestPlatform,
+} from '../../../platform/testing';
 import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
-import { FakeAlertController, FakeLoadingController, FakeNavController } from '../../services/core/testing/core-test-bed';
+import {
+  FakeAlertController,
+  FakeLoadingController,
+  FakeNavController,
+} from '../../services/core/testing/core-test-bed';
 import { Events } from '../../services/events/events.service';
 import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
 import { waitFor } from '../../services/SQLWorker/testing/upload-link-fake';
@@ -53,7 +67,11 @@ async function start(files: MemoryFileStore, kv: MemoryKeyValueStore, sqlite: Me
 
 function stores() {
   const kv = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries({ settings_StoreCode: '12345', settings_deviceName: 'floor1_device', settings_TestingStore_Enabled: 'true' }))
+  for (const [k, v] of Object.entries({
+    settings_StoreCode: '12345',
+    settings_deviceName: 'floor1_device',
+    settings_TestingStore_Enabled: 'true',
+  }))
     kv.data.set(k, v);
   return { files: new MemoryFileStore(), kv, sqlite: new MemorySqliteEngine() };
 }
@@ -62,7 +80,11 @@ const stored = async (files: MemoryFileStore) => JSON.parse(await files.read('da
 
 describe('notes dialog', () => {
   it('reasons are the setting split at "," as stored, then "Other"', () => {
-    expect(noteReasons('Out of Range, Description')).toEqual(['Out of Range', ' Description', 'Other']);
+    expect(noteReasons('Out of Range, Description')).toEqual([
+      'Out of Range',
+      ' Description',
+      'Other',
+    ]);
     expect(noteReasons('')).toEqual(['', 'Other']);
   });
 
@@ -80,7 +102,17 @@ describe('notes dialog', () => {
 
   it('queues the note behind the stored entries; after a restart the replay sends it once', async () => {
     const { files, kv, sqlite } = stores();
-    const earlier = { StoreCode: '12345', DeviceName: 'd', FileTypeEnum: 5, MiscFileInfo: 'x', Barcode: '9', Quantity: '', hasSavedUpload: false, savedUploadFile: true, savedErrorUploadFile: false };
+    const earlier = {
+      StoreCode: '12345',
+      DeviceName: 'd',
+      FileTypeEnum: 5,
+      MiscFileInfo: 'x',
+      Barcode: '9',
+      Quantity: '',
+      hasSavedUpload: false,
+      savedUploadFile: true,
+      savedErrorUploadFile: false,
+    };
     await files.write('data', QUEUE, JSON.stringify([earlier]));
     const app = await start(files, kv, sqlite);
     app.core.isQuickView = true;
@@ -91,17 +123,31 @@ describe('notes dialog', () => {
     expect(await page.submitNote()).toBe(true);
     expect(app.modal.dismiss).toHaveBeenCalledTimes(1);
     const note = {
-      StoreCode: '12345', DeviceName: 'floor1_device', FileTypeEnum: 5, MiscFileInfo: 'QuickView&&&&', Barcode: '111', Quantity: 0,
-      hasSavedUpload: false, savedUploadFile: false, savedErrorUploadFile: false,
+      StoreCode: '12345',
+      DeviceName: 'floor1_device',
+      FileTypeEnum: 5,
+      MiscFileInfo: 'QuickView&&&&',
+      Barcode: '111',
+      Quantity: 0,
+      hasSavedUpload: false,
+      savedUploadFile: false,
+      savedErrorUploadFile: false,
     };
     expect(await stored(files)).toEqual([earlier, note]);
 
     const restarted = await start(files, kv, sqlite);
     const sync = TestBed.inject(SyncService);
     await sync.checkQuickviewUploads(0);
-    await waitFor(async () => (await stored(files))[1].savedUploadFile === true && sync.shouldRedownloadSync, 'replay');
+    await waitFor(
+      async () => (await stored(files))[1].savedUploadFile === true && sync.shouldRedownloadSync,
+      'replay',
+    );
     expect(restarted.sent).toEqual([[5, '[{111:0}]', 'QuickView&&&&', 'QuickViewUploads', '']]);
-    expect((await stored(files))[1]).toMatchObject({ savedUploadFile: true, savedErrorUploadFile: false, Quantity: '' });
+    expect((await stored(files))[1]).toMatchObject({
+      savedUploadFile: true,
+      savedErrorUploadFile: false,
+      Quantity: '',
+    });
     sync.shouldRedownloadSync = false;
     await sync.checkQuickviewUploads(0);
     await waitFor(() => sync.shouldRedownloadSync, 'second replay');
@@ -127,7 +173,11 @@ describe('notes dialog', () => {
     second.note = 'shelf empty';
     second.noteReason = 'Other';
     expect(await second.submitNote()).toBe(true);
-    expect((await stored(files))[0]).toMatchObject({ Barcode: '2001100', MiscFileInfo: 'Price_Check_Labels&&shelf empty&&Other', StoreCode: '12345' });
+    expect((await stored(files))[0]).toMatchObject({
+      Barcode: '2001100',
+      MiscFileInfo: 'Price_Check_Labels&&shelf empty&&Other',
+      StoreCode: '12345',
+    });
   });
 
   it('a failed write leaves the dialog open and queues nothing; cancel closes without queuing', async () => {

@@ -25,7 +25,12 @@ import { SETTINGS_KEYS } from '../../services/core/settings-keys';
 import { FileTypes } from '../../services/enums/enums';
 import { appendToQuickviewQueue } from '../../services/SQLWorker/quickview-queue-file';
 import { QueueEntry } from '../../services/Sync/quickview-queue';
-import { codeHasFraming, cutAtSemicolon, FRAMING_TEXT_MESSAGE, textHasFraming } from '../../services/Sync/upload-message';
+import {
+  codeHasFraming,
+  cutAtSemicolon,
+  FRAMING_TEXT_MESSAGE,
+  textHasFraming,
+} from '../../services/Sync/upload-message';
 
 export const NOTE_WITHOUT_PRODUCT_MESSAGE = 'Please scan a product before adding a note';
 export const NOTE_BARCODE_MESSAGE = 'The barcode of this product cannot be sent with a note.';
@@ -70,10 +75,17 @@ export function noteMiscText(tag: string, note: string, reason: string): string 
           <ion-card-title class="notes-heading">Note for {{ barcode }}</ion-card-title>
         </ion-card-header>
         <ion-card-content>
-          <p class="notes-help">Please select a reason for the note, and add any extra info in the NOTE area</p>
+          <p class="notes-help">
+            Please select a reason for the note, and add any extra info in the NOTE area
+          </p>
           <ion-item>
             <ion-label position="stacked">Note Reason:</ion-label>
-            <ion-select class="notes-reason" interface="popover" [(ngModel)]="noteReason" aria-label="Note Reason">
+            <ion-select
+              class="notes-reason"
+              interface="popover"
+              [(ngModel)]="noteReason"
+              aria-label="Note Reason"
+            >
               @for (reason of reasons; track $index) {
                 <ion-select-option [value]="reason">{{ reason }}</ion-select-option>
               }
@@ -81,13 +93,32 @@ export function noteMiscText(tag: string, note: string, reason: string): string 
           </ion-item>
           <ion-item>
             <ion-label position="stacked">Note:</ion-label>
-            <ion-textarea class="notes-text" placeholder="Add Note" [(ngModel)]="note" aria-label="Note"></ion-textarea>
+            <ion-textarea
+              class="notes-text"
+              placeholder="Add Note"
+              [(ngModel)]="note"
+              aria-label="Note"
+            ></ion-textarea>
           </ion-item>
           <ion-grid>
             <ion-row>
-              <ion-col><ion-button class="notes-cancel" expand="block" color="medium" (click)="closeModal()">CANCEL</ion-button></ion-col>
               <ion-col
-                ><ion-button class="notes-add" expand="block" [disabled]="submitting" (click)="submitNote()">Add Note</ion-button></ion-col
+                ><ion-button
+                  class="notes-cancel"
+                  expand="block"
+                  color="medium"
+                  (click)="closeModal()"
+                  >CANCEL</ion-button
+                ></ion-col
+              >
+              <ion-col
+                ><ion-button
+                  class="notes-add"
+                  expand="block"
+                  [disabled]="submitting"
+                  (click)="submitNote()"
+                  >Add Note</ion-button
+                ></ion-col
               >
             </ion-row>
           </ion-grid>
@@ -122,7 +153,9 @@ export class ModalNotesPage implements OnDestroy {
   private closed = false;
 
   constructor() {
-    this.barcode = this.core.isQuickView ? cutAtSemicolon(this.core.lastBarcodeScannedQuickView) : String(this.core.lastBarcodeScanned ?? '');
+    this.barcode = this.core.isQuickView
+      ? cutAtSemicolon(this.core.lastBarcodeScannedQuickView)
+      : String(this.core.lastBarcodeScanned ?? '');
     this.reasons = noteReasons(this.core.getSetting(SETTINGS_KEYS.SettingsNotes));
   }
 
@@ -177,7 +210,12 @@ export class ModalNotesPage implements OnDestroy {
     }
     this.submitting = true;
     try {
-      const list = await appendToQuickviewQueue(this.files, this.core.getFilePath(), this.core.quickviewUploadsDataList, this.entry());
+      const list = await appendToQuickviewQueue(
+        this.files,
+        this.core.getFilePath(),
+        this.core.quickviewUploadsDataList,
+        this.entry(),
+      );
       this.core.quickviewUploadsDataArray = list as unknown as Record<string, unknown>[];
     } catch (error) {
       console.error('The note could not be queued', error);

@@ -336,7 +336,9 @@ describe('OrderPage', () => {
 
     it('the order and stock-on-hand dialogs refuse an empty entry and hand a typed one on', async () => {
       const save = async (data: Record<string, string>) => {
-        await lastAlert().buttons.find((b: any) => b.text === 'Save').handler(data);
+        await lastAlert()
+          .buttons.find((b: any) => b.text === 'Save')
+          .handler(data);
         await settle();
       };
       await page.showOrderAlert();

@@ -1,6 +1,11 @@
 import { Component } from '@angular/core';
 
-import { MULTI_SELECT_IMPORTS, MULTI_SELECT_TEMPLATE, MultiSelect, MultiSelectTarget } from '../../components/selection-dialogs/multi-select';
+import {
+  MULTI_SELECT_IMPORTS,
+  MULTI_SELECT_TEMPLATE,
+  MultiSelect,
+  MultiSelectTarget,
+} from '../../components/selection-dialogs/multi-select';
 
 const TARGETS: Record<number, MultiSelectTarget> = {
   1: { field: 'selectedStockTakeDeptType', single: true },

@@ -1,6 +1,10 @@
 import { Component } from '@angular/core';
 
-import { SUPPLIER_PICKER_IMPORTS, SUPPLIER_PICKER_TEMPLATE, SupplierPicker } from '../../components/selection-dialogs/supplier-picker';
+import {
+  SUPPLIER_PICKER_IMPORTS,
+  SUPPLIER_PICKER_TEMPLATE,
+  SupplierPicker,
+} from '../../components/selection-dialogs/supplier-picker';
 
 @Component({
   selector: 'app-supplier-interface-supplier-select',

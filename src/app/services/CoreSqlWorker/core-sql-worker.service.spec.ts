@@ -13,7 +13,13 @@ import { loadSqlite, MemorySqliteEngine } from '../../../platform/testing/memory
 import { CorlinkCommands } from '../enums/enums';
 import { createSyncBed, flush, withDb } from '../Sync/sync-testing';
 import { CoreSqlWorkerService, DATABASE_CHECKED, weightOf } from './core-sql-worker.service';
-import { fileEODOf, freshnessDecision, localArchive, progressText, remoteFolder } from './download-rules';
+import {
+  fileEODOf,
+  freshnessDecision,
+  localArchive,
+  progressText,
+  remoteFolder,
+} from './download-rules';
 import { transformDate } from './store-dates';
 
 const DAY = 24 * 3600 * 1000;
@@ -39,7 +45,9 @@ describe('download rules', () => {
   });
 
   it('takes the first "Tallyra" entry of the agent server, fetched under its last word', () => {
-    expect(localArchive(['readme.txt', '03-12-24 10:00 Tallyra_12-Mar-2024.zip', 'Tallyra_old.zip'])).toEqual({
+    expect(
+      localArchive(['readme.txt', '03-12-24 10:00 Tallyra_12-Mar-2024.zip', 'Tallyra_old.zip']),
+    ).toEqual({
       name: '03-12-24 10:00 Tallyra_12-Mar-2024.zip',
       fetchName: 'Tallyra_12-Mar-2024.zip',
     });
@@ -49,7 +57,11 @@ describe('download rules', () => {
   it.each([
     ['same as installed', { installedEOD: day(3), fileEOD: day(3), eod: day(3) }, 'current'],
     ['same, skip', { installedEOD: day(1), fileEOD: day(1), skip: true, eod: day(1) }, 'download'],
-    ['same, no database file', { installedEOD: day(1), fileEOD: day(1), hasDatabase: false, eod: day(1) }, 'download'],
+    [
+      'same, no database file',
+      { installedEOD: day(1), fileEOD: day(1), hasDatabase: false, eod: day(1) },
+      'download',
+    ],
     ['empty installed', { installedEOD: '', fileEOD: day(1), eod: day(0) }, 'download'],
     ['F 3, E 3', { fileEOD: day(3), eod: day(3) }, 'EOD is 2 day(s) behind. Please trigger'],
     ['F 2, E 1', { fileEOD: day(2), eod: day(1) }, 'EOD up to date. However'],
@@ -57,25 +69,50 @@ describe('download rules', () => {
     ['F 1', { fileEOD: day(1), eod: day(5) }, 'download'],
     ['F 3, no EOD', { fileEOD: day(3), eod: '' }, 'download'],
   ])('%s', (_, input, expected) => {
-    const d = freshnessDecision({ installedEOD: 'x', hasDatabase: true, skip: false, ...input } as any);
+    const d = freshnessDecision({
+      installedEOD: 'x',
+      hasDatabase: true,
+      skip: false,
+      ...input,
+    } as any);
     if (d.kind === 'warn') expect(d.message.startsWith(expected)).toBe(true);
     else expect(d.kind).toBe(expected);
   });
 
   it('weighs a scale barcode', () => {
-    expect(weightOf('2123456009751', '2123456', 19.5)).toEqual({ price: 9.75, result: 0.5, barcode: '2123456' });
+    expect(weightOf('2123456009751', '2123456', 19.5)).toEqual({
+      price: 9.75,
+      result: 0.5,
+      barcode: '2123456',
+    });
     expect(weightOf('2123400009751', '21234', 19.5).price).toBe(9.75);
   });
 });
 
-async function downloadBed(ftpFiles: Record<string, Uint8Array>, seed: Record<string, string> = {}) {
+async function downloadBed(
+  ftpFiles: Record<string, Uint8Array>,
+  seed: Record<string, string> = {},
+) {
   const engine = new MemorySqliteEngine();
-  const ftp = new FakeFtpClientFactory({ files: ftpFiles, user: 'agent', password: 'secret', chunkSize: 1024 });
+  const ftp = new FakeFtpClientFactory({
+    files: ftpFiles,
+    user: 'agent',
+    password: 'secret',
+    chunkSize: 1024,
+  });
   const http = new FakeHttpClient().onGet(/./, () => ({ status: 200, body: '' }));
-  const config = { remoteFtp: { host: 'ftp.example', port: 21, user: 'agent', password: 'secret' }, testURL: 'http://probe' };
+  const config = {
+    remoteFtp: { host: 'ftp.example', port: 21, user: 'agent', password: 'secret' },
+    testURL: 'http://probe',
+  };
   const bed = await createSyncBed({
     engine,
-    seed: { settings_StoreCode: '89619', settings_ServerIP: '10.0.0.5', settings_software: 'Ostrel', ...seed },
+    seed: {
+      settings_StoreCode: '89619',
+      settings_ServerIP: '10.0.0.5',
+      settings_software: 'Ostrel',
+      ...seed,
+    },
     extraProviders: [
       { provide: FTP_CLIENT_FACTORY, useValue: ftp },
       { provide: HTTP_CLIENT, useValue: http },
@@ -94,25 +131,45 @@ async function downloadBed(ftpFiles: Record<string, Uint8Array>, seed: Record<st
   return { ...bed, worker, ftp };
 }
 
-const NEW_DB = 'CREATE TABLE Tallyra_Settings (SettingName TEXT, SettingValue TEXT); CREATE TABLE p (v TEXT); INSERT INTO p VALUES (\'new\');';
+const NEW_DB =
+  "CREATE TABLE Tallyra_Settings (SettingName TEXT, SettingValue TEXT); CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('new');";
 
 describe('CoreSqlWorkerService download', () => {
   it('local path: agent login, first "Tallyra" entry under its last word, install and sync start', async () => {
     const eod = day(1);
-    const zip = zipSync({ 'RAVIDO.db': await databaseBytes(NEW_DB), 'other.txt': new Uint8Array([1]) });
+    const zip = zipSync({
+      'RAVIDO.db': await databaseBytes(NEW_DB),
+      'other.txt': new Uint8Array([1]),
+    });
     const bed = await downloadBed({ ['/Tallyra_' + eod + '.zip']: zip });
     bed.ftp.files.set('/zz notes.txt', new Uint8Array([1]));
-    bed.core.syncHistory = [{ time: 1, uid: 1, batch: 1, downloadDuration: 0, arrivalDuration: 0, queryDuration: 0 }];
+    bed.core.syncHistory = [
+      { time: 1, uid: 1, batch: 1, downloadDuration: 0, arrivalDuration: 0, queryDuration: 0 },
+    ];
     bed.worker.checkLocalConnection();
-    expect(bed.link.sent[0]).toMatchObject({ command: CorlinkCommands.SQL_READ_CHUNK_QW, topic: 'LocalEOD' });
+    expect(bed.link.sent[0]).toMatchObject({
+      command: CorlinkCommands.SQL_READ_CHUNK_QW,
+      topic: 'LocalEOD',
+    });
     bed.core.events.publish('LocalEOD', `EOD[EOL]${eod}[EOL][SQL_READ_CHUNK_QW]`);
     await flush();
     expect(bed.core.getSetting('EODLast')).toBe(eod);
-    expect(bed.link.sent[1]).toMatchObject({ command: CorlinkCommands.FTP_CREDENTIALS, payload: '', topic: 'downloadLocalFTP' });
+    expect(bed.link.sent[1]).toMatchObject({
+      command: CorlinkCommands.FTP_CREDENTIALS,
+      payload: '',
+      topic: 'downloadLocalFTP',
+    });
     bed.core.events.publish('downloadLocalFTP', 'cipher');
     for (let i = 0; i < 10 && !bed.core.haveDownloadedThisSession; i++) await flush();
-    expect(bed.ftp.logins[0]).toEqual({ host: '10.0.0.5', port: 9957, user: 'agent', password: 'secret' });
-    expect(await withDb(bed.engine, 'RAVIDO.db', (db) => db.all('SELECT v FROM p'))).toEqual([{ v: 'new' }]);
+    expect(bed.ftp.logins[0]).toEqual({
+      host: '10.0.0.5',
+      port: 9957,
+      user: 'agent',
+      password: 'secret',
+    });
+    expect(await withDb(bed.engine, 'RAVIDO.db', (db) => db.all('SELECT v FROM p'))).toEqual([
+      { v: 'new' },
+    ]);
     expect(await bed.engine.exists('RAVIDO_download.db')).toBe(false);
     expect(bed.core.getSetting('SQLiteDatabaseLastEndOfDay')).toBe(eod);
     expect(bed.core.getSetting('SQLiteDatabaseLastDownload')).toBe(day(0));
@@ -121,37 +178,59 @@ describe('CoreSqlWorkerService download', () => {
     expect(bed.core.getSetting('LAST_SYNC_DATE_TIME')).toBe(eod + ' 00:00:00');
     expect(bed.core.downloadIsRunning).toBe(false);
     expect(bed.core.hasDatabase).toBe(true);
-    expect(await withDb(bed.engine, 'RAVIDO_uploads.db', (db) => db.all('SELECT Barcode FROM Tallyra_Import_Data'))).toEqual([
-      { Barcode: 2 },
-    ]);
+    expect(
+      await withDb(bed.engine, 'RAVIDO_uploads.db', (db) =>
+        db.all('SELECT Barcode FROM Tallyra_Import_Data'),
+      ),
+    ).toEqual([{ Barcode: 2 }]);
     await flush();
-    expect(bed.link.sent[2]).toMatchObject({ command: CorlinkCommands.SYNC_TALLYRA_DATA, payload: '0|300' });
+    expect(bed.link.sent[2]).toMatchObject({
+      command: CorlinkCommands.SYNC_TALLYRA_DATA,
+      payload: '0|300',
+    });
   });
 
   it('a broken archive leaves the old database and its keys, with the retry alert', async () => {
     const eod = day(1);
     const bed = await downloadBed(
-      { [`/upload/89619/Tallyra/RAVIDO_${eod}.zip`]: zipSync({ 'RAVIDO.db': new Uint8Array(100) }) },
+      {
+        [`/upload/89619/Tallyra/RAVIDO_${eod}.zip`]: zipSync({ 'RAVIDO.db': new Uint8Array(100) }),
+      },
       { SQLiteDatabaseLastEndOfDay: day(4) },
     );
-    await withDb(bed.engine, 'RAVIDO.db', (db) => db.exec("CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('old');"));
-    (bed.worker as any).web = { getStoreEODDateTime: async () => ({ Success: true, EodDateTime: eod }), logAction() {} };
+    await withDb(bed.engine, 'RAVIDO.db', (db) =>
+      db.exec("CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('old');"),
+    );
+    (bed.worker as any).web = {
+      getStoreEODDateTime: async () => ({ Success: true, EodDateTime: eod }),
+      logAction() {},
+    };
     await bed.worker.checkNetworkConnection(false);
     for (let i = 0; i < 5; i++) await flush();
     expect(bed.ftp.logins[0]).toMatchObject({ host: 'ftp.example', user: 'agent' });
-    expect(await withDb(bed.engine, 'RAVIDO.db', (db) => db.all('SELECT v FROM p'))).toEqual([{ v: 'old' }]);
+    expect(await withDb(bed.engine, 'RAVIDO.db', (db) => db.all('SELECT v FROM p'))).toEqual([
+      { v: 'old' },
+    ]);
     expect(bed.core.getSetting('SQLiteDatabaseLastEndOfDay')).toBe(day(4));
     expect(bed.core.downloadIsRunning).toBe(false);
     expect(bed.alerts.created.at(-1)?.options.header).toBe('ERROR!');
-    expect(bed.alerts.created.at(-1)?.options.buttons.map((b: any) => b.text)).toEqual(['Cancel', 'Retry']);
+    expect(bed.alerts.created.at(-1)?.options.buttons.map((b: any) => b.text)).toEqual([
+      'Cancel',
+      'Retry',
+    ]);
   });
 
   it('the archive already installed is not fetched again', async () => {
     const eod = day(1);
-    const bed = await downloadBed({ [`/upload/89619/Tallyra/RAVIDO_${eod}.zip`]: new Uint8Array(10) }, {
-      SQLiteDatabaseLastEndOfDay: eod,
-    });
-    await withDb(bed.engine, 'RAVIDO.db', (db) => db.exec('CREATE TABLE Tallyra_Settings (SettingName TEXT, SettingValue TEXT)'));
+    const bed = await downloadBed(
+      { [`/upload/89619/Tallyra/RAVIDO_${eod}.zip`]: new Uint8Array(10) },
+      {
+        SQLiteDatabaseLastEndOfDay: eod,
+      },
+    );
+    await withDb(bed.engine, 'RAVIDO.db', (db) =>
+      db.exec('CREATE TABLE Tallyra_Settings (SettingName TEXT, SettingValue TEXT)'),
+    );
     await bed.worker.downloadDatabaseFTP(false, false);
     await flush();
     expect(bed.core.downloadIsRunning).toBe(false);

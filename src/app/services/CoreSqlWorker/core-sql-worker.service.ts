@@ -25,7 +25,13 @@ import {
   progressText,
   remoteFolder,
 } from './download-rules';
-import { daysToToday, readStoreDate, startOfDay, transformDate, transformDateTime } from './store-dates';
+import {
+  daysToToday,
+  readStoreDate,
+  startOfDay,
+  transformDate,
+  transformDateTime,
+} from './store-dates';
 
 /** The agent's FTP server listens beside the agent on this port. */
 export const LOCAL_FTP_PORT = 9957;
@@ -120,7 +126,9 @@ export class CoreSqlWorkerService {
 
   /** The stock-adjustment dialog for any product code. */
   doStockAdjustmentGeneral(barcode: string, curStock: unknown, newStock: unknown): Promise<void> {
-    return this.injector.get(StockAdjustmentDialog).doStockAdjustmentGeneral(barcode, curStock, newStock);
+    return this.injector
+      .get(StockAdjustmentDialog)
+      .doStockAdjustmentGeneral(barcode, curStock, newStock);
   }
 
   resetVars(title?: string): void {
@@ -144,7 +152,9 @@ export class CoreSqlWorkerService {
   }
 
   /** Price and weight of a price-embedded scale barcode, from the first candidate that is a known barcode. */
-  async getWeightFromBarcode(barcode: string): Promise<{ price: number; success: boolean; result: number; barcode: string }> {
+  async getWeightFromBarcode(
+    barcode: string,
+  ): Promise<{ price: number; success: boolean; result: number; barcode: string }> {
     const code = String(barcode ?? '');
     const candidates = [code.slice(0, 5), code.slice(0, 6), code.slice(0, 7)];
     try {
@@ -159,7 +169,10 @@ export class CoreSqlWorkerService {
         await db.close();
       }
       if (!rows.length) return { price: 0, success: false, result: 0, barcode: code };
-      return { ...weightOf(code, String(rows[0].Barcode), Number(rows[0].CurrentPrice)), success: true };
+      return {
+        ...weightOf(code, String(rows[0].Barcode), Number(rows[0].CurrentPrice)),
+        success: true,
+      };
     } catch {
       return { price: 0, success: false, result: 0, barcode: code };
     }
@@ -207,7 +220,9 @@ export class CoreSqlWorkerService {
   }
 
   private async closeAlertOnScreen(): Promise<void> {
-    const ctrl = this.core.alertCtrl as unknown as { getTop?: () => Promise<{ dismiss(): Promise<unknown> } | undefined> };
+    const ctrl = this.core.alertCtrl as unknown as {
+      getTop?: () => Promise<{ dismiss(): Promise<unknown> } | undefined>;
+    };
     try {
       await (await ctrl.getTop?.())?.dismiss();
     } catch {
@@ -217,7 +232,10 @@ export class CoreSqlWorkerService {
   }
 
   showAlertDownload(message: string, fileName: string, EOD: string): void {
-    this.choice('WARNING', message, [{ text: 'Dismiss' }, { text: 'Proceed', run: () => void this.downloadDatabaseFTPdl(fileName, EOD) }]);
+    this.choice('WARNING', message, [
+      { text: 'Dismiss' },
+      { text: 'Proceed', run: () => void this.downloadDatabaseFTPdl(fileName, EOD) },
+    ]);
   }
 
   showAlertDownloadLocal(message: string, fileName: string, EOD: string): void {
@@ -248,7 +266,8 @@ export class CoreSqlWorkerService {
     const text = JSON.stringify(errorText(error));
     this.choice(
       'ERROR!',
-      'There has been an error in the download. Error:' + text +
+      'There has been an error in the download. Error:' +
+        text +
         '. Please Retry, either with local or remote download, or contact support, with a screenshot of this alert, if the problem persists',
       [
         { text: 'Cancel' },
@@ -270,7 +289,13 @@ export class CoreSqlWorkerService {
     this.choice(
       'ERROR!',
       'Please note that there is currently no database available as an error occurred. Please Retry to see the data you need',
-      [{ text: 'Cancel' }, { text: 'Retry', run: () => setTimeout(() => void this.unzipNewDB(location, eodDate), this.delays.unzip) }],
+      [
+        { text: 'Cancel' },
+        {
+          text: 'Retry',
+          run: () => setTimeout(() => void this.unzipNewDB(location, eodDate), this.delays.unzip),
+        },
+      ],
     );
   }
 
@@ -300,7 +325,9 @@ export class CoreSqlWorkerService {
   async getEODInfo(): Promise<void> {
     let reply: { Success?: unknown; EodDateTime?: unknown };
     try {
-      reply = await this.web.getStoreEODDateTime(this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode));
+      reply = await this.web.getStoreEODDateTime(
+        this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode),
+      );
     } catch {
       void this.stopLoading();
       this.showAlertDownload2(
@@ -337,7 +364,12 @@ export class CoreSqlWorkerService {
     try {
       if (!remote) throw new Error('No remote FTP server is configured');
       client = await this.newClient();
-      await client.connect({ host: remote.host, port: remote.port, user: remote.user, password: remote.password });
+      await client.connect({
+        host: remote.host,
+        port: remote.port,
+        user: remote.user,
+        password: remote.password,
+      });
     } catch (err) {
       void this.stopLoading();
       if (retry) this.showRetryDownloadAlert(err);
@@ -402,7 +434,10 @@ export class CoreSqlWorkerService {
     const d = this.storeEOD(startOfDay(ms));
     if (d > 1) {
       void this.stopLoading();
-      this.showAlertDownload2(`EOD is ${d - 1} day(s) behind. Would you like to proceed as is?`, true);
+      this.showAlertDownload2(
+        `EOD is ${d - 1} day(s) behind. Would you like to proceed as is?`,
+        true,
+      );
       return;
     }
     this.requestLocalCredentials();
@@ -422,7 +457,12 @@ export class CoreSqlWorkerService {
       void (async () => {
         try {
           const login = await this.link.decryptUserCred(reply);
-          await this.downloadDatabaseFTPLocal(`${address}:${LOCAL_FTP_PORT}`, login.user, login.pass, false);
+          await this.downloadDatabaseFTPLocal(
+            `${address}:${LOCAL_FTP_PORT}`,
+            login.user,
+            login.pass,
+            false,
+          );
         } catch (err) {
           this.alert('ERROR!', 'Unable to connect to the FTP to download the new database');
           console.error('The FTP login could not be read', errorText(err));
@@ -431,12 +471,18 @@ export class CoreSqlWorkerService {
       })();
     });
     setTimeout(
-      () => this.link.sendMessageToOstrel('', CorlinkCommands.FTP_CREDENTIALS, '', 'downloadLocalFTP'),
+      () =>
+        this.link.sendMessageToOstrel('', CorlinkCommands.FTP_CREDENTIALS, '', 'downloadLocalFTP'),
       this.delays.credentials,
     );
   }
 
-  async downloadDatabaseFTPLocal(url: string, username: string, password: string, skip: boolean): Promise<void> {
+  async downloadDatabaseFTPLocal(
+    url: string,
+    username: string,
+    password: string,
+    skip: boolean,
+  ): Promise<void> {
     this.useLocal = true;
     const colon = url.lastIndexOf(':');
     const host = colon > 0 ? url.slice(0, colon) : url;
@@ -469,7 +515,10 @@ export class CoreSqlWorkerService {
     await this.decide(fileEOD, skip, {
       warn: (message) => this.showAlertDownloadLocal(message, archive.fetchName, fileEOD),
       download: () =>
-        setTimeout(() => void this.downloadDatabaseFTPLocaldl(archive.fetchName, fileEOD), this.delays.localTransfer),
+        setTimeout(
+          () => void this.downloadDatabaseFTPLocaldl(archive.fetchName, fileEOD),
+          this.delays.localTransfer,
+        ),
     });
   }
 
@@ -479,7 +528,11 @@ export class CoreSqlWorkerService {
 
   // ---- Decision, transfer and install ---------------------------------------------------------------
 
-  private async decide(fileEOD: string, skip: boolean, then: { warn: (m: string) => void; download: () => void }): Promise<void> {
+  private async decide(
+    fileEOD: string,
+    skip: boolean,
+    then: { warn: (m: string) => void; download: () => void },
+  ): Promise<void> {
     const decision = freshnessDecision({
       installedEOD: this.core.getSetting(SETTINGS_KEYS.databaseLastEndOfDay),
       hasDatabase: await this.engine.exists(this.core.getDBName()).catch(() => false),
@@ -524,7 +577,11 @@ export class CoreSqlWorkerService {
     }
     this.archive = blob;
     try {
-      await this.files.write(this.core.getFilePath(), this.core.getDBZipName(), new Uint8Array(await blob.arrayBuffer()));
+      await this.files.write(
+        this.core.getFilePath(),
+        this.core.getDBZipName(),
+        new Uint8Array(await blob.arrayBuffer()),
+      );
     } catch (err) {
       console.warn('The archive could not be kept in the data folder', errorText(err));
     }
@@ -543,10 +600,15 @@ export class CoreSqlWorkerService {
     this.core.downloadIsRunning = true;
     const dbName = this.core.getDBName();
     try {
-      const archive = this.archive ?? new Blob([(await this.files.readBytes(location as never, this.core.getDBZipName())) as BlobPart]);
+      const archive =
+        this.archive ??
+        new Blob([
+          (await this.files.readBytes(location as never, this.core.getDBZipName())) as BlobPart,
+        ]);
       this.archive = archive;
       const entries = await this.zip.entries(archive);
-      if (!entries.includes(ARCHIVE_DB_ENTRY)) throw new Error(`The archive holds no ${ARCHIVE_DB_ENTRY}`);
+      if (!entries.includes(ARCHIVE_DB_ENTRY))
+        throw new Error(`The archive holds no ${ARCHIVE_DB_ENTRY}`);
       const ignored = entries.filter((e) => e !== ARCHIVE_DB_ENTRY);
       if (ignored.length) console.warn('Archive entries not unpacked:', JSON.stringify(ignored));
       this.core.updateLoad('Unzipping Database');
@@ -605,7 +667,10 @@ export class CoreSqlWorkerService {
     try {
       const db = await this.engine.open(this.core.getDBUploadsName());
       try {
-        const rows = await db.all<{ n: number }>(`SELECT count(*) AS n FROM ${table} WHERE Uploaded = ?`, ['false']);
+        const rows = await db.all<{ n: number }>(
+          `SELECT count(*) AS n FROM ${table} WHERE Uploaded = ?`,
+          ['false'],
+        );
         if (rows[0].n > 0) await db.run(`DELETE FROM ${table} WHERE Uploaded = ?`, ['true']);
         else await db.transaction([{ sql: `DROP TABLE IF EXISTS ${table}` }, { sql: create }]);
       } finally {
@@ -646,9 +711,16 @@ function errorText(err: unknown): string {
 }
 
 /** Price and weight of a scale barcode whose item is `itemBarcode` at `currentPrice`. */
-export function weightOf(code: string, itemBarcode: string, currentPrice: number): { price: number; result: number; barcode: string } {
+export function weightOf(
+  code: string,
+  itemBarcode: string,
+  currentPrice: number,
+): { price: number; result: number; barcode: string } {
   const digits = itemBarcode.length === 7 ? code.slice(8, 12) : code.slice(7, 12);
   const price = Number(digits) / 100 || 0;
-  const result = price === 0 || !currentPrice ? 0 : Math.round((price / currentPrice) * 1000 + Number.EPSILON) / 1000;
+  const result =
+    price === 0 || !currentPrice
+      ? 0
+      : Math.round((price / currentPrice) * 1000 + Number.EPSILON) / 1000;
   return { price, result, barcode: itemBarcode };
 }

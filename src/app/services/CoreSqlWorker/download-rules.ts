@@ -35,9 +35,7 @@ export function progressText(fraction: number): string {
 }
 
 export type Freshness =
-  | { kind: 'current' }
-  | { kind: 'warn'; message: string }
-  | { kind: 'download' };
+  { kind: 'current' } | { kind: 'warn'; message: string } | { kind: 'download' };
 
 export interface FreshnessInput {
   /** `SQLiteDatabaseLastEndOfDay`: the end of day of the installed database. */
@@ -54,7 +52,8 @@ export interface FreshnessInput {
 /** Whether the listed archive is downloaded, downloaded after a warning, or not needed. */
 export function freshnessDecision(i: FreshnessInput): Freshness {
   const now = i.now ?? Date.now();
-  if (i.fileEOD === i.installedEOD && i.installedEOD !== '' && !i.skip && i.hasDatabase) return { kind: 'current' };
+  if (i.fileEOD === i.installedEOD && i.installedEOD !== '' && !i.skip && i.hasDatabase)
+    return { kind: 'current' };
   const f = daysToToday(i.fileEOD, now);
   const e = i.eod ? daysToToday(i.eod, now) : NaN;
   const m = 1440 * e;

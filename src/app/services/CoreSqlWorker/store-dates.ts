@@ -31,7 +31,10 @@ export function readStoreDate(value: unknown): number {
   if (m) return local(+m[1], +m[2] - 1, +m[3]);
   m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
   if (m) return local(+m[3], +m[2] - 1, +m[1]);
-  m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i.exec(text);
+  m =
+    /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i.exec(
+      text,
+    );
   if (m) {
     if (!m[7]) return local(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0));
     const t = Date.parse(text.replace(' ', 'T'));

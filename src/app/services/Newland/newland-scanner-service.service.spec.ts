@@ -5,9 +5,18 @@ import { describe, expect, it } from 'vitest';
 import { SCANNER } from '../../../platform/scanner';
 import { FakeScanner, provideTestPlatform } from '../../../platform/testing';
 import { CoreService } from '../core/core.service';
-import { FakeAlertController, FakeLoadingController, FakeNavController, settle } from '../core/testing/core-test-bed';
+import {
+  FakeAlertController,
+  FakeLoadingController,
+  FakeNavController,
+  settle,
+} from '../core/testing/core-test-bed';
 import { Events } from '../events/events.service';
-import { MLKitBarcodeScanner, NewlandScannerServiceService, ScanStarter } from './newland-scanner-service.service';
+import {
+  MLKitBarcodeScanner,
+  NewlandScannerServiceService,
+  ScanStarter,
+} from './newland-scanner-service.service';
 
 function setup() {
   TestBed.resetTestingModule();
@@ -19,7 +28,11 @@ function setup() {
       { provide: NavController, useValue: new FakeNavController() },
     ],
   });
-  return { scanner: TestBed.inject(SCANNER) as FakeScanner, events: TestBed.inject(Events), core: TestBed.inject(CoreService) };
+  return {
+    scanner: TestBed.inject(SCANNER) as FakeScanner,
+    events: TestBed.inject(Events),
+    core: TestBed.inject(CoreService),
+  };
 }
 
 describe('scanner inputs', () => {
@@ -38,22 +51,36 @@ describe('scanner inputs', () => {
     ['Front', 0, [1]],
     ['Back', 0, [0]],
     ['', 0, [0]],
-  ])('with settings_camera "%s" starts %i trigger(s) and camera scans %o', async (camera, triggers, facings) => {
-    const { scanner, core } = setup();
-    core.setSetting('settings_camera', camera);
-    TestBed.inject(ScanStarter).startScan(() => undefined, () => undefined);
-    await settle();
-    expect(scanner.triggers).toBe(triggers);
-    expect(scanner.cameraRequests).toEqual(facings);
-  });
+  ])(
+    'with settings_camera "%s" starts %i trigger(s) and camera scans %o',
+    async (camera, triggers, facings) => {
+      const { scanner, core } = setup();
+      core.setSetting('settings_camera', camera);
+      TestBed.inject(ScanStarter).startScan(
+        () => undefined,
+        () => undefined,
+      );
+      await settle();
+      expect(scanner.triggers).toBe(triggers);
+      expect(scanner.cameraRequests).toEqual(facings);
+    },
+  );
 
   it('uses the back camera for an unknown facing and answers exactly one callback', async () => {
     const { scanner } = setup();
     scanner.cameraResults.push('123', null);
     const camera = TestBed.inject(MLKitBarcodeScanner);
     const outcomes: string[] = [];
-    camera.scanBarcode(2, (c) => outcomes.push('ok ' + c), () => outcomes.push('fail'));
-    camera.scanBarcode(0, (c) => outcomes.push('ok ' + c), () => outcomes.push('fail'));
+    camera.scanBarcode(
+      2,
+      (c) => outcomes.push('ok ' + c),
+      () => outcomes.push('fail'),
+    );
+    camera.scanBarcode(
+      0,
+      (c) => outcomes.push('ok ' + c),
+      () => outcomes.push('fail'),
+    );
     await settle();
     expect(scanner.cameraRequests).toEqual([0, 0]);
     expect(outcomes).toEqual(['ok 123', 'fail']);

@@ -41,7 +41,11 @@ export class NewlandScannerServiceService {
 export class MLKitBarcodeScanner {
   private readonly scanner = inject(SCANNER);
 
-  scanBarcode(cameraFacing: number, success?: (code: string) => void, failure?: (error: unknown) => void): void {
+  scanBarcode(
+    cameraFacing: number,
+    success?: (code: string) => void,
+    failure?: (error: unknown) => void,
+  ): void {
     const facing: 0 | 1 = cameraFacing === 1 ? 1 : 0;
     const ok = success ?? (() => undefined);
     const fail = failure ?? (() => undefined);

@@ -28,15 +28,34 @@ describe('barcode lookup', () => {
     expect(scanCandidates('6001234567890')).toEqual(['6001234567890']);
   });
 
-  it.each(['2001', '20011', '200110', '2001100'])('stored code %s matches the label 2001100036119', async (stored) => {
-    const bed = await createSqlworker();
-    await bed.exec(STORE_DB, STORE_SCHEMA + `INSERT INTO Tallyra_Stock_Info_Master (dArtNr) VALUES (7); INSERT INTO Tallyra_EAN_Master VALUES (${stored}, 0, 7, 0, 0);`);
-    expect(await bed.sql.getBarcodeInfo(scanCandidates('2001100036119'))).toEqual({ barcode: stored, productCode: '7', success: true });
-  });
+  it.each(['2001', '20011', '200110', '2001100'])(
+    'stored code %s matches the label 2001100036119',
+    async (stored) => {
+      const bed = await createSqlworker();
+      await bed.exec(
+        STORE_DB,
+        STORE_SCHEMA +
+          `INSERT INTO Tallyra_Stock_Info_Master (dArtNr) VALUES (7); INSERT INTO Tallyra_EAN_Master VALUES (${stored}, 0, 7, 0, 0);`,
+      );
+      expect(await bed.sql.getBarcodeInfo(scanCandidates('2001100036119'))).toEqual({
+        barcode: stored,
+        productCode: '7',
+        success: true,
+      });
+    },
+  );
 
   it.each([
-    ['EAN stored without check digit', '6001234567890', { barcode: '600123456789', productCode: '500', success: true }],
-    ['EAN stored whole', '6009876543210', { barcode: '6009876543210', productCode: '501', success: true }],
+    [
+      'EAN stored without check digit',
+      '6001234567890',
+      { barcode: '600123456789', productCode: '500', success: true },
+    ],
+    [
+      'EAN stored whole',
+      '6009876543210',
+      { barcode: '6009876543210', productCode: '501', success: true },
+    ],
     ['cSYSTEM other than 0', '6001111111111', { barcode: '', productCode: '', success: false }],
     ['no product master row', '6002222222222', { barcode: '', productCode: '', success: false }],
   ])('%s', async (_name, code, expected) => {
@@ -46,16 +65,34 @@ describe('barcode lookup', () => {
 
   it('supplier-interface and out-of-stock lookups, leading zeros dropped', async () => {
     const { sql } = await storeBed();
-    expect(await sql.getBarcodeInfoSupplierInterface(['00600121'])).toEqual({ barcode: '60012', productCode: '42', success: true });
-    expect(await sql.getBarcodeInfoOutOfStock(['6009'])).toEqual({ barcode: '6009', productCode: '77', success: true });
+    expect(await sql.getBarcodeInfoSupplierInterface(['00600121'])).toEqual({
+      barcode: '60012',
+      productCode: '42',
+      success: true,
+    });
+    expect(await sql.getBarcodeInfoOutOfStock(['6009'])).toEqual({
+      barcode: '6009',
+      productCode: '77',
+      success: true,
+    });
   });
 
   it('no match: the failure record and the alert with the candidate list as JSON', async () => {
     const { sql, alerts } = await storeBed();
-    expect(await sql.getBarcodeInfo(['20099', '200990', '2009900'])).toEqual({ barcode: '', productCode: '', success: false });
+    expect(await sql.getBarcodeInfo(['20099', '200990', '2009900'])).toEqual({
+      barcode: '',
+      productCode: '',
+      success: false,
+    });
     await settle();
-    expect(alerts.created.map((a) => [a.options.header, a.options.message, a.options.buttons[0].text])).toEqual([
-      ['ERROR!', 'Unable to get Product info for barcode: [&quot;20099&quot;,&quot;200990&quot;,&quot;2009900&quot;]', 'OK'],
+    expect(
+      alerts.created.map((a) => [a.options.header, a.options.message, a.options.buttons[0].text]),
+    ).toEqual([
+      [
+        'ERROR!',
+        'Unable to get Product info for barcode: [&quot;20099&quot;,&quot;200990&quot;,&quot;2009900&quot;]',
+        'OK',
+      ],
     ]);
   });
 
@@ -83,19 +120,27 @@ describe('barcode lookup', () => {
     expect(alerts.created.length).toBe(0);
   });
 
-  it.each(['600{1}', '6001|2', '600:1', '6001,2', '600[1]', '6001\n'])('code %j is refused before the database', async (code) => {
-    const { sql, alerts, engine } = await storeBed();
-    const opens = engine.opens;
-    expect((await sql.getBarcodeInfo([code])).success).toBe(false);
-    expect(await sql.getStockOrderInfo([code])).toBe('');
-    expect(engine.opens).toBe(opens);
-    await settle();
-    expect(alerts.created[0].options.message).toContain('Unable to get Product info for barcode: ');
-  });
+  it.each(['600{1}', '6001|2', '600:1', '6001,2', '600[1]', '6001\n'])(
+    'code %j is refused before the database',
+    async (code) => {
+      const { sql, alerts, engine } = await storeBed();
+      const opens = engine.opens;
+      expect((await sql.getBarcodeInfo([code])).success).toBe(false);
+      expect(await sql.getStockOrderInfo([code])).toBe('');
+      expect(engine.opens).toBe(opens);
+      await settle();
+      expect(alerts.created[0].options.message).toContain(
+        'Unable to get Product info for barcode: ',
+      );
+    },
+  );
 
   it('weighed-item prices by exact code', async () => {
     const { sql } = await storeBed();
-    expect(await sql.getWeightedItemData(['20011', '200110', '2001100'])).toEqual({ prices: [{ Barcode: 20011, CurrentPrice: 89.9 }], success: true });
+    expect(await sql.getWeightedItemData(['20011', '200110', '2001100'])).toEqual({
+      prices: [{ Barcode: 20011, CurrentPrice: 89.9 }],
+      success: true,
+    });
     expect(await sql.getWeightedItemData(['9'])).toEqual({ prices: [], success: true });
   });
 
@@ -104,8 +149,16 @@ describe('barcode lookup', () => {
     await exec(STORE_DB, 'CREATE INDEX published_ix ON Tallyra_Stock_Info_Master (dArtNr)');
     expect(await sql.ensureLookupIndexes()).toEqual({ success: true });
     expect(await sql.ensureLookupIndexes()).toEqual({ success: true });
-    const names = (await rows(STORE_DB, "SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")).map((r) => r.name);
-    expect(names).toEqual(['published_ix', 'tallyra_ix_ean_artnr', 'tallyra_ix_ean_refnr', 'tallyra_ix_oos_barcode', 'tallyra_ix_si_barcode']);
+    const names = (
+      await rows(STORE_DB, "SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")
+    ).map((r) => r.name);
+    expect(names).toEqual([
+      'published_ix',
+      'tallyra_ix_ean_artnr',
+      'tallyra_ix_ean_refnr',
+      'tallyra_ix_oos_barcode',
+      'tallyra_ix_si_barcode',
+    ]);
   });
 
   it('store settings: the value, or "Error" for a missing name', async () => {

@@ -14,7 +14,10 @@ export function scanCandidates(code: string): string[] {
  * The candidate-code match: a stored code matches candidate c when it equals c or c without its
  * last character. One group per candidate, joined by OR; every candidate is a bound parameter.
  */
-export function candidateCondition(column: string, candidates: readonly string[]): { sql: string; params: SqlValue[] } {
+export function candidateCondition(
+  column: string,
+  candidates: readonly string[],
+): { sql: string; params: SqlValue[] } {
   const groups: string[] = [];
   const params: SqlValue[] = [];
   for (const c of candidates) {

@@ -13,10 +13,15 @@ describe('department types', () => {
     expect(await sql.createDeptTypesAndInitData()).toEqual({ success: true });
     await sql.getDeptTypes();
     expect(core.settingDeptTypes).toEqual(SEEDED);
-    expect(await sql.insertDeptTypes({ Description: 'Bakery', Value: '12' })).toEqual({ success: true });
+    expect(await sql.insertDeptTypes({ Description: 'Bakery', Value: '12' })).toEqual({
+      success: true,
+    });
     expect(await sql.createDeptTypesAndInitData()).toEqual({ success: true });
     await sql.getDeptTypes();
-    expect(core.settingDeptTypes).toEqual([...SEEDED, { description: 'Bakery', id: 12, systemDefine: 0 }]);
+    expect(core.settingDeptTypes).toEqual([
+      ...SEEDED,
+      { description: 'Bakery', id: 12, systemDefine: 0 },
+    ]);
   });
 
   it('an emptied table is seeded again', async () => {
@@ -31,7 +36,10 @@ describe('department types', () => {
   it('a description already held is refused; only user types are deleted', async () => {
     const { sql, core } = await createSqlworker();
     await sql.createDeptTypesAndInitData();
-    expect(await sql.insertDeptTypes({ Description: ' floor ', Value: 9 })).toEqual({ success: false, duplicate: true });
+    expect(await sql.insertDeptTypes({ Description: ' floor ', Value: 9 })).toEqual({
+      success: false,
+      duplicate: true,
+    });
     expect(await sql.deleteDeptTypes('Floor')).toEqual({ success: true, deleted: 0 });
     await sql.insertDeptTypes({ Description: 'Bakery', Value: 2 });
     expect(await sql.deleteDeptTypes('Bakery')).toEqual({ success: true, deleted: 1 });

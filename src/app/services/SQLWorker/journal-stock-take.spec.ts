@@ -18,7 +18,13 @@ const NOW = new Date(2026, 11, 28, 9, 15, 30);
 async function bed(settings: Record<string, string> = {}) {
   const agent = new FakeAgent(KEY, '0042', () => NOW);
   const b = await createSqlworker(
-    { settings_StoreCode: '0042', settings_ServerIP: '10.0.0.5', settings_ServerPort: '9959', settings_deviceName: 'HH01', ...settings },
+    {
+      settings_StoreCode: '0042',
+      settings_ServerIP: '10.0.0.5',
+      settings_ServerPort: '9959',
+      settings_deviceName: 'HH01',
+      ...settings,
+    },
     [
       { provide: TCP_SOCKET_FACTORY, useValue: agent.factory },
       { provide: CRYPTO, useValue: new WebCryptoPort() },
@@ -33,15 +39,30 @@ async function bed(settings: Record<string, string> = {}) {
 
 function product(i: number, extra: Record<string, unknown> = {}): Record<string, any> {
   return {
-    department: 3, departmentName: 'GROCERY', subDepartment: 31, subDepartmentName: 'SOFT',
-    supplierCodeList: '11;22', supplierNameList: 'ONE;TWO', primarySuppliersList: '0;1', countPrimarySupplier: 1,
-    barcode: `${1000 + i};${5000 + i}`, productCode: i, description: `ITEM ${i}`, size: '1', stockOnHandPOS: 4,
-    stockOnHandShopFloor: 2, stockOnHandShopStoreRoom: 1, barcodeListShopFloor: [], barcodeListShopStoreRoom: [],
-    savedErrorStockTakeFile: false, ...extra,
+    department: 3,
+    departmentName: 'GROCERY',
+    subDepartment: 31,
+    subDepartmentName: 'SOFT',
+    supplierCodeList: '11;22',
+    supplierNameList: 'ONE;TWO',
+    primarySuppliersList: '0;1',
+    countPrimarySupplier: 1,
+    barcode: `${1000 + i};${5000 + i}`,
+    productCode: i,
+    description: `ITEM ${i}`,
+    size: '1',
+    stockOnHandPOS: 4,
+    stockOnHandShopFloor: 2,
+    stockOnHandShopStoreRoom: 1,
+    barcodeListShopFloor: [],
+    barcodeListShopStoreRoom: [],
+    savedErrorStockTakeFile: false,
+    ...extra,
   };
 }
 
-const ROWS = 'SELECT Device, SupplierCode, SupplierName, Barcode, ProductCode, SOH, StoreCount, ShopCount, OrderLater, Uploaded, SavedDate FROM Tallyra_Stock_Take_Temp ORDER BY UID';
+const ROWS =
+  'SELECT Device, SupplierCode, SupplierName, Barcode, ProductCode, SOH, StoreCount, ShopCount, OrderLater, Uploaded, SavedDate FROM Tallyra_Stock_Take_Temp ORDER BY UID';
 
 describe('stock-take entry journal', () => {
   it.each([
@@ -49,7 +70,12 @@ describe('stock-take entry journal', () => {
     ['0;0;0', 0, '11'],
     ['1;0;0', 1, '11'],
   ])('flags %s (count %i) choose supplier %s', (flags, count, code) => {
-    const r = { supplierCodeList: '11;22;33', supplierNameList: 'A;B;C', primarySuppliersList: flags, countPrimarySupplier: count };
+    const r = {
+      supplierCodeList: '11;22;33',
+      supplierNameList: 'A;B;C',
+      primarySuppliersList: flags,
+      countPrimarySupplier: count,
+    };
     chooseSupplier(r);
     expect((r as any).supplierCode).toBe(code);
   });
@@ -65,27 +91,45 @@ describe('stock-take entry journal', () => {
     });
     link.doUploadStockTakeChunks(stockTakeEntryChunks(products), 0, 'CatStockUploads');
     await waitFor(() => b.alerts.created.length === 1, 'result alert');
-    expect(b.agent.filed.map((p) => JSON.parse(p.slice(p.lastIndexOf('}{') + 2, -1)).length)).toEqual([100, 100, 50]);
+    expect(
+      b.agent.filed.map((p) => JSON.parse(p.slice(p.lastIndexOf('}{') + 2, -1)).length),
+    ).toEqual([100, 100, 50]);
     const rows = await b.rows(UPLOADS_DB, ROWS);
     expect(rows).toHaveLength(250);
     expect(rows[0]).toEqual({
-      Device: 'HH01', SupplierCode: 22, SupplierName: 'TWO', Barcode: 1000, ProductCode: 0, SOH: 4, StoreCount: 1, ShopCount: 2,
-      OrderLater: 'false', Uploaded: 'true', SavedDate: null,
+      Device: 'HH01',
+      SupplierCode: 22,
+      SupplierName: 'TWO',
+      Barcode: 1000,
+      ProductCode: 0,
+      SOH: 4,
+      StoreCount: 1,
+      ShopCount: 2,
+      OrderLater: 'false',
+      Uploaded: 'true',
+      SavedDate: null,
     });
-    expect(b.alerts.created[0].options.message).toBe('Save of Category Stock Take has completed. Category Stock Take will now close.');
+    expect(b.alerts.created[0].options.message).toBe(
+      'Save of Category Stock Take has completed. Category Stock Take will now close.',
+    );
     await b.alerts.created[0].press();
     expect(b.heard).toEqual([false]);
   }, 10000);
 
   it('two failed inserts among ten: eight rows, "Complete with Errors" with 2, true after OK', async () => {
     const b = await bed();
-    b.engine.failWhen = (sql, params) => sql.startsWith('INSERT') && Array.isArray(params) && [3, 7].includes(params[8] as number);
-    const products = Array.from({ length: 10 }, (_, i) => product(i, { stockOnHandShopFloor: 0, stockOnHandShopStoreRoom: 0 }));
+    b.engine.failWhen = (sql, params) =>
+      sql.startsWith('INSERT') && Array.isArray(params) && [3, 7].includes(params[8] as number);
+    const products = Array.from({ length: 10 }, (_, i) =>
+      product(i, { stockOnHandShopFloor: 0, stockOnHandShopStoreRoom: 0 }),
+    );
     await b.journal.storeStockTakeItems(products, true, true);
     const rows = await b.rows(UPLOADS_DB, ROWS);
     expect(rows.map((r) => r.ProductCode)).toEqual([0, 1, 2, 4, 5, 6, 8, 9]);
     expect(rows.every((r) => r.OrderLater === 'true')).toBe(true);
-    expect(products.filter((p) => p['savedErrorStockTakeFile']).map((p) => p['productCode'])).toEqual([3, 7]);
+    expect(
+      products.filter((p) => p['savedErrorStockTakeFile']).map((p) => p['productCode']),
+    ).toEqual([3, 7]);
     await waitFor(() => b.alerts.created.length === 1);
     expect([b.alerts.created[0].options.header, b.alerts.created[0].options.message]).toEqual([
       'Complete with Errors',
@@ -97,7 +141,9 @@ describe('stock-take entry journal', () => {
 
   it('without a device name nothing is written; another alert on screen still delivers the result', async () => {
     const b = await bed({ settings_deviceName: '' });
-    expect(b.journal.stockTakeJournalRefusal()).toBe('Please ensure that you have a device name setup before trying to do a Stocktake');
+    expect(b.journal.stockTakeJournalRefusal()).toBe(
+      'Please ensure that you have a device name setup before trying to do a Stocktake',
+    );
     await b.journal.storeStockTakeItems([product(1)], false, true);
     expect(await b.rows(UPLOADS_DB, ROWS)).toEqual([]);
     const c = await bed();

@@ -10,7 +10,8 @@ import { errorText } from './store-read';
 /** Result topic of the category stock take: true when at least one record was not journaled. */
 export const CATEGORY_STOCK_TAKE_RESULT = 'CategoryStockTakeResult';
 
-export const NO_DEVICE_NAME_STOCK_TAKE = 'Please ensure that you have a device name setup before trying to do a Stocktake';
+export const NO_DEVICE_NAME_STOCK_TAKE =
+  'Please ensure that you have a device name setup before trying to do a Stocktake';
 
 const INSERT_STOCK_TAKE_ITEM =
   'INSERT INTO Tallyra_Stock_Take_Temp (Device, Department, DepartmentName, SubDepartment, SubDepartmentName, SupplierCode,' +
@@ -39,7 +40,10 @@ export function chooseSupplier(record: CountedProduct): void {
   const names = parts(record['supplierNameList']);
   const flags = parts(record['primarySuppliersList']);
   let at = -1;
-  if (Number(record['countPrimarySupplier']) === 0 || record['countPrimarySupplier'] === undefined) {
+  if (
+    Number(record['countPrimarySupplier']) === 0 ||
+    record['countPrimarySupplier'] === undefined
+  ) {
     at = 0;
   } else {
     for (let i = 0; i < flags.length; i++) if (Number(flags[i]) === 1) at = i;
@@ -68,7 +72,11 @@ export class StockTakeJournal {
   }
 
   /** Chooses each record's supplier and journals the records from the first. */
-  async storeStockTakeItems(uploadItems: CountedProduct[], orderLater: boolean, uploaded?: boolean): Promise<void> {
+  async storeStockTakeItems(
+    uploadItems: CountedProduct[],
+    orderLater: boolean,
+    uploaded?: boolean,
+  ): Promise<void> {
     const refusal = this.stockTakeJournalRefusal();
     if (refusal) {
       this.core.showAlert('ERROR!', refusal, 'Dismiss');
@@ -77,20 +85,45 @@ export class StockTakeJournal {
       return;
     }
     for (const record of uploadItems) if (record) chooseSupplier(record);
-    await this.storeStockTakeItem(this.core.getSetting(DEVICE_NAME_KEY), uploadItems, orderLater, 0, uploaded ?? false);
+    await this.storeStockTakeItem(
+      this.core.getSetting(DEVICE_NAME_KEY),
+      uploadItems,
+      orderLater,
+      0,
+      uploaded ?? false,
+    );
   }
 
   /** The chain from record `counter` on; at the end, the result. */
-  async storeStockTakeItem(deviceName: string, uploadItems: CountedProduct[], orderLater: boolean, counter: number, uploaded: boolean): Promise<void> {
+  async storeStockTakeItem(
+    deviceName: string,
+    uploadItems: CountedProduct[],
+    orderLater: boolean,
+    counter: number,
+    uploaded: boolean,
+  ): Promise<void> {
     for (let c = counter; c < uploadItems.length; c++) {
-      if (uploadItems[c]) await this.uploadStockTakeItem(this.core.getSetting(DEVICE_NAME_KEY) || deviceName, uploadItems, orderLater, c, uploaded);
+      if (uploadItems[c])
+        await this.uploadStockTakeItem(
+          this.core.getSetting(DEVICE_NAME_KEY) || deviceName,
+          uploadItems,
+          orderLater,
+          c,
+          uploaded,
+        );
     }
     const errors = uploadItems.filter((r) => r?.['savedErrorStockTakeFile'] === true).length;
     this.dealWithCatStockTakeFinalResult(errors, orderLater);
   }
 
   /** Writes the row of record `counter`; a failure marks the record. True when written. */
-  async uploadStockTakeItem(deviceName: string, uploadItems: CountedProduct[], orderLater: boolean, counter: number, uploaded: boolean): Promise<boolean> {
+  async uploadStockTakeItem(
+    deviceName: string,
+    uploadItems: CountedProduct[],
+    orderLater: boolean,
+    counter: number,
+    uploaded: boolean,
+  ): Promise<boolean> {
     const r = uploadItems[counter];
     try {
       await this.sql.InitDB();

@@ -73,7 +73,8 @@ const OUT_OF_STOCK: OrderJournal = {
   },
 };
 
-const NO_DEVICE_NAME = 'Please ensure that you have a device name setup before trying to do any uploads';
+const NO_DEVICE_NAME =
+  'Please ensure that you have a device name setup before trying to do any uploads';
 
 /**
  * The journals of the confirmed bulk-order and out-of-stock orders: one row per line, one at a
@@ -90,7 +91,11 @@ export class OrderJournals {
    * The alert text that the journal would refuse these lines with, or null. The screens run it
    * before they send the upload, so that a confirmed upload is never refused afterwards.
    */
-  orderJournalRefusal(items: readonly Line[], kind: 'bulkOrder' | 'outOfStock', fileType: number = FileTypes.Order): string | null {
+  orderJournalRefusal(
+    items: readonly Line[],
+    kind: 'bulkOrder' | 'outOfStock',
+    fileType: number = FileTypes.Order,
+  ): string | null {
     const spec = kind === 'bulkOrder' ? BULK_ORDER : OUT_OF_STOCK;
     const label = this.core.getFileTypeDescription(fileType);
     const storeCode = uploadStoreCode(this.core);
@@ -122,7 +127,12 @@ export class OrderJournals {
     const flag = uploaded ?? false;
     let code = storeCode;
     for (let c = counter ?? 0; ; c++) {
-      if (code === undefined || code === null || String(code) === '' || !(Number(fileTypeEnum) > 0)) {
+      if (
+        code === undefined ||
+        code === null ||
+        String(code) === '' ||
+        !(Number(fileTypeEnum) > 0)
+      ) {
         return refuse('There was an issue with your upload of ' + label + ' creation.');
       }
       if (!this.core.getSetting(DEVICE_NAME_KEY)) return refuse(NO_DEVICE_NAME);
@@ -133,7 +143,17 @@ export class OrderJournals {
         return refuse('Please scan a barcode before trying to do a ' + label + ' upload.');
       }
       if (isNoCount(line[spec.quantity])) line[spec.quantity] = 0;
-      await this.writeLine(spec, code, this.core.getSetting(DEVICE_NAME_KEY), fileTypeEnum, misc, items, c, flag, fileDescript);
+      await this.writeLine(
+        spec,
+        code,
+        this.core.getSetting(DEVICE_NAME_KEY),
+        fileTypeEnum,
+        misc,
+        items,
+        c,
+        flag,
+        fileDescript,
+      );
       code = uploadStoreCode(this.core);
     }
     const errors = items.filter((l) => l?.[spec.error] === true).length;
@@ -177,22 +197,90 @@ export class OrderJournals {
   }
 
   // Bulk order
-  bulkOrderStoreUploadOpt(storeCode: string, fileTypeEnum: number, miscFileInfo: string, items: Line[], counter: number, uploaded: boolean, fileDescript?: string): Promise<void> {
-    return this.chain(BULK_ORDER, storeCode, fileTypeEnum, miscFileInfo, items, counter, uploaded, fileDescript);
+  bulkOrderStoreUploadOpt(
+    storeCode: string,
+    fileTypeEnum: number,
+    miscFileInfo: string,
+    items: Line[],
+    counter: number,
+    uploaded: boolean,
+    fileDescript?: string,
+  ): Promise<void> {
+    return this.chain(
+      BULK_ORDER,
+      storeCode,
+      fileTypeEnum,
+      miscFileInfo,
+      items,
+      counter,
+      uploaded,
+      fileDescript,
+    );
   }
-  bulkOrderUploadFileOpt(storeCode: string, deviceName: string, fileTypeEnum: number, miscFileInfo: string, items: Line[], counter: number, uploaded: boolean, fileDescript?: string): Promise<boolean> {
-    return this.writeLine(BULK_ORDER, storeCode, deviceName, fileTypeEnum, miscFileInfo, items, counter, uploaded, fileDescript);
+  bulkOrderUploadFileOpt(
+    storeCode: string,
+    deviceName: string,
+    fileTypeEnum: number,
+    miscFileInfo: string,
+    items: Line[],
+    counter: number,
+    uploaded: boolean,
+    fileDescript?: string,
+  ): Promise<boolean> {
+    return this.writeLine(
+      BULK_ORDER,
+      storeCode,
+      deviceName,
+      fileTypeEnum,
+      miscFileInfo,
+      items,
+      counter,
+      uploaded,
+      fileDescript,
+    );
   }
   dealWithBulkOrderFinalResult(errorCount: number): void {
     this.finalResult(BULK_ORDER, errorCount);
   }
 
   // Out-of-stock report
-  outOfStockStoreUpload(storeCode: string, fileTypeEnum: number, miscFileInfo: string, items: Line[], counter: number, uploaded: boolean): Promise<void> {
-    return this.chain(OUT_OF_STOCK, storeCode, fileTypeEnum, miscFileInfo, items, counter, uploaded);
+  outOfStockStoreUpload(
+    storeCode: string,
+    fileTypeEnum: number,
+    miscFileInfo: string,
+    items: Line[],
+    counter: number,
+    uploaded: boolean,
+  ): Promise<void> {
+    return this.chain(
+      OUT_OF_STOCK,
+      storeCode,
+      fileTypeEnum,
+      miscFileInfo,
+      items,
+      counter,
+      uploaded,
+    );
   }
-  outOfStockUploadFile(storeCode: string, deviceName: string, fileTypeEnum: number, miscFileInfo: string, items: Line[], counter: number, uploaded: boolean): Promise<boolean> {
-    return this.writeLine(OUT_OF_STOCK, storeCode, deviceName, fileTypeEnum, miscFileInfo, items, counter, uploaded);
+  outOfStockUploadFile(
+    storeCode: string,
+    deviceName: string,
+    fileTypeEnum: number,
+    miscFileInfo: string,
+    items: Line[],
+    counter: number,
+    uploaded: boolean,
+  ): Promise<boolean> {
+    return this.writeLine(
+      OUT_OF_STOCK,
+      storeCode,
+      deviceName,
+      fileTypeEnum,
+      miscFileInfo,
+      items,
+      counter,
+      uploaded,
+    );
   }
   dealWithOutOfStockFinalResult(errorCount: number): void {
     this.finalResult(OUT_OF_STOCK, errorCount);

@@ -15,13 +15,24 @@ const PRODUCT_JOIN =
 /** `getBarcodeInfo`: stored code and product code of an own barcode of a product of the master. */
 export function barcodeLookupStatement(candidates: readonly string[]): Statement {
   const where = candidateCondition('e.dREFNR', candidates);
-  return { sql: `SELECT e.dREFNR AS dREFNR, e.dARTNR AS dARTNR ${PRODUCT_JOIN}${where.sql} LIMIT 1`, params: where.params };
+  return {
+    sql: `SELECT e.dREFNR AS dREFNR, e.dARTNR AS dARTNR ${PRODUCT_JOIN}${where.sql} LIMIT 1`,
+    params: where.params,
+  };
 }
 
 /** A lookup of one catalogue table by its code column (supplier interface, out-of-stock report). */
-export function tableLookupStatement(table: string, codeColumn: string, productColumn: string, candidates: readonly string[]): Statement {
+export function tableLookupStatement(
+  table: string,
+  codeColumn: string,
+  productColumn: string,
+  candidates: readonly string[],
+): Statement {
   const where = candidateCondition(codeColumn, candidates);
-  return { sql: `SELECT ${codeColumn}, ${productColumn} FROM ${table} WHERE ${where.sql} LIMIT 1`, params: where.params };
+  return {
+    sql: `SELECT ${codeColumn}, ${productColumn} FROM ${table} WHERE ${where.sql} LIMIT 1`,
+    params: where.params,
+  };
 }
 
 /** The scan-list lookup: the fields of a new line (the labels list also takes the price). */
@@ -51,9 +62,29 @@ export function weightedPricesStatement(codes: readonly string[]): Statement {
 
 /** Indexes the lookups need, by table and leading column. */
 export const LOOKUP_INDEXES: readonly { table: string; column: string; sql: string }[] = [
-  { table: 'Tallyra_EAN_Master', column: 'dREFNR', sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_ean_refnr ON Tallyra_EAN_Master (dREFNR)' },
-  { table: 'Tallyra_EAN_Master', column: 'dARTNR', sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_ean_artnr ON Tallyra_EAN_Master (dARTNR, cSYSTEM)' },
-  { table: 'Tallyra_Stock_Info_Master', column: 'dArtNr', sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_stockinfo_artnr ON Tallyra_Stock_Info_Master (dArtNr)' },
-  { table: 'Tallyra_Predicted_Out_Of_Stock', column: 'Barcode', sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_oos_barcode ON Tallyra_Predicted_Out_Of_Stock (Barcode)' },
-  { table: 'Tallyra_Supplier_Interface_Master', column: 'Barcode', sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_si_barcode ON Tallyra_Supplier_Interface_Master (Barcode)' },
+  {
+    table: 'Tallyra_EAN_Master',
+    column: 'dREFNR',
+    sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_ean_refnr ON Tallyra_EAN_Master (dREFNR)',
+  },
+  {
+    table: 'Tallyra_EAN_Master',
+    column: 'dARTNR',
+    sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_ean_artnr ON Tallyra_EAN_Master (dARTNR, cSYSTEM)',
+  },
+  {
+    table: 'Tallyra_Stock_Info_Master',
+    column: 'dArtNr',
+    sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_stockinfo_artnr ON Tallyra_Stock_Info_Master (dArtNr)',
+  },
+  {
+    table: 'Tallyra_Predicted_Out_Of_Stock',
+    column: 'Barcode',
+    sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_oos_barcode ON Tallyra_Predicted_Out_Of_Stock (Barcode)',
+  },
+  {
+    table: 'Tallyra_Supplier_Interface_Master',
+    column: 'Barcode',
+    sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_si_barcode ON Tallyra_Supplier_Interface_Master (Barcode)',
+  },
 ];

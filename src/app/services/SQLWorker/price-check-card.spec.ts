@@ -51,10 +51,17 @@ describe('price-check product card', () => {
   it('a child without parent marks "Child"; 3 shows as 3.00; a 13-character code stored whole is not found', async () => {
     const b = await bed();
     await b.card.productDetailsFromBarcode('6002000000001');
-    expect(b.core.selectedPriceCheckItem).toMatchObject({ Parent_Child: 'Child', amount: '3.00', promo: '1', Sub_Dept: '' });
+    expect(b.core.selectedPriceCheckItem).toMatchObject({
+      Parent_Child: 'Child',
+      amount: '3.00',
+      promo: '1',
+      Sub_Dept: '',
+    });
     await b.card.productDetailsFromBarcode('6003000000001');
     expect(b.core.selectedPriceCheckItem.Description).toBe('');
-    expect(b.alerts.created[0].options.message).toBe('Unable to get Product info for Barcode: &quot;6003000000001&quot;');
+    expect(b.alerts.created[0].options.message).toBe(
+      'Unable to get Product info for Barcode: &quot;6003000000001&quot;',
+    );
   });
 
   it('an unlisted product or no database leaves the card empty and sends no label', async () => {
@@ -64,7 +71,9 @@ describe('price-check product card', () => {
     await b.card.productDetailsFromBarcode('4004', 2);
     expect(b.core.selectedPriceCheckItem.Description).toBe('');
     expect(b.alerts.created[0].options.header).toBe('ERROR!');
-    expect(b.alerts.created[0].options.message).toBe('Unable to get Product info for Barcode: &quot;4004&quot;');
+    expect(b.alerts.created[0].options.message).toBe(
+      'Unable to get Product info for Barcode: &quot;4004&quot;',
+    );
     const c = await createLinkBed();
     c.core.selectedPriceCheckOption = PriceCheckSelection.AutoLabel;
     await TestBed.inject(PriceCheckCard).productDetailsFromBarcode('4004', 2);
@@ -81,7 +90,15 @@ describe('price-check product card', () => {
       ['{89619}{floor1_device}{4}{}{[{6001234567890:3}]}', 'PriceCheckAutoLabelsUploads'],
     ]);
     expect(await b.rows(UPLOADS_DB, JOURNAL_ROWS)).toEqual([
-      { StoreCode: 89619, DeviceName: 'floor1_device', FileTypeEnum: 4, MiscFileInfo: '', Barcode: 6001234567890, Quantity: 3, Uploaded: 'true' },
+      {
+        StoreCode: 89619,
+        DeviceName: 'floor1_device',
+        FileTypeEnum: 4,
+        MiscFileInfo: '',
+        Barcode: 6001234567890,
+        Quantity: 3,
+        Uploaded: 'true',
+      },
     ]);
   });
 
@@ -90,7 +107,9 @@ describe('price-check product card', () => {
     b.core.selectedPriceCheckOption = PriceCheckSelection.AutoLabel;
     for (const q of [0, 1, '', 'x']) await b.card.productDetailsFromBarcode('60099', q);
     await b.card.productDetailsFromBarcode('60099');
-    expect(b.link.sent.map((s) => s.message.slice(-11))).toEqual(Array(4).fill('{[{60099:1}]}'.slice(-11)));
+    expect(b.link.sent.map((s) => s.message.slice(-11))).toEqual(
+      Array(4).fill('{[{60099:1}]}'.slice(-11)),
+    );
     b.link.answer = false;
     await b.card.productDetailsFromBarcode('60099', 5);
     await waitFor(() => b.link.sent.length === 5);

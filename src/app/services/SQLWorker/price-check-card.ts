@@ -97,7 +97,8 @@ export class PriceCheckCard {
     }
     const mode = this.core.selectedPriceCheckOption;
     this.core.selectedPriceCheckItem = cardFromRow(code, rows[0], mode);
-    if (Number(mode) === PriceCheckSelection.AutoLabel && quantity !== undefined) await this.autoLabel(code, quantity);
+    if (Number(mode) === PriceCheckSelection.AutoLabel && quantity !== undefined)
+      await this.autoLabel(code, quantity);
   }
 
   /** Sends one label upload for the code and journals it once confirmed; true when confirmed. */

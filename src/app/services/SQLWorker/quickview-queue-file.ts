@@ -15,7 +15,11 @@ export function withQuickviewQueue<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** The queue as stored; a missing, unreadable or malformed file is an empty queue. */
-export async function readQuickviewQueue(files: FileStore, folder: FileFolder, name: string): Promise<QueueEntry[]> {
+export async function readQuickviewQueue(
+  files: FileStore,
+  folder: FileFolder,
+  name: string,
+): Promise<QueueEntry[]> {
   let text = '';
   try {
     text = await files.read(folder, name);
@@ -29,7 +33,12 @@ export async function readQuickviewQueue(files: FileStore, folder: FileFolder, n
  * Appends one entry to the queue as stored in the file and writes the whole queue back; resolves
  * with the written queue, or rejects when the file could not be written (nothing is then queued).
  */
-export function appendToQuickviewQueue(files: FileStore, folder: FileFolder, name: string, entry: QueueEntry): Promise<QueueEntry[]> {
+export function appendToQuickviewQueue(
+  files: FileStore,
+  folder: FileFolder,
+  name: string,
+  entry: QueueEntry,
+): Promise<QueueEntry[]> {
   return withQuickviewQueue(async () => {
     const list = await readQuickviewQueue(files, folder, name);
     list.push(entry);

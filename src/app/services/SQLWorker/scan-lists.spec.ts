@@ -19,7 +19,8 @@ async function bed(settings: Record<string, string> = {}) {
 }
 
 /** Waits until the chain has shown its n-th alert. */
-const alertShown = (alerts: { created: unknown[] }, n = 1) => vi.waitFor(() => expect(alerts.created.length).toBe(n));
+const alertShown = (alerts: { created: unknown[] }, n = 1) =>
+  vi.waitFor(() => expect(alerts.created.length).toBe(n));
 
 const messages = (alerts: { created: { options: any }[] }) =>
   alerts.created.map((a) => [a.options.header, a.options.message, a.options.buttons[0].text]);
@@ -57,7 +58,12 @@ describe('scan-list lookups', () => {
       savedErrorLabelFile: false,
     });
     await sql.getWasteInfo(['6001234567890']);
-    expect(core.wasteDataArray[0]).toMatchObject({ id: 0, barcode: '600123456789', barcodeFull: '600123456789', stockOnHandWaste: 0 });
+    expect(core.wasteDataArray[0]).toMatchObject({
+      id: 0,
+      barcode: '600123456789',
+      barcodeFull: '600123456789',
+      stockOnHandWaste: 0,
+    });
   });
 
   it.each([
@@ -71,26 +77,70 @@ describe('scan-list lookups', () => {
     expect(await (sql as any)[op](['20099', '200990', '2009900'])).toBe('');
     expect((core as any)[list]).toEqual([]);
     await settle();
-    expect(messages(alerts)).toEqual([['ERROR!', message + '[&quot;20099&quot;,&quot;200990&quot;,&quot;2009900&quot;]', 'OK']]);
+    expect(messages(alerts)).toEqual([
+      ['ERROR!', message + '[&quot;20099&quot;,&quot;200990&quot;,&quot;2009900&quot;]', 'OK'],
+    ]);
   });
 });
 
 describe('scan-list journal chain', () => {
   it('orders: one row per line with its own codes in the misc text, then "Complete" and false', async () => {
-    const { sql, core, rows, alerts, results } = await bed({ settings_TestingStore_Enabled: 'true' });
-    core.ordersDataArray = [line({ id: 1, barcodeList: ['A', 'B'] }), line({ id: 0, barcode: '222', barcodeList: ['C'], stockOnHandOrdered: '' })];
-    const chain = sql.stockOrdersStoreUpload('89619', FileTypes.Order, '', core.ordersDataArray, 0, true, 'WEEK12');
+    const { sql, core, rows, alerts, results } = await bed({
+      settings_TestingStore_Enabled: 'true',
+    });
+    core.ordersDataArray = [
+      line({ id: 1, barcodeList: ['A', 'B'] }),
+      line({ id: 0, barcode: '222', barcodeList: ['C'], stockOnHandOrdered: '' }),
+    ];
+    const chain = sql.stockOrdersStoreUpload(
+      '89619',
+      FileTypes.Order,
+      '',
+      core.ordersDataArray,
+      0,
+      true,
+      'WEEK12',
+    );
     await alertShown(alerts);
-    expect(await rows(UPLOADS_DB, 'SELECT StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data')).toEqual([
-      { StoreCode: 89619, DeviceName: 'floor1_device_WEEK12', FileTypeEnum: 6, MiscFileInfo: ': barcodeList: A|B', Barcode: 600123456789, Quantity: 2, Uploaded: 'true' },
-      { StoreCode: 89619, DeviceName: 'floor1_device_WEEK12', FileTypeEnum: 6, MiscFileInfo: ': barcodeList: C', Barcode: 222, Quantity: 0, Uploaded: 'true' },
+    expect(
+      await rows(
+        UPLOADS_DB,
+        'SELECT StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data',
+      ),
+    ).toEqual([
+      {
+        StoreCode: 89619,
+        DeviceName: 'floor1_device_WEEK12',
+        FileTypeEnum: 6,
+        MiscFileInfo: ': barcodeList: A|B',
+        Barcode: 600123456789,
+        Quantity: 2,
+        Uploaded: 'true',
+      },
+      {
+        StoreCode: 89619,
+        DeviceName: 'floor1_device_WEEK12',
+        FileTypeEnum: 6,
+        MiscFileInfo: ': barcodeList: C',
+        Barcode: 222,
+        Quantity: 0,
+        Uploaded: 'true',
+      },
     ]);
-    expect(core.ordersDataArray.map((l) => [l['stockOnHandOrdered'], l['savedOrdersFile'], l['savedErrorOrdersFile']])).toEqual([
+    expect(
+      core.ordersDataArray.map((l) => [
+        l['stockOnHandOrdered'],
+        l['savedOrdersFile'],
+        l['savedErrorOrdersFile'],
+      ]),
+    ).toEqual([
       ['', true, false],
       ['', true, false],
     ]);
     await settle();
-    expect(messages(alerts)).toEqual([['Complete', 'Save of Orders has completed. Orders will now close.', 'OK']]);
+    expect(messages(alerts)).toEqual([
+      ['Complete', 'Save of Orders has completed. Orders will now close.', 'OK'],
+    ]);
     expect(results).toEqual([]);
     await (alerts.created[0] as any).press();
     expect(await chain).toBe(false);
@@ -100,28 +150,60 @@ describe('scan-list journal chain', () => {
 
   it('waste journals the full barcode; an empty list writes nothing and completes', async () => {
     const { sql, rows, alerts } = await bed();
-    const chain = sql.wasteStoreUpload('12345', FileTypes.Waste, '', [line({ stockOnHandWaste: 3 })], 0, true);
+    const chain = sql.wasteStoreUpload(
+      '12345',
+      FileTypes.Waste,
+      '',
+      [line({ stockOnHandWaste: 3 })],
+      0,
+      true,
+    );
     await alertShown(alerts);
-    expect(await rows(UPLOADS_DB, 'SELECT Barcode, Quantity, MiscFileInfo FROM Tallyra_Import_Data')).toEqual([
-      { Barcode: 6001234567890, Quantity: 3, MiscFileInfo: '' },
-    ]);
+    expect(
+      await rows(UPLOADS_DB, 'SELECT Barcode, Quantity, MiscFileInfo FROM Tallyra_Import_Data'),
+    ).toEqual([{ Barcode: 6001234567890, Quantity: 3, MiscFileInfo: '' }]);
     await (alerts.created[0] as any).press();
     await chain;
     void sql.stockOrdersStoreUpload('12345', FileTypes.Order, '', [], 0, true);
     await alertShown(alerts, 2);
-    expect(messages(alerts)[1]).toEqual(['Complete', 'Save of Orders has completed. Orders will now close.', 'OK']);
+    expect(messages(alerts)[1]).toEqual([
+      'Complete',
+      'Save of Orders has completed. Orders will now close.',
+      'OK',
+    ]);
   });
 
   it('one failed insert of four: three rows, "Complete with Errors", true, the failed line keeps its count', async () => {
     const { sql, core, engine, rows, alerts, results } = await bed();
     engine.failWhen = (s, p) => s.startsWith('INSERT') && Array.isArray(p) && p[4] === '333';
-    core.ordersDataArray = ['111', '222', '333', '444'].map((b, i) => line({ id: i, barcode: b, barcodeList: [b], stockOnHandOrdered: 5 }));
-    const chain = sql.stockOrdersStoreUpload('12345', FileTypes.Order, '', core.ordersDataArray, 0, true);
+    core.ordersDataArray = ['111', '222', '333', '444'].map((b, i) =>
+      line({ id: i, barcode: b, barcodeList: [b], stockOnHandOrdered: 5 }),
+    );
+    const chain = sql.stockOrdersStoreUpload(
+      '12345',
+      FileTypes.Order,
+      '',
+      core.ordersDataArray,
+      0,
+      true,
+    );
     await alertShown(alerts);
-    expect((await rows(UPLOADS_DB, 'SELECT Barcode FROM Tallyra_Import_Data')).map((r) => r.Barcode)).toEqual([111, 222, 444]);
-    expect(core.ordersDataArray[2]).toMatchObject({ stockOnHandOrdered: 5, savedErrorOrdersFile: true, savedOrdersFile: false });
+    expect(
+      (await rows(UPLOADS_DB, 'SELECT Barcode FROM Tallyra_Import_Data')).map((r) => r.Barcode),
+    ).toEqual([111, 222, 444]);
+    expect(core.ordersDataArray[2]).toMatchObject({
+      stockOnHandOrdered: 5,
+      savedErrorOrdersFile: true,
+      savedOrdersFile: false,
+    });
     await settle();
-    expect(messages(alerts)).toEqual([['Complete with Errors', 'Save of Orders has completed, however 1 errors have occurred.', 'OK']]);
+    expect(messages(alerts)).toEqual([
+      [
+        'Complete with Errors',
+        'Save of Orders has completed, however 1 errors have occurred.',
+        'OK',
+      ],
+    ]);
     await (alerts.created[0] as any).press();
     expect(await chain).toBe(true);
     expect(results).toEqual([true]);
@@ -134,35 +216,65 @@ describe('scan-list journal chain', () => {
     core.wasteDataArray[0]['stockOnHandWaste'] = 9; // changed while the reply was awaited
     void sql.wasteStoreUpload('12345', FileTypes.Waste, '', sent, 0, true);
     await alertShown(alerts);
-    expect(await rows(UPLOADS_DB, 'SELECT Quantity FROM Tallyra_Import_Data')).toEqual([{ Quantity: 2 }]);
+    expect(await rows(UPLOADS_DB, 'SELECT Quantity FROM Tallyra_Import_Data')).toEqual([
+      { Quantity: 2 },
+    ]);
     expect(core.wasteDataArray[0]).toMatchObject({ stockOnHandWaste: '', savedWasteFile: true });
   });
 
   it.each([
-    ['no device name', { settings_deviceName: '' }, '12345', line({}), 'Please ensure that you have a device name setup before trying to do any uploads'],
+    [
+      'no device name',
+      { settings_deviceName: '' },
+      '12345',
+      line({}),
+      'Please ensure that you have a device name setup before trying to do any uploads',
+    ],
     ['no store code', {}, '', line({}), 'There was an issue with your upload of Order creation.'],
-    ['a line without its code', {}, '12345', line({ barcode: '' }), 'Please scan a barcode before trying to do a Order upload.'],
-  ])('a refusal (%s) writes no row, shows its alert and still delivers true', async (_n, settings, code, l, message) => {
-    const { sql, rows, alerts, results } = await bed(settings);
-    expect(await sql.stockOrdersStoreUpload(code, FileTypes.Order, '', [l], 0, true)).toBe(true);
-    await sql.InitDB();
-    expect(await rows(UPLOADS_DB, 'SELECT COUNT(*) AS n FROM Tallyra_Import_Data')).toEqual([{ n: 0 }]);
-    await settle();
-    expect(messages(alerts)).toEqual([['ERROR!', message, 'Dismiss']]);
-    expect(results).toEqual([true]);
-  });
+    [
+      'a line without its code',
+      {},
+      '12345',
+      line({ barcode: '' }),
+      'Please scan a barcode before trying to do a Order upload.',
+    ],
+  ])(
+    'a refusal (%s) writes no row, shows its alert and still delivers true',
+    async (_n, settings, code, l, message) => {
+      const { sql, rows, alerts, results } = await bed(settings);
+      expect(await sql.stockOrdersStoreUpload(code, FileTypes.Order, '', [l], 0, true)).toBe(true);
+      await sql.InitDB();
+      expect(await rows(UPLOADS_DB, 'SELECT COUNT(*) AS n FROM Tallyra_Import_Data')).toEqual([
+        { n: 0 },
+      ]);
+      await settle();
+      expect(messages(alerts)).toEqual([['ERROR!', message, 'Dismiss']]);
+      expect(results).toEqual([true]);
+    },
+  );
 
   it('waste names its kind "Waste" in the checks', async () => {
     const { sql, alerts } = await bed();
     await sql.wasteStoreUpload('12345', FileTypes.Waste, '', [line({ barcodeFull: '' })], 0, true);
     await settle();
-    expect(messages(alerts)[0][1]).toBe('Please scan a barcode before trying to do a Waste upload.');
+    expect(messages(alerts)[0][1]).toBe(
+      'Please scan a barcode before trying to do a Waste upload.',
+    );
   });
 
   it('the result is delivered at once when another alert is showing', async () => {
     const { sql, core, alerts, results } = await bed();
     core.alertIsShowing = true;
-    expect(await sql.stockTakeStoreUpload('12345', FileTypes.StockTake, '', [line({ stockOnHandCounted: 1 })], 0, true)).toBe(false);
+    expect(
+      await sql.stockTakeStoreUpload(
+        '12345',
+        FileTypes.StockTake,
+        '',
+        [line({ stockOnHandCounted: 1 })],
+        0,
+        true,
+      ),
+    ).toBe(false);
     await settle();
     expect(alerts.created.length).toBe(0);
     expect(results).toEqual([false]);
@@ -170,8 +282,17 @@ describe('scan-list journal chain', () => {
 
   it('later lines read the store code again from the settings', async () => {
     const { sql, rows, alerts } = await bed({ settings_TestingStore_Enabled: 'true' });
-    void sql.labelsStoreUpload('55555', FileTypes.Labels, '', [line({ labelsToPrint: 1 }), line({ labelsToPrint: 0 })], 0, true);
+    void sql.labelsStoreUpload(
+      '55555',
+      FileTypes.Labels,
+      '',
+      [line({ labelsToPrint: 1 }), line({ labelsToPrint: 0 })],
+      0,
+      true,
+    );
     await alertShown(alerts);
-    expect((await rows(UPLOADS_DB, 'SELECT StoreCode FROM Tallyra_Import_Data')).map((r) => r.StoreCode)).toEqual([55555, 89619]);
+    expect(
+      (await rows(UPLOADS_DB, 'SELECT StoreCode FROM Tallyra_Import_Data')).map((r) => r.StoreCode),
+    ).toEqual([55555, 89619]);
   });
 });

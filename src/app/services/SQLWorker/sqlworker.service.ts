@@ -7,7 +7,14 @@ import { DeptType } from '../core/core-types';
 import { Events } from '../events/events.service';
 import { codeHasFraming, DEVICE_NAME_KEY, uploadStoreCode } from '../Sync/upload-message';
 import { candidatesText, decimalInteger, textOf } from './candidates';
-import { barcodeLookupStatement, LOOKUP_INDEXES, scanLineStatement, Statement, tableLookupStatement, weightedPricesStatement } from './lookup-sql';
+import {
+  barcodeLookupStatement,
+  LOOKUP_INDEXES,
+  scanLineStatement,
+  Statement,
+  tableLookupStatement,
+  weightedPricesStatement,
+} from './lookup-sql';
 import {
   isNoCount,
   LABELS,
@@ -70,7 +77,8 @@ export const SAVED_DATE_FORMAT = 'dd-MM-yyyy HH:mm:ss';
 
 const FAILED_LOOKUP: LookupResult = { barcode: '', productCode: '', success: false };
 
-const NO_DEVICE_NAME = 'Please ensure that you have a device name setup before trying to do any uploads';
+const NO_DEVICE_NAME =
+  'Please ensure that you have a device name setup before trying to do any uploads';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -104,7 +112,11 @@ export class SqlworkerService {
     try {
       return await work(db);
     } finally {
-      await db.close().catch((error) => console.error(`SqlworkerService: closing ${name} failed: ${errorText(error)}`));
+      await db
+        .close()
+        .catch((error) =>
+          console.error(`SqlworkerService: closing ${name} failed: ${errorText(error)}`),
+        );
     }
   }
 
@@ -147,9 +159,13 @@ export class SqlworkerService {
   async getValueForSettingPromise(settingName: string): Promise<{ SettingValue: string }> {
     try {
       const rows = await this.withStoreDb((db) =>
-        db.all('SELECT SettingValue FROM Tallyra_Settings WHERE SettingName = ? LIMIT 1', [String(settingName)]),
+        db.all('SELECT SettingValue FROM Tallyra_Settings WHERE SettingName = ? LIMIT 1', [
+          String(settingName),
+        ]),
       );
-      return rows.length ? { SettingValue: textOf(rows[0]['SettingValue']) } : { SettingValue: 'Error' };
+      return rows.length
+        ? { SettingValue: textOf(rows[0]['SettingValue']) }
+        : { SettingValue: 'Error' };
     } catch {
       return { SettingValue: 'Error' };
     }
@@ -226,8 +242,11 @@ export class SqlworkerService {
   private async initUploads(): Promise<void> {
     const name = this.core.getDBUploadsName();
     try {
-      if (!(await this.engine.exists(name))) console.log(`SqlworkerService: ${name} is new; it is created empty`);
-      await this.withDb(name, (db) => db.transaction([{ sql: CREATE_IMPORT_DATA }, { sql: CREATE_STOCK_TAKE_TEMP }]));
+      if (!(await this.engine.exists(name)))
+        console.log(`SqlworkerService: ${name} is new; it is created empty`);
+      await this.withDb(name, (db) =>
+        db.transaction([{ sql: CREATE_IMPORT_DATA }, { sql: CREATE_STOCK_TAKE_TEMP }]),
+      );
       console.log(`SqlworkerService: ${name} ready`);
     } catch (error) {
       console.error(`SqlworkerService: ${name} could not be prepared:`, errorText(error));
@@ -237,7 +256,9 @@ export class SqlworkerService {
   private async falseCount(table: string): Promise<CountResult> {
     this.core.updateLoad('Clearing Uploads...');
     try {
-      const rows = await this.withUploadsDb((db) => db.all(`SELECT COUNT(*) AS n FROM ${table} WHERE Uploaded = ?`, ['false']));
+      const rows = await this.withUploadsDb((db) =>
+        db.all(`SELECT COUNT(*) AS n FROM ${table} WHERE Uploaded = ?`, ['false']),
+      );
       return { count: Number(rows[0]?.['n'] ?? 0), success: true };
     } catch (error) {
       console.error(`SqlworkerService: counting ${table} failed:`, errorText(error));
@@ -301,12 +322,25 @@ export class SqlworkerService {
    * type above 0, a device name, and (when given) a barcode. Uploads are checked the same way before
    * they are sent, so nothing the agent files is refused by the journal afterwards.
    */
-  journalRefusal(storeCode: unknown, fileType: unknown, label: string, ...barcode: unknown[]): string | null {
-    if (storeCode === undefined || storeCode === null || String(storeCode) === '' || !(Number(fileType) > 0)) {
+  journalRefusal(
+    storeCode: unknown,
+    fileType: unknown,
+    label: string,
+    ...barcode: unknown[]
+  ): string | null {
+    if (
+      storeCode === undefined ||
+      storeCode === null ||
+      String(storeCode) === '' ||
+      !(Number(fileType) > 0)
+    ) {
       return 'There was an issue with your upload of ' + label + ' creation.';
     }
     if (!this.core.getSetting(DEVICE_NAME_KEY)) return NO_DEVICE_NAME;
-    if (barcode.length && (barcode[0] === undefined || barcode[0] === null || String(barcode[0]) === '')) {
+    if (
+      barcode.length &&
+      (barcode[0] === undefined || barcode[0] === null || String(barcode[0]) === '')
+    ) {
       return 'Please scan a barcode before trying to do a ' + label + ' upload.';
     }
     return null;
@@ -372,7 +406,9 @@ export class SqlworkerService {
   async getUploadHistory(): Promise<void> {
     this.core.uploadHistory = [];
     try {
-      const rows = await this.withUploadsDb((db) => db.all(`SELECT * FROM ${IMPORT_DATA_TABLE} ORDER BY UID DESC LIMIT 25`));
+      const rows = await this.withUploadsDb((db) =>
+        db.all(`SELECT * FROM ${IMPORT_DATA_TABLE} ORDER BY UID DESC LIMIT 25`),
+      );
       this.core.uploadHistory = rows.map((row) => {
         const fileType = parseInt(String(row['FileTypeEnum']), 10);
         return {
@@ -424,7 +460,11 @@ export class SqlworkerService {
       this.notFound('Unable to get Product info for barcode: ', list);
       return { ...FAILED_LOOKUP };
     }
-    return { barcode: decimalInteger(rows[0][barcodeField]), productCode: decimalInteger(rows[0][productField]), success: true };
+    return {
+      barcode: decimalInteger(rows[0][barcodeField]),
+      productCode: decimalInteger(rows[0][productField]),
+      success: true,
+    };
   }
 
   /** The product of the barcode master (own barcodes, listed products) matching the candidates. */
@@ -434,12 +474,22 @@ export class SqlworkerService {
 
   /** The supplier-interface catalogue row matching the candidates. */
   getBarcodeInfoSupplierInterface(candidates: readonly string[]): Promise<LookupResult> {
-    return this.lookup(candidates, (l) => tableLookupStatement('Tallyra_Supplier_Interface_Master', 'Barcode', 'ProductCode', l), 'Barcode', 'ProductCode');
+    return this.lookup(
+      candidates,
+      (l) => tableLookupStatement('Tallyra_Supplier_Interface_Master', 'Barcode', 'ProductCode', l),
+      'Barcode',
+      'ProductCode',
+    );
   }
 
   /** The predicted out-of-stock row matching the candidates. */
   getBarcodeInfoOutOfStock(candidates: readonly string[]): Promise<LookupResult> {
-    return this.lookup(candidates, (l) => tableLookupStatement('Tallyra_Predicted_Out_Of_Stock', 'Barcode', 'Prod_Code', l), 'Barcode', 'Prod_Code');
+    return this.lookup(
+      candidates,
+      (l) => tableLookupStatement('Tallyra_Predicted_Out_Of_Stock', 'Barcode', 'Prod_Code', l),
+      'Barcode',
+      'Prod_Code',
+    );
   }
 
   /** Current selling prices of the exactly matching codes. */
@@ -449,7 +499,10 @@ export class SqlworkerService {
     try {
       const { sql, params } = weightedPricesStatement(list);
       const rows = await this.withStoreDb((db) => db.all(sql, params));
-      return { prices: rows.map((r) => ({ Barcode: r['Barcode'], CurrentPrice: r['CurrentPrice'] })), success: true };
+      return {
+        prices: rows.map((r) => ({ Barcode: r['Barcode'], CurrentPrice: r['CurrentPrice'] })),
+        success: true,
+      };
     } catch (error) {
       console.error('SqlworkerService: weighed-item prices not read:', errorText(error));
       return { prices: [], success: false };
@@ -462,7 +515,10 @@ export class SqlworkerService {
    * Looks the candidates up and puts a new line at the top of the family's list. Completes with ""
    * once the statement has run (line added or not), with null when the database failed.
    */
-  private async scanLookup(family: ScanListFamily, candidates: readonly string[]): Promise<string | null> {
+  private async scanLookup(
+    family: ScanListFamily,
+    candidates: readonly string[],
+  ): Promise<string | null> {
     const list = (candidates ?? []).map((c) => String(c));
     if (!list.length) return '';
     // A code carrying framing characters is refused before it reaches the database.
@@ -529,12 +585,15 @@ export class SqlworkerService {
     const baseMisc = misc ?? '';
     const flag = uploaded ?? false;
     for (let i = index ?? 0; ; i++) {
-      if (!code || !(Number(fileType) > 0)) return refuse('There was an issue with your upload of ' + label + ' creation.');
+      if (!code || !(Number(fileType) > 0))
+        return refuse('There was an issue with your upload of ' + label + ' creation.');
       if (!this.core.getSetting(DEVICE_NAME_KEY)) return refuse(NO_DEVICE_NAME);
       if (i >= lines.length) break;
       const line = lines[i];
       const rowMisc = family.codesInMisc
-        ? baseMisc + ': barcodeList: ' + (Array.isArray(line['barcodeList']) ? line['barcodeList'].join('|') : '')
+        ? baseMisc +
+          ': barcodeList: ' +
+          (Array.isArray(line['barcodeList']) ? line['barcodeList'].join('|') : '')
         : baseMisc;
       const journalCode = line[family.journalBarcode];
       if (journalCode === undefined || journalCode === null || String(journalCode) === '') {
@@ -545,7 +604,17 @@ export class SqlworkerService {
         const original = workingLine(line);
         if (isNoCount(original[family.count])) original[family.count] = 0;
       }
-      await this.scanWriteStep(family, code, this.core.getSetting(DEVICE_NAME_KEY), fileType, rowMisc, lines, i, flag, fileDescription);
+      await this.scanWriteStep(
+        family,
+        code,
+        this.core.getSetting(DEVICE_NAME_KEY),
+        fileType,
+        rowMisc,
+        lines,
+        i,
+        flag,
+        fileDescription,
+      );
       code = uploadStoreCode(this.core);
     }
     const errorCount = lines.filter((l) => l[family.journalError] === true).length;
@@ -566,7 +635,15 @@ export class SqlworkerService {
   ): Promise<void> {
     const line = lines[index];
     const name = fileDescription ? deviceName + '_' + fileDescription : deviceName;
-    const written = await this.uploadFile(storeCode, name, fileType, misc, line[family.journalBarcode], line[family.count], uploaded);
+    const written = await this.uploadFile(
+      storeCode,
+      name,
+      fileType,
+      misc,
+      line[family.journalBarcode],
+      line[family.count],
+      uploaded,
+    );
     for (const target of new Set([line, workingLine(line)])) {
       if (written) {
         target[family.count] = '';
@@ -653,11 +730,47 @@ export class SqlworkerService {
   getStockOrderInfo(candidates: readonly string[]): Promise<string | null> {
     return this.scanLookup(ORDERS, candidates);
   }
-  stockOrdersStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
-    return this.scanJournal(ORDERS, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
+  stockOrdersStoreUpload(
+    storeCode: string,
+    fileType: number,
+    misc: string,
+    lines: ScanLine[],
+    index: number,
+    uploaded: boolean,
+    fileDescription?: string,
+  ): Promise<boolean> {
+    return this.scanJournal(
+      ORDERS,
+      storeCode,
+      fileType,
+      misc,
+      lines,
+      index,
+      uploaded,
+      fileDescription,
+    );
   }
-  stockOrderUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
-    return this.scanWriteStep(ORDERS, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
+  stockOrderUploadFile(
+    storeCode: string,
+    deviceName: string,
+    fileType: number,
+    misc: string,
+    lines: ScanLine[],
+    index: number,
+    uploaded: boolean,
+    fileDescription?: string,
+  ): Promise<void> {
+    return this.scanWriteStep(
+      ORDERS,
+      storeCode,
+      deviceName,
+      fileType,
+      misc,
+      lines,
+      index,
+      uploaded,
+      fileDescription,
+    );
   }
   dealWithOrdersFinalResult(errorCount: number): Promise<boolean> {
     return this.scanResult(ORDERS, errorCount);
@@ -667,11 +780,47 @@ export class SqlworkerService {
   getStockReturnInfo(candidates: readonly string[]): Promise<string | null> {
     return this.scanLookup(RETURNS, candidates);
   }
-  stockReturnStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
-    return this.scanJournal(RETURNS, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
+  stockReturnStoreUpload(
+    storeCode: string,
+    fileType: number,
+    misc: string,
+    lines: ScanLine[],
+    index: number,
+    uploaded: boolean,
+    fileDescription?: string,
+  ): Promise<boolean> {
+    return this.scanJournal(
+      RETURNS,
+      storeCode,
+      fileType,
+      misc,
+      lines,
+      index,
+      uploaded,
+      fileDescription,
+    );
   }
-  stockReturnUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
-    return this.scanWriteStep(RETURNS, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
+  stockReturnUploadFile(
+    storeCode: string,
+    deviceName: string,
+    fileType: number,
+    misc: string,
+    lines: ScanLine[],
+    index: number,
+    uploaded: boolean,
+    fileDescription?: string,
+  ): Promise<void> {
+    return this.scanWriteStep(
+      RETURNS,
+      storeCode,
+      deviceName,
+      fileType,
+      misc,
+      lines,
+      index,
+      uploaded,
+      fileDescription,
+    );
   }
   dealWithStockReturnFinalResult(errorCount: number): Promise<boolean> {
     return this.scanResult(RETURNS, errorCount);
@@ -681,11 +830,47 @@ export class SqlworkerService {
   getWasteInfo(candidates: readonly string[]): Promise<string | null> {
     return this.scanLookup(WASTE, candidates);
   }
-  wasteStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
-    return this.scanJournal(WASTE, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
+  wasteStoreUpload(
+    storeCode: string,
+    fileType: number,
+    misc: string,
+    lines: ScanLine[],
+    index: number,
+    uploaded: boolean,
+    fileDescription?: string,
+  ): Promise<boolean> {
+    return this.scanJournal(
+      WASTE,
+      storeCode,
+      fileType,
+      misc,
+      lines,
+      index,
+      uploaded,
+      fileDescription,
+    );
   }
-  stockWasteUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
-    return this.scanWriteStep(WASTE, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
+  stockWasteUploadFile(
+    storeCode: string,
+    deviceName: string,
+    fileType: number,
+    misc: string,
+    lines: ScanLine[],
+    index: number,
+    uploaded: boolean,
+    fileDescription?: string,
+  ): Promise<void> {
+    return this.scanWriteStep(
+      WASTE,
+      storeCode,
+      deviceName,
+      fileType,
+      misc,
+      lines,
+      index,
+      uploaded,
+      fileDescription,
+    );
   }
   dealWithWasteFinalResult(errorCount: number): Promise<boolean> {
     return this.scanResult(WASTE, errorCount);
@@ -695,11 +880,47 @@ export class SqlworkerService {
   getLabelsInfo(candidates: readonly string[]): Promise<string | null> {
     return this.scanLookup(LABELS, candidates);
   }
-  labelsStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
-    return this.scanJournal(LABELS, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
+  labelsStoreUpload(
+    storeCode: string,
+    fileType: number,
+    misc: string,
+    lines: ScanLine[],
+    index: number,
+    uploaded: boolean,
+    fileDescription?: string,
+  ): Promise<boolean> {
+    return this.scanJournal(
+      LABELS,
+      storeCode,
+      fileType,
+      misc,
+      lines,
+      index,
+      uploaded,
+      fileDescription,
+    );
   }
-  labelsUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
-    return this.scanWriteStep(LABELS, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
+  labelsUploadFile(
+    storeCode: string,
+    deviceName: string,
+    fileType: number,
+    misc: string,
+    lines: ScanLine[],
+    index: number,
+    uploaded: boolean,
+    fileDescription?: string,
+  ): Promise<void> {
+    return this.scanWriteStep(
+      LABELS,
+      storeCode,
+      deviceName,
+      fileType,
+      misc,
+      lines,
+      index,
+      uploaded,
+      fileDescription,
+    );
   }
   dealWithLabelsFinalResult(errorCount: number): Promise<boolean> {
     return this.scanResult(LABELS, errorCount);
@@ -709,11 +930,47 @@ export class SqlworkerService {
   getStockTakeInfo(candidates: readonly string[]): Promise<string | null> {
     return this.scanLookup(STOCK_TAKE, candidates);
   }
-  stockTakeStoreUpload(storeCode: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<boolean> {
-    return this.scanJournal(STOCK_TAKE, storeCode, fileType, misc, lines, index, uploaded, fileDescription);
+  stockTakeStoreUpload(
+    storeCode: string,
+    fileType: number,
+    misc: string,
+    lines: ScanLine[],
+    index: number,
+    uploaded: boolean,
+    fileDescription?: string,
+  ): Promise<boolean> {
+    return this.scanJournal(
+      STOCK_TAKE,
+      storeCode,
+      fileType,
+      misc,
+      lines,
+      index,
+      uploaded,
+      fileDescription,
+    );
   }
-  stockTakeUploadFile(storeCode: string, deviceName: string, fileType: number, misc: string, lines: ScanLine[], index: number, uploaded: boolean, fileDescription?: string): Promise<void> {
-    return this.scanWriteStep(STOCK_TAKE, storeCode, deviceName, fileType, misc, lines, index, uploaded, fileDescription);
+  stockTakeUploadFile(
+    storeCode: string,
+    deviceName: string,
+    fileType: number,
+    misc: string,
+    lines: ScanLine[],
+    index: number,
+    uploaded: boolean,
+    fileDescription?: string,
+  ): Promise<void> {
+    return this.scanWriteStep(
+      STOCK_TAKE,
+      storeCode,
+      deviceName,
+      fileType,
+      misc,
+      lines,
+      index,
+      uploaded,
+      fileDescription,
+    );
   }
   dealWithStockTakeFinalResult(errorCount: number): Promise<boolean> {
     return this.scanResult(STOCK_TAKE, errorCount);
@@ -729,7 +986,8 @@ export class SqlworkerService {
         const rows = await db.all('SELECT COUNT(*) AS n FROM DepartmentTypes');
         if (Number(rows[0]?.['n'] ?? 0) > 0) return;
         await db.run(
-          'INSERT INTO DepartmentTypes (Description, Value, SystemDefine) VALUES ' + SEED_DEPARTMENT_TYPES.map(() => '(?, ?, ?)').join(', '),
+          'INSERT INTO DepartmentTypes (Description, Value, SystemDefine) VALUES ' +
+            SEED_DEPARTMENT_TYPES.map(() => '(?, ?, ?)').join(', '),
           SEED_DEPARTMENT_TYPES.flatMap((t) => [t.Description, t.Value, t.SystemDefine]),
         );
       });
@@ -753,10 +1011,14 @@ export class SqlworkerService {
       return;
     }
     try {
-      const rows = await db.all('SELECT Description, Value, SystemDefine FROM DepartmentTypes ORDER BY Value');
-      this.core.settingDeptTypes = rows.map(
-        (r): DeptType => ({ description: textOf(r['Description']), id: Number(r['Value']), systemDefine: Number(r['SystemDefine']) }),
+      const rows = await db.all(
+        'SELECT Description, Value, SystemDefine FROM DepartmentTypes ORDER BY Value',
       );
+      this.core.settingDeptTypes = rows.map((r): DeptType => ({
+        description: textOf(r['Description']),
+        id: Number(r['Value']),
+        systemDefine: Number(r['SystemDefine']),
+      }));
     } catch (error) {
       console.error('SqlworkerService: department types not read:', errorText(error));
       this.core.settingDeptTypes = [];
@@ -766,17 +1028,23 @@ export class SqlworkerService {
   }
 
   /** Adds a user type (`SystemDefine` 0); a description already held is refused. */
-  async insertDeptTypes(item: { Description: string; Value: string | number }): Promise<DeptTypeInsertResult> {
+  async insertDeptTypes(item: {
+    Description: string;
+    Value: string | number;
+  }): Promise<DeptTypeInsertResult> {
     try {
       return await this.withUploadsDb(async (db) => {
         const description = String(item?.Description ?? '');
-        const held = await db.all('SELECT COUNT(*) AS n FROM DepartmentTypes WHERE lower(trim(Description)) = lower(trim(?))', [description]);
+        const held = await db.all(
+          'SELECT COUNT(*) AS n FROM DepartmentTypes WHERE lower(trim(Description)) = lower(trim(?))',
+          [description],
+        );
         if (Number(held[0]?.['n'] ?? 0) > 0) return { success: false, duplicate: true };
         const value = item?.Value;
-        await db.run('INSERT INTO DepartmentTypes (Description, Value, SystemDefine) VALUES (?, ?, 0)', [
-          description,
-          typeof value === 'number' ? value : String(value ?? ''),
-        ]);
+        await db.run(
+          'INSERT INTO DepartmentTypes (Description, Value, SystemDefine) VALUES (?, ?, 0)',
+          [description, typeof value === 'number' ? value : String(value ?? '')],
+        );
         return { success: true };
       });
     } catch (error) {
@@ -789,7 +1057,10 @@ export class SqlworkerService {
   async updateDeptTypes(descript: string, val: string | number): Promise<SuccessResult> {
     try {
       await this.withUploadsDb((db) =>
-        db.run('UPDATE DepartmentTypes SET Value = ? WHERE Description = ?', [typeof val === 'number' ? val : String(val ?? ''), String(descript ?? '')]),
+        db.run('UPDATE DepartmentTypes SET Value = ? WHERE Description = ?', [
+          typeof val === 'number' ? val : String(val ?? ''),
+          String(descript ?? ''),
+        ]),
       );
       return { success: true };
     } catch (error) {
@@ -802,7 +1073,9 @@ export class SqlworkerService {
   async deleteDeptTypes(descript: string): Promise<DeptTypeDeleteResult> {
     try {
       const result = await this.withUploadsDb((db) =>
-        db.run('DELETE FROM DepartmentTypes WHERE Description = ? AND SystemDefine = 0', [String(descript ?? '')]),
+        db.run('DELETE FROM DepartmentTypes WHERE Description = ? AND SystemDefine = 0', [
+          String(descript ?? ''),
+        ]),
       );
       return { success: true, deleted: result.changes };
     } catch (error) {
@@ -814,12 +1087,24 @@ export class SqlworkerService {
 
 /** Whether the table has an index whose first column is the column (names compare without case). */
 async function hasLeadingIndex(db: SqlDatabase, table: string, column: string): Promise<boolean> {
-  const indexes = await db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE", [table]);
-  if (!indexes.length && !(await db.all("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ? COLLATE NOCASE", [table])).length) {
+  const indexes = await db.all(
+    "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? COLLATE NOCASE",
+    [table],
+  );
+  if (
+    !indexes.length &&
+    !(
+      await db.all("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ? COLLATE NOCASE", [
+        table,
+      ])
+    ).length
+  ) {
     throw new Error(`no table ${table}`);
   }
   for (const index of indexes) {
-    const columns = await db.all('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [String(index['name'])]);
+    const columns = await db.all('SELECT name FROM pragma_index_info(?) ORDER BY seqno', [
+      String(index['name']),
+    ]);
     if (String(columns[0]?.['name'] ?? '').toLowerCase() === column.toLowerCase()) return true;
   }
   return false;

@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeAlert } from '../core/testing/core-test-bed';
 import { CorlinkCommands } from '../enums/enums';
-import { adjustmentChoices, NO_CURRENT_STOCK_MESSAGE, StockAdjustmentDialog } from './stock-adjustment';
+import {
+  adjustmentChoices,
+  NO_CURRENT_STOCK_MESSAGE,
+  StockAdjustmentDialog,
+} from './stock-adjustment';
 import { UPLOADS_DB } from './testing/sqlworker-test-bed';
 import { createLinkBed, JOURNAL_ROWS, waitFor } from './testing/upload-link-fake';
 
@@ -19,30 +23,52 @@ describe('stock-adjustment dialog', () => {
     expect(adjustmentChoices(10.1, 12.2)[0].quantity).toBe(2.1);
   });
 
-
   it.each([
     [0, 'Adjust stock with (-7)', -7],
     [1, 'Add 5 to existing stock?', 5],
     [2, 'Remove 5 From existing stock?', -5],
-  ])('current 12, counted 5: button %i "%s" sends and journals %d', async (index, text, quantity) => {
-    const b = await bed();
-    b.core.lastBarcodeScanned = '6001234';
-    await b.dialog.doStockAdjustment(12, 5);
-    const alert = b.alerts.created[0];
-    expect(alert.options.header).toBe('ADJUST STOCK?');
-    expect(alert.options.subHeader).toBe('How would you like to adjust your stock?');
-    expect(alert.options.backdropDismiss).toBe(false);
-    expect(texts(alert)).toEqual(['Adjust stock with (-7)', 'Add 5 to existing stock?', 'Remove 5 From existing stock?', 'Cancel']);
-    expect(texts(alert)[index]).toBe(text);
-    alert.options.buttons[index].handler();
-    expect(b.link.sent).toEqual([
-      { message: `{12345}{floor1_device}{9}{}{[{6001234:${quantity}}]}`, command: CorlinkCommands.CREATE_TALLYRA_FILE, topic: 'StockAdjustmentUploads' },
-    ]);
-    await waitFor(async () => (await b.rows(UPLOADS_DB, JOURNAL_ROWS)).length === 1, 'journal row');
-    expect(await b.rows(UPLOADS_DB, JOURNAL_ROWS)).toEqual([
-      { StoreCode: 12345, DeviceName: 'floor1_device', FileTypeEnum: 9, MiscFileInfo: '', Barcode: 6001234, Quantity: quantity, Uploaded: 'true' },
-    ]);
-  });
+  ])(
+    'current 12, counted 5: button %i "%s" sends and journals %d',
+    async (index, text, quantity) => {
+      const b = await bed();
+      b.core.lastBarcodeScanned = '6001234';
+      await b.dialog.doStockAdjustment(12, 5);
+      const alert = b.alerts.created[0];
+      expect(alert.options.header).toBe('ADJUST STOCK?');
+      expect(alert.options.subHeader).toBe('How would you like to adjust your stock?');
+      expect(alert.options.backdropDismiss).toBe(false);
+      expect(texts(alert)).toEqual([
+        'Adjust stock with (-7)',
+        'Add 5 to existing stock?',
+        'Remove 5 From existing stock?',
+        'Cancel',
+      ]);
+      expect(texts(alert)[index]).toBe(text);
+      alert.options.buttons[index].handler();
+      expect(b.link.sent).toEqual([
+        {
+          message: `{12345}{floor1_device}{9}{}{[{6001234:${quantity}}]}`,
+          command: CorlinkCommands.CREATE_TALLYRA_FILE,
+          topic: 'StockAdjustmentUploads',
+        },
+      ]);
+      await waitFor(
+        async () => (await b.rows(UPLOADS_DB, JOURNAL_ROWS)).length === 1,
+        'journal row',
+      );
+      expect(await b.rows(UPLOADS_DB, JOURNAL_ROWS)).toEqual([
+        {
+          StoreCode: 12345,
+          DeviceName: 'floor1_device',
+          FileTypeEnum: 9,
+          MiscFileInfo: '',
+          Barcode: 6001234,
+          Quantity: quantity,
+          Uploaded: 'true',
+        },
+      ]);
+    },
+  );
 
   it('cancel sends nothing; an agent error journals nothing', async () => {
     const b = await bed();
@@ -63,13 +89,19 @@ describe('stock-adjustment dialog', () => {
       b.core.lastBarcodeScanned = '111';
       await b.dialog.doStockAdjustment(current, 4);
       const dialog = b.alerts.created[0];
-      expect(texts(dialog).slice(0, 3)).toEqual(['Adjust stock with (NaN)', 'Add 4 to existing stock?', 'Remove 4 From existing stock?']);
+      expect(texts(dialog).slice(0, 3)).toEqual([
+        'Adjust stock with (NaN)',
+        'Add 4 to existing stock?',
+        'Remove 4 From existing stock?',
+      ]);
       dialog.options.buttons[0].handler();
       await waitFor(() => b.alerts.created.length === 2, 'refusal alert');
       expect(b.alerts.created[1].options.message).toBe(NO_CURRENT_STOCK_MESSAGE);
       expect(b.link.sent).toEqual([]);
       dialog.options.buttons[2].handler();
-      expect(b.link.sent.map((s) => s.message)).toEqual(['{12345}{floor1_device}{9}{}{[{111:-4}]}']);
+      expect(b.link.sent.map((s) => s.message)).toEqual([
+        '{12345}{floor1_device}{9}{}{[{111:-4}]}',
+      ]);
     }
   });
 
@@ -91,8 +123,14 @@ describe('stock-adjustment dialog', () => {
     expect(b.link.sent[0].message).toBe('{89619}{floor1_device}{9}{}{[{2001100036119:2.5}]}');
     await waitFor(() => b.alerts.created.length === 2, 'success alert');
     expect(b.alerts.created[1].options.header).toBe('Success');
-    expect(b.alerts.created[1].options.message).toBe('Stock Adjustment for 2001100036119 and quantity: 2.5 saved successfully');
-    expect((await b.rows(UPLOADS_DB, JOURNAL_ROWS))[0]).toMatchObject({ StoreCode: 89619, Barcode: 2001100036119, Quantity: 2.5 });
+    expect(b.alerts.created[1].options.message).toBe(
+      'Stock Adjustment for 2001100036119 and quantity: 2.5 saved successfully',
+    );
+    expect((await b.rows(UPLOADS_DB, JOURNAL_ROWS))[0]).toMatchObject({
+      StoreCode: 89619,
+      Barcode: 2001100036119,
+      Quantity: 2.5,
+    });
   });
 
   it('two adjustments in a row each journal their own barcode and quantity', async () => {
@@ -119,6 +157,8 @@ describe('stock-adjustment dialog', () => {
     const c = await bed({ settings_deviceName: '' });
     c.core.lastBarcodeScannedQuickView = '111';
     await c.dialog.doStockAdjustmentQuickView(1, 2);
-    expect(c.alerts.created.map((a) => a.options.message)).toEqual(['No device name specified in device Settings. Upload cancelled.']);
+    expect(c.alerts.created.map((a) => a.options.message)).toEqual([
+      'No device name specified in device Settings. Upload cancelled.',
+    ]);
   });
 });

@@ -8,7 +8,8 @@ import { UploadSender } from '../Sync/upload-sender';
 /** Reply topic of the stock-adjustment uploads. */
 export const STOCK_ADJUSTMENT_UPLOADS = 'StockAdjustmentUploads';
 
-export const SCAN_FIRST_MESSAGE = 'Please scan a product before attempting to do a Stock Adjustment';
+export const SCAN_FIRST_MESSAGE =
+  'Please scan a product before attempting to do a Stock Adjustment';
 
 export const ADJUST_MESSAGE =
   'Update the difference between the stock on hand and the stock counted <br><br> OR <br><br> ' +
@@ -45,9 +46,17 @@ export function adjustmentChoices(curStock: unknown, newStock: unknown): Adjustm
   // Rounded to 12 significant digits so 12.2 and 10.1 differ by 2.1, not 2.0999999999999996.
   const difference = Number((counted - current).toPrecision(12));
   return [
-    { kind: 'difference', text: 'Adjust stock with (' + numberText(difference) + ')', quantity: difference },
+    {
+      kind: 'difference',
+      text: 'Adjust stock with (' + numberText(difference) + ')',
+      quantity: difference,
+    },
     { kind: 'add', text: 'Add ' + numberText(counted) + ' to existing stock?', quantity: counted },
-    { kind: 'remove', text: 'Remove ' + numberText(counted) + ' From existing stock?', quantity: -counted },
+    {
+      kind: 'remove',
+      text: 'Remove ' + numberText(counted) + ' From existing stock?',
+      quantity: -counted,
+    },
   ];
 }
 
@@ -73,18 +82,25 @@ export class StockAdjustmentDialog {
   /** For the product shown on the quick view. */
   doStockAdjustmentQuickView(curStock: unknown, newStock: unknown): Promise<void> {
     if (!this.core.checkBarcodeScannedQuickView(SCAN_FIRST_MESSAGE)) return Promise.resolve();
-    const barcode = this.core.lastScalesBarcodeScannedQuickView || this.core.lastBarcodeScannedQuickView;
+    const barcode =
+      this.core.lastScalesBarcodeScannedQuickView || this.core.lastBarcodeScannedQuickView;
     return this.open('quickView', barcode, curStock, newStock);
   }
 
   /** For a barcode named by the caller. */
   doStockAdjustmentGeneral(barcode: string, curStock: unknown, newStock: unknown): Promise<void> {
-    if (!this.core.checkBarcodeScannedGeneral(barcode, SCAN_FIRST_MESSAGE)) return Promise.resolve();
+    if (!this.core.checkBarcodeScannedGeneral(barcode, SCAN_FIRST_MESSAGE))
+      return Promise.resolve();
     return this.open('general', String(barcode), curStock, newStock);
   }
 
   /** Shows the dialog; it is the dialog's own and shows even while another alert is open. */
-  private async open(variant: Variant, barcode: string, curStock: unknown, newStock: unknown): Promise<void> {
+  private async open(
+    variant: Variant,
+    barcode: string,
+    curStock: unknown,
+    newStock: unknown,
+  ): Promise<void> {
     const choices = adjustmentChoices(curStock, newStock);
     try {
       const alert = await this.core.alertCtrl.create({
@@ -132,7 +148,11 @@ export class StockAdjustmentDialog {
     if (variant === 'quickView' && choice.kind === 'difference') {
       this.core.showAlert(
         'Success',
-        'Stock Adjustment for ' + barcode + ' and quantity: ' + numberText(quantity) + ' saved successfully',
+        'Stock Adjustment for ' +
+          barcode +
+          ' and quantity: ' +
+          numberText(quantity) +
+          ' saved successfully',
         'Dismiss',
       );
     }

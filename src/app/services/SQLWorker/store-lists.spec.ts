@@ -46,7 +46,9 @@ describe('store lists', () => {
     const { lists, core } = await bed();
     // 600123456789 matches no barcode itself; its first 11 characters are product 100's.
     const parents = await lists.parentProductFromChildBarcode('600123456789');
-    expect(parents).toEqual([{ Barcode: 6003000000001, Description: 'COLA TRAY', PackSize: '24X330ML', Type: 9 }]);
+    expect(parents).toEqual([
+      { Barcode: 6003000000001, Description: 'COLA TRAY', PackSize: '24X330ML', Type: 9 },
+    ]);
     expect(core.parentChildArray).toBe(parents);
     // Product 100 has two system-0 barcodes: it is listed once per barcode, each time by its first.
     const cola = { Barcode: 60012345678, Description: 'COLA 6PK', PackSize: '6X330ML', Type: 1 };
@@ -61,9 +63,17 @@ describe('store lists', () => {
       { Barcode: 600200000000, Description: 'COLA CAN - 6', PackSize: '330ML', Type: 1 },
     ]);
     // The link of product 500 has no type: the child list ignores it, and 100 (two barcodes) shows twice.
-    const cola = { Barcode: 60012345678, Description: 'COLA 6PK - 2', PackSize: '6X330ML', Type: 1 };
+    const cola = {
+      Barcode: 60012345678,
+      Description: 'COLA 6PK - 2',
+      PackSize: '6X330ML',
+      Type: 1,
+    };
     expect(await lists.childProductsFromParentBarcode('500')).toEqual([cola, cola]);
-    expect(await lists.childProductsFromParentBarcode('6003000000001')).toEqual([{ ...cola, Description: 'COLA 6PK - 4' }, { ...cola, Description: 'COLA 6PK - 4' }]);
+    expect(await lists.childProductsFromParentBarcode('6003000000001')).toEqual([
+      { ...cola, Description: 'COLA 6PK - 4' },
+      { ...cola, Description: 'COLA 6PK - 4' },
+    ]);
   });
 
   it('stock days rows by product code with commas replaced; an empty table is a success', async () => {
@@ -79,12 +89,32 @@ describe('store lists', () => {
     expect(report.success).toBe(true);
     expect(report.stockdays).toEqual([
       {
-        Barcode: '700', Size: '1', Prod_Code: 10, Description: '*Description NOT set[ERR]', Department: 3, Sub_Department: 31,
-        Dept_Type: 2, Predicted_Sales: 0, SOH: -2, Stock_Days: null, Last_Sale_Date: null, Last_Received_Date: '2026-11-30',
+        Barcode: '700',
+        Size: '1',
+        Prod_Code: 10,
+        Description: '*Description NOT set[ERR]',
+        Department: 3,
+        Sub_Department: 31,
+        Dept_Type: 2,
+        Predicted_Sales: 0,
+        SOH: -2,
+        Stock_Days: null,
+        Last_Sale_Date: null,
+        Last_Received_Date: '2026-11-30',
       },
       {
-        Barcode: '600;601', Size: '6X330', Prod_Code: 20, Description: 'COLA_ 6PK_ CAN', Department: 3, Sub_Department: 31,
-        Dept_Type: 2, Predicted_Sales: 14, SOH: 7.5, Stock_Days: 3.5, Last_Sale_Date: '2026-12-01', Last_Received_Date: null,
+        Barcode: '600;601',
+        Size: '6X330',
+        Prod_Code: 20,
+        Description: 'COLA_ 6PK_ CAN',
+        Department: 3,
+        Sub_Department: 31,
+        Dept_Type: 2,
+        Predicted_Sales: 14,
+        SOH: 7.5,
+        Stock_Days: 3.5,
+        Last_Sale_Date: '2026-12-01',
+        Last_Received_Date: null,
       },
     ]);
     const none = await (await bed(false)).lists.getStockDaysReport();

@@ -25,12 +25,16 @@ export interface StockDaysResult {
 export const NO_DESCRIPTION = '*Description NOT set[ERR]';
 
 const BRANCHES = 'SELECT sExtMkt, sName FROM Tallyra_Branch_Info_Master WHERE siTyp = 1';
-const FLOOR_DEPARTMENTS = 'SELECT ABTLNR, ABTLBEZ FROM Tallyra_Department_Info_Master WHERE ABTLHABT = 1';
+const FLOOR_DEPARTMENTS =
+  'SELECT ABTLNR, ABTLBEZ FROM Tallyra_Department_Info_Master WHERE ABTLHABT = 1';
 
 /** The article number of the first system-0 barcode row matching the code (the code bound three times). */
 function articleOf(code: string): { sql: string; params: SqlParams } {
   const match = candidateCondition('p.dREFNR', [code]);
-  return { sql: `(SELECT p.dARTNR FROM Tallyra_EAN_Master p WHERE p.cSYSTEM = 0 AND ${match.sql} LIMIT 1)`, params: match.params };
+  return {
+    sql: `(SELECT p.dARTNR FROM Tallyra_EAN_Master p WHERE p.cSYSTEM = 0 AND ${match.sql} LIMIT 1)`,
+    params: match.params,
+  };
 }
 
 const FIRST_OWN_BARCODE = (art: string) =>
@@ -72,7 +76,10 @@ function wholeNumber(value: unknown): number {
 
 /** One record of the stock days report. */
 export function stockDaysRecord(row: SqlRow): StockDaysRow {
-  const description = row['Description'] === null || row['Description'] === undefined ? NO_DESCRIPTION : String(row['Description']);
+  const description =
+    row['Description'] === null || row['Description'] === undefined
+      ? NO_DESCRIPTION
+      : String(row['Description']);
   return {
     Barcode: row['Barcode'],
     Size: row['Size'],
@@ -107,7 +114,10 @@ export class StoreLists {
     this.core.branches = [];
     try {
       const rows = await this.read(BRANCHES + ' ORDER BY sName ASC');
-      this.core.branches = rows.map((r): SelectionEntry => ({ id: textOf(r['sExtMkt']), description: textOf(r['sName']) }));
+      this.core.branches = rows.map((r): SelectionEntry => ({
+        id: textOf(r['sExtMkt']),
+        description: textOf(r['sName']),
+      }));
     } catch (error) {
       console.error('StoreLists: branches not read:', errorText(error));
     }
@@ -118,7 +128,10 @@ export class StoreLists {
     this.core.departments = [];
     try {
       const rows = await this.read(FLOOR_DEPARTMENTS + ' ORDER BY ABTLBEZ ASC');
-      this.core.departments = rows.map((r): SelectionEntry => ({ id: r['ABTLNR'] as number, description: textOf(r['ABTLBEZ']) }));
+      this.core.departments = rows.map((r): SelectionEntry => ({
+        id: r['ABTLNR'] as number,
+        description: textOf(r['ABTLBEZ']),
+      }));
     } catch (error) {
       console.error('StoreLists: floor departments not read:', errorText(error));
     }
@@ -150,14 +163,12 @@ export class StoreLists {
     try {
       const query = parentsQuery(String(code ?? ''));
       const rows = await this.read(query.sql, query.params);
-      const list = rows.map(
-        (r): RelatedProduct => ({
-          Barcode: wholeNumber(r['Barcode']),
-          Description: textOf(r['Description']),
-          PackSize: textOf(r['PackSize']),
-          Type: r['Type'],
-        }),
-      );
+      const list = rows.map((r): RelatedProduct => ({
+        Barcode: wholeNumber(r['Barcode']),
+        Description: textOf(r['Description']),
+        PackSize: textOf(r['PackSize']),
+        Type: r['Type'],
+      }));
       this.core.parentChildArray = list;
       return list;
     } catch (error) {
@@ -172,14 +183,12 @@ export class StoreLists {
     try {
       const query = childrenQuery(String(code ?? ''));
       const rows = await this.read(query.sql, query.params);
-      const list = rows.map(
-        (r): RelatedProduct => ({
-          Barcode: wholeNumber(r['Barcode']),
-          Description: textOf(r['cBez']) + ' - ' + textOf(r['dFaktor']),
-          PackSize: textOf(r['PackSize']),
-          Type: r['Type'],
-        }),
-      );
+      const list = rows.map((r): RelatedProduct => ({
+        Barcode: wholeNumber(r['Barcode']),
+        Description: textOf(r['cBez']) + ' - ' + textOf(r['dFaktor']),
+        PackSize: textOf(r['PackSize']),
+        Type: r['Type'],
+      }));
       this.core.parentChildArray = list;
       return list;
     } catch (error) {

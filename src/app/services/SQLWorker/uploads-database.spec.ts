@@ -3,7 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { FileTypes } from '../enums/enums';
 import { SqlworkerService } from './sqlworker.service';
 import { createSqlworker, UPLOADS_DB } from './testing/sqlworker-test-bed';
-import { CREATE_DEPARTMENT_TYPES, CREATE_IMPORT_DATA, CREATE_STOCK_TAKE_TEMP, withoutIfNotExists } from './uploads-schema';
+import {
+  CREATE_DEPARTMENT_TYPES,
+  CREATE_IMPORT_DATA,
+  CREATE_STOCK_TAKE_TEMP,
+  withoutIfNotExists,
+} from './uploads-schema';
 
 describe('uploads database', () => {
   it('creates the journal tables with exactly these statements', async () => {
@@ -18,7 +23,10 @@ describe('uploads database', () => {
     );
     const { sql, rows } = await createSqlworker();
     await sql.InitDB();
-    const tables = await rows(UPLOADS_DB, "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name LIKE 'Tallyra%' ORDER BY name");
+    const tables = await rows(
+      UPLOADS_DB,
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name LIKE 'Tallyra%' ORDER BY name",
+    );
     expect(tables).toEqual([
       { name: 'Tallyra_Import_Data', sql: withoutIfNotExists(CREATE_IMPORT_DATA) },
       { name: 'Tallyra_Stock_Take_Temp', sql: withoutIfNotExists(CREATE_STOCK_TAKE_TEMP) },
@@ -30,11 +38,18 @@ describe('uploads database', () => {
     const early = bed.sql.uploadFile('1', 'd', FileTypes.Order, '', '111', 1, true);
     void bed.sql.InitDB();
     expect(await early).toBe(true);
-    await bed.exec(UPLOADS_DB, "INSERT INTO Tallyra_Stock_Take_Temp (Device, Uploaded) VALUES ('d', 'true')");
+    await bed.exec(
+      UPLOADS_DB,
+      "INSERT INTO Tallyra_Stock_Take_Temp (Device, Uploaded) VALUES ('d', 'true')",
+    );
     const later = TestBed.runInInjectionContext(() => new SqlworkerService());
     await later.InitDB();
-    expect((await bed.rows(UPLOADS_DB, 'SELECT COUNT(*) AS n FROM Tallyra_Import_Data'))[0].n).toBe(1);
-    expect((await bed.rows(UPLOADS_DB, 'SELECT COUNT(*) AS n FROM Tallyra_Stock_Take_Temp'))[0].n).toBe(1);
+    expect((await bed.rows(UPLOADS_DB, 'SELECT COUNT(*) AS n FROM Tallyra_Import_Data'))[0].n).toBe(
+      1,
+    );
+    expect(
+      (await bed.rows(UPLOADS_DB, 'SELECT COUNT(*) AS n FROM Tallyra_Stock_Take_Temp'))[0].n,
+    ).toBe(1);
   });
 
   it('housekeeping after a download: only "true" rows go, or the table starts again from UID 1', async () => {
@@ -55,11 +70,16 @@ describe('uploads database', () => {
 
     expect(await sql.getStockTakeFalseCount()).toEqual({ count: 0, success: true });
     expect(await sql.dropAndCreateStockTakeTemp()).toEqual({ success: true });
-    await exec(UPLOADS_DB, "INSERT INTO Tallyra_Stock_Take_Temp (Barcode, Uploaded) VALUES (9, 'true')");
+    await exec(
+      UPLOADS_DB,
+      "INSERT INTO Tallyra_Stock_Take_Temp (Barcode, Uploaded) VALUES (9, 'true')",
+    );
     expect(await rows(UPLOADS_DB, 'SELECT UID FROM Tallyra_Stock_Take_Temp')).toEqual([{ UID: 1 }]);
 
     expect(await sql.dropAndCreateImportData()).toEqual({ success: true });
-    expect(await rows(UPLOADS_DB, 'SELECT COUNT(*) AS n FROM Tallyra_Import_Data')).toEqual([{ n: 0 }]);
+    expect(await rows(UPLOADS_DB, 'SELECT COUNT(*) AS n FROM Tallyra_Import_Data')).toEqual([
+      { n: 0 },
+    ]);
     expect(loaders.created.length).toBe(0); // the indicator's text changes only; none is shown
 
     await exec(UPLOADS_DB, 'DROP TABLE Tallyra_Stock_Take_Temp');

@@ -27,7 +27,11 @@ export const CREATE_DEPARTMENT_TYPES =
   'CREATE TABLE IF NOT EXISTS DepartmentTypes (Description VARCHAR, Value INTEGER, SystemDefine INTEGER DEFAULT 0)';
 
 /** The system department types written into an empty table. */
-export const SEED_DEPARTMENT_TYPES: readonly { Description: string; Value: number; SystemDefine: number }[] = [
+export const SEED_DEPARTMENT_TYPES: readonly {
+  Description: string;
+  Value: number;
+  SystemDefine: number;
+}[] = [
   { Description: 'Service', Value: 1, SystemDefine: 1 },
   { Description: 'Floor', Value: 2, SystemDefine: 1 },
   { Description: 'Expense', Value: 3, SystemDefine: 1 },

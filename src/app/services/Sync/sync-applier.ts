@@ -4,10 +4,8 @@ import type { SqlDatabase } from '../../../platform/sqlite';
 // the batch's statements: a kill at any point leaves statements and position in step.
 
 export const SYNC_POSITION_TABLE = 'Tallyra_Sync_Position';
-const CREATE_POSITION =
-  `CREATE TABLE IF NOT EXISTS ${SYNC_POSITION_TABLE} (Id INTEGER PRIMARY KEY CHECK (Id = 1), LastUID TEXT NOT NULL)`;
-const WRITE_POSITION =
-  `INSERT INTO ${SYNC_POSITION_TABLE} (Id, LastUID) VALUES (1, ?) ON CONFLICT (Id) DO UPDATE SET LastUID = excluded.LastUID`;
+const CREATE_POSITION = `CREATE TABLE IF NOT EXISTS ${SYNC_POSITION_TABLE} (Id INTEGER PRIMARY KEY CHECK (Id = 1), LastUID TEXT NOT NULL)`;
+const WRITE_POSITION = `INSERT INTO ${SYNC_POSITION_TABLE} (Id, LastUID) VALUES (1, ?) ON CONFLICT (Id) DO UPDATE SET LastUID = excluded.LastUID`;
 
 export interface BatchStatement {
   /** Index of the element in the reply (for the log). */
@@ -28,7 +26,9 @@ export async function readSyncPosition(db: SqlDatabase): Promise<string | null> 
     [SYNC_POSITION_TABLE],
   );
   if (!found[0]?.n) return null;
-  const rows = await db.all<{ LastUID: string }>(`SELECT LastUID FROM ${SYNC_POSITION_TABLE} WHERE Id = 1`);
+  const rows = await db.all<{ LastUID: string }>(
+    `SELECT LastUID FROM ${SYNC_POSITION_TABLE} WHERE Id = 1`,
+  );
   return rows.length ? String(rows[0].LastUID) : null;
 }
 
@@ -42,7 +42,11 @@ function message(err: unknown): string {
  * transaction. The usual case (no statement fails) goes to the engine in one call; only a batch
  * with a failing statement is replayed statement by statement.
  */
-export async function applySyncBatch(db: SqlDatabase, lines: BatchStatement[], position: string): Promise<AppliedBatch> {
+export async function applySyncBatch(
+  db: SqlDatabase,
+  lines: BatchStatement[],
+  position: string,
+): Promise<AppliedBatch> {
   try {
     await db.transaction([
       ...lines.map((l) => ({ sql: l.statement })),

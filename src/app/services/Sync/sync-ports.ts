@@ -5,13 +5,24 @@ import { UploadSender } from './upload-sender';
 
 /** What the sync and the download need of the agent link. */
 export interface AgentLinkPort {
-  sendMessageToOstrel(payload: string, command: CorlinkCommands, barcode: string, topic: string): void;
+  sendMessageToOstrel(
+    payload: string,
+    command: CorlinkCommands,
+    barcode: string,
+    topic: string,
+  ): void;
   decryptUserCred(reply: string): Promise<{ user: string; pass: string }>;
 }
 
 /** What the queue replay needs of the upload message builder. */
 export interface UploadSenderPort {
-  doUploadFile(fileType: number, payload: string, misc: string, topic: string, fileDescription?: string): unknown;
+  doUploadFile(
+    fileType: number,
+    payload: string,
+    misc: string,
+    topic: string,
+    fileDescription?: string,
+  ): unknown;
 }
 
 /** The agent link (the app's one link service unless a test provides its own). */

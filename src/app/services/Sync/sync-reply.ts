@@ -28,7 +28,10 @@ export function syncTotalOf(trailer: string | undefined): number {
   if (field === undefined) return 0;
   const eq = field.indexOf('=');
   if (eq < 0) return 0;
-  const value = field.slice(eq + 1).split('=')[0].trim();
+  const value = field
+    .slice(eq + 1)
+    .split('=')[0]
+    .trim();
   if (value === '') return 0;
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;

@@ -71,7 +71,12 @@ export async function createSyncBed(o: SyncBedOptions = {}): Promise<SyncBed> {
   ];
   if (o.kv) providers.push({ provide: KEY_VALUE_STORE, useValue: o.kv });
   if (o.files) providers.push({ provide: FILE_STORE, useValue: o.files });
-  const seed = { settings_SyncEnabled: 'true', settings_SyncGrouping: '300', SyncCount: '0', ...(o.seed ?? {}) };
+  const seed = {
+    settings_SyncEnabled: 'true',
+    settings_SyncGrouping: '300',
+    SyncCount: '0',
+    ...(o.seed ?? {}),
+  };
   const bed = await createCore(o.kv ? {} : seed, providers);
   const sync = TestBed.inject(SyncService);
   return {
@@ -86,7 +91,11 @@ export async function createSyncBed(o: SyncBedOptions = {}): Promise<SyncBed> {
   };
 }
 
-export async function withDb<T>(engine: SqliteEngine, name: string, f: (db: SqlDatabase) => Promise<T>): Promise<T> {
+export async function withDb<T>(
+  engine: SqliteEngine,
+  name: string,
+  f: (db: SqlDatabase) => Promise<T>,
+): Promise<T> {
   const db = await engine.open(name);
   try {
     return await f(db);
@@ -97,7 +106,10 @@ export async function withDb<T>(engine: SqliteEngine, name: string, f: (db: SqlD
 
 /** A sync reply of change lines (uid, statement) with the header and a trailer naming the highest change. */
 export function syncReply(lines: [number | string, string][], max?: number): string {
-  const rows = ['UID|TableName|SyncText', ...lines.map(([uid, sql]) => `${uid}|Tallyra_Stock_Info_Master|${sql}`)];
+  const rows = [
+    'UID|TableName|SyncText',
+    ...lines.map(([uid, sql]) => `${uid}|Tallyra_Stock_Info_Master|${sql}`),
+  ];
   rows.push(`0|Trailer|MaxUID=${max ?? lines[lines.length - 1]?.[0] ?? 0}`);
   return rows.join('[EOL]') + '[EOL][SYNC_TALLYRA_DATA]';
 }

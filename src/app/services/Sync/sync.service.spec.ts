@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabase, SqliteEngine, SqlStatement } from '../../../platform/sqlite';
 import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
 import { CorlinkCommands } from '../enums/enums';
-import { batchOf, parseChangeLine, splitSyncReply, syncGroupingOf, syncTotalOf } from './sync-reply';
+import {
+  batchOf,
+  parseChangeLine,
+  splitSyncReply,
+  syncGroupingOf,
+  syncTotalOf,
+} from './sync-reply';
 import { createSyncBed, flush, syncReply, withDb } from './sync-testing';
 import { SYNC_WAIT_SETTING } from './sync.service';
 
@@ -80,7 +86,12 @@ describe('SyncService pass', () => {
     const bed = await bedWithDb();
     await bed.sync.doDownload(true);
     expect(bed.link.sent).toEqual([
-      { payload: '0|300', command: CorlinkCommands.SYNC_TALLYRA_DATA, barcode: '', topic: 'SyncTallyraData' },
+      {
+        payload: '0|300',
+        command: CorlinkCommands.SYNC_TALLYRA_DATA,
+        barcode: '',
+        topic: 'SyncTallyraData',
+      },
     ]);
     expect(bed.core.syncIsRunning).toBe(true);
   });
@@ -229,7 +240,9 @@ describe('SyncService resumes at the right change after a kill', () => {
   it('a kill inside a batch applies nothing of it; the batch comes again and applies once', async () => {
     const engine = new MemorySqliteEngine();
     await storeDb(engine);
-    const first = await createSyncBed({ engine: new KillingEngine(engine, 2) as unknown as SqliteEngine });
+    const first = await createSyncBed({
+      engine: new KillingEngine(engine, 2) as unknown as SqliteEngine,
+    });
     await first.sync.doDownload(true);
     first.core.events.publish('SyncTallyraData', syncReply(bump(1, 3)));
     await flush();
@@ -287,12 +300,20 @@ describe('SyncService cycle and error reports', () => {
   it('posts each report in order, keeps only refused ones and reports added meanwhile', async () => {
     const bed = await bedWithDb();
     const file = 'ReportErrorsUploadsDataList.txt';
-    await bed.files.write('data', file, '<inXML>a</inXML>|...|<inXML>b</inXML>|...|<inXML>c</inXML>');
+    await bed.files.write(
+      'data',
+      file,
+      '<inXML>a</inXML>|...|<inXML>b</inXML>|...|<inXML>c</inXML>',
+    );
     bed.web.refuse.add('<inXML>b</inXML>');
     const post = bed.web.sendErrorReport.bind(bed.web);
     bed.web.sendErrorReport = async (r: string) => {
       if (r === '<inXML>c</inXML>') {
-        await bed.files.write('data', file, (await bed.files.read('data', file)) + '|...|<inXML>d</inXML>');
+        await bed.files.write(
+          'data',
+          file,
+          (await bed.files.read('data', file)) + '|...|<inXML>d</inXML>',
+        );
       }
       return post(r);
     };
@@ -351,22 +372,45 @@ describe('SyncService quick-view upload queue', () => {
     const { bed, rearmed } = await queueBed([entry('111'), entry('222', true), entry('333')]);
     await bed.sync.checkQuickviewUploads(0);
     expect(bed.sender.sent).toEqual([
-      { fileType: 5, payload: '[{111:0}]', misc: 'QuickView&&note&&Out of Range', topic: 'QuickViewUploads' },
+      {
+        fileType: 5,
+        payload: '[{111:0}]',
+        misc: 'QuickView&&note&&Out of Range',
+        topic: 'QuickViewUploads',
+      },
     ]);
     bed.core.events.publish('QuickViewUploads', true);
     await flush();
-    expect((await stored(bed))[0]).toMatchObject({ savedUploadFile: true, Quantity: '', DeviceName: 'ann_device' });
+    expect((await stored(bed))[0]).toMatchObject({
+      savedUploadFile: true,
+      Quantity: '',
+      DeviceName: 'ann_device',
+    });
     expect(bed.sender.sent.map((s) => s.payload)).toEqual(['[{111:0}]', '[{333:0}]']);
     expect(rearmed()).toBe(0);
     bed.core.events.publish('QuickViewUploads', true);
     await flush();
     expect(rearmed()).toBe(1);
     const journal = await withDb(bed.engine, 'RAVIDO_uploads.db', (db) =>
-      db.all<any>('SELECT StoreCode, DeviceName, FileTypeEnum, Barcode, Uploaded FROM Tallyra_Import_Data'),
+      db.all<any>(
+        'SELECT StoreCode, DeviceName, FileTypeEnum, Barcode, Uploaded FROM Tallyra_Import_Data',
+      ),
     );
     expect(journal).toEqual([
-      { StoreCode: 89619, DeviceName: 'ann_device', FileTypeEnum: 5, Barcode: 111, Uploaded: 'true' },
-      { StoreCode: 89619, DeviceName: 'ann_device', FileTypeEnum: 5, Barcode: 333, Uploaded: 'true' },
+      {
+        StoreCode: 89619,
+        DeviceName: 'ann_device',
+        FileTypeEnum: 5,
+        Barcode: 111,
+        Uploaded: 'true',
+      },
+      {
+        StoreCode: 89619,
+        DeviceName: 'ann_device',
+        FileTypeEnum: 5,
+        Barcode: 333,
+        Uploaded: 'true',
+      },
     ]);
   });
 

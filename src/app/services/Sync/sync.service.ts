@@ -13,7 +13,14 @@ import { WebService } from '../WebService/web.service';
 import { transformDateTime, transformJournalDate } from '../CoreSqlWorker/store-dates';
 import { applySyncBatch, BatchStatement, readSyncPosition } from './sync-applier';
 import { AGENT_LINK, UPLOAD_SENDER } from './sync-ports';
-import { batchOf, parseChangeLine, splitSyncReply, syncGroupingOf, syncRequestPayload, syncTotalOf } from './sync-reply';
+import {
+  batchOf,
+  parseChangeLine,
+  splitSyncReply,
+  syncGroupingOf,
+  syncRequestPayload,
+  syncTotalOf,
+} from './sync-reply';
 import { QueueEntry, queueEntryProblem, queuePayload } from './quickview-queue';
 
 /** Topics of the sync cycle. */
@@ -186,7 +193,9 @@ export class SyncService {
     this.shouldRedownloadSync = shouldRedownload;
     core.newLastSyncDate = transformDateTime(this.now());
     this.passGeneration = this.databaseGeneration;
-    this.grouping = syncGroupingOf(core.getSetting(SETTINGS_KEYS.SettingsSyncGroup) || core.syncGrouping);
+    this.grouping = syncGroupingOf(
+      core.getSetting(SETTINGS_KEYS.SettingsSyncGroup) || core.syncGrouping,
+    );
     core.syncGrouping = this.grouping;
     try {
       await this.loadPosition();
@@ -265,7 +274,8 @@ export class SyncService {
     core.setSetting(SETTINGS_KEYS.lsSyncTotal, String(total));
     const t2 = this.now();
     core.syncDate2 = t2;
-    core.thisSyncHist.arrivalDuration = typeof core.syncDate1 === 'number' ? t2 - core.syncDate1 : 0;
+    core.thisSyncHist.arrivalDuration =
+      typeof core.syncDate1 === 'number' ? t2 - core.syncDate1 : 0;
 
     const batch = batchOf(this.dataToSync, this.grouping);
     const statements: BatchStatement[] = [];
@@ -376,7 +386,11 @@ export class SyncService {
       );
       for (const row of rows) {
         const match = IMPORTED_STORE_SETTINGS.find((s) => s.settingName === row.SettingName);
-        if (match) this.core.setSetting(match.key, row.SettingValue === null ? '' : String(row.SettingValue));
+        if (match)
+          this.core.setSetting(
+            match.key,
+            row.SettingValue === null ? '' : String(row.SettingValue),
+          );
       }
       this.core.printSettings();
     } catch (err) {
@@ -402,7 +416,13 @@ export class SyncService {
   // ---- Quick-view upload queue ----------------------------------------------------------------
 
   /** Sends the upload message of one piece of work (the upload message builder). */
-  doUploadFile(fileType: number, payload: string, misc: string, topic: string, fileDescription = ''): void {
+  doUploadFile(
+    fileType: number,
+    payload: string,
+    misc: string,
+    topic: string,
+    fileDescription = '',
+  ): void {
     if (!this.sender) {
       console.error('No upload sender is available');
       return;
@@ -411,7 +431,11 @@ export class SyncService {
   }
 
   private readQueue(): Promise<QueueEntry[]> {
-    return readQuickviewQueue(this.files, this.core.getFilePath(), LIST_FILES.quickviewUploadsDataList);
+    return readQuickviewQueue(
+      this.files,
+      this.core.getFilePath(),
+      LIST_FILES.quickviewUploadsDataList,
+    );
   }
 
   /** Applies a change to entry index on the list as it is in the file now, and writes it back. */
@@ -419,7 +443,11 @@ export class SyncService {
     return withQuickviewQueue(async () => {
       const list = await this.readQueue();
       if (list[index]) change(list[index]);
-      await this.files.write(this.core.getFilePath(), LIST_FILES.quickviewUploadsDataList, JSON.stringify(list));
+      await this.files.write(
+        this.core.getFilePath(),
+        LIST_FILES.quickviewUploadsDataList,
+        JSON.stringify(list),
+      );
       this.core.quickviewUploadsDataArray = list;
     });
   }

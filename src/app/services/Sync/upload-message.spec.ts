@@ -21,7 +21,9 @@ import {
   wholeNumberPart,
 } from './upload-message';
 
-const settings = (values: Record<string, string>) => ({ getSetting: (k: string) => values[k] ?? '' });
+const settings = (values: Record<string, string>) => ({
+  getSetting: (k: string) => values[k] ?? '',
+});
 
 describe('upload message', () => {
   it('wraps the five fields in braces, nothing escaped', () => {
@@ -33,8 +35,16 @@ describe('upload message', () => {
   });
 
   it.each([
-    ['testing store on', { settings_TestingStore_Enabled: 'true', settings_StoreCode: '12345' }, '89619'],
-    ['testing store off', { settings_TestingStore_Enabled: 'false', settings_StoreCode: '12345' }, '12345'],
+    [
+      'testing store on',
+      { settings_TestingStore_Enabled: 'true', settings_StoreCode: '12345' },
+      '89619',
+    ],
+    [
+      'testing store off',
+      { settings_TestingStore_Enabled: 'false', settings_StoreCode: '12345' },
+      '12345',
+    ],
     ['flag missing', { settings_StoreCode: '12345' }, '12345'],
     ['flag unreadable', { settings_TestingStore_Enabled: 'yes', settings_StoreCode: '7' }, '7'],
   ])('store code with %s', (_name, values, code) => {
@@ -48,24 +58,59 @@ describe('upload message', () => {
     [
       'supplier, one department, all sub-departments',
       'WEEK12',
-      { supplier: { id: 41, description: 'Acme Foods (SC :41)' }, departments: [{ id: 3, description: 'GROCERY' }], subdepartments: [all] },
+      {
+        supplier: { id: 41, description: 'Acme Foods (SC :41)' },
+        departments: [{ id: 3, description: 'GROCERY' }],
+        subdepartments: [all],
+      },
       'floor1_device_WEEK12_SC_Acme_41_Cat_GROCERY_3',
     ],
-    ['all selected', '', { supplier: { id: -999, description: 'All Suppliers' }, departments: [all], subdepartments: [all] }, 'floor1_device'],
+    [
+      'all selected',
+      '',
+      {
+        supplier: { id: -999, description: 'All Suppliers' },
+        departments: [all],
+        subdepartments: [all],
+      },
+      'floor1_device',
+    ],
     [
       'two departments',
       '',
-      { departments: [{ id: 3, description: 'A' }, { id: 4, description: 'B' }], subdepartments: [all] },
+      {
+        departments: [
+          { id: 3, description: 'A' },
+          { id: 4, description: 'B' },
+        ],
+        subdepartments: [all],
+      },
       'floor1_device_Cat_Multiple',
     ],
     [
       'one department, two sub-departments',
       '',
-      { departments: [{ id: '3', description: 'DAIRY FRESH' }], subdepartments: [{ id: 1, description: 'x' }, { id: 2, description: 'y' }] },
+      {
+        departments: [{ id: '3', description: 'DAIRY FRESH' }],
+        subdepartments: [
+          { id: 1, description: 'x' },
+          { id: 2, description: 'y' },
+        ],
+      },
       'floor1_device_Cat_DAIRY_3_SubCat_Multiple',
     ],
-    ['supplier description starting with a blank', '', { supplier: { id: 41, description: ' Acme' } }, 'floor1_device_SC__41'],
-    ['id not a number', '', { supplier: { id: 'x', description: 'Acme' }, departments: [] }, 'floor1_device'],
+    [
+      'supplier description starting with a blank',
+      '',
+      { supplier: { id: 41, description: ' Acme' } },
+      'floor1_device_SC__41',
+    ],
+    [
+      'id not a number',
+      '',
+      { supplier: { id: 'x', description: 'Acme' }, departments: [] },
+      'floor1_device',
+    ],
   ])('device name: %s', (_name, descript, tags, expected) => {
     expect(deviceNameField('floor1_device', descript, tags)).toBe(expected);
   });
@@ -73,7 +118,12 @@ describe('upload message', () => {
 
 describe('line payload', () => {
   it('joins barcode:quantity pairs, NaN becomes 0, empty list gives [{}]', () => {
-    expect(linePayload([{ barcode: '111', quantity: 2 }, { barcode: '222', quantity: NaN }])).toBe('[{111:2,222:0}]');
+    expect(
+      linePayload([
+        { barcode: '111', quantity: 2 },
+        { barcode: '222', quantity: NaN },
+      ]),
+    ).toBe('[{111:2,222:0}]');
     expect(linePayload([])).toBe('[{}]');
   });
 
@@ -98,8 +148,15 @@ describe('line payload', () => {
   });
 
   it('orders and stock take: one entry per code of the barcode list', () => {
-    expect(ordersPayload([{ barcode: '1', barcodeList: ['111;9', '222'], stockOnHandOrdered: 3 }])).toBe('[{111:3,222:3}]');
-    expect(stockTakePayload([{ barcode: '5', stockOnHandCounted: 0 }, { barcode: '6', stockOnHandCounted: 4 }])).toBe('[{6:4}]');
+    expect(
+      ordersPayload([{ barcode: '1', barcodeList: ['111;9', '222'], stockOnHandOrdered: 3 }]),
+    ).toBe('[{111:3,222:3}]');
+    expect(
+      stockTakePayload([
+        { barcode: '5', stockOnHandCounted: 0 },
+        { barcode: '6', stockOnHandCounted: 4 },
+      ]),
+    ).toBe('[{6:4}]');
   });
 
   it('labels: last line first, at least one label, an empty count sends 0', () => {
@@ -112,17 +169,35 @@ describe('line payload', () => {
   });
 
   it('transfers: every line, 1 for 0 or not a number', () => {
-    expect(transferPayload([{ barcode: '1;2', quantity: 0 }, { barcode: '3', quantity: 'x' }, { barcode: '4', quantity: '5.5' }])).toBe(
-      '[{1:1,3:1,4:5}]',
-    );
+    expect(
+      transferPayload([
+        { barcode: '1;2', quantity: 0 },
+        { barcode: '3', quantity: 'x' },
+        { barcode: '4', quantity: '5.5' },
+      ]),
+    ).toBe('[{1:1,3:1,4:5}]');
   });
 
   it('bulk-order queues skip unset entries without leaving a comma after "[{"', () => {
-    const prints = [{ barcode: '1' }, { barcode: '2', quantity: '' }, { barcode: '3;4', quantity: 2 }, { barcode: '5', quantity: 1 }];
+    const prints = [
+      { barcode: '1' },
+      { barcode: '2', quantity: '' },
+      { barcode: '3;4', quantity: 2 },
+      { barcode: '5', quantity: 1 },
+    ];
     expect(queuedPayload(prints, 'labels')).toBe('[{3:2,5:1}]');
-    const adjustments = [{ barcode: '1', quantity: 0 }, { barcode: '2', quantity: -3 }, { barcode: '3', quantity: 2.5 }];
+    const adjustments = [
+      { barcode: '1', quantity: 0 },
+      { barcode: '2', quantity: -3 },
+      { barcode: '3', quantity: 2.5 },
+    ];
     expect(queuedPayload(adjustments, 'adjustments')).toBe('[{2:-3,3:2.5}]');
-    expect(bulkOrderPayload([{ barcode: '7;8', orderQuantity: '4' }, { barcode: '9', orderQuantity: '' }])).toBe('[{7:4}]');
+    expect(
+      bulkOrderPayload([
+        { barcode: '7;8', orderQuantity: '4' },
+        { barcode: '9', orderQuantity: '' },
+      ]),
+    ).toBe('[{7:4}]');
   });
 
   it('order later and out-of-stock', () => {
@@ -135,18 +210,29 @@ describe('line payload', () => {
   });
 
   it('stock-take chunks of 100 with the scanned lists joined by "|"', () => {
-    const records = Array.from({ length: 250 }, (_, i) => ({ productCode: i, barcodeListShopFloor: ['1', '2'], barcodeListShopStoreRoom: [] }));
+    const records = Array.from({ length: 250 }, (_, i) => ({
+      productCode: i,
+      barcodeListShopFloor: ['1', '2'],
+      barcodeListShopStoreRoom: [],
+    }));
     const chunks = stockTakeEntryChunks(records);
     expect(chunks.map((c) => JSON.parse(c).length)).toEqual([100, 100, 50]);
-    expect(JSON.parse(chunks[2])[0]).toEqual({ productCode: 200, barcodeListShopFloor: '1|2', barcodeListShopStoreRoom: '' });
+    expect(JSON.parse(chunks[2])[0]).toEqual({
+      productCode: 200,
+      barcodeListShopFloor: '1|2',
+      barcodeListShopStoreRoom: '',
+    });
     expect(records[0].barcodeListShopFloor).toEqual(['1', '2']);
   });
 });
 
 describe('framing checks', () => {
-  it.each(['12{3', '12}3', '1[2', '1]2', '1|2', '1:2', '1,2', '1\n2', '1\u00002', '1\u007f'])('code %j is refused', (code) => {
-    expect(codeHasFraming(code)).toBe(true);
-  });
+  it.each(['12{3', '12}3', '1[2', '1]2', '1|2', '1:2', '1,2', '1\n2', '1\u00002', '1\u007f'])(
+    'code %j is refused',
+    (code) => {
+      expect(codeHasFraming(code)).toBe(true);
+    },
+  );
   it.each(['6001234567890', '111;222', 'ABC-12 x', ''])('code %j passes', (code) => {
     expect(codeHasFraming(code)).toBe(false);
   });

@@ -74,7 +74,11 @@ function listTag(prefix: string, list: readonly TagEntry[] | null | undefined): 
  * then the bulk-order tags: "SC_" supplier, "Cat_" department, "SubCat_" sub-department, each with
  * the first word of its description and its id, or "Cat_Multiple" / "SubCat_Multiple" for several.
  */
-export function deviceNameField(deviceName: string, fileDescript?: string | null, tags: BulkOrderTags = {}): string {
+export function deviceNameField(
+  deviceName: string,
+  fileDescript?: string | null,
+  tags: BulkOrderTags = {},
+): string {
   let name = deviceName ?? '';
   if (fileDescript) name += '_' + fileDescript;
   const supplierId = taggedId(tags.supplier);
@@ -98,7 +102,11 @@ export function buildUploadMessage(
 }
 
 /** The three braced fields of one stock-take entry: store code, device name, chunk JSON. */
-export function buildStockTakeEntryMessage(storeCode: string, deviceName: string, chunk: string): string {
+export function buildStockTakeEntryMessage(
+  storeCode: string,
+  deviceName: string,
+  chunk: string,
+): string {
   return `{${storeCode ?? ''}}{${deviceName ?? ''}}{${chunk ?? ''}}`;
 }
 
@@ -106,7 +114,10 @@ export function buildStockTakeEntryMessage(storeCode: string, deviceName: string
  * The chunk texts of a category stock take: each record's two scanned-barcode lists joined by "|",
  * then the list cut into consecutive runs of 100 records, each as JSON text.
  */
-export function stockTakeEntryChunks(records: readonly Record<string, unknown>[], size = 100): string[] {
+export function stockTakeEntryChunks(
+  records: readonly Record<string, unknown>[],
+  size = 100,
+): string[] {
   const prepared = records.map((record) => {
     const copy: Record<string, unknown> = { ...record };
     for (const key of ['barcodeListShopFloor', 'barcodeListShopStoreRoom']) {
@@ -115,7 +126,8 @@ export function stockTakeEntryChunks(records: readonly Record<string, unknown>[]
     return copy;
   });
   const chunks: string[] = [];
-  for (let i = 0; i < prepared.length; i += size) chunks.push(JSON.stringify(prepared.slice(i, i + size)));
+  for (let i = 0; i < prepared.length; i += size)
+    chunks.push(JSON.stringify(prepared.slice(i, i + size)));
   return chunks;
 }
 
@@ -154,14 +166,19 @@ export function finishLinePayload(raw: string): string {
 
 /** "[{", barcode ":" quantity pairs joined by ",", "}]"; no blanks, no quotes (not JSON). */
 export function linePayload(entries: readonly PayloadEntry[]): string {
-  return finishLinePayload('[{' + entries.map((e) => `${e.barcode}:${numberText(e.quantity)}`).join(',') + '}]');
+  return finishLinePayload(
+    '[{' + entries.map((e) => `${e.barcode}:${numberText(e.quantity)}`).join(',') + '}]',
+  );
 }
 
 /** Scan-list lines as each screen keeps them. */
 type Line = Record<string, any>;
 
 function codesOf(line: Line): string[] {
-  const list = Array.isArray(line['barcodeList']) && line['barcodeList'].length ? line['barcodeList'] : [line['barcode']];
+  const list =
+    Array.isArray(line['barcodeList']) && line['barcodeList'].length
+      ? line['barcodeList']
+      : [line['barcode']];
   return list.map(cutAtSemicolon);
 }
 
@@ -170,7 +187,10 @@ export function fullBarcodePayload(lines: readonly Line[], countField: string): 
   return linePayload(
     lines
       .filter((l) => isAboveZero(l[countField]))
-      .map((l) => ({ barcode: cutAtSemicolon(l['barcodeFull'] ?? l['barcode']), quantity: wholeNumberPart(l[countField]) })),
+      .map((l) => ({
+        barcode: cutAtSemicolon(l['barcodeFull'] ?? l['barcode']),
+        quantity: wholeNumberPart(l[countField]),
+      })),
   );
 }
 
@@ -221,8 +241,17 @@ export function transferQuantity(quantity: unknown): number {
 }
 
 /** Inter-branch and inter-department transfers: every line, barcode cut at ";". */
-export function transferPayload(lines: readonly Line[], quantityField = 'quantity', barcodeField = 'barcode'): string {
-  return linePayload(lines.map((l) => ({ barcode: cutAtSemicolon(l[barcodeField]), quantity: transferQuantity(l[quantityField]) })));
+export function transferPayload(
+  lines: readonly Line[],
+  quantityField = 'quantity',
+  barcodeField = 'barcode',
+): string {
+  return linePayload(
+    lines.map((l) => ({
+      barcode: cutAtSemicolon(l[barcodeField]),
+      quantity: transferQuantity(l[quantityField]),
+    })),
+  );
 }
 
 /** One-product uploads (labels, orders, stock adjustments, notes...): one entry. */
@@ -241,7 +270,10 @@ export function bulkOrderPayload(lines: readonly Line[]): string {
   return linePayload(
     lines
       .filter((l) => isAboveZero(l['orderQuantity']))
-      .map((l) => ({ barcode: cutAtSemicolon(l['barcode']), quantity: wholeNumberPart(l['orderQuantity']) })),
+      .map((l) => ({
+        barcode: cutAtSemicolon(l['barcode']),
+        quantity: wholeNumberPart(l['orderQuantity']),
+      })),
   );
 }
 
@@ -249,12 +281,20 @@ export function bulkOrderPayload(lines: readonly Line[]): string {
  * Queued prints (quantity set and above 0) or stock adjustments (set and not 0) of the bulk order:
  * barcode cut at ";", the quantity as held. Skipped entries leave no comma behind.
  */
-export function queuedPayload(queue: readonly Line[], kind: 'labels' | 'adjustments', quantityField = 'quantity'): string {
+export function queuedPayload(
+  queue: readonly Line[],
+  kind: 'labels' | 'adjustments',
+  quantityField = 'quantity',
+): string {
   let raw = '[{';
   queue.forEach((item, i) => {
     const q = item[quantityField];
     const set = q !== undefined && q !== null && q !== '';
-    const keep = set && (kind === 'labels' ? isAboveZero(q) : parseFloat(String(q)) !== 0 && !Number.isNaN(parseFloat(String(q))));
+    const keep =
+      set &&
+      (kind === 'labels'
+        ? isAboveZero(q)
+        : parseFloat(String(q)) !== 0 && !Number.isNaN(parseFloat(String(q))));
     if (!keep) return;
     raw += (i > 0 ? ',' : '') + `${cutAtSemicolon(item['barcode'])}:${numberText(q)}`;
   });
@@ -276,16 +316,25 @@ export function outOfStockPayload(rows: readonly Line[]): string {
   return linePayload(
     rows
       .filter((r) => isAboveZero(r['stockToOrder']))
-      .map((r) => ({ barcode: String(r['Barcode'] ?? ''), quantity: wholeNumberPart(r['stockToOrder']) })),
+      .map((r) => ({
+        barcode: String(r['Barcode'] ?? ''),
+        quantity: wholeNumberPart(r['stockToOrder']),
+      })),
   );
 }
 
 /** Supplier interface: rows with an order quantity above 0, barcode as text cut at ";". */
-export function supplierInterfacePayload(rows: readonly Line[], quantityField = 'orderQuantity'): string {
+export function supplierInterfacePayload(
+  rows: readonly Line[],
+  quantityField = 'orderQuantity',
+): string {
   return linePayload(
     rows
       .filter((r) => isAboveZero(r[quantityField]))
-      .map((r) => ({ barcode: cutAtSemicolon(r['Barcode']), quantity: wholeNumberPart(r[quantityField]) })),
+      .map((r) => ({
+        barcode: cutAtSemicolon(r['Barcode']),
+        quantity: wholeNumberPart(r[quantityField]),
+      })),
   );
 }
 
@@ -306,10 +355,14 @@ export function textHasFraming(text: unknown): boolean {
 }
 
 /** The alert a screen shows for typed text refused by `textHasFraming`. */
-export const FRAMING_TEXT_MESSAGE = 'The text may not contain "{", "}" or "[END]". Please remove them and try again.';
+export const FRAMING_TEXT_MESSAGE =
+  'The text may not contain "{", "}" or "[END]". Please remove them and try again.';
 
 const PAYLOAD_ENTRY = String.raw`[^{}[\]|:,\u0000-\u001f\u007f]+:-?(?:\d+(?:\.\d+)?|\.\d+)(?:e[+-]?\d+)?`;
-const PAYLOAD_SHAPE = new RegExp(String.raw`^\[\{(?:${PAYLOAD_ENTRY}(?:,${PAYLOAD_ENTRY})*)?\}\]$`, 'i');
+const PAYLOAD_SHAPE = new RegExp(
+  String.raw`^\[\{(?:${PAYLOAD_ENTRY}(?:,${PAYLOAD_ENTRY})*)?\}\]$`,
+  'i',
+);
 
 /** "[{" barcode:number pairs "}]" with non-empty barcodes free of framing characters. */
 export function isWellFormedLinePayload(payload: unknown): boolean {

@@ -19,7 +19,13 @@ import {
 
 /** What the sender needs of the agent link. */
 export interface UploadLink {
-  sendMessageToOstrel(payload: string, command: CorlinkCommands, barcode: string, topic: string, flag?: boolean): void;
+  sendMessageToOstrel(
+    payload: string,
+    command: CorlinkCommands,
+    barcode: string,
+    topic: string,
+    flag?: boolean,
+  ): void;
   /** Resolves when every request handed in so far has its outcome. */
   whenIdle?(): Promise<void>;
 }
@@ -57,7 +63,8 @@ export interface UploadOutcome {
 }
 
 /** The alert of an upload whose payload holds a code that cannot travel. */
-export const BAD_PAYLOAD_MESSAGE = 'This upload holds a barcode or quantity that cannot be sent. Please check the lines and try again.';
+export const BAD_PAYLOAD_MESSAGE =
+  'This upload holds a barcode or quantity that cannot be sent. Please check the lines and try again.';
 
 interface Waiter {
   resolve(reply: unknown): void;
@@ -94,10 +101,18 @@ export class UploadSender {
   }
 
   /** The alert text when the upload must not be sent, or null. */
-  private refusal(storeCode: string, fileType: number, miscData: string, fileDescript: string, jsonInput: string, device: string): string | null {
+  private refusal(
+    storeCode: string,
+    fileType: number,
+    miscData: string,
+    fileDescript: string,
+    jsonInput: string,
+    device: string,
+  ): string | null {
     const problem = this.sql.journalRefusal(storeCode, fileType, uploadKindName(fileType));
     if (problem) return problem;
-    if (textHasFraming(miscData) || textHasFraming(fileDescript) || textHasFraming(device)) return FRAMING_TEXT_MESSAGE;
+    if (textHasFraming(miscData) || textHasFraming(fileDescript) || textHasFraming(device))
+      return FRAMING_TEXT_MESSAGE;
     if (!isWellFormedLinePayload(jsonInput)) return BAD_PAYLOAD_MESSAGE;
     return null;
   }
@@ -123,10 +138,20 @@ export class UploadSender {
     }
     const message = buildUploadMessage(storeCode, device, Number(fileType), misc, jsonInput);
     // The rows to journal are fixed now: what was sent is what gets recorded.
-    const journal = (options.journal ?? []).map((l) => ({ barcode: l.barcode, quantity: l.quantity }));
-    const journalName = options.journalDeviceName ?? (description ? deviceName + '_' + description : deviceName);
+    const journal = (options.journal ?? []).map((l) => ({
+      barcode: l.barcode,
+      quantity: l.quantity,
+    }));
+    const journalName =
+      options.journalDeviceName ?? (description ? deviceName + '_' + description : deviceName);
     const wait = this.awaitOutcome(eventName);
-    this.link.sendMessageToOstrel(message, CorlinkCommands.CREATE_TALLYRA_FILE, '', eventName, false);
+    this.link.sendMessageToOstrel(
+      message,
+      CorlinkCommands.CREATE_TALLYRA_FILE,
+      '',
+      eventName,
+      false,
+    );
     // Should the topic be ended before our handler heard the outcome, the link's idle point still
     // releases the wait, with the outcome unknown (not confirmed, nothing journaled).
     void this.link.whenIdle?.().then(() => setTimeout(() => wait.release(undefined), 0));

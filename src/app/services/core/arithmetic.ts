@@ -2,7 +2,9 @@
 // "+", "-", "*", "/", "%" (remainder), "**" (power) and brackets, and nothing else: no text of the
 // input is ever run as code.
 
-type Token = { kind: 'num'; value: number; start: number; end: number } | { kind: 'op'; op: string; start: number; end: number };
+type Token =
+  | { kind: 'num'; value: number; start: number; end: number }
+  | { kind: 'op'; op: string; start: number; end: number };
 
 class Malformed extends Error {}
 
@@ -30,7 +32,12 @@ function tokenize(text: string): Token[] {
       }
       if (digitsBefore.length + digitsAfter.length === 0) throw new Malformed('lone point');
       if (digitsBefore.length >= 2 && digitsBefore[0] === '0') throw new Malformed('leading zero');
-      tokens.push({ kind: 'num', value: Number((digitsBefore || '0') + '.' + (digitsAfter || '0')), start, end: i });
+      tokens.push({
+        kind: 'num',
+        value: Number((digitsBefore || '0') + '.' + (digitsAfter || '0')),
+        start,
+        end: i,
+      });
       continue;
     }
     if (c === '*' && text[i + 1] === '*') {
@@ -49,7 +56,13 @@ function tokenize(text: string): Token[] {
   for (let k = 1; k < tokens.length; k++) {
     const a = tokens[k - 1];
     const b = tokens[k];
-    if (a.kind === 'op' && b.kind === 'op' && (a.op === '+' || a.op === '-') && a.op === b.op && a.end === b.start) {
+    if (
+      a.kind === 'op' &&
+      b.kind === 'op' &&
+      (a.op === '+' || a.op === '-') &&
+      a.op === b.op &&
+      a.end === b.start
+    ) {
       throw new Malformed('doubled sign');
     }
   }

@@ -97,7 +97,9 @@ describe('scan rules', () => {
 
 describe('text helpers', () => {
   it('encodeHTML2 and encodeHTML escape for the picking service', () => {
-    expect(encodeHTML2(`O'Neil's "Best" Fish & Chips <1kg>`)).toBe('O&amp;apos;Neil&amp;apos;s Best Fish &amp; Chips &lt;1kg&gt;');
+    expect(encodeHTML2(`O'Neil's "Best" Fish & Chips <1kg>`)).toBe(
+      'O&amp;apos;Neil&amp;apos;s Best Fish &amp; Chips &lt;1kg&gt;',
+    );
     expect(encodeHTML('"')).toBe('&quot;');
     expect(encodeHTML2(undefined)).toBe('');
   });

@@ -79,7 +79,9 @@ describe('scan-present checks', () => {
     expect(core.checkBarcodeScannedGeneral('6001234567899', 'x')).toBe(false);
     await settle();
     expect(alerts.created[0].options.header).toBe('ERROR!');
-    expect(alerts.created[0].options.message).toBe('No device name specified in device Settings. Upload cancelled.');
+    expect(alerts.created[0].options.message).toBe(
+      'No device name specified in device Settings. Upload cancelled.',
+    );
     core.lastBarcodeScannedQuickView = '600';
     expect(core.checkBarcodeScannedQuickView('x')).toBe(false);
   });
@@ -97,8 +99,16 @@ describe('populate options', () => {
     const day = core.transformDateFormat(new Date(), 'yyyy-MM-dd');
     expect(core.safetyMargin).toBe('');
     core.getPopulateValues();
-    expect([core.startDate, core.endDate, core.maxdate, core.datesSetup, core.shouldPopulate, core.populateMinimized,
-      core.safetyMargin, core.useSOH]).toEqual([day, day, new Date().getFullYear() + 4, false, false, true, '0', false]);
+    expect([
+      core.startDate,
+      core.endDate,
+      core.maxdate,
+      core.datesSetup,
+      core.shouldPopulate,
+      core.populateMinimized,
+      core.safetyMargin,
+      core.useSOH,
+    ]).toEqual([day, day, new Date().getFullYear() + 4, false, false, true, '0', false]);
     await core.flushSettings();
     expect(kv.data.get('populate_safetyMargin')).toBe('"0"');
     expect(kv.data.get('populate_maxdate')).toBe(String(new Date().getFullYear() + 4));
@@ -128,20 +138,35 @@ describe('populate options', () => {
 describe('working lists', () => {
   it('survive a restart: written whole, read back, flag set', async () => {
     const { core, files, kv } = await createCore();
-    core.ordersDataArray = [{ barcode: '600', quantity: 2 }, { barcode: '601', quantity: 1 }];
+    core.ordersDataArray = [
+      { barcode: '600', quantity: 2 },
+      { barcode: '601', quantity: 1 },
+    ];
     expect(await core.saveWorkingList('orders')).toBe(true);
     await core.flushSettings();
     expect(kv.data.get('OrdersIncompleted')).toBe('true');
-    expect(JSON.parse(await files.read('data', 'OrdersDataList.txt'))).toEqual(core.ordersDataArray);
+    expect(JSON.parse(await files.read('data', 'OrdersDataList.txt'))).toEqual(
+      core.ordersDataArray,
+    );
     const restarted = await createCore(Object.fromEntries(kv.data));
     restarted.files.folders.data = files.folders.data;
-    expect(await restarted.core.restoreWorkingList('orders')).toEqual([{ barcode: '600', quantity: 2 }, { barcode: '601', quantity: 1 }]);
+    expect(await restarted.core.restoreWorkingList('orders')).toEqual([
+      { barcode: '600', quantity: 2 },
+      { barcode: '601', quantity: 1 },
+    ]);
   });
 
   it('a damaged file gives back its good rows, not nothing', async () => {
     const { core, files } = await createCore({ StockTakeIncompleted: 'true' });
-    await files.write('data', 'StockTakeDataList.txt', '[\n{"barcode":"600","quantity":2},\n{"barcode":"6\n42,\n{"barcode":"602","quantity":1}\n');
-    expect(await core.restoreWorkingList('stockTake')).toEqual([{ barcode: '600', quantity: 2 }, { barcode: '602', quantity: 1 }]);
+    await files.write(
+      'data',
+      'StockTakeDataList.txt',
+      '[\n{"barcode":"600","quantity":2},\n{"barcode":"6\n42,\n{"barcode":"602","quantity":1}\n',
+    );
+    expect(await core.restoreWorkingList('stockTake')).toEqual([
+      { barcode: '600', quantity: 2 },
+      { barcode: '602', quantity: 1 },
+    ]);
   });
 
   it('the waste list has its own flag: sending returns does not drop it, and a non-empty file counts as unsent', async () => {
@@ -155,18 +180,26 @@ describe('working lists', () => {
     expect(await core.hasUnsentWork('waste')).toBe(true);
     core.setSetting(core.wasteSaveIncomplete, 'false');
     core.wasteDataArray = [];
-    expect(await core.restoreWorkingList('waste')).toEqual([{ barcode: '2123456012341', quantity: 1 }]);
+    expect(await core.restoreWorkingList('waste')).toEqual([
+      { barcode: '2123456012341', quantity: 1 },
+    ]);
   });
 
   it('a failed write leaves the rows in memory and the flag unset', async () => {
     const { core, files } = await createCore();
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    files.write = async () => { throw new Error('disk full'); };
+    files.write = async () => {
+      throw new Error('disk full');
+    };
     core.printLabelsDataArray = [{ barcode: '600' }];
     expect(await core.saveWorkingList('printLabels')).toBe(false);
     expect(core.printLabelsDataArray).toEqual([{ barcode: '600' }]);
     expect(core.getSetting('PrintLabelsIncompleted')).toBe('');
-    expect(err).toHaveBeenCalledWith('File WRITE Error', 'PrintLabelsDataList.txt', expect.any(Error));
+    expect(err).toHaveBeenCalledWith(
+      'File WRITE Error',
+      'PrintLabelsDataList.txt',
+      expect.any(Error),
+    );
     err.mockRestore();
   });
 });

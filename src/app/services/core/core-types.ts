@@ -77,10 +77,31 @@ export interface ProductPrimarySupplier {
 
 export function emptyProductPrimarySupplier(): ProductPrimarySupplier {
   return {
-    Description: '', Size: '', PackSize: '', Cost: '', SupplierCode: '', SupplierProductCode: '', dVK: '', Promo: '',
-    NormalPrice: '', NormalGP: '', cREGETI: '', Supplier_Name: '', SOH: '', Sub_Dep_Code: '', Sub_Dep_Name: '',
-    Dep_Code: '', Dep_Name: '', Del_Days: '', Ord_Days: '', Parent_Child: '', dARTNR: '', PredSales: '', Min_Qty: '',
-    StockDays: '', Orderable: '',
+    Description: '',
+    Size: '',
+    PackSize: '',
+    Cost: '',
+    SupplierCode: '',
+    SupplierProductCode: '',
+    dVK: '',
+    Promo: '',
+    NormalPrice: '',
+    NormalGP: '',
+    cREGETI: '',
+    Supplier_Name: '',
+    SOH: '',
+    Sub_Dep_Code: '',
+    Sub_Dep_Name: '',
+    Dep_Code: '',
+    Dep_Name: '',
+    Del_Days: '',
+    Ord_Days: '',
+    Parent_Child: '',
+    dARTNR: '',
+    PredSales: '',
+    Min_Qty: '',
+    StockDays: '',
+    Orderable: '',
   };
 }
 

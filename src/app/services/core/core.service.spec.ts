@@ -51,7 +51,11 @@ describe('CoreService settings', () => {
   it.each([
     ['boolean', true, 'true'],
     ['number', 92, '92'],
-    ['list', [{ id: -999, description: 'All Suppliers' }], '[{"id":-999,"description":"All Suppliers"}]'],
+    [
+      'list',
+      [{ id: -999, description: 'All Suppliers' }],
+      '[{"id":-999,"description":"All Suppliers"}]',
+    ],
     ['plain text', 'Back', 'Back'],
   ])('round-trips a %s through storage and a restart', async (_kind, value, text) => {
     const first = await createCore();
@@ -107,7 +111,9 @@ describe('CoreService settings', () => {
   });
 
   it('a write made before the stored settings are read is not overwritten by them', async () => {
-    const { core } = await createCore({ x: 'stored', y: 'kept' }, [], (c) => c.setSetting('x', 'written'));
+    const { core } = await createCore({ x: 'stored', y: 'kept' }, [], (c) =>
+      c.setSetting('x', 'written'),
+    );
     expect(core.getSetting('x')).toBe('written');
     expect(core.getSetting('y')).toBe('kept');
   });
@@ -126,21 +132,50 @@ describe('CoreService state', () => {
   it('starts with the documented initial values', async () => {
     const { core } = await createCore();
     expect(core.versionString).toBe('3.2.4');
-    expect([core.getDBName(), core.getDBUploadsName(), core.getDBZipName(), core.getDBName2()]).toEqual([
-      'RAVIDO.db', 'RAVIDO_uploads.db', 'RAVIDO.zip', 'RAVIDO_---.db',
-    ]);
+    expect([
+      core.getDBName(),
+      core.getDBUploadsName(),
+      core.getDBZipName(),
+      core.getDBName2(),
+    ]).toEqual(['RAVIDO.db', 'RAVIDO_uploads.db', 'RAVIDO.zip', 'RAVIDO_---.db']);
     expect(core.syncGrouping).toBe(300);
     expect(core.syncDownloadFinished).toBe(true);
     expect(core.showMenu).toBe(true);
-    expect(core.thisSyncHist).toEqual({ time: 0, uid: -1, batch: 0, downloadDuration: 0, arrivalDuration: 0, queryDuration: 0 });
-    expect([core.menuColor, core.syncColor, core.databaseColor]).toEqual(['light', 'light', 'light']);
+    expect(core.thisSyncHist).toEqual({
+      time: 0,
+      uid: -1,
+      batch: 0,
+      downloadDuration: 0,
+      arrivalDuration: 0,
+      queryDuration: 0,
+    });
+    expect([core.menuColor, core.syncColor, core.databaseColor]).toEqual([
+      'light',
+      'light',
+      'light',
+    ]);
     expect(core.selectedCartoloOrderCheckoutCode).toBe('-1');
     expect(core.lastCartoloOrderID).toBe(-1);
     expect(core.catStockChunksIndex).toBe(-1);
     expect(core.productPrimarySupplier.Min_Qty).toBe('');
-    expect(core.selectedBulkOrderRankingOption).toEqual({ type: 'P', description: 'Predicted Rate of Sales' });
-    expect(core.lastSalesDateOptions.map((o) => o.value)).toEqual([7, 14, 30, 61, 92, 183, 274, 365, 99999999]);
-    expect(core.rankingOptions.map((o) => o.type)).toEqual(['P', 'A', 'O', 'M', 'N', 'R', 'S', 'OO', 'M2U']);
+    expect(core.selectedBulkOrderRankingOption).toEqual({
+      type: 'P',
+      description: 'Predicted Rate of Sales',
+    });
+    expect(core.lastSalesDateOptions.map((o) => o.value)).toEqual([
+      7, 14, 30, 61, 92, 183, 274, 365, 99999999,
+    ]);
+    expect(core.rankingOptions.map((o) => o.type)).toEqual([
+      'P',
+      'A',
+      'O',
+      'M',
+      'N',
+      'R',
+      'S',
+      'OO',
+      'M2U',
+    ]);
     expect(core.DownloadFinished).toBe(-2);
     expect(core.getFileTypeDescription(10)).toBe('Stock take');
   });
@@ -167,26 +202,82 @@ describe('CoreService price-check modes', () => {
 
   it.each([
     [PriceCheckSelection.PriceCheck, 101, 0, 'PRICE CHECK', '', '', ''],
-    [PriceCheckSelection.AdHocLabel, 102, 1, 'AD HOC LABEL', 'Ad Hoc Label', 'Labels to Print', 'assets/imgs/print.svg'],
-    [PriceCheckSelection.AutoLabel, 103, 1, 'AUTO LABEL', 'Auto Label', 'Labels to Print', 'assets/imgs/print.svg'],
-    [PriceCheckSelection.StockTake, 104, 1, 'STOCK TAKE', 'Stock Take', 'Stock on hand', 'assets/imgs/save.svg'],
-    [PriceCheckSelection.StockAdjustment, 105, 1, 'STOCK ADJUSTMENT', 'Stock Adjustment', 'Stock counted', 'assets/imgs/save.svg'],
-    [PriceCheckSelection.Returns, 106, 1, 'STOCK RETURNS', 'Returns', 'Stock returned', 'assets/imgs/save.svg'],
-    [PriceCheckSelection.CategoryStock, 107, 2, 'CATEGORY STOCK TAKE', 'Category Stock', 'Stock on hand', 'assets/imgs/save.svg'],
+    [
+      PriceCheckSelection.AdHocLabel,
+      102,
+      1,
+      'AD HOC LABEL',
+      'Ad Hoc Label',
+      'Labels to Print',
+      'assets/imgs/print.svg',
+    ],
+    [
+      PriceCheckSelection.AutoLabel,
+      103,
+      1,
+      'AUTO LABEL',
+      'Auto Label',
+      'Labels to Print',
+      'assets/imgs/print.svg',
+    ],
+    [
+      PriceCheckSelection.StockTake,
+      104,
+      1,
+      'STOCK TAKE',
+      'Stock Take',
+      'Stock on hand',
+      'assets/imgs/save.svg',
+    ],
+    [
+      PriceCheckSelection.StockAdjustment,
+      105,
+      1,
+      'STOCK ADJUSTMENT',
+      'Stock Adjustment',
+      'Stock counted',
+      'assets/imgs/save.svg',
+    ],
+    [
+      PriceCheckSelection.Returns,
+      106,
+      1,
+      'STOCK RETURNS',
+      'Returns',
+      'Stock returned',
+      'assets/imgs/save.svg',
+    ],
+    [
+      PriceCheckSelection.CategoryStock,
+      107,
+      2,
+      'CATEGORY STOCK TAKE',
+      'Category Stock',
+      'Stock on hand',
+      'assets/imgs/save.svg',
+    ],
     [0, 101, 0, 'PRICE CHECK', '', '', ''],
     [999, 101, 0, 'PRICE CHECK', '', '', ''],
-  ])('mode %i sets option %i, toolbar %i, "%s"', async (code, option, toolbar, title, placeholder, caption, icon) => {
-    const { core } = await createCore();
-    core.setInitSelectedPriceCheckItem();
-    core.quantity = '5';
-    core.quantityCatStock = '7';
-    core.setupPriceCheckPage(code);
-    expect(core.quantity).toBe('');
-    expect(core.quantityCatStock).toBe('');
-    expect(core.selectedPriceCheckItem.showCatStockKeyboard).toBe(toolbar);
-    expect([core.selectedPriceCheckOption, core.selectedPriceCheckOptionText, core.selectedPriceCheckInputPlaceholder,
-      core.selectedPriceCheckInputSubtitle, core.selectedPriceCheckIcon]).toEqual([option, title, placeholder, caption, icon]);
-  });
+  ])(
+    'mode %i sets option %i, toolbar %i, "%s"',
+    async (code, option, toolbar, title, placeholder, caption, icon) => {
+      const { core } = await createCore();
+      core.setInitSelectedPriceCheckItem();
+      core.quantity = '5';
+      core.quantityCatStock = '7';
+      core.setupPriceCheckPage(code);
+      expect(core.quantity).toBe('');
+      expect(core.quantityCatStock).toBe('');
+      expect(core.selectedPriceCheckItem.showCatStockKeyboard).toBe(toolbar);
+      expect([
+        core.selectedPriceCheckOption,
+        core.selectedPriceCheckOptionText,
+        core.selectedPriceCheckInputPlaceholder,
+        core.selectedPriceCheckInputSubtitle,
+        core.selectedPriceCheckIcon,
+      ]).toEqual([option, title, placeholder, caption, icon]);
+    },
+  );
 });
 
 describe('CoreService selections', () => {
@@ -231,9 +322,19 @@ describe('CoreService selections', () => {
 
   it.each([
     ['getInterBranchTransfers', 'setInterBranchTransfers', 'InterBranchTransfer', '[]'],
-    ['getInterBranchTranferBranch', 'setInterBranchTranferBranch', 'InterBranchTranferBranch', 'null'],
+    [
+      'getInterBranchTranferBranch',
+      'setInterBranchTranferBranch',
+      'InterBranchTranferBranch',
+      'null',
+    ],
     ['getInterDepartmentTransfers', 'setInterDepartmentTransfers', 'InterDeptTransfer', '[]'],
-    ['getInterDeptTranferDepartment', 'setInterDeptTranferDepartment', 'InterDeptTranferDepartment', 'null'],
+    [
+      'getInterDeptTranferDepartment',
+      'setInterDeptTranferDepartment',
+      'InterDeptTranferDepartment',
+      'null',
+    ],
     ['getSMInStock', 'setSMInStock', 'StockManagementInStock', '[]'],
     ['getSMOutOfStock', 'setSMOutOfStock', 'StockManagementOutOfStock', '[]'],
     ['getSMInRange', 'setSMInRange', 'StockManagementInRange', '[]'],
@@ -259,7 +360,9 @@ describe('CoreService alerts and loaders', () => {
     expect(alert.presented).toBe(true);
     expect(alert.options.header).toBe('ERROR!');
     expect(alert.options.backdropDismiss).toBe(false);
-    expect(alert.options.buttons).toEqual([expect.objectContaining({ text: 'OK', role: 'cancel' })]);
+    expect(alert.options.buttons).toEqual([
+      expect.objectContaining({ text: 'OK', role: 'cancel' }),
+    ]);
     expect(core.alertIsShowing).toBe(true);
     await alert.press();
     expect(core.alertIsShowing).toBe(false);
@@ -326,7 +429,9 @@ describe('CoreService alerts and loaders', () => {
     core.loadStart('three');
     await settle();
     loaders.refuseDismiss = true;
-    await expect(core.dismissAllLoaders()).rejects.toThrow('Could not dismiss the topmost loader. Aborting...');
+    await expect(core.dismissAllLoaders()).rejects.toThrow(
+      'Could not dismiss the topmost loader. Aborting...',
+    );
     expect(core.loadingIsShowing).toBe(false);
   });
 });

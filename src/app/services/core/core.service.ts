@@ -59,7 +59,8 @@ type Row = Record<string, any>;
 // The key, list-file and flag-key properties are declared here and filled in the constructor from
 // the registers, so that every name exists exactly once.
 export interface CoreService
-  extends SettingsKeyProperties,
+  extends
+    SettingsKeyProperties,
     StoreSettingDescriptionProperties,
     ListFileProperties,
     ListFlagKeyProperties {}
@@ -374,8 +375,12 @@ export class CoreService {
 
   constructor() {
     Object.assign(this, SETTINGS_KEYS, STORE_SETTING_DESCRIPTIONS, LIST_FILES, LIST_FLAG_KEYS);
-    this.overlays = new SharedOverlays(this, this.alertCtrl, this.loadingCtrl, () => this.nav, (m) =>
-      this.logSpeedtestDateMilliseconds(m),
+    this.overlays = new SharedOverlays(
+      this,
+      this.alertCtrl,
+      this.loadingCtrl,
+      () => this.nav,
+      (m) => this.logSpeedtestDateMilliseconds(m),
     );
     this.initPopulateFields();
     this.settingsReady = this.loadSettings();
@@ -425,7 +430,7 @@ export class CoreService {
    * The value reads back at once; the write to storage completes later (see `flushSettings`).
    */
   setSetting(key: string, value: unknown): void {
-    const text = typeof value === 'string' ? value : JSON.stringify(value) ?? '';
+    const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
     this.settings.set(key, text);
     if (!this.settingsLoaded) this.writtenBeforeLoad.add(key);
     const target = PROTECTED_SETTING_KEYS.has(key) ? this.protectedStore : this.kv;
@@ -685,7 +690,11 @@ export class CoreService {
       return false;
     }
     if (this.getSetting(SETTINGS_KEYS.SettingsDeviceName) === '') {
-      this.showAlert('ERROR!', 'No device name specified in device Settings. Upload cancelled.', 'OK');
+      this.showAlert(
+        'ERROR!',
+        'No device name specified in device Settings. Upload cancelled.',
+        'OK',
+      );
       return false;
     }
     return true;
@@ -743,11 +752,15 @@ export class CoreService {
 
   setMenuColor(): void {
     this.zone.run(() => {
-      const minutes = dates.getDateDifferenceInMinutesToNow(this.getSetting(SETTINGS_KEYS.LastOstrelDate));
+      const minutes = dates.getDateDifferenceInMinutesToNow(
+        this.getSetting(SETTINGS_KEYS.LastOstrelDate),
+      );
       this.syncColor = menuColorFor(this.syncEnabled, minutes);
       this.menuColor = this.syncColor;
       this.headerRevision.update((n) => n + 1);
-      console.log(`setMenuColor: sync ${this.syncEnabled ? 'on' : 'off'}, ${minutes} minutes, ${this.menuColor}`);
+      console.log(
+        `setMenuColor: sync ${this.syncEnabled ? 'on' : 'off'}, ${minutes} minutes, ${this.menuColor}`,
+      );
     });
   }
 
@@ -755,31 +768,55 @@ export class CoreService {
     return this.syncIsRunning ? 'Busy Syncing' : this.getSetting(SETTINGS_KEYS.LastSyncDate);
   }
   LastSyncBehind(): boolean {
-    return isSyncFresh(dates.getDateDifferenceInMinutesToNow(this.getSetting(SETTINGS_KEYS.LastSyncDate)), this.syncIsRunning);
+    return isSyncFresh(
+      dates.getDateDifferenceInMinutesToNow(this.getSetting(SETTINGS_KEYS.LastSyncDate)),
+      this.syncIsRunning,
+    );
   }
   getLastDBDate(): string {
     return this.getSetting(SETTINGS_KEYS.databaseLastEndOfDay);
   }
   LastDBBehind(): boolean {
-    return isDayFresh(dates.getDateDifferenceInDaysToTodayZeroHour(this.getSetting(SETTINGS_KEYS.databaseLastEndOfDay)));
+    return isDayFresh(
+      dates.getDateDifferenceInDaysToTodayZeroHour(
+        this.getSetting(SETTINGS_KEYS.databaseLastEndOfDay),
+      ),
+    );
   }
   getLastEOD(): string {
     return this.getSetting(SETTINGS_KEYS.EODLast);
   }
   LastEODBehind(): boolean {
-    return isDayFresh(dates.getDateDifferenceInDaysToTodayZeroHour(this.getSetting(SETTINGS_KEYS.EODLast)));
+    return isDayFresh(
+      dates.getDateDifferenceInDaysToTodayZeroHour(this.getSetting(SETTINGS_KEYS.EODLast)),
+    );
   }
   /** The database button's colour from the stored end-of-day date ("danger" without a database file). */
   getDatabaseColor(hasFile = true): string {
-    return databaseColorFor(dates.getDateDifferenceInDaysToTodayZeroHour(this.getSetting(SETTINGS_KEYS.databaseLastEndOfDay)), hasFile);
+    return databaseColorFor(
+      dates.getDateDifferenceInDaysToTodayZeroHour(
+        this.getSetting(SETTINGS_KEYS.databaseLastEndOfDay),
+      ),
+      hasFile,
+    );
   }
 
   resetDownloadVariables(): void {
     this.DownloadFinished = -2;
     this.DownloadFinishedErrors = 0;
     const self = this as any;
-    for (const table of ['stockFlags', 'associatesMaster', 'BranchInfoMaster', 'DepartmentInfoMaster', 'EANMaster',
-      'StockInfoMaster', 'StockMovementsMaster', 'StockTakeProductsMaster', 'SubDeptInfoMaster', 'SupplierInfoMaster']) {
+    for (const table of [
+      'stockFlags',
+      'associatesMaster',
+      'BranchInfoMaster',
+      'DepartmentInfoMaster',
+      'EANMaster',
+      'StockInfoMaster',
+      'StockMovementsMaster',
+      'StockTakeProductsMaster',
+      'SubDeptInfoMaster',
+      'SupplierInfoMaster',
+    ]) {
       self[table + 'State'] = -2;
       self[table + 'Message'] = '';
       self[table + 'ErrorCount'] = 0;
@@ -818,12 +855,16 @@ export class CoreService {
     this.setSetting(SETTINGS_KEYS.PopulateDatesSetup, JSON.stringify(this.datesSetup));
     this.setSetting(SETTINGS_KEYS.PopulateShouldPopulate, JSON.stringify(this.shouldPopulate));
     this.setSetting(SETTINGS_KEYS.PopulatePopMinimized, JSON.stringify(this.populateMinimized));
-    this.setSetting(SETTINGS_KEYS.PopulatesSafetyMargin, JSON.stringify(String(this.safetyMargin ?? '')));
+    this.setSetting(
+      SETTINGS_KEYS.PopulatesSafetyMargin,
+      JSON.stringify(String(this.safetyMargin ?? '')),
+    );
     this.setSetting(SETTINGS_KEYS.PopulateUseSOH, JSON.stringify(this.useSOH));
   }
 
   clearPopulateValues(): void {
-    for (const [key, value] of Object.entries(this.populateResetValues())) this.setSetting(key, value);
+    for (const [key, value] of Object.entries(this.populateResetValues()))
+      this.setSetting(key, value);
   }
 
   getPopulateValues(): void {
@@ -1018,7 +1059,10 @@ export class CoreService {
   }
 }
 
-function idIs(entry: { id?: unknown } | null | undefined, predicate: (id: number) => boolean): boolean {
+function idIs(
+  entry: { id?: unknown } | null | undefined,
+  predicate: (id: number) => boolean,
+): boolean {
   if (!entry || entry.id === undefined || entry.id === null || entry.id === '') return false;
   const id = Number(entry.id);
   return !Number.isNaN(id) && predicate(id);

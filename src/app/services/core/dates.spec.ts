@@ -24,7 +24,8 @@ import {
   transformDateTIMESTAMP,
 } from './dates';
 
-const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m, d, h, mi, s);
+const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, m, d, h, mi, s);
 
 describe('date reading', () => {
   it.each([
@@ -41,9 +42,12 @@ describe('date reading', () => {
     expect(readDate(text)).toBe(ms);
   });
 
-  it.each(['', 'yesterday', '31-Feb-2010', '02-Foo-2010', '2010/03/02'])('"%s" is no date', (text) => {
-    expect(readDate(text)).toBeNaN();
-  });
+  it.each(['', 'yesterday', '31-Feb-2010', '02-Foo-2010', '2010/03/02'])(
+    '"%s" is no date',
+    (text) => {
+      expect(readDate(text)).toBeNaN();
+    },
+  );
 });
 
 describe('date differences', () => {
@@ -96,7 +100,20 @@ describe('date differences', () => {
 });
 
 describe('date formats', () => {
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
   it.each(months.map((name, i) => [i, name]))('month %i writes as dd-%s-yyyy', (i, name) => {
     expect(transformDate(local(2010, i as number, 2))).toBe(`02-${name}-2010`);
   });
@@ -105,14 +122,29 @@ describe('date formats', () => {
     [transformDateTime(local(2010, 2, 2, 4, 5, 9)), '02-Mar-2010 04:05:09'],
     [transformDateNormal(local(2010, 2, 12)), '2010-12-03'],
     [transformDateTIMESTAMP(local(2010, 2, 2, 14, 5, 9)), '2010-03-02T14:05:09.000'],
-    [transformDateFormat(local(2010, 8, 7, 14, 5), 'dd MMMM yyyy HH:mm'), '07 September 2010 14:05'],
+    [
+      transformDateFormat(local(2010, 8, 7, 14, 5), 'dd MMMM yyyy HH:mm'),
+      '07 September 2010 14:05',
+    ],
     [transformDateFormat(local(2010, 2, 2, 14, 5, 9), 'yyyy/MM/dd'), '2010/03/02'],
     [transformDateFormat('2010-03-02', 'dd-MMM-yyyy'), '02-Mar-2010'],
     [transformDateFormat('2010', 'dd-MM-yyyy'), '01-01-2010'],
-    [transformDateFormat(String(local(2010, 2, 2).getTime()), 'dd-MM-yyyy HH:mm:ss'), '02-03-2010 00:00:00'],
-    [getDateForDateTimeNumber(String(local(2010, 2, 2, 1, 2, 3).getTime() + 45), 'HH:mm:ss'), '01:02:03'],
+    [
+      transformDateFormat(String(local(2010, 2, 2).getTime()), 'dd-MM-yyyy HH:mm:ss'),
+      '02-03-2010 00:00:00',
+    ],
+    [
+      getDateForDateTimeNumber(String(local(2010, 2, 2, 1, 2, 3).getTime() + 45), 'HH:mm:ss'),
+      '01:02:03',
+    ],
     [getDateForDateTimeNumber('75250', 'mm:ss.SSS'), '01:15.250'],
-    [getDateForDateTimeFunction(`/Date(${local(2021, 5, 30, 8, 9).getTime()}+0200)/`, 'dd MMMM yyyy HH:mm'), '30 June 2021 08:09'],
+    [
+      getDateForDateTimeFunction(
+        `/Date(${local(2021, 5, 30, 8, 9).getTime()}+0200)/`,
+        'dd MMMM yyyy HH:mm',
+      ),
+      '30 June 2021 08:09',
+    ],
   ])('writes %s', (actual, expected) => {
     expect(actual).toBe(expected);
   });
@@ -124,14 +156,23 @@ describe('date formats', () => {
   });
 
   it('"/Date(0)/" in the pattern yyyy gives 1970 east of UTC', () => {
-    if (new Date(0).getTimezoneOffset() <= 0) expect(getDateForDateTimeFunction('/Date(0)/', 'yyyy')).toBe('1970');
+    if (new Date(0).getTimezoneOffset() <= 0)
+      expect(getDateForDateTimeFunction('/Date(0)/', 'yyyy')).toBe('1970');
   });
 
   it('web-service date texts', () => {
-    expect(getDateForDateTimeFunctionTimeStamp('/Date(1262304000000+0200)/')).toBe('1262304000000+0200');
+    expect(getDateForDateTimeFunctionTimeStamp('/Date(1262304000000+0200)/')).toBe(
+      '1262304000000+0200',
+    );
     expect(convertDateToDateTimeFunction(new Date(1262304000000))).toBe('/Date(1262304000000)/');
-    expect(getDateForDateTimeFunctionDateIsPriorTo1Jan2010(`/Date(${local(2009, 11, 31, 23, 59).getTime()})/`)).toBe(true);
-    expect(getDateForDateTimeFunctionDateIsPriorTo1Jan2010(`/Date(${local(2010, 0, 1).getTime()})/`)).toBe(false);
+    expect(
+      getDateForDateTimeFunctionDateIsPriorTo1Jan2010(
+        `/Date(${local(2009, 11, 31, 23, 59).getTime()})/`,
+      ),
+    ).toBe(true);
+    expect(
+      getDateForDateTimeFunctionDateIsPriorTo1Jan2010(`/Date(${local(2010, 0, 1).getTime()})/`),
+    ).toBe(false);
     expect(getDateForDateTimeFunctionDateIsPriorTo1Jan2010('/Date(abc)/')).toBe(false);
   });
 });

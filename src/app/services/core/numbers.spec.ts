@@ -1,4 +1,10 @@
-import { arrayRemove, cleanPropertyName, sliceIntoChunks, transformNumber, transformNumberDouble } from './numbers';
+import {
+  arrayRemove,
+  cleanPropertyName,
+  sliceIntoChunks,
+  transformNumber,
+  transformNumberDouble,
+} from './numbers';
 
 describe('number formats', () => {
   it.each([

@@ -91,7 +91,8 @@ export const SETTINGS_KEYS = {
   bulkOrderSaveSelectedRankingOption: 'BulkOrderRankingOption',
 
   // Saved selections of the category stock take
-  categoryStockTakeSaveSelectedIsDepartmentSelected: 'CategoryStockTakeSelectedIsDepartmentSelected',
+  categoryStockTakeSaveSelectedIsDepartmentSelected:
+    'CategoryStockTakeSelectedIsDepartmentSelected',
   categoryStockTakeSaveSelectedIsShopSelected: 'CategoryStockTakeSelectedIsShopSelected',
   categoryStockTakeSaveSelectedSupplier: 'CategoryStockTakeSelectedSupplier',
   categoryStockTakeSaveSelectedDepartment: 'CategoryStockTakeSelectedDepartment',
@@ -108,7 +109,8 @@ export const SETTINGS_KEYS = {
   outOfStockSaveSelectedDeptType: 'OutOfStockSelectedDeptType',
 
   // Saved selections of the supplier interface (these begin in lower case)
-  supplierInterfaceSaveSelectedIsDepartmentSelected: 'supplierInterfaceSelectedIsDepartmentSelected',
+  supplierInterfaceSaveSelectedIsDepartmentSelected:
+    'supplierInterfaceSelectedIsDepartmentSelected',
   supplierInterfaceSaveSelectedSupplier: 'supplierInterfaceSelectedSupplier',
   supplierInterfaceSaveSelectedDepartment: 'supplierInterfaceSelectedDepartment',
   supplierInterfaceSaveSelectedSubdepartment: 'supplierInterfaceSelectedSubdepartment',
@@ -169,17 +171,50 @@ export type StoreSettingDescriptionProperties = typeof STORE_SETTING_DESCRIPTION
  * exactly. The last three descriptions above are held without a key and are not imported.
  */
 export const IMPORTED_STORE_SETTINGS: ReadonlyArray<{ settingName: string; key: string }> = [
-  { settingName: STORE_SETTING_DESCRIPTIONS.WarehouseCodeSettingDescription, key: SETTINGS_KEYS.SettingsWarehouseCode },
-  { settingName: STORE_SETTING_DESCRIPTIONS.DaysToOrderGoodsSettingDescription, key: SETTINGS_KEYS.SettingsDaysToOrderGoods },
-  { settingName: STORE_SETTING_DESCRIPTIONS.DaysToOrderPerishablesSettingDescription, key: SETTINGS_KEYS.SettingsDaysToOrderPerishables },
-  { settingName: STORE_SETTING_DESCRIPTIONS.DeliveryDaysGoodsSettingDescription, key: SETTINGS_KEYS.SettingsDeliveryDaysGoods },
-  { settingName: STORE_SETTING_DESCRIPTIONS.DeliveryDaysPerishablesSettingDescription, key: SETTINGS_KEYS.SettingsDeliveryDaysPerishables },
-  { settingName: STORE_SETTING_DESCRIPTIONS.FastMovingDaysSettingDescription, key: SETTINGS_KEYS.SettingsStockFastMovingDays },
-  { settingName: STORE_SETTING_DESCRIPTIONS.SlowMovingDaysSettingDescription, key: SETTINGS_KEYS.SettingsStockSlowMovingDays },
-  { settingName: STORE_SETTING_DESCRIPTIONS.SafetyMarginGoodsSettingDescription, key: SETTINGS_KEYS.SettingsOrderSafetyMarginGoods },
-  { settingName: STORE_SETTING_DESCRIPTIONS.SafetyMarginPerishablesSettingDescription, key: SETTINGS_KEYS.SettingsOrderSafetyMarginPerishables },
-  { settingName: STORE_SETTING_DESCRIPTIONS.SafetyMarginSuggestedOrderSettingDescription, key: SETTINGS_KEYS.SettingsOrderSafetyMarginSuggested },
-  { settingName: STORE_SETTING_DESCRIPTIONS.SuggestedOrderRoundingSettingDescription, key: SETTINGS_KEYS.SettingsSuggestedOrderRounding },
+  {
+    settingName: STORE_SETTING_DESCRIPTIONS.WarehouseCodeSettingDescription,
+    key: SETTINGS_KEYS.SettingsWarehouseCode,
+  },
+  {
+    settingName: STORE_SETTING_DESCRIPTIONS.DaysToOrderGoodsSettingDescription,
+    key: SETTINGS_KEYS.SettingsDaysToOrderGoods,
+  },
+  {
+    settingName: STORE_SETTING_DESCRIPTIONS.DaysToOrderPerishablesSettingDescription,
+    key: SETTINGS_KEYS.SettingsDaysToOrderPerishables,
+  },
+  {
+    settingName: STORE_SETTING_DESCRIPTIONS.DeliveryDaysGoodsSettingDescription,
+    key: SETTINGS_KEYS.SettingsDeliveryDaysGoods,
+  },
+  {
+    settingName: STORE_SETTING_DESCRIPTIONS.DeliveryDaysPerishablesSettingDescription,
+    key: SETTINGS_KEYS.SettingsDeliveryDaysPerishables,
+  },
+  {
+    settingName: STORE_SETTING_DESCRIPTIONS.FastMovingDaysSettingDescription,
+    key: SETTINGS_KEYS.SettingsStockFastMovingDays,
+  },
+  {
+    settingName: STORE_SETTING_DESCRIPTIONS.SlowMovingDaysSettingDescription,
+    key: SETTINGS_KEYS.SettingsStockSlowMovingDays,
+  },
+  {
+    settingName: STORE_SETTING_DESCRIPTIONS.SafetyMarginGoodsSettingDescription,
+    key: SETTINGS_KEYS.SettingsOrderSafetyMarginGoods,
+  },
+  {
+    settingName: STORE_SETTING_DESCRIPTIONS.SafetyMarginPerishablesSettingDescription,
+    key: SETTINGS_KEYS.SettingsOrderSafetyMarginPerishables,
+  },
+  {
+    settingName: STORE_SETTING_DESCRIPTIONS.SafetyMarginSuggestedOrderSettingDescription,
+    key: SETTINGS_KEYS.SettingsOrderSafetyMarginSuggested,
+  },
+  {
+    settingName: STORE_SETTING_DESCRIPTIONS.SuggestedOrderRoundingSettingDescription,
+    key: SETTINGS_KEYS.SettingsSuggestedOrderRounding,
+  },
 ];
 
 /** Keys that `printSettings` dumps, in its order: local settings, then imported ones. */
@@ -208,4 +243,5 @@ export const PRINTED_IMPORTED_SETTINGS: readonly string[] = [
 ];
 
 /** The note reasons written when "settings_notes" is missing or empty. */
-export const DEFAULT_NOTE_REASONS = 'Out of Range,Description,Sub Department Change,Change Price,Primary Supplier-Fix';
+export const DEFAULT_NOTE_REASONS =
+  'Out of Range,Description,Sub Department Change,Change Price,Primary Supplier-Fix';

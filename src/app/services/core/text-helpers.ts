@@ -25,7 +25,9 @@ export function encodeHTML(text: unknown): string {
 export const FILE_DESCRIPTION_ERROR = 'invalidFileDescription';
 
 /** Validator of the optional "File Description" field: empty, or letters A-Z, a-z and digits only. */
-export function fileDescrValidator(field: { value: unknown }): { [FILE_DESCRIPTION_ERROR]: true } | null {
+export function fileDescrValidator(field: {
+  value: unknown;
+}): { [FILE_DESCRIPTION_ERROR]: true } | null {
   const value = field?.value ?? '';
   const text = String(value);
   if (text === '') return null;
@@ -46,7 +48,12 @@ export function toUTF8Array(text: string): number[] {
       if (low >= 0xdc00 && low <= 0xdfff) {
         i++;
         c = 0x10000 + (((c & 0x3ff) << 10) | (low & 0x3ff));
-        out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+        out.push(
+          0xf0 | (c >> 18),
+          0x80 | ((c >> 12) & 0x3f),
+          0x80 | ((c >> 6) & 0x3f),
+          0x80 | (c & 0x3f),
+        );
       } else {
         out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
       }

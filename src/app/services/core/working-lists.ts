@@ -75,18 +75,78 @@ export interface WorkingListInfo {
 
 /** The features that collect work before sending it. */
 export const WORKING_LISTS = {
-  stockTake: { rows: 'stockTakeDataArray', file: LIST_FILES.stockTakeDataList, flagKey: LIST_FLAG_KEYS.stockTakeSaveIncomplete, emptiedByResets: true },
-  printLabels: { rows: 'printLabelsDataArray', file: LIST_FILES.printLabelsDataList, flagKey: LIST_FLAG_KEYS.printLabelsSaveIncomplete, emptiedByResets: true },
-  orders: { rows: 'ordersDataArray', file: LIST_FILES.ordersDataList, flagKey: LIST_FLAG_KEYS.ordersSaveIncomplete, emptiedByResets: true },
-  returns: { rows: 'returnsDataArray', file: LIST_FILES.returnsDataList, flagKey: LIST_FLAG_KEYS.returnsSaveIncomplete, emptiedByResets: true },
-  waste: { rows: 'wasteDataArray', file: LIST_FILES.wasteDataList, flagKey: LIST_FLAG_KEYS.wasteSaveIncomplete, emptiedByResets: false },
-  bulkOrder: { rows: 'bulkOrderProducts', file: LIST_FILES.bulkOrderSaveDataList, flagKey: LIST_FLAG_KEYS.bulkOrderSaveIncomplete, emptiedByResets: true },
-  bulkOrderStockAdj: { rows: 'bulkOrderStockAdjDataArray', file: LIST_FILES.bulkOrderStockAdjDataList, flagKey: LIST_FLAG_KEYS.bulkOrderStockAdjSaveIncomplete, emptiedByResets: true },
-  bulkOrderPrintLabels: { rows: 'bulkOrderPrintLabelsDataArray', file: LIST_FILES.bulkOrderPrintLabelsDataList, flagKey: LIST_FLAG_KEYS.bulkOrderPrintLabelsSaveIncomplete, emptiedByResets: true },
-  categoryStockTake: { rows: 'stockTakeProductsSavedItems', file: LIST_FILES.categoryStockTakeSaveDataList, flagKey: LIST_FLAG_KEYS.categoryStockTakeSaveIncomplete, emptiedByResets: true },
-  outOfStock: { rows: 'outOfStockReport', file: LIST_FILES.outOfStockSaveDataList, flagKey: LIST_FLAG_KEYS.outOfStockSaveIncomplete, emptiedByResets: true },
-  supplierInterface: { rows: 'supplierInterfaceProducts', file: LIST_FILES.supplierInterfaceSaveDataList, flagKey: LIST_FLAG_KEYS.supplierInterfaceSaveIncomplete, emptiedByResets: true },
-  quickviewUploads: { rows: 'quickviewUploadsDataArray', file: LIST_FILES.quickviewUploadsDataList, flagKey: LIST_FLAG_KEYS.quickviewUploadsSaveIncomplete, emptiedByResets: true },
+  stockTake: {
+    rows: 'stockTakeDataArray',
+    file: LIST_FILES.stockTakeDataList,
+    flagKey: LIST_FLAG_KEYS.stockTakeSaveIncomplete,
+    emptiedByResets: true,
+  },
+  printLabels: {
+    rows: 'printLabelsDataArray',
+    file: LIST_FILES.printLabelsDataList,
+    flagKey: LIST_FLAG_KEYS.printLabelsSaveIncomplete,
+    emptiedByResets: true,
+  },
+  orders: {
+    rows: 'ordersDataArray',
+    file: LIST_FILES.ordersDataList,
+    flagKey: LIST_FLAG_KEYS.ordersSaveIncomplete,
+    emptiedByResets: true,
+  },
+  returns: {
+    rows: 'returnsDataArray',
+    file: LIST_FILES.returnsDataList,
+    flagKey: LIST_FLAG_KEYS.returnsSaveIncomplete,
+    emptiedByResets: true,
+  },
+  waste: {
+    rows: 'wasteDataArray',
+    file: LIST_FILES.wasteDataList,
+    flagKey: LIST_FLAG_KEYS.wasteSaveIncomplete,
+    emptiedByResets: false,
+  },
+  bulkOrder: {
+    rows: 'bulkOrderProducts',
+    file: LIST_FILES.bulkOrderSaveDataList,
+    flagKey: LIST_FLAG_KEYS.bulkOrderSaveIncomplete,
+    emptiedByResets: true,
+  },
+  bulkOrderStockAdj: {
+    rows: 'bulkOrderStockAdjDataArray',
+    file: LIST_FILES.bulkOrderStockAdjDataList,
+    flagKey: LIST_FLAG_KEYS.bulkOrderStockAdjSaveIncomplete,
+    emptiedByResets: true,
+  },
+  bulkOrderPrintLabels: {
+    rows: 'bulkOrderPrintLabelsDataArray',
+    file: LIST_FILES.bulkOrderPrintLabelsDataList,
+    flagKey: LIST_FLAG_KEYS.bulkOrderPrintLabelsSaveIncomplete,
+    emptiedByResets: true,
+  },
+  categoryStockTake: {
+    rows: 'stockTakeProductsSavedItems',
+    file: LIST_FILES.categoryStockTakeSaveDataList,
+    flagKey: LIST_FLAG_KEYS.categoryStockTakeSaveIncomplete,
+    emptiedByResets: true,
+  },
+  outOfStock: {
+    rows: 'outOfStockReport',
+    file: LIST_FILES.outOfStockSaveDataList,
+    flagKey: LIST_FLAG_KEYS.outOfStockSaveIncomplete,
+    emptiedByResets: true,
+  },
+  supplierInterface: {
+    rows: 'supplierInterfaceProducts',
+    file: LIST_FILES.supplierInterfaceSaveDataList,
+    flagKey: LIST_FLAG_KEYS.supplierInterfaceSaveIncomplete,
+    emptiedByResets: true,
+  },
+  quickviewUploads: {
+    rows: 'quickviewUploadsDataArray',
+    file: LIST_FILES.quickviewUploadsDataList,
+    flagKey: LIST_FLAG_KEYS.quickviewUploadsSaveIncomplete,
+    emptiedByResets: true,
+  },
 } as const satisfies Record<string, WorkingListInfo>;
 
 export type WorkingListName = keyof typeof WORKING_LISTS;

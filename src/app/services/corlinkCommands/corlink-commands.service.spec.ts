@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StoreType } from '../enums/enums';
-import { CORLINK_CLOCK, CORLINK_SETTINGS, CorlinkCommandsService } from './corlink-commands.service';
+import {
+  CORLINK_CLOCK,
+  CORLINK_SETTINGS,
+  CorlinkCommandsService,
+} from './corlink-commands.service';
 
 const { Ostrel, KV, Unset } = StoreType;
 
@@ -9,7 +13,11 @@ let settings: Record<string, string>;
 let svc: CorlinkCommandsService;
 
 beforeEach(() => {
-  settings = { settings_deviceName: 'anna_device', settings_company_id: '7', settings_cashier: '12' };
+  settings = {
+    settings_deviceName: 'anna_device',
+    settings_company_id: '7',
+    settings_cashier: '12',
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: CORLINK_SETTINGS, useValue: { getSetting: (k: string) => settings[k] ?? '' } },
@@ -30,11 +38,15 @@ describe('frame and live queries', () => {
       "SELECT TOP (1) FORMAT(CAST([DewasDatum] AS [datetime]),'dd-MMM-yyyy') AS [LastEod] FROM [DBO].[DBProt] WITH (NOLOCK) " +
         "WHERE [VorgangBez]='End of Day executed' ORDER BY [lAZaehler] DESC",
     ],
-    ['getCompanyInfo Ostrel', () => svc.getCompanyInfo(Ostrel), 'SELECT ParamInhalt1 FROM AllParam WHERE sAtzNr=1001'],
+    [
+      'getCompanyInfo Ostrel',
+      () => svc.getCompanyInfo(Ostrel),
+      'SELECT ParamInhalt1 FROM AllParam WHERE sAtzNr=1001',
+    ],
     [
       'getProductInfoBarcode',
       () => svc.getProductInfoBarcode(BC),
-      'SELECT DARTNR\n,CBEZ\n,CINHALT\n,CEINHEIT\n,DVK\nFROM DBARTS\nWITH (NOLOCK)\nWHERE cGefue=\'J\'\nAND DARTNR=(\nSELECT dARTNR\nFROM DBREFE\nWITH (NOLOCK)\n' +
+      "SELECT DARTNR\n,CBEZ\n,CINHALT\n,CEINHEIT\n,DVK\nFROM DBARTS\nWITH (NOLOCK)\nWHERE cGefue='J'\nAND DARTNR=(\nSELECT dARTNR\nFROM DBREFE\nWITH (NOLOCK)\n" +
         `WHERE dREFNR IN (${BC}, SUBSTRING(RTRIM(CAST(${BC} AS [char](20))),1,LEN(RTRIM(CAST(${BC} AS [char](20))))-1))\nAND cSYSTEM='0');`,
     ],
     [
@@ -56,10 +68,16 @@ describe('frame and live queries', () => {
   it('the Ostrel product card reads the replicated tables without locks and derives Parent_Child', () => {
     const sql = svc.productDetailsFromBarcode(Ostrel, BC);
     expect(sql).toContain(`e.[cSYSTEM] = 0 AND e.[dREFNR] = ${BC})`);
-    expect(sql).toContain("CASE WHEN x.[ParentCount] > 0 THEN 'Parent' WHEN x.[ChildCount] > 0 THEN 'Child' ELSE '' END AS [Parent_Child]");
+    expect(sql).toContain(
+      "CASE WHEN x.[ParentCount] > 0 THEN 'Parent' WHEN x.[ChildCount] > 0 THEN 'Child' ELSE '' END AS [Parent_Child]",
+    );
     expect(sql).toContain('ROUND(a.[dBestand] - a.[dLfdVerk], 2) AS [SOH]');
     for (const t of ['Stock_Info', 'EAN', 'Department_Info', 'Sub_Dept_Info', 'Associates']) {
-      expect(sql).toMatch(new RegExp(`\\[RAVIDO\\]\\.\\[Norvane\\]\\.\\[Tallyra_${t}_Master\\] \\w WITH \\(NOLOCK\\)`));
+      expect(sql).toMatch(
+        new RegExp(
+          `\\[RAVIDO\\]\\.\\[Norvane\\]\\.\\[Tallyra_${t}_Master\\] \\w WITH \\(NOLOCK\\)`,
+        ),
+      );
     }
   });
 
@@ -70,7 +88,9 @@ describe('frame and live queries', () => {
     expect(parents).toContain('AS BIGINT) AS [Barcode]');
     const children = svc.childProductsFromParentBarcode(Ostrel, BC);
     expect(children).toContain('WHERE p.[dSDARTNR] IN (SELECT c.[dARTNR]');
-    expect(children).toContain("LTRIM(RTRIM(s.[cBez])) + ' - ' + LTRIM(RTRIM(CAST(p.[dFaktor] AS VARCHAR(50)))) AS [Description]");
+    expect(children).toContain(
+      "LTRIM(RTRIM(s.[cBez])) + ' - ' + LTRIM(RTRIM(CAST(p.[dFaktor] AS VARCHAR(50)))) AS [Description]",
+    );
   });
 
   it.each<[string, () => string]>([
@@ -94,19 +114,47 @@ describe('sync family', () => {
     expect(svc.getSQLDate(Unset)).toBe('');
   });
 
-  const pairs: [string, (k: StoreType, s: string) => string, (k: StoreType, s: string) => string][] = [
-    ['Tallyra_Branch_Info_Master', (k, s) => svc.syncBranchRemoves(k, s), (k, s) => svc.syncBranchAddEdit(k, s)],
-    ['Tallyra_Department_Info_Master', (k, s) => svc.syncDepartmentRemoves(k, s), (k, s) => svc.syncDepartmentAddEdit(k, s)],
-    ['Tallyra_Sub_Dept_Info_Master', (k, s) => svc.syncSubDeptInfoRemoves(k, s), (k, s) => svc.syncSubDeptInfoAddEdit(k, s)],
-    ['Tallyra_Associates_Master', (k, s) => svc.syncAssociatesRemoves(k, s), (k, s) => svc.syncAssociatesAddEdit(k, s)],
+  const pairs: [
+    string,
+    (k: StoreType, s: string) => string,
+    (k: StoreType, s: string) => string,
+  ][] = [
+    [
+      'Tallyra_Branch_Info_Master',
+      (k, s) => svc.syncBranchRemoves(k, s),
+      (k, s) => svc.syncBranchAddEdit(k, s),
+    ],
+    [
+      'Tallyra_Department_Info_Master',
+      (k, s) => svc.syncDepartmentRemoves(k, s),
+      (k, s) => svc.syncDepartmentAddEdit(k, s),
+    ],
+    [
+      'Tallyra_Sub_Dept_Info_Master',
+      (k, s) => svc.syncSubDeptInfoRemoves(k, s),
+      (k, s) => svc.syncSubDeptInfoAddEdit(k, s),
+    ],
+    [
+      'Tallyra_Associates_Master',
+      (k, s) => svc.syncAssociatesRemoves(k, s),
+      (k, s) => svc.syncAssociatesAddEdit(k, s),
+    ],
     [
       'Tallyra_Stock_Take_Products_Master',
       (k, s) => svc.syncStockTakeProductsRemoves(k, s),
       (k, s) => svc.syncStockTakeProductsAddEdit(k, s),
     ],
-    ['Tallyra_Stock_Info_Master', (k, s) => svc.syncStockInfoRemoves(k, s), (k, s) => svc.syncStockInfoAddEdit(k, s)],
+    [
+      'Tallyra_Stock_Info_Master',
+      (k, s) => svc.syncStockInfoRemoves(k, s),
+      (k, s) => svc.syncStockInfoAddEdit(k, s),
+    ],
     ['Tallyra_EAN_Master', (k, s) => svc.syncEANRemoves(k, s), (k, s) => svc.syncEANAddEdit(k, s)],
-    ['Tallyra_Supplier_Info_Master', (k, s) => svc.syncSupplierInfoRemoves(k, s), (k, s) => svc.syncSupplierInfoAddEdit(k, s)],
+    [
+      'Tallyra_Supplier_Info_Master',
+      (k, s) => svc.syncSupplierInfoRemoves(k, s),
+      (k, s) => svc.syncSupplierInfoAddEdit(k, s),
+    ],
     [
       'Tallyra_Stock_Movements_Master',
       (k, s) => svc.syncStockMovementsRemoves(k, s),

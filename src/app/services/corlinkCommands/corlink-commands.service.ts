@@ -140,7 +140,11 @@ export class CorlinkCommandsService {
       lastMonthDate,
     );
   }
-  productDetailsBySupplier(kind: StoreType, productBarcode: string | number, warehouseCode: string | number): string {
+  productDetailsBySupplier(
+    kind: StoreType,
+    productBarcode: string | number,
+    warehouseCode: string | number,
+  ): string {
     return sales.productDetailsBySupplier(kind, productBarcode, warehouseCode);
   }
   productOrderHistoryFromBarcodeOld(kind: StoreType, productBarcode: string | number): string {
@@ -149,19 +153,39 @@ export class CorlinkCommandsService {
   salesQuantitiesWeeks(kind: StoreType, productBarcode: string | number, fromDate: string): string {
     return sales.salesQuantitiesWeeks(kind, productBarcode, fromDate);
   }
-  salesQuantitiesMonths1(kind: StoreType, productBarcode: string | number, fromDate: string): string {
+  salesQuantitiesMonths1(
+    kind: StoreType,
+    productBarcode: string | number,
+    fromDate: string,
+  ): string {
     return sales.salesQuantitiesMonths1(kind, productBarcode, fromDate);
   }
-  salesQuantitiesMonths2(kind: StoreType, productBarcode: string | number, fromDate: string): string {
+  salesQuantitiesMonths2(
+    kind: StoreType,
+    productBarcode: string | number,
+    fromDate: string,
+  ): string {
     return sales.salesQuantitiesMonths2(kind, productBarcode, fromDate);
   }
-  salesQuantitiesMonths(kind: StoreType, productBarcode: string | number, fromDate: string): string {
+  salesQuantitiesMonths(
+    kind: StoreType,
+    productBarcode: string | number,
+    fromDate: string,
+  ): string {
     return sales.salesQuantitiesMonths(kind, productBarcode, fromDate);
   }
-  productSalesBySubDep(kind: StoreType, subDepartmentNumber: string | number, fromSalesDate: string): string {
+  productSalesBySubDep(
+    kind: StoreType,
+    subDepartmentNumber: string | number,
+    fromSalesDate: string,
+  ): string {
     return sales.productSalesBySubDep(kind, subDepartmentNumber, fromSalesDate);
   }
-  productMovementPerDayOstrel1(kind: StoreType, productCode: string | number, fromDate: string): string {
+  productMovementPerDayOstrel1(
+    kind: StoreType,
+    productCode: string | number,
+    fromDate: string,
+  ): string {
     return sales.productMovementPerDayOstrel1(kind, productCode, fromDate);
   }
   productMovementPerDayOstrel2(kind: StoreType): string {
@@ -198,7 +222,15 @@ export class CorlinkCommandsService {
     priceExcl: number | string,
     priceIncl: number | string,
   ): string {
-    return kv.newPurchaseOrderProductKV(kind, this.kvContext, suppCode, productBarcode, quantity, priceExcl, priceIncl);
+    return kv.newPurchaseOrderProductKV(
+      kind,
+      this.kvContext,
+      suppCode,
+      productBarcode,
+      quantity,
+      priceExcl,
+      priceIncl,
+    );
   }
   updatePurchaseOrderStatusKV(kind: StoreType): string {
     return kv.updatePurchaseOrderStatusKV(kind, this.kvContext);
@@ -226,13 +258,26 @@ export class CorlinkCommandsService {
   }
 
   // Product search, floor count and stock take
-  productCountedOnFloor(kind: StoreType, productBarcode: string | number, fromDate: string, toDate: string): string {
+  productCountedOnFloor(
+    kind: StoreType,
+    productBarcode: string | number,
+    fromDate: string,
+    toDate: string,
+  ): string {
     return search.productCountedOnFloor(kind, productBarcode, fromDate, toDate);
   }
-  searchProductDepartment(kind: StoreType, departmentCode: string | number, searchText: string): string {
+  searchProductDepartment(
+    kind: StoreType,
+    departmentCode: string | number,
+    searchText: string,
+  ): string {
     return search.searchProductDepartment(kind, departmentCode, searchText);
   }
-  searchProductSubDepartment(kind: StoreType, subdepartmentCode: string | number, searchText: string): string {
+  searchProductSubDepartment(
+    kind: StoreType,
+    subdepartmentCode: string | number,
+    searchText: string,
+  ): string {
     return search.searchProductSubDepartment(kind, subdepartmentCode, searchText);
   }
   productSellingPrice(kind: StoreType, productCode: string | number): string {

@@ -1,6 +1,12 @@
 /** Live queries of the catalogue: end of day, company record, till price, product card, pack links. */
 import { StoreType } from '../enums/enums';
-import { OSTREL_ASSOCIATES, OSTREL_DEPARTMENT, OSTREL_EAN, OSTREL_STOCK_INFO, OSTREL_SUB_DEPT } from './sql-names';
+import {
+  OSTREL_ASSOCIATES,
+  OSTREL_DEPARTMENT,
+  OSTREL_EAN,
+  OSTREL_STOCK_INFO,
+  OSTREL_SUB_DEPT,
+} from './sql-names';
 import { buildSql, digits, quoted } from './sql-values';
 
 /** Template of a member: no kind has a text. */
@@ -52,7 +58,11 @@ export function getProductInfoBarcode(code: unknown): string {
 
 /** Ostrel only: the same five columns for one product number, listed or not. */
 export function getProductInfoProductCode(productCode: unknown): string {
-  return buildSql(() => 'SELECT DARTNR, CBEZ, CINHALT, CEINHEIT, DVK FROM DBARTS WHERE DARTNR = ' + digits(productCode));
+  return buildSql(
+    () =>
+      'SELECT DARTNR, CBEZ, CINHALT, CEINHEIT, DVK FROM DBARTS WHERE DARTNR = ' +
+      digits(productCode),
+  );
 }
 
 /** Price-check card: Description, POS, Price, Promo, SOH, Size, Department (and Sub_Dept, Parent_Child on Ostrel). */
@@ -91,7 +101,9 @@ export function productDetailsFromBarcode(kind: StoreType, barcode: unknown): st
 /** The first barcode of system 0 of a product, as BIGINT, and the type of that barcode. */
 function firstBarcodeOf(product: string, anySystemForType: boolean): string[] {
   const sys0 = `FROM ${OSTREL_EAN} f WITH (NOLOCK) WHERE f.[dARTNR] = ${product} AND f.[cSYSTEM] = 0`;
-  const typeFrom = anySystemForType ? `FROM ${OSTREL_EAN} f WITH (NOLOCK) WHERE f.[dARTNR] = ${product}` : sys0;
+  const typeFrom = anySystemForType
+    ? `FROM ${OSTREL_EAN} f WITH (NOLOCK) WHERE f.[dARTNR] = ${product}`
+    : sys0;
   return [
     `CAST((SELECT TOP (1) f.[dREFNR] ${sys0}) AS BIGINT) AS [Barcode],`,
     `(SELECT TOP (1) f.[cTyp] ${typeFrom}) AS [Type]`,

@@ -47,7 +47,10 @@ export function suppliersKV(kind: StoreType, productBarcode: unknown): string {
 }
 
 export function orderPriceKV(kind: StoreType, productBarcode: unknown): string {
-  return kvOnly(kind, () => `SELECT SELLPRICE1, SELLPINC1 FROM STOCK WHERE BARCODE = '${quoted(productBarcode)}'`);
+  return kvOnly(
+    kind,
+    () => `SELECT SELLPRICE1, SELLPINC1 FROM STOCK WHERE BARCODE = '${quoted(productBarcode)}'`,
+  );
 }
 
 export function suppliersNameKV(kind: StoreType, account: unknown): string {
@@ -67,7 +70,12 @@ export function purchaseOrderStatusKV(kind: StoreType, ctx: KvContext, suppCode:
 export function newPurchaseOrderKV(kind: StoreType, ctx: KvContext, suppCode: unknown): string {
   return kvOnly(kind, () => {
     const supplier = quoted(suppCode);
-    const values = [orderNumber(ctx), quoted(setting(ctx, SETTING_COMPANY_ID)), quoted(setting(ctx, SETTING_CASHIER)), supplier];
+    const values = [
+      orderNumber(ctx),
+      quoted(setting(ctx, SETTING_COMPANY_ID)),
+      quoted(setting(ctx, SETTING_CASHIER)),
+      supplier,
+    ];
     return (
       'INSERT INTO PURCHASE_ORDERS (ORDER_NUMBER, COMPANY_ID, CASHIER_NUMBER, SUPP_CODE, ORDER_STATUS, PROCESS_STATUS) ' +
       `VALUES (${values.map((v) => `'${v}'`).join(', ')}, 0, 0)`
@@ -101,7 +109,10 @@ export function newPurchaseOrderProductKV(
 }
 
 export function updatePurchaseOrderStatusKV(kind: StoreType, ctx: KvContext): string {
-  return kvOnly(kind, () => `UPDATE PURCHASE_ORDERS SET ORDER_STATUS = 1 WHERE ORDER_NUMBER = '${orderNumber(ctx)}'`);
+  return kvOnly(
+    kind,
+    () => `UPDATE PURCHASE_ORDERS SET ORDER_STATUS = 1 WHERE ORDER_NUMBER = '${orderNumber(ctx)}'`,
+  );
 }
 
 export function testPromoTableKV(kind: StoreType): string {

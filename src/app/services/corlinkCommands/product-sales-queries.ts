@@ -89,7 +89,12 @@ const GP_PERC = `ROUND(${GP_RAND} / NULLIF(${SALES_EXCL}, 0) * 100, 2)`;
 const BRANCH_WIDTH = 21;
 
 /** One branch of the all-sections union: section, row number, values as text, then fillers. */
-function branch(section: number, rowNumber: string, values: [string, string][], from: string): string {
+function branch(
+  section: number,
+  rowNumber: string,
+  values: [string, string][],
+  from: string,
+): string {
   const cols = [`CAST(${section} AS INT) AS [SortColumn1]`, `${rowNumber} AS [SortColumn2]`];
   for (const [expr, name] of values) {
     cols.push(`RTRIM(CAST(${expr} AS VARCHAR(50))) AS [${name}]`);
@@ -196,8 +201,18 @@ export function salesQuantitiesAllSections(
       ['m.[dmenge] - m.[daktmenge]', 'NormalSalesQuantity'],
       ['m.[daktmenge]', 'PromoSalesQuantity'],
     ];
-    const section3 = branch(3, 'ROW_NUMBER() OVER (ORDER BY m.[dtdatum] DESC)', weeklyValues, periodSalesFrom(bc, 'W', weeks));
-    const section4 = branch(4, 'ROW_NUMBER() OVER (ORDER BY m.[dtdatum] DESC)', weeklyValues, periodSalesFrom(bc, 'M', months));
+    const section3 = branch(
+      3,
+      'ROW_NUMBER() OVER (ORDER BY m.[dtdatum] DESC)',
+      weeklyValues,
+      periodSalesFrom(bc, 'W', weeks),
+    );
+    const section4 = branch(
+      4,
+      'ROW_NUMBER() OVER (ORDER BY m.[dtdatum] DESC)',
+      weeklyValues,
+      periodSalesFrom(bc, 'M', months),
+    );
     const section5 = branch(
       5,
       'ROW_NUMBER() OVER (ORDER BY m.[dtdatum] DESC)',
@@ -253,7 +268,10 @@ export function salesQuantitiesAllSections(
       'FROM ' + movements,
     );
 
-    const outer = ['u.[SortColumn1] AS [SortColumn]', ...SECTION1_NAMES.map((n) => `u.[${n}]`)].join(', ');
+    const outer = [
+      'u.[SortColumn1] AS [SortColumn]',
+      ...SECTION1_NAMES.map((n) => `u.[${n}]`),
+    ].join(', ');
     return [
       `SELECT ${outer}`,
       'FROM (',
@@ -270,8 +288,10 @@ export function salesQuantitiesAllSections(
 const KV_TABLES = ['stoctran', 'stochist'] as const;
 const KV_SALE = "(t.TCODE = 'IN' OR t.TCODE = 'CN')";
 const KV_MONTH = "CAST(SUBSTRING(CAST(t.txdate AS CHAR(10)) FROM 1 FOR 8) + '01' AS DATE)";
-const KV_SALES_INCL_IF = 'ROUND(SUM(IF(s.VatExcempt = 0, t.AMOUNT + t.AMOUNT * 0.14, t.AMOUNT)), 2)';
-const KV_SALES_INCL_CASE = 'ROUND(SUM(CASE WHEN s.VatExcempt = 0 THEN t.AMOUNT + t.AMOUNT * 0.14 ELSE t.AMOUNT END), 2)';
+const KV_SALES_INCL_IF =
+  'ROUND(SUM(IF(s.VatExcempt = 0, t.AMOUNT + t.AMOUNT * 0.14, t.AMOUNT)), 2)';
+const KV_SALES_INCL_CASE =
+  'ROUND(SUM(CASE WHEN s.VatExcempt = 0 THEN t.AMOUNT + t.AMOUNT * 0.14 ELSE t.AMOUNT END), 2)';
 const KV_GP_PERC = 'ROUND(SUM(t.PROFIT) / IF(SUM(t.AMOUNT) = 0, NULL, SUM(t.AMOUNT)) * 100, 2)';
 
 /** Two selects of the same shape, one on current and one on history transactions. */
@@ -287,7 +307,11 @@ function kvSalesOf(table: string, barcode: string, dateCondition: string): strin
 // Single-section texts
 // ---------------------------------------------------------------------------------------------
 
-export function productDetailsBySupplier(kind: StoreType, productBarcode: unknown, warehouseCode: unknown): string {
+export function productDetailsBySupplier(
+  kind: StoreType,
+  productBarcode: unknown,
+  warehouseCode: unknown,
+): string {
   return buildSql(() => {
     if (kind === StoreType.Ostrel) {
       const bc = digits(productBarcode);
@@ -335,7 +359,10 @@ export function productDetailsBySupplier(kind: StoreType, productBarcode: unknow
   });
 }
 
-export function productOrderHistoryFromBarcodeOld(kind: StoreType, productBarcode: unknown): string {
+export function productOrderHistoryFromBarcodeOld(
+  kind: StoreType,
+  productBarcode: unknown,
+): string {
   return buildSql(() => {
     if (kind === StoreType.Ostrel) {
       const bc = digits(productBarcode);
@@ -363,7 +390,11 @@ export function productOrderHistoryFromBarcodeOld(kind: StoreType, productBarcod
   });
 }
 
-export function salesQuantitiesWeeks(kind: StoreType, productBarcode: unknown, fromDate: unknown): string {
+export function salesQuantitiesWeeks(
+  kind: StoreType,
+  productBarcode: unknown,
+  fromDate: unknown,
+): string {
   return buildSql(() => {
     if (kind === StoreType.Ostrel) {
       const bc = digits(productBarcode);
@@ -391,11 +422,17 @@ export function salesQuantitiesWeeks(kind: StoreType, productBarcode: unknown, f
 /** Shape of the KV monthly texts: columns after the month, then grouped by month. */
 function kvMonths(barcode: string, from: string, columns: string): string {
   const select = (table: string) =>
-    `SELECT ${KV_MONTH} AS dtDatum, ${columns} ` + kvSalesOf(table, barcode, `t.txdate >= '${from}'`) + ` GROUP BY ${KV_MONTH}`;
+    `SELECT ${KV_MONTH} AS dtDatum, ${columns} ` +
+    kvSalesOf(table, barcode, `t.txdate >= '${from}'`) +
+    ` GROUP BY ${KV_MONTH}`;
   return kvBothTables(select) + '\nORDER BY dtDatum DESC';
 }
 
-export function salesQuantitiesMonths1(kind: StoreType, productBarcode: unknown, fromDate: unknown): string {
+export function salesQuantitiesMonths1(
+  kind: StoreType,
+  productBarcode: unknown,
+  fromDate: unknown,
+): string {
   return buildSql(() => {
     if (kind === StoreType.Ostrel) {
       const bc = digits(productBarcode);
@@ -407,13 +444,21 @@ export function salesQuantitiesMonths1(kind: StoreType, productBarcode: unknown,
       ].join('\n');
     }
     if (kind === StoreType.KV) {
-      return kvMonths(quoted(productBarcode), queryDate(fromDate), 'SUM(t.QUANTITY) AS NormalSalesQuantity, 0 AS PromoSalesQuantity');
+      return kvMonths(
+        quoted(productBarcode),
+        queryDate(fromDate),
+        'SUM(t.QUANTITY) AS NormalSalesQuantity, 0 AS PromoSalesQuantity',
+      );
     }
     return '';
   });
 }
 
-export function salesQuantitiesMonths2(kind: StoreType, productBarcode: unknown, fromDate: unknown): string {
+export function salesQuantitiesMonths2(
+  kind: StoreType,
+  productBarcode: unknown,
+  fromDate: unknown,
+): string {
   return buildSql(() => {
     if (kind === StoreType.Ostrel) {
       const bc = digits(productBarcode);
@@ -436,7 +481,11 @@ export function salesQuantitiesMonths2(kind: StoreType, productBarcode: unknown,
   });
 }
 
-export function salesQuantitiesMonths(kind: StoreType, productBarcode: unknown, fromDate: unknown): string {
+export function salesQuantitiesMonths(
+  kind: StoreType,
+  productBarcode: unknown,
+  fromDate: unknown,
+): string {
   return buildSql(() => {
     if (kind === StoreType.Ostrel) {
       const bc = digits(productBarcode);
@@ -460,7 +509,11 @@ export function salesQuantitiesMonths(kind: StoreType, productBarcode: unknown, 
   });
 }
 
-export function productSalesBySubDep(kind: StoreType, subDepartmentNumber: unknown, fromSalesDate: unknown): string {
+export function productSalesBySubDep(
+  kind: StoreType,
+  subDepartmentNumber: unknown,
+  fromSalesDate: unknown,
+): string {
   return buildSql(() => {
     if (kind === StoreType.Ostrel) {
       const sub = digits(subDepartmentNumber);
@@ -487,7 +540,8 @@ export function productSalesBySubDep(kind: StoreType, subDepartmentNumber: unkno
 }
 
 /** KV transaction kinds as Ostrel movement-kind codes. */
-const KV_MOVEMENT_TYPE = "CASE t.TCODE WHEN 'AJ' THEN 'H' WHEN 'CN' THEN '16' WHEN 'IN' THEN '1' WHEN 'PU' THEN '5' WHEN 'RT' THEN '17' ELSE NULL END";
+const KV_MOVEMENT_TYPE =
+  "CASE t.TCODE WHEN 'AJ' THEN 'H' WHEN 'CN' THEN '16' WHEN 'IN' THEN '1' WHEN 'PU' THEN '5' WHEN 'RT' THEN '17' ELSE NULL END";
 const KV_MOVEMENT_DESCRIPTION =
   "CASE t.TCODE WHEN 'AJ' THEN 'SADJ' WHEN 'CN' THEN 'Credit' WHEN 'IN' THEN 'Sale' WHEN 'PU' THEN 'Purch' WHEN 'RT' THEN 'Return' ELSE NULL END";
 
@@ -499,7 +553,11 @@ function kvTransactionsInto(code: string, from: string, columns: string): string
   return kvBothTables(select) + ';';
 }
 
-export function productMovementPerDayOstrel1(kind: StoreType, productCode: unknown, fromDate: unknown): string {
+export function productMovementPerDayOstrel1(
+  kind: StoreType,
+  productCode: unknown,
+  fromDate: unknown,
+): string {
   return buildSql(() => {
     if (kind === StoreType.Ostrel) {
       const code = digits(productCode);
@@ -531,7 +589,11 @@ export function productMovementPerDayOstrel2(kind: StoreType): string {
   return '';
 }
 
-export function productMovementPerDay(kind: StoreType, productCode: unknown, fromDate: unknown): string {
+export function productMovementPerDay(
+  kind: StoreType,
+  productCode: unknown,
+  fromDate: unknown,
+): string {
   return buildSql(() => {
     if (kind === StoreType.Ostrel) {
       const code = digits(productCode);

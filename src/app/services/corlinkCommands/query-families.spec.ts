@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StoreType } from '../enums/enums';
-import { CORLINK_CLOCK, CORLINK_SETTINGS, CorlinkCommandsService } from './corlink-commands.service';
+import {
+  CORLINK_CLOCK,
+  CORLINK_SETTINGS,
+  CorlinkCommandsService,
+} from './corlink-commands.service';
 import { CategoryStockTakeLine } from './search-stocktake-queries';
 
 const { Ostrel, KV, Unset } = StoreType;
@@ -12,7 +16,11 @@ let settings: Record<string, string>;
 let svc: CorlinkCommandsService;
 
 beforeEach(() => {
-  settings = { settings_deviceName: 'anna_device', settings_company_id: "7'A", settings_cashier: '12' };
+  settings = {
+    settings_deviceName: 'anna_device',
+    settings_company_id: "7'A",
+    settings_cashier: '12',
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: CORLINK_SETTINGS, useValue: { getSetting: (k: string) => settings[k] ?? '' } },
@@ -24,9 +32,20 @@ beforeEach(() => {
 
 describe('product and sales family', () => {
   it('all sections: seven branches of 23 columns under section 1 names, Ostrel only', () => {
-    const sql = svc.salesQuantitiesAllSections(Ostrel, '900', BC, '2024-01-05', '2023-03-01', '2024-03-05', '2024-02-01', '2024-02-03');
+    const sql = svc.salesQuantitiesAllSections(
+      Ostrel,
+      '900',
+      BC,
+      '2024-01-05',
+      '2023-03-01',
+      '2024-03-05',
+      '2024-02-01',
+      '2024-02-03',
+    );
     const branches = sql.split(/\nUNION\n(?=SELECT CAST\(\d AS INT\))/);
-    expect(branches.map((b) => /SELECT CAST\((\d) AS INT\) AS \[SortColumn1\]/.exec(b)?.[1])).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(
+      branches.map((b) => /SELECT CAST\((\d) AS INT\) AS \[SortColumn1\]/.exec(b)?.[1]),
+    ).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     // value columns plus fillers make 21 after the two sort columns in every branch
     const fillers = [0, 15, 18, 18, 16, 15, 17];
     branches.forEach((b, i) => {
@@ -35,16 +54,26 @@ describe('product and sales family', () => {
       expect(b, `section ${i + 1}`).not.toContain(`[FillCol${n + 1}]`);
       expect(b.match(/RTRIM\(CAST\(/g)?.length, `section ${i + 1}`).toBe(21 - n);
     });
-    expect(sql.startsWith('SELECT u.[SortColumn1] AS [SortColumn], u.[Description], u.[Size], u.[PackSize]')).toBe(true);
+    expect(
+      sql.startsWith(
+        'SELECT u.[SortColumn1] AS [SortColumn], u.[Description], u.[Size], u.[PackSize]',
+      ),
+    ).toBe(true);
     expect(sql).toContain('u.[Parent_Child], u.[dARTNR], u.[Min_Qty]\nFROM (');
-    expect(sql).toContain('CASE WHEN b.[lLIEFNR] = 900 THEN CAST(CAST(b.[dartnrho] AS BIGINT) AS CHAR(50))');
+    expect(sql).toContain(
+      'CASE WHEN b.[lLIEFNR] = 900 THEN CAST(CAST(b.[dartnrho] AS BIGINT) AS CHAR(50))',
+    );
     expect(sql).toContain('/ NULLIF(a.[dVK] / 1.14, 0) * 100');
     expect(sql).toContain("m.[cPerkz] = 'W' AND m.[dtDatum] > '2024-01-05'");
     expect(sql).toContain("m.[cPerkz] = 'M' AND m.[dtDatum] = '2024-02-01'");
-    expect(sql).toContain("CAST('2024-03-05' AS DATE) AS [MDate], CAST('00:00:00' AS TIME) AS [MTime], 'Current Stock'");
+    expect(sql).toContain(
+      "CAST('2024-03-05' AS DATE) AS [MDate], CAST('00:00:00' AS TIME) AS [MTime], 'Current Stock'",
+    );
     expect(sql).toContain("m.[dtDatum] > '2024-02-03'");
     expect(sql).toContain('COLLATE SQL_Latin1_General_CP1_CS_AS');
-    expect(sql).toContain("FORMAT(t.[MDate], 'dd/MM/yyyy') + ' (' + FORMAT(t.[MDate], 'ddd') + ')'");
+    expect(sql).toContain(
+      "FORMAT(t.[MDate], 'dd/MM/yyyy') + ' (' + FORMAT(t.[MDate], 'ddd') + ')'",
+    );
     expect(sql).toContain('AS [Stock-on-Hand CALCULATED]');
     expect(svc.salesQuantitiesAllSections(KV, '900', BC, D, D, D, D, D)).toBe('');
     expect(svc.salesQuantitiesAllSections(Ostrel, '900', BC, D, D, '2024-13-01', D, D)).toBe('');
@@ -54,18 +83,38 @@ describe('product and sales family', () => {
     [
       'productDetailsBySupplier Ostrel',
       () => svc.productDetailsBySupplier(Ostrel, BC, '900'),
-      ['FROM DBLFTS l', 'FROM DBABTL d', 'v.[lVIndex] = 0) AS [DelDays]', 'r.[siMarkt] = 1', 'THEN CAST(b.[dartnrho] AS CHAR(50))'],
+      [
+        'FROM DBLFTS l',
+        'FROM DBABTL d',
+        'v.[lVIndex] = 0) AS [DelDays]',
+        'r.[siMarkt] = 1',
+        'THEN CAST(b.[dartnrho] AS CHAR(50))',
+      ],
     ],
     [
       'productDetailsBySupplier KV',
       () => svc.productDetailsBySupplier(KV, BC, 'ignored'),
-      ['INTO "Memory\\Supps" FROM StockSuppliers;', "WHERE s.BARCODE = '600123456789'", 'p.MainSupplier AS PrimarySupplier'],
+      [
+        'INTO "Memory\\Supps" FROM StockSuppliers;',
+        "WHERE s.BARCODE = '600123456789'",
+        'p.MainSupplier AS PrimarySupplier',
+      ],
     ],
-    ['productOrderHistoryFromBarcodeOld Ostrel', () => svc.productOrderHistoryFromBarcodeOld(Ostrel, BC), ['a.[dbest6Wo1] AS [QOrdered]']],
+    [
+      'productOrderHistoryFromBarcodeOld Ostrel',
+      () => svc.productOrderHistoryFromBarcodeOld(Ostrel, BC),
+      ['a.[dbest6Wo1] AS [QOrdered]'],
+    ],
     [
       'productOrderHistoryFromBarcodeOld KV',
       () => svc.productOrderHistoryFromBarcodeOld(KV, BC),
-      ['INTO "memory\\stock"', 'INTO "memory\\first"', 'INTO "memory\\rcvd"', 'k.Last_Received - 7 AND k.Last_Received', ' TOP 1'],
+      [
+        'INTO "memory\\stock"',
+        'INTO "memory\\first"',
+        'INTO "memory\\rcvd"',
+        'k.Last_Received - 7 AND k.Last_Received',
+        ' TOP 1',
+      ],
     ],
     [
       'salesQuantitiesWeeks Ostrel',
@@ -75,24 +124,77 @@ describe('product and sales family', () => {
     [
       'salesQuantitiesWeeks KV ends 91 days on',
       () => svc.salesQuantitiesWeeks(KV, BC, D),
-      ["t.txdate BETWEEN '2019-01-04' AND '2019-04-05'", 'FROM stoctran t', '\nUNION ALL\n', 'FROM stochist t', 'ORDER BY "Date" DESC;'],
+      [
+        "t.txdate BETWEEN '2019-01-04' AND '2019-04-05'",
+        'FROM stoctran t',
+        '\nUNION ALL\n',
+        'FROM stochist t',
+        'ORDER BY "Date" DESC;',
+      ],
     ],
-    ['salesQuantitiesMonths1 Ostrel', () => svc.salesQuantitiesMonths1(Ostrel, BC, D), ["m.[cPerkz] = 'M' AND m.[dtDatum] > '2019-01-04'"]],
+    [
+      'salesQuantitiesMonths1 Ostrel',
+      () => svc.salesQuantitiesMonths1(Ostrel, BC, D),
+      ["m.[cPerkz] = 'M' AND m.[dtDatum] > '2019-01-04'"],
+    ],
     [
       'salesQuantitiesMonths1 KV keys months by the first',
       () => svc.salesQuantitiesMonths1(KV, BC, D),
-      ["CAST(SUBSTRING(CAST(t.txdate AS CHAR(10)) FROM 1 FOR 8) + '01' AS DATE) AS dtDatum", "t.txdate >= '2019-01-04'"],
+      [
+        "CAST(SUBSTRING(CAST(t.txdate AS CHAR(10)) FROM 1 FOR 8) + '01' AS DATE) AS dtDatum",
+        "t.txdate >= '2019-01-04'",
+      ],
     ],
-    ['salesQuantitiesMonths2 Ostrel', () => svc.salesQuantitiesMonths2(Ostrel, BC, D), ['AS [GP_Perc]', 'NULLIF((m.[dVK] - m.[dUstVK]), 0)']],
-    ['salesQuantitiesMonths2 KV', () => svc.salesQuantitiesMonths2(KV, BC, D), ['CASE WHEN s.VatExcempt = 0 THEN t.AMOUNT + t.AMOUNT * 0.14']],
-    ['salesQuantitiesMonths Ostrel', () => svc.salesQuantitiesMonths(Ostrel, BC, D), ['AS [PromoSalesQ]']],
-    ['salesQuantitiesMonths KV', () => svc.salesQuantitiesMonths(KV, BC, D), ['IF(s.VatExcempt = 0, t.AMOUNT + t.AMOUNT * 0.14, t.AMOUNT)', '0 AS PromoSales']],
-    ['productSalesBySubDep Ostrel', () => svc.productSalesBySubDep(Ostrel, '1234', D), ["a.[lWgr] = 1234", "m.[dtDatum] = '2019-01-04'", 'ORDER BY m.[dVK] DESC']],
-    ['productSalesBySubDep KV', () => svc.productSalesBySubDep(KV, '12', D), ["s.DEPARTMENT = '12'", 'FROM STOCTRAN t', 'FROM STOCHIST t']],
-    ['productMovementPerDayOstrel1 Ostrel', () => svc.productMovementPerDayOstrel1(Ostrel, '4711', D), ["m.[dArtNr] = 4711 AND m.[dtDatum] > '2019-01-04' AND m.[cPerKz] = 'T'"]],
-    ['productMovementPerDayOstrel1 KV', () => svc.productMovementPerDayOstrel1(KV, '4711', D), ["WHEN 'AJ' THEN 'H'", 'INTO "memory\\trans"', 'GROUP BY Dates, Times, Type, SOH']],
-    ['productMovementPerDay Ostrel', () => svc.productMovementPerDay(Ostrel, '4711', D), ["m.[dtDatum] = '2019-01-04'", 'k.[Adj_5] AS [Flag]']],
-    ['productMovementPerDay KV', () => svc.productMovementPerDay(KV, '4711', D), ["WHEN 'AJ' THEN 'SADJ'", 'CAST(0 AS BOOLEAN) AS FLAG', "t.txdate > '2019-01-04'"]],
+    [
+      'salesQuantitiesMonths2 Ostrel',
+      () => svc.salesQuantitiesMonths2(Ostrel, BC, D),
+      ['AS [GP_Perc]', 'NULLIF((m.[dVK] - m.[dUstVK]), 0)'],
+    ],
+    [
+      'salesQuantitiesMonths2 KV',
+      () => svc.salesQuantitiesMonths2(KV, BC, D),
+      ['CASE WHEN s.VatExcempt = 0 THEN t.AMOUNT + t.AMOUNT * 0.14'],
+    ],
+    [
+      'salesQuantitiesMonths Ostrel',
+      () => svc.salesQuantitiesMonths(Ostrel, BC, D),
+      ['AS [PromoSalesQ]'],
+    ],
+    [
+      'salesQuantitiesMonths KV',
+      () => svc.salesQuantitiesMonths(KV, BC, D),
+      ['IF(s.VatExcempt = 0, t.AMOUNT + t.AMOUNT * 0.14, t.AMOUNT)', '0 AS PromoSales'],
+    ],
+    [
+      'productSalesBySubDep Ostrel',
+      () => svc.productSalesBySubDep(Ostrel, '1234', D),
+      ['a.[lWgr] = 1234', "m.[dtDatum] = '2019-01-04'", 'ORDER BY m.[dVK] DESC'],
+    ],
+    [
+      'productSalesBySubDep KV',
+      () => svc.productSalesBySubDep(KV, '12', D),
+      ["s.DEPARTMENT = '12'", 'FROM STOCTRAN t', 'FROM STOCHIST t'],
+    ],
+    [
+      'productMovementPerDayOstrel1 Ostrel',
+      () => svc.productMovementPerDayOstrel1(Ostrel, '4711', D),
+      ["m.[dArtNr] = 4711 AND m.[dtDatum] > '2019-01-04' AND m.[cPerKz] = 'T'"],
+    ],
+    [
+      'productMovementPerDayOstrel1 KV',
+      () => svc.productMovementPerDayOstrel1(KV, '4711', D),
+      ["WHEN 'AJ' THEN 'H'", 'INTO "memory\\trans"', 'GROUP BY Dates, Times, Type, SOH'],
+    ],
+    [
+      'productMovementPerDay Ostrel',
+      () => svc.productMovementPerDay(Ostrel, '4711', D),
+      ["m.[dtDatum] = '2019-01-04'", 'k.[Adj_5] AS [Flag]'],
+    ],
+    [
+      'productMovementPerDay KV',
+      () => svc.productMovementPerDay(KV, '4711', D),
+      ["WHEN 'AJ' THEN 'SADJ'", 'CAST(0 AS BOOLEAN) AS FLAG', "t.txdate > '2019-01-04'"],
+    ],
   ])('%s', (_name, build, fragments) => {
     const sql = build();
     for (const f of fragments) {
@@ -118,10 +220,26 @@ describe('product and sales family', () => {
 
 describe('KV ordering and invoicing family', () => {
   it.each<[string, () => string, string]>([
-    ['companyIDVaildationKV', () => svc.companyIDVaildationKV(KV), "SELECT CAST(IF(COUNT(*) > 0, 1, 0) AS BIT) AS CompanyExists FROM cmpanys WHERE COMPANYID = '7''A'"],
-    ['suppliersKV', () => svc.suppliersKV(KV, BC), `SELECT REGULAR_SU, SUPPLIER_1, SUPPLIER_2, SUPPLIER_3, SUPPLIER_4, SUPPLIER_5 FROM STOCK WHERE BARCODE = '${BC}'`],
-    ['orderPriceKV', () => svc.orderPriceKV(KV, BC), `SELECT SELLPRICE1, SELLPINC1 FROM STOCK WHERE BARCODE = '${BC}'`],
-    ['suppliersNameKV', () => svc.suppliersNameKV(KV, "SUP'1"), "SELECT NAME FROM CREDITRS WHERE ACCOUNT = 'SUP''1'"],
+    [
+      'companyIDVaildationKV',
+      () => svc.companyIDVaildationKV(KV),
+      "SELECT CAST(IF(COUNT(*) > 0, 1, 0) AS BIT) AS CompanyExists FROM cmpanys WHERE COMPANYID = '7''A'",
+    ],
+    [
+      'suppliersKV',
+      () => svc.suppliersKV(KV, BC),
+      `SELECT REGULAR_SU, SUPPLIER_1, SUPPLIER_2, SUPPLIER_3, SUPPLIER_4, SUPPLIER_5 FROM STOCK WHERE BARCODE = '${BC}'`,
+    ],
+    [
+      'orderPriceKV',
+      () => svc.orderPriceKV(KV, BC),
+      `SELECT SELLPRICE1, SELLPINC1 FROM STOCK WHERE BARCODE = '${BC}'`,
+    ],
+    [
+      'suppliersNameKV',
+      () => svc.suppliersNameKV(KV, "SUP'1"),
+      "SELECT NAME FROM CREDITRS WHERE ACCOUNT = 'SUP''1'",
+    ],
     [
       'purchaseOrderStatusKV',
       () => svc.purchaseOrderStatusKV(KV, "S'1"),
@@ -138,7 +256,11 @@ describe('KV ordering and invoicing family', () => {
       'INSERT INTO PURCHASE_ORDER_PRODUCTS (ORDER_NUMBER, COMPANY_ID, CASHIER_NUMBER, SUPPLIER_CODE, BARCODE, QTY, PRICE_EXCL, PRICE_INCL) ' +
         `VALUES ('anna_device', '7''A', '12', 'S1', '${BC}', 3.0000, 10.0000, 11.5000)`,
     ],
-    ['updatePurchaseOrderStatusKV', () => svc.updatePurchaseOrderStatusKV(KV), "UPDATE PURCHASE_ORDERS SET ORDER_STATUS = 1 WHERE ORDER_NUMBER = 'anna_device'"],
+    [
+      'updatePurchaseOrderStatusKV',
+      () => svc.updatePurchaseOrderStatusKV(KV),
+      "UPDATE PURCHASE_ORDERS SET ORDER_STATUS = 1 WHERE ORDER_NUMBER = 'anna_device'",
+    ],
     ['testPromoTableKV', () => svc.testPromoTableKV(KV), 'SELECT COUNT(GROUP) FROM PromoDetails'],
     [
       'getInvoiceItemsNoPromoKV',
@@ -192,7 +314,7 @@ describe('KV ordering and invoicing family', () => {
     }
   });
 
-  it('an unset device name closes nobody else\'s orders', () => {
+  it("an unset device name closes nobody else's orders", () => {
     settings['settings_deviceName'] = '';
     expect(svc.updatePurchaseOrderStatusKV(KV)).toBe('');
     expect(svc.newPurchaseOrderKV(KV, 'S1')).toBe('');
@@ -228,7 +350,11 @@ describe('product search, floor count and stock take', () => {
       () => svc.productSellingPrice(Ostrel, '4711'),
       'SELECT [dLfdVerk] FROM [RAVIDO].[Norvane].[Tallyra_Stock_Info_Master] WITH (NOLOCK) WHERE [dArtNr] = 4711',
     ],
-    ['categoryStockTake Ostrel', () => svc.categoryStockTake(Ostrel), 'SELECT * FROM [RAVIDO].[Norvane].[Tallyra_Stock_Take_Products_Master] WITH (NOLOCK)'],
+    [
+      'categoryStockTake Ostrel',
+      () => svc.categoryStockTake(Ostrel),
+      'SELECT * FROM [RAVIDO].[Norvane].[Tallyra_Stock_Take_Products_Master] WITH (NOLOCK)',
+    ],
     [
       'submitCategoryStockTake Ostrel',
       () => svc.submitCategoryStockTake(Ostrel),
@@ -303,14 +429,31 @@ describe('hostile values give the empty text', () => {
     ['impossible date', () => svc.salesQuantitiesMonths2(Ostrel, BC, '2019-02-29')],
     ['non-digit sub-department', () => svc.productSalesBySubDep(Ostrel, '12 OR 1=1', D)],
     ['negative product code', () => svc.productMovementPerDayOstrel1(Ostrel, '-1', D)],
-    ['number-looking product code with a dot', () => svc.productMovementPerDay(Ostrel, '4711.0', D)],
+    [
+      'number-looking product code with a dot',
+      () => svc.productMovementPerDay(Ostrel, '4711.0', D),
+    ],
     ['NaN quantity', () => svc.newPurchaseOrderProductKV(KV, 'S1', BC, NaN, 1, 1)],
     ['Infinity price', () => svc.newPurchaseOrderProductKV(KV, 'S1', BC, 1, Infinity, 1)],
-    ['text price', () => svc.newPurchaseOrderProductKV(KV, 'S1', BC, 1, 1, '1); DROP TABLE STOCK; --' as unknown as number)],
+    [
+      'text price',
+      () =>
+        svc.newPurchaseOrderProductKV(
+          KV,
+          'S1',
+          BC,
+          1,
+          1,
+          '1); DROP TABLE STOCK; --' as unknown as number,
+        ),
+    ],
     ['frame separator in a supplier code', () => svc.purchaseOrderStatusKV(KV, 'S1|SERVER')],
     ['frame end in a search text', () => svc.searchProductDepartment(KV, '12', 'MILK[END]')],
     ['bad floor-count bound', () => svc.productCountedOnFloor(KV, BC, 'yesterday', '2024-03-05')],
-    ['letter in an Ostrel floor-count barcode', () => svc.productCountedOnFloor(Ostrel, 'x1', '2024-03-01', '2024-03-05')],
+    [
+      'letter in an Ostrel floor-count barcode',
+      () => svc.productCountedOnFloor(Ostrel, 'x1', '2024-03-01', '2024-03-05'),
+    ],
     ['letter in an Ostrel stock-figure code', () => svc.productSellingPrice(Ostrel, '47a1')],
     ['Unset kind', () => svc.productDetailsBySupplier(Unset, BC, '900')],
   ];

@@ -7,13 +7,25 @@ import {
   OSTREL_STOCK_TAKE_PRODUCTS,
   OSTREL_STOCK_TAKE_TEMP,
 } from './sql-names';
-import { buildSql, digits, plainNumber, queryDateOrDateTime, quoted, RejectedValue } from './sql-values';
+import {
+  buildSql,
+  digits,
+  plainNumber,
+  queryDateOrDateTime,
+  quoted,
+  RejectedValue,
+} from './sql-values';
 
 /**
  * Quantity counted on the shop floor and not yet processed, strictly between the bounds
  * ("yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss"); 0 when nothing was counted.
  */
-export function productCountedOnFloor(kind: StoreType, productBarcode: unknown, fromDate: unknown, toDate: unknown): string {
+export function productCountedOnFloor(
+  kind: StoreType,
+  productBarcode: unknown,
+  fromDate: unknown,
+  toDate: unknown,
+): string {
   return buildSql(() => {
     if (kind === StoreType.Ostrel) {
       const bc = digits(productBarcode);
@@ -52,12 +64,19 @@ function ostrelSearch(conditions: string, text: string): string {
   ].join('\n');
 }
 
-export function searchProductDepartment(kind: StoreType, departmentCode: unknown, searchText: unknown): string {
+export function searchProductDepartment(
+  kind: StoreType,
+  departmentCode: unknown,
+  searchText: unknown,
+): string {
   return buildSql(() => {
     const dept = quoted(departmentCode);
     const text = quoted(searchText);
     if (kind === StoreType.Ostrel) {
-      return ostrelSearch(`a.[siABT] = '${dept}' AND RTRIM(CAST(a.[lWgr] AS VARCHAR(20))) LIKE '${dept}%%'`, text);
+      return ostrelSearch(
+        `a.[siABT] = '${dept}' AND RTRIM(CAST(a.[lWgr] AS VARCHAR(20))) LIKE '${dept}%%'`,
+        text,
+      );
     }
     if (kind === StoreType.KV) {
       return (
@@ -69,7 +88,11 @@ export function searchProductDepartment(kind: StoreType, departmentCode: unknown
   });
 }
 
-export function searchProductSubDepartment(kind: StoreType, subdepartmentCode: unknown, searchText: unknown): string {
+export function searchProductSubDepartment(
+  kind: StoreType,
+  subdepartmentCode: unknown,
+  searchText: unknown,
+): string {
   return buildSql(() => {
     const sub = quoted(subdepartmentCode);
     const text = quoted(searchText);
@@ -97,7 +120,9 @@ export function productSellingPrice(kind: StoreType, productCode: unknown): stri
 }
 
 export function categoryStockTake(kind: StoreType): string {
-  return kind === StoreType.Ostrel ? `SELECT * FROM ${OSTREL_STOCK_TAKE_PRODUCTS} WITH (NOLOCK)` : '';
+  return kind === StoreType.Ostrel
+    ? `SELECT * FROM ${OSTREL_STOCK_TAKE_PRODUCTS} WITH (NOLOCK)`
+    : '';
 }
 
 const STOCK_TAKE_COLUMNS = [
@@ -174,7 +199,10 @@ function stockTakeValues(line: CategoryStockTakeLine): string {
  * Ostrel: the whole insert of the lines, the head followed by one checked value list per line.
  * No lines, or any value that fails its check, gives the empty text.
  */
-export function submitCategoryStockTakeLines(kind: StoreType, lines: readonly CategoryStockTakeLine[]): string {
+export function submitCategoryStockTakeLines(
+  kind: StoreType,
+  lines: readonly CategoryStockTakeLine[],
+): string {
   return buildSql(() => {
     const head = submitCategoryStockTake(kind);
     if (head === '' || !Array.isArray(lines) || lines.length === 0) {

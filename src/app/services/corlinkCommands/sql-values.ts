@@ -73,7 +73,11 @@ export function quoted(value: unknown): string {
 
 /** A query date: ten characters "yyyy-MM-dd" naming a real calendar day. */
 export function queryDate(value: unknown): string {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value) || !isMatch(value, 'yyyy-MM-dd')) {
+  if (
+    typeof value !== 'string' ||
+    !/^\d{4}-\d{2}-\d{2}$/.test(value) ||
+    !isMatch(value, 'yyyy-MM-dd')
+  ) {
     throw new RejectedValue('date: not yyyy-MM-dd');
   }
   return value;
@@ -106,7 +110,10 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
  * time), as returned by the clock query.
  */
 export function backOfficeMoment(value: unknown): string {
-  const m = typeof value === 'string' ? /^(\d{2})-([A-Z][a-z]{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(value) : null;
+  const m =
+    typeof value === 'string'
+      ? /^(\d{2})-([A-Z][a-z]{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(value)
+      : null;
   if (!m || !MONTHS.includes(m[2])) {
     throw new RejectedValue('moment: not dd-MMM-yyyy HH:mm:ss');
   }

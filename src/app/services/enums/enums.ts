@@ -88,7 +88,9 @@ const FILE_TYPE_DESCRIPTIONS: Readonly<Record<number, string>> = {
 
 /** The text shown for an upload kind; kinds without their own text, and unknown numbers, give "None". */
 export function fileTypeDescription(value: number): string {
-  return Object.prototype.hasOwnProperty.call(FILE_TYPE_DESCRIPTIONS, value) ? FILE_TYPE_DESCRIPTIONS[value] : 'None';
+  return Object.prototype.hasOwnProperty.call(FILE_TYPE_DESCRIPTIONS, value)
+    ? FILE_TYPE_DESCRIPTIONS[value]
+    : 'None';
 }
 
 /** Agent command words: only the member's name travels. */

@@ -20,9 +20,15 @@ describe('Events', () => {
   it('runs every handler in subscription order, a handler subscribed twice twice, with the same object', () => {
     const payload = { rows: [1, 2] };
     const seen: unknown[] = [];
-    const h = (p: unknown) => { log.push('h'); seen.push(p); };
+    const h = (p: unknown) => {
+      log.push('h');
+      seen.push(p);
+    };
     events.subscribe('T', h);
-    events.subscribe('T', (p) => { log.push('g'); seen.push(p); });
+    events.subscribe('T', (p) => {
+      log.push('g');
+      seen.push(p);
+    });
     events.subscribe('T', h);
     events.publish('T', payload);
     expect(log).toEqual(['h', 'g', 'h']);
@@ -75,7 +81,10 @@ describe('Events', () => {
   });
 
   it('delivers a nested publish completely before the next handler of the outer topic', () => {
-    events.subscribe('Outer', () => { log.push('o1'); events.publish('Inner'); });
+    events.subscribe('Outer', () => {
+      log.push('o1');
+      events.publish('Inner');
+    });
     events.subscribe('Outer', () => log.push('o2'));
     events.subscribe('Inner', () => log.push('i1'));
     events.subscribe('Inner', () => log.push('i2'));
@@ -84,7 +93,10 @@ describe('Events', () => {
   });
 
   it('a destroy inside a delivery stops the remaining handlers', () => {
-    events.subscribe('NewlandResults', () => { log.push('a'); events.destroy('NewlandResults'); });
+    events.subscribe('NewlandResults', () => {
+      log.push('a');
+      events.destroy('NewlandResults');
+    });
     events.subscribe('NewlandResults', () => log.push('b'));
     events.publish('NewlandResults', '600');
     expect(log).toEqual(['a']);
@@ -92,7 +104,9 @@ describe('Events', () => {
 
   it('a throwing handler is logged and the others still run', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    events.subscribe('T', () => { throw new Error('boom'); });
+    events.subscribe('T', () => {
+      throw new Error('boom');
+    });
     events.subscribe('T', () => log.push('after'));
     events.publish('T');
     expect(log).toEqual(['after']);

@@ -65,7 +65,10 @@ export const RESET_FILES: ReadonlyArray<[string, string]> = [
  * without waiting for each other. The returned promise settles when all writes have (a failed
  * write is logged and otherwise ignored); callers need not wait for it.
  */
-export function resetWorkingState(core: CoreService, options: { clearWaste?: boolean } = {}): Promise<void> {
+export function resetWorkingState(
+  core: CoreService,
+  options: { clearWaste?: boolean } = {},
+): Promise<void> {
   core.hasDatabase = false;
 
   core.stockDaysInclPromo = 0;

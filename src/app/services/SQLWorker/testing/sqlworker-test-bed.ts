@@ -61,10 +61,18 @@ CREATE TABLE Tallyra_Predicted_Out_Of_Stock (Barcode TEXT, Prod_Code INTEGER);
 CREATE TABLE Tallyra_Settings (SettingName TEXT, SettingValue TEXT);
 `;
 
-export async function createSqlworker(settings: Record<string, string> = {}, providers: any[] = []): Promise<SqlworkerTestBed> {
+export async function createSqlworker(
+  settings: Record<string, string> = {},
+  providers: any[] = [],
+): Promise<SqlworkerTestBed> {
   const engine = new FailingEngine();
   const bed = await createCore(
-    { settings_StoreCode: '12345', settings_deviceName: 'floor1_device', settings_TestingStore_Enabled: 'false', ...settings },
+    {
+      settings_StoreCode: '12345',
+      settings_deviceName: 'floor1_device',
+      settings_TestingStore_Enabled: 'false',
+      ...settings,
+    },
     [{ provide: SQLITE_ENGINE, useValue: engine }, ...providers],
   );
   const sql = TestBed.inject(SqlworkerService);

@@ -24,16 +24,25 @@ export interface LinkBed extends SqlworkerTestBed {
 }
 
 /** The local database over memory files, with uploads going to an answering link. */
-export async function createLinkBed(settings: Record<string, string> = {}, providers: any[] = []): Promise<LinkBed> {
+export async function createLinkBed(
+  settings: Record<string, string> = {},
+  providers: any[] = [],
+): Promise<LinkBed> {
   const link = new AnsweringLink();
-  const bed = await createSqlworker(settings, [{ provide: UPLOAD_LINK, useValue: link }, ...providers]);
+  const bed = await createSqlworker(settings, [
+    { provide: UPLOAD_LINK, useValue: link },
+    ...providers,
+  ]);
   link.events = bed.events;
   await bed.sql.InitDB();
   return { ...bed, link };
 }
 
 /** Waits until the condition holds (polling), failing after a second. */
-export async function waitFor(condition: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
+export async function waitFor(
+  condition: () => boolean | Promise<boolean>,
+  what = 'condition',
+): Promise<void> {
   const until = Date.now() + 1000;
   while (!(await condition())) {
     if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
