@@ -11,6 +11,11 @@ import { KEY_VALUE_STORE } from '../../../platform/key-value-store';
 import { PROTECTED_STORE } from '../../../platform/protected-store';
 import { fileTypeDescription, OrderType, PriceCheckSelection, StoreType } from '../enums/enums';
 import { Events } from '../events/events.service';
+import {
+  CategoryStockTakeAliasProperties,
+  CategoryStockTakeState,
+  defineCategoryStockTakeAliases,
+} from '../category-stock-take/category-stock-take-state.service';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
 import { escapeHtml, SharedOverlays } from './alerts';
 import {
@@ -63,7 +68,8 @@ export interface CoreService
     SettingsKeyProperties,
     StoreSettingDescriptionProperties,
     ListFileProperties,
-    ListFlagKeyProperties {}
+    ListFlagKeyProperties,
+    CategoryStockTakeAliasProperties {}
 
 /**
  * The one shared state object of the app: settings access, the sign-in and store state, the state
@@ -181,11 +187,9 @@ export class CoreService {
   loadingCount = 0;
   quickViewLoadOnPage = false;
   bulkOrderLoadOnPage = false;
-  categoryStockTakeLoadOnPage = false;
   interBranchTransferLoadOnPage = false;
   interDeptTransferLoadOnPage = false;
   bulkOrderHeaderForiPhone = false;
-  categoryStockTakeHeaderForiPhone = false;
 
   // ---- State prepared by one screen for another -----------------------------------------------
   productPrimarySupplier: ProductPrimarySupplier = emptyProductPrimarySupplier();
@@ -291,7 +295,6 @@ export class CoreService {
   bulkOrderProducts: Row[] = [];
   bulkOrderStockAdjDataArray: Row[] = [];
   bulkOrderPrintLabelsDataArray: Row[] = [];
-  stockTakeProductsSavedItems: Row[] = [];
   outOfStockReport: Row[] = [];
   supplierInterfaceProducts: Row[] = [];
   quickviewUploadsDataArray: Row[] = [];
@@ -316,18 +319,8 @@ export class CoreService {
   previousDepts: SelectionEntry[] = [];
   previousSubDepts: SelectionEntry[] = [];
 
-  stockTakeDepartments: SelectionEntry[] = [];
-  stockTakeSubdepartments: SelectionEntry[] = [];
-  stockTakeSuppliers: SelectionEntry[] = [];
-  stockTakeModules: SelectionEntry[] = [];
-  stockTakeAssortments: SelectionEntry[] = [];
-  stockTakeProducts: Row[] = [];
-  selectedStockTakeDepartment: SelectionEntry | null = null;
-  selectedStockTakeSubdepartment: SelectionEntry | null = null;
-  selectedStockTakeDeptType: SelectionEntry | DeptType | null = null;
-  selectedStockTakeSupplier: SelectionEntry | null = null;
-  selectedStockTakeModules: SelectionEntry[] = [];
-  selectedStockTakeAssortments: SelectionEntry[] = [];
+  // The category stock-take lists and selections (`stockTakeDepartments` ...) are fields of the
+  // category stock-take state, defined on this object in the constructor.
 
   outOfStockDepartments: SelectionEntry[] = [];
   outOfStockSubdepartments: SelectionEntry[] = [];
@@ -375,6 +368,7 @@ export class CoreService {
 
   constructor() {
     Object.assign(this, SETTINGS_KEYS, STORE_SETTING_DESCRIPTIONS, LIST_FILES, LIST_FLAG_KEYS);
+    defineCategoryStockTakeAliases(this, () => this.injector.get(CategoryStockTakeState));
     this.overlays = new SharedOverlays(
       this,
       this.alertCtrl,
