@@ -430,13 +430,26 @@ export class CoreService {
    * The value reads back at once; the write to storage completes later (see `flushSettings`).
    */
   setSetting(key: string, value: unknown): void {
+    void this.storeSetting(key, value);
+  }
+
+  /** As `setSetting`; resolves with whether the value reached storage. */
+  storeSetting(key: string, value: unknown): Promise<boolean> {
     const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
     this.settings.set(key, text);
     if (!this.settingsLoaded) this.writtenBeforeLoad.add(key);
     const target = PROTECTED_SETTING_KEYS.has(key) ? this.protectedStore : this.kv;
-    this.persisting = this.persisting
+    const written = this.persisting
       .then(() => target.set(key, text))
-      .catch((error) => console.error(`The setting ${key} could not be stored`, error));
+      .then(
+        () => true,
+        (error) => {
+          console.error(`The setting ${key} could not be stored`, error);
+          return false;
+        },
+      );
+    this.persisting = written.then(() => undefined);
+    return written;
   }
 
   /** Parses a JSON setting; the fallback when it is missing, empty or not valid JSON. */
@@ -1033,26 +1046,26 @@ export class CoreService {
   getInterDeptTranferDepartment(): string {
     return this.getSetting(SETTINGS_KEYS.interDeptTranferDepartment) || 'null';
   }
-  setSMInStock(text: string): void {
-    this.setSetting(SETTINGS_KEYS.smInStock, text);
+  setSMInStock(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.smInStock, text);
   }
   getSMInStock(): string {
     return this.getSetting(SETTINGS_KEYS.smInStock) || '[]';
   }
-  setSMOutOfStock(text: string): void {
-    this.setSetting(SETTINGS_KEYS.smOutOfStock, text);
+  setSMOutOfStock(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.smOutOfStock, text);
   }
   getSMOutOfStock(): string {
     return this.getSetting(SETTINGS_KEYS.smOutOfStock) || '[]';
   }
-  setSMInRange(text: string): void {
-    this.setSetting(SETTINGS_KEYS.smInRange, text);
+  setSMInRange(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.smInRange, text);
   }
   getSMInRange(): string {
     return this.getSetting(SETTINGS_KEYS.smInRange) || '[]';
   }
-  setSMOutOfRange(text: string): void {
-    this.setSetting(SETTINGS_KEYS.smOutOfRange, text);
+  setSMOutOfRange(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.smOutOfRange, text);
   }
   getSMOutOfRange(): string {
     return this.getSetting(SETTINGS_KEYS.smOutOfRange) || '[]';
