@@ -212,10 +212,10 @@ class KillingEngine {
   async open(name: string): Promise<SqlDatabase> {
     const db = await this.inner.open(name);
     const after = this.after;
-    const self = this;
     const alive = () => {
-      if (self.dead) throw new Error('killed');
+      if (this.dead) throw new Error('killed');
     };
+    const kill = () => (this.dead = true);
     return {
       name: db.name,
       run: async (s: string, p?: any) => (alive(), db.run(s, p)),
@@ -228,7 +228,7 @@ class KillingEngine {
         for (const s of statements.slice(0, after)) await db.run(s.sql, s.params);
         // the process dies here; on the next start SQLite rolls the open transaction back
         await db.run('ROLLBACK');
-        self.dead = true;
+        kill();
         throw new Error('killed');
       },
     } as SqlDatabase;
