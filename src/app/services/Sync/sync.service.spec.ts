@@ -188,6 +188,23 @@ describe('SyncService pass', () => {
     }
   });
 
+  it('refuses a pass for another store than the database was installed for', async () => {
+    const bed = await bedWithDb({ settings_StoreCode: '22222', StoreDatabaseStoreCode: '11111' });
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent).toHaveLength(0);
+    expect(bed.core.syncIsRunning).toBe(false);
+    // a reply of a pass started before the store changed is not applied either
+    bed.core.setSetting('settings_StoreCode', '11111');
+    await bed.sync.doDownload(true);
+    bed.core.setSetting('settings_StoreCode', '89619');
+    bed.core.events.publish('SyncTallyraData', syncReply(inserts(1, 2)));
+    await flush();
+    expect(await rows(bed.engine, 'SELECT * FROM t')).toEqual([]);
+    bed.core.setSetting('StoreDatabaseStoreCode', '89619'); // its own database is installed
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent).toHaveLength(2);
+  });
+
   it('does not apply a reply asked for before the database was replaced', async () => {
     const bed = await bedWithDb();
     await bed.sync.doDownload(true);
