@@ -554,8 +554,7 @@ export class CoreSqlWorkerService {
   }
 
   private syncEnabled(): boolean {
-    const text = this.core.getSetting(SETTINGS_KEYS.SettingsSyncEnabled);
-    return text === '' ? this.core.syncEnabled : text === 'true';
+    return this.core.syncEnabled;
   }
 
   private async transfer(path: string, eodDate: string): Promise<void> {

@@ -116,9 +116,9 @@ export class SyncService {
     this.core.setMenuColor();
   }
 
+  /** The switch as the shared state holds it (start-up loads it; the settings screen moves it). */
   private syncEnabled(): boolean {
-    const text = this.core.getSetting(SETTINGS_KEYS.SettingsSyncEnabled);
-    return text === '' ? this.core.syncEnabled : text === 'true';
+    return this.core.syncEnabled;
   }
 
   // ---- Error reports --------------------------------------------------------------------------
@@ -199,9 +199,7 @@ export class SyncService {
     this.shouldRedownloadSync = shouldRedownload;
     core.newLastSyncDate = transformDateTime(this.now());
     this.passGeneration = this.databaseGeneration;
-    this.grouping = syncGroupingOf(
-      core.getSetting(SETTINGS_KEYS.SettingsSyncGroup) || core.syncGrouping,
-    );
+    this.grouping = syncGroupingOf(core.syncGrouping);
     core.syncGrouping = this.grouping;
     try {
       await this.loadPosition();
