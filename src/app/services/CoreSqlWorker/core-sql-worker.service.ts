@@ -443,8 +443,12 @@ export class CoreSqlWorkerService {
     this.requestLocalCredentials();
   }
 
-  /** Asks the agent for its FTP login, then lists its server. The login is never stored. */
-  requestLocalCredentials(): void {
+  /**
+   * The local FTP login: asks the agent for its FTP login, then lists its server on the agent's
+   * host (`downloadDatabaseFTPLocal` with `skip`). A reply of false starts nothing. The login is
+   * never stored.
+   */
+  requestLocalCredentials(skip = false): void {
     const address = this.core.getSetting(SETTINGS_KEYS.SettingsServerIP);
     this.credentialsSub?.unsubscribe();
     this.credentialsSub = this.events.subscribe('downloadLocalFTP', (reply) => {
@@ -461,7 +465,7 @@ export class CoreSqlWorkerService {
             `${address}:${LOCAL_FTP_PORT}`,
             login.user,
             login.pass,
-            false,
+            skip,
           );
         } catch (err) {
           this.alert('ERROR!', 'Unable to connect to the FTP to download the new database');
