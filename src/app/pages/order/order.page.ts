@@ -36,10 +36,7 @@ import {
   createOutline,
 } from 'ionicons/icons';
 
-import {
-  CoreSqlWorkerService,
-  DATABASE_CHECKED,
-} from '../../services/CoreSqlWorker/core-sql-worker.service';
+import { DATABASE_CHECKED } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { Events, Subscription } from '../../services/events/events.service';
 import {
