@@ -57,10 +57,13 @@ import {
 import { CoreShownState, initialShownState } from './shown-state';
 import { defineSignalFields } from './signal-fields';
 
+// A row as the database or a stored list holds it: its columns vary with the query.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Row = Record<string, any>;
 
 // The key, list-file and flag-key properties are declared here and filled in the constructor from
 // the registers, so that every name exists exactly once.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface CoreService
   extends
     SettingsKeyProperties,
@@ -75,6 +78,7 @@ export interface CoreService
  * utilities. Screens bind to its fields directly.
  */
 @Injectable({ providedIn: 'root' })
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class CoreService {
   private readonly injector = inject(Injector);
   private readonly kv = inject(KEY_VALUE_STORE);
@@ -156,7 +160,7 @@ export class CoreService {
   // ---- State prepared by one screen for another -----------------------------------------------
   quickViewModalBarcode = '';
   quickViewModalProductCode = '';
-  suggestedOrderEntryObject: any = [];
+  suggestedOrderEntryObject: Row[] = [];
   suggestedOrderWeeklySalesInfoArray: Row[] = [];
   suggestedOrderWeeklySalesInfoArrayModal: Row[] = [];
 
@@ -332,13 +336,26 @@ export class CoreService {
    * The value reads back at once; the write to storage completes later (see `flushSettings`).
    */
   setSetting(key: string, value: unknown): void {
+    void this.storeSetting(key, value);
+  }
+
+  /** As `setSetting`; resolves with whether the value reached storage. */
+  storeSetting(key: string, value: unknown): Promise<boolean> {
     const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
     this.setting(key).set(text);
     if (!this.settingsLoaded) this.writtenBeforeLoad.add(key);
     const target = PROTECTED_SETTING_KEYS.has(key) ? this.protectedStore : this.kv;
-    this.persisting = this.persisting
+    const written = this.persisting
       .then(() => target.set(key, text))
-      .catch((error) => console.error(`The setting ${key} could not be stored`, error));
+      .then(
+        () => true,
+        (error) => {
+          console.error(`The setting ${key} could not be stored`, error);
+          return false;
+        },
+      );
+    this.persisting = written.then(() => undefined);
+    return written;
   }
 
   /** Parses a JSON setting; the fallback when it is missing, empty or not valid JSON. */
@@ -720,7 +737,7 @@ export class CoreService {
   resetDownloadVariables(): void {
     this.DownloadFinished = -2;
     this.DownloadFinishedErrors = 0;
-    const self = this as any;
+    const self = this as unknown as Record<string, unknown>;
     for (const table of [
       'stockFlags',
       'associatesMaster',
@@ -825,7 +842,7 @@ export class CoreService {
   }
 
   /** The rows of a list file, every bad row dropped; none when the file is missing or unreadable. */
-  async readListFile(fileName: string): Promise<Record<string, any>[]> {
+  async readListFile(fileName: string): Promise<Row[]> {
     try {
       return parseWorkingList(await this.file.read(this.getFilePath(), fileName));
     } catch {
@@ -850,7 +867,7 @@ export class CoreService {
   }
 
   /** Reads a feature's list file back into memory when it has unsent work; returns the rows in memory. */
-  async restoreWorkingList(name: WorkingListName): Promise<Record<string, any>[]> {
+  async restoreWorkingList(name: WorkingListName): Promise<Row[]> {
     const info = WORKING_LISTS[name];
     if (await this.hasUnsentWork(name)) this[info.rows] = await this.readListFile(info.file);
     return this[info.rows];
@@ -949,26 +966,26 @@ export class CoreService {
   getInterDeptTranferDepartment(): string {
     return this.getSetting(SETTINGS_KEYS.interDeptTranferDepartment) || 'null';
   }
-  setSMInStock(text: string): void {
-    this.setSetting(SETTINGS_KEYS.smInStock, text);
+  setSMInStock(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.smInStock, text);
   }
   getSMInStock(): string {
     return this.getSetting(SETTINGS_KEYS.smInStock) || '[]';
   }
-  setSMOutOfStock(text: string): void {
-    this.setSetting(SETTINGS_KEYS.smOutOfStock, text);
+  setSMOutOfStock(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.smOutOfStock, text);
   }
   getSMOutOfStock(): string {
     return this.getSetting(SETTINGS_KEYS.smOutOfStock) || '[]';
   }
-  setSMInRange(text: string): void {
-    this.setSetting(SETTINGS_KEYS.smInRange, text);
+  setSMInRange(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.smInRange, text);
   }
   getSMInRange(): string {
     return this.getSetting(SETTINGS_KEYS.smInRange) || '[]';
   }
-  setSMOutOfRange(text: string): void {
-    this.setSetting(SETTINGS_KEYS.smOutOfRange, text);
+  setSMOutOfRange(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.smOutOfRange, text);
   }
   getSMOutOfRange(): string {
     return this.getSetting(SETTINGS_KEYS.smOutOfRange) || '[]';
