@@ -321,7 +321,8 @@ describe('CoreSqlWorkerService download', () => {
     expect(bed.ftp.logins).toEqual([
       { host: '10.0.0.5', port: 9957, user: 'agent', password: 'secret' },
     ]);
-    expect(await withDb(bed.engine, 'RAVIDO.db', (db) => db.all('SELECT v FROM p'))).toEqual([
+    const live = bed.core.getDBName();
+    expect(await withDb(bed.engine, live, (db) => db.all('SELECT v FROM p'))).toEqual([
       { v: installed },
     ]);
   });
