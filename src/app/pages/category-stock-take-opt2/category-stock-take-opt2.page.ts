@@ -31,6 +31,7 @@ import { SearchableSelectComponent } from '../../components/searchable-select/se
 import { countText } from '../../services/category-stock-take/counts';
 import { CategoryStockTakeOpt2Screen } from '../../services/category-stock-take/opt2-screen.service';
 import { CoreService } from '../../services/core/core.service';
+import { LayoutService } from '../../services/layout/layout.service';
 import { CategoryStockTakeRow } from '../../services/SQLWorker/category-stock-take-row';
 import {
   CATEGORY_STOCK_TAKE_STYLES,
@@ -81,6 +82,8 @@ export class CategoryStockTakeOpt2Page {
   readonly keypadTop = KEYPAD_TOP;
   readonly keypadBottom = KEYPAD_BOTTOM;
   readonly countText = countText;
+  /** The tablet layout, from 768 pixels. */
+  readonly wide = inject(LayoutService).wide;
 
   ionViewWillEnter(): void {
     this.screen.willEnter();
@@ -92,11 +95,6 @@ export class CategoryStockTakeOpt2Page {
 
   ionViewWillLeave(): void {
     this.screen.willLeave();
-  }
-
-  menuColor(): string {
-    this.core.headerRevision();
-    return this.core.menuColor;
   }
 
   trackCode(_: number, row: CategoryStockTakeRow): number {

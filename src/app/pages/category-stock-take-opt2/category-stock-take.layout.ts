@@ -22,12 +22,6 @@ export const CATEGORY_STOCK_TAKE_STYLES = `
   .store-line { display: flex; align-items: center; padding: 0 4px 0 12px; font-size: 0.9em; }
   .store-line .name { flex: 1; }
   .title-spinner { width: 18px; height: 18px; vertical-align: middle; margin: 0 4px; }
-  .phone-only { display: initial; }
-  .tablet-only { display: none; }
-  @media (min-width: 768px) {
-    .phone-only { display: none; }
-    .tablet-only { display: initial; }
-  }
   .list-area { display: flex; flex-direction: column; height: 100%; }
   .col-headers { display: flex; background: var(--ion-color-dark, #222); color: #fff; font-size: 0.85em; }
   .col-headers > div { padding: 6px; display: flex; align-items: center; gap: 4px; cursor: pointer; }

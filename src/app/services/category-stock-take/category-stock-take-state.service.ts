@@ -1,86 +1,67 @@
-import { Injectable, signal, WritableSignal } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { DeptType, SelectionEntry } from '../core/core-types';
+import { CoreService } from '../core/core.service';
+import { CoreShownState } from '../core/shown-state';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
 
+/** A field of the shared state read and written like a signal. */
+export interface SharedField<T> {
+  (): T;
+  set(value: T): void;
+}
+
+/** The signal-backed field of `CoreService` under its usual name. */
+function field<T>(core: CoreService, name: keyof CoreShownState): SharedField<T> {
+  const shared = core as unknown as Record<string, T>;
+  const read = (() => shared[name]) as SharedField<T>;
+  read.set = (value: T) => {
+    shared[name] = value;
+  };
+  return read;
+}
+
 /**
- * The shared state of the category stock take, held in signals so that every screen that shows it
- * redraws when a query, a dialog or another screen changes it. `CoreService` offers each field under
- * its usual name (`stockTakeDepartments`, `selectedStockTakeSupplier` ...), reading and writing the
- * signal here.
+ * The shared state of the category stock take under the names its screens use. Each member is
+ * the signal-backed field of `CoreService` that the rest of the app knows by its usual name
+ * (`stockTakeDepartments`, `selectedStockTakeSupplier` ...), so a dialog that writes
+ * `core.selectedStockTakeSupplier` redraws the screens that show it.
  */
 @Injectable({ providedIn: 'root' })
 export class CategoryStockTakeState {
-  readonly departments = signal<SelectionEntry[]>([]);
-  readonly subdepartments = signal<SelectionEntry[]>([]);
-  readonly suppliers = signal<SelectionEntry[]>([]);
-  readonly modules = signal<SelectionEntry[]>([]);
-  readonly assortments = signal<SelectionEntry[]>([]);
+  private readonly core = inject(CoreService);
+
+  readonly departments = field<SelectionEntry[]>(this.core, 'stockTakeDepartments');
+  readonly subdepartments = field<SelectionEntry[]>(this.core, 'stockTakeSubdepartments');
+  readonly suppliers = field<SelectionEntry[]>(this.core, 'stockTakeSuppliers');
+  readonly modules = field<SelectionEntry[]>(this.core, 'stockTakeModules');
+  readonly assortments = field<SelectionEntry[]>(this.core, 'stockTakeAssortments');
   /** The rows of the last product query, as loaded. */
-  readonly products = signal<CategoryStockTakeRow[]>([]);
+  readonly products = field<CategoryStockTakeRow[]>(this.core, 'stockTakeProducts');
   /** The saved counted rows (the content of the saved-take file). */
-  readonly savedItems = signal<CategoryStockTakeRow[]>([]);
-  readonly selectedDepartment = signal<SelectionEntry | null>(null);
-  readonly selectedSubdepartment = signal<SelectionEntry | null>(null);
-  readonly selectedSupplier = signal<SelectionEntry | null>(null);
-  readonly selectedDeptType = signal<SelectionEntry | DeptType | null>(null);
-  readonly selectedModules = signal<SelectionEntry[]>([]);
-  readonly selectedAssortments = signal<SelectionEntry[]>([]);
+  readonly savedItems = field<CategoryStockTakeRow[]>(this.core, 'stockTakeProductsSavedItems');
+  readonly selectedDepartment = field<SelectionEntry | null>(
+    this.core,
+    'selectedStockTakeDepartment',
+  );
+  readonly selectedSubdepartment = field<SelectionEntry | null>(
+    this.core,
+    'selectedStockTakeSubdepartment',
+  );
+  readonly selectedSupplier = field<SelectionEntry | null>(this.core, 'selectedStockTakeSupplier');
+  readonly selectedDeptType = field<SelectionEntry | DeptType | null>(
+    this.core,
+    'selectedStockTakeDeptType',
+  );
+  readonly selectedModules = field<SelectionEntry[]>(this.core, 'selectedStockTakeModules');
+  readonly selectedAssortments = field<SelectionEntry[]>(this.core, 'selectedStockTakeAssortments');
   /** The screens are busy: spinners beside the title. */
-  readonly loadOnPage = signal(false);
+  readonly loadOnPage = field<boolean>(this.core, 'categoryStockTakeLoadOnPage');
   /** The selection card is shown and the list hidden. */
-  readonly headerForiPhone = signal(false);
+  readonly headerForiPhone = field<boolean>(this.core, 'categoryStockTakeHeaderForiPhone');
   /**
    * After SAVE FILE failed on a chunk: the keys of the rows of the chunks the agent confirmed before
    * it, so that the next SAVE FILE can resume there.
    */
   confirmedChunkKeys: string[] = [];
-}
-
-/** CoreService names of the shared category stock-take state, and the signal behind each. */
-export const CATEGORY_STOCK_TAKE_ALIASES = {
-  stockTakeDepartments: 'departments',
-  stockTakeSubdepartments: 'subdepartments',
-  stockTakeSuppliers: 'suppliers',
-  stockTakeModules: 'modules',
-  stockTakeAssortments: 'assortments',
-  stockTakeProducts: 'products',
-  stockTakeProductsSavedItems: 'savedItems',
-  selectedStockTakeDepartment: 'selectedDepartment',
-  selectedStockTakeSubdepartment: 'selectedSubdepartment',
-  selectedStockTakeSupplier: 'selectedSupplier',
-  selectedStockTakeDeptType: 'selectedDeptType',
-  selectedStockTakeModules: 'selectedModules',
-  selectedStockTakeAssortments: 'selectedAssortments',
-  categoryStockTakeLoadOnPage: 'loadOnPage',
-  categoryStockTakeHeaderForiPhone: 'headerForiPhone',
-} as const satisfies Record<string, keyof CategoryStockTakeState>;
-
-type Aliases = typeof CATEGORY_STOCK_TAKE_ALIASES;
-type SignalValue<S> = S extends WritableSignal<infer T> ? T : never;
-
-/** The CoreService fields that stand for the shared category stock-take state. */
-export type CategoryStockTakeAliasProperties = {
-  -readonly [K in Exclude<keyof Aliases, RowLists>]: SignalValue<
-    CategoryStockTakeState[Aliases[K]]
-  >;
-} & {
-  // Row lists are also written from list files read back as plain records.
-  -readonly [K in RowLists]: Record<string, any>[];
-};
-type RowLists = 'stockTakeProducts' | 'stockTakeProductsSavedItems';
-
-/** Defines the alias fields on the shared state object; `state` gives the state service (made on first use). */
-export function defineCategoryStockTakeAliases(
-  target: object,
-  state: () => CategoryStockTakeState,
-): void {
-  for (const [name, field] of Object.entries(CATEGORY_STOCK_TAKE_ALIASES)) {
-    Object.defineProperty(target, name, {
-      configurable: true,
-      enumerable: true,
-      get: () => (state()[field] as WritableSignal<unknown>)(),
-      set: (value: unknown) => (state()[field] as WritableSignal<unknown>).set(value),
-    });
-  }
 }

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { CoreService } from '../core/core.service';
 import { OperationType } from '../enums/enums';
 import { Events } from '../events/events.service';
-import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
+import { CategoryStockTakeRow, StockCount } from '../SQLWorker/category-stock-take-row';
 import { CategoryStockTakeState } from './category-stock-take-state.service';
 import { askEdit, COUNT_DIALOG, ORDER_DIALOG } from './count-edit-dialog';
 import { applyOperation, isEmptyCount, isPositiveCount, countOrZero } from './counts';
@@ -11,7 +11,8 @@ import { applyOperation, isEmptyCount, isPositiveCount, countOrZero } from './co
 /** Published whenever a count edit of the shared state ends (cancelled, refused or applied). */
 export const END_EDIT = 'EndEdit';
 
-type Row = Record<string, any>;
+type Row = CategoryStockTakeRow;
+type OrderRow = Record<string, unknown>;
 type RowList = 'savedItems' | 'products';
 
 /**
@@ -94,7 +95,7 @@ export class StockTakeCountEditing {
     operation: OperationType,
     location: number,
   ): void {
-    const rows = [...this.state[list]()] as Row[];
+    const rows = [...this.state[list]()];
     const row = rows[position];
     if (row) {
       const field = location === 0 ? 'stockOnHandShopStoreRoom' : 'stockOnHandShopFloor';
@@ -105,7 +106,7 @@ export class StockTakeCountEditing {
   }
 
   private setList(list: RowList, rows: Row[]): void {
-    this.state[list].set(rows as CategoryStockTakeRow[]);
+    this.state[list].set(rows);
   }
 
   manageStockTakeProductsSaved(position: number): void {
@@ -117,14 +118,14 @@ export class StockTakeCountEditing {
   }
 
   private remark(list: RowList, position: number): void {
-    const rows = [...this.state[list]()] as Row[];
+    const rows = [...this.state[list]()];
     if (!rows[position]) return;
     rows[position] = marked(rows[position]);
     this.setList(list, rows);
   }
 
   manageStockTakeProductsOld(): void {
-    this.setList('savedItems', (this.state.savedItems() as Row[]).map(marked));
+    this.setList('savedItems', this.state.savedItems().map(marked));
   }
 
   checkCountedItemsForZeroCombinedCountsSaved(position: number): void {
@@ -139,7 +140,7 @@ export class StockTakeCountEditing {
 
   /** The zero check of every counted row, from the last to the first; one `EndEdit`. */
   checkCountedItemsForZeroCombinedCountsOld(): void {
-    let rows: Row[] = [...this.state.savedItems()];
+    let rows = [...this.state.savedItems()];
     for (let i = rows.length - 1; i >= 0; i--) rows = zeroChecked(rows, i);
     this.setList('savedItems', rows);
     this.endEdit();
@@ -147,7 +148,7 @@ export class StockTakeCountEditing {
 
   // ---- Order quantities ------------------------------------------------------------------------------
 
-  async editOrderValue(row: Row): Promise<void> {
+  async editOrderValue(row: OrderRow): Promise<void> {
     const report = this.core.outOfStockReport;
     const position = report.findIndex((r) => r['Prod_Code'] === row['Prod_Code']);
     const choice = await askEdit(this.core, ORDER_DIALOG);
@@ -162,7 +163,7 @@ export class StockTakeCountEditing {
   ): void {
     const row = this.core.outOfStockReport[position];
     if (!row) return;
-    row['stockToOrder'] = applyOperation(row['stockToOrder'], value, operation);
+    row['stockToOrder'] = applyOperation(row['stockToOrder'] as StockCount, value, operation);
     this.manageOutOfStockProducts();
     this.checkCountedItemsForOrderVals();
   }
@@ -196,8 +197,8 @@ export class StockTakeCountEditing {
 function marked(row: Row): Row {
   return {
     ...row,
-    hasSavedStorage: isPositiveCount(row['stockOnHandShopStoreRoom']),
-    hasSavedStockTake: isPositiveCount(row['stockOnHandShopFloor']),
+    hasSavedStorage: isPositiveCount(row.stockOnHandShopStoreRoom),
+    hasSavedStockTake: isPositiveCount(row.stockOnHandShopFloor),
   };
 }
 
@@ -205,16 +206,16 @@ function marked(row: Row): Row {
 function zeroChecked(rows: Row[], position: number): Row[] {
   const row = rows[position];
   if (!row) return rows;
-  const floor = row['stockOnHandShopFloor'];
-  const room = row['stockOnHandShopStoreRoom'];
+  const floor = row.stockOnHandShopFloor;
+  const room = row.stockOnHandShopStoreRoom;
   if (isEmptyCount(floor) || isEmptyCount(room) || countOrZero(floor) + countOrZero(room) !== 0)
     return rows;
   return rows.filter((_, i) => i !== position);
 }
 
-function normaliseOrders(rows: Row[], field: string, mark: string): void {
+function normaliseOrders(rows: OrderRow[], field: string, mark: string): void {
   for (const row of rows) {
-    if (isPositiveCount(row[field])) row[mark] = true;
+    if (isPositiveCount(row[field] as StockCount)) row[mark] = true;
     else {
       row[field] = '';
       row[mark] = false;
@@ -222,7 +223,8 @@ function normaliseOrders(rows: Row[], field: string, mark: string): void {
   }
 }
 
-function clearZeroMarks(rows: Row[], field: string, mark: string): void {
+function clearZeroMarks(rows: OrderRow[], field: string, mark: string): void {
   for (const row of rows)
-    if (isEmptyCount(row[field]) || countOrZero(row[field]) === 0) row[mark] = false;
+    if (isEmptyCount(row[field] as StockCount) || countOrZero(row[field] as StockCount) === 0)
+      row[mark] = false;
 }

@@ -32,7 +32,7 @@ export const ORDER_LATER_QUESTION =
 export const FRAMING_IN_ENTRY =
   'The store code or the device name holds a character that cannot be sent ("{", "}", "|" or "[END]"). Please check the settings.';
 
-type Row = CategoryStockTakeRow | Record<string, any>;
+type Row = CategoryStockTakeRow | Record<string, unknown>;
 
 /** What a category stock-take screen gives the submission. */
 export interface SubmissionHost {
@@ -242,7 +242,7 @@ export class CategoryStockTakeSubmission {
       sub.unsubscribe();
       if (host && this.host === host) host.onResult(failed === true, orderLater);
     });
-    return this.journal.storeStockTakeItems(rows as Record<string, any>[], orderLater, true);
+    return this.journal.storeStockTakeItems(rows as Record<string, unknown>[], orderLater, true);
   }
 
   /** A question that a tap outside does not close; resolves the button pressed. */
