@@ -97,7 +97,7 @@ describe('populate options dialog', () => {
     expect(modals.dismissed[1]).toEqual({ clear: true });
   });
 
-  it('opened from a freshly entered screen: today twice, SOH off, the screen's margin "0"', async () => {
+  it('opened from a freshly entered screen: today twice, SOH off, the screen’s margin "0"', async () => {
     const { page, core } = await dialog();
     const today = core.transformDateFormat(new Date(), 'yyyy-MM-dd');
     expect([page.startDate(), page.endDate(), page.useSOH(), page.safetyMargin()]).toEqual([
