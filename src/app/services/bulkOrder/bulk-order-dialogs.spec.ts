@@ -104,7 +104,7 @@ describe('populate options dialog', () => {
       today,
       today,
       false,
-      '',
+      '0',
     ]);
   });
 });
