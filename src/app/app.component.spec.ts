@@ -9,7 +9,7 @@ import {
   NavController,
   Platform,
 } from '@ionic/angular/standalone';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   AppComponent,

@@ -38,7 +38,7 @@ export class AppScanListBackend implements ScanListBackend {
   }
 
   async lookup(member: ScanListMember, candidates: string[]): Promise<ScanLine | null> {
-    const list = () => (this.core as any)[member.list] as ScanLine[];
+    const list = () => (this.core as unknown as Record<string, ScanLine[]>)[member.list];
     const before = list()[0];
     const result = await this.operation<LookupOperation>(member.lookupOperation)(candidates);
     const lines = list();

@@ -1,5 +1,5 @@
 /** One line of a scan-list screen: a record with the member's fields (see each member). */
-export type ScanLine = Record<string, any> & { id: number };
+export type ScanLine = Record<string, unknown> & { id: number };
 
 /** The CoreService properties that hold scan lists. */
 export type ScanListField =

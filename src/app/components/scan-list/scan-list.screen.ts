@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform, type AlertOptions } from '@ionic/angular/standalone';
 
 import { CoreService } from '../../services/core/core.service';
 import { parseWorkingList, serializeWorkingList } from '../../services/core/working-lists';
@@ -84,11 +84,11 @@ export abstract class ScanListScreen {
   // ---- The member's list and line fields -----------------------------------------------------
 
   get list(): ScanLine[] {
-    return (this.core as any)[this.member.list] as ScanLine[];
+    return (this.core as unknown as Record<string, ScanLine[]>)[this.member.list];
   }
 
   set list(lines: ScanLine[]) {
-    (this.core as any)[this.member.list] = lines;
+    (this.core as unknown as Record<string, ScanLine[]>)[this.member.list] = lines;
   }
 
   get texts() {
@@ -105,7 +105,7 @@ export abstract class ScanListScreen {
   }
 
   quantityOf(line: ScanLine): Quantity {
-    return line[this.member.fields.quantity];
+    return line[this.member.fields.quantity] as Quantity;
   }
 
   protected setQuantity(line: ScanLine, value: Quantity): void {
@@ -825,7 +825,7 @@ export abstract class ScanListScreen {
 
   // ---- Alerts ------------------------------------------------------------------------------------
 
-  private presentAlert(options: any, onDismiss?: () => void): Promise<void> {
+  private presentAlert(options: AlertOptions, onDismiss?: () => void): Promise<void> {
     return presentAlert(this.core, options, onDismiss);
   }
 }

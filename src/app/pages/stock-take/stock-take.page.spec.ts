@@ -5,7 +5,6 @@ import {
   pressAlertButton,
   ScreenDriver,
   startApp,
-  submitList,
 } from '../../components/scan-list/testing/scan-list-harness';
 import { ScanListScreen } from '../../components/scan-list/scan-list.screen';
 import { settle } from '../../services/core/testing/core-test-bed';

@@ -237,6 +237,46 @@ describe('CoreSqlWorkerService download', () => {
     expect(bed.link.sent[0]).toMatchObject({ command: CorlinkCommands.SYNC_TALLYRA_DATA });
   });
 
+  it.each([
+    ['after the end-of-day check, keeps the archive already installed', false, 'old'],
+    ['from the quick view, fetches it even so', true, 'new'],
+  ])('the local FTP login %s', async (_, skip, installed) => {
+    const eod = day(1);
+    const zip = zipSync({ 'RAVIDO.db': await databaseBytes(NEW_DB) });
+    const bed = await downloadBed(
+      { ['/Tallyra_' + eod + '.zip']: zip },
+      { SQLiteDatabaseLastEndOfDay: eod },
+    );
+    await withDb(bed.engine, 'RAVIDO.db', (db) =>
+      db.exec("CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('old');"),
+    );
+    bed.worker.requestLocalCredentials(skip);
+    await flush();
+    expect(bed.link.sent).toHaveLength(1);
+    expect(bed.link.sent[0]).toMatchObject({
+      command: CorlinkCommands.FTP_CREDENTIALS,
+      topic: 'downloadLocalFTP',
+    });
+    bed.core.events.publish('downloadLocalFTP', 'cipher');
+    for (let i = 0; i < 10; i++) await flush();
+    expect(bed.ftp.logins).toEqual([
+      { host: '10.0.0.5', port: 9957, user: 'agent', password: 'secret' },
+    ]);
+    expect(await withDb(bed.engine, 'RAVIDO.db', (db) => db.all('SELECT v FROM p'))).toEqual([
+      { v: installed },
+    ]);
+  });
+
+  it('the local FTP login starts nothing on a reply of false', async () => {
+    const bed = await downloadBed({});
+    bed.worker.requestLocalCredentials(true);
+    await flush();
+    bed.core.events.publish('downloadLocalFTP', false);
+    for (let i = 0; i < 3; i++) await flush();
+    expect(bed.ftp.logins).toEqual([]);
+    expect(bed.link.sent).toHaveLength(1);
+  });
+
   it('colours the database by its end of day and announces each check to the screens', async () => {
     const bed = await downloadBed({}, { SQLiteDatabaseLastEndOfDay: day(3) });
     const heard: unknown[] = [];

@@ -195,28 +195,12 @@ export class CoreSqlWorkerService {
 
   /** An alert with several buttons under the one-alert rule; each button frees the rule. */
   private choice(header: string, message: string, buttons: ChoiceButton[]): void {
-    if (this.core.alertIsShowing) return;
-    this.core.alertIsShowing = true;
-    void (async () => {
-      try {
-        const alert = await this.core.alertCtrl.create({
-          header,
-          message: alertMarkup(message),
-          backdropDismiss: false,
-          buttons: buttons.map((b) => ({
-            text: b.text,
-            handler: () => {
-              this.core.alertIsShowing = false;
-              b.run?.();
-            },
-          })),
-        });
-        await alert.present();
-      } catch (err) {
-        this.core.alertIsShowing = false;
-        console.error('The alert could not be shown', err);
-      }
-    })();
+    void this.core.presentExclusiveAlert({
+      header,
+      message: alertMarkup(message),
+      backdropDismiss: false,
+      buttons: buttons.map((b) => ({ text: b.text, handler: () => void b.run?.() })),
+    });
   }
 
   private async closeAlertOnScreen(): Promise<void> {
@@ -228,7 +212,7 @@ export class CoreSqlWorkerService {
     } catch {
       // nothing to close
     }
-    this.core.alertIsShowing = false;
+    this.core.releaseAlertRule();
   }
 
   showAlertDownload(message: string, fileName: string, EOD: string): void {
@@ -443,8 +427,12 @@ export class CoreSqlWorkerService {
     this.requestLocalCredentials();
   }
 
-  /** Asks the agent for its FTP login, then lists its server. The login is never stored. */
-  requestLocalCredentials(): void {
+  /**
+   * The local FTP login: asks the agent for its FTP login, then lists its server on the agent's
+   * host (`downloadDatabaseFTPLocal` with `skip`). A reply of false starts nothing. The login is
+   * never stored.
+   */
+  requestLocalCredentials(skip = false): void {
     const address = this.core.getSetting(SETTINGS_KEYS.SettingsServerIP);
     this.credentialsSub?.unsubscribe();
     this.credentialsSub = this.events.subscribe('downloadLocalFTP', (reply) => {
@@ -461,7 +449,7 @@ export class CoreSqlWorkerService {
             `${address}:${LOCAL_FTP_PORT}`,
             login.user,
             login.pass,
-            false,
+            skip,
           );
         } catch (err) {
           this.alert('ERROR!', 'Unable to connect to the FTP to download the new database');

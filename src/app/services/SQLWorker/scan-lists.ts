@@ -3,7 +3,7 @@
 
 import { fileTypeDescription, FileTypes } from '../enums/enums';
 
-export type ScanLine = Record<string, any>;
+export type ScanLine = Record<string, unknown>;
 
 export type ScanListListName =
   | 'ordersDataArray'

@@ -693,39 +693,16 @@ export class SqlworkerService {
       once();
       return;
     }
-    this.core.alertIsShowing = true;
-    const release = () => {
-      this.core.alertIsShowing = false;
-    };
-    void (async () => {
-      try {
-        const alert = await this.core.alertCtrl.create({
-          header: title,
-          message: alertMarkup(message),
-          cssClass: 'tallyra-alert',
-          backdropDismiss: false,
-          buttons: [
-            {
-              text: 'OK',
-              role: 'cancel',
-              handler: () => {
-                release();
-                once();
-              },
-            },
-          ],
-        });
-        void alert.onDidDismiss().then(() => {
-          release();
-          once();
-        });
-        await alert.present();
-      } catch (error) {
-        console.error('SqlworkerService: the result alert could not be shown:', errorText(error));
-        release();
-        once();
-      }
-    })();
+    void this.core.presentExclusiveAlert(
+      {
+        header: title,
+        message: alertMarkup(message),
+        cssClass: 'tallyra-alert',
+        backdropDismiss: false,
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      },
+      { onRelease: once, failure: 'SqlworkerService: the result alert could not be shown:' },
+    );
   }
 
   /** Copies of scan-list lines as they are sent; journal chains given them record what was sent. */
