@@ -81,7 +81,7 @@ describe('store lists', () => {
     expect(await lists.getStockDaysReport()).toEqual({ stockdays: [], rows: [], success: true });
     await exec(
       STORE_DB,
-      `INSERT INTO Tallyra_Stock_Take_Products_Master VALUES
+      `INSERT INTO Tallyra_Stock_Take_Products_Master (Department, DepartmentName, DepartmentTypeEnumerator, SubDepartment, SubDepartmentName, Barcode, ProductCode, Description, Size, SOH, PredictedSales, StockDays, LastSaleDate, DateReceived) VALUES
         (3, 'GROCERY', 2, 31, 'SOFT', '600;601', 20, 'COLA, 6PK, CAN', '6X330', 7.5, 14, 3.5, '2026-12-01', NULL),
         (3, 'GROCERY', 2, 31, 'SOFT', '700', 10, NULL, '1', -2, 0, NULL, NULL, '2026-11-30')`,
     );

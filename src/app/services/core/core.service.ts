@@ -28,6 +28,7 @@ import {
   SelectionEntry,
   SyncHistoryEntry,
 } from './core-types';
+import type { Row } from './core-types';
 import * as barcodes from './barcodes';
 import * as dates from './dates';
 import { databaseColorFor, isDayFresh, isSyncFresh, menuColorFor } from './freshness';
@@ -56,10 +57,6 @@ import {
 } from './working-lists';
 import { CoreShownState, initialShownState } from './shown-state';
 import { defineSignalFields } from './signal-fields';
-
-// A row as the database or a stored list holds it: its columns vary with the query.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Row = Record<string, any>;
 
 // The key, list-file and flag-key properties are declared here and filled in the constructor from
 // the registers, so that every name exists exactly once.
