@@ -43,7 +43,7 @@ const OPTION_DATA =
       SubDepartmentName: 'A NEG',
     },
   ]) +
-  `INSERT INTO Tallyra_Suppliers_Master VALUES (148, 'NAMAQUA', '6001'), (149, 'NAMAQUA', NULL),
+  `INSERT INTO Tallyra_Suppliers_Master (lLIEFNR, lNAME, BBN) VALUES (148, 'NAMAQUA', '6001'), (149, 'NAMAQUA', NULL),
    (150, NULL, '7000'), (151, 'baobab', ''), (152, 'ZULU', '1'), (152, 'ZULU 2', '1');`;
 
 describe('bulk-order option lists', () => {
@@ -255,8 +255,8 @@ describe('bulk-order product list and count', () => {
 });
 
 describe('parent of a child product', () => {
-  const PARENTS = `INSERT INTO Tallyra_Associates_Master VALUES (20, 10, 'B'), (30, 20, 'B'), (99, 20, 'B');
-    INSERT INTO Tallyra_EAN_Master VALUES (600300000000, 5, 30, 0, 1), (600300000001, 2, 30, 0, 1), (600200000000, 0, 20, 0, 1);`;
+  const PARENTS = `INSERT INTO Tallyra_Associates_Master (dSDARTNR, dZUGEORDARTNR, cTyp) VALUES (20, 10, 'B'), (30, 20, 'B'), (99, 20, 'B');
+    INSERT INTO Tallyra_EAN_Master (dREFNR, dPrufZif, dARTNR, cSYSTEM, cTyp) VALUES (600300000000, 5, 30, 0, 1), (600300000001, 2, 30, 0, 1), (600200000000, 0, 20, 0, 1);`;
 
   it.each([
     ['two links below the top: the top parent, its largest full barcode', 10, [6003000000012]],
@@ -265,7 +265,8 @@ describe('parent of a child product', () => {
     ['a parent without a barcode: nothing', 40, []],
   ])('%s', async (_name, product, expected) => {
     const { sql, published } = await bed(
-      PARENTS + `INSERT INTO Tallyra_Associates_Master VALUES (55, 40, 'B');`,
+      PARENTS +
+        `INSERT INTO Tallyra_Associates_Master (dSDARTNR, dZUGEORDARTNR, cTyp) VALUES (55, 40, 'B');`,
     );
     await sql.getBulkOrdersParentBarcodeForChild(product);
     expect(published.filter(([t]) => t === 'BulkOrderSetSearchTerm').map(([, p]) => p)).toEqual(

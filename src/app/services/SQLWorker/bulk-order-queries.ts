@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_ENGINE, SqlRow, SqlValue } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
-import { ALL_ENTRY_ID, SelectionEntry } from '../core/core-types';
+import { ALL_ENTRY_ID, Row, SelectionEntry } from '../core/core-types';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { Events } from '../events/events.service';
 import { readStoreDatabase } from './store-read';
@@ -21,7 +21,7 @@ const FAIL_SUFFIX = ' in Table:' + PRODUCTS_TABLE;
 export const NO_SUPPLIER_NAME = '*Supplier Name NOT set[ERR]';
 
 /** A bulk-order product row: the product's columns, the computed fields and the screen's own fields. */
-export type BulkOrderRow = Record<string, any>;
+export type BulkOrderRow = Row;
 
 export interface BulkOrderListResult {
   success: boolean;

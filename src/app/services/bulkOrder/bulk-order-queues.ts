@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
+import type { Row } from '../core/core-types';
 import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG } from '../core/working-lists';
 
 /** A label print or stock adjustment queued to go ahead of the bulk order. */
-export type QueuedEntry = Record<string, any>;
+export type QueuedEntry = Row;
 
 export type QueueKind = 'labels' | 'stockAdjustments';
 

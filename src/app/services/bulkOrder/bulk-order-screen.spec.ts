@@ -28,7 +28,7 @@ const DATA =
       SubDepartment: 301,
       SubDepartmentName: 'COLD',
     },
-  ]) + `INSERT INTO Tallyra_Suppliers_Master VALUES (148, 'CAPE', '6001');`;
+  ]) + `INSERT INTO Tallyra_Suppliers_Master (lLIEFNR, lNAME, BBN) VALUES (148, 'CAPE', '6001');`;
 
 const ALL = (d: string) => [{ id: -999, description: d }];
 const ROW = { productCode: 1, description: 'A', barcode: '111', orderQuantity: '2', PackCost: 50 };
@@ -159,7 +159,7 @@ describe('bulk-order screen entry', () => {
 
 describe('bulk-order screen handlers', () => {
   it('three entries, then the chain ends: the stored work is reset once and the quick view opens once', async () => {
-    const { screen, core, kv, events, nav, enter, files } = await bulkOrderBed(DATA, {
+    const { screen, core, events, nav, enter, files } = await bulkOrderBed(DATA, {
       BulkOrderIncompleted: 'true',
     });
     await enter();
@@ -171,8 +171,8 @@ describe('bulk-order screen handlers', () => {
     events.publish('BulkOrderResult', false);
     await settle(20);
     expect(nav.roots).toEqual(['/order']);
-    expect(kv.data.get('BulkOrderIncompleted')).toBe('false');
-    expect(kv.data.get('BulkOrderSelectedDepartment')).toBe('[]');
+    expect(core.getSetting('BulkOrderIncompleted')).toBe('false');
+    expect(core.getSetting('BulkOrderSelectedDepartment')).toBe('[]');
     expect(core.bulkOrderPrintLabelsDataArray).toEqual([]);
     expect(writes.mock.calls.map((c) => c[1])).toEqual([
       'BulkOrderDataList.txt',

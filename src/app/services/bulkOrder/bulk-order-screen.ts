@@ -9,7 +9,7 @@ import { ModalBulkOrderLabelsPage } from '../../pages/modal-bulk-order-labels/mo
 import { ModalBulkOrderStockAdjustmentsPage } from '../../pages/modal-bulk-order-stock-adjustments/modal-bulk-order-stock-adjustments.page';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
-import { ALL_ENTRY_ID, DeptType, RankingOption, SelectionEntry } from '../core/core-types';
+import { ALL_ENTRY_ID, DeptType, RankingOption, Row, SelectionEntry } from '../core/core-types';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG, parseWorkingList } from '../core/working-lists';
 import { Events, Subscription } from '../events/events.service';
@@ -226,7 +226,7 @@ export class BulkOrderScreen {
 
   /** Reads both queue files; a file that cannot be read or holds no list leaves its queue alone. */
   async readQueueFiles(): Promise<void> {
-    const read = async (file: string): Promise<Record<string, any>[] | null> => {
+    const read = async (file: string): Promise<Row[] | null> => {
       try {
         if (!(await this.core.file.exists(this.core.getFilePath(), file))) return null;
         const text = await this.core.file.read(this.core.getFilePath(), file);
@@ -358,7 +358,7 @@ export class BulkOrderScreen {
   }
 
   subscribeAll(): void {
-    const on = (topic: string, handler: (payload: any) => void) =>
+    const on = (topic: string, handler: (payload: unknown) => void) =>
       this.subscriptions.set(topic, this.events.subscribe(topic, handler));
     on(RESET_ORDERING, () => this.chain.running.set(false));
     on(NEWLAND_RESULTS, (code) => void this.dealWithBarcode(String(code ?? '')));

@@ -1,14 +1,15 @@
-import { LIST_COLUMNS } from '../bulk-order-queries';
+import { storeSchema } from '../../../testing/store-schema';
 
-/** The bulk order's tables of the store database. */
-export const BULK_ORDER_SCHEMA = `CREATE TABLE Tallyra_Stock_Take_Products_Master (${LIST_COLUMNS.map(([, c]) => `"${c}"`).join(', ')}, UID TEXT);
-CREATE TABLE Tallyra_Suppliers_Master (lLIEFNR INTEGER, lNAME TEXT, BBN TEXT);
-CREATE TABLE Tallyra_Associates_Master (dsDARTNR REAL, dZUGEORDARTNR REAL, cTyp TEXT);
-CREATE TABLE Tallyra_Supplier_Info_Master (dARTNR REAL, lLIEFNR INTEGER, cSTATUS TEXT, dtDatAB TEXT, dtDatBis TEXT);
-CREATE TABLE Tallyra_Index_Word_Product (ProductCode INTEGER, Col3 TEXT, Col4 TEXT, Col5 TEXT, Col6 TEXT);
-CREATE TABLE Tallyra_Index_Barcode_Product (ProductCode INTEGER, Barcode TEXT);
-CREATE TABLE IF NOT EXISTS Tallyra_EAN_Master (dREFNR INTEGER, dPrufZif INTEGER, dARTNR REAL, cSYSTEM INTEGER, cTyp INTEGER);
-`;
+/** The bulk order's tables of the store database, as the store has them. */
+export const BULK_ORDER_SCHEMA = storeSchema(
+  'Tallyra_Stock_Take_Products_Master',
+  'Tallyra_Suppliers_Master',
+  'Tallyra_Associates_Master',
+  'Tallyra_Supplier_Info_Master',
+  'Tallyra_Index_Word_Product',
+  'Tallyra_Index_Barcode_Product',
+  'Tallyra_EAN_Master',
+);
 
 /** Column defaults of a fixture product (an orderable, non-child product of department 1). */
 const DEFAULTS: Record<string, unknown> = {
