@@ -118,7 +118,7 @@ describe('OrderPage', () => {
       await writeStoreDatabase(
         engine,
         core.getDBName(),
-        'INSERT INTO Tallyra_EAN_Master VALUES (200110, 900.0, 0, 0);',
+        'INSERT INTO Tallyra_EAN_Master (dREFNR, dARTNR, cSYSTEM, cTyp) VALUES (200110, 900.0, 0, 0);',
       );
     }
     const sql = TestBed.inject(SqlworkerService);
