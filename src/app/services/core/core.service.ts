@@ -28,6 +28,7 @@ import {
   SelectionEntry,
   SyncHistoryEntry,
 } from './core-types';
+import type { Row } from './core-types';
 import * as barcodes from './barcodes';
 import * as dates from './dates';
 import { databaseColorFor, isDayFresh, isSyncFresh, menuColorFor } from './freshness';
@@ -44,6 +45,7 @@ import {
   STORE_SETTING_DESCRIPTIONS,
   StoreSettingDescriptionProperties,
 } from './settings-keys';
+import { liveStoreDatabase, STORE_DATABASE_KEYS } from './store-database';
 import {
   LIST_FILES,
   LIST_FLAG_KEYS,
@@ -56,10 +58,6 @@ import {
 } from './working-lists';
 import { CoreShownState, initialShownState } from './shown-state';
 import { defineSignalFields } from './signal-fields';
-
-// A row as the database or a stored list holds it: its columns vary with the query.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Row = Record<string, any>;
 
 // The key, list-file and flag-key properties are declared here and filled in the constructor from
 // the registers, so that every name exists exactly once.
@@ -466,8 +464,9 @@ export class CoreService {
 
   // ---- Files, platform and small operations ----------------------------------------------------------
 
+  /** The live store database file (one of two; see store-database.ts). */
   getDBName(): string {
-    return this.DB_NAME;
+    return liveStoreDatabase(this.getSetting(STORE_DATABASE_KEYS.file));
   }
   getDBUploadsName(): string {
     return this.DB_UPLOADS_NAME;

@@ -11,8 +11,7 @@ import {
   SyncHistoryEntry,
   TyraStore,
 } from './core-types';
-
-type Row = Record<string, any>;
+import type { Row } from './core-types';
 
 export interface CoreShownState {
   // ---- Sign-in and store state
