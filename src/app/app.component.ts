@@ -113,6 +113,7 @@ interface MenuState {
 }
 
 // The menu-state fields are declared here and made signals in the constructor.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface AppComponent extends MenuState {}
 
 @Component({
@@ -138,6 +139,7 @@ export interface AppComponent extends MenuState {}
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppComponent {
   readonly core = inject(CoreService);
   readonly events = inject(Events);
