@@ -155,7 +155,15 @@ export async function startApp(device: TransferDevice): Promise<TransferRun> {
 }
 
 /** Opens a screen as the side menu does and lets it enter. */
-export async function openScreen<T extends TransferScreen>(
+/** A transfer page: its screen state and the entering and leaving the navigation calls. */
+export interface TransferPage {
+  readonly screen: TransferScreen;
+  ionViewWillEnter(): Promise<void>;
+  ionViewWillLeave(): void;
+  dealWithBarcode(code: string): Promise<void>;
+}
+
+export async function openScreen<T extends TransferPage>(
   page: Type<T>,
 ): Promise<TransferDriver<T>> {
   const fixture = TestBed.createComponent(page);
@@ -166,7 +174,7 @@ export async function openScreen<T extends TransferScreen>(
   return driver;
 }
 
-export class TransferDriver<T extends TransferScreen> {
+export class TransferDriver<T extends TransferPage = TransferPage> {
   constructor(readonly fixture: ComponentFixture<T>) {}
 
   get screen(): T {
