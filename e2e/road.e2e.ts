@@ -429,7 +429,8 @@ async function openMenu(): Promise<void> {
   );
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await page.waitForFunction(async () => {
-    const menu = document.querySelector('ion-menu') as HTMLIonMenuElement | null;
-    return !!menu && (await menu.isOpen()) && !(await menu.isAnimating());
+    const menu = document.querySelector('ion-menu') as
+      (HTMLIonMenuElement & { isAnimating?: boolean }) | null;
+    return !!menu && (await menu.isOpen()) && !menu.isAnimating;
   });
 }

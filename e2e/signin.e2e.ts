@@ -12,7 +12,6 @@ const OSTREL = '10231';
 const KV = '20417';
 const CELL = '0821234567';
 const PIN = '1357';
-const STORE_DB = 'RAVIDO.db';
 
 let stack: Stack;
 let browser: LaunchedBrowser;
@@ -35,6 +34,7 @@ type Hook = {
   get(name: 'core'): Record<string, unknown> & {
     getSetting(key: string): string;
     setSetting(key: string, value: string): void;
+    getDBName(): string;
   };
   sqlite: {
     exists(name: string): Promise<boolean>;
@@ -62,8 +62,10 @@ const coreField = <T = unknown>(name: string) =>
 
 function query<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
   return page.evaluate(
-    async ([sql, params, name]) => {
-      const engine = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.sqlite;
+    async ([sql, params]) => {
+      const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
+      const engine = hook.sqlite;
+      const name = hook.get('core').getDBName(); // the live one of the two store-database files
       if (!(await engine.exists(name))) return [];
       const db = await engine.open(name);
       try {
@@ -72,7 +74,7 @@ function query<T = Record<string, unknown>>(sql: string, params: unknown[] = [])
         await db.close();
       }
     },
-    [sql, params, STORE_DB] as const,
+    [sql, params] as const,
   ) as Promise<T[]>;
 }
 

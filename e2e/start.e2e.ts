@@ -80,7 +80,9 @@ describe('npm start', () => {
         `the demo's ports are in use (${busy.join(', ')}): a demo may be running; not started beside it`,
       );
     }
-    const proc = spawn('node_modules/.bin/tsx', ['scripts/start.ts'], {
+    // Node loads tsx itself: the tsx wrapper process would relay the Ctrl-C and, on a loaded
+    // machine, sometimes exit 130 before the demo's own handler has closed it down.
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });

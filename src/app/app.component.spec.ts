@@ -9,7 +9,7 @@ import {
   NavController,
   Platform,
 } from '@ionic/angular/standalone';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   AppComponent,
@@ -26,6 +26,7 @@ import {
   FakeNavController,
   settle,
 } from './services/core/testing/core-test-bed';
+import { buttonTexts, pressAlertButton } from './testing/alerts';
 import { LoadingController } from '@ionic/angular/standalone';
 import { SQLITE_ENGINE } from '../platform/sqlite';
 import {
@@ -51,10 +52,8 @@ class FakeSqlite {
 class ConfirmAlerts extends FakeAlertController {
   /** Taps the button with the text on the last alert that has it. */
   async tap(text: string): Promise<void> {
-    const alert = [...this.created]
-      .reverse()
-      .find((a) => a.options.buttons?.some((b: any) => b.text === text));
-    alert!.options.buttons.find((b: any) => b.text === text).handler?.();
+    const alert = [...this.created].reverse().find((a) => buttonTexts(a).includes(text));
+    await pressAlertButton(alert, text);
     await settle(20);
   }
   async getTop(): Promise<undefined> {

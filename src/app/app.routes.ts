@@ -254,24 +254,40 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'StockManagementInStockPage',
     title: 'In Stock',
     access: 'cartolo',
+    load: () =>
+      import('./pages/stock-management-in-stock/stock-management-in-stock.page').then(
+        (m) => m.StockManagementInStockPage,
+      ),
   },
   {
     path: 'stock-management-out-of-stock',
     screen: 'StockManagementOutOfStockPage',
     title: 'Out Of Stock',
     access: 'cartolo',
+    load: () =>
+      import('./pages/stock-management-out-of-stock/stock-management-out-of-stock.page').then(
+        (m) => m.StockManagementOutOfStockPage,
+      ),
   },
   {
     path: 'stock-management-in-range-stock',
     screen: 'StockManagementInRangeStockPage',
     title: 'In Range',
     access: 'cartolo',
+    load: () =>
+      import('./pages/stock-management-in-range-stock/stock-management-in-range-stock.page').then(
+        (m) => m.StockManagementInRangeStockPage,
+      ),
   },
   {
     path: 'stock-management-out-of-range-stock',
     screen: 'StockManagementOutOfRangeStockPage',
     title: 'Out Of Range',
     access: 'cartolo',
+    load: () =>
+      import('./pages/stock-management-out-of-range-stock/stock-management-out-of-range-stock.page').then(
+        (m) => m.StockManagementOutOfRangeStockPage,
+      ),
   },
   {
     path: 'modal-change-store',

@@ -1,4 +1,5 @@
 import { inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/angular/standalone';
 
 import { CoreService } from '../../services/core/core.service';
 import {
@@ -83,7 +84,7 @@ export class ScanInput {
  */
 export async function presentAlert(
   core: CoreService,
-  options: any,
+  options: AlertOptions,
   onDismiss?: () => void,
 ): Promise<void> {
   try {

@@ -22,16 +22,15 @@ import {
 } from '../../services/core/testing/core-test-bed';
 import { STORE_SCHEMA } from '../../services/SQLWorker/testing/sqlworker-test-bed';
 import { openScreen, pressAlertButton, ScreenDriver } from './testing/scan-list-harness';
-import { ScanListScreen } from './scan-list.screen';
 
 const KEY = 'DemoCorlinkKey16';
 const NOW = new Date(2026, 11, 28, 9, 15, 30);
 
 const PRODUCTS = `
-INSERT INTO Tallyra_EAN_Master VALUES (6001234567890, 0, 101.0, 0, 1);
-INSERT INTO Tallyra_EAN_Master VALUES (20011, 0, 202.0, 0, 1);
-INSERT INTO Tallyra_Stock_Info_Master VALUES (101.0, 'BREAD WHITE  ', '700G', 15.99, 40, 2);
-INSERT INTO Tallyra_Stock_Info_Master VALUES (202.0, 'MINCE BEEF', 'KG', 89.9, 12.5, 0);
+INSERT INTO Tallyra_EAN_Master (dREFNR, dPrufZif, dARTNR, cSYSTEM, cTyp) VALUES (6001234567890, 0, 101.0, 0, 1);
+INSERT INTO Tallyra_EAN_Master (dREFNR, dPrufZif, dARTNR, cSYSTEM, cTyp) VALUES (20011, 0, 202.0, 0, 1);
+INSERT INTO Tallyra_Stock_Info_Master (dArtNr, cBez, cInhalt, dVK, dBestand, dLfdVerk) VALUES (101.0, 'BREAD WHITE  ', '700G', 15.99, 40, 2);
+INSERT INTO Tallyra_Stock_Info_Master (dArtNr, cBez, cInhalt, dVK, dBestand, dLfdVerk) VALUES (202.0, 'MINCE BEEF', 'KG', 89.9, 12.5, 0);
 `;
 
 /** The app with its own local database, upload sender and agent link, talking to a fake agent. */

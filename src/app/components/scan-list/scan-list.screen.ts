@@ -1,8 +1,9 @@
 import { inject, Injectable, InjectionToken, Provider, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { Platform } from '@ionic/angular/standalone';
+import type { AlertOptions } from '@ionic/angular/standalone';
 
 import { CoreService } from '../../services/core/core.service';
+import { LayoutService } from '../../services/layout/layout.service';
 import { parseWorkingList, serializeWorkingList } from '../../services/core/working-lists';
 import { Events, Subscription } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
@@ -55,7 +56,7 @@ export class ScanListScreen {
   protected readonly events = inject(Events);
   protected readonly backend = inject(SCAN_LIST_BACKEND);
   protected readonly submissions = inject(ScanListSubmissions);
-  private readonly platform = inject(Platform, { optional: true });
+  private readonly layout = inject(LayoutService);
 
   // The tabs hold the list's own lines, which change in place: every set is a change.
   private readonly state = {
@@ -64,7 +65,6 @@ export class ScanListScreen {
     countedSelected: signal(false),
     headerForiPhone: signal(false),
     searchTerm: signal(''),
-    wide: signal(true),
   };
 
   /** The unsaved tab (the uncounted side). */
@@ -102,10 +102,7 @@ export class ScanListScreen {
   }
   /** From 768 pixels the tablet layout. */
   get wide(): boolean {
-    return this.state.wide();
-  }
-  set wide(value: boolean) {
-    this.state.wide.set(value);
+    return this.layout.wide();
   }
 
   isCounted = false;
@@ -194,7 +191,6 @@ export class ScanListScreen {
   // ---- Entering and leaving --------------------------------------------------------------------
 
   async ionViewWillEnter(): Promise<void> {
-    this.wide = (this.platform?.width() ?? 1024) >= 768;
     this.unsubscribeAll();
     this.stopListening?.();
     this.stopListening = this.submissions.onListChanged(this.kind.name, () => {
@@ -673,15 +669,13 @@ export class ScanListScreen {
 
   /** The "Malformed input" alert, one at a time with the shared alerts. */
   showAlert(): void {
-    if (this.core.alertIsShowing) return;
-    this.core.alertIsShowing = true;
-    void this.presentAlert(
+    void this.core.presentExclusiveAlert(
       {
         header: 'Malformed input',
         subHeader: 'Ooops, please try again...',
         buttons: [{ text: 'Dismiss', role: 'cancel' }],
       },
-      () => (this.core.alertIsShowing = false),
+      { failure: 'The "Malformed input" alert could not be shown' },
     );
   }
 
@@ -975,7 +969,7 @@ export class ScanListScreen {
 
   // ---- Alerts ------------------------------------------------------------------------------------
 
-  private presentAlert(options: any, onDismiss?: () => void): Promise<void> {
+  private presentAlert(options: AlertOptions, onDismiss?: () => void): Promise<void> {
     return presentAlert(this.core, options, onDismiss);
   }
 }

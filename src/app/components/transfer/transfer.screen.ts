@@ -1,9 +1,9 @@
 import { inject, Injectable, InjectionToken, OnDestroy, Provider, signal } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
 
 import { filterSelectionEntries } from '../selection-dialogs/selection-search';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../../services/core/barcodes';
 import { CoreService } from '../../services/core/core.service';
+import { LayoutService } from '../../services/layout/layout.service';
 import { SelectionEntry } from '../../services/core/core-types';
 import { Events, Subscription } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
@@ -50,15 +50,13 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
   protected readonly events = inject(Events);
   protected readonly backend = inject(TRANSFER_BACKEND);
   protected readonly submissions = inject(TransferSubmissions);
-  private readonly platform = inject(Platform, { optional: true });
+  private readonly layout = inject(LayoutService);
 
   // The rows change in place (a typed quantity): every set is a change.
   private readonly state = {
     rows: signal<TransferRow[]>([], { equal: () => false }),
-    wide: signal(true),
     pickerOpen: signal(false),
     pickerSearch: signal(''),
-    pickChanged: signal<SelectionEntry | null>(null),
   };
 
   /** The rows, oldest first. */
@@ -70,10 +68,7 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
   }
   /** From 768 pixels the tablet layout. */
   get wide(): boolean {
-    return this.state.wide();
-  }
-  set wide(value: boolean) {
-    this.state.wide.set(value);
+    return this.layout.wide();
   }
   get pickerOpen(): boolean {
     return this.state.pickerOpen();
@@ -102,15 +97,12 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     return this.core[this.kind.entries];
   }
 
-  /** The picked entry, held in `CoreService`; the screen's own signal tells the view it changed. */
   get pick(): SelectionEntry | null {
-    this.state.pickChanged();
     return this.core[this.kind.picked];
   }
 
   set pick(entry: SelectionEntry | null) {
     this.core[this.kind.picked] = entry;
-    this.state.pickChanged.set(entry);
   }
 
   /** The upload indicator (busy spinners). */
@@ -147,7 +139,6 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
 
   async ionViewWillEnter(): Promise<void> {
     this.onCreated();
-    this.wide = (this.platform?.width() ?? 1024) >= 768;
     this.pick = readPick(this.kind.readPick(this.core));
     this.submissions.attach(this.kind.name, this);
     this.backend

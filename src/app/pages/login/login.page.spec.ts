@@ -27,7 +27,6 @@ class FakeWeb {
   }
 }
 
-const DAY = 86_400_000;
 const transport =
   (text = '(0) Unknown Error') =>
   () =>

@@ -341,27 +341,18 @@ export class LoginPage {
   /** The forgotten-PIN prompt; nothing happens while another alert shows. */
   async doForgotPassword(): Promise<void> {
     const core = this.core;
-    if (core.alertIsShowing) return;
-    core.alertIsShowing = true;
-    try {
-      const alert = await this.alertCtrl.create({
+    await core.presentExclusiveAlert(
+      {
         header: 'Forgot Pin?',
         subHeader:
           'Please provide your cell number to regain your Pin. Pin will be sent to you via SMS.',
         backdropDismiss: false,
         inputs: [{ name: 'cellNumber', type: 'tel', placeholder: 'Cell Number' }],
         buttons: [
-          {
-            text: 'Cancel',
-            role: 'cancel',
-            handler: () => {
-              core.alertIsShowing = false;
-            },
-          },
+          { text: 'Cancel', role: 'cancel' },
           {
             text: 'Submit',
             handler: (data: { cellNumber?: string } | undefined) => {
-              core.alertIsShowing = false;
               const number = String(data?.cellNumber ?? '');
               if (number.trim() === '') {
                 // Let the prompt close before the error alert shows.
@@ -372,12 +363,9 @@ export class LoginPage {
             },
           },
         ],
-      });
-      await alert.present();
-    } catch (error) {
-      core.alertIsShowing = false;
-      console.error('The forgot-PIN prompt could not be shown', error);
-    }
+      },
+      { failure: 'The forgot-PIN prompt could not be shown' },
+    );
   }
 
   async doForgotPasswordRequest(cellNumber: string): Promise<void> {

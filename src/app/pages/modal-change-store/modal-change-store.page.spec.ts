@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';

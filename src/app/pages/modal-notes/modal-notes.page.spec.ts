@@ -52,6 +52,7 @@ async function start(files: MemoryFileStore, kv: MemoryKeyValueStore, sqlite: Me
             doUploadFile: (...args: unknown[]) => {
               sent.push(args);
               setTimeout(() => events.publish(String(args[3]), true), 0);
+              return Promise.resolve({ confirmed: true });
             },
           };
         },

@@ -72,6 +72,7 @@ describe('OrderPage', () => {
     checkDBExist: ReturnType<typeof vi.fn>;
     checkLocalConnection: ReturnType<typeof vi.fn>;
     checkNetworkConnection: ReturnType<typeof vi.fn>;
+    requestLocalCredentials: ReturnType<typeof vi.fn>;
     function: string;
   };
   let page: OrderPage;
@@ -87,9 +88,12 @@ describe('OrderPage', () => {
     uploads = new FakeUploads();
     lookups = [];
     database = {
-      checkDBExist: vi.fn(async () => undefined),
+      checkDBExist: vi.fn(async () => {
+        core.hasDatabase = await engine.exists(core.getDBName());
+      }),
       checkLocalConnection: vi.fn(),
       checkNetworkConnection: vi.fn(),
+      requestLocalCredentials: vi.fn(),
       function: '',
     };
     bed = await createCore(seed, [
@@ -117,7 +121,7 @@ describe('OrderPage', () => {
       await writeStoreDatabase(
         engine,
         core.getDBName(),
-        'INSERT INTO Tallyra_EAN_Master VALUES (200110, 900.0, 0, 0);',
+        'INSERT INTO Tallyra_EAN_Master (dREFNR, dARTNR, cSYSTEM, cTyp) VALUES (200110, 900.0, 0, 0);',
       );
     }
     const sql = TestBed.inject(SqlworkerService);
@@ -217,6 +221,19 @@ describe('OrderPage', () => {
       await press('Dismiss');
       expect(page.shouldGoIntoDownload(true)).toBe(1);
     });
+
+    it('the prompt with Dismiss starts the one local FTP login, with the last end of day and no skip', async () => {
+      await makePage({
+        ...SETTINGS,
+        EODLast: '01-Dec-2026',
+        EODExecuteLast: '01-Dec-2026 21:00:00',
+      });
+      await page.showDownloadAlert2();
+      await press('Local');
+      expect(core.alertIsShowing).toBe(false);
+      expect(database.requestLocalCredentials.mock.calls).toEqual([[true]]);
+      expect([core.EOD, core.EODExecute]).toEqual(['01-Dec-2026', '01-Dec-2026 21:00:00']);
+    });
   });
 
   describe('lookup', () => {
@@ -243,6 +260,17 @@ describe('OrderPage', () => {
       page.orderVal = '5';
       await page.doOrder();
       expect(uploads.sent[0].payload).toBe('[{6001234567890:5}]');
+    });
+
+    it('a refused code leaves the lookup of the accepted code before it running', async () => {
+      page.dealWithBarcode('7770001');
+      page.dealWithBarcode('ABC1234567');
+      await wait(130);
+      await TestBed.inject(QuickViewSectionsService).whenSettled();
+      await settle();
+      expect(lastAlert().header).toBe('Barcode scan unsuccessful');
+      expect(core.lastBarcodeScannedQuickView).toBe('7770001');
+      expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
     });
 
     it('shows the product of the last code when two codes overlap', async () => {
@@ -364,6 +392,61 @@ describe('OrderPage', () => {
       });
       await save({ soh: '10' });
       expect(lastAlert().header).toBe('ADJUST STOCK?');
+    });
+
+    it('keeps the order, label and adjustment actions inert while their upload is out', async () => {
+      let answer!: (a: { confirmed: boolean; refused: boolean }) => void;
+      const pending = () =>
+        new Promise<{ confirmed: boolean; refused: boolean }>((r) => (answer = r));
+      const sender = TestBed.inject(UploadSender) as unknown as FakeUploads;
+      const send = sender.doUploadFile.bind(sender);
+      vi.spyOn(sender, 'doUploadFile').mockImplementation(
+        async (...a: Parameters<FakeUploads['doUploadFile']>) => {
+          await send(...a);
+          return pending();
+        },
+      );
+      page.orderVal = '5';
+      const first = page.doOrder();
+      await settle();
+      expect(page.actions.orderSending()).toBe(true);
+      await page.doOrder();
+      await page.showOrderAlert();
+      await lastAlert()
+        .buttons.find((b: any) => b.text === 'Save')
+        .handler({ order: '3' });
+      expect(uploads.sent).toHaveLength(1);
+      answer({ confirmed: false, refused: false });
+      await first;
+      expect(page.actions.orderSending()).toBe(false);
+
+      const label = page.printLabel();
+      await settle();
+      await page.printLabel();
+      expect(uploads.sent.map((u) => u.topic)).toEqual([
+        'QuickViewPrintOrderUploads',
+        'QuickViewPrintLabelUploads',
+      ]);
+      answer({ confirmed: true, refused: false });
+      await label;
+      core.alertIsShowing = false;
+
+      page.stockAdjVal = '10';
+      page.doStockAdjustment();
+      await settle();
+      await press('Add 10 to existing stock?');
+      expect(page.actions.adjustSending()).toBe(true);
+      const dialogs = bed.alerts.created.length;
+      page.stockAdjVal = '4';
+      page.doStockAdjustment();
+      await page.showSOHChangeAlert();
+      await settle();
+      expect(bed.alerts.created).toHaveLength(dialogs);
+      expect(page.stockAdjVal).toBe('4');
+      answer({ confirmed: false, refused: false });
+      await settle();
+      expect(page.actions.adjustSending()).toBe(false);
+      expect(uploads.sent).toHaveLength(3);
     });
 
     it('tells the label was not sent when the agent did not confirm it', async () => {

@@ -384,42 +384,26 @@ export class SettingsPage implements OnDestroy {
 
   /** The prompt after a store-code change; dropped while another alert shows. */
   async showAlertDownload(): Promise<void> {
-    const core = this.core;
-    if (core.alertIsShowing) return;
-    core.alertIsShowing = true;
-    const release = () => {
-      core.alertIsShowing = false;
-    };
-    try {
-      const alert = await this.alertCtrl.create({
+    await this.core.presentExclusiveAlert(
+      {
         header: 'STORE CHANGED!',
         message: 'Due to store change, we need to download a new database for the new store.',
         backdropDismiss: false,
         buttons: [
-          {
-            text: 'Download',
-            handler: () => {
-              release();
-              this.changeStoreAndDownload();
-            },
-          },
+          { text: 'Download', handler: () => this.changeStoreAndDownload() },
           {
             text: 'Do NOT change Store Code',
             handler: () => {
-              release();
               this.writeSettings(false);
               this.refreshAccessFlags();
               this.exit();
             },
           },
-          { text: 'Edit Settings', role: 'cancel', handler: release },
+          { text: 'Edit Settings', role: 'cancel' },
         ],
-      });
-      await alert.present();
-    } catch (error) {
-      release();
-      console.error('The store-change prompt could not be shown', error);
-    }
+      },
+      { failure: 'The store-change prompt could not be shown' },
+    );
   }
 
   private changeStoreAndDownload(): void {
@@ -442,30 +426,15 @@ export class SettingsPage implements OnDestroy {
 
   /** "Complete" after a plain save; dropped (the screen stays) while another alert shows. */
   async showAlertComplete(): Promise<void> {
-    const core = this.core;
-    if (core.alertIsShowing) return;
-    core.alertIsShowing = true;
-    try {
-      const alert = await this.alertCtrl.create({
+    await this.core.presentExclusiveAlert(
+      {
         header: 'Complete',
         message: 'Settings successfully changed',
         backdropDismiss: false,
-        buttons: [
-          {
-            text: 'Dismiss',
-            role: 'cancel',
-            handler: () => {
-              core.alertIsShowing = false;
-              this.exit();
-            },
-          },
-        ],
-      });
-      await alert.present();
-    } catch (error) {
-      core.alertIsShowing = false;
-      console.error('The completion alert could not be shown', error);
-    }
+        buttons: [{ text: 'Dismiss', role: 'cancel', handler: () => this.exit() }],
+      },
+      { failure: 'The completion alert could not be shown' },
+    );
   }
 
   /** Leaves without saving. */

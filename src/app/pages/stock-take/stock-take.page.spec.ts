@@ -5,9 +5,7 @@ import {
   pressAlertButton,
   ScreenDriver,
   startApp,
-  submitList,
 } from '../../components/scan-list/testing/scan-list-harness';
-import { ScanListScreen } from '../../components/scan-list/scan-list.screen';
 import { settle } from '../../services/core/testing/core-test-bed';
 import { OperationType } from '../../services/enums/enums';
 import * as linked from '../../components/transfer/testing/transfer-harness';

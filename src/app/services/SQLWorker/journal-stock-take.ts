@@ -18,7 +18,7 @@ const INSERT_STOCK_TAKE_ITEM =
   ' SupplierName, Barcode, ProductCode, Description, Size, SOH, StoreCount, ShopCount, OrderLater, Uploaded)' +
   ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
-type CountedProduct = Record<string, any>;
+type CountedProduct = Record<string, unknown>;
 
 function bindable(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;

@@ -10,7 +10,7 @@ import { BULK_ORDER_RESULT, SqlworkerService } from './sqlworker.service';
 /** Result topic of the out-of-stock report: true when at least one line was not journaled. */
 export const OUT_OF_STOCK_RESULT = 'OutOfStockResult';
 
-type Line = Record<string, any>;
+type Line = Record<string, unknown>;
 
 /** The fields and texts in which the two chains differ. */
 interface OrderJournal {

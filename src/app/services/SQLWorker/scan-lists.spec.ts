@@ -8,8 +8,8 @@ import { BULK_ORDER_RESULT } from './sqlworker.service';
 import { createSqlworker, STORE_DB, STORE_SCHEMA, UPLOADS_DB } from './testing/sqlworker-test-bed';
 
 const PRODUCTS = `
-INSERT INTO Tallyra_Stock_Info_Master VALUES (500, 'Milk 1L  ', '1L ', 19.99, 10, 2);
-INSERT INTO Tallyra_EAN_Master VALUES (600123456789, 0, 500, 0, 1);
+INSERT INTO Tallyra_Stock_Info_Master (dArtNr, cBez, cInhalt, dVK, dBestand, dLfdVerk) VALUES (500, 'Milk 1L  ', '1L ', 19.99, 10, 2);
+INSERT INTO Tallyra_EAN_Master (dREFNR, dPrufZif, dARTNR, cSYSTEM, cTyp) VALUES (600123456789, 0, 500, 0, 1);
 `;
 
 async function bed(settings: Record<string, string> = {}) {

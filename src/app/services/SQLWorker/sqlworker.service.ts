@@ -131,8 +131,10 @@ export class SqlworkerService {
    * The store database exists only after a download; a lookup before then fails without creating
    * an empty file (which would count as a downloaded database).
    */
-  private async withStoreDb<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
-    const name = this.core.getDBName();
+  private async withStoreDb<T>(
+    work: (db: SqlDatabase) => Promise<T>,
+    name = this.core.getDBName(),
+  ): Promise<T> {
     if (!(await this.engine.exists(name))) throw new Error(`No store database ${name}`);
     return this.withDb(name, work);
   }
@@ -178,8 +180,11 @@ export class SqlworkerService {
     }
   }
 
-  /** Creates the indexes the barcode lookups need, where the installed store database lacks them. */
-  async ensureLookupIndexes(): Promise<SuccessResult> {
+  /**
+   * Creates the indexes the barcode lookups need where a store database lacks them: the live one,
+   * or the named one (a download before it goes live).
+   */
+  async ensureLookupIndexes(name = this.core.getDBName()): Promise<SuccessResult> {
     try {
       await this.withStoreDb(async (db) => {
         for (const index of LOOKUP_INDEXES) {
@@ -191,7 +196,7 @@ export class SqlworkerService {
             console.log('SqlworkerService: index skipped:', errorText(error));
           }
         }
-      });
+      }, name);
       return { success: true };
     } catch (error) {
       console.error('SqlworkerService: lookup indexes not created:', errorText(error));
@@ -731,39 +736,16 @@ export class SqlworkerService {
       once();
       return;
     }
-    this.core.alertIsShowing = true;
-    const release = () => {
-      this.core.alertIsShowing = false;
-    };
-    void (async () => {
-      try {
-        const alert = await this.core.alertCtrl.create({
-          header: title,
-          message: alertMarkup(message),
-          cssClass: 'tallyra-alert',
-          backdropDismiss: false,
-          buttons: [
-            {
-              text: 'OK',
-              role: 'cancel',
-              handler: () => {
-                release();
-                once();
-              },
-            },
-          ],
-        });
-        void alert.onDidDismiss().then(() => {
-          release();
-          once();
-        });
-        await alert.present();
-      } catch (error) {
-        console.error('SqlworkerService: the result alert could not be shown:', errorText(error));
-        release();
-        once();
-      }
-    })();
+    void this.core.presentExclusiveAlert(
+      {
+        header: title,
+        message: alertMarkup(message),
+        cssClass: 'tallyra-alert',
+        backdropDismiss: false,
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      },
+      { onRelease: once, failure: 'SqlworkerService: the result alert could not be shown:' },
+    );
   }
 
   // Orders

@@ -14,7 +14,13 @@ export interface AgentLinkPort {
   decryptUserCred(reply: string): Promise<{ user: string; pass: string }>;
 }
 
-/** What the queue replay needs of the upload message builder. */
+/** The outcome of one upload as the queue replay reads it. */
+export interface SentUpload {
+  /** The agent took the file. */
+  confirmed: boolean;
+}
+
+/** What the queue replay needs of the upload message builder: each send resolves to its own outcome. */
 export interface UploadSenderPort {
   doUploadFile(
     fileType: number,
@@ -22,7 +28,7 @@ export interface UploadSenderPort {
     misc: string,
     topic: string,
     fileDescription?: string,
-  ): unknown;
+  ): Promise<SentUpload>;
 }
 
 /** The agent link (the app's one link service unless a test provides its own). */

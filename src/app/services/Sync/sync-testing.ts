@@ -8,7 +8,14 @@ import { MemoryFileStore } from '../../../platform/testing/memory-file-store';
 import { FILE_STORE } from '../../../platform/file-store';
 import { KEY_VALUE_STORE } from '../../../platform/key-value-store';
 import { WebService } from '../WebService/web.service';
-import { AGENT_LINK, AgentLinkPort, UPLOAD_SENDER, UploadSenderPort } from './sync-ports';
+import { Events } from '../events/events.service';
+import {
+  AGENT_LINK,
+  AgentLinkPort,
+  SentUpload,
+  UPLOAD_SENDER,
+  UploadSenderPort,
+} from './sync-ports';
 import { SyncService } from './sync.service';
 
 /** The agent link as the sync sees it: requests are recorded, answers published by the test. */
@@ -23,10 +30,23 @@ export class FakeAgentLink implements AgentLinkPort {
   }
 }
 
+/** Records each upload; its outcome is the next publication on its reply topic (false: refused). */
 export class FakeUploadSender implements UploadSenderPort {
   readonly sent: { fileType: number; payload: string; misc: string; topic: string }[] = [];
-  doUploadFile(fileType: number, payload: string, misc: string, topic: string): void {
+  events: Events | null = null;
+  doUploadFile(
+    fileType: number,
+    payload: string,
+    misc: string,
+    topic: string,
+  ): Promise<SentUpload> {
     this.sent.push({ fileType, payload, misc, topic });
+    return new Promise((resolve) => {
+      const sub = this.events!.subscribe(topic, (answer) => {
+        sub.unsubscribe();
+        resolve({ confirmed: answer !== false });
+      });
+    });
   }
 }
 
@@ -78,7 +98,11 @@ export async function createSyncBed(o: SyncBedOptions = {}): Promise<SyncBed> {
     ...(o.seed ?? {}),
   };
   const bed = await createCore(o.kv ? {} : seed, providers);
+  // as start-up does: the switch and the batch size come from their keys
+  bed.core.syncEnabled = bed.core.getSetting('settings_SyncEnabled') === 'true';
+  bed.core.syncGrouping = Number(bed.core.getSetting('settings_SyncGrouping')) || 300;
   const sync = TestBed.inject(SyncService);
+  sender.events = bed.core.events;
   return {
     ...bed,
     kv: (o.kv ?? bed.kv) as MemoryKeyValueStore,

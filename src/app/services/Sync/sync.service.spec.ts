@@ -82,8 +82,9 @@ describe('sync reply forms', () => {
 });
 
 describe('SyncService pass', () => {
-  it('asks "0|300" on a fresh database', async () => {
-    const bed = await bedWithDb();
+  it('asks "0|300" on a fresh database, whatever the key kept from the one before', async () => {
+    // a kill between the swap and the key write leaves the old database's position in the key
+    const bed = await bedWithDb({ SyncCount: '5712' });
     await bed.sync.doDownload(true);
     expect(bed.link.sent).toEqual([
       {
@@ -94,6 +95,7 @@ describe('SyncService pass', () => {
       },
     ]);
     expect(bed.core.syncIsRunning).toBe(true);
+    expect(bed.core.getSetting('SyncCount')).toBe('0');
   });
 
   it('applies full batches, re-asks from line G-1 and ends on a short one', async () => {
@@ -177,13 +179,41 @@ describe('SyncService pass', () => {
     for (const set of [
       (b: any) => (b.core.downloadIsRunning = true),
       (b: any) => (b.core.isInSettings = true),
-      (b: any) => b.core.setSetting('settings_SyncEnabled', 'false'),
+      (b: any) => (b.core.syncEnabled = false),
     ]) {
       const bed = await bedWithDb();
       set(bed);
       await bed.sync.doDownload(true);
       expect(bed.link.sent).toHaveLength(0);
     }
+  });
+
+  it("follows the settings screen's live switch and batch size, not only the stored keys", async () => {
+    const bed = await bedWithDb({ settings_SyncEnabled: 'true', settings_SyncGrouping: '300' });
+    bed.core.syncEnabled = false; // switched off on the settings screen, not saved yet
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent).toHaveLength(0);
+    bed.core.syncEnabled = true;
+    bed.core.syncGrouping = 150;
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent.map((m) => m.payload)).toEqual(['0|150']);
+  });
+
+  it('refuses a pass for another store than the database was installed for', async () => {
+    const bed = await bedWithDb({ settings_StoreCode: '22222', StoreDatabaseStoreCode: '11111' });
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent).toHaveLength(0);
+    expect(bed.core.syncIsRunning).toBe(false);
+    // a reply of a pass started before the store changed is not applied either
+    bed.core.setSetting('settings_StoreCode', '11111');
+    await bed.sync.doDownload(true);
+    bed.core.setSetting('settings_StoreCode', '89619');
+    bed.core.events.publish('SyncTallyraData', syncReply(inserts(1, 2)));
+    await flush();
+    expect(await rows(bed.engine, 'SELECT * FROM t')).toEqual([]);
+    bed.core.setSetting('StoreDatabaseStoreCode', '89619'); // its own database is installed
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent).toHaveLength(2);
   });
 
   it('does not apply a reply asked for before the database was replaced', async () => {
@@ -210,10 +240,10 @@ class KillingEngine {
   async open(name: string): Promise<SqlDatabase> {
     const db = await this.inner.open(name);
     const after = this.after;
-    const self = this;
     const alive = () => {
-      if (self.dead) throw new Error('killed');
+      if (this.dead) throw new Error('killed');
     };
+    const kill = () => (this.dead = true);
     return {
       name: db.name,
       run: async (s: string, p?: any) => (alive(), db.run(s, p)),
@@ -226,7 +256,7 @@ class KillingEngine {
         for (const s of statements.slice(0, after)) await db.run(s.sql, s.params);
         // the process dies here; on the next start SQLite rolls the open transaction back
         await db.run('ROLLBACK');
-        self.dead = true;
+        kill();
         throw new Error('killed');
       },
     } as SqlDatabase;
@@ -370,7 +400,8 @@ describe('SyncService quick-view upload queue', () => {
 
   it('sends pending entries one after the other, journals and marks each, then re-arms', async () => {
     const { bed, rearmed } = await queueBed([entry('111'), entry('222', true), entry('333')]);
-    await bed.sync.checkQuickviewUploads(0);
+    void bed.sync.checkQuickviewUploads(0);
+    await flush();
     expect(bed.sender.sent).toEqual([
       {
         fileType: 5,
@@ -416,7 +447,8 @@ describe('SyncService quick-view upload queue', () => {
 
   it('a refused upload stays pending and ends the replay', async () => {
     const { bed, rearmed } = await queueBed([entry('111'), entry('222')]);
-    await bed.sync.checkQuickviewUploads(0);
+    void bed.sync.checkQuickviewUploads(0);
+    await flush();
     bed.core.events.publish('QuickViewUploads', false);
     await flush();
     expect(bed.sender.sent).toHaveLength(1);
@@ -426,7 +458,8 @@ describe('SyncService quick-view upload queue', () => {
 
   it('a confirmed upload whose journal row fails is marked sent with the error and not sent again', async () => {
     const { bed } = await queueBed([entry('111'), entry('')], false);
-    await bed.sync.checkQuickviewUploads(0);
+    void bed.sync.checkQuickviewUploads(0);
+    await flush();
     bed.core.events.publish('QuickViewUploads', true);
     await flush();
     bed.core.events.publish('QuickViewUploads', true);
@@ -438,6 +471,36 @@ describe('SyncService quick-view upload queue', () => {
     await bed.sync.checkQuickviewUploads(0);
     await flush();
     expect(bed.sender.sent).toHaveLength(2);
+  });
+
+  it('each send awaits its own answer; a replay asked for meanwhile runs once after it', async () => {
+    const { bed, rearmed } = await queueBed([entry('111'), entry('222'), entry('333')]);
+    const first = bed.sync.checkQuickviewUploads(0);
+    await flush();
+    void bed.sync.checkQuickviewUploads(0); // a later pass ends while 111 is out
+    void bed.sync.checkQuickviewUploads(0);
+    await flush();
+    for (const answer of [true, true, false]) {
+      bed.core.events.publish('QuickViewUploads', answer);
+      await flush();
+    }
+    // the replay asked for meanwhile starts again from the first pending note
+    expect(bed.sender.sent.map((s) => s.payload)).toEqual([
+      '[{111:0}]',
+      '[{222:0}]',
+      '[{333:0}]',
+      '[{333:0}]',
+    ]);
+    expect((await stored(bed)).map((e: any) => e.savedUploadFile)).toEqual([true, true, false]);
+    expect(rearmed()).toBe(0);
+    bed.core.events.publish('QuickViewUploads', true);
+    await first;
+    expect((await stored(bed)).map((e: any) => e.savedUploadFile)).toEqual([true, true, true]);
+    const journal = await withDb(bed.engine, 'RAVIDO_uploads.db', (db) =>
+      db.all<any>('SELECT Barcode FROM Tallyra_Import_Data ORDER BY UID'),
+    );
+    expect(journal.map((r) => r.Barcode)).toEqual([111, 222, 333]);
+    expect(rearmed()).toBe(1);
   });
 
   it('a missing or unreadable queue file ends the replay at once', async () => {

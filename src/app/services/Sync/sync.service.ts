@@ -6,13 +6,14 @@ import { SQLITE_ENGINE, SqlDatabase } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
 import { newSyncHistoryEntry, SyncHistoryEntry } from '../core/core-types';
 import { IMPORTED_STORE_SETTINGS, SETTINGS_KEYS } from '../core/settings-keys';
+import { STORE_DATABASE_KEYS } from '../core/store-database';
 import { LIST_FILES } from '../core/working-lists';
 import { CorlinkCommands } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { WebService } from '../WebService/web.service';
 import { transformDateTime, transformJournalDate } from '../CoreSqlWorker/store-dates';
 import { applySyncBatch, BatchStatement, readSyncPosition } from './sync-applier';
-import { AGENT_LINK, UPLOAD_SENDER } from './sync-ports';
+import { AGENT_LINK, SentUpload, UPLOAD_SENDER } from './sync-ports';
 import {
   batchOf,
   parseChangeLine,
@@ -74,14 +75,13 @@ export class SyncService {
   private grouping = 300;
   private applying: Promise<void> = Promise.resolve();
   private flushing: Promise<void> | null = null;
-  /** Index of the queued upload that is out, or null. */
-  private queueOut: number | null = null;
-  private replayRun = 0;
+  /** The queue replay that runs, and whether another was asked for meanwhile. */
+  private replaying: Promise<void> | null = null;
+  private replayAgain = false;
 
   constructor() {
     this.events.subscribe(SYNC_TOPICS.doDownload, () => this.armWait());
     this.events.subscribe(SYNC_TOPICS.SyncTallyraData, (reply) => this.onReply(reply));
-    this.events.subscribe(SYNC_TOPICS.QuickViewUploads, (answer) => this.onQueueAnswer(answer));
   }
 
   // ---- The cycle ------------------------------------------------------------------------------
@@ -116,9 +116,9 @@ export class SyncService {
     this.core.setMenuColor();
   }
 
+  /** The switch as the shared state holds it (start-up loads it; the settings screen moves it). */
   private syncEnabled(): boolean {
-    const text = this.core.getSetting(SETTINGS_KEYS.SettingsSyncEnabled);
-    return text === '' ? this.core.syncEnabled : text === 'true';
+    return this.core.syncEnabled;
   }
 
   // ---- Error reports --------------------------------------------------------------------------
@@ -184,7 +184,13 @@ export class SyncService {
   /** Starts a pass unless one runs, the settings screen is open, sync is off or a download runs. */
   async doDownload(shouldRedownload: boolean): Promise<void> {
     const core = this.core;
-    if (core.syncIsRunning || core.isInSettings || !this.syncEnabled() || core.downloadIsRunning) {
+    if (
+      core.syncIsRunning ||
+      core.isInSettings ||
+      !this.syncEnabled() ||
+      core.downloadIsRunning ||
+      !this.databaseIsForThisStore()
+    ) {
       if (this.shouldRedownloadSync) this.events.publish(SYNC_TOPICS.doDownload, false);
       return;
     }
@@ -193,9 +199,7 @@ export class SyncService {
     this.shouldRedownloadSync = shouldRedownload;
     core.newLastSyncDate = transformDateTime(this.now());
     this.passGeneration = this.databaseGeneration;
-    this.grouping = syncGroupingOf(
-      core.getSetting(SETTINGS_KEYS.SettingsSyncGroup) || core.syncGrouping,
-    );
+    this.grouping = syncGroupingOf(core.syncGrouping);
     core.syncGrouping = this.grouping;
     try {
       await this.loadPosition();
@@ -207,7 +211,24 @@ export class SyncService {
     this.requestBatch();
   }
 
-  /** The position is taken from the store database when it holds one; the key follows it. */
+  /**
+   * Whether the live store database was installed for the store the settings name now. After a
+   * store change that kept the file (the testing store) or a store code typed in the settings,
+   * no pass runs until that store's database is installed. A database installed before its store
+   * was recorded is taken to be the current store's.
+   */
+  private databaseIsForThisStore(): boolean {
+    const store = this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
+    const owner = this.core.getSetting(STORE_DATABASE_KEYS.storeCode);
+    if (owner === '') {
+      this.core.setSetting(STORE_DATABASE_KEYS.storeCode, store);
+      return true;
+    }
+    if (owner !== store) console.warn('The store database belongs to another store: no sync');
+    return owner === store;
+  }
+
+  /** The position is the one the store database holds; the key follows it. */
   private async loadPosition(): Promise<void> {
     const name = this.core.getDBName();
     if (!(await this.engine.exists(name))) throw new Error('There is no store database');
@@ -218,9 +239,11 @@ export class SyncService {
     } finally {
       await db.close();
     }
+    // A database without its own position is fresh from a download: it starts at change 0, never
+    // at the key, which may still hold the position of the database it replaced.
     const key = this.core.getSetting(SETTINGS_KEYS.lsSyncCount);
-    this.position = stored ?? (key === '' ? String(this.core.syncCount ?? 0) : key);
-    if (stored !== null && stored !== key) this.core.setSetting(SETTINGS_KEYS.lsSyncCount, stored);
+    this.position = stored ?? '0';
+    if (this.position !== key) this.core.setSetting(SETTINGS_KEYS.lsSyncCount, this.position);
     this.core.syncCount = numberOrText(this.position);
   }
 
@@ -255,7 +278,11 @@ export class SyncService {
       this.failPass();
       return;
     }
-    if (this.passGeneration !== this.databaseGeneration || this.core.downloadIsRunning) {
+    if (
+      this.passGeneration !== this.databaseGeneration ||
+      this.core.downloadIsRunning ||
+      !this.databaseIsForThisStore()
+    ) {
       // The database was replaced while the request was out: these changes are not for it.
       this.failPass();
       return;
@@ -415,19 +442,19 @@ export class SyncService {
 
   // ---- Quick-view upload queue ----------------------------------------------------------------
 
-  /** Sends the upload message of one piece of work (the upload message builder). */
+  /** Sends the upload message of one piece of work (the upload message builder); its outcome. */
   doUploadFile(
     fileType: number,
     payload: string,
     misc: string,
     topic: string,
     fileDescription = '',
-  ): void {
+  ): Promise<SentUpload> {
     if (!this.sender) {
       console.error('No upload sender is available');
-      return;
+      return Promise.resolve({ confirmed: false });
     }
-    this.sender.doUploadFile(fileType, payload, misc, topic, fileDescription);
+    return this.sender.doUploadFile(fileType, payload, misc, topic, fileDescription);
   }
 
   private readQueue(): Promise<QueueEntry[]> {
@@ -452,65 +479,76 @@ export class SyncService {
     });
   }
 
-  /** One step of the replay: sends the first pending entry from index on; at the end re-arms the cycle. */
-  async checkQuickviewUploads(index: number, run = ++this.replayRun): Promise<void> {
-    if (run !== this.replayRun) return;
-    const list = await this.readQueue();
-    this.core.quickviewUploadsDataArray = list;
-    let i = index;
-    while (i < list.length && list[i].savedUploadFile === true) i++;
-    if (i >= list.length) {
-      this.endReplay(run);
-      return;
+  /**
+   * Replays the queue from index on: each pending entry is sent and its own outcome awaited before
+   * the next one goes; a refused or unanswered upload ends the replay with the entry still pending.
+   * A replay asked for while one runs runs once more after it, from the first entry. The end
+   * re-arms the cycle.
+   */
+  checkQuickviewUploads(index: number): Promise<void> {
+    if (this.replaying) {
+      this.replayAgain = true;
+      return this.replaying;
     }
-    this.storeQuickviewUpload(i, list[i], run);
+    this.replaying = (async () => {
+      let from = index;
+      do {
+        this.replayAgain = false;
+        try {
+          await this.replayFrom(from);
+        } catch (err) {
+          console.error('The quick-view upload queue could not be replayed', err);
+        }
+        from = 0;
+      } while (this.replayAgain);
+    })().finally(() => {
+      this.replaying = null;
+      this.shouldRedownloadSync = true;
+      this.events.publish(SYNC_TOPICS.doDownload, true);
+    });
+    return this.replaying;
   }
 
-  private endReplay(run: number): void {
-    if (run !== this.replayRun) return;
-    this.queueOut = null;
-    this.shouldRedownloadSync = true;
-    this.events.publish(SYNC_TOPICS.doDownload, true);
+  private async replayFrom(index: number): Promise<void> {
+    let i = index;
+    for (;;) {
+      const list = await this.readQueue();
+      this.core.quickviewUploadsDataArray = list;
+      while (i < list.length && list[i].savedUploadFile === true) i++;
+      if (i >= list.length) return;
+      if (!(await this.storeQuickviewUpload(i, list[i]))) return;
+      if (!(await this.storeQuickView(i))) return;
+      i++;
+    }
   }
 
-  private queueRun = 0;
-
-  /** Sends entry index through the agent link; the answer comes on "QuickViewUploads". */
-  storeQuickviewUpload(index: number, entry: QueueEntry, run = this.replayRun): void {
-    this.queueOut = index;
-    this.queueRun = run;
-    this.doUploadFile(
+  /** Sends entry index through the agent link; true once the agent confirmed it. */
+  async storeQuickviewUpload(index: number, entry: QueueEntry): Promise<boolean> {
+    if (!this.sender) {
+      console.error('No upload sender is available');
+      return false;
+    }
+    const outcome = await this.sender.doUploadFile(
       Number(entry.FileTypeEnum),
       queuePayload(entry.Barcode),
       String(entry.MiscFileInfo ?? ''),
       SYNC_TOPICS.QuickViewUploads,
       '',
     );
-  }
-
-  private onQueueAnswer(answer: unknown): void {
-    const index = this.queueOut;
-    if (index === null) return;
-    const run = this.queueRun;
-    this.queueOut = null;
-    if (answer === false) {
-      this.endReplay(run);
-      return;
-    }
-    void this.storeQuickView(index, run);
+    if (!outcome.confirmed) console.warn(`Queued upload ${index} was not confirmed`);
+    return outcome.confirmed;
   }
 
   /**
    * The agent confirmed entry index: it is marked sent at once (so it never goes twice), then
    * checked and journaled; a failed check or journal row is marked on the entry.
    */
-  async storeQuickView(index: number, run = this.replayRun): Promise<void> {
+  async storeQuickView(index: number): Promise<boolean> {
     try {
       await this.updateQueueEntry(index, (e) => (e.savedUploadFile = true));
     } catch (err) {
       console.error('The upload queue could not be written', err);
-      this.endReplay(run);
-      return;
+      return false;
     }
     const entry = (await this.readQueue())[index];
     const deviceName = this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName);
@@ -531,10 +569,9 @@ export class SyncService {
       });
     } catch (err) {
       console.error('The upload queue could not be written', err);
-      this.endReplay(run);
-      return;
+      return false;
     }
-    await this.checkQuickviewUploads(index + 1, run);
+    return true;
   }
 
   /** Writes the journal row of a confirmed queued upload; true when it was written. */

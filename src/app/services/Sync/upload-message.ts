@@ -172,7 +172,7 @@ export function linePayload(entries: readonly PayloadEntry[]): string {
 }
 
 /** Scan-list lines as each screen keeps them. */
-type Line = Record<string, any>;
+type Line = Record<string, unknown>;
 
 function codesOf(line: Line): string[] {
   const list =

@@ -102,3 +102,15 @@ export function weightFromPrice(price: number, sellingPrice: number): number {
   if (!Number.isFinite(ratio)) return 0;
   return Math.round(Number((ratio * 1000).toPrecision(15))) / 1000;
 }
+
+/**
+ * What a screen that keeps the whole code records as the last scanned codes: an accepted scale
+ * label leaves its first 7 characters as the last code and itself as the last scale code; any
+ * other code stays whole as the last code, with no scale code.
+ */
+export function lastScannedCodes(code: string): { last: string; lastScale: string } {
+  if (isAcceptedScan(code) && isScaleBarcode(code)) {
+    return { last: code.slice(0, 7), lastScale: code };
+  }
+  return { last: code, lastScale: '' };
+}

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createCore } from '../core/testing/core-test-bed';
 import { StoreType } from '../enums/enums';
 import {
   CORLINK_CLOCK,
@@ -186,5 +187,28 @@ describe('sync family', () => {
     expect(svc.syncSettingsAddEdit(Ostrel, MOMENT)).toBe(
       `SELECT *\nFROM [RAVIDO].[Norvane].[Tallyra_Settings]\nWITH (NOLOCK)\nWHERE UpdateDescEnum IN (1,3)  and [UpdatedDateTime] > '${MOMENT}'`,
     );
+  });
+});
+
+describe('KV texts read the settings through the shared state object', () => {
+  it('uses the stored device name, company and cashier with no provider of its own', async () => {
+    const { core } = await createCore({
+      settings_deviceName: 'till_7',
+      settings_company_id: '44',
+      settings_cashier: '3',
+    });
+    const catalogue = TestBed.inject(CorlinkCommandsService);
+    expect(catalogue.companyIDVaildationKV(KV)).toContain("COMPANYID = '44'");
+    expect(catalogue.purchaseOrderStatusKV(KV, '9')).toContain("ORDER_NUMBER = 'till_7'");
+    expect(catalogue.newPurchaseOrderKV(KV, '9')).toContain(
+      "VALUES ('till_7', '44', '3', '9', 0, 0)",
+    );
+    expect(catalogue.updatePurchaseOrderStatusKV(KV)).toContain('till_7');
+    expect(catalogue.newPurchaseOrderProductKV(KV, '9', BC, 2, 1, 1.15)).toContain(
+      "'till_7', '44', '3', '9'",
+    );
+    // a later change of a setting reaches the next text
+    core.setSetting('settings_company_id', '45');
+    expect(catalogue.companyIDVaildationKV(KV)).toContain("COMPANYID = '45'");
   });
 });

@@ -5,6 +5,7 @@
  * text, or a parameter that failed its check).
  */
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { CoreService } from '../core/core.service';
 import { StoreType } from '../enums/enums';
 import * as frame from './frame-queries';
 import * as kv from './kv-ordering-queries';
@@ -15,15 +16,18 @@ import { CategoryStockTakeLine } from './search-stocktake-queries';
 import { SYNC_TABLES, syncAddEdit, syncRemoves } from './sync-queries';
 import * as sync from './sync-queries';
 
-/** Settings reader of the KV ordering texts; provide it with the shared state object. */
-export const CORLINK_SETTINGS = new InjectionToken<CorlinkSettingsSource>('CORLINK_SETTINGS');
+/** Settings reader of the KV ordering texts: the shared state object unless a test replaces it. */
+export const CORLINK_SETTINGS = new InjectionToken<CorlinkSettingsSource>('CORLINK_SETTINGS', {
+  providedIn: 'root',
+  factory: () => inject(CoreService),
+});
 /** Clock of the texts that name today's date and the present time. */
 export const CORLINK_CLOCK = new InjectionToken<() => Date>('CORLINK_CLOCK');
 
 @Injectable({ providedIn: 'root' })
 export class CorlinkCommandsService {
   private readonly kvContext: KvContext = {
-    settings: inject(CORLINK_SETTINGS, { optional: true }),
+    settings: inject(CORLINK_SETTINGS),
     now: inject(CORLINK_CLOCK, { optional: true }) ?? (() => new Date()),
   };
 

@@ -461,9 +461,11 @@ describe('hostile values give the empty text', () => {
     expect(build()).toBe('');
   });
 
-  it('a KV text without a settings source is no query', () => {
+  it('a KV order text without a device name is no query', () => {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({});
+    TestBed.configureTestingModule({
+      providers: [{ provide: CORLINK_SETTINGS, useValue: { getSetting: () => '' } }],
+    });
     const bare = TestBed.inject(CorlinkCommandsService);
     expect(bare.updatePurchaseOrderStatusKV(KV)).toBe('');
     expect(bare.getInvoiceItemsKV(KV)).toContain('memory\\Promo');

@@ -68,13 +68,12 @@ describe('Events', () => {
   });
 
   it('a handler added during delivery hears only the next publish; one cancelled before its turn is skipped', () => {
-    let late: { unsubscribe(): void } | undefined;
     events.subscribe('T', (p) => {
       log.push(`first ${p}`);
       if (p === 1) events.subscribe('T', (q) => log.push(`added ${q}`));
-      late?.unsubscribe();
+      late.unsubscribe();
     });
-    late = events.subscribe('T', () => log.push('cancelled'));
+    const late = events.subscribe('T', () => log.push('cancelled'));
     events.publish('T', 1);
     events.publish('T', 2);
     expect(log).toEqual(['first 1', 'first 2', 'added 2']);

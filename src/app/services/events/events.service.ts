@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 
 /** A handler of one topic: takes the published payload, returns nothing. */
+// Each topic carries its own payload type; the bus itself does not know them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (payload?: any) => void;
 
 /** Returned by `subscribe`; `unsubscribe()` removes that one handler from its channel. */

@@ -110,7 +110,7 @@ export function primaryRecord(entries: readonly OrderInfoEntry[]): QuickViewReco
 function copyRecord(entry: OrderInfoEntry): QuickViewRecord {
   const record = emptyQuickViewRecord();
   for (const key of Object.keys(record) as (keyof QuickViewRecord)[])
-    (record as any)[key] = entry[key];
+    (record as unknown as Record<string, unknown>)[key] = entry[key];
   return record;
 }
 

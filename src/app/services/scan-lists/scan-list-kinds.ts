@@ -2,6 +2,7 @@
 // in CoreService, list file and incomplete flag, line fields, upload kind and reply topic, texts,
 // how a repeated scan merges, and the typed operations its screen and journal use.
 
+import type { Row } from '../core/core-types';
 import { FileTypes, fileTypeDescription } from '../enums/enums';
 import type { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import {
@@ -17,7 +18,8 @@ import { Quantity, readDecimal } from './quantity';
  * One line of a scan list: the lookup's fields, then the list's own (see each kind's `fields`).
  * Its `id` is unique within its list; screens and journals find a line by it.
  */
-export type ScanLine = Record<string, any> & { id?: any };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScanLine = Row & { id?: any };
 
 /** The CoreService properties that hold scan lists. */
 export type ScanListField =
