@@ -22,6 +22,7 @@ const OSTREL = '10231';
 const KV = '20417';
 const CELL = '0821234567';
 const PIN = '1357';
+/** The store database; the support's query reads whichever of its two files is live. */
 const STORE_DB = 'RAVIDO.db';
 
 let stack: Stack;

@@ -12,6 +12,7 @@ type Hook = {
   get(name: string): Record<string, unknown> & {
     getSetting(key: string): string;
     setSetting(key: string, value: string): void;
+    getDBName(): string;
   };
   sqlite: {
     open(name: string): Promise<{
@@ -65,9 +66,12 @@ export function query<T = Record<string, unknown>>(
 ): Promise<T[]> {
   return page.evaluate(
     async ([database, sql, params]) => {
-      const engine = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.sqlite;
-      if (!(await engine.exists(database))) return [];
-      const db = await engine.open(database);
+      const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
+      const engine = hook.sqlite;
+      // the store database lives in one of two files: "RAVIDO.db" means whichever is live
+      const name = database === 'RAVIDO.db' ? hook.get('core').getDBName() : database;
+      if (!(await engine.exists(name))) return [];
+      const db = await engine.open(name);
       try {
         return await db.all(sql, params);
       } finally {

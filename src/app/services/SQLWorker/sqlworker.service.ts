@@ -124,8 +124,10 @@ export class SqlworkerService {
    * The store database exists only after a download; a lookup before then fails without creating
    * an empty file (which would count as a downloaded database).
    */
-  private async withStoreDb<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
-    const name = this.core.getDBName();
+  private async withStoreDb<T>(
+    work: (db: SqlDatabase) => Promise<T>,
+    name = this.core.getDBName(),
+  ): Promise<T> {
     if (!(await this.engine.exists(name))) throw new Error(`No store database ${name}`);
     return this.withDb(name, work);
   }
@@ -171,8 +173,11 @@ export class SqlworkerService {
     }
   }
 
-  /** Creates the indexes the barcode lookups need, where the installed store database lacks them. */
-  async ensureLookupIndexes(): Promise<SuccessResult> {
+  /**
+   * Creates the indexes the barcode lookups need where a store database lacks them: the live one,
+   * or the named one (a download before it goes live).
+   */
+  async ensureLookupIndexes(name = this.core.getDBName()): Promise<SuccessResult> {
     try {
       await this.withStoreDb(async (db) => {
         for (const index of LOOKUP_INDEXES) {
@@ -184,7 +189,7 @@ export class SqlworkerService {
             console.log('SqlworkerService: index skipped:', errorText(error));
           }
         }
-      });
+      }, name);
       return { success: true };
     } catch (error) {
       console.error('SqlworkerService: lookup indexes not created:', errorText(error));

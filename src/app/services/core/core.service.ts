@@ -45,6 +45,7 @@ import {
   STORE_SETTING_DESCRIPTIONS,
   StoreSettingDescriptionProperties,
 } from './settings-keys';
+import { liveStoreDatabase, STORE_DATABASE_KEYS } from './store-database';
 import {
   LIST_FILES,
   LIST_FLAG_KEYS,
@@ -463,8 +464,9 @@ export class CoreService {
 
   // ---- Files, platform and small operations ----------------------------------------------------------
 
+  /** The live store database file (one of two; see store-database.ts). */
   getDBName(): string {
-    return this.DB_NAME;
+    return liveStoreDatabase(this.getSetting(STORE_DATABASE_KEYS.file));
   }
   getDBUploadsName(): string {
     return this.DB_UPLOADS_NAME;
