@@ -458,7 +458,6 @@ export class CoreSqlWorkerService {
           this.alert('ERROR!', 'Unable to connect to the FTP to download the new database');
           console.error('The FTP login could not be read', errorText(err));
         }
-        this.core.alertIsShowing = false;
       })();
     });
     setTimeout(
