@@ -52,3 +52,9 @@ export function shortDate(text: unknown, wide: boolean, currentYear: number): st
   if (Number(year) < currentYear) return `'${year.slice(-2)}-${month}-${day}`;
   return `${month}-${day}`;
 }
+
+/** The unit price of a supplier row (pack cost over pack size), two decimals. */
+export function unitPrice(cost: unknown, packSize: unknown): string {
+  const n = decimalOf(cost) / decimalOf(packSize);
+  return Number.isFinite(n) ? twoDecimals(n) : '';
+}
