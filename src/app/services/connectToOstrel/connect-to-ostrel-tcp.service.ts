@@ -18,7 +18,7 @@ import {
   buildCommandMessage,
   buildConfirmationMessage,
   buildTokenRequest,
-  commandSpec,
+  commandForm,
   hexToText,
   isConfirmation,
   leadingBase64,
@@ -321,8 +321,8 @@ export class ConnectToOstrelTCPService {
 
   private async runRequest(req: LinkRequest, outcome?: Outcome): Promise<void> {
     const out = outcome ?? new Outcome();
-    const spec = commandSpec(req.command);
-    if (!spec) {
+    const form = commandForm(req.command);
+    if (!form) {
       console.error(
         `Agent link: the command ${commandWord(req.command) ?? req.command} cannot be sent`,
       );
