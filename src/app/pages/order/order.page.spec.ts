@@ -6,10 +6,7 @@ import { HTTP_CLIENT } from '../../../platform/http-client';
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
-import {
-  CoreSqlWorkerService,
-  DATABASE_CHECKED,
-} from '../../services/CoreSqlWorker/core-sql-worker.service';
+import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
 import { transformDate, transformDateTime } from '../../services/core/dates';
@@ -640,30 +637,29 @@ describe('OrderPage', () => {
       expect(family()).toEqual(['primary']);
     });
 
-    it('redraws when a database install or a sync pass ends while it shows, without a tap', async () => {
-      await makePage(SETTINGS, false);
+    it('redraws when a database install or a sync pass changes the shared state, without a tap', async () => {
+      await makePage({ ...SETTINGS, settings_SyncEnabled: 'true' }, false);
+      core.syncEnabled = true;
       const fixture = TestBed.createComponent(OrderPage);
       fixture.detectChanges();
       await fixture.whenStable();
       const el: HTMLElement = fixture.nativeElement;
+      // (the toolkit moves aria-label off a button once it is drawn: find them by their icons)
       const scanButtons = () =>
-        [...el.querySelectorAll('ion-button, ion-fab-button')]
-          .filter((b) => b.getAttribute('aria-label') === 'Scan')
-          .map((b) => (b as any).disabled);
+        [...el.querySelectorAll('ion-icon[name="barcode-outline"]')].map(
+          (i) => (i.closest('ion-button, ion-fab-button') as any).disabled,
+        );
+      const syncing = () => el.querySelector('ion-button.blink') !== null;
       expect(scanButtons()).toEqual([true, true, true]);
       core.hasDatabase = true;
-      TestBed.inject(Events).publish(DATABASE_CHECKED, true);
-      // an OnPush screen draws only what was marked: the announcement must mark it
-      fixture.detectChanges();
       await fixture.whenStable();
       expect(scanButtons()).toEqual([false, false, false]);
-
-      const seen = fixture.componentInstance.view();
-      TestBed.inject(Events).publish('SyncPassEnded', true);
-      expect(fixture.componentInstance.view()).toBe(seen + 1);
-      fixture.destroy();
-      TestBed.inject(Events).publish(DATABASE_CHECKED, true);
-      expect(fixture.componentInstance.view()).toBe(seen + 1);
+      core.syncIsRunning = true;
+      await fixture.whenStable();
+      expect(syncing()).toBe(true);
+      core.syncIsRunning = false;
+      await fixture.whenStable();
+      expect(syncing()).toBe(false);
     });
   });
 });

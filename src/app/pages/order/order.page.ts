@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -36,14 +35,14 @@ import {
   createOutline,
 } from 'ionicons/icons';
 
-import { DATABASE_CHECKED } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { Events, Subscription } from '../../services/events/events.service';
 import {
   NEWLAND_RESULTS,
   ScanStarter,
 } from '../../services/Newland/newland-scanner-service.service';
-import { SYNC_TOPICS, SyncService } from '../../services/Sync/sync.service';
+import { SyncService } from '../../services/Sync/sync.service';
+import { LayoutService } from '../../services/layout/layout.service';
 import { QuickViewActionsService } from '../../services/quickview/quickview-actions.service';
 import { QuickViewEntryService } from '../../services/quickview/quickview-entry.service';
 import * as fmt from '../../services/quickview/quickview-format';
@@ -51,10 +50,7 @@ import {
   LOOKUP_PAUSE_MS,
   QuickViewLookupService,
 } from '../../services/quickview/quickview-lookup.service';
-import {
-  QuickViewSectionsService,
-  RELOAD_QUICK_VIEW,
-} from '../../services/quickview/quickview-sections.service';
+import { RELOAD_QUICK_VIEW } from '../../services/quickview/quickview-sections.service';
 import { QuickViewRecord } from '../../services/quickview/quickview-types';
 import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
 import { MovementHistoryModalPage } from '../movement-history-modal/movement-history-modal.page';
@@ -115,8 +111,8 @@ export class OrderPage implements OnDestroy {
   private readonly entry = inject(QuickViewEntryService);
   private readonly lookup = inject(QuickViewLookupService);
   readonly actions = inject(QuickViewActionsService);
-  readonly sections = inject(QuickViewSectionsService);
-  private readonly window = inject(DOCUMENT).defaultView;
+  /** The screen is 768 px or wider. */
+  readonly isWide = inject(LayoutService).wide;
 
   /** Reference day of every lookup; fixed when the screen is made. */
   readonly testDate = new Date();
@@ -126,36 +122,20 @@ export class OrderPage implements OnDestroy {
   barcodes: unknown[] = [];
   readonly continuousMode = false;
 
-  /** Redraws the screen when shared state changed outside a tap. */
-  readonly view = signal(0);
   readonly fmt = fmt;
 
   private reloadSub: Subscription | null = null;
-  /** Work that ends without a tap on this screen: a database check or install, a sync pass. */
-  private readonly stateSubs: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  private readonly layout = this.window?.matchMedia?.('(min-width: 768px)') ?? null;
-  private readonly onLayout = () => this.refresh();
 
   constructor() {
     void this.entry.graceNotice();
     // A lookup started before the checks passed (the scan buttons) still stops its spinner.
     this.listenForLookupEnd();
-    this.layout?.addEventListener?.('change', this.onLayout);
-    for (const topic of [DATABASE_CHECKED, SYNC_TOPICS.SyncPassEnded])
-      this.stateSubs.push(this.events.subscribe(topic, () => this.refresh()));
   }
 
   ngOnDestroy(): void {
-    this.layout?.removeEventListener?.('change', this.onLayout);
     this.reloadSub?.unsubscribe();
-    for (const sub of this.stateSubs) sub.unsubscribe();
     for (const t of this.timers) clearTimeout(t);
-  }
-
-  refresh(): void {
-    this.view.update((n) => n + 1);
   }
 
   /** Order quantity: the wide-screen order field, or the quantity taken in the order prompt. */
@@ -186,17 +166,11 @@ export class OrderPage implements OnDestroy {
     return this.core.productPrimarySupplier as QuickViewRecord;
   }
 
-  /** The screen is 768 px or wider. */
-  isWide(): boolean {
-    return this.layout?.matches ?? true;
-  }
-
   // ---- Life cycle ---------------------------------------------------------------------------------
 
   ionViewWillEnter(): void {
     this.headerForiPhone = true;
     void this.sql.getDeptTypes();
-    this.refresh();
   }
 
   ionViewDidEnter(): void {
@@ -212,16 +186,15 @@ export class OrderPage implements OnDestroy {
     await this.core.settingsReady;
     if (this.entry.settingsProblem() === null) this.listenForLookupEnd();
     await this.entry.enter((code) => this.dealWithBarcode(code));
-    this.refresh();
   }
 
   /** The end of a lookup stops the header's spinner (one handler of this screen). */
   private listenForLookupEnd(): void {
     this.reloadSub?.unsubscribe();
-    this.reloadSub = this.events.subscribe(RELOAD_QUICK_VIEW, () => {
-      this.core.quickViewLoadOnPage = false;
-      this.refresh();
-    });
+    this.reloadSub = this.events.subscribe(
+      RELOAD_QUICK_VIEW,
+      () => (this.core.quickViewLoadOnPage = false),
+    );
   }
 
   shouldGoIntoDownload(fileExists: boolean): -1 | 1 | 2 {
@@ -288,7 +261,6 @@ export class OrderPage implements OnDestroy {
   /** Accepts a code and looks its product up for the screen's reference day. */
   dealWithBarcode(code: string, type?: unknown): void {
     this.lookup.dealWithBarcode(code, type, this.testDate, () => void this.showAlertScanError());
-    this.refresh();
   }
 
   dealWithBarcode2(_code?: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { SQLITE_ENGINE, SqlDatabase, SqlValue } from '../../../platform/sqlite';
 import { alertMarkup } from '../core/alerts';
@@ -6,6 +6,12 @@ import { CoreService } from '../core/core.service';
 import { DeptType } from '../core/core-types';
 import { Events } from '../events/events.service';
 import { codeHasFraming, DEVICE_NAME_KEY, uploadStoreCode } from '../Sync/upload-message';
+import {
+  BulkOrderCountResult,
+  BulkOrderListResult,
+  BulkOrderQueries,
+  countPrimSupp,
+} from './bulk-order-queries';
 import { candidatesText, decimalInteger, textOf } from './candidates';
 import {
   barcodeLookupStatement,
@@ -102,6 +108,7 @@ export class SqlworkerService {
   private readonly engine = inject(SQLITE_ENGINE);
   readonly core = inject(CoreService);
   readonly events = inject(Events);
+  private readonly injector = inject(Injector);
 
   /** The day the service was created ("yyyy-MM-dd"); the weekly sales count back from it. */
   readonly testDate = this.core.transformDateFormat(new Date(), 'yyyy-MM-dd');
@@ -237,7 +244,7 @@ export class SqlworkerService {
 
   /** Number of primary suppliers among the ";"-split flags of a product row. */
   countPrimSupp(flags: readonly string[]): number {
-    return flags.filter((f) => f !== '').reduce((sum, f) => sum + (parseInt(f, 10) || 0), 0);
+    return countPrimSupp(flags);
   }
 
   // ---- Uploads database ------------------------------------------------------------------------------------
@@ -1104,6 +1111,73 @@ export class SqlworkerService {
       console.error('SqlworkerService: department type not deleted:', errorText(error));
       return { success: false, deleted: 0 };
     }
+  }
+
+  // ---- Bulk order (the queries live in bulk-order-queries.ts) --------------------------------------------
+
+  private get bulkOrder(): BulkOrderQueries {
+    return this.injector.get(BulkOrderQueries);
+  }
+  getBulkOrderModulesOpt(): Promise<void> {
+    return this.bulkOrder.getBulkOrderModulesOpt();
+  }
+  getBulkOrderAssortmentsOpt(): Promise<void> {
+    return this.bulkOrder.getBulkOrderAssortmentsOpt();
+  }
+  getBulkOrderDepartmentsOpt(): Promise<void> {
+    return this.bulkOrder.getBulkOrderDepartmentsOpt();
+  }
+  getBulkOrderSuppliersOpt(): Promise<void> {
+    return this.bulkOrder.getBulkOrderSuppliersOpt();
+  }
+  getBulkOrderSubdepartmentsOpt(departments: readonly unknown[]): Promise<void> {
+    return this.bulkOrder.getBulkOrderSubdepartmentsOpt(departments);
+  }
+  manageBulkOrderSuppliers(rows: readonly { id: unknown; description: unknown }[]): void {
+    this.bulkOrder.manageBulkOrderSuppliers(rows);
+  }
+  getBulkOrderProductsOpt(
+    condition: string,
+    values: readonly SqlValue[],
+    order: string,
+  ): Promise<BulkOrderListResult> {
+    return this.bulkOrder.getBulkOrderProductsOpt(condition, values, order);
+  }
+  getBulkOrderProductsCountOpt(
+    condition: string,
+    values: readonly SqlValue[],
+  ): Promise<BulkOrderCountResult> {
+    return this.bulkOrder.getBulkOrderProductsCountOpt(condition, values);
+  }
+  getBulkOrdersParentBarcodeForChild(productCode: unknown): Promise<void> {
+    return this.bulkOrder.getBulkOrdersParentBarcodeForChild(productCode);
+  }
+  getBulkOrderProductsCount(): Promise<BulkOrderCountResult> {
+    return this.bulkOrder.getBulkOrderProductsCount();
+  }
+  getBulkOrderProducts(): Promise<void> {
+    return this.bulkOrder.getBulkOrderProducts();
+  }
+  getBulkOrderProductsWithDepartmentCount(department: unknown, supplier?: unknown) {
+    return this.bulkOrder.getBulkOrderProductsWithDepartmentCount(department, supplier);
+  }
+  getBulkOrderProductsWithDepartment(department: unknown, supplier?: unknown): Promise<void> {
+    return this.bulkOrder.getBulkOrderProductsWithDepartment(department, supplier);
+  }
+  getBulkOrderProductsWithSubdepartmentCount(subdepartment: unknown, supplier?: unknown) {
+    return this.bulkOrder.getBulkOrderProductsWithSubdepartmentCount(subdepartment, supplier);
+  }
+  getBulkOrderProductsWithSubdepartment(subdepartment: unknown, supplier?: unknown): Promise<void> {
+    return this.bulkOrder.getBulkOrderProductsWithSubdepartment(subdepartment, supplier);
+  }
+  getBulkOrderProductsWithSupplierCount(supplier: unknown) {
+    return this.bulkOrder.getBulkOrderProductsWithSupplierCount(supplier);
+  }
+  getBulkOrderProductsWithSupplier(supplier: unknown): Promise<void> {
+    return this.bulkOrder.getBulkOrderProductsWithSupplier(supplier);
+  }
+  getBulkOrderProductWithBarcode(barcode: unknown) {
+    return this.bulkOrder.getBulkOrderProductWithBarcode(barcode);
   }
 }
 

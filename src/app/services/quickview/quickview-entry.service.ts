@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
+import { AlertOptions, ModalController, NavController } from '@ionic/angular/standalone';
 
 import { ModalChangeStorePage } from '../../pages/modal-change-store/modal-change-store.page';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
@@ -19,7 +19,6 @@ import { downloadDecision, graceDaysRemaining, settingsProblem } from './quickvi
 export class QuickViewEntryService {
   private readonly core = inject(CoreService);
   private readonly events = inject(Events);
-  private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly database = inject(CoreSqlWorkerService);
@@ -87,22 +86,13 @@ export class QuickViewEntryService {
     });
   }
 
-  /** Shows one of the quick view's own alerts while no other shows; the flag is cleared however it closes. */
-  private async ownAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    if (this.core.alertIsShowing) return;
-    this.core.alertIsShowing = true;
-    try {
-      const alert = await this.alerts.create({
-        cssClass: 'tallyra-alert',
-        backdropDismiss: false,
-        ...options,
-      });
-      void alert.onDidDismiss().then(() => (this.core.alertIsShowing = false));
-      await alert.present();
-    } catch (error) {
-      this.core.alertIsShowing = false;
-      console.error('The alert could not be shown', error);
-    }
+  /** One of the quick view's own alerts, under the one-alert rule (dropped while another shows). */
+  private async ownAlert(options: AlertOptions): Promise<void> {
+    await this.core.presentExclusiveAlert({
+      cssClass: 'tallyra-alert',
+      backdropDismiss: false,
+      ...options,
+    });
   }
 
   showAlertSettings(message: string): Promise<void> {
@@ -112,17 +102,11 @@ export class QuickViewEntryService {
       buttons: [
         {
           text: 'Go to Settings',
-          handler: () => {
-            void this.nav.navigateForward('settings');
-            this.core.alertIsShowing = false;
-          },
+          handler: () => void this.nav.navigateForward('settings'),
         },
         {
           text: 'Logout',
-          handler: () => {
-            this.logoutFromSettingsAlert();
-            this.core.alertIsShowing = false;
-          },
+          handler: () => this.logoutFromSettingsAlert(),
         },
       ],
     });
@@ -156,17 +140,11 @@ export class QuickViewEntryService {
       buttons: [
         {
           text: 'Local',
-          handler: () => {
-            this.core.alertIsShowing = false;
-            this.database.checkLocalConnection();
-          },
+          handler: () => this.database.checkLocalConnection(),
         },
         {
           text: 'Remote',
-          handler: () => {
-            void this.database.checkNetworkConnection(false);
-            this.core.alertIsShowing = false;
-          },
+          handler: () => void this.database.checkNetworkConnection(false),
         },
       ],
     });
@@ -186,7 +164,6 @@ export class QuickViewEntryService {
         {
           text: 'Local',
           handler: () => {
-            this.core.alertIsShowing = false;
             this.copyLastEOD();
             this.database.requestLocalCredentials(true);
           },
@@ -196,10 +173,9 @@ export class QuickViewEntryService {
           handler: () => {
             this.copyLastEOD();
             void this.database.downloadDatabaseFTP(false, true);
-            this.core.alertIsShowing = false;
           },
         },
-        { text: 'Dismiss', role: 'cancel', handler: () => void (this.core.alertIsShowing = false) },
+        { text: 'Dismiss', role: 'cancel' },
       ],
     });
   }
