@@ -45,10 +45,10 @@ export interface Opt2Bed extends SqlworkerTestBed {
 
 /** The side-menu screen over the fixture store database, its options loaded. */
 export async function createOpt2(settings: Record<string, string> = {}): Promise<Opt2Bed> {
-  let bed!: SqlworkerTestBed;
-  const link = new FakeChunkLink(() => bed);
+  const holder: { bed?: SqlworkerTestBed } = {};
+  const link = new FakeChunkLink(() => holder.bed!);
   const scanner = new FakeScanner();
-  bed = await createSqlworker(
+  const bed = await createSqlworker(
     {
       settings_bulkOrderRecords: '1000',
       SQLiteDatabaseLastEndOfDay: FIXTURE_END_OF_DAY,
@@ -61,6 +61,7 @@ export async function createOpt2(settings: Record<string, string> = {}): Promise
       { provide: CoreSqlWorkerService, useValue: { checkDBExist: async () => undefined } },
     ],
   );
+  holder.bed = bed;
   await bed.exec(STORE_DB, STOCK_TAKE_SCHEMA + STOCK_TAKE_DATA);
   const screen = TestBed.inject(CategoryStockTakeOpt2Screen);
   return {
