@@ -436,6 +436,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakeOpt2Page',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take-opt2/category-stock-take-opt2.page').then(
+        (m) => m.CategoryStockTakeOpt2Page,
+      ),
   },
   {
     path: 'stock-take-multi-select',
