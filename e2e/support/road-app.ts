@@ -12,6 +12,7 @@ type Hook = {
   get(name: string): Record<string, unknown> & {
     getSetting(key: string): string;
     setSetting(key: string, value: string): void;
+    getDBName(): string;
   };
   sqlite: {
     open(name: string): Promise<{
@@ -65,9 +66,12 @@ export function query<T = Record<string, unknown>>(
 ): Promise<T[]> {
   return page.evaluate(
     async ([database, sql, params]) => {
-      const engine = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.sqlite;
-      if (!(await engine.exists(database))) return [];
-      const db = await engine.open(database);
+      const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
+      const engine = hook.sqlite;
+      // the store database lives in one of two files: "RAVIDO.db" means whichever is live
+      const name = database === 'RAVIDO.db' ? hook.get('core').getDBName() : database;
+      if (!(await engine.exists(name))) return [];
+      const db = await engine.open(name);
       try {
         return await db.all(sql, params);
       } finally {
@@ -123,4 +127,17 @@ export async function onRoute(page: Page, path: string): Promise<void> {
   await expect
     .poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count())
     .toBe(1);
+}
+
+/** Opens the side menu once a closing one has finished, and waits until it is open and still. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+  );
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu') as
+      (HTMLIonMenuElement & { isAnimating?: boolean }) | null;
+    return !!menu && (await menu.isOpen()) && !menu.isAnimating;
+  });
 }

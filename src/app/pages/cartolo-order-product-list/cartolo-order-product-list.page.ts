@@ -22,13 +22,13 @@ import {
   IonTitle,
   IonToolbar,
   ModalController,
-  Platform,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack, barcodeOutline, informationCircle } from 'ionicons/icons';
 
 import { ScanInput, ScanningScreen } from '../../components/scan-input/scan-input';
 import { CoreService } from '../../services/core/core.service';
+import { LayoutService } from '../../services/layout/layout.service';
 import { Events, Subscription } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
 import type { PickingEntry } from '../../services/picking/picking-records';
@@ -96,14 +96,16 @@ export const THUMBNAIL_PLACEHOLDER = 'assets/thumbnail.svg';
           data-test="tab-unpicked"
           (click)="session.setPickSelected(false)"
         >
-          <ion-label>Unpicked{{ wide ? ' Stock' : '' }} ({{ lists().unpicked.length }})</ion-label>
+          <ion-label
+            >Unpicked{{ wide() ? ' Stock' : '' }} ({{ lists().unpicked.length }})</ion-label
+          >
         </ion-segment-button>
         <ion-segment-button
           value="picked"
           data-test="tab-picked"
           (click)="session.setPickSelected(true)"
         >
-          <ion-label>Picked{{ wide ? ' Stock' : '' }} ({{ lists().picked.length }})</ion-label>
+          <ion-label>Picked{{ wide() ? ' Stock' : '' }} ({{ lists().picked.length }})</ion-label>
         </ion-segment-button>
       </ion-segment>
       <ion-list-header class="bar">ITEMS ORDERED</ion-list-header>
@@ -246,7 +248,6 @@ export class CartoloOrderProductListPage implements OnInit, OnDestroy, ScanningS
   protected readonly core = inject(CoreService);
   private readonly events = inject(Events);
   private readonly modalCtrl = inject(ModalController);
-  private readonly platform = inject(Platform, { optional: true });
   private readonly scanInput = new ScanInput(this);
   private newland: Subscription | null = null;
 
@@ -256,7 +257,7 @@ export class CartoloOrderProductListPage implements OnInit, OnDestroy, ScanningS
   });
   readonly lists = this.session.lists;
   readonly placeholder = THUMBNAIL_PLACEHOLDER;
-  readonly wide = (this.platform?.width() ?? 1024) >= 768;
+  readonly wide = inject(LayoutService).wide;
 
   ngOnInit(): void {
     void this.session.open();

@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   computed,
   inject,
@@ -176,7 +175,6 @@ export class LoginPage {
   private readonly web = inject(WebService);
   private readonly nav = inject(NavController);
   private readonly session = inject(SessionState);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly alertCtrl = inject(AlertController);
   private readonly device = inject(DEVICE, { optional: true });
   private readonly browser = inject(BROWSER, { optional: true });
@@ -228,7 +226,6 @@ export class LoginPage {
   async enter(): Promise<void> {
     this.core.showMenu = false;
     await this.core.settingsReady;
-    this.cdr.markForCheck();
     let id = this.core.getStoredSetting(K.DeviceUUID);
     if (deviceUuidMissing(id)) {
       id = this.device?.info().uuid ?? '';
@@ -271,8 +268,6 @@ export class LoginPage {
       this.applyLogin((reply?.objects ?? []) as StoreListEntry[], cellNumber, pin, useFirstIndex);
     } finally {
       this.isAuthenticating.set(false);
-      // The shared state changed: the side menu and the header read it.
-      this.cdr.markForCheck();
     }
   }
 
@@ -342,27 +337,18 @@ export class LoginPage {
   /** The forgotten-PIN prompt; nothing happens while another alert shows. */
   async doForgotPassword(): Promise<void> {
     const core = this.core;
-    if (core.alertIsShowing) return;
-    core.alertIsShowing = true;
-    try {
-      const alert = await this.alertCtrl.create({
+    await core.presentExclusiveAlert(
+      {
         header: 'Forgot Pin?',
         subHeader:
           'Please provide your cell number to regain your Pin. Pin will be sent to you via SMS.',
         backdropDismiss: false,
         inputs: [{ name: 'cellNumber', type: 'tel', placeholder: 'Cell Number' }],
         buttons: [
-          {
-            text: 'Cancel',
-            role: 'cancel',
-            handler: () => {
-              core.alertIsShowing = false;
-            },
-          },
+          { text: 'Cancel', role: 'cancel' },
           {
             text: 'Submit',
             handler: (data: { cellNumber?: string } | undefined) => {
-              core.alertIsShowing = false;
               const number = String(data?.cellNumber ?? '');
               if (number.trim() === '') {
                 // Let the prompt close before the error alert shows.
@@ -373,12 +359,9 @@ export class LoginPage {
             },
           },
         ],
-      });
-      await alert.present();
-    } catch (error) {
-      core.alertIsShowing = false;
-      console.error('The forgot-PIN prompt could not be shown', error);
-    }
+      },
+      { failure: 'The forgot-PIN prompt could not be shown' },
+    );
   }
 
   async doForgotPasswordRequest(cellNumber: string): Promise<void> {

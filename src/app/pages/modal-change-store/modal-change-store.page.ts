@@ -1,13 +1,5 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
-import {
-  AlertController,
   IonButton,
   IonContent,
   IonFooter,
@@ -100,12 +92,10 @@ import { resetWorkingState } from '../../services/login/working-state-reset';
 })
 export class ModalChangeStorePage implements OnInit {
   private readonly core = inject(CoreService);
-  private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly db = inject(STORE_DATABASE);
   private readonly sqlite = inject(SQLITE_ENGINE, { optional: true });
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly shown = signal<StoreListEntry[]>([]);
   readonly searchTerm = signal('');
@@ -178,38 +168,25 @@ export class ModalChangeStorePage implements OnInit {
       return;
     }
     const warning = storeChangeWarning(await this.pendingWorkNames());
-    const core = this.core;
-    if (core.alertIsShowing) return;
-    core.alertIsShowing = true;
-    try {
-      const alert = await this.alertCtrl.create({
+    await this.core.presentExclusiveAlert(
+      {
         header: CONFIRM_HEADER,
         subHeader: storeChangeQuestion(entry),
         message: warning,
         backdropDismiss: false,
         buttons: [
-          {
-            text: 'Cancel',
-            role: 'cancel',
-            handler: () => {
-              core.alertIsShowing = false;
-            },
-          },
+          { text: 'Cancel', role: 'cancel' },
           {
             text: 'Confirm',
             handler: () => {
               this.acceptedSelectStore = true;
-              core.alertIsShowing = false;
               void this.selectStore(entry);
             },
           },
         ],
-      });
-      await alert.present();
-    } catch (error) {
-      core.alertIsShowing = false;
-      console.error('The store confirmation could not be shown', error);
-    }
+      },
+      { failure: 'The store confirmation could not be shown' },
+    );
   }
 
   private async applyChoice(entry: StoreListEntry): Promise<void> {
@@ -257,8 +234,6 @@ export class ModalChangeStorePage implements OnInit {
     } else {
       core.showAlert('Note', 'This store is not set up to use this app.', 'OK');
     }
-    // The shared state changed: the side menu and the headers read it.
-    this.cdr.markForCheck();
     await this.closeModal();
   }
 
@@ -282,12 +257,9 @@ export class ModalChangeStorePage implements OnInit {
 
   /** Asks where to download the new store's database from; one download per prompt. */
   showDownloadAlert(): void {
-    const core = this.core;
-    if (core.alertIsShowing) return;
+    if (this.core.alertIsShowing) return;
     this.buttonPressed = false;
-    core.alertIsShowing = true;
     const choose = (start: () => unknown) => () => {
-      core.alertIsShowing = false;
       if (this.buttonPressed) return;
       this.buttonPressed = true;
       try {
@@ -296,23 +268,18 @@ export class ModalChangeStorePage implements OnInit {
         console.error('The download could not be started', error);
       }
     };
-    void (async () => {
-      try {
-        const alert = await this.alertCtrl.create({
-          header: 'Download Database?',
-          message: 'How would you like to download database?',
-          backdropDismiss: false,
-          buttons: [
-            { text: 'Local', handler: choose(() => this.db.checkLocalConnection()) },
-            { text: 'Remote', handler: choose(() => this.db.checkNetworkConnection(false)) },
-          ],
-        });
-        await alert.present();
-      } catch (error) {
-        core.alertIsShowing = false;
-        console.error('The download prompt could not be shown', error);
-      }
-    })();
+    void this.core.presentExclusiveAlert(
+      {
+        header: 'Download Database?',
+        message: 'How would you like to download database?',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Local', handler: choose(() => this.db.checkLocalConnection()) },
+          { text: 'Remote', handler: choose(() => this.db.checkNetworkConnection(false)) },
+        ],
+      },
+      { failure: 'The download prompt could not be shown' },
+    );
   }
 
   /** Dismiss: no download is offered again in this session. */

@@ -17,7 +17,6 @@ import { close } from 'ionicons/icons';
 
 import { CoreService } from '../../services/core/core.service';
 import { productCodeText, wholeNumber } from '../../services/quickview/quickview-format';
-import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
 
 addIcons({ close });
 
@@ -43,7 +42,7 @@ addIcons({ close });
   ],
   styleUrls: ['./movement-history-view.component.scss'],
   template: `
-    <ion-header [attr.data-revision]="sections.revision()">
+    <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
         <ion-title
@@ -86,7 +85,6 @@ addIcons({ close });
 })
 export class MovementHistoryViewComponent {
   readonly core = inject(CoreService);
-  readonly sections = inject(QuickViewSectionsService);
   readonly closed = output<void>();
   readonly whole = wholeNumber;
 

@@ -6,10 +6,7 @@ import { HTTP_CLIENT } from '../../../platform/http-client';
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
-import {
-  CoreSqlWorkerService,
-  DATABASE_CHECKED,
-} from '../../services/CoreSqlWorker/core-sql-worker.service';
+import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
 import { transformDate, transformDateTime } from '../../services/core/dates';
@@ -72,6 +69,7 @@ describe('OrderPage', () => {
     checkDBExist: ReturnType<typeof vi.fn>;
     checkLocalConnection: ReturnType<typeof vi.fn>;
     checkNetworkConnection: ReturnType<typeof vi.fn>;
+    requestLocalCredentials: ReturnType<typeof vi.fn>;
     function: string;
   };
   let page: OrderPage;
@@ -87,9 +85,12 @@ describe('OrderPage', () => {
     uploads = new FakeUploads();
     lookups = [];
     database = {
-      checkDBExist: vi.fn(async () => undefined),
+      checkDBExist: vi.fn(async () => {
+        core.hasDatabase = await engine.exists(core.getDBName());
+      }),
       checkLocalConnection: vi.fn(),
       checkNetworkConnection: vi.fn(),
+      requestLocalCredentials: vi.fn(),
       function: '',
     };
     bed = await createCore(seed, [
@@ -117,7 +118,7 @@ describe('OrderPage', () => {
       await writeStoreDatabase(
         engine,
         core.getDBName(),
-        'INSERT INTO Tallyra_EAN_Master VALUES (200110, 900.0, 0, 0);',
+        'INSERT INTO Tallyra_EAN_Master (dREFNR, dARTNR, cSYSTEM, cTyp) VALUES (200110, 900.0, 0, 0);',
       );
     }
     const sql = TestBed.inject(SqlworkerService);
@@ -217,6 +218,19 @@ describe('OrderPage', () => {
       await press('Dismiss');
       expect(page.shouldGoIntoDownload(true)).toBe(1);
     });
+
+    it('the prompt with Dismiss starts the one local FTP login, with the last end of day and no skip', async () => {
+      await makePage({
+        ...SETTINGS,
+        EODLast: '01-Dec-2026',
+        EODExecuteLast: '01-Dec-2026 21:00:00',
+      });
+      await page.showDownloadAlert2();
+      await press('Local');
+      expect(core.alertIsShowing).toBe(false);
+      expect(database.requestLocalCredentials.mock.calls).toEqual([[true]]);
+      expect([core.EOD, core.EODExecute]).toEqual(['01-Dec-2026', '01-Dec-2026 21:00:00']);
+    });
   });
 
   describe('lookup', () => {
@@ -243,6 +257,17 @@ describe('OrderPage', () => {
       page.orderVal = '5';
       await page.doOrder();
       expect(uploads.sent[0].payload).toBe('[{6001234567890:5}]');
+    });
+
+    it('a refused code leaves the lookup of the accepted code before it running', async () => {
+      page.dealWithBarcode('7770001');
+      page.dealWithBarcode('ABC1234567');
+      await wait(130);
+      await TestBed.inject(QuickViewSectionsService).whenSettled();
+      await settle();
+      expect(lastAlert().header).toBe('Barcode scan unsuccessful');
+      expect(core.lastBarcodeScannedQuickView).toBe('7770001');
+      expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
     });
 
     it('shows the product of the last code when two codes overlap', async () => {
@@ -364,6 +389,61 @@ describe('OrderPage', () => {
       });
       await save({ soh: '10' });
       expect(lastAlert().header).toBe('ADJUST STOCK?');
+    });
+
+    it('keeps the order, label and adjustment actions inert while their upload is out', async () => {
+      let answer!: (a: { confirmed: boolean; refused: boolean }) => void;
+      const pending = () =>
+        new Promise<{ confirmed: boolean; refused: boolean }>((r) => (answer = r));
+      const sender = TestBed.inject(UploadSender) as unknown as FakeUploads;
+      const send = sender.doUploadFile.bind(sender);
+      vi.spyOn(sender, 'doUploadFile').mockImplementation(
+        async (...a: Parameters<FakeUploads['doUploadFile']>) => {
+          await send(...a);
+          return pending();
+        },
+      );
+      page.orderVal = '5';
+      const first = page.doOrder();
+      await settle();
+      expect(page.actions.orderSending()).toBe(true);
+      await page.doOrder();
+      await page.showOrderAlert();
+      await lastAlert()
+        .buttons.find((b: any) => b.text === 'Save')
+        .handler({ order: '3' });
+      expect(uploads.sent).toHaveLength(1);
+      answer({ confirmed: false, refused: false });
+      await first;
+      expect(page.actions.orderSending()).toBe(false);
+
+      const label = page.printLabel();
+      await settle();
+      await page.printLabel();
+      expect(uploads.sent.map((u) => u.topic)).toEqual([
+        'QuickViewPrintOrderUploads',
+        'QuickViewPrintLabelUploads',
+      ]);
+      answer({ confirmed: true, refused: false });
+      await label;
+      core.alertIsShowing = false;
+
+      page.stockAdjVal = '10';
+      page.doStockAdjustment();
+      await settle();
+      await press('Add 10 to existing stock?');
+      expect(page.actions.adjustSending()).toBe(true);
+      const dialogs = bed.alerts.created.length;
+      page.stockAdjVal = '4';
+      page.doStockAdjustment();
+      await page.showSOHChangeAlert();
+      await settle();
+      expect(bed.alerts.created).toHaveLength(dialogs);
+      expect(page.stockAdjVal).toBe('4');
+      answer({ confirmed: false, refused: false });
+      await settle();
+      expect(page.actions.adjustSending()).toBe(false);
+      expect(uploads.sent).toHaveLength(3);
     });
 
     it('tells the label was not sent when the agent did not confirm it', async () => {
@@ -557,30 +637,29 @@ describe('OrderPage', () => {
       expect(family()).toEqual(['primary']);
     });
 
-    it('redraws when a database install or a sync pass ends while it shows, without a tap', async () => {
-      await makePage(SETTINGS, false);
+    it('redraws when a database install or a sync pass changes the shared state, without a tap', async () => {
+      await makePage({ ...SETTINGS, settings_SyncEnabled: 'true' }, false);
+      core.syncEnabled = true;
       const fixture = TestBed.createComponent(OrderPage);
       fixture.detectChanges();
       await fixture.whenStable();
       const el: HTMLElement = fixture.nativeElement;
+      // (the toolkit moves aria-label off a button once it is drawn: find them by their icons)
       const scanButtons = () =>
-        [...el.querySelectorAll('ion-button, ion-fab-button')]
-          .filter((b) => b.getAttribute('aria-label') === 'Scan')
-          .map((b) => (b as any).disabled);
+        [...el.querySelectorAll('ion-icon[name="barcode-outline"]')].map(
+          (i) => (i.closest('ion-button, ion-fab-button') as any).disabled,
+        );
+      const syncing = () => el.querySelector('ion-button.blink') !== null;
       expect(scanButtons()).toEqual([true, true, true]);
       core.hasDatabase = true;
-      TestBed.inject(Events).publish(DATABASE_CHECKED, true);
-      // an OnPush screen draws only what was marked: the announcement must mark it
-      fixture.detectChanges();
       await fixture.whenStable();
       expect(scanButtons()).toEqual([false, false, false]);
-
-      const seen = fixture.componentInstance.view();
-      TestBed.inject(Events).publish('SyncPassEnded', true);
-      expect(fixture.componentInstance.view()).toBe(seen + 1);
-      fixture.destroy();
-      TestBed.inject(Events).publish(DATABASE_CHECKED, true);
-      expect(fixture.componentInstance.view()).toBe(seen + 1);
+      core.syncIsRunning = true;
+      await fixture.whenStable();
+      expect(syncing()).toBe(true);
+      core.syncIsRunning = false;
+      await fixture.whenStable();
+      expect(syncing()).toBe(false);
     });
   });
 });

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
 import { createCore } from '../../services/core/testing/core-test-bed';
-import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
 import { MovementHistoryViewComponent } from '../movement-history/movement-history-view.component';
 import { ProductRankingViewComponent } from './product-ranking-view.component';
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
@@ -49,8 +48,6 @@ describe('movement-history and ranking views', () => {
         Qty: '1.25',
       },
     ];
-    TestBed.inject(QuickViewSectionsService).revision.update((n) => n + 1);
-    fixture.detectChanges();
     await fixture.whenStable();
     expect(rows().slice(1)).toEqual([
       ['1', '812', 'TEA (100S)', '100S', '2,500.50', '40.00'],
@@ -76,8 +73,6 @@ describe('movement-history and ranking views', () => {
       { Date: '2026-12-20 (Sun)', Type: 'Current Stock', Quantity: '0', SOHC: '2500' },
       { Date: '2026-12-19 (Sat)', Type: 'Sales', Quantity: '2.5', SOHC: '2502.5' },
     ];
-    TestBed.inject(QuickViewSectionsService).revision.update((n) => n + 1);
-    fixture.detectChanges();
     await fixture.whenStable();
     expect(rows().slice(1)).toEqual([
       ['2026-12-20 (Sun)', 'Current Stock', '0', '2,500'],

@@ -17,7 +17,6 @@ import { close } from 'ionicons/icons';
 
 import { CoreService } from '../../services/core/core.service';
 import { productCodeText, twoDecimals } from '../../services/quickview/quickview-format';
-import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
 
 addIcons({ close });
 
@@ -43,7 +42,7 @@ addIcons({ close });
   ],
   styleUrls: ['./product-ranking-view.component.scss'],
   template: `
-    <ion-header [attr.data-revision]="sections.revision()">
+    <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
         <ion-title>
@@ -90,7 +89,6 @@ addIcons({ close });
 })
 export class ProductRankingViewComponent {
   readonly core = inject(CoreService);
-  readonly sections = inject(QuickViewSectionsService);
   readonly closed = output<void>();
   readonly money = twoDecimals;
   readonly code = productCodeText;

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular/standalone';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -6,6 +6,7 @@ import { DEVICE } from '../../../platform/device';
 import { FakeDevice } from '../../../platform/testing/fake-device';
 import { sevenDaysAgo } from '../../services/core/dates';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
+import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { CorlinkCommands } from '../../services/enums/enums';
 import { AGENT_LINK, SETTINGS_DATA, STORE_DATABASE } from '../../services/login/login-ports';
 import { BUILD_FLAGS } from '../../services/soap/build-flags';
@@ -37,6 +38,7 @@ interface Setup {
   nav: { navigateBack: any; navigateForward: any; navigateRoot: any };
   data: Record<string, any>;
   agent: { sendMessageToOstrel: any };
+  fixture: ComponentFixture<SettingsPage>;
 }
 
 async function setup(seed: Record<string, string> = {}, mode: 0 | 2 = 0): Promise<Setup> {
@@ -86,15 +88,10 @@ async function setup(seed: Record<string, string> = {}, mode: 0 | 2 = 0): Promis
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).textContent ?? '';
   };
-  return { bed, page, text, nav, data, agent };
+  return { bed, page, text, nav, data, agent, fixture };
 }
 
 const input = (value: unknown) => ({ detail: { value }, target: { value } }) as unknown as Event;
-const lastAlert = (bed: CoreTestBed) => bed.alerts.created.at(-1)!.options;
-const press = (bed: CoreTestBed, text: string) =>
-  lastAlert(bed)
-    .buttons.find((b: any) => b.text === text)
-    .handler?.();
 
 describe('SettingsPage', () => {
   it('loads the stored settings and the data lines on entry', async () => {
@@ -118,6 +115,21 @@ describe('SettingsPage', () => {
     expect(bed.core.isInSettings).toBe(false);
   });
 
+  it('shows the link progress and the sync counts as the link and the sync write them', async () => {
+    const { bed, page, fixture } = await setup({ settings_SyncEnabled: 'true' });
+    const shown = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+    bed.core.connString = 'Received TOKEN';
+    bed.core.syncCount = 40;
+    bed.core.syncTotal = 90;
+    await fixture.whenStable();
+    expect(shown()).toContain('Received TOKEN');
+    expect(shown()).toContain('40/90');
+    bed.core.syncIsRunning = true;
+    await fixture.whenStable();
+    expect(shown()).toContain('Busy Syncing');
+    page.ngOnDestroy();
+  });
+
   it('has no test-store box outside the development build, and never stores the test store there', async () => {
     const { bed, page, text } = await setup({ settings_TestingStore_Enabled: 'true' }, 2);
     expect(text()).not.toContain('Enable Test Store');
@@ -132,7 +144,7 @@ describe('SettingsPage', () => {
     expect(text()).toContain('Invalid IP Address');
     page.edit('notes', input('changed'));
     page.saveSettings();
-    expect(lastAlert(bed).header).toBe('Unable to proceed');
+    expect(lastAlert(bed)!.options.header).toBe('Unable to proceed');
     expect(bed.core.getSetting('settings_notes')).toBe('A,B');
     page.ngOnDestroy();
   });
@@ -143,7 +155,7 @@ describe('SettingsPage', () => {
     expect(bed.core.syncGrouping).toBe(300);
     expect(text()).toContain('at least 2');
     page.saveSettings();
-    expect(lastAlert(bed).header).toBe('Unable to proceed');
+    expect(lastAlert(bed)!.options.header).toBe('Unable to proceed');
     page.editSyncBatch(input('50'));
     expect(bed.core.syncGrouping).toBe(50);
     page.saveSettings();
@@ -163,8 +175,8 @@ describe('SettingsPage', () => {
     expect(core.getSetting('settings_ServerPort')).toBe('9960');
     expect(core.getSetting('settings_deviceName')).toBe('My_Dev_2');
     expect(core.getSetting('settings_scanner')).toBe('Scandit');
-    expect(lastAlert(bed).header).toBe('Complete');
-    press(bed, 'Dismiss');
+    expect(lastAlert(bed)!.options.header).toBe('Complete');
+    await pressAlertButton(lastAlert(bed), 'Dismiss');
     expect(nav.navigateBack).toHaveBeenCalledWith('order');
     expect(core.isInSettings).toBe(false);
     page.ngOnDestroy();
@@ -176,7 +188,7 @@ describe('SettingsPage', () => {
     page.saveSettings();
     await settle();
     expect(bed.core.getSetting('settings_StoreCode')).toBe('12345');
-    expect(lastAlert(bed).header).toBe('Complete');
+    expect(lastAlert(bed)!.options.header).toBe('Complete');
     page.ngOnDestroy();
   });
 
@@ -192,9 +204,9 @@ describe('SettingsPage', () => {
     page.edit('storeCode', input('20002'));
     page.saveSettings();
     await settle();
-    expect(lastAlert(bed).header).toBe('STORE CHANGED!');
+    expect(lastAlert(bed)!.options.header).toBe('STORE CHANGED!');
     expect(bed.core.getSetting('settings_StoreCode')).toBe('10001');
-    press(bed, 'Download');
+    await pressAlertButton(lastAlert(bed), 'Download');
     await settle();
     const core = bed.core;
     expect(core.getSetting('settings_StoreCode')).toBe('20002');
@@ -218,7 +230,7 @@ describe('SettingsPage', () => {
     page.edit('cashier', input('77'));
     page.saveSettings();
     await settle();
-    press(bed, 'Do NOT change Store Code');
+    await pressAlertButton(lastAlert(bed), 'Do NOT change Store Code');
     const core = bed.core;
     expect([
       core.getSetting('settings_StoreCode'),
@@ -238,7 +250,7 @@ describe('SettingsPage', () => {
     page.saveSettings();
     await settle();
     expect([bed.core.allowTyra, bed.core.allowCartolo]).toEqual([false, true]);
-    press(bed, 'Dismiss');
+    await pressAlertButton(lastAlert(bed), 'Dismiss');
     expect(nav.navigateBack).toHaveBeenCalledWith('cartolo-orders');
     page.ngOnDestroy();
   });
@@ -258,12 +270,12 @@ describe('SettingsPage', () => {
       bed.core.events.publish('testCorlinkAgent', false);
       await settle();
       expect(bed.alerts.created).toHaveLength(1);
-      expect(lastAlert(bed).message).toContain('FAILED');
+      expect(lastAlert(bed)!.options.message).toContain('FAILED');
       bed.core.alertIsShowing = false;
       bed.core.events.publish('testCorlinkAgent', 'Info[EOL]Morv<b>[EOL][SQL_READ_CHUNK_QW]');
       await settle();
       expect(bed.alerts.created).toHaveLength(2);
-      expect(lastAlert(bed).message).toBe(
+      expect(lastAlert(bed)!.options.message).toBe(
         'Success with Company Info:<br>Info[EOL]Morv<b>[EOL][SQL_READ_CHUNK_QW]',
       );
       page.ngOnDestroy();
@@ -281,7 +293,7 @@ describe('SettingsPage', () => {
     ])('refuses %j / %j', async (description, id, message) => {
       const { bed, page, data } = await setup();
       await page.createDeptType(description, id);
-      expect(lastAlert(bed).message).toBe(message);
+      expect(lastAlert(bed)!.options.message).toBe(message);
       expect(data['insertDeptTypes']).not.toHaveBeenCalled();
       page.ngOnDestroy();
     });
@@ -297,14 +309,18 @@ describe('SettingsPage', () => {
     it('never deletes a system type, and reports a failed delete', async () => {
       const { bed, page, data } = await setup();
       await page.deleteDeptType({ description: 'Floor', id: 2, systemDefine: 1 });
-      expect(lastAlert(bed).message).toBe('SYSTEM DEFAULT Department Types CANNOT be deleted');
+      expect(lastAlert(bed)!.options.message).toBe(
+        'SYSTEM DEFAULT Department Types CANNOT be deleted',
+      );
       bed.core.alertIsShowing = false;
       await page.deleteDeptType({ description: 'Deli<i>', id: 12, systemDefine: 0 });
-      expect(lastAlert(bed).message).toBe('Are you sure you want to DELETE Deli&lt;i&gt;');
-      press(bed, 'Delete');
+      expect(lastAlert(bed)!.options.message).toBe('Are you sure you want to DELETE Deli&lt;i&gt;');
+      await pressAlertButton(lastAlert(bed), 'Delete');
       await settle();
       expect(data['deleteDeptTypes']).toHaveBeenCalledWith('Deli<i>');
-      expect(lastAlert(bed).message).toBe('Something went wrong DELETING your Department Type');
+      expect(lastAlert(bed)!.options.message).toBe(
+        'Something went wrong DELETING your Department Type',
+      );
       page.ngOnDestroy();
     });
 
@@ -313,10 +329,10 @@ describe('SettingsPage', () => {
       const row = { description: 'Service', id: 1, systemDefine: 1 };
       page.editDeptValue(row, input('9'));
       await page.updateDeptType(row);
-      expect(lastAlert(bed).message).toBe(
+      expect(lastAlert(bed)!.options.message).toBe(
         'Are you sure you want to UPDATE the OSTREL ID of Service to 9',
       );
-      press(bed, 'Update');
+      await pressAlertButton(lastAlert(bed), 'Update');
       await settle();
       expect(data['updateDeptTypes']).toHaveBeenCalledWith('Service', '9');
       expect(data['getDeptTypes']).toHaveBeenCalled();

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  OnDestroy,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   AlertController,
@@ -192,7 +185,6 @@ export class SettingsPage implements OnDestroy {
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly data = inject(SETTINGS_DATA);
   private readonly db = inject(STORE_DATABASE);
   private readonly agent = inject(AGENT_LINK);
@@ -215,7 +207,6 @@ export class SettingsPage implements OnDestroy {
   readonly lastEndOfDay = signal('');
 
   private agentSubscription: Subscription | null = null;
-  private ticker: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
     addIcons({ addCircleOutline, checkmarkCircle, closeCircle, closeOutline, saveOutline });
@@ -271,15 +262,10 @@ export class SettingsPage implements OnDestroy {
     });
     this.settingsForm.controls.ipAddress.setValue(core.getSetting(K.SettingsServerIP));
     this.settingsForm.controls.ipAddress.markAsTouched();
-    // The link's progress, the sync lines and the asynchronous reads change the shared state.
-    this.ticker ??= setInterval(() => this.cdr.markForCheck(), 500);
-    this.cdr.markForCheck();
   }
 
   private leave(): void {
     this.core.isInSettings = false;
-    if (this.ticker) clearInterval(this.ticker);
-    this.ticker = null;
   }
 
   private start(read: () => unknown): void {
@@ -384,42 +370,26 @@ export class SettingsPage implements OnDestroy {
 
   /** The prompt after a store-code change; dropped while another alert shows. */
   async showAlertDownload(): Promise<void> {
-    const core = this.core;
-    if (core.alertIsShowing) return;
-    core.alertIsShowing = true;
-    const release = () => {
-      core.alertIsShowing = false;
-    };
-    try {
-      const alert = await this.alertCtrl.create({
+    await this.core.presentExclusiveAlert(
+      {
         header: 'STORE CHANGED!',
         message: 'Due to store change, we need to download a new database for the new store.',
         backdropDismiss: false,
         buttons: [
-          {
-            text: 'Download',
-            handler: () => {
-              release();
-              this.changeStoreAndDownload();
-            },
-          },
+          { text: 'Download', handler: () => this.changeStoreAndDownload() },
           {
             text: 'Do NOT change Store Code',
             handler: () => {
-              release();
               this.writeSettings(false);
               this.refreshAccessFlags();
               this.exit();
             },
           },
-          { text: 'Edit Settings', role: 'cancel', handler: release },
+          { text: 'Edit Settings', role: 'cancel' },
         ],
-      });
-      await alert.present();
-    } catch (error) {
-      release();
-      console.error('The store-change prompt could not be shown', error);
-    }
+      },
+      { failure: 'The store-change prompt could not be shown' },
+    );
   }
 
   private changeStoreAndDownload(): void {
@@ -442,30 +412,15 @@ export class SettingsPage implements OnDestroy {
 
   /** "Complete" after a plain save; dropped (the screen stays) while another alert shows. */
   async showAlertComplete(): Promise<void> {
-    const core = this.core;
-    if (core.alertIsShowing) return;
-    core.alertIsShowing = true;
-    try {
-      const alert = await this.alertCtrl.create({
+    await this.core.presentExclusiveAlert(
+      {
         header: 'Complete',
         message: 'Settings successfully changed',
         backdropDismiss: false,
-        buttons: [
-          {
-            text: 'Dismiss',
-            role: 'cancel',
-            handler: () => {
-              core.alertIsShowing = false;
-              this.exit();
-            },
-          },
-        ],
-      });
-      await alert.present();
-    } catch (error) {
-      core.alertIsShowing = false;
-      console.error('The completion alert could not be shown', error);
-    }
+        buttons: [{ text: 'Dismiss', role: 'cancel', handler: () => this.exit() }],
+      },
+      { failure: 'The completion alert could not be shown' },
+    );
   }
 
   /** Leaves without saving. */
@@ -606,7 +561,6 @@ export class SettingsPage implements OnDestroy {
     } catch (error) {
       console.error('The department types could not be reloaded', error);
     }
-    this.cdr.markForCheck();
   }
 
   // ---- Agent check and sync history -----------------------------------------------------------------
@@ -629,7 +583,6 @@ export class SettingsPage implements OnDestroy {
           'OK',
         );
       }
-      this.cdr.markForCheck();
     });
     this.agent.sendMessageToOstrel(
       this.commands.getCompanyInfo(StoreType.Ostrel),

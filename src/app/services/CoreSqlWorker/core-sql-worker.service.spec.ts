@@ -170,7 +170,8 @@ describe('CoreSqlWorkerService download', () => {
     expect(await withDb(bed.engine, 'RAVIDO.db', (db) => db.all('SELECT v FROM p'))).toEqual([
       { v: 'new' },
     ]);
-    expect(await bed.engine.exists('RAVIDO_download.db')).toBe(false);
+    expect(await bed.engine.exists('RAVIDO_2.db')).toBe(false);
+    expect(bed.core.getSetting('StoreDatabaseStoreCode')).toBe('89619');
     expect(bed.core.getSetting('SQLiteDatabaseLastEndOfDay')).toBe(eod);
     expect(bed.core.getSetting('SQLiteDatabaseLastDownload')).toBe(day(0));
     expect(bed.core.getSetting('SyncCount')).toBe('0');
@@ -220,6 +221,64 @@ describe('CoreSqlWorkerService download', () => {
     ]);
   });
 
+  it('unpacks once beside the live database, which stays usable until the new one is live', async () => {
+    const eod = day(1);
+    const zip = zipSync({
+      'RAVIDO.db': await databaseBytes(
+        NEW_DB + 'CREATE TABLE Tallyra_EAN_Master (dREFNR INTEGER, dARTNR INTEGER);',
+      ),
+    });
+    const bed = await downloadBed({}, { settings_StoreCode: '12345', SyncCount: '88' });
+    await bed.files.write('data', 'RAVIDO.zip', zip);
+    await withDb(bed.engine, 'RAVIDO.db', (db) =>
+      db.exec("CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('old');"),
+    );
+    const imports: string[] = [];
+    const seenDuring: unknown[] = [];
+    const importFromZip = bed.engine.importFromZip.bind(bed.engine);
+    bed.engine.importFromZip = async (name, archive, entry, progress) => {
+      imports.push(name);
+      await importFromZip(name, archive, entry, progress);
+      // still unpacking: the app reads the database it had
+      seenDuring.push(
+        await withDb(bed.engine, bed.core.getDBName(), (db) => db.all('SELECT v FROM p')),
+      );
+    };
+    await bed.worker.unzipNewDB('data', eod);
+    await flush();
+    expect(imports).toEqual(['RAVIDO_2.db']);
+    expect(seenDuring).toEqual([[{ v: 'old' }]]);
+    expect(bed.core.getDBName()).toBe('RAVIDO_2.db');
+    expect(await withDb(bed.engine, 'RAVIDO_2.db', (db) => db.all('SELECT v FROM p'))).toEqual([
+      { v: 'new' },
+    ]);
+    expect(await bed.engine.exists('RAVIDO.db')).toBe(false);
+    expect(bed.core.getSetting('StoreDatabaseStoreCode')).toBe('12345');
+    const indexes = await withDb(bed.engine, 'RAVIDO_2.db', (db) =>
+      db.all<{ name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Tallyra_EAN_Master'",
+      ),
+    );
+    expect(indexes.length).toBeGreaterThan(0);
+    // the new database syncs from its own start
+    expect(bed.link.sent.at(-1)).toMatchObject({ payload: '0|300' });
+  });
+
+  it('a failed unpacking beside the live database leaves it in use and removes the half file', async () => {
+    const bed = await downloadBed({}, { SQLiteDatabaseLastEndOfDay: day(4) });
+    await bed.files.write('data', 'RAVIDO.zip', zipSync({ 'RAVIDO.db': new Uint8Array(100) }));
+    await withDb(bed.engine, 'RAVIDO.db', (db) =>
+      db.exec("CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('old');"),
+    );
+    await bed.worker.unzipNewDB('data', day(1));
+    expect(bed.core.getDBName()).toBe('RAVIDO.db');
+    expect(await withDb(bed.engine, 'RAVIDO.db', (db) => db.all('SELECT v FROM p'))).toEqual([
+      { v: 'old' },
+    ]);
+    expect(await bed.engine.exists('RAVIDO_2.db')).toBe(false);
+    expect(bed.core.getSetting('SQLiteDatabaseLastEndOfDay')).toBe(day(4));
+  });
+
   it('the archive already installed is not fetched again', async () => {
     const eod = day(1);
     const bed = await downloadBed(
@@ -235,6 +294,60 @@ describe('CoreSqlWorkerService download', () => {
     await flush();
     expect(bed.core.downloadIsRunning).toBe(false);
     expect(bed.link.sent[0]).toMatchObject({ command: CorlinkCommands.SYNC_TALLYRA_DATA });
+  });
+
+  it.each([
+    ['after the end-of-day check, keeps the archive already installed', false, 'old'],
+    ['from the quick view, fetches it even so', true, 'new'],
+  ])('the local FTP login %s', async (_, skip, installed) => {
+    const eod = day(1);
+    const zip = zipSync({ 'RAVIDO.db': await databaseBytes(NEW_DB) });
+    const bed = await downloadBed(
+      { ['/Tallyra_' + eod + '.zip']: zip },
+      { SQLiteDatabaseLastEndOfDay: eod },
+    );
+    await withDb(bed.engine, 'RAVIDO.db', (db) =>
+      db.exec("CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('old');"),
+    );
+    bed.worker.requestLocalCredentials(skip);
+    await flush();
+    expect(bed.link.sent).toHaveLength(1);
+    expect(bed.link.sent[0]).toMatchObject({
+      command: CorlinkCommands.FTP_CREDENTIALS,
+      topic: 'downloadLocalFTP',
+    });
+    bed.core.events.publish('downloadLocalFTP', 'cipher');
+    for (let i = 0; i < 10; i++) await flush();
+    expect(bed.ftp.logins).toEqual([
+      { host: '10.0.0.5', port: 9957, user: 'agent', password: 'secret' },
+    ]);
+    const live = bed.core.getDBName();
+    expect(await withDb(bed.engine, live, (db) => db.all('SELECT v FROM p'))).toEqual([
+      { v: installed },
+    ]);
+  });
+
+  it("the local path's own freshness warning keeps the one-alert flag while it shows", async () => {
+    const eod = day(3);
+    const bed = await downloadBed({ ['/Tallyra_' + eod + '.zip']: new Uint8Array(10) });
+    bed.core.EOD = eod;
+    bed.core.alertIsShowing = true; // left by the prompt that started the path
+    bed.worker.requestLocalCredentials(false);
+    await flush();
+    bed.core.events.publish('downloadLocalFTP', 'cipher');
+    for (let i = 0; i < 5; i++) await flush();
+    expect(bed.alerts.created.at(-1)?.options.header).toBe('WARNING');
+    expect(bed.core.alertIsShowing).toBe(true);
+  });
+
+  it('the local FTP login starts nothing on a reply of false', async () => {
+    const bed = await downloadBed({});
+    bed.worker.requestLocalCredentials(true);
+    await flush();
+    bed.core.events.publish('downloadLocalFTP', false);
+    for (let i = 0; i < 3; i++) await flush();
+    expect(bed.ftp.logins).toEqual([]);
+    expect(bed.link.sent).toHaveLength(1);
   });
 
   it('colours the database by its end of day and announces each check to the screens', async () => {

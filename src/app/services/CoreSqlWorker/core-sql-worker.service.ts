@@ -17,6 +17,8 @@ import { Events, Subscription } from '../events/events.service';
 import { WebService } from '../WebService/web.service';
 import { AGENT_LINK } from '../Sync/sync-ports';
 import { SyncService } from '../Sync/sync.service';
+import { SqlworkerService } from '../SQLWorker/sqlworker.service';
+import { spareStoreDatabase, STORE_DATABASE_KEYS } from '../core/store-database';
 import {
   fileEODOf,
   freshnessDecision,
@@ -39,8 +41,6 @@ export const LOCAL_FTP_PORT = 9957;
 export const DATABASE_CHECKED = 'DatabaseChecked';
 /** The one entry taken from the archive. */
 export const ARCHIVE_DB_ENTRY = 'RAVIDO.db';
-/** The new database is unpacked under this name and checked before it replaces the live one. */
-export const DOWNLOAD_TEMP_DB = 'RAVIDO_download.db';
 
 const NOT_CONNECTED_LONG =
   'You are not connected to the Internet. Check your phone Settings to ensure either MOBILE DATA OR WIFI is turned on.';
@@ -71,6 +71,7 @@ export class CoreSqlWorkerService {
   private readonly web = inject(WebService);
   private readonly corlink = inject(CorlinkCommandsService);
   private readonly sync = inject(SyncService);
+  private readonly sql = inject(SqlworkerService);
   private readonly injector = inject(Injector);
 
   /** Tag of the screen that opens the notes dialog. */
@@ -83,6 +84,8 @@ export class CoreSqlWorkerService {
   private ftp: FtpClient | null = null;
   /** The last downloaded archive, kept for a retried unpacking. */
   private archive: Blob | null = null;
+  /** The store the last transfer fetched a database for. */
+  private downloadStoreCode: string | null = null;
   private localEODSub: Subscription | null = null;
   private credentialsSub: Subscription | null = null;
 
@@ -195,28 +198,12 @@ export class CoreSqlWorkerService {
 
   /** An alert with several buttons under the one-alert rule; each button frees the rule. */
   private choice(header: string, message: string, buttons: ChoiceButton[]): void {
-    if (this.core.alertIsShowing) return;
-    this.core.alertIsShowing = true;
-    void (async () => {
-      try {
-        const alert = await this.core.alertCtrl.create({
-          header,
-          message: alertMarkup(message),
-          backdropDismiss: false,
-          buttons: buttons.map((b) => ({
-            text: b.text,
-            handler: () => {
-              this.core.alertIsShowing = false;
-              b.run?.();
-            },
-          })),
-        });
-        await alert.present();
-      } catch (err) {
-        this.core.alertIsShowing = false;
-        console.error('The alert could not be shown', err);
-      }
-    })();
+    void this.core.presentExclusiveAlert({
+      header,
+      message: alertMarkup(message),
+      backdropDismiss: false,
+      buttons: buttons.map((b) => ({ text: b.text, handler: () => void b.run?.() })),
+    });
   }
 
   private async closeAlertOnScreen(): Promise<void> {
@@ -228,7 +215,7 @@ export class CoreSqlWorkerService {
     } catch {
       // nothing to close
     }
-    this.core.alertIsShowing = false;
+    this.core.releaseAlertRule();
   }
 
   showAlertDownload(message: string, fileName: string, EOD: string): void {
@@ -443,8 +430,12 @@ export class CoreSqlWorkerService {
     this.requestLocalCredentials();
   }
 
-  /** Asks the agent for its FTP login, then lists its server. The login is never stored. */
-  requestLocalCredentials(): void {
+  /**
+   * The local FTP login: asks the agent for its FTP login, then lists its server on the agent's
+   * host (`downloadDatabaseFTPLocal` with `skip`). A reply of false starts nothing. The login is
+   * never stored.
+   */
+  requestLocalCredentials(skip = false): void {
     const address = this.core.getSetting(SETTINGS_KEYS.SettingsServerIP);
     this.credentialsSub?.unsubscribe();
     this.credentialsSub = this.events.subscribe('downloadLocalFTP', (reply) => {
@@ -454,6 +445,9 @@ export class CoreSqlWorkerService {
         void this.stopLoading();
         return;
       }
+      // A prompt that started this path may have left the one-alert flag set; it is freed before
+      // the path's own alerts, which then keep it while they show.
+      this.core.alertIsShowing = false;
       void (async () => {
         try {
           const login = await this.link.decryptUserCred(reply);
@@ -461,13 +455,12 @@ export class CoreSqlWorkerService {
             `${address}:${LOCAL_FTP_PORT}`,
             login.user,
             login.pass,
-            false,
+            skip,
           );
         } catch (err) {
           this.alert('ERROR!', 'Unable to connect to the FTP to download the new database');
           console.error('The FTP login could not be read', errorText(err));
         }
-        this.core.alertIsShowing = false;
       })();
     });
     setTimeout(
@@ -551,14 +544,14 @@ export class CoreSqlWorkerService {
   }
 
   private syncEnabled(): boolean {
-    const text = this.core.getSetting(SETTINGS_KEYS.SettingsSyncEnabled);
-    return text === '' ? this.core.syncEnabled : text === 'true';
+    return this.core.syncEnabled;
   }
 
   private async transfer(path: string, eodDate: string): Promise<void> {
     this.core.loadStart('Downloading...');
     if (this.core.downloadIsRunning) return;
     this.core.downloadIsRunning = true;
+    this.downloadStoreCode = this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
     const client = this.ftp;
     let blob: Blob;
     try {
@@ -592,13 +585,20 @@ export class CoreSqlWorkerService {
   }
 
   /**
-   * Unpacks `RAVIDO.db` (and nothing else) into a temporary database, checks that it opens, and
-   * only then puts it in place of the live one. A broken archive leaves the installed database as
-   * it was, with the retry alert.
+   * Unpacks `RAVIDO.db` (and nothing else) into the store-database file that is not in use, checks
+   * that it opens, gives it the lookup indexes, and only then makes it the live database with one
+   * key write. The database in use stays usable until then; a broken archive leaves it as it was,
+   * with the retry alert. The old file is removed once the new one is live.
    */
   async unzipNewDB(location: string, eodDate: string): Promise<void> {
     this.core.downloadIsRunning = true;
-    const dbName = this.core.getDBName();
+    const live = this.core.getDBName();
+    // With no database in use the download goes straight into the live file's name.
+    const spare = (await this.engine.exists(live).catch(() => false))
+      ? spareStoreDatabase(live)
+      : live;
+    const storeCode =
+      this.downloadStoreCode ?? this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
     try {
       const archive =
         this.archive ??
@@ -612,28 +612,34 @@ export class CoreSqlWorkerService {
       const ignored = entries.filter((e) => e !== ARCHIVE_DB_ENTRY);
       if (ignored.length) console.warn('Archive entries not unpacked:', JSON.stringify(ignored));
       this.core.updateLoad('Unzipping Database');
-      await this.engine.delete(DOWNLOAD_TEMP_DB);
-      await this.engine.importFromZip(DOWNLOAD_TEMP_DB, archive, ARCHIVE_DB_ENTRY);
-      const check = await this.engine.open(DOWNLOAD_TEMP_DB);
+      await this.engine.delete(spare);
+      await this.engine.importFromZip(spare, archive, ARCHIVE_DB_ENTRY);
+      const check = await this.engine.open(spare);
       try {
         await check.all('SELECT count(*) AS n FROM sqlite_master');
       } finally {
         await check.close();
       }
+      await this.sql.ensureLookupIndexes(spare);
       // The new file is sound: no batch may be half applied while it takes the old one's place.
       await this.sync.whenApplied();
       this.sync.storeDatabaseReplaced();
-      await this.engine.delete(dbName);
-      await this.engine.importFromZip(dbName, archive, ARCHIVE_DB_ENTRY);
-      await this.engine.delete(DOWNLOAD_TEMP_DB);
+      this.core.setSetting(STORE_DATABASE_KEYS.file, spare);
+      this.core.setSetting(STORE_DATABASE_KEYS.storeCode, storeCode);
     } catch (err) {
       console.error('The downloaded database could not be installed', errorText(err));
-      await this.engine.delete(DOWNLOAD_TEMP_DB).catch(() => undefined);
+      // the file written was not in use (or there was none): nothing of the old database goes
+      await this.engine.delete(spare).catch(() => undefined);
       await this.stopLoading();
       this.core.downloadIsRunning = false;
       await this.checkDBExist();
       this.showRetryUnzipAlert(location, eodDate);
       return;
+    }
+    try {
+      if (spare !== live) await this.engine.delete(live);
+    } catch (err) {
+      console.warn('The replaced store database could not be removed', errorText(err));
     }
     await this.stopLoading();
     this.installed(eodDate);

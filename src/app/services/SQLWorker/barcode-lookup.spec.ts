@@ -3,17 +3,17 @@ import { scanCandidates } from './candidates';
 import { createSqlworker, STORE_DB, STORE_SCHEMA } from './testing/sqlworker-test-bed';
 
 const PRODUCTS = `
-INSERT INTO Tallyra_Stock_Info_Master VALUES (500, 'Milk 1L  ', '1L ', 19.99, 10, 2), (501, 'Bread', '700G', 15.5, 3, 0),
+INSERT INTO Tallyra_Stock_Info_Master (dArtNr, cBez, cInhalt, dVK, dBestand, dLfdVerk) VALUES (500, 'Milk 1L  ', '1L ', 19.99, 10, 2), (501, 'Bread', '700G', 15.5, 3, 0),
   (502, 'Hidden', 'x', 1, 0, 0), (7, 'Cheese', 'kg', 89.9, 1, 0);
-INSERT INTO Tallyra_EAN_Master VALUES
+INSERT INTO Tallyra_EAN_Master (dREFNR, dPrufZif, dARTNR, cSYSTEM, cTyp) VALUES
   (600123456789, 0, 500, 0, 1),   -- EAN stored without its check digit
   (6009876543210, 0, 501, 0, 1),  -- stored whole
   (6001111111111, 0, 502, 1, 1),  -- not the product's own barcode
   (6002222222222, 0, 999, 0, 1),  -- no product master row
   (20011, 0, 7, 0, 0),
   (55, 0, 7.0, 0, 0);
-INSERT INTO Tallyra_Supplier_Interface_Master VALUES ('0060012', 42);
-INSERT INTO Tallyra_Predicted_Out_Of_Stock VALUES ('6009', 77);
+INSERT INTO Tallyra_Supplier_Interface_Master (Barcode, ProductCode) VALUES ('0060012', 42);
+INSERT INTO Tallyra_Predicted_Out_Of_Stock (Barcode, Prod_Code) VALUES ('6009', 77);
 `;
 
 async function storeBed(settings: Record<string, string> = {}) {
@@ -35,7 +35,7 @@ describe('barcode lookup', () => {
       await bed.exec(
         STORE_DB,
         STORE_SCHEMA +
-          `INSERT INTO Tallyra_Stock_Info_Master (dArtNr) VALUES (7); INSERT INTO Tallyra_EAN_Master VALUES (${stored}, 0, 7, 0, 0);`,
+          `INSERT INTO Tallyra_Stock_Info_Master (dArtNr) VALUES (7); INSERT INTO Tallyra_EAN_Master (dREFNR, dPrufZif, dARTNR, cSYSTEM, cTyp) VALUES (${stored}, 0, 7, 0, 0);`,
       );
       expect(await bed.sql.getBarcodeInfo(scanCandidates('2001100036119'))).toEqual({
         barcode: stored,
@@ -126,7 +126,7 @@ describe('barcode lookup', () => {
       const { sql, alerts, engine } = await storeBed();
       const opens = engine.opens;
       expect((await sql.getBarcodeInfo([code])).success).toBe(false);
-      expect(await sql.getStockOrderInfo([code])).toBe('');
+      expect(await sql.getStockOrderInfo([code])).toBeNull();
       expect(engine.opens).toBe(opens);
       await settle();
       expect(alerts.created[0].options.message).toContain(
@@ -163,7 +163,10 @@ describe('barcode lookup', () => {
 
   it('store settings: the value, or "Error" for a missing name', async () => {
     const { sql, exec } = await storeBed();
-    await exec(STORE_DB, "INSERT INTO Tallyra_Settings VALUES ('Warehouse', 'W1')");
+    await exec(
+      STORE_DB,
+      "INSERT INTO Tallyra_Settings (SettingName, SettingValue) VALUES ('Warehouse', 'W1')",
+    );
     expect(await sql.getValueForSettingPromise('Warehouse')).toEqual({ SettingValue: 'W1' });
     expect(await sql.getValueForSettingPromise('Nope')).toEqual({ SettingValue: 'Error' });
   });

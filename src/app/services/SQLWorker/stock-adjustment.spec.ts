@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import { FakeAlert } from '../core/testing/core-test-bed';
+import { buttonTexts } from '../../testing/alerts';
 import { CorlinkCommands } from '../enums/enums';
 import {
   adjustmentChoices,
@@ -15,8 +15,6 @@ async function bed(settings: Record<string, string> = {}) {
   const b = await createLinkBed(settings);
   return { ...b, dialog: TestBed.inject(StockAdjustmentDialog) };
 }
-
-const texts = (alert: FakeAlert) => alert.options.buttons.map((b: any) => b.text);
 
 describe('stock-adjustment dialog', () => {
   it('offers a decimal difference without binary rounding noise', () => {
@@ -37,13 +35,13 @@ describe('stock-adjustment dialog', () => {
       expect(alert.options.header).toBe('ADJUST STOCK?');
       expect(alert.options.subHeader).toBe('How would you like to adjust your stock?');
       expect(alert.options.backdropDismiss).toBe(false);
-      expect(texts(alert)).toEqual([
+      expect(buttonTexts(alert)).toEqual([
         'Adjust stock with (-7)',
         'Add 5 to existing stock?',
         'Remove 5 From existing stock?',
         'Cancel',
       ]);
-      expect(texts(alert)[index]).toBe(text);
+      expect(buttonTexts(alert)[index]).toBe(text);
       alert.options.buttons[index].handler();
       expect(b.link.sent).toEqual([
         {
@@ -74,7 +72,7 @@ describe('stock-adjustment dialog', () => {
     const b = await bed();
     b.core.lastBarcodeScanned = '111';
     await b.dialog.doStockAdjustment(1, 1);
-    expect(texts(b.alerts.created[0])[0]).toBe('Adjust stock with (0)');
+    expect(buttonTexts(b.alerts.created[0])[0]).toBe('Adjust stock with (0)');
     expect(b.alerts.created[0].options.buttons[3]).toEqual({ text: 'Cancel', role: 'cancel' });
     b.link.answer = false;
     b.alerts.created[0].options.buttons[1].handler();
@@ -89,7 +87,7 @@ describe('stock-adjustment dialog', () => {
       b.core.lastBarcodeScanned = '111';
       await b.dialog.doStockAdjustment(current, 4);
       const dialog = b.alerts.created[0];
-      expect(texts(dialog).slice(0, 3)).toEqual([
+      expect(buttonTexts(dialog).slice(0, 3)).toEqual([
         'Adjust stock with (NaN)',
         'Add 4 to existing stock?',
         'Remove 4 From existing stock?',
@@ -109,7 +107,7 @@ describe('stock-adjustment dialog', () => {
     const b = await bed();
     b.core.lastBarcodeScanned = '111';
     await b.dialog.doStockAdjustment(2, -3);
-    expect(texts(b.alerts.created[0])[2]).toBe('Remove -3 From existing stock?');
+    expect(buttonTexts(b.alerts.created[0])[2]).toBe('Remove -3 From existing stock?');
     b.alerts.created[0].options.buttons[2].handler();
     expect(b.link.sent[0].message).toBe('{12345}{floor1_device}{9}{}{[{111:3}]}');
   });

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
 import { FileTypes } from '../enums/enums';
@@ -60,7 +60,8 @@ export function adjustmentChoices(curStock: unknown, newStock: unknown): Adjustm
   ];
 }
 
-type Variant = 'scan' | 'quickView' | 'general';
+export type AdjustmentVariant = 'scan' | 'quickView' | 'general';
+type Variant = AdjustmentVariant;
 
 /**
  * The stock-adjustment dialog: asks how a counted figure is meant (the new level, stock to add or
@@ -71,6 +72,17 @@ type Variant = 'scan' | 'quickView' | 'general';
 export class StockAdjustmentDialog {
   private readonly core = inject(CoreService);
   private readonly sender = inject(UploadSender);
+  /** The adjustment uploads of each variant that are out (not yet answered). */
+  private readonly out = signal<Readonly<Record<Variant, number>>>({
+    scan: 0,
+    quickView: 0,
+    general: 0,
+  });
+
+  /** True while an adjustment of the variant is out; screens keep their adjust controls inert then. */
+  sending(variant: Variant): boolean {
+    return this.out()[variant] > 0;
+  }
 
   /** For the product last scanned on a scanning screen. */
   doStockAdjustment(curStock: unknown, newStock: unknown): Promise<void> {
@@ -136,14 +148,20 @@ export class StockAdjustmentDialog {
     }
     // What is sent is what is journaled: a quantity that is no number goes as 0.
     const quantity = Number.isFinite(choice.quantity) ? choice.quantity : 0;
-    const outcome = await this.sender.doUploadFile(
-      FileTypes.StockAdjustment,
-      singleEntryPayload(barcode, quantity),
-      '',
-      STOCK_ADJUSTMENT_UPLOADS,
-      '',
-      { journal: [{ barcode, quantity }] },
-    );
+    this.out.update((n) => ({ ...n, [variant]: n[variant] + 1 }));
+    let outcome: Awaited<ReturnType<UploadSender['doUploadFile']>>;
+    try {
+      outcome = await this.sender.doUploadFile(
+        FileTypes.StockAdjustment,
+        singleEntryPayload(barcode, quantity),
+        '',
+        STOCK_ADJUSTMENT_UPLOADS,
+        '',
+        { journal: [{ barcode, quantity }] },
+      );
+    } finally {
+      this.out.update((n) => ({ ...n, [variant]: n[variant] - 1 }));
+    }
     if (!outcome.confirmed) return false;
     if (variant === 'quickView' && choice.kind === 'difference') {
       this.core.showAlert(

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
+import { SETTINGS_DATA } from '../login/login-ports';
 import { StoreLists } from './store-lists';
 import { createSqlworker, STORE_DB } from './testing/sqlworker-test-bed';
 import { STORE_LISTS_DATA, STORE_LISTS_SCHEMA } from './testing/store-fixture';
@@ -28,6 +29,14 @@ describe('store lists', () => {
     ]);
     expect(core.settingBranches).toBe('Zeta,Alpha');
     expect(core.settingDepts).toBe('GROCERY,BAKERY');
+  });
+
+  it("fills the settings screen's department and branch lines through its port", async () => {
+    const { core } = await bed();
+    const port = TestBed.inject(SETTINGS_DATA);
+    await port.floorDepartmentDetailsString();
+    await port.branchDetailsString();
+    expect([core.settingDepts, core.settingBranches]).toEqual(['GROCERY,BAKERY', 'Zeta,Alpha']);
   });
 
   it('without a store database the lists stay empty and the texts keep their value', async () => {
@@ -81,7 +90,7 @@ describe('store lists', () => {
     expect(await lists.getStockDaysReport()).toEqual({ stockdays: [], rows: [], success: true });
     await exec(
       STORE_DB,
-      `INSERT INTO Tallyra_Stock_Take_Products_Master VALUES
+      `INSERT INTO Tallyra_Stock_Take_Products_Master (Department, DepartmentName, DepartmentTypeEnumerator, SubDepartment, SubDepartmentName, Barcode, ProductCode, Description, Size, SOH, PredictedSales, StockDays, LastSaleDate, DateReceived) VALUES
         (3, 'GROCERY', 2, 31, 'SOFT', '600;601', 20, 'COLA, 6PK, CAN', '6X330', 7.5, 14, 3.5, '2026-12-01', NULL),
         (3, 'GROCERY', 2, 31, 'SOFT', '700', 10, NULL, '1', -2, 0, NULL, NULL, '2026-11-30')`,
     );

@@ -98,6 +98,9 @@ export async function createSyncBed(o: SyncBedOptions = {}): Promise<SyncBed> {
     ...(o.seed ?? {}),
   };
   const bed = await createCore(o.kv ? {} : seed, providers);
+  // as start-up does: the switch and the batch size come from their keys
+  bed.core.syncEnabled = bed.core.getSetting('settings_SyncEnabled') === 'true';
+  bed.core.syncGrouping = Number(bed.core.getSetting('settings_SyncGrouping')) || 300;
   const sync = TestBed.inject(SyncService);
   sender.events = bed.core.events;
   return {

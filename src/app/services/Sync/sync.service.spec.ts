@@ -179,13 +179,41 @@ describe('SyncService pass', () => {
     for (const set of [
       (b: any) => (b.core.downloadIsRunning = true),
       (b: any) => (b.core.isInSettings = true),
-      (b: any) => b.core.setSetting('settings_SyncEnabled', 'false'),
+      (b: any) => (b.core.syncEnabled = false),
     ]) {
       const bed = await bedWithDb();
       set(bed);
       await bed.sync.doDownload(true);
       expect(bed.link.sent).toHaveLength(0);
     }
+  });
+
+  it("follows the settings screen's live switch and batch size, not only the stored keys", async () => {
+    const bed = await bedWithDb({ settings_SyncEnabled: 'true', settings_SyncGrouping: '300' });
+    bed.core.syncEnabled = false; // switched off on the settings screen, not saved yet
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent).toHaveLength(0);
+    bed.core.syncEnabled = true;
+    bed.core.syncGrouping = 150;
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent.map((m) => m.payload)).toEqual(['0|150']);
+  });
+
+  it('refuses a pass for another store than the database was installed for', async () => {
+    const bed = await bedWithDb({ settings_StoreCode: '22222', StoreDatabaseStoreCode: '11111' });
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent).toHaveLength(0);
+    expect(bed.core.syncIsRunning).toBe(false);
+    // a reply of a pass started before the store changed is not applied either
+    bed.core.setSetting('settings_StoreCode', '11111');
+    await bed.sync.doDownload(true);
+    bed.core.setSetting('settings_StoreCode', '89619');
+    bed.core.events.publish('SyncTallyraData', syncReply(inserts(1, 2)));
+    await flush();
+    expect(await rows(bed.engine, 'SELECT * FROM t')).toEqual([]);
+    bed.core.setSetting('StoreDatabaseStoreCode', '89619'); // its own database is installed
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent).toHaveLength(2);
   });
 
   it('does not apply a reply asked for before the database was replaced', async () => {

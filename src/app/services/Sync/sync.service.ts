@@ -6,6 +6,7 @@ import { SQLITE_ENGINE, SqlDatabase } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
 import { newSyncHistoryEntry, SyncHistoryEntry } from '../core/core-types';
 import { IMPORTED_STORE_SETTINGS, SETTINGS_KEYS } from '../core/settings-keys';
+import { STORE_DATABASE_KEYS } from '../core/store-database';
 import { LIST_FILES } from '../core/working-lists';
 import { CorlinkCommands } from '../enums/enums';
 import { Events } from '../events/events.service';
@@ -115,9 +116,9 @@ export class SyncService {
     this.core.setMenuColor();
   }
 
+  /** The switch as the shared state holds it (start-up loads it; the settings screen moves it). */
   private syncEnabled(): boolean {
-    const text = this.core.getSetting(SETTINGS_KEYS.SettingsSyncEnabled);
-    return text === '' ? this.core.syncEnabled : text === 'true';
+    return this.core.syncEnabled;
   }
 
   // ---- Error reports --------------------------------------------------------------------------
@@ -183,7 +184,13 @@ export class SyncService {
   /** Starts a pass unless one runs, the settings screen is open, sync is off or a download runs. */
   async doDownload(shouldRedownload: boolean): Promise<void> {
     const core = this.core;
-    if (core.syncIsRunning || core.isInSettings || !this.syncEnabled() || core.downloadIsRunning) {
+    if (
+      core.syncIsRunning ||
+      core.isInSettings ||
+      !this.syncEnabled() ||
+      core.downloadIsRunning ||
+      !this.databaseIsForThisStore()
+    ) {
       if (this.shouldRedownloadSync) this.events.publish(SYNC_TOPICS.doDownload, false);
       return;
     }
@@ -192,9 +199,7 @@ export class SyncService {
     this.shouldRedownloadSync = shouldRedownload;
     core.newLastSyncDate = transformDateTime(this.now());
     this.passGeneration = this.databaseGeneration;
-    this.grouping = syncGroupingOf(
-      core.getSetting(SETTINGS_KEYS.SettingsSyncGroup) || core.syncGrouping,
-    );
+    this.grouping = syncGroupingOf(core.syncGrouping);
     core.syncGrouping = this.grouping;
     try {
       await this.loadPosition();
@@ -204,6 +209,23 @@ export class SyncService {
       return;
     }
     this.requestBatch();
+  }
+
+  /**
+   * Whether the live store database was installed for the store the settings name now. After a
+   * store change that kept the file (the testing store) or a store code typed in the settings,
+   * no pass runs until that store's database is installed. A database installed before its store
+   * was recorded is taken to be the current store's.
+   */
+  private databaseIsForThisStore(): boolean {
+    const store = this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
+    const owner = this.core.getSetting(STORE_DATABASE_KEYS.storeCode);
+    if (owner === '') {
+      this.core.setSetting(STORE_DATABASE_KEYS.storeCode, store);
+      return true;
+    }
+    if (owner !== store) console.warn('The store database belongs to another store: no sync');
+    return owner === store;
   }
 
   /** The position is the one the store database holds; the key follows it. */
@@ -256,7 +278,11 @@ export class SyncService {
       this.failPass();
       return;
     }
-    if (this.passGeneration !== this.databaseGeneration || this.core.downloadIsRunning) {
+    if (
+      this.passGeneration !== this.databaseGeneration ||
+      this.core.downloadIsRunning ||
+      !this.databaseIsForThisStore()
+    ) {
       // The database was replaced while the request was out: these changes are not for it.
       this.failPass();
       return;

@@ -65,46 +65,33 @@ export class LinkAlerts {
   /** Two-button alert: the first button opens the settings screen, "Logout" signs out. */
   showAlertGoToSettings(title: string, message: string, buttonText: string): void {
     const core = this.core;
-    if (core.alertIsShowing) return;
-    core.alertIsShowing = true;
-    void (async () => {
-      try {
-        const alert = await core.alertCtrl.create({
-          header: title,
-          message: alertMarkup(message),
-          cssClass: 'tallyra-alert',
-          backdropDismiss: false,
-          buttons: [
-            {
-              text: buttonText,
-              role: 'cancel',
-              handler: () => {
-                core.alertIsShowing = false;
-                void core.nav?.navigateForward('/settings');
-              },
-            },
-            {
-              text: 'Logout',
-              handler: () => {
-                core.allowCartolo = false;
-                core.allowTyra = false;
-                core.setSetting(core.SettingsAllowTyra, 'false');
-                core.setSetting(core.SettingsAllowCartolo, 'false');
-                core.setSetting(core.SettingsStoreCode, '');
-                core.setSetting(core.UserGuidLS, '');
-                core.setSetting(core.UserIDLS, '');
-                core.setSetting(core.UserEmailLS, '');
-                void core.nav?.navigateBack('login');
-                core.alertIsShowing = false;
-              },
-            },
-          ],
-        });
-        await alert.present();
-      } catch {
-        core.alertIsShowing = false;
-      }
-    })();
+    void core.presentExclusiveAlert({
+      header: title,
+      message: alertMarkup(message),
+      cssClass: 'tallyra-alert',
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: buttonText,
+          role: 'cancel',
+          handler: () => void core.nav?.navigateForward('/settings'),
+        },
+        {
+          text: 'Logout',
+          handler: () => {
+            core.allowCartolo = false;
+            core.allowTyra = false;
+            core.setSetting(core.SettingsAllowTyra, 'false');
+            core.setSetting(core.SettingsAllowCartolo, 'false');
+            core.setSetting(core.SettingsStoreCode, '');
+            core.setSetting(core.UserGuidLS, '');
+            core.setSetting(core.UserIDLS, '');
+            core.setSetting(core.UserEmailLS, '');
+            void core.nav?.navigateBack('login');
+          },
+        },
+      ],
+    });
   }
 
   private publishResetOrdering(): void {

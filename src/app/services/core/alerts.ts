@@ -1,4 +1,10 @@
-import type { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
+import type {
+  AlertButton,
+  AlertController,
+  AlertOptions,
+  LoadingController,
+  NavController,
+} from '@ionic/angular/standalone';
 
 /** The fields of the shared state that the single alert and the single loader keep. */
 export interface OverlayState {
@@ -29,6 +35,14 @@ export function alertMarkup(message: unknown): string {
     .replace(/&lt;\/b&gt;/gi, '</b>');
 }
 
+/** What an exclusive alert does around the one-alert rule. */
+export interface ExclusiveAlertHooks {
+  /** Runs once, when the alert gives up the rule (a button, its dismissal, or failing to show). */
+  onRelease?: () => void;
+  /** Written to the console with the error when the alert cannot be shown. */
+  failure?: string;
+}
+
 export const LOADER_DISMISS_FAILED = 'Could not dismiss the topmost loader. Aborting...';
 
 /**
@@ -38,6 +52,8 @@ export const LOADER_DISMISS_FAILED = 'Could not dismiss the topmost loader. Abor
 export class SharedOverlays {
   private creating: Promise<unknown> | null = null;
   private requestedMessage = '';
+  /** The exclusive alert that holds the one-alert rule now. */
+  private owner: object | null = null;
 
   constructor(
     private readonly state: OverlayState,
@@ -46,6 +62,61 @@ export class SharedOverlays {
     private readonly nav: () => NavController | null,
     private readonly speedLog: (message: string) => void,
   ) {}
+
+  /**
+   * Presents an alert under the one-alert rule: while a shared alert shows, the request is dropped
+   * (resolves to null). Every button gives the rule up before its own handler runs, so a handler
+   * may show the next alert; the alert's dismissal gives it up too. Resolves to the alert once on
+   * screen, or null when dropped or it could not be shown.
+   */
+  presentExclusive(
+    options: AlertOptions,
+    hooks: ExclusiveAlertHooks = {},
+  ): Promise<HTMLIonAlertElement | null> {
+    if (this.state.alertIsShowing) return Promise.resolve(null);
+    const token = {};
+    this.owner = token;
+    this.state.alertIsShowing = true;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      // A later alert may hold the rule by now; only this alert's own hold is given up.
+      if (this.owner === token) {
+        this.owner = null;
+        this.state.alertIsShowing = false;
+      }
+      hooks.onRelease?.();
+    };
+    const buttons = (options.buttons ?? []).map((button): AlertButton => {
+      const b: AlertButton = typeof button === 'string' ? { text: button } : button;
+      return {
+        ...b,
+        handler: (value: unknown) => {
+          release();
+          return b.handler?.(value);
+        },
+      };
+    });
+    return (async () => {
+      try {
+        const alert = await this.alertCtrl.create({ ...options, buttons });
+        void alert.onDidDismiss().then(release);
+        await alert.present();
+        return alert;
+      } catch (error) {
+        release();
+        console.error(hooks.failure ?? 'The alert could not be shown', error);
+        return null;
+      }
+    })();
+  }
+
+  /** Gives up the one-alert rule, whoever holds it (after closing the alert on screen). */
+  releaseAlertRule(): void {
+    this.owner = null;
+    this.state.alertIsShowing = false;
+  }
 
   /**
    * One-button alert; the button makes `route` the new root screen. `onClose` runs once, when the
@@ -59,40 +130,24 @@ export class SharedOverlays {
     onClose?: () => void,
   ): void {
     if (this.state.alertIsShowing) return;
-    this.state.alertIsShowing = true;
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
-      this.state.alertIsShowing = false;
-      onClose?.();
-    };
-    void (async () => {
-      try {
-        const alert = await this.alertCtrl.create({
-          header: title,
-          message: alertMarkup(message),
-          cssClass: 'tallyra-alert',
-          backdropDismiss: false,
-          buttons: [
-            {
-              text: buttonText,
-              role: 'cancel',
-              handler: () => {
-                release();
-                if (route !== undefined) void this.nav()?.navigateRoot(route);
-              },
+    void this.presentExclusive(
+      {
+        header: title,
+        message: alertMarkup(message),
+        cssClass: 'tallyra-alert',
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: buttonText,
+            role: 'cancel',
+            handler: () => {
+              if (route !== undefined) void this.nav()?.navigateRoot(route);
             },
-          ],
-        });
-        // However the alert goes away, the next shared alert may show.
-        void alert.onDidDismiss().then(release);
-        await alert.present();
-      } catch (error) {
-        release();
-        console.error('The alert could not be shown', error);
-      }
-    })();
+          },
+        ],
+      },
+      { onRelease: onClose },
+    );
   }
 
   loadStart(message: string): void {

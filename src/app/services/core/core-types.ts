@@ -137,3 +137,7 @@ export const PERIOD_OPTIONS: readonly PeriodOption[] = [
 
 /** Id of the "All ..." entry that heads every option list. */
 export const ALL_ENTRY_ID = -999;
+
+// A row as the database or a stored list holds it: its columns vary with the query.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Row = Record<string, any>;

@@ -1,6 +1,11 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable, Injector, NgZone, signal } from '@angular/core';
-import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
+import { inject, Injectable, Injector, NgZone, signal, WritableSignal } from '@angular/core';
+import {
+  AlertController,
+  AlertOptions,
+  LoadingController,
+  NavController,
+} from '@ionic/angular/standalone';
 
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { BROWSER } from '../../../platform/browser';
@@ -14,21 +19,18 @@ import { Events } from '../events/events.service';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
 import type { PickingEntry } from '../picking/picking-records';
 import type { Picker } from '../WebService/web-service.types';
-import { escapeHtml, SharedOverlays } from './alerts';
+import { escapeHtml, ExclusiveAlertHooks, SharedOverlays } from './alerts';
 import {
   ALL_ENTRY_ID,
-  DeptType,
-  emptyProductPrimarySupplier,
   newSyncHistoryEntry,
   PERIOD_OPTIONS,
   PeriodOption,
-  ProductPrimarySupplier,
   RANKING_OPTIONS,
   RankingOption,
   SelectionEntry,
   SyncHistoryEntry,
-  TyraStore,
 } from './core-types';
+import type { Row } from './core-types';
 import * as barcodes from './barcodes';
 import * as dates from './dates';
 import { databaseColorFor, isDayFresh, isSyncFresh, menuColorFor } from './freshness';
@@ -45,6 +47,7 @@ import {
   STORE_SETTING_DESCRIPTIONS,
   StoreSettingDescriptionProperties,
 } from './settings-keys';
+import { liveStoreDatabase, STORE_DATABASE_KEYS } from './store-database';
 import {
   LIST_FILES,
   LIST_FLAG_KEYS,
@@ -55,10 +58,8 @@ import {
   WORKING_LISTS,
   WorkingListName,
 } from './working-lists';
-
-// A row as the database or a stored list holds it: its columns vary with the query.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Row = Record<string, any>;
+import { CoreShownState, initialShownState } from './shown-state';
+import { defineSignalFields } from './signal-fields';
 
 // The key, list-file and flag-key properties are declared here and filled in the constructor from
 // the registers, so that every name exists exactly once.
@@ -68,7 +69,8 @@ export interface CoreService
     SettingsKeyProperties,
     StoreSettingDescriptionProperties,
     ListFileProperties,
-    ListFlagKeyProperties {}
+    ListFlagKeyProperties,
+    CoreShownState {}
 
 /**
  * The one shared state object of the app: settings access, the sign-in and store state, the state
@@ -132,34 +134,11 @@ export class CoreService {
   cartoloPickingAndroidURL = '';
 
   // ---- Sign-in and store state -------------------------------------------------------------
-  tyraStores: TyraStore[] = [];
-  allowTyra = false;
-  allowCartolo = false;
-  selectedStoreCode = '';
-  selectedStoreName = '';
-  hasDatabase = false;
-  hasConnection = false;
-  haveDownloadedThisSession = false;
-  downloadIsRunning = false;
-  showMenu = true;
   storesIsShowing = false;
   isInSettings = false;
   isQuickView = false;
-  EOD = '';
-  EODExecute = '';
-  lastBarcodeScanned = '';
-  lastScalesBarcodeScanned = '';
-  lastBarcodeScannedQuickView = '';
-  lastScalesBarcodeScannedQuickView = '';
-  lastProductCodeScannedQuickView = '';
-  outputTest = '';
 
   // ---- Sync state ----------------------------------------------------------------------------
-  syncEnabled = false;
-  syncGrouping = 300;
-  syncCount = 0;
-  syncTotal = 0;
-  syncHistory: SyncHistoryEntry[] = [];
   thisSyncHist: SyncHistoryEntry = newSyncHistoryEntry();
   syncDate0: number | string = '';
   syncDate1: number | string = '';
@@ -167,57 +146,23 @@ export class CoreService {
   syncDate3: number | string = '';
   syncDownloadFinished = true;
   newLastSyncDate = '';
-  lastSyncFromServer = '';
-  connString = '';
-  syncIsRunning = false;
 
   // ---- Screen state --------------------------------------------------------------------------
   /**
-   * Raised whenever the colours and sync state shown in the headers change. Work that runs off a
-   * tap (the sync, the download) changes them; a header that reads this redraws with them.
+   * Kept for the screens that still bind it; the header fields are signals themselves now.
+   * @deprecated read the fields; this never changes.
    */
   readonly headerRevision = signal(0);
-  menuColor = 'light';
-  syncColor = 'light';
-  databaseColor = 'light';
-  alertIsShowing = false;
-  loadingIsShowing = false;
   loading: HTMLIonLoadingElement | null = null;
   loadingMesssage = '';
   loadingCount = 0;
-  quickViewLoadOnPage = false;
-  bulkOrderLoadOnPage = false;
-  categoryStockTakeLoadOnPage = false;
-  interBranchTransferLoadOnPage = false;
-  interDeptTransferLoadOnPage = false;
-  bulkOrderHeaderForiPhone = false;
-  categoryStockTakeHeaderForiPhone = false;
 
   // ---- State prepared by one screen for another -----------------------------------------------
-  productPrimarySupplier: ProductPrimarySupplier = emptyProductPrimarySupplier();
-  orderInfoArray: Row[] = [];
-  orderSundrySalesInfoArray: Row[] = [];
-  orderWeeklySalesInfoArray: Row[] = [];
-  orderMonthlySalesInfoArray: Row[] = [];
-  orderMonthlyProfitInfoArray: Row[] = [];
-  catmanDataArray: Row[] = [];
-  productHistoryDataArray: Row[] = [];
-  stockDaysInclPromo = 0;
-  stockDaysExclPromo = 0;
-  /** Rate-of-sale class: 0 unset, 1 fast, 2 slow, 3 normal. */
-  moverType = 0;
-  moverString = '';
-  parentChildArray: Row[] = [];
-  uploadHistory: Row[] = [];
   quickViewModalBarcode = '';
   quickViewModalProductCode = '';
   suggestedOrderEntryObject: Row[] = [];
   suggestedOrderWeeklySalesInfoArray: Row[] = [];
   suggestedOrderWeeklySalesInfoArrayModal: Row[] = [];
-  settingDepts = '';
-  settingBranches = '';
-  settingDeptTypes: DeptType[] = [];
-  dropdownDeptTypes: DeptType[] = [];
 
   // ---- Online-order picking ------------------------------------------------------------------
   selectedCartoloOrderID = -1;
@@ -259,8 +204,6 @@ export class CoreService {
   useSOH = false;
 
   // ---- Download progress (table-by-table import) -----------------------------------------------
-  DownloadFinished = -2;
-  DownloadFinishedErrors = 0;
   stockFlagsState = -2;
   stockFlagsMessage = '';
   stockFlagsErrorCount = 0;
@@ -293,76 +236,20 @@ export class CoreService {
   SupplierInfoMasterErrorCount = 0;
 
   // ---- Working lists ---------------------------------------------------------------------------
-  stockTakeDataArray: Row[] = [];
-  printLabelsDataArray: Row[] = [];
-  ordersDataArray: Row[] = [];
-  returnsDataArray: Row[] = [];
-  wasteDataArray: Row[] = [];
-  bulkOrderProducts: Row[] = [];
-  bulkOrderStockAdjDataArray: Row[] = [];
-  bulkOrderPrintLabelsDataArray: Row[] = [];
-  stockTakeProductsSavedItems: Row[] = [];
-  outOfStockReport: Row[] = [];
-  supplierInterfaceProducts: Row[] = [];
-  quickviewUploadsDataArray: Row[] = [];
   orderUploadsDataArray: Row[] = [];
   stockAdjUploadsDataArray: Row[] = [];
   notesUploadsDataArray: Row[] = [];
   printLabelsUploadsDataArray: Row[] = [];
 
   // ---- Selections and option lists ---------------------------------------------------------------
-  bulkOrderDepartments: SelectionEntry[] = [];
-  bulkOrderSubdepartments: SelectionEntry[] = [];
-  bulkOrderSuppliers: SelectionEntry[] = [];
-  bulkOrderModules: SelectionEntry[] = [];
-  bulkOrderAssortments: SelectionEntry[] = [];
-  selectedBulkOrderDepartment: SelectionEntry[] | null = [];
-  selectedBulkOrderSubdepartment: SelectionEntry[] | null = [];
-  selectedBulkOrderDeptType: (SelectionEntry | DeptType)[] | null = [];
-  selectedBulkOrderModules: SelectionEntry[] = [];
-  selectedBulkOrderAssortments: SelectionEntry[] = [];
-  selectedBulkOrderSupplier: SelectionEntry | null = null;
-  selectedBulkOrderRankingOption: RankingOption = RANKING_OPTIONS[0];
   previousDepts: SelectionEntry[] = [];
   previousSubDepts: SelectionEntry[] = [];
 
-  stockTakeDepartments: SelectionEntry[] = [];
-  stockTakeSubdepartments: SelectionEntry[] = [];
-  stockTakeSuppliers: SelectionEntry[] = [];
-  stockTakeModules: SelectionEntry[] = [];
-  stockTakeAssortments: SelectionEntry[] = [];
-  stockTakeProducts: Row[] = [];
-  selectedStockTakeDepartment: SelectionEntry | null = null;
-  selectedStockTakeSubdepartment: SelectionEntry | null = null;
-  selectedStockTakeDeptType: SelectionEntry | DeptType | null = null;
-  selectedStockTakeSupplier: SelectionEntry | null = null;
-  selectedStockTakeModules: SelectionEntry[] = [];
-  selectedStockTakeAssortments: SelectionEntry[] = [];
-
-  outOfStockDepartments: SelectionEntry[] = [];
-  outOfStockSubdepartments: SelectionEntry[] = [];
-  outOfStockSuppliers: SelectionEntry[] = [];
-  selectedOutOfStockDepartment: SelectionEntry | null = null;
-  selectedOutOfStockSubdepartment: SelectionEntry | null = null;
-  selectedOutOfStockDeptType: SelectionEntry | DeptType | null = null;
-  selectedOutOfStockSupplier: SelectionEntry | null = null;
   predictedLostSales: number | string = 0;
 
-  supplierInterfaceDepartments: SelectionEntry[] = [];
-  supplierInterfaceSubdepartments: SelectionEntry[] = [];
-  supplierInterfaceSuppliers: SelectionEntry[] = [];
   supplierInterfaceWeeklySales: Row[] = [];
-  selectedSupplierInterfaceDepartment: SelectionEntry | null = null;
-  selectedSupplierInterfaceSubdepartment: SelectionEntry | null = null;
-  selectedSupplierInterfaceDeptType: SelectionEntry | DeptType | null = null;
-  selectedSupplierInterfaceSupplier: SelectionEntry | null = null;
   supplierInterfaceSalesIncTotal = 0;
   supplierInterfaceSalesExclTotal = 0;
-
-  branches: SelectionEntry[] = [];
-  selectedBranch: SelectionEntry | null = null;
-  departments: SelectionEntry[] = [];
-  selectedDepartment: SelectionEntry | null = null;
 
   readonly rankingOptions: readonly RankingOption[] = RANKING_OPTIONS;
   readonly lastSalesDateOptions: readonly PeriodOption[] = PERIOD_OPTIONS;
@@ -374,7 +261,8 @@ export class CoreService {
   catStockChunksCount = -1;
 
   // ---- Settings store --------------------------------------------------------------------------
-  private readonly settings = new Map<string, string>();
+  /** One signal per key, so that a screen showing a setting redraws when it is written. */
+  private readonly settings = new Map<string, WritableSignal<string | undefined>>();
   private readonly writtenBeforeLoad = new Set<string>();
   private settingsLoaded = false;
   private persisting: Promise<void> = Promise.resolve();
@@ -385,6 +273,9 @@ export class CoreService {
 
   constructor() {
     Object.assign(this, SETTINGS_KEYS, STORE_SETTING_DESCRIPTIONS, LIST_FILES, LIST_FLAG_KEYS);
+    // The fields that screens show (store, sync, colours, quick view, working lists ...) read and
+    // write signals, so every screen that binds one redraws when it changes.
+    defineSignalFields(this, initialShownState());
     this.overlays = new SharedOverlays(
       this,
       this.alertCtrl,
@@ -401,7 +292,7 @@ export class CoreService {
       const keys = await this.kv.keys();
       for (const key of keys) {
         if (PROTECTED_SETTING_KEYS.has(key) || this.writtenBeforeLoad.has(key)) continue;
-        this.settings.set(key, await this.kv.get(key));
+        this.setting(key).set(await this.kv.get(key));
       }
       for (const key of PROTECTED_SETTING_KEYS) {
         if (this.writtenBeforeLoad.has(key)) continue;
@@ -415,7 +306,7 @@ export class CoreService {
           }
           await this.kv.remove(key);
         }
-        this.settings.set(key, value);
+        this.setting(key).set(value);
       }
     } catch (error) {
       console.error('The stored settings could not be read', error);
@@ -427,12 +318,21 @@ export class CoreService {
 
   /** The text stored under the key; the empty text when the key is missing or empty. */
   getSetting(key: string): string {
-    return this.settings.get(key) ?? '';
+    return this.setting(key)() ?? '';
   }
 
   /** The stored text, or undefined for a key that has never been written (direct read). */
   getStoredSetting(key: string): string | undefined {
-    return this.settings.get(key);
+    return this.setting(key)();
+  }
+
+  private setting(key: string): WritableSignal<string | undefined> {
+    let value = this.settings.get(key);
+    if (!value) {
+      value = signal<string | undefined>(undefined);
+      this.settings.set(key, value);
+    }
+    return value;
   }
 
   /**
@@ -446,7 +346,7 @@ export class CoreService {
   /** As `setSetting`; resolves with whether the value reached storage. */
   storeSetting(key: string, value: unknown): Promise<boolean> {
     const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
-    this.settings.set(key, text);
+    this.setting(key).set(text);
     if (!this.settingsLoaded) this.writtenBeforeLoad.add(key);
     const target = PROTECTED_SETTING_KEYS.has(key) ? this.protectedStore : this.kv;
     const written = this.persisting
@@ -543,6 +443,23 @@ export class CoreService {
     this.overlays.showAlert(title, message, buttonText, route);
   }
 
+  /**
+   * A screen's or service's own alert under the one-alert rule (`alertIsShowing`): dropped while a
+   * shared alert shows (resolves to null); each button gives the rule up before its handler runs,
+   * and so does the alert's dismissal. `hooks.onRelease` runs once when the rule is given up.
+   */
+  presentExclusiveAlert(
+    options: AlertOptions,
+    hooks?: ExclusiveAlertHooks,
+  ): Promise<HTMLIonAlertElement | null> {
+    return this.overlays.presentExclusive(options, hooks);
+  }
+
+  /** Gives up the one-alert rule after the alert on screen was closed from outside. */
+  releaseAlertRule(): void {
+    this.overlays.releaseAlertRule();
+  }
+
   /** HTML-escapes outside text for an alert built by a screen itself. */
   escapeHtml(text: unknown): string {
     return escapeHtml(text);
@@ -570,8 +487,9 @@ export class CoreService {
 
   // ---- Files, platform and small operations ----------------------------------------------------------
 
+  /** The live store database file (one of two; see store-database.ts). */
   getDBName(): string {
-    return this.DB_NAME;
+    return liveStoreDatabase(this.getSetting(STORE_DATABASE_KEYS.file));
   }
   getDBUploadsName(): string {
     return this.DB_UPLOADS_NAME;
@@ -791,17 +709,14 @@ export class CoreService {
   // ---- Freshness indicators and menu colours ---------------------------------------------------------
 
   setMenuColor(): void {
-    this.zone.run(() => {
-      const minutes = dates.getDateDifferenceInMinutesToNow(
-        this.getSetting(SETTINGS_KEYS.LastOstrelDate),
-      );
-      this.syncColor = menuColorFor(this.syncEnabled, minutes);
-      this.menuColor = this.syncColor;
-      this.headerRevision.update((n) => n + 1);
-      console.log(
-        `setMenuColor: sync ${this.syncEnabled ? 'on' : 'off'}, ${minutes} minutes, ${this.menuColor}`,
-      );
-    });
+    const minutes = dates.getDateDifferenceInMinutesToNow(
+      this.getSetting(SETTINGS_KEYS.LastOstrelDate),
+    );
+    this.syncColor = menuColorFor(this.syncEnabled, minutes);
+    this.menuColor = this.syncColor;
+    console.log(
+      `setMenuColor: sync ${this.syncEnabled ? 'on' : 'off'}, ${minutes} minutes, ${this.menuColor}`,
+    );
   }
 
   getLastSync(): string {
@@ -930,17 +845,6 @@ export class CoreService {
   async writeListFile(fileName: string, rows: readonly unknown[]): Promise<boolean> {
     try {
       await this.file.write(this.getFilePath(), fileName, serializeWorkingList(rows));
-      return true;
-    } catch (error) {
-      console.error('File WRITE Error', fileName, error);
-      return false;
-    }
-  }
-
-  /** Writes a list file as the given text ("[]" or, for the error reports, the empty text). */
-  async writeListFileText(fileName: string, content: string): Promise<boolean> {
-    try {
-      await this.file.write(this.getFilePath(), fileName, content);
       return true;
     } catch (error) {
       console.error('File WRITE Error', fileName, error);

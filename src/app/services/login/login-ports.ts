@@ -4,6 +4,7 @@ import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CorlinkCommands } from '../enums/enums';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
+import { StoreLists } from '../SQLWorker/store-lists';
 
 // What the sign-in, store-change and settings screens need of the database, sync and agent-link
 // services, as narrow interfaces. The tokens resolve to the app's services; tests provide doubles.
@@ -54,26 +55,19 @@ export const STORE_DATABASE = new InjectionToken<StoreDatabasePort>('StoreDataba
   factory: () => inject(CoreSqlWorkerService),
 });
 
-type StoreListReads = Partial<
-  Pick<SettingsDataPort, 'floorDepartmentDetailsString' | 'branchDetailsString'>
->;
-
-/**
- * The department types of the uploads database; the department and branch lines are filled by the
- * local-database service when it offers those reads (they stay empty otherwise).
- */
+/** The department types of the uploads database and the store lists of the store database. */
 export const SETTINGS_DATA = new InjectionToken<SettingsDataPort>('SettingsDataPort', {
   providedIn: 'root',
   factory: (): SettingsDataPort => {
     const sql = inject(SqlworkerService);
-    const reads = sql as unknown as StoreListReads;
+    const lists = inject(StoreLists);
     return {
       getDeptTypes: () => sql.getDeptTypes(),
       insertDeptTypes: (row) => sql.insertDeptTypes(row),
       updateDeptTypes: (description, value) => sql.updateDeptTypes(description, value),
       deleteDeptTypes: (description) => sql.deleteDeptTypes(description),
-      floorDepartmentDetailsString: () => reads.floorDepartmentDetailsString?.call(sql),
-      branchDetailsString: () => reads.branchDetailsString?.call(sql),
+      floorDepartmentDetailsString: () => lists.floorDepartmentDetailsString(),
+      branchDetailsString: () => lists.branchDetailsString(),
     };
   },
 });

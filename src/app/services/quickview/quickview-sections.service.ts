@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_ENGINE, SqlDatabase, SqlRow } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
@@ -45,9 +45,6 @@ export class QuickViewSectionsService {
   private readonly engine = inject(SQLITE_ENGINE);
   private readonly core = inject(CoreService);
   private readonly events = inject(Events);
-
-  /** Counts every change to the record and sections (screens redraw on it). */
-  readonly revision = signal(0);
 
   private token = 0;
   private running: Promise<void> = Promise.resolve();
@@ -105,11 +102,6 @@ export class QuickViewSectionsService {
     c.productHistoryDataArray = [];
     c.moverString = '';
     c.moverType = 0;
-    this.changed();
-  }
-
-  private changed(): void {
-    this.revision.update((n) => n + 1);
   }
 
   private async runChain(
@@ -139,32 +131,26 @@ export class QuickViewSectionsService {
       );
       this.core.moverType = mover.moverType;
       this.core.moverString = mover.moverString;
-      this.changed();
       firstStep();
 
       step = 2;
       this.core.orderSundrySalesInfoArray = (await this.query(token, SECTION2_SUNDRY, own)).map(
         sundryEntry,
       );
-      this.changed();
       step = 3;
       this.core.orderWeeklySalesInfoArray = (
         await this.query(token, salesTotals('W'), [...own, b.weeksFromDate])
       ).map(weeklyEntry);
-      this.changed();
       step = 4;
       const months = await this.query(token, salesTotals('M'), [...own, b.monthsFromDate]);
       this.core.orderMonthlySalesInfoArray = months.map(monthlyEntry);
-      this.changed();
       step = 5;
       const profit = await this.query(token, salesTotals('M'), [...own, b.monthsFromDate]);
       this.core.orderMonthlyProfitInfoArray = profit.map(profitEntry);
-      this.changed();
       step = 6;
       this.core.catmanDataArray = rankingEntries(
         await this.query(token, SECTION6_RANKING, [b.firstOfLastMonthDate, ...own]),
       );
-      this.changed();
       step = 7;
       const [stock, moves] = await this.queries(token, [
         [SECTION7_CURRENT_STOCK, own],
@@ -179,7 +165,6 @@ export class QuickViewSectionsService {
         Number.isFinite(soh) ? soh : undefined,
         moves as unknown as MovementRow[],
       );
-      this.changed();
       this.finish(token);
     } catch (error) {
       if (error instanceof Superseded) return;

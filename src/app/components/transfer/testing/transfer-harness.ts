@@ -11,12 +11,13 @@ import {
 } from '../../../../platform/testing';
 import { CoreService } from '../../../services/core/core.service';
 import {
-  FakeAlert,
   FakeAlertController,
   FakeLoadingController,
   FakeNavController,
   settle,
 } from '../../../services/core/testing/core-test-bed';
+import { ScreenDriver } from '../../../testing/screen-driver';
+import { storeSchema } from '../../../testing/store-schema';
 import { CorlinkCommands } from '../../../services/enums/enums';
 import { Events } from '../../../services/events/events.service';
 import { UPLOAD_LINK, UploadLink } from '../../../services/Sync/upload-sender';
@@ -33,15 +34,18 @@ export const STORE_DB = 'RAVIDO.db';
 export const UPLOADS_DB = 'RAVIDO_uploads.db';
 
 /** The store tables the transfer screens read, with a few products, branches and departments. */
-const STORE_FIXTURE = `
-CREATE TABLE Tallyra_EAN_Master (dREFNR INTEGER, dPrufZif INTEGER, dARTNR REAL, cSYSTEM INTEGER, cTyp INTEGER);
-CREATE TABLE Tallyra_Stock_Info_Master (dArtNr REAL, cBez TEXT, cInhalt TEXT, dVK REAL, dBestand REAL, dLfdVerk REAL);
-CREATE TABLE Tallyra_Branch_Info_Master (sExtMkt TEXT, sName TEXT, siTyp INTEGER);
-CREATE TABLE Tallyra_Department_Info_Master (ABTLNR INTEGER, ABTLBEZ TEXT, ABTLHABT INTEGER);
-INSERT INTO Tallyra_Stock_Info_Master VALUES (500, 'Milk 1L', '1L', 19.99, 10, 2), (501, 'Bread', '700G', 15.5, 3, 0), (7, 'Mince', 'kg', 89.9, 1, 0);
-INSERT INTO Tallyra_EAN_Master VALUES (600123456789, 0, 500, 0, 1), (6009876543210, 0, 501, 0, 1), (20011, 0, 7, 0, 0), (1234, 0, 7, 0, 0);
-INSERT INTO Tallyra_Branch_Info_Master VALUES ('0420', 'Westgate  ', 1), ('0311', 'Eastmoor', 1), ('0999', 'Head Office', 2);
-INSERT INTO Tallyra_Department_Info_Master VALUES (12, 'Deli', 1), (4, 'Bakery', 1), (30, 'Receiving', 0);
+const STORE_FIXTURE =
+  storeSchema(
+    'Tallyra_EAN_Master',
+    'Tallyra_Stock_Info_Master',
+    'Tallyra_Branch_Info_Master',
+    'Tallyra_Department_Info_Master',
+  ) +
+  `
+INSERT INTO Tallyra_Stock_Info_Master (dArtNr, cBez, cInhalt, dVK, dBestand, dLfdVerk) VALUES (500, 'Milk 1L', '1L', 19.99, 10, 2), (501, 'Bread', '700G', 15.5, 3, 0), (7, 'Mince', 'kg', 89.9, 1, 0);
+INSERT INTO Tallyra_EAN_Master (dREFNR, dPrufZif, dARTNR, cSYSTEM, cTyp) VALUES (600123456789, 0, 500, 0, 1), (6009876543210, 0, 501, 0, 1), (20011, 0, 7, 0, 0), (1234, 0, 7, 0, 0);
+INSERT INTO Tallyra_Branch_Info_Master (sExtMkt, sName, siTyp) VALUES ('0420', 'Westgate  ', 1), ('0311', 'Eastmoor', 1), ('0999', 'Head Office', 2);
+INSERT INTO Tallyra_Department_Info_Master (ABTLNR, ABTLBEZ, ABTLHABT) VALUES (12, 'Deli', 1), (4, 'Bakery', 1), (30, 'Receiving', 0);
 `;
 
 export const MILK = '6001234567890';
@@ -155,7 +159,15 @@ export async function startApp(device: TransferDevice): Promise<TransferRun> {
 }
 
 /** Opens a screen as the side menu does and lets it enter. */
-export async function openScreen<T extends TransferScreen>(
+/** A transfer page: its screen state and the entering and leaving the navigation calls. */
+export interface TransferPage {
+  readonly screen: TransferScreen;
+  ionViewWillEnter(): Promise<void>;
+  ionViewWillLeave(): void;
+  dealWithBarcode(code: string): Promise<void>;
+}
+
+export async function openScreen<T extends TransferPage>(
   page: Type<T>,
 ): Promise<TransferDriver<T>> {
   const fixture = TestBed.createComponent(page);
@@ -166,38 +178,14 @@ export async function openScreen<T extends TransferScreen>(
   return driver;
 }
 
-export class TransferDriver<T extends TransferScreen> {
-  constructor(readonly fixture: ComponentFixture<T>) {}
+/** The shared driver with the transfer screens' own actions. */
+export class TransferDriver<T extends TransferPage = TransferPage> extends ScreenDriver<T> {
+  constructor(fixture: ComponentFixture<T>) {
+    super(fixture, 20);
+  }
 
   get screen(): T {
-    return this.fixture.componentInstance;
-  }
-
-  get element(): HTMLElement {
-    return this.fixture.nativeElement as HTMLElement;
-  }
-
-  async render(): Promise<void> {
-    await settle(20);
-    this.fixture.detectChanges();
-    await this.fixture.whenStable();
-  }
-
-  all(test: string): HTMLElement[] {
-    return Array.from(this.element.querySelectorAll<HTMLElement>(`[data-test="${test}"]`));
-  }
-
-  one(test: string): HTMLElement {
-    const el = this.all(test)[0];
-    if (!el) throw new Error(`No ${test}`);
-    return el;
-  }
-
-  async click(test: string, index = 0): Promise<void> {
-    const el = this.all(test)[index];
-    if (!el) throw new Error(`No ${test}`);
-    el.click();
-    await this.render();
+    return this.component;
   }
 
   /** Picks the entry with the description in the picker. */
@@ -239,11 +227,4 @@ export class TransferDriver<T extends TransferScreen> {
   }
 }
 
-export function lastAlert(run: TransferRun): FakeAlert | undefined {
-  return run.alerts.created[run.alerts.created.length - 1];
-}
-
-/** Header and message of every alert shown so far. */
-export function alertTexts(run: TransferRun): [string, string][] {
-  return run.alerts.created.map((a) => [a.options.header, a.options.message]);
-}
+export { alertTexts, lastAlert } from '../../../testing/alerts';

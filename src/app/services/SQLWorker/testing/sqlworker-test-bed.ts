@@ -1,3 +1,4 @@
+import { storeSchema } from '../../../testing/store-schema';
 import { TestBed } from '@angular/core/testing';
 
 import { SQLITE_ENGINE, SqlDatabase, SqliteEngine, SqlParams } from '../../../../platform/sqlite';
@@ -53,13 +54,13 @@ export const STORE_DB = 'RAVIDO.db';
 export const UPLOADS_DB = 'RAVIDO_uploads.db';
 
 /** The two product tables of the store database, as the downloaded file holds them. */
-export const STORE_SCHEMA = `
-CREATE TABLE Tallyra_EAN_Master (dREFNR INTEGER, dPrufZif INTEGER, dARTNR REAL, cSYSTEM INTEGER, cTyp INTEGER);
-CREATE TABLE Tallyra_Stock_Info_Master (dArtNr REAL, cBez TEXT, cInhalt TEXT, dVK REAL, dBestand REAL, dLfdVerk REAL);
-CREATE TABLE Tallyra_Supplier_Interface_Master (Barcode TEXT, ProductCode INTEGER);
-CREATE TABLE Tallyra_Predicted_Out_Of_Stock (Barcode TEXT, Prod_Code INTEGER);
-CREATE TABLE Tallyra_Settings (SettingName TEXT, SettingValue TEXT);
-`;
+export const STORE_SCHEMA = storeSchema(
+  'Tallyra_EAN_Master',
+  'Tallyra_Stock_Info_Master',
+  'Tallyra_Supplier_Interface_Master',
+  'Tallyra_Predicted_Out_Of_Stock',
+  'Tallyra_Settings',
+);
 
 export async function createSqlworker(
   settings: Record<string, string> = {},

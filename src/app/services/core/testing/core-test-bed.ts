@@ -7,39 +7,12 @@ import { PROTECTED_STORE } from '../../../../platform/protected-store';
 import { MemoryFileStore } from '../../../../platform/testing/memory-file-store';
 import { MemoryKeyValueStore } from '../../../../platform/testing/memory-key-value-store';
 import { MemoryProtectedStore } from '../../../../platform/testing/memory-protected-store';
+import { FakeAlertController } from '../../../testing/alerts';
 import { CoreService } from '../core.service';
 
-/** A shared alert as the fake toolkit made it; `press()` taps its one button. */
-export class FakeAlert {
-  presented = false;
-  private resolveDismiss!: () => void;
-  private readonly dismissed = new Promise<void>((r) => (this.resolveDismiss = r));
-  constructor(readonly options: any) {}
-  async present(): Promise<void> {
-    this.presented = true;
-  }
-  onDidDismiss(): Promise<void> {
-    return this.dismissed;
-  }
-  async dismiss(): Promise<boolean> {
-    this.resolveDismiss();
-    return true;
-  }
-  async press(): Promise<void> {
-    this.options.buttons[0].handler?.();
-    await this.dismiss();
-    await Promise.resolve();
-  }
-}
-
-export class FakeAlertController {
-  readonly created: FakeAlert[] = [];
-  async create(options: any): Promise<FakeAlert> {
-    const alert = new FakeAlert(options);
-    this.created.push(alert);
-    return alert;
-  }
-}
+// The shared fakes and helpers of every test, also reached through this bed.
+export { FakeAlert, FakeAlertController } from '../../../testing/alerts';
+export { settle } from '../../../testing/settle';
 
 export class FakeLoader {
   dismissCalls = 0;
@@ -121,9 +94,4 @@ export async function createCore(
   before?.(core);
   await core.settingsReady;
   return { core, kv, protectedStore, files, alerts, loaders, nav };
-}
-
-/** Lets pending promise callbacks run. */
-export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

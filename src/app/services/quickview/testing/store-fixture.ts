@@ -1,23 +1,19 @@
+import { storeSchema } from '../../../testing/store-schema';
 import { SqliteEngine } from '../../../../platform/sqlite';
 
 // A small store database for the quick-view tests: the columns the quick view reads.
 
-export const STORE_SCHEMA = `
-CREATE TABLE Tallyra_EAN_Master (dREFNR INTEGER, dARTNR REAL, cSYSTEM INTEGER, cTyp INTEGER);
-CREATE TABLE Tallyra_Stock_Info_Master (dArtNr REAL, cBez TEXT, cKurzBez TEXT, cInhalt TEXT, dVK REAL, dNPRVK REAL,
-  cEBENE TEXT, siMWST INTEGER, dBestand REAL, dLfdVerk REAL, siABT INTEGER, lWgr INTEGER, LWGRFOL INTEGER, cGefue TEXT,
-  dtdatums TEXT, dterstverkauf TEXT, dtdatwe TEXT, dtdatbest TEXT, dwe6wo1 REAL, dbest6Wo1 REAL, dVrsVerk REAL,
-  dMinBest REAL, StockDays REAL);
-CREATE TABLE Tallyra_Supplier_Info_Master (dArtNr REAL, lLIEFNR INTEGER, lNAME TEXT, siBEH INTEGER, dEKL REAL,
-  dARTNRHO REAL, cArtNrL TEXT, cREGETI TEXT, LiefTage TEXT, BestTage TEXT, cSTATUS TEXT, dtDatAB TEXT, dtDatBis TEXT);
-CREATE TABLE Tallyra_Associates_Master (dSDARTNR REAL, dZUGEORDARTNR REAL, cTyp TEXT, dFaktor REAL);
-CREATE TABLE Tallyra_Department_Info_Master (ABTLNR INTEGER, ABTLBEZ TEXT, ABTLHABT INTEGER);
-CREATE TABLE Tallyra_Sub_Dept_Info_Master (lWgr INTEGER, WGRBEZ TEXT);
-CREATE TABLE Tallyra_Stock_Movements_Master (dArtNr REAL, siMktNr INTEGER, cVorkz TEXT, cPerkz TEXT, dtDatum TEXT,
-  tZeit TEXT, dMenge REAL, daktmenge REAL, dVK REAL, dUstVK REAL, dEK REAL);
-CREATE TABLE KORA_STOCK_FLAGS (Type TEXT, Description TEXT, Effect TEXT);
-CREATE TABLE Tallyra_Stock_Take_Products_Master (ProductCode INTEGER, Barcode TEXT, Orderable INTEGER);
-`;
+export const STORE_SCHEMA = storeSchema(
+  'Tallyra_EAN_Master',
+  'Tallyra_Stock_Info_Master',
+  'Tallyra_Supplier_Info_Master',
+  'Tallyra_Associates_Master',
+  'Tallyra_Department_Info_Master',
+  'Tallyra_Sub_Dept_Info_Master',
+  'Tallyra_Stock_Movements_Master',
+  'KORA_STOCK_FLAGS',
+  'Tallyra_Stock_Take_Products_Master',
+);
 
 /**
  * Tea 812 (barcode 600123456789 + check digit 0, VAT flag 1, price 11.50, two suppliers: 148
@@ -25,26 +21,26 @@ CREATE TABLE Tallyra_Stock_Take_Products_Master (ProductCode INTEGER, Barcode TE
  * the same sub-department. Reference day 2026-12-20.
  */
 export const STORE_DATA = `
-INSERT INTO Tallyra_EAN_Master VALUES (600123456789, 812.0, 0, 1), (600123456780, 813.0, 0, 1), (777000, 900.0, 0, 0);
-INSERT INTO Tallyra_Stock_Info_Master VALUES
+INSERT INTO Tallyra_EAN_Master (dREFNR, dARTNR, cSYSTEM, cTyp) VALUES (600123456789, 812.0, 0, 1), (600123456780, 813.0, 0, 1), (777000, 900.0, 0, 0);
+INSERT INTO Tallyra_Stock_Info_Master (dArtNr, cBez, cKurzBez, cInhalt, dVK, dNPRVK, cEBENE, siMWST, dBestand, dLfdVerk, siABT, lWgr, LWGRFOL, cGefue, dtdatums, dterstverkauf, dtdatwe, dtdatbest, dwe6wo1, dbest6Wo1, dVrsVerk, dMinBest, StockDays) VALUES
   (812.0, 'TEA 100S   ', 'TEA', '100S', 11.5, 12.99, '0', 1, 30.0, 10.0, 2, 5, 0, 'J',
    '2026-12-19 10:00:00', '2020-01-02 00:00:00', NULL, '2026-12-01 00:00:00', 4.0, 6.0, 14.0, 2.0, 9.5),
   (813.0, 'TEA 6x100S', 'TEA6', '6x100S', 60.0, 60.0, '0', 1, 3.0, 0.0, 2, 5, 0, 'J',
    '2026-12-19 10:00:00', '2020-01-02 00:00:00', '2026-12-01 00:00:00', '2026-12-01 00:00:00', 0, 0, 1.0, 1.0, 3.0),
   (900.0, 'COFFEE', 'COF', '1KG', 99.0, 99.0, '2', 1, 5.0, 0.0, 2, 5, 0, 'J',
    '2026-12-19 10:00:00', '2020-01-02 00:00:00', '2026-12-01 00:00:00', '2026-12-01 00:00:00', 0, 0, 2.0, 1.0, 3.0);
-INSERT INTO Tallyra_Supplier_Info_Master VALUES
+INSERT INTO Tallyra_Supplier_Info_Master (dArtNr, lLIEFNR, lNAME, siBEH, dEKL, dARTNRHO, cArtNrL, cREGETI, LiefTage, BestTage, cSTATUS, dtDatAB, dtDatBis) VALUES
   (812.0, 300, 'Acme  ', 12, 66.0, NULL, 'AC-812', '1', 'Mo,We', 'Fr', 'True', '2020-01-01', '2030-01-01'),
   (812.0, 148, 'Central DC', 12, 60.0, 55123.0, 'X', '0', 'Tu', 'Mo', 'True', '2020-01-01', '2030-01-01'),
   (812.0, 0, 'No number', 12, 1.0, NULL, 'Y', '1', '', '', 'True', '2020-01-01', '2030-01-01'),
   (813.0, 148, 'Central DC', 1, 60.0, 55124.0, 'X', '1', 'Tu', 'Mo', 'True', '2020-01-01', '2030-01-01'),
   (900.0, 148, 'Central DC', 6, 300.0, 1.0, 'X', '1', 'Tu', 'Mo', 'True', '2020-01-01', '2030-01-01');
-INSERT INTO Tallyra_Associates_Master VALUES (813.0, 812.0, 'B', 6.0);
-INSERT INTO Tallyra_Department_Info_Master VALUES (2, 'GROCERY', 1);
-INSERT INTO Tallyra_Sub_Dept_Info_Master VALUES (5, 'HOT DRINKS');
-INSERT INTO Tallyra_Stock_Take_Products_Master VALUES (812, '6001234567890', 1), (813, '6001234567896', 0), (900, '777000', 1);
-INSERT INTO KORA_STOCK_FLAGS VALUES ('1', 'Sales', 'NEGATIVE'), ('2', 'Receipt', 'POSITIVE'), ('9', '9', 'POSITIVE');
-INSERT INTO Tallyra_Stock_Movements_Master VALUES
+INSERT INTO Tallyra_Associates_Master (dSDARTNR, dZUGEORDARTNR, cTyp, dFaktor) VALUES (813.0, 812.0, 'B', 6.0);
+INSERT INTO Tallyra_Department_Info_Master (ABTLNR, ABTLBEZ, ABTLHABT) VALUES (2, 'GROCERY', 1);
+INSERT INTO Tallyra_Sub_Dept_Info_Master (lWgr, WGRBEZ) VALUES (5, 'HOT DRINKS');
+INSERT INTO Tallyra_Stock_Take_Products_Master (ProductCode, Barcode, Orderable) VALUES (812, '6001234567890', 1), (813, '6001234567896', 0), (900, '777000', 1);
+INSERT INTO KORA_STOCK_FLAGS (Type, Description, Effect) VALUES ('1', 'Sales', 'NEGATIVE'), ('2', 'Receipt', 'POSITIVE'), ('9', '9', 'POSITIVE');
+INSERT INTO Tallyra_Stock_Movements_Master (dArtNr, siMktNr, cVorkz, cPerkz, dtDatum, tZeit, dMenge, daktmenge, dVK, dUstVK, dEK) VALUES
   (812.0, 1, '1', 'W', '2026-09-25 00:00:00', NULL, 10.0, 2.0, 0, 0, 0),
   (812.0, 1, '1', 'W', '2026-12-13 00:00:00', NULL, 7.5, 0.5, 0, 0, 0),
   (812.0, 1, '1', 'W', '2026-09-20 00:00:00', NULL, 99.0, 0, 0, 0, 0),

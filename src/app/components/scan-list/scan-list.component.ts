@@ -1,0 +1,229 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRow,
+  IonSegment,
+  IonSearchbar,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+
+import {
+  SCAN_FAB,
+  SCAN_TITLE_BUTTONS,
+  STORE_LINE,
+  STORE_LINE_STYLE,
+} from '../scan-input/scan-input.template';
+import { LongPressDirective } from './long-press.directive';
+import { ScanListScreen } from './scan-list.screen';
+
+const IMPORTS = [
+  ReactiveFormsModule,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonMenuButton,
+  IonButton,
+  IonIcon,
+  IonTitle,
+  IonContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSearchbar,
+  IonLabel,
+  IonList,
+  IonItem,
+  IonInput,
+  IonGrid,
+  IonRow,
+  IonCol,
+  IonFooter,
+  IonFab,
+  IonFabButton,
+  LongPressDirective,
+];
+
+/** The keypad: digits and the codes handed to `buttonPressed`. */
+export const KEYPAD_ROWS: readonly (readonly { key: string; text: string }[])[] = [
+  [
+    { key: '1', text: '1' },
+    { key: '2', text: '2' },
+    { key: '3', text: '3' },
+    { key: 'C', text: 'C' },
+  ],
+  [
+    { key: '4', text: '4' },
+    { key: '5', text: '5' },
+    { key: '6', text: '6' },
+    { key: 'BS', text: '⌫' },
+  ],
+  [
+    { key: '7', text: '7' },
+    { key: '8', text: '8' },
+    { key: '9', text: '9' },
+    { key: '=', text: '=' },
+  ],
+  [
+    { key: '0', text: '0' },
+    { key: 'SAVE', text: 'SAVE' },
+    { key: 'SAVE_ALL', text: 'SAVE ALL' },
+  ],
+];
+
+const TEMPLATE = `
+@let s = screen();
+<ion-header>
+  <ion-toolbar>
+${SCAN_TITLE_BUTTONS}
+    <ion-title>{{ s.title }}</ion-title>
+    <ion-buttons slot="end">
+      <ion-button data-test="file-description" (click)="s.toggleHeaderForIPhone()">File</ion-button>
+      @if (s.hasSync && core.syncEnabled && !core.syncIsRunning) {
+        <ion-button data-test="sync" [color]="core.syncColor" (click)="s.doSync()">Sync</ion-button>
+      }
+      @if (s.hasSync && core.syncIsRunning) {
+        <ion-button class="blink" disabled>Syncing</ion-button>
+      }
+      <ion-menu-button [color]="core.menuColor"></ion-menu-button>
+    </ion-buttons>
+  </ion-toolbar>
+${STORE_LINE}
+  @if (!s.headerForiPhone) {
+    <ion-segment [value]="s.countedSelected ? 'saved' : 'unsaved'">
+      <ion-segment-button value="unsaved" data-test="tab-unsaved" (click)="s.setUncountedIsSelected()">
+        <ion-label>{{ s.unsavedTabLabel }}</ion-label>
+      </ion-segment-button>
+      <ion-segment-button value="saved" data-test="tab-saved" (click)="s.setCountedIsSelected()">
+        <ion-label>{{ s.savedTabLabel }}</ion-label>
+      </ion-segment-button>
+    </ion-segment>
+    @if (s.countedSelected && s.texts.searchPlaceholder) {
+      <ion-searchbar data-test="search" [value]="s.searchTerm" [placeholder]="s.texts.searchPlaceholder" showCancelButton="always" [debounce]="250"
+        (ionInput)="s.searchChanged($any($event).detail.value)" (ionCancel)="s.searchChanged('')"></ion-searchbar>
+    }
+    <ion-grid class="heads"><ion-row><ion-col>Product Info</ion-col><ion-col size="auto" class="qty-head">Qty</ion-col></ion-row></ion-grid>
+  }
+</ion-header>
+
+<ion-content>
+  @if (s.headerForiPhone) {
+    <form [formGroup]="s.fileForm" class="file-description">
+      <ion-item>
+        <ion-label position="stacked">File Description<br /><small>Allowed Characters: 0-9,a-z,A-Z</small></ion-label>
+        <ion-input data-test="file-description-input" formControlName="fileDescription" (keyup.enter)="s.closeKeyboard()"></ion-input>
+      </ion-item>
+      @if (s.fileForm.controls.fileDescription.hasError('invalidFileDescription')) {
+        <div class="error" data-test="file-description-error">Invalid File Description</div>
+      }
+    </form>
+  } @else {
+${SCAN_FAB}
+    <ion-list>
+      @for (line of s.countedSelected ? s.items2 : s.items; track line.id; let i = $index) {
+        <ion-item data-test="row">
+          <ion-grid><ion-row>
+            <ion-col class="product">
+              <div class="title">{{ s.rowText(line).title }}</div>
+              <div>{{ s.rowText(line).codes }}</div>
+              <div>{{ s.rowText(line).stock }}@if (s.rowText(line).extra) { | <b>{{ s.rowText(line).extra }}</b>}</div>
+            </ion-col>
+            <ion-col size="auto" class="quantity" data-test="quantity" [class.blink]="line['currentSelection']"
+              (appTap)="s.setItemToChange(s.countedSelected, i)"
+              (appLongPress)="s.setItemToChangeUncount(s.countedSelected, i)">{{ s.quantityOf(line) }}</ion-col>
+            <ion-col size="auto" class="line-save">
+              @if (!s.countedSelected) {
+                <ion-button fill="clear" data-test="save-line" (click)="s.saveItem(line)">Save</ion-button>
+              }
+            </ion-col>
+          </ion-row></ion-grid>
+        </ion-item>
+      }
+    </ion-list>
+  }
+</ion-content>
+
+@if (!s.headerForiPhone) {
+  <ion-footer>
+    <ion-grid class="keypad">
+      @for (row of keypadRows; track $index) {
+        <ion-row>
+          @for (key of row; track key.key) {
+            <ion-col><ion-button expand="block" [attr.data-key]="key.key" (click)="s.buttonPressed(key.key)">{{ key.text }}</ion-button></ion-col>
+          }
+        </ion-row>
+      }
+      <ion-row>
+        <ion-col><ion-button expand="block" color="danger" data-test="clear" (click)="s.clearStockTake()">CLEAR</ion-button></ion-col>
+        <ion-col>
+          @if (s.countedSelected) {
+            <ion-button expand="block" data-test="save-file" [disabled]="s.currentlyOrdering" (click)="s.order()">SAVE FILE</ion-button>
+          }
+        </ion-col>
+        <ion-col><ion-button expand="block" data-test="scan" [disabled]="!core.hasDatabase" (click)="scanBarcode()">SCAN</ion-button></ion-col>
+      </ion-row>
+    </ion-grid>
+  </ion-footer>
+}
+`;
+
+const STYLES = `${STORE_LINE_STYLE}
+  .heads { font-weight: bold; padding: 0 8px; }
+  .product .title { font-weight: 600; }
+  .quantity { text-align: right; font-size: 1.3em; cursor: pointer; user-select: none; min-width: 3em; }
+  .qty-head { min-width: calc(3em * 1.3); text-align: right; padding-right: 72px; }
+  ion-item[data-test="row"] { --padding-start: 8px; --inner-padding-end: 0; }
+  ion-item[data-test="row"] ion-grid { padding: 0; }
+  .line-save { display: flex; align-items: center; justify-content: flex-end; padding: 0; min-width: 64px; }
+  .line-save ion-button { margin: 0; }
+  ion-title { padding-inline: 4px; font-size: 16px; }
+  .blink { animation: scan-list-blink 1s step-start infinite; }
+  .error { color: var(--ion-color-danger); padding: 4px 16px; }
+  .keypad ion-button { margin: 0; }
+  @keyframes scan-list-blink { 50% { opacity: 0.3; } }
+`;
+
+/**
+ * One scan-list screen: title bar, store line, tabs, rows, keypad and file-description panel, over
+ * the `ScanListScreen` its page provides.
+ */
+@Component({
+  selector: 'app-scan-list',
+  imports: IMPORTS,
+  template: TEMPLATE,
+  styles: STYLES,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+})
+export class ScanListComponent {
+  readonly screen = input.required<ScanListScreen>();
+  readonly keypadRows = KEYPAD_ROWS;
+
+  // The shared title-bar, store-line and floating-button pieces read these.
+  get core() {
+    return this.screen().core;
+  }
+
+  get wide(): boolean {
+    return this.screen().wide;
+  }
+
+  scanBarcode(): void {
+    this.screen().scanBarcode();
+  }
+}

@@ -1,0 +1,25 @@
+// The store database lives in one of two files. A download is unpacked into the file that is not
+// in use and, once it opens, becomes the live one by a single key write; the database in use is
+// never touched before that, so a failed unpacking or a kill leaves it as it was.
+
+/** The two files of the store database; the first one is used while the key names neither. */
+export const STORE_DATABASE_SLOTS = ['RAVIDO.db', 'RAVIDO_2.db'] as const;
+
+export const STORE_DATABASE_KEYS = {
+  /** Which of the two files is the live store database. */
+  file: 'StoreDatabaseFile',
+  /** The store code the live store database was installed for. */
+  storeCode: 'StoreDatabaseStoreCode',
+} as const;
+
+/** The live file named by the key's value (the first file for anything else). */
+export function liveStoreDatabase(keyValue: string): string {
+  return (STORE_DATABASE_SLOTS as readonly string[]).includes(keyValue)
+    ? keyValue
+    : STORE_DATABASE_SLOTS[0];
+}
+
+/** The file a new download goes into while `live` is in use. */
+export function spareStoreDatabase(live: string): string {
+  return live === STORE_DATABASE_SLOTS[0] ? STORE_DATABASE_SLOTS[1] : STORE_DATABASE_SLOTS[0];
+}

@@ -1,0 +1,268 @@
+import { computed, inject, Injectable, signal, Type } from '@angular/core';
+import { AlertController, ModalController } from '@ionic/angular/standalone';
+
+import { HTTP_CLIENT } from '../../../platform/http-client';
+import { ModalNotesPage } from '../../pages/modal-notes/modal-notes.page';
+import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
+import { CoreService } from '../core/core.service';
+import { FileTypes } from '../enums/enums';
+import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
+import { StoreLists } from '../SQLWorker/store-lists';
+import { numberText, singleEntryPayload } from '../Sync/upload-message';
+import { UploadSender } from '../Sync/upload-sender';
+import { decimalOf } from './decimal';
+import { orderQuantityOf, stockOnHandOf } from './quickview-input';
+import { QuickViewRecord } from './quickview-types';
+import {
+  BAD_ORDER_QUANTITY,
+  BAD_STOCK_ON_HAND,
+  EMPTY_CARD,
+  NOT_ON_INTERNET,
+  NOT_ON_NETWORK,
+  QUICKVIEW_LABEL_TOPIC,
+  QUICKVIEW_ORDER_TOPIC,
+} from './quickview-uploads';
+
+export const ORDER_NO_PRODUCT = 'Please scan a product before attempting to do an ORDER.';
+export const LABEL_NO_PRODUCT = 'Please scan a product before attempting to PRINT A LABEL.';
+export const ADJUST_NO_PRODUCT =
+  'Please scan a product before attempting to do a STOCK ADJUSTMENT.';
+const NO_QUANTITY = 'No quantity were entered (Error-1003).';
+
+/** One confirmed order line. */
+export interface SentOrder {
+  barcode: string;
+  quantity: string;
+}
+
+/**
+ * The quick view's single-product actions for the product it shows: order, shelf label, new stock
+ * on hand, notes and the parent/child choice. Each upload goes out at once as one line; while an
+ * action's upload is out, the action does nothing (its controls are inert).
+ */
+@Injectable({ providedIn: 'root' })
+export class QuickViewActionsService {
+  private readonly core = inject(CoreService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly http = inject(HTTP_CLIENT);
+  private readonly database = inject(CoreSqlWorkerService);
+  private readonly uploads = inject(UploadSender);
+  private readonly stockDialog = inject(StockAdjustmentDialog);
+  private readonly packs = inject(StoreLists);
+
+  private readonly orderOut = signal(false);
+  private readonly labelOut = signal(false);
+  /** An order upload is out. */
+  readonly orderSending = this.orderOut.asReadonly();
+  /** A label upload is out. */
+  readonly labelSending = this.labelOut.asReadonly();
+  /** A stock adjustment of the quick view is out. */
+  readonly adjustSending = computed(() => this.stockDialog.sending('quickView'));
+
+  private get record(): QuickViewRecord {
+    return this.core.productPrimarySupplier as QuickViewRecord;
+  }
+
+  /** The code the uploads carry: the whole weighed-item label when one is held, else the key. */
+  private uploadBarcode(): string {
+    return this.core.lastScalesBarcodeScannedQuickView || this.core.lastBarcodeScannedQuickView;
+  }
+
+  /**
+   * The "Enter" dialog for one typed quantity. "Save" with nothing typed, or with no product
+   * scanned, shows its error; otherwise the typed text goes to `save`.
+   */
+  async askQuantity(
+    message: string,
+    name: string,
+    placeholder: string,
+    noProduct: string,
+    save: (entry: string) => void,
+  ): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Enter',
+      message,
+      cssClass: 'tallyra-alert',
+      backdropDismiss: false,
+      inputs: [{ name, type: 'text', placeholder, attributes: { inputmode: 'decimal' } }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Save',
+          handler: (data: Record<string, unknown>) => {
+            const entry = String(data?.[name] ?? '');
+            if (entry.trim() === '') {
+              this.core.showAlert('ERROR!', NO_QUANTITY, 'OK');
+              return;
+            }
+            if (!this.core.checkBarcodeScannedQuickView(noProduct)) return;
+            save(entry);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Sends one order line for the typed quantity; the line once the agent confirmed it, else null. */
+  async order(typedQuantity: string): Promise<SentOrder | null> {
+    if (this.orderOut()) return null;
+    if (!this.core.checkBarcodeScannedQuickView(ORDER_NO_PRODUCT)) return null;
+    if (String(typedQuantity ?? '') === '') {
+      this.core.showAlert('ERROR!', 'No quantity were entered (Error-1004).', 'OK');
+      return null;
+    }
+    const typed = orderQuantityOf(typedQuantity);
+    if (typed === null) {
+      this.core.showAlert('ERROR!', BAD_ORDER_QUANTITY, 'OK');
+      return null;
+    }
+    const quantity = numberText(typed);
+    const barcode = this.uploadBarcode();
+    this.orderOut.set(true);
+    try {
+      const outcome = await this.uploads.doUploadFile(
+        FileTypes.Order,
+        singleEntryPayload(barcode, quantity),
+        '',
+        QUICKVIEW_ORDER_TOPIC,
+        '',
+        { journal: [{ barcode, quantity }] },
+      );
+      return outcome.confirmed ? { barcode, quantity } : null;
+    } finally {
+      this.orderOut.set(false);
+    }
+  }
+
+  /** Sends one label line for the shown product and tells how it went. */
+  async printLabel(): Promise<void> {
+    if (this.labelOut()) return;
+    if (!this.core.checkBarcodeScannedQuickView(LABEL_NO_PRODUCT)) return;
+    const barcode = this.uploadBarcode();
+    this.labelOut.set(true);
+    try {
+      const outcome = await this.uploads.doUploadFile(
+        FileTypes.Labels,
+        singleEntryPayload(barcode, 1),
+        '',
+        QUICKVIEW_LABEL_TOPIC,
+        '',
+        { journal: [{ barcode, quantity: 1 }] },
+      );
+      if (outcome.confirmed)
+        this.core.showAlert('Success', 'Label Print has been sent successfully', 'Dismiss');
+      else if (!outcome.refused) this.core.showAlert('ERROR!', NOT_ON_NETWORK, 'Dismiss');
+    } finally {
+      this.labelOut.set(false);
+    }
+  }
+
+  /** The new-stock prompt: the typed figure against the stock on hand as stored. */
+  askStockOnHand(): Promise<void> {
+    if (this.adjustSending()) return Promise.resolve();
+    return this.askQuantity(
+      'Please provide new Stock on Hand value',
+      'soh',
+      'New Stock on Hand',
+      ADJUST_NO_PRODUCT,
+      (entry) => void this.adjustStock(decimalOf(this.record.SOH), entry),
+    );
+  }
+
+  /**
+   * The wide-screen adjustment: the typed figure against the whole-number stock on hand. True when
+   * the entry was taken (the field empties then).
+   */
+  adjustFromField(entry: string): boolean {
+    if (this.adjustSending()) return false;
+    if (!this.core.checkBarcodeScannedQuickView(ADJUST_NO_PRODUCT)) return false;
+    if (String(entry ?? '').trim() === '') {
+      this.core.showAlert('ERROR!', NO_QUANTITY, 'OK');
+      return false;
+    }
+    void this.adjustStock(Math.trunc(decimalOf(this.record.SOH)), String(entry));
+    return true;
+  }
+
+  /** The adjustment dialog for a typed new stock on hand; refused for an empty card or a bad number. */
+  private async adjustStock(current: number, entry: string): Promise<void> {
+    const counted = stockOnHandOf(entry);
+    if (counted === null) {
+      this.core.showAlert('ERROR!', BAD_STOCK_ON_HAND, 'OK');
+      return;
+    }
+    if (this.record.dARTNR === '' || !Number.isFinite(current)) {
+      this.core.showAlert('ERROR!', EMPTY_CARD, 'OK');
+      return;
+    }
+    await this.stockDialog.doStockAdjustmentQuickView(current, counted);
+  }
+
+  /** The notes dialog for the shown product, once the internet answers. */
+  async notes(): Promise<void> {
+    const reachable = await this.http.probe(this.core.testURL);
+    this.core.hasConnection = reachable;
+    if (!reachable) {
+      this.core.showAlert('ERROR!', NOT_ON_INTERNET, 'Dismiss');
+      return;
+    }
+    this.database.function = 'QuickView';
+    this.core.isQuickView = true;
+    await this.openNotes();
+  }
+
+  async openNotes(): Promise<void> {
+    const modal = await this.modals.create({ component: ModalNotesPage, cssClass: 'notes-modal' });
+    await modal.present();
+  }
+
+  /**
+   * The parents ("P") or children ("C") of the shown product; choosing one hands its barcode and
+   * barcode type to `show`.
+   */
+  async family(kind: 'P' | 'C', show: (barcode: string, type: unknown) => void): Promise<void> {
+    const key = this.core.lastBarcodeScannedQuickView.slice(0, 12);
+    if (kind === 'P') await this.packs.parentProductFromChildBarcode(key);
+    else await this.packs.childProductsFromParentBarcode(key);
+    await this.familyAlert(kind, show);
+  }
+
+  async familyAlert(kind: 'P' | 'C', show: (barcode: string, type: unknown) => void) {
+    const word = kind === 'P' ? 'Parent' : 'Children';
+    if (this.core.parentChildArray.length === 0) {
+      this.core.showAlert('ERROR!', 'No ' + word + ' available for this product ', 'OK');
+      return;
+    }
+    if (
+      !this.core.checkBarcodeScannedQuickView(
+        'Please scan a product before attempting get the ' + word,
+      )
+    )
+      return;
+    await this.familyChoice(word, show);
+  }
+
+  async familyChoice(word: string, show: (barcode: string, type: unknown) => void): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Select ' + word + ' product',
+      cssClass: 'tallyra-alert',
+      backdropDismiss: false,
+      buttons: [
+        ...this.core.parentChildArray.map((entry) => ({
+          text: entry['Description'] + ' - ' + entry['PackSize'],
+          handler: () => show(String(entry['Barcode'] ?? ''), entry['Type']),
+        })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Opens one of the product's dialogs (movement history, ranking) over the screen. */
+  async openDialog(component: Type<unknown>): Promise<void> {
+    const modal = await this.modals.create({ component, cssClass: 'my-custom-modal-css' });
+    await modal.present();
+  }
+}

@@ -1,0 +1,207 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertOptions, ModalController, NavController } from '@ionic/angular/standalone';
+
+import { ModalChangeStorePage } from '../../pages/modal-change-store/modal-change-store.page';
+import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
+import { CoreService } from '../core/core.service';
+import { sevenDaysAgo, transformDate } from '../core/dates';
+import { SETTINGS_KEYS } from '../core/settings-keys';
+import { Events } from '../events/events.service';
+import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
+import { downloadDecision, graceDaysRemaining, settingsProblem } from './quickview-entry';
+
+/**
+ * The quick view's guard duties: the grace-period notice, the settings checks on every entry, the
+ * download decision with its two prompts, and the store picker for users with several stores.
+ * The downloads themselves are `CoreSqlWorkerService`'s.
+ */
+@Injectable({ providedIn: 'root' })
+export class QuickViewEntryService {
+  private readonly core = inject(CoreService);
+  private readonly events = inject(Events);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly database = inject(CoreSqlWorkerService);
+
+  /** The days left of the offline grace period, shown once when the quick view is made. */
+  async graceNotice(): Promise<void> {
+    await this.core.settingsReady;
+    const last = Number(this.core.getSetting(SETTINGS_KEYS.UserLastLoginDateTimeLS));
+    if (!(last > 0)) return;
+    const left = graceDaysRemaining(this.core.getDateDifferenceInDaysToTodayZeroHour(last));
+    if (left === null) return;
+    this.core.showAlert('Grace Period', 'GRACE PERIOD REMAINING: ' + left + ' Days', 'Dismiss');
+  }
+
+  /** The message of the first settings check that fails; null when all pass. */
+  settingsProblem(): string | null {
+    const s = (key: string) => this.core.getSetting(key);
+    return settingsProblem({
+      storeType: this.core.getStoreType(),
+      storeCode: s(SETTINGS_KEYS.SettingsStoreCode),
+      serverPort: s(SETTINGS_KEYS.SettingsServerPort),
+      serverIP: s(SETTINGS_KEYS.SettingsServerIP),
+      deviceName: s(SETTINGS_KEYS.SettingsDeviceName),
+      companyId: s(SETTINGS_KEYS.SettingsCompanyID),
+      cashier: s(SETTINGS_KEYS.SettingsCashier),
+    });
+  }
+
+  /**
+   * One entry of the quick view: the settings checks (the first failing one shows the settings
+   * alert and ends the entry, false), then the scanner topic for `onCode`, the database check and
+   * the download decision (true).
+   */
+  async enter(onCode: (code: string) => void): Promise<boolean> {
+    await this.core.settingsReady;
+    this.core.isInSettings = false;
+    const problem = this.settingsProblem();
+    if (problem) {
+      void this.showAlertSettings(problem);
+      return false;
+    }
+    this.events.destroy(NEWLAND_RESULTS);
+    this.events.subscribe(NEWLAND_RESULTS, (code) => onCode(String(code ?? '')));
+
+    await this.database.checkDBExist();
+    const exists = this.core.hasDatabase;
+    const decision = exists ? this.shouldGoIntoDownload(true) : 1;
+    if (decision === -1) await this.database.checkDBExist();
+    else if (this.core.tyraStores.length > 1) void this.showStores();
+    else if (decision === 1) void this.showDownloadAlert();
+    else void this.showDownloadAlert2();
+    return true;
+  }
+
+  /** -1 no prompt, 1 the prompt without Dismiss, 2 the prompt with Dismiss. */
+  shouldGoIntoDownload(fileExists: boolean): -1 | 1 | 2 {
+    const today = transformDate(new Date());
+    const daysTo = (key: string) =>
+      this.core.getDateDifferenceInDays(this.core.getSetting(key), today);
+    return downloadDecision({
+      haveDownloadedThisSession: this.core.haveDownloadedThisSession,
+      fileExists,
+      days: daysTo(SETTINGS_KEYS.databaseLastEndOfDay),
+      daysDownload: daysTo(SETTINGS_KEYS.databaseLastDownload),
+    });
+  }
+
+  /** One of the quick view's own alerts, under the one-alert rule (dropped while another shows). */
+  private async ownAlert(options: AlertOptions): Promise<void> {
+    await this.core.presentExclusiveAlert({
+      cssClass: 'tallyra-alert',
+      backdropDismiss: false,
+      ...options,
+    });
+  }
+
+  showAlertSettings(message: string): Promise<void> {
+    return this.ownAlert({
+      header: 'Database needs to be downloaded',
+      message,
+      buttons: [
+        {
+          text: 'Go to Settings',
+          handler: () => void this.nav.navigateForward('settings'),
+        },
+        {
+          text: 'Logout',
+          handler: () => this.logoutFromSettingsAlert(),
+        },
+      ],
+    });
+  }
+
+  /** The settings alert's sign-out: the access flags and sign-in keys go, the database stays. */
+  private logoutFromSettingsAlert(): void {
+    const c = this.core;
+    c.allowCartolo = false;
+    c.allowTyra = false;
+    c.setSetting(SETTINGS_KEYS.SettingsAllowTyra, 'false');
+    c.setSetting(SETTINGS_KEYS.SettingsAllowCartolo, 'false');
+    for (const key of [
+      SETTINGS_KEYS.SettingsStoreCode,
+      SETTINGS_KEYS.UserGuidLS,
+      SETTINGS_KEYS.UserIDLS,
+      SETTINGS_KEYS.UserEmailLS,
+    ]) {
+      c.setSetting(key, '');
+    }
+    c.setSetting(SETTINGS_KEYS.databaseLastEndOfDay, sevenDaysAgo());
+    c.setSetting(SETTINGS_KEYS.databaseLastDownload, sevenDaysAgo());
+    void this.nav.navigateBack('login');
+  }
+
+  /** The first download prompt, without Dismiss. */
+  showDownloadAlert(): Promise<void> {
+    return this.ownAlert({
+      header: 'Download Database?',
+      message: 'How would you like to download database?',
+      buttons: [
+        {
+          text: 'Local',
+          handler: () => this.database.checkLocalConnection(),
+        },
+        {
+          text: 'Remote',
+          handler: () => void this.database.checkNetworkConnection(false),
+        },
+      ],
+    });
+  }
+
+  /**
+   * The second download prompt, with Dismiss (also the header's database button). Both downloads
+   * skip the end-of-day lookup and take the last end of day received.
+   */
+  showDownloadAlert2(): Promise<void> {
+    if (this.core.alertIsShowing) return Promise.resolve();
+    this.core.setSetting(SETTINGS_KEYS.databaseLastDownload, sevenDaysAgo());
+    return this.ownAlert({
+      header: 'Download Database?',
+      message: 'How would you like to download database? Press Dismiss to skip this',
+      buttons: [
+        {
+          text: 'Local',
+          handler: () => {
+            this.copyLastEOD();
+            this.database.requestLocalCredentials(true);
+          },
+        },
+        {
+          text: 'Remote',
+          handler: () => {
+            this.copyLastEOD();
+            void this.database.downloadDatabaseFTP(false, true);
+          },
+        },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
+    });
+  }
+
+  private copyLastEOD(): void {
+    this.core.EODExecute = this.core.getSetting(SETTINGS_KEYS.EODExecuteLast);
+    this.core.EOD = this.core.getSetting(SETTINGS_KEYS.EODLast);
+  }
+
+  /** The store-change dialog, for users with several stores; the database is checked once it closed. */
+  async showStores(): Promise<void> {
+    if (this.core.tyraStores.length === 0 || this.core.storesIsShowing) return;
+    this.core.storesIsShowing = true;
+    try {
+      const modal = await this.modals.create({
+        component: ModalChangeStorePage,
+        backdropDismiss: false,
+      });
+      void modal.onDidDismiss().then(async () => {
+        this.core.storesIsShowing = false;
+        await this.database.checkDBExist();
+      });
+      await modal.present();
+    } catch (error) {
+      this.core.storesIsShowing = false;
+      console.error('The store picker could not be opened', error);
+    }
+  }
+}
