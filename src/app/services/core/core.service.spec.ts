@@ -1,3 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG } from '../../config/app-config';
+import { BUILD_MODE } from '../../guards/session-state';
+import { BUILD_FLAGS } from '../soap/build-flags';
 import { OrderType, PriceCheckSelection, StoreType } from '../enums/enums';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
 import { createCore, settle } from './testing/core-test-bed';
@@ -433,5 +437,33 @@ describe('CoreService alerts and loaders', () => {
       'Could not dismiss the topmost loader. Aborting...',
     );
     expect(core.loadingIsShowing).toBe(false);
+  });
+});
+
+describe('CoreService build mode', () => {
+  it.each([
+    [0, 'dev.example'],
+    [1, 'staging.example'],
+    [2, 'prod.example'],
+  ])('mode %i comes from the build flags and picks its web-service host', async (mode, host) => {
+    const { core } = await createCore({}, [
+      {
+        provide: BUILD_FLAGS,
+        useValue: { production: mode === 2, debugging: false, soapDebugging: false, mode },
+      },
+      {
+        provide: APP_CONFIG,
+        useValue: {
+          webHosts: {
+            development: 'dev.example',
+            staging: 'staging.example',
+            production: 'prod.example',
+          },
+        },
+      },
+    ]);
+    expect(core.mode).toBe(mode);
+    expect(core.getWebserviceDomainName()).toBe(host);
+    expect(TestBed.inject(BUILD_MODE)).toBe(mode);
   });
 });

@@ -46,6 +46,7 @@ import {
   StoreSettingDescriptionProperties,
 } from './settings-keys';
 import { liveStoreDatabase, STORE_DATABASE_KEYS } from './store-database';
+import { BUILD_FLAGS } from '../soap/build-flags';
 import {
   LIST_FILES,
   LIST_FLAG_KEYS,
@@ -99,8 +100,8 @@ export class CoreService {
 
   // ---- Build constants -------------------------------------------------------------------
   readonly versionString = '3.2.4';
-  /** Build mode: 0 development, 1 staging, 2 production, 3 test. */
-  mode = 0;
+  /** Build mode: 0 development, 1 staging, 2 production, 3 test; from the build flags. */
+  readonly mode: number = inject(BUILD_FLAGS).mode;
   readonly DB_NAME = 'RAVIDO.db';
   readonly DB_UPLOADS_NAME = 'RAVIDO_uploads.db';
   readonly DB_NAME_ZIP = 'RAVIDO.zip';
