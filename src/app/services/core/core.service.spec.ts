@@ -1,3 +1,5 @@
+import { DEVICE } from '../../../platform/device';
+import { FakeDevice } from '../../../platform/testing/fake-device';
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG } from '../../config/app-config';
 import { BUILD_MODE } from '../../guards/session-state';
@@ -465,5 +467,28 @@ describe('CoreService build mode', () => {
     expect(core.mode).toBe(mode);
     expect(core.getWebserviceDomainName()).toBe(host);
     expect(TestBed.inject(BUILD_MODE)).toBe(mode);
+  });
+});
+
+describe('CoreService picking app', () => {
+  it('takes the picking app store identifiers and addresses from the configuration', async () => {
+    const pickingApp = {
+      packageName: 'com.example.pick',
+      iOSName: 'Example Pick',
+      iOSURL: 'https://ios.example/pick',
+      androidURL: 'https://android.example/pick',
+    };
+    const { core } = await createCore({}, [
+      { provide: APP_CONFIG, useValue: { pickingApp } },
+      {
+        provide: DEVICE,
+        useValue: new FakeDevice({ uuid: 'u', manufacturer: 'x', platform: 'android' }),
+      },
+    ]);
+    expect([core.cartoloPickingPackageName, core.cartoloPickingiOSName]).toEqual([
+      'com.example.pick',
+      'Example Pick',
+    ]);
+    expect(core.getAppStoreURL()).toBe('https://android.example/pick');
   });
 });

@@ -127,10 +127,19 @@ export class CoreService {
   get AUTHKEY_WENDMOOR2(): string {
     return this.config?.AUTHKEY_WENDMOOR2 ?? '';
   }
-  cartoloPickingPackageName = '';
-  cartoloPickingiOSName = '';
-  cartoloPickingiOSURL = '';
-  cartoloPickingAndroidURL = '';
+  /** The separate picking app's store identifiers and addresses (configuration). */
+  get cartoloPickingPackageName(): string {
+    return this.config?.pickingApp?.packageName ?? '';
+  }
+  get cartoloPickingiOSName(): string {
+    return this.config?.pickingApp?.iOSName ?? '';
+  }
+  get cartoloPickingiOSURL(): string {
+    return this.config?.pickingApp?.iOSURL ?? '';
+  }
+  get cartoloPickingAndroidURL(): string {
+    return this.config?.pickingApp?.androidURL ?? '';
+  }
 
   // ---- Sign-in and store state -------------------------------------------------------------
   storesIsShowing = false;
