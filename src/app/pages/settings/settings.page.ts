@@ -37,6 +37,7 @@ import {
 } from 'ionicons/icons';
 
 import { DEVICE } from '../../../platform/device';
+import { alertHtml } from '../../services/core/alerts';
 import { CoreService } from '../../services/core/core.service';
 import { DeptType } from '../../services/core/core-types';
 import { sevenDaysAgo } from '../../services/core/dates';
@@ -579,7 +580,7 @@ export class SettingsPage implements OnDestroy {
       } else {
         core.showAlert(
           'OSTREL TEST RESPONSE:',
-          'Success with Company Info:<br>' + String(reply),
+          alertHtml`Success with Company Info:<br>${String(reply)}`,
           'OK',
         );
       }

@@ -17,7 +17,7 @@ import { PROTECTED_STORE } from '../../../platform/protected-store';
 import { fileTypeDescription, OrderType, PriceCheckSelection, StoreType } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
-import { escapeHtml, ExclusiveAlertHooks, SharedOverlays } from './alerts';
+import { AlertMessage, escapeHtml, ExclusiveAlertHooks, SharedOverlays } from './alerts';
 import {
   ALL_ENTRY_ID,
   newSyncHistoryEntry,
@@ -421,12 +421,17 @@ export class CoreService {
    * One-button alert, unless a shared alert shows already (then the request is dropped).
    * `onClose` runs once, when the alert goes away or could not show.
    */
-  showAlert(title: string, message: string, buttonText: string, onClose?: () => void): void {
+  showAlert(title: string, message: AlertMessage, buttonText: string, onClose?: () => void): void {
     this.overlays.showAlert(title, message, buttonText, undefined, onClose);
   }
 
   /** As `showAlert`; the button also makes the route the new root screen. */
-  showAlertDismissing(title: string, message: string, buttonText: string, route: string): void {
+  showAlertDismissing(
+    title: string,
+    message: AlertMessage,
+    buttonText: string,
+    route: string,
+  ): void {
     this.overlays.showAlert(title, message, buttonText, route);
   }
 
