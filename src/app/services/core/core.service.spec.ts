@@ -74,25 +74,32 @@ describe('CoreService settings', () => {
     if (typeof value !== 'string') expect(again.core.getSettingJSON('k', null)).toEqual(value);
   });
 
-  it('keeps the PIN in the protected store only, and never prints it', async () => {
+  it.each([
+    ['UserPin', '4321'],
+    ['UserGuid', 'a1b2c3d4-0000-4000-8000-123456789abc'],
+    ['UserNumber', '0821234567'],
+  ])('keeps %s in the protected store only, and never prints it', async (key, value) => {
     const { core, kv, protectedStore } = await createCore();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    core.setSetting(core.UserPinLS, '4321');
+    core.setSetting(key, value);
     await core.flushSettings();
-    expect(kv.data.has('UserPin')).toBe(false);
-    expect(await protectedStore.get('UserPin')).toBe('4321');
-    expect(core.getSetting('UserPin')).toBe('4321');
+    expect(kv.data.has(key)).toBe(false);
+    expect(await protectedStore.get(key)).toBe(value);
+    expect(core.getSetting(key)).toBe(value);
     core.printSettings();
-    expect(log.mock.calls.flat().join('\n')).not.toContain('4321');
+    expect(log.mock.calls.flat().join('\n')).not.toContain(value);
     log.mockRestore();
   });
 
-  it('moves a PIN found in clear text into the protected store', async () => {
-    const { core, kv, protectedStore } = await createCore({ UserPin: '1111' });
-    expect(core.getSetting('UserPin')).toBe('1111');
-    expect(kv.data.has('UserPin')).toBe(false);
-    expect(await protectedStore.get('UserPin')).toBe('1111');
-  });
+  it.each(['UserPin', 'UserGuid', 'UserNumber'])(
+    'moves %s found in clear text into the protected store',
+    async (key) => {
+      const { core, kv, protectedStore } = await createCore({ [key]: '1111' });
+      expect(core.getSetting(key)).toBe('1111');
+      expect(kv.data.has(key)).toBe(false);
+      expect(await protectedStore.get(key)).toBe('1111');
+    },
+  );
 
   it.each([
     ['Ostrel', StoreType.Ostrel],
