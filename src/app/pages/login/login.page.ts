@@ -324,12 +324,13 @@ export class LoginPage {
   }
 
   private enterApp(): void {
-    if (!this.core.allowTyra) {
+    if (!this.core.allowTyra && !this.core.allowCartolo) {
       this.loginAlertMessage.set(NO_ACCESS_MESSAGE);
       return;
     }
     this.session.signIn();
-    void this.nav.navigateRoot('order');
+    // a user with online-order picking only starts on the picking screen
+    void this.nav.navigateRoot(this.core.allowTyra ? 'order' : 'cartolo-orders');
     this.core.showMenu = true;
   }
 
