@@ -720,6 +720,10 @@ export class CoreService {
     }
     this.browser.openUrl(address);
   }
+  /** Opens the app store's page of the app (Android package or iOS store name). */
+  openAppStore(appId: string): void {
+    this.browser?.openAppStore(appId);
+  }
 
   // ---- Freshness indicators and menu colours ---------------------------------------------------------
 
