@@ -126,7 +126,7 @@ export class BackOffice {
     this.zipBytes = zipStoreDatabase(this.storeDbBytes);
     this.db = await openDbFromBytes(this.storeDbBytes);
     this.addBackOfficeTables();
-    this.samples = productSamples(this.db, 60);
+    this.samples = productSamples(this.db, 120);
     this.feed = [];
     this.uploads = [];
     this.stockTakeEntries = [];

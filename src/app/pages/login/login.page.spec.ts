@@ -138,7 +138,7 @@ describe('LoginPage', () => {
       expect(page.cellNumber()).toBe('1');
     });
 
-    it('shows the no-access message for a store without this app, and for an empty store list', async () => {
+    it('a store with online-order picking only opens the picking screen', async () => {
       web.reply = async () => ({
         Success: true,
         objects: [store({ Tallyra: false, Cartolo: true })],
@@ -146,8 +146,21 @@ describe('LoginPage', () => {
       page.cellNumber.set('1');
       page.userPin.set('2');
       await page.login();
-      expect(page.loginAlertMessage()).toBe(NO_ACCESS_MESSAGE);
+      expect(page.loginAlertMessage()).toBeNull();
       expect(bed.core.allowCartolo).toBe(true);
+      expect(bed.nav.roots).toEqual(['cartolo-orders']);
+    });
+
+    it('shows the no-access message for a store without this app, and for an empty store list', async () => {
+      web.reply = async () => ({
+        Success: true,
+        objects: [store({ Tallyra: false, Cartolo: false })],
+      });
+      page.cellNumber.set('1');
+      page.userPin.set('2');
+      await page.login();
+      expect(page.loginAlertMessage()).toBe(NO_ACCESS_MESSAGE);
+      expect(bed.core.allowCartolo).toBe(false);
       web.reply = async () => ({ Success: true, objects: [] });
       await page.login();
       expect(page.loginAlertMessage()).toBe(NO_ACCESS_MESSAGE);

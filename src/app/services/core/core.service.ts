@@ -17,6 +17,8 @@ import { PROTECTED_STORE } from '../../../platform/protected-store';
 import { fileTypeDescription, OrderType, PriceCheckSelection, StoreType } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
+import type { PickingEntry } from '../picking/picking-records';
+import type { Picker } from '../WebService/web-service.types';
 import { escapeHtml, ExclusiveAlertHooks, SharedOverlays } from './alerts';
 import {
   ALL_ENTRY_ID,
@@ -175,6 +177,10 @@ export class CoreService {
   lastCartoloOrderCustomerNumber = '';
   lastCartoloOrderCustomerLoyalty = '';
   cartoloLoadNextOrder = false;
+  /** The picker chosen on the picking start screen; none before an order is handed over. */
+  thisPicker: Picker | null = null;
+  /** The lines a scanned product may replace, handed to the replacement dialog (the picking records themselves). */
+  cartoloReplacements: PickingEntry[] | undefined = undefined;
 
   // ---- Price check ---------------------------------------------------------------------------
   selectedPriceCheckItem: PriceCheckItem = new PriceCheckItem();
@@ -354,6 +360,23 @@ export class CoreService {
       );
     this.persisting = written.then(() => undefined);
     return written;
+  }
+
+  /** Removes the key; resolves with whether storage let it go. */
+  removeSetting(key: string): Promise<boolean> {
+    this.settings.delete(key);
+    const target = PROTECTED_SETTING_KEYS.has(key) ? this.protectedStore : this.kv;
+    const removed = this.persisting
+      .then(() => target.remove(key))
+      .then(
+        () => true,
+        (error) => {
+          console.error(`The setting ${key} could not be removed`, error);
+          return false;
+        },
+      );
+    this.persisting = removed.then(() => undefined);
+    return removed;
   }
 
   /** Parses a JSON setting; the fallback when it is missing, empty or not valid JSON. */
@@ -681,6 +704,10 @@ export class CoreService {
       return;
     }
     this.browser.openUrl(address);
+  }
+  /** Opens the app store's page of the app (Android package or iOS store name). */
+  openAppStore(appId: string): void {
+    this.browser?.openAppStore(appId);
   }
 
   // ---- Freshness indicators and menu colours ---------------------------------------------------------
