@@ -1,6 +1,6 @@
 import { computed, signal, WritableSignal } from '@angular/core';
 
-import { graceDaysRemaining } from '../quickview/quickview-entry';
+import { graceDaysRemaining } from '../core/store-constants';
 import type { NextOrderReply, OutForPickingOrder, Picker } from '../WebService/web-service.types';
 import { exclusiveAlert } from './picking-alerts';
 import { isInProgress } from './picking-records';
