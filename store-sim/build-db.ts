@@ -791,9 +791,39 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
     prev = { code, desc, size };
   }
   for (const x of [wEan, wInfo, wSupInfo, wAssoc, wMov, wStp, wWord, wBc, wOos, wSi]) x.flush();
+  bulkOrderDemoData(db, eod);
   db.exec('COMMIT');
   for (const t of STORE_TABLES) for (const s of createIndexSql(t)) db.exec(s);
   return db;
+}
+
+/**
+ * What the bulk order shows: the unit a case is linked to is a child; module and assortment names
+ * follow their numbers, with module 8 and assortment 5 as "No Module" and "No Assortment"; a
+ * supplier without a name and one whose BBN is the empty text. From product 100201 on (beyond the
+ * browser suite's small stores): products without sales last week, not orderable, last sold over
+ * 92 days ago or never, and at zero stock.
+ */
+function bulkOrderDemoData(db: Db, eod: Date): void {
+  const table = 'Tallyra_Stock_Take_Products_Master';
+  db.exec(
+    `UPDATE ${table} SET ChildIndicator = 'True' WHERE ProductCode IN (SELECT dZUGEORDARTNR FROM Tallyra_Associates_Master)`,
+  );
+  db.exec(
+    `UPDATE ${table} SET ModuleName = CASE WHEN Module = 8 THEN 'No Module' ELSE 'MODULE ' || Module END,` +
+      ` sSortBez = CASE WHEN lSORTIM = 5 THEN 'No Assortment' ELSE 'ASSORTMENT ' || lSORTIM END`,
+  );
+  db.exec(
+    "INSERT INTO Tallyra_Suppliers_Master (lLIEFNR, lNAME, BBN) VALUES (9990, NULL, '69990'), (9991, 'KAROO TRADERS', '')",
+  );
+  const from = 'ProductCode > 100200 AND ProductCode %';
+  db.exec(`UPDATE ${table} SET NormalSalesWeek1 = 0, PromoSalesWeek1 = 0 WHERE ${from} 17 = 3`);
+  db.exec(`UPDATE ${table} SET Orderable = 0 WHERE ${from} 23 = 5`);
+  db.exec(
+    `UPDATE ${table} SET LastSaleDate = '${ymdhms(addDays(eod, -130), '12:00:00')}' WHERE ${from} 29 = 7`,
+  );
+  db.exec(`UPDATE ${table} SET LastSaleDate = NULL WHERE ${from} 31 = 11`);
+  db.exec(`UPDATE ${table} SET SOH = 0 WHERE ${from} 19 = 2`);
 }
 
 /** The archive that the FTP servers publish: RAVIDO.db at its top level, with a fixed time stamp. */

@@ -1,6 +1,5 @@
 import demoConfig from '../../public/config.json';
 import { APP_CONFIG, AppConfig } from './config/app-config';
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   AlertController,
@@ -62,7 +61,6 @@ class ConfirmAlerts extends FakeAlertController {
 }
 
 /** How often the shell was marked for drawing. */
-let shellMarks = 0;
 
 interface Bed {
   app: AppComponent;
@@ -120,7 +118,6 @@ async function createApp(
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: SHELL_DATABASE, useValue: database },
       { provide: APP_CONFIG, useValue: demoConfig as AppConfig },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => void shellMarks++ } },
     ],
   });
   const core = TestBed.inject(CoreService);
@@ -133,8 +130,7 @@ async function createApp(
 afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
-  it('marks the shell for drawing once the stored store is loaded, so the menu does not show a stale one', async () => {
-    shellMarks = 0;
+  it('loads the stored store into the shared state the menu shows', async () => {
     const b = await createApp({
       settings_StoreCode: '10231',
       settings_StoreName: 'Morv Riverside',
@@ -143,7 +139,6 @@ describe('start-up', () => {
       '10231',
       'Morv Riverside',
     ]);
-    expect(shellMarks).toBeGreaterThan(0);
   });
 
   it('writes the defaults of an empty store in table order and loads the state they feed', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { resetWorkingState } from './services/login/working-state-reset';
 import {
   AlertController,
@@ -52,6 +52,7 @@ import { MENU_LINES, MenuGroupFlag, MenuLine, NavigationName, NAVIGATIONS } from
 import { homePathFor, mayOpen } from './guards/screen-access';
 import { BUILD_MODE, SessionState } from './guards/session-state';
 import { CoreService } from './services/core/core.service';
+import { defineSignalFields } from './services/core/signal-fields';
 import { SETTINGS_KEYS as K, DEFAULT_NOTE_REASONS } from './services/core/settings-keys';
 import { MenuType } from './services/enums/enums';
 import { Events } from './services/events/events.service';
@@ -99,8 +100,25 @@ export function sevenDaysAgo(now = new Date()): string {
  * The root screen: the side menu and the content area. Runs the start-up sequence, the pause and
  * resume rule, the menu's operations, logout and the stock days report.
  */
+/** The side menu's own state; each field is a signal, so the menu redraws when it changes. */
+interface MenuState {
+  selected: number;
+  showStockTakes: boolean;
+  showTransfers: boolean;
+  showReports: boolean;
+  showOrders: boolean;
+  showStockManagement: boolean;
+  showDtDiff: boolean;
+  dtDiffMsg: string;
+}
+
+// The menu-state fields are declared here and made signals in the constructor.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AppComponent extends MenuState {}
+
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonApp,
     IonMenu,
@@ -121,6 +139,7 @@ export function sevenDaysAgo(now = new Date()): string {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppComponent {
   readonly core = inject(CoreService);
   readonly events = inject(Events);
@@ -140,26 +159,27 @@ export class AppComponent {
   private readonly modalCtrl = inject(ModalController);
   private readonly menuCtrl = inject(MenuController);
   private readonly platform = inject(Platform, { optional: true });
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly menuLines = MENU_LINES;
   readonly MenuType = MenuType;
 
   shouldlogout = false;
-  selected: number = MenuType.Unset;
   timeout = 150;
-  showStockTakes = false;
-  showTransfers = false;
-  showReports = false;
-  showOrders = false;
-  showStockManagement = false;
-  showDtDiff = false;
-  dtDiffMsg = '';
 
   /** Resolves when the ready step has run. */
   ready: Promise<void> = Promise.resolve();
 
   constructor() {
+    defineSignalFields<MenuState>(this, {
+      selected: MenuType.Unset,
+      showStockTakes: false,
+      showTransfers: false,
+      showReports: false,
+      showOrders: false,
+      showStockManagement: false,
+      showDtDiff: false,
+      dtDiffMsg: '',
+    });
     this.initializeApp();
   }
 
@@ -190,8 +210,6 @@ export class AppComponent {
       .then((ok) => console.log('Department types ready: ' + ok))
       .catch((error) => console.error('Department types could not be set up', error));
     this.setMenuColor();
-    // The menu shows the store and flags just loaded; nothing else tells it they changed.
-    this.cdr.markForCheck();
   }
 
   /** Writes the default of every missing setting, in a fixed order, and loads the state they feed. */
@@ -312,7 +330,6 @@ export class AppComponent {
   private backToUnset(): void {
     setTimeout(() => {
       this.selected = MenuType.Unset;
-      this.cdr.markForCheck();
     }, this.timeout);
   }
 
@@ -477,7 +494,6 @@ export class AppComponent {
         'Dismiss',
       );
     }
-    this.cdr.markForCheck();
   }
 
   // ---- Store switch, logout and reset ------------------------------------------------------------------
@@ -491,7 +507,6 @@ export class AppComponent {
       const closed = (): void => {
         core.storesIsShowing = false;
         this.selected = MenuType.Unset;
-        this.cdr.markForCheck();
       };
       try {
         const component = await this.dialogs.changeStore();

@@ -348,13 +348,24 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Stock Days Report',
     access: 'developer',
   },
-  { path: 'bulk-order-opt', screen: 'BulkOrderOptPage', title: 'Bulk Order', access: 'tyra' },
+  {
+    path: 'bulk-order-opt',
+    screen: 'BulkOrderOptPage',
+    title: 'Bulk Order',
+    access: 'tyra',
+    load: () =>
+      import('./pages/bulk-order-opt/bulk-order-opt.page').then((m) => m.BulkOrderOptPage),
+  },
   {
     path: 'modal-bulk-order-info',
     screen: 'ModalBulkOrderInfoPage',
     title: 'Bulk Order Info',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-bulk-order-info/modal-bulk-order-info.page').then(
+        (m) => m.ModalBulkOrderInfoPage,
+      ),
   },
   {
     path: 'modal-bulk-order-labels',
@@ -362,6 +373,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Bulk Order Labels',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-bulk-order-labels/modal-bulk-order-labels.page').then(
+        (m) => m.ModalBulkOrderLabelsPage,
+      ),
   },
   {
     path: 'modal-bulk-order-stock-adjustments',
@@ -369,6 +384,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Bulk Order Stock Adjustments',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-bulk-order-stock-adjustments/modal-bulk-order-stock-adjustments.page').then(
+        (m) => m.ModalBulkOrderStockAdjustmentsPage,
+      ),
   },
   { path: 'ftp-test', screen: 'FtpTestPage', title: 'FTP Test', access: 'developer' },
   {
@@ -377,6 +396,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Populate Options',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-populate-options/modal-populate-options.page').then(
+        (m) => m.ModalPopulateOptionsPage,
+      ),
   },
   {
     path: 'waste',
@@ -414,6 +437,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakeOpt2Page',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take-opt2/category-stock-take-opt2.page').then(
+        (m) => m.CategoryStockTakeOpt2Page,
+      ),
   },
   {
     path: 'stock-take-multi-select',

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 
 /**
@@ -8,14 +8,19 @@ import { environment } from '../../environments/environment';
  */
 @Injectable({ providedIn: 'root' })
 export class SessionState {
-  signedIn = false;
+  private readonly signedInNow = signal(false);
+
+  /** A signal read: the side menu's lines follow it. */
+  get signedIn(): boolean {
+    return this.signedInNow();
+  }
 
   signIn(): void {
-    this.signedIn = true;
+    this.signedInNow.set(true);
   }
 
   signOut(): void {
-    this.signedIn = false;
+    this.signedInNow.set(false);
   }
 }
 

@@ -6,7 +6,7 @@ import { settle } from '../../services/core/testing/core-test-bed';
 import { CorlinkCommands } from '../../services/enums/enums';
 import { InterDeptTransfersPage } from '../inter-dept-transfers/inter-dept-transfers.page';
 import { InterBranchTransfersPage } from './inter-branch-transfers.page';
-import { TransferScreen } from '../../components/transfer/transfer.screen';
+import { TransferPage } from '../../components/transfer/testing/transfer-harness';
 import { Type } from '@angular/core';
 import {
   alertTexts,
@@ -279,7 +279,7 @@ describe('inter-branch transfer screen', () => {
 describe.each([
   {
     name: 'inter-branch',
-    page: InterBranchTransfersPage as Type<TransferScreen>,
+    page: InterBranchTransfersPage as Type<TransferPage>,
     entry: 'Westgate',
     code: '0420',
     fileType: 2,
@@ -289,7 +289,7 @@ describe.each([
   },
   {
     name: 'inter-department',
-    page: InterDeptTransfersPage as Type<TransferScreen>,
+    page: InterDeptTransfersPage as Type<TransferPage>,
     entry: 'Deli',
     code: '12',
     fileType: 3,

@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   computed,
   inject,
@@ -176,7 +175,6 @@ export class LoginPage {
   private readonly web = inject(WebService);
   private readonly nav = inject(NavController);
   private readonly session = inject(SessionState);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly alertCtrl = inject(AlertController);
   private readonly device = inject(DEVICE, { optional: true });
   private readonly browser = inject(BROWSER, { optional: true });
@@ -228,7 +226,6 @@ export class LoginPage {
   async enter(): Promise<void> {
     this.core.showMenu = false;
     await this.core.settingsReady;
-    this.cdr.markForCheck();
     let id = this.core.getStoredSetting(K.DeviceUUID);
     if (deviceUuidMissing(id)) {
       id = this.device?.info().uuid ?? '';
@@ -271,8 +268,6 @@ export class LoginPage {
       this.applyLogin((reply?.objects ?? []) as StoreListEntry[], cellNumber, pin, useFirstIndex);
     } finally {
       this.isAuthenticating.set(false);
-      // The shared state changed: the side menu and the header read it.
-      this.cdr.markForCheck();
     }
   }
 

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -103,7 +96,6 @@ export class ModalChangeStorePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly db = inject(STORE_DATABASE);
   private readonly sqlite = inject(SQLITE_ENGINE, { optional: true });
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly shown = signal<StoreListEntry[]>([]);
   readonly searchTerm = signal('');
@@ -242,8 +234,6 @@ export class ModalChangeStorePage implements OnInit {
     } else {
       core.showAlert('Note', 'This store is not set up to use this app.', 'OK');
     }
-    // The shared state changed: the side menu and the headers read it.
-    this.cdr.markForCheck();
     await this.closeModal();
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 
 import { MovementHistoryViewComponent } from '../movement-history/movement-history-view.component';
@@ -6,6 +6,7 @@ import { MovementHistoryViewComponent } from '../movement-history/movement-histo
 /** The movement history as a dialog over the quick view. */
 @Component({
   selector: 'app-movement-history-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MovementHistoryViewComponent],
   template: `<app-movement-history-view (closed)="closeModal()"></app-movement-history-view>`,
 })

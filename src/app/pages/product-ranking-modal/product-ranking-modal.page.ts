@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 
 import { ProductRankingViewComponent } from '../product-ranking/product-ranking-view.component';
@@ -6,6 +6,7 @@ import { ProductRankingViewComponent } from '../product-ranking/product-ranking-
 /** The product ranking as a dialog over the quick view. */
 @Component({
   selector: 'app-product-ranking-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ProductRankingViewComponent],
   template: `<app-product-ranking-view (closed)="closeModal()"></app-product-ranking-view>`,
 })

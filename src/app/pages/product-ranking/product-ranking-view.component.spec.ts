@@ -48,7 +48,6 @@ describe('movement-history and ranking views', () => {
         Qty: '1.25',
       },
     ];
-    fixture.detectChanges();
     await fixture.whenStable();
     expect(rows().slice(1)).toEqual([
       ['1', '812', 'TEA (100S)', '100S', '2,500.50', '40.00'],
@@ -74,7 +73,6 @@ describe('movement-history and ranking views', () => {
       { Date: '2026-12-20 (Sun)', Type: 'Current Stock', Quantity: '0', SOHC: '2500' },
       { Date: '2026-12-19 (Sat)', Type: 'Sales', Quantity: '2.5', SOHC: '2502.5' },
     ];
-    fixture.detectChanges();
     await fixture.whenStable();
     expect(rows().slice(1)).toEqual([
       ['2026-12-20 (Sun)', 'Current Stock', '0', '2,500'],

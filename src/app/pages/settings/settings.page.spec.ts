@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular/standalone';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -38,6 +38,7 @@ interface Setup {
   nav: { navigateBack: any; navigateForward: any; navigateRoot: any };
   data: Record<string, any>;
   agent: { sendMessageToOstrel: any };
+  fixture: ComponentFixture<SettingsPage>;
 }
 
 async function setup(seed: Record<string, string> = {}, mode: 0 | 2 = 0): Promise<Setup> {
@@ -87,7 +88,7 @@ async function setup(seed: Record<string, string> = {}, mode: 0 | 2 = 0): Promis
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).textContent ?? '';
   };
-  return { bed, page, text, nav, data, agent };
+  return { bed, page, text, nav, data, agent, fixture };
 }
 
 const input = (value: unknown) => ({ detail: { value }, target: { value } }) as unknown as Event;
@@ -112,6 +113,21 @@ describe('SettingsPage', () => {
     expect(shown).toContain('Show Sync History');
     page.ngOnDestroy();
     expect(bed.core.isInSettings).toBe(false);
+  });
+
+  it('shows the link progress and the sync counts as the link and the sync write them', async () => {
+    const { bed, page, fixture } = await setup({ settings_SyncEnabled: 'true' });
+    const shown = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+    bed.core.connString = 'Received TOKEN';
+    bed.core.syncCount = 40;
+    bed.core.syncTotal = 90;
+    await fixture.whenStable();
+    expect(shown()).toContain('Received TOKEN');
+    expect(shown()).toContain('40/90');
+    bed.core.syncIsRunning = true;
+    await fixture.whenStable();
+    expect(shown()).toContain('Busy Syncing');
+    page.ngOnDestroy();
   });
 
   it('has no test-store box outside the development build, and never stores the test store there', async () => {

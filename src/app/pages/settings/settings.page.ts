@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  inject,
-  OnDestroy,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   AlertController,
@@ -192,7 +185,6 @@ export class SettingsPage implements OnDestroy {
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly data = inject(SETTINGS_DATA);
   private readonly db = inject(STORE_DATABASE);
   private readonly agent = inject(AGENT_LINK);
@@ -215,7 +207,6 @@ export class SettingsPage implements OnDestroy {
   readonly lastEndOfDay = signal('');
 
   private agentSubscription: Subscription | null = null;
-  private ticker: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
     addIcons({ addCircleOutline, checkmarkCircle, closeCircle, closeOutline, saveOutline });
@@ -271,15 +262,10 @@ export class SettingsPage implements OnDestroy {
     });
     this.settingsForm.controls.ipAddress.setValue(core.getSetting(K.SettingsServerIP));
     this.settingsForm.controls.ipAddress.markAsTouched();
-    // The link's progress, the sync lines and the asynchronous reads change the shared state.
-    this.ticker ??= setInterval(() => this.cdr.markForCheck(), 500);
-    this.cdr.markForCheck();
   }
 
   private leave(): void {
     this.core.isInSettings = false;
-    if (this.ticker) clearInterval(this.ticker);
-    this.ticker = null;
   }
 
   private start(read: () => unknown): void {
@@ -575,7 +561,6 @@ export class SettingsPage implements OnDestroy {
     } catch (error) {
       console.error('The department types could not be reloaded', error);
     }
-    this.cdr.markForCheck();
   }
 
   // ---- Agent check and sync history -----------------------------------------------------------------
@@ -598,7 +583,6 @@ export class SettingsPage implements OnDestroy {
           'OK',
         );
       }
-      this.cdr.markForCheck();
     });
     this.agent.sendMessageToOstrel(
       this.commands.getCompanyInfo(StoreType.Ostrel),

@@ -445,6 +445,9 @@ export class CoreSqlWorkerService {
         void this.stopLoading();
         return;
       }
+      // A prompt that started this path may have left the one-alert flag set; it is freed before
+      // the path's own alerts, which then keep it while they show.
+      this.core.alertIsShowing = false;
       void (async () => {
         try {
           const login = await this.link.decryptUserCred(reply);

@@ -301,14 +301,12 @@ export function queuedPayload(
   return finishLinePayload(raw + '}]');
 }
 
-/** Category stock take, order later: products counted 0 on both sides, quantity 0. */
+/**
+ * Category stock take, order later: one line per row the screen chose (its main barcode, quantity
+ * 0); the screen decides which rows are for order later.
+ */
 export function orderLaterPayload(records: readonly Line[]): string {
-  const zero = (v: unknown) => v !== '' && v !== null && v !== undefined && Number(v) === 0;
-  return linePayload(
-    records
-      .filter((r) => zero(r['stockOnHandShopFloor']) && zero(r['stockOnHandShopStoreRoom']))
-      .map((r) => ({ barcode: cutAtSemicolon(r['barcode']), quantity: 0 })),
-  );
+  return linePayload(records.map((r) => ({ barcode: cutAtSemicolon(r['barcode']), quantity: 0 })));
 }
 
 /** Out-of-stock report: rows with a stock-to-order above 0, barcode as held (not cut). */

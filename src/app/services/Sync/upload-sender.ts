@@ -4,7 +4,8 @@ import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-
 import { CoreService } from '../core/core.service';
 import { CorlinkCommands, FileTypes } from '../enums/enums';
 import { Events } from '../events/events.service';
-import { uploadKindName, isNoCount } from '../SQLWorker/scan-lists';
+import { uploadKindName } from '../scan-lists/scan-list-kinds';
+import { isNoCount } from '../SQLWorker/scan-lists';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import {
   buildUploadMessage,

@@ -18,7 +18,7 @@ import {
   buildCommandMessage,
   buildConfirmationMessage,
   buildTokenRequest,
-  commandSpec,
+  commandForm,
   hexToText,
   isConfirmation,
   leadingBase64,
@@ -54,6 +54,9 @@ class Outcome {
  * `false` for an agent error or any transport failure (a sync request's transport failure arrives
  * as "doDownload" with `false` instead). Requests are served one at a time, in the order they come.
  */
+/** How long the token step waits after the last piece of the token reply before it takes it. */
+export const TOKEN_QUIET_GAP_MS = 200;
+
 @Injectable({ providedIn: 'root' })
 export class ConnectToOstrelTCPService {
   readonly core = inject(CoreService);
@@ -74,8 +77,10 @@ export class ConnectToOstrelTCPService {
   writeShutdownDelayMs = 2000;
   /** Pause between a stock-take chunk's confirmation and the next chunk. */
   chunkGapMs = 150;
-  /** Quiet gap after a token or error marker, for replies cut into fragments. */
+  /** Quiet gap after an error marker, for replies cut into fragments. */
   settleMs = 25;
+  /** Quiet gap after the token marker: the agent may send its token in pieces. */
+  tokenSettleMs = TOKEN_QUIET_GAP_MS;
   /** The clock of the daily key and the store PIN. */
   now: () => Date = () => new Date();
 
@@ -316,8 +321,8 @@ export class ConnectToOstrelTCPService {
 
   private async runRequest(req: LinkRequest, outcome?: Outcome): Promise<void> {
     const out = outcome ?? new Outcome();
-    const spec = commandSpec(req.command);
-    if (!spec) {
+    const form = commandForm(req.command);
+    if (!form) {
       console.error(
         `Agent link: the command ${commandWord(req.command) ?? req.command} cannot be sent`,
       );
@@ -602,7 +607,11 @@ export class ConnectToOstrelTCPService {
   }
 
   private timings() {
-    return { replyTimeoutMs: this.replyTimeoutMs, settleMs: this.settleMs };
+    return {
+      replyTimeoutMs: this.replyTimeoutMs,
+      settleMs: this.settleMs,
+      tokenSettleMs: this.tokenSettleMs,
+    };
   }
 
   private setMenuColor(): void {

@@ -13,7 +13,7 @@ import {
   TOKEN_MARKER,
   buildCommandMessage,
   buildTokenRequest,
-  commandSpec,
+  commandForm,
   isConfirmation,
 } from './agent-message';
 import { LinkAlerts, linkDateTime } from './link-alerts';
@@ -256,7 +256,7 @@ export class ConnectToOstrelService {
     this.token = '';
     this.received = '';
     this.isFinished = false;
-    if (!VARIANT_COMMANDS.has(command) || !commandSpec(command) || isConfirmation(command)) {
+    if (!VARIANT_COMMANDS.has(command) || !commandForm(command) || isConfirmation(command)) {
       console.error(
         `Agent link (websocket): the command ${commandWord(command) ?? command} cannot be sent`,
       );

@@ -829,17 +829,6 @@ export class CoreService {
     }
   }
 
-  /** Writes a list file as the given text ("[]" or, for the error reports, the empty text). */
-  async writeListFileText(fileName: string, content: string): Promise<boolean> {
-    try {
-      await this.file.write(this.getFilePath(), fileName, content);
-      return true;
-    } catch (error) {
-      console.error('File WRITE Error', fileName, error);
-      return false;
-    }
-  }
-
   /** The rows of a list file, every bad row dropped; none when the file is missing or unreadable. */
   async readListFile(fileName: string): Promise<Row[]> {
     try {

@@ -1,0 +1,264 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
+import { storeChangeWrites } from '../src/app/services/login/login-rules';
+import { control, openApp, waitForHook } from './support/app-page';
+import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { alertWith, HANDHELD, screenshot } from './support/road-app';
+import { startStack, type Stack } from './support/stack';
+
+// The bulk-order screen at a hand-held's size against the simulated store: its filter card,
+// the multi-selects, the help, and an unfinished bulk order that survives a reload.
+let stack: Stack;
+let browser: LaunchedBrowser;
+let page: Page;
+const pageErrors: string[] = [];
+
+const STORE = '10231';
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchChromium();
+  page = await openApp(browser.context, stack.url);
+  page.on('console', (m) => {
+    if (m.type() === 'error') pageErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+});
+afterEach(() => {
+  expect(pageErrors.splice(0)).toEqual([]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+type Hook = {
+  get(name: string): Record<string, any>;
+  files: {
+    write(folder: string, name: string, text: string): Promise<void>;
+    read(folder: string, name: string): Promise<string>;
+  };
+  sqlite: {
+    open(
+      name: string,
+    ): Promise<{ all<T>(sql: string, params?: unknown[]): Promise<T[]>; close(): Promise<void> }>;
+  };
+};
+
+function inApp<T, A>(fn: (hook: Hook, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  return page.evaluate(
+    ([source, a]) => {
+      const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
+      return new Function('hook', 'arg', `return (${source})(hook, arg);`)(hook, a) as T;
+    },
+    [fn.toString(), arg] as const,
+  );
+}
+
+/** What the login screen leaves behind for the user's store. */
+async function signIn(): Promise<void> {
+  const agent = stack.agent(STORE);
+  const writes = storeChangeWrites({
+    Store_Code: STORE,
+    Store_Name: agent.storeName,
+    Server_IP: agent.host,
+    Server_Port: String(agent.port),
+    POS_Type: agent.kind,
+    User_Name: 'Thandi Mokoena',
+    USER_GUID: '7C1E5A20-3B4D-4E8F-9A61-0D2C3B4A5E01',
+    Tallyra: true,
+    Cartolo: false,
+  } as never);
+  writes.push([SETTINGS_KEYS.UserLastLoginDateTimeLS, String(Date.now())]);
+  await inApp(
+    (hook, { writes, store, name }) => {
+      const core = hook.get('core');
+      for (const [k, v] of writes) core['setSetting'](k, v);
+      Object.assign(core, {
+        allowTyra: true,
+        allowCartolo: false,
+        selectedStoreCode: store,
+        selectedStoreName: name,
+        showMenu: true,
+      });
+      hook.get('session')['signIn']();
+    },
+    { writes, store: STORE, name: agent.storeName },
+  );
+}
+
+const navigate = (url: string) =>
+  inApp((hook, url) => hook.get('router')['navigateByUrl'](url), url);
+const screen = () => page.locator('app-bulk-order-opt');
+const modal = () => page.locator('ion-modal');
+const coreValue = <T>(name: string) => inApp((hook, name) => hook.get('core')[name] as T, name);
+const choice = (row: string) => screen().locator(`.${row} .choice`).innerText();
+
+async function openBulkOrder(): Promise<void> {
+  expect(await navigate('/bulk-order-opt')).toBe(true);
+  await screen().locator('.filter-card').waitFor();
+  await expect.poll(() => coreValue('bulkOrderLoadOnPage')).toBe(false);
+}
+
+/** Ticks the entries in the open multi-select and submits. */
+async function multiSelect(row: string, entries: string[]): Promise<void> {
+  await screen().locator(`.${row}`).click();
+  await modal().locator('.multi-select-row').first().waitFor();
+  for (const entry of entries)
+    await modal().locator('.multi-select-row', { hasText: entry }).first().click();
+  await modal().locator('.submit-button').click();
+  await expect.poll(() => modal().count()).toBe(0);
+}
+
+describe('bulk order at 360×740', () => {
+  it('signs in and installs the store database', async () => {
+    await page.setViewportSize(HANDHELD);
+    await signIn();
+    expect(await navigate('/order')).toBe(true);
+    const download = await alertWith(page, 'Download Database?');
+    await download.locator('button.alert-button', { hasText: 'Remote' }).click();
+    await page.waitForFunction(
+      () => {
+        const core = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
+          'core',
+        );
+        return core['hasDatabase'] === true && core['downloadIsRunning'] === false;
+      },
+      undefined,
+      { timeout: 30000 },
+    );
+  });
+
+  it('the filter card shows "All" everywhere and the default ranking', async () => {
+    await openBulkOrder();
+    await expect.poll(() => choice('department-row')).toBe('All Departments');
+    expect(await choice('dept-types-row')).toBe('All');
+    expect(await choice('subdepartment-row')).toBe('All Subdepartments');
+    expect(await choice('module-row')).toBe('All Modules');
+    expect(await choice('assortment-row')).toBe('All Assortments');
+    expect(await screen().locator('.ranking-value').innerText()).toBe('Predicted Rate of Sales');
+    await screenshot(page, 'bulk-order-filter-card');
+  });
+
+  it('two departments give the sub-departments of both', async () => {
+    const departments =
+      await coreValue<{ id: number; description: string }[]>('bulkOrderDepartments');
+    const [a, b] = departments.slice(1, 3);
+    await multiSelect('department-row', [a.description, b.description]);
+    await expect.poll(() => choice('department-row')).toBe(`${a.description}\n${b.description}`);
+    const expected = await inApp(
+      async (hook, ids) => {
+        const db = await hook.sqlite.open('RAVIDO.db');
+        try {
+          const rows = await db.all<{ n: string }>(
+            'SELECT DISTINCT SubDepartmentName AS n FROM Tallyra_Stock_Take_Products_Master WHERE Department IN (?, ?) ORDER BY SubDepartmentName',
+            ids,
+          );
+          return rows.map((r) => r.n);
+        } finally {
+          await db.close();
+        }
+      },
+      [a.id, b.id],
+    );
+    await expect
+      .poll(async () =>
+        (await coreValue<{ description: string }[]>('bulkOrderSubdepartments')).map(
+          (e) => e.description,
+        ),
+      )
+      .toEqual(['All Subdepartments', ...expected]);
+    await screen().locator('.subdepartment-row').click();
+    await expect.poll(() => modal().locator('.multi-select-row').count()).toBe(expected.length + 1);
+    await expect.poll(() => modal().locator('.multi-select-row').nth(1).isVisible()).toBe(true);
+    await modal().locator('.close-button').click();
+    await expect.poll(() => modal().count()).toBe(0);
+  });
+
+  it('the help opens and closes', async () => {
+    await screen().locator('.info-button').click();
+    await expect.poll(() => modal().locator('ion-title').innerText()).toBe('Bulk Order Info');
+    await expect.poll(() => modal().locator('ion-item-divider').count()).toBe(13);
+    await modal().locator('.close-button').click();
+    await expect.poll(() => modal().count()).toBe(0);
+  });
+
+  it('a saved order restores after a reload with its counts and queues; a removed label stays removed', async () => {
+    const product = await inApp(async (hook) => {
+      const db = await hook.sqlite.open('RAVIDO.db');
+      try {
+        const rows = await db.all<Record<string, unknown>>(
+          "SELECT ProductCode, Barcode, Description, PackCost FROM Tallyra_Stock_Take_Products_Master WHERE ChildIndicator = 'False' AND Orderable > 0 ORDER BY ProductCode LIMIT 1",
+        );
+        return rows[0];
+      } finally {
+        await db.close();
+      }
+    }, 0);
+    const row = {
+      productCode: product['ProductCode'],
+      barcode: product['Barcode'],
+      description: product['Description'],
+      PackCost: product['PackCost'],
+      orderQuantity: '3',
+      sorting: 1,
+      hasSavedBulkOrder: true,
+    };
+    const label = {
+      StoreCode: STORE,
+      DeviceName: 'd',
+      FileTypeEnum: 4,
+      MiscFileInfo: '',
+      Barcode: product['Barcode'],
+      description: product['Description'],
+      prodCode: String(product['ProductCode']),
+      Quantity: 1,
+    };
+    const adjustment = { ...label, FileTypeEnum: 9, Quantity: -2, soh: 5 };
+    await inApp(
+      async (hook, { row, label, adjustment }) => {
+        const core = hook.get('core');
+        await hook.files.write('data', 'BulkOrderDataList.txt', JSON.stringify([row]));
+        await hook.files.write('data', 'BOPrintLabelsDataList.txt', JSON.stringify([label, label]));
+        await hook.files.write('data', 'BOStockAdjDataList.txt', JSON.stringify([adjustment]));
+        core['setSetting']('BulkOrderIncompleted', 'true');
+        core['setSetting'](
+          'BulkOrderSelectedDepartment',
+          JSON.stringify([{ id: -999, description: 'All Departments' }]),
+        );
+        await core['flushSettings']();
+      },
+      { row, label, adjustment },
+    );
+
+    const reopen = async () => {
+      await page.reload();
+      await waitForHook(page);
+      await signIn();
+      expect(await navigate('/bulk-order-opt')).toBe(true);
+      // the row restore leaves the filter card for the lists
+      await screen().locator('.ordered-tab').waitFor({ timeout: 10000 });
+    };
+    await reopen();
+    await expect
+      .poll(() => screen().locator('.ordered-tab').innerText())
+      .toBe('ORDERED (1, P:3)-(3)');
+    await screen().locator('.ordered-tab').click();
+    await expect.poll(() => screen().locator('.labels-row ion-note').innerText()).toBe('2');
+    expect(await screen().locator('.adjustments-row ion-note').innerText()).toBe('1');
+    await screenshot(page, 'bulk-order-restored');
+
+    await screen().locator('.labels-row').click();
+    await expect.poll(() => modal().locator('.queue-row').count()).toBe(2);
+    await modal().locator('.queue-remove').first().click();
+    await expect.poll(() => modal().locator('.queue-row').count()).toBe(1);
+    await modal().locator('.close-button').click();
+    await expect.poll(() => screen().locator('.labels-row ion-note').innerText()).toBe('1');
+
+    await reopen();
+    await screen().locator('.ordered-tab').click();
+    await expect.poll(() => screen().locator('.labels-row ion-note').innerText()).toBe('1');
+    expect(await control<unknown[]>(stack.controlUrl, `/uploads?store=${STORE}`)).toEqual([]);
+  });
+});

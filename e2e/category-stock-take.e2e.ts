@@ -1,0 +1,254 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
+import { storeChangeWrites } from '../src/app/services/login/login-rules';
+import { control, openApp } from './support/app-page';
+import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { alertWith, answer, HANDHELD, type Hook, onRoute, query } from './support/road-app';
+import { startStack, type Stack } from './support/stack';
+
+// The category stock take of the side menu at a hand-held's size, against the simulated store:
+// choosing a selection, counting on the keypad and in the edit dialog, sorting, the take surviving
+// a reload, and clearing it.
+let stack: Stack;
+let browser: LaunchedBrowser;
+let page: Page;
+const pageErrors: string[] = [];
+const STORE = '10231';
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchChromium();
+  page = await openApp(browser.context, stack.url);
+  await page.setViewportSize(HANDHELD);
+  page.on('console', (m) => {
+    if (m.type() === 'error') pageErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+});
+afterEach(() => {
+  expect(pageErrors.splice(0)).toEqual([]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+type AppHook = Hook & {
+  get(name: 'session'): { signIn(): void };
+  get(name: 'router'): { navigateByUrl(url: string): Promise<boolean> };
+  get(name: string): Record<string, any>;
+};
+
+function inApp<T, A>(fn: (hook: AppHook, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  return page.evaluate(
+    ([source, a]) => {
+      const hook = (window as unknown as { __tallyraPlatform: AppHook }).__tallyraPlatform;
+      return new Function('hook', 'arg', `return (${source})(hook, arg);`)(hook, a) as T;
+    },
+    [fn.toString(), arg] as const,
+  );
+}
+
+/** What the login screen leaves behind for the store, without the round trip. */
+async function signIn(): Promise<void> {
+  const agent = stack.agent(STORE);
+  const writes = storeChangeWrites({
+    Store_Code: STORE,
+    Store_Name: agent.storeName,
+    Server_IP: agent.host,
+    Server_Port: String(agent.port),
+    POS_Type: agent.kind,
+    User_Name: 'Thandi Mokoena',
+    USER_GUID: '7C1E5A20-3B4D-4E8F-9A61-0D2C3B4A5E01',
+    Tallyra: true,
+    Cartolo: false,
+  } as never);
+  writes.push([SETTINGS_KEYS.UserLastLoginDateTimeLS, String(Date.now())]);
+  await inApp(
+    (hook, { writes, store, name }) => {
+      const core = hook.get('core');
+      for (const [k, v] of writes) core['setSetting'](k, v);
+      Object.assign(core, {
+        allowTyra: true,
+        allowCartolo: false,
+        selectedStoreCode: store,
+        selectedStoreName: name,
+      });
+      hook.get('session').signIn();
+      core['showMenu'] = true;
+    },
+    { writes, store: STORE, name: agent.storeName },
+  );
+}
+
+function navigate(url: string): Promise<boolean> {
+  return inApp((hook, url) => hook.get('router').navigateByUrl(url), url);
+}
+
+/** The screen in front. */
+const screen = () => page.locator('app-category-stock-take-opt2');
+const rows = () => screen().locator('[data-test="product-row"]');
+const storageCell = (row: Locator) => row.locator('[data-test="storage-cell"]');
+const shopCell = (row: Locator) => row.locator('[data-test="shop-cell"]');
+const key = (k: string) => screen().locator(`ion-footer ion-button[data-key="${k}"]`);
+
+/** Taps an empty count cell and waits until it blinks (the keypad then types into it). */
+async function pick(cell: Locator): Promise<void> {
+  await cell.click();
+  await expect.poll(() => cell.getAttribute('class')).toContain('blink');
+}
+
+async function typeKeys(keys: string): Promise<void> {
+  for (const k of keys) await key(k).click();
+}
+
+/** Waits until the spinners of the title have gone. */
+async function idle(): Promise<void> {
+  await expect
+    .poll(() => screen().locator('ion-title ion-spinner').count(), { timeout: 10000 })
+    .toBe(0);
+}
+
+async function openScreen(): Promise<void> {
+  expect(await navigate('/category-stock-take-opt2')).toBe(true);
+  await onRoute(page, '/category-stock-take-opt2');
+  await idle();
+}
+
+const stockTakeEntries = () =>
+  control<unknown[]>(stack.controlUrl, `/stock-take-entries?store=${STORE}`);
+const uploads = () => control<unknown[]>(stack.controlUrl, `/uploads?store=${STORE}`);
+
+describe('category stock take at 360×740', () => {
+  it('installs the store database', async () => {
+    await signIn();
+    expect(await navigate('/order')).toBe(true);
+    await answer(page, 'Download Database?', 'Remote');
+    await page.waitForFunction(
+      () => {
+        const core = (window as any).__tallyraPlatform.get('core');
+        return core.hasDatabase === true && core.downloadIsRunning === false;
+      },
+      undefined,
+      { timeout: 30000 },
+    );
+  });
+
+  let counted: { code: string; storage: string; shop: string }[] = [];
+
+  it('picks a department and a module, closes the card and counts three products', async () => {
+    await openScreen();
+    await expect(screen().locator('[data-test="selection-card"]')).toBeDefined();
+    await expect
+      .poll(() => screen().locator('[data-test="selection-card"]').isVisible())
+      .toBe(true);
+    // The department and module with the most products.
+    const [best] = await query<{ department: string; module: string }>(
+      page,
+      'RAVIDO.db',
+      `SELECT DepartmentName AS department, ModuleName AS module FROM Tallyra_Stock_Take_Products_Master
+       GROUP BY Department, Module ORDER BY count(*) DESC LIMIT 1`,
+    );
+    await screen().locator('app-searchable-select[data-test="department"] ion-item').click();
+    await page.locator('ion-modal .choice-row', { hasText: best.department }).first().click();
+    await expect
+      .poll(() =>
+        screen().locator('app-searchable-select[data-test="department"] .choice').textContent(),
+      )
+      .toBe(best.department);
+    await screen().locator('[data-test="module-line"]').click();
+    const moduleRow = page
+      .locator('app-stock-take-multi-select .multi-select-row', { hasText: best.module })
+      .first();
+    await moduleRow.click();
+    await page.locator('app-stock-take-multi-select .submit-button').click();
+    await expect
+      .poll(() => screen().locator('[data-test="module-line"] .lines').textContent())
+      .toBe(best.module);
+
+    await screen().locator('[data-test="toggle-card"]').click();
+    await idle();
+    await expect.poll(() => rows().count()).toBeGreaterThan(2);
+    expect(await key('1').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+
+    const first = rows().nth(0);
+    await pick(storageCell(first));
+    await typeKeys('5');
+    await pick(storageCell(rows().nth(1)));
+    await typeKeys('12');
+    await key('BS').click();
+    await pick(shopCell(rows().nth(2)));
+    await typeKeys('2');
+    await expect.poll(() => storageCell(rows().nth(1)).innerText()).toBe('1');
+    // Row colours: one side counted is grey.
+    expect(await rows().nth(0).getAttribute('class')).toContain('part-empty-fields-row');
+    // The selection locks once a row is counted.
+    await screen().locator('[data-test="toggle-card"]').click();
+    await expect
+      .poll(() =>
+        screen()
+          .locator('app-searchable-select[data-test="department"] ion-item')
+          .getAttribute('aria-disabled'),
+      )
+      .toBe('true');
+    await screen().locator('[data-test="toggle-card"]').click();
+    await idle();
+  });
+
+  it('changes one count in its dialog and sorts by Storage', async () => {
+    await storageCell(rows().nth(0)).click();
+    const dialog = await alertWith(page, 'STORAGE SELECTED!');
+    await dialog.locator('input').fill('2');
+    await dialog.locator('button', { hasText: 'Add to existing stock?' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => storageCell(rows().nth(0)).innerText()).toBe('7');
+    await screen().locator('[data-test="sort-storage"]').click();
+    await expect.poll(() => storageCell(rows().nth(0)).innerText()).toBe('7');
+    expect(await storageCell(rows().nth(1)).innerText()).toBe('1');
+    counted = [];
+    for (let i = 0; i < 3; i++) {
+      const r = rows().nth(i);
+      counted.push({
+        code: (await r.getAttribute('data-code'))!,
+        storage: await storageCell(r).innerText(),
+        shop: await shopCell(r).innerText(),
+      });
+    }
+    expect(counted.map((c) => c.storage + '/' + c.shop)).toEqual(['7/', '1/', '/2']);
+  });
+
+  it('after a reload the list returns under the saved selection with every count', async () => {
+    await page.reload();
+    await page.waitForFunction(() => !!(window as any).__tallyraPlatform?.get);
+    await signIn();
+    await openScreen();
+    await expect.poll(() => rows().count(), { timeout: 10000 }).toBeGreaterThan(2);
+    for (const c of counted) {
+      const row = screen().locator(`[data-test="product-row"][data-code="${c.code}"]`);
+      expect(await storageCell(row).innerText()).toBe(c.storage);
+      expect(await shopCell(row).innerText()).toBe(c.shop);
+    }
+    // The card shows the saved selection.
+    await screen().locator('[data-test="toggle-card"]').click();
+    await expect
+      .poll(() => screen().locator('[data-test="module-line"] .lines').textContent())
+      .not.toBe('All Modules');
+    await screen().locator('[data-test="toggle-card"]').click();
+    await idle();
+  });
+
+  it('CL, Delete empties every count; nothing went to the store', async () => {
+    await screen().locator('[data-test="clear"]').click();
+    await answer(page, 'CAUTION!', 'Delete');
+    await idle();
+    await expect
+      .poll(() => screen().locator('.finished-fields-row, .part-empty-fields-row').count())
+      .toBe(0);
+    expect(
+      await inApp((hook) => hook.get('core')['getSetting']('CategoryStockTakeIncompleted'), 0),
+    ).toBe('false');
+    expect(await stockTakeEntries()).toEqual([]);
+    expect(await uploads()).toEqual([]);
+  });
+});

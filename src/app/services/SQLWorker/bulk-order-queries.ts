@@ -1,0 +1,585 @@
+import { inject, Injectable } from '@angular/core';
+
+import { SQLITE_ENGINE, SqlRow, SqlValue } from '../../../platform/sqlite';
+import { CoreService } from '../core/core.service';
+import { ALL_ENTRY_ID, Row, SelectionEntry } from '../core/core-types';
+import { SETTINGS_KEYS } from '../core/settings-keys';
+import { Events } from '../events/events.service';
+import { readStoreDatabase } from './store-read';
+
+/** Topics of the bulk-order queries. */
+export const BULK_ORDER_TOPICS = {
+  finalizeSuppliers: 'BulkOrderFinalizeSuppliers',
+  productsFail: 'BulkOrderProductsFail',
+  setSearchTerm: 'BulkOrderSetSearchTerm',
+  products: 'BulkOrderProducts',
+  productsAll: 'BulkOrderProductsAll',
+} as const;
+
+const PRODUCTS_TABLE = 'Tallyra_Stock_Take_Products_Master';
+const FAIL_SUFFIX = ' in Table:' + PRODUCTS_TABLE;
+export const NO_SUPPLIER_NAME = '*Supplier Name NOT set[ERR]';
+
+/** A bulk-order product row: the product's columns, the computed fields and the screen's own fields. */
+export type BulkOrderRow = Row;
+
+export interface BulkOrderListResult {
+  success: boolean;
+  items: BulkOrderRow[];
+}
+
+export interface BulkOrderCountResult {
+  success: boolean;
+  count: number;
+}
+
+/** Row field and column of one selected value. */
+type Column = readonly [field: string, column: string];
+
+const HEAD: Column[] = [
+  ['department', 'Department'],
+  ['departmentName', 'DepartmentName'],
+  ['departmentType', 'DepartmentTypeEnumerator'],
+  ['subDepartment', 'SubDepartment'],
+  ['subDepartmentName', 'SubDepartmentName'],
+  ['supplierCodeList', 'SupplierCode'],
+  ['supplierNameList', 'SupplierName'],
+  ['primarySuppliersList', 'PrimarySupplier'],
+  ['barcode', 'Barcode'],
+  ['productCode', 'ProductCode'],
+  ['description', 'Description'],
+  ['size', 'Size'],
+  ['stockOnHandPOS', 'SOH'],
+  ['RetailPrice', 'RetailPrice'],
+  ['NormalPrice', 'NormalPrice'],
+  ['PackCost', 'PackCost'],
+  ['Listings', 'Listings'],
+  ['DateOrdered', 'DateOrdered'],
+  ['QuantityOrdered', 'QuantityOrdered'],
+  ['DateReceived', 'DateReceived'],
+  ['QuantityReceived', 'QuantityReceived'],
+  ['LastSaleDate', 'LastSaleDate'],
+];
+
+/** The 17 columns that only the list query reads. */
+const EXTRA: Column[] = [
+  ['Module', 'Module'],
+  ['ModuleName', 'ModuleName'],
+  ...[
+    'PromoStatus',
+    'PromoBeginDate',
+    'PromoEndDate',
+    'PromoNumber',
+    'PromoSupplier',
+    'NationalNumber',
+    'PromoPackSize',
+    'PromoPrice',
+    'PromoPackCost',
+    'RandSaving',
+    'PERSNR',
+    'cName',
+  ].map((c): Column => [c, c]),
+  ['lSORTIM', 'lSORTIM'],
+  ['sSortBez', 'sSortBez'],
+  ['bitIntNetBest', 'bitIntNetBest'],
+];
+
+const WEEKS = [1, 2, 3, 4, 5, 6];
+
+const TAIL: Column[] = [
+  ['Predicted_Week', 'PredictedSales'],
+  ['SuggestedOrder', 'SuggestedOrder'],
+  ['StockDays', 'StockDays'],
+  ['DeliveryDays', 'DeliveryDays'],
+  ['MinimumOrderQty', 'MinimumOrderQty'],
+  ...WEEKS.map((w): Column => [`Week_${w}`, `NormalSalesWeek${w}`]),
+  ...WEEKS.map((w): Column => [`Week_${w}_Promo`, `PromoSalesWeek${w}`]),
+  ['childIndicator', 'ChildIndicator'],
+  ['PrimaryPackSize', 'PrimaryPackSize'],
+  ['Orderable', 'Orderable'],
+  ['ShelfLifeDays', 'ShelfLifeDays'],
+  ['OrderQty', 'OrderQty'],
+  ['LastReceivedSaleComp', 'LastReceived>LastSale'],
+];
+
+/** The 62 columns of the product list, in order. */
+export const LIST_COLUMNS: readonly Column[] = [...HEAD, ...EXTRA, ...TAIL];
+/** The 45 columns of the per-filter queries. */
+export const SHORT_COLUMNS: readonly Column[] = [...HEAD, ...TAIL];
+
+const quoteName = (name: string) => '"' + name.replace(/"/g, '""') + '"';
+
+function selectList(columns: readonly Column[]): string {
+  return columns
+    .map(([field, column]) =>
+      // The comparison code's column name holds ">": quoted, and exposed under the field's name so
+      // that conditions can use it.
+      column === 'LastReceived>LastSale' ? `${quoteName(column)} AS ${field}` : quoteName(column),
+    )
+    .join(', ');
+}
+
+const LIST_SELECT = selectList(LIST_COLUMNS);
+const SHORT_SELECT = selectList(SHORT_COLUMNS);
+
+/**
+ * Sum of the primary-supplier flags: the empty texts dropped, each other read by its leading
+ * digits; a flag without leading digits makes the sum not a number.
+ */
+export function countPrimSupp(flags: readonly string[]): number {
+  return flags.filter((f) => f !== '').reduce((sum, f) => sum + parseInt(f, 10), 0);
+}
+
+/** One bulk-order product row from a result row of the list (or per-filter) query. */
+export function bulkOrderRow(
+  result: SqlRow,
+  columns: readonly Column[] = LIST_COLUMNS,
+): BulkOrderRow {
+  const row: BulkOrderRow = {};
+  for (const [field, column] of columns) {
+    const key = column === 'LastReceived>LastSale' ? field : column;
+    row[field] = result[key] ?? null;
+  }
+  // Missing lists and prices read as empty or 0; the row is still built.
+  for (const field of ['supplierCodeList', 'primarySuppliersList', 'barcode']) {
+    if (row[field] === null) row[field] = '';
+  }
+  if (row['NormalPrice'] === null) row['NormalPrice'] = 0;
+  const normal = parseFloat(String(row['NormalPrice']));
+  row['isPromo'] = normal > 0;
+  row['displayPrice'] = row['isPromo'] ? row['NormalPrice'] : row['RetailPrice'];
+  row['countPrimarySupplier'] = countPrimSupp(String(row['primarySuppliersList']).split(';'));
+  row['hasPrimarySupplier'] = row['countPrimarySupplier'] > 0;
+  row['orderQuantity'] = '';
+  row['sorting'] = -1;
+  row['OrderQtyDisplay'] = row['OrderQty'];
+  row['currentSelection'] = false;
+  row['labelButtonPressed'] = false;
+  row['suggestedButtonPressed'] = false;
+  row['hasSavedBulkOrder'] = false;
+  row['savedBulkOrderFile'] = false;
+  row['savedErrorBulkOrderFile'] = false;
+  return row;
+}
+
+/** The four bound patterns of "one of the ';'-separated entries equals the value". */
+function listMatch(column: string, value: unknown): { sql: string; params: SqlValue[] } {
+  const v = String(value);
+  return {
+    sql: `(${column} = ? OR ${column} LIKE ? ESCAPE '\\' OR ${column} LIKE ? ESCAPE '\\' OR ${column} LIKE ? ESCAPE '\\')`,
+    params: [v, likeLiteral(v) + ';%', '%;' + likeLiteral(v), '%;' + likeLiteral(v) + ';%'],
+  };
+}
+
+/** The text as a literal inside a LIKE pattern (with ESCAPE '\'). */
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => '\\' + c);
+}
+
+function failText(error: unknown): string {
+  let rendered: string;
+  if (error instanceof Error) rendered = JSON.stringify({ message: error.message });
+  else {
+    try {
+      rendered = JSON.stringify(error) ?? String(error);
+    } catch {
+      rendered = String(error);
+    }
+  }
+  return rendered + FAIL_SUFFIX;
+}
+
+const entry = (id: unknown, description: unknown): SelectionEntry => ({
+  id: id as number,
+  description: String(description ?? ''),
+});
+
+function supplierDescription(name: unknown, bbn: unknown, code: unknown): string {
+  const shown =
+    name === null || name === undefined || name === '' ? NO_SUPPLIER_NAME : String(name);
+  const bbnPart = bbn === null || bbn === undefined ? '' : String(bbn) + ', ';
+  return `${shown} (${bbnPart}SC :${code})`;
+}
+
+/** Byte order of two texts (upper case before lower case, "*" before letters and digits). */
+function byteOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The store-database queries of the bulk order: its five option lists, its product list and count,
+ * the parent of a child product and the per-filter product queries. Results go into the shared
+ * state and onto the event bus; every value is bound.
+ */
+@Injectable({ providedIn: 'root' })
+export class BulkOrderQueries {
+  private readonly engine = inject(SQLITE_ENGINE);
+  private readonly core = inject(CoreService);
+  private readonly events = inject(Events);
+
+  private read(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return readStoreDatabase(this.engine, this.core.getDBName(), sql, params);
+  }
+
+  private fail(step: string, error: unknown): void {
+    console.error(`BulkOrderQueries: ${step} failed:`, error);
+    this.core.bulkOrderLoadOnPage = false;
+    this.events.publish(BULK_ORDER_TOPICS.productsFail, failText(error));
+  }
+
+  private rowLimit(): number {
+    return parseInt(this.core.getSetting(SETTINGS_KEYS.SettingsBulkOrderRecords), 10) || 0;
+  }
+
+  // ---- Option lists --------------------------------------------------------------------------------
+
+  /** Modules, then assortments; each gets "All" first, chosen when nothing is chosen. */
+  async getBulkOrderModulesOpt(): Promise<void> {
+    this.core.bulkOrderLoadOnPage = true;
+    try {
+      const rows = await this.read(
+        `SELECT DISTINCT Module, ModuleName FROM ${PRODUCTS_TABLE}` +
+          ` WHERE ModuleName IS NOT NULL AND ModuleName <> 'No Module' ORDER BY Module ASC`,
+      );
+      this.addOptions(
+        'bulkOrderModules',
+        'selectedBulkOrderModules',
+        rows,
+        'Module',
+        'ModuleName',
+        'All Modules',
+      );
+    } catch (error) {
+      return this.fail('module list', error);
+    }
+    await this.getBulkOrderAssortmentsOpt();
+  }
+
+  async getBulkOrderAssortmentsOpt(): Promise<void> {
+    this.core.bulkOrderLoadOnPage = true;
+    try {
+      const rows = await this.read(
+        `SELECT DISTINCT lSORTIM, sSortBez FROM ${PRODUCTS_TABLE}` +
+          ` WHERE sSortBez IS NOT NULL AND sSortBez <> 'No Assortment' ORDER BY lSORTIM ASC`,
+      );
+      this.addOptions(
+        'bulkOrderAssortments',
+        'selectedBulkOrderAssortments',
+        rows,
+        'lSORTIM',
+        'sSortBez',
+        'All Assortments',
+      );
+    } catch (error) {
+      this.fail('assortment list', error);
+    }
+  }
+
+  private addOptions(
+    list: 'bulkOrderModules' | 'bulkOrderAssortments',
+    selection: 'selectedBulkOrderModules' | 'selectedBulkOrderAssortments',
+    rows: SqlRow[],
+    id: string,
+    description: string,
+    allText: string,
+  ): void {
+    const entries = rows.map((r) => entry(r[id], r[description]));
+    const all = entry(ALL_ENTRY_ID, allText);
+    // Appended to what the list holds (the department step empties it first).
+    this.core[list] = [all, ...this.core[list], ...entries];
+    if (this.core[selection].length === 0) this.core[selection] = [all];
+  }
+
+  /**
+   * Empties every option list and selection at once, then loads the departments (choosing "All
+   * Departments") and the suppliers, which end the chain on `BulkOrderFinalizeSuppliers`.
+   */
+  getBulkOrderDepartmentsOpt(): Promise<void> {
+    const core = this.core;
+    core.bulkOrderDepartments = [];
+    core.bulkOrderSuppliers = [];
+    core.bulkOrderSubdepartments = [];
+    core.bulkOrderModules = [];
+    core.bulkOrderAssortments = [];
+    core.selectedBulkOrderDepartment = [];
+    core.selectedBulkOrderSubdepartment = [];
+    core.selectedBulkOrderModules = [];
+    core.selectedBulkOrderAssortments = [];
+    core.selectedBulkOrderSupplier = null;
+    core.bulkOrderLoadOnPage = true;
+    return this.loadDepartments();
+  }
+
+  private async loadDepartments(): Promise<void> {
+    try {
+      const rows = await this.read(
+        `SELECT DISTINCT Department, DepartmentName FROM ${PRODUCTS_TABLE} ORDER BY DepartmentName ASC`,
+      );
+      const all = entry(ALL_ENTRY_ID, 'All Departments');
+      this.core.bulkOrderDepartments = [
+        all,
+        ...this.core.bulkOrderDepartments,
+        ...rows.map((r) => entry(r['Department'], r['DepartmentName'])),
+      ];
+      this.core.selectedBulkOrderDepartment = [
+        ...(this.core.selectedBulkOrderDepartment ?? []),
+        all,
+      ];
+    } catch (error) {
+      return this.fail('department list', error);
+    }
+    await this.getBulkOrderSuppliersOpt();
+  }
+
+  async getBulkOrderSuppliersOpt(): Promise<void> {
+    this.core.bulkOrderSuppliers = [];
+    this.core.selectedBulkOrderSupplier = null;
+    let rows: SqlRow[];
+    try {
+      rows = await this.read('SELECT DISTINCT lLIEFNR, lNAME, BBN FROM Tallyra_Suppliers_Master');
+    } catch (error) {
+      return this.fail('supplier list', error);
+    }
+    const entries = rows.map((r) =>
+      entry(r['lLIEFNR'], supplierDescription(r['lNAME'], r['BBN'], r['lLIEFNR'])),
+    );
+    // Distinct pairs of number and description, in byte order of the description.
+    const seen = new Set<string>();
+    const distinct = entries.filter((e) => {
+      const key = `${e.id}\u0000${e.description}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    distinct.sort((a, b) => byteOrder(a.description, b.description));
+    const all = entry(ALL_ENTRY_ID, 'All Suppliers');
+    this.core.bulkOrderSuppliers = [all, ...distinct];
+    this.core.selectedBulkOrderSupplier = all;
+    this.core.bulkOrderLoadOnPage = false;
+    this.events.publish(BULK_ORDER_TOPICS.finalizeSuppliers, null);
+  }
+
+  /** The sub-departments of the given departments, "All Subdepartments" first unless the first id is negative. */
+  async getBulkOrderSubdepartmentsOpt(departments: readonly unknown[]): Promise<void> {
+    this.core.bulkOrderSubdepartments = [];
+    let rows: SqlRow[] = [];
+    try {
+      if (departments.length) {
+        rows = await this.read(
+          `SELECT DISTINCT SubDepartment, SubDepartmentName FROM ${PRODUCTS_TABLE}` +
+            ` WHERE Department IN (${departments.map(() => '?').join(', ')}) ORDER BY SubDepartmentName ASC`,
+          departments.map((d) => d as SqlValue),
+        );
+      }
+    } catch (error) {
+      return this.fail('sub-department list', error);
+    }
+    const list = rows.map((r) => entry(r['SubDepartment'], r['SubDepartmentName']));
+    if (list.length === 0 || Number(list[0].id) >= 0)
+      list.unshift(entry(ALL_ENTRY_ID, 'All Subdepartments'));
+    this.core.bulkOrderSubdepartments = list;
+    if (!this.core.selectedBulkOrderSubdepartment || this.core.checkBulkOrderSubdepartmentIfAll()) {
+      this.core.selectedBulkOrderSubdepartment = [list[0]];
+    }
+    this.core.bulkOrderLoadOnPage = false;
+  }
+
+  /**
+   * Supplier entries whose id and description are ";"-joined lists: one entry per position, the
+   * description's last character replaced by ", SC: ", the id and ")"; the first entry of each id.
+   */
+  manageBulkOrderSuppliers(rows: readonly { id: unknown; description: unknown }[]): void {
+    const byId = new Map<string, SelectionEntry>();
+    for (const row of rows) {
+      const ids = String(row.id ?? '').split(';');
+      const names = String(row.description ?? '').split(';');
+      ids.forEach((id, i) => {
+        if (byId.has(id)) return;
+        const name = names[i] ?? '';
+        byId.set(id, entry(id, name.slice(0, -1) + ', SC: ' + id + ')'));
+      });
+    }
+    const list = [...byId.values()].sort((a, b) => byteOrder(a.description, b.description));
+    const all = entry(ALL_ENTRY_ID, 'All Suppliers');
+    this.core.bulkOrderSuppliers = [all, ...list];
+    this.core.selectedBulkOrderSupplier = all;
+    this.core.bulkOrderLoadOnPage = false;
+  }
+
+  // ---- Product list and count ------------------------------------------------------------------------
+
+  /** The products under the caller's condition and order, at most `settings_bulkOrderRecords` rows. */
+  async getBulkOrderProductsOpt(
+    condition: string,
+    values: readonly SqlValue[],
+    order: string,
+  ): Promise<BulkOrderListResult> {
+    this.core.bulkOrderProducts = [];
+    const params = [...values, this.rowLimit()];
+    let rows: SqlRow[];
+    try {
+      rows = await this.read(
+        `SELECT ${LIST_SELECT} FROM ${PRODUCTS_TABLE} ${condition} ${order} LIMIT ?`,
+        params,
+      );
+    } catch (error) {
+      if (isMissingDatabase(error)) return { success: false, items: [] };
+      this.fail('product list', error);
+      return { success: false, items: [] };
+    }
+    const items = rows.map((r) => bulkOrderRow(r));
+    this.core.bulkOrderProducts = items.map((r) => ({ ...r }));
+    return { success: true, items };
+  }
+
+  /** The number of products under the caller's condition (no limit). */
+  async getBulkOrderProductsCountOpt(
+    condition: string,
+    values: readonly SqlValue[],
+  ): Promise<BulkOrderCountResult> {
+    this.core.bulkOrderProducts = [];
+    try {
+      const rows = await this.read(
+        `SELECT count(*) AS count FROM (SELECT "LastReceived>LastSale" AS LastReceivedSaleComp` +
+          ` FROM ${PRODUCTS_TABLE} ${condition})`,
+        [...values],
+      );
+      return { success: true, count: Number(rows[0]?.['count'] ?? 0) };
+    } catch (error) {
+      if (!isMissingDatabase(error)) this.fail('product count', error);
+      return { success: false, count: -1 };
+    }
+  }
+
+  /**
+   * The most distant ancestor (at most five links up) of a child product; publishes its largest
+   * full barcode (code and check digit) on `BulkOrderSetSearchTerm`. Nothing when none is found.
+   */
+  async getBulkOrdersParentBarcodeForChild(productCode: unknown): Promise<void> {
+    const parentOf = (inner: string) =>
+      `(SELECT dsDARTNR FROM Tallyra_Associates_Master WHERE dZUGEORDARTNR = ${inner} ORDER BY rowid LIMIT 1)`;
+    let level = '?';
+    const levels: string[] = [];
+    for (let k = 0; k < 5; k++) {
+      level = parentOf(level);
+      levels.push(level);
+    }
+    try {
+      const rows = await this.read(
+        `SELECT ${levels.map((l, i) => `${l} AS L${i + 1}`).join(', ')}`,
+        levels.map(() => productCode as SqlValue),
+      );
+      const found = rows[0] ?? {};
+      let ancestor: SqlValue = null;
+      for (let k = 1; k <= 5; k++) {
+        const v = found[`L${k}`];
+        if (v === null || v === undefined) break;
+        ancestor = v;
+      }
+      if (ancestor === null) return;
+      const barcodes = await this.read(
+        'SELECT max(dREFNR * 10 + dPrufZif) AS code FROM Tallyra_EAN_Master WHERE dARTNR = ?',
+        [ancestor],
+      );
+      const code = barcodes[0]?.['code'];
+      if (code === null || code === undefined) return;
+      this.events.publish(BULK_ORDER_TOPICS.setSearchTerm, Number(code));
+    } catch (error) {
+      console.error('BulkOrderQueries: parent lookup failed:', error);
+    }
+  }
+
+  // ---- Per-filter queries ----------------------------------------------------------------------------
+
+  private async shortCount(where: string, params: SqlValue[]): Promise<BulkOrderCountResult> {
+    this.core.bulkOrderProducts = [];
+    try {
+      const rows = await this.read(
+        `SELECT count(*) AS count FROM ${PRODUCTS_TABLE} ${where}`,
+        params,
+      );
+      return { success: true, count: Number(rows[0]?.['count'] ?? 0) };
+    } catch (error) {
+      console.error('BulkOrderQueries: count failed:', error);
+      return { success: true, count: -1 };
+    }
+  }
+
+  private async shortList(
+    where: string,
+    params: SqlValue[],
+    limited: boolean,
+    topic: string,
+  ): Promise<void> {
+    this.core.bulkOrderProducts = [];
+    try {
+      const rows = await this.read(
+        `SELECT ${SHORT_SELECT} FROM ${PRODUCTS_TABLE} ${where} ORDER BY Description` +
+          (limited ? ' LIMIT ?' : ''),
+        limited ? [...params, this.rowLimit()] : params,
+      );
+      for (const r of rows) this.core.bulkOrderProducts.push(bulkOrderRow(r, SHORT_COLUMNS));
+      this.events.publish(topic, this.core.bulkOrderProducts);
+    } catch (error) {
+      this.fail('product list', error);
+    }
+  }
+
+  private withSupplier(where: string, params: SqlValue[], supplier?: unknown) {
+    if (supplier === undefined || supplier === null || supplier === '') return { where, params };
+    const match = listMatch('SupplierCode', supplier);
+    return { where: `${where} AND ${match.sql}`, params: [...params, ...match.params] };
+  }
+
+  getBulkOrderProductsCount(): Promise<BulkOrderCountResult> {
+    return this.shortCount('', []);
+  }
+  getBulkOrderProducts(): Promise<void> {
+    return this.shortList('', [], false, BULK_ORDER_TOPICS.productsAll);
+  }
+  getBulkOrderProductsWithDepartmentCount(department: unknown, supplier?: unknown) {
+    const q = this.withSupplier('WHERE Department = ?', [department as SqlValue], supplier);
+    return this.shortCount(q.where, q.params);
+  }
+  getBulkOrderProductsWithDepartment(department: unknown, supplier?: unknown): Promise<void> {
+    const q = this.withSupplier('WHERE Department = ?', [department as SqlValue], supplier);
+    return this.shortList(q.where, q.params, true, BULK_ORDER_TOPICS.products);
+  }
+  getBulkOrderProductsWithSubdepartmentCount(subdepartment: unknown, supplier?: unknown) {
+    const q = this.withSupplier('WHERE SubDepartment = ?', [subdepartment as SqlValue], supplier);
+    return this.shortCount(q.where, q.params);
+  }
+  getBulkOrderProductsWithSubdepartment(subdepartment: unknown, supplier?: unknown): Promise<void> {
+    const q = this.withSupplier('WHERE SubDepartment = ?', [subdepartment as SqlValue], supplier);
+    return this.shortList(q.where, q.params, true, BULK_ORDER_TOPICS.products);
+  }
+  getBulkOrderProductsWithSupplierCount(supplier: unknown) {
+    const m = listMatch('SupplierCode', supplier);
+    return this.shortCount(`WHERE ${m.sql}`, m.params);
+  }
+  getBulkOrderProductsWithSupplier(supplier: unknown): Promise<void> {
+    const m = listMatch('SupplierCode', supplier);
+    return this.shortList(`WHERE ${m.sql}`, m.params, true, BULK_ORDER_TOPICS.products);
+  }
+
+  /** The first product (by description) one of whose barcodes equals the code. */
+  async getBulkOrderProductWithBarcode(
+    barcode: unknown,
+  ): Promise<{ success: true; item: BulkOrderRow | null }> {
+    const m = listMatch('Barcode', barcode);
+    try {
+      const rows = await this.read(
+        `SELECT ${SHORT_SELECT} FROM ${PRODUCTS_TABLE} WHERE ${m.sql} ORDER BY Description LIMIT 1`,
+        m.params,
+      );
+      return { success: true, item: rows.length ? bulkOrderRow(rows[0], SHORT_COLUMNS) : null };
+    } catch (error) {
+      console.error('BulkOrderQueries: barcode lookup failed:', error);
+      return { success: true, item: null };
+    }
+  }
+}
+
+function isMissingDatabase(error: unknown): boolean {
+  return error instanceof Error && error.message.startsWith('No store database');
+}
