@@ -309,7 +309,7 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
   });
 });
 
-describe('QuickViewSectionsService by product code only', () => {
+describe('QuickViewSectionsService, one key', () => {
   it('gives each supplier entry the product barcodes and keys the record by them', async () => {
     const engine = new MemorySqliteEngine();
     const bed = await createCore({}, [{ provide: SQLITE_ENGINE, useValue: engine }]);
@@ -324,5 +324,24 @@ describe('QuickViewSectionsService by product code only', () => {
     expect(bed.core.orderInfoArray[0]['barcode']).toBe('6001234567896');
     expect(bed.core.lastBarcodeScannedQuickView).toBe('6001234567896');
     await chain.whenSettled();
+  });
+
+  it('reads all sections of a barcode in one statement into the log, changing nothing', async () => {
+    const engine = new MemorySqliteEngine();
+    const bed = await createCore({}, [{ provide: SQLITE_ENGINE, useValue: engine }]);
+    await writeStoreDatabase(
+      engine,
+      bed.core.getDBName(),
+      "INSERT INTO Tallyra_Stock_Movements_Master (dArtNr, siMktNr, cVorkz, cPerkz, dtDatum, tZeit, dMenge, daktmenge, dVK, dUstVK, dEK) VALUES (812.0, 1, '1', 'W', '2017-10-01 00:00:00', NULL, 3.0, 0, 0, 0, 0);",
+    );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await TestBed.inject(QuickViewSectionsService).salesQuantitiesAllSections('600123456789');
+    const rows = JSON.parse(String(log.mock.calls.at(-1)![1])) as Record<string, unknown>[];
+    expect([...new Set(rows.map((r) => r['Section']))]).toEqual([1, 2, 3, 4, 5, 7]);
+    expect(new Set(rows.map((r) => Object.keys(r).length)).size).toBe(1);
+    expect(rows.filter((r) => r['Section'] === 3).map((r) => r['c1'])).toContain(
+      '2017-10-01 00:00:00',
+    );
+    expect(bed.core.orderInfoArray).toEqual([]);
   });
 });

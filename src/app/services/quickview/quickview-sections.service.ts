@@ -20,6 +20,8 @@ import {
   weeklyEntry,
 } from './quickview-record';
 import {
+  ALL_SECTIONS,
+  allSectionsValues,
   ChainKey,
   keyValues,
   salesTotals,
@@ -242,6 +244,37 @@ export class QuickViewSectionsService {
 
   salesMODALQuantitiesSection7(prodCode: string, currentDate: string, lastMonthDate: string) {
     return this.start(7, 'productCode', prodCode, '', { currentDate, lastMonthDate });
+  }
+
+  /**
+   * All seven sections of a barcode in one statement, over fixed dates of 2017 and 2018 and the
+   * warehouse code of the settings, written to the diagnostic log only; no state changes.
+   */
+  async salesQuantitiesAllSections(barcode: string): Promise<void> {
+    const code = String(barcode ?? '');
+    const values = allSectionsValues(code, {
+      weeksFromDate: '2017-09-01',
+      monthsFromDate: '2017-01-01',
+      firstOfLastMonthDate: '2017-12-01',
+      lastMonthDate: '2017-12-31',
+    });
+    try {
+      const name = this.core.getDBName();
+      if (!(await this.engine.exists(name))) throw new Error(`No store database ${name}`);
+      const db = await this.engine.open(name);
+      try {
+        const rows = await db.all(ALL_SECTIONS, values);
+        const warehouse = this.core.getSetting(SETTINGS_KEYS.SettingsWarehouseCode);
+        console.log(
+          `Quick view: all sections of ${JSON.stringify(code)} (warehouse ${warehouse || 'unset'}):`,
+          JSON.stringify(rows),
+        );
+      } finally {
+        await db.close();
+      }
+    } catch (error) {
+      console.error('Quick view: the all-sections read failed', error);
+    }
   }
 
   // ---- The chain ------------------------------------------------------------------------------

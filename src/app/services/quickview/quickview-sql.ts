@@ -116,3 +116,93 @@ FROM Tallyra_Stock_Movements_Master m
 JOIN KORA_STOCK_FLAGS k ON k.Type = m.cVorkz AND k.Description <> k.Type
 WHERE m.siMktNr = 1 AND m.cPerKz = 'T' AND m.dtDatum > ?
   AND m.dArtNr = ${PRODUCT[key]}`;
+
+/** The columns each section's statement gives, in order (step 7 has two statements). */
+const SECTION_COLUMNS: [number, (key: ChainKey) => string, string[]][] = [
+  [
+    1,
+    section1Suppliers,
+    [
+      'Description',
+      'Size',
+      'PackSize',
+      'Cost',
+      'SupplierCode',
+      'dARTNRHO',
+      'cArtNrL',
+      'dVK',
+      'Promo',
+      'dNPRVK',
+      'siMWST',
+      'cREGETI',
+      'Supplier_Name',
+      'dBestand',
+      'dLfdVerk',
+      'Sub_Dep_Code',
+      'Sub_Dep_Name',
+      'Dep_Code',
+      'Dep_Name',
+      'Del_Days',
+      'Ord_Days',
+      'Parent_Child',
+      'dARTNR',
+      'PredSales',
+      'StockDays',
+      'Min_Qty',
+      'Orderable',
+      'ProductBarcode',
+    ],
+  ],
+  [
+    2,
+    section2Sundry,
+    ['Last_Sales', 'FirstOrder', 'Last_Received', 'Last_Order', 'Qty_Rec_Week', 'QOrdered'],
+  ],
+  [3, (k) => salesTotals(k, 'W'), ['dtDatum', 'dMenge', 'daktmenge', 'dVK', 'dUstVK', 'dEK']],
+  [4, (k) => salesTotals(k, 'M'), ['dtDatum', 'dMenge', 'daktmenge', 'dVK', 'dUstVK', 'dEK']],
+  [5, (k) => salesTotals(k, 'M'), ['dtDatum', 'dMenge', 'daktmenge', 'dVK', 'dUstVK', 'dEK']],
+  [6, section6Ranking, ['ProductCode', 'Description1', 'Size', 'Sales', 'Qty']],
+  [7, section7CurrentStock, ['dBestand', 'dLfdVerk']],
+  [7, section7Movements, ['dtDatum', 'tZeit', 'Type', 'Effect', 'dMenge']],
+];
+
+const ALL_SECTIONS_WIDTH = Math.max(...SECTION_COLUMNS.map(([, , c]) => c.length));
+
+/**
+ * All seven sections by barcode in one statement: each row led by its section number and padded
+ * with empty columns to one width. The values to bind come from `allSectionsValues`.
+ */
+export const ALL_SECTIONS = SECTION_COLUMNS.map(([n, sql, columns]) => {
+  const cells = Array.from({ length: ALL_SECTIONS_WIDTH }, (_, i) =>
+    i < columns.length ? `"${columns[i]}" AS c${i + 1}` : `'' AS c${i + 1}`,
+  );
+  return `SELECT ${n} AS Section, ${cells.join(', ')} FROM (${sql('barcode')})`;
+}).join('\nUNION ALL\n');
+
+/** The values of `ALL_SECTIONS`, in order, for the code and the bounds. */
+export function allSectionsValues(
+  code: string,
+  b: {
+    weeksFromDate: string;
+    monthsFromDate: string;
+    firstOfLastMonthDate: string;
+    lastMonthDate: string;
+  },
+): string[] {
+  const own = keyValues('barcode', code);
+  return [
+    ...own,
+    ...own,
+    ...own,
+    b.weeksFromDate,
+    ...own,
+    b.monthsFromDate,
+    ...own,
+    b.monthsFromDate,
+    b.firstOfLastMonthDate,
+    ...own,
+    ...own,
+    b.lastMonthDate,
+    ...own,
+  ];
+}
