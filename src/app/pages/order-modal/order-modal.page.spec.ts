@@ -6,6 +6,7 @@ import { HTTP_CLIENT } from '../../../platform/http-client';
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
+import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
 import { Events } from '../../services/events/events.service';
@@ -47,6 +48,7 @@ describe('OrderModalPage', () => {
       { provide: UPLOAD_LINK, useValue: link },
       { provide: ModalController, useValue: modals },
       { provide: HTTP_CLIENT, useValue: http },
+      { provide: CoreSqlWorkerService, useValue: { function: '' } },
     ]);
     core = bed.core;
     await writeStoreDatabase(engine, core.getDBName(), TWO_CODES);
@@ -194,5 +196,23 @@ describe('OrderModalPage', () => {
     expect(modals.dismiss).toHaveBeenCalled();
     // nothing is reset on closing: the home screen shows the parent now
     expect(core.productPrimarySupplier.Description).toBe('TEA 6x100S');
+  });
+
+  it.each([
+    ['no answer, with a database: nothing', null, true, null, false],
+    ['no answer, without a database: the alert', null, false, 'ERROR!', false],
+    ['an answer other than 200: the alert', 503, true, 'ERROR!', false],
+    ['200: the notes dialog', 200, true, null, true],
+  ])('notes, %s', async (_, status, hasDatabase, alert, opened) => {
+    vi.spyOn(core, 'testURL', 'get').mockReturnValue('http://probe');
+    if (status !== null) http.onGet(/probe/, () => ({ status, body: '' }));
+    const fixture = await open('813');
+    core.hasDatabase = hasDatabase;
+    modals.create.mockClear();
+    await fixture.componentInstance.doNotes();
+    await settle();
+    expect(lastAlert()?.header ?? null).toBe(alert);
+    expect(modals.create.mock.calls.length > 0).toBe(opened);
+    expect(core.isQuickView).toBe(opened);
   });
 });

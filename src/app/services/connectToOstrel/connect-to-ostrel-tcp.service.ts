@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { SignOutService } from '../login/sign-out.service';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { CRYPTO } from '../../../platform/crypto';
@@ -6,6 +7,7 @@ import { DEVICE } from '../../../platform/device';
 import { EMAIL } from '../../../platform/email';
 import { FILE_STORE } from '../../../platform/file-store';
 import { TCP_SOCKET_FACTORY } from '../../../platform/tcp-socket';
+import { alertHtml } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { CorlinkCommands, commandWord } from '../enums/enums';
 import { Events } from '../events/events.service';
@@ -66,7 +68,11 @@ export class ConnectToOstrelTCPService {
   private readonly cipher = new AgentCipher(inject(CRYPTO));
   private readonly files = inject(FILE_STORE);
   private readonly reports = new ErrorReportBundle(this.core, this.files, inject(CRYPTO));
-  private readonly alerts = new LinkAlerts(this.core, this.events);
+  private readonly injector = inject(Injector);
+  // The sign-out is looked up when used: it needs the database service, which needs this link.
+  private readonly alerts = new LinkAlerts(this.core, this.events, true, () =>
+    this.injector.get(SignOutService).signOut('linkAlert'),
+  );
   private readonly email = inject(EMAIL, { optional: true });
   private readonly device = inject(DEVICE, { optional: true });
 
@@ -549,7 +555,7 @@ export class ConnectToOstrelTCPService {
         const target = this.target();
         this.core.showAlert(
           'Unable to Connect',
-          `[Socket] Unable to connect: ${target.host} (${target.name})`,
+          alertHtml`[Socket] Unable to connect: ${target.host} (${target.name})`,
           'Dismiss',
         );
       }

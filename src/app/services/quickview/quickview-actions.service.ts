@@ -1,7 +1,7 @@
 import { computed, inject, Injectable, Injector, signal, Type } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular/standalone';
 
-import { HTTP_CLIENT } from '../../../platform/http-client';
+import { ConnectivityService } from '../connectivity/connectivity.service';
 import { ModalNotesPage } from '../../pages/modal-notes/modal-notes.page';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
@@ -45,7 +45,7 @@ export class QuickViewActionsService {
   private readonly core = inject(CoreService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
-  private readonly http = inject(HTTP_CLIENT);
+  private readonly connectivity = inject(ConnectivityService);
   private readonly injector = inject(Injector);
   private readonly uploads = inject(UploadSender);
   private readonly stockDialog = inject(StockAdjustmentDialog);
@@ -216,12 +216,15 @@ export class QuickViewActionsService {
     await this.stockDialog.doStockAdjustmentQuickView(current, counted);
   }
 
-  /** The notes dialog for the shown product, once the internet answers. */
+  /**
+   * The notes dialog for the shown product, once the internet answers with 200. Another answer
+   * says so; no answer at all says so only while no store database is present.
+   */
   async notes(): Promise<void> {
-    const reachable = await this.http.probe(this.core.testURL);
-    this.core.hasConnection = reachable;
-    if (!reachable) {
-      this.core.showAlert('ERROR!', NOT_ON_INTERNET, 'Dismiss');
+    const probe = await this.connectivity.probe();
+    if (!probe.reachable) {
+      if (probe.answered || !this.core.hasDatabase)
+        this.core.showAlert('ERROR!', NOT_ON_INTERNET, 'Dismiss');
       return;
     }
     this.injector.get(CoreSqlWorkerService).function = 'QuickView';
