@@ -228,12 +228,18 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CartoloOrdersPage',
     title: 'Cartolo Order Picking',
     access: 'cartolo',
+    load: () =>
+      import('./pages/cartolo-orders/cartolo-orders.page').then((m) => m.CartoloOrdersPage),
   },
   {
     path: 'cartolo-order-product-list',
     screen: 'CartoloOrderProductListPage',
     title: 'Order Products',
     access: 'cartolo',
+    load: () =>
+      import('./pages/cartolo-order-product-list/cartolo-order-product-list.page').then(
+        (m) => m.CartoloOrderProductListPage,
+      ),
   },
   {
     path: 'login',
@@ -248,6 +254,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Replacement Selection',
     access: 'cartolo',
     dialog: true,
+    load: () =>
+      import('./pages/cartolo-replacement-selection/cartolo-replacement-selection.page').then(
+        (m) => m.CartoloReplacementSelectionPage,
+      ),
   },
   {
     path: 'stock-management-in-stock',

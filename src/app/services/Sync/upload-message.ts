@@ -2,8 +2,7 @@
 // its line payload, the device-name field with its bulk-order tags and the stock-take entry message.
 // Every screen builds them here, so they read the same everywhere.
 
-/** Store code of the testing store: uploads and journal rows carry it while the testing store is on. */
-export const TESTING_STORE_CODE = '89619';
+import { TESTING_STORE_CODE } from '../core/store-constants';
 
 /** What the builders read of the settings. */
 export interface SettingsReader {

@@ -254,6 +254,7 @@ describe('UploadSender through the agent link', () => {
     const link = TestBed.inject(ConnectToOstrelTCPService);
     link.now = () => NOW;
     link.settleMs = 5;
+    link.tokenSettleMs = 5;
     const heard: unknown[] = [];
     bed.events.subscribe('StockTakeUploads', (v) => heard.push(v));
     const lines = [

@@ -1,5 +1,5 @@
-import { readDecimal } from '../../components/scan-list/quantity';
-import { evaluateKeypadExpression } from '../../components/scan-list/keypad-expression';
+import { readDecimal } from '../scan-lists/quantity';
+import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
 import { OperationType } from '../enums/enums';
 import { CategoryStockTakeRow, StockCount } from '../SQLWorker/category-stock-take-row';
 

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { SignOutService } from '../login/sign-out.service';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { CRYPTO } from '../../../platform/crypto';
@@ -149,7 +150,10 @@ export class ConnectToOstrelService {
   private readonly factory = inject(WEBSOCKET_FACTORY);
   private readonly config = inject(APP_CONFIG);
   private readonly cipher = new AgentCipher(inject(CRYPTO));
-  private readonly alerts = new LinkAlerts(this.core, this.events, false);
+  private readonly injector = inject(Injector);
+  private readonly alerts = new LinkAlerts(this.core, this.events, false, () =>
+    this.injector.get(SignOutService).signOut('linkAlert'),
+  );
 
   /** No answer within this time ends the request as a transport failure. */
   timeoutMs = 15000;

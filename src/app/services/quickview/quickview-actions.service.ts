@@ -1,7 +1,7 @@
 import { computed, inject, Injectable, signal, Type } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular/standalone';
 
-import { HTTP_CLIENT } from '../../../platform/http-client';
+import { ConnectivityService } from '../connectivity/connectivity.service';
 import { ModalNotesPage } from '../../pages/modal-notes/modal-notes.page';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
@@ -45,7 +45,7 @@ export class QuickViewActionsService {
   private readonly core = inject(CoreService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
-  private readonly http = inject(HTTP_CLIENT);
+  private readonly connectivity = inject(ConnectivityService);
   private readonly database = inject(CoreSqlWorkerService);
   private readonly uploads = inject(UploadSender);
   private readonly stockDialog = inject(StockAdjustmentDialog);
@@ -202,8 +202,7 @@ export class QuickViewActionsService {
 
   /** The notes dialog for the shown product, once the internet answers. */
   async notes(): Promise<void> {
-    const reachable = await this.http.probe(this.core.testURL);
-    this.core.hasConnection = reachable;
+    const reachable = await this.connectivity.isReachable();
     if (!reachable) {
       this.core.showAlert('ERROR!', NOT_ON_INTERNET, 'Dismiss');
       return;

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { StoreType } from '../enums/enums';
-import {
-  dateBounds,
-  downloadDecision,
-  graceDaysRemaining,
-  settingsProblem,
-  EntrySettings,
-} from './quickview-entry';
+import { dateBounds, downloadDecision, settingsProblem, EntrySettings } from './quickview-entry';
+import { graceDaysRemaining } from '../core/store-constants';
 import { shortDate, twoDecimals, upToTwoDecimals, wholeNumber } from './quickview-format';
 import { orderQuantityOf, stockOnHandOf } from './quickview-input';
 import {
