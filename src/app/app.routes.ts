@@ -184,6 +184,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Quick View',
     access: 'tyra',
     dialog: true,
+    load: () => import('./pages/order-modal/order-modal.page').then((m) => m.OrderModalPage),
   },
   {
     path: 'movement-history-modal',
