@@ -434,6 +434,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakeOptPage',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take-opt/category-stock-take-opt.page').then(
+        (m) => m.CategoryStockTakeOptPage,
+      ),
   },
   {
     path: 'orders',
