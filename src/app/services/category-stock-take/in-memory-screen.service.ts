@@ -465,7 +465,8 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   private async openDialog(index: number, side: 'storage' | 'shop'): Promise<void> {
     const row = (this.countedSelected() ? this.items2() : this.items())[index];
     if (!row) return;
-    const dialog = side === 'storage' ? this.editing.editStorageValue(row) : this.editing.editShopValue(row);
+    const dialog =
+      side === 'storage' ? this.editing.editStorageValue(row) : this.editing.editShopValue(row);
     this.toggleLoader(true);
     await delay(100);
     this.clearPicks();
