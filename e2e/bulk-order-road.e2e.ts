@@ -99,10 +99,17 @@ interface Upload {
 }
 const uploads = () => control<Upload[]>(stack.controlUrl, `/uploads?store=${STORE}`);
 
-/** Answers the notes a save may show first. */
-async function proceedIfAsked(): Promise<void> {
+/** Saves the first unordered row, answering the note that its order state may call for. */
+async function saveFirstRow(count: number): Promise<void> {
+  await rows().first().locator('.quantity').click();
+  await rows().first().locator('.save').click();
   const note = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Proceed' });
-  if (await note.count()) await note.locator('button', { hasText: 'Proceed' }).click();
+  await expect
+    .poll(async () => {
+      if (await note.count()) await note.locator('button', { hasText: 'Proceed' }).click();
+      return screen().locator('.ordered-tab').innerText();
+    })
+    .toContain(`(${count}, P:`);
 }
 
 describe('a bulk order from supplier to the store at 360×740', () => {
@@ -190,14 +197,8 @@ describe('a bulk order from supplier to the store at 360×740', () => {
   });
 
   it('saves two rows with their quantities, queues a label and an adjustment', async () => {
-    for (let n = 0; n < 2; n++) {
-      await rows().first().locator('.quantity').click();
-      await rows().first().locator('.save').click();
-      await proceedIfAsked();
-      await expect
-        .poll(() => screen().locator('.ordered-tab').innerText())
-        .toContain(`(${n + 1}, P:`);
-    }
+    await saveFirstRow(1);
+    await saveFirstRow(2);
     await rows().first().locator('.print').click();
     await expect
       .poll(() => coreValue<unknown[]>('bulkOrderPrintLabelsDataArray').then((q) => q.length))

@@ -96,7 +96,9 @@ export class BulkOrderOptPage {
   readonly populate = this.s.populate;
   readonly descriptionValid = computed(() => /^[A-Za-z0-9]*$/.test(this.s.fileDescription()));
   readonly orderedCaption = computed(() =>
-    this.wide() ? this.s.orderedTabTitle().replace('Ordered', 'Ordered Stock') : this.s.orderedTabTitle(),
+    this.wide()
+      ? this.s.orderedTabTitle().replace('Ordered', 'Ordered Stock')
+      : this.s.orderedTabTitle(),
   );
 
   constructor() {
