@@ -101,12 +101,17 @@ const uploads = () => control<Upload[]>(stack.controlUrl, `/uploads?store=${STOR
 
 /** Saves the first unordered row, answering the note that its order state may call for. */
 async function saveFirstRow(count: number): Promise<void> {
-  await rows().first().locator('.quantity').click();
-  await rows().first().locator('.save').click();
+  // the row by its product, as the list redraws between the taps
+  const code = await rows().first().getAttribute('data-product');
+  const row = screen().locator(`.product-row[data-product="${code}"]`);
+  await row.locator('.quantity').click();
+  await expect.poll(() => row.locator('.quantity').innerText()).not.toBe('0');
+  await row.locator('.save').click();
   const note = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Proceed' });
   await expect
     .poll(async () => {
-      if (await note.count()) await note.locator('button', { hasText: 'Proceed' }).click();
+      if (await note.count())
+        await note.last().locator('button', { hasText: 'Proceed' }).click({ timeout: 2000 });
       return screen().locator('.ordered-tab').innerText();
     })
     .toContain(`(${count}, P:`);
@@ -235,6 +240,10 @@ describe('a bulk order from supplier to the store at 360×740', () => {
     expect(await coreValue<unknown[]>('bulkOrderStockAdjDataArray').then((q) => q.length)).toBe(1);
     await expect.poll(() => screen().locator('.ordered-tab').innerText()).toMatch(/\(2, P:\d+\)/);
     await control(stack.controlUrl, `/faults?store=${STORE}`, undefined, 'DELETE');
+    // the link reports the dropped connection on the console, as it should
+    const dropped = pageErrors.filter((e) => e.startsWith('Agent link:'));
+    expect(dropped.length).toBeGreaterThan(0);
+    pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !dropped.includes(e)));
   });
 
   it('SAVE FILE sends labels, adjustments and the order once each; "Complete" opens the quick view', async () => {

@@ -314,3 +314,39 @@ describe('bulk-order texts', () => {
     expect(screen.orderedTabTitle()).toBe('Ordered (2, P:6)');
   });
 });
+
+describe('bulk-order editing and saving', () => {
+  const row = (code: number, comp: number, extra = {}) => ({
+    productCode: code,
+    description: `P${code}`,
+    barcode: String(6000 + code),
+    orderQuantity: '',
+    sorting: -1,
+    LastReceivedSaleComp: comp,
+    Orderable: 1,
+    childIndicator: 'False',
+    PackCost: 10,
+    Predicted_Week: 10 - code,
+    ...extra,
+  });
+
+  it('two saves in a row, each after its note, both reach the ordered list', async () => {
+    const { screen, alerts } = await bulkOrderBed(DATA);
+    screen.items.set([row(1, 2), row(2, 2), row(3, 1)]);
+    for (let n = 1; n <= 2; n++) {
+      screen.setItemToChange(false, 0);
+      screen.triggerSaveAction(screen.items()[0], 0);
+      await run(10);
+      await pressAlertButton(lastAlert(alerts), 'Proceed');
+      await run(150);
+      expect(screen.items2Ori().length).toBe(n);
+    }
+    expect(
+      screen.items2Ori().map((r) => [r['productCode'], r['sorting'], r['orderQuantity']]),
+    ).toEqual([
+      [1, 1, '1'],
+      [2, 2, '1'],
+    ]);
+    expect(screen.totalOrderValue()).toBe(20);
+  });
+});
