@@ -179,20 +179,20 @@ describe('HTTP forwarder', () => {
   });
 
   it.each([
-    ['a page of its own origin', () => `${base}/missing-file-404`, false],
-    ['the probe page through the bridge', () => svc('/ping'), true],
-    ['a missing page of a web host', () => svc('/missing'), false],
-    ['an address not allowed', () => 'http://127.0.0.2:9/ping', false],
+    ['a page of its own origin', () => `${base}/missing-file-404`, 404],
+    ['the probe page through the bridge', () => svc('/ping'), 200],
+    ['a missing page of a web host', () => svc('/missing'), 404],
+    ['an address not allowed', () => 'http://127.0.0.2:9/ping', null],
   ])('probes %s', async (_name, url, expected) => {
     expect(await client().probe(url())).toBe(expected);
   });
 
-  it('probes to false when the bridge is down, never rejecting', async () => {
+  it('probes to no answer when the bridge is down, never rejecting', async () => {
     expect(
       await new BridgeHttpClient('http://127.0.0.1:9', fetch, 'http://127.0.0.1:8').probe(
         svc('/ping'),
       ),
-    ).toBe(false);
+    ).toBeNull();
   });
 });
 

@@ -66,7 +66,7 @@ describe('bridge server', () => {
     const reply = await rawGet(bridge.port, '/config.json');
     expect(JSON.parse(reply.body).CorlinkKey).toBe('TestCorlinkKey16');
     const base = `http://127.0.0.1:${bridge.port}`;
-    expect(await new BridgeHttpClient(base, fetch, base).probe(`${base}/config.json`)).toBe(true);
+    expect(await new BridgeHttpClient(base, fetch, base).probe(`${base}/config.json`)).toBe(200);
   });
 
   it('refuses requests from other web sites and rebound host names, and answers allowed origins with CORS', async () => {

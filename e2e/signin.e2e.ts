@@ -2,6 +2,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import {
+  answer,
+  coreField,
+  type Hook,
+  onRoute,
+  openMenu,
+  query,
+  setting,
+  wedgeScan,
+} from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // Sign-in, the store list, the settings screen and a failed database download, in Chromium against
@@ -12,6 +22,8 @@ const OSTREL = '10231';
 const KV = '20417';
 const CELL = '0821234567';
 const PIN = '1357';
+/** The store database; the support's query reads whichever of its two files is live. */
+const STORE_DB = 'RAVIDO.db';
 
 let stack: Stack;
 let browser: LaunchedBrowser;
@@ -30,91 +42,7 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-type Hook = {
-  get(name: 'core'): Record<string, unknown> & {
-    getSetting(key: string): string;
-    setSetting(key: string, value: string): void;
-    getDBName(): string;
-  };
-  sqlite: {
-    exists(name: string): Promise<boolean>;
-    open(name: string): Promise<{
-      all<T>(sql: string, params?: unknown[]): Promise<T[]>;
-      close(): Promise<void>;
-    }>;
-  };
-};
-
-const setting = (key: string) =>
-  page.evaluate(
-    (key) =>
-      (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform
-        .get('core')
-        .getSetting(key),
-    key,
-  );
-const coreField = <T = unknown>(name: string) =>
-  page.evaluate(
-    (name) =>
-      (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get('core')[name],
-    name,
-  ) as Promise<T>;
-
-function query<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
-  return page.evaluate(
-    async ([sql, params]) => {
-      const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
-      const engine = hook.sqlite;
-      const name = hook.get('core').getDBName(); // the live one of the two store-database files
-      if (!(await engine.exists(name))) return [];
-      const db = await engine.open(name);
-      try {
-        return await db.all(sql, params);
-      } finally {
-        await db.close();
-      }
-    },
-    [sql, params] as const,
-  ) as Promise<T[]>;
-}
-
-/** The alert showing this header, once it is there. */
-async function alertWith(header: string) {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: header }).last();
-  await alert.waitFor();
-  return alert;
-}
-
-/** Answers the alert with this header by one of its buttons; gives the alert's text. */
-async function answer(header: string, button: string): Promise<string> {
-  const alert = await alertWith(header);
-  const text = (await alert.locator('.alert-wrapper').textContent()) ?? '';
-  await alert.locator('button.alert-button', { hasText: button }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
-}
-
-async function onRoute(path: string): Promise<void> {
-  await page.waitForURL((u) => u.pathname === path);
-  await expect
-    .poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count())
-    .toBe(1);
-}
-
 const front = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
-async function openMenu(): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
-  );
-  await page.locator(`${front} ion-menu-button`).click();
-  await page.locator('ion-menu.show-menu').waitFor();
-}
-
-async function wedgeScan(code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
-}
 
 /** Today as the app writes its dates, "dd-MMM-yyyy". */
 function today(): string {
@@ -124,12 +52,17 @@ function today(): string {
 }
 
 const productCount = async () =>
-  (await query<{ n: number }>('SELECT count(*) AS n FROM Tallyra_Stock_Take_Products_Master'))[0]
-    ?.n ?? 0;
+  (
+    await query<{ n: number }>(
+      page,
+      STORE_DB,
+      'SELECT count(*) AS n FROM Tallyra_Stock_Take_Products_Master',
+    )
+  )[0]?.n ?? 0;
 
 describe('sign-in, settings and a broken database archive', () => {
   it("a wrong PIN shows the service's message and keeps the login screen; the right one signs in", async () => {
-    await onRoute('/login');
+    await onRoute(page, '/login');
     const cell = page.locator('ion-input[name="cellNumber"] input');
     const pin = page.locator('ion-input[name="userPin"] input');
     await cell.fill(CELL);
@@ -139,14 +72,14 @@ describe('sign-in, settings and a broken database archive', () => {
       .poll(() => page.locator('app-login .login-alert').textContent())
       .toContain('The cell number or PIN you entered is incorrect.');
     expect(new URL(page.url()).pathname).toBe('/login');
-    expect(await setting('UserPin')).toBe('');
-    expect(await coreField('allowTyra')).toBe(false);
+    expect(await setting(page, 'UserPin')).toBe('');
+    expect(await coreField(page, 'allowTyra')).toBe(false);
     const stored = await page.evaluate(() => Object.values(localStorage));
     expect(stored.filter((v) => v.includes('9999'))).toEqual([]);
 
     await pin.fill(PIN);
     await page.locator('.login-button').click();
-    await onRoute('/order');
+    await onRoute(page, '/order');
     expect(await page.locator('app-login .login-alert').count()).toBe(0);
   });
 
@@ -154,10 +87,12 @@ describe('sign-in, settings and a broken database archive', () => {
     const picker = page.locator('ion-modal app-modal-change-store');
     await picker.waitFor();
     await picker.locator('ion-item', { hasText: OSTREL }).click();
-    await answer('CONFIRM!', 'Confirm');
-    await answer('Download Database?', 'Local');
-    await expect.poll(() => coreField('haveDownloadedThisSession'), { timeout: 30000 }).toBe(true);
-    expect(await coreField('hasDatabase')).toBe(true);
+    await answer(page, 'CONFIRM!', 'Confirm');
+    await answer(page, 'Download Database?', 'Local');
+    await expect
+      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 30000 })
+      .toBe(true);
+    expect(await coreField(page, 'hasDatabase')).toBe(true);
     expect(await productCount()).toBeGreaterThan(0);
     const logins = await control<{ server: string; accepted: boolean }[]>(
       stack.controlUrl,
@@ -170,7 +105,7 @@ describe('sign-in, settings and a broken database archive', () => {
   });
 
   it('the store-change dialog from the menu header lists both demo stores', async () => {
-    await openMenu();
+    await openMenu(page);
     await page.locator('ion-menu ion-item.store-header').click();
     const picker = page.locator('ion-modal app-modal-change-store');
     await picker.waitFor();
@@ -181,7 +116,7 @@ describe('sign-in, settings and a broken database archive', () => {
     // with a database installed the dialog may be left without a change
     await picker.locator('ion-button', { hasText: 'Dismiss' }).click();
     await picker.waitFor({ state: 'detached' });
-    expect(await setting('settings_StoreCode')).toBe(OSTREL);
+    expect(await setting(page, 'settings_StoreCode')).toBe(OSTREL);
   });
 
   it('settings saved on the settings screen survive a reload; the PIN is not in localStorage', async () => {
@@ -192,33 +127,33 @@ describe('sign-in, settings and a broken database archive', () => {
       companyId: '31',
     };
     const input = (name: string) => page.locator(`app-settings ion-input[name="${name}"] input`);
-    await openMenu();
+    await openMenu(page);
     await page
       .locator('ion-menu ion-item.menu-line:not(.menu-group)', { hasText: 'Settings' })
       .click();
-    await onRoute('/settings');
+    await onRoute(page, '/settings');
     for (const [name, value] of Object.entries(fields)) await input(name).fill(value);
     await input('deviceName').fill('aisle_3_device');
     await input('syncBatch').fill('150');
     await page
       .locator('app-settings ion-footer ion-button', { hasText: 'Update Settings' })
       .click();
-    await answer('Complete', 'Dismiss');
-    await onRoute('/order');
+    await answer(page, 'Complete', 'Dismiss');
+    await onRoute(page, '/order');
 
     await page.reload();
     await waitForHook(page);
     // the app signs in again by itself with the stored credentials
-    await onRoute('/order');
-    await openMenu();
+    await onRoute(page, '/order');
+    await openMenu(page);
     await page
       .locator('ion-menu ion-item.menu-line:not(.menu-group)', { hasText: 'Settings' })
       .click();
-    await onRoute('/settings');
+    await onRoute(page, '/settings');
     for (const [name, value] of Object.entries(fields))
       await expect.poll(() => input(name).inputValue()).toBe(value);
     await expect.poll(() => input('syncBatch').inputValue()).toBe('150');
-    expect(await setting('settings_SyncGrouping')).toBe('150');
+    expect(await setting(page, 'settings_SyncGrouping')).toBe('150');
     // each sign-in names the device after the user again, the automatic one too
     expect(await input('deviceName').inputValue()).toBe('thandi_mokoena_device');
 
@@ -232,9 +167,9 @@ describe('sign-in, settings and a broken database archive', () => {
     ).toEqual([]);
     expect(stored.filter(([, v]) => new RegExp(`(^|\\D)${PIN}(\\D|$)`).test(v))).toEqual([]);
     // it is kept, in the protected store
-    expect(await setting('UserPin')).toBe(PIN);
+    expect(await setting(page, 'UserPin')).toBe(PIN);
     await page.locator('app-settings ion-header [aria-label="Close"]').first().click();
-    await onRoute('/order');
+    await onRoute(page, '/order');
   });
 
   describe('a broken archive leaves the old database in use, with an alert', () => {
@@ -251,23 +186,23 @@ describe('sign-in, settings and a broken database archive', () => {
     ])('%s, from the %s server', async (kind, from) => {
       const before = {
         products: await productCount(),
-        eod: await setting('SQLiteDatabaseLastEndOfDay'),
-        syncCount: await setting('SyncCount'),
+        eod: await setting(page, 'SQLiteDatabaseLastEndOfDay'),
+        syncCount: await setting(page, 'SyncCount'),
       };
       expect(before.products).toBeGreaterThan(0);
       await control(stack.controlUrl, '/faults/archive', { store: OSTREL, kind });
 
       await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
-      await answer('Download Database?', from);
-      const text = await answer('ERROR!', 'Cancel');
+      await answer(page, 'Download Database?', from);
+      const text = await answer(page, 'ERROR!', 'Cancel');
       expect(text).toContain('an error occurred');
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
-      expect(await coreField('downloadIsRunning')).toBe(false);
-      expect(await coreField('hasDatabase')).toBe(true);
+      expect(await coreField(page, 'downloadIsRunning')).toBe(false);
+      expect(await coreField(page, 'hasDatabase')).toBe(true);
       expect(await productCount()).toBe(before.products);
-      expect(await setting('SQLiteDatabaseLastEndOfDay')).toBe(before.eod);
-      expect(await setting('SyncCount')).toBe(before.syncCount);
+      expect(await setting(page, 'SQLiteDatabaseLastEndOfDay')).toBe(before.eod);
+      expect(await setting(page, 'SyncCount')).toBe(before.syncCount);
       expect(
         await page.evaluate(
           (name) =>
@@ -280,9 +215,11 @@ describe('sign-in, settings and a broken database archive', () => {
 
       // the quick view still finds products in it
       const [row] = await query<{ Barcode: string; Description: string }>(
+        page,
+        STORE_DB,
         "SELECT Barcode, Description FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE '600%' ORDER BY ProductCode LIMIT 1",
       );
-      await wedgeScan(String(row.Barcode).split(';')[0]);
+      await wedgeScan(page, String(row.Barcode).split(';')[0]);
       await expect
         .poll(() => page.locator('app-order .product-title').textContent())
         .toContain(row.Description.trim());
@@ -292,12 +229,12 @@ describe('sign-in, settings and a broken database archive', () => {
       const products = await productCount();
       await control(stack.controlUrl, '/faults/archive', { store: OSTREL, kind: 'not-a-database' });
       await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
-      await answer('Download Database?', 'Remote');
-      await answer('ERROR!', 'Retry');
-      await answer('ERROR!', 'Cancel');
+      await answer(page, 'Download Database?', 'Remote');
+      await answer(page, 'ERROR!', 'Retry');
+      await answer(page, 'ERROR!', 'Cancel');
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-      expect(await coreField('downloadIsRunning')).toBe(false);
-      expect(await coreField('hasDatabase')).toBe(true);
+      expect(await coreField(page, 'downloadIsRunning')).toBe(false);
+      expect(await coreField(page, 'hasDatabase')).toBe(true);
       expect(await productCount()).toBe(products);
     });
 
@@ -314,6 +251,8 @@ describe('sign-in, settings and a broken database archive', () => {
           async () =>
             (
               await query<{ dVK: number }>(
+                page,
+                STORE_DB,
                 'SELECT dVK FROM Tallyra_Stock_Info_Master WHERE dArtNr = ?',
                 [added.productCode],
               )
@@ -326,10 +265,10 @@ describe('sign-in, settings and a broken database archive', () => {
     it('once the good archive is back, the next download installs it', async () => {
       await control(stack.controlUrl, '/faults/archive', undefined, 'DELETE');
       await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
-      expect(await setting('SQLiteDatabaseLastDownload')).not.toBe(today());
-      await answer('Download Database?', 'Remote');
+      expect(await setting(page, 'SQLiteDatabaseLastDownload')).not.toBe(today());
+      await answer(page, 'Download Database?', 'Remote');
       await expect
-        .poll(() => setting('SQLiteDatabaseLastDownload'), { timeout: 30000 })
+        .poll(() => setting(page, 'SQLiteDatabaseLastDownload'), { timeout: 30000 })
         .toBe(today());
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);

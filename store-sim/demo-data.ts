@@ -102,14 +102,31 @@ export const DEMO_USERS: readonly DemoUser[] = [
       },
     ],
   },
+  {
+    cell: '0825550123',
+    pin: '8642',
+    userName: 'Lindiwe Sithole',
+    stores: [
+      {
+        storeCode: '10231',
+        tallyra: false,
+        cartolo: true,
+        userGuid: '9D4E2B17-5C3A-4F60-8B19-2A7C6E5D4F01',
+      },
+    ],
+  },
 ];
 
 export const DEMO_PICKERS: Readonly<Record<string, { PickerID: number; Name: string }[]>> = {
   '10231': [
     { PickerID: 501, Name: 'Lerato Dube' },
     { PickerID: 502, Name: 'Sipho Nkosi' },
+    { PickerID: 503, Name: 'Zanele Mthembu' },
   ],
-  '20417': [{ PickerID: 601, Name: 'Anele Zulu' }],
+  '20417': [
+    { PickerID: 601, Name: 'Anele Zulu' },
+    { PickerID: 602, Name: 'Bongani Shabalala' },
+  ],
 };
 
 export const OTHER_BRANCHES: readonly { code: string; name: string }[] = [

@@ -9,6 +9,7 @@ import { XMLParser } from 'fast-xml-parser';
 import type { AppConfig } from '../src/app/config/app-config';
 import { DEMO_PICKERS, DEMO_USERS, DemoStore, DemoUser } from './demo-data';
 import { BackOffice } from './back-office';
+import type { ProductSummary } from './build-db';
 import { formatDate } from './back-office-sql';
 
 export const PATH_WENDMOOR2 = '/ws_Wendmoor2/WebService.asmx';
@@ -80,6 +81,8 @@ export interface DemoOrder {
   pickerTime: number;
   lines: OrderLine[];
   picked?: unknown;
+  /** The picked units as the submission sent them. */
+  Products?: unknown;
 }
 
 export interface StockFlagUpdate {
@@ -110,6 +113,114 @@ function xmlEscape(s: string): string {
 }
 
 const dotNetDate = (ms: number) => `/Date(${ms})/`;
+
+/** A 13-digit scale label of a weighed item's code: the code, a price of R12.50, a check digit. */
+export function scaleLabelFor(plu: string): string {
+  const head = (plu + '00000').slice(0, 7) + '0';
+  return (head + '01250').slice(0, 12) + '0';
+}
+
+/**
+ * The fixed stock of orders of one store: one out for picking by each of its pickers but the
+ * last (who starts free), then two waiting orders: the first covers every kind of line, the
+ * second has 40 lines. Online product ids are the product codes.
+ */
+export function demoOrders(
+  storeCode: string,
+  samples: readonly ProductSummary[],
+  firstId: number,
+): { orders: DemoOrder[]; noPicture: number[] } {
+  const orders: DemoOrder[] = [];
+  const noPicture: number[] = [];
+  const packed = samples.filter(
+    (p) => !p.weighed && /^\d+$/.test(p.barcode) && !p.barcode.startsWith('2'),
+  );
+  const weighed =
+    samples.find((p) => p.weighed && p.barcode.length === 7) ?? samples.find((p) => p.weighed);
+  if (packed.length < 8) return { orders, noPicture };
+  let id = firstId;
+  const line = (
+    p: ProductSummary,
+    j: number,
+    quantity: number,
+    more: Partial<OrderLine> = {},
+  ): OrderLine => ({
+    Order_ProductID: id * 100 + j,
+    PLU: p.barcode,
+    Weighted: p.weighed,
+    Prod_Desc: p.description,
+    Product_Code: String(p.code),
+    DepartmentName: `Department ${p.department}`,
+    SubDepartmentName: `Sub-department ${p.subDepartment}`,
+    Supply_Similar: false,
+    Notes: '',
+    Quantity: quantity,
+    Price: p.price,
+    Online_ProductID: p.code,
+    ...more,
+  });
+  const customers = [
+    ['Nomsa', 'Khumalo', '0831112222'],
+    ['Johan', 'Botha', '0843334444'],
+    ['Ayesha', 'Patel', '0725556666'],
+    ['Sizwe', 'Dlamini', '0769990000'],
+    ['Mia', 'Jacobs', '0812223333'],
+  ];
+  const order = (k: number, lines: OrderLine[], pickerId = 0): void => {
+    const c = customers[k % customers.length];
+    orders.push({
+      OrderID: id,
+      storeCode,
+      Name: c[0],
+      Surname: c[1],
+      Cell: c[2],
+      CheckoutCode: `CK${id}`,
+      created: Date.now() - (6 - k) * 3600_000,
+      LoyaltyNumber: k % 2 ? '' : `98${id}`,
+      status: pickerId ? 'picking' : 'new',
+      PickerID: pickerId,
+      pickerTime: pickerId ? Date.now() - 1800_000 : 0,
+      lines,
+    });
+    id++;
+  };
+  const pickers = DEMO_PICKERS[storeCode] ?? [];
+  pickers.slice(0, -1).forEach((picker, k) => {
+    const base = 8 + k * 4;
+    order(
+      k,
+      [0, 1, 2, 3].map((j) =>
+        line(packed[(base + j) % packed.length], j, j + 1, { Supply_Similar: j % 2 === 0 }),
+      ),
+      picker.PickerID,
+    );
+  });
+  // The first waiting order: one product on two lines (with a note), a weighed line, lines with
+  // and without replacements, quantities of 1 and of 4, a price above 1,000 and one product
+  // without a picture.
+  const [p1, p2, p3, p4, p5] = packed;
+  const first: OrderLine[] = [
+    line(p1, 0, 2, { Supply_Similar: true, Notes: 'Ripe ones please <b>not</b> bruised' }),
+    line(p2, 1, 1),
+  ];
+  if (weighed) first.push(line(weighed, 2, 1.5, { Supply_Similar: true }));
+  first.push(
+    line(p3, 3, 4, { Supply_Similar: true }),
+    line(p4, 4, 2, { Price: 1249.5 }),
+    line(p1, 5, 1, { Supply_Similar: true }),
+    line(p5, 6, 1),
+  );
+  noPicture.push(p5.code);
+  order(pickers.length, first);
+  const many: OrderLine[] = [];
+  for (let j = 0; j < 40; j++) {
+    many.push(
+      line(packed[(j + 5) % packed.length], j, 1 + (j % 3), { Supply_Similar: j % 2 === 0 }),
+    );
+  }
+  order(pickers.length + 1, many);
+  return { orders, noPicture };
+}
 
 /** A reply envelope: no header, no blanks between the elements. */
 export function soapReply(op: string, ns: string, result: unknown): string {
@@ -191,6 +302,8 @@ export class WebServices {
   errorReports: ErrorReport[] = [];
   stockFlags: StockFlagUpdate[] = [];
   orders: DemoOrder[] = [];
+  /** Online product ids that have no picture. */
+  private readonly noPicture = new Set<number>();
   private failedLogins = new Map<string, number>();
   private readonly parser = new XMLParser({
     ignoreAttributes: false,
@@ -208,48 +321,13 @@ export class WebServices {
     this.stockFlags = [];
     this.failedLogins.clear();
     this.orders = [];
+    this.noPicture.clear();
     let id = 70001;
     for (const { store, backOffice } of this.opts.stores()) {
-      const s = backOffice.samples;
-      const customers = [
-        ['Nomsa', 'Khumalo', '0831112222'],
-        ['Johan', 'Botha', '0843334444'],
-        ['Ayesha', 'Patel', '0725556666'],
-      ];
-      customers.forEach((c, k) => {
-        const lines: OrderLine[] = [];
-        for (let j = 0; j < 4 && s.length; j++) {
-          const p = s[(k * 7 + j * 3) % s.length];
-          lines.push({
-            Order_ProductID: id * 10 + j,
-            PLU: p.barcode,
-            Weighted: p.weighed,
-            Prod_Desc: p.description,
-            Product_Code: String(p.code),
-            DepartmentName: String(p.department),
-            SubDepartmentName: String(p.subDepartment),
-            Supply_Similar: j % 2 === 0,
-            Notes: j === 1 ? 'Ripe ones please' : '',
-            Quantity: p.weighed ? 0.75 : j + 1,
-            Price: p.price,
-            Online_ProductID: 4700 + (id % 100) * 10 + j,
-          });
-        }
-        this.orders.push({
-          OrderID: id++,
-          storeCode: store.code,
-          Name: c[0],
-          Surname: c[1],
-          Cell: c[2],
-          CheckoutCode: `CK${id}`,
-          created: Date.now() - (3 - k) * 3600_000,
-          LoyaltyNumber: `98${id}`,
-          status: 'new',
-          PickerID: 0,
-          pickerTime: 0,
-          lines,
-        });
-      });
+      const made = demoOrders(store.code, backOffice.samples, id);
+      this.orders.push(...made.orders);
+      for (const p of made.noPicture) this.noPicture.add(p);
+      id += made.orders.length;
     }
   }
 
@@ -354,7 +432,7 @@ export class WebServices {
       if (!keyValid) result = { Success: false, Image: '', ErrorNumber: 1099 };
       else if (!same(r['CheckHash'], hash))
         result = { Success: false, Image: '', ErrorNumber: 1000 };
-      else result = { Success: true, Image: Number(id) % 3 === 2 ? '' : demoJpeg() };
+      else result = { Success: true, Image: this.noPicture.has(Number(id)) ? '' : demoJpeg() };
     } else if (opName === 'Log_Tallyra_Error') {
       keyValid = same(authKey, cfg.APIKEY_TYRA);
       const root = opEl?.['inXML']?.['root'] ?? {};
@@ -546,6 +624,7 @@ export class WebServices {
           return { success: false, errormessage: 'Order is not out for picking' };
         o.status = 'picked';
         o.picked = j['Products'];
+        o.Products = j['Products'];
         return { success: true, errormessage: '' };
       }
       case 'Cartolo_Update_Order_New': {

@@ -128,3 +128,16 @@ export async function onRoute(page: Page, path: string): Promise<void> {
     .poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count())
     .toBe(1);
 }
+
+/** Opens the side menu once a closing one has finished, and waits until it is open and still. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+  );
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu') as
+      (HTMLIonMenuElement & { isAnimating?: boolean }) | null;
+    return !!menu && (await menu.isOpen()) && !menu.isAnimating;
+  });
+}

@@ -3,22 +3,7 @@ import { inject, InjectionToken, Type } from '@angular/core';
 import { CoreSqlWorkerService } from './services/CoreSqlWorker/core-sql-worker.service';
 import { SqlworkerService } from './services/SQLWorker/sqlworker.service';
 import { StoreLists } from './services/SQLWorker/store-lists';
-
-/** One row of the stock days report as the store database gives it. */
-export interface StockDaysRow {
-  Barcode?: unknown;
-  Prod_Code?: unknown;
-  Description?: unknown;
-  Size?: unknown;
-  Department?: unknown;
-  Sub_Department?: unknown;
-  Dept_Type?: unknown;
-  Predicted_Sales?: unknown;
-  SOH?: unknown;
-  Stock_Days?: unknown;
-  Last_Sale_Date?: unknown;
-  Last_Received_Date?: unknown;
-}
+import { StockDaysRow } from './services/stock-days/stock-days-report';
 
 /** What the shell uses of the local database service (`SqlworkerService`). */
 export interface ShellDatabase {

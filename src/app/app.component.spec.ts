@@ -10,13 +10,11 @@ import {
 } from '@ionic/angular/standalone';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  AppComponent,
-  DB_REMOVE_FAILED_MESSAGE,
-  RESUME_LIMIT_MS,
-  sevenDaysAgo,
-} from './app.component';
-import { SHELL_DATABASE, ShellDatabase, StockDaysRow } from './app-startup';
+import { AppComponent, RESUME_LIMIT_MS } from './app.component';
+import { sevenDaysAgo } from './services/core/dates';
+import { DB_REMOVE_FAILED_MESSAGE } from './services/login/sign-out.service';
+import { SHELL_DATABASE, ShellDatabase } from './app-startup';
+import { StockDaysRow } from './services/stock-days/stock-days-report';
 import { SessionState } from './guards/session-state';
 import { CoreService } from './services/core/core.service';
 import {
@@ -213,10 +211,6 @@ describe('start-up', () => {
     expect(core.getSetting('settings_DeviceUUID')).toBe('dev-9');
     expect(core.getSetting('settings_camera')).toBe('Newland');
     expect(core.selectedStoreCode).toBe('1234');
-  });
-
-  it('dates the last end of day seven days back, across a leap day', () => {
-    expect(sevenDaysAgo(new Date(2024, 2, 3, 10, 0))).toBe('25-Feb-2024');
   });
 });
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { resetWorkingState } from './services/login/working-state-reset';
+import { SignOutService } from './services/login/sign-out.service';
 import {
   AlertController,
   IonApp,
@@ -22,7 +23,7 @@ import {
   NavController,
   Platform,
 } from '@ionic/angular/standalone';
-import { differenceInCalendarDays, format, subDays } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns';
 import { addIcons } from 'ionicons';
 import {
   albums,
@@ -47,21 +48,20 @@ import {
 } from 'ionicons/icons';
 
 import { APP_CONFIG } from './config/app-config';
-import { SHELL_DATABASE, SHELL_DIALOGS, SHELL_STATE_RESETS, StockDaysRow } from './app-startup';
+import { SHELL_DATABASE, SHELL_DIALOGS, SHELL_STATE_RESETS } from './app-startup';
 import { MENU_LINES, MenuGroupFlag, MenuLine, NavigationName, NAVIGATIONS } from './app-menu';
 import { homePathFor, mayOpen } from './guards/screen-access';
 import { BUILD_MODE, SessionState } from './guards/session-state';
 import { CoreService } from './services/core/core.service';
 import { defineSignalFields } from './services/core/signal-fields';
+import { sevenDaysAgo } from './services/core/dates';
+import { graceDaysRemaining, TESTING_STORE_CODE } from './services/core/store-constants';
 import { SETTINGS_KEYS as K, DEFAULT_NOTE_REASONS } from './services/core/settings-keys';
 import { MenuType } from './services/enums/enums';
 import { Events } from './services/events/events.service';
-import { buildStockDaysCsv, STOCK_DAYS_FILE } from './stock-days-report';
-import { BROWSER } from '../platform/browser';
-import { DEVICE } from '../platform/device';
-import { EMAIL } from '../platform/email';
-import { HTTP_CLIENT } from '../platform/http-client';
-import { SQLITE_ENGINE } from '../platform/sqlite';
+import { ConnectivityService } from './services/connectivity/connectivity.service';
+import { DeviceService } from './services/device/device.service';
+import { StockDaysReportService } from './services/stock-days/stock-days-report.service';
 
 addIcons({
   albums,
@@ -88,13 +88,6 @@ addIcons({
 /** Milliseconds in the background after which a resume returns to the sign-in screen. */
 export const RESUME_LIMIT_MS = 150000;
 export const PAUSE_TIME_KEY = 'pauseTime';
-export const DB_REMOVE_FAILED_MESSAGE =
-  'The store database could not be removed from this device. You have been logged out; sign in again before you go on.';
-
-/** The local calendar date seven days before today, as "dd-MMM-yyyy". */
-export function sevenDaysAgo(now = new Date()): string {
-  return format(subDays(now, 7), 'dd-MMM-yyyy');
-}
 
 /**
  * The root screen: the side menu and the content area. Runs the start-up sequence, the pause and
@@ -146,11 +139,10 @@ export class AppComponent {
   private readonly session = inject(SessionState);
   private readonly buildMode = inject(BUILD_MODE);
   private readonly config = inject(APP_CONFIG, { optional: true });
-  private readonly device = inject(DEVICE);
-  private readonly email = inject(EMAIL, { optional: true });
-  private readonly sqlite = inject(SQLITE_ENGINE, { optional: true });
-  private readonly http = inject(HTTP_CLIENT, { optional: true });
-  private readonly browser = inject(BROWSER, { optional: true });
+  private readonly device = inject(DeviceService);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly signOut = inject(SignOutService);
+  private readonly stockDays = inject(StockDaysReportService);
   private readonly database = inject(SHELL_DATABASE);
   private readonly resets = inject(SHELL_STATE_RESETS);
   private readonly dialogs = inject(SHELL_DIALOGS);
@@ -340,7 +332,7 @@ export class AppComponent {
       core.setSetting(K.SettingsStoreCode, '');
       core.selectedStoreCode = '';
     } else {
-      core.selectedStoreCode = testing ? '89619' : core.getSetting(K.SettingsStoreCode);
+      core.selectedStoreCode = testing ? TESTING_STORE_CODE : core.getSetting(K.SettingsStoreCode);
     }
     if (core.getSetting(K.SettingsStoreName) === '') {
       core.setSetting(K.SettingsStoreName, '');
@@ -360,10 +352,10 @@ export class AppComponent {
     this.showDtDiff = false;
     // No confirmed sign-in recorded: there is no grace period to count.
     if (!Number.isFinite(last) || last <= 0) return;
-    const days = differenceInCalendarDays(new Date(), new Date(last));
-    if (days > 0) {
+    const left = graceDaysRemaining(differenceInCalendarDays(new Date(), new Date(last)));
+    if (left !== null) {
       this.showDtDiff = true;
-      this.dtDiffMsg = 'GRACE PERIOD REMAINING: ' + (7 - days) + ' Days';
+      this.dtDiffMsg = 'GRACE PERIOD REMAINING: ' + left + ' Days';
     }
   }
 
@@ -468,7 +460,7 @@ export class AppComponent {
 
   goToCartoloPickingApp(): void {
     this.selected = MenuType.CartoloPickingApp;
-    this.browser?.openAppStore(
+    this.core.openAppStore(
       this.core.isIOS() ? this.core.cartoloPickingiOSName : this.core.cartoloPickingPackageName,
     );
     this.backToUnset();
@@ -477,16 +469,10 @@ export class AppComponent {
   async goToTutorials(): Promise<void> {
     this.selected = MenuType.Tutorials;
     const url = this.config?.helpUrl ?? '';
-    let reached = false;
-    try {
-      reached = !!url && !!this.http && (await this.http.probe(url));
-    } catch {
-      reached = false;
-    }
-    this.core.hasConnection = reached;
+    const reached = !!url && (await this.connectivity.isReachable(url));
     this.selected = MenuType.Unset;
     if (reached) {
-      this.browser?.openUrl(url);
+      this.core.openWebPage(url);
     } else {
       this.core.showAlert(
         'ERROR!',
@@ -560,75 +546,8 @@ export class AppComponent {
     }
     this.selected = MenuType.Logout;
     this.shouldlogout = false;
-    this.resets.closeDB(false);
-    const removed = await this.removeStoreDatabase();
-    this.resetCore();
-    this.writeLogoutSettings();
-    this.session.signOut();
-    this.navigateTo('login');
-    try {
-      const top = await this.alertCtrl.getTop();
-      await top?.dismiss();
-    } catch {
-      // nothing on top
-    }
+    await this.signOut.logout();
     this.backToUnset();
-    if (!removed) this.core.showAlert('ERROR!', DB_REMOVE_FAILED_MESSAGE, 'Dismiss');
-  }
-
-  /** Removes the store database file; false only when a file is there and could not be removed. */
-  private async removeStoreDatabase(): Promise<boolean> {
-    const name = this.core.getDBName();
-    if (!this.sqlite) return true;
-    let exists = false;
-    try {
-      exists = await this.sqlite.exists(name);
-    } catch (error) {
-      console.error('The store database could not be checked', error);
-      return true;
-    }
-    if (!exists) return true;
-    try {
-      await this.sqlite.delete(name);
-      return true;
-    } catch (error) {
-      console.error('The store database could not be removed', error);
-      return false;
-    }
-  }
-
-  private writeLogoutSettings(): void {
-    const core = this.core;
-    core.setSetting(K.SettingsAllowTyra, 'false');
-    core.allowTyra = false;
-    core.setSetting(K.SettingsAllowCartolo, 'false');
-    core.allowCartolo = false;
-    for (const key of [
-      K.SettingsStoreCode,
-      K.SettingsStoreName,
-      K.SettingsSoftware,
-      K.SettingsServerIP,
-      K.SettingsServerPort,
-      K.SettingsDeviceName,
-      K.UserGuidLS,
-      K.UserIDLS,
-      K.UserEmailLS,
-      K.UserNumberLS,
-      K.UserPinLS,
-      K.EODLast,
-      K.LastSyncDate,
-    ]) {
-      core.setSetting(key, '');
-    }
-    const weekAgo = sevenDaysAgo();
-    core.setSetting(K.databaseLastEndOfDay, weekAgo);
-    core.setSetting(K.databaseLastDownload, weekAgo);
-    core.setSetting(K.lsSyncTotal, '0');
-    core.setSetting(K.SettingsSyncGroup, '300');
-    core.syncGrouping = 300;
-    core.setSetting(K.SettingsSyncEnabled, 'true');
-    core.syncEnabled = true;
-    core.syncIsRunning = false;
   }
 
   /** Empties the working state of the features that a logout drops; list files are written later. */
@@ -639,78 +558,16 @@ export class AppComponent {
   // ---- Stock days report -------------------------------------------------------------------------------
 
   async goToStockDaysReport(): Promise<void> {
-    const platform = (this.device.info().platform ?? '').toLowerCase();
-    if (platform === 'android') {
-      this.sendMail();
-      return;
-    }
-    // iOS and the browser have an account to check; any other platform offers no composer.
-    if (!this.core.isIOS() && platform !== 'browser') return;
-    let account = false;
-    try {
-      account = !!this.email && (await this.email.hasAccount());
-    } catch {
-      account = false;
-    }
-    if (!account) {
-      this.core.showAlert(
-        'E-Mail Composer Error',
-        'No E-Mail account has been setup on this device',
-        'Dismiss',
-      );
-      return;
-    }
-    this.sendMail();
+    if (await this.stockDays.mayCompose()) this.sendMail();
   }
 
   /** Builds "stockdays.csv" from the store database and hands it to the e-mail composer. */
   sendMail(): void {
     this.selected = MenuType.StockDaysReport;
     this.resets.resetVars('Stock Days Report');
-    this.core.quickViewLoadOnPage = true;
     const report = this.database.getStockDaysReport();
     this.backToUnset();
-    void this.mailReport(report);
-  }
-
-  private async mailReport(
-    report: Promise<{ rows: StockDaysRow[]; success: boolean }>,
-  ): Promise<void> {
-    const core = this.core;
-    let result: { rows: StockDaysRow[]; success: boolean };
-    try {
-      result = await report;
-    } catch {
-      result = { rows: [], success: false };
-    }
-    if (!result.success) {
-      core.quickViewLoadOnPage = false;
-      return;
-    }
-    if (result.rows.length === 0) {
-      core.quickViewLoadOnPage = false;
-      core.showAlert('Stock Days Report', 'No Data to Export', 'OK');
-      return;
-    }
-    const csv = buildStockDaysCsv(result.rows, (id) => this.getDeptNameFromID(id));
-    try {
-      await core.file.write('exports', STOCK_DAYS_FILE, csv);
-    } catch (error) {
-      console.error('File WRITE Error', error);
-      core.quickViewLoadOnPage = false;
-      return;
-    }
-    core.quickViewLoadOnPage = false;
-    try {
-      await this.email?.compose({
-        to: [],
-        subject: 'Stock Days Report',
-        body: 'Good day, attached find the Stock Days Report',
-        attachments: [{ name: STOCK_DAYS_FILE, content: csv, mimeType: 'text/csv' }],
-      });
-    } catch (error) {
-      console.error('The e-mail composer could not be opened', error);
-    }
+    void this.stockDays.mail(report, (id) => this.getDeptNameFromID(id));
   }
 
   /** The screen a signed-in user starts on (used after sign-in by the screens that need it). */

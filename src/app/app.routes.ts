@@ -184,6 +184,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Quick View',
     access: 'tyra',
     dialog: true,
+    load: () => import('./pages/order-modal/order-modal.page').then((m) => m.OrderModalPage),
   },
   {
     path: 'movement-history-modal',
@@ -228,12 +229,18 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CartoloOrdersPage',
     title: 'Cartolo Order Picking',
     access: 'cartolo',
+    load: () =>
+      import('./pages/cartolo-orders/cartolo-orders.page').then((m) => m.CartoloOrdersPage),
   },
   {
     path: 'cartolo-order-product-list',
     screen: 'CartoloOrderProductListPage',
     title: 'Order Products',
     access: 'cartolo',
+    load: () =>
+      import('./pages/cartolo-order-product-list/cartolo-order-product-list.page').then(
+        (m) => m.CartoloOrderProductListPage,
+      ),
   },
   {
     path: 'login',
@@ -248,6 +255,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Replacement Selection',
     access: 'cartolo',
     dialog: true,
+    load: () =>
+      import('./pages/cartolo-replacement-selection/cartolo-replacement-selection.page').then(
+        (m) => m.CartoloReplacementSelectionPage,
+      ),
   },
   {
     path: 'stock-management-in-stock',
@@ -423,6 +434,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakeOptPage',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take-opt/category-stock-take-opt.page').then(
+        (m) => m.CategoryStockTakeOptPage,
+      ),
   },
   {
     path: 'orders',
@@ -436,6 +451,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakeOpt2Page',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take-opt2/category-stock-take-opt2.page').then(
+        (m) => m.CategoryStockTakeOpt2Page,
+      ),
   },
   {
     path: 'stock-take-multi-select',

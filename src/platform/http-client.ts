@@ -13,8 +13,8 @@ export interface HttpClientPort {
     headers: Record<string, string>,
     timeoutMs: number,
   ): Promise<HttpResponse>;
-  /** Reachability probe: true only for status 200. Never rejects. */
-  probe(url: string): Promise<boolean>;
+  /** Reachability probe: the status of a GET of the address; null when no answer came. Never rejects. */
+  probe(url: string): Promise<number | null>;
 }
 
 export const HTTP_CLIENT = new InjectionToken<HttpClientPort>('HttpClientPort');

@@ -52,7 +52,7 @@ export class BridgeHttpClient implements HttpClientPort {
     });
   }
 
-  async probe(url: string): Promise<boolean> {
+  async probe(url: string): Promise<number | null> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
     try {
@@ -63,7 +63,7 @@ export class BridgeHttpClient implements HttpClientPort {
           signal: controller.signal,
         });
         void res.body?.cancel().catch(() => undefined);
-        return res.status === 200;
+        return res.status;
       }
       const reply = await postToBridge<{ status: number }>(
         this.fetchFn,
@@ -71,9 +71,10 @@ export class BridgeHttpClient implements HttpClientPort {
         { url },
         controller.signal,
       );
-      return reply.status === 200;
+      // The bridge says 0 when the address gave no answer.
+      return reply.status > 0 ? reply.status : null;
     } catch {
-      return false;
+      return null;
     } finally {
       clearTimeout(timer);
     }

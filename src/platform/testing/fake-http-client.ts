@@ -55,14 +55,11 @@ export class FakeHttpClient implements HttpClientPort {
     return this.send({ method: 'POST', url, body, headers: { ...headers }, timeoutMs });
   }
 
-  async probe(url: string): Promise<boolean> {
+  async probe(url: string): Promise<number | null> {
     try {
-      return (
-        (await this.send({ method: 'GET', url, body: '', headers: {}, timeoutMs: 0 })).status ===
-        200
-      );
+      return (await this.send({ method: 'GET', url, body: '', headers: {}, timeoutMs: 0 })).status;
     } catch {
-      return false;
+      return null;
     }
   }
 }

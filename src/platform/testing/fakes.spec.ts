@@ -92,7 +92,7 @@ describe('FakeHttpClient', () => {
       await http.probe('http://h/ok'),
       await http.probe('http://h/down'),
       await http.probe('http://h/none'),
-    ]).toEqual([true, false, false]);
+    ]).toEqual([200, 503, null]);
     expect(http.requests.map((r) => r.url)).toContain('http://h/slow');
   });
 });

@@ -1,72 +1,77 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 /**
  * State of the scan-list submissions shared by every screen instance, so that a screen that is
  * left and opened again (the menu builds it anew) still knows what its list has in flight.
  *
- * - The ids of the lines a member's pending submission carries: a second submission never sends
+ * - The ids of the lines a list's pending submission carries: a second submission never sends
  *   them again.
- * - Whether the member's submit control is disabled.
- * - The member's list-file writes, run one after the other so that the last change is what stays.
- * - Listeners told when a submission changed the member's list.
+ * - Whether the list's submit control is disabled.
+ * - The list's list-file writes, run one after the other so that the last change is what stays.
+ * - Listeners told when a submission changed the list.
  */
 @Injectable({ providedIn: 'root' })
 export class ScanListSubmissions {
   private readonly inFlight = new Map<string, Set<number>>();
-  private readonly sending = new Map<string, boolean>();
+  /** The lists whose submit control is disabled (a signal: the screens show it). */
+  private readonly sending = signal<ReadonlySet<string>>(new Set());
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly writes = new Map<string, Promise<unknown>>();
 
-  isSending(member: string): boolean {
-    return this.sending.get(member) ?? false;
+  isSending(list: string): boolean {
+    return this.sending().has(list);
   }
 
-  setSending(member: string, value: boolean): void {
-    this.sending.set(member, value);
+  setSending(list: string, value: boolean): void {
+    if (this.sending().has(list) === value) return;
+    const next = new Set(this.sending());
+    if (value) next.add(list);
+    else next.delete(list);
+    this.sending.set(next);
   }
 
-  /** Ids of the member's lines in a pending submission. */
-  linesInFlight(member: string): ReadonlySet<number> {
-    return this.inFlight.get(member) ?? new Set<number>();
+  /** Ids of the list's lines in a pending submission. */
+  linesInFlight(list: string): ReadonlySet<number> {
+    return this.inFlight.get(list) ?? new Set<number>();
   }
 
-  holdLines(member: string, ids: readonly number[]): void {
-    let set = this.inFlight.get(member);
+  holdLines(list: string, ids: readonly number[]): void {
+    let set = this.inFlight.get(list);
     if (!set) {
       set = new Set<number>();
-      this.inFlight.set(member, set);
+      this.inFlight.set(list, set);
     }
     for (const id of ids) set.add(id);
   }
 
-  releaseLines(member: string, ids: readonly number[]): void {
-    const set = this.inFlight.get(member);
+  releaseLines(list: string, ids: readonly number[]): void {
+    const set = this.inFlight.get(list);
     if (!set) return;
     for (const id of ids) set.delete(id);
   }
 
-  serializeWrite<T>(member: string, write: () => Promise<T>): Promise<T> {
-    const previous = this.writes.get(member) ?? Promise.resolve();
+  serializeWrite<T>(list: string, write: () => Promise<T>): Promise<T> {
+    const previous = this.writes.get(list) ?? Promise.resolve();
     const next = previous.then(write, write);
     this.writes.set(
-      member,
+      list,
       next.catch(() => undefined),
     );
     return next;
   }
 
-  /** Calls the listener whenever a submission of the member changed the member's list. */
-  onListChanged(member: string, listener: () => void): () => void {
-    let set = this.listeners.get(member);
+  /** Calls the listener whenever a submission of the list changed the list. */
+  onListChanged(list: string, listener: () => void): () => void {
+    let set = this.listeners.get(list);
     if (!set) {
       set = new Set();
-      this.listeners.set(member, set);
+      this.listeners.set(list, set);
     }
     set.add(listener);
     return () => set!.delete(listener);
   }
 
-  listChanged(member: string): void {
-    for (const listener of [...(this.listeners.get(member) ?? [])]) listener();
+  listChanged(list: string): void {
+    for (const listener of [...(this.listeners.get(list) ?? [])]) listener();
   }
 }

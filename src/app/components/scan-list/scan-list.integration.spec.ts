@@ -22,7 +22,6 @@ import {
 } from '../../services/core/testing/core-test-bed';
 import { STORE_SCHEMA } from '../../services/SQLWorker/testing/sqlworker-test-bed';
 import { openScreen, pressAlertButton, ScreenDriver } from './testing/scan-list-harness';
-import { ScanListScreen } from './scan-list.screen';
 
 const KEY = 'DemoCorlinkKey16';
 const NOW = new Date(2026, 11, 28, 9, 15, 30);
@@ -77,6 +76,7 @@ async function startLinkedApp() {
   const link = TestBed.inject(ConnectToOstrelTCPService);
   link.now = () => NOW;
   link.settleMs = 5;
+  link.tokenSettleMs = 5;
   const journal = async () => {
     const uploads = await engine.open('RAVIDO_uploads.db');
     try {
@@ -99,10 +99,7 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
   throw new Error('Timed out waiting for ' + what);
 }
 
-async function submit(
-  screen: ScreenDriver<ScanListScreen>,
-  alerts: FakeAlertController,
-): Promise<void> {
+async function submit(screen: ScreenDriver, alerts: FakeAlertController): Promise<void> {
   await screen.showSaved();
   await screen.click('save-file');
   await settle();
@@ -191,5 +188,23 @@ describe('scan-list screens through the agent link', () => {
       '2001100036119',
     ]);
     expect(new Set(ids).size).toBe(3);
+  });
+
+  it('a lookup that adds nothing changes no line, also when the front line leaves meanwhile', async () => {
+    const { core } = await startLinkedApp();
+    const screen = await openScreen(WastePage);
+    await screen.scan('6001234567890');
+    await screen.keys('2', 'SAVE');
+    await screen.scan('2001100036119');
+    await screen.keys('SAVE');
+    const [a, b] = core.wasteDataArray;
+    const before = { ...b };
+    // A code the store does not hold; line A leaves the list while its lookup runs.
+    const scanning = screen.page.dealWithBarcode('6009999999994');
+    core.wasteDataArray.splice(0, 1);
+    await scanning;
+    await screen.render();
+    expect(core.wasteDataArray).toEqual([before]);
+    expect(a['barcodeFull']).toBe('2001100036119');
   });
 });

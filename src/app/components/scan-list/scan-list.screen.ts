@@ -1,13 +1,16 @@
-import { ChangeDetectorRef, Directive, inject } from '@angular/core';
+import { inject, Injectable, InjectionToken, Provider, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { Platform, type AlertOptions } from '@ionic/angular/standalone';
+import type { AlertOptions } from '@ionic/angular/standalone';
 
 import { CoreService } from '../../services/core/core.service';
+import { LayoutService } from '../../services/layout/layout.service';
 import { parseWorkingList, serializeWorkingList } from '../../services/core/working-lists';
 import { Events, Subscription } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
 import { presentAlert, ScanInput } from '../scan-input/scan-input';
-import { evaluateKeypadExpression } from './keypad-expression';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../scan-input/upload-notice';
+import { OperationType } from '../../services/enums/enums';
+import { evaluateKeypadExpression } from '../../services/scan-lists/keypad-expression';
 import {
   appendDigit,
   backspace,
@@ -16,13 +19,12 @@ import {
   Quantity,
   readDecimal,
   tapQuantity,
-} from './quantity';
+} from '../../services/scan-lists/quantity';
+import { RowText, ScanLine, ScanListKind } from '../../services/scan-lists/scan-list-kinds';
+import { indexOfProductLine, lineKey } from './product-line';
 import { isAcceptedScan, isScaleCode, lookupCandidates } from './scan-code';
-import { ScanLine } from './scan-line';
-import { SCAN_LIST_BACKEND } from './scan-list-backend';
-import { JournalOutcome, RowText, ScanListMember } from './scan-list-member';
+import { JournalOutcome, SCAN_LIST_BACKEND } from './scan-list-backend';
 import { ScanListSubmissions } from './scan-list-submissions';
-import { KEYPAD_ROWS } from './scan-list.template';
 import { fileDescrValidator } from '../../services/core/text-helpers';
 import { isValidFileDescription, journalCheckFailure, uploadStoreCode } from './upload-checks';
 
@@ -31,39 +33,88 @@ export const QUICK_VIEW_ROUTE = '/order';
 export const LIST_WRITE_FAILED =
   'The list could not be saved on this device. Your lines are still on screen; please save again.';
 
+/** The list a scan-list screen works on; its page provides it with `provideScanList`. */
+export const SCAN_LIST_KIND = new InjectionToken<ScanListKind>('ScanListKind');
+
+/** The providers of a scan-list page: its list and the screen state built for it. */
+export function provideScanList(kind: ScanListKind): Provider[] {
+  return [{ provide: SCAN_LIST_KIND, useValue: kind }, ScanListScreen];
+}
+
 /**
- * The scan-list screen: scan products into a list, set a quantity per line, save the lines (list
- * file and incomplete flag), and send the saved lines as one upload; after the agent confirmed it
- * the lines are journaled, cleared, and the quick view opens.
+ * The state and operations of one scan-list screen: scan products into a list, set a quantity per
+ * line, save the lines (list file and incomplete flag), and send the saved lines as one upload;
+ * after the agent confirmed it the lines are journaled, cleared, and the quick view opens.
  *
- * Every member screen extends this class and hands it its `ScanListMember` configuration; the
- * template is the shared `SCAN_LIST_TEMPLATE`.
+ * Each page provides one for its list (`provideScanList`) and shows it with `<app-scan-list>`; what
+ * differs between the lists is read from its `ScanListKind`. What the view shows is held in signals.
  */
-@Directive()
-export abstract class ScanListScreen {
-  protected abstract readonly member: ScanListMember;
+@Injectable()
+export class ScanListScreen {
+  readonly kind = inject(SCAN_LIST_KIND);
 
   readonly core = inject(CoreService);
   protected readonly events = inject(Events);
   protected readonly backend = inject(SCAN_LIST_BACKEND);
   protected readonly submissions = inject(ScanListSubmissions);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly platform = inject(Platform, { optional: true });
+  private readonly layout = inject(LayoutService);
+
+  // The tabs hold the list's own lines, which change in place: every set is a change.
+  private readonly state = {
+    items: signal<ScanLine[]>([], { equal: () => false }),
+    items2: signal<ScanLine[]>([], { equal: () => false }),
+    countedSelected: signal(false),
+    headerForiPhone: signal(false),
+    searchTerm: signal(''),
+  };
 
   /** The unsaved tab (the uncounted side). */
-  items: ScanLine[] = [];
+  get items(): ScanLine[] {
+    return this.state.items();
+  }
+  set items(lines: ScanLine[]) {
+    this.state.items.set(lines);
+  }
   /** The saved tab (the counted side). */
-  items2: ScanLine[] = [];
-  countedSelected = false;
+  get items2(): ScanLine[] {
+    return this.state.items2();
+  }
+  set items2(lines: ScanLine[]) {
+    this.state.items2.set(lines);
+  }
+  get countedSelected(): boolean {
+    return this.state.countedSelected();
+  }
+  set countedSelected(value: boolean) {
+    this.state.countedSelected.set(value);
+  }
+  /** The file-description panel is shown instead of the tabs, the list and the keypad. */
+  get headerForiPhone(): boolean {
+    return this.state.headerForiPhone();
+  }
+  set headerForiPhone(value: boolean) {
+    this.state.headerForiPhone.set(value);
+  }
+  get searchTerm(): string {
+    return this.state.searchTerm();
+  }
+  set searchTerm(value: string) {
+    this.state.searchTerm.set(value);
+  }
+  /** From 768 pixels the tablet layout. */
+  get wide(): boolean {
+    return this.layout.wide();
+  }
+
   isCounted = false;
   thisIndex = -1;
   tapIncrement = true;
-  searchTerm = '';
   /** One-shot flag: the submit confirmation was answered "Submit". */
   shouldSave = false;
+  /** The submit confirmation is open. */
+  private confirming = false;
   /** One-shot flag: the clear confirmation was answered "Delete". */
   shouldClear = false;
-  headerForiPhone = false;
   readonly fileForm = new FormGroup({
     fileDescription: new FormControl('', {
       nonNullable: true,
@@ -71,57 +122,52 @@ export abstract class ScanListScreen {
     }),
   });
 
-  readonly keypadRows = KEYPAD_ROWS;
-
-  /** From 768 pixels the tablet layout. */
-  wide = true;
-
   private newlandSubscription: Subscription | null = null;
   private resetSubscription: Subscription | null = null;
   private stopListening: (() => void) | null = null;
   private readonly scanInput = new ScanInput(this);
 
-  // ---- The member's list and line fields -----------------------------------------------------
+  // ---- The list and its line fields --------------------------------------------------------------
 
   get list(): ScanLine[] {
-    return (this.core as unknown as Record<string, ScanLine[]>)[this.member.list];
+    return this.core[this.kind.list] as ScanLine[];
   }
 
   set list(lines: ScanLine[]) {
-    (this.core as unknown as Record<string, ScanLine[]>)[this.member.list] = lines;
+    this.core[this.kind.list] = lines;
   }
 
   get texts() {
-    return this.member.texts;
+    return this.kind.texts;
   }
 
   /** "SAVE FILE" is disabled while a submission of this list awaits its reply. */
   get currentlyOrdering(): boolean {
-    return this.submissions.isSending(this.member.name);
+    return this.submissions.isSending(this.kind.name);
   }
 
   set currentlyOrdering(value: boolean) {
-    this.submissions.setSending(this.member.name, value);
+    this.submissions.setSending(this.kind.name, value);
   }
 
   quantityOf(line: ScanLine): Quantity {
-    return line[this.member.fields.quantity] as Quantity;
+    return line[this.kind.fields.quantity];
   }
 
   protected setQuantity(line: ScanLine, value: Quantity): void {
-    line[this.member.fields.quantity] = value;
+    line[this.kind.fields.quantity] = value;
   }
 
   isSaved(line: ScanLine): boolean {
-    return line[this.member.fields.saved] === true;
+    return line[this.kind.fields.saved] === true;
   }
 
   isSent(line: ScanLine): boolean {
-    return line[this.member.fields.sent] === true;
+    return line[this.kind.fields.sent] === true;
   }
 
   rowText(line: ScanLine): RowText {
-    return this.member.texts.rowText(line);
+    return this.kind.texts.rowText(line);
   }
 
   get title(): string {
@@ -137,7 +183,7 @@ export abstract class ScanListScreen {
   }
 
   get hasSync(): boolean {
-    return this.member.hasSync;
+    return this.kind.hasSync;
   }
 
   /** Position of the line with the id in the list; -1 when there is none. */
@@ -145,30 +191,23 @@ export abstract class ScanListScreen {
     return this.list.findIndex((line) => line.id === id);
   }
 
-  protected refreshView(): void {
-    this.cdr.markForCheck();
-  }
-
   // ---- Entering and leaving --------------------------------------------------------------------
 
   async ionViewWillEnter(): Promise<void> {
-    this.wide = (this.platform?.width() ?? 1024) >= 768;
     this.unsubscribeAll();
     this.stopListening?.();
-    this.stopListening = this.submissions.onListChanged(this.member.name, () => {
+    this.stopListening = this.submissions.onListChanged(this.kind.name, () => {
       this.setFilteredItems(false);
-      this.refreshView();
     });
-    void Promise.resolve(this.backend.checkDatabase())
-      .catch((error) => console.error('The store database check failed', error))
-      .then(() => this.refreshView());
-    if (this.core.getSettingJSON<unknown>(this.member.flagKey, false) === true) {
+    void Promise.resolve(this.backend.checkDatabase()).catch((error) =>
+      console.error('The store database check failed', error),
+    );
+    if (this.core.getSettingJSON<unknown>(this.kind.flagKey, false) === true) {
       await this.restoreList();
     } else {
       // Lines of an earlier visit in this run of the app show at once.
       this.setUncountedIsSelected();
     }
-    this.refreshView();
   }
 
   ionViewWillLeave(): void {
@@ -183,9 +222,9 @@ export abstract class ScanListScreen {
   private async restoreList(): Promise<void> {
     let text: string;
     try {
-      text = await this.core.file.read(this.core.getFilePath(), this.member.listFile);
+      text = await this.core.file.read(this.core.getFilePath(), this.kind.listFile);
     } catch (error) {
-      console.error(`The list file ${this.member.listFile} could not be read`, error);
+      console.error(`The list file ${this.kind.listFile} could not be read`, error);
       this.dismissLoaders();
       this.setUncountedIsSelected();
       return;
@@ -214,7 +253,6 @@ export abstract class ScanListScreen {
     this.resetSubscription?.unsubscribe();
     this.resetSubscription = this.events.subscribe(RESET_ORDERING, () => {
       this.currentlyOrdering = false;
-      this.refreshView();
     });
   }
 
@@ -240,21 +278,24 @@ export abstract class ScanListScreen {
     return this.scanInput.take(String(barcodes ?? ''), (code) => this.handleScan(code));
   }
 
-  protected async handleScan(code: string): Promise<void> {
+  private handleScan(code: string): Promise<void> {
+    if (this.kind.merge === 'productLine') return this.handleProductLineScan(code);
+    return this.handleListScan(code);
+  }
+
+  /** Waste, returns and labels: a line per scan (labels merge their scale labels). */
+  private async handleListScan(code: string): Promise<void> {
     if (!isAcceptedScan(code)) {
       this.showAlertScanError();
       return;
     }
     const scale = isScaleCode(code);
-    if (scale && this.member.merge === 'scaleLabels') return this.handleMergedScaleLabel(code);
+    if (scale && this.kind.merge === 'scaleLabels') return this.handleMergedScaleLabel(code);
     if (scale) this.core.lastScalesBarcodeScanned = code;
     this.removeZeroCountItems();
     const line = await this.lookup(lookupCandidates(code));
-    if (!line) {
-      this.refreshView();
-      return;
-    }
-    if (this.member.scannedCode === 'barcodeFull') line['barcodeFull'] = code;
+    if (!line) return;
+    if (this.kind.scannedCode === 'barcodeFull') line['barcodeFull'] = code;
     else line['barcodeList'] = [code];
     if (scale) {
       this.core.lastBarcodeScanned = String(line['barcode'] ?? '');
@@ -263,11 +304,66 @@ export abstract class ScanListScreen {
     this.setFilteredItems(true);
     this.setUncountedIsSelected();
     this.selectForKeypad(line);
-    this.refreshView();
+  }
+
+  /**
+   * Stock take and orders, one line per product: a repeated scan finds the product's unsent line
+   * instead of adding one; a scale label adds one to it and joins its `barcodeList`, another code
+   * replaces the list by itself and leaves the count.
+   */
+  private async handleProductLineScan(code: string): Promise<void> {
+    this.searchTerm = '';
+    if (this.kind.countEdit) {
+      this.core.lastBarcodeScanned = code;
+      this.core.lastScalesBarcodeScanned = '';
+    }
+    if (!isAcceptedScan(code)) {
+      this.showAlertScanError();
+      return;
+    }
+    const scale = isScaleCode(code);
+    if (scale) this.core.lastScalesBarcodeScanned = code;
+    if (!scale || this.kind.scaleDropsEmptyLines) this.removeZeroCountItems();
+    const candidates = lookupCandidates(code);
+    const index = this.indexOfProductLine(candidates);
+    let line: ScanLine | null;
+    if (index === -999) {
+      line = await this.lookup(candidates);
+      if (!line) return;
+      line['barcodeList'] = [code];
+      if (scale) this.setQuantity(line, 1);
+    } else {
+      line = this.list[index];
+      if (scale) {
+        const codes = Array.isArray(line['barcodeList']) ? line['barcodeList'] : [];
+        line['barcodeList'] = [...codes, code];
+        const count = readDecimal(this.quantityOf(line));
+        this.setQuantity(line, (Number.isNaN(count) ? 0 : count) + 1);
+      } else {
+        line['barcodeList'] = [code];
+      }
+    }
+    this.core.lastBarcodeScanned = String(line['barcode'] ?? '');
+    this.setFilteredItems(true);
+    if (index === -999) {
+      this.setUncountedIsSelected();
+    } else if (this.items.length === 0) {
+      // Everything is saved: the saved tab, narrowed to the product found.
+      this.searchTerm = lineKey(line['barcode']);
+      this.setCountedIsSelected();
+    } else if (this.items2.length === 0) {
+      this.setUncountedIsSelected();
+    }
+    this.selectForKeypad(line);
+  }
+
+  /** The position of the unsent line, newest first, the candidates denote; -999 when none. */
+  indexOfProductLine(candidates: readonly string[]): number {
+    return indexOfProductLine(this.list, candidates, (line) => this.isSent(line));
   }
 
   /** Makes the line, when the shown tab holds it, the highlighted line the keypad acts on. */
-  protected selectForKeypad(line: ScanLine): void {
+  private selectForKeypad(line: ScanLine): void {
     const tab = this.countedSelected ? this.items2 : this.items;
     const index = tab.indexOf(line);
     if (index < 0) return;
@@ -293,10 +389,7 @@ export abstract class ScanListScreen {
       this.setQuantity(line, (Number.isNaN(count) ? 0 : count) + 1);
     } else {
       line = await this.lookup(candidates);
-      if (!line) {
-        this.refreshView();
-        return;
-      }
+      if (!line) return;
       line['barcodeList'] = [code];
       this.setQuantity(line, 1);
     }
@@ -305,7 +398,6 @@ export abstract class ScanListScreen {
     if (this.items.length === 0) this.setCountedIsSelected();
     else if (this.items2.length === 0) this.setUncountedIsSelected();
     this.selectForKeypad(line);
-    this.refreshView();
     await this.writeListFile();
   }
 
@@ -326,7 +418,7 @@ export abstract class ScanListScreen {
 
   private async lookup(candidates: string[]): Promise<ScanLine | null> {
     try {
-      return await this.backend.lookup(this.member, candidates);
+      return await this.backend.lookup(this.kind, candidates);
     } catch (error) {
       console.error('Product lookup failed', error);
       return null;
@@ -409,7 +501,6 @@ export abstract class ScanListScreen {
   searchChanged(text: unknown): void {
     this.searchTerm = String(text ?? '');
     this.onSearchChange();
-    this.refreshView();
   }
 
   /** Narrows the saved tab alone by the search term; the unsaved tab follows at the next refresh. */
@@ -459,16 +550,84 @@ export abstract class ScanListScreen {
     return line;
   }
 
-  /** A tap on a quantity: selects the line and adds one. */
+  /**
+   * A tap on a quantity: selects the line and adds one. On the stock take's saved tab it opens the
+   * count-edit dialog instead.
+   */
   setItemToChange(isCountedSection: boolean, idx: number): void {
+    if (isCountedSection && this.kind.countEdit) {
+      const counted = this.items2[idx];
+      if (counted) void this.editStockValue(counted);
+      return;
+    }
     const line = this.select(isCountedSection, idx);
     if (line) this.setQuantity(line, tapQuantity(this.quantityOf(line)));
   }
 
-  /** A long press on a quantity: selects the line and takes one off. */
+  /** A long press on a quantity: selects the line and takes one off (not on the stock take's saved tab). */
   setItemToChangeUncount(isCountedSection: boolean, idx: number): void {
+    if (isCountedSection && this.kind.countEdit) return;
     const line = this.select(isCountedSection, idx);
     if (line) this.setQuantity(line, longPressQuantity(this.quantityOf(line)));
+  }
+
+  /** The stock take's count-edit dialog: replace, add to or take from the line's count. */
+  async editStockValue(line: ScanLine): Promise<void> {
+    const button = (text: string, operation: OperationType) => ({
+      text,
+      handler: (data: { Stock?: unknown } | undefined) =>
+        this.applyEdit(line, data?.Stock, operation),
+    });
+    try {
+      const alert = await this.core.alertCtrl.create({
+        header: 'STORAGE SELECTED!',
+        message: 'By how much do you want to ADJUST the stock?',
+        backdropDismiss: false,
+        inputs: [{ name: 'Stock', type: 'number' }],
+        buttons: [
+          button('Change counted stock?', OperationType.Replace_Stock),
+          button('Add to existing stock?', OperationType.Add_Stock),
+          button('Remove from existing stock?', OperationType.Remove_Stock),
+          { text: 'Cancel', role: 'cancel' },
+        ],
+      });
+      await alert.present();
+    } catch (error) {
+      console.error('The count-edit dialog could not be shown', error);
+    }
+  }
+
+  private applyEdit(line: ScanLine, input: unknown, operation: OperationType): void {
+    const value = readDecimal(input);
+    if (
+      input === undefined ||
+      input === null ||
+      String(input).trim() === '' ||
+      Number.isNaN(value)
+    ) {
+      this.core.showAlert('ERROR!', 'No Stock value supplied', 'OK');
+      return;
+    }
+    const index = this.getIndexInList(line.id);
+    if (index >= 0) this.updateStockOnItemWithOperation(value, index, operation);
+  }
+
+  /** Applies one edit to the count of the line at the position; the line stays saved, whatever its count. */
+  updateStockOnItemWithOperation(value: number, index: number, operation: OperationType): void {
+    const line = this.list[index];
+    if (!line) return;
+    const current = readDecimal(this.quantityOf(line));
+    const c = Number.isNaN(current) ? 0 : current;
+    const next =
+      operation === OperationType.Add_Stock
+        ? c + value
+        : operation === OperationType.Remove_Stock
+          ? c - value
+          : value;
+    this.setQuantity(line, withoutFloatNoise(next));
+    line[this.kind.fields.saved] = true;
+    // The shown tabs follow the changed line.
+    this.showFilteredItems();
   }
 
   /** A keypad key: a digit, "C", "BS", "SAVE", "SAVE_ALL" or "=". */
@@ -513,15 +672,13 @@ export abstract class ScanListScreen {
 
   /** The "Malformed input" alert, one at a time with the shared alerts. */
   showAlert(): void {
-    if (this.core.alertIsShowing) return;
-    this.core.alertIsShowing = true;
-    void this.presentAlert(
+    void this.core.presentExclusiveAlert(
       {
         header: 'Malformed input',
         subHeader: 'Ooops, please try again...',
         buttons: [{ text: 'Dismiss', role: 'cancel' }],
       },
-      () => (this.core.alertIsShowing = false),
+      { failure: 'The "Malformed input" alert could not be shown' },
     );
   }
 
@@ -538,7 +695,7 @@ export abstract class ScanListScreen {
   saveItem(item: ScanLine): void {
     const quantity = this.quantityOf(item);
     const line = this.lineInList(item);
-    line[this.member.fields.saved] = true;
+    line[this.kind.fields.saved] = true;
     line['currentSelection'] = false;
     this.setQuantity(
       line,
@@ -549,7 +706,6 @@ export abstract class ScanListScreen {
     this.persist();
     this.setFilteredItems(false);
     this.thisIndex = -1;
-    this.refreshView();
   }
 
   /** Saves the given lines whose quantity is above 0, the quantity as a number. */
@@ -558,7 +714,7 @@ export abstract class ScanListScreen {
       const n = readDecimal(this.quantityOf(item));
       if (!(n > 0)) continue;
       const line = this.lineInList(item);
-      line[this.member.fields.saved] = true;
+      line[this.kind.fields.saved] = true;
       line['currentSelection'] = false;
       this.setQuantity(line, n);
       this.searchTerm = '';
@@ -567,7 +723,6 @@ export abstract class ScanListScreen {
     this.persist();
     this.setFilteredItems(false);
     this.thisIndex = -1;
-    this.refreshView();
   }
 
   /** Raises the incomplete flag and writes the list file. */
@@ -577,18 +732,18 @@ export abstract class ScanListScreen {
   }
 
   protected setIncompleteFlag(value: boolean): void {
-    this.core.setSetting(this.member.flagKey, JSON.stringify(value));
+    this.core.setSetting(this.kind.flagKey, JSON.stringify(value));
   }
 
   /** Writes the whole list to the list file; a failed write shows an alert. Resolves true when written. */
   protected writeListFile(lines: ScanLine[] = this.list): Promise<boolean> {
     const text = serializeWorkingList(lines);
-    return this.submissions.serializeWrite(this.member.name, async () => {
+    return this.submissions.serializeWrite(this.kind.name, async () => {
       try {
-        await this.core.file.write(this.core.getFilePath(), this.member.listFile, text);
+        await this.core.file.write(this.core.getFilePath(), this.kind.listFile, text);
         return true;
       } catch (error) {
-        console.error(`The list file ${this.member.listFile} could not be written`, error);
+        console.error(`The list file ${this.kind.listFile} could not be written`, error);
         this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
         return false;
       }
@@ -621,7 +776,6 @@ export abstract class ScanListScreen {
     this.setIncompleteFlag(false);
     void this.writeListFile([]);
     this.setUncountedIsSelected();
-    this.refreshView();
   }
 
   // ---- File description --------------------------------------------------------------------------
@@ -637,7 +791,6 @@ export abstract class ScanListScreen {
       this.headerForiPhone = true;
       this.showInvalidDescriptionAlert();
     }
-    this.refreshView();
   }
 
   private showInvalidDescriptionAlert(): void {
@@ -654,56 +807,62 @@ export abstract class ScanListScreen {
 
   // ---- Submission --------------------------------------------------------------------------------
 
-  /** "SAVE FILE": confirm, then send the saved lines as one upload and journal them once confirmed. */
+  /**
+   * "SAVE FILE": confirm, then send the saved lines as one upload and journal them once confirmed.
+   * Ignored while its confirmation is open and while lines of this list are in flight.
+   */
   async order(): Promise<void> {
-    const held = this.submissions.linesInFlight(this.member.name);
-    const candidates = this.list.filter(
-      (line) => this.isSaved(line) && !this.isSent(line) && !held.has(line.id),
-    );
-    if (candidates.length === 0) {
+    if (this.confirming || this.submissions.linesInFlight(this.kind.name).size > 0) return;
+    const candidates = this.list.filter((line) => this.isSaved(line) && !this.isSent(line));
+    // A submission in which no line carries a quantity would send nothing: it is not made.
+    const submitted = this.kind.submittedLines(candidates, (line) => this.quantityOf(line));
+    if (submitted.length === 0) {
       this.core.showAlert('CAUTION!', this.texts.nothingToSubmit, 'Dismiss');
       this.currentlyOrdering = false;
-      this.refreshView();
       return;
     }
     if (!this.shouldSave) {
-      await this.presentAlert({
-        header: 'CONFIRM!',
-        message: 'Are you sure you want to SUBMIT these PRODUCTS',
-        backdropDismiss: false,
-        buttons: [
-          {
-            text: 'Submit',
-            handler: () => {
-              this.shouldSave = true;
-              this.currentlyOrdering = true;
-              void this.order();
+      this.confirming = true;
+      await this.presentAlert(
+        {
+          header: 'CONFIRM!',
+          message: 'Are you sure you want to SUBMIT these PRODUCTS',
+          backdropDismiss: false,
+          buttons: [
+            {
+              text: 'Submit',
+              handler: () => {
+                this.confirming = false;
+                this.shouldSave = true;
+                this.currentlyOrdering = true;
+                void this.order();
+              },
             },
-          },
-          {
-            text: 'Cancel',
-            role: 'cancel',
-            handler: () => {
-              this.currentlyOrdering = false;
-              this.refreshView();
+            {
+              text: 'Cancel',
+              role: 'cancel',
+              handler: () => {
+                this.confirming = false;
+                this.currentlyOrdering = false;
+              },
             },
-          },
-        ],
-      });
+          ],
+        },
+        () => (this.confirming = false),
+      );
       return;
     }
     this.shouldSave = false;
     this.currentlyOrdering = true;
-    await this.submit(candidates);
+    await this.submit(candidates, submitted);
   }
 
   private idle(): void {
     this.currentlyOrdering = false;
-    this.refreshView();
   }
 
-  private async submit(candidates: ScanLine[]): Promise<void> {
-    const member = this.member;
+  private async submit(candidates: ScanLine[], submitted: ScanLine[]): Promise<void> {
+    const kind = this.kind;
     // The description may have been changed since the panel was closed.
     const description = this.fileDescription;
     if (!isValidFileDescription(description)) {
@@ -712,109 +871,101 @@ export abstract class ScanListScreen {
       this.idle();
       return;
     }
-    const submitted = member.submittedLines(candidates, (line) => this.quantityOf(line));
     const skipped = candidates.filter((line) => !submitted.includes(line));
     // The journal's checks run before anything is sent, so that no confirmed upload goes unrecorded.
-    const failure = journalCheckFailure(this.core, member, uploadStoreCode(this.core), submitted);
+    const failure = journalCheckFailure(this.core, kind, uploadStoreCode(this.core), submitted);
     if (failure) {
       this.core.showAlert('ERROR!', failure, 'Dismiss');
       this.idle();
       return;
     }
-    const payload = member.payload(submitted);
+    const payload = kind.payload(submitted);
     const ids = submitted.map((line) => line.id);
     const descriptionArg = description !== '' ? description : undefined;
-    this.submissions.holdLines(member.name, ids);
+    this.submissions.holdLines(kind.name, ids);
     // The lines as they are sent: the journal records these values, whatever is typed meanwhile.
     const sent = submitted.map(snapshotLine);
-    let reply: unknown;
+    let outcome: { reply: unknown; refused?: boolean };
     try {
-      const sending = this.backend.upload(
-        member.fileType,
+      outcome = await this.backend.upload(
+        kind.fileType,
         payload,
         '',
-        member.replyTopic,
+        kind.replyTopic,
         descriptionArg,
       );
-      this.refreshView();
-      reply = (await sending).reply;
     } catch (error) {
       console.error('The upload could not be handed to the agent link', error);
-      reply = false;
+      outcome = { reply: false };
     }
-    if (!member.confirms(reply)) {
+    if (!kind.confirms(outcome.reply)) {
       // Not confirmed: the lines stay saved and can be submitted again.
-      this.submissions.releaseLines(member.name, ids);
+      this.submissions.releaseLines(kind.name, ids);
       this.idle();
+      // A refusal before sending has shown its own alert; the link's alerts (an agent error, no
+      // connection) hold the alert slot, so this notice shows only where nothing else told.
+      if (!outcome.refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
       return;
     }
     this.currentlyOrdering = false;
-    this.refreshView();
-    let outcome: JournalOutcome;
     try {
-      outcome = await this.backend.journal(
-        member,
-        uploadStoreCode(this.core),
-        '',
-        sent,
-        descriptionArg,
-      );
-    } catch (error) {
-      console.error('The journal run failed', error);
-      outcome = {
-        failed: sent.filter((line) => !this.isSent(line)).length,
-        stopped: true,
-        acknowledged: null,
-      };
-    }
-    try {
-      await this.applyOutcome(sent, skipped, outcome);
+      // Confirmed work is stored as sent before anything else, the journal included: a kill from
+      // here on never sends these lines again.
+      await this.dropSentLines(new Set(ids));
+      let journaled: JournalOutcome;
+      try {
+        journaled = await this.backend.journal(
+          kind,
+          uploadStoreCode(this.core),
+          '',
+          sent,
+          descriptionArg,
+        );
+      } catch (error) {
+        console.error('The journal run failed', error);
+        journaled = {
+          failed: sent.filter((line) => !this.isSent(line)).length,
+          stopped: true,
+          acknowledged: null,
+        };
+      }
+      await this.applyOutcome(skipped, journaled);
     } finally {
-      this.submissions.releaseLines(member.name, ids);
+      this.submissions.releaseLines(kind.name, ids);
     }
   }
 
-  /**
-   * After the journal: the sent lines leave the list, the list file and the flag are brought in
-   * line at once (whether or not the result alert could show), then the screen follows the result.
-   * Lines added or saved while the upload was under way stay.
-   */
-  private async applyOutcome(
-    submitted: ScanLine[],
-    skipped: ScanLine[],
-    outcome: JournalOutcome,
-  ): Promise<void> {
-    const f = this.member.fields;
-    const current = this.list;
-    // The journal marked the copies it was given; the list's lines follow them.
-    for (const line of submitted) {
-      const index = this.getIndexInList(line.id);
-      if (index < 0 || current[index] === line) continue;
-      current[index][f.sent] = line[f.sent];
-      current[index][f.error] = line[f.error];
-      if (line[f.sent] === true) current[index][f.quantity] = line[f.quantity];
-    }
-    const complete = outcome.failed === 0 && !outcome.stopped;
-    const leaving = new Set(submitted.filter((line) => this.isSent(line)).map((line) => line.id));
-    // Saved lines not sent for want of a quantity were part of the work submitted.
-    if (complete) for (const line of skipped) leaving.add(line.id);
-    const remaining = current.filter((line) => !leaving.has(line.id));
+  /** The confirmed lines leave the list; the list file, then the flag, follow at once. */
+  private async dropSentLines(ids: ReadonlySet<number>): Promise<void> {
+    const remaining = this.list.filter((line) => !ids.has(line.id));
     this.list = remaining;
-    this.setIncompleteFlag(complete ? remaining.length > 0 : true);
     await this.writeListFile(remaining);
-    this.submissions.listChanged(this.member.name);
+    this.setIncompleteFlag(remaining.length > 0);
+    this.submissions.listChanged(this.kind.name);
+  }
+
+  /**
+   * After the journal: on a complete run the saved lines that were not sent for want of a quantity
+   * leave too, and the quick view opens once the result alert is closed; after failed rows (which
+   * never come back: their upload was confirmed) the screen shows its tab. Lines added or saved
+   * while the upload was under way stay.
+   */
+  private async applyOutcome(skipped: ScanLine[], outcome: JournalOutcome): Promise<void> {
+    const complete = outcome.failed === 0 && !outcome.stopped;
+    if (complete && skipped.length > 0) {
+      await this.dropSentLines(new Set(skipped.map((line) => line.id)));
+    }
     if (complete) {
       if (outcome.acknowledged) await outcome.acknowledged;
       void this.core.nav?.navigateRoot(QUICK_VIEW_ROUTE);
       return;
     }
-    if (this.member.tabAfterErrors === 'saved') {
+    if (this.kind.tabAfterErrors === 'saved') {
       this.setCountedIsSelected();
     } else {
       this.setCountedIsSelected();
       this.setUncountedIsSelected();
     }
-    this.refreshView();
   }
 
   // ---- Manual sync -------------------------------------------------------------------------------
@@ -828,6 +979,11 @@ export abstract class ScanListScreen {
   private presentAlert(options: AlertOptions, onDismiss?: () => void): Promise<void> {
     return presentAlert(this.core, options, onDismiss);
   }
+}
+
+/** A decimal result without binary noise (0.1 + 0.2 gives 0.3). */
+function withoutFloatNoise(value: number): number {
+  return Number(value.toFixed(10));
 }
 
 /** A copy of a line as it is sent (its code list copied too). */

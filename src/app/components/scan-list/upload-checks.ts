@@ -1,7 +1,6 @@
 import { fileDescrValidator } from '../../services/core/text-helpers';
 import { DEVICE_NAME_KEY, SettingsReader } from '../../services/Sync/upload-message';
-import { ScanLine } from './scan-line';
-import { ScanListMember } from './scan-list-member';
+import { ScanLine, ScanListKind } from '../../services/scan-lists/scan-list-kinds';
 
 export { uploadStoreCode } from '../../services/Sync/upload-message';
 
@@ -11,21 +10,21 @@ export { uploadStoreCode } from '../../services/Sync/upload-message';
  */
 export function journalCheckFailure(
   settings: SettingsReader,
-  member: Pick<ScanListMember, 'fileType' | 'kindName' | 'fields'>,
+  kind: Pick<ScanListKind, 'fileType' | 'texts' | 'fields'>,
   storeCode: string,
   lines: readonly ScanLine[],
 ): string | null {
-  if (!storeCode || !(member.fileType > 0))
-    return `There was an issue with your upload of ${member.kindName} creation.`;
+  if (!storeCode || !(kind.fileType > 0))
+    return `There was an issue with your upload of ${kind.texts.kindName} creation.`;
   if (!settings.getSetting(DEVICE_NAME_KEY))
     return 'Please ensure that you have a device name setup before trying to do any uploads';
-  const field = member.fields.journalBarcode;
+  const field = kind.fields.journalBarcode;
   if (
     lines.some(
       (line) => line[field] === undefined || line[field] === null || String(line[field]) === '',
     )
   ) {
-    return `Please scan a barcode before trying to do a ${member.kindName} upload.`;
+    return `Please scan a barcode before trying to do a ${kind.texts.kindName} upload.`;
   }
   return null;
 }

@@ -1,4 +1,4 @@
-import { Directive, inject, OnDestroy, signal } from '@angular/core';
+import { Directive, inject, OnDestroy } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -15,12 +15,12 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  Platform,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { barcodeOutline } from 'ionicons/icons';
 
 import { CoreService } from '../../services/core/core.service';
+import { LayoutService } from '../../services/layout/layout.service';
 import { Events, Subscription } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
 import { StockFlagScreen } from '../../services/stock-flags/stock-flag-screens';
@@ -118,14 +118,13 @@ export abstract class StockFlagScreenPage implements ScanningScreen, OnDestroy {
 
   protected readonly core = inject(CoreService);
   private readonly events = inject(Events);
-  private readonly platform = inject(Platform, { optional: true });
   private readonly lists = inject(StockFlagsService);
   private readonly scanInput = new ScanInput(this);
   private newland: Subscription | null = null;
   private opened: StockFlagList | null = null;
 
-  /** From 768 pixels the tablet layout. */
-  readonly wide = signal((this.platform?.width() ?? 1024) >= 768);
+  /** The tablet layout. */
+  readonly wide = inject(LayoutService).wide;
 
   /** The screen's list, loaded from its key once, when the page is made. */
   get list(): StockFlagList {
@@ -141,7 +140,6 @@ export abstract class StockFlagScreenPage implements ScanningScreen, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.wide.set((this.platform?.width() ?? 1024) >= 768);
     this.events.destroy(NEWLAND_RESULTS);
     this.newland = this.events.subscribe(NEWLAND_RESULTS, (code: string) => {
       void this.dealWithBarcode(code);

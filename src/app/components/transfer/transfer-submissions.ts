@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 /** What a submission needs of the screen that is shown, when one is. */
 export interface LiveTransferScreen {
@@ -14,19 +14,24 @@ export interface LiveTransferScreen {
  */
 @Injectable({ providedIn: 'root' })
 export class TransferSubmissions {
-  private readonly inFlight = new Map<string, Set<number>>();
+  /** The ids of the rows each kind's upload carries (a signal: the screens show it). */
+  private readonly inFlight = signal<ReadonlyMap<string, ReadonlySet<number>>>(new Map());
   private readonly live = new Map<string, LiveTransferScreen>();
 
   isSending(kind: string): boolean {
-    return (this.inFlight.get(kind)?.size ?? 0) > 0;
+    return (this.inFlight().get(kind)?.size ?? 0) > 0;
   }
 
   hold(kind: string, ids: readonly number[]): void {
-    this.inFlight.set(kind, new Set(ids));
+    this.inFlight.update((all) => new Map(all).set(kind, new Set(ids)));
   }
 
   release(kind: string): void {
-    this.inFlight.delete(kind);
+    this.inFlight.update((all) => {
+      const next = new Map(all);
+      next.delete(kind);
+      return next;
+    });
   }
 
   /** The screen of the kind that is shown now, if any. */

@@ -1,15 +1,16 @@
-import { ChangeDetectorRef, Directive, inject, OnDestroy, OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { inject, Injectable, InjectionToken, OnDestroy, Provider, signal } from '@angular/core';
 
 import { filterSelectionEntries } from '../selection-dialogs/selection-search';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../../services/core/barcodes';
 import { CoreService } from '../../services/core/core.service';
+import { LayoutService } from '../../services/layout/layout.service';
 import { SelectionEntry } from '../../services/core/core-types';
 import { Events, Subscription } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
 import { ScanInput } from '../scan-input/scan-input';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../scan-input/upload-notice';
 import { codeHasFraming } from '../../services/Sync/upload-message';
-import { TRANSFER_BACKEND, TransferLookup } from './transfer-backend';
+import { TRANSFER_BACKEND, TransferLookup, TransferSendOutcome } from './transfer-backend';
 import { TransferKind } from './transfer-kind';
 import {
   nextRowId,
@@ -26,29 +27,62 @@ export const SAVE_DELAY_MS = 100;
 
 const NOT_FOUND: TransferLookup = { barcode: '', productCode: '', success: false };
 
+/** The transfer a transfer screen works on; its page provides it with `provideTransfer`. */
+export const TRANSFER_KIND = new InjectionToken<TransferKind>('TransferKind');
+
+/** The providers of a transfer page: its kind and the screen state built for it. */
+export function provideTransfer(kind: TransferKind): Provider[] {
+  return [{ provide: TRANSFER_KIND, useValue: kind }, TransferScreen];
+}
+
 /**
  * A transfer screen: pick the receiving entry (branch or department), scan products (one row of
  * quantity 1 per accepted scan), set quantities, and "Save" all rows as one upload whose misc text
  * is the picked entry's code. Once the agent confirmed it, the sent rows are journaled and
  * forgotten and the quick view opens. Rows and pick live in the key-value store.
+ *
+ * Each transfer page provides one (`provideTransfer`) and shows it with `<app-transfer>`.
  */
-@Directive()
-export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferScreen {
-  protected abstract readonly kind: TransferKind;
+@Injectable()
+export class TransferScreen implements OnDestroy, LiveTransferScreen {
+  readonly kind = inject(TRANSFER_KIND);
 
   readonly core = inject(CoreService);
   protected readonly events = inject(Events);
   protected readonly backend = inject(TRANSFER_BACKEND);
   protected readonly submissions = inject(TransferSubmissions);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly platform = inject(Platform, { optional: true });
+  private readonly layout = inject(LayoutService);
+
+  // The rows change in place (a typed quantity): every set is a change.
+  private readonly state = {
+    rows: signal<TransferRow[]>([], { equal: () => false }),
+    pickerOpen: signal(false),
+    pickerSearch: signal(''),
+  };
 
   /** The rows, oldest first. */
-  rows: TransferRow[] = [];
+  get rows(): TransferRow[] {
+    return this.state.rows();
+  }
+  set rows(rows: TransferRow[]) {
+    this.state.rows.set(rows);
+  }
   /** From 768 pixels the tablet layout. */
-  wide = true;
-  pickerOpen = false;
-  pickerSearch = '';
+  get wide(): boolean {
+    return this.layout.wide();
+  }
+  get pickerOpen(): boolean {
+    return this.state.pickerOpen();
+  }
+  set pickerOpen(value: boolean) {
+    this.state.pickerOpen.set(value);
+  }
+  get pickerSearch(): string {
+    return this.state.pickerSearch();
+  }
+  set pickerSearch(value: string) {
+    this.state.pickerSearch.set(value);
+  }
 
   private created = false;
   private newlandSubscription: Subscription | null = null;
@@ -94,18 +128,10 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
     return filterSelectionEntries(this.entries, this.pickerSearch);
   }
 
-  refreshView(): void {
-    this.cdr.markForCheck();
-  }
-
   // ---- Lifecycle ----------------------------------------------------------------------------------
 
-  ngOnInit(): void {
-    this.onCreated();
-  }
-
   /** Loads the rows once per screen; the indicator starts down unless an upload is still under way. */
-  private onCreated(): void {
+  onCreated(): void {
     if (this.created) return;
     this.created = true;
     this.rows = parseTransferRows(this.kind.readRows(this.core));
@@ -114,20 +140,17 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
 
   async ionViewWillEnter(): Promise<void> {
     this.onCreated();
-    this.wide = (this.platform?.width() ?? 1024) >= 768;
     this.pick = readPick(this.kind.readPick(this.core));
     this.submissions.attach(this.kind.name, this);
     this.backend
       .loadEntries(this.kind.entries)
-      .catch((error) => console.error('The picker entries could not be read', error))
-      .finally(() => this.refreshView());
+      .catch((error) => console.error('The picker entries could not be read', error));
     try {
       await this.backend.checkDatabase();
     } catch (error) {
       console.error('The store database check failed', error);
     }
     this.unsubscribeAll();
-    this.refreshView();
   }
 
   ionViewWillLeave(): void {
@@ -150,7 +173,7 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
     );
   }
 
-  protected storeRows(): void {
+  storeRows(): void {
     this.kind.writeRows(this.core, JSON.stringify(this.rows));
   }
 
@@ -160,7 +183,6 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
     if (this.pickerDisabled) return;
     this.pickerSearch = '';
     this.pickerOpen = !this.pickerOpen;
-    this.refreshView();
   }
 
   /** The picker's change: the entry chosen, or null when cleared. */
@@ -172,9 +194,8 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
   }
 
   /** Stores the current pick under the pick key. */
-  protected selectEntry(): void {
+  selectEntry(): void {
     this.kind.writePick(this.core, JSON.stringify(this.pick ?? null));
-    this.refreshView();
   }
 
   // ---- Scanning -----------------------------------------------------------------------------------
@@ -222,7 +243,6 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
     }
     if (!found.success) {
       this.core.lastBarcodeScanned = '';
-      this.refreshView();
       return;
     }
     this.core.lastBarcodeScanned = found.barcode;
@@ -238,18 +258,20 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
     }
     const pick = this.pick;
     if (!pick) return;
-    this.rows.push({
-      id: nextRowId(this.rows),
-      barcode: code,
-      quantity,
-      quantityPlaceholder: '1',
-      department: pick.description,
-      departmentCode: pick.id,
-      dateTime: new Date().toISOString(),
-      isWeighted: weighted,
-    });
+    this.rows = [
+      ...this.rows,
+      {
+        id: nextRowId(this.rows),
+        barcode: code,
+        quantity,
+        quantityPlaceholder: '1',
+        department: pick.description,
+        departmentCode: pick.id,
+        dateTime: new Date().toISOString(),
+        isWeighted: weighted,
+      },
+    ];
     this.storeRows();
-    this.refreshView();
   }
 
   // ---- Rows ---------------------------------------------------------------------------------------
@@ -269,19 +291,18 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
   }
 
   /** "Clear": forgets the pick and every row at once. */
-  protected clearAll(): void {
+  clearAll(): void {
     this.pick = null;
     this.kind.writePick(this.core, 'null');
     this.rows = [];
     this.kind.writeRows(this.core, '[]');
     this.pickerOpen = false;
-    this.refreshView();
   }
 
   // ---- Sending ------------------------------------------------------------------------------------
 
   /** "Save": checks, then sends every row as one upload and journals the rows once confirmed. */
-  protected async uploadAll(): Promise<void> {
+  async uploadAll(): Promise<void> {
     // The rows of an upload under way are not sent a second time.
     if (this.sending) return;
     await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS));
@@ -313,19 +334,32 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
     this.storeRows();
     this.loading = true;
     this.submissions.hold(kind.name, ids);
-    this.refreshView();
-    let confirmed = false;
+    let outcome: TransferSendOutcome;
+    let rowsLeft: number | null = null;
     try {
-      confirmed = (await this.backend.send(kind.fileType, payload, misc, kind.replyTopic, journal))
-        .confirmed;
+      outcome = await this.backend.send(
+        kind.fileType,
+        payload,
+        misc,
+        kind.replyTopic,
+        journal,
+        () => {
+          // Confirmed: the sent rows are stored as gone before the journal is written.
+          rowsLeft = finishConfirmed(this.core, kind, this.submissions, new Set(ids));
+        },
+      );
     } catch (error) {
       console.error('The transfer could not be handed to the agent link', error);
-      confirmed = false;
+      outcome = { confirmed: false, journalErrors: 0 };
     }
     this.submissions.release(kind.name);
     this.loading = false;
-    if (confirmed) finishConfirmed(this.core, kind, this.submissions, new Set(ids));
-    this.refreshView();
+    if (outcome.confirmed) {
+      const left = rowsLeft ?? finishConfirmed(this.core, kind, this.submissions, new Set(ids));
+      this.submissions.liveScreen(kind.name)?.transferDone(left);
+    } else if (!outcome.refused) {
+      this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
+    }
   }
 
   // ---- LiveTransferScreen -------------------------------------------------------------------------
@@ -338,7 +372,6 @@ export abstract class TransferScreen implements OnInit, OnDestroy, LiveTransferS
 
   transferDone(rowsLeft: number): void {
     if (rowsLeft === 0) void this.core.nav?.navigateRoot(QUICK_VIEW_ROUTE);
-    this.refreshView();
   }
 }
 
@@ -354,15 +387,15 @@ export function readPick(text: string): SelectionEntry | null {
 
 /**
  * A confirmed transfer: the sent rows leave the list of the screen that is shown, or the stored list
- * when none is; with no row left the pick is forgotten too and the shown screen makes way for the
- * quick view. Rows added while the upload was under way stay, with their pick.
+ * when none is; with no row left the pick is forgotten too. Rows added while the upload was under
+ * way stay, with their pick. Returns the rows left.
  */
 function finishConfirmed(
   core: CoreService,
   kind: TransferKind,
   submissions: TransferSubmissions,
   ids: ReadonlySet<number>,
-): void {
+): number {
   const live = submissions.liveScreen(kind.name);
   let left: number;
   if (live) {
@@ -376,5 +409,5 @@ function finishConfirmed(
     core[kind.picked] = null;
     kind.writePick(core, 'null');
   }
-  live?.transferDone(left);
+  return left;
 }

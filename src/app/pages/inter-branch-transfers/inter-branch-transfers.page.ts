@@ -1,45 +1,50 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 
 import { TransferRow } from '../../components/transfer/transfer-row';
-import { TransferScreen } from '../../components/transfer/transfer.screen';
-import {
-  TRANSFER_IMPORTS,
-  TRANSFER_STYLES,
-  TRANSFER_TEMPLATE,
-} from '../../components/transfer/transfer.template';
+import { TransferComponent } from '../../components/transfer/transfer.component';
+import { provideTransfer, TransferScreen } from '../../components/transfer/transfer.screen';
 import { BRANCH_TRANSFER } from './branch-transfer';
 
 /** Stock that leaves this store for another branch of the group. */
 @Component({
   selector: 'app-inter-branch-transfers',
-  imports: TRANSFER_IMPORTS,
-  template: TRANSFER_TEMPLATE,
-  styles: TRANSFER_STYLES,
+  imports: [TransferComponent],
+  template: '<app-transfer [screen]="screen" />',
+  providers: provideTransfer(BRANCH_TRANSFER),
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InterBranchTransfersPage extends TransferScreen {
-  protected readonly kind = BRANCH_TRANSFER;
+export class InterBranchTransfersPage implements OnInit {
+  readonly screen = inject(TransferScreen);
+
+  ngOnInit(): void {
+    this.screen.onCreated();
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.screen.ionViewWillEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.ionViewWillLeave();
+  }
+
+  dealWithBarcode(code: string): Promise<void> {
+    return this.screen.dealWithBarcode(code);
+  }
 
   get interBranchTransfers(): TransferRow[] {
-    return this.rows;
+    return this.screen.rows;
   }
 
   selectBranch(): void {
-    this.selectEntry();
+    this.screen.selectEntry();
   }
 
   ClearBranches(): void {
-    this.clearAll();
+    this.screen.clearAll();
   }
 
   UploadBranches(): Promise<void> {
-    return this.uploadAll();
-  }
-
-  clear(): void {
-    this.ClearBranches();
-  }
-
-  upload(): Promise<void> {
-    return this.UploadBranches();
+    return this.screen.uploadAll();
   }
 }

@@ -1,45 +1,50 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 
 import { TransferRow } from '../../components/transfer/transfer-row';
-import { TransferScreen } from '../../components/transfer/transfer.screen';
-import {
-  TRANSFER_IMPORTS,
-  TRANSFER_STYLES,
-  TRANSFER_TEMPLATE,
-} from '../../components/transfer/transfer.template';
+import { TransferComponent } from '../../components/transfer/transfer.component';
+import { provideTransfer, TransferScreen } from '../../components/transfer/transfer.screen';
 import { DEPARTMENT_TRANSFER } from './department-transfer';
 
 /** Stock moved between floor departments of this store. */
 @Component({
   selector: 'app-inter-dept-transfers',
-  imports: TRANSFER_IMPORTS,
-  template: TRANSFER_TEMPLATE,
-  styles: TRANSFER_STYLES,
+  imports: [TransferComponent],
+  template: '<app-transfer [screen]="screen" />',
+  providers: provideTransfer(DEPARTMENT_TRANSFER),
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InterDeptTransfersPage extends TransferScreen {
-  protected readonly kind = DEPARTMENT_TRANSFER;
+export class InterDeptTransfersPage implements OnInit {
+  readonly screen = inject(TransferScreen);
+
+  ngOnInit(): void {
+    this.screen.onCreated();
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.screen.ionViewWillEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.ionViewWillLeave();
+  }
+
+  dealWithBarcode(code: string): Promise<void> {
+    return this.screen.dealWithBarcode(code);
+  }
 
   get interDepartmentTransfers(): TransferRow[] {
-    return this.rows;
+    return this.screen.rows;
   }
 
   selectDepartment(): void {
-    this.selectEntry();
+    this.screen.selectEntry();
   }
 
   ClearDepartments(): void {
-    this.clearAll();
+    this.screen.clearAll();
   }
 
   UploadDepartments(): Promise<void> {
-    return this.uploadAll();
-  }
-
-  clear(): void {
-    this.ClearDepartments();
-  }
-
-  upload(): Promise<void> {
-    return this.UploadDepartments();
+    return this.screen.uploadAll();
   }
 }

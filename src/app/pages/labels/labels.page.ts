@@ -1,32 +1,42 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { ScanListScreen } from '../../components/scan-list/scan-list.screen';
-import {
-  SCAN_LIST_IMPORTS,
-  SCAN_LIST_STYLES,
-  SCAN_LIST_TEMPLATE,
-} from '../../components/scan-list/scan-list.template';
-import { LABELS_MEMBER } from './labels.member';
+import { ScanListComponent } from '../../components/scan-list/scan-list.component';
+import { provideScanList, ScanListScreen } from '../../components/scan-list/scan-list.screen';
+import { SCAN_LISTS, ScanLine } from '../../services/scan-lists/scan-list-kinds';
 
+/** Shelf labels asked of the back office, one entry per scanned code. */
 @Component({
   selector: 'app-labels',
-  imports: SCAN_LIST_IMPORTS,
-  template: SCAN_LIST_TEMPLATE,
-  styles: SCAN_LIST_STYLES,
+  imports: [ScanListComponent],
+  template: '<app-scan-list [screen]="screen" />',
+  providers: provideScanList(SCAN_LISTS.labels),
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LabelsPage extends ScanListScreen {
-  protected readonly member = LABELS_MEMBER;
+export class LabelsPage {
+  readonly screen = inject(ScanListScreen);
 
-  get printLabelsDataArray() {
-    return this.list;
+  ionViewWillEnter(): Promise<void> {
+    return this.screen.ionViewWillEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.ionViewWillLeave();
+  }
+
+  dealWithBarcode(code: string): Promise<void> {
+    return this.screen.dealWithBarcode(code);
+  }
+
+  get printLabelsDataArray(): ScanLine[] {
+    return this.screen.list;
   }
 
   getIndexInPrintLabelsDataArray(id: unknown): number {
-    return this.getIndexInList(id);
+    return this.screen.getIndexInList(id);
   }
 
   /** The unsent line the candidate codes of a scale label denote, or -999. */
   getIndexOfCorePrintLabelsMulti(candidates: string[]): number {
-    return this.getIndexOfLineByCandidates(candidates);
+    return this.screen.getIndexOfLineByCandidates(candidates);
   }
 }

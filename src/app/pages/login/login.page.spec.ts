@@ -94,14 +94,16 @@ describe('LoginPage', () => {
       expect(page.isAuthenticating()).toBe(false);
     });
 
-    it('keeps the PIN in the protected store only', async () => {
+    it('keeps the PIN, the cell number and the user GUID in the protected store only', async () => {
       page.cellNumber.set('0821234567');
       page.userPin.set('1234');
       await page.login();
       await bed.core.flushSettings();
       expect(await bed.protectedStore.get('UserPin')).toBe('1234');
-      expect(await bed.kv.keys()).not.toContain('UserPin');
-      expect(bed.kv.data.get('UserNumber')).toBe('0821234567');
+      expect(await bed.protectedStore.get('UserNumber')).toBe('0821234567');
+      expect(await bed.protectedStore.get('UserGuid')).toBe(bed.core.getSetting('UserGuid'));
+      for (const key of ['UserPin', 'UserNumber', 'UserGuid'])
+        expect(await bed.kv.keys()).not.toContain(key);
     });
 
     it('keeps the agent address of the testing store', async () => {
@@ -138,7 +140,7 @@ describe('LoginPage', () => {
       expect(page.cellNumber()).toBe('1');
     });
 
-    it('shows the no-access message for a store without this app, and for an empty store list', async () => {
+    it('a store with online-order picking only opens the picking screen', async () => {
       web.reply = async () => ({
         Success: true,
         objects: [store({ Tallyra: false, Cartolo: true })],
@@ -146,8 +148,21 @@ describe('LoginPage', () => {
       page.cellNumber.set('1');
       page.userPin.set('2');
       await page.login();
-      expect(page.loginAlertMessage()).toBe(NO_ACCESS_MESSAGE);
+      expect(page.loginAlertMessage()).toBeNull();
       expect(bed.core.allowCartolo).toBe(true);
+      expect(bed.nav.roots).toEqual(['cartolo-orders']);
+    });
+
+    it('shows the no-access message for a store without this app, and for an empty store list', async () => {
+      web.reply = async () => ({
+        Success: true,
+        objects: [store({ Tallyra: false, Cartolo: false })],
+      });
+      page.cellNumber.set('1');
+      page.userPin.set('2');
+      await page.login();
+      expect(page.loginAlertMessage()).toBe(NO_ACCESS_MESSAGE);
+      expect(bed.core.allowCartolo).toBe(false);
       web.reply = async () => ({ Success: true, objects: [] });
       await page.login();
       expect(page.loginAlertMessage()).toBe(NO_ACCESS_MESSAGE);

@@ -26,8 +26,7 @@ import {
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
-import { BROWSER } from '../../../platform/browser';
-import { DEVICE } from '../../../platform/device';
+import { DeviceService } from '../../services/device/device.service';
 import { SessionState } from '../../guards/session-state';
 import { CoreService } from '../../services/core/core.service';
 import { SETTINGS_KEYS as K } from '../../services/core/settings-keys';
@@ -176,8 +175,7 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly session = inject(SessionState);
   private readonly alertCtrl = inject(AlertController);
-  private readonly device = inject(DEVICE, { optional: true });
-  private readonly browser = inject(BROWSER, { optional: true });
+  private readonly device = inject(DeviceService);
   private readonly cellInput = viewChild<IonInput>('cellInput');
 
   readonly cellNumber = signal('');
@@ -228,7 +226,7 @@ export class LoginPage {
     await this.core.settingsReady;
     let id = this.core.getStoredSetting(K.DeviceUUID);
     if (deviceUuidMissing(id)) {
-      id = this.device?.info().uuid ?? '';
+      id = this.device.info().uuid ?? '';
       this.core.setSetting(K.DeviceUUID, id);
     }
     this.deviceId = id ?? '';
@@ -324,12 +322,13 @@ export class LoginPage {
   }
 
   private enterApp(): void {
-    if (!this.core.allowTyra) {
+    if (!this.core.allowTyra && !this.core.allowCartolo) {
       this.loginAlertMessage.set(NO_ACCESS_MESSAGE);
       return;
     }
     this.session.signIn();
-    void this.nav.navigateRoot('order');
+    // a user with online-order picking only starts on the picking screen
+    void this.nav.navigateRoot(this.core.allowTyra ? 'order' : 'cartolo-orders');
     this.core.showMenu = true;
   }
 
@@ -387,7 +386,7 @@ export class LoginPage {
           text: 'Continue',
           handler: () => {
             const url = this.core.getAppStoreURL();
-            if (url) this.browser?.openUrl(url);
+            if (url) this.core.openWebPage(url);
           },
         },
       ],

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { describe, expect, it, vi } from 'vitest';
 
-import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
 import { sevenDaysAgo, transformDate } from '../../services/core/dates';
 import { STORE_DATABASE } from '../../services/login/login-ports';
@@ -18,6 +17,8 @@ describe('ModalChangeStorePage', () => {
     checkLocalConnection: any;
     checkNetworkConnection: any;
     checkDBExist: any;
+    storeDatabaseExists: any;
+    removeStoreDatabase: any;
   };
   let sqlite: { delete: any; exists: any };
   let modal: { dismiss: any };
@@ -26,19 +27,24 @@ describe('ModalChangeStorePage', () => {
     seed: Record<string, string>,
     hasDatabase: boolean,
   ): Promise<ModalChangeStorePage> {
+    // The store database file as the database service reaches it.
+    sqlite = { delete: vi.fn(async () => undefined), exists: vi.fn(async () => true) };
     db = {
       closeDB: vi.fn(async () => undefined),
       checkLocalConnection: vi.fn(),
       checkNetworkConnection: vi.fn(),
       checkDBExist: vi.fn(),
+      storeDatabaseExists: () => sqlite.exists('RAVIDO.db'),
+      removeStoreDatabase: async () => {
+        if (await sqlite.exists('RAVIDO.db')) await sqlite.delete('RAVIDO.db');
+        return true;
+      },
     };
-    sqlite = { delete: vi.fn(async () => undefined), exists: vi.fn(async () => true) };
     modal = { dismiss: vi.fn(async () => true) };
     bed = await createCore(
       { settings_StoreCode: '10001', settings_TestingStore_Enabled: 'false', ...seed },
       [
         { provide: STORE_DATABASE, useValue: db },
-        { provide: SQLITE_ENGINE, useValue: sqlite },
         { provide: ModalController, useValue: modal },
       ],
     );

@@ -14,7 +14,6 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 
-import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { CoreService } from '../../services/core/core.service';
 import { SETTINGS_KEYS as K } from '../../services/core/settings-keys';
 import { sevenDaysAgo } from '../../services/core/dates';
@@ -95,7 +94,6 @@ export class ModalChangeStorePage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly db = inject(STORE_DATABASE);
-  private readonly sqlite = inject(SQLITE_ENGINE, { optional: true });
 
   readonly shown = signal<StoreListEntry[]>([]);
   readonly searchTerm = signal('');
@@ -196,7 +194,7 @@ export class ModalChangeStorePage implements OnInit {
     if (change === 'same') {
       // The store stays. Without its database file (a download prompt lost to another alert
       // after the last change) the download is offered again instead of claiming a database.
-      if (await this.storeDatabaseExists()) {
+      if (await this.db.storeDatabaseExists()) {
         core.hasDatabase = true;
       } else {
         this.showDownloadAlert();
@@ -227,7 +225,7 @@ export class ModalChangeStorePage implements OnInit {
         // The testing store's database file stays.
         this.showDownloadAlert();
       } else {
-        void this.deleteStoreDatabase().then(() => this.showDownloadAlert());
+        void this.db.removeStoreDatabase().then(() => this.showDownloadAlert());
       }
       void this.nav.navigateRoot('order');
       core.showMenu = true;
@@ -235,24 +233,6 @@ export class ModalChangeStorePage implements OnInit {
       core.showAlert('Note', 'This store is not set up to use this app.', 'OK');
     }
     await this.closeModal();
-  }
-
-  private async storeDatabaseExists(): Promise<boolean> {
-    try {
-      return (await this.sqlite?.exists(this.core.getDBName())) ?? false;
-    } catch (error) {
-      console.error('The store database could not be looked for', error);
-      return false;
-    }
-  }
-
-  /** Removes the store database file; a failure is logged and otherwise ignored. */
-  private async deleteStoreDatabase(): Promise<void> {
-    try {
-      await this.sqlite?.delete(this.core.getDBName());
-    } catch (error) {
-      console.error('The store database could not be deleted', error);
-    }
   }
 
   /** Asks where to download the new store's database from; one download per prompt. */

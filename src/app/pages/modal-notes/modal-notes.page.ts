@@ -18,7 +18,6 @@ import {
   ModalController,
 } from '@ionic/angular/standalone';
 
-import { FILE_STORE } from '../../../platform/file-store';
 import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
 import { SETTINGS_KEYS } from '../../services/core/settings-keys';
@@ -140,7 +139,6 @@ export function noteMiscText(tag: string, note: string, reason: string): string 
 export class ModalNotesPage implements OnDestroy {
   private readonly core = inject(CoreService);
   private readonly coreSql = inject(CoreSqlWorkerService);
-  private readonly files = inject(FILE_STORE);
   // Not named "modal": the dialog overlay sets that property of the shown component to its element.
   private readonly modals = inject(ModalController);
 
@@ -211,7 +209,7 @@ export class ModalNotesPage implements OnDestroy {
     this.submitting = true;
     try {
       const list = await appendToQuickviewQueue(
-        this.files,
+        this.core.file,
         this.core.getFilePath(),
         this.core.quickviewUploadsDataList,
         this.entry(),

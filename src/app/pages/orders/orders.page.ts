@@ -1,35 +1,42 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { ScanLine } from '../../components/scan-list/scan-line';
-import {
-  SCAN_LIST_IMPORTS,
-  SCAN_LIST_STYLES,
-  SCAN_LIST_TEMPLATE,
-} from '../../components/scan-list/scan-list.template';
-import { ProductLineScreen } from '../stock-take/product-line-screen';
-import { ORDERS_MEMBER } from './orders.member';
+import { ScanListComponent } from '../../components/scan-list/scan-list.component';
+import { provideScanList, ScanListScreen } from '../../components/scan-list/scan-list.screen';
+import { SCAN_LISTS, ScanLine } from '../../services/scan-lists/scan-list-kinds';
 
-/** Orders: the products a store wants to order, one line per product, sent as one order upload. */
+/** The products a store wants to order, one line per product, sent as one order upload. */
 @Component({
   selector: 'app-orders',
-  imports: SCAN_LIST_IMPORTS,
-  template: SCAN_LIST_TEMPLATE,
-  styles: SCAN_LIST_STYLES,
+  imports: [ScanListComponent],
+  template: '<app-scan-list [screen]="screen" />',
+  providers: provideScanList(SCAN_LISTS.orders),
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrdersPage extends ProductLineScreen {
-  protected readonly member = ORDERS_MEMBER;
-  protected readonly scaleDropsEmptyLines = true;
+export class OrdersPage {
+  readonly screen = inject(ScanListScreen);
+
+  ionViewWillEnter(): Promise<void> {
+    return this.screen.ionViewWillEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.ionViewWillLeave();
+  }
+
+  dealWithBarcode(code: string): Promise<void> {
+    return this.screen.dealWithBarcode(code);
+  }
 
   get ordersDataArray(): ScanLine[] {
-    return this.list;
+    return this.screen.list;
   }
 
   getIndexInOrdersDataArray(id: unknown): number {
-    return this.getIndexInList(id);
+    return this.screen.getIndexInList(id);
   }
 
   /** The unsent line the candidate codes denote, or -999. */
   getIndexOfCoreStockOrderMulti(candidates: string[]): number {
-    return this.indexOfProductLine(candidates);
+    return this.screen.indexOfProductLine(candidates);
   }
 }

@@ -1,27 +1,37 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { ScanListScreen } from '../../components/scan-list/scan-list.screen';
-import {
-  SCAN_LIST_IMPORTS,
-  SCAN_LIST_STYLES,
-  SCAN_LIST_TEMPLATE,
-} from '../../components/scan-list/scan-list.template';
-import { RETURNS_MEMBER } from './returns.member';
+import { ScanListComponent } from '../../components/scan-list/scan-list.component';
+import { provideScanList, ScanListScreen } from '../../components/scan-list/scan-list.screen';
+import { SCAN_LISTS, ScanLine } from '../../services/scan-lists/scan-list-kinds';
 
+/** Stock the store sends back. */
 @Component({
   selector: 'app-returns',
-  imports: SCAN_LIST_IMPORTS,
-  template: SCAN_LIST_TEMPLATE,
-  styles: SCAN_LIST_STYLES,
+  imports: [ScanListComponent],
+  template: '<app-scan-list [screen]="screen" />',
+  providers: provideScanList(SCAN_LISTS.returns),
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReturnsPage extends ScanListScreen {
-  protected readonly member = RETURNS_MEMBER;
+export class ReturnsPage {
+  readonly screen = inject(ScanListScreen);
 
-  get returnsDataArray() {
-    return this.list;
+  ionViewWillEnter(): Promise<void> {
+    return this.screen.ionViewWillEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.ionViewWillLeave();
+  }
+
+  dealWithBarcode(code: string): Promise<void> {
+    return this.screen.dealWithBarcode(code);
+  }
+
+  get returnsDataArray(): ScanLine[] {
+    return this.screen.list;
   }
 
   getIndexInReturnsDataArray(id: unknown): number {
-    return this.getIndexInList(id);
+    return this.screen.getIndexInList(id);
   }
 }

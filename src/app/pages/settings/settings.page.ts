@@ -36,7 +36,8 @@ import {
   saveOutline,
 } from 'ionicons/icons';
 
-import { DEVICE } from '../../../platform/device';
+import { alertHtml } from '../../services/core/alerts';
+import { DeviceService } from '../../services/device/device.service';
 import { CoreService } from '../../services/core/core.service';
 import { DeptType } from '../../services/core/core-types';
 import { sevenDaysAgo } from '../../services/core/dates';
@@ -189,12 +190,12 @@ export class SettingsPage implements OnDestroy {
   private readonly db = inject(STORE_DATABASE);
   private readonly agent = inject(AGENT_LINK);
   private readonly commands = inject(CorlinkCommandsService);
-  private readonly device = inject(DEVICE, { optional: true });
+  private readonly device = inject(DeviceService);
   private readonly flags = inject(BUILD_FLAGS);
 
   /** The test-store box exists only in the development build. */
   readonly showTestStore = this.flags.mode === 0;
-  readonly isNewland = (this.device?.info().manufacturer ?? '').toLowerCase() === 'newland';
+  readonly isNewland = this.device.isNewland();
 
   readonly settingsForm = new FormGroup({
     ipAddress: new FormControl('', { nonNullable: true, validators: ipValidator }),
@@ -579,7 +580,7 @@ export class SettingsPage implements OnDestroy {
       } else {
         core.showAlert(
           'OSTREL TEST RESPONSE:',
-          'Success with Company Info:<br>' + String(reply),
+          alertHtml`Success with Company Info:<br>${String(reply)}`,
           'OK',
         );
       }

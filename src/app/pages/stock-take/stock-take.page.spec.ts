@@ -6,7 +6,6 @@ import {
   ScreenDriver,
   startApp,
 } from '../../components/scan-list/testing/scan-list-harness';
-import { ScanListScreen } from '../../components/scan-list/scan-list.screen';
 import { settle } from '../../services/core/testing/core-test-bed';
 import { OperationType } from '../../services/enums/enums';
 import * as linked from '../../components/transfer/testing/transfer-harness';
@@ -27,10 +26,7 @@ const products =
     list.forEach((p) => b.addProduct(p));
 
 /** "SAVE FILE" and "Submit" on a screen of the linked app. */
-async function submitLinked(
-  screen: ScreenDriver<ScanListScreen>,
-  run: linked.TransferRun,
-): Promise<void> {
+async function submitLinked(screen: ScreenDriver, run: linked.TransferRun): Promise<void> {
   await screen.showSaved();
   await screen.click('save-file');
   await settle();
@@ -88,17 +84,17 @@ describe('stock take screen', () => {
     const [mince, bread, milk] = run.core.stockTakeDataArray;
     screen.screen.updateStockOnItemWithOperation(
       2.5,
-      screen.screen.getIndexInStockTakeDataArray(milk['id']),
+      screen.page.getIndexInStockTakeDataArray(milk['id']),
       OperationType.Replace_Stock,
     );
     screen.screen.updateStockOnItemWithOperation(
       0.5,
-      screen.screen.getIndexInStockTakeDataArray(bread['id']),
+      screen.page.getIndexInStockTakeDataArray(bread['id']),
       OperationType.Replace_Stock,
     );
     screen.screen.updateStockOnItemWithOperation(
       0,
-      screen.screen.getIndexInStockTakeDataArray(mince['id']),
+      screen.page.getIndexInStockTakeDataArray(mince['id']),
       OperationType.Replace_Stock,
     );
     await submitLinked(screen, run);

@@ -1,27 +1,37 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { ScanListScreen } from '../../components/scan-list/scan-list.screen';
-import {
-  SCAN_LIST_IMPORTS,
-  SCAN_LIST_STYLES,
-  SCAN_LIST_TEMPLATE,
-} from '../../components/scan-list/scan-list.template';
-import { WASTE_MEMBER } from './waste.member';
+import { ScanListComponent } from '../../components/scan-list/scan-list.component';
+import { provideScanList, ScanListScreen } from '../../components/scan-list/scan-list.screen';
+import { SCAN_LISTS, ScanLine } from '../../services/scan-lists/scan-list-kinds';
 
+/** Stock booked out of stock on hand into waste. */
 @Component({
   selector: 'app-waste',
-  imports: SCAN_LIST_IMPORTS,
-  template: SCAN_LIST_TEMPLATE,
-  styles: SCAN_LIST_STYLES,
+  imports: [ScanListComponent],
+  template: '<app-scan-list [screen]="screen" />',
+  providers: provideScanList(SCAN_LISTS.waste),
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WastePage extends ScanListScreen {
-  protected readonly member = WASTE_MEMBER;
+export class WastePage {
+  readonly screen = inject(ScanListScreen);
 
-  get wasteDataArray() {
-    return this.list;
+  ionViewWillEnter(): Promise<void> {
+    return this.screen.ionViewWillEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.ionViewWillLeave();
+  }
+
+  dealWithBarcode(code: string): Promise<void> {
+    return this.screen.dealWithBarcode(code);
+  }
+
+  get wasteDataArray(): ScanLine[] {
+    return this.screen.list;
   }
 
   getIndexInWasteDataArray(id: unknown): number {
-    return this.getIndexInList(id);
+    return this.screen.getIndexInList(id);
   }
 }

@@ -327,6 +327,19 @@ describe('CoreSqlWorkerService download', () => {
     ]);
   });
 
+  it("the local path's own freshness warning keeps the one-alert flag while it shows", async () => {
+    const eod = day(3);
+    const bed = await downloadBed({ ['/Tallyra_' + eod + '.zip']: new Uint8Array(10) });
+    bed.core.EOD = eod;
+    bed.core.alertIsShowing = true; // left by the prompt that started the path
+    bed.worker.requestLocalCredentials(false);
+    await flush();
+    bed.core.events.publish('downloadLocalFTP', 'cipher');
+    for (let i = 0; i < 5; i++) await flush();
+    expect(bed.alerts.created.at(-1)?.options.header).toBe('WARNING');
+    expect(bed.core.alertIsShowing).toBe(true);
+  });
+
   it('the local FTP login starts nothing on a reply of false', async () => {
     const bed = await downloadBed({});
     bed.worker.requestLocalCredentials(true);

@@ -4,10 +4,10 @@ import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 import { APP_CONFIG } from '../../config/app-config';
 import { FILE_STORE } from '../../../platform/file-store';
 import { FTP_CLIENT_FACTORY, FtpClient } from '../../../platform/ftp-client';
-import { HTTP_CLIENT } from '../../../platform/http-client';
+import { ConnectivityService } from '../connectivity/connectivity.service';
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { ZIP_EXTRACTOR } from '../../../platform/zip-extractor';
-import { alertMarkup } from '../core/alerts';
+import { AlertMessage, alertHtml, alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { newSyncHistoryEntry } from '../core/core-types';
 import { SETTINGS_KEYS } from '../core/settings-keys';
@@ -34,9 +34,9 @@ import {
   transformDate,
   transformDateTime,
 } from './store-dates';
+import { AGENT_FTP_PORT } from '../core/store-constants';
 
 /** The agent's FTP server listens beside the agent on this port. */
-export const LOCAL_FTP_PORT = 9957;
 /** Published (with true or false) each time the store database's presence was checked. */
 export const DATABASE_CHECKED = 'DatabaseChecked';
 /** The one entry taken from the archive. */
@@ -64,7 +64,7 @@ export class CoreSqlWorkerService {
   private readonly engine = inject(SQLITE_ENGINE);
   private readonly files = inject(FILE_STORE);
   private readonly ftpFactory = inject(FTP_CLIENT_FACTORY);
-  private readonly http = inject(HTTP_CLIENT);
+  private readonly connectivity = inject(ConnectivityService);
   private readonly zip = inject(ZIP_EXTRACTOR);
   private readonly config = inject(APP_CONFIG, { optional: true });
   private readonly link = inject(AGENT_LINK);
@@ -96,12 +96,7 @@ export class CoreSqlWorkerService {
    * screen showing (a download ends without a tap on it) can redraw.
    */
   async checkDBExist(): Promise<void> {
-    let exists = false;
-    try {
-      exists = await this.engine.exists(this.core.getDBName());
-    } catch {
-      exists = false;
-    }
+    const exists = await this.storeDatabaseExists();
     this.core.hasDatabase = exists;
     this.core.databaseColor = this.core.getDatabaseColor(exists);
     this.events.publish(DATABASE_CHECKED, exists);
@@ -109,6 +104,31 @@ export class CoreSqlWorkerService {
 
   async deleteDB(): Promise<void> {
     await this.engine.delete(this.core.getDBName());
+  }
+
+  /** Whether the store database file is on the device; false when the check fails. */
+  async storeDatabaseExists(): Promise<boolean> {
+    try {
+      return await this.engine.exists(this.core.getDBName());
+    } catch (error) {
+      console.error('The store database could not be looked for', error);
+      return false;
+    }
+  }
+
+  /**
+   * Removes the store database file. True when it is gone (or was never there, or could not be
+   * looked for); false only when it is there and could not be removed.
+   */
+  async removeStoreDatabase(): Promise<boolean> {
+    if (!(await this.storeDatabaseExists())) return true;
+    try {
+      await this.deleteDB();
+      return true;
+    } catch (error) {
+      console.error('The store database could not be removed', error);
+      return false;
+    }
   }
 
   /** Refreshes the menu colours and starts a delta-sync pass. */
@@ -191,13 +211,13 @@ export class CoreSqlWorkerService {
     }
   }
 
-  private alert(title: string, message: string): void {
+  private alert(title: string, message: AlertMessage): void {
     void this.stopLoading();
     this.core.showAlert(title, message, 'Dismiss');
   }
 
   /** An alert with several buttons under the one-alert rule; each button frees the rule. */
-  private choice(header: string, message: string, buttons: ChoiceButton[]): void {
+  private choice(header: string, message: AlertMessage, buttons: ChoiceButton[]): void {
     void this.core.presentExclusiveAlert({
       header,
       message: alertMarkup(message),
@@ -253,9 +273,7 @@ export class CoreSqlWorkerService {
     const text = JSON.stringify(errorText(error));
     this.choice(
       'ERROR!',
-      'There has been an error in the download. Error:' +
-        text +
-        '. Please Retry, either with local or remote download, or contact support, with a screenshot of this alert, if the problem persists',
+      alertHtml`There has been an error in the download. Error:${text}. Please Retry, either with local or remote download, or contact support, with a screenshot of this alert, if the problem persists`,
       [
         { text: 'Cancel' },
         { text: 'Local', run: () => ((this.useLocal = true), this.retryDownload()) },
@@ -289,8 +307,7 @@ export class CoreSqlWorkerService {
   // ---- Remote path --------------------------------------------------------------------------------
 
   async checkNetworkConnection(ignoreEOD: boolean): Promise<void> {
-    const connected = await this.http.probe(this.core.testURL);
-    this.core.hasConnection = connected;
+    const connected = await this.connectivity.isReachable();
     await this.checkDBExist();
     if (!connected) {
       if (!this.core.hasDatabase) this.alert('ERROR!', NOT_CONNECTED_LONG);
@@ -445,11 +462,14 @@ export class CoreSqlWorkerService {
         void this.stopLoading();
         return;
       }
+      // A prompt that started this path may have left the one-alert flag set; it is freed before
+      // the path's own alerts, which then keep it while they show.
+      this.core.alertIsShowing = false;
       void (async () => {
         try {
           const login = await this.link.decryptUserCred(reply);
           await this.downloadDatabaseFTPLocal(
-            `${address}:${LOCAL_FTP_PORT}`,
+            `${address}:${AGENT_FTP_PORT}`,
             login.user,
             login.pass,
             skip,
@@ -492,7 +512,7 @@ export class CoreSqlWorkerService {
       this.core.outputTest += `listing: ${JSON.stringify(names)}\n`;
     } catch (err) {
       this.core.outputTest += `listing failed: ${errorText(err)}\n`;
-      this.alert('ERROR!', JSON.stringify(errorText(err)));
+      this.alert('ERROR!', alertHtml`${JSON.stringify(errorText(err))}`);
       return;
     }
     await this.stopLoading();

@@ -126,7 +126,7 @@ describe('barcode lookup', () => {
       const { sql, alerts, engine } = await storeBed();
       const opens = engine.opens;
       expect((await sql.getBarcodeInfo([code])).success).toBe(false);
-      expect(await sql.getStockOrderInfo([code])).toBe('');
+      expect(await sql.getStockOrderInfo([code])).toBeNull();
       expect(engine.opens).toBe(opens);
       await settle();
       expect(alerts.created[0].options.message).toContain(

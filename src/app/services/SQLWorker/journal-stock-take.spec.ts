@@ -85,6 +85,7 @@ describe('stock-take entry journal', () => {
     const link = TestBed.inject(ConnectToOstrelTCPService);
     link.now = () => NOW;
     link.settleMs = 5;
+    link.tokenSettleMs = 5;
     const products = Array.from({ length: 250 }, (_, i) => product(i));
     b.events.subscribe('CatStockUploads', (reply) => {
       if (reply !== false) void b.journal.storeStockTakeItems(products, false, true);

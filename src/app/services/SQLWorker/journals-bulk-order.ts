@@ -24,16 +24,16 @@ interface OrderJournal {
   /** The device name of a row: the bulk order adds its description and tags. */
   device(core: CoreService, deviceName: string, fileDescript?: string): string;
   /** Marks written (true) or failed (false) on the line and on any shared copy of it. */
-  mark(core: CoreService, line: Line, written: boolean, spec: OrderJournal): void;
+  mark(core: CoreService, line: Line, written: boolean, journal: OrderJournal): void;
 }
 
-function markLine(line: Line, written: boolean, spec: OrderJournal): void {
+function markLine(line: Line, written: boolean, journal: OrderJournal): void {
   if (written) {
-    line[spec.quantity] = '';
-    line[spec.error] = false;
-    line[spec.saved] = true;
+    line[journal.quantity] = '';
+    line[journal.error] = false;
+    line[journal.saved] = true;
   } else {
-    line[spec.error] = true;
+    line[journal.error] = true;
   }
 }
 
@@ -50,7 +50,7 @@ const BULK_ORDER: OrderJournal = {
       departments: core.selectedBulkOrderDepartment,
       subdepartments: core.selectedBulkOrderSubdepartment,
     }),
-  mark: (_core, line, written, spec) => markLine(line, written, spec),
+  mark: (_core, line, written, journal) => markLine(line, written, journal),
 };
 
 const OUT_OF_STOCK: OrderJournal = {
@@ -61,12 +61,12 @@ const OUT_OF_STOCK: OrderJournal = {
   closing: 'Out of Stock Report',
   topic: OUT_OF_STOCK_RESULT,
   device: (_core, deviceName) => deviceName,
-  mark: (core, line, written, spec) => {
-    markLine(line, written, spec);
+  mark: (core, line, written, journal) => {
+    markLine(line, written, journal);
     const report = core.outOfStockReport;
     for (let i = report.length - 1; i >= 0; i--) {
       if (report[i]?.['Prod_Code'] === line['Prod_Code']) {
-        if (report[i] !== line) markLine(report[i], written, spec);
+        if (report[i] !== line) markLine(report[i], written, journal);
         break;
       }
     }
@@ -96,19 +96,19 @@ export class OrderJournals {
     kind: 'bulkOrder' | 'outOfStock',
     fileType: number = FileTypes.Order,
   ): string | null {
-    const spec = kind === 'bulkOrder' ? BULK_ORDER : OUT_OF_STOCK;
+    const journal = kind === 'bulkOrder' ? BULK_ORDER : OUT_OF_STOCK;
     const label = this.core.getFileTypeDescription(fileType);
     const storeCode = uploadStoreCode(this.core);
     if (!items.length) return this.sql.journalRefusal(storeCode, fileType, label);
     for (const line of items) {
-      const refusal = this.sql.journalRefusal(storeCode, fileType, label, line?.[spec.barcode]);
+      const refusal = this.sql.journalRefusal(storeCode, fileType, label, line?.[journal.barcode]);
       if (refusal) return refusal;
     }
     return null;
   }
 
   private async chain(
-    spec: OrderJournal,
+    journal: OrderJournal,
     storeCode: string,
     fileTypeEnum: number,
     miscFileInfo: string | null | undefined,
@@ -121,7 +121,7 @@ export class OrderJournals {
     const refuse = (message: string) => {
       this.core.showAlert('ERROR!', message, 'Dismiss');
       // The chain ended before every line was journaled: the screen keeps its lines.
-      this.events.publish(spec.topic, true);
+      this.events.publish(journal.topic, true);
     };
     const misc = miscFileInfo ?? '';
     const flag = uploaded ?? false;
@@ -138,13 +138,13 @@ export class OrderJournals {
       if (!this.core.getSetting(DEVICE_NAME_KEY)) return refuse(NO_DEVICE_NAME);
       if (c >= items.length) break;
       const line = items[c];
-      const barcode = line?.[spec.barcode];
+      const barcode = line?.[journal.barcode];
       if (barcode === undefined || barcode === null || String(barcode) === '') {
         return refuse('Please scan a barcode before trying to do a ' + label + ' upload.');
       }
-      if (isNoCount(line[spec.quantity])) line[spec.quantity] = 0;
+      if (isNoCount(line[journal.quantity])) line[journal.quantity] = 0;
       await this.writeLine(
-        spec,
+        journal,
         code,
         this.core.getSetting(DEVICE_NAME_KEY),
         fileTypeEnum,
@@ -156,12 +156,12 @@ export class OrderJournals {
       );
       code = uploadStoreCode(this.core);
     }
-    const errors = items.filter((l) => l?.[spec.error] === true).length;
-    this.finalResult(spec, errors);
+    const errors = items.filter((l) => l?.[journal.error] === true).length;
+    this.finalResult(journal, errors);
   }
 
   private async writeLine(
-    spec: OrderJournal,
+    journal: OrderJournal,
     storeCode: string,
     deviceName: string,
     fileTypeEnum: number,
@@ -174,25 +174,25 @@ export class OrderJournals {
     const line = items[counter];
     const written = await this.sql.uploadFile(
       storeCode,
-      spec.device(this.core, deviceName, fileDescript),
+      journal.device(this.core, deviceName, fileDescript),
       fileTypeEnum,
       miscFileInfo ?? '',
-      line[spec.barcode],
-      line[spec.quantity],
+      line[journal.barcode],
+      line[journal.quantity],
       uploaded,
     );
-    spec.mark(this.core, line, written, spec);
+    journal.mark(this.core, line, written, journal);
     return written;
   }
 
-  private finalResult(spec: OrderJournal, errorCount: number): void {
+  private finalResult(journal: OrderJournal, errorCount: number): void {
     const failed = errorCount > 0;
     this.sql.resultAlert(
       failed ? 'Complete with Errors' : 'Complete',
       failed
         ? 'Save of Order has completed, however ' + errorCount + ' errors have occurred.'
-        : 'Save of Order has completed. ' + spec.closing + ' will now close.',
-      () => this.events.publish(spec.topic, failed),
+        : 'Save of Order has completed. ' + journal.closing + ' will now close.',
+      () => this.events.publish(journal.topic, failed),
     );
   }
 

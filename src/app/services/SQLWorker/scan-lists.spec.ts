@@ -2,6 +2,8 @@ import { vi } from 'vitest';
 
 import { settle } from '../core/testing/core-test-bed';
 import { FileTypes } from '../enums/enums';
+import { SCAN_LISTS } from '../scan-lists/scan-list-kinds';
+import { snapshotScanLines } from './scan-lists';
 import { BULK_ORDER_RESULT } from './sqlworker.service';
 import { createSqlworker, STORE_DB, STORE_SCHEMA, UPLOADS_DB } from './testing/sqlworker-test-bed';
 
@@ -39,10 +41,11 @@ const line = (over: Record<string, unknown>) => ({
 });
 
 describe('scan-list lookups', () => {
-  it('add the product as a new line at the top, id the length before', async () => {
+  it('add the product as a new line at the top, with an id no other line holds, and return it', async () => {
     const { sql, core } = await bed();
     core.printLabelsDataArray = [{ id: 0 }];
-    expect(await sql.getLabelsInfo(['6001234567890'])).toBe('');
+    const added = await sql.getLabelsInfo(['6001234567890']);
+    expect(added).toBe(core.printLabelsDataArray[0]);
     expect(core.printLabelsDataArray[0]).toEqual({
       id: 1,
       barcode: '600123456789',
@@ -57,9 +60,11 @@ describe('scan-list lookups', () => {
       savedLabelFile: false,
       savedErrorLabelFile: false,
     });
+    // ids 0 and 2 are held (line 1 left): the new line takes 3
+    core.wasteDataArray = [{ id: 2 }, { id: 0 }];
     await sql.getWasteInfo(['6001234567890']);
     expect(core.wasteDataArray[0]).toMatchObject({
-      id: 0,
+      id: 3,
       barcode: '600123456789',
       barcodeFull: '600123456789',
       stockOnHandWaste: 0,
@@ -74,7 +79,7 @@ describe('scan-list lookups', () => {
     ['getStockTakeInfo', 'stockTakeDataArray', 'Unable to get Product Info with barcode: '],
   ])('%s: no match leaves the list and shows its message', async (op, list, message) => {
     const { sql, core, alerts } = await bed();
-    expect(await (sql as any)[op](['20099', '200990', '2009900'])).toBe('');
+    expect(await (sql as any)[op](['20099', '200990', '2009900'])).toBeNull();
     expect((core as any)[list]).toEqual([]);
     await settle();
     expect(messages(alerts)).toEqual([
@@ -209,10 +214,26 @@ describe('scan-list journal chain', () => {
     expect(results).toEqual([true]);
   });
 
+  it('reports each line by its own promise before the result alert is closed', async () => {
+    const { sql, engine, alerts } = await bed();
+    engine.failWhen = (s, p) => s.startsWith('INSERT') && Array.isArray(p) && p[4] === '222';
+    const lines = ['111', '222', '', '444'].map((b, i) =>
+      line({ id: i, barcode: b, barcodeList: [b], stockOnHandOrdered: 5 }),
+    );
+    // the third line has no code: the check stops the run there
+    const run = sql.scanJournal(SCAN_LISTS.orders, '12345', FileTypes.Order, '', lines, 0, true);
+    expect(await Promise.all(run.lines)).toEqual(['sent', 'failed', 'stopped', 'stopped']);
+    expect(await run.result).toBe(true);
+    await settle();
+    expect(messages(alerts)).toEqual([
+      ['ERROR!', 'Please scan a barcode before trying to do a Order upload.', 'Dismiss'],
+    ]);
+  });
+
   it('the journal records the lines as sent, and marks the working-list lines', async () => {
     const { sql, core, rows, alerts } = await bed();
     core.wasteDataArray = [line({ stockOnHandWaste: 2 })];
-    const sent = sql.snapshotLines(core.wasteDataArray);
+    const sent = snapshotScanLines(core.wasteDataArray);
     core.wasteDataArray[0]['stockOnHandWaste'] = 9; // changed while the reply was awaited
     void sql.wasteStoreUpload('12345', FileTypes.Waste, '', sent, 0, true);
     await alertShown(alerts);

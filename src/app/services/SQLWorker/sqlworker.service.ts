@@ -1,10 +1,11 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
 import { SQLITE_ENGINE, SqlDatabase, SqlValue } from '../../../platform/sqlite';
-import { alertMarkup } from '../core/alerts';
+import { alertHtml, alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { DeptType } from '../core/core-types';
 import { Events } from '../events/events.service';
+import { QuickViewSectionsService } from '../quickview/quickview-sections.service';
 import { codeHasFraming, DEVICE_NAME_KEY, uploadStoreCode } from '../Sync/upload-message';
 import {
   BulkOrderCountResult,
@@ -21,18 +22,8 @@ import {
   tableLookupStatement,
   weightedPricesStatement,
 } from './lookup-sql';
-import {
-  isNoCount,
-  LABELS,
-  ORDERS,
-  RETURNS,
-  ScanLine,
-  ScanListFamily,
-  snapshotScanLines,
-  STOCK_TAKE,
-  WASTE,
-  workingLine,
-} from './scan-lists';
+import { SCAN_LISTS, ScanLine, ScanListKind } from '../scan-lists/scan-list-kinds';
+import { isNoCount, workingLine } from './scan-lists';
 import {
   CREATE_DEPARTMENT_TYPES,
   CREATE_IMPORT_DATA,
@@ -80,6 +71,23 @@ export const BULK_ORDER_RESULT = 'BulkOrderResult';
 
 /** Journal dates: "dd-MM-yyyy HH:mm:ss", local time. */
 export const SAVED_DATE_FORMAT = 'dd-MM-yyyy HH:mm:ss';
+
+/** What became of one line given to a scan-list journal. */
+export type JournalLineOutcome = 'sent' | 'failed' | 'stopped';
+
+/** One run of a scan-list journal, as it goes. */
+export interface ScanJournalRun {
+  /**
+   * One promise per line given, from the start position on: 'sent' once its row is written,
+   * 'failed' when the write failed, 'stopped' when a check ended the run before the line.
+   */
+  lines: Promise<JournalLineOutcome>[];
+  /**
+   * What the run publishes on `BulkOrderResult` (true when a row failed or a check stopped it);
+   * settles when the result alert is closed, at once when it could not show.
+   */
+  result: Promise<boolean>;
+}
 
 const FAILED_LOOKUP: LookupResult = { barcode: '', productCode: '', success: false };
 
@@ -444,7 +452,7 @@ export class SqlworkerService {
   // ---- Barcode lookup ------------------------------------------------------------------------------------------
 
   private notFound(message: string, candidates: readonly string[]): void {
-    this.core.showAlert('ERROR!', message + candidatesText(candidates), 'OK');
+    this.core.showAlert('ERROR!', alertHtml`${message}${candidatesText(candidates)}`, 'OK');
   }
 
   private async lookup(
@@ -477,6 +485,52 @@ export class SqlworkerService {
       productCode: decimalInteger(rows[0][productField]),
       success: true,
     };
+  }
+
+  /** The quick-view record and sections by scanned barcode (the home screen's chain). */
+  salesQuantitiesSection1(
+    barcode: string,
+    warehouseCode: string,
+    weeksFromDate: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    return this.injector
+      .get(QuickViewSectionsService)
+      .salesQuantitiesSection1(
+        barcode,
+        warehouseCode,
+        weeksFromDate,
+        monthsFromDate,
+        currentDate,
+        firstOfLastMonthDate,
+        lastMonthDate,
+      );
+  }
+
+  /** The quick-view record and sections by product code (the quick-view dialog's chain). */
+  salesMODALQuantitiesSection1(
+    prodCode: string,
+    warehouseCode: string,
+    weeksFromDate: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    return this.injector
+      .get(QuickViewSectionsService)
+      .salesMODALQuantitiesSection1(
+        prodCode,
+        warehouseCode,
+        weeksFromDate,
+        monthsFromDate,
+        currentDate,
+        firstOfLastMonthDate,
+        lastMonthDate,
+      );
   }
 
   /** The product of the barcode master (own barcodes, listed products) matching the candidates. */
@@ -524,21 +578,21 @@ export class SqlworkerService {
   // ---- Scan lists ------------------------------------------------------------------------------------------------
 
   /**
-   * Looks the candidates up and puts a new line at the top of the family's list. Completes with ""
-   * once the statement has run (line added or not), with null when the database failed.
+   * Looks the candidates up and puts a new line at the top of the list; resolves with that line, or
+   * with null when none was added (not found, with its alert; or the database failed, logged).
    */
   private async scanLookup(
-    family: ScanListFamily,
+    kind: ScanListKind,
     candidates: readonly string[],
-  ): Promise<string | null> {
+  ): Promise<ScanLine | null> {
     const list = (candidates ?? []).map((c) => String(c));
-    if (!list.length) return '';
+    if (!list.length) return null;
     // A code carrying framing characters is refused before it reaches the database.
     if (list.some(codeHasFraming)) {
-      this.notFound(family.noMatch, list);
-      return '';
+      this.notFound(kind.texts.noMatch, list);
+      return null;
     }
-    const { sql, params } = scanLineStatement(list, family.hasSellingPrice);
+    const { sql, params } = scanLineStatement(list, kind.hasSellingPrice);
     let rows;
     try {
       rows = await this.withStoreDb((db) => db.all(sql, params));
@@ -547,38 +601,41 @@ export class SqlworkerService {
       return null;
     }
     if (!rows.length) {
-      this.notFound(family.noMatch, list);
-      return '';
+      this.notFound(kind.texts.noMatch, list);
+      return null;
     }
     const row = rows[0];
-    const target = this.core[family.list];
+    const f = kind.fields;
+    const target = this.core[kind.list] as ScanLine[];
+    // The id must be unique within the list, also after lines were removed.
+    const id = target.reduce((max, l) => Math.max(max, (Number(l.id) || 0) + 1), target.length);
     const line: ScanLine = {
-      id: target.length,
+      id,
       barcode: textOf(row['dREFNR']),
-      ...(family.hasBarcodeFull ? { barcodeFull: textOf(row['dREFNR']) } : {}),
+      ...(kind.scannedCode === 'barcodeFull' ? { barcodeFull: textOf(row['dREFNR']) } : {}),
       productCode: textOf(row['dARTNR']),
       description: textOf(row['cBez']),
       size: textOf(row['cInhalt']),
-      ...(family.hasSellingPrice ? { sellingPrice: textOf(row['dVK']) } : {}),
+      ...(kind.hasSellingPrice ? { sellingPrice: textOf(row['dVK']) } : {}),
       stockOnHandPOS: textOf(row['SOH']),
-      [family.count]: 0,
+      [f.quantity]: 0,
       currentSelection: false,
-      [family.hasSaved]: false,
-      [family.journaled]: false,
-      [family.journalError]: false,
+      [f.saved]: false,
+      [f.sent]: false,
+      [f.error]: false,
     };
     target.unshift(line);
-    return '';
+    return line;
   }
 
   /**
-   * The journal chain of a confirmed scan-list upload: one row per line, one at a time, each line
-   * marked once written; then the result alert. A refusal ends the chain with its alert and still
-   * reports true (not all journaled) on `BulkOrderResult`. The returned result is the value that
-   * chain published, so a screen can act on its own chain's result alone.
+   * The journal of a confirmed scan-list upload: one row per line, one at a time, each line marked
+   * once written; then the result alert. A check that fails ends the run with its alert and
+   * publishes true (not all journaled) on `BulkOrderResult`. The run reports each line's outcome
+   * as it is known and the result the run published, so a screen acts on its own run alone.
    */
-  private async scanJournal(
-    family: ScanListFamily,
+  scanJournal(
+    kind: ScanListKind,
     storeCode: string,
     fileType: number,
     misc: string | null | undefined,
@@ -586,8 +643,39 @@ export class SqlworkerService {
     index: number,
     uploaded: boolean | undefined,
     fileDescription?: string,
+  ): ScanJournalRun {
+    const start = index ?? 0;
+    const settle: ((outcome: JournalLineOutcome) => void)[] = [];
+    const outcomes = lines
+      .slice(start)
+      .map(() => new Promise<JournalLineOutcome>((resolve) => settle.push(resolve)));
+    const result = this.runScanJournal(
+      kind,
+      storeCode,
+      fileType,
+      misc,
+      lines,
+      start,
+      uploaded,
+      fileDescription,
+      (i, outcome) => settle[i - start]?.(outcome),
+    ).finally(() => settle.forEach((resolve) => resolve('stopped')));
+    return { lines: outcomes, result };
+  }
+
+  private async runScanJournal(
+    kind: ScanListKind,
+    storeCode: string,
+    fileType: number,
+    misc: string | null | undefined,
+    lines: readonly ScanLine[],
+    start: number,
+    uploaded: boolean | undefined,
+    fileDescription: string | undefined,
+    report: (index: number, outcome: JournalLineOutcome) => void,
   ): Promise<boolean> {
-    const label = family.typeName(fileType);
+    const label = kind.typeName(fileType);
+    const f = kind.fields;
     const refuse = (message: string) => {
       this.core.showAlert('ERROR!', message, 'Dismiss');
       this.events.publish(BULK_ORDER_RESULT, true);
@@ -596,28 +684,29 @@ export class SqlworkerService {
     let code: string = storeCode;
     const baseMisc = misc ?? '';
     const flag = uploaded ?? false;
-    for (let i = index ?? 0; ; i++) {
+    for (let i = start; ; i++) {
       if (!code || !(Number(fileType) > 0))
         return refuse('There was an issue with your upload of ' + label + ' creation.');
       if (!this.core.getSetting(DEVICE_NAME_KEY)) return refuse(NO_DEVICE_NAME);
       if (i >= lines.length) break;
       const line = lines[i];
-      const rowMisc = family.codesInMisc
-        ? baseMisc +
-          ': barcodeList: ' +
-          (Array.isArray(line['barcodeList']) ? line['barcodeList'].join('|') : '')
-        : baseMisc;
-      const journalCode = line[family.journalBarcode];
+      const rowMisc =
+        kind.scannedCode === 'barcodeList'
+          ? baseMisc +
+            ': barcodeList: ' +
+            (Array.isArray(line['barcodeList']) ? line['barcodeList'].join('|') : '')
+          : baseMisc;
+      const journalCode = line[f.journalBarcode];
       if (journalCode === undefined || journalCode === null || String(journalCode) === '') {
         return refuse('Please scan a barcode before trying to do a ' + label + ' upload.');
       }
-      if (isNoCount(line[family.count])) {
-        line[family.count] = 0;
+      if (isNoCount(line[f.quantity])) {
+        line[f.quantity] = 0;
         const original = workingLine(line);
-        if (isNoCount(original[family.count])) original[family.count] = 0;
+        if (isNoCount(original[f.quantity])) original[f.quantity] = 0;
       }
-      await this.scanWriteStep(
-        family,
+      const written = await this.scanWriteStep(
+        kind,
         code,
         this.core.getSetting(DEVICE_NAME_KEY),
         fileType,
@@ -627,15 +716,16 @@ export class SqlworkerService {
         flag,
         fileDescription,
       );
+      report(i, written ? 'sent' : 'failed');
       code = uploadStoreCode(this.core);
     }
-    const errorCount = lines.filter((l) => l[family.journalError] === true).length;
-    return this.scanResult(family, errorCount);
+    const errorCount = lines.filter((l) => l[f.error] === true).length;
+    return this.scanResult(kind, errorCount);
   }
 
-  /** The write step of line `index`: one journal row, then the line is marked. */
+  /** The write step of line `index`: one journal row, then the line is marked; true when written. */
   private async scanWriteStep(
-    family: ScanListFamily,
+    kind: ScanListKind,
     storeCode: string,
     deviceName: string,
     fileType: number,
@@ -644,7 +734,8 @@ export class SqlworkerService {
     index: number,
     uploaded: boolean,
     fileDescription?: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
+    const f = kind.fields;
     const line = lines[index];
     const name = fileDescription ? deviceName + '_' + fileDescription : deviceName;
     const written = await this.uploadFile(
@@ -652,27 +743,28 @@ export class SqlworkerService {
       name,
       fileType,
       misc,
-      line[family.journalBarcode],
-      line[family.count],
+      line[f.journalBarcode],
+      line[f.quantity],
       uploaded,
     );
     for (const target of new Set([line, workingLine(line)])) {
       if (written) {
-        target[family.count] = '';
-        target[family.journalError] = false;
-        target[family.journaled] = true;
+        target[f.quantity] = '';
+        target[f.error] = false;
+        target[f.sent] = true;
       } else {
-        target[family.journalError] = true;
+        target[f.error] = true;
       }
     }
+    return written;
   }
 
   /**
    * The result alert; its "OK" publishes `BulkOrderResult` (true when a row failed). While another
    * alert shows, the result is published at once, so the screen never misses it.
    */
-  private scanResult(family: ScanListFamily, errorCount: number): Promise<boolean> {
-    const w = family.word;
+  private scanResult(kind: ScanListKind, errorCount: number): Promise<boolean> {
+    const w = kind.texts.word;
     const failed = errorCount > 0;
     const title = failed ? 'Complete with Errors' : 'Complete';
     const message = failed
@@ -710,14 +802,9 @@ export class SqlworkerService {
     );
   }
 
-  /** Copies of scan-list lines as they are sent; journal chains given them record what was sent. */
-  snapshotLines(lines: readonly ScanLine[]): ScanLine[] {
-    return snapshotScanLines(lines);
-  }
-
   // Orders
-  getStockOrderInfo(candidates: readonly string[]): Promise<string | null> {
-    return this.scanLookup(ORDERS, candidates);
+  getStockOrderInfo(candidates: readonly string[]): Promise<ScanLine | null> {
+    return this.scanLookup(SCAN_LISTS.orders, candidates);
   }
   stockOrdersStoreUpload(
     storeCode: string,
@@ -729,7 +816,7 @@ export class SqlworkerService {
     fileDescription?: string,
   ): Promise<boolean> {
     return this.scanJournal(
-      ORDERS,
+      SCAN_LISTS.orders,
       storeCode,
       fileType,
       misc,
@@ -737,9 +824,9 @@ export class SqlworkerService {
       index,
       uploaded,
       fileDescription,
-    );
+    ).result;
   }
-  stockOrderUploadFile(
+  async stockOrderUploadFile(
     storeCode: string,
     deviceName: string,
     fileType: number,
@@ -749,8 +836,8 @@ export class SqlworkerService {
     uploaded: boolean,
     fileDescription?: string,
   ): Promise<void> {
-    return this.scanWriteStep(
-      ORDERS,
+    await this.scanWriteStep(
+      SCAN_LISTS.orders,
       storeCode,
       deviceName,
       fileType,
@@ -762,12 +849,12 @@ export class SqlworkerService {
     );
   }
   dealWithOrdersFinalResult(errorCount: number): Promise<boolean> {
-    return this.scanResult(ORDERS, errorCount);
+    return this.scanResult(SCAN_LISTS.orders, errorCount);
   }
 
   // Returns
-  getStockReturnInfo(candidates: readonly string[]): Promise<string | null> {
-    return this.scanLookup(RETURNS, candidates);
+  getStockReturnInfo(candidates: readonly string[]): Promise<ScanLine | null> {
+    return this.scanLookup(SCAN_LISTS.returns, candidates);
   }
   stockReturnStoreUpload(
     storeCode: string,
@@ -779,7 +866,7 @@ export class SqlworkerService {
     fileDescription?: string,
   ): Promise<boolean> {
     return this.scanJournal(
-      RETURNS,
+      SCAN_LISTS.returns,
       storeCode,
       fileType,
       misc,
@@ -787,9 +874,9 @@ export class SqlworkerService {
       index,
       uploaded,
       fileDescription,
-    );
+    ).result;
   }
-  stockReturnUploadFile(
+  async stockReturnUploadFile(
     storeCode: string,
     deviceName: string,
     fileType: number,
@@ -799,8 +886,8 @@ export class SqlworkerService {
     uploaded: boolean,
     fileDescription?: string,
   ): Promise<void> {
-    return this.scanWriteStep(
-      RETURNS,
+    await this.scanWriteStep(
+      SCAN_LISTS.returns,
       storeCode,
       deviceName,
       fileType,
@@ -812,12 +899,12 @@ export class SqlworkerService {
     );
   }
   dealWithStockReturnFinalResult(errorCount: number): Promise<boolean> {
-    return this.scanResult(RETURNS, errorCount);
+    return this.scanResult(SCAN_LISTS.returns, errorCount);
   }
 
   // Waste
-  getWasteInfo(candidates: readonly string[]): Promise<string | null> {
-    return this.scanLookup(WASTE, candidates);
+  getWasteInfo(candidates: readonly string[]): Promise<ScanLine | null> {
+    return this.scanLookup(SCAN_LISTS.waste, candidates);
   }
   wasteStoreUpload(
     storeCode: string,
@@ -829,7 +916,7 @@ export class SqlworkerService {
     fileDescription?: string,
   ): Promise<boolean> {
     return this.scanJournal(
-      WASTE,
+      SCAN_LISTS.waste,
       storeCode,
       fileType,
       misc,
@@ -837,9 +924,9 @@ export class SqlworkerService {
       index,
       uploaded,
       fileDescription,
-    );
+    ).result;
   }
-  stockWasteUploadFile(
+  async stockWasteUploadFile(
     storeCode: string,
     deviceName: string,
     fileType: number,
@@ -849,8 +936,8 @@ export class SqlworkerService {
     uploaded: boolean,
     fileDescription?: string,
   ): Promise<void> {
-    return this.scanWriteStep(
-      WASTE,
+    await this.scanWriteStep(
+      SCAN_LISTS.waste,
       storeCode,
       deviceName,
       fileType,
@@ -862,12 +949,12 @@ export class SqlworkerService {
     );
   }
   dealWithWasteFinalResult(errorCount: number): Promise<boolean> {
-    return this.scanResult(WASTE, errorCount);
+    return this.scanResult(SCAN_LISTS.waste, errorCount);
   }
 
   // Labels
-  getLabelsInfo(candidates: readonly string[]): Promise<string | null> {
-    return this.scanLookup(LABELS, candidates);
+  getLabelsInfo(candidates: readonly string[]): Promise<ScanLine | null> {
+    return this.scanLookup(SCAN_LISTS.labels, candidates);
   }
   labelsStoreUpload(
     storeCode: string,
@@ -879,7 +966,7 @@ export class SqlworkerService {
     fileDescription?: string,
   ): Promise<boolean> {
     return this.scanJournal(
-      LABELS,
+      SCAN_LISTS.labels,
       storeCode,
       fileType,
       misc,
@@ -887,9 +974,9 @@ export class SqlworkerService {
       index,
       uploaded,
       fileDescription,
-    );
+    ).result;
   }
-  labelsUploadFile(
+  async labelsUploadFile(
     storeCode: string,
     deviceName: string,
     fileType: number,
@@ -899,8 +986,8 @@ export class SqlworkerService {
     uploaded: boolean,
     fileDescription?: string,
   ): Promise<void> {
-    return this.scanWriteStep(
-      LABELS,
+    await this.scanWriteStep(
+      SCAN_LISTS.labels,
       storeCode,
       deviceName,
       fileType,
@@ -912,12 +999,12 @@ export class SqlworkerService {
     );
   }
   dealWithLabelsFinalResult(errorCount: number): Promise<boolean> {
-    return this.scanResult(LABELS, errorCount);
+    return this.scanResult(SCAN_LISTS.labels, errorCount);
   }
 
   // Stock take
-  getStockTakeInfo(candidates: readonly string[]): Promise<string | null> {
-    return this.scanLookup(STOCK_TAKE, candidates);
+  getStockTakeInfo(candidates: readonly string[]): Promise<ScanLine | null> {
+    return this.scanLookup(SCAN_LISTS.stockTake, candidates);
   }
   stockTakeStoreUpload(
     storeCode: string,
@@ -929,7 +1016,7 @@ export class SqlworkerService {
     fileDescription?: string,
   ): Promise<boolean> {
     return this.scanJournal(
-      STOCK_TAKE,
+      SCAN_LISTS.stockTake,
       storeCode,
       fileType,
       misc,
@@ -937,9 +1024,9 @@ export class SqlworkerService {
       index,
       uploaded,
       fileDescription,
-    );
+    ).result;
   }
-  stockTakeUploadFile(
+  async stockTakeUploadFile(
     storeCode: string,
     deviceName: string,
     fileType: number,
@@ -949,8 +1036,8 @@ export class SqlworkerService {
     uploaded: boolean,
     fileDescription?: string,
   ): Promise<void> {
-    return this.scanWriteStep(
-      STOCK_TAKE,
+    await this.scanWriteStep(
+      SCAN_LISTS.stockTake,
       storeCode,
       deviceName,
       fileType,
@@ -962,7 +1049,7 @@ export class SqlworkerService {
     );
   }
   dealWithStockTakeFinalResult(errorCount: number): Promise<boolean> {
-    return this.scanResult(STOCK_TAKE, errorCount);
+    return this.scanResult(SCAN_LISTS.stockTake, errorCount);
   }
 
   // ---- Department types ---------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_ENGINE, SqlParams, SqlRow } from '../../../platform/sqlite';
-import type { StockDaysRow } from '../../app-startup';
+import type { StockDaysRow } from '../stock-days/stock-days-report';
 import { CoreService } from '../core/core.service';
 import { SelectionEntry } from '../core/core-types';
 import { candidateCondition, textOf } from './candidates';

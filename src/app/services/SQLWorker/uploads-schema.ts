@@ -2,7 +2,6 @@
 
 export const IMPORT_DATA_TABLE = 'Tallyra_Import_Data';
 export const STOCK_TAKE_TEMP_TABLE = 'Tallyra_Stock_Take_Temp';
-export const DEPARTMENT_TYPES_TABLE = 'DepartmentTypes';
 
 /** The journal of confirmed uploads, one row per line. */
 export const CREATE_IMPORT_DATA =

@@ -205,7 +205,8 @@ describe('line payload', () => {
       { barcode: '1;2', stockOnHandShopFloor: 0, stockOnHandShopStoreRoom: '0' },
       { barcode: '3', stockOnHandShopFloor: '', stockOnHandShopStoreRoom: 0 },
     ];
-    expect(orderLaterPayload(records)).toBe('[{1:0}]');
+    expect(orderLaterPayload(records)).toBe('[{1:0,3:0}]');
+    expect(orderLaterPayload([])).toBe('[{}]');
     expect(outOfStockPayload([{ Barcode: '1;2', stockToOrder: '3' }])).toBe('[{1;2:3}]');
   });
 

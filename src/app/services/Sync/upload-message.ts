@@ -2,8 +2,7 @@
 // its line payload, the device-name field with its bulk-order tags and the stock-take entry message.
 // Every screen builds them here, so they read the same everywhere.
 
-/** Store code of the testing store: uploads and journal rows carry it while the testing store is on. */
-export const TESTING_STORE_CODE = '89619';
+import { TESTING_STORE_CODE } from '../core/store-constants';
 
 /** What the builders read of the settings. */
 export interface SettingsReader {
@@ -301,14 +300,12 @@ export function queuedPayload(
   return finishLinePayload(raw + '}]');
 }
 
-/** Category stock take, order later: products counted 0 on both sides, quantity 0. */
+/**
+ * Category stock take, order later: one line per row the screen chose (its main barcode, quantity
+ * 0); the screen decides which rows are for order later.
+ */
 export function orderLaterPayload(records: readonly Line[]): string {
-  const zero = (v: unknown) => v !== '' && v !== null && v !== undefined && Number(v) === 0;
-  return linePayload(
-    records
-      .filter((r) => zero(r['stockOnHandShopFloor']) && zero(r['stockOnHandShopStoreRoom']))
-      .map((r) => ({ barcode: cutAtSemicolon(r['barcode']), quantity: 0 })),
-  );
+  return linePayload(records.map((r) => ({ barcode: cutAtSemicolon(r['barcode']), quantity: 0 })));
 }
 
 /** Out-of-stock report: rows with a stock-to-order above 0, barcode as held (not cut). */

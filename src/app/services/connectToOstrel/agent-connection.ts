@@ -24,9 +24,12 @@ export interface ConnectionTimings {
   replyTimeoutMs: number;
   /**
    * Token and error replies carry no closing word: once the marker is in, the answer is taken after
-   * this quiet gap (or at once when the agent closes), so that a reply cut into fragments is whole.
+   * a quiet gap (or at once when the agent closes), so that a reply cut into fragments is whole.
+   * This is the gap of an error reply.
    */
   settleMs: number;
+  /** The quiet gap of a token reply: a token taken short makes the agent refuse the command. */
+  tokenSettleMs: number;
 }
 
 interface Waiter {
@@ -145,12 +148,14 @@ export class AgentConnection {
     this.buffer += text;
     this.armIdleTimer();
     const verdict = this.classify();
-    if (verdict) {
-      if (verdict.kind === 'reply') this.settle(verdict);
-      else this.armSettleTimer();
-    } else if (!this.waiter.expectToken && !this.replyDataSeen) {
+    // The first data of a reply is announced also when the whole reply came in this one piece.
+    if (!this.waiter.expectToken && !this.replyDataSeen && verdict?.kind !== 'error') {
       this.replyDataSeen = true;
       this.waiter.onReplyData?.();
+    }
+    if (verdict) {
+      if (verdict.kind === 'reply') this.settle(verdict);
+      else this.armSettleTimer(verdict.kind === 'token');
     }
   }
 
@@ -208,12 +213,15 @@ export class AgentConnection {
     }, this.timings.replyTimeoutMs);
   }
 
-  private armSettleTimer(): void {
+  private armSettleTimer(token: boolean): void {
     if (this.settleTimer) clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => {
-      const verdict = this.classify();
-      if (verdict) this.settle(verdict);
-    }, this.timings.settleMs);
+    this.settleTimer = setTimeout(
+      () => {
+        const verdict = this.classify();
+        if (verdict) this.settle(verdict);
+      },
+      token ? this.timings.tokenSettleMs : this.timings.settleMs,
+    );
   }
 
   private clearTimers(): void {

@@ -8,13 +8,13 @@ export const ROW_SEPARATOR = '[EOL]';
 
 export type MessageForm = 'withPayload' | 'withoutPayload' | 'confirmation';
 
-interface CommandSpec {
+interface CommandForm {
   form: MessageForm;
   flag: 'True' | 'False';
 }
 
 /** The commands the link can send, with their message form and flag. Others have no form. */
-const COMMAND_SPECS: Partial<Record<CorlinkCommands, CommandSpec>> = {
+const COMMAND_FORMS: Partial<Record<CorlinkCommands, CommandForm>> = {
   [CorlinkCommands.SQL_READ_CHUNK_QW]: { form: 'withPayload', flag: 'False' },
   [CorlinkCommands.SQL_READ]: { form: 'withPayload', flag: 'False' },
   [CorlinkCommands.FILE_WRITE]: { form: 'withPayload', flag: 'False' },
@@ -28,12 +28,12 @@ const COMMAND_SPECS: Partial<Record<CorlinkCommands, CommandSpec>> = {
   [CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED]: { form: 'confirmation', flag: 'False' },
 };
 
-export function commandSpec(command: CorlinkCommands): CommandSpec | undefined {
-  return COMMAND_SPECS[command];
+export function commandForm(command: CorlinkCommands): CommandForm | undefined {
+  return COMMAND_FORMS[command];
 }
 
 export function isConfirmation(command: CorlinkCommands): boolean {
-  return COMMAND_SPECS[command]?.form === 'confirmation';
+  return COMMAND_FORMS[command]?.form === 'confirmation';
 }
 
 /** The creating command each confirmation answers, and the reverse. */
@@ -67,7 +67,7 @@ export function buildCommandMessage(
   token: string,
   payload: string,
 ): string {
-  const spec = COMMAND_SPECS[command];
+  const spec = COMMAND_FORMS[command];
   if (!spec || spec.form === 'confirmation') throw new UnsupportedCommandError(command);
   const word = commandWord(command);
   return spec.form === 'withPayload'

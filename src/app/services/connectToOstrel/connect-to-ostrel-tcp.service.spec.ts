@@ -12,7 +12,7 @@ import { FakeEmail } from '../../../platform/testing/fake-email';
 import { CoreTestBed, createCore } from '../core/testing/core-test-bed';
 import { CorlinkCommands as C } from '../enums/enums';
 import { Events } from '../events/events.service';
-import { ConnectToOstrelTCPService } from './connect-to-ostrel-tcp.service';
+import { ConnectToOstrelTCPService, TOKEN_QUIET_GAP_MS } from './connect-to-ostrel-tcp.service';
 import { FakeAgent } from './testing/fake-agent';
 
 const KEY = 'DemoCorlinkKey16';
@@ -53,6 +53,7 @@ async function setup(seed: Record<string, string> = {}, extra: any[] = []): Prom
   const link = TestBed.inject(ConnectToOstrelTCPService);
   link.now = () => NOW;
   link.settleMs = 5;
+  link.tokenSettleMs = 5;
   const events = TestBed.inject(Events);
   const log = new Map<string, unknown[]>();
   const heard = (topic: string) => {
@@ -131,6 +132,19 @@ describe('ConnectToOstrelTCPService exchange', () => {
     expect(b.heard('doDownload')).toEqual([]);
   });
 
+  it('a sync reply in one piece still records when its data arrived', async () => {
+    const b = await setup();
+    b.core.syncDownloadFinished = false;
+    b.core.syncDate0 = Date.now() - 40;
+    b.core.thisSyncHist.downloadDuration = 0;
+    b.link.sendMessageToOstrel('0|300', C.SYNC_TALLYRA_DATA, '', 'SyncTallyraData', false);
+    await done(b);
+    expect(b.heard('SyncTallyraData')).toEqual([b.agent.syncReply]);
+    expect(b.core.syncDownloadFinished).toBe(true);
+    expect(typeof b.core.syncDate1).toBe('number');
+    expect(b.core.thisSyncHist.downloadDuration).toBeGreaterThanOrEqual(40);
+  });
+
   it('FTP credentials are published without their closing word and read back by decryptUserCred', async () => {
     const b = await setup();
     b.link.sendMessageToOstrel('', C.FTP_CREDENTIALS, '', 'T', false);
@@ -152,6 +166,16 @@ describe('ConnectToOstrelTCPService exchange', () => {
     b.agent.sqlReply = 'A|B[EOL]1|caf\u00c3\u00a9[EOL][SQL_READ_CHUNK_QW]';
     b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
     await done(b);
+    expect(b.heard('T')).toEqual([b.agent.sqlReply]);
+  });
+
+  it('a token reply in two pieces 120 ms apart is taken whole', async () => {
+    const b = await setup();
+    b.link.tokenSettleMs = TOKEN_QUIET_GAP_MS;
+    b.agent.tokenPauseMs = 120;
+    b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
+    await done(b);
+    expect(b.agent.sent('SQL_READ_CHUNK_QW')[0].token).toBe('tk1x');
     expect(b.heard('T')).toEqual([b.agent.sqlReply]);
   });
 
@@ -356,7 +380,7 @@ describe('ConnectToOstrelTCPService failures', () => {
   });
 
   it('a refused connection: the Unable to Connect alert (escaped) and false; for a sync doDownload false only', async () => {
-    const b = await setup();
+    const b = await setup({ settings_StoreName: 'Main <b>Street</b><br>' });
     b.agent.refuseConnections = true;
     b.link.sendMessageToOstrel('{x}', C.CREATE_TALLYRA_FILE, '', 'U', false);
     b.link.sendMessageToOstrel('120|300', C.SYNC_TALLYRA_DATA, '', 'SyncTallyraData', false);
@@ -365,7 +389,7 @@ describe('ConnectToOstrelTCPService failures', () => {
     expect(b.heard('SyncTallyraData')).toEqual([]);
     expect(b.heard('doDownload')).toEqual([false]);
     expect(b.alerts.created.map((a) => a.options.message)).toEqual([
-      '[Socket] Unable to connect: 10.0.0.5 (Main &lt;Street&gt;)',
+      '[Socket] Unable to connect: 10.0.0.5 (Main &lt;b&gt;Street&lt;/b&gt;&lt;br&gt;)',
     ]);
   });
 

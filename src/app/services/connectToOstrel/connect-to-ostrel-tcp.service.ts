@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { SignOutService } from '../login/sign-out.service';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { CRYPTO } from '../../../platform/crypto';
@@ -6,6 +7,7 @@ import { DEVICE } from '../../../platform/device';
 import { EMAIL } from '../../../platform/email';
 import { FILE_STORE } from '../../../platform/file-store';
 import { TCP_SOCKET_FACTORY } from '../../../platform/tcp-socket';
+import { alertHtml } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { CorlinkCommands, commandWord } from '../enums/enums';
 import { Events } from '../events/events.service';
@@ -18,7 +20,7 @@ import {
   buildCommandMessage,
   buildConfirmationMessage,
   buildTokenRequest,
-  commandSpec,
+  commandForm,
   hexToText,
   isConfirmation,
   leadingBase64,
@@ -54,6 +56,9 @@ class Outcome {
  * `false` for an agent error or any transport failure (a sync request's transport failure arrives
  * as "doDownload" with `false` instead). Requests are served one at a time, in the order they come.
  */
+/** How long the token step waits after the last piece of the token reply before it takes it. */
+export const TOKEN_QUIET_GAP_MS = 200;
+
 @Injectable({ providedIn: 'root' })
 export class ConnectToOstrelTCPService {
   readonly core = inject(CoreService);
@@ -63,7 +68,11 @@ export class ConnectToOstrelTCPService {
   private readonly cipher = new AgentCipher(inject(CRYPTO));
   private readonly files = inject(FILE_STORE);
   private readonly reports = new ErrorReportBundle(this.core, this.files, inject(CRYPTO));
-  private readonly alerts = new LinkAlerts(this.core, this.events);
+  private readonly injector = inject(Injector);
+  // The sign-out is looked up when used: it needs the database service, which needs this link.
+  private readonly alerts = new LinkAlerts(this.core, this.events, true, () =>
+    this.injector.get(SignOutService).signOut('linkAlert'),
+  );
   private readonly email = inject(EMAIL, { optional: true });
   private readonly device = inject(DEVICE, { optional: true });
 
@@ -74,10 +83,17 @@ export class ConnectToOstrelTCPService {
   writeShutdownDelayMs = 2000;
   /** Pause between a stock-take chunk's confirmation and the next chunk. */
   chunkGapMs = 150;
-  /** Quiet gap after a token or error marker, for replies cut into fragments. */
+  /** Quiet gap after an error marker, for replies cut into fragments. */
   settleMs = 25;
+  /** Quiet gap after the token marker: the agent may send its token in pieces. */
+  tokenSettleMs = TOKEN_QUIET_GAP_MS;
   /** The clock of the daily key and the store PIN. */
   now: () => Date = () => new Date();
+  /**
+   * Awaited when the agent has answered a file-creation command (the upload message and the
+   * agent's reply), before the confirmation is sent.
+   */
+  uploadCreated: ((message: string, reply: string) => Promise<void>) | null = null;
 
   // ---- The request in flight ----------------------------------------------------------------------
   send = '';
@@ -316,8 +332,8 @@ export class ConnectToOstrelTCPService {
 
   private async runRequest(req: LinkRequest, outcome?: Outcome): Promise<void> {
     const out = outcome ?? new Outcome();
-    const spec = commandSpec(req.command);
-    if (!spec) {
+    const form = commandForm(req.command);
+    if (!form) {
       console.error(
         `Agent link: the command ${commandWord(req.command) ?? req.command} cannot be sent`,
       );
@@ -329,6 +345,15 @@ export class ConnectToOstrelTCPService {
 
     const confirmation = CONFIRMATION_OF[req.command];
     if (confirmation !== undefined) {
+      // The agent has filed the upload: whoever waits for it keeps its reply before the
+      // confirmation goes, so that a lost confirmation reply never leads to a second file.
+      if (req.command === CorlinkCommands.CREATE_TALLYRA_FILE && this.uploadCreated) {
+        try {
+          await this.uploadCreated(req.payload, step.text);
+        } catch (error) {
+          console.error('Agent link: the filed upload could not be recorded', errorText(error));
+        }
+      }
       // The creating reply is answered with its confirmation on a new connection; only the
       // confirmation's reply completes the upload.
       const confirmed = await this.exchange(req, confirmation, step.text);
@@ -544,7 +569,7 @@ export class ConnectToOstrelTCPService {
         const target = this.target();
         this.core.showAlert(
           'Unable to Connect',
-          `[Socket] Unable to connect: ${target.host} (${target.name})`,
+          alertHtml`[Socket] Unable to connect: ${target.host} (${target.name})`,
           'Dismiss',
         );
       }
@@ -602,7 +627,11 @@ export class ConnectToOstrelTCPService {
   }
 
   private timings() {
-    return { replyTimeoutMs: this.replyTimeoutMs, settleMs: this.settleMs };
+    return {
+      replyTimeoutMs: this.replyTimeoutMs,
+      settleMs: this.settleMs,
+      tokenSettleMs: this.tokenSettleMs,
+    };
   }
 
   private setMenuColor(): void {

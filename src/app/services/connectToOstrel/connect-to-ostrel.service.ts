@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { SignOutService } from '../login/sign-out.service';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { CRYPTO } from '../../../platform/crypto';
@@ -13,7 +14,7 @@ import {
   TOKEN_MARKER,
   buildCommandMessage,
   buildTokenRequest,
-  commandSpec,
+  commandForm,
   isConfirmation,
 } from './agent-message';
 import { LinkAlerts, linkDateTime } from './link-alerts';
@@ -149,7 +150,10 @@ export class ConnectToOstrelService {
   private readonly factory = inject(WEBSOCKET_FACTORY);
   private readonly config = inject(APP_CONFIG);
   private readonly cipher = new AgentCipher(inject(CRYPTO));
-  private readonly alerts = new LinkAlerts(this.core, this.events, false);
+  private readonly injector = inject(Injector);
+  private readonly alerts = new LinkAlerts(this.core, this.events, false, () =>
+    this.injector.get(SignOutService).signOut('linkAlert'),
+  );
 
   /** No answer within this time ends the request as a transport failure. */
   timeoutMs = 15000;
@@ -256,7 +260,7 @@ export class ConnectToOstrelService {
     this.token = '';
     this.received = '';
     this.isFinished = false;
-    if (!VARIANT_COMMANDS.has(command) || !commandSpec(command) || isConfirmation(command)) {
+    if (!VARIANT_COMMANDS.has(command) || !commandForm(command) || isConfirmation(command)) {
       console.error(
         `Agent link (websocket): the command ${commandWord(command) ?? command} cannot be sent`,
       );

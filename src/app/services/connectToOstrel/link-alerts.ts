@@ -17,6 +17,8 @@ export class LinkAlerts {
     private readonly core: CoreService,
     private readonly events: Events,
     private readonly resetOrdering = true,
+    /** The app's sign-out, for the "Logout" button of the go-to-settings alert. */
+    private readonly signOut: () => void = () => undefined,
   ) {}
 
   /**
@@ -76,20 +78,7 @@ export class LinkAlerts {
           role: 'cancel',
           handler: () => void core.nav?.navigateForward('/settings'),
         },
-        {
-          text: 'Logout',
-          handler: () => {
-            core.allowCartolo = false;
-            core.allowTyra = false;
-            core.setSetting(core.SettingsAllowTyra, 'false');
-            core.setSetting(core.SettingsAllowCartolo, 'false');
-            core.setSetting(core.SettingsStoreCode, '');
-            core.setSetting(core.UserGuidLS, '');
-            core.setSetting(core.UserIDLS, '');
-            core.setSetting(core.UserEmailLS, '');
-            void core.nav?.navigateBack('login');
-          },
-        },
+        { text: 'Logout', handler: () => this.signOut() },
       ],
     });
   }

@@ -1,8 +1,6 @@
 import type { AppConfig } from '../../config/app-config';
 import type { CoreService } from '../core/core.service';
-
-/** The store code that every message carries while the testing store is switched on. */
-export const TESTING_STORE_CODE = '89619';
+import { TESTING_STORE_CODE } from '../core/store-constants';
 
 /** The agent a link talks to. `port` is NaN when the setting is no whole number. */
 export interface AgentTarget {

@@ -17,7 +17,9 @@ import { PROTECTED_STORE } from '../../../platform/protected-store';
 import { fileTypeDescription, OrderType, PriceCheckSelection, StoreType } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
-import { escapeHtml, ExclusiveAlertHooks, SharedOverlays } from './alerts';
+import type { PickingEntry } from '../picking/picking-records';
+import type { Picker } from '../WebService/web-service.types';
+import { AlertMessage, escapeHtml, ExclusiveAlertHooks, SharedOverlays } from './alerts';
 import {
   ALL_ENTRY_ID,
   newSyncHistoryEntry,
@@ -46,6 +48,7 @@ import {
   StoreSettingDescriptionProperties,
 } from './settings-keys';
 import { liveStoreDatabase, STORE_DATABASE_KEYS } from './store-database';
+import { BUILD_FLAGS } from '../soap/build-flags';
 import {
   LIST_FILES,
   LIST_FLAG_KEYS,
@@ -99,8 +102,8 @@ export class CoreService {
 
   // ---- Build constants -------------------------------------------------------------------
   readonly versionString = '3.2.4';
-  /** Build mode: 0 development, 1 staging, 2 production, 3 test. */
-  mode = 0;
+  /** Build mode: 0 development, 1 staging, 2 production, 3 test; from the build flags. */
+  readonly mode: number = inject(BUILD_FLAGS).mode;
   readonly DB_NAME = 'RAVIDO.db';
   readonly DB_UPLOADS_NAME = 'RAVIDO_uploads.db';
   readonly DB_NAME_ZIP = 'RAVIDO.zip';
@@ -126,10 +129,19 @@ export class CoreService {
   get AUTHKEY_WENDMOOR2(): string {
     return this.config?.AUTHKEY_WENDMOOR2 ?? '';
   }
-  cartoloPickingPackageName = '';
-  cartoloPickingiOSName = '';
-  cartoloPickingiOSURL = '';
-  cartoloPickingAndroidURL = '';
+  /** The separate picking app's store identifiers and addresses (configuration). */
+  get cartoloPickingPackageName(): string {
+    return this.config?.pickingApp?.packageName ?? '';
+  }
+  get cartoloPickingiOSName(): string {
+    return this.config?.pickingApp?.iOSName ?? '';
+  }
+  get cartoloPickingiOSURL(): string {
+    return this.config?.pickingApp?.iOSURL ?? '';
+  }
+  get cartoloPickingAndroidURL(): string {
+    return this.config?.pickingApp?.androidURL ?? '';
+  }
 
   // ---- Sign-in and store state -------------------------------------------------------------
   storesIsShowing = false;
@@ -175,6 +187,10 @@ export class CoreService {
   lastCartoloOrderCustomerNumber = '';
   lastCartoloOrderCustomerLoyalty = '';
   cartoloLoadNextOrder = false;
+  /** The picker chosen on the picking start screen; none before an order is handed over. */
+  thisPicker: Picker | null = null;
+  /** The lines a scanned product may replace, handed to the replacement dialog (the picking records themselves). */
+  cartoloReplacements: PickingEntry[] | undefined = undefined;
 
   // ---- Price check ---------------------------------------------------------------------------
   selectedPriceCheckItem: PriceCheckItem = new PriceCheckItem();
@@ -356,6 +372,23 @@ export class CoreService {
     return written;
   }
 
+  /** Removes the key; resolves with whether storage let it go. */
+  removeSetting(key: string): Promise<boolean> {
+    this.settings.delete(key);
+    const target = PROTECTED_SETTING_KEYS.has(key) ? this.protectedStore : this.kv;
+    const removed = this.persisting
+      .then(() => target.remove(key))
+      .then(
+        () => true,
+        (error) => {
+          console.error(`The setting ${key} could not be removed`, error);
+          return false;
+        },
+      );
+    this.persisting = removed.then(() => undefined);
+    return removed;
+  }
+
   /** Parses a JSON setting; the fallback when it is missing, empty or not valid JSON. */
   getSettingJSON<T>(key: string, fallback: T): T {
     const text = this.getSetting(key);
@@ -411,12 +444,17 @@ export class CoreService {
    * One-button alert, unless a shared alert shows already (then the request is dropped).
    * `onClose` runs once, when the alert goes away or could not show.
    */
-  showAlert(title: string, message: string, buttonText: string, onClose?: () => void): void {
+  showAlert(title: string, message: AlertMessage, buttonText: string, onClose?: () => void): void {
     this.overlays.showAlert(title, message, buttonText, undefined, onClose);
   }
 
   /** As `showAlert`; the button also makes the route the new root screen. */
-  showAlertDismissing(title: string, message: string, buttonText: string, route: string): void {
+  showAlertDismissing(
+    title: string,
+    message: AlertMessage,
+    buttonText: string,
+    route: string,
+  ): void {
     this.overlays.showAlert(title, message, buttonText, route);
   }
 
@@ -682,6 +720,10 @@ export class CoreService {
     }
     this.browser.openUrl(address);
   }
+  /** Opens the app store's page of the app (Android package or iOS store name). */
+  openAppStore(appId: string): void {
+    this.browser?.openAppStore(appId);
+  }
 
   // ---- Freshness indicators and menu colours ---------------------------------------------------------
 
@@ -822,17 +864,6 @@ export class CoreService {
   async writeListFile(fileName: string, rows: readonly unknown[]): Promise<boolean> {
     try {
       await this.file.write(this.getFilePath(), fileName, serializeWorkingList(rows));
-      return true;
-    } catch (error) {
-      console.error('File WRITE Error', fileName, error);
-      return false;
-    }
-  }
-
-  /** Writes a list file as the given text ("[]" or, for the error reports, the empty text). */
-  async writeListFileText(fileName: string, content: string): Promise<boolean> {
-    try {
-      await this.file.write(this.getFilePath(), fileName, content);
       return true;
     } catch (error) {
       console.error('File WRITE Error', fileName, error);

@@ -1,13 +1,16 @@
 // Names of the features' working lists: the list file in the data folder, the flag key that says
-// saved work waits to be sent, and the in-memory rows field of CoreService.
+// saved work waits to be sent, and the in-memory rows field of CoreService. The five scan lists are
+// described in `SCAN_LISTS`; their names here are taken from it.
+
+import { SCAN_LISTS, ScanListKind } from '../scan-lists/scan-list-kinds';
 
 /** List-file names (property -> file name). */
 export const LIST_FILES = {
-  stockTakeDataList: 'StockTakeDataList.txt',
-  printLabelsDataList: 'PrintLabelsDataList.txt',
-  ordersDataList: 'OrdersDataList.txt',
-  returnsDataList: 'ReturnsDataList.txt',
-  wasteDataList: 'sDataList.txt',
+  stockTakeDataList: SCAN_LISTS.stockTake.listFile,
+  printLabelsDataList: SCAN_LISTS.labels.listFile,
+  ordersDataList: SCAN_LISTS.orders.listFile,
+  returnsDataList: SCAN_LISTS.returns.listFile,
+  wasteDataList: SCAN_LISTS.waste.listFile,
   bulkOrderSaveDataList: 'BulkOrderDataList.txt',
   bulkOrderStockAdjDataList: 'BOStockAdjDataList.txt',
   bulkOrderPrintLabelsDataList: 'BOPrintLabelsDataList.txt',
@@ -22,16 +25,13 @@ export const LIST_FILES = {
   printLabelsUploadsDataList: 'PrintLabelsUploadsDataList.txt',
 } as const;
 
-/**
- * Flag keys (property -> key). The waste list has a flag of its own: sharing the returns list's
- * flag would drop a saved waste list as soon as the returns were sent.
- */
+/** Flag keys (property -> key). */
 export const LIST_FLAG_KEYS = {
-  stockTakeSaveIncomplete: 'StockTakeIncompleted',
-  printLabelsSaveIncomplete: 'PrintLabelsIncompleted',
-  ordersSaveIncomplete: 'OrdersIncompleted',
-  returnsSaveIncomplete: 'ReturnsIncompleted',
-  wasteSaveIncomplete: 'WasteIncompleted',
+  stockTakeSaveIncomplete: SCAN_LISTS.stockTake.flagKey,
+  printLabelsSaveIncomplete: SCAN_LISTS.labels.flagKey,
+  ordersSaveIncomplete: SCAN_LISTS.orders.flagKey,
+  returnsSaveIncomplete: SCAN_LISTS.returns.flagKey,
+  wasteSaveIncomplete: SCAN_LISTS.waste.flagKey,
   bulkOrderSaveIncomplete: 'BulkOrderIncompleted',
   bulkOrderStockAdjSaveIncomplete: 'BOStockAdjIncompleted',
   bulkOrderPrintLabelsSaveIncomplete: 'BOPrintLabelsIncompleted',
@@ -73,38 +73,22 @@ export interface WorkingListInfo {
   emptiedByResets: boolean;
 }
 
+function scanWorkingList<K extends ScanListKind>(kind: K) {
+  return {
+    rows: kind.list,
+    file: kind.listFile,
+    flagKey: kind.flagKey,
+    emptiedByResets: kind.emptiedByResets,
+  } as const;
+}
+
 /** The features that collect work before sending it. */
 export const WORKING_LISTS = {
-  stockTake: {
-    rows: 'stockTakeDataArray',
-    file: LIST_FILES.stockTakeDataList,
-    flagKey: LIST_FLAG_KEYS.stockTakeSaveIncomplete,
-    emptiedByResets: true,
-  },
-  printLabels: {
-    rows: 'printLabelsDataArray',
-    file: LIST_FILES.printLabelsDataList,
-    flagKey: LIST_FLAG_KEYS.printLabelsSaveIncomplete,
-    emptiedByResets: true,
-  },
-  orders: {
-    rows: 'ordersDataArray',
-    file: LIST_FILES.ordersDataList,
-    flagKey: LIST_FLAG_KEYS.ordersSaveIncomplete,
-    emptiedByResets: true,
-  },
-  returns: {
-    rows: 'returnsDataArray',
-    file: LIST_FILES.returnsDataList,
-    flagKey: LIST_FLAG_KEYS.returnsSaveIncomplete,
-    emptiedByResets: true,
-  },
-  waste: {
-    rows: 'wasteDataArray',
-    file: LIST_FILES.wasteDataList,
-    flagKey: LIST_FLAG_KEYS.wasteSaveIncomplete,
-    emptiedByResets: false,
-  },
+  stockTake: scanWorkingList(SCAN_LISTS.stockTake),
+  printLabels: scanWorkingList(SCAN_LISTS.labels),
+  orders: scanWorkingList(SCAN_LISTS.orders),
+  returns: scanWorkingList(SCAN_LISTS.returns),
+  waste: scanWorkingList(SCAN_LISTS.waste),
   bulkOrder: {
     rows: 'bulkOrderProducts',
     file: LIST_FILES.bulkOrderSaveDataList,

@@ -19,6 +19,10 @@ export interface StoreDatabasePort {
   checkNetworkConnection(ignoreEOD: boolean): unknown;
   /** Sets `hasDatabase` of the shared state from the presence of the store database file. */
   checkDBExist(): unknown;
+  /** Whether the store database file is on the device (false when the check fails). */
+  storeDatabaseExists(): Promise<boolean>;
+  /** Removes the store database file; false only when it is there and could not be removed. */
+  removeStoreDatabase(): Promise<boolean>;
 }
 
 /** A result of the department-type editor's writes. */

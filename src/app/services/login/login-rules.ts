@@ -2,12 +2,7 @@
 
 import type { TyraStore } from '../core/core-types';
 import { SETTINGS_KEYS } from '../core/settings-keys';
-
-/** Days of offline use that a successful login grants. */
-export const OFFLINE_GRACE_DAYS = 7;
-
-/** The code of the testing store: its agent address and port are not taken from the login reply. */
-export const TESTING_STORE_CODE = '89619';
+import { OFFLINE_GRACE_DAYS, TESTING_STORE_CODE } from '../core/store-constants';
 
 export const NO_ACCESS_MESSAGE =
   'You do not have access to use this app. Please contact your supervisor to enable it';

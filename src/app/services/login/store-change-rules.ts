@@ -3,7 +3,8 @@
 
 import { LIST_FILES, LIST_FLAG_KEYS } from '../core/working-lists';
 import { SETTINGS_KEYS } from '../core/settings-keys';
-import { StoreListEntry, TESTING_STORE_CODE } from './login-rules';
+import { TESTING_STORE_CODE } from '../core/store-constants';
+import { StoreListEntry } from './login-rules';
 
 /** Where a kind of saved work is found: a key holding a JSON list, or a list file of the data folder. */
 export type SavedWorkSource = { key: string } | { file: string };

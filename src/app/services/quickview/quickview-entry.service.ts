@@ -7,8 +7,10 @@ import { CoreService } from '../core/core.service';
 import { sevenDaysAgo, transformDate } from '../core/dates';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { Events } from '../events/events.service';
+import { SignOutService } from '../login/sign-out.service';
 import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
-import { downloadDecision, graceDaysRemaining, settingsProblem } from './quickview-entry';
+import { graceDaysRemaining } from '../core/store-constants';
+import { downloadDecision, settingsProblem } from './quickview-entry';
 
 /**
  * The quick view's guard duties: the grace-period notice, the settings checks on every entry, the
@@ -22,6 +24,7 @@ export class QuickViewEntryService {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly database = inject(CoreSqlWorkerService);
+  private readonly signOut = inject(SignOutService);
 
   /** The days left of the offline grace period, shown once when the quick view is made. */
   async graceNotice(): Promise<void> {
@@ -114,22 +117,7 @@ export class QuickViewEntryService {
 
   /** The settings alert's sign-out: the access flags and sign-in keys go, the database stays. */
   private logoutFromSettingsAlert(): void {
-    const c = this.core;
-    c.allowCartolo = false;
-    c.allowTyra = false;
-    c.setSetting(SETTINGS_KEYS.SettingsAllowTyra, 'false');
-    c.setSetting(SETTINGS_KEYS.SettingsAllowCartolo, 'false');
-    for (const key of [
-      SETTINGS_KEYS.SettingsStoreCode,
-      SETTINGS_KEYS.UserGuidLS,
-      SETTINGS_KEYS.UserIDLS,
-      SETTINGS_KEYS.UserEmailLS,
-    ]) {
-      c.setSetting(key, '');
-    }
-    c.setSetting(SETTINGS_KEYS.databaseLastEndOfDay, sevenDaysAgo());
-    c.setSetting(SETTINGS_KEYS.databaseLastDownload, sevenDaysAgo());
-    void this.nav.navigateBack('login');
+    this.signOut.signOut('settingsAlert');
   }
 
   /** The first download prompt, without Dismiss. */

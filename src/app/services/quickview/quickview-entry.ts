@@ -51,11 +51,6 @@ export function downloadDecision(i: DownloadInputs): -1 | 1 | 2 {
   return -1;
 }
 
-/** Days left of the offline grace period (7 minus the calendar days since the last online login). */
-export function graceDaysRemaining(daysSinceLogin: number): number | null {
-  return daysSinceLogin > 0 ? 7 - daysSinceLogin : null;
-}
-
 export interface DateBounds {
   currentDate: string;
   weeksFromDate: string;

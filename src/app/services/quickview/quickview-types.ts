@@ -53,6 +53,3 @@ export interface MovementEntry {
 }
 
 export const emptyQuickViewRecord: () => QuickViewRecord = emptyProductPrimarySupplier;
-
-/** The 25 record fields in their order. */
-export const RECORD_FIELDS = Object.keys(emptyQuickViewRecord()) as (keyof QuickViewRecord)[];

@@ -1,9 +1,8 @@
 import { CoreService } from '../../../services/core/core.service';
 import { FileTypes } from '../../../services/enums/enums';
 import { Events } from '../../../services/events/events.service';
-import { ScanLine } from '../scan-line';
-import { ScanListBackend } from '../scan-list-backend';
-import { JournalOutcome, ScanListMember } from '../scan-list-member';
+import { ScanLine, ScanListKind } from '../../../services/scan-lists/scan-list-kinds';
+import { JournalOutcome, ScanListBackend } from '../scan-list-backend';
 
 export interface FakeProduct {
   barcode: string;
@@ -44,6 +43,8 @@ export class FakeScanListBackend implements ScanListBackend {
   readonly notFound: string[][] = [];
   /** Ids of lines whose journal row fails. */
   readonly failingIds = new Set<number>();
+  /** The app is killed right after the confirming reply: the journal never runs. */
+  killBeforeJournal = false;
   /** When false the result alert "cannot show" (another alert is up). */
   alertCanShow = true;
   databaseChecks = 0;
@@ -72,7 +73,7 @@ export class FakeScanListBackend implements ScanListBackend {
     };
   }
 
-  async lookup(member: ScanListMember, candidates: string[]): Promise<ScanLine | null> {
+  async lookup(kind: ScanListKind, candidates: string[]): Promise<ScanLine | null> {
     if (this.lookupGate) await this.lookupGate;
     await Promise.resolve();
     const forms = candidates.flatMap((c) => [c, c.slice(0, -1)]);
@@ -86,17 +87,17 @@ export class FakeScanListBackend implements ScanListBackend {
       );
       return null;
     }
-    const list = (this.core as any)[member.list] as ScanLine[];
+    const list = (this.core as any)[kind.list] as ScanLine[];
     const id = list.reduce((max, line) => Math.max(max, Number(line.id) || 0), 0) + 1;
-    const f = member.fields;
+    const f = kind.fields;
     const line: ScanLine = { id, barcode: product.barcode };
-    if (member.scannedCode === 'barcodeFull') line['barcodeFull'] = product.barcode;
+    if (kind.scannedCode === 'barcodeFull') line['barcodeFull'] = product.barcode;
     Object.assign(line, {
       productCode: product.productCode,
       description: product.description,
       size: product.size,
     });
-    if (member.name === 'labels') line['sellingPrice'] = product.sellingPrice;
+    if (kind.name === 'labels') line['sellingPrice'] = product.sellingPrice;
     Object.assign(line, {
       stockOnHandPOS: product.stockOnHandPOS,
       [f.quantity]: 0,
@@ -132,18 +133,19 @@ export class FakeScanListBackend implements ScanListBackend {
   }
 
   async journal(
-    member: ScanListMember,
+    kind: ScanListKind,
     storeCode: string,
     misc: string,
     lines: ScanLine[],
     fileDescription?: string,
   ): Promise<JournalOutcome> {
-    const f = member.fields;
+    if (this.killBeforeJournal) return new Promise<JournalOutcome>(() => undefined);
+    const f = kind.fields;
     const deviceName =
       this.core.getSetting('settings_deviceName') + (fileDescription ? '_' + fileDescription : '');
     for (const line of lines) {
       await Promise.resolve();
-      const list = (this.core as any)[member.list] as ScanLine[];
+      const list = (this.core as any)[kind.list] as ScanLine[];
       const same = list.find((l) => l.id === line.id);
       const targets = same && same !== line ? [line, same] : [line];
       if (this.failingIds.has(line.id)) {
@@ -154,9 +156,9 @@ export class FakeScanListBackend implements ScanListBackend {
       this.rows.push({
         StoreCode: storeCode,
         DeviceName: deviceName,
-        FileTypeEnum: member.fileType,
+        FileTypeEnum: kind.fileType,
         MiscFileInfo:
-          member.scannedCode === 'barcodeList' ? misc + ': barcodeList: ' + codes.join('|') : misc,
+          kind.scannedCode === 'barcodeList' ? misc + ': barcodeList: ' + codes.join('|') : misc,
         Barcode: String(line[f.journalBarcode]),
         Quantity: line[f.quantity] === '' || line[f.quantity] === undefined ? 0 : line[f.quantity],
         Uploaded: true,

@@ -73,10 +73,16 @@ export async function startApp(
   return { core, events: TestBed.inject(Events), backend, alerts, nav, device };
 }
 
+/** A scan-list page: its screen state and the entering and leaving the navigation calls. */
+export interface ScanListPage {
+  readonly screen: ScanListScreen;
+  ionViewWillEnter(): Promise<void>;
+  ionViewWillLeave(): void;
+  dealWithBarcode(code: string): Promise<void>;
+}
+
 /** Opens a screen as the side menu does and lets it enter. */
-export async function openScreen<T extends ScanListScreen>(
-  page: Type<T>,
-): Promise<ScreenDriver<T>> {
+export async function openScreen<T extends ScanListPage>(page: Type<T>): Promise<ScreenDriver<T>> {
   const fixture = TestBed.createComponent(page);
   await fixture.componentInstance.ionViewWillEnter();
   const driver = new ScreenDriver(fixture);
@@ -85,11 +91,17 @@ export async function openScreen<T extends ScanListScreen>(
 }
 
 /** Drives a screen through its DOM, as a user would. */
-export class ScreenDriver<T extends ScanListScreen> {
+export class ScreenDriver<T extends ScanListPage = ScanListPage> {
   constructor(readonly fixture: ComponentFixture<T>) {}
 
-  get screen(): T {
+  /** The page, with the operations it names after its list. */
+  get page(): T {
     return this.fixture.componentInstance;
+  }
+
+  /** The screen state the page shows. */
+  get screen(): ScanListScreen {
+    return this.fixture.componentInstance.screen;
   }
 
   get element(): HTMLElement {
@@ -103,8 +115,12 @@ export class ScreenDriver<T extends ScanListScreen> {
   }
 
   async scan(code: string): Promise<void> {
-    await this.screen.dealWithBarcode(code);
+    await this.page.dealWithBarcode(code);
     await this.render();
+  }
+
+  all(test: string): HTMLElement[] {
+    return Array.from(this.element.querySelectorAll<HTMLElement>(`[data-test="${test}"]`));
   }
 
   rows(): HTMLElement[] {
@@ -183,7 +199,7 @@ export function lastAlert(run: AppRun): FakeAlert | undefined {
 }
 
 /** "SAVE FILE" on the saved tab, then "Submit" on the confirmation. */
-export async function submitList(driver: ScreenDriver<ScanListScreen>, run: AppRun): Promise<void> {
+export async function submitList(driver: ScreenDriver, run: AppRun): Promise<void> {
   await driver.showSaved();
   await driver.click('save-file');
   await settle();

@@ -159,7 +159,15 @@ export async function startApp(device: TransferDevice): Promise<TransferRun> {
 }
 
 /** Opens a screen as the side menu does and lets it enter. */
-export async function openScreen<T extends TransferScreen>(
+/** A transfer page: its screen state and the entering and leaving the navigation calls. */
+export interface TransferPage {
+  readonly screen: TransferScreen;
+  ionViewWillEnter(): Promise<void>;
+  ionViewWillLeave(): void;
+  dealWithBarcode(code: string): Promise<void>;
+}
+
+export async function openScreen<T extends TransferPage>(
   page: Type<T>,
 ): Promise<TransferDriver<T>> {
   const fixture = TestBed.createComponent(page);
@@ -171,7 +179,7 @@ export async function openScreen<T extends TransferScreen>(
 }
 
 /** The shared driver with the transfer screens' own actions. */
-export class TransferDriver<T extends TransferScreen> extends ScreenDriver<T> {
+export class TransferDriver<T extends TransferPage = TransferPage> extends ScreenDriver<T> {
   constructor(fixture: ComponentFixture<T>) {
     super(fixture, 20);
   }

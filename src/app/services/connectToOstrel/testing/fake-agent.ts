@@ -46,6 +46,8 @@ export class FakeAgent {
   readonly filed: string[] = [];
   readonly confirmed: string[] = [];
   fragmentSize = 0;
+  /** When set, the token reply comes in two pieces this many ms apart. */
+  tokenPauseMs = 0;
   refuseConnections = false;
   /** Answers a command (after PIN and token checks); undefined falls back to the defaults. */
   onCommand: ((m: AgentMessage) => AgentAnswerScript) | null = null;
@@ -146,6 +148,13 @@ export class FakeAgent {
       if (scripted !== undefined) return this.answer(conn, scripted, true);
       const token = `tk${this.nextId++}x`;
       this.tokens.add(token);
+      if (this.tokenPauseMs > 0) {
+        // the last two characters of the token follow after a pause
+        const text = '[TOKEN]' + token;
+        conn.push(text.slice(0, -2));
+        setTimeout(() => conn.push(text.slice(-2)), this.tokenPauseMs);
+        return;
+      }
       return this.answer(conn, '[TOKEN]' + token, false);
     }
     if (m.word.startsWith('CONFIRM_')) {

@@ -73,7 +73,7 @@ export class FakeSoapHttp implements HttpClientPort {
     return result;
   }
 
-  async probe(): Promise<boolean> {
-    return true;
+  async probe(): Promise<number | null> {
+    return 200;
   }
 }

@@ -1,4 +1,4 @@
-import { DecimalPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -20,6 +20,7 @@ import {
   IonSegment,
   IonSearchbar,
   IonSegmentButton,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -31,10 +32,9 @@ import {
   STORE_LINE_STYLE,
 } from '../scan-input/scan-input.template';
 import { LongPressDirective } from './long-press.directive';
+import { ScanListScreen } from './scan-list.screen';
 
-/** What the shared template uses; every member page lists these as its imports. */
-export const SCAN_LIST_IMPORTS = [
-  DecimalPipe,
+const IMPORTS = [
   ReactiveFormsModule,
   IonHeader,
   IonToolbar,
@@ -46,6 +46,7 @@ export const SCAN_LIST_IMPORTS = [
   IonContent,
   IonSegment,
   IonSegmentButton,
+  IonSpinner,
   IonSearchbar,
   IonLabel,
   IonList,
@@ -87,69 +88,72 @@ export const KEYPAD_ROWS: readonly (readonly { key: string; text: string }[])[] 
   ],
 ];
 
-/** The one template of every scan-list screen; the page class extends `ScanListScreen`. */
-export const SCAN_LIST_TEMPLATE = `
-<ion-header [attr.data-revision]="core.headerRevision()">
+const TEMPLATE = `
+@let s = screen();
+<ion-header>
   <ion-toolbar>
 ${SCAN_TITLE_BUTTONS}
-    <ion-title>{{ title }}</ion-title>
+    <ion-title>
+      @if (s.currentlyOrdering) { <ion-spinner name="dots" data-test="busy"></ion-spinner> }
+      {{ s.title }}
+    </ion-title>
     <ion-buttons slot="end">
-      <ion-button data-test="file-description" (click)="toggleHeaderForIPhone()">File</ion-button>
-      @if (hasSync && core.syncEnabled && !core.syncIsRunning) {
-        <ion-button data-test="sync" [color]="core.syncColor" (click)="doSync()">Sync</ion-button>
+      <ion-button data-test="file-description" (click)="s.toggleHeaderForIPhone()">File</ion-button>
+      @if (s.hasSync && core.syncEnabled && !core.syncIsRunning) {
+        <ion-button data-test="sync" [color]="core.syncColor" (click)="s.doSync()">Sync</ion-button>
       }
-      @if (hasSync && core.syncIsRunning) {
+      @if (s.hasSync && core.syncIsRunning) {
         <ion-button class="blink" disabled>Syncing</ion-button>
       }
       <ion-menu-button [color]="core.menuColor"></ion-menu-button>
     </ion-buttons>
   </ion-toolbar>
 ${STORE_LINE}
-  @if (!headerForiPhone) {
-    <ion-segment [value]="countedSelected ? 'saved' : 'unsaved'">
-      <ion-segment-button value="unsaved" data-test="tab-unsaved" (click)="setUncountedIsSelected()">
-        <ion-label>{{ unsavedTabLabel }}</ion-label>
+  @if (!s.headerForiPhone) {
+    <ion-segment [value]="s.countedSelected ? 'saved' : 'unsaved'">
+      <ion-segment-button value="unsaved" data-test="tab-unsaved" (click)="s.setUncountedIsSelected()">
+        <ion-label>{{ s.unsavedTabLabel }}</ion-label>
       </ion-segment-button>
-      <ion-segment-button value="saved" data-test="tab-saved" (click)="setCountedIsSelected()">
-        <ion-label>{{ savedTabLabel }}</ion-label>
+      <ion-segment-button value="saved" data-test="tab-saved" (click)="s.setCountedIsSelected()">
+        <ion-label>{{ s.savedTabLabel }}</ion-label>
       </ion-segment-button>
     </ion-segment>
-    @if (countedSelected && texts.searchPlaceholder) {
-      <ion-searchbar data-test="search" [value]="searchTerm" [placeholder]="texts.searchPlaceholder" showCancelButton="always" [debounce]="250"
-        (ionInput)="searchChanged($any($event).detail.value)" (ionCancel)="searchChanged('')"></ion-searchbar>
+    @if (s.countedSelected && s.texts.searchPlaceholder) {
+      <ion-searchbar data-test="search" [value]="s.searchTerm" [placeholder]="s.texts.searchPlaceholder" showCancelButton="always" [debounce]="250"
+        (ionInput)="s.searchChanged($any($event).detail.value)" (ionCancel)="s.searchChanged('')"></ion-searchbar>
     }
     <ion-grid class="heads"><ion-row><ion-col>Product Info</ion-col><ion-col size="auto" class="qty-head">Qty</ion-col></ion-row></ion-grid>
   }
 </ion-header>
 
 <ion-content>
-  @if (headerForiPhone) {
-    <form [formGroup]="fileForm" class="file-description">
+  @if (s.headerForiPhone) {
+    <form [formGroup]="s.fileForm" class="file-description">
       <ion-item>
         <ion-label position="stacked">File Description<br /><small>Allowed Characters: 0-9,a-z,A-Z</small></ion-label>
-        <ion-input data-test="file-description-input" formControlName="fileDescription" (keyup.enter)="closeKeyboard()"></ion-input>
+        <ion-input data-test="file-description-input" formControlName="fileDescription" (keyup.enter)="s.closeKeyboard()"></ion-input>
       </ion-item>
-      @if (fileForm.controls.fileDescription.hasError('invalidFileDescription')) {
+      @if (s.fileForm.controls.fileDescription.hasError('invalidFileDescription')) {
         <div class="error" data-test="file-description-error">Invalid File Description</div>
       }
     </form>
   } @else {
 ${SCAN_FAB}
-    <ion-list>
-      @for (line of countedSelected ? items2 : items; track line.id; let i = $index) {
+    <ion-list [class.below-fab]="wide">
+      @for (line of s.countedSelected ? s.items2 : s.items; track line.id; let i = $index) {
         <ion-item data-test="row">
           <ion-grid><ion-row>
             <ion-col class="product">
-              <div class="title">{{ rowText(line).title }}</div>
-              <div>{{ rowText(line).codes }}</div>
-              <div>{{ rowText(line).stock }}@if (rowText(line).extra) { | <b>{{ rowText(line).extra }}</b>}</div>
+              <div class="title">{{ s.rowText(line).title }}</div>
+              <div>{{ s.rowText(line).codes }}</div>
+              <div>{{ s.rowText(line).stock }}@if (s.rowText(line).extra) { | <b>{{ s.rowText(line).extra }}</b>}</div>
             </ion-col>
             <ion-col size="auto" class="quantity" data-test="quantity" [class.blink]="line['currentSelection']"
-              (appTap)="setItemToChange(countedSelected, i); refreshView()"
-              (appLongPress)="setItemToChangeUncount(countedSelected, i); refreshView()">{{ quantityOf(line) }}</ion-col>
+              (appTap)="s.setItemToChange(s.countedSelected, i)"
+              (appLongPress)="s.setItemToChangeUncount(s.countedSelected, i)">{{ s.quantityOf(line) }}</ion-col>
             <ion-col size="auto" class="line-save">
-              @if (!countedSelected) {
-                <ion-button fill="clear" data-test="save-line" (click)="saveItem(line)">Save</ion-button>
+              @if (!s.countedSelected) {
+                <ion-button fill="clear" data-test="save-line" (click)="s.saveItem(line)">Save</ion-button>
               }
             </ion-col>
           </ion-row></ion-grid>
@@ -159,21 +163,21 @@ ${SCAN_FAB}
   }
 </ion-content>
 
-@if (!headerForiPhone) {
+@if (!s.headerForiPhone) {
   <ion-footer>
     <ion-grid class="keypad">
       @for (row of keypadRows; track $index) {
         <ion-row>
           @for (key of row; track key.key) {
-            <ion-col><ion-button expand="block" [attr.data-key]="key.key" (click)="buttonPressed(key.key); refreshView()">{{ key.text }}</ion-button></ion-col>
+            <ion-col><ion-button expand="block" [attr.data-key]="key.key" (click)="s.buttonPressed(key.key)">{{ key.text }}</ion-button></ion-col>
           }
         </ion-row>
       }
       <ion-row>
-        <ion-col><ion-button expand="block" color="danger" data-test="clear" (click)="clearStockTake()">CLEAR</ion-button></ion-col>
+        <ion-col><ion-button expand="block" color="danger" data-test="clear" (click)="s.clearStockTake()">CLEAR</ion-button></ion-col>
         <ion-col>
-          @if (countedSelected) {
-            <ion-button expand="block" data-test="save-file" [disabled]="currentlyOrdering" (click)="order()">SAVE FILE</ion-button>
+          @if (s.countedSelected) {
+            <ion-button expand="block" data-test="save-file" [disabled]="s.currentlyOrdering" (click)="s.order()">SAVE FILE</ion-button>
           }
         </ion-col>
         <ion-col><ion-button expand="block" data-test="scan" [disabled]="!core.hasDatabase" (click)="scanBarcode()">SCAN</ion-button></ion-col>
@@ -183,7 +187,7 @@ ${SCAN_FAB}
 }
 `;
 
-export const SCAN_LIST_STYLES = `${STORE_LINE_STYLE}
+const STYLES = `${STORE_LINE_STYLE}
   .heads { font-weight: bold; padding: 0 8px; }
   .product .title { font-weight: 600; }
   .quantity { text-align: right; font-size: 1.3em; cursor: pointer; user-select: none; min-width: 3em; }
@@ -198,3 +202,33 @@ export const SCAN_LIST_STYLES = `${STORE_LINE_STYLE}
   .keypad ion-button { margin: 0; }
   @keyframes scan-list-blink { 50% { opacity: 0.3; } }
 `;
+
+/**
+ * One scan-list screen: title bar, store line, tabs, rows, keypad and file-description panel, over
+ * the `ScanListScreen` its page provides.
+ */
+@Component({
+  selector: 'app-scan-list',
+  imports: IMPORTS,
+  template: TEMPLATE,
+  styles: STYLES,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+})
+export class ScanListComponent {
+  readonly screen = input.required<ScanListScreen>();
+  readonly keypadRows = KEYPAD_ROWS;
+
+  // The shared title-bar, store-line and floating-button pieces read these.
+  get core() {
+    return this.screen().core;
+  }
+
+  get wide(): boolean {
+    return this.screen().wide;
+  }
+
+  scanBarcode(): void {
+    this.screen().scanBarcode();
+  }
+}

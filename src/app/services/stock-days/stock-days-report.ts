@@ -1,4 +1,18 @@
-import { StockDaysRow } from './app-startup';
+/** One row of the stock days report as the store database gives it. */
+export interface StockDaysRow {
+  Barcode?: unknown;
+  Prod_Code?: unknown;
+  Description?: unknown;
+  Size?: unknown;
+  Department?: unknown;
+  Sub_Department?: unknown;
+  Dept_Type?: unknown;
+  Predicted_Sales?: unknown;
+  SOH?: unknown;
+  Stock_Days?: unknown;
+  Last_Sale_Date?: unknown;
+  Last_Received_Date?: unknown;
+}
 
 export const STOCK_DAYS_FILE = 'stockdays.csv';
 export const STOCK_DAYS_HEADER =

@@ -1,4 +1,4 @@
-import { evaluateArithmetic } from '../../services/core/arithmetic';
+import { evaluateArithmetic } from '../core/arithmetic';
 
 /** Operators the keypad does not offer: remainder and power. */
 const NOT_ON_KEYPAD = /%|\*\*/;

@@ -1,0 +1,107 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  arrowDownOutline,
+  arrowUpOutline,
+  backspaceOutline,
+  barcodeOutline,
+  filter,
+  swapVerticalOutline,
+} from 'ionicons/icons';
+
+import { SearchableSelectComponent } from '../../components/searchable-select/searchable-select.component';
+import { countText } from '../../services/category-stock-take/counts';
+import { CategoryStockTakeOpt2Screen } from '../../services/category-stock-take/opt2-screen.service';
+import { CoreService } from '../../services/core/core.service';
+import { LayoutService } from '../../services/layout/layout.service';
+import { CategoryStockTakeRow } from '../../services/SQLWorker/category-stock-take-row';
+import {
+  CATEGORY_STOCK_TAKE_STYLES,
+  KEYPAD_TOP,
+  KEYPAD_BOTTOM,
+} from './category-stock-take.layout';
+
+addIcons({
+  arrowDownOutline,
+  arrowUpOutline,
+  backspaceOutline,
+  barcodeOutline,
+  filter,
+  swapVerticalOutline,
+});
+
+/** The category stock take of the side menu: the selection card, the counted list and the keypad. */
+@Component({
+  selector: 'app-category-stock-take-opt2',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CategoryStockTakeOpt2Screen],
+  imports: [
+    ScrollingModule,
+    SearchableSelectComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSpinner,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonCheckbox,
+    IonSearchbar,
+    IonFooter,
+  ],
+  templateUrl: './category-stock-take-opt2.page.html',
+  styles: CATEGORY_STOCK_TAKE_STYLES,
+})
+export class CategoryStockTakeOpt2Page {
+  readonly screen = inject(CategoryStockTakeOpt2Screen);
+  readonly core = inject(CoreService);
+  readonly state = this.screen.state;
+  readonly keypadTop = KEYPAD_TOP;
+  readonly keypadBottom = KEYPAD_BOTTOM;
+  readonly countText = countText;
+  /** The tablet layout, from 768 pixels. */
+  readonly wide = inject(LayoutService).wide;
+
+  ionViewWillEnter(): void {
+    this.screen.willEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.screen.didEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.willLeave();
+  }
+
+  trackCode(_: number, row: CategoryStockTakeRow): number {
+    return row.productCode;
+  }
+
+  onSearch(event: Event): void {
+    void this.screen.setFilteredItems(String((event as CustomEvent).detail?.value ?? ''));
+  }
+}

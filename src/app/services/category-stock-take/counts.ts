@@ -1,0 +1,135 @@
+import { readDecimal } from '../scan-lists/quantity';
+import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
+import { OperationType } from '../enums/enums';
+import { CategoryStockTakeRow, StockCount } from '../SQLWorker/category-stock-take-row';
+
+// The count rules of the category stock take, shared by its three screens.
+
+/** A side is empty only when it holds the empty text: zero, however entered, is a count. */
+export function isEmptyCount(count: StockCount | null | undefined): boolean {
+  return count === '' || count === null || count === undefined;
+}
+
+/** The count as a number (the longest decimal it begins with); NaN for "." and the empty text. */
+export function countValue(count: StockCount | null | undefined): number {
+  return readDecimal(count);
+}
+
+/** The count as a number, 0 when it reads as none. */
+export function countOrZero(count: StockCount | null | undefined): number {
+  const n = countValue(count);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+export function isPositiveCount(count: StockCount | null | undefined): boolean {
+  return countValue(count) > 0;
+}
+
+/** What a count cell shows: the text as typed, a number in its shortest decimal form. */
+export function countText(count: StockCount | null | undefined): string {
+  if (typeof count === 'number') return Number.isFinite(count) ? String(count) : '';
+  return count ?? '';
+}
+
+type Counted = Pick<CategoryStockTakeRow, 'stockOnHandShopFloor' | 'stockOnHandShopStoreRoom'>;
+
+/** Some side of the row is counted (not the empty text). */
+export function isCountedRow(row: Counted): boolean {
+  return !isEmptyCount(row.stockOnHandShopFloor) || !isEmptyCount(row.stockOnHandShopStoreRoom);
+}
+
+/** Exactly one side is counted. */
+export function isOneSided(row: Counted): boolean {
+  return isEmptyCount(row.stockOnHandShopFloor) !== isEmptyCount(row.stockOnHandShopStoreRoom);
+}
+
+/** A row that is saved and sent by SAVE FILE: some side reads above zero. */
+export function isForUpload(row: Counted): boolean {
+  return isPositiveCount(row.stockOnHandShopFloor) || isPositiveCount(row.stockOnHandShopStoreRoom);
+}
+
+/** A row sent by ORDER LATER: both sides read as 0 (an empty side reads as 0). */
+export function isForOrderLater(row: Counted): boolean {
+  return (
+    countOrZero(row.stockOnHandShopFloor) === 0 && countOrZero(row.stockOnHandShopStoreRoom) === 0
+  );
+}
+
+export function hasCountedStock(rows: readonly Counted[]): boolean {
+  return rows.some(isCountedRow);
+}
+
+export function hasUncountedStockSides(rows: readonly Counted[]): boolean {
+  return rows.some(isOneSided);
+}
+
+export type RowStatus = 'empty-fields-row' | 'part-empty-fields-row' | 'finished-fields-row';
+
+/** The status style of a row: neither, one or both sides counted. */
+export function rowStatus(row: Counted): RowStatus {
+  const empty =
+    (isEmptyCount(row.stockOnHandShopFloor) ? 1 : 0) +
+    (isEmptyCount(row.stockOnHandShopStoreRoom) ? 1 : 0);
+  return empty === 2
+    ? 'empty-fields-row'
+    : empty === 1
+      ? 'part-empty-fields-row'
+      : 'finished-fields-row';
+}
+
+/**
+ * One edit-dialog operation on a count: Add and Remove start from the count read as a number (0
+ * for an empty count and for text without a leading number, such as "."), Replace takes the value.
+ * Nothing is rounded or clamped.
+ */
+export function applyOperation(
+  count: StockCount | null | undefined,
+  value: number,
+  operation: OperationType,
+): number {
+  if (operation === OperationType.Replace_Stock) return value;
+  const base = countOrZero(count);
+  return operation === OperationType.Add_Stock ? base + value : base - value;
+}
+
+/** The text a typed entry continues from: a number count as its decimal text. */
+function typedText(count: StockCount | null | undefined): string {
+  return countText(count);
+}
+
+export interface KeypadResult {
+  count: StockCount;
+  /** "=" met text that is no expression: the screen shows "Malformed input". */
+  malformed: boolean;
+}
+
+/**
+ * One keypad key on a count: "C" empties it, "BS" removes the last character, "=" works the text out
+ * (two decimals; "Malformed input" and an empty count when it is no expression), "SAVE" and
+ * "SAVE_ALL" change nothing, any other key is appended.
+ */
+export function keypadKey(count: StockCount | null | undefined, key: string): KeypadResult {
+  const current = typedText(count);
+  switch (key) {
+    case 'C':
+      return { count: '', malformed: false };
+    case 'BS':
+      return { count: current.slice(0, -1), malformed: false };
+    case 'SAVE':
+    case 'SAVE_ALL':
+      return { count: count ?? '', malformed: false };
+    case '=': {
+      const value = current === '' ? null : evaluateKeypadExpression(current);
+      return value === null ? { count: '', malformed: true } : { count: value, malformed: false };
+    }
+    default:
+      return { count: current + key, malformed: false };
+  }
+}
+
+/** Reads an edit dialog's input: null when it is blank, else its leading decimal number. */
+export function readDialogInput(input: unknown): number | null {
+  const textValue = String(input ?? '').trim();
+  if (textValue === '') return null;
+  return parseFloat(textValue);
+}

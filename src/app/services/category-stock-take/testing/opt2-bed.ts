@@ -1,0 +1,81 @@
+import { TestBed } from '@angular/core/testing';
+
+import { SCANNER } from '../../../../platform/scanner';
+import { FakeScanner } from '../../../../platform/testing/fake-scanner';
+
+import { ConnectToOstrelTCPService } from '../../connectToOstrel/connect-to-ostrel-tcp.service';
+import { CoreSqlWorkerService } from '../../CoreSqlWorker/core-sql-worker.service';
+import { CategoryStockTakeQueries } from '../../SQLWorker/category-stock-take-queries';
+import {
+  createSqlworker,
+  SqlworkerTestBed,
+  STORE_DB,
+} from '../../SQLWorker/testing/sqlworker-test-bed';
+import { CategoryStockTakeState } from '../category-stock-take-state.service';
+import { CategoryStockTakeOptScreen } from '../opt-screen.service';
+import { CategoryStockTakeOpt2Screen } from '../opt2-screen.service';
+import { FIXTURE_END_OF_DAY, STOCK_TAKE_DATA, STOCK_TAKE_SCHEMA } from './stock-take-fixture';
+
+/** The agent link as the submission uses it: records each chunked upload and answers it on demand. */
+export class FakeChunkLink {
+  readonly sent: { chunks: string[]; index: number; topic: string }[] = [];
+  constructor(private readonly bed: () => SqlworkerTestBed) {}
+  doUploadStockTakeChunks(chunks: string[], index: number, topic: string): void {
+    this.sent.push({ chunks, index, topic });
+  }
+  /** The reply to the last upload: `failAt` is the chunk the agent refused (false), else confirmed. */
+  reply(failAt?: number): void {
+    const last = this.sent.at(-1)!;
+    const core = this.bed().core;
+    core.catStockChunksIndex = failAt ?? last.chunks.length - 1;
+    this.bed().events.publish(last.topic, failAt === undefined ? 'OK[EOL]' : false);
+  }
+  readonly files: { message: string; topic: string }[] = [];
+  sendMessageToOstrel(message: string, _command: unknown, _barcode: string, topic: string): void {
+    this.files.push({ message, topic });
+  }
+}
+
+export interface Opt2Bed extends SqlworkerTestBed {
+  screen: CategoryStockTakeOpt2Screen;
+  state: CategoryStockTakeState;
+  queries: CategoryStockTakeQueries;
+  link: FakeChunkLink;
+  scanner: FakeScanner;
+}
+
+/** The side-menu screen over the fixture store database, its options loaded. */
+export async function createOpt2(settings: Record<string, string> = {}): Promise<Opt2Bed> {
+  const holder: { bed?: SqlworkerTestBed } = {};
+  const link = new FakeChunkLink(() => holder.bed!);
+  const scanner = new FakeScanner();
+  const bed = await createSqlworker(
+    {
+      settings_bulkOrderRecords: '1000',
+      SQLiteDatabaseLastEndOfDay: FIXTURE_END_OF_DAY,
+      ...settings,
+    },
+    [
+      CategoryStockTakeOpt2Screen,
+      CategoryStockTakeOptScreen,
+      { provide: ConnectToOstrelTCPService, useValue: link },
+      { provide: SCANNER, useValue: scanner },
+      { provide: CoreSqlWorkerService, useValue: { checkDBExist: async () => undefined } },
+    ],
+  );
+  holder.bed = bed;
+  await bed.exec(STORE_DB, STOCK_TAKE_SCHEMA + STOCK_TAKE_DATA);
+  const screen = TestBed.inject(CategoryStockTakeOpt2Screen);
+  return {
+    ...bed,
+    screen,
+    state: TestBed.inject(CategoryStockTakeState),
+    queries: TestBed.inject(CategoryStockTakeQueries),
+    link,
+    scanner,
+  };
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
