@@ -17,7 +17,7 @@ import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
 import { BULK_ORDER_TOPICS, BulkOrderRow } from '../SQLWorker/bulk-order-queries';
 import { BULK_ORDER_RESULT, SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { BulkOrderChain } from './bulk-order-chain';
-import { evaluateKeypadExpression } from '../../components/scan-list/keypad-expression';
+import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
 import {
   ModalPopulateOptionsPage,
   PopulateResult,
