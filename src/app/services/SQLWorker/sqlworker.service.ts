@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
 import { SQLITE_ENGINE, SqlDatabase, SqlValue } from '../../../platform/sqlite';
-import { alertMarkup } from '../core/alerts';
+import { alertHtml, alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { DeptType } from '../core/core-types';
 import { Events } from '../events/events.service';
@@ -451,7 +451,7 @@ export class SqlworkerService {
   // ---- Barcode lookup ------------------------------------------------------------------------------------------
 
   private notFound(message: string, candidates: readonly string[]): void {
-    this.core.showAlert('ERROR!', message + candidatesText(candidates), 'OK');
+    this.core.showAlert('ERROR!', alertHtml`${message}${candidatesText(candidates)}`, 'OK');
   }
 
   private async lookup(

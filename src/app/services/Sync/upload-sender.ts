@@ -50,6 +50,11 @@ export interface UploadOptions {
   journalFileType?: number;
   /** `DeviceName` of the journal rows; default the device name, "_" and the file description when given. */
   journalDeviceName?: string;
+  /**
+   * Runs once the agent confirmed, before the first journal row: the caller stores its work as
+   * sent there, so that a kill during the journal never sends it again.
+   */
+  beforeJournal?: () => void | Promise<void>;
 }
 
 export interface UploadOutcome {
@@ -159,6 +164,13 @@ export class UploadSender {
     return wait.reply.then(async (outcome) => {
       const confirmed = outcome !== false && outcome !== undefined;
       let journalErrors = 0;
+      if (confirmed && options.beforeJournal) {
+        try {
+          await options.beforeJournal();
+        } catch (error) {
+          console.error('The confirmed work could not be stored as sent', error);
+        }
+      }
       if (confirmed) {
         for (const line of journal) {
           const written = await this.sql.uploadFile(

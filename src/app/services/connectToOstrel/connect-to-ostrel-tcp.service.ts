@@ -7,6 +7,7 @@ import { DEVICE } from '../../../platform/device';
 import { EMAIL } from '../../../platform/email';
 import { FILE_STORE } from '../../../platform/file-store';
 import { TCP_SOCKET_FACTORY } from '../../../platform/tcp-socket';
+import { alertHtml } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { CorlinkCommands, commandWord } from '../enums/enums';
 import { Events } from '../events/events.service';
@@ -554,7 +555,7 @@ export class ConnectToOstrelTCPService {
         const target = this.target();
         this.core.showAlert(
           'Unable to Connect',
-          `[Socket] Unable to connect: ${target.host} (${target.name})`,
+          alertHtml`[Socket] Unable to connect: ${target.host} (${target.name})`,
           'Dismiss',
         );
       }
