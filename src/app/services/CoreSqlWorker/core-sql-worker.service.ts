@@ -511,8 +511,9 @@ export class CoreSqlWorkerService {
   ): Promise<void> {
     this.useLocal = true;
     const colon = url.lastIndexOf(':');
-    const host = colon > 0 ? url.slice(0, colon) : url;
-    const port = colon > 0 ? Number(url.slice(colon + 1)) : 21;
+    // ":9957" (no address stored) is an empty host on that port
+    const host = colon >= 0 ? url.slice(0, colon) : url;
+    const port = colon >= 0 ? Number(url.slice(colon + 1)) : 21;
     let client: FtpClient;
     try {
       client = await this.newClient();
