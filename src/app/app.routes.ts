@@ -212,6 +212,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Quick View',
     access: 'tyra',
     dialog: true,
+    load: () => import('./pages/order-modal/order-modal.page').then((m) => m.OrderModalPage),
   },
   {
     path: 'movement-history-modal',
@@ -481,6 +482,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakeOptPage',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take-opt/category-stock-take-opt.page').then(
+        (m) => m.CategoryStockTakeOptPage,
+      ),
   },
   {
     path: 'orders',
