@@ -2,9 +2,18 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
 import { storeChangeWrites } from '../src/app/services/login/login-rules';
+import { buildCategoryStockTakeRow } from '../src/app/services/SQLWorker/category-stock-take-row';
 import { control, openApp } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { alertWith, answer, HANDHELD, type Hook, onRoute, query } from './support/road-app';
+import {
+  alertWith,
+  answer,
+  HANDHELD,
+  type Hook,
+  onRoute,
+  query,
+  wedgeScan,
+} from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // The category stock take of the side menu at a hand-held's size, against the simulated store:
@@ -250,5 +259,241 @@ describe('category stock take at 360×740', () => {
     ).toBe('false');
     expect(await stockTakeEntries()).toEqual([]);
     expect(await uploads()).toEqual([]);
+  });
+});
+
+interface Entry {
+  records: unknown[] | null;
+  confirmed: boolean;
+}
+interface Upload {
+  fileType: number | null;
+  lines: { barcode: string; quantity: string }[];
+  confirmed: boolean;
+}
+
+describe('category stock take: scanning, search and submission at 360×740', () => {
+  const entries = () => control<Entry[]>(stack.controlUrl, `/stock-take-entries?store=${STORE}`);
+  const saveFile = () => screen().locator('[data-test="save-file"]');
+  const enabled = (l: Locator) => l.evaluate((b) => !(b as HTMLButtonElement).disabled);
+
+  it('a seeded take of 150 counted rows is restored on entry', async () => {
+    const products = await query<Record<string, string | number | null>>(
+      page,
+      'RAVIDO.db',
+      `SELECT Barcode, ProductCode, Description, Size, SOH, SupplierCode, PrimarySupplier, Department, DepartmentName,
+         DepartmentTypeEnumerator, SubDepartment, SubDepartmentName, SupplierName FROM Tallyra_Stock_Take_Products_Master
+       WHERE substr(Barcode, 1, 1) <> '2' ORDER BY ProductCode LIMIT 150`,
+    );
+    const rows = products.map((p) => ({
+      ...buildCategoryStockTakeRow(p),
+      stockOnHandShopStoreRoom: '1',
+      stockOnHandShopFloor: '2',
+    }));
+    expect(await navigate('/stock-take')).toBe(true);
+    await inApp(async (hook, text) => {
+      const core = hook.get('core');
+      await (
+        hook as unknown as { files: { write(f: string, n: string, c: string): Promise<void> } }
+      ).files.write('data', 'CategoryStockTakeDataList.txt', text);
+      core['setSetting']('CategoryStockTakeIncompleted', 'true');
+      core['setSetting']('CategoryStockTakeSelectedIsDepartmentSelected', 'true');
+    }, JSON.stringify(rows));
+    await openScreen();
+    await expect
+      .poll(() => screen().locator('.finished-fields-row').count(), { timeout: 10000 })
+      .toBeGreaterThan(5);
+    expect(
+      await inApp(
+        (hook) => (hook.get('core')['stockTakeProductsSavedItems'] as unknown[]).length,
+        0,
+      ),
+    ).toBe(150);
+  });
+
+  it('a weighed label from the keyboard wedge counts 1 into the store room', async () => {
+    const [weighed] = await query<{ Barcode: string; ProductCode: number }>(
+      page,
+      'RAVIDO.db',
+      `SELECT Barcode, ProductCode FROM Tallyra_Stock_Take_Products_Master
+       WHERE substr(Barcode, 1, 1) = '2' AND length(Barcode) = 6 ORDER BY ProductCode LIMIT 1`,
+    );
+    await wedgeScan(page, weighed.Barcode + '1234567');
+    await expect.poll(() => rows().count()).toBe(1);
+    expect(await storageCell(rows().nth(0)).innerText()).toBe('1');
+    await expect
+      .poll(() =>
+        inApp((hook) => (hook.get('core')['stockTakeProductsSavedItems'] as unknown[]).length, 0),
+      )
+      .toBe(151);
+  });
+
+  it('a word search lists its products; the clear control brings the whole list back', async () => {
+    const [word] = await query<{ w: string }>(
+      page,
+      'RAVIDO.db',
+      `SELECT Col5 AS w FROM Tallyra_Index_Word_Product WHERE Col5 IS NOT NULL GROUP BY Col5 ORDER BY count(*) DESC LIMIT 1`,
+    );
+    const input = screen().locator('ion-searchbar input');
+    await input.fill(word.w);
+    await expect.poll(() => screen().locator('ion-searchbar input').inputValue()).toBe(word.w);
+    await expect
+      .poll(
+        async () =>
+          (await rows().allInnerTexts()).every((t) =>
+            t.toUpperCase().includes(word.w.toUpperCase()),
+          ) && (await rows().count()) > 0,
+      )
+      .toBe(true);
+    await screen().locator('ion-searchbar .searchbar-cancel-button').click();
+    await idle();
+    await expect.poll(() => screen().locator('.finished-fields-row').count()).toBeGreaterThan(5);
+  });
+
+  it('SAVE FILE with a fault on the second entry files one; the next SAVE FILE sends the rest, then the quick view', async () => {
+    await control(stack.controlUrl, '/faults', { store: STORE, fromStockTakeEntry: 2 });
+    await saveFile().click();
+    await answer(page, /Some Products does not have a count/, 'Continue');
+    await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
+    await answer(page, 'ERROR!', 'OK');
+    await expect.poll(() => enabled(saveFile()), { timeout: 10000 }).toBe(true);
+    expect((await entries()).map((e) => [e.records?.length, e.confirmed])).toEqual([[100, true]]);
+
+    await control(stack.controlUrl, `/faults?store=${STORE}`, undefined, 'DELETE');
+    await saveFile().click();
+    await answer(page, 'Complete', 'OK');
+    await onRoute(page, '/order');
+    expect((await entries()).map((e) => [e.records?.length, e.confirmed])).toEqual([
+      [100, true],
+      [51, true],
+    ]);
+  });
+
+  it('reopening restores the take; ORDER LATER files one kind 11 upload', async () => {
+    await openScreen();
+    await expect
+      .poll(() => screen().locator('.finished-fields-row').count(), { timeout: 10000 })
+      .toBeGreaterThan(5);
+    const before = (await uploads()).length;
+    await screen().locator('[data-test="order-later"]').click();
+    await answer(page, 'CAUTION!', 'OK');
+    await answer(page, 'Complete', 'OK');
+    await onRoute(page, '/order');
+    const filed = (await control<Upload[]>(stack.controlUrl, `/uploads?store=${STORE}`)).slice(
+      before,
+    );
+    expect(filed.map((u) => [u.fileType, u.confirmed])).toEqual([[11, true]]);
+    expect(filed[0].lines.every((l) => l.quantity === '0')).toBe(true);
+  });
+});
+
+describe('the two-pass category stock take at 360×740', () => {
+  const opt = () => page.locator('app-category-stock-take-opt');
+  const optRows = () => opt().locator('[data-test="product-row"]');
+  const optKey = (k: string) => opt().locator(`ion-footer ion-button[data-key="${k}"]`);
+  const optIdle = () =>
+    expect.poll(() => opt().locator('ion-title ion-spinner').count(), { timeout: 10000 }).toBe(0);
+  const entries = () => control<Entry[]>(stack.controlUrl, `/stock-take-entries?store=${STORE}`);
+  let codes: string[] = [];
+
+  async function countRow(
+    i: number,
+    cell: 'storage-cell' | 'shop-cell',
+    value: string,
+  ): Promise<string> {
+    const row = optRows().nth(i);
+    const code = (await row.getAttribute('data-code'))!;
+    const target = opt().locator(
+      `[data-test="product-row"][data-code="${code}"] [data-test="${cell}"]`,
+    );
+    await target.click();
+    await expect.poll(() => target.getAttribute('class')).toContain('blink');
+    for (const k of value) await optKey(k).click();
+    await optKey('SAVE').click();
+    await expect
+      .poll(() => opt().locator(`[data-test="product-row"][data-code="${code}"]`).count())
+      .toBe(0);
+    return code;
+  }
+
+  async function openOpt(): Promise<void> {
+    expect(await navigate('/category-stock-take-opt')).toBe(true);
+    await onRoute(page, '/category-stock-take-opt');
+    await optIdle();
+  }
+
+  it('counts and saves three products in Storage, two of them in Shop', async () => {
+    await inApp(async (hook) => {
+      const core = hook.get('core');
+      core['setSetting']('CategoryStockTakeIncompleted', 'false');
+      core['stockTakeProductsSavedItems'] = [];
+      await (
+        hook as unknown as { files: { write(f: string, n: string, c: string): Promise<void> } }
+      ).files.write('data', 'CategoryStockTakeDataList.txt', '[]');
+    }, 0);
+    await openOpt();
+    await opt().locator('[data-test="toggle-card"]').click();
+    await optIdle();
+    await expect.poll(() => optRows().count()).toBeGreaterThan(3);
+    codes = [];
+    for (const v of ['3', '4', '5']) codes.push(await countRow(0, 'storage-cell', v));
+    await expect
+      .poll(() => opt().locator('[data-test="list-counted"]').innerText())
+      .toContain('(3)');
+    await opt().locator('[data-test="pass-shop"]').click();
+    await optIdle();
+    // The products counted in the store room lead the shop pass's uncounted list.
+    await expect.poll(() => optRows().nth(0).getAttribute('data-code')).toBe(codes[0]);
+    const shopRow = (code: string) =>
+      opt().locator(`[data-test="product-row"][data-code="${code}"] [data-test="shop-cell"]`);
+    for (const [code, v] of [
+      [codes[0], '1'],
+      [codes[1], '2'],
+    ]) {
+      await shopRow(code).click();
+      await expect.poll(() => shopRow(code).getAttribute('class')).toContain('blink');
+      await optKey(v).click();
+      await optKey('SAVE').click();
+      await expect.poll(() => shopRow(code).count()).toBe(0);
+    }
+    await expect
+      .poll(() => opt().locator('[data-test="list-counted"]').innerText())
+      .toContain('(2)');
+  });
+
+  it('after a reload the take resumes on Storage; Shop, Counted, SAVE FILE files one entry of the two rows', async () => {
+    await page.reload();
+    await page.waitForFunction(() => !!(window as any).__tallyraPlatform?.get);
+    await signIn();
+    await openOpt();
+    await expect
+      .poll(() => opt().locator('[data-test="list-counted"]').innerText(), { timeout: 10000 })
+      .toContain('(3)');
+    expect(await opt().locator('[data-test="pass-storage"]').getAttribute('fill')).toBe('solid');
+    await opt().locator('[data-test="pass-shop"]').click();
+    await optIdle();
+    await opt().locator('[data-test="list-counted"]').click();
+    await optIdle();
+    await expect.poll(() => optRows().count()).toBe(2);
+    const before = (await entries()).length;
+    await opt().locator('[data-test="save-file"]').click();
+    await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
+    await answer(page, 'Complete', 'OK');
+    await onRoute(page, '/order');
+    const filed = (await entries()).slice(before);
+    expect(filed.map((e) => [e.records?.length, e.confirmed])).toEqual([[2, true]]);
+    const sent = (filed[0].records as { productCode: number; stockOnHandShopFloor: unknown }[]).map(
+      (r) => String(r.productCode),
+    );
+    expect(sent.sort()).toEqual([codes[0], codes[1]].sort());
+    // The row counted in the store room only stays in the take.
+    const saved = await inApp(
+      (hook) =>
+        (hook.get('core')['stockTakeProductsSavedItems'] as { productCode: number }[]).map((r) =>
+          String(r.productCode),
+        ),
+      0,
+    );
+    expect(saved).toEqual([codes[2]]);
   });
 });

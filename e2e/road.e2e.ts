@@ -293,6 +293,11 @@ describe('the main road', () => {
       await expect.poll(() => saveFileEnabled(), { timeout: 15000 }).toBe(true);
       expect(await wasteRows().count()).toBe(1);
       expect(await journalRows()).toHaveLength(4);
+      // the link gave up without an alert of its own: the screen says so, once
+      expect(await answer(page, 'Upload not confirmed', 'OK')).toContain(
+        'The store did not confirm the upload. Your list is kept on this device',
+      );
+      expect(await page.locator('ion-alert').count()).toBe(0);
     });
 
     it('a garbage reply: nothing is journaled and the list stays', async () => {
@@ -305,6 +310,39 @@ describe('the main road', () => {
       expect(await journalRows()).toHaveLength(4);
       expect(await setting(page, 'WasteIncompleted')).toBe('true');
     });
+  });
+
+  it('5b. a send confirmed and then killed before the journal is not sent again after the restart', async () => {
+    await control(stack.controlUrl, '/faults', undefined, 'DELETE');
+    const filedBefore = (await filedUploads()).length;
+    const journaledBefore = (await journalRows()).length;
+    // the journal never gets to write: the browser is gone right after the confirming reply
+    await page.evaluate(() => {
+      (window as any).__tallyraPlatform.get('sql').uploadFile = () => new Promise(() => undefined);
+    });
+    await dismissAlerts();
+    await submitWaste();
+    await expect.poll(() => setting(page, 'WasteIncompleted'), { timeout: 15000 }).toBe('false');
+    expect(await filedUploads()).toHaveLength(filedBefore + 1);
+
+    await page.reload();
+    await onRoute(page, '/order');
+    await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
+    await onRoute(page, '/waste');
+    await page.locator('app-waste [data-test="tab-saved"]').click();
+    expect(await wasteRows().count()).toBe(0);
+    await page.locator('app-waste [data-test="save-file"]').click();
+    await answer(page, 'CAUTION!', 'Dismiss');
+    expect(await filedUploads()).toHaveLength(filedBefore + 1);
+    expect(await journalRows()).toHaveLength(journaledBefore);
+
+    // a waste list kept for the store change below
+    await page.locator('app-waste [data-test="tab-unsaved"]').click();
+    await wedgeScan(page, packed[1]);
+    await expect.poll(() => wasteRows().count()).toBe(1);
+    await page.locator('app-waste ion-button[data-key="5"]').click();
+    await page.locator('app-waste ion-button[data-key="SAVE"]').click();
+    await expect.poll(() => setting(page, 'WasteIncompleted')).toBe('true');
   });
 
   it('6. a store change to the KV store names the saved lists, clears them and downloads the new database', async () => {

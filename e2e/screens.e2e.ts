@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
 import { storeChangeWrites } from '../src/app/services/login/login-rules';
@@ -521,6 +521,31 @@ describe('quick view at 800×1280 (tablet)', () => {
   it('the movement and ranking screens open over the quick view', () => opensMovementAndRanking());
 });
 
+/** The element's box lies clear of the tablet's floating Scan button, and both show. */
+async function clearOfScanButton(screen: Locator, element: Locator): Promise<void> {
+  const fab = screen.locator('[data-test="scan-fab"]');
+  await expect.poll(() => fab.isVisible()).toBe(true);
+  await expect.poll(() => element.isVisible()).toBe(true);
+  const a = (await fab.boundingBox())!;
+  const b = (await element.boundingBox())!;
+  const apart =
+    b.x >= a.x + a.width || b.x + b.width <= a.x || b.y >= a.y + a.height || b.y + b.height <= a.y;
+  expect(apart, `${JSON.stringify(b)} under the Scan button ${JSON.stringify(a)}`).toBe(true);
+}
+
+describe('scan list at 800×1280 (tablet)', () => {
+  it("the first row's product name shows beside the floating Scan button", async () => {
+    const product = await pickProduct(5);
+    expect(await navigate('/labels')).toBe(true);
+    const screen = page.locator('app-labels');
+    await expect.poll(() => screen.locator('ion-title').innerText()).toContain('LABELS');
+    await scan(product.code);
+    const title = screen.locator('[data-test="row"] .title').first();
+    await expect.poll(() => title.count()).toBe(1);
+    await clearOfScanButton(screen, title);
+  });
+});
+
 describe('inter-branch transfer', () => {
   it('two products to a chosen branch reach the store as one upload of type 2 with the branch', async () => {
     const products = [await pickProduct(2), await pickProduct(3)];
@@ -540,6 +565,8 @@ describe('inter-branch transfer', () => {
       await scan(p.code);
       await expect.poll(() => rows.count()).toBe(i + 1);
     }
+    // on the tablet the first row's barcode, its only identifier, shows beside the Scan button
+    await clearOfScanButton(screen, rows.first().locator('[data-test="row-code"]'));
     await rows.nth(1).locator('[data-test="row-quantity"] input').fill('4');
 
     const before = { uploads: (await uploads()).length, journal: (await journal()).length };

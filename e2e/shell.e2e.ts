@@ -292,3 +292,25 @@ describe('signed in', () => {
     );
   });
 });
+
+describe('logout from the quick view', () => {
+  it("the settings alert's Logout reaches the login screen without a changed-after-checked error", async () => {
+    const changedAfterChecked: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('NG0100')) changedAfterChecked.push(m.text().slice(0, 200));
+    });
+    await signIn({ allowTyra: true, allowCartolo: false });
+    expect(await navigate('/order')).toBe(true);
+    const alert = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Database needs to be downloaded' })
+      .last();
+    await alert.waitFor();
+    await alert.locator('button', { hasText: 'Logout' }).click();
+    await page.waitForURL(/\/login$/);
+    await expect.poll(screenTitle).toContain('Login');
+    // let the menu and the login screen settle through a few redraws
+    await page.waitForTimeout(500);
+    expect(changedAfterChecked).toEqual([]);
+  });
+});

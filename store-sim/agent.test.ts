@@ -136,6 +136,19 @@ describe('agent', () => {
     expect(e.records).toHaveLength(1);
   });
 
+  it('the stock-take entry fault refuses entries from the n-th on and files the ones before', async () => {
+    await sim.control.setFault('10231', { fromStockTakeEntry: 2 });
+    const before = sim.control.stockTakeEntries('10231').length;
+    const entry = (n: number) =>
+      request(ostrel, 'CREATE_TALLYRA_STOCK_TAKE_ENTRY', `{10231}{floor1_device}{[{"n":${n}}]}`);
+    expect(await entry(1)).toContain('[CREATE_TALLYRA_STOCK_TAKE_ENTRY]');
+    expect(await entry(2)).toContain('[ERR]');
+    expect(await entry(3)).toContain('[ERR]');
+    expect(sim.control.stockTakeEntries('10231').length).toBe(before + 1);
+    await sim.control.clearFault('10231');
+    expect(await entry(4)).toContain('[CREATE_TALLYRA_STOCK_TAKE_ENTRY]');
+  });
+
   it('answers the error replies', async () => {
     // A PIN of another store, a stale PIN, a token never issued, a token used twice.
     expect(await request({ ...ostrel, storeCode: '20417' }, 'SQL_READ_CHUNK_QW', 'SELECT 1')).toBe(

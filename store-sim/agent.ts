@@ -279,6 +279,9 @@ export class Agent {
         return { text: `${u.id}[${word}]`, final: true };
       }
       case 'CREATE_TALLYRA_STOCK_TAKE_ENTRY': {
+        const entryFault = bo.stockTakeEntryFault;
+        if (entryFault && ++entryFault.seen >= entryFault.from)
+          return this.err(word, 'Simulated stock-take entry failure[ERR]');
         const e = bo.fileStockTakeEntry(payload);
         this.record(word, 'filed ' + e.id);
         return { text: `${e.id}[${word}]`, final: true };

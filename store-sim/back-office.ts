@@ -101,6 +101,11 @@ export class BackOffice {
   log: { at: string; word: string; outcome: string }[] = [];
   samples: ProductSummary[] = [];
   fault: Fault | null = null;
+  /**
+   * The stock-take entry fault: from the n-th CREATE_TALLYRA_STOCK_TAKE_ENTRY after it was set
+   * (counting from 1) every entry is refused with an "[ERR]" reply; earlier ones are filed.
+   */
+  stockTakeEntryFault: { from: number; seen: number } | null = null;
   eodDate!: Date;
   private seq = 0;
 
@@ -133,6 +138,7 @@ export class BackOffice {
     this.confirmations = [];
     this.log = [];
     this.fault = null;
+    this.stockTakeEntryFault = null;
     this.seq = 0;
     // Changes made in the back office since the end of day.
     const [a, b] = this.samples;

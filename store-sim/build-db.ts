@@ -792,6 +792,7 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
   }
   for (const x of [wEan, wInfo, wSupInfo, wAssoc, wMov, wStp, wWord, wBc, wOos, wSi]) x.flush();
   bulkOrderDemoData(db, eod);
+  quickViewShowcase(db, eod);
   db.exec('COMMIT');
   for (const t of STORE_TABLES) for (const s of createIndexSql(t)) db.exec(s);
   return db;
@@ -824,6 +825,39 @@ function bulkOrderDemoData(db: Db, eod: Date): void {
   );
   db.exec(`UPDATE ${table} SET LastSaleDate = NULL WHERE ${from} 31 = 11`);
   db.exec(`UPDATE ${table} SET SOH = 0 WHERE ${from} 19 = 2`);
+}
+
+/**
+ * The quick view's showcase: the first case product linked to its unit (`cTyp` "B") gets a second
+ * supplier (the warehouse, when it has none from there) and a month of daily single movements up
+ * to the end of day: a sale each day, a receipt each week, a waste and a stock adjustment.
+ */
+function quickViewShowcase(db: Db, eod: Date): void {
+  let parent = 0;
+  db.exec({
+    sql: "SELECT dSDARTNR FROM Tallyra_Associates_Master WHERE cTyp = 'B' ORDER BY dSDARTNR LIMIT 1",
+    rowMode: 'array',
+    callback: (r: unknown) => void (parent = Number((r as number[])[0])),
+  });
+  if (!parent) return;
+  db.exec({
+    sql: `INSERT INTO Tallyra_Supplier_Info_Master (dArtNr, lLIEFNR, lNAME, siBEH, dEKL, dARTNRHO, cArtNrL, cREGETI, LiefTage, BestTage, cSTATUS, dtDatAB, dtDatBis)
+          SELECT p.dArtNr, ?, 'MORV DISTRIBUTION CENTRE', p.siBEH, round(p.dEKL * 0.97, 2), 700000 + p.dArtNr, 'DC-' || CAST(p.dArtNr AS INTEGER), '0', 'Tu,Fr', 'Mo,Th', 'True', p.dtDatAB, p.dtDatBis
+          FROM Tallyra_Supplier_Info_Master p
+          WHERE p.dArtNr = ? AND NOT EXISTS (SELECT 1 FROM Tallyra_Supplier_Info_Master q WHERE q.dArtNr = ? AND q.lLIEFNR = ?)
+          LIMIT 1`,
+    bind: [WAREHOUSE_SUPPLIER, parent, parent, WAREHOUSE_SUPPLIER],
+  });
+  const move = (days: number, kind: string, time: string, qty: number) =>
+    db.exec({
+      sql: `INSERT INTO Tallyra_Stock_Movements_Master (dArtNr, siMktNr, cVorkz, cPerkz, dtDatum, tZeit, dMenge, daktmenge, dVK, dUstVK, dEK)
+            VALUES (?, 1, ?, 'T', ?, ?, ?, 0, 0, 0, 0)`,
+      bind: [parent, kind, ymdhms(addDays(eod, -days), time), time, qty],
+    });
+  for (let d = 0; d < 30; d++) move(d, '1', '16:30:00', 1 + (d % 3));
+  for (let d = 2; d < 30; d += 7) move(d, '2', '08:00:00', 12);
+  move(5, '3', '12:00:00', 1);
+  move(11, '5', '10:00:00', 2);
 }
 
 /** The archive that the FTP servers publish: RAVIDO.db at its top level, with a fixed time stamp. */

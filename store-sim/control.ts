@@ -37,8 +37,10 @@ export interface StoreSimControl {
       fragmentSize?: unknown;
       delayMs?: unknown;
       message?: unknown;
+      /** Refuse every stock-take entry from the n-th on (counting from 1). */
+      fromStockTakeEntry?: unknown;
     },
-  ): Promise<Fault>;
+  ): Promise<Fault | { fromStockTakeEntry: number }>;
   clearFault(store?: string): Promise<void>;
   /** Publishes a broken database archive for the store (both FTP servers), until cleared. */
   setArchiveFault(store: string | undefined, kind: unknown): { store: string; kind: string };

@@ -301,6 +301,13 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
       addPriceChanges: (code, n) => storeBy(code).backOffice.addPriceChanges(n),
       async setFault(code, f) {
         const s = storeBy(code);
+        if (f.fromStockTakeEntry !== undefined) {
+          const from = Math.floor(Number(f.fromStockTakeEntry));
+          if (!Number.isFinite(from) || from < 1)
+            throw new Error('fromStockTakeEntry must be a whole number from 1');
+          s.backOffice.stockTakeEntryFault = { from, seen: 0 };
+          return { fromStockTakeEntry: from };
+        }
         const kinds: FaultKind[] = [
           'refuse',
           'drop',
@@ -329,6 +336,7 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
       async clearFault(code) {
         for (const s of code ? [storeBy(code)] : stores) {
           s.backOffice.fault = null;
+          s.backOffice.stockTakeEntryFault = null;
           await s.agent.applyListenState();
         }
       },

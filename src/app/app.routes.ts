@@ -184,6 +184,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Quick View',
     access: 'tyra',
     dialog: true,
+    load: () => import('./pages/order-modal/order-modal.page').then((m) => m.OrderModalPage),
   },
   {
     path: 'movement-history-modal',
@@ -433,6 +434,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakeOptPage',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take-opt/category-stock-take-opt.page').then(
+        (m) => m.CategoryStockTakeOptPage,
+      ),
   },
   {
     path: 'orders',

@@ -20,6 +20,7 @@ import { CoreService } from './services/core/core.service';
 import { CoreSqlWorkerService } from './services/CoreSqlWorker/core-sql-worker.service';
 import { Events } from './services/events/events.service';
 import { NewlandScannerServiceService } from './services/Newland/newland-scanner-service.service';
+import { SqlworkerService } from './services/SQLWorker/sqlworker.service';
 import { SyncService } from './services/Sync/sync.service';
 import { WebService } from './services/WebService/web.service';
 
@@ -37,6 +38,7 @@ export const TEST_HOOK_SERVICES = {
   ftp: FTP_CLIENT_FACTORY,
   database: CoreSqlWorkerService,
   sync: SyncService,
+  sql: SqlworkerService,
 } satisfies Record<string, ProviderToken<unknown>>;
 
 export type TestHookServiceName = keyof typeof TEST_HOOK_SERVICES;

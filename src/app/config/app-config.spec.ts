@@ -18,6 +18,11 @@ describe('app configuration', () => {
     ['not JSON', async () => '{', /not valid JSON/],
     ['missing key', async () => JSON.stringify({ ...demo, CorlinkKey: undefined }), /"CorlinkKey"/],
     ['bad ftp', async () => JSON.stringify({ ...demo, remoteFtp: { host: 'x' } }), /remoteFtp/],
+    [
+      'with a half picking app',
+      async () => JSON.stringify({ ...demo, pickingApp: { packageName: 'x' } }),
+      /pickingApp/,
+    ],
   ])('refuses a configuration that is %s', async (_n, fetchText, message) => {
     await expect(loadAppConfig(fetchText)).rejects.toThrow(message);
   });

@@ -32,7 +32,21 @@ export interface AppConfig {
   developersReportAddress: string;
   /** Base address of the bridge (websocket relay, FTP and HTTP forwarding); "" means the page's own origin. */
   bridgeUrl: string;
+  /** The maker's separate picking app in the app stores; every field "" when there is none. */
+  pickingApp?: PickingAppIds;
 }
+
+/** Store identifiers and store addresses of the separate picking app. */
+export interface PickingAppIds {
+  /** Android package identifier. */
+  packageName: string;
+  /** Name of the app in the iOS store. */
+  iOSName: string;
+  iOSURL: string;
+  androidURL: string;
+}
+
+const PICKING_APP_FIELDS = ['packageName', 'iOSName', 'iOSURL', 'androidURL'] as const;
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('AppConfig');
 
@@ -87,6 +101,10 @@ export function parseAppConfig(raw: unknown): AppConfig {
     typeof ts['displayName'] !== 'string'
   ) {
     throw new Error('Configuration field "testingStore" is incomplete');
+  }
+  const picking = c['pickingApp'] as Record<string, unknown> | undefined;
+  if (picking !== undefined && PICKING_APP_FIELDS.some((f) => typeof picking?.[f] !== 'string')) {
+    throw new Error('Configuration field "pickingApp" is incomplete');
   }
   return raw as AppConfig;
 }

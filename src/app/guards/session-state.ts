@@ -1,5 +1,5 @@
-import { Injectable, InjectionToken, signal } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { inject, Injectable, InjectionToken, signal } from '@angular/core';
+import { BUILD_FLAGS } from '../services/soap/build-flags';
 
 /**
  * Whether a user is signed in during this run. The sign-in screen calls `signIn()` after a
@@ -27,5 +27,5 @@ export class SessionState {
 /** The build mode (0 development, 1 staging, 2 production, 3 test); tests may provide another. */
 export const BUILD_MODE = new InjectionToken<number>('BuildMode', {
   providedIn: 'root',
-  factory: () => environment.mode,
+  factory: () => inject(BUILD_FLAGS).mode,
 });

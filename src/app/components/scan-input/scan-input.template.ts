@@ -13,7 +13,10 @@ export const SCAN_TITLE_BUTTONS = `
 export const STORE_LINE = `
   <div class="store-line"><b>{{ core.selectedStoreName }}</b> ({{ core.selectedStoreCode }})</div>`;
 
-/** The "Scan" button floating at the top of the content on tablets. */
+/** Room a list leaves above its first row for the floating "Scan" button (56 px and its margins). */
+export const SCAN_FAB_ROOM_PX = 76;
+
+/** The "Scan" button floating at the top of the content on tablets; lists below it take `below-fab`. */
 export const SCAN_FAB = `
     @if (wide) {
       <ion-fab vertical="top" horizontal="start" slot="fixed">
@@ -22,4 +25,5 @@ export const SCAN_FAB = `
     }`;
 
 export const STORE_LINE_STYLE = `
-  .store-line { padding: 2px 12px; font-size: 0.9em; }`;
+  .store-line { padding: 2px 12px; font-size: 0.9em; }
+  ion-list.below-fab { padding-top: ${SCAN_FAB_ROOM_PX}px; }`;

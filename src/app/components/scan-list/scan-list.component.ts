@@ -20,6 +20,7 @@ import {
   IonSegment,
   IonSearchbar,
   IonSegmentButton,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -45,6 +46,7 @@ const IMPORTS = [
   IonContent,
   IonSegment,
   IonSegmentButton,
+  IonSpinner,
   IonSearchbar,
   IonLabel,
   IonList,
@@ -91,7 +93,10 @@ const TEMPLATE = `
 <ion-header>
   <ion-toolbar>
 ${SCAN_TITLE_BUTTONS}
-    <ion-title>{{ s.title }}</ion-title>
+    <ion-title>
+      @if (s.currentlyOrdering) { <ion-spinner name="dots" data-test="busy"></ion-spinner> }
+      {{ s.title }}
+    </ion-title>
     <ion-buttons slot="end">
       <ion-button data-test="file-description" (click)="s.toggleHeaderForIPhone()">File</ion-button>
       @if (s.hasSync && core.syncEnabled && !core.syncIsRunning) {
@@ -134,7 +139,7 @@ ${STORE_LINE}
     </form>
   } @else {
 ${SCAN_FAB}
-    <ion-list>
+    <ion-list [class.below-fab]="wide">
       @for (line of s.countedSelected ? s.items2 : s.items; track line.id; let i = $index) {
         <ion-item data-test="row">
           <ion-grid><ion-row>

@@ -263,7 +263,7 @@ describe('scan-list screen (waste)', () => {
     ]);
   });
 
-  it('"ResetOrdering" from the link enables "SAVE FILE" again; the lines in flight are not sent twice', async () => {
+  it('"ResetOrdering" from the link enables "SAVE FILE" again; pressed while the lines are in flight it does nothing', async () => {
     const run = await startApp(newDevice(), products(BREAD));
     const screen = await openScreen(WastePage);
     await screen.scan(BREAD.barcode);
@@ -273,9 +273,84 @@ describe('scan-list screen (waste)', () => {
     run.events.publish('ResetOrdering', false);
     await screen.render();
     expect(screen.screen.currentlyOrdering).toBe(false);
+    const shown = run.alerts.created.length;
+    await screen.click('save-file');
+    expect(run.alerts.created).toHaveLength(shown);
+    expect(run.backend.uploads).toHaveLength(1);
+  });
+
+  it('"SAVE FILE" is ignored while its confirmation is open; a list without a quantity sends nothing', async () => {
+    const run = await startApp(newDevice(), products(BREAD, MILK));
+    const screen = await openScreen(WastePage);
+    await screen.scan(BREAD.barcode);
+    await screen.keys('SAVE');
+    await screen.showSaved();
+    // the one saved line has quantity 0
+    await screen.click('save-file');
+    expect(lastAlert(run)?.options).toMatchObject({
+      header: 'CAUTION!',
+      message:
+        'Nothing to submit. To Create File you need to Scan some items which are to be set as waste',
+    });
+    await screen.showUnsaved();
+    await screen.scan(MILK.barcode);
+    await screen.tap();
+    await screen.keys('SAVE');
+    await screen.showSaved();
+    await screen.click('save-file');
+    await screen.click('save-file');
+    const confirmations = run.alerts.created.filter((a) => a.options.header === 'CONFIRM!');
+    expect(confirmations).toHaveLength(1);
+    await pressAlertButton(confirmations[0], 'Submit');
+    await screen.render();
+    expect(run.backend.uploads.map((u) => u.payload)).toEqual(['[{6009876543210:1}]']);
+  });
+
+  it('a send the store does not confirm keeps the list, says so once and shows the busy indicator while out', async () => {
+    const run = await startApp(newDevice(), products(BREAD));
+    const screen = await openScreen(WastePage);
+    await screen.scan(BREAD.barcode);
+    await screen.tap();
+    await screen.keys('SAVE');
+    await submitList(screen, run);
+    expect(screen.all('busy')).toHaveLength(1);
+    // the link's time-out: false on the topic, no alert of its own
+    run.backend.reply('StockTakeUploads', false);
+    await screen.render();
+    expect(screen.all('busy')).toHaveLength(0);
+    const notices = run.alerts.created.filter((a) => a.options.header === 'Upload not confirmed');
+    expect(notices.map((a) => a.options.message)).toEqual([
+      'The store did not confirm the upload. Your list is kept on this device; please try again.',
+    ]);
+    expect(run.core.wasteDataArray).toHaveLength(1);
+    expect(await fileOf(run, 'sDataList.txt')).toHaveLength(1);
+    expect(run.core.getSetting('WasteIncompleted')).toBe('true');
+  });
+
+  it('confirmed lines are stored as sent before the journal: a kill before it does not send them again', async () => {
+    const device = newDevice();
+    let run = await startApp(device, products(BREAD, MILK));
+    let screen = await openScreen(WastePage);
+    await screen.scan(BREAD.barcode);
+    await screen.tap();
+    await screen.scan(MILK.barcode);
+    await screen.tap();
+    await screen.keys('SAVE_ALL');
+    // the journal never runs: the app is killed after the confirming reply
+    run.backend.killBeforeJournal = true;
+    await submitList(screen, run);
+    run.backend.reply('StockTakeUploads', true);
+    await screen.render();
+    expect(run.backend.rows).toEqual([]);
+    expect(await fileOf(run, 'sDataList.txt')).toEqual([]);
+
+    run = await startApp(device, products(BREAD, MILK));
+    screen = await openScreen(WastePage);
+    await screen.showSaved();
+    expect(screen.rows()).toHaveLength(0);
     await screen.click('save-file');
     expect(lastAlert(run)?.options.header).toBe('CAUTION!');
-    expect(run.backend.uploads).toHaveLength(1);
+    expect(run.backend.uploads).toEqual([]);
   });
 
   it('lines added while the upload is under way stay; only the submitted lines are journaled and cleared', async () => {
@@ -325,7 +400,7 @@ describe('scan-list screen (waste)', () => {
     expect(lastAlert(run)?.options.header).toBe('Unable to proceed');
   });
 
-  it('with failed journal rows the failed lines wait on the saved tab, also after a restart', async () => {
+  it('failed journal rows never put their lines back: the upload was confirmed', async () => {
     const device = newDevice();
     let run = await startApp(device, products(BREAD, MILK));
     let screen = await openScreen(WastePage);
@@ -340,17 +415,13 @@ describe('scan-list screen (waste)', () => {
     await screen.render();
     expect(run.backend.rows.map((r) => r.Barcode)).toEqual(['6001234567890']);
     expect(screen.screen.countedSelected).toBe(true);
-    expect(screen.screen.items2.map((l) => l['barcode'])).toEqual(['6009876543210']);
-    expect(run.core.getSetting('WasteIncompleted')).toBe('true');
+    expect(screen.screen.items2).toEqual([]);
+    expect(run.core.getSetting('WasteIncompleted')).toBe('false');
     expect(run.nav.roots).toEqual([]);
 
     run = await startApp(device, products(BREAD, MILK));
     screen = await openScreen(WastePage);
-    await screen.showSaved();
-    expect(screen.quantities()).toEqual(['1']);
-    expect(run.core.wasteDataArray).toMatchObject([
-      { barcode: '6009876543210', savedErrorWasteFile: true },
-    ]);
+    expect(run.core.wasteDataArray).toEqual([]);
   });
 
   it('applies a confirmed outcome even when the result alert cannot show', async () => {
@@ -573,7 +644,7 @@ describe('labels', () => {
     });
   });
 
-  it('after failed journal rows the failed line waits on "Label Created" and the unsaved tab shows', async () => {
+  it('after failed journal rows the unsaved tab shows; the sent lines are gone', async () => {
     const run = await startApp(newDevice(), products(BREAD, MINCE));
     const screen = await openScreen(LabelsPage);
     await screen.scan(S1);
@@ -586,8 +657,8 @@ describe('labels', () => {
     run.backend.reply('LabelUploads', true);
     await screen.render();
     expect(screen.screen.countedSelected).toBe(false);
-    expect(screen.screen.items2.map((l) => l['barcodeList'])).toEqual([[S1]]);
-    expect(screen.text()).toContain('Label Created (1)');
+    expect(run.core.printLabelsDataArray).toEqual([]);
+    expect(screen.text()).toContain('Label Created (0)');
     expect(run.nav.roots).toEqual([]);
   });
 

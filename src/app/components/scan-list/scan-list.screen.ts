@@ -9,6 +9,7 @@ import { parseWorkingList, serializeWorkingList } from '../../services/core/work
 import { Events, Subscription } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
 import { presentAlert, ScanInput } from '../scan-input/scan-input';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../scan-input/upload-notice';
 import { OperationType } from '../../services/enums/enums';
 import { evaluateKeypadExpression } from '../../services/scan-lists/keypad-expression';
 import {
@@ -111,6 +112,8 @@ export class ScanListScreen {
   tapIncrement = true;
   /** One-shot flag: the submit confirmation was answered "Submit". */
   shouldSave = false;
+  /** The submit confirmation is open. */
+  private confirming = false;
   /** One-shot flag: the clear confirmation was answered "Delete". */
   shouldClear = false;
   readonly fileForm = new FormGroup({
@@ -805,52 +808,61 @@ export class ScanListScreen {
 
   // ---- Submission --------------------------------------------------------------------------------
 
-  /** "SAVE FILE": confirm, then send the saved lines as one upload and journal them once confirmed. */
+  /**
+   * "SAVE FILE": confirm, then send the saved lines as one upload and journal them once confirmed.
+   * Ignored while its confirmation is open and while lines of this list are in flight.
+   */
   async order(): Promise<void> {
-    const held = this.submissions.linesInFlight(this.kind.name);
-    const candidates = this.list.filter(
-      (line) => this.isSaved(line) && !this.isSent(line) && !held.has(line.id),
-    );
-    if (candidates.length === 0) {
+    if (this.confirming || this.submissions.linesInFlight(this.kind.name).size > 0) return;
+    const candidates = this.list.filter((line) => this.isSaved(line) && !this.isSent(line));
+    // A submission in which no line carries a quantity would send nothing: it is not made.
+    const submitted = this.kind.submittedLines(candidates, (line) => this.quantityOf(line));
+    if (submitted.length === 0) {
       this.core.showAlert('CAUTION!', this.texts.nothingToSubmit, 'Dismiss');
       this.currentlyOrdering = false;
       return;
     }
     if (!this.shouldSave) {
-      await this.presentAlert({
-        header: 'CONFIRM!',
-        message: 'Are you sure you want to SUBMIT these PRODUCTS',
-        backdropDismiss: false,
-        buttons: [
-          {
-            text: 'Submit',
-            handler: () => {
-              this.shouldSave = true;
-              this.currentlyOrdering = true;
-              void this.order();
+      this.confirming = true;
+      await this.presentAlert(
+        {
+          header: 'CONFIRM!',
+          message: 'Are you sure you want to SUBMIT these PRODUCTS',
+          backdropDismiss: false,
+          buttons: [
+            {
+              text: 'Submit',
+              handler: () => {
+                this.confirming = false;
+                this.shouldSave = true;
+                this.currentlyOrdering = true;
+                void this.order();
+              },
             },
-          },
-          {
-            text: 'Cancel',
-            role: 'cancel',
-            handler: () => {
-              this.currentlyOrdering = false;
+            {
+              text: 'Cancel',
+              role: 'cancel',
+              handler: () => {
+                this.confirming = false;
+                this.currentlyOrdering = false;
+              },
             },
-          },
-        ],
-      });
+          ],
+        },
+        () => (this.confirming = false),
+      );
       return;
     }
     this.shouldSave = false;
     this.currentlyOrdering = true;
-    await this.submit(candidates);
+    await this.submit(candidates, submitted);
   }
 
   private idle(): void {
     this.currentlyOrdering = false;
   }
 
-  private async submit(candidates: ScanLine[]): Promise<void> {
+  private async submit(candidates: ScanLine[], submitted: ScanLine[]): Promise<void> {
     const kind = this.kind;
     // The description may have been changed since the panel was closed.
     const description = this.fileDescription;
@@ -860,7 +872,6 @@ export class ScanListScreen {
       this.idle();
       return;
     }
-    const submitted = kind.submittedLines(candidates, (line) => this.quantityOf(line));
     const skipped = candidates.filter((line) => !submitted.includes(line));
     // The journal's checks run before anything is sent, so that no confirmed upload goes unrecorded.
     const failure = journalCheckFailure(this.core, kind, uploadStoreCode(this.core), submitted);
@@ -875,80 +886,76 @@ export class ScanListScreen {
     this.submissions.holdLines(kind.name, ids);
     // The lines as they are sent: the journal records these values, whatever is typed meanwhile.
     const sent = submitted.map(snapshotLine);
-    let reply: unknown;
+    let outcome: { reply: unknown; refused?: boolean };
     try {
-      const sending = this.backend.upload(
+      outcome = await this.backend.upload(
         kind.fileType,
         payload,
         '',
         kind.replyTopic,
         descriptionArg,
       );
-      reply = (await sending).reply;
     } catch (error) {
       console.error('The upload could not be handed to the agent link', error);
-      reply = false;
+      outcome = { reply: false };
     }
-    if (!kind.confirms(reply)) {
+    if (!kind.confirms(outcome.reply)) {
       // Not confirmed: the lines stay saved and can be submitted again.
       this.submissions.releaseLines(kind.name, ids);
       this.idle();
+      // A refusal before sending has shown its own alert; the link's alerts (an agent error, no
+      // connection) hold the alert slot, so this notice shows only where nothing else told.
+      if (!outcome.refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
       return;
     }
     this.currentlyOrdering = false;
-    let outcome: JournalOutcome;
     try {
-      outcome = await this.backend.journal(
-        kind,
-        uploadStoreCode(this.core),
-        '',
-        sent,
-        descriptionArg,
-      );
-    } catch (error) {
-      console.error('The journal run failed', error);
-      outcome = {
-        failed: sent.filter((line) => !this.isSent(line)).length,
-        stopped: true,
-        acknowledged: null,
-      };
-    }
-    try {
-      await this.applyOutcome(sent, skipped, outcome);
+      // Confirmed work is stored as sent before anything else, the journal included: a kill from
+      // here on never sends these lines again.
+      await this.dropSentLines(new Set(ids));
+      let journaled: JournalOutcome;
+      try {
+        journaled = await this.backend.journal(
+          kind,
+          uploadStoreCode(this.core),
+          '',
+          sent,
+          descriptionArg,
+        );
+      } catch (error) {
+        console.error('The journal run failed', error);
+        journaled = {
+          failed: sent.filter((line) => !this.isSent(line)).length,
+          stopped: true,
+          acknowledged: null,
+        };
+      }
+      await this.applyOutcome(skipped, journaled);
     } finally {
       this.submissions.releaseLines(kind.name, ids);
     }
   }
 
-  /**
-   * After the journal: the sent lines leave the list, the list file and the flag are brought in
-   * line at once (whether or not the result alert could show), then the screen follows the result.
-   * Lines added or saved while the upload was under way stay.
-   */
-  private async applyOutcome(
-    submitted: ScanLine[],
-    skipped: ScanLine[],
-    outcome: JournalOutcome,
-  ): Promise<void> {
-    const f = this.kind.fields;
-    const current = this.list;
-    // The journal marked the copies it was given; the list's lines follow them.
-    for (const line of submitted) {
-      const index = this.getIndexInList(line.id);
-      if (index < 0 || current[index] === line) continue;
-      current[index][f.sent] = line[f.sent];
-      current[index][f.error] = line[f.error];
-      if (line[f.sent] === true) current[index][f.quantity] = line[f.quantity];
-    }
-    const complete = outcome.failed === 0 && !outcome.stopped;
-    const leaving = new Set(submitted.filter((line) => this.isSent(line)).map((line) => line.id));
-    // Saved lines not sent for want of a quantity were part of the work submitted.
-    if (complete) for (const line of skipped) leaving.add(line.id);
-    const remaining = current.filter((line) => !leaving.has(line.id));
+  /** The confirmed lines leave the list; the list file, then the flag, follow at once. */
+  private async dropSentLines(ids: ReadonlySet<number>): Promise<void> {
+    const remaining = this.list.filter((line) => !ids.has(line.id));
     this.list = remaining;
-    this.setIncompleteFlag(complete ? remaining.length > 0 : true);
     await this.writeListFile(remaining);
+    this.setIncompleteFlag(remaining.length > 0);
     this.submissions.listChanged(this.kind.name);
+  }
+
+  /**
+   * After the journal: on a complete run the saved lines that were not sent for want of a quantity
+   * leave too, and the quick view opens once the result alert is closed; after failed rows (which
+   * never come back: their upload was confirmed) the screen shows its tab. Lines added or saved
+   * while the upload was under way stay.
+   */
+  private async applyOutcome(skipped: ScanLine[], outcome: JournalOutcome): Promise<void> {
+    const complete = outcome.failed === 0 && !outcome.stopped;
+    if (complete && skipped.length > 0) {
+      await this.dropSentLines(new Set(skipped.map((line) => line.id)));
+    }
     if (complete) {
       if (outcome.acknowledged) await outcome.acknowledged;
       void this.core.nav?.navigateRoot(QUICK_VIEW_ROUTE);

@@ -35,11 +35,17 @@ export class AppTransferBackend implements TransferBackend {
     misc: string,
     replyTopic: string,
     journal: TransferJournalLine[],
+    confirmed?: () => void,
   ): Promise<TransferSendOutcome> {
     const outcome = await this.sender.doUploadFile(fileType, payload, misc, replyTopic, undefined, {
       journal,
+      beforeJournal: confirmed,
     });
-    return { confirmed: outcome.confirmed, journalErrors: outcome.journalErrors };
+    return {
+      confirmed: outcome.confirmed,
+      journalErrors: outcome.journalErrors,
+      refused: outcome.refused,
+    };
   }
 
   checkDatabase(): Promise<void> {

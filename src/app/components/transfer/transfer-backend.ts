@@ -23,6 +23,8 @@ export interface TransferSendOutcome {
   confirmed: boolean;
   /** Journal rows that could not be written. */
   journalErrors: number;
+  /** The upload was refused before sending (its alert has shown). */
+  refused?: boolean;
 }
 
 /** The local-database and upload operations the transfer screens use. */
@@ -32,9 +34,9 @@ export interface TransferBackend {
   /** The product of the candidate codes; a code not found has had its alert shown. */
   lookup(candidates: string[]): Promise<TransferLookup>;
   /**
-   * Sends one upload message and waits for its own outcome; once confirmed, journals the given rows
-   * (file type and misc text as sent). Refused uploads (the journal's checks) resolve unconfirmed
-   * after their alert.
+   * Sends one upload message and waits for its own outcome; once confirmed, runs `confirmed`
+   * (the screen stores the rows as sent), then journals the given rows (file type and misc text as
+   * sent). Refused uploads (the journal's checks) resolve unconfirmed after their alert.
    */
   send(
     fileType: FileTypes,
@@ -42,6 +44,7 @@ export interface TransferBackend {
     misc: string,
     replyTopic: string,
     journal: TransferJournalLine[],
+    confirmed?: () => void,
   ): Promise<TransferSendOutcome>;
   /** Looks for the store database and sets `CoreService.hasDatabase`. */
   checkDatabase(): Promise<void>;

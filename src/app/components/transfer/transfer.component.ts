@@ -94,7 +94,7 @@ ${STORE_LINE}
 
 <ion-content>
 ${SCAN_FAB}
-  <ion-list>
+  <ion-list [class.below-fab]="wide">
     @for (row of s.rows; track row.id) {
       <ion-item data-test="row">
         <ion-grid><ion-row>

@@ -8,8 +8,9 @@ import { SelectionEntry } from '../../services/core/core-types';
 import { Events, Subscription } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
 import { ScanInput } from '../scan-input/scan-input';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../scan-input/upload-notice';
 import { codeHasFraming } from '../../services/Sync/upload-message';
-import { TRANSFER_BACKEND, TransferLookup } from './transfer-backend';
+import { TRANSFER_BACKEND, TransferLookup, TransferSendOutcome } from './transfer-backend';
 import { TransferKind } from './transfer-kind';
 import {
   nextRowId,
@@ -333,17 +334,32 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     this.storeRows();
     this.loading = true;
     this.submissions.hold(kind.name, ids);
-    let confirmed = false;
+    let outcome: TransferSendOutcome;
+    let rowsLeft: number | null = null;
     try {
-      confirmed = (await this.backend.send(kind.fileType, payload, misc, kind.replyTopic, journal))
-        .confirmed;
+      outcome = await this.backend.send(
+        kind.fileType,
+        payload,
+        misc,
+        kind.replyTopic,
+        journal,
+        () => {
+          // Confirmed: the sent rows are stored as gone before the journal is written.
+          rowsLeft = finishConfirmed(this.core, kind, this.submissions, new Set(ids));
+        },
+      );
     } catch (error) {
       console.error('The transfer could not be handed to the agent link', error);
-      confirmed = false;
+      outcome = { confirmed: false, journalErrors: 0 };
     }
     this.submissions.release(kind.name);
     this.loading = false;
-    if (confirmed) finishConfirmed(this.core, kind, this.submissions, new Set(ids));
+    if (outcome.confirmed) {
+      const left = rowsLeft ?? finishConfirmed(this.core, kind, this.submissions, new Set(ids));
+      this.submissions.liveScreen(kind.name)?.transferDone(left);
+    } else if (!outcome.refused) {
+      this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
+    }
   }
 
   // ---- LiveTransferScreen -------------------------------------------------------------------------
@@ -371,15 +387,15 @@ export function readPick(text: string): SelectionEntry | null {
 
 /**
  * A confirmed transfer: the sent rows leave the list of the screen that is shown, or the stored list
- * when none is; with no row left the pick is forgotten too and the shown screen makes way for the
- * quick view. Rows added while the upload was under way stay, with their pick.
+ * when none is; with no row left the pick is forgotten too. Rows added while the upload was under
+ * way stay, with their pick. Returns the rows left.
  */
 function finishConfirmed(
   core: CoreService,
   kind: TransferKind,
   submissions: TransferSubmissions,
   ids: ReadonlySet<number>,
-): void {
+): number {
   const live = submissions.liveScreen(kind.name);
   let left: number;
   if (live) {
@@ -393,5 +409,5 @@ function finishConfirmed(
     core[kind.picked] = null;
     kind.writePick(core, 'null');
   }
-  live?.transferDone(left);
+  return left;
 }

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 
 import { SCANNER } from '../../../platform/scanner';
 import { FakeScanner } from '../../../platform/testing';
 import { settle } from '../../services/core/testing/core-test-bed';
 import { CorlinkCommands } from '../../services/enums/enums';
+import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
 import { InterDeptTransfersPage } from '../inter-dept-transfers/inter-dept-transfers.page';
 import { InterBranchTransfersPage } from './inter-branch-transfers.page';
 import { TransferPage } from '../../components/transfer/testing/transfer-harness';
@@ -300,6 +302,49 @@ describe.each([
 ] as const)(
   '$name transfer, confirmed',
   ({ page, entry, code, fileType, topic, rowsKey, pickKey }) => {
+    it('confirmed rows are stored as gone before the journal: a kill before it sends nothing again', async () => {
+      const device = await newDevice();
+      const run = await startApp(device);
+      const screen = await openScreen(page);
+      await screen.pick(entry);
+      await screen.scan(MILK);
+      await screen.scan(BREAD);
+      await screen.save();
+      // the app is killed while the first journal row is being written
+      vi.spyOn(TestBed.inject(SqlworkerService), 'uploadFile').mockReturnValue(
+        new Promise<boolean>(() => undefined),
+      );
+      await run.reply(topic, true);
+      expect(run.core.getSetting(rowsKey)).toBe('[]');
+      await run.core.flushSettings();
+
+      const restarted = await startApp(device);
+      const again = await openScreen(page);
+      expect(again.codes()).toEqual([]);
+      await again.save();
+      expect(restarted.link.sent).toEqual([]);
+    });
+
+    it('a send the store does not confirm keeps the rows and says so once', async () => {
+      const run = await startApp(await newDevice());
+      const screen = await openScreen(page);
+      await screen.pick(entry);
+      await screen.scan(MILK);
+      await screen.save();
+      expect(screen.all('busy')).toHaveLength(1);
+      await run.reply(topic, false);
+      await screen.render();
+      expect(screen.all('busy')).toHaveLength(0);
+      expect(alertTexts(run)).toEqual([
+        [
+          'Upload not confirmed',
+          'The store did not confirm the upload. Your list is kept on this device; please try again.',
+        ],
+      ]);
+      expect(screen.codes()).toEqual([MILK]);
+      expect(await run.journal()).toEqual([]);
+    });
+
     it('three rows and true: three journal rows with the entry code as misc text, empty keys, the quick view', async () => {
       const run = await startApp(await newDevice({ settings_TestingStore_Enabled: 'true' }));
       const screen = await openScreen(page);

@@ -94,14 +94,16 @@ describe('LoginPage', () => {
       expect(page.isAuthenticating()).toBe(false);
     });
 
-    it('keeps the PIN in the protected store only', async () => {
+    it('keeps the PIN, the cell number and the user GUID in the protected store only', async () => {
       page.cellNumber.set('0821234567');
       page.userPin.set('1234');
       await page.login();
       await bed.core.flushSettings();
       expect(await bed.protectedStore.get('UserPin')).toBe('1234');
-      expect(await bed.kv.keys()).not.toContain('UserPin');
-      expect(bed.kv.data.get('UserNumber')).toBe('0821234567');
+      expect(await bed.protectedStore.get('UserNumber')).toBe('0821234567');
+      expect(await bed.protectedStore.get('UserGuid')).toBe(bed.core.getSetting('UserGuid'));
+      for (const key of ['UserPin', 'UserNumber', 'UserGuid'])
+        expect(await bed.kv.keys()).not.toContain(key);
     });
 
     it('keeps the agent address of the testing store', async () => {

@@ -502,7 +502,7 @@ describe('OrderPage', () => {
       expect(page.actionable()).toBe(false);
       core.productPrimarySupplier = { ...core.productPrimarySupplier, Parent_Child: '' };
       expect([page.actionable(), page.orderable()]).toEqual([true, true]);
-      (core.productPrimarySupplier as any).Orderable = 0;
+      core.productPrimarySupplier = { ...core.productPrimarySupplier, Orderable: 0 };
       expect([page.actionable(), page.orderable(), page.orderFieldDisabled()]).toEqual([
         true,
         false,

@@ -26,15 +26,13 @@ import {
   clipboardOutline,
   cloudDownloadOutline,
   filterOutline,
-  peopleOutline,
-  print,
-  ribbon,
   save,
   serverOutline,
   star,
-  createOutline,
 } from 'ionicons/icons';
 
+import { QuickViewCardComponent } from '../../components/quickview/quickview-card.component';
+import { QuickViewSectionsComponent } from '../../components/quickview/quickview-sections.component';
 import { CoreService } from '../../services/core/core.service';
 import { Events, Subscription } from '../../services/events/events.service';
 import {
@@ -45,7 +43,7 @@ import { SyncService } from '../../services/Sync/sync.service';
 import { LayoutService } from '../../services/layout/layout.service';
 import { QuickViewActionsService } from '../../services/quickview/quickview-actions.service';
 import { QuickViewEntryService } from '../../services/quickview/quickview-entry.service';
-import * as fmt from '../../services/quickview/quickview-format';
+import { shortDate } from '../../services/quickview/quickview-format';
 import {
   LOOKUP_PAUSE_MS,
   QuickViewLookupService,
@@ -61,13 +59,9 @@ addIcons({
   clipboardOutline,
   cloudDownloadOutline,
   filterOutline,
-  peopleOutline,
-  print,
-  ribbon,
   save,
   serverOutline,
   star,
-  createOutline,
 });
 
 /**
@@ -99,6 +93,8 @@ addIcons({
     IonCol,
     IonFooter,
     IonInput,
+    QuickViewCardComponent,
+    QuickViewSectionsComponent,
   ],
 })
 export class OrderPage implements OnDestroy {
@@ -121,8 +117,6 @@ export class OrderPage implements OnDestroy {
   private readonly phoneDetails = signal(false);
   barcodes: unknown[] = [];
   readonly continuousMode = false;
-
-  readonly fmt = fmt;
 
   private reloadSub: Subscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -267,29 +261,16 @@ export class OrderPage implements OnDestroy {
     return this.lookup.dealWithBarcode2(this.testDate);
   }
 
+  /** A section date as the tables show it (shortened on phones). */
   dealWithDate(text: unknown): string {
-    return fmt.shortDate(text, this.isWide(), new Date().getFullYear());
-  }
-
-  /** The two sales-history sections, per week and per month, in that order. */
-  salesHistories(): { per: string; head: string; rows: Record<string, unknown>[] }[] {
-    return [
-      { per: 'week', head: 'Week', rows: this.core.orderWeeklySalesInfoArray },
-      { per: 'month', head: 'Month', rows: this.core.orderMonthlySalesInfoArray },
-    ];
+    return shortDate(text, this.isWide(), new Date().getFullYear());
   }
 
   // ---- Enable rules ---------------------------------------------------------------------------------------
 
   /** A product is shown and it is not a child pack. */
-  actionable(): boolean {
-    return this.core.lastBarcodeScannedQuickView !== '' && this.record.Parent_Child !== 'Child';
-  }
-
-  orderable(): boolean {
-    const o = this.record.Orderable;
-    return this.actionable() && typeof o === 'number' && o > 0;
-  }
+  readonly actionable = this.actions.actionable;
+  readonly orderable = this.actions.orderable;
 
   orderFieldDisabled(): boolean {
     const o = this.record.Orderable;
@@ -391,31 +372,5 @@ export class OrderPage implements OnDestroy {
       work();
     }, ms);
     this.timers.add(t);
-  }
-
-  // ---- Display helpers ----------------------------------------------------------------------------------
-
-  productCode(): string {
-    return fmt.productCodeText(this.record.dARTNR);
-  }
-
-  moverColor(): string {
-    return (
-      ({ 1: '#6ed438', 2: '#d30000', 3: '#ff9e19' } as Record<number, string>)[
-        this.core.moverType
-      ] ?? ''
-    );
-  }
-
-  /** The promotion indicator's colour; none for an empty promotion level. */
-  promoColor(): string | null {
-    const promo = this.record.Promo;
-    if (promo === '') return null;
-    if (promo === '0') return 'medium';
-    return promo === '1' ? 'tertiary' : 'danger';
-  }
-
-  onPromotion(): boolean {
-    return this.record.Promo !== '' && this.record.Promo !== '0';
   }
 }

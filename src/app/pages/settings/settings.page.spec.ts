@@ -276,7 +276,7 @@ describe('SettingsPage', () => {
       await settle();
       expect(bed.alerts.created).toHaveLength(2);
       expect(lastAlert(bed)!.options.message).toBe(
-        'Success with Company Info:<br>Info[EOL]Morv<b>[EOL][SQL_READ_CHUNK_QW]',
+        'Success with Company Info:<br>Info[EOL]Morv&lt;b&gt;[EOL][SQL_READ_CHUNK_QW]',
       );
       page.ngOnDestroy();
       bed.core.alertIsShowing = false;

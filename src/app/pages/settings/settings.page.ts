@@ -36,6 +36,7 @@ import {
   saveOutline,
 } from 'ionicons/icons';
 
+import { alertHtml } from '../../services/core/alerts';
 import { DeviceService } from '../../services/device/device.service';
 import { CoreService } from '../../services/core/core.service';
 import { DeptType } from '../../services/core/core-types';
@@ -579,7 +580,7 @@ export class SettingsPage implements OnDestroy {
       } else {
         core.showAlert(
           'OSTREL TEST RESPONSE:',
-          'Success with Company Info:<br>' + String(reply),
+          alertHtml`Success with Company Info:<br>${String(reply)}`,
           'OK',
         );
       }

@@ -7,7 +7,7 @@ import { FTP_CLIENT_FACTORY, FtpClient } from '../../../platform/ftp-client';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { ZIP_EXTRACTOR } from '../../../platform/zip-extractor';
-import { alertMarkup } from '../core/alerts';
+import { AlertMessage, alertHtml, alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { newSyncHistoryEntry } from '../core/core-types';
 import { SETTINGS_KEYS } from '../core/settings-keys';
@@ -212,13 +212,13 @@ export class CoreSqlWorkerService {
     }
   }
 
-  private alert(title: string, message: string): void {
+  private alert(title: string, message: AlertMessage): void {
     void this.stopLoading();
     this.core.showAlert(title, message, 'Dismiss');
   }
 
   /** An alert with several buttons under the one-alert rule; each button frees the rule. */
-  private choice(header: string, message: string, buttons: ChoiceButton[]): void {
+  private choice(header: string, message: AlertMessage, buttons: ChoiceButton[]): void {
     void this.core.presentExclusiveAlert({
       header,
       message: alertMarkup(message),
@@ -274,9 +274,7 @@ export class CoreSqlWorkerService {
     const text = JSON.stringify(errorText(error));
     this.choice(
       'ERROR!',
-      'There has been an error in the download. Error:' +
-        text +
-        '. Please Retry, either with local or remote download, or contact support, with a screenshot of this alert, if the problem persists',
+      alertHtml`There has been an error in the download. Error:${text}. Please Retry, either with local or remote download, or contact support, with a screenshot of this alert, if the problem persists`,
       [
         { text: 'Cancel' },
         { text: 'Local', run: () => ((this.useLocal = true), this.retryDownload()) },
@@ -515,7 +513,7 @@ export class CoreSqlWorkerService {
       this.core.outputTest += `listing: ${JSON.stringify(names)}\n`;
     } catch (err) {
       this.core.outputTest += `listing failed: ${errorText(err)}\n`;
-      this.alert('ERROR!', JSON.stringify(errorText(err)));
+      this.alert('ERROR!', alertHtml`${JSON.stringify(errorText(err))}`);
       return;
     }
     await this.stopLoading();

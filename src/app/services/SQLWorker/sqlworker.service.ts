@@ -1,10 +1,11 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
 import { SQLITE_ENGINE, SqlDatabase, SqlValue } from '../../../platform/sqlite';
-import { alertMarkup } from '../core/alerts';
+import { alertHtml, alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { DeptType } from '../core/core-types';
 import { Events } from '../events/events.service';
+import { QuickViewSectionsService } from '../quickview/quickview-sections.service';
 import { codeHasFraming, DEVICE_NAME_KEY, uploadStoreCode } from '../Sync/upload-message';
 import {
   BulkOrderCountResult,
@@ -451,7 +452,7 @@ export class SqlworkerService {
   // ---- Barcode lookup ------------------------------------------------------------------------------------------
 
   private notFound(message: string, candidates: readonly string[]): void {
-    this.core.showAlert('ERROR!', message + candidatesText(candidates), 'OK');
+    this.core.showAlert('ERROR!', alertHtml`${message}${candidatesText(candidates)}`, 'OK');
   }
 
   private async lookup(
@@ -484,6 +485,52 @@ export class SqlworkerService {
       productCode: decimalInteger(rows[0][productField]),
       success: true,
     };
+  }
+
+  /** The quick-view record and sections by scanned barcode (the home screen's chain). */
+  salesQuantitiesSection1(
+    barcode: string,
+    warehouseCode: string,
+    weeksFromDate: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    return this.injector
+      .get(QuickViewSectionsService)
+      .salesQuantitiesSection1(
+        barcode,
+        warehouseCode,
+        weeksFromDate,
+        monthsFromDate,
+        currentDate,
+        firstOfLastMonthDate,
+        lastMonthDate,
+      );
+  }
+
+  /** The quick-view record and sections by product code (the quick-view dialog's chain). */
+  salesMODALQuantitiesSection1(
+    prodCode: string,
+    warehouseCode: string,
+    weeksFromDate: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    return this.injector
+      .get(QuickViewSectionsService)
+      .salesMODALQuantitiesSection1(
+        prodCode,
+        warehouseCode,
+        weeksFromDate,
+        monthsFromDate,
+        currentDate,
+        firstOfLastMonthDate,
+        lastMonthDate,
+      );
   }
 
   /** The product of the barcode master (own barcodes, listed products) matching the candidates. */

@@ -123,6 +123,6 @@ describe('category stock-take conditions', () => {
 
   it('a scanned barcode: the code or the code without its last character, over the whole table', async () => {
     expect(await codes(scannedBarcodeCondition('60011'))).toEqual([1]);
-    expect(await codes(scannedBarcodeCondition('6003'))).toEqual([2]);
+    expect(await codes(scannedBarcodeCondition('60030'))).toEqual([2]);
   });
 });

@@ -251,4 +251,80 @@ describe('the side-menu category stock take', () => {
     expect(lastAlert(bed)!.options.message).toContain('&quot;disk I/O error&quot;');
     expect(codes()).toEqual([3, 2, 1, 4]);
   });
+
+  describe('search and scans', () => {
+    beforeEach(openList);
+
+    it('searches from the fourth typed letter, again when shrinking to 3, never below; the list keeps its rows', async () => {
+      for (const text of ['c', 'co', 'col']) await bed.screen.setFilteredItems(text);
+      expect(codes()).toEqual([3, 2, 1, 4]);
+      await bed.screen.setFilteredItems('cola');
+      expect(codes()).toEqual([1, 4]);
+      await bed.screen.setFilteredItems('col');
+      expect(codes()).toEqual([]);
+      await bed.screen.setFilteredItems('c');
+      await bed.screen.setFilteredItems('');
+      expect(codes()).toEqual([]);
+      // Two words of two letters: every uncounted product of the selection.
+      await bed.screen.setFilteredItems('co la');
+      expect(codes().sort()).toEqual([1, 2, 3, 4]);
+    });
+
+    it('pasting three letters into the empty bar does not search', async () => {
+      await bed.screen.setFilteredItems('can');
+      expect(codes()).toEqual([3, 2, 1, 4]);
+    });
+
+    it('weighed labels: the first counts 1 into the store room and is saved; a later one shows the saved row', async () => {
+      await bed.screen.dealWithBarcode('2001100036119');
+      expect(bed.core.lastScalesBarcodeScanned).toBe('2001100036119');
+      expect(bed.screen.items()).toHaveLength(1);
+      expect(row(3)).toMatchObject({
+        stockOnHandShopStoreRoom: 1,
+        barcodeListShopStoreRoom: ['2001100036119'],
+      });
+      expect(bed.screen.searchTerm()).toBe('20011');
+      expect((await savedFile()).map((r) => r.productCode)).toEqual([3]);
+      await bed.screen.dealWithBarcode('2001100036126');
+      await settle(30);
+      expect(row(3).stockOnHandShopStoreRoom).toBe(1);
+    });
+
+    it('a product scanned twice: listed alone with empty counts, then its storage cell blinks', async () => {
+      await bed.screen.dealWithBarcode('600309');
+      expect(codes()).toEqual([2]);
+      expect(row(2).stockOnHandShopStoreRoom).toBe('');
+      await bed.screen.dealWithBarcode('600309');
+      expect(row(2).currentSelectionStorage).toBe(true);
+      expect(bed.screen.thisIndex()).toBe(-1);
+    });
+
+    it('an unknown code while the bar holds text: the alert, an empty bar and list, every count kept', async () => {
+      await tap(1, 'storage');
+      await keys('6');
+      await bed.screen.setFilteredItems('cola');
+      await bed.screen.dealWithBarcode('99999');
+      expect(alertTexts(bed).at(-1)?.[1]).toContain('Unable to get Product info for barcode: ');
+      expect(bed.screen.searchTerm()).toBe('');
+      expect(bed.screen.items()).toEqual([]);
+      expect((await savedFile()).map((r) => r.productCode)).toEqual([1]);
+    });
+
+    it('a code with a letter, of 4 or of 15 characters: the scan-error alert and nothing else', async () => {
+      for (const code of ['6001A', '6001', '600100000000001']) {
+        await bed.screen.dealWithBarcode(code);
+        expect(alertTexts(bed).at(-1)?.[0]).toBe('Barcode scan unsuccessful');
+      }
+      expect(codes()).toEqual([3, 2, 1, 4]);
+    });
+
+    it('one-sided counts: storage 5 and no shop count is one-sided; 0 and 3 is not', async () => {
+      await tap(1, 'storage');
+      await keys('5');
+      expect(bed.screen.hasUncountedStockSides()).toBe(true);
+      await tap(1, 'shop');
+      await keys('3');
+      expect(bed.screen.hasUncountedStockSides()).toBe(false);
+    });
+  });
 });

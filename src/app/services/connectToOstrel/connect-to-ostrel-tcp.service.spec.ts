@@ -380,7 +380,7 @@ describe('ConnectToOstrelTCPService failures', () => {
   });
 
   it('a refused connection: the Unable to Connect alert (escaped) and false; for a sync doDownload false only', async () => {
-    const b = await setup();
+    const b = await setup({ settings_StoreName: 'Main <b>Street</b><br>' });
     b.agent.refuseConnections = true;
     b.link.sendMessageToOstrel('{x}', C.CREATE_TALLYRA_FILE, '', 'U', false);
     b.link.sendMessageToOstrel('120|300', C.SYNC_TALLYRA_DATA, '', 'SyncTallyraData', false);
@@ -389,7 +389,7 @@ describe('ConnectToOstrelTCPService failures', () => {
     expect(b.heard('SyncTallyraData')).toEqual([]);
     expect(b.heard('doDownload')).toEqual([false]);
     expect(b.alerts.created.map((a) => a.options.message)).toEqual([
-      '[Socket] Unable to connect: 10.0.0.5 (Main &lt;Street&gt;)',
+      '[Socket] Unable to connect: 10.0.0.5 (Main &lt;b&gt;Street&lt;/b&gt;&lt;br&gt;)',
     ]);
   });
 

@@ -24,11 +24,34 @@ export function escapeHtml(text: unknown): string {
     .replace(/'/g, '&#39;');
 }
 
+/** An alert message that is HTML already: the app's own marks, every outside text escaped. */
+export class AlertHtml {
+  constructor(readonly html: string) {}
+  toString(): string {
+    return this.html;
+  }
+}
+
 /**
- * The message of a shared alert as HTML: everything escaped, then only the app's own marks
- * (line break and bold) restored.
+ * Builds an alert message from the app's own text and outside values: the literal parts may hold
+ * the app's marks (`<br>`, `<b>`), every interpolated value is escaped first, so a store name or
+ * an agent's reply holding "<b>" shows as text.
+ */
+export function alertHtml(parts: TemplateStringsArray, ...values: unknown[]): AlertHtml {
+  let html = parts[0];
+  values.forEach((value, i) => (html += escapeHtml(value) + parts[i + 1]));
+  return new AlertHtml(html);
+}
+
+/** What the shared alerts take: the app's own text, or HTML made with `alertHtml`. */
+export type AlertMessage = string | AlertHtml;
+
+/**
+ * The message of a shared alert as HTML. A text is the app's own: everything is escaped, then only
+ * its marks (line break and bold) are restored. Outside text goes in through `alertHtml`.
  */
 export function alertMarkup(message: unknown): string {
+  if (message instanceof AlertHtml) return message.html;
   return escapeHtml(message)
     .replace(/&lt;br\s*\/?&gt;/gi, '<br>')
     .replace(/&lt;b&gt;/gi, '<b>')
@@ -124,7 +147,7 @@ export class SharedOverlays {
    */
   showAlert(
     title: string,
-    message: string,
+    message: AlertMessage,
     buttonText: string,
     route?: string,
     onClose?: () => void,

@@ -1,3 +1,9 @@
+import { DEVICE } from '../../../platform/device';
+import { FakeDevice } from '../../../platform/testing/fake-device';
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG } from '../../config/app-config';
+import { BUILD_MODE } from '../../guards/session-state';
+import { BUILD_FLAGS } from '../soap/build-flags';
 import { OrderType, PriceCheckSelection, StoreType } from '../enums/enums';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
 import { createCore, settle } from './testing/core-test-bed';
@@ -68,25 +74,32 @@ describe('CoreService settings', () => {
     if (typeof value !== 'string') expect(again.core.getSettingJSON('k', null)).toEqual(value);
   });
 
-  it('keeps the PIN in the protected store only, and never prints it', async () => {
+  it.each([
+    ['UserPin', '4321'],
+    ['UserGuid', 'a1b2c3d4-0000-4000-8000-123456789abc'],
+    ['UserNumber', '0821234567'],
+  ])('keeps %s in the protected store only, and never prints it', async (key, value) => {
     const { core, kv, protectedStore } = await createCore();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    core.setSetting(core.UserPinLS, '4321');
+    core.setSetting(key, value);
     await core.flushSettings();
-    expect(kv.data.has('UserPin')).toBe(false);
-    expect(await protectedStore.get('UserPin')).toBe('4321');
-    expect(core.getSetting('UserPin')).toBe('4321');
+    expect(kv.data.has(key)).toBe(false);
+    expect(await protectedStore.get(key)).toBe(value);
+    expect(core.getSetting(key)).toBe(value);
     core.printSettings();
-    expect(log.mock.calls.flat().join('\n')).not.toContain('4321');
+    expect(log.mock.calls.flat().join('\n')).not.toContain(value);
     log.mockRestore();
   });
 
-  it('moves a PIN found in clear text into the protected store', async () => {
-    const { core, kv, protectedStore } = await createCore({ UserPin: '1111' });
-    expect(core.getSetting('UserPin')).toBe('1111');
-    expect(kv.data.has('UserPin')).toBe(false);
-    expect(await protectedStore.get('UserPin')).toBe('1111');
-  });
+  it.each(['UserPin', 'UserGuid', 'UserNumber'])(
+    'moves %s found in clear text into the protected store',
+    async (key) => {
+      const { core, kv, protectedStore } = await createCore({ [key]: '1111' });
+      expect(core.getSetting(key)).toBe('1111');
+      expect(kv.data.has(key)).toBe(false);
+      expect(await protectedStore.get(key)).toBe('1111');
+    },
+  );
 
   it.each([
     ['Ostrel', StoreType.Ostrel],
@@ -433,5 +446,56 @@ describe('CoreService alerts and loaders', () => {
       'Could not dismiss the topmost loader. Aborting...',
     );
     expect(core.loadingIsShowing).toBe(false);
+  });
+});
+
+describe('CoreService build mode', () => {
+  it.each([
+    [0, 'dev.example'],
+    [1, 'staging.example'],
+    [2, 'prod.example'],
+  ])('mode %i comes from the build flags and picks its web-service host', async (mode, host) => {
+    const { core } = await createCore({}, [
+      {
+        provide: BUILD_FLAGS,
+        useValue: { production: mode === 2, debugging: false, soapDebugging: false, mode },
+      },
+      {
+        provide: APP_CONFIG,
+        useValue: {
+          webHosts: {
+            development: 'dev.example',
+            staging: 'staging.example',
+            production: 'prod.example',
+          },
+        },
+      },
+    ]);
+    expect(core.mode).toBe(mode);
+    expect(core.getWebserviceDomainName()).toBe(host);
+    expect(TestBed.inject(BUILD_MODE)).toBe(mode);
+  });
+});
+
+describe('CoreService picking app', () => {
+  it('takes the picking app store identifiers and addresses from the configuration', async () => {
+    const pickingApp = {
+      packageName: 'com.example.pick',
+      iOSName: 'Example Pick',
+      iOSURL: 'https://ios.example/pick',
+      androidURL: 'https://android.example/pick',
+    };
+    const { core } = await createCore({}, [
+      { provide: APP_CONFIG, useValue: { pickingApp } },
+      {
+        provide: DEVICE,
+        useValue: new FakeDevice({ uuid: 'u', manufacturer: 'x', platform: 'android' }),
+      },
+    ]);
+    expect([core.cartoloPickingPackageName, core.cartoloPickingiOSName]).toEqual([
+      'com.example.pick',
+      'Example Pick',
+    ]);
+    expect(core.getAppStoreURL()).toBe('https://android.example/pick');
   });
 });

@@ -19,7 +19,7 @@ import { Events } from '../events/events.service';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
 import type { PickingEntry } from '../picking/picking-records';
 import type { Picker } from '../WebService/web-service.types';
-import { escapeHtml, ExclusiveAlertHooks, SharedOverlays } from './alerts';
+import { AlertMessage, escapeHtml, ExclusiveAlertHooks, SharedOverlays } from './alerts';
 import {
   ALL_ENTRY_ID,
   newSyncHistoryEntry,
@@ -48,6 +48,7 @@ import {
   StoreSettingDescriptionProperties,
 } from './settings-keys';
 import { liveStoreDatabase, STORE_DATABASE_KEYS } from './store-database';
+import { BUILD_FLAGS } from '../soap/build-flags';
 import {
   LIST_FILES,
   LIST_FLAG_KEYS,
@@ -101,8 +102,8 @@ export class CoreService {
 
   // ---- Build constants -------------------------------------------------------------------
   readonly versionString = '3.2.4';
-  /** Build mode: 0 development, 1 staging, 2 production, 3 test. */
-  mode = 0;
+  /** Build mode: 0 development, 1 staging, 2 production, 3 test; from the build flags. */
+  readonly mode: number = inject(BUILD_FLAGS).mode;
   readonly DB_NAME = 'RAVIDO.db';
   readonly DB_UPLOADS_NAME = 'RAVIDO_uploads.db';
   readonly DB_NAME_ZIP = 'RAVIDO.zip';
@@ -128,10 +129,19 @@ export class CoreService {
   get AUTHKEY_WENDMOOR2(): string {
     return this.config?.AUTHKEY_WENDMOOR2 ?? '';
   }
-  cartoloPickingPackageName = '';
-  cartoloPickingiOSName = '';
-  cartoloPickingiOSURL = '';
-  cartoloPickingAndroidURL = '';
+  /** The separate picking app's store identifiers and addresses (configuration). */
+  get cartoloPickingPackageName(): string {
+    return this.config?.pickingApp?.packageName ?? '';
+  }
+  get cartoloPickingiOSName(): string {
+    return this.config?.pickingApp?.iOSName ?? '';
+  }
+  get cartoloPickingiOSURL(): string {
+    return this.config?.pickingApp?.iOSURL ?? '';
+  }
+  get cartoloPickingAndroidURL(): string {
+    return this.config?.pickingApp?.androidURL ?? '';
+  }
 
   // ---- Sign-in and store state -------------------------------------------------------------
   storesIsShowing = false;
@@ -434,12 +444,17 @@ export class CoreService {
    * One-button alert, unless a shared alert shows already (then the request is dropped).
    * `onClose` runs once, when the alert goes away or could not show.
    */
-  showAlert(title: string, message: string, buttonText: string, onClose?: () => void): void {
+  showAlert(title: string, message: AlertMessage, buttonText: string, onClose?: () => void): void {
     this.overlays.showAlert(title, message, buttonText, undefined, onClose);
   }
 
   /** As `showAlert`; the button also makes the route the new root screen. */
-  showAlertDismissing(title: string, message: string, buttonText: string, route: string): void {
+  showAlertDismissing(
+    title: string,
+    message: AlertMessage,
+    buttonText: string,
+    route: string,
+  ): void {
     this.overlays.showAlert(title, message, buttonText, route);
   }
 

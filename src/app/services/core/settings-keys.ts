@@ -18,7 +18,8 @@ export const SETTINGS_KEYS = {
   SettingsNotes: 'settings_notes',
   SettingsBulkOrderRecords: 'settings_bulkOrderRecords',
 
-  // Sign-in ("UserPin" lives in the protected store, see PROTECTED_SETTING_KEYS)
+  // Sign-in ("UserPin", "UserGuid" and "UserNumber" live in the protected store, see
+  // PROTECTED_SETTING_KEYS)
   UserNumberLS: 'UserNumber',
   UserPinLS: 'UserPin',
   UserGuidLS: 'UserGuid',
@@ -144,7 +145,12 @@ export const SETTINGS_KEYS = {
 export type SettingsKeyProperties = typeof SETTINGS_KEYS;
 
 /** Keys whose values are secrets: kept in the protected store, never in the key-value store or a log. */
-export const PROTECTED_SETTING_KEYS: ReadonlySet<string> = new Set([SETTINGS_KEYS.UserPinLS]);
+export const PROTECTED_SETTING_KEYS: ReadonlySet<string> = new Set([
+  SETTINGS_KEYS.UserPinLS,
+  // the user's GUID signs a login in by itself; the cell number goes with it
+  SETTINGS_KEYS.UserGuidLS,
+  SETTINGS_KEYS.UserNumberLS,
+]);
 
 /** SettingName texts of the store database's settings table (property -> text). */
 export const STORE_SETTING_DESCRIPTIONS = {

@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, signal, Type } from '@angular/core';
+import { computed, inject, Injectable, Injector, signal, Type } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular/standalone';
 
 import { ConnectivityService } from '../connectivity/connectivity.service';
@@ -46,7 +46,7 @@ export class QuickViewActionsService {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly connectivity = inject(ConnectivityService);
-  private readonly database = inject(CoreSqlWorkerService);
+  private readonly injector = inject(Injector);
   private readonly uploads = inject(UploadSender);
   private readonly stockDialog = inject(StockAdjustmentDialog);
   private readonly packs = inject(StoreLists);
@@ -60,13 +60,29 @@ export class QuickViewActionsService {
   /** A stock adjustment of the quick view is out. */
   readonly adjustSending = computed(() => this.stockDialog.sending('quickView'));
 
+  /** A product is shown and it is not a child pack: its actions work. */
+  readonly actionable = computed(
+    () => this.core.lastBarcodeScannedQuickView !== '' && this.record.Parent_Child !== 'Child',
+  );
+
+  /** As `actionable`, and the product may be ordered. */
+  readonly orderable = computed(() => {
+    const o = this.record.Orderable;
+    return this.actionable() && typeof o === 'number' && o > 0;
+  });
+
   private get record(): QuickViewRecord {
     return this.core.productPrimarySupplier as QuickViewRecord;
   }
 
-  /** The code the uploads carry: the whole weighed-item label when one is held, else the key. */
+  /** The first of the product's codes (the dialog's key may join several with ";"). */
+  private firstCode(): string {
+    return this.core.lastBarcodeScannedQuickView.split(';')[0];
+  }
+
+  /** The code the uploads carry: the whole weighed-item label when one is held, else the first code. */
   private uploadBarcode(): string {
-    return this.core.lastScalesBarcodeScannedQuickView || this.core.lastBarcodeScannedQuickView;
+    return this.core.lastScalesBarcodeScannedQuickView || this.firstCode();
   }
 
   /**
@@ -200,14 +216,18 @@ export class QuickViewActionsService {
     await this.stockDialog.doStockAdjustmentQuickView(current, counted);
   }
 
-  /** The notes dialog for the shown product, once the internet answers. */
+  /**
+   * The notes dialog for the shown product, once the internet answers with 200. Another answer
+   * says so; no answer at all says so only while no store database is present.
+   */
   async notes(): Promise<void> {
-    const reachable = await this.connectivity.isReachable();
-    if (!reachable) {
-      this.core.showAlert('ERROR!', NOT_ON_INTERNET, 'Dismiss');
+    const probe = await this.connectivity.probe();
+    if (!probe.reachable) {
+      if (probe.answered || !this.core.hasDatabase)
+        this.core.showAlert('ERROR!', NOT_ON_INTERNET, 'Dismiss');
       return;
     }
-    this.database.function = 'QuickView';
+    this.injector.get(CoreSqlWorkerService).function = 'QuickView';
     this.core.isQuickView = true;
     await this.openNotes();
   }
@@ -222,7 +242,7 @@ export class QuickViewActionsService {
    * barcode type to `show`.
    */
   async family(kind: 'P' | 'C', show: (barcode: string, type: unknown) => void): Promise<void> {
-    const key = this.core.lastBarcodeScannedQuickView.slice(0, 12);
+    const key = this.firstCode().slice(0, 12);
     if (kind === 'P') await this.packs.parentProductFromChildBarcode(key);
     else await this.packs.childProductsFromParentBarcode(key);
     await this.familyAlert(kind, show);

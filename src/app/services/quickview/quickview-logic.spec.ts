@@ -220,11 +220,15 @@ describe('movement history', () => {
     expect(rows.map((r) => r.SOHC)).toEqual([undefined, '5']);
   });
 
-  it('puts a movement dated later on the current day before the current-stock line', () => {
-    const rows = movementEntries('2026-12-20', 20, [sale('2026-12-20 14:00:00', '14:00:00', '1')]);
-    expect(rows.map((r) => [r.Type, r.SOHC])).toEqual([
-      ['Sales', '1'],
-      ['Current Stock', '21'],
+  it("keeps the current-stock line first, today's movements after it with the stock before them", () => {
+    const rows = movementEntries('2026-12-20', 20, [
+      sale('2026-12-19 09:00:00', '09:00:00', '2'),
+      sale('2026-12-20 14:00:00', '14:00:00', '1'),
+    ]);
+    expect(rows.map((r) => [r.Date, r.Type, r.SOHC])).toEqual([
+      ['2026-12-20 (Sun)', 'Current Stock', '20'],
+      ['2026-12-20 (Sun)', 'Sales', '21'],
+      ['2026-12-19 (Sat)', 'Sales', '23'],
     ]);
   });
 });

@@ -115,6 +115,49 @@ export class QuickViewLookupService {
     );
   }
 
+  /**
+   * The quick-view dialog's load by product code, with the bounds of today. A weighed label held
+   * for the home screen goes, so that it never travels with this product.
+   */
+  async byProductCode(prodCode: unknown): Promise<void> {
+    const code = String(prodCode ?? '');
+    this.core.lastProductCodeScannedQuickView = code;
+    if (!this.core.checkProductCodeScannedQuickView('Unable to get product info')) return;
+    ++this.token;
+    this.core.lastScalesBarcodeScannedQuickView = '';
+    const b = dateBounds(new Date());
+    await this.sections.salesMODALQuantitiesSection1(
+      code,
+      this.core.getSetting(SETTINGS_KEYS.SettingsWarehouseCode),
+      b.weeksFromDate,
+      b.monthsFromDate,
+      b.currentDate,
+      b.firstOfLastMonthDate,
+      b.lastMonthDate,
+    );
+  }
+
+  /**
+   * The dialog's parent or child choice: that product by its barcode, while the dialog keeps the
+   * product code it was opened with.
+   */
+  async byChosenBarcode(barcode: unknown): Promise<void> {
+    this.core.lastBarcodeScannedQuickView = String(barcode ?? '');
+    if (!this.core.checkProductCodeScannedQuickView('Unable to get product info')) return;
+    ++this.token;
+    this.core.lastScalesBarcodeScannedQuickView = '';
+    const b = dateBounds(new Date());
+    await this.sections.salesQuantitiesSection1(
+      this.core.lastBarcodeScannedQuickView,
+      this.core.getSetting(SETTINGS_KEYS.SettingsWarehouseCode),
+      b.weeksFromDate,
+      b.monthsFromDate,
+      b.currentDate,
+      b.firstOfLastMonthDate,
+      b.lastMonthDate,
+    );
+  }
+
   /** The scan-error alert; "Try Again!" runs `retry`. It shows whatever other alert is up. */
   scanError(retry: () => void): Promise<void> {
     return this.scanner.showScanError(retry);

@@ -92,8 +92,10 @@ export function supplierEntry(row: Raw, warehouseCode: string): OrderInfoEntry {
     Min_Qty: t('Min_Qty'),
     Orderable: orderableOf(row['Orderable']),
   };
-  if (row['barcode'] !== undefined) entry.barcode = t('barcode');
-  return entry;
+  if (row['barcode'] === undefined) return entry;
+  // By product code each entry also names the product's barcodes, after its product code.
+  const { PredSales, StockDays, Min_Qty, Orderable, ...head } = entry;
+  return { ...head, barcode: t('barcode'), PredSales, StockDays, Min_Qty, Orderable };
 }
 
 /**
@@ -101,13 +103,19 @@ export function supplierEntry(row: Raw, warehouseCode: string): OrderInfoEntry {
  * number). A copy, so that later changes to the record leave the list as it was.
  */
 export function primaryRecord(entries: readonly OrderInfoEntry[]): QuickViewRecord {
-  let record = emptyQuickViewRecord();
-  for (const entry of entries) if (entry.cREGETI === '1') record = copyRecord(entry);
-  if (record.Description === '' && entries.length > 0) record = copyRecord(entries[0]);
-  return record;
+  const chosen = primaryEntry(entries);
+  return chosen ? copyRecord(chosen) : emptyQuickViewRecord();
 }
 
-function copyRecord(entry: OrderInfoEntry): QuickViewRecord {
+/** The entry the record is copied from (see `primaryRecord`); none for an empty list. */
+export function primaryEntry(entries: readonly OrderInfoEntry[]): OrderInfoEntry | undefined {
+  let chosen: OrderInfoEntry | undefined;
+  for (const entry of entries) if (entry.cREGETI === '1') chosen = entry;
+  if ((chosen?.Description ?? '') === '') chosen = entries[0];
+  return chosen;
+}
+
+export function copyRecord(entry: OrderInfoEntry): QuickViewRecord {
   const record = emptyQuickViewRecord();
   for (const key of Object.keys(record) as (keyof QuickViewRecord)[])
     (record as unknown as Record<string, unknown>)[key] = entry[key];
@@ -177,6 +185,24 @@ export function weeklyEntry(row: Raw): SalesEntry {
   };
 }
 
+/**
+ * Average daily sales over the weekly rows of section 3, with and without the promotion sales
+ * (7 days a row); 0 without rows.
+ */
+export function averageDailySales(rows: readonly Raw[]): { inclPromo: number; exclPromo: number } {
+  const days = rows.length * 7;
+  if (days === 0) return { inclPromo: 0, exclPromo: 0 };
+  let incl = 0;
+  let excl = 0;
+  for (const row of rows) {
+    const all = decimalOf(row['dMenge']);
+    const promo = decimalOf(row['daktmenge']);
+    if (Number.isFinite(all)) incl += all;
+    if (Number.isFinite(all)) excl += all - (Number.isFinite(promo) ? promo : 0);
+  }
+  return { inclPromo: clean(incl / days), exclPromo: clean(excl / days) };
+}
+
 /** Section 4: the month as stored (10 characters) and the normal and promotion sales. */
 export function monthlyEntry(row: Raw): SalesEntry {
   return {
@@ -236,8 +262,8 @@ interface Line {
 }
 
 /**
- * Section 7: the current-stock line and the movements, newest day first (time ascending within a
- * day), each with the stock on hand before it, rebuilt backwards from the current stock. Lines
+ * Section 7: the current-stock line first, then the movements, newest day first (time ascending
+ * within a day), each with the stock on hand before it, rebuilt backwards from the current stock. Lines
  * equal in date-time, time, kind and quantities count once; lines with the same date-time and
  * time share their running total. Without a current stock the totals start from zero, and the
  * current-stock line shows no stock figure.
@@ -274,7 +300,9 @@ export function movementEntries(
   }
   const byOrder = (a: Line, b: Line) =>
     a.dateTime === b.dateTime ? compareText(a.time, b.time) : compareText(b.dateTime, a.dateTime);
-  const sorted = [...lines].sort(byOrder);
+  // The current stock always leads, today's movements after it.
+  const [current, ...moves] = lines;
+  const sorted = [current, ...moves.sort(byOrder)];
 
   const out: MovementEntry[] = [];
   let total = 0;

@@ -39,7 +39,35 @@ class ControlledEngine implements SqliteEngine {
 
 const B = dateBounds(new Date(2026, 11, 20));
 
-describe('QuickViewSectionsService', () => {
+/** Tea 812 has three own barcodes (and one of another system), so by product code rows repeat. */
+const MORE_BARCODES = `INSERT INTO Tallyra_EAN_Master (dREFNR, dARTNR, cSYSTEM, cTyp) VALUES
+  (600123456799, 812.0, 0, 1), (600123456798, 812.0, 0, 1), (600123456797, 812.0, 1, 1);`;
+
+/** The two keys of the chain: the code that finds tea 812, one that finds nothing, and what differs. */
+const KEYS = [
+  {
+    key: 'barcode' as const,
+    tea: '600123456789',
+    coffee: '777000',
+    missing: '555000',
+    notFound: 'Unable to get Product info for barcode: &quot;555000&quot;',
+    // the caller sets the key before a lookup by barcode; the chain leaves it
+    keyAfterLoad: '6001234567890',
+    keyAfterFailure: '6001234567890',
+  },
+  {
+    key: 'productCode' as const,
+    tea: '812',
+    coffee: '900.0',
+    missing: '555',
+    notFound: 'Unable to get Product info for ProductCode: &quot;555&quot;',
+    // by product code the chosen row's barcodes become the key
+    keyAfterLoad: '6001234567890',
+    keyAfterFailure: '',
+  },
+];
+
+describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
   let bed: CoreTestBed;
   let core: CoreService;
   let engine: ControlledEngine;
@@ -53,17 +81,18 @@ describe('QuickViewSectionsService', () => {
       [{ provide: SQLITE_ENGINE, useValue: engine }],
     );
     core = bed.core;
-    await writeStoreDatabase(engine.inner, core.getDBName());
+    await writeStoreDatabase(engine.inner, core.getDBName(), MORE_BARCODES);
     chain = TestBed.inject(QuickViewSectionsService);
     reloads = 0;
     TestBed.inject(Events).subscribe(RELOAD_QUICK_VIEW, () => reloads++);
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const start = (code: string) =>
-    chain.salesQuantitiesSection1(
+  const start = (code: string, warehouse = '148') =>
+    (k.key === 'barcode' ? chain.salesQuantitiesSection1 : chain.salesMODALQuantitiesSection1).call(
+      chain,
       code,
-      '148',
+      warehouse,
       B.weeksFromDate,
       B.monthsFromDate,
       B.currentDate,
@@ -73,7 +102,7 @@ describe('QuickViewSectionsService', () => {
 
   it('loads the record and the seven sections of a product and announces the end once', async () => {
     core.lastBarcodeScannedQuickView = '6001234567890';
-    await start('600123456789');
+    await start(k.tea);
     expect(core.productPrimarySupplier.Description).toBe('TEA 100S');
     await chain.whenSettled();
 
@@ -92,6 +121,7 @@ describe('QuickViewSectionsService', () => {
       Orderable: 1,
       StockDays: '9.5',
     });
+    // one entry per supplier row, however many own barcodes the product has
     expect(
       core.orderInfoArray.map((e) => [e['SupplierCode'], e['NormalGP'], e['SupplierProductCode']]),
     ).toEqual([
@@ -116,6 +146,9 @@ describe('QuickViewSectionsService', () => {
       { Date: '2026-12-19', NormalSalesQuantity: '7', PromoSalesQuantity: '0.5' },
       { Date: '2026-10-01', NormalSalesQuantity: '8', PromoSalesQuantity: '2.0' },
     ]);
+    // average daily sales over the two weeks: 17.5 units in 14 days, 15 of them at normal price
+    expect(core.stockDaysInclPromo).toBe(1.25);
+    expect(core.stockDaysExclPromo).toBeCloseTo(15 / 14, 9);
     expect(core.orderMonthlySalesInfoArray).toEqual([
       { Date: '2026-11-01', NormalSalesQuantity: '36', PromoSalesQuantity: '4.0' },
     ]);
@@ -145,26 +178,38 @@ describe('QuickViewSectionsService', () => {
       { Date: '2026-12-18 (Fri)', Type: 'Receipt', Quantity: '12', SOHC: '13' },
     ]);
     expect(reloads).toBe(1);
-    expect(core.lastBarcodeScannedQuickView).toBe('6001234567890');
+    expect(core.lastBarcodeScannedQuickView).toBe(k.keyAfterLoad);
   });
 
-  it('finds a code that matches only without its last character, and marks the pack as a parent', async () => {
-    await start('6001234567801');
-    await chain.whenSettled();
-    expect(core.productPrimarySupplier).toMatchObject({
-      dARTNR: '813.0',
-      Parent_Child: 'Parent',
-      Orderable: 0,
-      SupplierProductCode: '55124',
+  it('with the warehouse code unset, every supplier product code is the supplier own', async () => {
+    await start(k.tea, '');
+    expect(core.orderInfoArray.map((e) => e['SupplierProductCode'])).toEqual(['X', 'AC-812']);
+  });
+
+  it('puts a movement of today after the current-stock line', async () => {
+    await engine.inner.open(core.getDBName()).then(async (db) => {
+      await db.exec(
+        "INSERT INTO Tallyra_Stock_Movements_Master (dArtNr, siMktNr, cVorkz, cPerkz, dtDatum, tZeit, dMenge, daktmenge, dVK, dUstVK, dEK) VALUES (812.0, 1, '1', 'T', '2026-12-20 15:00:00', '15:00:00', 3.0, 0, 0, 0, 0)",
+      );
+      await db.close();
     });
+    await start(k.tea);
+    await chain.whenSettled();
+    expect(core.productHistoryDataArray.slice(0, 2).map((e) => [e['Type'], e['SOHC']])).toEqual([
+      ['Current Stock', '20'],
+      ['Sales', '23'],
+    ]);
   });
 
-  it('empties everything, clears the key and says so when no product matches', async () => {
-    await start('600123456789');
+  it.each([
+    ['a code that finds nothing', 'missing'],
+    ['the empty code', 'empty'],
+  ])('for %s: empties everything, clears the key and says so', async (_, which) => {
+    await start(k.tea);
     await chain.whenSettled();
     core.lastBarcodeScannedQuickView = '5550001';
-    core.lastScalesBarcodeScannedQuickView = '';
-    await start('555000');
+    const code = which === 'missing' ? k.missing : '';
+    await start(code);
     await chain.whenSettled();
     await settle();
     expect(core.lastBarcodeScannedQuickView).toBe('');
@@ -174,7 +219,7 @@ describe('QuickViewSectionsService', () => {
     expect(core.moverType).toBe(0);
     expect(bed.alerts.created.at(-1)!.options.header).toBe('ERROR!');
     expect(bed.alerts.created.at(-1)!.options.message).toBe(
-      'Unable to get Product info for barcode: &quot;555000&quot;',
+      which === 'missing' ? k.notFound : k.notFound.replace(/&quot;\d+&quot;/, '&quot;&quot;'),
     );
     expect(reloads).toBe(2);
   });
@@ -183,7 +228,7 @@ describe('QuickViewSectionsService', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const dismiss = vi.spyOn(core, 'dismissAllLoaders');
     engine.failWhen = (sql) => sql.includes("cPerkz = 'M'");
-    await start('600123456789');
+    await start(k.tea);
     await chain.whenSettled();
     expect(core.orderWeeklySalesInfoArray).toHaveLength(2);
     expect(core.orderMonthlySalesInfoArray).toEqual([]);
@@ -195,31 +240,49 @@ describe('QuickViewSectionsService', () => {
     expect(bed.alerts.created).toHaveLength(0);
   });
 
-  it('keeps the key and shows the error when the first step fails', async () => {
+  it('shows the error when the first step fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     engine.failWhen = (sql) => sql.includes('Tallyra_Supplier_Info_Master');
     core.lastBarcodeScannedQuickView = '6001234567890';
-    await start('600123456789');
+    await start(k.tea);
     await chain.whenSettled();
     await settle();
-    expect(core.lastBarcodeScannedQuickView).toBe('6001234567890');
+    expect(core.lastBarcodeScannedQuickView).toBe(k.keyAfterFailure);
     expect(core.orderInfoArray).toEqual([]);
-    expect(bed.alerts.created[0].options.message).toContain(
-      'Unable to get Product info for barcode: ',
-    );
+    expect(bed.alerts.created[0].options.message).toContain('Unable to get Product info for ');
     expect(reloads).toBe(1);
   });
 
-  it('drops the results of an older lookup, so two products never mix', async () => {
+  it('drops the results of an older lookup of either key, so two products never mix', async () => {
     // The first lookup's weekly query waits until the second lookup has finished.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     engine.gate = async (sql, params) => {
-      if (sql.includes("cPerkz = 'W'") && (params as string[])[0] === '600123456789') await held;
+      if (sql.includes("cPerkz = 'W'") && (params as string[])[0] === k.tea) await held;
     };
-    await start('600123456789');
+    await start(k.tea);
     await settle(50);
-    await start('777000');
+    // the newer lookup comes from the other screen, by the other key
+    if (k.key === 'barcode')
+      await chain.salesMODALQuantitiesSection1(
+        '900',
+        '',
+        B.weeksFromDate,
+        B.monthsFromDate,
+        B.currentDate,
+        B.firstOfLastMonthDate,
+        B.lastMonthDate,
+      );
+    else
+      await chain.salesQuantitiesSection1(
+        '777000',
+        '',
+        B.weeksFromDate,
+        B.monthsFromDate,
+        B.currentDate,
+        B.firstOfLastMonthDate,
+        B.lastMonthDate,
+      );
     await chain.whenSettled();
     release();
     await settle(200);
@@ -228,5 +291,57 @@ describe('QuickViewSectionsService', () => {
     expect(core.orderWeeklySalesInfoArray).toEqual([]);
     expect(core.productHistoryDataArray[0]['SOHC']).toBe('5');
     expect(reloads).toBe(1);
+  });
+
+  it('a later step started on its own runs from there to the end', async () => {
+    await start(k.tea);
+    await chain.whenSettled();
+    const step6 =
+      k.key === 'barcode' ? chain.salesQuantitiesSection6 : chain.salesMODALQuantitiesSection6;
+    core.catmanDataArray = [];
+    core.productHistoryDataArray = [];
+    await step6.call(chain, k.tea, B.currentDate, B.firstOfLastMonthDate, B.lastMonthDate);
+    await chain.whenSettled();
+    expect(core.catmanDataArray).toHaveLength(2);
+    expect(core.productHistoryDataArray).toHaveLength(3);
+    expect(core.productPrimarySupplier.dARTNR).toBe('812.0');
+    expect(reloads).toBe(2);
+  });
+});
+
+describe('QuickViewSectionsService, one key', () => {
+  it('gives each supplier entry the product barcodes and keys the record by them', async () => {
+    const engine = new MemorySqliteEngine();
+    const bed = await createCore({}, [{ provide: SQLITE_ENGINE, useValue: engine }]);
+    await writeStoreDatabase(engine, bed.core.getDBName());
+    const chain = TestBed.inject(QuickViewSectionsService);
+    await chain.salesMODALQuantitiesSection1('813.0', '', '', '', '', '', '');
+    expect(Object.keys(bed.core.orderInfoArray[0]).slice(20, 23)).toEqual([
+      'dARTNR',
+      'barcode',
+      'PredSales',
+    ]);
+    expect(bed.core.orderInfoArray[0]['barcode']).toBe('6001234567896');
+    expect(bed.core.lastBarcodeScannedQuickView).toBe('6001234567896');
+    await chain.whenSettled();
+  });
+
+  it('reads all sections of a barcode in one statement into the log, changing nothing', async () => {
+    const engine = new MemorySqliteEngine();
+    const bed = await createCore({}, [{ provide: SQLITE_ENGINE, useValue: engine }]);
+    await writeStoreDatabase(
+      engine,
+      bed.core.getDBName(),
+      "INSERT INTO Tallyra_Stock_Movements_Master (dArtNr, siMktNr, cVorkz, cPerkz, dtDatum, tZeit, dMenge, daktmenge, dVK, dUstVK, dEK) VALUES (812.0, 1, '1', 'W', '2017-10-01 00:00:00', NULL, 3.0, 0, 0, 0, 0);",
+    );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await TestBed.inject(QuickViewSectionsService).salesQuantitiesAllSections('600123456789');
+    const rows = JSON.parse(String(log.mock.calls.at(-1)![1])) as Record<string, unknown>[];
+    expect([...new Set(rows.map((r) => r['Section']))]).toEqual([1, 2, 3, 4, 5, 7]);
+    expect(new Set(rows.map((r) => Object.keys(r).length)).size).toBe(1);
+    expect(rows.filter((r) => r['Section'] === 3).map((r) => r['c1'])).toContain(
+      '2017-10-01 00:00:00',
+    );
+    expect(bed.core.orderInfoArray).toEqual([]);
   });
 });

@@ -6,11 +6,13 @@ import { SETTINGS_KEYS } from '../core/settings-keys';
 import { Events } from '../events/events.service';
 import { clean, decimalOf } from './decimal';
 import {
+  averageDailySales,
+  copyRecord,
   monthlyEntry,
   moverOf,
   movementEntries,
   MovementRow,
-  primaryRecord,
+  primaryEntry,
   profitEntry,
   rankingEntries,
   sundryEntry,
@@ -18,12 +20,16 @@ import {
   weeklyEntry,
 } from './quickview-record';
 import {
-  SECTION1_SUPPLIERS,
-  SECTION2_SUNDRY,
-  SECTION6_RANKING,
-  SECTION7_CURRENT_STOCK,
-  SECTION7_MOVEMENTS,
+  ALL_SECTIONS,
+  allSectionsValues,
+  ChainKey,
+  keyValues,
   salesTotals,
+  section1Suppliers,
+  section2Sundry,
+  section6Ranking,
+  section7CurrentStock,
+  section7Movements,
 } from './quickview-sql';
 import { emptyQuickViewRecord } from './quickview-types';
 import { DateBounds } from './quickview-entry';
@@ -33,12 +39,27 @@ export const RELOAD_QUICK_VIEW = 'ReloadQuickView';
 /** Why a chain stopped early: a newer lookup took over. */
 class Superseded extends Error {}
 
+/** One chain: its token, its key and code, and the bounds its steps use. */
+interface Run {
+  token: number;
+  key: ChainKey;
+  code: string;
+  warehouseCode: string;
+  bounds: DateBounds;
+}
+
+type Bounds = Partial<DateBounds>;
+
 /**
- * The product record and its seven sections for one code, loaded from the store database one
- * step after the other into the shared state, then announced on "ReloadQuickView".
+ * The product record and its seven sections, loaded from the store database one step after the
+ * other into the shared state, then announced on "ReloadQuickView". The home screen looks a
+ * product up by a scanned barcode (`salesQuantitiesSection1` ... `7`), the quick-view dialog by
+ * product code (`salesMODALQuantitiesSection1` ... `7`); both fill the same state.
  *
- * Every chain carries a token: when a newer chain starts, the older one's results are dropped,
- * so the sections of two products never mix and only the newest chain announces its end.
+ * Every chain carries a token, whichever its key: when a newer chain starts, the older one's
+ * results are dropped, so the sections of two products never mix and only the newest chain
+ * announces its end. Whatever step fails ends the chain cleanly: the loaders go, what was
+ * loaded stays, the failure is logged and the end announced once.
  */
 @Injectable({ providedIn: 'root' })
 export class QuickViewSectionsService {
@@ -54,9 +75,11 @@ export class QuickViewSectionsService {
     return this.running;
   }
 
+  // ---- By barcode (the home screen) -----------------------------------------------------------
+
   /**
-   * Starts the chain for the code; resolves once the first step (the product per supplier) has
-   * been handled, while the other six steps go on by themselves.
+   * Starts the chain for the scanned code; resolves once the first step (the product per
+   * supplier) has been handled, while the other six steps go on by themselves.
    */
   salesQuantitiesSection1(
     barcode: string,
@@ -67,32 +90,201 @@ export class QuickViewSectionsService {
     firstOfLastMonthDate: string,
     lastMonthDate: string,
   ): Promise<void> {
-    const token = ++this.token;
-    const bounds: DateBounds = {
+    return this.start(1, 'barcode', barcode, warehouseCode, {
       weeksFromDate,
       monthsFromDate,
       currentDate,
       firstOfLastMonthDate,
       lastMonthDate,
-    };
-    const code = String(barcode ?? '');
-    this.emptyAll();
-    let firstStep!: () => void;
-    const stepOne = new Promise<void>((resolve) => (firstStep = resolve));
-    this.running = this.runChain(
-      token,
-      code,
-      String(warehouseCode ?? ''),
-      bounds,
-      firstStep,
-    ).finally(firstStep);
-    return stepOne;
+    });
   }
+
+  salesQuantitiesSection2(
+    barcode: string,
+    weeksFromDate: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    const b = { weeksFromDate, monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
+    return this.start(2, 'barcode', barcode, '', b);
+  }
+
+  salesQuantitiesSection3(
+    barcode: string,
+    weeksFromDate: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    const b = { weeksFromDate, monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
+    return this.start(3, 'barcode', barcode, '', b);
+  }
+
+  salesQuantitiesSection4(
+    barcode: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    const b = { monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
+    return this.start(4, 'barcode', barcode, '', b);
+  }
+
+  salesQuantitiesSection5(
+    barcode: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    const b = { monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
+    return this.start(5, 'barcode', barcode, '', b);
+  }
+
+  salesQuantitiesSection6(
+    barcode: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    return this.start(6, 'barcode', barcode, '', {
+      currentDate,
+      firstOfLastMonthDate,
+      lastMonthDate,
+    });
+  }
+
+  salesQuantitiesSection7(barcode: string, currentDate: string, lastMonthDate: string) {
+    return this.start(7, 'barcode', barcode, '', { currentDate, lastMonthDate });
+  }
+
+  // ---- By product code (the quick-view dialog) ------------------------------------------------
+
+  /** As `salesQuantitiesSection1`, for a product code (12345 and 12345.0 find the same product). */
+  salesMODALQuantitiesSection1(
+    prodCode: string,
+    warehouseCode: string,
+    weeksFromDate: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    return this.start(1, 'productCode', prodCode, warehouseCode, {
+      weeksFromDate,
+      monthsFromDate,
+      currentDate,
+      firstOfLastMonthDate,
+      lastMonthDate,
+    });
+  }
+
+  salesMODALQuantitiesSection2(
+    prodCode: string,
+    weeksFromDate: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    const b = { weeksFromDate, monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
+    return this.start(2, 'productCode', prodCode, '', b);
+  }
+
+  salesMODALQuantitiesSection3(
+    prodCode: string,
+    weeksFromDate: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    const b = { weeksFromDate, monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
+    return this.start(3, 'productCode', prodCode, '', b);
+  }
+
+  salesMODALQuantitiesSection4(
+    prodCode: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    const b = { monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
+    return this.start(4, 'productCode', prodCode, '', b);
+  }
+
+  salesMODALQuantitiesSection5(
+    prodCode: string,
+    monthsFromDate: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    const b = { monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
+    return this.start(5, 'productCode', prodCode, '', b);
+  }
+
+  salesMODALQuantitiesSection6(
+    prodCode: string,
+    currentDate: string,
+    firstOfLastMonthDate: string,
+    lastMonthDate: string,
+  ): Promise<void> {
+    return this.start(6, 'productCode', prodCode, '', {
+      currentDate,
+      firstOfLastMonthDate,
+      lastMonthDate,
+    });
+  }
+
+  salesMODALQuantitiesSection7(prodCode: string, currentDate: string, lastMonthDate: string) {
+    return this.start(7, 'productCode', prodCode, '', { currentDate, lastMonthDate });
+  }
+
+  /**
+   * All seven sections of a barcode in one statement, over fixed dates of 2017 and 2018 and the
+   * warehouse code of the settings, written to the diagnostic log only; no state changes.
+   */
+  async salesQuantitiesAllSections(barcode: string): Promise<void> {
+    const code = String(barcode ?? '');
+    const values = allSectionsValues(code, {
+      weeksFromDate: '2017-09-01',
+      monthsFromDate: '2017-01-01',
+      firstOfLastMonthDate: '2017-12-01',
+      lastMonthDate: '2017-12-31',
+    });
+    try {
+      const name = this.core.getDBName();
+      if (!(await this.engine.exists(name))) throw new Error(`No store database ${name}`);
+      const db = await this.engine.open(name);
+      try {
+        const rows = await db.all(ALL_SECTIONS, values);
+        const warehouse = this.core.getSetting(SETTINGS_KEYS.SettingsWarehouseCode);
+        console.log(
+          `Quick view: all sections of ${JSON.stringify(code)} (warehouse ${warehouse || 'unset'}):`,
+          JSON.stringify(rows),
+        );
+      } finally {
+        await db.close();
+      }
+    } catch (error) {
+      console.error('Quick view: the all-sections read failed', error);
+    }
+  }
+
+  // ---- The chain ------------------------------------------------------------------------------
 
   /** The record, its sections and the rate of sale emptied. */
   emptyAll(): void {
     const c = this.core;
     c.productPrimarySupplier = emptyQuickViewRecord();
+    c.stockDaysInclPromo = 0;
+    c.stockDaysExclPromo = 0;
     c.orderInfoArray = [];
     c.orderSundrySalesInfoArray = [];
     c.orderWeeklySalesInfoArray = [];
@@ -104,107 +296,170 @@ export class QuickViewSectionsService {
     c.moverType = 0;
   }
 
-  private async runChain(
-    token: number,
+  /** A new chain from step `from` to step 7; resolves once step `from` has been handled. */
+  private start(
+    from: number,
+    key: ChainKey,
     code: string,
     warehouseCode: string,
-    b: DateBounds,
-    firstStep: () => void,
+    bounds: Bounds,
   ): Promise<void> {
-    const own = [code, code, code];
-    let step = 1;
-    try {
-      const suppliers = await this.query(token, SECTION1_SUPPLIERS, own);
-      if (suppliers.length === 0) {
-        this.core.lastBarcodeScannedQuickView = '';
-        this.finish(token);
-        this.notFound(code);
-        return;
-      }
-      const entries = suppliers.map((row) => supplierEntry(row, warehouseCode));
-      this.core.orderInfoArray = entries;
-      this.core.productPrimarySupplier = primaryRecord(entries);
-      const mover = moverOf(
-        this.core.productPrimarySupplier.PredSales || undefined,
-        this.core.getSetting(SETTINGS_KEYS.SettingsStockFastMovingDays),
-        this.core.getSetting(SETTINGS_KEYS.SettingsStockSlowMovingDays),
-      );
-      this.core.moverType = mover.moverType;
-      this.core.moverString = mover.moverString;
-      firstStep();
+    const run: Run = {
+      token: ++this.token,
+      key,
+      code: String(code ?? ''),
+      warehouseCode: String(warehouseCode ?? ''),
+      bounds: {
+        weeksFromDate: '',
+        monthsFromDate: '',
+        currentDate: '',
+        firstOfLastMonthDate: '',
+        lastMonthDate: '',
+        ...bounds,
+      },
+    };
+    if (from === 1) this.emptyAll();
+    let handled!: () => void;
+    const first = new Promise<void>((resolve) => (handled = resolve));
+    this.running = this.runSteps(run, from, handled).finally(handled);
+    return first;
+  }
 
-      step = 2;
-      this.core.orderSundrySalesInfoArray = (await this.query(token, SECTION2_SUNDRY, own)).map(
-        sundryEntry,
-      );
-      step = 3;
-      this.core.orderWeeklySalesInfoArray = (
-        await this.query(token, salesTotals('W'), [...own, b.weeksFromDate])
-      ).map(weeklyEntry);
-      step = 4;
-      const months = await this.query(token, salesTotals('M'), [...own, b.monthsFromDate]);
-      this.core.orderMonthlySalesInfoArray = months.map(monthlyEntry);
-      step = 5;
-      const profit = await this.query(token, salesTotals('M'), [...own, b.monthsFromDate]);
-      this.core.orderMonthlyProfitInfoArray = profit.map(profitEntry);
-      step = 6;
-      this.core.catmanDataArray = rankingEntries(
-        await this.query(token, SECTION6_RANKING, [b.firstOfLastMonthDate, ...own]),
-      );
-      step = 7;
-      const [stock, moves] = await this.queries(token, [
-        [SECTION7_CURRENT_STOCK, own],
-        [SECTION7_MOVEMENTS, [b.lastMonthDate, ...own]],
-      ]);
-      const soh =
-        stock.length > 0
-          ? clean(decimalOf(stock[0]['dBestand']) - decimalOf(stock[0]['dLfdVerk']))
-          : NaN;
-      this.core.productHistoryDataArray = movementEntries(
-        b.currentDate,
-        Number.isFinite(soh) ? soh : undefined,
-        moves as unknown as MovementRow[],
-      );
-      this.finish(token);
+  private async runSteps(run: Run, from: number, handled: () => void): Promise<void> {
+    let step = from;
+    try {
+      for (; step <= 7; step++) {
+        const goOn = await this.step(step, run);
+        if (step === from) handled();
+        if (!goOn) return;
+      }
+      this.finish(run.token);
     } catch (error) {
       if (error instanceof Superseded) return;
       console.error(
-        `Quick view: step ${step} of the product lookup for ${JSON.stringify(code)} failed`,
+        `Quick view: step ${step} of the lookup by ${run.key} ${JSON.stringify(run.code)} failed`,
         error,
       );
-      this.finish(token);
-      if (step === 1) this.notFound(code);
+      this.finish(run.token);
+      if (step === 1) {
+        // By product code nothing of an earlier product may stay the dialog's barcode.
+        if (run.key === 'productCode') this.core.lastBarcodeScannedQuickView = '';
+        this.notFound(run);
+      }
+    }
+  }
+
+  /** Runs one step into the shared state; false when the chain ends there. */
+  private async step(n: number, run: Run): Promise<boolean> {
+    if (run.token !== this.token) throw new Superseded();
+    const c = this.core;
+    const own = keyValues(run.key, run.code);
+    const b = run.bounds;
+    switch (n) {
+      case 1: {
+        const suppliers = await this.query(run, section1Suppliers(run.key), own);
+        if (suppliers.length === 0) {
+          c.lastBarcodeScannedQuickView = '';
+          this.finish(run.token);
+          this.notFound(run);
+          return false;
+        }
+        const entries = suppliers.map((row) => supplierEntry(row, run.warehouseCode));
+        c.orderInfoArray = entries;
+        const chosen = primaryEntry(entries);
+        c.productPrimarySupplier = chosen ? copyRecord(chosen) : emptyQuickViewRecord();
+        if (run.key === 'productCode') c.lastBarcodeScannedQuickView = chosen?.barcode ?? '';
+        const mover = moverOf(
+          c.productPrimarySupplier.PredSales || undefined,
+          c.getSetting(SETTINGS_KEYS.SettingsStockFastMovingDays),
+          c.getSetting(SETTINGS_KEYS.SettingsStockSlowMovingDays),
+        );
+        c.moverType = mover.moverType;
+        c.moverString = mover.moverString;
+        return true;
+      }
+      case 2:
+        c.orderSundrySalesInfoArray = [];
+        c.orderSundrySalesInfoArray = (await this.query(run, section2Sundry(run.key), own)).map(
+          sundryEntry,
+        );
+        return true;
+      case 3: {
+        c.orderWeeklySalesInfoArray = [];
+        const weeks = await this.query(run, salesTotals(run.key, 'W'), [...own, b.weeksFromDate]);
+        c.orderWeeklySalesInfoArray = weeks.map(weeklyEntry);
+        const average = averageDailySales(weeks);
+        c.stockDaysInclPromo = average.inclPromo;
+        c.stockDaysExclPromo = average.exclPromo;
+        return true;
+      }
+      case 4:
+        c.orderMonthlySalesInfoArray = [];
+        c.orderMonthlySalesInfoArray = (
+          await this.query(run, salesTotals(run.key, 'M'), [...own, b.monthsFromDate])
+        ).map(monthlyEntry);
+        return true;
+      case 5:
+        c.orderMonthlyProfitInfoArray = [];
+        c.orderMonthlyProfitInfoArray = (
+          await this.query(run, salesTotals(run.key, 'M'), [...own, b.monthsFromDate])
+        ).map(profitEntry);
+        return true;
+      case 6:
+        c.catmanDataArray = [];
+        c.catmanDataArray = rankingEntries(
+          await this.query(run, section6Ranking(run.key), [b.firstOfLastMonthDate, ...own]),
+        );
+        return true;
+      default: {
+        c.productHistoryDataArray = [];
+        const [stock, moves] = await this.queries(run, [
+          [section7CurrentStock(run.key), own],
+          [section7Movements(run.key), [b.lastMonthDate, ...own]],
+        ]);
+        const soh =
+          stock.length > 0
+            ? clean(decimalOf(stock[0]['dBestand']) - decimalOf(stock[0]['dLfdVerk']))
+            : NaN;
+        c.productHistoryDataArray = movementEntries(
+          b.currentDate,
+          Number.isFinite(soh) ? soh : undefined,
+          moves as unknown as MovementRow[],
+        );
+        return true;
+      }
     }
   }
 
   /** Loaders down and the end announced; only for the newest chain. */
   private finish(token: number): void {
     if (token !== this.token) return;
-    void this.core.dismissAllLoaders();
+    void this.core.dismissAllLoaders().catch(() => undefined);
     this.events.publish(RELOAD_QUICK_VIEW, '');
   }
 
-  private notFound(code: string): void {
+  private notFound(run: Run): void {
+    const by = run.key === 'barcode' ? 'barcode' : 'ProductCode';
     this.core.showAlert(
       'ERROR!',
-      'Unable to get Product info for barcode: ' + JSON.stringify(code),
+      `Unable to get Product info for ${by}: ` + JSON.stringify(run.code),
       'OK',
     );
   }
 
-  private async query(token: number, sql: string, params: string[]): Promise<SqlRow[]> {
-    return (await this.queries(token, [[sql, params]]))[0];
+  private async query(run: Run, sql: string, params: string[]): Promise<SqlRow[]> {
+    return (await this.queries(run, [[sql, params]]))[0];
   }
 
   /** Runs the statements on the store database; throws `Superseded` when a newer chain has started. */
-  private async queries(token: number, statements: [string, string[]][]): Promise<SqlRow[][]> {
+  private async queries(run: Run, statements: [string, string[]][]): Promise<SqlRow[][]> {
     const name = this.core.getDBName();
     if (!(await this.engine.exists(name))) throw new Error(`No store database ${name}`);
     const db: SqlDatabase = await this.engine.open(name);
     try {
       const results: SqlRow[][] = [];
       for (const [sql, params] of statements) results.push(await db.all(sql, params));
-      if (token !== this.token) throw new Superseded();
+      if (run.token !== this.token) throw new Superseded();
       return results;
     } finally {
       await db

@@ -1,16 +1,47 @@
 // The statements of the quick-view chain on the store database. Every value is bound; values are
 // read back as the database's text (CAST ... AS TEXT), so that product codes keep their decimal
 // point and NULL stays NULL.
+//
+// One chain serves two keys: a scanned barcode (the home screen) or a product code (the dialog).
+// The key picks only how a statement finds the product (fixed fragments; the code is bound).
 
-/** The product's own barcodes: the code itself, or the code without its last character. */
-const OWN_BARCODE = `e.cSYSTEM = 0 AND (e.dREFNR = ? OR e.dREFNR = substr(?, 1, length(?) - 1))`;
+/** What a chain looks a product up by. */
+export type ChainKey = 'barcode' | 'productCode';
 
-/** The product code of the first barcode row matching the code in the same two ways, any system. */
-const FIRST_PRODUCT = `(SELECT f.dARTNR FROM Tallyra_EAN_Master f
-  WHERE f.dREFNR = ? OR f.dREFNR = substr(?, 1, length(?) - 1) LIMIT 1)`;
+/**
+ * The product's own barcode rows `e`: by barcode, the code itself or the code without its last
+ * character; by product code, every own barcode row of the product (codes compare by value, so
+ * 12345 and 12345.0 find the same product).
+ */
+const OWN: Record<ChainKey, string> = {
+  barcode: `e.cSYSTEM = 0 AND (e.dREFNR = ? OR e.dREFNR = substr(?, 1, length(?) - 1))`,
+  productCode: `e.cSYSTEM = 0 AND e.dARTNR = ?`,
+};
 
-export const SECTION1_SUPPLIERS = `
-SELECT CAST(s.cBez AS TEXT) AS Description, CAST(s.cInhalt AS TEXT) AS Size,
+/**
+ * By product code several own barcode rows can match, so steps 1 to 5 count equal rows once; by
+ * barcode each matching barcode row gives its rows.
+ */
+const SELECT: Record<ChainKey, string> = { barcode: 'SELECT', productCode: 'SELECT DISTINCT' };
+
+/**
+ * The product code of steps 6 and 7: by barcode, that of the first barcode row matching the code
+ * in the same two ways (any system); by product code, the code itself.
+ */
+const PRODUCT: Record<ChainKey, string> = {
+  barcode: `(SELECT f.dARTNR FROM Tallyra_EAN_Master f
+  WHERE f.dREFNR = ? OR f.dREFNR = substr(?, 1, length(?) - 1) LIMIT 1)`,
+  productCode: '?',
+};
+
+/** The values bound for one use of the key's fragment. */
+export function keyValues(key: ChainKey, code: string): string[] {
+  return key === 'barcode' ? [code, code, code] : [code];
+}
+
+/** Step 1: the product once per supplier row (supplier code and pack size above 0). */
+export const section1Suppliers = (key: ChainKey) => `
+${SELECT[key]} CAST(s.cBez AS TEXT) AS Description, CAST(s.cInhalt AS TEXT) AS Size,
   CAST(p.siBEH AS TEXT) AS PackSize, CAST(p.dEKL AS TEXT) AS Cost, CAST(p.lLIEFNR AS TEXT) AS SupplierCode,
   CAST(p.dARTNRHO AS TEXT) AS dARTNRHO, CAST(p.cArtNrL AS TEXT) AS cArtNrL,
   CAST(s.dVK AS TEXT) AS dVK, CAST(s.cEBENE AS TEXT) AS Promo, CAST(s.dNPRVK AS TEXT) AS dNPRVK,
@@ -29,35 +60,37 @@ SELECT CAST(s.cBez AS TEXT) AS Description, CAST(s.cInhalt AS TEXT) AS Size,
     ELSE '' END AS Parent_Child,
   CAST(e.dARTNR AS TEXT) AS dARTNR, CAST(s.dVrsVerk AS TEXT) AS PredSales,
   CAST(s.StockDays AS TEXT) AS StockDays, CAST(s.dMinBest AS TEXT) AS Min_Qty,
-  CAST(t.Orderable AS TEXT) AS Orderable, CAST(t.Barcode AS TEXT) AS ProductBarcode
+  CAST(t.Orderable AS TEXT) AS Orderable, CAST(t.Barcode AS TEXT) AS ${key === 'productCode' ? 'barcode' : 'ProductBarcode'}
 FROM Tallyra_EAN_Master e
 JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = e.dARTNR
 JOIN Tallyra_Supplier_Info_Master p ON p.dArtNr = s.dArtNr AND p.lLIEFNR > 0 AND p.siBEH > 0
 JOIN Tallyra_Stock_Take_Products_Master t ON t.ProductCode = e.dARTNR
-WHERE ${OWN_BARCODE}
+WHERE ${OWN[key]}
 ORDER BY p.lLIEFNR ASC`;
 
-export const SECTION2_SUNDRY = `
-SELECT CAST(s.dtdatums AS TEXT) AS Last_Sales, CAST(s.dterstverkauf AS TEXT) AS FirstOrder,
+/** Step 2: the sundry dates and quantities of the product row. */
+export const section2Sundry = (key: ChainKey) => `
+${SELECT[key]} CAST(s.dtdatums AS TEXT) AS Last_Sales, CAST(s.dterstverkauf AS TEXT) AS FirstOrder,
   CAST(s.dtdatwe AS TEXT) AS Last_Received, CAST(s.dtdatbest AS TEXT) AS Last_Order,
   CAST(s.dwe6wo1 AS TEXT) AS Qty_Rec_Week, CAST(s.dbest6Wo1 AS TEXT) AS QOrdered
 FROM Tallyra_Stock_Info_Master s
 JOIN Tallyra_EAN_Master e ON e.dARTNR = s.dArtNr
-WHERE ${OWN_BARCODE}`;
+WHERE ${OWN[key]}`;
 
-/** Weekly ('W') or monthly ('M') sales totals dated after the bound, newest first. */
-export function salesTotals(period: 'W' | 'M'): string {
+/** Steps 3 to 5: weekly ('W') or monthly ('M') sales totals dated after the bound, newest first. */
+export function salesTotals(key: ChainKey, period: 'W' | 'M'): string {
   return `
-SELECT CAST(m.dtDatum AS TEXT) AS dtDatum, CAST(m.dMenge AS TEXT) AS dMenge, CAST(m.daktmenge AS TEXT) AS daktmenge,
+${SELECT[key]} CAST(m.dtDatum AS TEXT) AS dtDatum, CAST(m.dMenge AS TEXT) AS dMenge, CAST(m.daktmenge AS TEXT) AS daktmenge,
   CAST(m.dVK AS TEXT) AS dVK, CAST(m.dUstVK AS TEXT) AS dUstVK, CAST(m.dEK AS TEXT) AS dEK
 FROM Tallyra_EAN_Master e
 JOIN Tallyra_Stock_Movements_Master m ON m.dArtNr = e.dARTNR
-WHERE ${OWN_BARCODE}
+WHERE ${OWN[key]}
   AND m.siMktNr = 1 AND m.cVorkz = '1' AND m.cPerkz = '${period}' AND m.dtDatum > ?
 ORDER BY m.dtDatum DESC`;
 }
 
-export const SECTION6_RANKING = `
+/** Step 6: the sub-department's products by last month's sales value. */
+export const section6Ranking = (key: ChainKey) => `
 SELECT CAST(m.dArtNr AS TEXT) AS ProductCode, CAST(s.cBez AS TEXT) AS Description1, CAST(s.cInhalt AS TEXT) AS Size,
   CAST(m.dVK AS TEXT) AS Sales, CAST(m.dMenge AS TEXT) AS Qty
 FROM Tallyra_Stock_Movements_Master m
@@ -65,19 +98,111 @@ JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = m.dArtNr
 WHERE m.siMktNr = 1 AND m.dArtNr > 0 AND m.cVorkz = '1' AND m.cPerkz = 'M'
   AND date(substr(m.dtDatum, 1, 19)) = ?
   AND s.LWGRFOL = 0 AND s.cGEFUE = 'J'
-  AND s.lWgr = (SELECT g.lWgr FROM Tallyra_Stock_Info_Master g WHERE g.dArtNr = ${FIRST_PRODUCT} LIMIT 1)
+  AND s.lWgr = (SELECT g.lWgr FROM Tallyra_Stock_Info_Master g WHERE g.dArtNr = ${PRODUCT[key]} LIMIT 1)
 ORDER BY m.dVK DESC`;
 
-export const SECTION7_CURRENT_STOCK = `
+/** Step 7: today's stock on hand. */
+export const section7CurrentStock = (key: ChainKey) => `
 SELECT CAST(s.dBestand AS TEXT) AS dBestand, CAST(s.dLfdVerk AS TEXT) AS dLfdVerk
 FROM Tallyra_Stock_Info_Master s
-WHERE s.cGefue = 'J' AND s.dArtNr = ${FIRST_PRODUCT}
+WHERE s.cGefue = 'J' AND s.dArtNr = ${PRODUCT[key]}
 LIMIT 1`;
 
-export const SECTION7_MOVEMENTS = `
+/** Step 7: the single movements of the last month whose kind has a description of its own. */
+export const section7Movements = (key: ChainKey) => `
 SELECT CAST(m.dtDatum AS TEXT) AS dtDatum, CAST(m.tZeit AS TEXT) AS tZeit, CAST(k.Description AS TEXT) AS Type,
   CAST(k.Effect AS TEXT) AS Effect, CAST(m.dMenge AS TEXT) AS dMenge
 FROM Tallyra_Stock_Movements_Master m
 JOIN KORA_STOCK_FLAGS k ON k.Type = m.cVorkz AND k.Description <> k.Type
 WHERE m.siMktNr = 1 AND m.cPerKz = 'T' AND m.dtDatum > ?
-  AND m.dArtNr = ${FIRST_PRODUCT}`;
+  AND m.dArtNr = ${PRODUCT[key]}`;
+
+/** The columns each section's statement gives, in order (step 7 has two statements). */
+const SECTION_COLUMNS: [number, (key: ChainKey) => string, string[]][] = [
+  [
+    1,
+    section1Suppliers,
+    [
+      'Description',
+      'Size',
+      'PackSize',
+      'Cost',
+      'SupplierCode',
+      'dARTNRHO',
+      'cArtNrL',
+      'dVK',
+      'Promo',
+      'dNPRVK',
+      'siMWST',
+      'cREGETI',
+      'Supplier_Name',
+      'dBestand',
+      'dLfdVerk',
+      'Sub_Dep_Code',
+      'Sub_Dep_Name',
+      'Dep_Code',
+      'Dep_Name',
+      'Del_Days',
+      'Ord_Days',
+      'Parent_Child',
+      'dARTNR',
+      'PredSales',
+      'StockDays',
+      'Min_Qty',
+      'Orderable',
+      'ProductBarcode',
+    ],
+  ],
+  [
+    2,
+    section2Sundry,
+    ['Last_Sales', 'FirstOrder', 'Last_Received', 'Last_Order', 'Qty_Rec_Week', 'QOrdered'],
+  ],
+  [3, (k) => salesTotals(k, 'W'), ['dtDatum', 'dMenge', 'daktmenge', 'dVK', 'dUstVK', 'dEK']],
+  [4, (k) => salesTotals(k, 'M'), ['dtDatum', 'dMenge', 'daktmenge', 'dVK', 'dUstVK', 'dEK']],
+  [5, (k) => salesTotals(k, 'M'), ['dtDatum', 'dMenge', 'daktmenge', 'dVK', 'dUstVK', 'dEK']],
+  [6, section6Ranking, ['ProductCode', 'Description1', 'Size', 'Sales', 'Qty']],
+  [7, section7CurrentStock, ['dBestand', 'dLfdVerk']],
+  [7, section7Movements, ['dtDatum', 'tZeit', 'Type', 'Effect', 'dMenge']],
+];
+
+const ALL_SECTIONS_WIDTH = Math.max(...SECTION_COLUMNS.map(([, , c]) => c.length));
+
+/**
+ * All seven sections by barcode in one statement: each row led by its section number and padded
+ * with empty columns to one width. The values to bind come from `allSectionsValues`.
+ */
+export const ALL_SECTIONS = SECTION_COLUMNS.map(([n, sql, columns]) => {
+  const cells = Array.from({ length: ALL_SECTIONS_WIDTH }, (_, i) =>
+    i < columns.length ? `"${columns[i]}" AS c${i + 1}` : `'' AS c${i + 1}`,
+  );
+  return `SELECT ${n} AS Section, ${cells.join(', ')} FROM (${sql('barcode')})`;
+}).join('\nUNION ALL\n');
+
+/** The values of `ALL_SECTIONS`, in order, for the code and the bounds. */
+export function allSectionsValues(
+  code: string,
+  b: {
+    weeksFromDate: string;
+    monthsFromDate: string;
+    firstOfLastMonthDate: string;
+    lastMonthDate: string;
+  },
+): string[] {
+  const own = keyValues('barcode', code);
+  return [
+    ...own,
+    ...own,
+    ...own,
+    b.weeksFromDate,
+    ...own,
+    b.monthsFromDate,
+    ...own,
+    b.monthsFromDate,
+    b.firstOfLastMonthDate,
+    ...own,
+    ...own,
+    b.lastMonthDate,
+    ...own,
+  ];
+}

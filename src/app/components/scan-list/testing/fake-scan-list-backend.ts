@@ -43,6 +43,8 @@ export class FakeScanListBackend implements ScanListBackend {
   readonly notFound: string[][] = [];
   /** Ids of lines whose journal row fails. */
   readonly failingIds = new Set<number>();
+  /** The app is killed right after the confirming reply: the journal never runs. */
+  killBeforeJournal = false;
   /** When false the result alert "cannot show" (another alert is up). */
   alertCanShow = true;
   databaseChecks = 0;
@@ -137,6 +139,7 @@ export class FakeScanListBackend implements ScanListBackend {
     lines: ScanLine[],
     fileDescription?: string,
   ): Promise<JournalOutcome> {
+    if (this.killBeforeJournal) return new Promise<JournalOutcome>(() => undefined);
     const f = kind.fields;
     const deviceName =
       this.core.getSetting('settings_deviceName') + (fileDescription ? '_' + fileDescription : '');

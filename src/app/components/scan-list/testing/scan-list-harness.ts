@@ -119,6 +119,10 @@ export class ScreenDriver<T extends ScanListPage = ScanListPage> {
     await this.render();
   }
 
+  all(test: string): HTMLElement[] {
+    return Array.from(this.element.querySelectorAll<HTMLElement>(`[data-test="${test}"]`));
+  }
+
   rows(): HTMLElement[] {
     return Array.from(this.element.querySelectorAll<HTMLElement>('[data-test="row"]'));
   }

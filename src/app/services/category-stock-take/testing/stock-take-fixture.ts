@@ -24,7 +24,7 @@ CREATE TABLE Tallyra_Stock_Info_Master (dArtNr REAL, cBez TEXT);
 export const STOCK_TAKE_DATA = `
 INSERT INTO Tallyra_Stock_Take_Products_Master VALUES
   (3, 'GROCERY', 1, 31, 'SOFT DRINKS', '12;34', 'ACME;BETA', '1;0', '6001;6002', 1, 'COLA CAN', '330ML', 10, 1, 'DRINKS', 7, 'CORE', 1),
-  (1, 'BAKERY', 1, 11, 'BREAD', '123', 'GAMMA', '0', '6003', 2, 'BREAD LOAF', '700G', -2, 2, 'No Module', 8, 'No Assortment', 0),
+  (1, 'BAKERY', 1, 11, 'BREAD', '123', 'GAMMA', '0', '60030', 2, 'BREAD LOAF', '700G', -2, 2, 'No Module', 8, 'No Assortment', 0),
   (4, 'PRODUCE', 1, 41, 'FRUIT', '5;12;34', 'DELTA;ACME;BETA', '', '20011', 3, 'APPLE KG', 'KG', 5, 3, NULL, 9, NULL, 0),
   (3, 'GROCERY', 2, 32, 'MIXERS', '34;12', 'BETA;ACME', '1;1', '6004', 4, 'cola zero', '1L', 3, 4, '', 9, '', 0);
 INSERT INTO Tallyra_Suppliers_Master VALUES (12, 'ACME', 'B1'), (34, 'BETA', NULL), (123, NULL, 'B9'), (5, '', '');
@@ -36,7 +36,9 @@ INSERT INTO Tallyra_Supplier_Info_Master VALUES
 INSERT INTO Tallyra_Index_Word_Product (ProductCode, Col3, Col4, Col5) VALUES
   (1, NULL, 'COLA', NULL), (1, 'CAN', NULL, NULL), (2, NULL, NULL, 'BREAD'), (2, NULL, 'LOAF', NULL),
   (3, NULL, NULL, 'APPLE'), (4, NULL, 'COLA', NULL), (4, NULL, 'ZERO', NULL);
-INSERT INTO Tallyra_Index_Barcode_Product VALUES (1, '6001'), (1, '6002'), (2, '6003'), (3, '20011'), (4, '6004'), (4, '60_9');
+INSERT INTO Tallyra_EAN_Master VALUES (6001, 0, 1, 0, 1), (60030, 0, 2, 0, 1), (20011, 0, 3, 0, 0), (6004, 0, 4, 0, 1);
+INSERT INTO Tallyra_Stock_Info_Master VALUES (1, 'COLA CAN'), (2, 'BREAD LOAF'), (3, 'APPLE KG'), (4, 'cola zero');
+INSERT INTO Tallyra_Index_Barcode_Product VALUES (1, '6001'), (1, '6002'), (2, '60030'), (3, '20011'), (4, '6004'), (4, '60_9');
 `;
 
 export const FIXTURE_END_OF_DAY = '27-Dec-2026';
