@@ -68,6 +68,7 @@ export const SCAN_ERROR_MESSAGE = 'Barcode scan had an issue';
 @Injectable({ providedIn: 'root' })
 export class ScanStarter {
   private readonly core = inject(CoreService);
+  // Made with the screen, so the terminal's scans reach it before its first Scan tap.
   private readonly newland = inject(NewlandScannerServiceService);
   private readonly camera = inject(MLKitBarcodeScanner);
 
@@ -92,26 +93,31 @@ export class ScanStarter {
     else this.startCamera(success, failure);
   }
 
-  /**
-   * "Barcode scan unsuccessful": "Try Again!" runs `retry` (a new scan with the same input),
-   * "Dismiss" closes; a tap outside does not. It shows beside any other alert; one that cannot be
-   * shown is logged.
-   */
-  async showScanError(retry: () => void): Promise<void> {
-    try {
-      const alert = await this.core.alertCtrl.create({
-        header: SCAN_ERROR_HEADER,
-        message: SCAN_ERROR_MESSAGE,
-        cssClass: 'tallyra-alert',
-        backdropDismiss: false,
-        buttons: [
-          { text: 'Try Again!', handler: () => retry() },
-          { text: 'Dismiss', role: 'cancel' },
-        ],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('The alert could not be shown', error);
-    }
+  /** The scan-error alert (see `showScanErrorAlert`). */
+  showScanError(retry: () => void): Promise<void> {
+    return showScanErrorAlert(this.core, retry);
+  }
+}
+
+/**
+ * The scan-error alert, "Barcode scan unsuccessful": "Try Again!" runs `retry` (a new scan with
+ * the same input), "Dismiss" closes; a tap outside does not. It shows beside any other alert; one
+ * that cannot be shown is logged.
+ */
+export async function showScanErrorAlert(core: CoreService, retry: () => void): Promise<void> {
+  try {
+    const alert = await core.alertCtrl.create({
+      header: SCAN_ERROR_HEADER,
+      message: SCAN_ERROR_MESSAGE,
+      cssClass: 'tallyra-alert',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Try Again!', handler: () => retry() },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  } catch (error) {
+    console.error('The alert could not be shown', error);
   }
 }

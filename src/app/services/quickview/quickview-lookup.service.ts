@@ -5,7 +5,7 @@ import { CoreService } from '../core/core.service';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { StoreType } from '../enums/enums';
 import { Events } from '../events/events.service';
-import { ScanStarter } from '../Newland/newland-scanner-service.service';
+import { showScanErrorAlert } from '../Newland/newland-scanner-service.service';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { dateBounds } from './quickview-entry';
 import { QuickViewSectionsService, RELOAD_QUICK_VIEW } from './quickview-sections.service';
@@ -28,7 +28,6 @@ export class QuickViewLookupService {
   private readonly sql = inject(SqlworkerService);
   private readonly sections = inject(QuickViewSectionsService);
   private readonly alerts = inject(AlertController);
-  private readonly scanner = inject(ScanStarter);
 
   private token = 0;
 
@@ -160,7 +159,7 @@ export class QuickViewLookupService {
 
   /** The scan-error alert; "Try Again!" runs `retry`. It shows whatever other alert is up. */
   scanError(retry: () => void): Promise<void> {
-    return this.scanner.showScanError(retry);
+    return showScanErrorAlert(this.core, retry);
   }
 
   /** The typed-code prompt; a code typed hands on to `show`, blanks only are refused. */
