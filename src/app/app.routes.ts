@@ -478,8 +478,12 @@ function toRoute(entry: ScreenEntry): Route {
   };
 }
 
-/** The route table: the empty path leads to the sign-in screen, then every screen. */
+/**
+ * The route table: the empty path leads to the sign-in screen, then every screen; an unknown
+ * address leads to the sign-in screen too, which sends a signed-in user on as usual.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   ...SCREENS.map(toRoute),
+  { path: '**', redirectTo: 'login' },
 ];
