@@ -386,3 +386,114 @@ describe('category stock take: scanning, search and submission at 360×740', () 
     expect(filed[0].lines.every((l) => l.quantity === '0')).toBe(true);
   });
 });
+
+describe('the two-pass category stock take at 360×740', () => {
+  const opt = () => page.locator('app-category-stock-take-opt');
+  const optRows = () => opt().locator('[data-test="product-row"]');
+  const optKey = (k: string) => opt().locator(`ion-footer ion-button[data-key="${k}"]`);
+  const optIdle = () =>
+    expect.poll(() => opt().locator('ion-title ion-spinner').count(), { timeout: 10000 }).toBe(0);
+  const entries = () => control<Entry[]>(stack.controlUrl, `/stock-take-entries?store=${STORE}`);
+  let codes: string[] = [];
+
+  async function countRow(
+    i: number,
+    cell: 'storage-cell' | 'shop-cell',
+    value: string,
+  ): Promise<string> {
+    const row = optRows().nth(i);
+    const code = (await row.getAttribute('data-code'))!;
+    const target = opt().locator(
+      `[data-test="product-row"][data-code="${code}"] [data-test="${cell}"]`,
+    );
+    await target.click();
+    await expect.poll(() => target.getAttribute('class')).toContain('blink');
+    for (const k of value) await optKey(k).click();
+    await optKey('SAVE').click();
+    await expect
+      .poll(() => opt().locator(`[data-test="product-row"][data-code="${code}"]`).count())
+      .toBe(0);
+    return code;
+  }
+
+  async function openOpt(): Promise<void> {
+    expect(await navigate('/category-stock-take-opt')).toBe(true);
+    await onRoute(page, '/category-stock-take-opt');
+    await optIdle();
+  }
+
+  it('counts and saves three products in Storage, two of them in Shop', async () => {
+    await inApp(async (hook) => {
+      const core = hook.get('core');
+      core['setSetting']('CategoryStockTakeIncompleted', 'false');
+      core['stockTakeProductsSavedItems'] = [];
+      await (
+        hook as unknown as { files: { write(f: string, n: string, c: string): Promise<void> } }
+      ).files.write('data', 'CategoryStockTakeDataList.txt', '[]');
+    }, 0);
+    await openOpt();
+    await opt().locator('[data-test="toggle-card"]').click();
+    await optIdle();
+    await expect.poll(() => optRows().count()).toBeGreaterThan(3);
+    codes = [];
+    for (const v of ['3', '4', '5']) codes.push(await countRow(0, 'storage-cell', v));
+    await expect
+      .poll(() => opt().locator('[data-test="list-counted"]').innerText())
+      .toContain('(3)');
+    await opt().locator('[data-test="pass-shop"]').click();
+    await optIdle();
+    // The products counted in the store room lead the shop pass's uncounted list.
+    await expect.poll(() => optRows().nth(0).getAttribute('data-code')).toBe(codes[0]);
+    const shopRow = (code: string) =>
+      opt().locator(`[data-test="product-row"][data-code="${code}"] [data-test="shop-cell"]`);
+    for (const [code, v] of [
+      [codes[0], '1'],
+      [codes[1], '2'],
+    ]) {
+      await shopRow(code).click();
+      await expect.poll(() => shopRow(code).getAttribute('class')).toContain('blink');
+      await optKey(v).click();
+      await optKey('SAVE').click();
+      await expect.poll(() => shopRow(code).count()).toBe(0);
+    }
+    await expect
+      .poll(() => opt().locator('[data-test="list-counted"]').innerText())
+      .toContain('(2)');
+  });
+
+  it('after a reload the take resumes on Storage; Shop, Counted, SAVE FILE files one entry of the two rows', async () => {
+    await page.reload();
+    await page.waitForFunction(() => !!(window as any).__tallyraPlatform?.get);
+    await signIn();
+    await openOpt();
+    await expect
+      .poll(() => opt().locator('[data-test="list-counted"]').innerText(), { timeout: 10000 })
+      .toContain('(3)');
+    expect(await opt().locator('[data-test="pass-storage"]').getAttribute('fill')).toBe('solid');
+    await opt().locator('[data-test="pass-shop"]').click();
+    await optIdle();
+    await opt().locator('[data-test="list-counted"]').click();
+    await optIdle();
+    await expect.poll(() => optRows().count()).toBe(2);
+    const before = (await entries()).length;
+    await opt().locator('[data-test="save-file"]').click();
+    await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
+    await answer(page, 'Complete', 'OK');
+    await onRoute(page, '/order');
+    const filed = (await entries()).slice(before);
+    expect(filed.map((e) => [e.records?.length, e.confirmed])).toEqual([[2, true]]);
+    const sent = (filed[0].records as { productCode: number; stockOnHandShopFloor: unknown }[]).map(
+      (r) => String(r.productCode),
+    );
+    expect(sent.sort()).toEqual([codes[0], codes[1]].sort());
+    // The row counted in the store room only stays in the take.
+    const saved = await inApp(
+      (hook) =>
+        (hook.get('core')['stockTakeProductsSavedItems'] as { productCode: number }[]).map((r) =>
+          String(r.productCode),
+        ),
+      0,
+    );
+    expect(saved).toEqual([codes[2]]);
+  });
+});

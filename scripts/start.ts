@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startBridge } from '../bridge/index';
+import { DEMO_STORES } from '../store-sim/demo-data';
 import { startStoreSim } from '../store-sim/index';
 import { parseAppConfig } from '../src/app/config/app-config';
 
@@ -36,6 +37,18 @@ async function main(): Promise<void> {
   console.log(`Tallyra is running: open http://127.0.0.1:${bridge.port}/`);
   for (const u of sim.demoUsers)
     console.log(`Demo user: cell number ${u.cell}, PIN ${u.pin} (${u.functions})`);
+  const barcodes = sim.demoBarcodes();
+  for (const store of DEMO_STORES) {
+    console.log('');
+    console.log(`Store ${store.code} ${store.name} (${store.kind})`);
+    if (store.kvRetail)
+      console.log(
+        `  Settings > KV Retail Settings: Company ID ${store.kvRetail.companyId}, Cashier Number ${store.kvRetail.cashier}`,
+      );
+    console.log('  Barcodes to scan on the quick view:');
+    for (const b of barcodes[store.code] ?? []) console.log(`    ${b.code.padEnd(14)} ${b.shows}`);
+  }
+  console.log('');
   console.log(`Simulated store control API: ${sim.addresses.control}`);
   console.log('Press Ctrl-C to stop.');
 

@@ -631,23 +631,30 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
       null,
     ]);
     const saleQty = r2(weekly / 3);
-    wMov.add([
-      code,
-      1,
-      '1',
-      'T',
-      ymdhms(lastSale, '17:42:10'),
-      '17:42:10',
-      saleQty,
-      0,
-      r2(saleQty * dVK),
-      r2(saleQty * dVK * 0.13),
-      r2(saleQty * cost),
-      soh,
-      null,
-      null,
-      null,
-    ]);
+    // the last sale and, on each of the three days before it, a smaller one: the movement history
+    // has a screenful of lines (no draw from the generator, so the rest of the data stays as it is)
+    let after = soh;
+    for (let d = 0; d < 4; d++) {
+      const qty = d === 0 ? saleQty : Math.max(1, r2(weekly / (3 + d)));
+      wMov.add([
+        code,
+        1,
+        '1',
+        'T',
+        ymdhms(addDays(lastSale, -d), d === 0 ? '17:42:10' : `1${d}:05:00`),
+        d === 0 ? '17:42:10' : `1${d}:05:00`,
+        qty,
+        0,
+        r2(qty * dVK),
+        r2(qty * dVK * 0.13),
+        r2(qty * cost),
+        r2(after),
+        null,
+        null,
+        null,
+      ]);
+      after += qty;
+    }
 
     // The denormalised stock-take and bulk-order row.
     const primaryIdx = 0;

@@ -440,6 +440,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakeOptPage',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take-opt/category-stock-take-opt.page').then(
+        (m) => m.CategoryStockTakeOptPage,
+      ),
   },
   {
     path: 'orders',
@@ -480,8 +484,12 @@ function toRoute(entry: ScreenEntry): Route {
   };
 }
 
-/** The route table: the empty path leads to the sign-in screen, then every screen. */
+/**
+ * The route table: the empty path leads to the sign-in screen, then every screen; an unknown
+ * address leads to the sign-in screen too, which sends a signed-in user on as usual.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   ...SCREENS.map(toRoute),
+  { path: '**', redirectTo: 'login' },
 ];

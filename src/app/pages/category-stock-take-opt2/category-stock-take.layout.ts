@@ -50,3 +50,47 @@ export const CATEGORY_STOCK_TAKE_STYLES = `
   .lines { text-align: right; white-space: pre-line; }
   .greyed { opacity: 0.5; }
 `;
+
+/** The keypad of the two earlier screens, with arithmetic and save keys: [label, key sent]. */
+export const FULL_KEYPAD: ReadonlyArray<ReadonlyArray<[string, string]>> = [
+  [
+    ['1', '1'],
+    ['2', '2'],
+    ['3', '3'],
+    ['+', '+'],
+    ['C', 'C'],
+  ],
+  [
+    ['4', '4'],
+    ['5', '5'],
+    ['6', '6'],
+    ['-', '-'],
+    ['', 'BS'],
+  ],
+  [
+    ['7', '7'],
+    ['8', '8'],
+    ['9', '9'],
+    ['*', '*'],
+    ['=', '='],
+  ],
+  [
+    ['.', '.'],
+    ['0', '0'],
+    ['/', '/'],
+    ['SAVE', 'SAVE'],
+    ['SAVE ALL', 'SAVE_ALL'],
+  ],
+];
+
+export const FULL_KEYPAD_STYLES = `
+  .full-keypad { display: grid; grid-template-columns: repeat(5, 1fr); gap: 2px; padding: 2px; }
+  .full-keypad ion-button { margin: 0; height: 36px; font-size: 0.8em; }
+  .location { display: flex; align-items: center; gap: 4px; padding: 0 8px; }
+  .location ion-button { flex: 1; }
+  .lists { display: flex; gap: 4px; padding: 0 8px; }
+  .lists ion-button { flex: 1; }
+  .saved-notice { color: var(--ion-color-danger, #c5000f); padding: 16px; text-align: center; }
+  .readonly { background: #eee; border-style: dashed; }
+  .save-icon { flex: 0 0 40px; }
+`;

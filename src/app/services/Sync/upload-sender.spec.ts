@@ -9,7 +9,7 @@ import { FakeAgent } from '../connectToOstrel/testing/fake-agent';
 import { settle } from '../core/testing/core-test-bed';
 import { CorlinkCommands, FileTypes } from '../enums/enums';
 import { createSqlworker, UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
-import { UPLOAD_LINK, UploadLink, UploadSender } from './upload-sender';
+import { UNCONFIRMED_MESSAGE, UPLOAD_LINK, UploadLink, UploadSender } from './upload-sender';
 import { wastePayload } from './upload-message';
 
 /** A link that records each request; the test publishes its outcome. */
@@ -35,6 +35,7 @@ async function senderBed(settings: Record<string, string> = {}) {
   const link = new FakeLink();
   const bed = await createSqlworker(settings, [{ provide: UPLOAD_LINK, useValue: link }]);
   const sender = TestBed.inject(UploadSender);
+  await sender.whenReady();
   const heard: unknown[] = [];
   bed.events.subscribe('StockTakeUploads', (v) => heard.push(v));
   return { ...bed, link, sender, heard };
@@ -289,5 +290,67 @@ describe('UploadSender through the agent link', () => {
         Quantity: 1,
       },
     ]);
+  });
+});
+
+describe('UploadSender when the confirmation reply is lost', () => {
+  it('keeps the filed reply; sending the same list again only confirms it, on a new connection', async () => {
+    const KEY = 'DemoCorlinkKey16';
+    const NOW = new Date(2026, 11, 28, 9, 15, 30);
+    const agent = new FakeAgent(KEY, '0042', () => NOW);
+    const config = {
+      CorlinkKey: KEY,
+      testingStore: { agentAddress: '127.0.0.9', agentPort: 9959, displayName: 'Testing store' },
+    } as unknown as AppConfig;
+    const bed = await createSqlworker(
+      {
+        settings_StoreCode: '0042',
+        settings_ServerIP: '10.0.0.5',
+        settings_ServerPort: '9959',
+        settings_deviceName: 'HH01',
+      },
+      [
+        { provide: TCP_SOCKET_FACTORY, useValue: agent.factory },
+        { provide: CRYPTO, useValue: new WebCryptoPort() },
+        { provide: APP_CONFIG, useValue: config },
+      ],
+    );
+    const link = TestBed.inject(ConnectToOstrelTCPService);
+    link.now = () => NOW;
+    link.settleMs = 5;
+    link.tokenSettleMs = 5;
+    let dropConfirmation = true;
+    agent.onCommand = (m) =>
+      m.word.startsWith('CONFIRM_') && dropConfirmation ? 'drop' : undefined;
+    const sender = TestBed.inject(UploadSender);
+    const lines = [{ barcodeFull: '6001234567890', stockOnHandWaste: 3 }];
+    const send = () =>
+      sender.doUploadFile(FileTypes.Waste, wastePayload(lines), '', 'StockTakeUploads', '', {
+        journal: lines.map((l) => ({ barcode: l.barcodeFull, quantity: l.stockOnHandWaste })),
+      });
+
+    const first = await send();
+    expect(first.confirmed).toBe(false);
+    expect(agent.filed).toHaveLength(1);
+    expect(bed.alerts.created.map((a) => a.options.message)).toContain(UNCONFIRMED_MESSAGE);
+    await bed.sql.InitDB();
+    expect(await bed.rows(UPLOADS_DB, 'SELECT Barcode FROM Tallyra_Import_Data')).toEqual([]);
+
+    dropConfirmation = false;
+    const before = agent.messages.length;
+    const second = await send();
+    expect(second.confirmed).toBe(true);
+    const retry = agent.messages.slice(before);
+    expect(retry.map((m) => m.word)).toEqual(['CONFIRM_FILE_SEND_COMPLETED']);
+    expect(retry[0].fields[4]).toBe('ID1[CREATE_TALLYRA_FILE]');
+    expect(agent.filed).toHaveLength(1);
+    expect(agent.confirmed).toHaveLength(1);
+    expect(await bed.rows(UPLOADS_DB, 'SELECT Barcode FROM Tallyra_Import_Data')).toEqual([
+      { Barcode: 6001234567890 },
+    ]);
+
+    // confirmed: the next send of the same list is a new upload again
+    await send();
+    expect(agent.filed).toHaveLength(2);
   });
 });

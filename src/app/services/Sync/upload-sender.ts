@@ -29,6 +29,8 @@ export interface UploadLink {
   ): void;
   /** Resolves when every request handed in so far has its outcome. */
   whenIdle?(): Promise<void>;
+  /** Awaited once the agent has filed an upload, before its confirmation is sent. */
+  uploadCreated?: ((message: string, reply: string) => Promise<void>) | null;
 }
 
 /** The agent link the uploads go through: the app's TCP link unless a test provides another. */
@@ -68,6 +70,19 @@ export interface UploadOutcome {
   journalErrors: number;
 }
 
+/** Uploads the agent filed without their confirmation coming back: the message and the agent's reply. */
+export const UNCONFIRMED_UPLOADS_FILE = 'UnconfirmedUploadsDataList.txt';
+
+/** Told when an upload was filed by the agent but its confirmation was lost. */
+export const UNCONFIRMED_MESSAGE =
+  'The store received this list but did not confirm it, so it may already hold it. The list is kept: ' +
+  'send it again and the store is only asked to confirm the file it has.';
+
+interface UnconfirmedUpload {
+  message: string;
+  reply: string;
+}
+
 /** The alert of an upload whose payload holds a code that cannot travel. */
 export const BAD_PAYLOAD_MESSAGE =
   'This upload holds a barcode or quantity that cannot be sent. Please check the lines and try again.';
@@ -96,6 +111,71 @@ export class UploadSender {
   private readonly sql = inject(SqlworkerService);
   private readonly link = inject(UPLOAD_LINK);
   private readonly topics = new Map<string, TopicState>();
+  /** Uploads filed by the agent whose confirmation was lost (kept in a file across restarts). */
+  private unconfirmed: UnconfirmedUpload[] | null = null;
+  private readonly unconfirmedLoaded: Promise<void> = this.readUnconfirmed().then(
+    (list) => void (this.unconfirmed ??= list),
+  );
+  /** Writes of the unconfirmed-uploads file, one after the other. */
+  private recording: Promise<void> = Promise.resolve();
+
+  constructor() {
+    if ('uploadCreated' in this.link) this.link.uploadCreated = (m, r) => this.remember(m, r);
+  }
+
+  /** Resolves once the uploads kept unconfirmed have been read; sends wait for it. */
+  whenReady(): Promise<void> {
+    return this.unconfirmedLoaded;
+  }
+
+  // ---- Uploads filed but not confirmed ------------------------------------------------------------
+
+  private async readUnconfirmed(): Promise<UnconfirmedUpload[]> {
+    try {
+      const list = JSON.parse(
+        await this.core.file.read(this.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE),
+      );
+      return Array.isArray(list)
+        ? list.filter((e) => typeof e?.message === 'string' && typeof e?.reply === 'string')
+        : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Changes the list in memory at once and writes it whole; resolves once it is on disk. */
+  private async changeUnconfirmed(
+    change: (list: UnconfirmedUpload[]) => UnconfirmedUpload[],
+  ): Promise<void> {
+    await this.unconfirmedLoaded;
+    const list = change(this.unconfirmed ?? []);
+    this.unconfirmed = list;
+    const text = JSON.stringify(list);
+    const run = this.recording.then(() =>
+      this.core.file.write(this.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE, text),
+    );
+    this.recording = run.catch((error) =>
+      console.error('The unconfirmed uploads could not be written', error),
+    );
+    return run;
+  }
+
+  /** The agent filed `message`: its reply is kept until the confirmation is known to have arrived. */
+  private remember(message: string, reply: string): Promise<void> {
+    // the last few are enough: each is retried by sending the same list again
+    return this.changeUnconfirmed((list) =>
+      [...list.filter((e) => e.message !== message), { message, reply }].slice(-20),
+    );
+  }
+
+  private forget(message: string): Promise<void> {
+    return this.changeUnconfirmed((list) => list.filter((e) => e.message !== message));
+  }
+
+  /** The agent's reply to an earlier filing of exactly this upload message, if it was not confirmed. */
+  private heldReply(message: string): string | null {
+    return this.unconfirmed?.find((e) => e.message === message)?.reply ?? null;
+  }
 
   /** The bulk-order selections that tag the device name while they are set. */
   private tags(): BulkOrderTags {
@@ -151,18 +231,29 @@ export class UploadSender {
     const journalName =
       options.journalDeviceName ?? (description ? deviceName + '_' + description : deviceName);
     const wait = this.awaitOutcome(eventName);
-    this.link.sendMessageToOstrel(
-      message,
-      CorlinkCommands.CREATE_TALLYRA_FILE,
-      '',
-      eventName,
-      false,
-    );
-    // Should the topic be ended before our handler heard the outcome, the link's idle point still
-    // releases the wait, with the outcome unknown (not confirmed, nothing journaled).
-    void this.link.whenIdle?.().then(() => setTimeout(() => wait.release(undefined), 0));
+    const handIn = () => {
+      // A list the agent filed before, whose confirmation was lost, is only confirmed now.
+      const held = this.heldReply(message);
+      this.link.sendMessageToOstrel(
+        held ?? message,
+        held !== null
+          ? CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED
+          : CorlinkCommands.CREATE_TALLYRA_FILE,
+        '',
+        eventName,
+        false,
+      );
+      // Should the topic be ended before our handler heard the outcome, the link's idle point
+      // still releases the wait, with the outcome unknown (not confirmed, nothing journaled).
+      void this.link.whenIdle?.().then(() => setTimeout(() => wait.release(undefined), 0));
+    };
+    if (this.unconfirmed) handIn();
+    else void this.unconfirmedLoaded.then(handIn);
     return wait.reply.then(async (outcome) => {
       const confirmed = outcome !== false && outcome !== undefined;
+      if (confirmed && this.heldReply(message) !== null) void this.forget(message);
+      else if (!confirmed && this.heldReply(message) !== null)
+        this.core.showAlert('CAUTION!', UNCONFIRMED_MESSAGE, 'OK');
       let journalErrors = 0;
       if (confirmed && options.beforeJournal) {
         try {
@@ -172,18 +263,19 @@ export class UploadSender {
         }
       }
       if (confirmed) {
-        for (const line of journal) {
-          const written = await this.sql.uploadFile(
+        // One transaction for the rows of this upload.
+        const written = await this.sql.journalRows(
+          journal.map((line) => ({
             storeCode,
-            journalName,
-            options.journalFileType ?? Number(fileType),
+            deviceName: journalName,
+            fileType: options.journalFileType ?? Number(fileType),
             misc,
-            line.barcode,
-            isNoCount(line.quantity) ? 0 : line.quantity,
-            true,
-          );
-          if (!written) journalErrors++;
-        }
+            barcode: line.barcode,
+            quantity: isNoCount(line.quantity) ? 0 : line.quantity,
+            uploaded: true,
+          })),
+        );
+        journalErrors = written.filter((ok) => !ok).length;
       }
       return { confirmed, reply: outcome, refused: false, journalErrors };
     });

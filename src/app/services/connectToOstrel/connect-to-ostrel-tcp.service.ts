@@ -89,6 +89,11 @@ export class ConnectToOstrelTCPService {
   tokenSettleMs = TOKEN_QUIET_GAP_MS;
   /** The clock of the daily key and the store PIN. */
   now: () => Date = () => new Date();
+  /**
+   * Awaited when the agent has answered a file-creation command (the upload message and the
+   * agent's reply), before the confirmation is sent.
+   */
+  uploadCreated: ((message: string, reply: string) => Promise<void>) | null = null;
 
   // ---- The request in flight ----------------------------------------------------------------------
   send = '';
@@ -340,6 +345,15 @@ export class ConnectToOstrelTCPService {
 
     const confirmation = CONFIRMATION_OF[req.command];
     if (confirmation !== undefined) {
+      // The agent has filed the upload: whoever waits for it keeps its reply before the
+      // confirmation goes, so that a lost confirmation reply never leads to a second file.
+      if (req.command === CorlinkCommands.CREATE_TALLYRA_FILE && this.uploadCreated) {
+        try {
+          await this.uploadCreated(req.payload, step.text);
+        } catch (error) {
+          console.error('Agent link: the filed upload could not be recorded', errorText(error));
+        }
+      }
       // The creating reply is answered with its confirmation on a new connection; only the
       // confirmation's reply completes the upload.
       const confirmed = await this.exchange(req, confirmation, step.text);
