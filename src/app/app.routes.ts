@@ -28,7 +28,13 @@ const placeholder: ScreenLoader = () =>
 
 /** Every screen, in the order of the route table. */
 export const SCREENS: readonly ScreenEntry[] = [
-  { path: 'home', screen: 'HomePage', title: 'Home', access: 'developer' },
+  {
+    path: 'home',
+    screen: 'HomePage',
+    title: 'Home',
+    access: 'developer',
+    load: () => import('./pages/home/home.page').then((m) => m.HomePage),
+  },
   {
     path: 'category-stock-take',
     screen: 'CategoryStockTakePage',
@@ -125,10 +131,32 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'ProcessBarcodeBatchesPage',
     title: 'Process Barcode Batches',
     access: 'developer',
+    load: () =>
+      import('./pages/process-barcode-batches/process-barcode-batches.page').then(
+        (m) => m.ProcessBarcodeBatchesPage,
+      ),
   },
-  { path: 'test', screen: 'TestPage', title: 'Test', access: 'developer' },
-  { path: 'test-socket', screen: 'TestSocketPage', title: 'Test Socket', access: 'developer' },
-  { path: 'download', screen: 'DownloadPage', title: 'Download', access: 'developer' },
+  {
+    path: 'test',
+    screen: 'TestPage',
+    title: 'Test',
+    access: 'developer',
+    load: () => import('./pages/test/test.page').then((m) => m.TestPage),
+  },
+  {
+    path: 'test-socket',
+    screen: 'TestSocketPage',
+    title: 'Test Socket',
+    access: 'developer',
+    load: () => import('./pages/test-socket/test-socket.page').then((m) => m.TestSocketPage),
+  },
+  {
+    path: 'download',
+    screen: 'DownloadPage',
+    title: 'Download',
+    access: 'developer',
+    load: () => import('./pages/download/download.page').then((m) => m.DownloadPage),
+  },
   { path: 'out-of-stock', screen: 'OutOfStockPage', title: 'Out Of Stock Report', access: 'tyra' },
   {
     path: 'supplier-interface',
@@ -339,6 +367,8 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'UnsavedUploadsPage',
     title: 'Unsaved Uploads',
     access: 'developer',
+    load: () =>
+      import('./pages/unsaved-uploads/unsaved-uploads.page').then((m) => m.UnsavedUploadsPage),
   },
   {
     path: 'modal-suggested-orders',
@@ -351,18 +381,30 @@ export const SCREENS: readonly ScreenEntry[] = [
         (m) => m.ModalSuggestedOrdersPage,
       ),
   },
-  { path: 'uipage', screen: 'UIPagePage', title: 'UI Page', access: 'developer' },
+  {
+    path: 'uipage',
+    screen: 'UIPagePage',
+    title: 'UI Page',
+    access: 'developer',
+    load: () => import('./pages/uipage/uipage.page').then((m) => m.UIPagePage),
+  },
   {
     path: 'modal-show-upload-items',
     screen: 'ModalShowUploadItemsPage',
     title: 'Upload Items',
     access: 'developer',
+    load: () =>
+      import('./pages/modal-show-upload-items/modal-show-upload-items.page').then(
+        (m) => m.ModalShowUploadItemsPage,
+      ),
   },
   {
     path: 'stock-days-report',
     screen: 'StockDaysReportPage',
     title: 'Stock Days Report',
     access: 'developer',
+    load: () =>
+      import('./pages/stock-days-report/stock-days-report.page').then((m) => m.StockDaysReportPage),
   },
   {
     path: 'bulk-order-opt',
@@ -405,7 +447,13 @@ export const SCREENS: readonly ScreenEntry[] = [
         (m) => m.ModalBulkOrderStockAdjustmentsPage,
       ),
   },
-  { path: 'ftp-test', screen: 'FtpTestPage', title: 'FTP Test', access: 'developer' },
+  {
+    path: 'ftp-test',
+    screen: 'FtpTestPage',
+    title: 'FTP Test',
+    access: 'developer',
+    load: () => import('./pages/ftp-test/ftp-test.page').then((m) => m.FtpTestPage),
+  },
   {
     path: 'modal-populate-options',
     screen: 'ModalPopulateOptionsPage',
