@@ -127,6 +127,8 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'SuggestedOrderPage',
     title: 'Suggested Order',
     access: 'tyra',
+    load: () =>
+      import('./pages/suggested-order/suggested-order.page').then((m) => m.SuggestedOrderPage),
   },
   {
     path: 'process-barcode-batches',
@@ -378,6 +380,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Suggested Orders',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-suggested-orders/modal-suggested-orders.page').then(
+        (m) => m.ModalSuggestedOrdersPage,
+      ),
   },
   {
     path: 'uipage',
