@@ -242,7 +242,9 @@ describe('framing checks', () => {
     ['a{b', true],
     ['a}b', true],
     ['x[END]', true],
-    ['Out of Range | Description: new', false],
+    ['Out of Range | Description: new', true],
+    ['line\nbreak', false],
+    ['Out of Range: shelf 4, bay 2 (top)', false],
   ])('typed text %j refused: %s', (text, refused) => {
     expect(textHasFraming(text)).toBe(refused);
   });
