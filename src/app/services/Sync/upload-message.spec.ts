@@ -258,6 +258,10 @@ describe('framing checks', () => {
     ['[{1|2:1}]', false],
     ['[{1:2}]}{x', false],
     ['[{1:abc}]', false],
+    ['[{1:1e+23}]', false],
+    ['[{1:1e-7}]', false],
+    ['[{1:99999999999}]', false],
+    ['[{1:9999999999.125}]', true],
   ])('payload %j well formed: %s', (payload, ok) => {
     expect(isWellFormedLinePayload(payload)).toBe(ok);
   });

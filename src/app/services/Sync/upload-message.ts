@@ -358,7 +358,9 @@ export function textHasFraming(text: unknown): boolean {
 export const FRAMING_TEXT_MESSAGE =
   'The text may not contain "{", "}", "|" or "[END]". Please remove them and try again.';
 
-const PAYLOAD_ENTRY = String.raw`[^{}[\]|:,\u0000-\u001f\u007f]+:-?(?:\d+(?:\.\d+)?|\.\d+)(?:e[+-]?\d+)?`;
+// A quantity travels as a plain decimal: at most ten digits before the point, never an exponent
+// (a number written as "1e+23" or "1e-7" is refused, not sent).
+const PAYLOAD_ENTRY = String.raw`[^{}[\]|:,\u0000-\u001f\u007f]+:-?(?:\d{1,10}(?:\.\d+)?|\.\d+)`;
 const PAYLOAD_SHAPE = new RegExp(
   String.raw`^\[\{(?:${PAYLOAD_ENTRY}(?:,${PAYLOAD_ENTRY})*)?\}\]$`,
   'i',
