@@ -318,7 +318,11 @@ describe('the main road', () => {
     const journaledBefore = (await journalRows()).length;
     // the journal never gets to write: the browser is gone right after the confirming reply
     await page.evaluate(() => {
-      (window as any).__tallyraPlatform.get('sql').uploadFile = () => new Promise(() => undefined);
+      const never = () => new Promise(() => undefined);
+      (window as any).__tallyraPlatform.get('sql').scanJournal = () => ({
+        lines: [never()],
+        result: never(),
+      });
     });
     await dismissAlerts();
     await submitWaste();

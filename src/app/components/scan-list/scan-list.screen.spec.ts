@@ -487,6 +487,23 @@ describe('scan-list screen (waste)', () => {
     expect(lastAlert(run)?.options).toMatchObject({ header: 'ERROR!', message: LIST_WRITE_FAILED });
   });
 
+  it('the list file is the truth: saved lines come back after a kill that lost the flag', async () => {
+    const device = newDevice();
+    let run = await startApp(device, products(BREAD));
+    let screen = await openScreen(WastePage);
+    await screen.scan(BREAD.barcode);
+    await screen.keys('3', 'SAVE');
+    await settle();
+    // killed before the flag reached the disk
+    device.kv.data.set('WasteIncompleted', 'false');
+
+    run = await startApp(device, products(BREAD));
+    screen = await openScreen(WastePage);
+    await screen.showSaved();
+    expect(screen.quantities()).toEqual(['3']);
+    expect(run.core.getSetting('WasteIncompleted')).toBe('true');
+  });
+
   it('clearing asks first, then empties the list, its file and its flag', async () => {
     const run = await startApp(newDevice(), products(BREAD));
     const screen = await openScreen(WastePage);

@@ -3,6 +3,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import type { AlertOptions } from '@ionic/angular/standalone';
 
 import { CoreService } from '../../services/core/core.service';
+import { withoutFloatNoise } from '../../services/core/numbers';
 import { LayoutService } from '../../services/layout/layout.service';
 import { parseWorkingList, serializeWorkingList } from '../../services/core/working-lists';
 import { Events, Subscription } from '../../services/events/events.service';
@@ -202,12 +203,7 @@ export class ScanListScreen {
     void Promise.resolve(this.backend.checkDatabase()).catch((error) =>
       console.error('The store database check failed', error),
     );
-    if (this.core.getSettingJSON<unknown>(this.kind.flagKey, false) === true) {
-      await this.restoreList();
-    } else {
-      // Lines of an earlier visit in this run of the app show at once.
-      this.setUncountedIsSelected();
-    }
+    await this.restoreList();
   }
 
   ionViewWillLeave(): void {
@@ -219,20 +215,28 @@ export class ScanListScreen {
     this.stopListening = null;
   }
 
+  /**
+   * The list file is the truth: whenever it holds lines they are the list, and the incomplete flag
+   * follows it (the flag can lag behind the file after a kill). A file without lines leaves the
+   * lines of an earlier visit in this run of the app, unless the flag said there was saved work.
+   */
   private async restoreList(): Promise<void> {
-    let text: string;
+    const flagged = this.core.getSettingJSON<unknown>(this.kind.flagKey, false) === true;
+    let rows: ScanLine[] | null = null;
     try {
-      text = await this.core.file.read(this.core.getFilePath(), this.kind.listFile);
+      rows = parseWorkingList(
+        await this.core.file.read(this.core.getFilePath(), this.kind.listFile),
+      ) as ScanLine[];
     } catch (error) {
-      console.error(`The list file ${this.kind.listFile} could not be read`, error);
-      this.dismissLoaders();
-      this.setUncountedIsSelected();
-      return;
+      if (flagged) console.error(`The list file ${this.kind.listFile} could not be read`, error);
     }
-    this.list = parseWorkingList(text) as ScanLine[];
-    this.dismissLoaders();
+    if (rows && (rows.length > 0 || flagged)) {
+      this.list = rows;
+      this.headerForiPhone = false;
+      if (flagged !== rows.length > 0) this.setIncompleteFlag(rows.length > 0);
+    }
+    if (flagged || (rows?.length ?? 0) > 0) this.dismissLoaders();
     this.setUncountedIsSelected();
-    this.headerForiPhone = false;
   }
 
   private dismissLoaders(): void {
@@ -979,11 +983,6 @@ export class ScanListScreen {
   private presentAlert(options: AlertOptions, onDismiss?: () => void): Promise<void> {
     return presentAlert(this.core, options, onDismiss);
   }
-}
-
-/** A decimal result without binary noise (0.1 + 0.2 gives 0.3). */
-function withoutFloatNoise(value: number): number {
-  return Number(value.toFixed(10));
 }
 
 /** A copy of a line as it is sent (its code list copied too). */

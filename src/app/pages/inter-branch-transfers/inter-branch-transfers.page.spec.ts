@@ -311,8 +311,8 @@ describe.each([
       await screen.scan(BREAD);
       await screen.save();
       // the app is killed while the first journal row is being written
-      vi.spyOn(TestBed.inject(SqlworkerService), 'uploadFile').mockReturnValue(
-        new Promise<boolean>(() => undefined),
+      vi.spyOn(TestBed.inject(SqlworkerService), 'journalRows').mockReturnValue(
+        new Promise<boolean[]>(() => undefined),
       );
       await run.reply(topic, true);
       expect(run.core.getSetting(rowsKey)).toBe('[]');

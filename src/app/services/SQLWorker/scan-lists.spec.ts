@@ -214,6 +214,42 @@ describe('scan-list journal chain', () => {
     expect(results).toEqual([true]);
   });
 
+  it('writes the rows of one run in one transaction: one open, and a failed commit keeps none', async () => {
+    const { sql, engine, rows, alerts } = await bed();
+    await sql.InitDB();
+    const lines = () =>
+      ['111', '222', '333'].map((b, i) =>
+        line({ id: i, barcode: b, barcodeList: [b], stockOnHandOrdered: 5 }),
+      );
+    const opens = engine.opens;
+    const run = sql.scanJournal(SCAN_LISTS.orders, '12345', FileTypes.Order, '', lines(), 0, true);
+    expect(await Promise.all(run.lines)).toEqual(['sent', 'sent', 'sent']);
+    expect(engine.opens - opens).toBe(1);
+
+    engine.failWhen = (s) => s === 'COMMIT';
+    const failing = lines();
+    const second = sql.scanJournal(
+      SCAN_LISTS.orders,
+      '12345',
+      FileTypes.Order,
+      '',
+      failing,
+      0,
+      true,
+    );
+    expect(await Promise.all(second.lines)).toEqual(['failed', 'failed', 'failed']);
+    expect(failing.map((l) => [l['savedOrdersFile'], l['stockOnHandOrdered']])).toEqual([
+      [false, 5],
+      [false, 5],
+      [false, 5],
+    ]);
+    engine.failWhen = () => false;
+    expect(await rows(UPLOADS_DB, 'SELECT COUNT(*) AS n FROM Tallyra_Import_Data')).toEqual([
+      { n: 3 },
+    ]);
+    await alertShown(alerts, 1);
+  });
+
   it('reports each line by its own promise before the result alert is closed', async () => {
     const { sql, engine, alerts } = await bed();
     engine.failWhen = (s, p) => s.startsWith('INSERT') && Array.isArray(p) && p[4] === '222';

@@ -72,6 +72,17 @@ export const BULK_ORDER_RESULT = 'BulkOrderResult';
 /** Journal dates: "dd-MM-yyyy HH:mm:ss", local time. */
 export const SAVED_DATE_FORMAT = 'dd-MM-yyyy HH:mm:ss';
 
+/** One journal row as `journalRows` writes it. */
+export interface JournalRowInput {
+  storeCode: unknown;
+  deviceName: string;
+  fileType: number;
+  misc: string;
+  barcode: unknown;
+  quantity: unknown;
+  uploaded: boolean;
+}
+
 /** What became of one line given to a scan-list journal. */
 export type JournalLineOutcome = 'sent' | 'failed' | 'stopped';
 
@@ -402,19 +413,80 @@ export class SqlworkerService {
     quantity: unknown,
     uploaded?: boolean,
   ): Promise<boolean> {
+    return this.insertJournalRow(
+      null,
+      storeCode,
+      deviceName,
+      fileTypeEnum,
+      miscFileInfo,
+      barcode,
+      quantity,
+      uploaded,
+    );
+  }
+
+  /**
+   * The journal rows of one confirmed upload, in one transaction: for each row whether it was
+   * written (a row that fails is only that row's failure; a failed commit keeps none).
+   */
+  async journalRows(rows: readonly JournalRowInput[]): Promise<boolean[]> {
+    const written: boolean[] = [];
+    if (rows.length === 0) return written;
     try {
-      await this.withUploadsDb((db) =>
-        db.run(INSERT_IMPORT_DATA, [
-          bindable(storeCode),
-          String(deviceName ?? ''),
-          Number(fileTypeEnum),
-          String(miscFileInfo ?? ''),
-          bindable(barcode),
-          bindable(quantity),
-          this.savedDate(),
-          uploaded === true ? 'true' : 'false',
-        ]),
-      );
+      await this.withUploadsDb(async (db) => {
+        await db.exec('BEGIN');
+        try {
+          for (const r of rows) {
+            written.push(
+              await this.insertJournalRow(
+                db,
+                r.storeCode,
+                r.deviceName,
+                r.fileType,
+                r.misc,
+                r.barcode,
+                r.quantity,
+                r.uploaded,
+              ),
+            );
+          }
+          await db.exec('COMMIT');
+        } catch (error) {
+          await db.exec('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      });
+      return written;
+    } catch (error) {
+      console.error('SqlworkerService: journal rows not written:', errorText(error));
+      return rows.map(() => false);
+    }
+  }
+
+  /** One journal row, on the given open uploads database or on one opened for it; true when written. */
+  private async insertJournalRow(
+    db: SqlDatabase | null,
+    storeCode: unknown,
+    deviceName: string,
+    fileTypeEnum: number,
+    miscFileInfo: string,
+    barcode: unknown,
+    quantity: unknown,
+    uploaded?: boolean,
+  ): Promise<boolean> {
+    const params = [
+      bindable(storeCode),
+      String(deviceName ?? ''),
+      Number(fileTypeEnum),
+      String(miscFileInfo ?? ''),
+      bindable(barcode),
+      bindable(quantity),
+      this.savedDate(),
+      uploaded === true ? 'true' : 'false',
+    ];
+    try {
+      if (db) await db.run(INSERT_IMPORT_DATA, params);
+      else await this.withUploadsDb((open) => open.run(INSERT_IMPORT_DATA, params));
       return true;
     } catch (error) {
       console.error('SqlworkerService: journal row not written:', errorText(error));
@@ -676,48 +748,79 @@ export class SqlworkerService {
   ): Promise<boolean> {
     const label = kind.typeName(fileType);
     const f = kind.fields;
-    const refuse = (message: string) => {
-      this.core.showAlert('ERROR!', message, 'Dismiss');
-      this.events.publish(BULK_ORDER_RESULT, true);
-      return true;
-    };
     let code: string = storeCode;
     const baseMisc = misc ?? '';
     const flag = uploaded ?? false;
-    for (let i = start; ; i++) {
-      if (!code || !(Number(fileType) > 0))
-        return refuse('There was an issue with your upload of ' + label + ' creation.');
-      if (!this.core.getSetting(DEVICE_NAME_KEY)) return refuse(NO_DEVICE_NAME);
-      if (i >= lines.length) break;
-      const line = lines[i];
-      const rowMisc =
-        kind.scannedCode === 'barcodeList'
-          ? baseMisc +
-            ': barcodeList: ' +
-            (Array.isArray(line['barcodeList']) ? line['barcodeList'].join('|') : '')
-          : baseMisc;
-      const journalCode = line[f.journalBarcode];
-      if (journalCode === undefined || journalCode === null || String(journalCode) === '') {
-        return refuse('Please scan a barcode before trying to do a ' + label + ' upload.');
+    let refusal: string | null = null;
+    const written: [number, boolean][] = [];
+    const rows = async (db: SqlDatabase | null) => {
+      for (let i = start; ; i++) {
+        if (!code || !(Number(fileType) > 0)) {
+          refusal = 'There was an issue with your upload of ' + label + ' creation.';
+          return;
+        }
+        if (!this.core.getSetting(DEVICE_NAME_KEY)) {
+          refusal = NO_DEVICE_NAME;
+          return;
+        }
+        if (i >= lines.length) return;
+        const line = lines[i];
+        const rowMisc =
+          kind.scannedCode === 'barcodeList'
+            ? baseMisc +
+              ': barcodeList: ' +
+              (Array.isArray(line['barcodeList']) ? line['barcodeList'].join('|') : '')
+            : baseMisc;
+        const journalCode = line[f.journalBarcode];
+        if (journalCode === undefined || journalCode === null || String(journalCode) === '') {
+          refusal = 'Please scan a barcode before trying to do a ' + label + ' upload.';
+          return;
+        }
+        if (isNoCount(line[f.quantity])) {
+          line[f.quantity] = 0;
+          const original = workingLine(line);
+          if (isNoCount(original[f.quantity])) original[f.quantity] = 0;
+        }
+        const device = this.core.getSetting(DEVICE_NAME_KEY);
+        const name = fileDescription ? device + '_' + fileDescription : device;
+        const ok = await this.insertJournalRow(
+          db,
+          code,
+          name,
+          fileType,
+          rowMisc,
+          line[f.journalBarcode],
+          line[f.quantity],
+          flag,
+        );
+        written.push([i, ok]);
+        code = uploadStoreCode(this.core);
       }
-      if (isNoCount(line[f.quantity])) {
-        line[f.quantity] = 0;
-        const original = workingLine(line);
-        if (isNoCount(original[f.quantity])) original[f.quantity] = 0;
-      }
-      const written = await this.scanWriteStep(
-        kind,
-        code,
-        this.core.getSetting(DEVICE_NAME_KEY),
-        fileType,
-        rowMisc,
-        lines,
-        i,
-        flag,
-        fileDescription,
-      );
-      report(i, written ? 'sent' : 'failed');
-      code = uploadStoreCode(this.core);
+    };
+    // The rows of one run go in one transaction; each row that fails is only that line's failure.
+    try {
+      await this.withUploadsDb(async (db) => {
+        await db.exec('BEGIN');
+        try {
+          await rows(db);
+          await db.exec('COMMIT');
+        } catch (error) {
+          await db.exec('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      });
+    } catch (error) {
+      console.error('SqlworkerService: journal rows not written:', errorText(error));
+      for (const entry of written) entry[1] = false;
+    }
+    for (const [i, ok] of written) {
+      this.markJournaled(kind, lines[i], ok);
+      report(i, ok ? 'sent' : 'failed');
+    }
+    if (refusal !== null) {
+      this.core.showAlert('ERROR!', refusal, 'Dismiss');
+      this.events.publish(BULK_ORDER_RESULT, true);
+      return true;
     }
     const errorCount = lines.filter((l) => l[f.error] === true).length;
     return this.scanResult(kind, errorCount);
@@ -747,6 +850,13 @@ export class SqlworkerService {
       line[f.quantity],
       uploaded,
     );
+    this.markJournaled(kind, line, written);
+    return written;
+  }
+
+  /** A written row empties the line's quantity and marks it sent; a failed one marks it failed. */
+  private markJournaled(kind: ScanListKind, line: ScanLine, written: boolean): void {
+    const f = kind.fields;
     for (const target of new Set([line, workingLine(line)])) {
       if (written) {
         target[f.quantity] = '';
@@ -756,7 +866,6 @@ export class SqlworkerService {
         target[f.error] = true;
       }
     }
-    return written;
   }
 
   /**
@@ -1157,6 +1266,19 @@ export class SqlworkerService {
     } catch (error) {
       console.error('SqlworkerService: department type not deleted:', errorText(error));
       return { success: false, deleted: 0 };
+    }
+  }
+
+  /** The column names of a store-database table, read from its schema; none on any failure. */
+  async getStoreTableColumns(table: string): Promise<Set<string>> {
+    try {
+      const rows = await this.withStoreDb((db) =>
+        db.all('SELECT name FROM pragma_table_info(?)', [String(table)]),
+      );
+      return new Set(rows.map((r) => String(r['name'])));
+    } catch (error) {
+      console.error('SqlworkerService: table columns not read:', errorText(error));
+      return new Set();
     }
   }
 

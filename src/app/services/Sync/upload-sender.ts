@@ -263,18 +263,19 @@ export class UploadSender {
         }
       }
       if (confirmed) {
-        for (const line of journal) {
-          const written = await this.sql.uploadFile(
+        // One transaction for the rows of this upload.
+        const written = await this.sql.journalRows(
+          journal.map((line) => ({
             storeCode,
-            journalName,
-            options.journalFileType ?? Number(fileType),
+            deviceName: journalName,
+            fileType: options.journalFileType ?? Number(fileType),
             misc,
-            line.barcode,
-            isNoCount(line.quantity) ? 0 : line.quantity,
-            true,
-          );
-          if (!written) journalErrors++;
-        }
+            barcode: line.barcode,
+            quantity: isNoCount(line.quantity) ? 0 : line.quantity,
+            uploaded: true,
+          })),
+        );
+        journalErrors = written.filter((ok) => !ok).length;
       }
       return { confirmed, reply: outcome, refused: false, journalErrors };
     });
