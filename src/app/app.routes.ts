@@ -74,6 +74,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Upload History',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-upload-history/modal-upload-history.page').then(
+        (m) => m.ModalUploadHistoryPage,
+      ),
   },
   {
     path: 'movement-history',
@@ -89,6 +93,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Calculator',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-calculator/popover-calculator.page').then(
+        (m) => m.PopoverCalculatorPage,
+      ),
   },
   {
     path: 'popover-price-check',
@@ -96,6 +104,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Price Check Mode',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-price-check/popover-price-check.page').then(
+        (m) => m.PopoverPriceCheckPage,
+      ),
   },
   {
     path: 'price-check',
