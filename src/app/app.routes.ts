@@ -40,6 +40,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakePage',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take/category-stock-take.page').then(
+        (m) => m.CategoryStockTakePage,
+      ),
   },
   {
     path: 'order',

@@ -48,7 +48,9 @@ export interface SubmissionHost {
   listEmpty(): boolean;
   loader(on: boolean): void;
   /** A confirmed upload, before its journal: the screen ends what it sent. */
-  onConfirmed?(rows: Row[], orderLater: boolean): void;
+  onConfirmed?(rows: Row[], orderLater: boolean): void | Promise<void>;
+  /** The chunks carry the scanned-code lists as JSON arrays instead of "|"-joined texts. */
+  keepBarcodeLists?: boolean;
   /** The journal's notice was acknowledged: false, no errors (leave for the quick view); true, stay. */
   onResult(failed: boolean, orderLater: boolean): void;
 }
@@ -159,7 +161,9 @@ export class CategoryStockTakeSubmission {
     await delay(100);
     // What is sent is fixed now: the journal records these rows.
     const rows = host.uploadRows().map((r) => ({ ...r }));
-    const chunks = stockTakeEntryChunks(rows, CHUNK_SIZE);
+    const chunks = host.keepBarcodeLists
+      ? this.core.sliceIntoChunks(rows, CHUNK_SIZE).map((c) => JSON.stringify(c))
+      : stockTakeEntryChunks(rows, CHUNK_SIZE);
     const start = this.resumeIndex(rows);
     const reply = await this.sendChunks(chunks, start);
     this.sendingStockTake.set(false);
@@ -171,7 +175,7 @@ export class CategoryStockTakeSubmission {
     this.state.confirmedChunkKeys = [];
     this.shouldSaveStockTake = false;
     this.shouldSaveStockTakeProductCheck = false;
-    this.host?.onConfirmed?.(rows, false);
+    await this.host?.onConfirmed?.(rows, false);
     await this.journalAndWait(rows, false);
   }
 
@@ -229,7 +233,7 @@ export class CategoryStockTakeSubmission {
     this.sendingOrderLater.set(false);
     this.host?.loader(false);
     if (!outcome.confirmed) return;
-    this.host?.onConfirmed?.(rows, true);
+    await this.host?.onConfirmed?.(rows, true);
     await this.journalAndWait(rows, true);
   }
 

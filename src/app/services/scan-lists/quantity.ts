@@ -1,6 +1,8 @@
 // Quantity rules of the scan-list screens. A quantity is a number or a text: text while it is
 // typed, a number after the lookup or Save All, the empty text once its line was journaled.
 
+import { withoutFloatNoise } from '../core/numbers';
+
 export type Quantity = number | string;
 
 const LEADING_DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/;
@@ -24,8 +26,8 @@ export function readWhole(quantity: unknown): number {
 
 /** A decimal number written without trailing zeros (4, 2.5). */
 function decimalText(value: number): string {
-  // Rounding to 10 places hides binary noise such as 0.1 + 1 = 1.1000000000000001.
-  return String(Number(value.toFixed(10)));
+  // Binary noise such as 0.1 + 1 = 1.1000000000000001 is dropped.
+  return String(withoutFloatNoise(value));
 }
 
 function isEmpty(quantity: unknown): boolean {
