@@ -46,11 +46,20 @@ export function longPressQuantity(quantity: Quantity): Quantity {
   return quantity;
 }
 
-/** A digit key: the digit is appended and the result read back as a whole number (0 then 5 gives 5). */
+/** The most digits a quantity holds before its decimal point, and after it. */
+export const QUANTITY_WHOLE_DIGITS = 10;
+export const QUANTITY_DECIMALS = 3;
+
+/**
+ * A digit key: the digit is appended and the result read back as a whole number (0 then 5 gives 5).
+ * A quantity that already holds ten digits before its point takes no more.
+ */
 export function appendDigit(quantity: Quantity, digit: string): Quantity {
   const text = (isEmpty(quantity) ? '' : String(quantity)) + digit;
   const n = readWhole(text);
-  return Number.isNaN(n) ? text : String(n);
+  if (Number.isNaN(n)) return text;
+  if (String(Math.abs(n)).length > QUANTITY_WHOLE_DIGITS) return quantity;
+  return String(n);
 }
 
 /** "BS": the last character of the quantity's text is removed. */
