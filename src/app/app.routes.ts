@@ -78,6 +78,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Upload History',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-upload-history/modal-upload-history.page').then(
+        (m) => m.ModalUploadHistoryPage,
+      ),
   },
   {
     path: 'movement-history',
@@ -93,6 +97,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Calculator',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-calculator/popover-calculator.page').then(
+        (m) => m.PopoverCalculatorPage,
+      ),
   },
   {
     path: 'popover-price-check',
@@ -100,6 +108,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Price Check Mode',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-price-check/popover-price-check.page').then(
+        (m) => m.PopoverPriceCheckPage,
+      ),
   },
   {
     path: 'price-check',

@@ -11,6 +11,7 @@ import {
   DEVICE_NAME_KEY,
   orderLaterPayload,
   stockTakeEntryChunks,
+  textHasFraming,
   uploadStoreCode,
 } from '../Sync/upload-message';
 import { UploadSender } from '../Sync/upload-sender';
@@ -67,8 +68,6 @@ function recordKey(row: Row): string {
   ]);
 }
 
-const FRAMING = /[{}|]|\[END\]/;
-
 function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
@@ -121,7 +120,7 @@ export class CategoryStockTakeSubmission {
       return false;
     }
     const store = uploadStoreCode(this.core);
-    if (FRAMING.test(store) || FRAMING.test(this.core.getSetting(DEVICE_NAME_KEY))) {
+    if (textHasFraming(store) || textHasFraming(this.core.getSetting(DEVICE_NAME_KEY))) {
       this.core.showAlert('ERROR!', FRAMING_IN_ENTRY, 'Dismiss');
       return false;
     }
