@@ -40,6 +40,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakePage',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take/category-stock-take.page').then(
+        (m) => m.CategoryStockTakePage,
+      ),
   },
   {
     path: 'order',
@@ -74,6 +78,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Upload History',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-upload-history/modal-upload-history.page').then(
+        (m) => m.ModalUploadHistoryPage,
+      ),
   },
   {
     path: 'movement-history',
@@ -89,6 +97,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Calculator',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-calculator/popover-calculator.page').then(
+        (m) => m.PopoverCalculatorPage,
+      ),
   },
   {
     path: 'popover-price-check',
@@ -96,6 +108,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Price Check Mode',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-price-check/popover-price-check.page').then(
+        (m) => m.PopoverPriceCheckPage,
+      ),
   },
   {
     path: 'price-check',
@@ -123,6 +139,8 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'SuggestedOrderPage',
     title: 'Suggested Order',
     access: 'tyra',
+    load: () =>
+      import('./pages/suggested-order/suggested-order.page').then((m) => m.SuggestedOrderPage),
   },
   {
     path: 'process-barcode-batches',
@@ -374,6 +392,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Suggested Orders',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-suggested-orders/modal-suggested-orders.page').then(
+        (m) => m.ModalSuggestedOrdersPage,
+      ),
   },
   {
     path: 'uipage',
