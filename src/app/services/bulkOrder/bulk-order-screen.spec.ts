@@ -528,3 +528,41 @@ describe('bulk-order list face', () => {
     ]);
   });
 });
+
+describe('suggested order from a row', () => {
+  it('fills the calculator entry; its quantity is saved with the row', async () => {
+    const { screen, core, modals } = await bulkOrderBed();
+    const row = {
+      productCode: 7,
+      barcode: '6007',
+      description: 'RICE',
+      size: '2KG',
+      Listings: '512:  A x6<br>733:  B x12 - P',
+      supplierCodeList: '512;733',
+      PrimaryPackSize: 12,
+      stockOnHandPOS: 4,
+      DeliveryDays: 'Mo',
+      SuggestedOrder: 21,
+      MinimumOrderQty: 1,
+      Orderable: 1,
+      LastReceivedSaleComp: 1,
+      orderQuantity: '',
+      sorting: -1,
+    };
+    screen.items.set([row]);
+    const opened = screen.suggestOrders(row, 0);
+    await vi.waitFor(() => expect(modals.created.length).toBe(1));
+    expect(core.suggestedOrderEntryObject).toMatchObject({
+      Barcode: '6007',
+      Description: 'RICE 2KG',
+      SupplierCode: 733,
+      PackSize: 12,
+    });
+    modals.created[0].close({ quantity: 3 });
+    await opened;
+    await run(150);
+    expect(screen.items2Ori().map((r) => [r['productCode'], r['orderQuantity']])).toEqual([
+      [7, '3'],
+    ]);
+  });
+});

@@ -1143,11 +1143,11 @@ export class BulkOrderScreen {
     void this.toggleLoader(true);
     row['suggestedButtonPressed'] = true;
     const code = getPrimarySupplierCode(row['Listings']);
-    this.core.suggestedOrderEntryObject = <never>{
-      Barcode: row['barcode'],
+    this.core.suggestedOrderEntryObject = {
+      Barcode: String(row['barcode'] ?? ''),
       ProdCode: row['productCode'],
       index: idx,
-      Description: `${row['description']} ${row['size']}`,
+      Description: `${row['description']} ${row['size'] ?? ''}`,
       PackSize: row['PrimaryPackSize'],
       SOH: row['stockOnHandPOS'],
       SupplierCode: code ? code : row['supplierCodeList'],
