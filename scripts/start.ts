@@ -9,7 +9,9 @@ import { DEMO_STORES } from '../store-sim/demo-data';
 import { startStoreSim } from '../store-sim/index';
 import { parseAppConfig } from '../src/app/config/app-config';
 
-const APP_FOLDER = path.resolve('dist/tallyra/browser');
+// "--dev" serves the development build (its developer screens open, as in build mode 0).
+const DEV = process.argv.includes('--dev');
+const APP_FOLDER = path.resolve(DEV ? 'dist/tallyra-dev/browser' : 'dist/tallyra/browser');
 
 function storeDestinations(sim: Awaited<ReturnType<typeof startStoreSim>>): string[] {
   const a = sim.addresses;
@@ -21,7 +23,11 @@ function storeDestinations(sim: Awaited<ReturnType<typeof startStoreSim>>): stri
 
 async function main(): Promise<void> {
   if (!fs.existsSync(path.join(APP_FOLDER, 'index.html'))) {
-    throw new Error('The app is not built: run "npm start" (it builds first) or "npx ng build"');
+    throw new Error(
+      DEV
+        ? 'The app is not built: run "npm run start:dev" (it builds first)'
+        : 'The app is not built: run "npm start" (it builds first) or "npx ng build"',
+    );
   }
   const config = parseAppConfig(
     JSON.parse(fs.readFileSync(path.join(APP_FOLDER, 'config.json'), 'utf8')),

@@ -402,7 +402,11 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
       demoUsers: DEMO_USERS.map((u) => ({
         cell: u.cell,
         pin: u.pin,
-        functions: u.stores.some((x) => x.cartolo) ? 'stock and picking' : 'stock only',
+        functions: !u.stores.some((x) => x.tallyra)
+          ? 'picking only'
+          : u.stores.some((x) => x.cartolo)
+            ? 'stock and picking'
+            : 'stock only',
       })),
       demoBarcodes: () =>
         Object.fromEntries(stores.map((s) => [s.store.code, demoBarcodes(s.backOffice.db)])),

@@ -67,7 +67,7 @@ describe('screen access guard', () => {
     await router.navigateByUrl('/');
     expect(router.url).toBe('/login');
     await router.navigateByUrl('/waste');
-    expect(router.url).toBe('/login');
+    expect(router.url).toBe('/login?next=%2Fwaste');
   });
 
   it.each([
