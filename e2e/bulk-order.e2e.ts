@@ -133,10 +133,10 @@ describe('bulk order at 360×740', () => {
   it('the filter card shows "All" everywhere and the default ranking', async () => {
     await openBulkOrder();
     await expect.poll(() => choice('department-row')).toBe('All Departments');
-    expect(await choice('dept-types-row')).toBe('All');
-    expect(await choice('subdepartment-row')).toBe('All Subdepartments');
-    expect(await choice('module-row')).toBe('All Modules');
-    expect(await choice('assortment-row')).toBe('All Assortments');
+    await expect.poll(() => choice('dept-types-row')).toBe('All');
+    await expect.poll(() => choice('subdepartment-row')).toBe('All Subdepartments');
+    await expect.poll(() => choice('module-row')).toBe('All Modules');
+    await expect.poll(() => choice('assortment-row')).toBe('All Assortments');
     await expect
       .poll(() =>
         screen()
