@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp } from './support/app-page';
+import { control, openApp } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { answer, coreField, onRoute, seen, uncut, wordsWhole } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
@@ -189,5 +189,28 @@ describe.each([
     for (const text of ['Settings', 'Logout']) await expect.poll(() => seen(line(text))).toBe(true);
     await expect.poll(cueShown).toBe(false);
     await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close());
+  });
+});
+
+describe('sync history', () => {
+  it('a sync pass shows how long its download took', async () => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await go(page, '/order');
+    const passes = async () => ((await coreField(page, 'syncHistory')) as unknown[]).length;
+    const before = await passes();
+    // a pass records its times per full batch: more changes than one batch holds
+    await control(stack.controlUrl, '/feed/price-changes', { store: '10231', count: 700 });
+    await page.locator(`${FRONT} ion-header [aria-label="Sync"]`).first().click();
+    await expect.poll(passes, { timeout: 20000 }).toBeGreaterThan(before);
+    await go(page, '/settings');
+    await page.locator(`${FRONT} ion-button`, { hasText: 'Show Sync History' }).click();
+    const download = page
+      .locator('ion-modal .block')
+      .first()
+      .locator('ion-col', { hasText: /^D: / });
+    await expect.poll(() => seen(download)).toBe(true);
+    expect(await download.innerText()).toMatch(/^D: \d\d:\d\d\.\d{3}$/);
+    expect(await download.innerText()).not.toBe('D: 00:00.000');
+    await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
   });
 });
