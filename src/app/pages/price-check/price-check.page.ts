@@ -233,7 +233,7 @@ export class PriceCheckPage {
 
   /** The promotion badge's colour. */
   promoColor(): string {
-    const promo = this.core.selectedPriceCheckItem.promo;
+    const promo = this.prices.card().promo;
     return promo === '0' ? 'medium' : promo === '1' ? 'warning' : 'danger';
   }
 }

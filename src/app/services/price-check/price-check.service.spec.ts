@@ -66,6 +66,8 @@ describe('price check', () => {
   it('takes an accepted code and fills the card; a refused code changes neither code nor card', async () => {
     expect(await prices.dealWithBarcode(TEA, undefined, false, '')).toBe(true);
     expect(core.selectedPriceCheckItem).toMatchObject({ Barcode: TEA, amount: '11.50' });
+    // the screen's card follows each lookup
+    expect(prices.card()).toMatchObject({ Barcode: TEA, amount: '11.50' });
     for (const bad of ['ABC1234567', '1234', '123456789012345', '60012:34567'])
       expect(await prices.dealWithBarcode(bad, undefined, false, '')).toBe(false);
     expect(core.lastBarcodeScanned).toBe(TEA);

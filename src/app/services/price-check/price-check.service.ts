@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
+import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
 import { FileTypes, PriceCheckSelection } from '../enums/enums';
 import { codeHasFraming, singleEntryPayload } from '../Sync/upload-message';
 import { UploadSender } from '../Sync/upload-sender';
@@ -108,11 +109,14 @@ export function acceptedCode(core: CoreService, code: string): boolean {
 @Injectable({ providedIn: 'root' })
 export class PriceCheckService {
   private readonly core = inject(CoreService);
-  private readonly card = inject(PriceCheckCard);
+  private readonly lookups = inject(PriceCheckCard);
   private readonly uploads = inject(UploadSender);
   private readonly stockDialog = inject(StockAdjustmentDialog);
 
   private queue: Promise<void> = Promise.resolve();
+  private readonly shownCard = signal<PriceCheckItem>(this.core.selectedPriceCheckItem);
+  /** The card as the screen shows it: the shared card after each entry and each lookup. */
+  readonly card = this.shownCard.asReadonly();
   private readonly out = signal<ReadonlySet<PriceCheckSelection>>(new Set());
 
   /** The row's upload waits for its reply: its icon does nothing then. */
@@ -128,6 +132,11 @@ export class PriceCheckService {
   enter(): void {
     this.core.setInitSelectedPriceCheckItem();
     this.core.setupPriceCheckPage(PriceCheckSelection.PriceCheck);
+    this.showCard();
+  }
+
+  private showCard(): void {
+    this.shownCard.set({ ...this.core.selectedPriceCheckItem });
   }
 
   /**
@@ -164,7 +173,9 @@ export class PriceCheckService {
     } else if (Number(c.selectedPriceCheckOption) === PriceCheckSelection.AutoLabel) {
       c.setupPriceCheckPage(PriceCheckSelection.PriceCheck);
     }
-    const run = this.queue.then(() => this.card.productDetailsFromBarcode(code, quantity));
+    const run = this.queue
+      .then(() => this.lookups.productDetailsFromBarcode(code, quantity))
+      .finally(() => this.showCard());
     this.queue = run.catch(() => undefined);
     return run.then(() => true);
   }
