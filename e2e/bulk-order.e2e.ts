@@ -137,7 +137,13 @@ describe('bulk order at 360×740', () => {
     expect(await choice('subdepartment-row')).toBe('All Subdepartments');
     expect(await choice('module-row')).toBe('All Modules');
     expect(await choice('assortment-row')).toBe('All Assortments');
-    expect(await screen().locator('.ranking-value').innerText()).toBe('Predicted Rate of Sales');
+    await expect
+      .poll(() =>
+        screen()
+          .locator('.ranking-row ion-select')
+          .evaluate((e) => e.shadowRoot?.textContent ?? ''),
+      )
+      .toContain('Predicted Rate of Sales');
     await screenshot(page, 'bulk-order-filter-card');
   });
 

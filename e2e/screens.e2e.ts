@@ -4,6 +4,7 @@ import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
 import { storeChangeWrites } from '../src/app/services/login/login-rules';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { seen } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // The screens in the browser against the simulated store: the quick view (scan, card, sections,
@@ -264,15 +265,19 @@ async function layout(): Promise<{
 async function opensMovementAndRanking(): Promise<void> {
   await order().locator('.card-buttons ion-button', { hasText: 'Movement History' }).click();
   await expect.poll(() => modal().locator('ion-title').innerText()).toMatch(/MOVEMENT/);
-  await expect
-    .poll(() => modal().locator('ion-grid.history ion-row:not(.head)').count())
-    .toBeGreaterThan(0);
+  // the list fills the dialog: its fifth row shows without scrolling
+  const moves = modal().locator('ion-grid.history ion-row:not(.head)');
+  await expect.poll(() => moves.count()).toBeGreaterThanOrEqual(5);
+  await expect.poll(() => seen(moves.nth(4))).toBe(true);
   await modal().getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => modal().count()).toBe(0);
 
   await order().locator('.card-buttons ion-button', { hasText: 'Ranking' }).click();
   await expect.poll(() => modal().locator('ion-title').innerText()).toMatch(/RANKING/);
   await expect.poll(() => modal().locator('ion-grid.ranking ion-row.mine').count()).toBe(1);
+  const ranks = modal().locator('ion-grid.ranking ion-row:not(.head)');
+  await expect.poll(() => ranks.count()).toBeGreaterThanOrEqual(5);
+  await expect.poll(() => seen(ranks.nth(4))).toBe(true);
   await modal().getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => modal().count()).toBe(0);
 }

@@ -101,7 +101,8 @@ describe('before sign-in', () => {
   it('an address typed in before sign-in lands on login', async () => {
     await page.goto(`${stack.url}/waste`);
     await waitForHook(page);
-    await page.waitForURL(/\/login$/);
+    // the typed address comes along, to open once the user has signed in
+    await page.waitForURL(/\/login\?next=%2Fwaste$/);
     await expect.poll(screenTitle).toContain('Login');
   });
 });
@@ -312,5 +313,22 @@ describe('logout from the quick view', () => {
     // let the menu and the login screen settle through a few redraws
     await page.waitForTimeout(500);
     expect(changedAfterChecked).toEqual([]);
+  });
+});
+
+describe('a second tab', () => {
+  it('says the app is open in another tab and starts nothing', async () => {
+    const second = await browser.context.newPage();
+    try {
+      await second.goto(stack.url);
+      await expect
+        .poll(() => second.locator('body').textContent())
+        .toContain('Tallyra is already open in another tab');
+      expect(await second.locator('app-root').count()).toBe(0);
+      // the first tab goes on working
+      await expect.poll(screenTitle).toContain('Login');
+    } finally {
+      await second.close();
+    }
   });
 });

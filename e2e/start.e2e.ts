@@ -63,18 +63,61 @@ describe('the app served by the bridge', () => {
   });
 });
 
+/** The demo's ports in use, as "host:port" (none: a demo may start). */
+async function busyDemoPorts(): Promise<string[]> {
+  const busy: string[] = [];
+  for (const [host, port] of DEMO_PORTS)
+    if (!(await portFree(host, port))) busy.push(`${host}:${port}`);
+  return busy;
+}
+
 describe('npm start', () => {
-  let child: ChildProcess | undefined;
+  const children: ChildProcess[] = [];
   afterAll(async () => {
-    if (child && child.exitCode === null && child.pid) {
-      process.kill(-child.pid, 'SIGKILL');
-    }
+    for (const child of children)
+      if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGKILL');
   });
 
+  it('in a terminal, builds and starts without a question, and names the users, barcodes and KV settings', async (ctx) => {
+    const busy = await busyDemoPorts();
+    if (busy.length) ctx.skip(`the demo's ports are in use (${busy.join(', ')})`);
+    // `script` gives npm a pseudo-terminal, where the CLI would ask its questions
+    const proc = spawn('script', ['-qfec', 'npm start', '/dev/null'], {
+      detached: true,
+      stdio: ['pipe', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '', NG_CLI_ANALYTICS: '' },
+    });
+    children.push(proc);
+    let out = '';
+    proc.stdout!.on('data', (d) => (out += d));
+    proc.stderr!.on('data', (d) => (out += d));
+    const exited = new Promise<void>((resolve) => proc.on('exit', () => resolve()));
+    const started = Date.now();
+    while (!/Press Ctrl-C to stop/.test(out) && proc.exitCode === null) {
+      if (Date.now() - started > 240000) break;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    const text = out.replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '');
+    expect(text).not.toMatch(/\(y\/N\)|Would you like/);
+    expect(text).toContain('Tallyra is running: open http://127.0.0.1:8700/');
+    expect(text).toMatch(/Demo user: cell number 0821234567, PIN 1357/);
+    expect(text).toMatch(
+      /Store 20417 Morv Hillcrest \(KV\)\s+Settings > KV Retail Settings: Company ID 31, Cashier Number 42/,
+    );
+    for (const store of ['10231', '20417']) {
+      const block = text.slice(text.indexOf(`Store ${store}`)).split(/\n\s*\n/)[0];
+      expect(block.match(/^ {4}\d{8,13} /gm), store).toHaveLength(4);
+      expect(block).toContain('the label of a 0.5 kg piece');
+      expect(block).toContain('not found');
+    }
+    // Ctrl-C on the terminal stops the whole demo
+    proc.stdin!.write('\x03');
+    await exited;
+    expect(await portFree('127.0.0.1', 8700)).toBe(true);
+  }, 300000);
+
   it('starts the store and the bridge, prints the address and the demo user, and stops on Ctrl-C', async (ctx) => {
-    const busy: string[] = [];
-    for (const [host, port] of DEMO_PORTS)
-      if (!(await portFree(host, port))) busy.push(`${host}:${port}`);
+    const busy = await busyDemoPorts();
     if (busy.length) {
       ctx.skip(
         `the demo's ports are in use (${busy.join(', ')}): a demo may be running; not started beside it`,
@@ -86,7 +129,7 @@ describe('npm start', () => {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    child = proc;
+    children.push(proc);
     let out = '';
     proc.stdout!.on('data', (d) => (out += d));
     proc.stderr!.on('data', (d) => (out += d));

@@ -5,10 +5,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startBridge } from '../bridge/index';
+import { DEMO_STORES } from '../store-sim/demo-data';
 import { startStoreSim } from '../store-sim/index';
 import { parseAppConfig } from '../src/app/config/app-config';
 
-const APP_FOLDER = path.resolve('dist/tallyra/browser');
+// "--dev" serves the development build (its developer screens open, as in build mode 0).
+const DEV = process.argv.includes('--dev');
+const APP_FOLDER = path.resolve(DEV ? 'dist/tallyra-dev/browser' : 'dist/tallyra/browser');
 
 function storeDestinations(sim: Awaited<ReturnType<typeof startStoreSim>>): string[] {
   const a = sim.addresses;
@@ -20,7 +23,11 @@ function storeDestinations(sim: Awaited<ReturnType<typeof startStoreSim>>): stri
 
 async function main(): Promise<void> {
   if (!fs.existsSync(path.join(APP_FOLDER, 'index.html'))) {
-    throw new Error('The app is not built: run "npm start" (it builds first) or "npx ng build"');
+    throw new Error(
+      DEV
+        ? 'The app is not built: run "npm run start:dev" (it builds first)'
+        : 'The app is not built: run "npm start" (it builds first) or "npx ng build"',
+    );
   }
   const config = parseAppConfig(
     JSON.parse(fs.readFileSync(path.join(APP_FOLDER, 'config.json'), 'utf8')),
@@ -36,6 +43,18 @@ async function main(): Promise<void> {
   console.log(`Tallyra is running: open http://127.0.0.1:${bridge.port}/`);
   for (const u of sim.demoUsers)
     console.log(`Demo user: cell number ${u.cell}, PIN ${u.pin} (${u.functions})`);
+  const barcodes = sim.demoBarcodes();
+  for (const store of DEMO_STORES) {
+    console.log('');
+    console.log(`Store ${store.code} ${store.name} (${store.kind})`);
+    if (store.kvRetail)
+      console.log(
+        `  Settings > KV Retail Settings: Company ID ${store.kvRetail.companyId}, Cashier Number ${store.kvRetail.cashier}`,
+      );
+    console.log('  Barcodes to scan on the quick view:');
+    for (const b of barcodes[store.code] ?? []) console.log(`    ${b.code.padEnd(14)} ${b.shows}`);
+  }
+  console.log('');
   console.log(`Simulated store control API: ${sim.addresses.control}`);
   console.log('Press Ctrl-C to stop.');
 

@@ -387,6 +387,33 @@ describe('agent', () => {
     expect(await next()).toBe('N[EOL]7[EOL][SQL_READ_CHUNK_QW]');
     ws.close();
   });
+
+  it("takes the link test's form over a websocket: plain store code, a token used on a second connection", async () => {
+    const open = async () => {
+      const ws = new WebSocket(`ws://${ostrel.host}:${ostrel.port}`);
+      await new Promise((r, j) => {
+        ws.once('open', r);
+        ws.once('error', j);
+      });
+      return ws;
+    };
+    const next = (ws: WebSocket) =>
+      new Promise<string>((r) => ws.once('message', (d) => r(d.toString())));
+    const testFrame = (plain: string) => frame(plain, KEY) + '/r/n';
+    const first = await open();
+    first.send(testFrame('10231|SERVER|TOKEN|'));
+    const tok = (await next(first)).replace('[TOKEN]', '');
+    first.close();
+    const second = await open();
+    second.send(testFrame(`10231|SERVER|SQL_READ_CHUNK_QW|${tok}|SELECT 7 AS N|False`));
+    expect(await next(second)).toBe('N[EOL]7[EOL][SQL_READ_CHUNK_QW]');
+    // every other message keeps its PIN check
+    second.send(testFrame(`10231|SERVER|FTP_CREDENTIALS|${tok}|True`));
+    expect(await next(second)).toBe('Pin[ERR]');
+    second.send(testFrame('20417|SERVER|TOKEN|'));
+    expect(await next(second)).toBe('Pin[ERR]');
+    second.close();
+  });
 });
 
 function connectOnce(t: LinkTarget): Promise<void> {

@@ -169,6 +169,13 @@ export class BackOffice {
       sql: 'INSERT INTO AllParam VALUES (1001, ?, ?)',
       bind: [`${this.store.name.toUpperCase()} (${this.store.code})`, this.store.kind],
     });
+    if (this.store.kvRetail) {
+      db.exec('CREATE TABLE cmpanys (COMPANYID TEXT, CASHIER TEXT)');
+      db.exec({
+        sql: 'INSERT INTO cmpanys VALUES (?, ?)',
+        bind: [this.store.kvRetail.companyId, this.store.kvRetail.cashier],
+      });
+    }
     const ins = 'INSERT INTO DBProt (DewasDatum, VorgangBez) VALUES (?, ?)';
     for (let k = 5; k >= 1; k--) {
       const d = new Date(

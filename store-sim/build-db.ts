@@ -398,8 +398,9 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
   const wSet = w('Tallyra_Settings');
   const settings: [string, string][] = [
     ['Warehouse (DC) Supplier Code', String(WAREHOUSE_SUPPLIER)],
-    ['Order Days (Goods)', 'Mo,Th'],
-    ['Order Days (Perishables)', 'Mo,We,Fr'],
+    // days of sales one order covers
+    ['Order Days (Goods)', '7'],
+    ['Order Days (Perishables)', '3'],
     ['Delivery Days (Goods)', 'Tu,Fr'],
     ['Delivery Days (Perishables)', 'Tu,Th,Sa'],
     ['Moving Days (Fast)', '7'],
@@ -630,23 +631,30 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
       null,
     ]);
     const saleQty = r2(weekly / 3);
-    wMov.add([
-      code,
-      1,
-      '1',
-      'T',
-      ymdhms(lastSale, '17:42:10'),
-      '17:42:10',
-      saleQty,
-      0,
-      r2(saleQty * dVK),
-      r2(saleQty * dVK * 0.13),
-      r2(saleQty * cost),
-      soh,
-      null,
-      null,
-      null,
-    ]);
+    // the last sale and, on each of the three days before it, a smaller one: the movement history
+    // has a screenful of lines (no draw from the generator, so the rest of the data stays as it is)
+    let after = soh;
+    for (let d = 0; d < 4; d++) {
+      const qty = d === 0 ? saleQty : Math.max(1, r2(weekly / (3 + d)));
+      wMov.add([
+        code,
+        1,
+        '1',
+        'T',
+        ymdhms(addDays(lastSale, -d), d === 0 ? '17:42:10' : `1${d}:05:00`),
+        d === 0 ? '17:42:10' : `1${d}:05:00`,
+        qty,
+        0,
+        r2(qty * dVK),
+        r2(qty * dVK * 0.13),
+        r2(qty * cost),
+        r2(after),
+        null,
+        null,
+        null,
+      ]);
+      after += qty;
+    }
 
     // The denormalised stock-take and bulk-order row.
     const primaryIdx = 0;
@@ -858,6 +866,47 @@ function quickViewShowcase(db: Db, eod: Date): void {
   for (let d = 2; d < 30; d += 7) move(d, '2', '08:00:00', 12);
   move(5, '3', '12:00:00', 1);
   move(11, '5', '10:00:00', 2);
+  suggestedOrderShowcase(db);
+}
+
+/**
+ * The suggested order's showcase, among the last products (the browser suite's first ones stay as
+ * they are; products listed only with the warehouse already show the Goods/Perishables switch):
+ * the last selling product listed only with another supplier loses its delivery days and orders
+ * on "Mo,Th"; the last selling product with two suppliers gets both as primary (the preparation
+ * refuses it).
+ */
+function suggestedOrderShowcase(db: Db): void {
+  const one = (sql: string): number => {
+    let found = 0;
+    db.exec({
+      sql,
+      rowMode: 'array',
+      callback: (r: unknown) => void (found = Number((r as number[])[0])),
+    });
+    return found;
+  };
+  const sold = `s.dVrsVerk > 3 AND s.cGefue = 'J' AND p.dArtNr IN (SELECT ProductCode FROM Tallyra_Stock_Take_Products_Master WHERE Barcode NOT LIKE '2%' AND Orderable > 0)`;
+  const single = `(SELECT count(*) FROM Tallyra_Supplier_Info_Master q WHERE q.dArtNr = p.dArtNr) = 1`;
+  const noDays = one(
+    `SELECT p.dArtNr FROM Tallyra_Supplier_Info_Master p JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = p.dArtNr
+     WHERE p.lLIEFNR <> ${WAREHOUSE_SUPPLIER} AND ${single} AND ${sold} ORDER BY p.dArtNr DESC LIMIT 1`,
+  );
+  if (noDays)
+    db.exec({
+      sql: "UPDATE Tallyra_Supplier_Info_Master SET LiefTage = '', BestTage = 'Mo,Th' WHERE dArtNr = ?",
+      bind: [noDays],
+    });
+  const twoPrimaries = one(
+    `SELECT p.dArtNr FROM Tallyra_Supplier_Info_Master p JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = p.dArtNr
+     WHERE (SELECT count(*) FROM Tallyra_Supplier_Info_Master q WHERE q.dArtNr = p.dArtNr) = 2 AND ${sold}
+     ORDER BY p.dArtNr DESC LIMIT 1`,
+  );
+  if (twoPrimaries)
+    db.exec({
+      sql: "UPDATE Tallyra_Supplier_Info_Master SET cREGETI = '1' WHERE dArtNr = ?",
+      bind: [twoPrimaries],
+    });
 }
 
 /** The archive that the FTP servers publish: RAVIDO.db at its top level, with a fixed time stamp. */

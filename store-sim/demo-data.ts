@@ -18,6 +18,8 @@ export interface DemoStore {
   seed: number;
   /** The agent also serves the testing store code. */
   servesTestingStore: boolean;
+  /** A KV back office's company and cashier, which the app's settings must name for its orders. */
+  kvRetail?: { companyId: string; cashier: string };
 }
 
 export interface DemoUserStore {
@@ -60,6 +62,7 @@ export const DEMO_STORES: readonly DemoStore[] = [
     ftpPassword: 'Hc4tW8pL2k',
     seed: 20417,
     servesTestingStore: false,
+    kvRetail: { companyId: '31', cashier: '42' },
   },
 ];
 

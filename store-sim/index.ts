@@ -13,6 +13,7 @@ import { Agent } from './agent';
 import { BackOffice, Fault, FaultKind } from './back-office';
 import { dMy, yesterday } from './build-db';
 import { DEMO_STORES, DEMO_USERS, DemoStore, TESTING_STORE_CODE } from './demo-data';
+import { DemoBarcode, demoBarcodes } from './demo-barcodes';
 import { FtpServer } from './ftp';
 import { WebServices } from './web-services';
 import { ControlApi, StoreSimControl } from './control';
@@ -64,6 +65,8 @@ export interface StoreSim {
   };
   addresses: StoreSimAddresses;
   demoUsers: { cell: string; pin: string; functions: string }[];
+  /** Per store code, barcodes of its current data that show something on the quick view. */
+  demoBarcodes(): Record<string, DemoBarcode[]>;
   control: StoreSimControl;
 }
 
@@ -399,8 +402,14 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
       demoUsers: DEMO_USERS.map((u) => ({
         cell: u.cell,
         pin: u.pin,
-        functions: u.stores.some((x) => x.cartolo) ? 'stock and picking' : 'stock only',
+        functions: !u.stores.some((x) => x.tallyra)
+          ? 'picking only'
+          : u.stores.some((x) => x.cartolo)
+            ? 'stock and picking'
+            : 'stock only',
       })),
+      demoBarcodes: () =>
+        Object.fromEntries(stores.map((s) => [s.store.code, demoBarcodes(s.backOffice.db)])),
       control,
     };
   } catch (e) {

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** Where the suite saves its screenshots (git-ignored). */
@@ -139,5 +139,37 @@ export async function openMenu(page: Page): Promise<void> {
     const menu = document.querySelector('ion-menu') as
       (HTMLIonMenuElement & { isAnimating?: boolean }) | null;
     return !!menu && (await menu.isOpen()) && !menu.isAnimating;
+  });
+}
+
+/**
+ * Whether the user sees the element: its middle lies inside the window and inside every scrolling
+ * or clipping box around it, and nothing else covers that point.
+ */
+export function seen(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    let hit: Element | null = document.elementFromPoint(x, y);
+    // down through open shadow roots to the innermost element at the point
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    for (let n: Node | null = hit; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null)
+      if (n === el) return true;
+    return false;
+  });
+}
+
+/** Whether the element's text shows whole: not cut off by an ellipsis or its box. */
+export function uncut(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const boxes = [el, ...(el.shadowRoot ? Array.from(el.shadowRoot.querySelectorAll('*')) : [])];
+    return boxes.every((b) => b.scrollWidth <= b.clientWidth + 1);
   });
 }

@@ -28,12 +28,22 @@ const placeholder: ScreenLoader = () =>
 
 /** Every screen, in the order of the route table. */
 export const SCREENS: readonly ScreenEntry[] = [
-  { path: 'home', screen: 'HomePage', title: 'Home', access: 'developer' },
+  {
+    path: 'home',
+    screen: 'HomePage',
+    title: 'Home',
+    access: 'developer',
+    load: () => import('./pages/home/home.page').then((m) => m.HomePage),
+  },
   {
     path: 'category-stock-take',
     screen: 'CategoryStockTakePage',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take/category-stock-take.page').then(
+        (m) => m.CategoryStockTakePage,
+      ),
   },
   {
     path: 'order',
@@ -68,6 +78,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Upload History',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-upload-history/modal-upload-history.page').then(
+        (m) => m.ModalUploadHistoryPage,
+      ),
   },
   {
     path: 'movement-history',
@@ -83,6 +97,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Calculator',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-calculator/popover-calculator.page').then(
+        (m) => m.PopoverCalculatorPage,
+      ),
   },
   {
     path: 'popover-price-check',
@@ -90,6 +108,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Price Check Mode',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-price-check/popover-price-check.page').then(
+        (m) => m.PopoverPriceCheckPage,
+      ),
   },
   {
     path: 'price-check',
@@ -117,16 +139,40 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'SuggestedOrderPage',
     title: 'Suggested Order',
     access: 'tyra',
+    load: () =>
+      import('./pages/suggested-order/suggested-order.page').then((m) => m.SuggestedOrderPage),
   },
   {
     path: 'process-barcode-batches',
     screen: 'ProcessBarcodeBatchesPage',
     title: 'Process Barcode Batches',
     access: 'developer',
+    load: () =>
+      import('./pages/process-barcode-batches/process-barcode-batches.page').then(
+        (m) => m.ProcessBarcodeBatchesPage,
+      ),
   },
-  { path: 'test', screen: 'TestPage', title: 'Test', access: 'developer' },
-  { path: 'test-socket', screen: 'TestSocketPage', title: 'Test Socket', access: 'developer' },
-  { path: 'download', screen: 'DownloadPage', title: 'Download', access: 'developer' },
+  {
+    path: 'test',
+    screen: 'TestPage',
+    title: 'Test',
+    access: 'developer',
+    load: () => import('./pages/test/test.page').then((m) => m.TestPage),
+  },
+  {
+    path: 'test-socket',
+    screen: 'TestSocketPage',
+    title: 'Test Socket',
+    access: 'developer',
+    load: () => import('./pages/test-socket/test-socket.page').then((m) => m.TestSocketPage),
+  },
+  {
+    path: 'download',
+    screen: 'DownloadPage',
+    title: 'Download',
+    access: 'developer',
+    load: () => import('./pages/download/download.page').then((m) => m.DownloadPage),
+  },
   { path: 'out-of-stock', screen: 'OutOfStockPage', title: 'Out Of Stock Report', access: 'tyra' },
   {
     path: 'supplier-interface',
@@ -337,6 +383,8 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'UnsavedUploadsPage',
     title: 'Unsaved Uploads',
     access: 'developer',
+    load: () =>
+      import('./pages/unsaved-uploads/unsaved-uploads.page').then((m) => m.UnsavedUploadsPage),
   },
   {
     path: 'modal-suggested-orders',
@@ -344,19 +392,35 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Suggested Orders',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-suggested-orders/modal-suggested-orders.page').then(
+        (m) => m.ModalSuggestedOrdersPage,
+      ),
   },
-  { path: 'uipage', screen: 'UIPagePage', title: 'UI Page', access: 'developer' },
+  {
+    path: 'uipage',
+    screen: 'UIPagePage',
+    title: 'UI Page',
+    access: 'developer',
+    load: () => import('./pages/uipage/uipage.page').then((m) => m.UIPagePage),
+  },
   {
     path: 'modal-show-upload-items',
     screen: 'ModalShowUploadItemsPage',
     title: 'Upload Items',
     access: 'developer',
+    load: () =>
+      import('./pages/modal-show-upload-items/modal-show-upload-items.page').then(
+        (m) => m.ModalShowUploadItemsPage,
+      ),
   },
   {
     path: 'stock-days-report',
     screen: 'StockDaysReportPage',
     title: 'Stock Days Report',
     access: 'developer',
+    load: () =>
+      import('./pages/stock-days-report/stock-days-report.page').then((m) => m.StockDaysReportPage),
   },
   {
     path: 'bulk-order-opt',
@@ -399,7 +463,13 @@ export const SCREENS: readonly ScreenEntry[] = [
         (m) => m.ModalBulkOrderStockAdjustmentsPage,
       ),
   },
-  { path: 'ftp-test', screen: 'FtpTestPage', title: 'FTP Test', access: 'developer' },
+  {
+    path: 'ftp-test',
+    screen: 'FtpTestPage',
+    title: 'FTP Test',
+    access: 'developer',
+    load: () => import('./pages/ftp-test/ftp-test.page').then((m) => m.FtpTestPage),
+  },
   {
     path: 'modal-populate-options',
     screen: 'ModalPopulateOptionsPage',
@@ -478,8 +548,12 @@ function toRoute(entry: ScreenEntry): Route {
   };
 }
 
-/** The route table: the empty path leads to the sign-in screen, then every screen. */
+/**
+ * The route table: the empty path leads to the sign-in screen, then every screen; an unknown
+ * address leads to the sign-in screen too, which sends a signed-in user on as usual.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   ...SCREENS.map(toRoute),
+  { path: '**', redirectTo: 'login' },
 ];

@@ -43,9 +43,10 @@ function setup(buildMode = 0) {
 }
 
 describe('route table', () => {
-  it('holds the redirect and 57 screens named after their paths', () => {
-    expect(routes).toHaveLength(58);
+  it('holds the redirect, 57 screens named after their paths and the way back from an unknown one', () => {
+    expect(routes).toHaveLength(59);
     expect(routes[0]).toMatchObject({ path: '', redirectTo: 'login', pathMatch: 'full' });
+    expect(routes.at(-1)).toEqual({ path: '**', redirectTo: 'login' });
     for (const s of SCREENS) {
       const expected =
         s.path === 'uipage'
@@ -66,7 +67,7 @@ describe('screen access guard', () => {
     await router.navigateByUrl('/');
     expect(router.url).toBe('/login');
     await router.navigateByUrl('/waste');
-    expect(router.url).toBe('/login');
+    expect(router.url).toBe('/login?next=%2Fwaste');
   });
 
   it.each([

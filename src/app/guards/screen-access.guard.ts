@@ -13,7 +13,7 @@ export const ACCESS_DENIED_MESSAGE = 'You do not have access to this screen.';
  * navigation is refused: with a screen already showing it stays, with an alert; on a first
  * navigation (an address typed in) the user's own start screen opens instead.
  */
-export const screenAccessGuard: CanActivateFn = (route) => {
+export const screenAccessGuard: CanActivateFn = (route, state) => {
   const core = inject(CoreService);
   const router = inject(Router);
   const facts: AccessFacts = {
@@ -24,7 +24,11 @@ export const screenAccessGuard: CanActivateFn = (route) => {
   };
   const access: ScreenAccess = route.data?.['access'] ?? 'signedIn';
   if (mayOpen(access, facts)) return true;
-  if (!facts.signedIn) return router.parseUrl('/login');
+  // the sign-in screen goes on to the screen asked for (a typed address) once the user is in
+  if (!facts.signedIn) {
+    const next = state?.url && state.url !== '/' ? { next: state.url } : undefined;
+    return router.createUrlTree(['/login'], { queryParams: next });
+  }
   console.warn(`Refused the screen "${route.routeConfig?.path ?? ''}": no access`);
   if (router.navigated) {
     core.showAlert('ERROR!', ACCESS_DENIED_MESSAGE, 'Dismiss');

@@ -10,6 +10,16 @@ import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
 
 const post = (reply: SqliteReply): void => postMessage(reply);
 
+// The library's start also tries its other OPFS storage, which needs a cross-origin isolated page,
+// and warns when it cannot install it. The pool needs no isolation and that storage is never used,
+// so this one notice is dropped; every other message of the library still shows.
+const UNUSED_STORAGE_NOTICE = 'Ignoring inability to install OPFS sqlite3_vfs:';
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (args[0] !== UNUSED_STORAGE_NOTICE) console.warn(...args);
+  },
+};
+
 const ready: Promise<SqliteCore> = (async () => {
   const init = sqlite3InitModule as unknown as (opts: object) => Promise<Sqlite3Static>;
   const sqlite3 = await init({ locateFile: (file: string) => `/assets/sqlite/${file}` });

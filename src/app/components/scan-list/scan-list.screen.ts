@@ -3,6 +3,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import type { AlertOptions } from '@ionic/angular/standalone';
 
 import { CoreService } from '../../services/core/core.service';
+import { withoutFloatNoise } from '../../services/core/numbers';
 import { LayoutService } from '../../services/layout/layout.service';
 import { parseWorkingList, serializeWorkingList } from '../../services/core/working-lists';
 import { Events, Subscription } from '../../services/events/events.service';
@@ -990,11 +991,6 @@ export class ScanListScreen {
   private presentAlert(options: AlertOptions, onDismiss?: () => void): Promise<void> {
     return presentAlert(this.core, options, onDismiss);
   }
-}
-
-/** A decimal result without binary noise (0.1 + 0.2 gives 0.3). */
-function withoutFloatNoise(value: number): number {
-  return Number(value.toFixed(10));
 }
 
 /** A copy of a line as it is sent (its code list copied too). */

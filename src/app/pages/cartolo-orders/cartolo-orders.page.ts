@@ -194,7 +194,7 @@ export class CartoloOrdersPage implements OnInit {
   readonly orders = inject(PickingService).ordersScreen();
 
   ngOnInit(): void {
-    this.orders.graceNotice();
+    void this.orders.graceNotice();
     void this.orders.getPickers();
   }
 

@@ -23,6 +23,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
@@ -174,6 +175,7 @@ export class LoginPage {
   private readonly web = inject(WebService);
   private readonly nav = inject(NavController);
   private readonly session = inject(SessionState);
+  private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly alertCtrl = inject(AlertController);
   private readonly device = inject(DeviceService);
   private readonly cellInput = viewChild<IonInput>('cellInput');
@@ -327,8 +329,11 @@ export class LoginPage {
       return;
     }
     this.session.signIn();
-    // a user with online-order picking only starts on the picking screen
-    void this.nav.navigateRoot(this.core.allowTyra ? 'order' : 'cartolo-orders');
+    // a typed address that led here opens next; otherwise the quick view, or the picking screen
+    // for a user with online-order picking only (the route's guard still decides)
+    const next = this.route?.snapshot.queryParamMap.get('next') ?? '';
+    const home = this.core.allowTyra ? 'order' : 'cartolo-orders';
+    void this.nav.navigateRoot(/^\/[a-z0-9-]+$/.test(next) && next !== '/login' ? next : home);
     this.core.showMenu = true;
   }
 

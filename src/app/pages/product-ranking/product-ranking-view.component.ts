@@ -27,6 +27,8 @@ addIcons({ close });
 @Component({
   selector: 'app-product-ranking-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // a page of its own inside the dialog or the screen, so that its content stretches to the bottom
+  host: { class: 'ion-page' },
   imports: [
     IonHeader,
     IonToolbar,

@@ -35,6 +35,7 @@ import {
   transformDateTime,
 } from './store-dates';
 import { AGENT_FTP_PORT } from '../core/store-constants';
+import { scaleLabelCandidates, scaleLabelPrice, weightFromPrice } from '../core/barcodes';
 
 /** The agent's FTP server listens beside the agent on this port. */
 /** Published (with true or false) each time the store database's presence was checked. */
@@ -51,6 +52,16 @@ const NO_DATA = 'No data available. Please contact Norvane Help Desk.';
 interface ChoiceButton {
   text: string;
   run?: () => void;
+}
+
+/** The reply topic of the quick view's local FTP login. */
+export const LOCAL_FTP_TOPIC = 'downloadLocalFTP';
+
+/** Where a caller's local FTP login goes: its own reply topic, and the agent's FTP host and port. */
+export interface LocalFtpTarget {
+  topic?: string;
+  host?: string;
+  port?: number;
 }
 
 /**
@@ -87,7 +98,8 @@ export class CoreSqlWorkerService {
   /** The store the last transfer fetched a database for. */
   private downloadStoreCode: string | null = null;
   private localEODSub: Subscription | null = null;
-  private credentialsSub: Subscription | null = null;
+  /** The one waiting handler of each credentials topic. */
+  private readonly credentialsSubs = new Map<string, Subscription>();
 
   // ---- Database state and helpers -----------------------------------------------------------------
 
@@ -179,7 +191,7 @@ export class CoreSqlWorkerService {
     barcode: string,
   ): Promise<{ price: number; success: boolean; result: number; barcode: string }> {
     const code = String(barcode ?? '');
-    const candidates = [code.slice(0, 5), code.slice(0, 6), code.slice(0, 7)];
+    const candidates = scaleLabelCandidates(code);
     try {
       const db = await this.engine.open(this.core.getDBName());
       let rows: { Barcode: unknown; CurrentPrice: unknown }[];
@@ -450,14 +462,18 @@ export class CoreSqlWorkerService {
   /**
    * The local FTP login: asks the agent for its FTP login, then lists its server on the agent's
    * host (`downloadDatabaseFTPLocal` with `skip`). A reply of false starts nothing. The login is
-   * never stored.
+   * never stored. Each caller names its own reply topic (the quick view's is "downloadLocalFTP"),
+   * so one caller's request never ends another's handler nor starts another's download; a new
+   * request on a topic replaces the handler still waiting there.
    */
-  requestLocalCredentials(skip = false): void {
-    const address = this.core.getSetting(SETTINGS_KEYS.SettingsServerIP);
-    this.credentialsSub?.unsubscribe();
-    this.credentialsSub = this.events.subscribe('downloadLocalFTP', (reply) => {
-      this.credentialsSub?.unsubscribe();
-      this.credentialsSub = null;
+  requestLocalCredentials(skip = false, target: LocalFtpTarget = {}): void {
+    const topic = target.topic ?? LOCAL_FTP_TOPIC;
+    const address = target.host ?? this.core.getSetting(SETTINGS_KEYS.SettingsServerIP);
+    const port = target.port ?? AGENT_FTP_PORT;
+    this.credentialsSubs.get(topic)?.unsubscribe();
+    const sub = this.events.subscribe(topic, (reply) => {
+      sub.unsubscribe();
+      if (this.credentialsSubs.get(topic) === sub) this.credentialsSubs.delete(topic);
       if (reply === false || typeof reply !== 'string') {
         void this.stopLoading();
         return;
@@ -468,23 +484,24 @@ export class CoreSqlWorkerService {
       void (async () => {
         try {
           const login = await this.link.decryptUserCred(reply);
-          await this.downloadDatabaseFTPLocal(
-            `${address}:${AGENT_FTP_PORT}`,
-            login.user,
-            login.pass,
-            skip,
-          );
+          await this.downloadDatabaseFTPLocal(`${address}:${port}`, login.user, login.pass, skip);
         } catch (err) {
           this.alert('ERROR!', 'Unable to connect to the FTP to download the new database');
           console.error('The FTP login could not be read', errorText(err));
         }
       })();
     });
+    this.credentialsSubs.set(topic, sub);
     setTimeout(
-      () =>
-        this.link.sendMessageToOstrel('', CorlinkCommands.FTP_CREDENTIALS, '', 'downloadLocalFTP'),
+      () => this.link.sendMessageToOstrel('', CorlinkCommands.FTP_CREDENTIALS, '', topic),
       this.delays.credentials,
     );
+  }
+
+  /** Ends a caller's waiting credentials handler (its screen was left). */
+  cancelLocalCredentials(topic: string): void {
+    this.credentialsSubs.get(topic)?.unsubscribe();
+    this.credentialsSubs.delete(topic);
   }
 
   async downloadDatabaseFTPLocal(
@@ -495,23 +512,25 @@ export class CoreSqlWorkerService {
   ): Promise<void> {
     this.useLocal = true;
     const colon = url.lastIndexOf(':');
-    const host = colon > 0 ? url.slice(0, colon) : url;
-    const port = colon > 0 ? Number(url.slice(colon + 1)) : 21;
+    // ":9957" (no address stored) is an empty host on that port
+    const host = colon >= 0 ? url.slice(0, colon) : url;
+    const port = colon >= 0 ? Number(url.slice(colon + 1)) : 21;
     let client: FtpClient;
     try {
       client = await this.newClient();
       await client.connect({ host, port, user: username, password });
+      this.core.outputTest = `Logged in to ${host}:${port}`;
     } catch (err) {
-      this.core.outputTest += `connect failed: ${errorText(err)}\n`;
+      this.core.outputTest += `<br>ERROR:  ${errorText(err)}`;
       this.alert('ERROR!', 'Unable to connect to the FTP to download the new database');
       return;
     }
     let names: string[];
     try {
       names = (await client.list('/')).map((e) => e.name);
-      this.core.outputTest += `listing: ${JSON.stringify(names)}\n`;
+      this.core.outputTest += `<br>${names.join('<br>')}`;
     } catch (err) {
-      this.core.outputTest += `listing failed: ${errorText(err)}\n`;
+      this.core.outputTest += `<br>ERROR:  ${errorText(err)}`;
       this.alert('ERROR!', alertHtml`${JSON.stringify(errorText(err))}`);
       return;
     }
@@ -739,11 +758,6 @@ export function weightOf(
   itemBarcode: string,
   currentPrice: number,
 ): { price: number; result: number; barcode: string } {
-  const digits = itemBarcode.length === 7 ? code.slice(8, 12) : code.slice(7, 12);
-  const price = Number(digits) / 100 || 0;
-  const result =
-    price === 0 || !currentPrice
-      ? 0
-      : Math.round((price / currentPrice) * 1000 + Number.EPSILON) / 1000;
-  return { price, result, barcode: itemBarcode };
+  const price = scaleLabelPrice(code, itemBarcode) || 0;
+  return { price, result: weightFromPrice(price, currentPrice), barcode: itemBarcode };
 }

@@ -1269,6 +1269,19 @@ export class SqlworkerService {
     }
   }
 
+  /** The column names of a store-database table, read from its schema; none on any failure. */
+  async getStoreTableColumns(table: string): Promise<Set<string>> {
+    try {
+      const rows = await this.withStoreDb((db) =>
+        db.all('SELECT name FROM pragma_table_info(?)', [String(table)]),
+      );
+      return new Set(rows.map((r) => String(r['name'])));
+    } catch (error) {
+      console.error('SqlworkerService: table columns not read:', errorText(error));
+      return new Set();
+    }
+  }
+
   // ---- Bulk order (the queries live in bulk-order-queries.ts) --------------------------------------------
 
   private get bulkOrder(): BulkOrderQueries {

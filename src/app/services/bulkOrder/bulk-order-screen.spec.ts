@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
 import { productRows } from '../SQLWorker/testing/bulk-order-fixture';
 import { BulkOrderChain } from './bulk-order-chain';
@@ -158,27 +159,27 @@ describe('bulk-order screen entry', () => {
 });
 
 describe('bulk-order screen handlers', () => {
-  it('three entries, then the chain ends: the stored work is reset once and the quick view opens once', async () => {
-    const { screen, core, events, nav, enter, files } = await bulkOrderBed(DATA, {
+  it('three entries, then a completed order: the stored work is reset once and the quick view opens once', async () => {
+    const { screen, core, nav, enter, files, alerts } = await bulkOrderBed(DATA, {
       BulkOrderIncompleted: 'true',
     });
+    await files.write('data', 'BulkOrderDataList.txt', JSON.stringify([ROW]));
     await enter();
     await enter();
     await enter();
-    core.bulkOrderPrintLabelsDataArray = [{ Barcode: '1' }];
-    const writes = vi.spyOn(files, 'write');
-    TestBed.inject(BulkOrderChain).expectResult();
-    events.publish('BulkOrderResult', false);
-    await settle(20);
+    await run(1600);
+    screen.order();
+    await run(10);
+    await pressAlertButton(lastAlert(alerts), 'Order');
+    await run(200);
+    await run(200);
+    expect(lastAlert(alerts)?.options.header).toBe('Complete');
+    await pressAlertButton(lastAlert(alerts), 'OK');
+    await run(10);
     expect(nav.roots).toEqual(['/order']);
     expect(core.getSetting('BulkOrderIncompleted')).toBe('false');
     expect(core.getSetting('BulkOrderSelectedDepartment')).toBe('[]');
-    expect(core.bulkOrderPrintLabelsDataArray).toEqual([]);
-    expect(writes.mock.calls.map((c) => c[1])).toEqual([
-      'BulkOrderDataList.txt',
-      'BOStockAdjDataList.txt',
-      'BOPrintLabelsDataList.txt',
-    ]);
+    expect(await files.read('data', 'BulkOrderDataList.txt')).toBe('[]');
     expect(screen.items2()).toEqual([]);
   });
 
@@ -200,15 +201,22 @@ describe('bulk-order screen handlers', () => {
     expect(screen.items2().length).toBe(1);
   });
 
-  it('lines not journaled: the lists empty, the stored order stays, the screen stays', async () => {
-    const { screen, core, events, nav, enter, files } = await bulkOrderBed(DATA, {
+  it('lines not journaled: the sent rows are gone, the stored selections stay, the screen stays', async () => {
+    const { screen, core, nav, enter, files, alerts, engine } = await bulkOrderBed(DATA, {
       BulkOrderIncompleted: 'true',
     });
     await files.write('data', 'BulkOrderDataList.txt', JSON.stringify([ROW]));
     await enter();
     await run(1600);
-    TestBed.inject(BulkOrderChain).expectResult();
-    events.publish('BulkOrderResult', true);
+    engine.failWhen = (sql) => sql.startsWith('INSERT INTO Tallyra_Import_Data');
+    screen.order();
+    await run(10);
+    await pressAlertButton(lastAlert(alerts), 'Order');
+    await run(200);
+    await run(200);
+    expect(lastAlert(alerts)?.options.header).toBe('Complete with Errors');
+    await pressAlertButton(lastAlert(alerts), 'OK');
+    await run(10);
     expect(screen.items2()).toEqual([]);
     expect(screen.totalOrderValue()).toBe(0);
     expect(nav.roots).toEqual([]);
@@ -304,5 +312,41 @@ describe('bulk-order texts', () => {
     expect(screen.orderedTabTitle()).toBe('Ordered (2, P:6)-(2)');
     screen.countedSelected.set(true);
     expect(screen.orderedTabTitle()).toBe('Ordered (2, P:6)');
+  });
+});
+
+describe('bulk-order editing and saving', () => {
+  const row = (code: number, comp: number, extra = {}) => ({
+    productCode: code,
+    description: `P${code}`,
+    barcode: String(6000 + code),
+    orderQuantity: '',
+    sorting: -1,
+    LastReceivedSaleComp: comp,
+    Orderable: 1,
+    childIndicator: 'False',
+    PackCost: 10,
+    Predicted_Week: 10 - code,
+    ...extra,
+  });
+
+  it('two saves in a row, each after its note, both reach the ordered list', async () => {
+    const { screen, alerts } = await bulkOrderBed(DATA);
+    screen.items.set([row(1, 2), row(2, 2), row(3, 1)]);
+    for (let n = 1; n <= 2; n++) {
+      screen.setItemToChange(false, 0);
+      screen.triggerSaveAction(screen.items()[0], 0);
+      await run(10);
+      await pressAlertButton(lastAlert(alerts), 'Proceed');
+      await run(150);
+      expect(screen.items2Ori().length).toBe(n);
+    }
+    expect(
+      screen.items2Ori().map((r) => [r['productCode'], r['sorting'], r['orderQuantity']]),
+    ).toEqual([
+      [1, 1, '1'],
+      [2, 2, '1'],
+    ]);
+    expect(screen.totalOrderValue()).toBe(20);
   });
 });

@@ -8,7 +8,6 @@ import { CoreService } from '../core/core.service';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { Events, Subscription } from '../events/events.service';
 import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
-import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
 import { CategoryStockTakeRow, StockCount } from '../SQLWorker/category-stock-take-row';
 import {
   CAT_STOCK_TAKE_FINALIZE_SUPPLIERS,
@@ -31,7 +30,7 @@ import {
   WhereCondition,
 } from './conditions';
 import { END_EDIT, StockTakeCountEditing } from './count-editing.service';
-import { countValue, isEmptyCount, isPositiveCount } from './counts';
+import { countValue, fullKeypadKey, isEmptyCount, isPositiveCount } from './counts';
 import { ALL_DEPT_TYPES, QUICK_VIEW_ROUTE } from './opt2-screen.service';
 import { SavedTakeSelection, SavedTakeStore } from './saved-take-store';
 import { CategoryStockTakeSubmission, SubmissionHost } from './submission.service';
@@ -68,10 +67,6 @@ function matches(row: Row, term: string): boolean {
       .toLowerCase()
       .includes(t)
   );
-}
-
-function textOf(count: StockCount): string {
-  return typeof count === 'number' ? String(count) : (count ?? '');
 }
 
 /**
@@ -544,17 +539,11 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
     if (!row) return;
     if (key === 'SAVE') return this.saveItem(row);
     const field = this.countField();
-    const text = textOf(row[field]);
-    if (key === 'C') row[field] = '';
-    else if (key === 'BS') row[field] = text.slice(0, -1);
-    else if (key === '=') {
-      if (text === '') return;
-      const value = evaluateKeypadExpression(text);
-      if (value === null) {
-        this.core.showAlert('Malformed input', 'Ooops, please try again...', 'Dismiss');
-        row[field] = '';
-      } else row[field] = value;
-    } else row[field] = text + key;
+    const result = fullKeypadKey(row[field], key);
+    if (!result) return;
+    if (result.malformed)
+      this.core.showAlert('Malformed input', 'Ooops, please try again...', 'Dismiss');
+    row[field] = result.count;
     this.refresh();
   }
 
@@ -658,6 +647,9 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
     this.shopSelected.set(false);
     await this.setUncountedIsSelected();
   }
+
+  /** ORDER LATER shows in the shop-floor pass's uncounted list only. */
+  readonly orderLaterInStoreRoom = false;
 
   order(): Promise<void> {
     return this.submission.order();

@@ -11,6 +11,7 @@ import {
   DEVICE_NAME_KEY,
   orderLaterPayload,
   stockTakeEntryChunks,
+  textHasFraming,
   uploadStoreCode,
 } from '../Sync/upload-message';
 import { UploadSender } from '../Sync/upload-sender';
@@ -48,7 +49,9 @@ export interface SubmissionHost {
   listEmpty(): boolean;
   loader(on: boolean): void;
   /** A confirmed upload, before its journal: the screen ends what it sent. */
-  onConfirmed?(rows: Row[], orderLater: boolean): void;
+  onConfirmed?(rows: Row[], orderLater: boolean): void | Promise<void>;
+  /** The chunks carry the scanned-code lists as JSON arrays instead of "|"-joined texts. */
+  keepBarcodeLists?: boolean;
   /** The journal's notice was acknowledged: false, no errors (leave for the quick view); true, stay. */
   onResult(failed: boolean, orderLater: boolean): void;
 }
@@ -64,8 +67,6 @@ function recordKey(row: Row): string {
     r['barcodeListShopFloor'],
   ]);
 }
-
-const FRAMING = /[{}|]|\[END\]/;
 
 function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
@@ -119,7 +120,7 @@ export class CategoryStockTakeSubmission {
       return false;
     }
     const store = uploadStoreCode(this.core);
-    if (FRAMING.test(store) || FRAMING.test(this.core.getSetting(DEVICE_NAME_KEY))) {
+    if (textHasFraming(store) || textHasFraming(this.core.getSetting(DEVICE_NAME_KEY))) {
       this.core.showAlert('ERROR!', FRAMING_IN_ENTRY, 'Dismiss');
       return false;
     }
@@ -159,7 +160,9 @@ export class CategoryStockTakeSubmission {
     await delay(100);
     // What is sent is fixed now: the journal records these rows.
     const rows = host.uploadRows().map((r) => ({ ...r }));
-    const chunks = stockTakeEntryChunks(rows, CHUNK_SIZE);
+    const chunks = host.keepBarcodeLists
+      ? this.core.sliceIntoChunks(rows, CHUNK_SIZE).map((c) => JSON.stringify(c))
+      : stockTakeEntryChunks(rows, CHUNK_SIZE);
     const start = this.resumeIndex(rows);
     const reply = await this.sendChunks(chunks, start);
     this.sendingStockTake.set(false);
@@ -171,7 +174,7 @@ export class CategoryStockTakeSubmission {
     this.state.confirmedChunkKeys = [];
     this.shouldSaveStockTake = false;
     this.shouldSaveStockTakeProductCheck = false;
-    this.host?.onConfirmed?.(rows, false);
+    await this.host?.onConfirmed?.(rows, false);
     await this.journalAndWait(rows, false);
   }
 
@@ -229,7 +232,7 @@ export class CategoryStockTakeSubmission {
     this.sendingOrderLater.set(false);
     this.host?.loader(false);
     if (!outcome.confirmed) return;
-    this.host?.onConfirmed?.(rows, true);
+    await this.host?.onConfirmed?.(rows, true);
     await this.journalAndWait(rows, true);
   }
 

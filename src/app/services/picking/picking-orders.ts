@@ -1,6 +1,5 @@
 import { computed, signal, WritableSignal } from '@angular/core';
 
-import { graceDaysRemaining } from '../core/store-constants';
 import type { NextOrderReply, OutForPickingOrder, Picker } from '../WebService/web-service.types';
 import { exclusiveAlert } from './picking-alerts';
 import { isInProgress } from './picking-records';
@@ -85,13 +84,9 @@ export class PickingOrders {
     return value ? this.core.getDateForDateTimeFunction(String(value), ORDER_DATE_PATTERN) : '';
   }
 
-  /** The offline grace-period notice, when the last online login was before today. */
-  graceNotice(): void {
-    const last = Number(this.core.getSetting(this.core.UserLastLoginDateTimeLS));
-    if (!(last > 0)) return;
-    const left = graceDaysRemaining(this.core.getDateDifferenceInDaysToTodayZeroHour(last));
-    if (left === null) return;
-    this.core.showAlert('Grace Period', 'GRACE PERIOD REMAINING: ' + left + ' Days', 'Dismiss');
+  /** The offline grace-period notice (the quick view's), when the last online login was before today. */
+  graceNotice(): Promise<void> {
+    return this.picking.graceNotice();
   }
 
   async getPickers(): Promise<void> {

@@ -10,6 +10,7 @@ import { HTTP_CLIENT } from '../../../platform/http-client';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { createCore, CoreTestBed, settle } from '../core/testing/core-test-bed';
 import { Events } from '../events/events.service';
+import { QuickViewEntryService } from '../quickview/quickview-entry.service';
 import { BUILD_FLAGS } from '../soap/build-flags';
 import { FakeSoapHttp, operationOf, RecordedPost, soapReply } from '../soap/testing/fake-soap-http';
 import type { OrderLine } from '../WebService/web-service.types';
@@ -18,6 +19,7 @@ import { PickingEntry, WHOLE_ABOVE_ZERO } from './picking-records';
 import { COUNT_WARNING, NO_LINES_MESSAGE, PickingSession } from './picking-session';
 import { pictureFileName, PickingService } from './picking.service';
 
+const grace = vi.fn(async () => undefined);
 const GUID = '9D4E2B17-5C3A-4F60-8B19-2A7C6E5D4F01';
 const ORDER = 70005;
 
@@ -115,6 +117,7 @@ async function setUp(answers: Record<string, Answer> = {}, seed: Record<string, 
       provide: BUILD_FLAGS,
       useValue: { production: false, debugging: false, soapDebugging: false, mode: 0 },
     },
+    { provide: QuickViewEntryService, useValue: { graceNotice: grace } },
     {
       provide: ConnectToOstrelTCPService,
       useFactory: () => (link ??= new FakeLink(TestBed.inject(Events))),
@@ -586,13 +589,9 @@ describe('the picking start screen', () => {
     expect(posts(run, 'Cartolo_Get_NextOrder').length).toBe(before + 1);
   });
 
-  it('the grace notice shows the days left after a login before today', async () => {
-    const run = await setUp({}, { LastLoginDateTime: String(Date.now() - 3 * 86400_000) });
-    run.picking.ordersScreen().graceNotice();
-    await settle();
-    expect(lastAlert(run).options).toMatchObject({
-      header: 'Grace Period',
-      message: 'GRACE PERIOD REMAINING: 4 Days',
-    });
+  it("shows the quick view's grace notice", async () => {
+    const run = await setUp();
+    await run.picking.ordersScreen().graceNotice();
+    expect(grace).toHaveBeenCalledTimes(1);
   });
 });

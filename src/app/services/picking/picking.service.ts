@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
@@ -6,6 +6,7 @@ import { CoreService } from '../core/core.service';
 import { CorlinkCommandsService } from '../corlinkCommands/corlink-commands.service';
 import { CorlinkCommands } from '../enums/enums';
 import { Events } from '../events/events.service';
+import { QuickViewEntryService } from '../quickview/quickview-entry.service';
 import { uploadStoreCode } from '../Sync/upload-message';
 import { WebService } from '../WebService/web.service';
 import { leadingStoreNumber } from '../stock-flags/stock-flags.service';
@@ -40,6 +41,7 @@ export class PickingService {
   private readonly link = inject(ConnectToOstrelTCPService);
   private readonly commands = inject(CorlinkCommandsService);
   private readonly events = inject(Events);
+  private readonly injector = inject(Injector);
   private reads = 0;
 
   /** The state of a picking start screen. */
@@ -50,6 +52,11 @@ export class PickingService {
   /** The picking list of the order handed over, for one opening of the picking screen. */
   session(hooks: PickingScreenHooks): PickingSession {
     return new PickingSession(this, hooks);
+  }
+
+  /** The quick view's offline grace-period notice. */
+  graceNotice(): Promise<void> {
+    return this.injector.get(QuickViewEntryService).graceNotice();
   }
 
   guid(): string {

@@ -5,6 +5,7 @@ import { CoreService } from '../core/core.service';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { StoreType } from '../enums/enums';
 import { Events } from '../events/events.service';
+import { showScanErrorAlert } from '../Newland/newland-scanner-service.service';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { dateBounds } from './quickview-entry';
 import { QuickViewSectionsService, RELOAD_QUICK_VIEW } from './quickview-sections.service';
@@ -157,18 +158,8 @@ export class QuickViewLookupService {
   }
 
   /** The scan-error alert; "Try Again!" runs `retry`. It shows whatever other alert is up. */
-  async scanError(retry: () => void): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Barcode scan unsuccessful',
-      message: 'Barcode scan had an issue',
-      cssClass: 'tallyra-alert',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Try Again!', handler: () => retry() },
-        { text: 'Dismiss', role: 'cancel' },
-      ],
-    });
-    await alert.present();
+  scanError(retry: () => void): Promise<void> {
+    return showScanErrorAlert(this.core, retry);
   }
 
   /** The typed-code prompt; a code typed hands on to `show`, blanks only are refused. */

@@ -1,6 +1,8 @@
 // Quantity rules of the scan-list screens. A quantity is a number or a text: text while it is
 // typed, a number after the lookup or Save All, the empty text once its line was journaled.
 
+import { withoutFloatNoise } from '../core/numbers';
+
 export type Quantity = number | string;
 
 const LEADING_DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/;
@@ -24,8 +26,8 @@ export function readWhole(quantity: unknown): number {
 
 /** A decimal number written without trailing zeros (4, 2.5). */
 function decimalText(value: number): string {
-  // Rounding to 10 places hides binary noise such as 0.1 + 1 = 1.1000000000000001.
-  return String(Number(value.toFixed(10)));
+  // Binary noise such as 0.1 + 1 = 1.1000000000000001 is dropped.
+  return String(withoutFloatNoise(value));
 }
 
 function isEmpty(quantity: unknown): boolean {
@@ -48,11 +50,20 @@ export function longPressQuantity(quantity: Quantity): Quantity {
   return quantity;
 }
 
-/** A digit key: the digit is appended and the result read back as a whole number (0 then 5 gives 5). */
+/** The most digits a quantity holds before its decimal point, and after it. */
+export const QUANTITY_WHOLE_DIGITS = 10;
+export const QUANTITY_DECIMALS = 3;
+
+/**
+ * A digit key: the digit is appended and the result read back as a whole number (0 then 5 gives 5).
+ * A quantity that already holds ten digits before its point takes no more.
+ */
 export function appendDigit(quantity: Quantity, digit: string): Quantity {
   const text = (isEmpty(quantity) ? '' : String(quantity)) + digit;
   const n = readWhole(text);
-  return Number.isNaN(n) ? text : String(n);
+  if (Number.isNaN(n)) return text;
+  if (String(Math.abs(n)).length > QUANTITY_WHOLE_DIGITS) return quantity;
+  return String(n);
 }
 
 /** "BS": the last character of the quantity's text is removed. */
