@@ -40,6 +40,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakePage',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take/category-stock-take.page').then(
+        (m) => m.CategoryStockTakePage,
+      ),
   },
   {
     path: 'order',
@@ -74,6 +78,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Upload History',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-upload-history/modal-upload-history.page').then(
+        (m) => m.ModalUploadHistoryPage,
+      ),
   },
   {
     path: 'movement-history',
@@ -89,6 +97,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Calculator',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-calculator/popover-calculator.page').then(
+        (m) => m.PopoverCalculatorPage,
+      ),
   },
   {
     path: 'popover-price-check',
@@ -96,12 +108,17 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Price Check Mode',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-price-check/popover-price-check.page').then(
+        (m) => m.PopoverPriceCheckPage,
+      ),
   },
   {
     path: 'price-check',
     screen: 'PriceCheckPage',
     title: 'Price Check, Labels, Stock Take',
     access: 'tyra',
+    load: () => import('./pages/price-check/price-check.page').then((m) => m.PriceCheckPage),
   },
   {
     path: 'product-ranking',

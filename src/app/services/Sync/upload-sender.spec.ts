@@ -159,7 +159,7 @@ describe('UploadSender.doUploadFile', () => {
       '[{1:0}]',
       'new {price}',
       '',
-      'The text may not contain &quot;{&quot;, &quot;}&quot; or &quot;[END]&quot;. Please remove them and try again.',
+      'The text may not contain &quot;{&quot;, &quot;}&quot;, &quot;|&quot; or &quot;[END]&quot;. Please remove them and try again.',
     ],
     [
       '"[END]" in the file description',
@@ -168,7 +168,7 @@ describe('UploadSender.doUploadFile', () => {
       '[{1:1}]',
       '',
       'A[END]',
-      'The text may not contain &quot;{&quot;, &quot;}&quot; or &quot;[END]&quot;. Please remove them and try again.',
+      'The text may not contain &quot;{&quot;, &quot;}&quot;, &quot;|&quot; or &quot;[END]&quot;. Please remove them and try again.',
     ],
     [
       'a framing character in a barcode',

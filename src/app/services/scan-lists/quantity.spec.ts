@@ -52,6 +52,8 @@ describe('quantity rules', () => {
     ['0', '5', '5'],
     ['75.00', '1', '75'],
     [12, '3', '123'],
+    ['999999999', '9', '9999999999'],
+    ['9999999999', '9', '9999999999'], // ten digits before the point: no more
   ])('digit: %j then %s gives %j', (q, digit, expected) => {
     expect(appendDigit(q, digit)).toBe(expected);
   });
@@ -81,6 +83,8 @@ describe('quantity rules', () => {
     ['1/0', null],
     ['1+', null],
     ['alert(1)', null],
+    ['9999999999', '9999999999.00'],
+    ['100000*100000', null],
   ])('"=" on %j gives %j', (text, expected) => {
     expect(evaluateKeypadExpression(text)).toBe(expected);
   });

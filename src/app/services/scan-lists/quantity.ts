@@ -1,19 +1,15 @@
 // Quantity rules of the scan-list screens. A quantity is a number or a text: text while it is
 // typed, a number after the lookup or Save All, the empty text once its line was journaled.
 
-import { withoutFloatNoise } from '../core/numbers';
+import { readNumber, withoutFloatNoise } from '../core/numbers';
 
 export type Quantity = number | string;
 
-const LEADING_DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/;
 const LEADING_WHOLE = /^\s*[-+]?\d+/;
 
 /** The leading decimal number of the quantity's text; NaN when it has none. */
 export function readDecimal(quantity: unknown): number {
-  if (typeof quantity === 'number') return quantity;
-  if (quantity === null || quantity === undefined) return NaN;
-  const match = LEADING_DECIMAL.exec(String(quantity));
-  return match ? Number(match[0]) : NaN;
+  return readNumber(quantity);
 }
 
 /** The leading whole number of the quantity's text (3.00 gives 3, 0.5 gives 0); NaN when it has none. */
@@ -50,11 +46,20 @@ export function longPressQuantity(quantity: Quantity): Quantity {
   return quantity;
 }
 
-/** A digit key: the digit is appended and the result read back as a whole number (0 then 5 gives 5). */
+/** The most digits a quantity holds before its decimal point, and after it. */
+export const QUANTITY_WHOLE_DIGITS = 10;
+export const QUANTITY_DECIMALS = 3;
+
+/**
+ * A digit key: the digit is appended and the result read back as a whole number (0 then 5 gives 5).
+ * A quantity that already holds ten digits before its point takes no more.
+ */
 export function appendDigit(quantity: Quantity, digit: string): Quantity {
   const text = (isEmpty(quantity) ? '' : String(quantity)) + digit;
   const n = readWhole(text);
-  return Number.isNaN(n) ? text : String(n);
+  if (Number.isNaN(n)) return text;
+  if (String(Math.abs(n)).length > QUANTITY_WHOLE_DIGITS) return quantity;
+  return String(n);
 }
 
 /** "BS": the last character of the quantity's text is removed. */
