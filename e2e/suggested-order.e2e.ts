@@ -76,9 +76,7 @@ describe('the suggested order', () => {
     await onRoute(page, '/suggested-order');
     await expect.poll(() => deliveries().count()).toBeGreaterThan(5);
     const dates = await deliveries().locator('ion-col:nth-child(2)').allTextContents();
-    expect(dates.every((d) => /^(Wednesday|Saturday), \d\d-\d\d-\d{4}$/.test(d.trim()))).toBe(
-      true,
-    );
+    expect(dates.every((d) => /^(Wednesday|Saturday), \d\d-\d\d-\d{4}$/.test(d.trim()))).toBe(true);
     await screenshot(page, 'suggested-order');
   });
 
