@@ -18,6 +18,7 @@ import {
 } from '../../../services/core/testing/core-test-bed';
 import { Events } from '../../../services/events/events.service';
 import { SCAN_LIST_BACKEND } from '../scan-list-backend';
+import { SCAN_LIST_ROW_BUFFER_PX } from '../scan-list.component';
 import { ScanListScreen } from '../scan-list.screen';
 import { FakeScanListBackend } from './fake-scan-list-backend';
 
@@ -61,6 +62,8 @@ export async function startApp(
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
       { provide: NavController, useValue: nav },
+      // jsdom has no layout: every row is drawn
+      { provide: SCAN_LIST_ROW_BUFFER_PX, useValue: 1_000_000 },
       {
         provide: SCAN_LIST_BACKEND,
         useFactory: () => new FakeScanListBackend(inject(CoreService), inject(Events)),
@@ -105,6 +108,14 @@ export class ScreenDriver<T extends ScanListPage = ScanListPage> extends BaseScr
   /** The screen state the page shows. */
   get screen(): ScanListScreen {
     return this.fixture.componentInstance.screen;
+  }
+
+  override async render(): Promise<void> {
+    await super.render();
+    // the virtual list draws the rows of a changed list on its next frame
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    this.fixture.detectChanges();
+    await this.fixture.whenStable();
   }
 
   async scan(code: string): Promise<void> {
