@@ -392,6 +392,10 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
   }));
   const wSupp = w('Tallyra_Suppliers_Master');
   for (const s of suppliers) wSupp.add([s.code, s.name, s.bbn]);
+  // A supplier whose name is not set and one whose BBN is the empty text (the category stock
+  // take lists them with their own descriptions).
+  wSupp.add([9901, null, '60999']);
+  wSupp.add([9902, 'COASTAL FRESH SUPPLIES', '']);
   wSupp.flush();
 
   // Settings.
@@ -555,8 +559,9 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
         pick(['Mo,Th', 'Tu,Fr', 'Mo,We,Fr', 'We']),
         pick(['Mo', 'Tu,Fr', 'Mo,Th']),
         rand() < 0.95 ? 'True' : 'False',
-        ymd(addDays(eod, -400)),
-        ymd(addDays(eod, 365)),
+        // Some listings end on the end-of-day date, some start the day after it.
+        ymd(i % 59 === 11 ? addDays(eod, 1) : addDays(eod, -400)),
+        ymd(i % 53 === 9 ? eod : addDays(eod, 365)),
         null,
         null,
         null,
@@ -685,7 +690,7 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
       recvQty,
       ymdhms(lastSale, '17:42:10'),
       int(1, 8),
-      `MODULE ${int(1, 8)}`,
+      ((m) => (i % 41 === 5 ? 'No Module' : i % 43 === 7 ? null : m))(`MODULE ${int(1, 8)}`),
       promo ? 'Active' : null,
       promoBegin,
       promo ? ymd(addDays(eod, 11)) : null,
@@ -699,7 +704,7 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
       null,
       null,
       int(1, 5),
-      `ASSORTMENT ${pick(['A', 'B', 'C'])}`,
+      ((a) => (i % 47 === 3 ? 'No Assortment' : a))(`ASSORTMENT ${pick(['A', 'B', 'C'])}`),
       rand() < 0.3 ? 1 : 0,
       weekly,
       r2(weekly * 1.1),

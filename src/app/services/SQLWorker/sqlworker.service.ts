@@ -14,6 +14,7 @@ import {
   countPrimSupp,
 } from './bulk-order-queries';
 import { candidatesText, decimalInteger, textOf } from './candidates';
+import { journalRefusal, NO_DEVICE_NAME } from './journal-checks';
 import {
   barcodeLookupStatement,
   LOOKUP_INDEXES,
@@ -101,9 +102,6 @@ export interface ScanJournalRun {
 }
 
 const FAILED_LOOKUP: LookupResult = { barcode: '', productCode: '', success: false };
-
-const NO_DEVICE_NAME =
-  'Please ensure that you have a device name setup before trying to do any uploads';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -359,22 +357,7 @@ export class SqlworkerService {
     label: string,
     ...barcode: unknown[]
   ): string | null {
-    if (
-      storeCode === undefined ||
-      storeCode === null ||
-      String(storeCode) === '' ||
-      !(Number(fileType) > 0)
-    ) {
-      return 'There was an issue with your upload of ' + label + ' creation.';
-    }
-    if (!this.core.getSetting(DEVICE_NAME_KEY)) return NO_DEVICE_NAME;
-    if (
-      barcode.length &&
-      (barcode[0] === undefined || barcode[0] === null || String(barcode[0]) === '')
-    ) {
-      return 'Please scan a barcode before trying to do a ' + label + ' upload.';
-    }
-    return null;
+    return journalRefusal(this.core, storeCode, fileType, label, barcode);
   }
 
   /** Checks the arguments and writes one journal row with the current device name; no result. */

@@ -9,6 +9,7 @@ import { ModalBulkOrderLabelsPage } from '../../pages/modal-bulk-order-labels/mo
 import { ModalBulkOrderStockAdjustmentsPage } from '../../pages/modal-bulk-order-stock-adjustments/modal-bulk-order-stock-adjustments.page';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
+import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
 import { ALL_ENTRY_ID, DeptType, RankingOption, Row, SelectionEntry } from '../core/core-types';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG, parseWorkingList } from '../core/working-lists';
@@ -546,15 +547,8 @@ export class BulkOrderScreen {
   async showQuickViewInfo(item: BulkOrderRow): Promise<void> {
     void this.toggleLoader(true);
     const barcode = String(item['barcode'] ?? '').split(';')[0];
-    this.core.quickViewModalBarcode = barcode;
-    this.core.quickViewModalProductCode = String(item['productCode'] ?? '');
-    const entry = SCREENS.find((s) => s.path === 'order-modal');
-    if (!entry?.load) {
-      console.error('BulkOrderScreen: the quick view dialog is not available');
-      void this.toggleLoader(false);
-      return;
-    }
-    await this.present(await entry.load(), { barcode });
+    await this.injector.get(QuickViewDialogOpener).open(item['productCode'], barcode);
+    void this.toggleLoader(false);
   }
 
   /** The note for a keypad quantity that cannot be evaluated. */
@@ -1022,7 +1016,7 @@ export class BulkOrderScreen {
     await this.dealWithBarcode2(text, found.success ? found.productCode : '');
   }
 
-  async dealWithBarcode2(_code: string, productCode: string): Promise<void> {
+  async dealWithBarcode2(code: string, productCode: string): Promise<void> {
     const core = this.core;
     const barcode = core.lastBarcodeScanned;
     if (barcode.length >= 1 && barcode.length <= 4) {
@@ -1048,9 +1042,12 @@ export class BulkOrderScreen {
     this.searchIgnore = true;
     this.searchTerm.set(barcode);
     const serial = ++this.loadSerial;
+    // The index holds barcodes with or without their check digit: the found code (less its last
+    // digit, and whole) and the scanned code itself are tried.
+    const scanned = /^\d+$/.test(code) ? String(Number(code)) : code;
     const result = await this.sql.getBulkOrderProductsOpt(
-      'WHERE ProductCode IN ( SELECT ProductCode FROM Tallyra_Index_Barcode_Product WHERE ( Barcode = ? OR Barcode = ? ))',
-      [number.slice(0, -1), number],
+      'WHERE ProductCode IN ( SELECT ProductCode FROM Tallyra_Index_Barcode_Product WHERE ( Barcode = ? OR Barcode = ? OR Barcode = ? ))',
+      [number.slice(0, -1), number, scanned],
       ORDER_PREDICTION,
     );
     if (!result.success || serial !== this.loadSerial) return;
@@ -1146,11 +1143,11 @@ export class BulkOrderScreen {
     void this.toggleLoader(true);
     row['suggestedButtonPressed'] = true;
     const code = getPrimarySupplierCode(row['Listings']);
-    this.core.suggestedOrderEntryObject = <never>{
-      Barcode: row['barcode'],
+    this.core.suggestedOrderEntryObject = {
+      Barcode: String(row['barcode'] ?? ''),
       ProdCode: row['productCode'],
       index: idx,
-      Description: `${row['description']} ${row['size']}`,
+      Description: `${row['description']} ${row['size'] ?? ''}`,
       PackSize: row['PrimaryPackSize'],
       SOH: row['stockOnHandPOS'],
       SupplierCode: code ? code : row['supplierCodeList'],

@@ -21,8 +21,17 @@ import { CategoryStockTakeState } from './category-stock-take-state.service';
 import { END_EDIT, StockTakeCountEditing } from './count-editing.service';
 import { countValue, fullKeypadKey, isEmptyCount, isPositiveCount } from './counts';
 import { RESET_ORDERING, STOCK_TAKE_UPDATE_SUPPLIER } from './opt-screen.service';
-import { ALL_DEPT_TYPES, QUICK_VIEW_ROUTE } from './opt2-screen.service';
-import { SavedTakeSelection, SavedTakeStore } from './saved-take-store';
+import { SavedTakeStore } from './saved-take-store';
+import {
+  ALL_DEPT_TYPES,
+  ask,
+  currentSelection,
+  openSupplierPicker,
+  prepareDeptTypes,
+  QUICK_VIEW_ROUTE,
+  restoreSelection,
+  showErrorAndLeave,
+} from './screen-common';
 import { CategoryStockTakeSubmission, SubmissionHost } from './submission.service';
 
 type Row = CategoryStockTakeRow;
@@ -39,13 +48,6 @@ function filled(count: StockCount): boolean {
 
 function hasFilledCount(row: Row): boolean {
   return filled(row.stockOnHandShopFloor) || filled(row.stockOnHandShopStoreRoom);
-}
-
-function sameId(
-  a: { id: unknown } | null | undefined,
-  b: { id: unknown } | null | undefined,
-): boolean {
-  return !!a && !!b && String(a.id) === String(b.id);
 }
 
 /**
@@ -99,10 +101,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
 
   willEnter(): void {
     this.state.headerForiPhone.set(true);
-    const types = [ALL_DEPT_TYPES, ...(this.core.settingDeptTypes ?? [])];
-    this.deptTypes.set(types);
-    this.core.dropdownDeptTypes = types;
-    if (!this.state.selectedDeptType()) this.state.selectedDeptType.set(types[0]);
+    this.deptTypes.set(prepareDeptTypes(this.core, this.state));
     void this.database.checkDBExist().then(() => this.hasDatabase.set(this.core.hasDatabase));
     this.release();
     this.events.destroy(NEWLAND_RESULTS);
@@ -145,14 +144,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
 
   private showError(text: unknown): void {
     this.toggleLoader(false);
-    this.core.showAlertDismissing(
-      'Error',
-      'The following error has occurred:<br>' +
-        this.core.escapeHtml(text).replace(/&lt;br\s*\/?&gt;/gi, '<br>') +
-        '<br><br>You will now be navigated back to Quick View.',
-      'Dismiss',
-      QUICK_VIEW_ROUTE,
-    );
+    showErrorAndLeave(this.core, text);
   }
 
   /** Every product has arrived: a fresh start lists them, a saved take is restored over them. */
@@ -165,7 +157,8 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
       return;
     }
     this.restoring = false;
-    this.applySavedSelection();
+    const byCategory = restoreSelection(this.store, this.state, this.deptTypes());
+    if (byCategory !== null) this.typeSelectionDepartment.set(byCategory);
     let saved: Row[];
     try {
       saved = await this.store.readRows();
@@ -178,22 +171,6 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     this.toggleLoader(false);
     await this.setUncountedIsSelected();
     this.state.headerForiPhone.set(false);
-  }
-
-  private applySavedSelection(): void {
-    const saved = this.store.readSelection();
-    const s = this.state;
-    const find = (list: SelectionEntry[], entry: SelectionEntry | null) =>
-      entry ? (list.find((e) => sameId(e, entry)) ?? entry) : null;
-    if (saved.typeSelectionDepartment !== null)
-      this.typeSelectionDepartment.set(saved.typeSelectionDepartment);
-    if (saved.supplier) s.selectedSupplier.set(find(s.suppliers(), saved.supplier));
-    if (saved.department) s.selectedDepartment.set(find(s.departments(), saved.department));
-    if (saved.subdepartment) s.selectedSubdepartment.set(saved.subdepartment);
-    if (saved.modules.length) s.selectedModules.set(saved.modules);
-    if (saved.assortments.length) s.selectedAssortments.set(saved.assortments);
-    const types = this.deptTypes();
-    s.selectedDeptType.set(types.find((t) => sameId(t, saved.deptType)) ?? types[0]);
   }
 
   /** A count dialog closed: the lists show the edited rows, and a change is saved at once. */
@@ -278,19 +255,8 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   }
 
   async showSupplierSelect(): Promise<void> {
-    if (this.hasCountedStock()) return;
-    this.toggleLoader(true);
-    await delay(100);
-    try {
-      const { CategoryStockSupplierSelectPage } =
-        await import('../../pages/category-stock-supplier-select/category-stock-supplier-select.page');
-      const modal = await this.modalCtrl?.create({ component: CategoryStockSupplierSelectPage });
-      await modal?.present();
-    } catch (error) {
-      console.error('The supplier picker could not open', error);
-    } finally {
-      this.toggleLoader(false);
-    }
+    if (!this.hasCountedStock())
+      await openSupplierPicker(this.modalCtrl, (on) => this.toggleLoader(on));
   }
 
   showAllBarcodes(): void {
@@ -541,23 +507,12 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     this.thisIndex.set(-1);
   }
 
-  private savedSelection(): SavedTakeSelection {
-    const s = this.state;
-    return {
-      typeSelectionDepartment: this.typeSelectionDepartment(),
-      shopSelected: this.shopSelected(),
-      supplier: s.selectedSupplier(),
-      department: s.selectedDepartment(),
-      subdepartment: s.selectedSubdepartment(),
-      deptType: s.selectedDeptType(),
-      assortments: s.selectedAssortments(),
-      modules: s.selectedModules(),
-    };
-  }
-
   /** The whole working list is the saved take. */
   private async persist(): Promise<void> {
-    const written = await this.store.save(this.savedSelection(), this.working);
+    const written = await this.store.save(
+      currentSelection(this.state, this.typeSelectionDepartment(), this.shopSelected()),
+      this.working,
+    );
     if (!written)
       this.core.showAlert(
         'ERROR!',
@@ -581,7 +536,8 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
 
   async clearStockTake(): Promise<void> {
     if (!this.shouldClearStockTake) {
-      const answer = await this.ask(
+      const answer = await ask(
+        this.core,
         'CAUTION!',
         'Stocktake will be cleared and will need to be restarted.',
         ['Delete', 'Cancel'],
@@ -599,30 +555,6 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     await this.store.clear();
     this.shopSelected.set(false);
     await this.setUncountedIsSelected();
-  }
-
-  private ask(header: string, message: string, buttons: string[]): Promise<string | null> {
-    return new Promise((resolve) => {
-      let pressed: string | null = null;
-      void this.core.alertCtrl
-        .create({
-          header,
-          message,
-          backdropDismiss: false,
-          buttons: buttons.map((text) => ({
-            text,
-            role: text === 'Cancel' ? 'cancel' : undefined,
-            handler: () => {
-              pressed = text;
-            },
-          })),
-        })
-        .then(async (alert) => {
-          void alert.onDidDismiss().then(() => resolve(pressed));
-          await alert.present();
-        })
-        .catch(() => resolve(null));
-    });
   }
 
   // ---- Submission -----------------------------------------------------------------------------------

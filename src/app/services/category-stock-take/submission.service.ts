@@ -1,6 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
-import { presentAlert } from '../../components/scan-input/scan-input';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { CoreService } from '../core/core.service';
 import { FileTypes } from '../enums/enums';
@@ -16,6 +15,7 @@ import {
 } from '../Sync/upload-message';
 import { UploadSender } from '../Sync/upload-sender';
 import { CategoryStockTakeState } from './category-stock-take-state.service';
+import { ask } from './screen-common';
 
 export const CAT_STOCK_UPLOADS = 'CatStockUploads';
 export const CAT_STOCK_ORDER_LATER_UPLOADS = 'CatStockOrderLaterUploads';
@@ -137,14 +137,14 @@ export class CategoryStockTakeSubmission {
       return;
     }
     if (!this.shouldSaveStockTakeProductCheck && host.oneSided()) {
-      const go = await this.ask('CONFIRM!', ONE_SIDED_QUESTION, ['Continue', 'Cancel']);
+      const go = await ask(this.core, 'CONFIRM!', ONE_SIDED_QUESTION, ['Continue', 'Cancel']);
       if (go !== 'Continue') return;
       this.shouldSaveStockTakeProductCheck = true;
       this.shouldSaveAsAdjustment = false;
       return this.order();
     }
     if (!this.shouldSaveStockTake) {
-      const answer = await this.ask('CONFIRM!', ADJUSTMENT_QUESTION, [
+      const answer = await ask(this.core, 'CONFIRM!', ADJUSTMENT_QUESTION, [
         'STOCK ADJUSTMENT',
         'STOCKTAKE',
         'Cancel',
@@ -212,7 +212,7 @@ export class CategoryStockTakeSubmission {
       return;
     }
     if (!this.shouldOrderStockLater) {
-      const answer = await this.ask('CAUTION!', ORDER_LATER_QUESTION, ['Cancel', 'OK']);
+      const answer = await ask(this.core, 'CAUTION!', ORDER_LATER_QUESTION, ['Cancel', 'OK']);
       if (answer !== 'OK') return;
       this.shouldOrderStockLater = true;
       return this.orderLater();
@@ -246,28 +246,5 @@ export class CategoryStockTakeSubmission {
       if (host && this.host === host) host.onResult(failed === true, orderLater);
     });
     return this.journal.storeStockTakeItems(rows as Record<string, unknown>[], orderLater, true);
-  }
-
-  /** A question that a tap outside does not close; resolves the button pressed. */
-  private ask(header: string, message: string, buttons: string[]): Promise<string | null> {
-    return new Promise((resolve) => {
-      let pressed: string | null = null;
-      void presentAlert(
-        this.core,
-        {
-          header,
-          message,
-          backdropDismiss: false,
-          buttons: buttons.map((text) => ({
-            text,
-            role: text === 'Cancel' ? 'cancel' : undefined,
-            handler: () => {
-              pressed = text;
-            },
-          })),
-        },
-        () => resolve(pressed),
-      );
-    });
   }
 }

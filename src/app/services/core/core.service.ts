@@ -162,11 +162,6 @@ export class CoreService {
   newLastSyncDate = '';
 
   // ---- Screen state --------------------------------------------------------------------------
-  /**
-   * Kept for the screens that still bind it; the header fields are signals themselves now.
-   * @deprecated read the fields; this never changes.
-   */
-  readonly headerRevision = signal(0);
   loading: HTMLIonLoadingElement | null = null;
   loadingMesssage = '';
   loadingCount = 0;

@@ -1,19 +1,15 @@
 // Quantity rules of the scan-list screens. A quantity is a number or a text: text while it is
 // typed, a number after the lookup or Save All, the empty text once its line was journaled.
 
-import { withoutFloatNoise } from '../core/numbers';
+import { readNumber, withoutFloatNoise } from '../core/numbers';
 
 export type Quantity = number | string;
 
-const LEADING_DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/;
 const LEADING_WHOLE = /^\s*[-+]?\d+/;
 
 /** The leading decimal number of the quantity's text; NaN when it has none. */
 export function readDecimal(quantity: unknown): number {
-  if (typeof quantity === 'number') return quantity;
-  if (quantity === null || quantity === undefined) return NaN;
-  const match = LEADING_DECIMAL.exec(String(quantity));
-  return match ? Number(match[0]) : NaN;
+  return readNumber(quantity);
 }
 
 /** The leading whole number of the quantity's text (3.00 gives 3, 0.5 gives 0); NaN when it has none. */
