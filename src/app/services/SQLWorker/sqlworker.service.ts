@@ -14,7 +14,7 @@ import {
   countPrimSupp,
 } from './bulk-order-queries';
 import { candidatesText, decimalInteger, textOf } from './candidates';
-import { journalRefusal, NO_DEVICE_NAME } from './journal-checks';
+import { journalRefusal } from './journal-checks';
 import {
   barcodeLookupStatement,
   LOOKUP_INDEXES,
@@ -738,15 +738,10 @@ export class SqlworkerService {
     const written: [number, boolean][] = [];
     const rows = async (db: SqlDatabase | null) => {
       for (let i = start; ; i++) {
-        if (!code || !(Number(fileType) > 0)) {
-          refusal = 'There was an issue with your upload of ' + label + ' creation.';
-          return;
-        }
-        if (!this.core.getSetting(DEVICE_NAME_KEY)) {
-          refusal = NO_DEVICE_NAME;
-          return;
-        }
-        if (i >= lines.length) return;
+        // The checks run before every row: the store code is read again for each.
+        const codes = i < lines.length ? [lines[i][f.journalBarcode]] : [];
+        refusal = journalRefusal(this.core, code, fileType, label, codes);
+        if (refusal !== null || i >= lines.length) return;
         const line = lines[i];
         const rowMisc =
           kind.scannedCode === 'barcodeList'
@@ -754,11 +749,6 @@ export class SqlworkerService {
               ': barcodeList: ' +
               (Array.isArray(line['barcodeList']) ? line['barcodeList'].join('|') : '')
             : baseMisc;
-        const journalCode = line[f.journalBarcode];
-        if (journalCode === undefined || journalCode === null || String(journalCode) === '') {
-          refusal = 'Please scan a barcode before trying to do a ' + label + ' upload.';
-          return;
-        }
         if (isNoCount(line[f.quantity])) {
           line[f.quantity] = 0;
           const original = workingLine(line);
