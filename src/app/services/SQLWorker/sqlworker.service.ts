@@ -416,27 +416,20 @@ export class SqlworkerService {
     const written: boolean[] = [];
     if (rows.length === 0) return written;
     try {
-      await this.withUploadsDb(async (db) => {
-        await db.exec('BEGIN');
-        try {
-          for (const r of rows) {
-            written.push(
-              await this.insertJournalRow(
-                db,
-                r.storeCode,
-                r.deviceName,
-                r.fileType,
-                r.misc,
-                r.barcode,
-                r.quantity,
-                r.uploaded,
-              ),
-            );
-          }
-          await db.exec('COMMIT');
-        } catch (error) {
-          await db.exec('ROLLBACK').catch(() => undefined);
-          throw error;
+      await this.inUploadsTransaction(async (db) => {
+        for (const r of rows) {
+          written.push(
+            await this.insertJournalRow(
+              db,
+              r.storeCode,
+              r.deviceName,
+              r.fileType,
+              r.misc,
+              r.barcode,
+              r.quantity,
+              r.uploaded,
+            ),
+          );
         }
       });
       return written;
@@ -444,6 +437,20 @@ export class SqlworkerService {
       console.error('SqlworkerService: journal rows not written:', errorText(error));
       return rows.map(() => false);
     }
+  }
+
+  /** Runs `work` on the uploads database inside one transaction, rolled back when it fails. */
+  private inUploadsTransaction(work: (db: SqlDatabase) => Promise<void>): Promise<void> {
+    return this.withUploadsDb(async (db) => {
+      await db.exec('BEGIN');
+      try {
+        await work(db);
+        await db.exec('COMMIT');
+      } catch (error) {
+        await db.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   /** One journal row, on the given open uploads database or on one opened for it; true when written. */
@@ -772,16 +779,7 @@ export class SqlworkerService {
     };
     // The rows of one run go in one transaction; each row that fails is only that line's failure.
     try {
-      await this.withUploadsDb(async (db) => {
-        await db.exec('BEGIN');
-        try {
-          await rows(db);
-          await db.exec('COMMIT');
-        } catch (error) {
-          await db.exec('ROLLBACK').catch(() => undefined);
-          throw error;
-        }
-      });
+      await this.inUploadsTransaction(rows);
     } catch (error) {
       console.error('SqlworkerService: journal rows not written:', errorText(error));
       for (const entry of written) entry[1] = false;
