@@ -118,6 +118,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'PriceCheckPage',
     title: 'Price Check, Labels, Stock Take',
     access: 'tyra',
+    load: () => import('./pages/price-check/price-check.page').then((m) => m.PriceCheckPage),
   },
   {
     path: 'product-ranking',

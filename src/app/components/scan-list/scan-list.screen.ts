@@ -27,7 +27,8 @@ import { isAcceptedScan, isScaleCode, lookupCandidates } from './scan-code';
 import { JournalOutcome, SCAN_LIST_BACKEND } from './scan-list-backend';
 import { ScanListSubmissions } from './scan-list-submissions';
 import { fileDescrValidator } from '../../services/core/text-helpers';
-import { isValidFileDescription, journalCheckFailure, uploadStoreCode } from './upload-checks';
+import { uploadStoreCode } from '../../services/Sync/upload-message';
+import { isValidFileDescription, journalCheckFailure } from './upload-checks';
 
 export const RESET_ORDERING = 'ResetOrdering';
 export const QUICK_VIEW_ROUTE = '/order';

@@ -247,7 +247,7 @@ export class OrderPage implements OnDestroy {
   }
 
   showAlertScanError(): Promise<void> {
-    return this.lookup.scanError(() => this.scanBarcode());
+    return this.scanner.showScanError(() => this.scanBarcode());
   }
 
   typeBarcode(): Promise<void> {

@@ -5,7 +5,6 @@ import { CoreService } from '../core/core.service';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { StoreType } from '../enums/enums';
 import { Events } from '../events/events.service';
-import { showScanErrorAlert } from '../Newland/newland-scanner-service.service';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { dateBounds } from './quickview-entry';
 import { QuickViewSectionsService, RELOAD_QUICK_VIEW } from './quickview-sections.service';
@@ -155,11 +154,6 @@ export class QuickViewLookupService {
       b.firstOfLastMonthDate,
       b.lastMonthDate,
     );
-  }
-
-  /** The scan-error alert; "Try Again!" runs `retry`. It shows whatever other alert is up. */
-  scanError(retry: () => void): Promise<void> {
-    return showScanErrorAlert(this.core, retry);
   }
 
   /** The typed-code prompt; a code typed hands on to `show`, blanks only are refused. */
