@@ -157,8 +157,7 @@ describe('the main road', () => {
 
     // a reload starts the app again: it signs in by itself, and the saved list is still there
     await page.reload();
-    await onRoute(page, '/order');
-    await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
+    // the app signs in by itself and opens the address it was on
     await onRoute(page, '/waste');
     await page.locator('app-waste [data-test="tab-saved"]').click();
     await expect.poll(() => rows.count()).toBe(3);
@@ -330,8 +329,7 @@ describe('the main road', () => {
     expect(await filedUploads()).toHaveLength(filedBefore + 1);
 
     await page.reload();
-    await onRoute(page, '/order');
-    await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
+    // the app signs in by itself and opens the address it was on
     await onRoute(page, '/waste');
     await page.locator('app-waste [data-test="tab-saved"]').click();
     expect(await wasteRows().count()).toBe(0);
