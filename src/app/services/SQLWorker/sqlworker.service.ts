@@ -3,7 +3,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { SQLITE_ENGINE, SqlDatabase, SqlValue } from '../../../platform/sqlite';
 import { alertHtml, alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
-import { DeptType } from '../core/core-types';
+import { DeptType, SelectionEntry } from '../core/core-types';
 import { Events } from '../events/events.service';
 import { QuickViewSectionsService } from '../quickview/quickview-sections.service';
 import { codeHasFraming, DEVICE_NAME_KEY, uploadStoreCode } from '../Sync/upload-message';
@@ -13,6 +13,7 @@ import {
   BulkOrderQueries,
   countPrimSupp,
 } from './bulk-order-queries';
+import { OutOfStockQueries } from './out-of-stock-queries';
 import { candidatesText, decimalInteger, textOf } from './candidates';
 import { journalRefusal } from './journal-checks';
 import {
@@ -1318,6 +1319,42 @@ export class SqlworkerService {
   }
   getBulkOrderProductWithBarcode(barcode: unknown) {
     return this.bulkOrder.getBulkOrderProductWithBarcode(barcode);
+  }
+
+  // ---- Out-of-stock report (the queries live in out-of-stock-queries.ts) ------------------------------
+
+  private get outOfStock(): OutOfStockQueries {
+    return this.injector.get(OutOfStockQueries);
+  }
+  getOutOfStockDepartments(): Promise<void> {
+    return this.outOfStock.getOutOfStockDepartments();
+  }
+  getOutOfStockSuppliers(): Promise<void> {
+    return this.outOfStock.getOutOfStockSuppliers();
+  }
+  getOutOfStockSubdepartments(depno: unknown): Promise<void> {
+    return this.outOfStock.getOutOfStockSubdepartments(depno);
+  }
+  getOutOfStock(): Promise<void> {
+    return this.outOfStock.getOutOfStock();
+  }
+  getOutOfStockWithDepartment(depID: unknown): Promise<void> {
+    return this.outOfStock.getOutOfStockWithDepartment(depID);
+  }
+  getOutOfStockWithSubdepartment(subdepID: unknown): Promise<void> {
+    return this.outOfStock.getOutOfStockWithSubdepartment(subdepID);
+  }
+  getOutOfStockWithSupplier(supID: unknown): Promise<void> {
+    return this.outOfStock.getOutOfStockWithSupplier(supID);
+  }
+  getLostSales(): Promise<void> {
+    return this.outOfStock.getLostSales();
+  }
+  getOutOfStockParentBarcodeForChild(prodCode: unknown): Promise<void> {
+    return this.outOfStock.getOutOfStockParentBarcodeForChild(prodCode);
+  }
+  manageOutOfStockSuppliers(supp: readonly SelectionEntry[]): Promise<void> {
+    return this.outOfStock.manageOutOfStockSuppliers(supp);
   }
 }
 
