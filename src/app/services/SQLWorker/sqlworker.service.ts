@@ -14,6 +14,7 @@ import {
   countPrimSupp,
 } from './bulk-order-queries';
 import { OutOfStockQueries } from './out-of-stock-queries';
+import { SupplierInterfaceProduct, SupplierInterfaceQueries } from './supplier-interface-queries';
 import { candidatesText, decimalInteger, textOf } from './candidates';
 import { journalRefusal } from './journal-checks';
 import {
@@ -1355,6 +1356,49 @@ export class SqlworkerService {
   }
   manageOutOfStockSuppliers(supp: readonly SelectionEntry[]): Promise<void> {
     return this.outOfStock.manageOutOfStockSuppliers(supp);
+  }
+
+  // ---- Supplier interface (the queries live in supplier-interface-queries.ts) -------------------------
+
+  private get supplierInterface(): SupplierInterfaceQueries {
+    return this.injector.get(SupplierInterfaceQueries);
+  }
+  getSupplierInferfaceBrands(): Promise<void> {
+    return this.supplierInterface.getSupplierInferfaceBrands();
+  }
+  getSupplierInterfaceSuppliers(): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceSuppliers();
+  }
+  getSupplierInterfaceMerchCategories(brand: unknown): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceMerchCategories(brand);
+  }
+  getSupplierInterfaceProducts(): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceProducts();
+  }
+  getSupplierInterfaceWithDepartment(depID: unknown): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceWithDepartment(depID);
+  }
+  getSupplierInterfaceWithSubdepartment(depID: unknown, subdepID: unknown): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceWithSubdepartment(depID, subdepID);
+  }
+  getSupplierInterfaceWithSupplier(supID: unknown): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceWithSupplier(supID);
+  }
+  getSupplierInterfaceParentBarcodeForChild(prodCode: unknown): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceParentBarcodeForChild(prodCode);
+  }
+  getWeeklyHistoryShowingAlert(
+    barcode: unknown,
+    weeksFromDate: unknown,
+    item: SupplierInterfaceProduct,
+    showAlert: boolean,
+  ): Promise<Record<string, unknown>[] | undefined> {
+    return this.supplierInterface.getWeeklyHistoryShowingAlert(
+      barcode,
+      weeksFromDate,
+      item,
+      showAlert,
+    );
   }
 }
 
