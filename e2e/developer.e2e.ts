@@ -115,7 +115,7 @@ describe('developer screens', () => {
       await screen.waitFor();
       if (title === null) expect(await screen.locator('ion-header').count()).toBe(0);
       else expect(await screen.locator('ion-title').textContent()).toBe(title);
-      const text = (await screen.locator('.store-line').allTextContents()).join('');
+      const text = (await screen.locator('.store-line').allTextContents()).join('').trim();
       expect(text).toBe(storeLine ? 'Morv Riverside (10231)' : '');
       expect((await screen.locator('ion-content').textContent())?.trim()).toBe('');
     },
