@@ -11,6 +11,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadSqlite, MemorySqliteEngine } from '../src/platform/testing/memory-sqlite-engine';
+import { runBulkOrder } from './bulk-order';
 import { storeDatabase } from './data';
 import { runInstall, InstallFigures } from './install';
 import { AppSide, LookupFigures, NativeSide, runLookups } from './lookups';
@@ -184,6 +185,67 @@ async function lookups(
   }
 }
 
+async function bulkOrderRows(dbPath: string, bytes: Uint8Array, runs: number): Promise<Row[]> {
+  const engine = new MemorySqliteEngine();
+  await engine.importBytes('RAVIDO.db', bytes);
+  // Held open as the worker keeps its pool files; each load still opens and closes it by name.
+  const held = await engine.open('RAVIDO.db');
+  const native = new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  const sqlite3 = await loadSqlite();
+  const bareDb = new sqlite3.oo1.DB(':memory:', 'c');
+  const image = sqlite3.wasm.allocFromTypedArray(bytes);
+  bareDb.checkRc(
+    sqlite3.capi.sqlite3_deserialize(
+      bareDb,
+      'main',
+      image,
+      bytes.byteLength,
+      bytes.byteLength,
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    ),
+  );
+  const bare = (sql: string, params: unknown[]) =>
+    bareDb.exec({ sql, bind: params as never, rowMode: 'object', returnValue: 'resultRows' });
+  try {
+    const f = await runBulkOrder(engine, 'RAVIDO.db', native, bare, { runs, limit: 1000 });
+    const rows: Row[] = f.cases.flatMap((c) => {
+      const ratio = c.app / c.native;
+      return [
+        {
+          figure: `bulk order count + list, ${c.name} (${c.rows} of ${c.count})`,
+          app: ms(c.app),
+          native: ms(c.native),
+          ratio: x(ratio, 2),
+          target: '<= 2x',
+          verdict: ratio <= 2 ? 'PASS' : 'MISS',
+        },
+        {
+          figure: '  same, sqlite-wasm alone (no app layer)',
+          app: ms(c.bare),
+          native: ms(c.native),
+          ratio: x(c.bare / c.native),
+          target: '',
+          verdict: '-',
+        },
+      ];
+    });
+    rows.push({
+      figure: 'bulk order: 1,000 rows built',
+      app: ms(f.build),
+      native: '-',
+      ratio: '-',
+      target: '< 50 ms',
+      verdict: f.build < 50 ? 'PASS' : 'MISS',
+    });
+    return rows;
+  } finally {
+    native.close();
+    bareDb.close();
+    await held.close();
+    await engine.delete('RAVIDO.db');
+  }
+}
+
 async function main(): Promise<void> {
   const products = arg('products', 100_000);
   const seed = arg('seed', 1);
@@ -230,6 +292,10 @@ async function main(): Promise<void> {
           2,
         ),
       );
+    }
+    if (!skip.has('bulk')) {
+      log(`Bulk order: count and list at the record limit of 1,000, ${runs} runs each side ...`);
+      rows.push(...(await bulkOrderRows(data.dbPath, bytes, runs)));
     }
     let install: InstallFigures | null = null;
     if (!skip.has('install')) {

@@ -14,7 +14,13 @@ import { RequestError, readJson, sendError, sendJson, text } from './http-util';
 export const DEFAULT_TIMEOUT_MS = 30000;
 const MAX_TIMEOUT_MS = 120000;
 const PROBE_TIMEOUT_MS = 10000;
-const MAX_BODY = 64 * 1024 * 1024;
+/** A SOAP request is a few kB: anything past this is refused before it is read whole. */
+export const MAX_BODY = 4 * 1024 * 1024;
+/** A web service's reply past this is cut off and reported as an error. */
+export const MAX_REPLY = 8 * 1024 * 1024;
+/** Forwarded calls in flight at once; more are refused with 503 until one ends. */
+export const MAX_IN_FLIGHT = 8;
+let inFlight = 0;
 
 /** Request headers that belong to the hop to the bridge, not to the service. */
 const DROPPED_HEADERS = new Set([
@@ -50,12 +56,23 @@ export async function handlePost(
   destinations: Destinations,
   log: (line: string) => void,
 ): Promise<void> {
+  if (inFlight >= MAX_IN_FLIGHT) {
+    req.resume();
+    sendError(res, new RequestError(503, 'The bridge is busy: try again'));
+    return;
+  }
+  inFlight++;
   try {
+    const declared = Number(req.headers['content-length']);
+    if (declared > MAX_BODY) {
+      req.resume();
+      throw new RequestError(413, 'The request is too large');
+    }
     const r = await readJson(req, MAX_BODY);
     const url = text(r, 'url');
     const body = text(r, 'body');
     if (!destinations.allowsWebService(url)) {
-      log(`http: refused ${safeOrigin(url)}`);
+      log(`http: refused ${JSON.stringify(safeOrigin(url))}`);
       throw new RequestError(403, `The address ${safeOrigin(url)} is not an allowed web service`);
     }
     const headers: Record<string, string> = {};
@@ -79,11 +96,12 @@ export async function handlePost(
         signal: AbortSignal.timeout(timeout),
       });
       status = reply.status;
-      replyBody = await reply.text();
+      replyBody = await readCapped(reply, MAX_REPLY);
     } catch (err) {
+      if (err instanceof RequestError) throw err;
       throw upstreamError(err, url);
     }
-    log(`http: POST ${pathOf(url)} -> ${status}`);
+    log(`http: POST ${JSON.stringify(pathOf(url))} -> ${status}`);
     if (status >= 200 && status < 300 && isLoginCall(url)) {
       const agents = storeAgentsOfLoginReply(replyBody);
       if (agents) {
@@ -94,7 +112,28 @@ export async function handlePost(
     sendJson(res, 200, { status, body: replyBody });
   } catch (err) {
     sendError(res, err);
+  } finally {
+    inFlight--;
   }
+}
+
+/** The reply body as text, read piece by piece and given up past `cap` bytes. */
+async function readCapped(reply: Response, cap: number): Promise<string> {
+  if (!reply.body) return '';
+  const reader = reply.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > cap) {
+      await reader.cancel();
+      throw new RequestError(502, 'The web service replied with more than the bridge passes on');
+    }
+    pieces.push(value);
+  }
+  return Buffer.concat(pieces).toString('utf8');
 }
 
 export async function handleProbe(
@@ -107,7 +146,7 @@ export async function handleProbe(
     const r = await readJson(req, 64 * 1024);
     const url = text(r, 'url');
     if (!destinations.allowsProbe(url)) {
-      log(`http: probe refused ${safeOrigin(url)}`);
+      log(`http: probe refused ${JSON.stringify(safeOrigin(url))}`);
       throw new RequestError(403, `The address ${safeOrigin(url)} is not allowed`);
     }
     let status = 0;

@@ -68,7 +68,7 @@ async function connect(
   log: (line: string) => void,
 ): Promise<Client> {
   if (!destinations.allowsEndpoint(r.host, r.port)) {
-    log(`ftp: refused ${r.host}:${r.port}`);
+    log(`ftp: refused ${JSON.stringify(`${r.host}:${r.port}`)}`);
     throw new RequestError(403, `The destination ${r.host}:${r.port} is not allowed`);
   }
   const client = new Client(FTP_TIMEOUT_MS);
@@ -98,7 +98,9 @@ export async function handleFtp(
   let client: Client | null = null;
   try {
     r = await parseRequest(req, route !== 'connect');
-    log(`ftp: ${route} ${r.host}:${r.port}${r.path ? ` ${JSON.stringify(r.path)}` : ''}`);
+    log(
+      `ftp: ${route} ${JSON.stringify(`${r.host}:${r.port}`)}${r.path ? ` ${JSON.stringify(r.path)}` : ''}`,
+    );
     client = await connect(r, destinations, log);
     if (route === 'connect') {
       sendJson(res, 200, { ok: true });
@@ -112,7 +114,7 @@ export async function handleFtp(
     }
   } catch (err) {
     const e = r ? ftpErrorText(err, r) : err;
-    if (e instanceof RequestError) log(`ftp: ${route} failed: ${e.message}`);
+    if (e instanceof RequestError) log(`ftp: ${route} failed: ${JSON.stringify(e.message)}`);
     if (!res.headersSent) sendError(res, e);
     else res.destroy();
   } finally {

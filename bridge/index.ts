@@ -72,6 +72,8 @@ function requestAllowed(
   allowedOrigins: Set<string>,
 ): boolean {
   const hostHeader = req.headers.host ?? '';
+  // "user@host" would let the URL parser read another host than the one the client named
+  if (hostHeader.includes('@')) return false;
   let hostname: string;
   try {
     hostname = new URL(`http://${hostHeader}`).hostname;
@@ -178,7 +180,9 @@ export async function startBridge(options: BridgeOptions = {}): Promise<RunningB
     });
   });
   const port = (server.address() as AddressInfo).port;
-  log(`listening on http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+  log(
+    `listening on ${JSON.stringify(`http://${host.includes(':') ? `[${host}]` : host}:${port}`)}`,
+  );
 
   return {
     port,

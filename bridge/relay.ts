@@ -15,6 +15,8 @@ import { connectionErrorText } from './net-errors';
  */
 export const CONNECT_TIMEOUT_MS = 15000;
 const HIGH_WATER = 1 << 20;
+/** Bytes waiting for a destination that does not read; past this the relay closes. */
+export const WRITE_CAP = 4 << 20;
 
 export function handleRelay(
   ws: WebSocket,
@@ -46,7 +48,18 @@ export function handleRelay(
         return;
       }
       const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-      socket.write(buf);
+      const s = socket;
+      if (!s.write(buf)) {
+        // the peer reads slower than the page writes: stop reading the page until it drains
+        if (s.writableLength > WRITE_CAP) {
+          fail('The destination does not read what is sent');
+          s.destroy();
+          finish();
+          return;
+        }
+        ws.pause();
+        s.once('drain', () => ws.resume());
+      }
       return;
     }
     let msg: Record<string, unknown>;
@@ -90,12 +103,12 @@ export function handleRelay(
       return;
     }
     if (!destinations.allowsEndpoint(host, port)) {
-      log(`relay: refused ${host}:${port}`);
+      log(`relay: refused ${JSON.stringify(`${host}:${port}`)}`);
       fail(`The destination ${host}:${port} is not allowed`);
       finish();
       return;
     }
-    log(`relay: connecting to ${host}:${port}`);
+    log(`relay: connecting to ${JSON.stringify(`${host}:${port}`)}`);
     const s = net.connect({ host, port });
     socket = s;
     s.setTimeout(CONNECT_TIMEOUT_MS, () => {
@@ -120,11 +133,11 @@ export function handleRelay(
     });
     s.on('error', (err) => {
       const text = connectionErrorText(err, host, port);
-      log(`relay: ${text}`);
+      log(`relay: ${JSON.stringify(text)}`);
       fail(text);
     });
     s.on('close', () => {
-      log(`relay: closed ${host}:${port}`);
+      log(`relay: closed ${JSON.stringify(`${host}:${port}`)}`);
       finish();
     });
   }

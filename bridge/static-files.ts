@@ -37,6 +37,16 @@ function fileIn(root: string, urlPath: string): string | null {
   return full;
 }
 
+function insideRealRoot(root: string, file: string): boolean {
+  try {
+    const realRoot = fs.realpathSync(root);
+    const real = fs.realpathSync(file);
+    return real === realRoot || real.startsWith(realRoot + path.sep);
+  } catch {
+    return false;
+  }
+}
+
 function isFile(p: string): boolean {
   try {
     return fs.statSync(p).isFile();
@@ -57,6 +67,8 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     file = asRoute ? path.join(root, 'index.html') : null;
     if (file && !isFile(file)) file = null;
   }
+  // a symbolic link inside the folder may lead out of it: the real paths decide
+  if (file && !insideRealRoot(root, file)) file = null;
   if (!file) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found');

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
-import { storeChangeWrites } from '../src/app/services/login/login-rules';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { alertWith, HANDHELD, screenshot } from './support/road-app';
+import { type AppHook, inApp as inAppOf, signInThroughHook } from './support/hook-sign-in';
 import { startStack, type Stack } from './support/stack';
 
 // The bulk-order screen at a hand-held's size against the simulated store: its filter card,
@@ -33,60 +32,9 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-type Hook = {
-  get(name: string): Record<string, any>;
-  files: {
-    write(folder: string, name: string, text: string): Promise<void>;
-    read(folder: string, name: string): Promise<string>;
-  };
-  sqlite: {
-    open(
-      name: string,
-    ): Promise<{ all<T>(sql: string, params?: unknown[]): Promise<T[]>; close(): Promise<void> }>;
-  };
-};
-
-function inApp<T, A>(fn: (hook: Hook, arg: A) => T | Promise<T>, arg: A): Promise<T> {
-  return page.evaluate(
-    ([source, a]) => {
-      const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
-      return new Function('hook', 'arg', `return (${source})(hook, arg);`)(hook, a) as T;
-    },
-    [fn.toString(), arg] as const,
-  );
-}
-
-/** What the login screen leaves behind for the user's store. */
-async function signIn(): Promise<void> {
-  const agent = stack.agent(STORE);
-  const writes = storeChangeWrites({
-    Store_Code: STORE,
-    Store_Name: agent.storeName,
-    Server_IP: agent.host,
-    Server_Port: String(agent.port),
-    POS_Type: agent.kind,
-    User_Name: 'Thandi Mokoena',
-    USER_GUID: '7C1E5A20-3B4D-4E8F-9A61-0D2C3B4A5E01',
-    Tallyra: true,
-    Cartolo: false,
-  } as never);
-  writes.push([SETTINGS_KEYS.UserLastLoginDateTimeLS, String(Date.now())]);
-  await inApp(
-    (hook, { writes, store, name }) => {
-      const core = hook.get('core');
-      for (const [k, v] of writes) core['setSetting'](k, v);
-      Object.assign(core, {
-        allowTyra: true,
-        allowCartolo: false,
-        selectedStoreCode: store,
-        selectedStoreName: name,
-        showMenu: true,
-      });
-      hook.get('session')['signIn']();
-    },
-    { writes, store: STORE, name: agent.storeName },
-  );
-}
+type Hook = AppHook;
+const inApp = <T, A>(fn: (hook: Hook, arg: A) => T | Promise<T>, arg: A) => inAppOf(page, fn, arg);
+const signIn = () => signInThroughHook(page, stack, STORE);
 
 const navigate = (url: string) =>
   inApp((hook, url) => hook.get('router')['navigateByUrl'](url), url);
@@ -133,11 +81,17 @@ describe('bulk order at 360×740', () => {
   it('the filter card shows "All" everywhere and the default ranking', async () => {
     await openBulkOrder();
     await expect.poll(() => choice('department-row')).toBe('All Departments');
-    expect(await choice('dept-types-row')).toBe('All');
-    expect(await choice('subdepartment-row')).toBe('All Subdepartments');
-    expect(await choice('module-row')).toBe('All Modules');
-    expect(await choice('assortment-row')).toBe('All Assortments');
-    expect(await screen().locator('.ranking-value').innerText()).toBe('Predicted Rate of Sales');
+    await expect.poll(() => choice('dept-types-row')).toBe('All');
+    await expect.poll(() => choice('subdepartment-row')).toBe('All Subdepartments');
+    await expect.poll(() => choice('module-row')).toBe('All Modules');
+    await expect.poll(() => choice('assortment-row')).toBe('All Assortments');
+    await expect
+      .poll(() =>
+        screen()
+          .locator('.ranking-row ion-select')
+          .evaluate((e) => e.shadowRoot?.textContent ?? ''),
+      )
+      .toContain('Predicted Rate of Sales');
     await screenshot(page, 'bulk-order-filter-card');
   });
 

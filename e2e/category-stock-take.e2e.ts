@@ -497,3 +497,68 @@ describe('the two-pass category stock take at 360×740', () => {
     expect(saved).toEqual([codes[2]]);
   });
 });
+
+describe('the in-memory category stock take at 360×740', () => {
+  const mem = () => page.locator('app-category-stock-take');
+  const memRows = () => mem().locator('[data-test="product-row"]');
+  const memKey = (k: string) => mem().locator(`ion-footer ion-button[data-key="${k}"]`);
+  const memIdle = () =>
+    expect.poll(() => mem().locator('ion-title ion-spinner').count(), { timeout: 15000 }).toBe(0);
+  const entries = () => control<Entry[]>(stack.controlUrl, `/stock-take-entries?store=${STORE}`);
+
+  it('resumes the row left counted; CL, Delete; a department, two rows counted and saved, SAVE FILE', async () => {
+    expect(await navigate('/category-stock-take')).toBe(true);
+    await onRoute(page, '/category-stock-take');
+    await memIdle();
+    await expect
+      .poll(() => mem().locator('[data-test="list-counted"]').innerText(), { timeout: 15000 })
+      .toContain('(1)');
+    await mem().locator('[data-test="clear"]').click();
+    await answer(page, 'CAUTION!', 'Delete');
+    await memIdle();
+    await expect
+      .poll(() => mem().locator('[data-test="list-counted"]').innerText())
+      .toContain('(0)');
+
+    await mem().locator('[data-test="toggle-card"]').click();
+    await memIdle();
+    await mem().locator('app-searchable-select[data-test="department"] ion-item').click();
+    await page.locator('ion-modal .choice-row').nth(1).click();
+    await memIdle();
+    await mem().locator('[data-test="toggle-card"]').click();
+    await memIdle();
+    await expect.poll(() => memRows().count()).toBeGreaterThan(2);
+    const counted: string[] = [];
+    for (const v of ['6', '7']) {
+      const row = memRows().nth(0);
+      const code = (await row.getAttribute('data-code'))!;
+      const cell = mem().locator(
+        `[data-test="product-row"][data-code="${code}"] [data-test="storage-cell"]`,
+      );
+      await cell.click();
+      await expect.poll(() => cell.getAttribute('class')).toContain('blink');
+      await memKey(v).click();
+      await memKey('SAVE').click();
+      await expect
+        .poll(() => mem().locator(`[data-test="product-row"][data-code="${code}"]`).count())
+        .toBe(0);
+      counted.push(code);
+    }
+    await mem().locator('[data-test="list-counted"]').click();
+    await memIdle();
+    await expect.poll(() => memRows().count()).toBe(2);
+    const before = (await entries()).length;
+    await mem().locator('[data-test="save-file"]').click();
+    await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
+    await answer(page, 'Complete', 'OK');
+    await onRoute(page, '/order');
+    const filed = (await entries()).slice(before);
+    expect(filed.map((e) => [e.records?.length, e.confirmed])).toEqual([[2, true]]);
+    const records = filed[0].records as {
+      productCode: number;
+      barcodeListShopStoreRoom: unknown;
+    }[];
+    expect(records.map((r) => String(r.productCode)).sort()).toEqual(counted.sort());
+    expect(Array.isArray(records[0].barcodeListShopStoreRoom)).toBe(true);
+  });
+});

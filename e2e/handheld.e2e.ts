@@ -1,8 +1,8 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp } from './support/app-page';
+import { control, openApp } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { onRoute, seen } from './support/road-app';
+import { answer, coreField, onRoute, seen, uncut, wordsWhole } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // What a new user meets first on a hand-held (360×740) and a tablet (800×1280): a clean start,
@@ -63,5 +63,154 @@ describe('a first start', () => {
     } finally {
       await page.close();
     }
+  });
+});
+
+const FRONT = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+/** One signed-in page for both sizes (the sign-in is kept between them). */
+let page: Page;
+afterAll(async () => {
+  await page?.close();
+});
+
+/** Signs in as the demo user through the login screen and installs store 10231's database. */
+async function signInWithDatabase(page: Page): Promise<void> {
+  await onRoute(page, '/login');
+  await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
+  await page.locator('ion-input[name="userPin"] input').fill('1357');
+  await page.locator('.login-button').click();
+  await onRoute(page, '/order');
+  const picker = page.locator('ion-modal app-modal-change-store');
+  await picker.locator('ion-item', { hasText: '10231' }).click();
+  await answer(page, 'CONFIRM!', 'Confirm');
+  await answer(page, 'Download Database?', 'Local');
+  await expect
+    .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 30000 })
+    .toBe(true);
+  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+}
+
+async function go(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (u) =>
+      (
+        window as unknown as {
+          __tallyraPlatform: { get(n: 'router'): { navigateByUrl(u: string): Promise<boolean> } };
+        }
+      ).__tallyraPlatform
+        .get('router')
+        .navigateByUrl(u),
+    url,
+  );
+  await onRoute(page, url);
+}
+
+describe.each([
+  ['a hand-held', 360, 740],
+  ['a tablet', 800, 1280],
+])('on %s (%i×%i)', (_name, width, height) => {
+  it('signs in once, at this size', async () => {
+    if (!page) {
+      page = await browser.context.newPage();
+      page.setDefaultTimeout(15000);
+      await page.setViewportSize({ width, height });
+      await page.goto(stack.url);
+      await signInWithDatabase(page);
+    } else {
+      await page.setViewportSize({ width, height });
+    }
+  });
+
+  it('the labels tabs show their counts whole', async () => {
+    await go(page, '/labels');
+    const tabs = page.locator(`${FRONT} ion-segment-button ion-label`);
+    await expect.poll(() => tabs.count()).toBe(2);
+    for (const i of [0, 1]) {
+      await expect.poll(() => seen(tabs.nth(i))).toBe(true);
+      expect(await uncut(tabs.nth(i)), await tabs.nth(i).innerText()).toBe(true);
+    }
+    expect(await tabs.nth(1).innerText()).toMatch(/\(0\)$/);
+  });
+
+  it.each(['/inter-branch-transfers', '/inter-dept-transfers'])(
+    '%s: the title shows whole; the picker reads at a normal size; names wrap between words',
+    async (route) => {
+      await go(page, route);
+      const title = page.locator(`${FRONT} ion-title`).first();
+      await expect.poll(() => seen(title)).toBe(true);
+      expect(await uncut(title), await title.innerText()).toBe(true);
+      const picker = page.locator(`${FRONT} [data-test="picker"]`);
+      await expect.poll(() => seen(picker)).toBe(true);
+      const size = await picker.evaluate((b) => ({
+        font: parseFloat(getComputedStyle(b).fontSize),
+        height: b.getBoundingClientRect().height,
+      }));
+      expect(size.font).toBeGreaterThanOrEqual(14);
+      expect(size.height).toBeGreaterThanOrEqual(32);
+      expect(await wordsWhole(picker)).toBe(true);
+      await picker.click();
+      const entries = page.locator(`${FRONT} [data-test="picker-entry"]`);
+      await expect.poll(() => entries.count()).toBeGreaterThan(1);
+      for (let i = 0; i < (await entries.count()); i++)
+        expect(await wordsWhole(entries.nth(i)), await entries.nth(i).innerText()).toBe(true);
+      await entries.last().click();
+      await expect.poll(() => wordsWhole(picker)).toBe(true);
+      expect(await uncut(picker)).toBe(true);
+    },
+  );
+
+  it("the side menu's Settings and Logout can be reached, with a cue while more lies below", async () => {
+    await go(page, '/order');
+    await page.waitForFunction(
+      () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+    );
+    await page.locator(`${FRONT} ion-menu-button`).click();
+    await page.waitForFunction(async () => {
+      const menu = document.querySelector('ion-menu') as
+        (HTMLIonMenuElement & { isAnimating?: boolean }) | null;
+      return !!menu && (await menu.isOpen()) && !menu.isAnimating;
+    });
+    const line = (text: string) =>
+      page.locator('ion-menu ion-item.menu-line', { hasText: text }).first();
+    // open every group: the list is then longer than any screen
+    for (const group of await page.locator('ion-menu ion-item.menu-group').all())
+      await group.click();
+    const cue = page.locator('ion-menu app-scroll-cue');
+    const cueShown = async () =>
+      (await cue.evaluate((c) => c.classList.contains('shown'))) && (await seen(cue));
+    const overflows = await page.locator('ion-menu ion-content').evaluate(async (c) => {
+      const s = await (c as HTMLIonContentElement).getScrollElement();
+      return s.scrollHeight - s.clientHeight > 2;
+    });
+    // on a hand-held the opened list runs below the fold, and the cue says so
+    if (width < 768) expect(overflows).toBe(true);
+    await expect.poll(cueShown).toBe(overflows);
+    await line('Logout').scrollIntoViewIfNeeded();
+    for (const text of ['Settings', 'Logout']) await expect.poll(() => seen(line(text))).toBe(true);
+    await expect.poll(cueShown).toBe(false);
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close());
+  });
+});
+
+describe('sync history', () => {
+  it('a sync pass shows how long its download took', async () => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await go(page, '/order');
+    const passes = async () => ((await coreField(page, 'syncHistory')) as unknown[]).length;
+    const before = await passes();
+    // a pass records its times per full batch: more changes than one batch holds
+    await control(stack.controlUrl, '/feed/price-changes', { store: '10231', count: 700 });
+    await page.locator(`${FRONT} ion-header [aria-label="Sync"]`).first().click();
+    await expect.poll(passes, { timeout: 20000 }).toBeGreaterThan(before);
+    await go(page, '/settings');
+    await page.locator(`${FRONT} ion-button`, { hasText: 'Show Sync History' }).click();
+    const download = page
+      .locator('ion-modal .block')
+      .first()
+      .locator('ion-col', { hasText: /^D: / });
+    await expect.poll(() => seen(download)).toBe(true);
+    expect(await download.innerText()).toMatch(/^D: \d\d:\d\d\.\d{3}$/);
+    expect(await download.innerText()).not.toBe('D: 00:00.000');
+    await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
   });
 });

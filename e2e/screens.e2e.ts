@@ -619,3 +619,73 @@ describe('inter-branch transfer', () => {
     expect(await page.locator('app-inter-branch-transfers [data-test="row"]').count()).toBe(0);
   });
 });
+
+describe('a waste list of 10,000 lines at 360×740', () => {
+  it('shows, takes a scan and saves without freezing; the timings are printed', async () => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const product = await pickProduct(6);
+    await inApp(async (hook) => {
+      const core = hook.get('core') as unknown as {
+        file: { write(dir: string, name: string, text: string): Promise<void> };
+        getFilePath(): string;
+        setSetting(key: string, value: string): void;
+      };
+      const lines = Array.from({ length: 10000 }, (_, i) => ({
+        id: i,
+        barcode: String(6000000000000 + i),
+        barcodeFull: String(6000000000000 + i),
+        productCode: String(500000 + i),
+        description: `BULK LINE ${i}`,
+        size: '1EA',
+        stockOnHandPOS: '5',
+        stockOnHandWaste: 1,
+        currentSelection: false,
+        hasSavedSOHWaste: true,
+        savedWasteFile: false,
+        savedErrorWasteFile: false,
+      }));
+      await core.file.write(
+        core.getFilePath(),
+        'sDataList.txt',
+        '[\n' + lines.map((l) => JSON.stringify(l)).join(',\n') + '\n]',
+      );
+      core.setSetting('WasteIncompleted', 'true');
+    }, 0);
+    const screen = page.locator('app-waste');
+    const rows = screen.locator('[data-test="row"]');
+    const timed = async (what: string, step: () => Promise<void>) => {
+      const start = Date.now();
+      await step();
+      const ms = Date.now() - start;
+      console.log(`timing: ${what} ${ms} ms`);
+      return ms;
+    };
+    expect(await navigate('/waste')).toBe(true);
+    await screen.locator('[data-test="tab-saved"]').waitFor();
+    const show = await timed('10,000 saved lines show', async () => {
+      await screen.locator('[data-test="tab-saved"]').click();
+      await expect
+        .poll(() => screen.locator('[data-test="tab-saved"]').innerText())
+        .toContain('10000');
+      await rows.first().waitFor();
+    });
+    // only the rows in view are drawn
+    expect(await rows.count()).toBeLessThan(100);
+    await screen.locator('[data-test="tab-unsaved"]').click();
+    const scanned = await timed('a scan adds its line', async () => {
+      await scan(product.code);
+      await expect.poll(() => rows.count(), { interval: 20 }).toBe(1);
+    });
+    await screen.locator('ion-button[data-key="5"]').click();
+    const saved = await timed('SAVE', async () => {
+      await screen.locator('ion-button[data-key="SAVE"]').click();
+      await expect
+        .poll(() => screen.locator('[data-test="tab-saved"]').innerText(), { interval: 20 })
+        .toContain('10001');
+    });
+    // bounds for a loaded test machine; the timings above are the measure
+    expect(show).toBeLessThan(5000);
+    expect(scanned).toBeLessThan(3000);
+    expect(saved).toBeLessThan(3000);
+  });
+});

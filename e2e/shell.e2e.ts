@@ -314,3 +314,20 @@ describe('logout from the quick view', () => {
     expect(changedAfterChecked).toEqual([]);
   });
 });
+
+describe('a second tab', () => {
+  it('says the app is open in another tab and starts nothing', async () => {
+    const second = await browser.context.newPage();
+    try {
+      await second.goto(stack.url);
+      await expect
+        .poll(() => second.locator('body').textContent())
+        .toContain('Tallyra is already open in another tab');
+      expect(await second.locator('app-root').count()).toBe(0);
+      // the first tab goes on working
+      await expect.poll(screenTitle).toContain('Login');
+    } finally {
+      await second.close();
+    }
+  });
+});

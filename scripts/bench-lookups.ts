@@ -16,7 +16,7 @@ import Database from 'better-sqlite3';
 
 import { MemorySqliteEngine } from '../src/platform/testing/memory-sqlite-engine';
 import type { SqlDatabase } from '../src/platform/sqlite';
-import { scanCandidates } from '../src/app/services/SQLWorker/candidates';
+import { barcodeCandidates as scanCandidates } from '../src/app/services/core/barcodes';
 import {
   barcodeLookupStatement,
   scanLineStatement,

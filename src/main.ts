@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfigFor } from './app/app.config';
 import { loadAppConfig } from './app/config/app-config';
+import { ALREADY_OPEN_MESSAGE, holdAppLock, LockManagerLike } from './platform/browser/single-tab';
 
 async function fetchText(url: string): Promise<string> {
   const res = await fetch(url, { cache: 'no-store' });
@@ -9,10 +10,18 @@ async function fetchText(url: string): Promise<string> {
   return res.text();
 }
 
-loadAppConfig(fetchText)
-  .then((config) => bootstrapApplication(AppComponent, appConfigFor(config)))
-  .catch((err: unknown) => {
-    const message = err instanceof Error ? err.message : 'Tallyra could not start';
-    console.error(message);
-    document.body.textContent = message;
-  });
+async function start(): Promise<void> {
+  // one tab at a time: the databases can have one holder only
+  if (!(await holdAppLock(navigator.locks as LockManagerLike | undefined))) {
+    document.body.textContent = ALREADY_OPEN_MESSAGE;
+    return;
+  }
+  const config = await loadAppConfig(fetchText);
+  await bootstrapApplication(AppComponent, appConfigFor(config));
+}
+
+start().catch((err: unknown) => {
+  const message = err instanceof Error ? err.message : 'Tallyra could not start';
+  console.error(message);
+  document.body.textContent = message;
+});

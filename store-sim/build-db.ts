@@ -392,14 +392,19 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
   }));
   const wSupp = w('Tallyra_Suppliers_Master');
   for (const s of suppliers) wSupp.add([s.code, s.name, s.bbn]);
+  // A supplier whose name is not set and one whose BBN is the empty text (the category stock
+  // take lists them with their own descriptions).
+  wSupp.add([9901, null, '60999']);
+  wSupp.add([9902, 'COASTAL FRESH SUPPLIES', '']);
   wSupp.flush();
 
   // Settings.
   const wSet = w('Tallyra_Settings');
   const settings: [string, string][] = [
     ['Warehouse (DC) Supplier Code', String(WAREHOUSE_SUPPLIER)],
-    ['Order Days (Goods)', 'Mo,Th'],
-    ['Order Days (Perishables)', 'Mo,We,Fr'],
+    // days of sales one order covers
+    ['Order Days (Goods)', '7'],
+    ['Order Days (Perishables)', '3'],
     ['Delivery Days (Goods)', 'Tu,Fr'],
     ['Delivery Days (Perishables)', 'Tu,Th,Sa'],
     ['Moving Days (Fast)', '7'],
@@ -443,6 +448,7 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
   const firstOfMonth = (k: number) => new Date(eod.getFullYear(), eod.getMonth() - k, 1);
   const weekStart = (k: number) => addDays(eod, -6 - 7 * k);
   let prev: { code: number; desc: string; size: string } | undefined;
+  let oosRows = 0;
 
   for (let i = 0; i < products; i++) {
     const code = 100001 + i;
@@ -554,8 +560,9 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
         pick(['Mo,Th', 'Tu,Fr', 'Mo,We,Fr', 'We']),
         pick(['Mo', 'Tu,Fr', 'Mo,Th']),
         rand() < 0.95 ? 'True' : 'False',
-        ymd(addDays(eod, -400)),
-        ymd(addDays(eod, 365)),
+        // Some listings end on the end-of-day date, some start the day after it.
+        ymd(i % 59 === 11 ? addDays(eod, 1) : addDays(eod, -400)),
+        ymd(i % 53 === 9 ? eod : addDays(eod, 365)),
         null,
         null,
         null,
@@ -684,7 +691,7 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
       recvQty,
       ymdhms(lastSale, '17:42:10'),
       int(1, 8),
-      `MODULE ${int(1, 8)}`,
+      ((m) => (i % 41 === 5 ? 'No Module' : i % 43 === 7 ? null : m))(`MODULE ${int(1, 8)}`),
       promo ? 'Active' : null,
       promoBegin,
       promo ? ymd(addDays(eod, 11)) : null,
@@ -698,7 +705,7 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
       null,
       null,
       int(1, 5),
-      `ASSORTMENT ${pick(['A', 'B', 'C'])}`,
+      ((a) => (i % 47 === 3 ? 'No Assortment' : a))(`ASSORTMENT ${pick(['A', 'B', 'C'])}`),
       rand() < 0.3 ? 1 : 0,
       weekly,
       r2(weekly * 1.1),
@@ -730,8 +737,11 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
     // Predicted out of stock: the fast movers that run low.
     if (weekly > 8 && soh < weekly) {
       const lost = r2(Math.max(0, weekly - soh) * dVK);
+      // From product 100201 on, every tenth row from the third has no barcode, from the fifth no
+      // supplier name (the browser suite's 200-product stores are unchanged).
+      if (code > 100200) oosRows++;
       wOos.add([
-        codes[0].full.replace(/^0+/, ''),
+        oosRows % 10 === 3 ? '' : codes[0].full.replace(/^0+/, ''),
         code,
         desc,
         dept.no,
@@ -740,7 +750,7 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
         sub,
         dept.subs[subIdx].toUpperCase(),
         supList[0].code,
-        supList[0].name,
+        oosRows % 10 === 5 ? '' : supList[0].name,
         `${packs[0]} X ${size}`,
         packs[0],
         ymdhms(lastOrd, '11:00:00'),
@@ -865,6 +875,47 @@ function quickViewShowcase(db: Db, eod: Date): void {
   for (let d = 2; d < 30; d += 7) move(d, '2', '08:00:00', 12);
   move(5, '3', '12:00:00', 1);
   move(11, '5', '10:00:00', 2);
+  suggestedOrderShowcase(db);
+}
+
+/**
+ * The suggested order's showcase, among the last products (the browser suite's first ones stay as
+ * they are; products listed only with the warehouse already show the Goods/Perishables switch):
+ * the last selling product listed only with another supplier loses its delivery days and orders
+ * on "Mo,Th"; the last selling product with two suppliers gets both as primary (the preparation
+ * refuses it).
+ */
+function suggestedOrderShowcase(db: Db): void {
+  const one = (sql: string): number => {
+    let found = 0;
+    db.exec({
+      sql,
+      rowMode: 'array',
+      callback: (r: unknown) => void (found = Number((r as number[])[0])),
+    });
+    return found;
+  };
+  const sold = `s.dVrsVerk > 3 AND s.cGefue = 'J' AND p.dArtNr IN (SELECT ProductCode FROM Tallyra_Stock_Take_Products_Master WHERE Barcode NOT LIKE '2%' AND Orderable > 0)`;
+  const single = `(SELECT count(*) FROM Tallyra_Supplier_Info_Master q WHERE q.dArtNr = p.dArtNr) = 1`;
+  const noDays = one(
+    `SELECT p.dArtNr FROM Tallyra_Supplier_Info_Master p JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = p.dArtNr
+     WHERE p.lLIEFNR <> ${WAREHOUSE_SUPPLIER} AND ${single} AND ${sold} ORDER BY p.dArtNr DESC LIMIT 1`,
+  );
+  if (noDays)
+    db.exec({
+      sql: "UPDATE Tallyra_Supplier_Info_Master SET LiefTage = '', BestTage = 'Mo,Th' WHERE dArtNr = ?",
+      bind: [noDays],
+    });
+  const twoPrimaries = one(
+    `SELECT p.dArtNr FROM Tallyra_Supplier_Info_Master p JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = p.dArtNr
+     WHERE (SELECT count(*) FROM Tallyra_Supplier_Info_Master q WHERE q.dArtNr = p.dArtNr) = 2 AND ${sold}
+     ORDER BY p.dArtNr DESC LIMIT 1`,
+  );
+  if (twoPrimaries)
+    db.exec({
+      sql: "UPDATE Tallyra_Supplier_Info_Master SET cREGETI = '1' WHERE dArtNr = ?",
+      bind: [twoPrimaries],
+    });
 }
 
 /** The archive that the FTP servers publish: RAVIDO.db at its top level, with a fixed time stamp. */

@@ -144,7 +144,8 @@ export async function openMenu(page: Page): Promise<void> {
 
 /**
  * Whether the user sees the element: its middle lies inside the window and inside every scrolling
- * or clipping box around it, and nothing else covers that point.
+ * or clipping box around it, and nothing else covers that point (the own parts of a control that
+ * holds it, such as a button's ripple, do not count as covering).
  */
 export function seen(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {
@@ -153,23 +154,20 @@ export function seen(locator: Locator): Promise<boolean> {
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
     if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
-    let hit: Element | null = document.elementFromPoint(x, y);
-    // down through open shadow roots to the innermost element at the point
-    while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === hit) break;
-      hit = inner;
-    }
-    for (let n: Node | null = hit; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null)
-      if (n === el) return true;
-    return false;
+    const top = document.elementFromPoint(x, y);
+    if (!top) return false;
+    if (top === el || el.contains(top)) return true;
+    // an enclosing control whose own shadow parts (its native button, its ripple) lie over it
+    return top.contains(el) && !!top.shadowRoot;
   });
 }
 
 /** Whether the element's text shows whole: not cut off by an ellipsis or its box. */
 export function uncut(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {
-    const boxes = [el, ...(el.shadowRoot ? Array.from(el.shadowRoot.querySelectorAll('*')) : [])];
+    const parts = el.shadowRoot ? Array.from(el.shadowRoot.querySelectorAll('*')) : [];
+    // the boxes that hold the text (a ripple's circle overflows its box by design)
+    const boxes = [el, ...parts.filter((p) => p.tagName !== 'ION-RIPPLE-EFFECT')];
     return boxes.every((b) => b.scrollWidth <= b.clientWidth + 1);
   });
 }
@@ -212,4 +210,22 @@ export async function signInThroughHook(
     },
     { writes, state },
   );
+}
+
+/** Whether every word of the element's text sits on one line: lines break between words only. */
+export function wordsWhole(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const m of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        if (tops.size > 1) return false;
+      }
+    }
+    return true;
+  });
 }

@@ -62,6 +62,7 @@ import { Events } from './services/events/events.service';
 import { ConnectivityService } from './services/connectivity/connectivity.service';
 import { DeviceService } from './services/device/device.service';
 import { StockDaysReportService } from './services/stock-days/stock-days-report.service';
+import { ScrollCueComponent } from './components/scroll-cue/scroll-cue.component';
 
 addIcons({
   albums,
@@ -128,6 +129,7 @@ export interface AppComponent extends MenuState {}
     IonItemDivider,
     IonFooter,
     IonRouterOutlet,
+    ScrollCueComponent,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',

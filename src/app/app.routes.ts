@@ -40,6 +40,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakePage',
     title: 'Category Stock Take',
     access: 'tyra',
+    load: () =>
+      import('./pages/category-stock-take/category-stock-take.page').then(
+        (m) => m.CategoryStockTakePage,
+      ),
   },
   {
     path: 'order',
@@ -74,6 +78,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Upload History',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-upload-history/modal-upload-history.page').then(
+        (m) => m.ModalUploadHistoryPage,
+      ),
   },
   {
     path: 'movement-history',
@@ -89,6 +97,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Calculator',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-calculator/popover-calculator.page').then(
+        (m) => m.PopoverCalculatorPage,
+      ),
   },
   {
     path: 'popover-price-check',
@@ -96,12 +108,17 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Price Check Mode',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/popover-price-check/popover-price-check.page').then(
+        (m) => m.PopoverPriceCheckPage,
+      ),
   },
   {
     path: 'price-check',
     screen: 'PriceCheckPage',
     title: 'Price Check, Labels, Stock Take',
     access: 'tyra',
+    load: () => import('./pages/price-check/price-check.page').then((m) => m.PriceCheckPage),
   },
   {
     path: 'product-ranking',
@@ -123,6 +140,8 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'SuggestedOrderPage',
     title: 'Suggested Order',
     access: 'tyra',
+    load: () =>
+      import('./pages/suggested-order/suggested-order.page').then((m) => m.SuggestedOrderPage),
   },
   {
     path: 'process-barcode-batches',
@@ -155,7 +174,13 @@ export const SCREENS: readonly ScreenEntry[] = [
     access: 'developer',
     load: () => import('./pages/download/download.page').then((m) => m.DownloadPage),
   },
-  { path: 'out-of-stock', screen: 'OutOfStockPage', title: 'Out Of Stock Report', access: 'tyra' },
+  {
+    path: 'out-of-stock',
+    screen: 'OutOfStockPage',
+    title: 'Out Of Stock Report',
+    access: 'tyra',
+    load: () => import('./pages/out-of-stock/out-of-stock.page').then((m) => m.OutOfStockPage),
+  },
   {
     path: 'supplier-interface',
     screen: 'SupplierInterfacePage',
@@ -374,6 +399,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Suggested Orders',
     access: 'tyra',
     dialog: true,
+    load: () =>
+      import('./pages/modal-suggested-orders/modal-suggested-orders.page').then(
+        (m) => m.ModalSuggestedOrdersPage,
+      ),
   },
   {
     path: 'uipage',

@@ -1,4 +1,12 @@
-import { Component, EventEmitter, Input, NgModule, OnDestroy, Output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  NgModule,
+  OnDestroy,
+  Output,
+} from '@angular/core';
 import { IonDatetime, IonItem, IonLabel, IonPopover, IonText } from '@ionic/angular/standalone';
 import { format, isValid, parseISO } from 'date-fns';
 
@@ -14,6 +22,7 @@ export function formatDateValue(value: string, pattern: string): string {
 /** A list row with a label and a date; a tap opens a calendar in a popover. */
 @Component({
   selector: 'app-date-select',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, IonText, IonPopover, IonDatetime],
   template: `
     <ion-item

@@ -2,11 +2,7 @@ import { inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular/standalone';
 
 import { CoreService } from '../../services/core/core.service';
-import {
-  MLKitBarcodeScanner,
-  NewlandScannerServiceService,
-  SCANNER_TRIGGER_ACTION,
-} from '../../services/Newland/newland-scanner-service.service';
+import { ScanStarter } from '../../services/Newland/newland-scanner-service.service';
 
 /** The scanning entry points of a screen that builds a list by scanning. */
 export interface ScanningScreen {
@@ -25,27 +21,20 @@ export interface ScanningScreen {
  * screen (it injects its services) and let the screen's methods call it.
  */
 export class ScanInput {
-  private readonly core = inject(CoreService);
-  private readonly newland = inject(NewlandScannerServiceService);
-  private readonly camera = inject(MLKitBarcodeScanner);
+  private readonly starter = inject(ScanStarter);
   private scans: Promise<void> = Promise.resolve();
 
   constructor(private readonly screen: ScanningScreen) {}
 
   /** "Newland": the terminal's trigger (its code arrives on the scan topic); else the camera. */
   start(): void {
-    if (this.core.getSetting(this.core.SettingsCamera) === 'Newland') {
-      this.newland.sendCommand(SCANNER_TRIGGER_ACTION);
-    } else {
-      this.screen.scanBarcodeVision();
-    }
+    if (this.starter.usesTerminal()) this.starter.triggerTerminal();
+    else this.screen.scanBarcodeVision();
   }
 
   /** One code from the front camera for "Front", else the back camera; a failure is offered again. */
   startCamera(): void {
-    const facing = this.core.getSetting(this.core.SettingsCamera) === 'Front' ? 1 : 0;
-    this.camera.scanBarcode(
-      facing,
+    this.starter.startCamera(
       (code) => void this.screen.dealWithBarcode(code),
       (error) => {
         console.error('Camera scan failed', error);
@@ -56,15 +45,7 @@ export class ScanInput {
 
   /** "Barcode scan unsuccessful", with "Try Again!" starting the screen's scan once more. */
   showScanError(): void {
-    void presentAlert(this.core, {
-      header: 'Barcode scan unsuccessful',
-      message: 'Barcode scan had an issue',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Try Again!', handler: () => this.screen.scanBarcode() },
-        { text: 'Dismiss', role: 'cancel' },
-      ],
-    });
+    void this.starter.showScanError(() => this.screen.scanBarcode());
   }
 
   /**

@@ -5,16 +5,14 @@ import {
   isAcceptedScan as hasScanShape,
   isScaleBarcode,
 } from '../../services/core/barcodes';
-
-/** Characters that would break the upload message or the line payload the code travels in. */
-const FRAMING = /[{}[\]|:,\u0000-\u001f\u007f]/;
+import { codeHasFraming } from '../../services/Sync/upload-message';
 
 /**
  * A scanned code is taken when it has 5 to 14 characters and no letter A-Z or a-z. A code that
  * holds a framing character of the upload message is refused as well, since it would travel in it.
  */
 export function isAcceptedScan(code: unknown): code is string {
-  return typeof code === 'string' && hasScanShape(code) && !FRAMING.test(code);
+  return typeof code === 'string' && hasScanShape(code) && !codeHasFraming(code);
 }
 
 /** A code whose first character is "2" is a weighed-item (scale) label. */

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  FixedSizeVirtualScrollStrategy,
+  VIRTUAL_SCROLL_STRATEGY,
+} from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, inject, InjectionToken, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -27,6 +33,7 @@ import {
 
 import {
   SCAN_FAB,
+  SCAN_FAB_ROOM_PX,
   SCAN_TITLE_BUTTONS,
   STORE_LINE,
   STORE_LINE_STYLE,
@@ -34,7 +41,18 @@ import {
 import { LongPressDirective } from './long-press.directive';
 import { ScanListScreen } from './scan-list.screen';
 
+/** Height of one row: the rows are drawn as they scroll into view, so a long list stays quick. */
+export const SCAN_LIST_ROW_PX = 100;
+
+/** Pixels of rows drawn beyond the visible part of the list (a test draws them all). */
+export const SCAN_LIST_ROW_BUFFER_PX = new InjectionToken<number>('ScanListRowBufferPx', {
+  providedIn: 'root',
+  factory: () => 600,
+});
+
 const IMPORTS = [
+  CdkVirtualScrollViewport,
+  CdkVirtualForOf,
   ReactiveFormsModule,
   IonHeader,
   IonToolbar,
@@ -126,7 +144,7 @@ ${STORE_LINE}
   }
 </ion-header>
 
-<ion-content>
+<ion-content [scrollY]="s.headerForiPhone">
   @if (s.headerForiPhone) {
     <form [formGroup]="s.fileForm" class="file-description">
       <ion-item>
@@ -139,14 +157,15 @@ ${STORE_LINE}
     </form>
   } @else {
 ${SCAN_FAB}
-    <ion-list [class.below-fab]="wide">
-      @for (line of s.countedSelected ? s.items2 : s.items; track line.id; let i = $index) {
-        <ion-item data-test="row">
+    <cdk-virtual-scroll-viewport class="rows ion-content-scroll-host" [class.below-fab]="wide">
+      <ion-list>
+        <ion-item *cdkVirtualFor="let line of s.countedSelected ? s.items2 : s.items; trackBy: byId; let i = index" data-test="row">
           <ion-grid><ion-row>
+            @let text = s.rowText(line);
             <ion-col class="product">
-              <div class="title">{{ s.rowText(line).title }}</div>
-              <div>{{ s.rowText(line).codes }}</div>
-              <div>{{ s.rowText(line).stock }}@if (s.rowText(line).extra) { | <b>{{ s.rowText(line).extra }}</b>}</div>
+              <div class="title">{{ text.title }}</div>
+              <div>{{ text.codes }}</div>
+              <div>{{ text.stock }}@if (text.extra) { | <b>{{ text.extra }}</b>}</div>
             </ion-col>
             <ion-col size="auto" class="quantity" data-test="quantity" [class.blink]="line['currentSelection']"
               (appTap)="s.setItemToChange(s.countedSelected, i)"
@@ -158,8 +177,8 @@ ${SCAN_FAB}
             </ion-col>
           </ion-row></ion-grid>
         </ion-item>
-      }
-    </ion-list>
+      </ion-list>
+    </cdk-virtual-scroll-viewport>
   }
 </ion-content>
 
@@ -192,7 +211,14 @@ const STYLES = `${STORE_LINE_STYLE}
   .product .title { font-weight: 600; }
   .quantity { text-align: right; font-size: 1.3em; cursor: pointer; user-select: none; min-width: 3em; }
   .qty-head { min-width: calc(3em * 1.3); text-align: right; padding-right: 72px; }
-  ion-item[data-test="row"] { --padding-start: 8px; --inner-padding-end: 0; }
+  .rows { height: 100%; }
+  .rows.below-fab { height: calc(100% - ${SCAN_FAB_ROOM_PX}px); margin-top: ${SCAN_FAB_ROOM_PX}px; }
+  ion-item[data-test="row"] { --padding-start: 8px; --inner-padding-end: 0; height: ${SCAN_LIST_ROW_PX}px; overflow: hidden; }
+  ion-item[data-test="row"] ion-grid { min-width: 0; width: 100%; }
+  ion-item[data-test="row"] ion-row { flex-wrap: nowrap; }
+  .product { min-width: 0; }
+  .product > div { display: -webkit-box; -webkit-line-clamp: 1; -webkit-box-orient: vertical; overflow: hidden; }
+  .product > div.title { -webkit-line-clamp: 2; }
   ion-item[data-test="row"] ion-grid { padding: 0; }
   .line-save { display: flex; align-items: center; justify-content: flex-end; padding: 0; min-width: 64px; }
   .line-save ion-button { margin: 0; }
@@ -214,10 +240,20 @@ const STYLES = `${STORE_LINE_STYLE}
   styles: STYLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: () => {
+        const buffer = inject(SCAN_LIST_ROW_BUFFER_PX);
+        return new FixedSizeVirtualScrollStrategy(SCAN_LIST_ROW_PX, buffer, buffer * 2);
+      },
+    },
+  ],
 })
 export class ScanListComponent {
   readonly screen = input.required<ScanListScreen>();
   readonly keypadRows = KEYPAD_ROWS;
+  readonly byId = (_index: number, line: { id?: unknown }) => line.id;
 
   // The shared title-bar, store-line and floating-button pieces read these.
   get core() {

@@ -21,6 +21,7 @@ import {
   settle,
 } from '../../services/core/testing/core-test-bed';
 import { STORE_SCHEMA } from '../../services/SQLWorker/testing/sqlworker-test-bed';
+import { SCAN_LIST_ROW_BUFFER_PX } from './scan-list.component';
 import { openScreen, pressAlertButton, ScreenDriver } from './testing/scan-list-harness';
 
 const KEY = 'DemoCorlinkKey16';
@@ -69,6 +70,7 @@ async function startLinkedApp() {
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
       { provide: NavController, useValue: nav },
+      { provide: SCAN_LIST_ROW_BUFFER_PX, useValue: 1_000_000 },
     ],
   });
   const core = TestBed.inject(CoreService);

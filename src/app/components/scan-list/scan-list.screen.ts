@@ -3,6 +3,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import type { AlertOptions } from '@ionic/angular/standalone';
 
 import { CoreService } from '../../services/core/core.service';
+import { withoutFloatNoise } from '../../services/core/numbers';
 import { LayoutService } from '../../services/layout/layout.service';
 import { parseWorkingList, serializeWorkingList } from '../../services/core/working-lists';
 import { Events, Subscription } from '../../services/events/events.service';
@@ -26,7 +27,8 @@ import { isAcceptedScan, isScaleCode, lookupCandidates } from './scan-code';
 import { JournalOutcome, SCAN_LIST_BACKEND } from './scan-list-backend';
 import { ScanListSubmissions } from './scan-list-submissions';
 import { fileDescrValidator } from '../../services/core/text-helpers';
-import { isValidFileDescription, journalCheckFailure, uploadStoreCode } from './upload-checks';
+import { uploadStoreCode } from '../../services/Sync/upload-message';
+import { isValidFileDescription, journalCheckFailure } from './upload-checks';
 
 export const RESET_ORDERING = 'ResetOrdering';
 export const QUICK_VIEW_ROUTE = '/order';
@@ -500,7 +502,7 @@ export class ScanListScreen {
     this.items2 = this.filterItems2(this.searchTerm, false);
   }
 
-  /** The search bar's text changed (members with `texts.searchPlaceholder`). */
+  /** The search bar's text changed (lists with `texts.searchPlaceholder`). */
   searchChanged(text: unknown): void {
     this.searchTerm = String(text ?? '');
     this.onSearchChange();
@@ -713,16 +715,24 @@ export class ScanListScreen {
 
   /** Saves the given lines whose quantity is above 0, the quantity as a number. */
   saveAll(items: ScanLine[]): void {
+    // One pass over the list, one rebuild of the tabs and one write, however long the list.
+    const byId = new Map(this.list.map((line) => [line.id, line]));
+    let saved = false;
     for (const item of items) {
       const n = readDecimal(this.quantityOf(item));
       if (!(n > 0)) continue;
-      const line = this.lineInList(item);
+      let line = byId.get(item.id);
+      if (!line) {
+        line = item;
+        this.list.unshift(item);
+        byId.set(item.id, item);
+      }
       line[this.kind.fields.saved] = true;
       line['currentSelection'] = false;
       this.setQuantity(line, n);
-      this.searchTerm = '';
-      this.rebuildTabs();
+      saved = true;
     }
+    if (saved) this.searchTerm = '';
     this.persist();
     this.setFilteredItems(false);
     this.thisIndex = -1;
@@ -982,11 +992,6 @@ export class ScanListScreen {
   private presentAlert(options: AlertOptions, onDismiss?: () => void): Promise<void> {
     return presentAlert(this.core, options, onDismiss);
   }
-}
-
-/** A decimal result without binary noise (0.1 + 0.2 gives 0.3). */
-function withoutFloatNoise(value: number): number {
-  return Number(value.toFixed(10));
 }
 
 /** A copy of a line as it is sent (its code list copied too). */

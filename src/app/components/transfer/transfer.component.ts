@@ -73,7 +73,7 @@ ${SCAN_TITLE_BUTTONS}
 ${STORE_LINE}
   <div class="pick-bar">
     <span class="pick-label">{{ s.texts.pickLabel }}</span>
-    <ion-button fill="outline" size="small" data-test="picker" [disabled]="s.pickerDisabled" (click)="s.openPicker()">
+    <ion-button fill="outline" class="pick-button" data-test="picker" [disabled]="s.pickerDisabled" (click)="s.openPicker()">
       {{ s.pick?.description || s.texts.pickPlaceholder }}
     </ion-button>
     @if (s.pick && !s.pickerDisabled) {
@@ -125,8 +125,10 @@ ${SCAN_FAB}
 `;
 
 const STYLES = `${STORE_LINE_STYLE}
-  .pick-bar { display: flex; align-items: center; gap: 8px; padding: 4px 12px; }
+  .pick-bar { display: flex; flex-wrap: wrap; align-items: center; gap: 4px 8px; padding: 4px 12px; }
+  @media (max-width: 480px) { ion-title { font-size: 14px; } }
   .pick-label { font-weight: bold; }
+  .pick-button { flex: 1 1 200px; min-width: 0; height: auto; min-height: 36px; font-size: 14px; white-space: normal; --padding-top: 6px; --padding-bottom: 6px; }
   .picker { max-height: 50vh; overflow: auto; }
   .code { font-weight: 600; }
   .quantity { text-align: right; }

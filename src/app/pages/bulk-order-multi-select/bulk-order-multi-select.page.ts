@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import {
   MULTI_SELECT_IMPORTS,
@@ -18,6 +18,7 @@ const TARGETS: Record<number, MultiSelectTarget> = {
 /** Multi-select of the bulk order's filters. */
 @Component({
   selector: 'app-bulk-order-multi-select',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: MULTI_SELECT_IMPORTS,
   template: MULTI_SELECT_TEMPLATE,
 })

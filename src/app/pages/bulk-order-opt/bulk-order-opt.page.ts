@@ -1,31 +1,58 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
+  IonFooter,
   IonHeader,
   IonIcon,
+  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonMenuButton,
   IonNote,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
+  PickerController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   alertCircle,
+  backspace,
   barcode,
+  caretForward,
+  closeCircle,
   cloudDownload,
+  eye,
   filter,
   informationCircle,
   informationCircleOutline,
+  people,
+  print,
+  ribbon,
+  sparkles,
 } from 'ionicons/icons';
 
-import { BulkOrderScreen, MultiSelectKind } from '../../services/bulkOrder/bulk-order-screen';
+import { LongPressDirective } from '../../components/scan-list/long-press.directive';
+import { BulkOrderScreen } from '../../services/bulkOrder/bulk-order-screen';
+import {
+  getDescription,
+  getDescriptionColor,
+  lastWeekSales,
+  listingsMarkup,
+  moneyText,
+  quantityText,
+} from '../../services/bulkOrder/bulk-order-rules';
+import { LayoutService } from '../../services/layout/layout.service';
+import { BulkOrderRow } from '../../services/SQLWorker/bulk-order-queries';
+import { SyncService } from '../../services/Sync/sync.service';
 
 /** The bulk-order screen: a filter card, then the product lists. Its work is `BulkOrderScreen`'s. */
 @Component({
@@ -33,7 +60,8 @@ import { BulkOrderScreen, MultiSelectKind } from '../../services/bulkOrder/bulk-
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [BulkOrderScreen],
   imports: [
-    FormsModule,
+    ScrollingModule,
+    LongPressDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -47,6 +75,12 @@ import { BulkOrderScreen, MultiSelectKind } from '../../services/bulkOrder/bulk-
     IonItem,
     IonLabel,
     IonNote,
+    IonCheckbox,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonSearchbar,
+    IonFooter,
   ],
   templateUrl: './bulk-order-opt.page.html',
   styleUrl: './bulk-order-opt.page.scss',
@@ -54,15 +88,35 @@ import { BulkOrderScreen, MultiSelectKind } from '../../services/bulkOrder/bulk-
 export class BulkOrderOptPage {
   readonly s = inject(BulkOrderScreen);
   readonly core = this.s.core;
+  readonly wide = inject(LayoutService).wide;
+  private readonly sync = inject(SyncService);
+  private readonly pickers = inject(PickerController, { optional: true });
+
+  readonly keys = ['1', '2', '3', '4', '5', 'BS', '6', '7', '8', '9', '0', '.'];
+  readonly populate = this.s.populate;
+  readonly descriptionValid = computed(() => /^[A-Za-z0-9]*$/.test(this.s.fileDescription()));
+  readonly orderedCaption = computed(() =>
+    this.wide()
+      ? this.s.orderedTabTitle().replace('Ordered', 'Ordered Stock')
+      : this.s.orderedTabTitle(),
+  );
 
   constructor() {
     addIcons({
       alertCircle,
+      backspace,
       barcode,
+      caretForward,
+      closeCircle,
       cloudDownload,
+      eye,
       filter,
       informationCircle,
       informationCircleOutline,
+      people,
+      print,
+      ribbon,
+      sparkles,
     });
   }
 
@@ -78,7 +132,66 @@ export class BulkOrderOptPage {
     this.s.ionViewWillLeave();
   }
 
-  showMultiSelect(kind: MultiSelectKind): void {
-    this.s.showMultiSelect(kind);
+  byProduct = (_i: number, row: BulkOrderRow) => row['productCode'];
+  description = (row: BulkOrderRow) => getDescription(row);
+  descriptionColor = (row: BulkOrderRow) => getDescriptionColor(row);
+  actual = (row: BulkOrderRow) => lastWeekSales(row);
+  quantity = (value: unknown) => quantityText(value);
+  money = (value: unknown) => moneyText(value);
+  listings = (row: BulkOrderRow) => listingsMarkup(row['Listings'], (t) => this.core.escapeHtml(t));
+
+  /** A tick box changed: keeps exactly one of the two ticked. */
+  selectType(type: 'D' | 'S', checked: boolean): void {
+    if (type === 'D' && checked === this.s.typeSelectionDepartment()) return;
+    if (type === 'S' && checked === this.s.typeSelectionSupplier()) return;
+    const chosen = checked ? type : type === 'D' ? 'S' : 'D';
+    this.s.selectStockTakeSelectionType(chosen);
+  }
+
+  chooseRanking(type: string, resort: boolean): void {
+    const option = this.core.rankingOptions.find((o) => o.type === type);
+    if (!option || option.type === this.core.selectedBulkOrderRankingOption?.type) return;
+    if (resort) this.s.adjustRankings(option);
+    else this.core.selectedBulkOrderRankingOption = option;
+  }
+
+  parent(row: BulkOrderRow): void {
+    void this.s.showChildAlert(row['productCode']);
+  }
+
+  /** The end of the drawn rows is near: 20 more. */
+  nearEnd(first: number): void {
+    if (this.s.countedSelected()) return;
+    if (first + 12 >= this.s.itemsDisplay().length && this.s.isActionsScrollEnabled())
+      this.s.incrementActionsView();
+  }
+
+  doSync(): void {
+    void this.sync.startErrorReporting(false);
+  }
+
+  async showLastSalesDate(): Promise<void> {
+    if (!this.pickers) return;
+    const options = this.core.lastSalesDateOptions;
+    const picker = await this.pickers.create({
+      columns: [
+        {
+          name: 'period',
+          options: options.map((o) => ({ text: o.text, value: o.value })),
+          selectedIndex: 0,
+        },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Done',
+          handler: (value: { period?: { value?: number } }) => {
+            const period = Number(value?.period?.value ?? options[0].value);
+            this.s.setLastSalesPeriod(period);
+          },
+        },
+      ],
+    });
+    await picker.present();
   }
 }

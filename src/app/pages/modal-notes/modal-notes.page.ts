@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -50,6 +50,7 @@ export function noteMiscText(tag: string, note: string, reason: string): string 
  */
 @Component({
   selector: 'app-modal-notes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonContent,
@@ -147,7 +148,14 @@ export class ModalNotesPage implements OnDestroy {
   readonly reasons: string[];
   noteReason = '';
   note = '';
-  submitting = false;
+  /** A note is being queued (the Add button is off meanwhile). */
+  readonly submittingNow = signal(false);
+  get submitting(): boolean {
+    return this.submittingNow();
+  }
+  set submitting(value: boolean) {
+    this.submittingNow.set(value);
+  }
   private closed = false;
 
   constructor() {

@@ -16,6 +16,8 @@ import {
   ScanStarter,
 } from '../../services/Newland/newland-scanner-service.service';
 import { AGENT_LINK } from '../../services/Sync/sync-ports';
+import { SCANNER } from '../../../platform/scanner';
+import { FakeScanner } from '../../../platform/testing/fake-scanner';
 import { SyncService } from '../../services/Sync/sync.service';
 import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
 import { writeStoreDatabase } from '../../services/quickview/testing/store-fixture';
@@ -108,7 +110,12 @@ describe('OrderPage', () => {
           })),
         },
       },
-      { provide: ScanStarter, useValue: { startScan: vi.fn() } },
+      // No scan starts in these tests; the scan-error alert is the real one.
+      { provide: SCANNER, useValue: new FakeScanner() },
+      {
+        provide: ScanStarter,
+        useFactory: () => Object.assign(new ScanStarter(), { startScan: vi.fn() }),
+      },
       realSender
         ? { provide: UPLOAD_LINK, useValue: link }
         : { provide: UploadSender, useValue: uploads },

@@ -51,6 +51,7 @@ import {
 import { RELOAD_QUICK_VIEW } from '../../services/quickview/quickview-sections.service';
 import { QuickViewRecord } from '../../services/quickview/quickview-types';
 import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
+import { SuggestedOrderService } from '../../services/suggested-order/suggested-order.service';
 import { MovementHistoryModalPage } from '../movement-history-modal/movement-history-modal.page';
 import { ProductRankingModalPage } from '../product-ranking-modal/product-ranking-modal.page';
 
@@ -107,6 +108,7 @@ export class OrderPage implements OnDestroy {
   private readonly entry = inject(QuickViewEntryService);
   private readonly lookup = inject(QuickViewLookupService);
   readonly actions = inject(QuickViewActionsService);
+  private readonly suggested = inject(SuggestedOrderService);
   /** The screen is 768 px or wider. */
   readonly isWide = inject(LayoutService).wide;
 
@@ -245,7 +247,7 @@ export class OrderPage implements OnDestroy {
   }
 
   showAlertScanError(): Promise<void> {
-    return this.lookup.scanError(() => this.scanBarcode());
+    return this.scanner.showScanError(() => this.scanBarcode());
   }
 
   typeBarcode(): Promise<void> {
@@ -361,9 +363,14 @@ export class OrderPage implements OnDestroy {
     return this.actions.openDialog(ProductRankingModalPage);
   }
 
-  /** The suggested order for the shown product, on its own screen. */
+  /** The suggested order's preparation for the shown product, then its screen as the root. */
   suggestedOrder(): void {
-    this.navigateTo('suggested-order');
+    this.core.quickViewLoadOnPage = true;
+    this.later(LOOKUP_PAUSE_MS, () => {
+      const ready = this.suggested.prepare(this.testDate);
+      this.core.quickViewLoadOnPage = false;
+      if (ready) this.navigateTo('suggested-order');
+    });
   }
 
   private later(ms: number, work: () => void): void {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import {
   SUPPLIER_PICKER_IMPORTS,
@@ -8,6 +8,7 @@ import {
 
 @Component({
   selector: 'app-out-of-stock-supplier-select',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: SUPPLIER_PICKER_IMPORTS,
   template: SUPPLIER_PICKER_TEMPLATE,
 })

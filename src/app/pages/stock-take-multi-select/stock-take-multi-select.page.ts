@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import {
   MULTI_SELECT_IMPORTS,
@@ -18,6 +18,7 @@ const TARGETS: Record<number, MultiSelectTarget> = {
 /** Multi-select of the category stock take's modules and assortments. */
 @Component({
   selector: 'app-stock-take-multi-select',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: MULTI_SELECT_IMPORTS,
   template: MULTI_SELECT_TEMPLATE,
 })

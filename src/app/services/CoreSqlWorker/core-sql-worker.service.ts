@@ -27,14 +27,10 @@ import {
   progressText,
   remoteFolder,
 } from './download-rules';
-import {
-  daysToToday,
-  readStoreDate,
-  startOfDay,
-  transformDate,
-  transformDateTime,
-} from './store-dates';
+import { transformDate, transformDateTime } from '../core/dates';
+import { daysToToday, readStoreDate, startOfDay } from './store-dates';
 import { AGENT_FTP_PORT } from '../core/store-constants';
+import { scaleLabelCandidates, scaleLabelPrice, weightFromPrice } from '../core/barcodes';
 
 /** The agent's FTP server listens beside the agent on this port. */
 /** Published (with true or false) each time the store database's presence was checked. */
@@ -190,7 +186,7 @@ export class CoreSqlWorkerService {
     barcode: string,
   ): Promise<{ price: number; success: boolean; result: number; barcode: string }> {
     const code = String(barcode ?? '');
-    const candidates = [code.slice(0, 5), code.slice(0, 6), code.slice(0, 7)];
+    const candidates = scaleLabelCandidates(code);
     try {
       const db = await this.engine.open(this.core.getDBName());
       let rows: { Barcode: unknown; CurrentPrice: unknown }[];
@@ -757,11 +753,6 @@ export function weightOf(
   itemBarcode: string,
   currentPrice: number,
 ): { price: number; result: number; barcode: string } {
-  const digits = itemBarcode.length === 7 ? code.slice(8, 12) : code.slice(7, 12);
-  const price = Number(digits) / 100 || 0;
-  const result =
-    price === 0 || !currentPrice
-      ? 0
-      : Math.round((price / currentPrice) * 1000 + Number.EPSILON) / 1000;
-  return { price, result, barcode: itemBarcode };
+  const price = scaleLabelPrice(code, itemBarcode) || 0;
+  return { price, result: weightFromPrice(price, currentPrice), barcode: itemBarcode };
 }

@@ -85,4 +85,28 @@ describe('scanner inputs', () => {
     expect(scanner.cameraRequests).toEqual([0, 0]);
     expect(outcomes).toEqual(['ok 123', 'fail']);
   });
+
+  it('a camera failure offers "Try Again!", which scans again with the same input', async () => {
+    const { scanner, core } = setup();
+    const alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
+    core.setSetting('settings_camera', 'Front');
+    const starter = TestBed.inject(ScanStarter);
+    const scan = () =>
+      starter.startScan(
+        () => undefined,
+        () => void starter.showScanError(scan),
+      );
+    scanner.cameraResults.push(null);
+    scan();
+    await settle();
+    const alert = alerts.created[0].options;
+    expect([alert.header, alert.message, alert.backdropDismiss]).toEqual([
+      'Barcode scan unsuccessful',
+      'Barcode scan had an issue',
+      false,
+    ]);
+    alert.buttons.find((b: { text: string }) => b.text === 'Try Again!').handler();
+    await settle();
+    expect(scanner.cameraRequests).toEqual([1, 1]);
+  });
 });

@@ -56,23 +56,68 @@ export class MLKitBarcodeScanner {
   }
 }
 
+/** The scan-error alert's texts. */
+export const SCAN_ERROR_HEADER = 'Barcode scan unsuccessful';
+export const SCAN_ERROR_MESSAGE = 'Barcode scan had an issue';
+
 /**
- * Starts a scan with the input "settings_camera" chooses: the terminal's scanner for "Newland"
- * (the code arrives on "NewlandResults"), otherwise the front camera for "Front" and the back camera
- * for anything else, answering through `success` or `failure`.
+ * The one way a screen starts a scan, with the input "settings_camera" chooses: the terminal's
+ * scanner for "Newland" (the code arrives on "NewlandResults"), otherwise the front camera for
+ * "Front" and the back camera for anything else. Also the one scan-error alert.
  */
 @Injectable({ providedIn: 'root' })
 export class ScanStarter {
   private readonly core = inject(CoreService);
+  // Made with the screen, so the terminal's scans reach it before its first Scan tap.
   private readonly newland = inject(NewlandScannerServiceService);
   private readonly camera = inject(MLKitBarcodeScanner);
 
+  /** The terminal's built-in scanner is the input. */
+  usesTerminal(): boolean {
+    return this.core.getSetting(SETTINGS_KEYS.SettingsCamera) === 'Newland';
+  }
+
+  /** Pulls the terminal's trigger; the code arrives on "NewlandResults". */
+  triggerTerminal(): void {
+    this.newland.sendCommand(SCANNER_TRIGGER_ACTION);
+  }
+
+  /** One code from the camera the setting names, answered through `success` or `failure`. */
+  startCamera(success: (code: string) => void, failure: (error: unknown) => void): void {
+    const facing = this.core.getSetting(SETTINGS_KEYS.SettingsCamera) === 'Front' ? 1 : 0;
+    this.camera.scanBarcode(facing, success, failure);
+  }
+
   startScan(success: (code: string) => void, failure: (error: unknown) => void): void {
-    const setting = this.core.getSetting(SETTINGS_KEYS.SettingsCamera);
-    if (setting === 'Newland') {
-      this.newland.sendCommand(SCANNER_TRIGGER_ACTION);
-      return;
-    }
-    this.camera.scanBarcode(setting === 'Front' ? 1 : 0, success, failure);
+    if (this.usesTerminal()) this.triggerTerminal();
+    else this.startCamera(success, failure);
+  }
+
+  /** The scan-error alert (see `showScanErrorAlert`). */
+  showScanError(retry: () => void): Promise<void> {
+    return showScanErrorAlert(this.core, retry);
+  }
+}
+
+/**
+ * The scan-error alert, "Barcode scan unsuccessful": "Try Again!" runs `retry` (a new scan with
+ * the same input), "Dismiss" closes; a tap outside does not. It shows beside any other alert; one
+ * that cannot be shown is logged.
+ */
+export async function showScanErrorAlert(core: CoreService, retry: () => void): Promise<void> {
+  try {
+    const alert = await core.alertCtrl.create({
+      header: SCAN_ERROR_HEADER,
+      message: SCAN_ERROR_MESSAGE,
+      cssClass: 'tallyra-alert',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Try Again!', handler: () => retry() },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  } catch (error) {
+    console.error('The alert could not be shown', error);
   }
 }

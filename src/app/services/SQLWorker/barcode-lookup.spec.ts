@@ -1,5 +1,5 @@
 import { settle } from '../core/testing/core-test-bed';
-import { scanCandidates } from './candidates';
+import { barcodeCandidates as scanCandidates } from '../core/barcodes';
 import { createSqlworker, STORE_DB, STORE_SCHEMA } from './testing/sqlworker-test-bed';
 
 const PRODUCTS = `

@@ -160,14 +160,14 @@ describe('bulk-order product list and count', () => {
   it('1,500 matches under a limit of 1,000: 1,000 rows in order, a count of 1,500', async () => {
     const { sql, core } = await bed(productRows(manyProducts(1500)));
     const where = "WHERE ChildIndicator = 'False' AND Orderable > ?";
-    const list = await sql.getBulkOrderProductsOpt(where, [0], 'ORDER BY Description DESC');
+    const list = await sql.getBulkOrderProductsOpt(where, [0], 'Description DESC');
     const count = await sql.getBulkOrderProductsCountOpt(where, [0]);
     expect(list.items).toHaveLength(1000);
     expect(list.items[0]['productCode']).toBe(2499);
     expect(count).toEqual({ success: true, count: 1500 });
     // The count empties the shared copy again.
     expect(core.bulkOrderProducts).toEqual([]);
-    const all = await sql.getBulkOrderProductsOpt('', [], 'ORDER BY Description');
+    const all = await sql.getBulkOrderProductsOpt('', [], 'Description');
     expect(all.items[0]['productCode']).toBe(1000);
     expect(core.bulkOrderProducts).toEqual(all.items);
     expect(core.bulkOrderProducts[0]).not.toBe(all.items[0]);

@@ -2,10 +2,25 @@ import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_ENGINE, SqlRow, SqlValue } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
-import { ALL_ENTRY_ID, Row, SelectionEntry } from '../core/core-types';
+import { ALL_ENTRY_ID, SelectionEntry } from '../core/core-types';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { Events } from '../events/events.service';
+import {
+  BulkOrderCountResult,
+  BulkOrderListResult,
+  BulkOrderRow,
+  bulkOrderRow,
+  listMatch,
+  PRODUCTS_TABLE,
+  productCountSql,
+  productListSql,
+  SHORT_COLUMNS,
+  SHORT_SELECT,
+} from './bulk-order-rows';
 import { readStoreDatabase } from './store-read';
+
+export { bulkOrderRow, countPrimSupp, LIST_COLUMNS, SHORT_COLUMNS } from './bulk-order-rows';
+export type { BulkOrderCountResult, BulkOrderListResult, BulkOrderRow } from './bulk-order-rows';
 
 /** Topics of the bulk-order queries. */
 export const BULK_ORDER_TOPICS = {
@@ -16,165 +31,8 @@ export const BULK_ORDER_TOPICS = {
   productsAll: 'BulkOrderProductsAll',
 } as const;
 
-const PRODUCTS_TABLE = 'Tallyra_Stock_Take_Products_Master';
 const FAIL_SUFFIX = ' in Table:' + PRODUCTS_TABLE;
 export const NO_SUPPLIER_NAME = '*Supplier Name NOT set[ERR]';
-
-/** A bulk-order product row: the product's columns, the computed fields and the screen's own fields. */
-export type BulkOrderRow = Row;
-
-export interface BulkOrderListResult {
-  success: boolean;
-  items: BulkOrderRow[];
-}
-
-export interface BulkOrderCountResult {
-  success: boolean;
-  count: number;
-}
-
-/** Row field and column of one selected value. */
-type Column = readonly [field: string, column: string];
-
-const HEAD: Column[] = [
-  ['department', 'Department'],
-  ['departmentName', 'DepartmentName'],
-  ['departmentType', 'DepartmentTypeEnumerator'],
-  ['subDepartment', 'SubDepartment'],
-  ['subDepartmentName', 'SubDepartmentName'],
-  ['supplierCodeList', 'SupplierCode'],
-  ['supplierNameList', 'SupplierName'],
-  ['primarySuppliersList', 'PrimarySupplier'],
-  ['barcode', 'Barcode'],
-  ['productCode', 'ProductCode'],
-  ['description', 'Description'],
-  ['size', 'Size'],
-  ['stockOnHandPOS', 'SOH'],
-  ['RetailPrice', 'RetailPrice'],
-  ['NormalPrice', 'NormalPrice'],
-  ['PackCost', 'PackCost'],
-  ['Listings', 'Listings'],
-  ['DateOrdered', 'DateOrdered'],
-  ['QuantityOrdered', 'QuantityOrdered'],
-  ['DateReceived', 'DateReceived'],
-  ['QuantityReceived', 'QuantityReceived'],
-  ['LastSaleDate', 'LastSaleDate'],
-];
-
-/** The 17 columns that only the list query reads. */
-const EXTRA: Column[] = [
-  ['Module', 'Module'],
-  ['ModuleName', 'ModuleName'],
-  ...[
-    'PromoStatus',
-    'PromoBeginDate',
-    'PromoEndDate',
-    'PromoNumber',
-    'PromoSupplier',
-    'NationalNumber',
-    'PromoPackSize',
-    'PromoPrice',
-    'PromoPackCost',
-    'RandSaving',
-    'PERSNR',
-    'cName',
-  ].map((c): Column => [c, c]),
-  ['lSORTIM', 'lSORTIM'],
-  ['sSortBez', 'sSortBez'],
-  ['bitIntNetBest', 'bitIntNetBest'],
-];
-
-const WEEKS = [1, 2, 3, 4, 5, 6];
-
-const TAIL: Column[] = [
-  ['Predicted_Week', 'PredictedSales'],
-  ['SuggestedOrder', 'SuggestedOrder'],
-  ['StockDays', 'StockDays'],
-  ['DeliveryDays', 'DeliveryDays'],
-  ['MinimumOrderQty', 'MinimumOrderQty'],
-  ...WEEKS.map((w): Column => [`Week_${w}`, `NormalSalesWeek${w}`]),
-  ...WEEKS.map((w): Column => [`Week_${w}_Promo`, `PromoSalesWeek${w}`]),
-  ['childIndicator', 'ChildIndicator'],
-  ['PrimaryPackSize', 'PrimaryPackSize'],
-  ['Orderable', 'Orderable'],
-  ['ShelfLifeDays', 'ShelfLifeDays'],
-  ['OrderQty', 'OrderQty'],
-  ['LastReceivedSaleComp', 'LastReceived>LastSale'],
-];
-
-/** The 62 columns of the product list, in order. */
-export const LIST_COLUMNS: readonly Column[] = [...HEAD, ...EXTRA, ...TAIL];
-/** The 45 columns of the per-filter queries. */
-export const SHORT_COLUMNS: readonly Column[] = [...HEAD, ...TAIL];
-
-const quoteName = (name: string) => '"' + name.replace(/"/g, '""') + '"';
-
-function selectList(columns: readonly Column[]): string {
-  return columns
-    .map(([field, column]) =>
-      // The comparison code's column name holds ">": quoted, and exposed under the field's name so
-      // that conditions can use it.
-      column === 'LastReceived>LastSale' ? `${quoteName(column)} AS ${field}` : quoteName(column),
-    )
-    .join(', ');
-}
-
-const LIST_SELECT = selectList(LIST_COLUMNS);
-const SHORT_SELECT = selectList(SHORT_COLUMNS);
-
-/**
- * Sum of the primary-supplier flags: the empty texts dropped, each other read by its leading
- * digits; a flag without leading digits makes the sum not a number.
- */
-export function countPrimSupp(flags: readonly string[]): number {
-  return flags.filter((f) => f !== '').reduce((sum, f) => sum + parseInt(f, 10), 0);
-}
-
-/** One bulk-order product row from a result row of the list (or per-filter) query. */
-export function bulkOrderRow(
-  result: SqlRow,
-  columns: readonly Column[] = LIST_COLUMNS,
-): BulkOrderRow {
-  const row: BulkOrderRow = {};
-  for (const [field, column] of columns) {
-    const key = column === 'LastReceived>LastSale' ? field : column;
-    row[field] = result[key] ?? null;
-  }
-  // Missing lists and prices read as empty or 0; the row is still built.
-  for (const field of ['supplierCodeList', 'primarySuppliersList', 'barcode']) {
-    if (row[field] === null) row[field] = '';
-  }
-  if (row['NormalPrice'] === null) row['NormalPrice'] = 0;
-  const normal = parseFloat(String(row['NormalPrice']));
-  row['isPromo'] = normal > 0;
-  row['displayPrice'] = row['isPromo'] ? row['NormalPrice'] : row['RetailPrice'];
-  row['countPrimarySupplier'] = countPrimSupp(String(row['primarySuppliersList']).split(';'));
-  row['hasPrimarySupplier'] = row['countPrimarySupplier'] > 0;
-  row['orderQuantity'] = '';
-  row['sorting'] = -1;
-  row['OrderQtyDisplay'] = row['OrderQty'];
-  row['currentSelection'] = false;
-  row['labelButtonPressed'] = false;
-  row['suggestedButtonPressed'] = false;
-  row['hasSavedBulkOrder'] = false;
-  row['savedBulkOrderFile'] = false;
-  row['savedErrorBulkOrderFile'] = false;
-  return row;
-}
-
-/** The four bound patterns of "one of the ';'-separated entries equals the value". */
-function listMatch(column: string, value: unknown): { sql: string; params: SqlValue[] } {
-  const v = String(value);
-  return {
-    sql: `(${column} = ? OR ${column} LIKE ? ESCAPE '\\' OR ${column} LIKE ? ESCAPE '\\' OR ${column} LIKE ? ESCAPE '\\')`,
-    params: [v, likeLiteral(v) + ';%', '%;' + likeLiteral(v), '%;' + likeLiteral(v) + ';%'],
-  };
-}
-
-/** The text as a literal inside a LIKE pattern (with ESCAPE '\'). */
-export function likeLiteral(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => '\\' + c);
-}
 
 function failText(error: unknown): string {
   let rendered: string;
@@ -418,10 +276,7 @@ export class BulkOrderQueries {
     const params = [...values, this.rowLimit()];
     let rows: SqlRow[];
     try {
-      rows = await this.read(
-        `SELECT ${LIST_SELECT} FROM ${PRODUCTS_TABLE} ${condition} ${order} LIMIT ?`,
-        params,
-      );
+      rows = await this.read(productListSql(condition, order), params);
     } catch (error) {
       if (isMissingDatabase(error)) return { success: false, items: [] };
       this.fail('product list', error);
@@ -439,11 +294,7 @@ export class BulkOrderQueries {
   ): Promise<BulkOrderCountResult> {
     this.core.bulkOrderProducts = [];
     try {
-      const rows = await this.read(
-        `SELECT count(*) AS count FROM (SELECT "LastReceived>LastSale" AS LastReceivedSaleComp` +
-          ` FROM ${PRODUCTS_TABLE} ${condition})`,
-        [...values],
-      );
+      const rows = await this.read(productCountSql(condition), [...values]);
       return { success: true, count: Number(rows[0]?.['count'] ?? 0) };
     } catch (error) {
       if (!isMissingDatabase(error)) this.fail('product count', error);

@@ -1,16 +1,6 @@
 import type { SqlValue } from '../../../platform/sqlite';
 
 /**
- * The codes a scan is looked up by: a weighed-item label (starting with "2") by its first 5, 6 and
- * 7 characters, any other code by itself.
- */
-export function scanCandidates(code: string): string[] {
-  const text = String(code ?? '');
-  if (text.startsWith('2')) return [text.slice(0, 5), text.slice(0, 6), text.slice(0, 7)];
-  return [text];
-}
-
-/**
  * The candidate-code match: a stored code matches candidate c when it equals c or c without its
  * last character. One group per candidate, joined by OR; every candidate is a bound parameter.
  */

@@ -4,6 +4,7 @@ import { CoreService } from '../core/core.service';
 import { FileTypes } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { DEVICE_NAME_KEY, deviceNameField, uploadStoreCode } from '../Sync/upload-message';
+import { NO_DEVICE_NAME } from './journal-checks';
 import { isNoCount } from './scan-lists';
 import { BULK_ORDER_RESULT, SqlworkerService } from './sqlworker.service';
 
@@ -72,9 +73,6 @@ const OUT_OF_STOCK: OrderJournal = {
     }
   },
 };
-
-const NO_DEVICE_NAME =
-  'Please ensure that you have a device name setup before trying to do any uploads';
 
 /**
  * The journals of the confirmed bulk-order and out-of-stock orders: one row per line, one at a

@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
+import { withoutFloatNoise } from '../core/numbers';
 import { FileTypes } from '../enums/enums';
 import { numberText, singleEntryPayload } from '../Sync/upload-message';
 import { UploadSender } from '../Sync/upload-sender';
@@ -43,8 +44,8 @@ export function stockFigure(value: unknown): number {
 export function adjustmentChoices(curStock: unknown, newStock: unknown): AdjustmentChoice[] {
   const current = stockFigure(curStock);
   const counted = stockFigure(newStock);
-  // Rounded to 12 significant digits so 12.2 and 10.1 differ by 2.1, not 2.0999999999999996.
-  const difference = Number((counted - current).toPrecision(12));
+  // Without binary noise, so 12.2 and 10.1 differ by 2.1, not 2.0999999999999996.
+  const difference = withoutFloatNoise(counted - current);
   return [
     {
       kind: 'difference',

@@ -242,7 +242,9 @@ describe('framing checks', () => {
     ['a{b', true],
     ['a}b', true],
     ['x[END]', true],
-    ['Out of Range | Description: new', false],
+    ['Out of Range | Description: new', true],
+    ['line\nbreak', false],
+    ['Out of Range: shelf 4, bay 2 (top)', false],
   ])('typed text %j refused: %s', (text, refused) => {
     expect(textHasFraming(text)).toBe(refused);
   });
@@ -256,6 +258,10 @@ describe('framing checks', () => {
     ['[{1|2:1}]', false],
     ['[{1:2}]}{x', false],
     ['[{1:abc}]', false],
+    ['[{1:1e+23}]', false],
+    ['[{1:1e-7}]', false],
+    ['[{1:99999999999}]', false],
+    ['[{1:9999999999.125}]', true],
   ])('payload %j well formed: %s', (payload, ok) => {
     expect(isWellFormedLinePayload(payload)).toBe(ok);
   });

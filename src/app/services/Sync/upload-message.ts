@@ -345,17 +345,22 @@ export function codeHasFraming(code: unknown): boolean {
   return FRAMING_IN_CODE.test(String(code ?? ''));
 }
 
-/** Typed free text (misc text, file description, note) that would break the message or the frame. */
+/**
+ * Text that travels to the agent inside a message (misc text, file description, note, device name,
+ * store code) and would break the message or the agent frame: braces, the field separator "|" and
+ * the frame end "[END]". The one rule for every such text (a note may hold line breaks).
+ */
 export function textHasFraming(text: unknown): boolean {
-  const t = String(text ?? '');
-  return t.includes('{') || t.includes('}') || t.includes('[END]');
+  return /[{}|]|\[END\]/.test(String(text ?? ''));
 }
 
 /** The alert a screen shows for typed text refused by `textHasFraming`. */
 export const FRAMING_TEXT_MESSAGE =
-  'The text may not contain "{", "}" or "[END]". Please remove them and try again.';
+  'The text may not contain "{", "}", "|" or "[END]". Please remove them and try again.';
 
-const PAYLOAD_ENTRY = String.raw`[^{}[\]|:,\u0000-\u001f\u007f]+:-?(?:\d+(?:\.\d+)?|\.\d+)(?:e[+-]?\d+)?`;
+// A quantity travels as a plain decimal: at most ten digits before the point, never an exponent
+// (a number written as "1e+23" or "1e-7" is refused, not sent).
+const PAYLOAD_ENTRY = String.raw`[^{}[\]|:,\u0000-\u001f\u007f]+:-?(?:\d{1,10}(?:\.\d+)?|\.\d+)`;
 const PAYLOAD_SHAPE = new RegExp(
   String.raw`^\[\{(?:${PAYLOAD_ENTRY}(?:,${PAYLOAD_ENTRY})*)?\}\]$`,
   'i',

@@ -1,19 +1,88 @@
-import { Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
+
+import { CoreService } from '../core/core.service';
+import type { Row } from '../core/core-types';
+import { SETTINGS_KEYS as K } from '../core/settings-keys';
+import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG, parseWorkingList } from '../core/working-lists';
+import { FileTypes } from '../enums/enums';
+import { Events, Subscription } from '../events/events.service';
+import { isNoCount } from '../SQLWorker/scan-lists';
+import { OrderJournals } from '../SQLWorker/journals-bulk-order';
+import { BULK_ORDER_RESULT, SqlworkerService } from '../SQLWorker/sqlworker.service';
+import {
+  bulkOrderPayload,
+  codeHasFraming,
+  FRAMING_TEXT_MESSAGE,
+  isWellFormedLinePayload,
+  queuedPayload,
+  textHasFraming,
+  uploadStoreCode,
+} from '../Sync/upload-message';
+import { BAD_PAYLOAD_MESSAGE, UploadSender } from '../Sync/upload-sender';
+import { BulkOrderQueues, QueueKind } from './bulk-order-queues';
+
+export const LABEL_TOPIC = 'BulkOrderPrintLabelUploads';
+export const ADJUSTMENT_TOPIC = 'BulkOrderStockAdjustmentUploads';
+export const ORDER_TOPIC = 'BulkOrderUploads';
+
+/** The keys a completed order resets to "[]" (the selection kind stays). */
+export const COMPLETED_SELECTION_KEYS = [
+  K.bulkOrderSaveSelectedIsDepartmentSelected,
+  K.bulkOrderSaveSelectedSupplier,
+  K.bulkOrderSaveSelectedDepartment,
+  K.bulkOrderSaveSelectedModules,
+  K.bulkOrderSaveSelectedAssortments,
+  K.bulkOrderSaveSelectedSubdepartment,
+  K.bulkOrderSaveSelectedDeptType,
+  K.bulkOrderSaveSelectedRankingOption,
+];
+
+/** What the chain needs of the screen while it shows: its ordered rows, and its end. */
+export interface ChainScreen {
+  orderedRows(): Row[];
+  dropOrderedRows(sent: readonly Row[]): void;
+  /** The order's result: true when some lines were not journaled; `reset` when the work was cleared. */
+  chainEnded(failedLines: boolean, reset: boolean): void;
+}
+
+interface Stage {
+  kind: QueueKind;
+  fileType: FileTypes;
+  topic: string;
+}
+
+const QUEUE_STAGES: Stage[] = [
+  { kind: 'labels', fileType: FileTypes.Labels, topic: LABEL_TOPIC },
+  { kind: 'stockAdjustments', fileType: FileTypes.StockAdjustment, topic: ADJUSTMENT_TOPIC },
+];
+
+const queuedLines = (entries: readonly Row[]) =>
+  entries.map((e) => ({ barcode: e['Barcode'], quantity: e['Quantity'] }));
 
 /**
- * The bulk order's upload chain. It outlives the screen: the screen asks it whether a result on
- * the shared result topic is the end of this chain, so that it never acts on another screen's or
- * dialog's upload result.
+ * The bulk order's upload chain: the queued labels, the queued stock adjustments, then the order,
+ * each sent only after the previous stage was confirmed and journaled. A confirmed stage is stored
+ * as sent before its journal pass (its entries leave the queue and the list file; the order's rows
+ * leave the ordered list), so a later attempt starts at the first stage not confirmed and nothing
+ * goes or is journaled twice. The chain outlives the screen.
  */
 @Injectable({ providedIn: 'root' })
 export class BulkOrderChain {
+  private readonly core = inject(CoreService);
+  private readonly events = inject(Events);
+  private readonly sql = inject(SqlworkerService);
+  private readonly sender = inject(UploadSender);
+  private readonly journals = inject(OrderJournals);
+  private readonly queues = inject(BulkOrderQueues);
+
   /** From the order's confirmation until the chain has ended. */
   readonly running = signal(false);
   private awaitingResult = false;
+  private screen: ChainScreen | null = null;
 
-  /** The order's journal pass is about to publish its result. */
-  expectResult(): void {
-    this.awaitingResult = true;
+  /** The screen that shows while it shows; null when it is left. */
+  attach(screen: ChainScreen | null): void {
+    this.screen = screen;
   }
 
   /** True once, for the result that this chain's journal pass published. */
@@ -22,4 +91,177 @@ export class BulkOrderChain {
     this.awaitingResult = false;
     return mine;
   }
+
+  /** The order's journal pass is about to publish its result. */
+  expectResult(): void {
+    this.awaitingResult = true;
+  }
+
+  /** The alert text when any stage's entries would be refused, or null (nothing is sent then). */
+  refusal(rows: readonly Row[]): string | null {
+    const storeCode = uploadStoreCode(this.core);
+    for (const stage of QUEUE_STAGES) {
+      const label = this.core.getFileTypeDescription(stage.fileType);
+      const entries = this.queues.entries(stage.kind);
+      for (const e of entries) {
+        const problem =
+          this.sql.journalRefusal(
+            e['StoreCode'] || storeCode,
+            e['FileTypeEnum'],
+            label,
+            e['Barcode'],
+          ) ?? (codeHasFraming(e['Barcode']) ? BAD_PAYLOAD_MESSAGE : null);
+        if (problem) return problem;
+      }
+      if (entries.length && !isWellFormedLinePayload(this.queuePayload(stage, entries)))
+        return BAD_PAYLOAD_MESSAGE;
+    }
+    const problem = this.journals.orderJournalRefusal(rows, 'bulkOrder', FileTypes.Order);
+    if (problem) return problem;
+    if (rows.some((r) => codeHasFraming(r['barcode']))) return BAD_PAYLOAD_MESSAGE;
+    if (!isWellFormedLinePayload(bulkOrderPayload(rows))) return BAD_PAYLOAD_MESSAGE;
+    return null;
+  }
+
+  private queuePayload(stage: Stage, entries: readonly Row[]): string {
+    return queuedPayload(queuedLines(entries), stage.kind === 'labels' ? 'labels' : 'adjustments');
+  }
+
+  /**
+   * Runs the chain from its first stage not yet confirmed. Resolves when it has ended: true once
+   * the order was confirmed and its journal pass has run, false when it stopped before.
+   */
+  async start(fileDescription: string): Promise<boolean> {
+    if (this.running()) return false;
+    const rows = this.screen?.orderedRows() ?? (await this.storedRows());
+    const refusal = this.refusal(rows);
+    if (refusal) {
+      this.core.showAlert('ERROR!', refusal, 'Dismiss');
+      return false;
+    }
+    if (textHasFraming(fileDescription)) {
+      this.core.showAlert('ERROR!', FRAMING_TEXT_MESSAGE, 'Dismiss');
+      return false;
+    }
+    this.running.set(true);
+    try {
+      for (const stage of QUEUE_STAGES) if (!(await this.queueStage(stage))) return false;
+      return await this.orderStage(fileDescription);
+    } finally {
+      this.running.set(false);
+    }
+  }
+
+  private async queueStage(stage: Stage): Promise<boolean> {
+    const sent = [...this.queues.entries(stage.kind)];
+    if (!sent.length) return true;
+    const outcome = await this.sender.doUploadFile(
+      stage.fileType,
+      this.queuePayload(stage, sent),
+      '',
+      stage.topic,
+    );
+    if (!outcome.confirmed) return false;
+    // Stored as sent first: the entries leave the queue and its file (those queued meanwhile stay).
+    await this.queues.drop(stage.kind, sent);
+    const storeCode = uploadStoreCode(this.core);
+    const device = this.core.getSetting(this.core.SettingsDeviceName);
+    for (const entry of sent) {
+      const written = await this.sql.uploadFile(
+        entry['StoreCode'] || storeCode,
+        entry['DeviceName'] || device,
+        Number(entry['FileTypeEnum']),
+        entry['MiscFileInfo'] ?? '',
+        entry['Barcode'],
+        isNoCount(entry['Quantity']) ? 0 : entry['Quantity'],
+        true,
+      );
+      if (written) {
+        entry['Quantity'] = '';
+        entry['savedErrorUploadFile'] = false;
+        entry['savedUploadFile'] = true;
+      } else entry['savedErrorUploadFile'] = true;
+    }
+    return true;
+  }
+
+  private async orderStage(fileDescription: string): Promise<boolean> {
+    const rows = this.screen?.orderedRows() ?? (await this.storedRows());
+    if (!rows.length) return false;
+    const sent = [...rows];
+    const outcome = await this.sender.doUploadFile(
+      FileTypes.BulkOrder,
+      bulkOrderPayload(sent),
+      '',
+      ORDER_TOPIC,
+      fileDescription || undefined,
+    );
+    if (!outcome.confirmed) return false;
+    // Stored as sent first: the order's rows leave the ordered list and its file.
+    await this.dropOrderedRows(sent);
+    const lines = sent.filter((r) => quantityAboveZero(r['orderQuantity']));
+    const subscription: { s: Subscription | null } = { s: null };
+    subscription.s = this.events.subscribe(BULK_ORDER_RESULT, (payload) => {
+      subscription.s?.unsubscribe();
+      this.awaitingResult = false;
+      void this.finish(payload === true);
+    });
+    this.expectResult();
+    await this.journals.bulkOrderStoreUploadOpt(
+      uploadStoreCode(this.core),
+      FileTypes.Order,
+      '',
+      lines,
+      0,
+      true,
+      fileDescription || undefined,
+    );
+    return true;
+  }
+
+  private async storedRows(): Promise<Row[]> {
+    try {
+      return parseWorkingList(
+        await this.core.file.read(this.core.getFilePath(), F.bulkOrderSaveDataList),
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  private async dropOrderedRows(sent: readonly Row[]): Promise<void> {
+    const codes = new Set(sent.map((r) => String(r['productCode'])));
+    if (this.screen) {
+      this.screen.dropOrderedRows(sent);
+      await this.core.writeListFile(F.bulkOrderSaveDataList, this.screen.orderedRows());
+      return;
+    }
+    const kept = (await this.storedRows()).filter((r) => !codes.has(String(r['productCode'])));
+    await this.core.writeListFile(F.bulkOrderSaveDataList, kept);
+  }
+
+  /** The order's result alert was answered: a completed order ends the stored work. */
+  private async finish(failedLines: boolean): Promise<void> {
+    const remaining = this.screen?.orderedRows() ?? (await this.storedRows());
+    const queued =
+      this.queues.entries('labels').length + this.queues.entries('stockAdjustments').length;
+    const reset = !failedLines && remaining.length === 0 && queued === 0;
+    if (reset) {
+      const core = this.core;
+      for (const key of [
+        FLAG.bulkOrderSaveIncomplete,
+        FLAG.bulkOrderPrintLabelsSaveIncomplete,
+        FLAG.bulkOrderStockAdjSaveIncomplete,
+      ])
+        core.setSetting(key, 'false');
+      for (const key of COMPLETED_SELECTION_KEYS) core.setSetting(key, '[]');
+      void core.writeListFile(F.bulkOrderSaveDataList, []);
+      void this.queues.clearAll();
+    }
+    this.screen?.chainEnded(failedLines, reset);
+  }
+}
+
+function quantityAboveZero(quantity: unknown): boolean {
+  return parseFloat(String(quantity ?? '')) > 0;
 }

@@ -53,6 +53,13 @@ export class BulkOrderQueues {
     return this.replace(kind, list, list.length === 0 ? 'true' : 'false');
   }
 
+  /** Drops the given entries (the ones sent); entries queued since stay. */
+  drop(kind: QueueKind, sent: readonly QueuedEntry[]): Promise<boolean> {
+    const gone = new Set(sent);
+    const list = this.entries(kind).filter((e) => !gone.has(e));
+    return this.replace(kind, list, list.length === 0 ? 'true' : 'false');
+  }
+
   /** Empties both queues and their files (Clear). */
   clearAll(): Promise<boolean[]> {
     return Promise.all([

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
 import { productRows } from '../SQLWorker/testing/bulk-order-fixture';
 import { BulkOrderChain } from './bulk-order-chain';
@@ -158,27 +159,27 @@ describe('bulk-order screen entry', () => {
 });
 
 describe('bulk-order screen handlers', () => {
-  it('three entries, then the chain ends: the stored work is reset once and the quick view opens once', async () => {
-    const { screen, core, events, nav, enter, files } = await bulkOrderBed(DATA, {
+  it('three entries, then a completed order: the stored work is reset once and the quick view opens once', async () => {
+    const { screen, core, nav, enter, files, alerts } = await bulkOrderBed(DATA, {
       BulkOrderIncompleted: 'true',
     });
+    await files.write('data', 'BulkOrderDataList.txt', JSON.stringify([ROW]));
     await enter();
     await enter();
     await enter();
-    core.bulkOrderPrintLabelsDataArray = [{ Barcode: '1' }];
-    const writes = vi.spyOn(files, 'write');
-    TestBed.inject(BulkOrderChain).expectResult();
-    events.publish('BulkOrderResult', false);
-    await settle(20);
+    await run(1600);
+    screen.order();
+    await run(10);
+    await pressAlertButton(lastAlert(alerts), 'Order');
+    await run(200);
+    await run(200);
+    expect(lastAlert(alerts)?.options.header).toBe('Complete');
+    await pressAlertButton(lastAlert(alerts), 'OK');
+    await run(10);
     expect(nav.roots).toEqual(['/order']);
     expect(core.getSetting('BulkOrderIncompleted')).toBe('false');
     expect(core.getSetting('BulkOrderSelectedDepartment')).toBe('[]');
-    expect(core.bulkOrderPrintLabelsDataArray).toEqual([]);
-    expect(writes.mock.calls.map((c) => c[1])).toEqual([
-      'BulkOrderDataList.txt',
-      'BOStockAdjDataList.txt',
-      'BOPrintLabelsDataList.txt',
-    ]);
+    expect(await files.read('data', 'BulkOrderDataList.txt')).toBe('[]');
     expect(screen.items2()).toEqual([]);
   });
 
@@ -200,15 +201,22 @@ describe('bulk-order screen handlers', () => {
     expect(screen.items2().length).toBe(1);
   });
 
-  it('lines not journaled: the lists empty, the stored order stays, the screen stays', async () => {
-    const { screen, core, events, nav, enter, files } = await bulkOrderBed(DATA, {
+  it('lines not journaled: the sent rows are gone, the stored selections stay, the screen stays', async () => {
+    const { screen, core, nav, enter, files, alerts, engine } = await bulkOrderBed(DATA, {
       BulkOrderIncompleted: 'true',
     });
     await files.write('data', 'BulkOrderDataList.txt', JSON.stringify([ROW]));
     await enter();
     await run(1600);
-    TestBed.inject(BulkOrderChain).expectResult();
-    events.publish('BulkOrderResult', true);
+    engine.failWhen = (sql) => sql.startsWith('INSERT INTO Tallyra_Import_Data');
+    screen.order();
+    await run(10);
+    await pressAlertButton(lastAlert(alerts), 'Order');
+    await run(200);
+    await run(200);
+    expect(lastAlert(alerts)?.options.header).toBe('Complete with Errors');
+    await pressAlertButton(lastAlert(alerts), 'OK');
+    await run(10);
     expect(screen.items2()).toEqual([]);
     expect(screen.totalOrderValue()).toBe(0);
     expect(nav.roots).toEqual([]);
@@ -273,10 +281,12 @@ describe('bulk-order screen handlers', () => {
   });
 
   it('the quick view opens for the first barcode of the row', async () => {
-    const { screen, core } = await bulkOrderBed(DATA);
+    const { screen, core, modals } = await bulkOrderBed(DATA);
     await screen.showQuickViewInfo({ barcode: '600111;600222', productCode: 42 });
     expect(core.quickViewModalBarcode).toBe('600111');
     expect(core.quickViewModalProductCode).toBe('42');
+    expect(modals.created[0].options.componentProps).toEqual({ barcode: '600111' });
+    expect(core.bulkOrderLoadOnPage).toBe(false);
   });
 });
 
@@ -304,5 +314,255 @@ describe('bulk-order texts', () => {
     expect(screen.orderedTabTitle()).toBe('Ordered (2, P:6)-(2)');
     screen.countedSelected.set(true);
     expect(screen.orderedTabTitle()).toBe('Ordered (2, P:6)');
+  });
+});
+
+describe('bulk-order editing and saving', () => {
+  const row = (code: number, comp: number, extra = {}) => ({
+    productCode: code,
+    description: `P${code}`,
+    barcode: String(6000 + code),
+    orderQuantity: '',
+    sorting: -1,
+    LastReceivedSaleComp: comp,
+    Orderable: 1,
+    childIndicator: 'False',
+    PackCost: 10,
+    Predicted_Week: 10 - code,
+    ...extra,
+  });
+
+  it('two saves in a row, each after its note, both reach the ordered list', async () => {
+    const { screen, alerts } = await bulkOrderBed(DATA);
+    screen.items.set([row(1, 2), row(2, 2), row(3, 1)]);
+    for (let n = 1; n <= 2; n++) {
+      screen.setItemToChange(false, 0);
+      screen.triggerSaveAction(screen.items()[0], 0);
+      await run(10);
+      await pressAlertButton(lastAlert(alerts), 'Proceed');
+      await run(150);
+      expect(screen.items2Ori().length).toBe(n);
+    }
+    expect(
+      screen.items2Ori().map((r) => [r['productCode'], r['sorting'], r['orderQuantity']]),
+    ).toEqual([
+      [1, 1, '1'],
+      [2, 2, '1'],
+    ]);
+    expect(screen.totalOrderValue()).toBe(20);
+  });
+});
+
+describe('bulk-order list face', () => {
+  const SCAN_DATA =
+    productRows([
+      { ProductCode: 11, Description: 'BEAN SOUP', Barcode: '6001234567890', Department: 1 },
+      {
+        ProductCode: 12,
+        Description: 'TOMATO SOUP',
+        Barcode: '6009999999994',
+        Department: 2,
+        DepartmentName: 'BAKERY',
+      },
+      {
+        ProductCode: 13,
+        Description: 'CHILD UNIT',
+        Barcode: '6005555555554',
+        ChildIndicator: 'True',
+      },
+      { ProductCode: 14, Description: 'SCALE CHEESE', Barcode: '20011', Department: 1 },
+    ]) +
+    `INSERT INTO Tallyra_EAN_Master (dREFNR, dPrufZif, dARTNR, cSYSTEM, cTyp) VALUES (600123456789, 0, 11, 0, 1), (600999999999, 4, 12, 0, 1), (600555555555, 4, 13, 0, 1), (20011, 0, 14, 0, 0);
+     INSERT INTO Tallyra_Index_Barcode_Product (ProductCode, Barcode) VALUES (11, '6001234567890'), (12, '6009999999994'), (13, '6005555555554'), (14, '20011');
+     INSERT INTO Tallyra_Index_Word_Product (ProductCode, Col4) VALUES (11, 'BEAN'), (11, 'SOUP'), (12, 'SOUP');
+     INSERT INTO Tallyra_Stock_Info_Master (dArtNr) VALUES (11), (12), (13), (14);`;
+
+  /** Every choice "All", the whole sales history. */
+  function allChoices(screen: { core: any; lastSalesDatePeriod: { set(n: number): void } }) {
+    const core = screen.core;
+    core.selectedBulkOrderDepartment = ALL('All Departments');
+    core.selectedBulkOrderSubdepartment = ALL('All Subdepartments');
+    core.selectedBulkOrderModules = ALL('All Modules');
+    core.selectedBulkOrderAssortments = ALL('All Assortments');
+    core.selectedBulkOrderDeptType = [{ description: 'All', id: -1, systemDefine: -1 }];
+    screen.lastSalesDatePeriod.set(99999999);
+  }
+
+  it.each([
+    ['a code with a letter', '60012A4567890'],
+    ['4 digits', '6001'],
+    ['15 digits', '600123456789012'],
+  ])('%s gives the scan-error alert', async (_n, code) => {
+    const { screen, alerts } = await bulkOrderBed(SCAN_DATA);
+    await screen.dealWithBarcode(code);
+    await run(10);
+    expect(lastAlert(alerts)?.options.header).toBe('Barcode scan unsuccessful');
+  });
+
+  it('a scan outside the filters shows the product alone as the keypad row; a scale label keeps its whole code', async () => {
+    const { screen, core } = await bulkOrderBed(SCAN_DATA);
+    core.selectedBulkOrderDepartment = [{ id: 1, description: 'GROCERY' }];
+    await screen.dealWithBarcode('6009999999994');
+    expect(screen.items().map((r) => r['productCode'])).toEqual([12]);
+    expect(screen.thisIndex()).toBe(0);
+    expect(screen.searchTerm()).toBe('600999999999');
+    expect(screen.isPartOfFilter(screen.items()[0])).toBe(false);
+    await screen.dealWithBarcode('2001100036119');
+    expect(core.lastScalesBarcodeScanned).toBe('2001100036119');
+    expect(screen.items().map((r) => r['productCode'])).toEqual([14]);
+  });
+
+  it('a scanned child shows the child note; an ordered product opens the Ordered tab filtered to it', async () => {
+    const { screen, alerts } = await bulkOrderBed(SCAN_DATA);
+    await screen.dealWithBarcode('6005555555554');
+    await run(10);
+    expect(lastAlert(alerts)?.options.header).toBe('Note');
+    expect(screen.thisIndex()).toBe(-1);
+    screen.items2Ori.set([
+      {
+        productCode: 11,
+        barcode: '6001234567890',
+        description: 'BEAN SOUP',
+        Orderable: 1,
+        childIndicator: 'False',
+      },
+    ]);
+    await screen.dealWithBarcode('6001234567890');
+    await run(150);
+    expect(screen.countedSelected()).toBe(true);
+    expect(screen.items2().length).toBe(1);
+    expect(screen.isCounted()).toBe(true);
+    expect(screen.thisIndex()).toBe(0);
+  });
+
+  it('typing: the first digit replaces on the Unordered tab; the Ordered tab appends', async () => {
+    const { screen } = await bulkOrderBed();
+    screen.items.set([{ productCode: 1, orderQuantity: '', Orderable: 1 }]);
+    screen.items2.set([{ productCode: 2, orderQuantity: '4' }]);
+    screen.setItemToChange(false, 0);
+    screen.setItemToChange(false, 0);
+    expect(screen.items()[0]['orderQuantity']).toBe('2');
+    screen.buttonPressed('5');
+    screen.buttonPressed('0');
+    expect(screen.items()[0]['orderQuantity']).toBe('50');
+    screen.setItemToChange(true, 0);
+    screen.buttonPressed('2');
+    expect(screen.items2()[0]['orderQuantity']).toBe('52');
+    screen.buttonPressed('BS');
+    screen.buttonPressed('BS');
+    screen.buttonPressed('BS');
+    expect(screen.items2()[0]['orderQuantity']).toBe('');
+  });
+
+  it('a word finds through the word index of its length; a length the index lacks matches nothing there', async () => {
+    const { screen } = await bulkOrderBed(SCAN_DATA);
+    allChoices(screen);
+    const search = async (text: string) => {
+      screen.previouslength = 0;
+      screen.setSearchTerm(text);
+      await run(20);
+      return screen
+        .items()
+        .map((r) => r['productCode'])
+        .sort();
+    };
+    expect(await search('SOUP')).toEqual([11, 12]);
+    expect(await search('BEAN SOUP')).toEqual([11]);
+    // No Col13 in this store's word index; the barcode index still finds the code's start.
+    screen.items.set([]);
+    expect(await search('6001234567890')).toEqual([11]);
+  });
+
+  it('1,001 matches over a limit of 1,000: the note names both; 1,000 show none', async () => {
+    const many = Array.from({ length: 1001 }, (_, i) => ({
+      ProductCode: 5000 + i,
+      Description: `X${i}`,
+      Barcode: String(7000 + i),
+    }));
+    for (const [n, notes] of [
+      [1001, 1],
+      [1000, 0],
+    ] as const) {
+      const { screen, alerts } = await bulkOrderBed(productRows(many.slice(0, n)));
+      allChoices(screen);
+      screen.core.bulkOrderHeaderForiPhone = true;
+      screen.toggleHeaderForIPhone();
+      await run(150);
+      await run(50);
+      expect(screen.items().length).toBe(1000);
+      const found = alerts.created.filter((a) => a.options.header === 'NOTE!');
+      expect(found.length).toBe(notes);
+      if (notes)
+        expect(found[0].options.message).toContain(
+          'Items Displayed:   1000<br>Total Products:   1001',
+        );
+    }
+  });
+
+  it('two taps on the print icon before the write completes queue one label', async () => {
+    const { screen, core } = await bulkOrderBed();
+    const row = { productCode: 9, barcode: '600;601', description: 'X', labelButtonPressed: false };
+    const first = screen.printLabel(row);
+    void screen.printLabel(row);
+    await first;
+    expect(core.bulkOrderPrintLabelsDataArray.map((e) => [e['Barcode'], e['Quantity']])).toEqual([
+      ['600;601', 1],
+    ]);
+    await screen.printLabel(row);
+    expect(core.bulkOrderPrintLabelsDataArray).toHaveLength(2);
+  });
+
+  it('a stock adjustment offers the difference, add and remove, and queues the one chosen', async () => {
+    const { screen, core, alerts } = await bulkOrderBed();
+    await screen.doStockAdjustmentBulkOrder('6001', 10.1, 12.3, 'X', 5);
+    const alert = lastAlert(alerts)!;
+    expect(alert.options.buttons.map((b: { text: string }) => b.text)).toEqual([
+      'Adjust stock with (2.200000000000001)',
+      'Add 12.3 to existing stock?',
+      'Remove 12.3 From existing stock?',
+      'Cancel',
+    ]);
+    await pressAlertButton(alert, 'Remove 12.3 From existing stock?');
+    expect(core.bulkOrderStockAdjDataArray.map((e) => [e['Quantity'], e['soh']])).toEqual([
+      [-12.3, 10.1],
+    ]);
+  });
+});
+
+describe('suggested order from a row', () => {
+  it('fills the calculator entry; its quantity is saved with the row', async () => {
+    const { screen, core, modals } = await bulkOrderBed();
+    const row = {
+      productCode: 7,
+      barcode: '6007',
+      description: 'RICE',
+      size: '2KG',
+      Listings: '512:  A x6<br>733:  B x12 - P',
+      supplierCodeList: '512;733',
+      PrimaryPackSize: 12,
+      stockOnHandPOS: 4,
+      DeliveryDays: 'Mo',
+      SuggestedOrder: 21,
+      MinimumOrderQty: 1,
+      Orderable: 1,
+      LastReceivedSaleComp: 1,
+      orderQuantity: '',
+      sorting: -1,
+    };
+    screen.items.set([row]);
+    const opened = screen.suggestOrders(row, 0);
+    await vi.waitFor(() => expect(modals.created.length).toBe(1));
+    expect(core.suggestedOrderEntryObject).toMatchObject({
+      Barcode: '6007',
+      Description: 'RICE 2KG',
+      SupplierCode: 733,
+      PackSize: 12,
+    });
+    modals.created[0].close({ quantity: 3 });
+    await opened;
+    await run(150);
+    expect(screen.items2Ori().map((r) => [r['productCode'], r['orderQuantity']])).toEqual([
+      [7, '3'],
+    ]);
   });
 });

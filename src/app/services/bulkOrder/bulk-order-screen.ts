@@ -9,6 +9,7 @@ import { ModalBulkOrderLabelsPage } from '../../pages/modal-bulk-order-labels/mo
 import { ModalBulkOrderStockAdjustmentsPage } from '../../pages/modal-bulk-order-stock-adjustments/modal-bulk-order-stock-adjustments.page';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
+import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
 import { ALL_ENTRY_ID, DeptType, RankingOption, Row, SelectionEntry } from '../core/core-types';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG, parseWorkingList } from '../core/working-lists';
@@ -17,10 +18,48 @@ import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
 import { BULK_ORDER_TOPICS, BulkOrderRow } from '../SQLWorker/bulk-order-queries';
 import { BULK_ORDER_RESULT, SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { BulkOrderChain } from './bulk-order-chain';
+import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
+import {
+  ModalPopulateOptionsPage,
+  PopulateResult,
+} from '../../pages/modal-populate-options/modal-populate-options.page';
+import { BulkOrderFilterType, FileTypes } from '../enums/enums';
+import { ScanStarter } from '../Newland/newland-scanner-service.service';
+import { uploadStoreCode } from '../Sync/upload-message';
+import { COMPLETED_SELECTION_KEYS } from './bulk-order-chain';
+import { BulkOrderQueues } from './bulk-order-queues';
+import {
+  biggestSorter,
+  filterOrdered,
+  getPrimarySupplierCode,
+  isPartOfFilter,
+  leadingNumber,
+  longPressed,
+  movesWithSaveAll,
+  PopulateOptions,
+  populated,
+  populationString,
+  predictionPopup,
+  ranked,
+  saveAllNotice,
+  searchWhere,
+  shortest,
+  suggestedQuantity,
+  tapped,
+  wholeValue,
+} from './bulk-order-rules';
+import {
+  ALL_TIME as ALL_TIME_PERIOD,
+  fullWhere,
+  initialWhere,
+  listOrder,
+  ORDER_PREDICTION,
+  supplierId,
+  Where,
+} from './bulk-order-where';
 
 export const RESET_ORDERING = 'ResetOrdering';
 export const QUICK_VIEW_ROUTE = '/order';
-export const ALL_TIME = 99999999;
 
 /** The department-type choice that means all types. */
 export const ALL_DEPT_TYPE: DeptType = { description: 'All', id: -1, systemDefine: -1 };
@@ -83,6 +122,7 @@ export class BulkOrderScreen {
   private readonly sql = inject(SqlworkerService);
   private readonly events = inject(Events);
   private readonly chain = inject(BulkOrderChain);
+  private readonly queues = inject(BulkOrderQueues);
   private readonly injector = inject(Injector);
   private readonly modals = inject(ModalController, { optional: true });
   private readonly alerts = inject(AlertController, { optional: true });
@@ -174,6 +214,7 @@ export class BulkOrderScreen {
     void this.readQueueFiles();
     void this.injector.get(CoreSqlWorkerService).checkDBExist();
     this.unsubscribeAll();
+    this.chain.attach(this);
   }
 
   ionViewDidEnter(): Promise<void> {
@@ -216,7 +257,7 @@ export class BulkOrderScreen {
 
   /** The first day of the last-sales period ("All Time": 1 January 1990). */
   salesDateFor(period: number): Date {
-    if (period === ALL_TIME) return new Date(Date.UTC(1990, 0, 1));
+    if (period === ALL_TIME_PERIOD) return new Date(Date.UTC(1990, 0, 1));
     return this.core.addDays(new Date(), -period);
   }
 
@@ -362,7 +403,8 @@ export class BulkOrderScreen {
       this.subscriptions.set(topic, this.events.subscribe(topic, handler));
     on(RESET_ORDERING, () => this.chain.running.set(false));
     on(NEWLAND_RESULTS, (code) => void this.dealWithBarcode(String(code ?? '')));
-    on(BULK_ORDER_RESULT, (payload) => void this.onResult(payload === true));
+    // The chain applies its own result (it outlives the screen) and tells the screen.
+    on(BULK_ORDER_RESULT, () => void this.chain.claimResult());
     on(BULK_ORDER_TOPICS.finalizeSuppliers, () => void this.onFinalizeSuppliers());
     on(BULK_ORDER_TOPICS.productsFail, (payload) => this.onProductsFail(payload));
     on(BULK_ORDER_TOPICS.setSearchTerm, (barcode) => {
@@ -378,6 +420,7 @@ export class BulkOrderScreen {
   }
 
   ionViewWillLeave(): void {
+    this.chain.attach(null);
     this.releaseAll();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -385,37 +428,24 @@ export class BulkOrderScreen {
 
   // ---- Handlers ------------------------------------------------------------------------------------
 
-  /** The end of this screen's order chain: true when some lines were not journaled. */
-  async onResult(failedLines: boolean): Promise<void> {
-    if (!this.chain.claimResult()) return;
-    this.items2.set([]);
-    this.items2Ori.set([]);
+  /** The chain's end, told by the chain while this screen shows. */
+  chainEnded(failedLines: boolean, reset: boolean): void {
     this.calculateTotalOrderValue();
     if (failedLines) return;
-    const core = this.core;
-    for (const key of [
-      FLAG.bulkOrderSaveIncomplete,
-      FLAG.bulkOrderPrintLabelsSaveIncomplete,
-      FLAG.bulkOrderStockAdjSaveIncomplete,
-    ])
-      core.setSetting(key, 'false');
-    for (const key of [
-      K.bulkOrderSaveSelectedIsDepartmentSelected,
-      K.bulkOrderSaveSelectedSupplier,
-      K.bulkOrderSaveSelectedDepartment,
-      K.bulkOrderSaveSelectedModules,
-      K.bulkOrderSaveSelectedAssortments,
-      K.bulkOrderSaveSelectedSubdepartment,
-      K.bulkOrderSaveSelectedDeptType,
-      K.bulkOrderSaveSelectedRankingOption,
-    ])
-      core.setSetting(key, '[]');
-    core.bulkOrderStockAdjDataArray = [];
-    core.bulkOrderPrintLabelsDataArray = [];
-    void core.writeListFile(F.bulkOrderSaveDataList, []);
-    void core.writeListFile(F.bulkOrderStockAdjDataList, []);
-    void core.writeListFile(F.bulkOrderPrintLabelsDataList, []);
-    void this.nav?.navigateRoot(QUICK_VIEW_ROUTE);
+    if (reset) void this.nav?.navigateRoot(QUICK_VIEW_ROUTE);
+  }
+
+  orderedRows(): BulkOrderRow[] {
+    return this.items2Ori();
+  }
+
+  dropOrderedRows(sent: readonly BulkOrderRow[]): void {
+    const codes = new Set(sent.map((r) => String(r['productCode'])));
+    this.items2Ori.update((rows) => rows.filter((r) => !codes.has(String(r['productCode']))));
+    this.items2.set(
+      filterOrdered(this.items2Ori(), this.countedSelected() ? this.searchTerm() : ''),
+    );
+    this.calculateTotalOrderValue();
   }
 
   async onFinalizeSuppliers(): Promise<void> {
@@ -517,15 +547,8 @@ export class BulkOrderScreen {
   async showQuickViewInfo(item: BulkOrderRow): Promise<void> {
     void this.toggleLoader(true);
     const barcode = String(item['barcode'] ?? '').split(';')[0];
-    this.core.quickViewModalBarcode = barcode;
-    this.core.quickViewModalProductCode = String(item['productCode'] ?? '');
-    const entry = SCREENS.find((s) => s.path === 'order-modal');
-    if (!entry?.load) {
-      console.error('BulkOrderScreen: the quick view dialog is not available');
-      void this.toggleLoader(false);
-      return;
-    }
-    await this.present(await entry.load(), { barcode });
+    await this.injector.get(QuickViewDialogOpener).open(item['productCode'], barcode);
+    void this.toggleLoader(false);
   }
 
   /** The note for a keypad quantity that cannot be evaluated. */
@@ -585,32 +608,1042 @@ export class BulkOrderScreen {
     if (type === 2) this.getSubdepartments();
   }
 
-  // ---- Members of the list face ------------------------------------------------------------------------
+  // ---- Apply, where clause, loads, note, paging ------------------------------------------------------
+
+  private rowLimit(): number {
+    return parseInt(this.core.getSetting(K.SettingsBulkOrderRecords), 10) || 0;
+  }
+
+  /** The day after the store database's end of day, "yyyy-MM-dd". */
+  private supplierDay(): string {
+    const eod = this.core.getSetting(K.databaseLastEndOfDay);
+    const date = eod ? new Date(eod) : new Date();
+    const day = Number.isNaN(date.getTime()) ? new Date() : date;
+    return this.core.transformDateFormat(this.core.addDays(day, 1), 'yyyy-MM-dd');
+  }
+
+  setInitialWhere(): Where {
+    const core = this.core;
+    return initialWhere({
+      departments: core.selectedBulkOrderDepartment,
+      subdepartments: core.selectedBulkOrderSubdepartment,
+      filterType: this.showMultipleProductsOnly(),
+      lastSalesPeriod: this.lastSalesDatePeriod(),
+      deptTypes: core.selectedBulkOrderDeptType,
+      modules: core.selectedBulkOrderModules,
+      assortments: core.selectedBulkOrderAssortments,
+      ordered: this.items2Ori().map((r) => r['productCode']),
+    });
+  }
+
+  private supplierCondition() {
+    return supplierId(this.typeSelectionDepartment(), this.core.selectedBulkOrderSupplier);
+  }
+
+  private fullWhere(): Where {
+    return fullWhere(this.setInitialWhere(), this.supplierCondition(), this.supplierDay());
+  }
+
+  /** The filter button: between filter card and lists; to the lists it applies the choices. */
+  toggleHeaderForIPhone(): void {
+    if (!isValidDescription(this.fileDescription())) {
+      this.core.showAlert(
+        'Unable to proceed',
+        'Please ENSURE the File Description you supplied contains only the valid characters',
+        'Dismiss',
+      );
+      return;
+    }
+    void this.toggleLoader(true);
+    this.later(100, () => {
+      const core = this.core;
+      core.bulkOrderHeaderForiPhone = !core.bulkOrderHeaderForiPhone;
+      if (core.bulkOrderHeaderForiPhone) {
+        core.bulkOrderLoadOnPage = false;
+        return;
+      }
+      core.setSetting(FLAG.bulkOrderSaveIncomplete, 'true');
+      this.writeSelectionKeys();
+      void this.reloadMainDataTotalCount();
+      void this.reloadMainData();
+    });
+  }
+
+  private writeSelectionKeys(): void {
+    const core = this.core;
+    const json = (v: unknown) => JSON.stringify(v ?? null);
+    core.setSetting(
+      K.bulkOrderSaveSelectedIsDepartmentSelected,
+      json(this.typeSelectionDepartment()),
+    );
+    core.setSetting(K.bulkOrderSaveSelectedSupplier, json(core.selectedBulkOrderSupplier));
+    core.setSetting(K.bulkOrderSaveSelectedDepartment, json(core.selectedBulkOrderDepartment));
+    core.setSetting(K.bulkOrderSaveSelectedAssortments, json(core.selectedBulkOrderAssortments));
+    core.setSetting(K.bulkOrderSaveSelectedModules, json(core.selectedBulkOrderModules));
+    core.setSetting(
+      K.bulkOrderSaveSelectedSubdepartment,
+      json(core.selectedBulkOrderSubdepartment),
+    );
+    core.setSetting(K.bulkOrderSaveSelectedDeptType, json(core.selectedBulkOrderDeptType));
+    core.setSetting(
+      K.bulkOrderSaveSelectedRankingOption,
+      json(core.selectedBulkOrderRankingOption),
+    );
+    core.setSetting(
+      K.bulkOrderSaveSelectedTypeSelection,
+      this.typeSelectionDepartment() ? '0' : '1',
+    );
+  }
+
+  private loadSerial = 0;
+
+  async reloadMainDataTotalCount(): Promise<void> {
+    const where = this.fullWhere();
+    const result = await this.sql.getBulkOrderProductsCountOpt(where.clause, where.args);
+    if (!result.success) return;
+    this.itemsTotalCount.set(result.count);
+    this.shouldFilterAlert = result.count <= this.rowLimit();
+  }
+
+  async reloadMainData(): Promise<void> {
+    const serial = ++this.loadSerial;
+    const where = this.fullWhere();
+    const order = listOrder(this.core.selectedBulkOrderRankingOption?.type);
+    const result = await this.sql.getBulkOrderProductsOpt(where.clause, where.args, order);
+    // Of overlapping loads and searches, the last one started wins.
+    if (!result.success || serial !== this.loadSerial) return;
+    this.showUnordered(ranked(result.items, this.core.selectedBulkOrderRankingOption?.type));
+    this.core.bulkOrderLoadOnPage = false;
+    this.toggleHeaderForIPhoneP2();
+  }
+
+  private showUnordered(rows: BulkOrderRow[]): void {
+    this.items.set(rows);
+    this.actionsView.set(20);
+  }
+
+  /** The record-limit note after a load. */
+  toggleHeaderForIPhoneP2(): void {
+    this.later(500, () => this.updateOrderQty());
+    if (this.shouldFilterAlert) return;
+    this.core.showAlert(
+      'NOTE!',
+      `Items Displayed:   ${this.rowLimit()}<br>Total Products:   ${this.itemsTotalCount()}<br><br>` +
+        'SEARCH works on the total amount of products in your selected filters and SCAN work on all products.',
+      'Dismiss',
+      () => {
+        if (this.shouldFilterAlert) return;
+        this.shouldFilterAlert = true;
+        this.toggleHeaderForIPhoneP2();
+      },
+    );
+  }
+
+  isActionsScrollEnabled(): boolean {
+    return this.actionsView() <= this.items().length;
+  }
+
+  incrementActionsView(): void {
+    this.actionsView.update((n) => n + 20);
+  }
+
+  // ---- Filters ---------------------------------------------------------------------------------------
+
+  selectStockTakeSelectionType(type: 'D' | 'S'): void {
+    const core = this.core;
+    if (type === 'D') this.typeSelectionDepartment.set(true);
+    else {
+      this.typeSelectionDepartment.set(false);
+      if (Number(core.selectedBulkOrderSupplier?.id ?? ALL_ENTRY_ID) !== ALL_ENTRY_ID) return;
+      if (!this.incomplete()) core.selectedBulkOrderSupplier = core.bulkOrderSuppliers[0] ?? null;
+    }
+    const departments = core.selectedBulkOrderDepartment ?? [];
+    if (departments.length === 1 && Number(departments[0].id) === ALL_ENTRY_ID) {
+      const all = { id: ALL_ENTRY_ID, description: 'All Subdepartments' };
+      core.bulkOrderSubdepartments = [all];
+      core.selectedBulkOrderSubdepartment = [all];
+      core.previousSubDepts = [all];
+    } else void this.sql.getBulkOrderSubdepartmentsOpt(departments.map((d) => d.id));
+    core.bulkOrderLoadOnPage = false;
+  }
+
+  setFilterType(type: BulkOrderFilterType): void {
+    this.showMultipleProductsOnly.set(type);
+  }
+  showMultipleBarcodes = () => this.setFilterType(BulkOrderFilterType.MultipleBarcodes);
+  showMorv2U = () => this.setFilterType(BulkOrderFilterType.Morv2U);
+  showNegativeSOH = () => this.setFilterType(BulkOrderFilterType.NegativeSOH);
+  showZeroSOH = () => this.setFilterType(BulkOrderFilterType.ZeroSOH);
+  showNegZeroSOH = () => this.setFilterType(BulkOrderFilterType.NegZeroSOH);
+  showLastReceivedEqualZero = () => this.setFilterType(BulkOrderFilterType.LastReceivedEqualZero);
+  showLastSalesEqualZero = () => this.setFilterType(BulkOrderFilterType.LastSalesEqualZero);
+  showOpenOrders = () => this.setFilterType(BulkOrderFilterType.OpenOrders);
+  showAllBarcodes = () => this.setFilterType(BulkOrderFilterType.All);
+
+  isPartOfFilter(row: BulkOrderRow): boolean {
+    const core = this.core;
+    return isPartOfFilter(row, {
+      filterType: this.showMultipleProductsOnly(),
+      deptTypes: core.selectedBulkOrderDeptType,
+      modules: core.selectedBulkOrderModules,
+      assortments: core.selectedBulkOrderAssortments,
+      departments: core.selectedBulkOrderDepartment,
+      subdepartments: core.selectedBulkOrderSubdepartment,
+      byDepartment: this.typeSelectionDepartment(),
+      supplier: core.selectedBulkOrderSupplier,
+      lastSalesDate: core.transformDateFormat(this.lastSalesDate(), 'yyyy-MM-dd'),
+    });
+  }
+
+  // ---- Search ----------------------------------------------------------------------------------------
+
+  private wordColumns: Promise<Set<string>> | null = null;
+
+  /** The word index's columns, read once from its schema. */
+  private columns(): Promise<Set<string>> {
+    this.wordColumns ??= this.sql.getStoreTableColumns('Tallyra_Index_Word_Product');
+    return this.wordColumns;
+  }
+
+  setSearchTerm(text: string): void {
+    this.searchTerm.set(text ?? '');
+    this.setFilteredItems();
+  }
+
+  setFilteredItems(): void {
+    if (this.searchIgnore) {
+      this.searchIgnore = false;
+      return;
+    }
+    const term = this.searchTerm();
+    if (this.countedSelected()) {
+      this.later(100, () => {
+        this.items2.set(filterOrdered(this.items2Ori(), term).map((r) => deselected(r)));
+      });
+      return;
+    }
+    const length = term.length;
+    const previous = this.previouslength;
+    if ((previous > length && length <= 1) || (previous < length && length <= 3)) {
+      this.previouslength = length;
+      return;
+    }
+    this.previouslength = length;
+    if (length < 3) return;
+    const words = term.split(' ').filter((w) => w !== '');
+    if (words.length === 1 && words[0].length <= 2) return;
+    void this.search(words);
+  }
+
+  private async search(words: string[]): Promise<void> {
+    const serial = ++this.loadSerial;
+    const where = searchWhere(
+      this.setInitialWhere(),
+      words,
+      await this.columns(),
+      this.supplierCondition(),
+      this.supplierDay(),
+    );
+    const result = await this.sql.getBulkOrderProductsOpt(
+      where.clause,
+      where.args,
+      ORDER_PREDICTION,
+    );
+    if (!result.success || serial !== this.loadSerial) return;
+    this.showUnordered(ranked(result.items, this.core.selectedBulkOrderRankingOption?.type));
+    this.core.bulkOrderLoadOnPage = false;
+  }
+
+  /** The search bar's clear: the whole list again, without a count. */
+  clearSearch(): void {
+    this.searchTerm.set('');
+    this.previouslength = 0;
+    void this.reloadMainData();
+  }
+
+  // ---- Populate --------------------------------------------------------------------------------------
+
+  /** The populate options as the shared state holds them (read again after every change here). */
+  readonly populate = signal(this.populateOptions());
+
+  private populateOptions(): PopulateOptions & { datesSetup: boolean; populateMinimized: boolean } {
+    const core = this.core;
+    return {
+      shouldPopulate: core.shouldPopulate,
+      useSOH: core.useSOH,
+      startDate: core.startDate,
+      endDate: core.endDate,
+      safetyMargin: String(core.safetyMargin ?? ''),
+      today: core.transformDateFormat(new Date(), 'yyyy-MM-dd'),
+      datesSetup: core.datesSetup,
+      populateMinimized: core.populateMinimized,
+    };
+  }
+
+  private refreshPopulate(): void {
+    this.populate.set(this.populateOptions());
+  }
+
+  readonly populationText = computed(() => populationString(this.populate()));
+
+  async triggerPopulateModal(): Promise<void> {
+    const limit = this.rowLimit();
+    if (this.itemsTotalCount() > limit) {
+      this.noPopulateAlert();
+      return;
+    }
+    this.core.shouldPopulate = true;
+    this.refreshPopulate();
+    const modal = await this.present(ModalPopulateOptionsPage);
+    if (!modal) return;
+    const { data } = await modal.onDidDismiss();
+    this.refreshPopulate();
+    if ((data as PopulateResult | undefined)?.clear) this.closePopulate();
+    else if (data === undefined || data === null) {
+      this.clearOrderVal();
+      this.later(500, () => this.updateOrderQty());
+    }
+  }
+
+  noPopulateAlert(): void {
+    this.core.showAlert(
+      'NOTE!',
+      `Items Displayed:   ${this.rowLimit()}<br>Total Products:   ${this.itemsTotalCount()}<br><br>` +
+        "Can't use Populate as not all products in selection is listed. Please change search criteria or increase Bulk Order Records in Settings to be more than Total Products in selection.",
+      'Dismiss',
+    );
+  }
+
+  closePopulate(): void {
+    const core = this.core;
+    const today = core.transformDateFormat(new Date(), 'yyyy-MM-dd');
+    core.shouldPopulate = false;
+    core.populateMinimized = true;
+    core.startDate = today;
+    core.endDate = today;
+    core.useSOH = false;
+    core.safetyMargin = '0';
+    core.clearPopulateValues();
+    this.refreshPopulate();
+    this.later(500, () => this.updateOrderQty());
+    this.later(100, () => {
+      core.datesSetup = false;
+      this.refreshPopulate();
+    });
+  }
+
+  clearOrderVal(): void {
+    this.items.update((rows) => rows.map((r) => ({ ...r, orderQuantity: '' })));
+  }
+
+  updateOrderQty(): void {
+    const options = this.populateOptions();
+    this.items.update((rows) =>
+      rows.map((r) => ({ ...r, OrderQtyDisplay: suggestedQuantity(r, options) })),
+    );
+  }
+
+  populateAll(): void {
+    this.items.update((rows) => rows.map((r) => ({ ...r, orderQuantity: populated(r) })));
+  }
+
+  populateItem(idx: number): void {
+    this.items.update((rows) =>
+      rows.map((r, i) => (i === idx ? { ...r, orderQuantity: populated(r) } : r)),
+    );
+  }
+
+  filterPopulate(): void {
+    const on = !this.isPopulateFiltered();
+    this.isPopulateFiltered.set(on);
+    const hasQuantity = (rows: BulkOrderRow[]) => rows.some((r) => r['orderQuantity'] !== '');
+    if (hasQuantity(this.items())) {
+      if (on) {
+        this.itemsOri = this.items();
+        this.showUnordered(this.items().filter((r) => leadingNumber(r['orderQuantity']) > 0));
+      } else {
+        const ordered = new Set(this.items2Ori().map((r) => String(r['productCode'])));
+        this.showUnordered(this.itemsOri.filter((r) => !ordered.has(String(r['productCode']))));
+      }
+    }
+    if (hasQuantity(this.items2())) {
+      if (on) this.items2.set(this.items2().filter((r) => leadingNumber(r['orderQuantity']) > 0));
+      else this.items2.set(filterOrdered(this.items2Ori(), this.searchTerm()));
+    }
+  }
+
+  // ---- Scanning --------------------------------------------------------------------------------------
+
+  scanBarcode(): void {
+    this.injector.get(ScanStarter).startScan(
+      (code) => void this.dealWithBarcode(code),
+      (error) => {
+        // A camera closed without a code ends the scan silently.
+        if (error instanceof Error && error.message === 'No barcode was read') return;
+        void this.showAlertScanError();
+      },
+    );
+  }
+
+  async showAlertScanError(): Promise<void> {
+    if (!this.alerts) return;
+    const alert = await this.alerts.create({
+      header: 'Barcode scan unsuccessful',
+      message: 'Barcode scan had an issue',
+      backdropDismiss: false,
+      buttons: [{ text: 'Try Again!', handler: () => this.scanBarcode() }, { text: 'Dismiss' }],
+    });
+    await alert.present();
+  }
+
+  async dealWithBarcode(code: string): Promise<void> {
+    const core = this.core;
+    const text = String(code ?? '');
+    core.lastBarcodeScanned = text;
+    core.lastScalesBarcodeScanned = '';
+    if (core.testForLetters(text) || text.length < 5 || text.length > 14) {
+      void this.showAlertScanError();
+      return;
+    }
+    let candidates = [text];
+    if (text.startsWith('2')) {
+      core.lastScalesBarcodeScanned = text;
+      core.lastBarcodeScanned = text.slice(0, 5);
+      candidates = [text.slice(0, 5), text.slice(0, 6), text.slice(0, 7)];
+    }
+    const found = await this.sql.getBarcodeInfo(candidates);
+    core.lastBarcodeScanned = found.success ? found.barcode : '';
+    await this.dealWithBarcode2(text, found.success ? found.productCode : '');
+  }
+
+  async dealWithBarcode2(code: string, productCode: string): Promise<void> {
+    const core = this.core;
+    const barcode = core.lastBarcodeScanned;
+    if (barcode.length >= 1 && barcode.length <= 4) {
+      core.showAlert('ERROR!', 'Barcode invalid. Try again.', 'OK');
+      return;
+    }
+    const ordered = this.items2Ori().findIndex(
+      (r) => String(r['productCode']) === String(productCode),
+    );
+    if (productCode !== '' && ordered >= 0) {
+      this.countedSelected.set(true);
+      this.searchIgnore = true;
+      this.searchTerm.set(barcode);
+      this.later(100, () => {
+        const shown = filterOrdered(this.items2Ori(), barcode).map((r) => deselected(r));
+        this.items2.set(shown);
+        this.selectOnly(shown, true);
+      });
+      return;
+    }
+    this.countedSelected.set(false);
+    const number = barcode === '' ? '' : String(Number(barcode));
+    this.searchIgnore = true;
+    this.searchTerm.set(barcode);
+    const serial = ++this.loadSerial;
+    // The index holds barcodes with or without their check digit: the found code (less its last
+    // digit, and whole) and the scanned code itself are tried.
+    const scanned = /^\d+$/.test(code) ? String(Number(code)) : code;
+    const result = await this.sql.getBulkOrderProductsOpt(
+      'WHERE ProductCode IN ( SELECT ProductCode FROM Tallyra_Index_Barcode_Product WHERE ( Barcode = ? OR Barcode = ? OR Barcode = ? ))',
+      [number.slice(0, -1), number, scanned],
+      ORDER_PREDICTION,
+    );
+    if (!result.success || serial !== this.loadSerial) return;
+    this.showUnordered(result.items);
+    this.selectOnly(this.items(), false);
+    const only = result.items.length === 1 ? result.items[0] : null;
+    if (only && only['childIndicator'] === 'True') void this.showChildAlert(only['productCode']);
+    core.bulkOrderLoadOnPage = false;
+  }
+
+  /** A single orderable row that is no child becomes the keypad's row; otherwise none. */
+  private selectOnly(rows: BulkOrderRow[], counted: boolean): void {
+    const only = rows.length === 1 ? rows[0] : null;
+    if (only && Number(only['Orderable']) > 0 && only['childIndicator'] !== 'True') {
+      this.select(counted, 0);
+    } else this.thisIndex.set(-1);
+  }
+
+  // ---- Ranking and periods ---------------------------------------------------------------------------
+
+  setupRanking(): void {
+    this.showUnordered(ranked(this.items(), this.core.selectedBulkOrderRankingOption?.type));
+  }
+
+  adjustRankings(option: RankingOption): void {
+    this.core.selectedBulkOrderRankingOption = option;
+    void this.toggleLoader(true);
+    this.later(100, () => {
+      this.setupRanking();
+      this.core.bulkOrderLoadOnPage = false;
+    });
+  }
+
+  getLastSalesDateDescription(period: number): string {
+    return this.core.lastSalesDateOptions.find((o) => o.value === period)?.text ?? '';
+  }
+
+  getLastSalesDate(): string {
+    return this.core.transformDateFormat(this.lastSalesDate(), 'dd-MMM-yyyy');
+  }
+
+  /** The period picker's Done. */
+  setLastSalesPeriod(period: number): void {
+    this.lastSalesDatePeriod.set(period);
+    this.core.setSetting(K.bulkOrderLastSaleDatePer, JSON.stringify(period));
+    this.lastSalesDate.set(this.salesDateFor(period));
+    this.core.setSetting(K.bulkOrderLastSaleDate, JSON.stringify(this.lastSalesDate()));
+  }
+
+  showLastSaleDateInfo(): void {
+    this.core.showAlert(
+      'Explanation of Last Sales Date:',
+      'Only products sold since the Last Sales Date selected will display. This is to eliminate obsolete items still “In-Range” on the Back end.',
+      'Dismiss',
+    );
+  }
+
+  // ---- Row actions -----------------------------------------------------------------------------------
+
+  private queueEntry(): Row {
+    return {
+      StoreCode: uploadStoreCode(this.core),
+      DeviceName: this.core.getSetting(K.SettingsDeviceName),
+    };
+  }
+
+  async printLabel(row: BulkOrderRow): Promise<void> {
+    if (row['labelButtonPressed']) return;
+    void this.toggleLoader(true);
+    row['labelButtonPressed'] = true;
+    this.touchRows();
+    const base = this.queueEntry();
+    const written = await this.queues.append('labels', {
+      ...base,
+      FileTypeEnum: FileTypes.Labels,
+      MiscFileInfo: '',
+      Barcode: row['barcode'],
+      description: row['description'],
+      prodCode: row['productCode'],
+      Quantity: 1,
+      hasSavedUpload: false,
+      savedUploadFile: false,
+      savedErrorUploadFile: false,
+    });
+    if (!written) return;
+    row['labelButtonPressed'] = false;
+    this.touchRows();
+    void this.toggleLoader(false);
+  }
+
+  async suggestOrders(row: BulkOrderRow, idx: number): Promise<void> {
+    if (row['suggestedButtonPressed']) return;
+    void this.toggleLoader(true);
+    row['suggestedButtonPressed'] = true;
+    const code = getPrimarySupplierCode(row['Listings']);
+    this.core.suggestedOrderEntryObject = {
+      Barcode: String(row['barcode'] ?? ''),
+      ProdCode: row['productCode'],
+      index: idx,
+      Description: `${row['description']} ${row['size'] ?? ''}`,
+      PackSize: row['PrimaryPackSize'],
+      SOH: row['stockOnHandPOS'],
+      SupplierCode: code ? code : row['supplierCodeList'],
+      Del_Days: row['DeliveryDays'],
+      SuggestedOrderPrediction: row['SuggestedOrder'],
+      Min_Qty: row['MinimumOrderQty'],
+    };
+    const entry = SCREENS.find((s) => s.path === 'modal-suggested-orders');
+    const modal = entry?.load ? await this.present(await entry.load()) : null;
+    row['suggestedButtonPressed'] = false;
+    if (!modal) {
+      console.error('BulkOrderScreen: the suggested-order dialog is not available');
+      void this.toggleLoader(false);
+      return;
+    }
+    const { data } = await modal.onDidDismiss();
+    const quantity = (data as { quantity?: unknown } | undefined)?.quantity;
+    if (quantity === undefined || quantity === null) return;
+    row['orderQuantity'] = String(quantity);
+    this.touchRows();
+    this.saveItem(idx, this.countedSelected());
+  }
+
+  showPrediction(row: BulkOrderRow): void {
+    const popup = predictionPopup(row, this.core.getSetting(K.EODLast), (t) =>
+      this.core.escapeHtml(t),
+    );
+    this.core.bulkOrderLoadOnPage = false;
+    this.showMarkupAlert(popup.title, popup.body, 'OK');
+  }
+
+  /** An alert whose message is built of escaped texts and the app's own table marks. */
+  private showMarkupAlert(title: string, body: string, button: string): void {
+    void this.core.presentExclusiveAlert({
+      header: title,
+      message: body,
+      cssClass: 'tallyra-alert bulk-prediction',
+      backdropDismiss: false,
+      buttons: [{ text: button, role: 'cancel' }],
+    });
+  }
+
+  showSOHAlert(row: BulkOrderRow): void {
+    this.later(100, () => this.showSOHChangeAlert(row));
+  }
+
+  async showSOHChangeAlert(row: BulkOrderRow): Promise<void> {
+    if (!this.alerts) return;
+    const esc = (t: unknown) => this.core.escapeHtml(t);
+    const alert = await this.alerts.create({
+      header: 'Enter',
+      message:
+        `<b>Current SOH:${esc(row['stockOnHandPOS'])}</b><br>Please provide new Stock on Hand value for ` +
+        `${esc(row['description'])} (${esc(row['barcode'])}).`,
+      inputs: [{ name: 'soh', type: 'text', placeholder: 'New Stock on Hand' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Save',
+          handler: (v: { soh?: string }) => void this.saveNewStock(row, v?.soh ?? ''),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async saveNewStock(row: BulkOrderRow, typed: string): Promise<void> {
+    const newStock = leadingNumber(typed.trim());
+    if (typed.trim() === '' || Number.isNaN(newStock)) {
+      this.core.showAlert('ERROR!', 'No quantity were entered (Error-1003).', 'OK');
+      return;
+    }
+    if (
+      !this.core.checkBarcodeScannedGeneral(
+        row['barcode'],
+        'Please scan a product before attempting to do a STOCK ADJUSTMENT.',
+      )
+    )
+      return;
+    await this.doStockAdjustmentBulkOrder(
+      row['barcode'],
+      leadingNumber(row['stockOnHandPOS']),
+      newStock,
+      row['description'],
+      row['productCode'],
+    );
+  }
+
+  async doStockAdjustmentBulkOrder(
+    barcode: unknown,
+    curStock: number,
+    newStock: number,
+    description: unknown,
+    prodcode: unknown,
+  ): Promise<void> {
+    if (
+      !this.core.checkBarcodeScannedGeneral(
+        barcode,
+        'Please scan a product before attempting to do a Stock Adjustment',
+      )
+    )
+      return;
+    if (!this.alerts) return;
+    const esc = (t: unknown) => this.core.escapeHtml(t);
+    const difference = newStock - curStock;
+    const queue = (quantity: number) =>
+      void this.queues.append('stockAdjustments', {
+        StoreCode: uploadStoreCode(this.core),
+        DeviceName: this.core.getSetting(K.SettingsDeviceName),
+        FileTypeEnum: FileTypes.StockAdjustment,
+        MiscFileInfo: '',
+        Barcode: barcode,
+        Quantity: quantity,
+        prodCode: prodcode,
+        description,
+        soh: curStock,
+        hasSavedUpload: false,
+        savedUploadFile: false,
+        savedErrorUploadFile: false,
+      });
+    const alert = await this.alerts.create({
+      header: `ADJUST STOCK FOR ${esc(barcode)}?`,
+      subHeader: 'How would you like to adjust your stock?',
+      message:
+        `<b>Current SOH:${esc(curStock)}</b><br>Update the difference between the stock on hand and the stock counted<br><br>OR<br><br>` +
+        'Add all stock counted to the existing stock on hand<br><br>OR<br><br>Remove all stock entered from the existing stock on hand',
+      backdropDismiss: false,
+      buttons: [
+        { text: `Adjust stock with (${shortest(difference)})`, handler: () => queue(difference) },
+        { text: `Add ${shortest(newStock)} to existing stock?`, handler: () => queue(newStock) },
+        {
+          text: `Remove ${shortest(newStock)} From existing stock?`,
+          handler: () => queue(-newStock),
+        },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  getPrintLabelColor(row: BulkOrderRow): string {
+    return row['labelButtonPressed'] ? 'tertiary-dark' : 'tertiary';
+  }
+
+  // ---- Tabs, editing, saving -------------------------------------------------------------------------
+
+  /** Rows changed in place: the lists are given anew so that the screen redraws them. */
+  private touchRows(): void {
+    this.items.update((rows) => [...rows]);
+    this.items2.update((rows) => [...rows]);
+  }
+
+  setUncountedIsSelected(): void {
+    void this.toggleLoader(true);
+    this.later(100, () => {
+      this.countedSelected.set(false);
+      this.actionsView.set(20);
+      this.setFilteredItems();
+      this.core.bulkOrderLoadOnPage = false;
+    });
+  }
+
+  setCountedIsSelected(): void {
+    void this.toggleLoader(true);
+    this.later(100, () => {
+      this.countedSelected.set(true);
+      for (const r of this.items2Ori()) r['currentSelection'] = false;
+      let shown = filterOrdered(this.items2Ori(), this.searchTerm());
+      this.actionsView.set(20);
+      shown = [...shown].sort((a, b) => Number(b['sorting']) - Number(a['sorting']));
+      if (!this.searchTerm()) this.items2Ori.set(shown);
+      if (this.isPopulateFiltered() && shown.some((r) => r['orderQuantity'] !== ''))
+        shown = shown.filter((r) => leadingNumber(r['orderQuantity']) > 0);
+      this.items2.set(shown);
+      this.core.bulkOrderLoadOnPage = false;
+    });
+  }
+
+  private listOf(counted: boolean): BulkOrderRow[] {
+    return counted ? this.items2() : this.items();
+  }
+
+  private select(counted: boolean, idx: number): BulkOrderRow | null {
+    const row = this.listOf(counted)[idx];
+    if (!row) return null;
+    if (!row['currentSelection']) this.tapIncrement = true;
+    for (const r of [...this.items(), ...this.items2Ori()]) r['currentSelection'] = false;
+    this.thisIndex.set(idx);
+    this.isCounted.set(counted);
+    row['currentSelection'] = true;
+    return row;
+  }
+
+  /** Whether a row takes taps: on the Unordered tab only orderable rows that are no child. */
+  takesTaps(row: BulkOrderRow, counted: boolean): boolean {
+    return counted || (row['childIndicator'] !== 'True' && Number(row['Orderable']) > 0);
+  }
+
+  setItemToChange(counted: boolean, idx: number): void {
+    const row = this.select(counted, idx);
+    if (!row) return;
+    row['orderQuantity'] = tapped(row['orderQuantity']);
+    this.touchRows();
+    this.calculateTotalOrderValue();
+  }
+
+  setItemToChangeUncount(counted: boolean, idx: number): void {
+    const row = this.select(counted, idx);
+    if (!row) return;
+    row['orderQuantity'] = longPressed(row['orderQuantity']);
+    this.touchRows();
+    this.calculateTotalOrderValue();
+  }
+
+  private selectedRow(): BulkOrderRow | null {
+    const idx = this.thisIndex();
+    return idx < 0 ? null : (this.listOf(this.isCounted())[idx] ?? null);
+  }
+
+  buttonPressed(input: string): void {
+    if (input === 'SAVE_ALL') return this.saveAll();
+    if (input === 'CL') return void this.clearStockTake();
+    const row = this.selectedRow();
+    if (!row) return;
+    if (input === 'SAVE') return this.saveItem(this.thisIndex(), this.isCounted());
+    const q = String(row['orderQuantity'] ?? '');
+    if (input === 'BS') row['orderQuantity'] = q.slice(0, -1);
+    else if (input === 'C') row['orderQuantity'] = '';
+    else if (input === '=') {
+      if (q !== '') {
+        const value = evaluateKeypadExpression(q);
+        if (value === null) {
+          this.showAlert();
+          row['orderQuantity'] = '';
+        } else row['orderQuantity'] = value;
+      }
+    } else if (/^[0-9.]$/.test(input)) {
+      let text = q;
+      if (!this.isCounted() && this.tapIncrement) {
+        this.tapIncrement = false;
+        text = '';
+      }
+      row['orderQuantity'] = text + input;
+    }
+    this.touchRows();
+  }
+
+  getSaveImage(row: BulkOrderRow): string {
+    const comp = Number(row['LastReceivedSaleComp']);
+    const orderable = Number(row['Orderable']) > 0;
+    const child = row['childIndicator'] === 'True';
+    if (!child && orderable) return SAVE_ICONS[comp] ?? '';
+    if (orderable || Number(row['Orderable']) === 0) return 'assets/imgs/saveGrey.svg';
+    return '';
+  }
+
+  triggerSaveAction(row: BulkOrderRow, idx: number): void {
+    const orderable = Number(row['Orderable']) > 0;
+    if (row['childIndicator'] !== 'True' && orderable) {
+      if (SAVE_ICONS[Number(row['LastReceivedSaleComp'])]) this.saveItem(idx, false);
+    } else if (orderable)
+      this.core.showAlert('Note', 'This is the Child product and cannot be ordered', 'OK');
+    else if (Number(row['Orderable']) === 0)
+      this.core.showAlert(
+        'Note',
+        'This Product is not orderable in Ostrel. Please check order date settings in Ostrel.',
+        'OK',
+      );
+  }
+
+  saveItem(idx: number, isSaved: boolean): void {
+    const row = this.listOf(isSaved)[idx];
+    if (!row) return;
+    if (!this.shouldSaveItem) {
+      const note = this.saveNote(row);
+      if (note) {
+        void this.confirm('Note', note, 'Proceed', () => {
+          this.shouldSaveItem = true;
+          this.saveItem(idx, isSaved);
+        });
+        return;
+      }
+    }
+    this.later(100, () => {
+      const target = this.listOf(isSaved)[idx];
+      if (target !== row) return;
+      const biggest = biggestSorter(this.items2Ori());
+      row['sorting'] = biggest === -1 ? 1 : biggest + 1;
+      row['hasSavedBulkOrder'] = true;
+      row['currentSelection'] = false;
+      if (row['orderQuantity'] === '' || row['orderQuantity'] === null) row['orderQuantity'] = 0;
+      this.searchTerm.set('');
+      if (!isSaved) {
+        this.items2Ori.update((rows) => [...rows, { ...row }]);
+        this.items.update((rows) => rows.filter((r) => r !== row));
+        for (const r of [...this.items(), ...this.items2Ori()]) r['currentSelection'] = false;
+        this.items2.set(filterOrdered(this.items2Ori(), ''));
+        if (this.items().length === 0) void this.reloadMainData();
+        else this.setupRanking();
+      } else this.touchRows();
+      void this.storeBulkOrder();
+      this.calculateTotalOrderValue();
+      this.thisIndex.set(-1);
+      this.shouldSaveItem = false;
+    });
+  }
+
+  /** The note a save shows first, by the row's order state; null for none. */
+  private saveNote(row: BulkOrderRow): string | null {
+    const what = `${row['description']}-${row['barcode']}`;
+    switch (Number(row['LastReceivedSaleComp'])) {
+      case 4:
+        return `This product (${what}) has a current open order from ${String(row['DateOrdered'] ?? '').replace(' 00:00:00', '')}`;
+      case 2:
+        return `0 Qty of this product (${what}) sold since last received. Please check storeroom to ensure that product must be ordered or not.`;
+      case 3: {
+        const last = this.core.getSetting(K.zizirUdadLastDate) || '1990-01-01';
+        if (this.core.getDateDifferenceInDaysToTodayZeroHour(last) < 1) return null;
+        this.core.setSetting(
+          K.zizirUdadLastDate,
+          this.core.transformDateFormat(new Date(), 'yyyy-MM-dd'),
+        );
+        return `Last Received Qty for this product (${what}) = 0. It is suggested that this product be ordered. Please check shelf before ordering.`;
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** A note or confirmation with a confirm button and "Cancel"; shown whatever else shows. */
+  private async confirm(
+    header: string,
+    message: string,
+    ok: string,
+    run: () => void,
+  ): Promise<void> {
+    if (!this.alerts) return;
+    const alert = await this.alerts.create({
+      header,
+      message: this.core.escapeHtml(message),
+      backdropDismiss: false,
+      buttons: [
+        { text: ok, handler: () => run() },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  saveAll(): void {
+    const notice = saveAllNotice(this.items());
+    if (!this.shouldSaveAll) {
+      void this.confirm('Note', 'Are you sure you want to SAVE ALL?', 'Save All', () => {
+        this.shouldSaveAll = true;
+        this.saveAll();
+      });
+      return;
+    }
+    void this.toggleLoader(true);
+    const sorted = [...this.items()].sort(
+      (a, b) => (wholeValue(a['orderQuantity']) || 0) - (wholeValue(b['orderQuantity']) || 0),
+    );
+    const moving = sorted.filter((r) => movesWithSaveAll(r));
+    const staying = sorted.filter((r) => !movesWithSaveAll(r));
+    const biggest = biggestSorter(this.items2Ori());
+    const sorting = biggest === -1 ? 1 : biggest + 1;
+    for (const r of moving) {
+      r['sorting'] = sorting;
+      r['hasSavedBulkOrder'] = true;
+      r['currentSelection'] = false;
+    }
+    if (moving.length) this.searchTerm.set('');
+    this.items2Ori.update((rows) => [...rows, ...moving]);
+    this.showUnordered(ranked(staying, this.core.selectedBulkOrderRankingOption?.type));
+    for (const r of this.items2Ori()) r['currentSelection'] = false;
+    this.items2.set(filterOrdered(this.items2Ori(), this.searchTerm()));
+    void this.storeBulkOrder().then((written) => {
+      if (written && notice) this.core.showAlert('Note', notice, 'Dismiss');
+    });
+    this.setFilteredItems();
+    this.calculateTotalOrderValue();
+    this.thisIndex.set(-1);
+    this.shouldSaveAll = false;
+    this.core.bulkOrderLoadOnPage = false;
+  }
+
+  /** Keys and list file of the bulk order in progress; list writes run in order, a failed one alerts. */
+  private storeBulkOrder(): Promise<boolean> {
+    this.core.setSetting(FLAG.bulkOrderSaveIncomplete, 'true');
+    this.writeSelectionKeys();
+    const rows = this.items2Ori();
+    this.listWrites = this.listWrites.then(async () => {
+      const ok = await this.core.writeListFile(F.bulkOrderSaveDataList, rows);
+      if (!ok) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'OK');
+      return ok;
+    });
+    return this.listWrites;
+  }
+  private listWrites: Promise<boolean> = Promise.resolve(true);
+
+  async clearStockTake(): Promise<void> {
+    if (!this.shouldClearStockTake) {
+      void this.confirm(
+        'CAUTION!',
+        'Bulk Ordering will be cleared and will need to be restarted.',
+        'Delete',
+        () => {
+          this.shouldClearStockTake = true;
+          void this.clearStockTake();
+        },
+      );
+      return;
+    }
+    void this.toggleLoader(true);
+    this.later(100, () => {
+      const core = this.core;
+      this.shouldClearStockTake = false;
+      this.items2Ori.set([]);
+      this.items2.set([]);
+      this.searchTerm.set('');
+      this.countedSelected.set(false);
+      void this.reloadMainDataTotalCount();
+      void this.reloadMainData();
+      void this.queues.clearAll();
+      core.setSetting(FLAG.bulkOrderSaveIncomplete, 'false');
+      core.setSetting(FLAG.bulkOrderPrintLabelsSaveIncomplete, 'false');
+      core.setSetting(FLAG.bulkOrderStockAdjSaveIncomplete, 'false');
+      for (const key of COMPLETED_SELECTION_KEYS) core.setSetting(key, '[]');
+      this.listWrites = this.listWrites.then(() => core.writeListFile(F.bulkOrderSaveDataList, []));
+      this.calculateTotalOrderValue();
+    });
+  }
 
   calculateTotalOrderValue(): void {
     let total = 0;
     for (const row of this.items2Ori())
-      total += quantityValue(row['orderQuantity']) * (Number(row['PackCost']) || 0);
+      total += quantityValue(row['orderQuantity']) * quantityValue(row['PackCost']);
     this.totalOrderValue.set(total);
   }
 
-  setFilteredItems(): void {
-    // The list face's search; see the product list.
-  }
+  // ---- The order -------------------------------------------------------------------------------------
 
-  async reloadMainDataTotalCount(): Promise<void> {
-    // The list face's count; see the product list.
+  order(): void {
+    void this.toggleLoader(true);
+    if (this.items2Ori().length === 0) {
+      this.core.showAlert(
+        'CAUTION!',
+        'Nothing to submit. ALL ITEMS still need to be ORDERED',
+        'Dismiss',
+      );
+      void this.toggleLoader(false);
+      return;
+    }
+    if (!this.shouldSaveStockTake) {
+      void this.alerts
+        ?.create({
+          header: 'CONFIRM!',
+          message: 'Are you sure you want to ORDER these PRODUCTS',
+          backdropDismiss: false,
+          buttons: [
+            {
+              text: 'Order',
+              handler: () => {
+                this.shouldSaveStockTake = true;
+                this.order();
+              },
+            },
+            { text: 'Cancel', role: 'cancel', handler: () => void this.toggleLoader(false) },
+          ],
+        })
+        .then((a) => a.present());
+      return;
+    }
+    this.later(100, async () => {
+      this.shouldSaveStockTake = false;
+      await this.chain.start(this.fileDescription());
+      this.core.bulkOrderLoadOnPage = false;
+    });
   }
+}
 
-  async reloadMainData(): Promise<void> {
-    // The list face's load; see the product list.
-  }
+const SAVE_ICONS: Readonly<Record<number, string>> = {
+  1: 'assets/imgs/save.svg',
+  2: 'assets/imgs/saveRed.svg',
+  3: 'assets/imgs/saveGreen.svg',
+  4: 'assets/imgs/saveBlue.svg',
+};
 
-  updateOrderQty(): void {
-    // The list face's suggested quantities; see the populate rule.
-  }
+export const LIST_WRITE_FAILED =
+  'The bulk order could not be saved on this device. Your rows are still on screen; please save again.';
 
-  async dealWithBarcode(_code: string): Promise<void> {
-    // The list face's scan handling.
-  }
+function deselected(row: BulkOrderRow): BulkOrderRow {
+  row['currentSelection'] = false;
+  return row;
+}
+
+function isValidDescription(text: string): boolean {
+  return /^[A-Za-z0-9]*$/.test(text);
 }

@@ -133,3 +133,16 @@ export function readDialogInput(input: unknown): number | null {
   if (textValue === '') return null;
   return parseFloat(textValue);
 }
+
+/**
+ * A key of the full keypad of the two earlier screens on a count: as `keypadKey`, except that "="
+ * leaves an empty count alone. Null for the save keys, which the screens handle themselves.
+ */
+export function fullKeypadKey(
+  count: StockCount | null | undefined,
+  key: string,
+): KeypadResult | null {
+  if (key === 'SAVE' || key === 'SAVE_ALL') return null;
+  if (key === '=' && countText(count) === '') return { count: '', malformed: false };
+  return keypadKey(count, key);
+}

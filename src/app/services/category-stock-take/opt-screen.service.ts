@@ -8,7 +8,6 @@ import { CoreService } from '../core/core.service';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { Events, Subscription } from '../events/events.service';
 import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
-import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
 import { CategoryStockTakeRow, StockCount } from '../SQLWorker/category-stock-take-row';
 import {
   CAT_STOCK_TAKE_FINALIZE_SUPPLIERS,
@@ -31,9 +30,18 @@ import {
   WhereCondition,
 } from './conditions';
 import { END_EDIT, StockTakeCountEditing } from './count-editing.service';
-import { countValue, isEmptyCount, isPositiveCount } from './counts';
-import { ALL_DEPT_TYPES, QUICK_VIEW_ROUTE } from './opt2-screen.service';
-import { SavedTakeSelection, SavedTakeStore } from './saved-take-store';
+import { countValue, fullKeypadKey, isEmptyCount, isPositiveCount } from './counts';
+import { SavedTakeStore } from './saved-take-store';
+import {
+  ALL_DEPT_TYPES,
+  ask,
+  currentSelection,
+  openSupplierPicker,
+  prepareDeptTypes,
+  QUICK_VIEW_ROUTE,
+  restoreSelection,
+  showErrorAndLeave,
+} from './screen-common';
 import { CategoryStockTakeSubmission, SubmissionHost } from './submission.service';
 
 type Row = CategoryStockTakeRow;
@@ -43,13 +51,6 @@ export const STOCK_TAKE_UPDATE_SUPPLIER = 'StockTakeUpdateSupplier';
 
 function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
-}
-
-function sameId(
-  a: { id: unknown } | null | undefined,
-  b: { id: unknown } | null | undefined,
-): boolean {
-  return !!a && !!b && String(a.id) === String(b.id);
 }
 
 /** A count that is entered and reads 0 or more: the row has a count. */
@@ -68,10 +69,6 @@ function matches(row: Row, term: string): boolean {
       .toLowerCase()
       .includes(t)
   );
-}
-
-function textOf(count: StockCount): string {
-  return typeof count === 'number' ? String(count) : (count ?? '');
 }
 
 /**
@@ -134,10 +131,7 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
 
   willEnter(): void {
     this.state.headerForiPhone.set(true);
-    const types = [ALL_DEPT_TYPES, ...(this.core.settingDeptTypes ?? [])];
-    this.deptTypes.set(types);
-    this.core.dropdownDeptTypes = types;
-    if (!this.state.selectedDeptType()) this.state.selectedDeptType.set(types[0]);
+    this.deptTypes.set(prepareDeptTypes(this.core, this.state));
     void this.database.checkDBExist().then(() => this.hasDatabase.set(this.core.hasDatabase));
     this.release();
     this.events.destroy(NEWLAND_RESULTS);
@@ -186,14 +180,7 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
 
   private showError(text: unknown): void {
     this.toggleLoader(false);
-    this.core.showAlertDismissing(
-      'Error',
-      'The following error has occurred:<br>' +
-        this.core.escapeHtml(text).replace(/&lt;br\s*\/?&gt;/gi, '<br>') +
-        '<br><br>You will now be navigated back to Quick View.',
-      'Dismiss',
-      QUICK_VIEW_ROUTE,
-    );
+    showErrorAndLeave(this.core, text);
   }
 
   private async onOptionsLoaded(): Promise<void> {
@@ -207,7 +194,8 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
       if (!s.selectedDeptType()) s.selectedDeptType.set(this.deptTypes()[0]);
       return;
     }
-    this.applySavedSelection();
+    const byCategory = restoreSelection(this.store, this.state, this.deptTypes());
+    if (byCategory !== null) this.typeSelectionDepartment.set(byCategory);
     let rows: Row[];
     try {
       rows = await this.store.readRows();
@@ -229,27 +217,6 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
     const all = { id: ALL_ENTRY_ID, description: 'All Subdepartments' };
     this.state.subdepartments.set([all]);
     this.state.selectedSubdepartment.set(all);
-  }
-
-  private applySavedSelection(): void {
-    const saved = this.store.readSelection();
-    const s = this.state;
-    const find = (list: SelectionEntry[], entry: SelectionEntry | null) =>
-      entry ? (list.find((e) => sameId(e, entry)) ?? entry) : null;
-    if (saved.typeSelectionDepartment !== null)
-      this.typeSelectionDepartment.set(saved.typeSelectionDepartment);
-    if (saved.supplier) s.selectedSupplier.set(find(s.suppliers(), saved.supplier));
-    if (saved.department) s.selectedDepartment.set(find(s.departments(), saved.department));
-    if (saved.subdepartment) {
-      s.subdepartments.set([saved.subdepartment]);
-      s.selectedSubdepartment.set(saved.subdepartment);
-    }
-    if (saved.modules.length)
-      s.selectedModules.set(saved.modules.map((m) => find(s.modules(), m)!));
-    if (saved.assortments.length)
-      s.selectedAssortments.set(saved.assortments.map((a) => find(s.assortments(), a)!));
-    const types = this.deptTypes();
-    s.selectedDeptType.set(types.find((t) => sameId(t, saved.deptType)) ?? types[0]);
   }
 
   // ---- Loading --------------------------------------------------------------------------------------
@@ -390,19 +357,8 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
   }
 
   async showSupplierSelect(): Promise<void> {
-    if (this.hasCountedStock()) return;
-    this.toggleLoader(true);
-    await delay(100);
-    try {
-      const { CategoryStockSupplierSelectPage } =
-        await import('../../pages/category-stock-supplier-select/category-stock-supplier-select.page');
-      const modal = await this.modalCtrl?.create({ component: CategoryStockSupplierSelectPage });
-      await modal?.present();
-    } catch (error) {
-      console.error('The supplier picker could not open', error);
-    } finally {
-      this.toggleLoader(false);
-    }
+    if (!this.hasCountedStock())
+      await openSupplierPicker(this.modalCtrl, (on) => this.toggleLoader(on));
   }
 
   async toggleHeaderForIPhone(): Promise<void> {
@@ -544,17 +500,11 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
     if (!row) return;
     if (key === 'SAVE') return this.saveItem(row);
     const field = this.countField();
-    const text = textOf(row[field]);
-    if (key === 'C') row[field] = '';
-    else if (key === 'BS') row[field] = text.slice(0, -1);
-    else if (key === '=') {
-      if (text === '') return;
-      const value = evaluateKeypadExpression(text);
-      if (value === null) {
-        this.core.showAlert('Malformed input', 'Ooops, please try again...', 'Dismiss');
-        row[field] = '';
-      } else row[field] = value;
-    } else row[field] = text + key;
+    const result = fullKeypadKey(row[field], key);
+    if (!result) return;
+    if (result.malformed)
+      this.core.showAlert('Malformed input', 'Ooops, please try again...', 'Dismiss');
+    row[field] = result.count;
     this.refresh();
   }
 
@@ -611,22 +561,11 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
     await this.switchPass(this.shopSelected(), false);
   }
 
-  private savedSelection(): SavedTakeSelection {
-    const s = this.state;
-    return {
-      typeSelectionDepartment: this.typeSelectionDepartment(),
-      shopSelected: this.shopSelected(),
-      supplier: s.selectedSupplier(),
-      department: s.selectedDepartment(),
-      subdepartment: s.selectedSubdepartment(),
-      deptType: s.selectedDeptType(),
-      assortments: s.selectedAssortments(),
-      modules: s.selectedModules(),
-    };
-  }
-
   private async persist(): Promise<void> {
-    const written = await this.store.save(this.savedSelection(), this.state.savedItems());
+    const written = await this.store.save(
+      currentSelection(this.state, this.typeSelectionDepartment(), this.shopSelected()),
+      this.state.savedItems(),
+    );
     if (!written)
       this.core.showAlert(
         'ERROR!',
@@ -639,7 +578,8 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
 
   async clearStockTake(): Promise<void> {
     if (!this.shouldClearStockTake) {
-      const answer = await this.ask(
+      const answer = await ask(
+        this.core,
         'CAUTION!',
         'Stocktake will be cleared and will need to be restarted.',
         ['Delete', 'Cancel'],
@@ -658,6 +598,9 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
     this.shopSelected.set(false);
     await this.setUncountedIsSelected();
   }
+
+  /** ORDER LATER shows in the shop-floor pass's uncounted list only. */
+  readonly orderLaterInStoreRoom = false;
 
   order(): Promise<void> {
     return this.submission.order();
@@ -703,30 +646,6 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
   onResult(failed: boolean): void {
     if (!failed) void this.nav?.navigateRoot(QUICK_VIEW_ROUTE);
     else void this.setCountedIsSelected();
-  }
-
-  private ask(header: string, message: string, buttons: string[]): Promise<string | null> {
-    return new Promise((resolve) => {
-      let pressed: string | null = null;
-      void this.core.alertCtrl
-        .create({
-          header,
-          message,
-          backdropDismiss: false,
-          buttons: buttons.map((text) => ({
-            text,
-            role: text === 'Cancel' ? 'cancel' : undefined,
-            handler: () => {
-              pressed = text;
-            },
-          })),
-        })
-        .then(async (alert) => {
-          void alert.onDidDismiss().then(() => resolve(pressed));
-          await alert.present();
-        })
-        .catch(() => resolve(null));
-    });
   }
 
   // ---- Search ----------------------------------------------------------------------------------------

@@ -39,17 +39,23 @@ import {
   isForUpload,
   keypadKey,
 } from './counts';
-import { SavedTakeSelection, SavedTakeStore } from './saved-take-store';
+import { SavedTakeStore } from './saved-take-store';
+import {
+  ALL_DEPT_TYPES,
+  ask,
+  currentSelection,
+  openSupplierPicker,
+  prepareDeptTypes,
+  QUICK_VIEW_ROUTE,
+  restoreSelection,
+} from './screen-common';
 import { CategoryStockTakeSubmission, SubmissionHost } from './submission.service';
 
 type Row = CategoryStockTakeRow;
 
-export const QUICK_VIEW_ROUTE = '/order';
+export { ALL_DEPT_TYPES, QUICK_VIEW_ROUTE } from './screen-common';
 export const SAVE_FAILED =
   'The stock take could not be saved on this device. Your counts are still on screen; the next change saves them again.';
-
-/** The department-type choice "All" that heads the list. */
-export const ALL_DEPT_TYPES: DeptType = { description: 'All', id: -1, systemDefine: -1 };
 
 /** Upper-cased descriptions compared character code by character code. */
 function byDescription(a: Row, b: Row): number {
@@ -60,13 +66,6 @@ function byDescription(a: Row, b: Row): number {
 
 function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
-}
-
-function sameId(
-  a: { id: unknown } | null | undefined,
-  b: { id: unknown } | null | undefined,
-): boolean {
-  return !!a && !!b && String(a.id) === String(b.id);
 }
 
 function copyRow(row: Row): Row {
@@ -138,10 +137,7 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
   /** Before the screen shows: the card, the department types, the database check, the handlers. */
   willEnter(): void {
     this.state.headerForiPhone.set(true);
-    const types = [ALL_DEPT_TYPES, ...(this.core.settingDeptTypes ?? [])];
-    this.deptTypes.set(types);
-    this.core.dropdownDeptTypes = types;
-    if (!this.state.selectedDeptType()) this.state.selectedDeptType.set(types[0]);
+    this.deptTypes.set(prepareDeptTypes(this.core, this.state));
     void this.database.checkDBExist().then(() => this.hasDatabase.set(this.core.hasDatabase));
     this.unsubscribeAll();
     this.release();
@@ -197,7 +193,8 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
   private async onOptionsLoaded(): Promise<void> {
     if (!this.restoring) return;
     this.restoring = false;
-    this.applySavedSelection();
+    const byCategory = restoreSelection(this.store, this.state, this.deptTypes());
+    if (byCategory !== null) this.typeSelectionDepartment.set(byCategory);
     let rows: Row[];
     try {
       rows = await this.store.readRows();
@@ -211,27 +208,6 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
     this.toggleLoader(false);
     await this.reloadMainData();
     this.state.headerForiPhone.set(false);
-  }
-
-  private applySavedSelection(): void {
-    const saved = this.store.readSelection();
-    const s = this.state;
-    const find = (list: SelectionEntry[], entry: SelectionEntry | null) =>
-      entry ? (list.find((e) => sameId(e, entry)) ?? entry) : null;
-    if (saved.typeSelectionDepartment !== null)
-      this.typeSelectionDepartment.set(saved.typeSelectionDepartment);
-    if (saved.supplier) s.selectedSupplier.set(find(s.suppliers(), saved.supplier));
-    if (saved.department) s.selectedDepartment.set(find(s.departments(), saved.department));
-    if (saved.subdepartment) {
-      s.subdepartments.set([saved.subdepartment]);
-      s.selectedSubdepartment.set(saved.subdepartment);
-    }
-    if (saved.modules.length)
-      s.selectedModules.set(saved.modules.map((m) => find(s.modules(), m)!));
-    if (saved.assortments.length)
-      s.selectedAssortments.set(saved.assortments.map((a) => find(s.assortments(), a)!));
-    const types = this.deptTypes();
-    s.selectedDeptType.set(types.find((t) => sameId(t, saved.deptType)) ?? types[0]);
   }
 
   // ---- Selection and loading ------------------------------------------------------------------------
@@ -345,23 +321,11 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
   }
 
   async showSupplierSelect(): Promise<void> {
-    if (this.locked()) return;
-    this.toggleLoader(true);
-    await delay(100);
-    await this.showSelectSupplier();
+    if (!this.locked()) await openSupplierPicker(this.modalCtrl, (on) => this.toggleLoader(on));
   }
 
-  async showSelectSupplier(): Promise<void> {
-    try {
-      const { CategoryStockSupplierSelectPage } =
-        await import('../../pages/category-stock-supplier-select/category-stock-supplier-select.page');
-      const modal = await this.modalCtrl?.create({ component: CategoryStockSupplierSelectPage });
-      await modal?.present();
-    } catch (error) {
-      console.error('The supplier picker could not open', error);
-    } finally {
-      this.toggleLoader(false);
-    }
+  showSelectSupplier(): Promise<void> {
+    return openSupplierPicker(this.modalCtrl, (on) => this.toggleLoader(on));
   }
 
   async showMultiSelect(
@@ -557,20 +521,6 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
 
   // ---- Saving and clearing --------------------------------------------------------------------------
 
-  private savedSelection(): SavedTakeSelection {
-    const s = this.state;
-    return {
-      typeSelectionDepartment: this.typeSelectionDepartment(),
-      shopSelected: this.shopSelected(),
-      supplier: s.selectedSupplier(),
-      department: s.selectedDepartment(),
-      subdepartment: s.selectedSubdepartment(),
-      deptType: s.selectedDeptType(),
-      assortments: s.selectedAssortments(),
-      modules: s.selectedModules(),
-    };
-  }
-
   /** Saves the take; saves run one after the other, each from the list as it then is. */
   saveDataLocally(): Promise<void> {
     const run = this.saving.then(() => this.saveNow());
@@ -604,14 +554,18 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
       }
     }
     this.state.savedItems.set(saved);
-    const written = await this.store.save(this.savedSelection(), saved);
+    const written = await this.store.save(
+      currentSelection(this.state, this.typeSelectionDepartment(), this.shopSelected()),
+      saved,
+    );
     if (!written) this.core.showAlert('ERROR!', SAVE_FAILED, 'OK');
   }
 
   /** "CL": asks, then ends the take and reloads the list with every count empty. */
   async clearStockTake(): Promise<void> {
     if (!this.shouldClearStockTake) {
-      const answer = await this.ask(
+      const answer = await ask(
+        this.core,
         'CAUTION!',
         'Stocktake will be cleared and will need to be restarted.',
         ['Delete', 'Cancel'],
@@ -634,33 +588,6 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
     this.state.savedItems.set([]);
     this.state.confirmedChunkKeys = [];
     await this.reloadMainData();
-  }
-
-  private ask(header: string, message: string, buttons: string[]): Promise<string | null> {
-    return new Promise((resolve) => {
-      let pressed: string | null = null;
-      void this.core.alertCtrl
-        .create({
-          header,
-          message,
-          backdropDismiss: false,
-          buttons: buttons.map((text) => ({
-            text,
-            role: text === 'Cancel' ? 'cancel' : undefined,
-            handler: () => {
-              pressed = text;
-            },
-          })),
-        })
-        .then(async (alert) => {
-          void alert.onDidDismiss().then(() => resolve(pressed));
-          await alert.present();
-        })
-        .catch((error) => {
-          console.error('The alert could not be shown', error);
-          resolve(null);
-        });
-    });
   }
 
   // ---- Search ----------------------------------------------------------------------------------------

@@ -1,6 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
-import { presentAlert } from '../../components/scan-input/scan-input';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { CoreService } from '../core/core.service';
 import { FileTypes } from '../enums/enums';
@@ -11,10 +10,12 @@ import {
   DEVICE_NAME_KEY,
   orderLaterPayload,
   stockTakeEntryChunks,
+  textHasFraming,
   uploadStoreCode,
 } from '../Sync/upload-message';
 import { UploadSender } from '../Sync/upload-sender';
 import { CategoryStockTakeState } from './category-stock-take-state.service';
+import { ask } from './screen-common';
 
 export const CAT_STOCK_UPLOADS = 'CatStockUploads';
 export const CAT_STOCK_ORDER_LATER_UPLOADS = 'CatStockOrderLaterUploads';
@@ -48,7 +49,9 @@ export interface SubmissionHost {
   listEmpty(): boolean;
   loader(on: boolean): void;
   /** A confirmed upload, before its journal: the screen ends what it sent. */
-  onConfirmed?(rows: Row[], orderLater: boolean): void;
+  onConfirmed?(rows: Row[], orderLater: boolean): void | Promise<void>;
+  /** The chunks carry the scanned-code lists as JSON arrays instead of "|"-joined texts. */
+  keepBarcodeLists?: boolean;
   /** The journal's notice was acknowledged: false, no errors (leave for the quick view); true, stay. */
   onResult(failed: boolean, orderLater: boolean): void;
 }
@@ -64,8 +67,6 @@ function recordKey(row: Row): string {
     r['barcodeListShopFloor'],
   ]);
 }
-
-const FRAMING = /[{}|]|\[END\]/;
 
 function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
@@ -119,7 +120,7 @@ export class CategoryStockTakeSubmission {
       return false;
     }
     const store = uploadStoreCode(this.core);
-    if (FRAMING.test(store) || FRAMING.test(this.core.getSetting(DEVICE_NAME_KEY))) {
+    if (textHasFraming(store) || textHasFraming(this.core.getSetting(DEVICE_NAME_KEY))) {
       this.core.showAlert('ERROR!', FRAMING_IN_ENTRY, 'Dismiss');
       return false;
     }
@@ -136,14 +137,14 @@ export class CategoryStockTakeSubmission {
       return;
     }
     if (!this.shouldSaveStockTakeProductCheck && host.oneSided()) {
-      const go = await this.ask('CONFIRM!', ONE_SIDED_QUESTION, ['Continue', 'Cancel']);
+      const go = await ask(this.core, 'CONFIRM!', ONE_SIDED_QUESTION, ['Continue', 'Cancel']);
       if (go !== 'Continue') return;
       this.shouldSaveStockTakeProductCheck = true;
       this.shouldSaveAsAdjustment = false;
       return this.order();
     }
     if (!this.shouldSaveStockTake) {
-      const answer = await this.ask('CONFIRM!', ADJUSTMENT_QUESTION, [
+      const answer = await ask(this.core, 'CONFIRM!', ADJUSTMENT_QUESTION, [
         'STOCK ADJUSTMENT',
         'STOCKTAKE',
         'Cancel',
@@ -159,7 +160,9 @@ export class CategoryStockTakeSubmission {
     await delay(100);
     // What is sent is fixed now: the journal records these rows.
     const rows = host.uploadRows().map((r) => ({ ...r }));
-    const chunks = stockTakeEntryChunks(rows, CHUNK_SIZE);
+    const chunks = host.keepBarcodeLists
+      ? this.core.sliceIntoChunks(rows, CHUNK_SIZE).map((c) => JSON.stringify(c))
+      : stockTakeEntryChunks(rows, CHUNK_SIZE);
     const start = this.resumeIndex(rows);
     const reply = await this.sendChunks(chunks, start);
     this.sendingStockTake.set(false);
@@ -171,7 +174,7 @@ export class CategoryStockTakeSubmission {
     this.state.confirmedChunkKeys = [];
     this.shouldSaveStockTake = false;
     this.shouldSaveStockTakeProductCheck = false;
-    this.host?.onConfirmed?.(rows, false);
+    await this.host?.onConfirmed?.(rows, false);
     await this.journalAndWait(rows, false);
   }
 
@@ -209,7 +212,7 @@ export class CategoryStockTakeSubmission {
       return;
     }
     if (!this.shouldOrderStockLater) {
-      const answer = await this.ask('CAUTION!', ORDER_LATER_QUESTION, ['Cancel', 'OK']);
+      const answer = await ask(this.core, 'CAUTION!', ORDER_LATER_QUESTION, ['Cancel', 'OK']);
       if (answer !== 'OK') return;
       this.shouldOrderStockLater = true;
       return this.orderLater();
@@ -229,7 +232,7 @@ export class CategoryStockTakeSubmission {
     this.sendingOrderLater.set(false);
     this.host?.loader(false);
     if (!outcome.confirmed) return;
-    this.host?.onConfirmed?.(rows, true);
+    await this.host?.onConfirmed?.(rows, true);
     await this.journalAndWait(rows, true);
   }
 
@@ -243,28 +246,5 @@ export class CategoryStockTakeSubmission {
       if (host && this.host === host) host.onResult(failed === true, orderLater);
     });
     return this.journal.storeStockTakeItems(rows as Record<string, unknown>[], orderLater, true);
-  }
-
-  /** A question that a tap outside does not close; resolves the button pressed. */
-  private ask(header: string, message: string, buttons: string[]): Promise<string | null> {
-    return new Promise((resolve) => {
-      let pressed: string | null = null;
-      void presentAlert(
-        this.core,
-        {
-          header,
-          message,
-          backdropDismiss: false,
-          buttons: buttons.map((text) => ({
-            text,
-            role: text === 'Cancel' ? 'cancel' : undefined,
-            handler: () => {
-              pressed = text;
-            },
-          })),
-        },
-        () => resolve(pressed),
-      );
-    });
   }
 }

@@ -8,7 +8,16 @@ type Token =
 
 class Malformed extends Error {}
 
-function tokenize(text: string): Token[] {
+/** What the evaluator reads beyond the keys' arithmetic. */
+export interface ArithmeticOptions {
+  /**
+   * Also the forms a shown result takes (the calculator's display): "Infinity", "NaN" and an
+   * exponent after a number (1e+21), so that a result evaluates to itself.
+   */
+  shownResults?: boolean;
+}
+
+function tokenize(text: string, options: ArithmeticOptions = {}): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   while (i < text.length) {
@@ -16,6 +25,14 @@ function tokenize(text: string): Token[] {
     if (c === ' ' || c === '\t') {
       i++;
       continue;
+    }
+    if (options.shownResults) {
+      const word = ['Infinity', 'NaN'].find((w) => text.startsWith(w, i));
+      if (word) {
+        tokens.push({ kind: 'num', value: Number(word), start: i, end: i + word.length });
+        i += word.length;
+        continue;
+      }
     }
     if ((c >= '0' && c <= '9') || c === '.') {
       const start = i;
@@ -32,9 +49,15 @@ function tokenize(text: string): Token[] {
       }
       if (digitsBefore.length + digitsAfter.length === 0) throw new Malformed('lone point');
       if (digitsBefore.length >= 2 && digitsBefore[0] === '0') throw new Malformed('leading zero');
+      let exponent = '';
+      const e = options.shownResults ? /^e[+-]?\d+/.exec(text.slice(i)) : null;
+      if (e) {
+        exponent = e[0];
+        i += exponent.length;
+      }
       tokens.push({
         kind: 'num',
-        value: Number((digitsBefore || '0') + '.' + (digitsAfter || '0')),
+        value: Number((digitsBefore || '0') + '.' + (digitsAfter || '0') + exponent),
         start,
         end: i,
       });
@@ -140,9 +163,9 @@ class Parser {
 }
 
 /** The value of an arithmetic text, or null when the text is malformed. Division by 0 gives Infinity, 0/0 NaN. */
-export function evaluateArithmetic(text: string): number | null {
+export function evaluateArithmetic(text: string, options: ArithmeticOptions = {}): number | null {
   try {
-    const tokens = tokenize(String(text ?? ''));
+    const tokens = tokenize(String(text ?? ''), options);
     if (tokens.length === 0) return null;
     return new Parser(tokens).parse();
   } catch (error) {
@@ -156,11 +179,15 @@ export function evaluateArithmetic(text: string): number | null {
  * a half away from zero; -0.001 gives -0.00); Infinity, -Infinity and NaN as such.
  */
 export function formatArithmeticValue(value: number): string {
-  return value.toFixed(2);
+  // toFixed drops the sign of a negative zero ("-0.00" shown, read back, stays "-0.00")
+  return Object.is(value, -0) ? '-0.00' : value.toFixed(2);
 }
 
 /** What the "=" key leaves: the value with two decimals, or null for malformed input. */
-export function evaluateArithmeticToText(text: string): string | null {
-  const value = evaluateArithmetic(text);
+export function evaluateArithmeticToText(
+  text: string,
+  options: ArithmeticOptions = {},
+): string | null {
+  const value = evaluateArithmetic(text, options);
   return value === null ? null : formatArithmeticValue(value);
 }

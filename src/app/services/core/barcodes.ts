@@ -1,6 +1,8 @@
 // Barcode rules shared by every scanning screen: letter test, scan acceptance, check digits,
 // UPC-E expansion and the labels of weighed items printed by an in-store scale.
 
+import { withoutFloatNoise } from './numbers';
+
 /** True when the text holds a Latin letter A to Z or a to z. */
 export function testForLetters(text: unknown): boolean {
   return /[A-Za-z]/.test(String(text ?? ''));
@@ -79,10 +81,16 @@ export function isScaleBarcode(code: unknown): boolean {
   return String(code ?? '').startsWith('2');
 }
 
-/** The lookup candidates of a code: the first 5, 6 and 7 characters of a scale label, else the code itself. */
+/** The codes a scale label is looked up by: its first 5, 6 and 7 characters. */
+export function scaleLabelCandidates(label: unknown): string[] {
+  const text = String(label ?? '');
+  return [text.slice(0, 5), text.slice(0, 6), text.slice(0, 7)];
+}
+
+/** The lookup candidates of a code: the scale-label candidates of a scale label, else the code itself. */
 export function barcodeCandidates(code: unknown): string[] {
   const text = String(code ?? '');
-  return isScaleBarcode(text) ? [text.slice(0, 5), text.slice(0, 6), text.slice(0, 7)] : [text];
+  return isScaleBarcode(text) ? scaleLabelCandidates(text) : [text];
 }
 
 /**
@@ -100,7 +108,7 @@ export function weightFromPrice(price: number, sellingPrice: number): number {
   if (!price) return 0;
   const ratio = price / sellingPrice;
   if (!Number.isFinite(ratio)) return 0;
-  return Math.round(Number((ratio * 1000).toPrecision(15))) / 1000;
+  return Math.round(withoutFloatNoise(ratio * 1000)) / 1000;
 }
 
 /**

@@ -11,6 +11,10 @@ import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { BROWSER } from '../../../platform/browser';
 import { CRYPTO } from '../../../platform/crypto';
 import { DEVICE } from '../../../platform/device';
+import {
+  SuggestedOrderEntry,
+  SuggestedOrderState,
+} from '../suggested-order/suggested-order-state.service';
 import { FILE_STORE, FileFolder } from '../../../platform/file-store';
 import { KEY_VALUE_STORE } from '../../../platform/key-value-store';
 import { PROTECTED_STORE } from '../../../platform/protected-store';
@@ -158,11 +162,6 @@ export class CoreService {
   newLastSyncDate = '';
 
   // ---- Screen state --------------------------------------------------------------------------
-  /**
-   * Kept for the screens that still bind it; the header fields are signals themselves now.
-   * @deprecated read the fields; this never changes.
-   */
-  readonly headerRevision = signal(0);
   loading: HTMLIonLoadingElement | null = null;
   loadingMesssage = '';
   loadingCount = 0;
@@ -170,8 +169,35 @@ export class CoreService {
   // ---- State prepared by one screen for another -----------------------------------------------
   quickViewModalBarcode = '';
   quickViewModalProductCode = '';
-  suggestedOrderEntryObject: Row[] = [];
-  suggestedOrderWeeklySalesInfoArray: Row[] = [];
+  /** The suggested-order dialog's product (held by `SuggestedOrderState`). */
+  get suggestedOrderEntryObject(): SuggestedOrderEntry | null {
+    return this.suggestedOrder().entry();
+  }
+  set suggestedOrderEntryObject(entry: SuggestedOrderEntry | null) {
+    this.suggestedOrder().entry.set(entry);
+  }
+  /** The suggested order's weeks without promotion (held by `SuggestedOrderState`). */
+  get suggestedOrderWeeklySalesInfoArray(): Row[] {
+    return this.suggestedOrder().weeklySales();
+  }
+  set suggestedOrderWeeklySalesInfoArray(weeks: Row[]) {
+    this.suggestedOrder().weeklySales.set(weeks);
+  }
+  get suggestedOrderWeeksSelling(): number {
+    return this.suggestedOrder().weeksSelling();
+  }
+  set suggestedOrderWeeksSelling(weeks: number) {
+    this.suggestedOrder().weeksSelling.set(weeks);
+  }
+  get suggestedOrderSupplierStatus(): 0 | 1 | 2 {
+    return this.suggestedOrder().supplierStatus();
+  }
+  set suggestedOrderSupplierStatus(status: 0 | 1 | 2) {
+    this.suggestedOrder().supplierStatus.set(status);
+  }
+  private suggestedOrder(): SuggestedOrderState {
+    return this.injector.get(SuggestedOrderState);
+  }
   suggestedOrderWeeklySalesInfoArrayModal: Row[] = [];
 
   // ---- Online-order picking ------------------------------------------------------------------

@@ -4,6 +4,7 @@ import {
   sliceIntoChunks,
   transformNumber,
   transformNumberDouble,
+  withoutFloatNoise,
 } from './numbers';
 
 describe('number formats', () => {
@@ -51,5 +52,18 @@ describe('list helpers', () => {
   it('cleanPropertyName removes each mark once per letter case', () => {
     expect(cleanPropertyName('i - Price')).toBe('Price');
     expect(cleanPropertyName('P-Code p-code p-again')).toBe('Code code p-again');
+  });
+});
+
+describe('float noise', () => {
+  it.each([
+    [0.1 + 0.2, 0.3],
+    [1 + 0.1, 1.1],
+    [12.2 - 10.1, 2.1],
+    [-0.7 - 0.1, -0.8],
+    [2500.5, 2500.5],
+    [Infinity, Infinity],
+  ])('%d comes out as %d', (value, expected) => {
+    expect(withoutFloatNoise(value)).toBe(expected);
   });
 });

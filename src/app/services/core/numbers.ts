@@ -8,6 +8,14 @@ export function readNumber(value: unknown): number {
   return parseFloat(String(value));
 }
 
+/**
+ * A decimal result without binary noise: kept to 12 significant digits, so sums and differences
+ * of prices and quantities come out as their decimal values (0.1 + 0.2 gives 0.3).
+ */
+export function withoutFloatNoise(n: number): number {
+  return Number.isFinite(n) ? Number(n.toPrecision(12)) : n;
+}
+
 /** Puts a blank before every third digit of the integer part, counted from the right. */
 function groupThousands(text: string): string {
   const sign = text.startsWith('-') ? '-' : '';

@@ -2,6 +2,8 @@
 // sums and differences of prices and quantities come out as their decimal values (10.3 - 0.1 is
 // 10.2), and rounding is half away from zero on that cleaned value.
 
+import { withoutFloatNoise } from '../core/numbers';
+
 /** A number of the text; NaN for an absent, empty or non-numeric value. */
 export function decimalOf(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -12,7 +14,7 @@ export function decimalOf(value: unknown): number {
 }
 
 export function clean(n: number): number {
-  return Number.isFinite(n) ? Number(n.toPrecision(12)) : n;
+  return withoutFloatNoise(n);
 }
 
 /** Rounded half away from zero to the number of decimals. */

@@ -29,6 +29,24 @@ export const ADJUST_NO_PRODUCT =
   'Please scan a product before attempting to do a STOCK ADJUSTMENT.';
 const NO_QUANTITY = 'No quantity were entered (Error-1003).';
 
+/** Which code a parent/child jump keys on, and how the product is checked first. */
+export interface FamilyKey {
+  code(core: CoreService): string;
+  check(core: CoreService, message: string): boolean;
+}
+
+/** The quick views: the first of the shown product's codes. */
+export const QUICK_VIEW_FAMILY: FamilyKey = {
+  code: (core) => core.lastBarcodeScannedQuickView.split(';')[0],
+  check: (core, message) => core.checkBarcodeScannedQuickView(message),
+};
+
+/** The price check: its current code. */
+export const PRICE_CHECK_FAMILY: FamilyKey = {
+  code: (core) => core.lastBarcodeScanned,
+  check: (core, message) => core.checkBarcodeScanned(message),
+};
+
 /** One confirmed order line. */
 export interface SentOrder {
   barcode: string;
@@ -218,17 +236,18 @@ export class QuickViewActionsService {
 
   /**
    * The notes dialog for the shown product, once the internet answers with 200. Another answer
-   * says so; no answer at all says so only while no store database is present.
+   * says so; no answer at all says so only while no store database is present. The price check
+   * tags its notes with its own origin.
    */
-  async notes(): Promise<void> {
+  async notes(origin = 'QuickView'): Promise<void> {
     const probe = await this.connectivity.probe();
     if (!probe.reachable) {
       if (probe.answered || !this.core.hasDatabase)
         this.core.showAlert('ERROR!', NOT_ON_INTERNET, 'Dismiss');
       return;
     }
-    this.injector.get(CoreSqlWorkerService).function = 'QuickView';
-    this.core.isQuickView = true;
+    this.injector.get(CoreSqlWorkerService).function = origin;
+    this.core.isQuickView = origin === 'QuickView';
     await this.openNotes();
   }
 
@@ -239,27 +258,30 @@ export class QuickViewActionsService {
 
   /**
    * The parents ("P") or children ("C") of the shown product; choosing one hands its barcode and
-   * barcode type to `show`.
+   * barcode type to `show`. The price check keys it on its own current code.
    */
-  async family(kind: 'P' | 'C', show: (barcode: string, type: unknown) => void): Promise<void> {
-    const key = this.firstCode().slice(0, 12);
+  async family(
+    kind: 'P' | 'C',
+    show: (barcode: string, type: unknown) => void,
+    on: FamilyKey = QUICK_VIEW_FAMILY,
+  ): Promise<void> {
+    const key = on.code(this.core).slice(0, 12);
     if (kind === 'P') await this.packs.parentProductFromChildBarcode(key);
     else await this.packs.childProductsFromParentBarcode(key);
-    await this.familyAlert(kind, show);
+    await this.familyAlert(kind, show, on);
   }
 
-  async familyAlert(kind: 'P' | 'C', show: (barcode: string, type: unknown) => void) {
+  async familyAlert(
+    kind: 'P' | 'C',
+    show: (barcode: string, type: unknown) => void,
+    on: FamilyKey = QUICK_VIEW_FAMILY,
+  ) {
     const word = kind === 'P' ? 'Parent' : 'Children';
     if (this.core.parentChildArray.length === 0) {
       this.core.showAlert('ERROR!', 'No ' + word + ' available for this product ', 'OK');
       return;
     }
-    if (
-      !this.core.checkBarcodeScannedQuickView(
-        'Please scan a product before attempting get the ' + word,
-      )
-    )
-      return;
+    if (!on.check(this.core, 'Please scan a product before attempting get the ' + word)) return;
     await this.familyChoice(word, show);
   }
 

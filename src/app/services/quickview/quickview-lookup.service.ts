@@ -156,21 +156,6 @@ export class QuickViewLookupService {
     );
   }
 
-  /** The scan-error alert; "Try Again!" runs `retry`. It shows whatever other alert is up. */
-  async scanError(retry: () => void): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Barcode scan unsuccessful',
-      message: 'Barcode scan had an issue',
-      cssClass: 'tallyra-alert',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Try Again!', handler: () => retry() },
-        { text: 'Dismiss', role: 'cancel' },
-      ],
-    });
-    await alert.present();
-  }
-
   /** The typed-code prompt; a code typed hands on to `show`, blanks only are refused. */
   async askCode(show: (code: string) => void): Promise<void> {
     const alert = await this.alerts.create({

@@ -2,13 +2,28 @@ import { evaluateKeypadExpression } from './keypad-expression';
 import {
   appendDigit,
   backspace,
+  longPressOrderQuantity,
   longPressQuantity,
   readDecimal,
   readWhole,
+  tapOrderQuantity,
   tapQuantity,
 } from './quantity';
 
 describe('quantity rules', () => {
+  it.each([
+    ['', '1', ''],
+    ['7.00', '8', '6'],
+    ['2.5', '3.5', '1.5'],
+    ['0', '1', '0'],
+    ['2+3', '2+3', '2+3'],
+    ['5+', '5+', '5+'],
+    ['0.5', '1.5', '-0.5'],
+  ])('on an order screen a tap on %j gives %j, a long press %j', (q, tapped, pressed) => {
+    expect(tapOrderQuantity(q)).toBe(tapped);
+    expect(longPressOrderQuantity(q)).toBe(pressed);
+  });
+
   it.each([
     [0, '1'],
     ['', '1'],
@@ -37,6 +52,8 @@ describe('quantity rules', () => {
     ['0', '5', '5'],
     ['75.00', '1', '75'],
     [12, '3', '123'],
+    ['999999999', '9', '9999999999'],
+    ['9999999999', '9', '9999999999'], // ten digits before the point: no more
   ])('digit: %j then %s gives %j', (q, digit, expected) => {
     expect(appendDigit(q, digit)).toBe(expected);
   });
@@ -66,6 +83,8 @@ describe('quantity rules', () => {
     ['1/0', null],
     ['1+', null],
     ['alert(1)', null],
+    ['9999999999', '9999999999.00'],
+    ['100000*100000', null],
   ])('"=" on %j gives %j', (text, expected) => {
     expect(evaluateKeypadExpression(text)).toBe(expected);
   });

@@ -1,17 +1,15 @@
 // Quantity rules of the scan-list screens. A quantity is a number or a text: text while it is
 // typed, a number after the lookup or Save All, the empty text once its line was journaled.
 
+import { readNumber, withoutFloatNoise } from '../core/numbers';
+
 export type Quantity = number | string;
 
-const LEADING_DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/;
 const LEADING_WHOLE = /^\s*[-+]?\d+/;
 
 /** The leading decimal number of the quantity's text; NaN when it has none. */
 export function readDecimal(quantity: unknown): number {
-  if (typeof quantity === 'number') return quantity;
-  if (quantity === null || quantity === undefined) return NaN;
-  const match = LEADING_DECIMAL.exec(String(quantity));
-  return match ? Number(match[0]) : NaN;
+  return readNumber(quantity);
 }
 
 /** The leading whole number of the quantity's text (3.00 gives 3, 0.5 gives 0); NaN when it has none. */
@@ -24,8 +22,8 @@ export function readWhole(quantity: unknown): number {
 
 /** A decimal number written without trailing zeros (4, 2.5). */
 function decimalText(value: number): string {
-  // Rounding to 10 places hides binary noise such as 0.1 + 1 = 1.1000000000000001.
-  return String(Number(value.toFixed(10)));
+  // Binary noise such as 0.1 + 1 = 1.1000000000000001 is dropped.
+  return String(withoutFloatNoise(value));
 }
 
 function isEmpty(quantity: unknown): boolean {
@@ -48,11 +46,20 @@ export function longPressQuantity(quantity: Quantity): Quantity {
   return quantity;
 }
 
-/** A digit key: the digit is appended and the result read back as a whole number (0 then 5 gives 5). */
+/** The most digits a quantity holds before its decimal point, and after it. */
+export const QUANTITY_WHOLE_DIGITS = 10;
+export const QUANTITY_DECIMALS = 3;
+
+/**
+ * A digit key: the digit is appended and the result read back as a whole number (0 then 5 gives 5).
+ * A quantity that already holds ten digits before its point takes no more.
+ */
 export function appendDigit(quantity: Quantity, digit: string): Quantity {
   const text = (isEmpty(quantity) ? '' : String(quantity)) + digit;
   const n = readWhole(text);
-  return Number.isNaN(n) ? text : String(n);
+  if (Number.isNaN(n)) return text;
+  if (String(Math.abs(n)).length > QUANTITY_WHOLE_DIGITS) return quantity;
+  return String(n);
 }
 
 /** "BS": the last character of the quantity's text is removed. */
@@ -63,4 +70,28 @@ export function backspace(quantity: Quantity): Quantity {
 /** Whether the key is one of the digit keys. */
 export function isDigitKey(key: string): boolean {
   return /^[0-9]$/.test(key);
+}
+
+/** The quantity's whole text read as one decimal number; NaN for an empty or unfinished text ("2+3"). */
+export function readWholeText(quantity: unknown): number {
+  if (typeof quantity === 'number') return quantity;
+  const text = String(quantity ?? '').trim();
+  if (!/^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return NaN;
+  return Number(text);
+}
+
+/**
+ * A tap on an order screen's quantity: empty becomes "1"; a text that is a number of 0 or more
+ * goes up by one (7.00 gives 8); an unfinished expression ("2+3") stays.
+ */
+export function tapOrderQuantity(quantity: Quantity): Quantity {
+  if (isEmpty(quantity)) return '1';
+  const n = readWholeText(quantity);
+  return n >= 0 ? decimalText(n + 1) : quantity;
+}
+
+/** A long press on an order screen's quantity: a number above 0 goes down by one; all else stays. */
+export function longPressOrderQuantity(quantity: Quantity): Quantity {
+  const n = readWholeText(quantity);
+  return n > 0 ? decimalText(n - 1) : quantity;
 }

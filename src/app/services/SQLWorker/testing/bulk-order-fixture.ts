@@ -9,6 +9,7 @@ export const BULK_ORDER_SCHEMA = storeSchema(
   'Tallyra_Index_Word_Product',
   'Tallyra_Index_Barcode_Product',
   'Tallyra_EAN_Master',
+  'Tallyra_Stock_Info_Master',
 );
 
 /** Column defaults of a fixture product (an orderable, non-child product of department 1). */

@@ -6,6 +6,8 @@ import { CoreSqlWorkerService } from '../../CoreSqlWorker/core-sql-worker.servic
 import { settle } from '../../core/testing/core-test-bed';
 import { BULK_ORDER_SCHEMA } from '../../SQLWorker/testing/bulk-order-fixture';
 import { createSqlworker, STORE_DB } from '../../SQLWorker/testing/sqlworker-test-bed';
+import { AnsweringLink } from '../../SQLWorker/testing/upload-link-fake';
+import { UPLOAD_LINK } from '../../Sync/upload-sender';
 import { BulkOrderScreen } from '../bulk-order-screen';
 
 /** A modal the fake toolkit made; `close(result)` dismisses it as the dialog would. */
@@ -43,11 +45,14 @@ export class FakeModalController {
 export async function bulkOrderBed(data = '', settings: Record<string, string> = {}) {
   const modals = new FakeModalController();
   const database = { checkDBExist: vi.fn(async () => undefined) };
+  const link = new AnsweringLink();
   const bed = await createSqlworker({ settings_bulkOrderRecords: '1000', ...settings }, [
     { provide: ModalController, useValue: modals },
     { provide: CoreSqlWorkerService, useValue: database },
+    { provide: UPLOAD_LINK, useValue: link },
     BulkOrderScreen,
   ]);
+  link.events = bed.events;
   await bed.exec(STORE_DB, BULK_ORDER_SCHEMA + data);
   const screen = TestBed.inject(BulkOrderScreen);
   /** Will-enter and did-enter, then every chain and timer settled. */
@@ -56,5 +61,5 @@ export async function bulkOrderBed(data = '', settings: Record<string, string> =
     await screen.ionViewDidEnter();
     await settle(40);
   };
-  return { ...bed, screen, modals, database, enter };
+  return { ...bed, screen, modals, database, link, enter };
 }

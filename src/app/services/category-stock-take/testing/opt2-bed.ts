@@ -12,6 +12,7 @@ import {
   STORE_DB,
 } from '../../SQLWorker/testing/sqlworker-test-bed';
 import { CategoryStockTakeState } from '../category-stock-take-state.service';
+import { CategoryStockTakeInMemoryScreen } from '../in-memory-screen.service';
 import { CategoryStockTakeOptScreen } from '../opt-screen.service';
 import { CategoryStockTakeOpt2Screen } from '../opt2-screen.service';
 import { FIXTURE_END_OF_DAY, STOCK_TAKE_DATA, STOCK_TAKE_SCHEMA } from './stock-take-fixture';
@@ -58,6 +59,7 @@ export async function createOpt2(settings: Record<string, string> = {}): Promise
     [
       CategoryStockTakeOpt2Screen,
       CategoryStockTakeOptScreen,
+      CategoryStockTakeInMemoryScreen,
       { provide: ConnectToOstrelTCPService, useValue: link },
       { provide: SCANNER, useValue: scanner },
       { provide: CoreSqlWorkerService, useValue: { checkDBExist: async () => undefined } },

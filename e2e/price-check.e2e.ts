@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { control, openApp } from './support/app-page';
+import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import {
+  answer,
+  coreField,
+  HANDHELD,
+  onRoute,
+  openMenu,
+  query,
+  wedgeScan,
+} from './support/road-app';
+import { startStack, type Stack } from './support/stack';
+import type { FiledUpload } from '../store-sim/back-office';
+
+// The "UPLOADS" screen on a hand-held, against the simulated store: the card of a scanned
+// product, a label and a stock-take count sent from their rows, an automatic label, the upload
+// history and the calculator.
+
+const OSTREL = '10231';
+
+let stack: Stack;
+let browser: LaunchedBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchChromium();
+  page = await openApp(browser.context, `${stack.url}/login`);
+  await page.setViewportSize(HANDHELD);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const screen = () => page.locator('app-price-check');
+const row = (id: number) => screen().locator(`[data-row="${id}"]`);
+const uploads = () => control<FiledUpload[]>(stack.controlUrl, `/uploads?store=${OSTREL}`);
+
+describe('the price check', () => {
+  let codes: string[] = [];
+
+  it('signs in, downloads the store database and opens "Uploads"', async () => {
+    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
+    await page.locator('ion-input[name="userPin"] input').fill('1357');
+    await page.locator('.login-button').click();
+    await onRoute(page, '/order');
+    const picker = page.locator('ion-modal app-modal-change-store');
+    await picker.waitFor();
+    await picker.locator('ion-item', { hasText: OSTREL }).click();
+    await answer(page, 'CONFIRM!', 'Confirm');
+    await answer(page, 'Download Database?', 'Remote');
+    await expect
+      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
+      .toBe(true);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    const products = await query<{ Barcode: string }>(
+      page,
+      'RAVIDO.db',
+      "SELECT t.Barcode FROM Tallyra_Stock_Take_Products_Master t JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = t.ProductCode WHERE t.Barcode LIKE '600%' AND s.cGefue = 'J' ORDER BY t.ProductCode LIMIT 2",
+    );
+    codes = products.map((p) => String(p.Barcode).split(';')[0]);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item.menu-line', { hasText: 'Uploads' }).click();
+    await onRoute(page, '/price-check');
+  });
+
+  it('shows the card of a scanned product with its price, stock and department', async () => {
+    await wedgeScan(page, codes[0]);
+    const card = screen().locator('[data-test="card"]');
+    await expect.poll(() => card.textContent()).toContain('Barcode: ' + codes[0]);
+    const text = (await card.textContent()) ?? '';
+    expect(text).toMatch(/Price: R\d+\.\d\d/);
+    expect(text).toMatch(/Stock: -?\d/);
+    expect(text).toMatch(/Department: \S/);
+  });
+
+  it('sends a label and a stock-take count from their rows: both fields empty, two uploads', async () => {
+    const before = (await uploads()).length;
+    await row(102).locator('ion-input input').fill('2');
+    await row(102).locator('[data-test="send"]').click();
+    await expect.poll(() => row(102).locator('ion-input input').inputValue()).toBe('');
+    await row(104).locator('ion-input input').fill('0');
+    await row(104).locator('[data-test="send"]').click();
+    await expect.poll(() => row(104).locator('ion-input input').inputValue()).toBe('');
+    const added = (await uploads()).slice(before);
+    expect(added.map((u) => [u.fileType, u.confirmed, u.lines])).toEqual([
+      [4, true, [{ barcode: codes[0], quantity: '2' }]],
+      [10, true, [{ barcode: codes[0], quantity: '0' }]],
+    ]);
+  });
+
+  it('with Auto ticked a scan sends one label', async () => {
+    const before = (await uploads()).length;
+    await row(102).locator('ion-checkbox').click();
+    await wedgeScan(page, codes[1]);
+    await expect.poll(async () => (await uploads()).length, { timeout: 10000 }).toBe(before + 1);
+    const [added] = (await uploads()).slice(before);
+    expect([added.fileType, added.lines]).toEqual([4, [{ barcode: codes[1], quantity: '1' }]]);
+  });
+
+  it('the upload history shows those three newest first; the calculator works', async () => {
+    await expect
+      .poll(
+        async () =>
+          (await query(page, 'RAVIDO_uploads.db', 'SELECT UID FROM Tallyra_Import_Data')).length,
+      )
+      .toBe(3);
+    await screen().locator('[data-test="history"]').click();
+    const history = page.locator('ion-modal app-modal-upload-history');
+    await history.waitFor();
+    const entries = history.locator('[data-test="entry"]');
+    await expect.poll(() => entries.count()).toBe(3);
+    const first = await entries.allTextContents();
+    expect(first[0]).toContain(`Labels - ${codes[1]} - 1`);
+    expect(first[1]).toContain(`Stock take - ${codes[0]} - 0`);
+    expect(first[2]).toContain(`Labels - ${codes[0]} - 2`);
+    await history.locator('ion-button:has(ion-icon[name="close"])').click();
+    await history.waitFor({ state: 'detached' });
+
+    await screen().locator('ion-button:has(ion-icon[name="calculator-outline"])').click();
+    const calc = page.locator('ion-modal app-popover-calculator');
+    await calc.waitFor();
+    for (const key of ['1', '/', '3', '='])
+      await calc.locator(`ion-button[data-key="${key}"]`).click();
+    await expect.poll(() => calc.locator('ion-input input').inputValue()).toBe('0.33');
+  });
+});

@@ -1,0 +1,137 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
+import { settle } from '../../testing/settle';
+import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
+import { CategoryStockTakeInMemoryScreen } from './in-memory-screen.service';
+import { createOpt2, delay, Opt2Bed } from './testing/opt2-bed';
+
+const FILE = 'CategoryStockTakeDataList.txt';
+
+describe('the in-memory category stock take', () => {
+  let bed: Opt2Bed;
+  let screen: CategoryStockTakeInMemoryScreen;
+  const codes = () => screen.items().map((r) => r.productCode);
+  const savedFile = async () =>
+    JSON.parse(await bed.files.read('data', FILE)) as CategoryStockTakeRow[];
+
+  async function enter(): Promise<void> {
+    screen.willEnter();
+    screen.didEnter();
+    await delay(20);
+    await settle(30);
+  }
+  async function count(code: number, value: string): Promise<void> {
+    screen.setItemToChange(false, codes().indexOf(code));
+    for (const k of value) await screen.buttonPressed(k);
+    await screen.buttonPressed('SAVE');
+  }
+
+  beforeEach(async () => {
+    bed = await createOpt2();
+    screen = TestBed.inject(CategoryStockTakeInMemoryScreen);
+    await enter();
+  });
+
+  it('a fresh start lists every product by description with the card open', async () => {
+    expect(codes()).toEqual([3, 2, 1, 4]);
+    expect(bed.state.headerForiPhone()).toBe(true);
+    expect(screen.items2()).toEqual([]);
+  });
+
+  it('saving writes the whole working list; a resume shows the store room with the counts back', async () => {
+    await screen.toggleHeaderForIPhone();
+    await count(2, '5');
+    expect(codes()).not.toContain(2);
+    expect(screen.items2().map((r) => r.productCode)).toEqual([2]);
+    const file = await savedFile();
+    expect(file.map((r) => r.productCode)).toEqual([3, 2, 1, 4]);
+    expect(file.find((r) => r.productCode === 2)).toMatchObject({
+      stockOnHandShopStoreRoom: '5',
+      hasSavedStorage: true,
+    });
+    screen.willLeave();
+    await enter();
+    await delay(150);
+    await settle(30);
+    expect(bed.state.headerForiPhone()).toBe(false);
+    expect(screen.items2().map((r) => [r.productCode, r.stockOnHandShopStoreRoom])).toEqual([
+      [2, '5'],
+    ]);
+  });
+
+  it('choices: a department narrows the working list, "All Departments" brings back every product', async () => {
+    screen.setDepartment(bed.state.departments().find((d) => d.id === 3)!);
+    await delay(20);
+    await settle(30);
+    expect(codes().sort()).toEqual([1, 4]);
+    screen.setDepartment(bed.state.departments()[0]);
+    await settle(30);
+    expect(codes().length).toBe(4);
+  });
+
+  it('filters and search: several barcodes, a part of the second barcode, the department type', async () => {
+    screen.showMultipleBarcodes();
+    expect(codes()).toEqual([1]);
+    screen.showAllBarcodes();
+    screen.setFilteredItems('002');
+    expect(codes()).toEqual([1]);
+    expect(screen.items()[0].currentSelectionStorage).toBe(true);
+    screen.setFilteredItems('');
+    bed.state.selectedDeptType.set({ description: 'Two', id: 2, systemDefine: 0 });
+    screen.setFilteredItems('');
+    expect(codes()).toEqual([4]);
+  });
+
+  it('scans: a weighed label finds its product by the barcode found; a letter gives the scan error', async () => {
+    await screen.dealWithBarcode('2001100036119');
+    expect(screen.searchTerm()).toBe('20011');
+    expect(codes()).toEqual([3]);
+    await screen.dealWithBarcode('6001A');
+    expect(alertTexts(bed).at(-1)?.[0]).toBe('Barcode scan unsuccessful');
+  });
+
+  it('SAVE ALL takes filled counts only; CL empties the counted rows; a confirmed SAVE FILE ends what it sent', async () => {
+    await screen.toggleHeaderForIPhone();
+    screen.setItemToChange(false, codes().indexOf(1));
+    for (const k of '2+3') await screen.buttonPressed(k);
+    screen.setItemToChange(false, codes().indexOf(4));
+    for (const k of '-1') await screen.buttonPressed(k);
+    await screen.buttonPressed('SAVE_ALL');
+    expect(screen.items2().map((r) => [r.productCode, r.stockOnHandShopStoreRoom])).toEqual([
+      [1, '2+3'],
+    ]);
+    await count(2, '4');
+    await screen.setCountedIsSelected();
+    const run = screen.order();
+    await settle();
+    await pressAlertButton(lastAlert(bed), 'STOCKTAKE');
+    await delay(120);
+    const records = JSON.parse(bed.link.sent.at(-1)!.chunks[0]);
+    expect(records.map((r: CategoryStockTakeRow) => r.productCode)).toEqual([2, 1]);
+    expect(records[0].barcodeListShopStoreRoom).toEqual([]);
+    bed.link.reply();
+    await run;
+    expect(
+      bed.state.products().every((r) => !r.hasSavedStorage && r.stockOnHandShopStoreRoom !== '4'),
+    ).toBe(true);
+    expect(bed.core.getSetting('CategoryStockTakeIncompleted')).toBe('false');
+    await pressAlertButton(lastAlert(bed), 'OK');
+    expect(bed.nav.roots).toEqual(['/order']);
+  });
+
+  it('the picker: a scanned code is read as a whole number, a typed one goes as typed, no digits is a scan error', async () => {
+    screen.didScan(['0060030']);
+    await settle(30);
+    expect(screen.searchTerm()).toBe('60030');
+    expect(codes()).toEqual([2]);
+    screen.didManualSearch('6004');
+    await settle(30);
+    expect(alertTexts(bed).at(-1)?.[0]).toBe('Barcode scan unsuccessful');
+    screen.didScan(['X60030']);
+    expect(bed.alerts.created.length).toBe(2);
+    screen.didCancel();
+    expect(bed.core.lastBarcodeScanned).toBe('');
+  });
+});
