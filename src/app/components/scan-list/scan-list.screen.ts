@@ -27,7 +27,8 @@ import { isAcceptedScan, isScaleCode, lookupCandidates } from './scan-code';
 import { JournalOutcome, SCAN_LIST_BACKEND } from './scan-list-backend';
 import { ScanListSubmissions } from './scan-list-submissions';
 import { fileDescrValidator } from '../../services/core/text-helpers';
-import { isValidFileDescription, journalCheckFailure, uploadStoreCode } from './upload-checks';
+import { uploadStoreCode } from '../../services/Sync/upload-message';
+import { isValidFileDescription, journalCheckFailure } from './upload-checks';
 
 export const RESET_ORDERING = 'ResetOrdering';
 export const QUICK_VIEW_ROUTE = '/order';
@@ -501,7 +502,7 @@ export class ScanListScreen {
     this.items2 = this.filterItems2(this.searchTerm, false);
   }
 
-  /** The search bar's text changed (members with `texts.searchPlaceholder`). */
+  /** The search bar's text changed (lists with `texts.searchPlaceholder`). */
   searchChanged(text: unknown): void {
     this.searchTerm = String(text ?? '');
     this.onSearchChange();

@@ -3,8 +3,6 @@ import { SettingsReader } from '../../services/Sync/upload-message';
 import { journalRefusal } from '../../services/SQLWorker/journal-checks';
 import { ScanLine, ScanListKind } from '../../services/scan-lists/scan-list-kinds';
 
-export { uploadStoreCode } from '../../services/Sync/upload-message';
-
 /**
  * The checks the journal makes, run before the upload is sent: the message of the first that
  * fails, or null when all pass.

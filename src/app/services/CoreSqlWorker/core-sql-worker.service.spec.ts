@@ -20,7 +20,7 @@ import {
   progressText,
   remoteFolder,
 } from './download-rules';
-import { transformDate } from './store-dates';
+import { transformDate } from '../core/dates';
 
 const DAY = 24 * 3600 * 1000;
 const day = (offset: number) => transformDate(Date.now() - offset * DAY);

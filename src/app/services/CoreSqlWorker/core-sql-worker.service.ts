@@ -27,13 +27,8 @@ import {
   progressText,
   remoteFolder,
 } from './download-rules';
-import {
-  daysToToday,
-  readStoreDate,
-  startOfDay,
-  transformDate,
-  transformDateTime,
-} from './store-dates';
+import { transformDate, transformDateTime } from '../core/dates';
+import { daysToToday, readStoreDate, startOfDay } from './store-dates';
 import { AGENT_FTP_PORT } from '../core/store-constants';
 import { scaleLabelCandidates, scaleLabelPrice, weightFromPrice } from '../core/barcodes';
 

@@ -55,8 +55,6 @@ export function daysToToday(date: unknown, now = Date.now()): number {
   return Math.round((startOfDay(now) - startOfDay(readStoreDate(date))) / 36e5) / 24;
 }
 
-export { transformDate, transformDateTime } from '../core/dates';
-
 export function transformJournalDate(ms: number): string {
   return transformDateFormat(ms, 'dd-MM-yyyy HH:mm:ss');
 }

@@ -11,7 +11,8 @@ import { LIST_FILES } from '../core/working-lists';
 import { CorlinkCommands } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { WebService } from '../WebService/web.service';
-import { transformDateTime, transformJournalDate } from '../CoreSqlWorker/store-dates';
+import { transformDateTime } from '../core/dates';
+import { transformJournalDate } from '../CoreSqlWorker/store-dates';
 import { applySyncBatch, BatchStatement, readSyncPosition } from './sync-applier';
 import { AGENT_LINK, SentUpload, UPLOAD_SENDER } from './sync-ports';
 import {

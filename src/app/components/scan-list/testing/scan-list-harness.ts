@@ -8,8 +8,9 @@ import {
   provideTestPlatform,
 } from '../../../../platform/testing';
 import { CoreService } from '../../../services/core/core.service';
+import { lastAlert, pressAlertButton } from '../../../testing/alerts';
+import { ScreenDriver as BaseScreenDriver } from '../../../testing/screen-driver';
 import {
-  FakeAlert,
   FakeAlertController,
   FakeLoadingController,
   FakeNavController,
@@ -93,9 +94,11 @@ export async function openScreen<T extends ScanListPage>(page: Type<T>): Promise
   return driver;
 }
 
-/** Drives a screen through its DOM, as a user would. */
-export class ScreenDriver<T extends ScanListPage = ScanListPage> {
-  constructor(readonly fixture: ComponentFixture<T>) {}
+/** The shared driver with the scan-list screens' own actions. */
+export class ScreenDriver<T extends ScanListPage = ScanListPage> extends BaseScreenDriver<T> {
+  constructor(fixture: ComponentFixture<T>) {
+    super(fixture);
+  }
 
   /** The page, with the operations it names after its list. */
   get page(): T {
@@ -107,14 +110,8 @@ export class ScreenDriver<T extends ScanListPage = ScanListPage> {
     return this.fixture.componentInstance.screen;
   }
 
-  get element(): HTMLElement {
-    return this.fixture.nativeElement as HTMLElement;
-  }
-
-  async render(): Promise<void> {
-    await settle();
-    this.fixture.detectChanges();
-    await this.fixture.whenStable();
+  override async render(): Promise<void> {
+    await super.render();
     // the virtual list draws the rows of a changed list on its next frame
     await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
     this.fixture.detectChanges();
@@ -124,10 +121,6 @@ export class ScreenDriver<T extends ScanListPage = ScanListPage> {
   async scan(code: string): Promise<void> {
     await this.page.dealWithBarcode(code);
     await this.render();
-  }
-
-  all(test: string): HTMLElement[] {
-    return Array.from(this.element.querySelectorAll<HTMLElement>(`[data-test="${test}"]`));
   }
 
   rows(): HTMLElement[] {
@@ -169,13 +162,6 @@ export class ScreenDriver<T extends ScanListPage = ScanListPage> {
     }
   }
 
-  async click(test: string, index = 0): Promise<void> {
-    const el = this.element.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)[index];
-    if (!el) throw new Error(`No ${test}`);
-    el.click();
-    await this.render();
-  }
-
   async showSaved(): Promise<void> {
     await this.click('tab-saved');
   }
@@ -183,27 +169,9 @@ export class ScreenDriver<T extends ScanListPage = ScanListPage> {
   async showUnsaved(): Promise<void> {
     await this.click('tab-unsaved');
   }
-
-  text(): string {
-    return this.element.textContent ?? '';
-  }
 }
 
-/** Taps the alert's button with the text. */
-export async function pressAlertButton(alert: FakeAlert | undefined, text: string): Promise<void> {
-  if (!alert) throw new Error('No alert');
-  const button = alert.options.buttons.find(
-    (b: any) => (typeof b === 'string' ? b : b.text) === text,
-  );
-  if (!button) throw new Error(`No button ${text} on ${alert.options.header}`);
-  button.handler?.();
-  await alert.dismiss();
-  await settle();
-}
-
-export function lastAlert(run: AppRun): FakeAlert | undefined {
-  return run.alerts.created[run.alerts.created.length - 1];
-}
+export { lastAlert, pressAlertButton } from '../../../testing/alerts';
 
 /** "SAVE FILE" on the saved tab, then "Submit" on the confirmation. */
 export async function submitList(driver: ScreenDriver, run: AppRun): Promise<void> {
