@@ -186,6 +186,10 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'SupplierInterfacePage',
     title: 'Supplier Interface',
     access: 'tyra',
+    load: () =>
+      import('./pages/supplier-interface/supplier-interface.page').then(
+        (m) => m.SupplierInterfacePage,
+      ),
   },
   {
     path: 'bulk-order-supplier-select',

@@ -19,14 +19,16 @@ export interface OutOfStockSelection {
   deptType: SelectionEntry | DeptType | null;
 }
 
-/** The selection keys a clear writes "[]" to. */
-const SELECTION_KEYS = [
-  K.outOfStockSaveSelectedIsDepartmentSelected,
-  K.outOfStockSaveSelectedSupplier,
-  K.outOfStockSaveSelectedDepartment,
-  K.outOfStockSaveSelectedSubdepartment,
-  K.outOfStockSaveSelectedDeptType,
-];
+/** Where a saved list lives: its file, its flag and its five selection keys. */
+export interface SavedListKeys {
+  file: string;
+  flag: string;
+  byDepartment: string;
+  supplier: string;
+  department: string;
+  subdepartment: string;
+  deptType: string;
+}
 
 function parsed<T>(text: string): T | null {
   try {
@@ -37,14 +39,15 @@ function parsed<T>(text: string): T | null {
 }
 
 /**
- * The out-of-stock report kept on the device between visits: the whole report in
- * "OutOfStockDataList.txt", the flag "OutOfStockIncompleted" and the five selection keys.
- * Writes go one after the other, so the file always ends with the last save.
+ * A screen's working list kept on the device between visits: the whole list in its file, its flag
+ * and the five selection keys. Writes go one after the other, so the file always ends with the
+ * last save.
  */
-@Injectable({ providedIn: 'root' })
-export class OutOfStockSavedReport {
+export class SavedSelectionList {
   private readonly core = inject(CoreService);
   private writes: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly keys: SavedListKeys) {}
 
   private queued<T>(work: () => Promise<T>): Promise<T> {
     const run = this.writes.then(work, work);
@@ -53,24 +56,23 @@ export class OutOfStockSavedReport {
   }
 
   isSaved(): boolean {
-    return this.core.getSetting(FLAG.outOfStockSaveIncomplete) === 'true';
+    return this.core.getSetting(this.keys.flag) === 'true';
   }
 
   selection(): OutOfStockSelection {
     const core = this.core;
     return {
-      byDepartment:
-        parsed<boolean>(core.getSetting(K.outOfStockSaveSelectedIsDepartmentSelected)) !== false,
-      supplier: parsed(core.getSetting(K.outOfStockSaveSelectedSupplier)),
-      department: parsed(core.getSetting(K.outOfStockSaveSelectedDepartment)),
-      subdepartment: parsed(core.getSetting(K.outOfStockSaveSelectedSubdepartment)),
-      deptType: parsed(core.getSetting(K.outOfStockSaveSelectedDeptType)),
+      byDepartment: parsed<boolean>(core.getSetting(this.keys.byDepartment)) !== false,
+      supplier: parsed(core.getSetting(this.keys.supplier)),
+      department: parsed(core.getSetting(this.keys.department)),
+      subdepartment: parsed(core.getSetting(this.keys.subdepartment)),
+      deptType: parsed(core.getSetting(this.keys.deptType)),
     };
   }
 
   /** The saved rows; throws when the file cannot be read. */
   async rows(): Promise<Row[]> {
-    const text = await this.core.file.read(this.core.getFilePath(), F.outOfStockSaveDataList);
+    const text = await this.core.file.read(this.core.getFilePath(), this.keys.file);
     return parseWorkingList(text);
   }
 
@@ -82,24 +84,18 @@ export class OutOfStockSavedReport {
     const text = serializeWorkingList(report);
     return this.queued(async () => {
       try {
-        await this.core.file.write(this.core.getFilePath(), F.outOfStockSaveDataList, text);
+        await this.core.file.write(this.core.getFilePath(), this.keys.file, text);
       } catch (error) {
-        console.error('The out-of-stock report could not be written', error);
+        console.error('The saved list could not be written', error);
         return false;
       }
       const core = this.core;
-      core.setSetting(FLAG.outOfStockSaveIncomplete, 'true');
-      core.setSetting(
-        K.outOfStockSaveSelectedIsDepartmentSelected,
-        JSON.stringify(selection.byDepartment),
-      );
-      core.setSetting(K.outOfStockSaveSelectedSupplier, JSON.stringify(selection.supplier));
-      core.setSetting(K.outOfStockSaveSelectedDepartment, JSON.stringify(selection.department));
-      core.setSetting(
-        K.outOfStockSaveSelectedSubdepartment,
-        JSON.stringify(selection.subdepartment ?? null),
-      );
-      core.setSetting(K.outOfStockSaveSelectedDeptType, JSON.stringify(selection.deptType));
+      core.setSetting(this.keys.flag, 'true');
+      core.setSetting(this.keys.byDepartment, JSON.stringify(selection.byDepartment));
+      core.setSetting(this.keys.supplier, JSON.stringify(selection.supplier));
+      core.setSetting(this.keys.department, JSON.stringify(selection.department));
+      core.setSetting(this.keys.subdepartment, JSON.stringify(selection.subdepartment ?? null));
+      core.setSetting(this.keys.deptType, JSON.stringify(selection.deptType));
       return true;
     });
   }
@@ -107,14 +103,48 @@ export class OutOfStockSavedReport {
   /** Ends the saved report: the flag false, the selection keys and the file "[]". */
   clear(): Promise<void> {
     const core = this.core;
-    core.setSetting(FLAG.outOfStockSaveIncomplete, 'false');
-    for (const key of SELECTION_KEYS) core.setSetting(key, '[]');
+    core.setSetting(this.keys.flag, 'false');
+    const k = this.keys;
+    for (const key of [k.byDepartment, k.supplier, k.department, k.subdepartment, k.deptType])
+      core.setSetting(key, '[]');
     return this.queued(async () => {
       try {
-        await core.file.write(core.getFilePath(), F.outOfStockSaveDataList, '[]');
+        await core.file.write(core.getFilePath(), this.keys.file, '[]');
       } catch (error) {
-        console.error('The out-of-stock report could not be emptied', error);
+        console.error('The saved list could not be emptied', error);
       }
+    });
+  }
+}
+
+/** The out-of-stock report: "OutOfStockDataList.txt", "OutOfStockIncompleted" and its keys. */
+@Injectable({ providedIn: 'root' })
+export class OutOfStockSavedReport extends SavedSelectionList {
+  constructor() {
+    super({
+      file: F.outOfStockSaveDataList,
+      flag: FLAG.outOfStockSaveIncomplete,
+      byDepartment: K.outOfStockSaveSelectedIsDepartmentSelected,
+      supplier: K.outOfStockSaveSelectedSupplier,
+      department: K.outOfStockSaveSelectedDepartment,
+      subdepartment: K.outOfStockSaveSelectedSubdepartment,
+      deptType: K.outOfStockSaveSelectedDeptType,
+    });
+  }
+}
+
+/** The supplier-interface order: "SupplierInterfaceDataList.txt", its flag and keys. */
+@Injectable({ providedIn: 'root' })
+export class SupplierInterfaceSavedOrder extends SavedSelectionList {
+  constructor() {
+    super({
+      file: F.supplierInterfaceSaveDataList,
+      flag: FLAG.supplierInterfaceSaveIncomplete,
+      byDepartment: K.supplierInterfaceSaveSelectedIsDepartmentSelected,
+      supplier: K.supplierInterfaceSaveSelectedSupplier,
+      department: K.supplierInterfaceSaveSelectedDepartment,
+      subdepartment: K.supplierInterfaceSaveSelectedSubdepartment,
+      deptType: K.supplierInterfaceSaveSelectedDeptType,
     });
   }
 }

@@ -1,0 +1,251 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { vi } from 'vitest';
+
+import { EMAIL, EmailMessage } from '../../../platform/email';
+import { SCANNER } from '../../../platform/scanner';
+import { DEVICE } from '../../../platform/device';
+import { FakeDevice } from '../../../platform/testing/fake-device';
+import { FakeScanner } from '../../../platform/testing/fake-scanner';
+import { lastAlert, pressAlertButton } from '../../testing/alerts';
+import { settle } from '../core/testing/core-test-bed';
+import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
+import { FakeModalController } from '../bulkOrder/testing/bulk-order-bed';
+import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
+import {
+  createSqlworker,
+  STORE_DB,
+  STORE_SCHEMA,
+  UPLOADS_DB,
+} from '../SQLWorker/testing/sqlworker-test-bed';
+import { AnsweringLink, waitFor } from '../SQLWorker/testing/upload-link-fake';
+import { UPLOAD_LINK } from '../Sync/upload-sender';
+import { buildSupplierInterfaceCsv, supplierInterfaceMailBody } from './supplier-interface-csv';
+import { listingsHtml, SupplierInterfaceScreen } from './supplier-interface-screen';
+
+// Item codes: empty twice and "D" twice, so nothing can be found by them.
+const FIXTURE = `
+INSERT INTO Tallyra_Supplier_Interface_Master (Barcode, ProductCode, DepartmentTypeEnumerator,
+  Product, Brand, MerchCategory, ItemCode, Master_Supplier_Code, Master_Supplier_Name,
+  BarcodeInRange, PackCost, Listings)
+VALUES
+  ('6001;6002', 1, 2, 'APPLE', 'Acme', 'Dry', '', 'S1', 'Fresh', 'True', 2.5, 'Top<br><b>x</b>'),
+  ('6003', 2, 2, 'BREAD', 'Acme', 'Frozen', '', 'S1', 'Fresh', 'False', 0, ''),
+  ('6004', 3, 3, 'CHEESE', 'Bolt', 'Dry', 'D', 'S2', '', 'True', 1.1, ''),
+  ('6005', 4, 3, 'DATES', 'Bolt', 'Dry', 'D', 'S2', '', 'True', 4, '');
+`;
+
+class FakeEmail {
+  readonly sent: EmailMessage[] = [];
+  async hasAccount() {
+    return true;
+  }
+  async compose(message: EmailMessage) {
+    this.sent.push(message);
+  }
+}
+
+async function screenBed() {
+  const link = new AnsweringLink();
+  const email = new FakeEmail();
+  const bed = await createSqlworker({}, [
+    { provide: ModalController, useValue: new FakeModalController() },
+    { provide: CoreSqlWorkerService, useValue: { checkDBExist: vi.fn(async () => undefined) } },
+    { provide: UPLOAD_LINK, useValue: link },
+    { provide: EMAIL, useValue: email },
+    { provide: QuickViewDialogOpener, useValue: { open: vi.fn(async () => undefined) } },
+    { provide: SCANNER, useValue: new FakeScanner() },
+    { provide: DEVICE, useValue: new FakeDevice() },
+    SupplierInterfaceScreen,
+  ]);
+  link.events = bed.events;
+  await bed.sql.InitDB();
+  await bed.exec(STORE_DB, STORE_SCHEMA + FIXTURE);
+  const enter = async (screen = TestBed.inject(SupplierInterfaceScreen)) => {
+    screen.ionViewWillEnter();
+    screen.ionViewDidEnter();
+    await waitFor(() => screen.items().length + screen.items2().length === 4, 'the rows');
+    await settle(10);
+    screen.toggleHeaderForIPhone();
+    return screen;
+  };
+  const journal = () =>
+    bed.rows(UPLOADS_DB, 'SELECT Barcode, Quantity FROM Tallyra_Import_Data ORDER BY rowid');
+  const file = async () =>
+    JSON.parse(await bed.core.file.read(bed.core.getFilePath(), 'SupplierInterfaceDataList.txt'));
+  return { ...bed, link, email, enter, journal, file };
+}
+
+const byProduct = (rows: readonly Record<string, unknown>[], name: string) =>
+  rows.findIndex((r) => r['Product'] === name);
+
+describe('supplier interface screen', () => {
+  it('keypad: tap, replace on Unordered, append on Ordered, long press, "=" and division by 0', async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    const i = byProduct(s.items(), 'APPLE');
+    const row = s.items()[i];
+    const steps: [() => void, string][] = [
+      [() => s.setItemToChange(false, i), '1'],
+      [() => s.buttonPressed('6'), '6'],
+      [() => s.buttonPressed('2'), '62'],
+      [() => s.buttonPressed('C'), ''],
+      [() => ['2', '+', '3', '*', '2'].forEach((k) => s.buttonPressed(k)), '2+3*2'],
+      [() => s.setItemToChange(false, i), '2+3*2'],
+      [() => s.buttonPressed('='), '8.00'],
+      [() => s.buttonPressed('BS'), '8.0'],
+      [() => (row['orderQuantity'] = '0.5'), '0.5'],
+      [() => s.setItemToChangeUncount(false, i), '-0.5'],
+      [() => s.setItemToChangeUncount(false, i), '-0.5'],
+      [() => ['C', '4', '/', '0'].forEach((k) => s.buttonPressed(k)), '4/0'],
+      [() => s.buttonPressed('='), ''],
+    ];
+    for (const [step, expected] of steps) {
+      step();
+      expect(row['orderQuantity']).toBe(expected);
+    }
+    expect(lastAlert(bed)?.options.header).toBe('Malformed input');
+    await s.saveItem(row);
+    const j = byProduct(s.items2(), 'APPLE');
+    row['orderQuantity'] = '4';
+    s.setItemToChange(true, j);
+    s.buttonPressed('2');
+    expect(row['orderQuantity']).toBe('52');
+  });
+
+  it('stocked choice, search and department type narrow the lists; a single match is the keypad row', async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    expect([s.totalStocked(), s.totalNotStocked()]).toEqual(['(3)', '(1)']);
+    s.showMultipleBarcodes();
+    expect(s.items().map((r) => r['Product'])).toEqual(['BREAD']);
+    s.showNotMultipleBarcodes();
+    expect(s.items().map((r) => r['Product'])).toEqual(['APPLE', 'CHEESE', 'DATES']);
+    s.showAllBarcodes();
+    s.searchTerm.set('6002');
+    s.setFilteredItems();
+    expect(s.items().map((r) => [r['Product'], r['currentSelection']])).toEqual([['APPLE', true]]);
+    s.searchTerm.set('');
+    bed.core.selectedSupplierInterfaceDeptType = { id: 3, description: 'X' } as never;
+    s.getProductList('DepType');
+    expect(s.items().map((r) => r['Product'])).toEqual(['CHEESE', 'DATES']);
+    expect(listingsHtml('Top<br><b>x</b>')).toBe('Top<br>&lt;b&gt;x&lt;/b&gt;');
+  });
+
+  it('saves rows by identity (repeated item codes), writes the file first; a failed write keeps the flag', async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    const cheese = s.items()[byProduct(s.items(), 'CHEESE')];
+    cheese['orderQuantity'] = '2';
+    await s.saveItem(cheese);
+    expect(s.items2().map((r) => r['Product'])).toEqual(['CHEESE']);
+    expect(bed.core.getSetting('SupplierInterfaceIncompleted')).toBe('true');
+    const saved = (await bed.file()).filter((r: any) => r.hasSavedSupplierInterface);
+    expect(saved.map((r: any) => r.Product)).toEqual(['CHEESE']);
+
+    bed.core.setSetting('SupplierInterfaceIncompleted', 'false');
+    vi.spyOn(bed.core.file, 'write').mockRejectedValueOnce(new Error('disk full'));
+    const dates = s.items()[byProduct(s.items(), 'DATES')];
+    await s.saveItem(dates);
+    expect(bed.core.getSetting('SupplierInterfaceIncompleted')).toBe('false');
+    await waitFor(() => lastAlert(bed)?.options.header === 'ERROR!', 'the write alert');
+  });
+
+  it('orders the shown Ordered rows: whole numbers cut at ";" sent, typed text journaled, then the quick view', async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    const set = async (name: string, q: string) => {
+      const row = s.items()[byProduct(s.items(), name)];
+      row['orderQuantity'] = q;
+      await s.saveItem(row);
+    };
+    await set('APPLE', '2.75');
+    await set('BREAD', '0.5');
+    await set('CHEESE', '');
+    await set('DATES', '3');
+    s.setCountedIsSelected();
+    s.searchTerm.set('DATES');
+    s.showFilteredItems();
+    s.searchTerm.set('');
+    s.setCountedIsSelected(); // every Ordered row shown again
+    expect(s.totalOrderValue()).toBeCloseTo(2.75 * 2.5 + 12);
+    await s.order();
+    await pressAlertButton(lastAlert(bed), 'Order');
+    await waitFor(() => lastAlert(bed)?.options.header === 'Complete', 'the result');
+    expect(bed.link.sent).toHaveLength(1);
+    expect(bed.link.sent[0].topic).toBe('SupplierInterfaceUploads');
+    expect(bed.link.sent[0].message).toContain('{6}{}{[{6001:2,6003:0,6005:3}]}');
+    expect((await bed.journal()).map((r) => [String(r.Barcode), String(r.Quantity)])).toEqual([
+      ['6001;6002', '2.75'],
+      ['6003', '0.5'],
+      ['6005', '3'],
+    ]);
+    // Stored as sent before the OK: a reload now would send nothing again.
+    const kept = (await bed.file()).filter((r: any) => r.hasSavedSupplierInterface);
+    expect(kept.map((r: any) => r.orderQuantity)).toEqual(['', '', '', '']);
+    await pressAlertButton(lastAlert(bed), 'OK');
+    expect(bed.nav.roots).toEqual(['/order']);
+    await settle(10);
+    expect(bed.core.getSetting('SupplierInterfaceIncompleted')).toBe('false');
+  });
+
+  it('only the shown Ordered rows go; a search hiding them all has nothing to submit', async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    for (const name of ['APPLE', 'DATES']) {
+      const row = s.items()[byProduct(s.items(), name)];
+      row['orderQuantity'] = '1';
+      await s.saveItem(row);
+    }
+    s.setCountedIsSelected();
+    s.searchTerm.set('ZZZ');
+    s.showFilteredItems();
+    await s.order();
+    expect(lastAlert(bed)?.options.message).toBe(
+      'Nothing to submit. ALL ITEMS still need to be ORDERED',
+    );
+    await pressAlertButton(lastAlert(bed), 'Dismiss');
+    s.searchTerm.set('DATES');
+    s.setFilteredItems();
+    await s.order();
+    await pressAlertButton(lastAlert(bed), 'Order');
+    await waitFor(() => bed.link.sent.length === 1, 'the send');
+    expect(bed.link.sent[0].message).toContain('{[{6005:1}]}');
+  });
+
+  it('CSV: 29 or 31 columns, pack cost 0, an emptied quantity, no rows, a quoted comma; the body', () => {
+    const row = {
+      barcode: '1,2',
+      Product: 'P',
+      PackCost: 0,
+      orderQuantity: '',
+      ItemCode: '',
+      Week_1: 3,
+    };
+    const unordered = buildSupplierInterfaceCsv([row], false).split('\n');
+    expect(unordered[0].split(',')).toHaveLength(29);
+    expect(unordered[0]).toContain('Listings,SalesPrice');
+    const ordered = buildSupplierInterfaceCsv([row], true).split('\n');
+    const heads = ordered[0].split(',');
+    expect(heads).toHaveLength(31);
+    expect(heads.slice(13, 17)).toEqual(['Listings', 'OrderQuantity', 'OrderValue', 'SalesPrice']);
+    expect(ordered[1].startsWith('"1,2",P,')).toBe(true);
+    const fields = ordered[1].replace('"1,2"', 'B').split(',');
+    expect([fields[11], fields[14], fields[15], fields[19]]).toEqual(['', '', '0', '3']);
+    expect(buildSupplierInterfaceCsv([], true)).toBe(ordered[0] + '\n');
+    expect(
+      supplierInterfaceMailBody({
+        ordered: true,
+        stocked: 2,
+        bySupplier: false,
+        supplier: null,
+        brand: { description: 'Acme' },
+        category: { description: 'All Merchandise Categories' },
+      }),
+    ).toBe(
+      'The report is setup as follows:<br>Products that have been ordered<br><br>' +
+        'Products that are NOT STOCKED by the Store<br><br>Products are Filtered by Category:<br>' +
+        'Acmeis the selected Brand<br>All Merchendise Categories are selected.<br>',
+    );
+  });
+});
