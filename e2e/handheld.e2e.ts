@@ -168,8 +168,9 @@ describe.each([
     for (const group of await page.locator('ion-menu ion-item.menu-group').all())
       await group.click();
     const cue = page.locator('ion-menu app-scroll-cue');
-    const cueShown = async () =>
-      (await cue.evaluate((c) => c.classList.contains('shown'))) && (await seen(cue));
+    // the cue lets taps through to the lines under it, so it shows by its fade, not by being hit
+    const cueShown = () =>
+      cue.evaluate((c) => c.classList.contains('shown') && getComputedStyle(c).opacity === '1');
     const overflows = await page.locator('ion-menu ion-content').evaluate(async (c) => {
       const s = await (c as HTMLIonContentElement).getScrollElement();
       return s.scrollHeight - s.clientHeight > 2;
