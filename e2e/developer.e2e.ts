@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { HANDHELD, onRoute, screenshot, wedgeScan } from './support/road-app';
+import { HANDHELD, navigateInApp, onRoute, screenshot, wedgeScan } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // The developer screens of the development build, on a hand-held, against the simulated store.
@@ -24,19 +24,7 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-function navigate(url: string): Promise<unknown> {
-  return page.evaluate(
-    (url) =>
-      (
-        window as unknown as {
-          __tallyraPlatform: { get(n: string): { navigateByUrl(u: string): Promise<boolean> } };
-        }
-      ).__tallyraPlatform
-        .get('router')
-        .navigateByUrl(url),
-    url,
-  );
-}
+const navigate = (url: string) => navigateInApp(page, url);
 
 const shown = () => page.locator('ion-alert:not(.overlay-hidden)');
 
@@ -46,9 +34,13 @@ describe('developer screens', () => {
     await page.locator('ion-input[name="userPin"] input').fill('1357');
     await page.locator('.login-button').click();
     await onRoute(page, '/order');
+    // typing the address reloads the app: the automatic sign-in then opens the typed screen
     await page.goto(stack.url + '/home');
     await waitForHook(page);
-    await onRoute(page, '/home');
+    await page.waitForFunction(() => location.pathname === '/home', undefined, { timeout: 30000 });
+    await expect
+      .poll(() => page.locator('app-home ion-title').isVisible(), { timeout: 30000 })
+      .toBe(true);
     const menu = page.locator('app-home');
     expect(await menu.locator('ion-title').textContent()).toBe('Tallyra Pro Menu');
     await expect.poll(() => menu.locator('[data-test="menu-row"]').count()).toBe(12);
@@ -107,6 +99,27 @@ describe('developer screens', () => {
     const texts = await rows.allTextContents();
     expect(texts.every((t) => t.trim().endsWith('None'))).toBe(true);
   });
+
+  it.each([
+    ['/test', 'test', false],
+    ['/unsaved-uploads', 'UnsavedUploads', true],
+    ['/stock-days-report', 'StockDaysReport', true],
+    ['/modal-show-upload-items', 'modalShowUploadItems', false],
+    ['/uipage', null, false],
+  ])(
+    'the placeholder %s shows its title bar %j (store line: %s) and nothing else',
+    async (route, title, storeLine) => {
+      await navigate(route);
+      await onRoute(page, route);
+      const screen = page.locator(`app-${route.slice(1)}`);
+      await screen.waitFor();
+      if (title === null) expect(await screen.locator('ion-header').count()).toBe(0);
+      else expect(await screen.locator('ion-title').textContent()).toBe(title);
+      const text = (await screen.locator('.store-line').allTextContents()).join('').trim();
+      expect(text).toBe(storeLine ? 'Morv Riverside (10231)' : '');
+      expect((await screen.locator('ion-content').textContent())?.trim()).toBe('');
+    },
+  );
 
   it("the FTP test logs in to the agent's FTP server and shows the login and the listing", async () => {
     const before = (await control<{ user: string }[]>(stack.controlUrl, '/ftp-logins')).length;

@@ -2,15 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import {
-  answer,
-  coreField,
-  HANDHELD,
-  onRoute,
-  openMenu,
-  query,
-  wedgeScan,
-} from './support/road-app';
+import { HANDHELD, onRoute, openMenu, query, wedgeScan } from './support/road-app';
+import { signInAndDownload } from './support/demo-sign-in';
 import { startStack, type Stack } from './support/stack';
 import type { FiledUpload } from '../store-sim/back-office';
 
@@ -43,19 +36,7 @@ describe('the price check', () => {
   let codes: string[] = [];
 
   it('signs in, downloads the store database and opens "Uploads"', async () => {
-    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-    await page.locator('ion-input[name="userPin"] input').fill('1357');
-    await page.locator('.login-button').click();
-    await onRoute(page, '/order');
-    const picker = page.locator('ion-modal app-modal-change-store');
-    await picker.waitFor();
-    await picker.locator('ion-item', { hasText: OSTREL }).click();
-    await answer(page, 'CONFIRM!', 'Confirm');
-    await answer(page, 'Download Database?', 'Remote');
-    await expect
-      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
-      .toBe(true);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await signInAndDownload(page, OSTREL);
     const products = await query<{ Barcode: string }>(
       page,
       'RAVIDO.db',

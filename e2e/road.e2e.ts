@@ -157,9 +157,8 @@ describe('the main road', () => {
     await expect.poll(() => rows.count()).toBe(3);
 
     // a reload starts the app again: it signs in by itself, and the saved list is still there
+    // the app signs in by itself and comes back to the screen it showed
     await page.reload();
-    await onRoute(page, '/order');
-    await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
     await onRoute(page, '/waste');
     await page.locator('app-waste [data-test="tab-saved"]').click();
     await expect.poll(() => rows.count()).toBe(3);
@@ -311,6 +310,43 @@ describe('the main road', () => {
       expect(await journalRows()).toHaveLength(4);
       expect(await setting(page, 'WasteIncompleted')).toBe('true');
     });
+
+    it('the confirmation reply lost, then a restart: the retry confirms that file and files nothing new', async () => {
+      await control(stack.controlUrl, '/faults', { store: OSTREL, kind: 'drop', stage: 'confirm' });
+      await dismissAlerts();
+      const filedBefore = (await filedUploads()).length;
+      const journaledBefore = (await journalRows()).length;
+      await submitWaste();
+      await expect.poll(() => filedUploads().then((u) => u.length)).toBe(filedBefore + 1);
+      await expect.poll(() => saveFileEnabled(), { timeout: 15000 }).toBe(true);
+      expect(await wasteRows().count()).toBe(1);
+      expect(await journalRows()).toHaveLength(journaledBefore);
+
+      // the app goes away and comes back before the user sends again
+      await page.reload();
+      await onRoute(page, '/waste');
+      await control(stack.controlUrl, '/faults', undefined, 'DELETE');
+      await dismissAlerts();
+      await page.locator('app-waste [data-test="tab-saved"]').click();
+      await expect.poll(() => wasteRows().count()).toBe(1);
+      await submitWaste();
+      await answer(page, 'Complete', 'OK');
+      const uploads = await filedUploads();
+      expect(uploads).toHaveLength(filedBefore + 1);
+      expect(uploads.at(-1)?.confirmed).toBe(true);
+      expect(await journalRows()).toHaveLength(journaledBefore + 1);
+
+      // a saved list again, for the kill after the confirming reply below
+      await onRoute(page, '/order');
+      await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
+      await onRoute(page, '/waste');
+      await wedgeScan(page, packed[1]);
+      await expect.poll(() => wasteRows().count()).toBe(1);
+      await page.locator('app-waste ion-button[data-key="5"]').click();
+      await page.locator('app-waste ion-button[data-key="SAVE"]').click();
+      await page.locator('app-waste [data-test="tab-saved"]').click();
+      await expect.poll(() => setting(page, 'WasteIncompleted')).toBe('true');
+    });
   });
 
   it('5b. a send confirmed and then killed before the journal is not sent again after the restart', async () => {
@@ -330,9 +366,8 @@ describe('the main road', () => {
     await expect.poll(() => setting(page, 'WasteIncompleted'), { timeout: 15000 }).toBe('false');
     expect(await filedUploads()).toHaveLength(filedBefore + 1);
 
+    // the app signs in by itself and comes back to the screen it showed
     await page.reload();
-    await onRoute(page, '/order');
-    await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
     await onRoute(page, '/waste');
     await page.locator('app-waste [data-test="tab-saved"]').click();
     expect(await wasteRows().count()).toBe(0);

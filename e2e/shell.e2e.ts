@@ -101,8 +101,7 @@ describe('before sign-in', () => {
   it('an address typed in before sign-in lands on login', async () => {
     await page.goto(`${stack.url}/waste`);
     await waitForHook(page);
-    // the typed address comes along, to open once the user has signed in
-    await page.waitForURL(/\/login\?next=%2Fwaste$/);
+    await page.waitForURL(/\/login$/);
     await expect.poll(screenTitle).toContain('Login');
   });
 });

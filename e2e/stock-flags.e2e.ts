@@ -1,10 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
 import { storeChangeWrites } from '../src/app/services/login/login-rules';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { HANDHELD, onRoute, screenshot, wedgeScan } from './support/road-app';
+import {
+  HANDHELD,
+  navigateInApp,
+  onRoute,
+  screenshot,
+  signInThroughHook,
+  wedgeScan,
+} from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // The shop stock-flag screens on a hand-held against the simulated store: codes scanned into the
@@ -28,10 +34,6 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-type Hook = {
-  get(name: string): Record<string, unknown> & { setSetting(k: string, v: string): void };
-};
-
 /** What the login screen leaves behind for a user with stock and picking functions. */
 async function signIn(): Promise<void> {
   const agent = stack.agent(STORE);
@@ -46,36 +48,15 @@ async function signIn(): Promise<void> {
     Tallyra: true,
     Cartolo: true,
   } as never);
-  await page.evaluate(
-    ({ writes, store, name }) => {
-      const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
-      const core = hook.get('core');
-      for (const [k, v] of writes) core.setSetting(k, v);
-      Object.assign(core, {
-        allowTyra: true,
-        allowCartolo: true,
-        selectedStoreCode: store,
-        selectedStoreName: name,
-      });
-      (hook.get('session') as unknown as { signIn(): void }).signIn();
-      hook.get('scanner');
-    },
-    { writes, store: STORE, name: agent.storeName },
-  );
+  await signInThroughHook(page, writes, {
+    allowTyra: true,
+    allowCartolo: true,
+    store: STORE,
+    storeName: agent.storeName,
+  });
 }
 
-function navigate(url: string): Promise<unknown> {
-  return page.evaluate(
-    (url) =>
-      (
-        (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
-          'router',
-        ) as unknown as { navigateByUrl(u: string): Promise<boolean> }
-      ).navigateByUrl(url),
-    url,
-  );
-}
-
+const navigate = (url: string) => navigateInApp(page, url);
 const screen = (route: string) => page.locator(`app-${route}`);
 const rows = (route: string) => screen(route).locator('[data-test="stock-flag-row"]');
 

@@ -4,7 +4,6 @@ import { control, openApp } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import {
   alertWith,
-  answer,
   coreField,
   HANDHELD,
   onRoute,
@@ -12,6 +11,7 @@ import {
   screenshot,
   wedgeScan,
 } from './support/road-app';
+import { signInAndDownload } from './support/demo-sign-in';
 import { startStack, type Stack } from './support/stack';
 import type { FiledUpload } from '../store-sim/back-office';
 
@@ -43,19 +43,7 @@ describe('the suggested order', () => {
   let barcode = '';
 
   it('signs in and downloads the store database', async () => {
-    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-    await page.locator('ion-input[name="userPin"] input').fill('1357');
-    await page.locator('.login-button').click();
-    await onRoute(page, '/order');
-    const picker = page.locator('ion-modal app-modal-change-store');
-    await picker.waitFor();
-    await picker.locator('ion-item', { hasText: OSTREL }).click();
-    await answer(page, 'CONFIRM!', 'Confirm');
-    await answer(page, 'Download Database?', 'Remote');
-    await expect
-      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
-      .toBe(true);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await signInAndDownload(page, OSTREL);
     const [product] = await query<{ Barcode: string }>(
       page,
       'RAVIDO.db',

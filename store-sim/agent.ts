@@ -7,7 +7,7 @@ import net from 'node:net';
 import http from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer, WebSocket } from 'ws';
-import { BackOffice, newToken } from './back-office';
+import { BackOffice, type Fault, newToken } from './back-office';
 import { TESTING_STORE_CODE } from './demo-data';
 import { decipher, encipher, pinAccepted } from './cipher';
 import { rowReply, runRead } from './back-office-sql';
@@ -20,6 +20,15 @@ interface Reply {
   text: string;
   /** The exchange ends with this reply (the agent closes its side). */
   final: boolean;
+  /** The reply to an accepted confirmation (the upload is confirmed whatever happens to it). */
+  confirmation?: boolean;
+}
+
+/** Whether the fault switch applies to this reply: every one, all but tokens, or confirmations. */
+function faultHits(fault: Fault, reply: Reply): boolean {
+  if (fault.stage === 'all') return true;
+  if (fault.stage === 'confirm') return reply.confirmation === true;
+  return !reply.text.startsWith('[TOKEN]');
 }
 
 export interface AgentOptions {
@@ -134,7 +143,7 @@ export class Agent {
       buf = buf.slice(end + 5);
       const reply = this.handle(framed.trim());
       const fault = this.backOffice.fault;
-      const hit = fault && (fault.stage === 'all' || !reply.text.startsWith('[TOKEN]'));
+      const hit = fault && faultHits(fault, reply);
       if (hit && fault.kind === 'drop') {
         sock.destroy();
         return;
@@ -189,7 +198,7 @@ export class Agent {
       // store by its plain code (`linkTest`)
       const reply = this.handle((end >= 0 ? text.slice(0, end) : text).trim(), true);
       const fault = this.backOffice.fault;
-      const hit = fault && (fault.stage === 'all' || !reply.text.startsWith('[TOKEN]'));
+      const hit = fault && faultHits(fault, reply);
       if (hit && (fault.kind === 'drop' || fault.kind === 'garbage')) {
         ws.terminate();
         return;
@@ -248,7 +257,7 @@ export class Agent {
       if (fault?.kind === 'offline') return this.err(word, 'Connection[ERR]');
       if (!bo.confirm(word, id)) return this.err(word, `Unknown upload ${id.slice(0, 40)}[ERR]`);
       this.record(word, 'confirmed ' + id);
-      return { text: `${id}[${word}]`, final: true };
+      return { text: `${id}[${word}]`, final: true, confirmation: true };
     }
     const exp = this.tokens.get(f[3]);
     this.tokens.delete(f[3]);

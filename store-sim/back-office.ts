@@ -65,8 +65,11 @@ export type FaultKind = 'refuse' | 'drop' | 'silent' | 'slow' | 'garbage' | 'off
 
 export interface Fault {
   kind: FaultKind;
-  /** "all": every message; "command": token requests are answered normally. */
-  stage: 'all' | 'command';
+  /**
+   * "all": every message; "command": token requests are answered normally; "confirm": only the
+   * replies to accepted confirmations (the upload is filed and confirmed, its reply is lost).
+   */
+  stage: 'all' | 'command' | 'confirm';
   fragmentSize: number;
   delayMs: number;
   /** Text of the "error" fault's reply. */

@@ -448,6 +448,7 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
   const firstOfMonth = (k: number) => new Date(eod.getFullYear(), eod.getMonth() - k, 1);
   const weekStart = (k: number) => addDays(eod, -6 - 7 * k);
   let prev: { code: number; desc: string; size: string } | undefined;
+  let oosRows = 0;
 
   for (let i = 0; i < products; i++) {
     const code = 100001 + i;
@@ -736,8 +737,11 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
     // Predicted out of stock: the fast movers that run low.
     if (weekly > 8 && soh < weekly) {
       const lost = r2(Math.max(0, weekly - soh) * dVK);
+      // From product 100201 on, every tenth row from the third has no barcode, from the fifth no
+      // supplier name (the browser suite's 200-product stores are unchanged).
+      if (code > 100200) oosRows++;
       wOos.add([
-        codes[0].full.replace(/^0+/, ''),
+        oosRows % 10 === 3 ? '' : codes[0].full.replace(/^0+/, ''),
         code,
         desc,
         dept.no,
@@ -746,7 +750,7 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
         sub,
         dept.subs[subIdx].toUpperCase(),
         supList[0].code,
-        supList[0].name,
+        oosRows % 10 === 5 ? '' : supList[0].name,
         `${packs[0]} X ${size}`,
         packs[0],
         ymdhms(lastOrd, '11:00:00'),

@@ -324,7 +324,7 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
           throw new Error(`kind must be one of ${kinds.join(', ')}`);
         const fault: Fault = {
           kind: f.kind as FaultKind,
-          stage: f.stage === 'command' ? 'command' : 'all',
+          stage: f.stage === 'command' || f.stage === 'confirm' ? f.stage : 'all',
           fragmentSize: Math.max(1, Math.min(4096, Math.floor(Number(f.fragmentSize ?? 5)))),
           delayMs: Math.max(0, Math.min(10_000, Math.floor(Number(f.delayMs ?? 30)))),
           message:

@@ -172,6 +172,46 @@ export function uncut(locator: Locator): Promise<boolean> {
   });
 }
 
+/** Navigates inside the app (no reload), as a tap on a link would. */
+export function navigateInApp(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(
+    (url) =>
+      (
+        (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
+          'router',
+        ) as unknown as { navigateByUrl(u: string): Promise<boolean> }
+      ).navigateByUrl(url),
+    url,
+  );
+}
+
+/**
+ * Leaves the state that a successful sign-in leaves for one store (the writes are the login's
+ * own, from `storeChangeWrites`), without the round trip through the login screen.
+ */
+export async function signInThroughHook(
+  page: Page,
+  writes: ReadonlyArray<readonly [string, string]>,
+  state: { allowTyra: boolean; allowCartolo: boolean; store: string; storeName: string },
+): Promise<void> {
+  await page.evaluate(
+    ({ writes, state }) => {
+      const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
+      const core = hook.get('core');
+      for (const [k, v] of writes) core.setSetting(k, v);
+      Object.assign(core, {
+        allowTyra: state.allowTyra,
+        allowCartolo: state.allowCartolo,
+        selectedStoreCode: state.store,
+        selectedStoreName: state.storeName,
+      });
+      (hook.get('session') as unknown as { signIn(): void }).signIn();
+      hook.get('scanner');
+    },
+    { writes, state },
+  );
+}
+
 /** Whether every word of the element's text sits on one line: lines break between words only. */
 export function wordsWhole(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {

@@ -174,7 +174,13 @@ export const SCREENS: readonly ScreenEntry[] = [
     access: 'developer',
     load: () => import('./pages/download/download.page').then((m) => m.DownloadPage),
   },
-  { path: 'out-of-stock', screen: 'OutOfStockPage', title: 'Out Of Stock Report', access: 'tyra' },
+  {
+    path: 'out-of-stock',
+    screen: 'OutOfStockPage',
+    title: 'Out Of Stock Report',
+    access: 'tyra',
+    load: () => import('./pages/out-of-stock/out-of-stock.page').then((m) => m.OutOfStockPage),
+  },
   {
     path: 'supplier-interface',
     screen: 'SupplierInterfacePage',

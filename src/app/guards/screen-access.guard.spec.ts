@@ -67,7 +67,10 @@ describe('screen access guard', () => {
     await router.navigateByUrl('/');
     expect(router.url).toBe('/login');
     await router.navigateByUrl('/waste');
-    expect(router.url).toBe('/login?next=%2Fwaste');
+    expect(router.url).toBe('/login');
+    // a developer screen's address comes along, to open after the sign-in
+    await router.navigateByUrl('/home');
+    expect(router.url).toBe('/login?next=%2Fhome');
   });
 
   it.each([

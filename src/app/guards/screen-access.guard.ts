@@ -24,9 +24,10 @@ export const screenAccessGuard: CanActivateFn = (route, state) => {
   };
   const access: ScreenAccess = route.data?.['access'] ?? 'signedIn';
   if (mayOpen(access, facts)) return true;
-  // the sign-in screen goes on to the screen asked for (a typed address) once the user is in
+  // a developer screen's typed address opens once the user has signed in (the other screens
+  // start from the user's start screen, as ever)
   if (!facts.signedIn) {
-    const next = state?.url && state.url !== '/' ? { next: state.url } : undefined;
+    const next = access === 'developer' && state?.url ? { next: state.url } : undefined;
     return router.createUrlTree(['/login'], { queryParams: next });
   }
   console.warn(`Refused the screen "${route.routeConfig?.path ?? ''}": no access`);

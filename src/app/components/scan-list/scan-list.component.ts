@@ -38,7 +38,7 @@ import {
   STORE_LINE,
   STORE_LINE_STYLE,
 } from '../scan-input/scan-input.template';
-import { LongPressDirective } from './long-press.directive';
+import { LongPressDirective } from '../../gestures/long-press.directive';
 import { ScanListScreen } from './scan-list.screen';
 
 /** Height of one row: the rows are drawn as they scroll into view, so a long list stays quick. */

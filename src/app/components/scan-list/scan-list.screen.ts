@@ -502,7 +502,7 @@ export class ScanListScreen {
     this.items2 = this.filterItems2(this.searchTerm, false);
   }
 
-  /** The search bar's text changed (members with `texts.searchPlaceholder`). */
+  /** The search bar's text changed (lists with `texts.searchPlaceholder`). */
   searchChanged(text: unknown): void {
     this.searchTerm = String(text ?? '');
     this.onSearchChange();

@@ -40,7 +40,7 @@ import {
   sparkles,
 } from 'ionicons/icons';
 
-import { LongPressDirective } from '../../components/scan-list/long-press.directive';
+import { LongPressDirective } from '../../gestures/long-press.directive';
 import { BulkOrderScreen } from '../../services/bulkOrder/bulk-order-screen';
 import {
   getDescription,

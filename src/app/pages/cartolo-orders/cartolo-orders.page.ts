@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, refresh } from 'ionicons/icons';
 
 import { CoreService } from '../../services/core/core.service';
+import { NO_PICKER } from '../../services/picking/picking-orders';
 import { PickingService } from '../../services/picking/picking.service';
 import type { Picker } from '../../services/WebService/web-service.types';
 
@@ -78,7 +79,7 @@ addIcons({ checkmarkCircle, refresh });
               interface="alert"
               okText="Select"
               [interfaceOptions]="{ header: 'Select Picker' }"
-              [value]="orders.selectedPicker().PickerID"
+              [value]="chosenPickerId()"
               (ionChange)="choose($event.detail.value)"
             >
               @for (p of orders.pickerlist(); track p.PickerID) {
@@ -200,6 +201,12 @@ export class CartoloOrdersPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.orders.enter();
+  }
+
+  /** The chosen picker's id; none while no picker is chosen (the placeholder shows). */
+  chosenPickerId(): number | null {
+    const id = this.orders.selectedPicker().PickerID;
+    return id === NO_PICKER.PickerID ? null : id;
   }
 
   choose(pickerId: unknown): void {

@@ -475,7 +475,7 @@ export class CoreSqlWorkerService {
       }
       // A prompt that started this path may have left the one-alert flag set; it is freed before
       // the path's own alerts, which then keep it while they show.
-      this.core.alertIsShowing = false;
+      this.core.releaseAlertRule();
       void (async () => {
         try {
           const login = await this.link.decryptUserCred(reply);

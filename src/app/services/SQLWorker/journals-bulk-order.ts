@@ -74,8 +74,30 @@ const OUT_OF_STOCK: OrderJournal = {
   },
 };
 
+/** Result topic of the supplier interface: true when at least one line was not journaled. */
+export const SUPPLIER_INTERFACE_RESULT = 'SupplierInterfaceResult';
+
+// The screen hands over the rows of its own list, so the line is the row: it is marked once, by
+// identity (an item code may be empty or repeated, so it cannot find the row).
+const SUPPLIER_INTERFACE: OrderJournal = {
+  barcode: 'barcode',
+  quantity: 'orderQuantity',
+  saved: 'savedSupplierInterfaceFile',
+  error: 'savedErrorSupplierInterfaceFile',
+  closing: 'Supplier Interface',
+  topic: SUPPLIER_INTERFACE_RESULT,
+  device: (_core, deviceName) => deviceName,
+  mark: (_core, line, written, journal) => markLine(line, written, journal),
+};
+
+const JOURNALS = {
+  bulkOrder: BULK_ORDER,
+  outOfStock: OUT_OF_STOCK,
+  supplierInterface: SUPPLIER_INTERFACE,
+} as const;
+
 /**
- * The journals of the confirmed bulk-order and out-of-stock orders: one row per line, one at a
+ * The journals of the confirmed bulk-order, out-of-stock and supplier-interface orders: one row per line, one at a
  * time, each line marked as written or failed; then the result alert, whose OK publishes the result
  * topic (at once when the alert cannot show).
  */
@@ -91,10 +113,10 @@ export class OrderJournals {
    */
   orderJournalRefusal(
     items: readonly Line[],
-    kind: 'bulkOrder' | 'outOfStock',
+    kind: keyof typeof JOURNALS,
     fileType: number = FileTypes.Order,
   ): string | null {
-    const journal = kind === 'bulkOrder' ? BULK_ORDER : OUT_OF_STOCK;
+    const journal = JOURNALS[kind];
     const label = this.core.getFileTypeDescription(fileType);
     const storeCode = uploadStoreCode(this.core);
     if (!items.length) return this.sql.journalRefusal(storeCode, fileType, label);
@@ -282,5 +304,48 @@ export class OrderJournals {
   }
   dealWithOutOfStockFinalResult(errorCount: number): void {
     this.finalResult(OUT_OF_STOCK, errorCount);
+  }
+
+  // Supplier interface
+  supplierInterfaceStoreUpload(
+    storeCode: string,
+    fileTypeEnum: number,
+    miscFileInfo: string,
+    items: Line[],
+    counter: number,
+    uploaded: boolean,
+  ): Promise<void> {
+    return this.chain(
+      SUPPLIER_INTERFACE,
+      storeCode,
+      fileTypeEnum,
+      miscFileInfo,
+      items,
+      counter,
+      uploaded,
+    );
+  }
+  supplierInterfaceUploadFile(
+    storeCode: string,
+    deviceName: string,
+    fileTypeEnum: number,
+    miscFileInfo: string,
+    items: Line[],
+    counter: number,
+    uploaded: boolean,
+  ): Promise<boolean> {
+    return this.writeLine(
+      SUPPLIER_INTERFACE,
+      storeCode,
+      deviceName,
+      fileTypeEnum,
+      miscFileInfo,
+      items,
+      counter,
+      uploaded,
+    );
+  }
+  dealWithSupplierInterfaceFinalResult(errorCount: number): void {
+    this.finalResult(SUPPLIER_INTERFACE, errorCount);
   }
 }

@@ -3,7 +3,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { SQLITE_ENGINE, SqlDatabase, SqlValue } from '../../../platform/sqlite';
 import { alertHtml, alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
-import { DeptType } from '../core/core-types';
+import { DeptType, SelectionEntry } from '../core/core-types';
 import { Events } from '../events/events.service';
 import { QuickViewSectionsService } from '../quickview/quickview-sections.service';
 import { codeHasFraming, DEVICE_NAME_KEY, uploadStoreCode } from '../Sync/upload-message';
@@ -13,8 +13,10 @@ import {
   BulkOrderQueries,
   countPrimSupp,
 } from './bulk-order-queries';
+import { OutOfStockQueries } from './out-of-stock-queries';
+import { SupplierInterfaceProduct, SupplierInterfaceQueries } from './supplier-interface-queries';
 import { candidatesText, decimalInteger, textOf } from './candidates';
-import { journalRefusal, NO_DEVICE_NAME } from './journal-checks';
+import { journalRefusal } from './journal-checks';
 import {
   barcodeLookupStatement,
   LOOKUP_INDEXES,
@@ -416,27 +418,20 @@ export class SqlworkerService {
     const written: boolean[] = [];
     if (rows.length === 0) return written;
     try {
-      await this.withUploadsDb(async (db) => {
-        await db.exec('BEGIN');
-        try {
-          for (const r of rows) {
-            written.push(
-              await this.insertJournalRow(
-                db,
-                r.storeCode,
-                r.deviceName,
-                r.fileType,
-                r.misc,
-                r.barcode,
-                r.quantity,
-                r.uploaded,
-              ),
-            );
-          }
-          await db.exec('COMMIT');
-        } catch (error) {
-          await db.exec('ROLLBACK').catch(() => undefined);
-          throw error;
+      await this.inUploadsTransaction(async (db) => {
+        for (const r of rows) {
+          written.push(
+            await this.insertJournalRow(
+              db,
+              r.storeCode,
+              r.deviceName,
+              r.fileType,
+              r.misc,
+              r.barcode,
+              r.quantity,
+              r.uploaded,
+            ),
+          );
         }
       });
       return written;
@@ -444,6 +439,20 @@ export class SqlworkerService {
       console.error('SqlworkerService: journal rows not written:', errorText(error));
       return rows.map(() => false);
     }
+  }
+
+  /** Runs `work` on the uploads database inside one transaction, rolled back when it fails. */
+  private inUploadsTransaction(work: (db: SqlDatabase) => Promise<void>): Promise<void> {
+    return this.withUploadsDb(async (db) => {
+      await db.exec('BEGIN');
+      try {
+        await work(db);
+        await db.exec('COMMIT');
+      } catch (error) {
+        await db.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   /** One journal row, on the given open uploads database or on one opened for it; true when written. */
@@ -738,15 +747,10 @@ export class SqlworkerService {
     const written: [number, boolean][] = [];
     const rows = async (db: SqlDatabase | null) => {
       for (let i = start; ; i++) {
-        if (!code || !(Number(fileType) > 0)) {
-          refusal = 'There was an issue with your upload of ' + label + ' creation.';
-          return;
-        }
-        if (!this.core.getSetting(DEVICE_NAME_KEY)) {
-          refusal = NO_DEVICE_NAME;
-          return;
-        }
-        if (i >= lines.length) return;
+        // The checks run before every row: the store code is read again for each.
+        const codes = i < lines.length ? [lines[i][f.journalBarcode]] : [];
+        refusal = journalRefusal(this.core, code, fileType, label, codes);
+        if (refusal !== null || i >= lines.length) return;
         const line = lines[i];
         const rowMisc =
           kind.scannedCode === 'barcodeList'
@@ -754,11 +758,6 @@ export class SqlworkerService {
               ': barcodeList: ' +
               (Array.isArray(line['barcodeList']) ? line['barcodeList'].join('|') : '')
             : baseMisc;
-        const journalCode = line[f.journalBarcode];
-        if (journalCode === undefined || journalCode === null || String(journalCode) === '') {
-          refusal = 'Please scan a barcode before trying to do a ' + label + ' upload.';
-          return;
-        }
         if (isNoCount(line[f.quantity])) {
           line[f.quantity] = 0;
           const original = workingLine(line);
@@ -782,16 +781,7 @@ export class SqlworkerService {
     };
     // The rows of one run go in one transaction; each row that fails is only that line's failure.
     try {
-      await this.withUploadsDb(async (db) => {
-        await db.exec('BEGIN');
-        try {
-          await rows(db);
-          await db.exec('COMMIT');
-        } catch (error) {
-          await db.exec('ROLLBACK').catch(() => undefined);
-          throw error;
-        }
-      });
+      await this.inUploadsTransaction(rows);
     } catch (error) {
       console.error('SqlworkerService: journal rows not written:', errorText(error));
       for (const entry of written) entry[1] = false;
@@ -1330,6 +1320,85 @@ export class SqlworkerService {
   }
   getBulkOrderProductWithBarcode(barcode: unknown) {
     return this.bulkOrder.getBulkOrderProductWithBarcode(barcode);
+  }
+
+  // ---- Out-of-stock report (the queries live in out-of-stock-queries.ts) ------------------------------
+
+  private get outOfStock(): OutOfStockQueries {
+    return this.injector.get(OutOfStockQueries);
+  }
+  getOutOfStockDepartments(): Promise<void> {
+    return this.outOfStock.getOutOfStockDepartments();
+  }
+  getOutOfStockSuppliers(): Promise<void> {
+    return this.outOfStock.getOutOfStockSuppliers();
+  }
+  getOutOfStockSubdepartments(depno: unknown): Promise<void> {
+    return this.outOfStock.getOutOfStockSubdepartments(depno);
+  }
+  getOutOfStock(): Promise<void> {
+    return this.outOfStock.getOutOfStock();
+  }
+  getOutOfStockWithDepartment(depID: unknown): Promise<void> {
+    return this.outOfStock.getOutOfStockWithDepartment(depID);
+  }
+  getOutOfStockWithSubdepartment(subdepID: unknown): Promise<void> {
+    return this.outOfStock.getOutOfStockWithSubdepartment(subdepID);
+  }
+  getOutOfStockWithSupplier(supID: unknown): Promise<void> {
+    return this.outOfStock.getOutOfStockWithSupplier(supID);
+  }
+  getLostSales(): Promise<void> {
+    return this.outOfStock.getLostSales();
+  }
+  getOutOfStockParentBarcodeForChild(prodCode: unknown): Promise<void> {
+    return this.outOfStock.getOutOfStockParentBarcodeForChild(prodCode);
+  }
+  manageOutOfStockSuppliers(supp: readonly SelectionEntry[]): Promise<void> {
+    return this.outOfStock.manageOutOfStockSuppliers(supp);
+  }
+
+  // ---- Supplier interface (the queries live in supplier-interface-queries.ts) -------------------------
+
+  private get supplierInterface(): SupplierInterfaceQueries {
+    return this.injector.get(SupplierInterfaceQueries);
+  }
+  getSupplierInferfaceBrands(): Promise<void> {
+    return this.supplierInterface.getSupplierInferfaceBrands();
+  }
+  getSupplierInterfaceSuppliers(): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceSuppliers();
+  }
+  getSupplierInterfaceMerchCategories(brand: unknown): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceMerchCategories(brand);
+  }
+  getSupplierInterfaceProducts(): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceProducts();
+  }
+  getSupplierInterfaceWithDepartment(depID: unknown): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceWithDepartment(depID);
+  }
+  getSupplierInterfaceWithSubdepartment(depID: unknown, subdepID: unknown): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceWithSubdepartment(depID, subdepID);
+  }
+  getSupplierInterfaceWithSupplier(supID: unknown): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceWithSupplier(supID);
+  }
+  getSupplierInterfaceParentBarcodeForChild(prodCode: unknown): Promise<void> {
+    return this.supplierInterface.getSupplierInterfaceParentBarcodeForChild(prodCode);
+  }
+  getWeeklyHistoryShowingAlert(
+    barcode: unknown,
+    weeksFromDate: unknown,
+    item: SupplierInterfaceProduct,
+    showAlert: boolean,
+  ): Promise<Record<string, unknown>[] | undefined> {
+    return this.supplierInterface.getWeeklyHistoryShowingAlert(
+      barcode,
+      weeksFromDate,
+      item,
+      showAlert,
+    );
   }
 }
 

@@ -329,7 +329,7 @@ export function supplierInterfacePayload(
     rows
       .filter((r) => isAboveZero(r[quantityField]))
       .map((r) => ({
-        barcode: cutAtSemicolon(r['Barcode']),
+        barcode: cutAtSemicolon(r['barcode']),
         quantity: wholeNumberPart(r[quantityField]),
       })),
   );

@@ -230,32 +230,38 @@ describe('UploadSender.doUploadFile', () => {
   });
 });
 
+/** The sender over the real agent link, talking to a fake agent. */
+async function linkBed() {
+  const KEY = 'DemoCorlinkKey16';
+  const NOW = new Date(2026, 11, 28, 9, 15, 30);
+  const agent = new FakeAgent(KEY, '0042', () => NOW);
+  const config = {
+    CorlinkKey: KEY,
+    testingStore: { agentAddress: '127.0.0.9', agentPort: 9959, displayName: 'Testing store' },
+  } as unknown as AppConfig;
+  const bed = await createSqlworker(
+    {
+      settings_StoreCode: '0042',
+      settings_ServerIP: '10.0.0.5',
+      settings_ServerPort: '9959',
+      settings_deviceName: 'HH01',
+    },
+    [
+      { provide: TCP_SOCKET_FACTORY, useValue: agent.factory },
+      { provide: CRYPTO, useValue: new WebCryptoPort() },
+      { provide: APP_CONFIG, useValue: config },
+    ],
+  );
+  const link = TestBed.inject(ConnectToOstrelTCPService);
+  link.now = () => NOW;
+  link.settleMs = 5;
+  link.tokenSettleMs = 5;
+  return { agent, bed };
+}
+
 describe('UploadSender through the agent link', () => {
   it('a waste list reaches the agent, is confirmed and journaled once', async () => {
-    const KEY = 'DemoCorlinkKey16';
-    const NOW = new Date(2026, 11, 28, 9, 15, 30);
-    const agent = new FakeAgent(KEY, '0042', () => NOW);
-    const config = {
-      CorlinkKey: KEY,
-      testingStore: { agentAddress: '127.0.0.9', agentPort: 9959, displayName: 'Testing store' },
-    } as unknown as AppConfig;
-    const bed = await createSqlworker(
-      {
-        settings_StoreCode: '0042',
-        settings_ServerIP: '10.0.0.5',
-        settings_ServerPort: '9959',
-        settings_deviceName: 'HH01',
-      },
-      [
-        { provide: TCP_SOCKET_FACTORY, useValue: agent.factory },
-        { provide: CRYPTO, useValue: new WebCryptoPort() },
-        { provide: APP_CONFIG, useValue: config },
-      ],
-    );
-    const link = TestBed.inject(ConnectToOstrelTCPService);
-    link.now = () => NOW;
-    link.settleMs = 5;
-    link.tokenSettleMs = 5;
+    const { agent, bed } = await linkBed();
     const heard: unknown[] = [];
     bed.events.subscribe('StockTakeUploads', (v) => heard.push(v));
     const lines = [
@@ -295,30 +301,7 @@ describe('UploadSender through the agent link', () => {
 
 describe('UploadSender when the confirmation reply is lost', () => {
   it('keeps the filed reply; sending the same list again only confirms it, on a new connection', async () => {
-    const KEY = 'DemoCorlinkKey16';
-    const NOW = new Date(2026, 11, 28, 9, 15, 30);
-    const agent = new FakeAgent(KEY, '0042', () => NOW);
-    const config = {
-      CorlinkKey: KEY,
-      testingStore: { agentAddress: '127.0.0.9', agentPort: 9959, displayName: 'Testing store' },
-    } as unknown as AppConfig;
-    const bed = await createSqlworker(
-      {
-        settings_StoreCode: '0042',
-        settings_ServerIP: '10.0.0.5',
-        settings_ServerPort: '9959',
-        settings_deviceName: 'HH01',
-      },
-      [
-        { provide: TCP_SOCKET_FACTORY, useValue: agent.factory },
-        { provide: CRYPTO, useValue: new WebCryptoPort() },
-        { provide: APP_CONFIG, useValue: config },
-      ],
-    );
-    const link = TestBed.inject(ConnectToOstrelTCPService);
-    link.now = () => NOW;
-    link.settleMs = 5;
-    link.tokenSettleMs = 5;
+    const { agent, bed } = await linkBed();
     let dropConfirmation = true;
     agent.onCommand = (m) =>
       m.word.startsWith('CONFIRM_') && dropConfirmation ? 'drop' : undefined;

@@ -99,7 +99,9 @@ interface TopicState {
 /**
  * Sends one piece of work to the back office: checks it as the journal would, wraps it into the
  * upload message, hands it to the agent link with the file-creation command and waits for its
- * outcome on the reply topic; once confirmed it journals the given lines.
+ * outcome on the reply topic; once confirmed it journals the given lines. When the agent filed an
+ * upload but its confirmation's reply was lost, the agent's reply is kept: the next send of the
+ * same message only confirms that file, so the list is never filed twice.
  *
  * Callers subscribe to their reply topic first, as for any agent request; the topic receives `true`
  * (or the reply text) for a confirmed upload and `false` otherwise, also when the upload is refused.

@@ -566,3 +566,39 @@ describe('suggested order from a row', () => {
     ]);
   });
 });
+
+describe('bulk-order members nothing on the screen calls', () => {
+  it('index helpers give the last match; the moves carry a row between the lists', async () => {
+    const { screen } = await bulkOrderBed();
+    const a = { productCode: 1, barcode: '600111;777', orderQuantity: '' };
+    const b = { productCode: 2, barcode: '600222', orderQuantity: '3' };
+    const c = { productCode: 1, barcode: '600333', orderQuantity: '' };
+    screen.items.set([a, b, c]);
+    expect(screen.getIndexInBulkOrderProducts(1)).toBe(2);
+    expect(screen.getIndexInBulkOrderProductsBC('777')).toBe(0);
+    expect(screen.checkOrderQtyCount()).toBe(1);
+    screen.moveToItems2(1);
+    expect(screen.items2Ori()).toEqual([b]);
+    expect(screen.getIndexInBulkOrderProducts2(2)).toBe(0);
+    expect(screen.getIndexInBulkOrderProducts2BC('6002229')).toBe(0);
+    expect(screen.checkOrderQtyCount2()).toBe(1);
+    screen.moveToItems(0);
+    expect(screen.items2Ori()).toEqual([]);
+    expect(screen.items().map((r) => r['productCode'])).toEqual([1, 1, 2]);
+  });
+
+  it('the last-order period is stored and described; populate switches and its day counts', async () => {
+    const { screen, core } = await bulkOrderBed();
+    screen.setLastOrderPeriod(14);
+    expect(core.getSetting('BulkOrderLastOrderDatePeriod')).toBe('14');
+    expect(screen.getLastOrderDateDescription(14)).toBe('2 Weeks');
+    expect(screen.getLastOrderDateDescription(15)).toBe('');
+    const today = core.transformDateFormat(new Date(), 'yyyy-MM-dd');
+    core.startDate = today;
+    core.endDate = core.transformDateFormat(core.addDays(new Date(), 7), 'yyyy-MM-dd');
+    expect([screen.getPrePopulationDays(), screen.getPopulationDays()]).toEqual(['0', '7']);
+    screen.triggerPopulate();
+    expect([core.shouldPopulate, core.populateMinimized]).toEqual([true, false]);
+    expect(screen.getSuggestOrdersColor({ suggestedButtonPressed: true })).toBe('tertiary-dark');
+  });
+});

@@ -1588,6 +1588,98 @@ export class BulkOrderScreen {
     this.totalOrderValue.set(total);
   }
 
+  // ---- Members nothing on the screen calls ------------------------------------------------------------
+
+  private lastIndex(rows: readonly BulkOrderRow[], test: (r: BulkOrderRow) => boolean): number {
+    for (let i = rows.length - 1; i >= 0; i--) if (test(rows[i])) return i;
+    return -1;
+  }
+  getIndexInBulkOrderProducts2(productCode: unknown): number {
+    return this.lastIndex(
+      this.items2Ori(),
+      (r) => String(r['productCode']) === String(productCode),
+    );
+  }
+  getIndexInBulkOrderProducts(productCode: unknown): number {
+    return this.lastIndex(this.items(), (r) => String(r['productCode']) === String(productCode));
+  }
+  getIndexInBulkOrderProducts2BC(code: unknown): number {
+    const c = String(code ?? '').toLowerCase();
+    return this.lastIndex(this.items2Ori(), (r) => {
+      const b = String(r['barcode'] ?? '').toLowerCase();
+      return b.includes(c) || b.includes(c.slice(0, -1));
+    });
+  }
+  getIndexInBulkOrderProductsBC(code: unknown): number {
+    const c = String(code ?? '').toLowerCase();
+    return this.lastIndex(this.items(), (r) =>
+      String(r['barcode'] ?? '')
+        .toLowerCase()
+        .includes(c),
+    );
+  }
+  checkOrderQtyCount(): number {
+    return this.items().filter((r) => r['orderQuantity'] !== '').length;
+  }
+  checkOrderQtyCount2(): number {
+    return this.items2().filter((r) => r['orderQuantity'] !== '').length;
+  }
+  getSuggestOrdersColor(row: BulkOrderRow): string {
+    return row['suggestedButtonPressed'] ? 'tertiary-dark' : 'tertiary';
+  }
+  getLastOrderDate(): string {
+    return this.core.transformDateFormat(this.lastOrderDate, 'dd-MMM-yyyy');
+  }
+  getLastOrderDateDescription(period: number): string {
+    return this.core.lastOrderDateOptions.find((o) => o.value === period)?.text ?? '';
+  }
+  /** The last-order picker's Done (nothing on the screen reads the period). */
+  setLastOrderPeriod(period: number): void {
+    this.lastOrderDatePeriod.set(period);
+    this.core.setSetting(K.bulkOrderLastOrderDatePer, JSON.stringify(period));
+    this.lastOrderDate = this.core.addDays(new Date(), -period);
+    this.core.setSetting(K.bulkOrderLastOrderDate, JSON.stringify(this.lastOrderDate));
+  }
+  getPrePopulationDays(): string {
+    const o = this.populateOptions();
+    return String(Math.round(this.core.getDateDifferenceInDays(o.today, o.startDate) || 0));
+  }
+  getPopulationDays(): string {
+    const o = this.populateOptions();
+    return String(Math.round(this.core.getDateDifferenceInDays(o.startDate, o.endDate) || 0));
+  }
+  triggerPopulate(): void {
+    const core = this.core;
+    core.shouldPopulate = !core.shouldPopulate;
+    core.populateMinimized = !core.shouldPopulate;
+    this.refreshPopulate();
+    this.updateOrderQty();
+    this.later(100, () => {
+      core.datesSetup = false;
+      this.refreshPopulate();
+    });
+  }
+  dateChanged(): void {
+    this.refreshPopulate();
+    this.updateOrderQty();
+  }
+  moveToItems2(idx: number): void {
+    const row = this.items()[idx];
+    if (!row) return;
+    this.items2Ori.update((rows) => [...rows, row]);
+    this.items.update((rows) => rows.filter((r) => r !== row));
+    for (const r of this.items2Ori()) r['currentSelection'] = false;
+    this.items2.set(filterOrdered(this.items2Ori(), this.searchTerm()));
+  }
+  moveToItems(idx: number): void {
+    const row = this.items2Ori()[idx];
+    if (!row) return;
+    this.items.update((rows) => [...rows, row]);
+    this.items2Ori.update((rows) => rows.filter((r) => r !== row));
+    for (const r of this.items2Ori()) r['currentSelection'] = false;
+    this.items2.set(filterOrdered(this.items2Ori(), this.searchTerm()));
+  }
+
   // ---- The order -------------------------------------------------------------------------------------
 
   order(): void {

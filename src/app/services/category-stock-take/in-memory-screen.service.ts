@@ -1,6 +1,7 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular/standalone';
 
+import { SCANNER } from '../../../platform/scanner';
 import { ScanInput, ScanningScreen } from '../../components/scan-input/scan-input';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
 import { ALL_ENTRY_ID, DeptType, SelectionEntry } from '../core/core-types';
@@ -69,6 +70,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   private readonly modalCtrl = inject(ModalController, { optional: true });
   private readonly nav = inject(NavController, { optional: true });
   private readonly scanInput = new ScanInput(this);
+  private readonly scanner = inject(SCANNER, { optional: true });
 
   /** Every product as loaded on entry. */
   private fullList: Row[] = [];
@@ -87,6 +89,8 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   readonly currentlyOrdering = this.submission.sending;
   readonly hasCountedStock = computed(() => this.state.products().some(hasFilledCount));
   readonly thisIndex = signal(-1);
+  /** The codes of the last picker scan. */
+  barcodes: string[] = [];
   isCounted = false;
   shouldClearStockTake = false;
   private restoring = false;
@@ -618,6 +622,52 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
 
   scanBarcodeVision(): void {
     this.scanInput.startCamera();
+  }
+
+  /**
+   * The scanner picker: the device's scanner on a Newland terminal; elsewhere the picker where the
+   * platform has one (no control of this screen opens it), else the camera.
+   */
+  scanBarcodeScandit(): void {
+    const pick = this.scanner?.pick;
+    if (this.core.getSetting(this.core.SettingsCamera) === 'Newland' || !pick) {
+      this.scanInput.start();
+      return;
+    }
+    pick.call(
+      this.scanner,
+      {
+        camera: this.core.getSetting(this.core.SettingsCamera) === 'Front' ? 1 : 0,
+        deviceName: this.core.getSetting(this.core.DeviceUUID),
+      },
+      {
+        didScan: (c) => this.didScan(c),
+        didManualSearch: (t) => this.didManualSearch(t),
+        didCancel: () => this.didCancel(),
+      },
+    );
+  }
+
+  /** A picker scan: the first code read as a whole number (leading zeros drop). */
+  didScan(codes: readonly string[]): void {
+    this.barcodes = [...codes];
+    if (codes.length === 0) {
+      this.core.lastBarcodeScanned = '';
+      return;
+    }
+    const n = parseInt(codes[0], 10);
+    if (Number.isNaN(n)) this.showAlertScanError();
+    else void this.dealWithBarcode(String(n));
+  }
+
+  /** A code typed into the picker's search bar goes as typed. */
+  didManualSearch(text: string): void {
+    if (text) void this.dealWithBarcode(text);
+    else this.core.lastBarcodeScanned = '';
+  }
+
+  didCancel(): void {
+    this.core.lastBarcodeScanned = '';
   }
 
   showAlertScanError(): void {

@@ -120,4 +120,18 @@ describe('the in-memory category stock take', () => {
     await pressAlertButton(lastAlert(bed), 'OK');
     expect(bed.nav.roots).toEqual(['/order']);
   });
+
+  it('the picker: a scanned code is read as a whole number, a typed one goes as typed, no digits is a scan error', async () => {
+    screen.didScan(['0060030']);
+    await settle(30);
+    expect(screen.searchTerm()).toBe('60030');
+    expect(codes()).toEqual([2]);
+    screen.didManualSearch('6004');
+    await settle(30);
+    expect(alertTexts(bed).at(-1)?.[0]).toBe('Barcode scan unsuccessful');
+    screen.didScan(['X60030']);
+    expect(bed.alerts.created.length).toBe(2);
+    screen.didCancel();
+    expect(bed.core.lastBarcodeScanned).toBe('');
+  });
 });

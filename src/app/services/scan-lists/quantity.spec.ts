@@ -2,13 +2,28 @@ import { evaluateKeypadExpression } from './keypad-expression';
 import {
   appendDigit,
   backspace,
+  longPressOrderQuantity,
   longPressQuantity,
   readDecimal,
   readWhole,
+  tapOrderQuantity,
   tapQuantity,
 } from './quantity';
 
 describe('quantity rules', () => {
+  it.each([
+    ['', '1', ''],
+    ['7.00', '8', '6'],
+    ['2.5', '3.5', '1.5'],
+    ['0', '1', '0'],
+    ['2+3', '2+3', '2+3'],
+    ['5+', '5+', '5+'],
+    ['0.5', '1.5', '-0.5'],
+  ])('on an order screen a tap on %j gives %j, a long press %j', (q, tapped, pressed) => {
+    expect(tapOrderQuantity(q)).toBe(tapped);
+    expect(longPressOrderQuantity(q)).toBe(pressed);
+  });
+
   it.each([
     [0, '1'],
     ['', '1'],

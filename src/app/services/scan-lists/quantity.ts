@@ -71,3 +71,27 @@ export function backspace(quantity: Quantity): Quantity {
 export function isDigitKey(key: string): boolean {
   return /^[0-9]$/.test(key);
 }
+
+/** The quantity's whole text read as one decimal number; NaN for an empty or unfinished text ("2+3"). */
+export function readWholeText(quantity: unknown): number {
+  if (typeof quantity === 'number') return quantity;
+  const text = String(quantity ?? '').trim();
+  if (!/^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return NaN;
+  return Number(text);
+}
+
+/**
+ * A tap on an order screen's quantity: empty becomes "1"; a text that is a number of 0 or more
+ * goes up by one (7.00 gives 8); an unfinished expression ("2+3") stays.
+ */
+export function tapOrderQuantity(quantity: Quantity): Quantity {
+  if (isEmpty(quantity)) return '1';
+  const n = readWholeText(quantity);
+  return n >= 0 ? decimalText(n + 1) : quantity;
+}
+
+/** A long press on an order screen's quantity: a number above 0 goes down by one; all else stays. */
+export function longPressOrderQuantity(quantity: Quantity): Quantity {
+  const n = readWholeText(quantity);
+  return n > 0 ? decimalText(n - 1) : quantity;
+}

@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { EMAIL } from '../../../platform/email';
 import { CoreService } from '../core/core.service';
-import { DeviceService } from '../device/device.service';
+import { ReportMailService } from '../report-mail/report-mail.service';
 import { buildStockDaysCsv, STOCK_DAYS_FILE, StockDaysRow } from './stock-days-report';
 
 export interface StockDaysReport {
@@ -14,31 +13,11 @@ export interface StockDaysReport {
 @Injectable({ providedIn: 'root' })
 export class StockDaysReportService {
   private readonly core = inject(CoreService);
-  private readonly device = inject(DeviceService);
-  private readonly email = inject(EMAIL, { optional: true });
+  private readonly reports = inject(ReportMailService);
 
-  /**
-   * Whether the report can be mailed: always on Android; on iOS and in the browser only with an
-   * e-mail account set up (otherwise the user is told); never on any other platform.
-   */
-  async mayCompose(): Promise<boolean> {
-    const platform = this.device.platformName();
-    if (platform === 'android') return true;
-    if (!this.core.isIOS() && platform !== 'browser') return false;
-    let account = false;
-    try {
-      account = !!this.email && (await this.email.hasAccount());
-    } catch {
-      account = false;
-    }
-    if (!account) {
-      this.core.showAlert(
-        'E-Mail Composer Error',
-        'No E-Mail account has been setup on this device',
-        'Dismiss',
-      );
-    }
-    return account;
+  /** Whether the report can be mailed (the account check of every CSV report). */
+  mayCompose(): Promise<boolean> {
+    return this.reports.mayCompose();
   }
 
   /**
@@ -64,23 +43,12 @@ export class StockDaysReportService {
       return;
     }
     const csv = buildStockDaysCsv(result.rows, deptName);
-    try {
-      await core.file.write('exports', STOCK_DAYS_FILE, csv);
-    } catch (error) {
-      console.error('File WRITE Error', error);
-      core.quickViewLoadOnPage = false;
-      return;
-    }
     core.quickViewLoadOnPage = false;
-    try {
-      await this.email?.compose({
-        to: [],
-        subject: 'Stock Days Report',
-        body: 'Good day, attached find the Stock Days Report',
-        attachments: [{ name: STOCK_DAYS_FILE, content: csv, mimeType: 'text/csv' }],
-      });
-    } catch (error) {
-      console.error('The e-mail composer could not be opened', error);
-    }
+    await this.reports.sendCsv({
+      file: STOCK_DAYS_FILE,
+      csv,
+      subject: 'Stock Days Report',
+      body: 'Good day, attached find the Stock Days Report',
+    });
   }
 }

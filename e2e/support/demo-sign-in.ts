@@ -1,0 +1,24 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+import { answer, coreField, onRoute } from './road-app';
+
+/**
+ * The demo user's sign-in on the login screen, the store picker's choice of `store`, and the
+ * remote download of its database, waited for until installed and no loader shows.
+ */
+export async function signInAndDownload(page: Page, store: string): Promise<void> {
+  await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
+  await page.locator('ion-input[name="userPin"] input').fill('1357');
+  await page.locator('.login-button').click();
+  await onRoute(page, '/order');
+  const picker = page.locator('ion-modal app-modal-change-store');
+  await picker.waitFor();
+  await picker.locator('ion-item', { hasText: store }).click();
+  await answer(page, 'CONFIRM!', 'Confirm');
+  await answer(page, 'Download Database?', 'Remote');
+  await expect
+    .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
+    .toBe(true);
+  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+}

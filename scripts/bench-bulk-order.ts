@@ -1,0 +1,169 @@
+/**
+ * Benchmark of the bulk-order screen in headless Chromium at 360x740 on the demo database (5,000
+ * products), the development build against the simulated store, record limit 1,000: the apply to
+ * the first rows drawn, a quantity tap until it is drawn, a re-ranking and a POPULATE of the loaded
+ * rows until drawn, and the longest frame while the list scrolls to its end. Not a test: it prints
+ * figures and how they stand against their targets.
+ *
+ *   npx tsx scripts/bench-bulk-order.ts   (after: npx ng build --configuration development)
+ */
+import type { Page } from 'playwright-core';
+
+import { openApp } from '../e2e/support/app-page';
+import { launchChromium } from '../e2e/support/chromium';
+import { inApp, signInThroughHook } from '../e2e/support/hook-sign-in';
+import { startStack } from '../e2e/support/stack';
+
+const STORE = '10231';
+
+/**
+ * Milliseconds from a click on the element (made in the page, so that no driver round trip counts)
+ * until the condition holds and the next frame is drawn.
+ */
+async function timed(page: Page, selector: string, condition: string): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const target = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.offsetParent !== null) ?? document.querySelector(${JSON.stringify(selector)});
+    const t0 = performance.now();
+    target.click();
+    for (let i = 0; i < 3000 && !(${condition}); i++) await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => requestAnimationFrame(r));
+    return performance.now() - t0;
+  })()`)) as number;
+}
+
+async function main(): Promise<void> {
+  const stack = await startStack({ products: 5000 });
+  const browser = await launchChromium();
+  try {
+    const page = await openApp(browser.context, stack.url);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInThroughHook(page, stack, STORE);
+    await inApp(page, (hook) => hook.get('router')['navigateByUrl']('/order'), 0);
+    const download = page.locator('ion-alert').filter({ hasText: 'Download Database?' });
+    await download.locator('button', { hasText: 'Remote' }).click();
+    await page.waitForFunction(
+      () => {
+        const core = (
+          window as unknown as { __tallyraPlatform: { get(n: string): Record<string, unknown> } }
+        ).__tallyraPlatform.get('core');
+        return core['hasDatabase'] === true && core['downloadIsRunning'] === false;
+      },
+      undefined,
+      { timeout: 60000 },
+    );
+    await inApp(page, (hook) => hook.get('router')['navigateByUrl']('/bulk-order-opt'), 0);
+    const screen = page.locator('app-bulk-order-opt');
+    await screen.locator('.filter-card').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('.department-row .choice')?.textContent === 'All Departments',
+    );
+
+    const apply = await timed(
+      page,
+      'app-bulk-order-opt .filter-button',
+      "document.querySelectorAll('app-bulk-order-opt .product-row').length > 0",
+    );
+    // The record-limit note of a selection larger than the limit.
+    const note = page.locator('ion-alert').filter({ hasText: 'NOTE!' });
+    await note.waitFor({ timeout: 3000 }).catch(() => undefined);
+    if (await note.count()) await note.locator('button').first().click();
+    await page.waitForTimeout(1000);
+
+    const first = screen.locator('.product-row').first();
+    const tap = await timed(
+      page,
+      'app-bulk-order-opt .product-row .quantity',
+      "document.querySelector('app-bulk-order-opt .product-row .quantity.editing') !== null",
+    );
+
+    const before = await first.getAttribute('data-product');
+    await screen.locator('.ranking-card ion-select').click();
+    await page.locator('ion-popover ion-item').nth(1).waitFor();
+    await page.waitForTimeout(300);
+    const rerank = await timed(
+      page,
+      'ion-popover ion-item:nth-of-type(2) ion-radio',
+      `document.querySelector('app-bulk-order-opt .product-row')?.getAttribute('data-product') !== '${before}'`,
+    );
+
+    // Populate needs every product of the selection listed: one department.
+    await screen.locator('.filter-button').click();
+    await screen.locator('.filter-card').waitFor();
+    await inApp(
+      page,
+      (hook) => {
+        const core = hook.get('core');
+        core['selectedBulkOrderDepartment'] = [core['bulkOrderDepartments'][1]];
+      },
+      0,
+    );
+    await screen.locator('.filter-button').click();
+    await screen.locator('.product-row').first().waitFor();
+    await page.waitForTimeout(1000);
+    const populated = await screen.locator('.unordered-tab').innerText();
+    await screen.locator('.dates').click();
+    await page.locator('ion-modal .save-dates').click();
+    await page.waitForFunction(() => !document.querySelector('ion-modal'));
+    await page.waitForTimeout(800);
+    const populate = await timed(
+      page,
+      'ion-footer .populate',
+      "document.querySelector('app-bulk-order-opt .product-row .quantity')?.textContent?.trim() === '0'",
+    );
+
+    // Scrolling to the end: 20 rows more at every end of the drawn rows, until all are drawn.
+    // (a text, so that no helper of the bundler reaches the page)
+    const longest = (await page.evaluate(`(async () => {
+      const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+      let worst = 0;
+      let last = performance.now();
+      let running = true;
+      const frame = () => {
+        const now = performance.now();
+        worst = Math.max(worst, now - last);
+        last = now;
+        if (running) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      for (let i = 0; i < 400; i++) {
+        viewport.scrollTop += 600;
+        await new Promise((r) => requestAnimationFrame(r));
+        if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 2 && i > 10) {
+          const height = viewport.scrollHeight;
+          await new Promise((r) => setTimeout(r, 50));
+          if (viewport.scrollHeight === height) break;
+        }
+      }
+      running = false;
+      return worst;
+    })()`)) as number;
+    const rows = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __tallyraPlatform: { get(n: string): Record<string, unknown> } }
+        ).__tallyraPlatform.get('core')['bulkOrderProducts'] as unknown[],
+    );
+
+    const line = (name: string, value: number, limit: number) =>
+      console.log(
+        `${name.padEnd(44)} ${value.toFixed(1).padStart(8)} ms   target < ${limit} ms   ${value < limit ? 'PASS' : 'MISS'}`,
+      );
+    console.log(
+      `Bulk order at 360x740, demo database; POPULATE and the scroll on ${rows.length} rows`,
+    );
+    line('apply to first rows drawn', apply, 600);
+    line('quantity tap drawn', tap, 50);
+    line('re-ranking the loaded rows drawn', rerank, 100 + 100);
+    line(`POPULATE drawn (${populated})`, populate, 100);
+    line('longest frame scrolling to the end', longest, 100);
+    console.log('(re-ranking includes the 100 ms the screen waits behind its busy spinner)');
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

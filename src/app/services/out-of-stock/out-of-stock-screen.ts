@@ -1,0 +1,729 @@
+import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+
+import { OutOfStockSupplierSelectPage } from '../../pages/out-of-stock-supplier-select/out-of-stock-supplier-select.page';
+import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
+import { alertHtml, AlertHtml } from '../core/alerts';
+import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
+import { CoreService } from '../core/core.service';
+import { ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
+import { readDate } from '../core/dates';
+import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
+import { Events, Subscription } from '../events/events.service';
+import { KeyboardService } from '../layout/keyboard.service';
+import { NEWLAND_RESULTS, ScanStarter } from '../Newland/newland-scanner-service.service';
+import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
+import { ReportMailService } from '../report-mail/report-mail.service';
+import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
+import {
+  longPressOrderQuantity,
+  readDecimal,
+  readWholeText,
+  tapOrderQuantity,
+} from '../scan-lists/quantity';
+import { ALL_SUBDEPARTMENTS, OUT_OF_STOCK_TOPICS } from '../SQLWorker/out-of-stock-queries';
+import { SqlworkerService } from '../SQLWorker/sqlworker.service';
+import { codeHasFraming } from '../Sync/upload-message';
+import {
+  buildOutOfStockCsv,
+  OUT_OF_STOCK_CSV_FILE,
+  OUT_OF_STOCK_MAIL_BODY,
+  OUT_OF_STOCK_MAIL_SUBJECT,
+} from './out-of-stock-csv';
+import { OutOfStockOrder, OutOfStockOrderScreen } from './out-of-stock-order';
+import { OutOfStockSavedReport, OutOfStockSelection } from './out-of-stock-saved-report';
+
+export const RESET_ORDERING = 'ResetOrdering';
+export const QUICK_VIEW_ROUTE = '/order';
+export const ALL_DEPT_TYPE: DeptType = { description: 'All', id: -1, systemDefine: -1 };
+
+type FilterKind = 'Dep' | 'Subdep' | 'Sup' | 'All' | 'DepType';
+
+function isAll(entry: { id?: unknown } | null | undefined): boolean {
+  return Number(entry?.id) === ALL_ENTRY_ID;
+}
+
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '' && value !== 'null';
+}
+
+/** "dd/MM" of a day. */
+function dayMonth(ms: number): string {
+  const d = new Date(ms);
+  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}`;
+}
+
+const DAY_MS = 86400000;
+
+/**
+ * The weekly sales popup of a report row: its order and receipt, six weeks counted back from the
+ * last end-of-day date (blank labels without one), the totals, stock on hand and the prediction.
+ */
+export function predictionPopup(row: Row, endOfDay: string): { title: string; message: AlertHtml } {
+  const packaging = isSet(row['Packaging']) ? String(row['Packaging']) : '';
+  const title = `${row['Description'] ?? ''} ${packaging} (${row['Prod_Code'] ?? ''})`;
+  const date = (v: unknown) => String(v ?? '').replace(' 00:00:00', '');
+  let first = '';
+  if (isSet(row['Ordered_On']))
+    first +=
+      alertHtml`<tr><td>Ordered:</td><td>${date(row['Ordered_On'])}</td><td align="right">${row['Qty_Ordered'] ?? ''}</td></tr>`
+        .html;
+  if (isSet(row['Last_Received']))
+    first +=
+      alertHtml`<tr><td>Received:</td><td>${date(row['Last_Received'])}</td><td align="right">${row['Qty_Received'] ?? ''}</td></tr>`
+        .html;
+  const eod = readDate(endOfDay);
+  const normal = ['Week_1_Act', 'Week_2', 'Week_3', 'Week_4', 'Week_5', 'Week_6'];
+  let weeks = '';
+  for (let n = 0; n < 6; n++) {
+    const label = Number.isNaN(eod)
+      ? ''
+      : `${dayMonth(eod - (7 * n + 6) * DAY_MS)}-${dayMonth(eod - 7 * n * DAY_MS)}:`;
+    weeks +=
+      alertHtml`<tr><td>${label}</td><td align="right">${row[normal[n]] ?? ''}</td><td align="right">${row[`Week_${n + 1}_Promo`] ?? ''}</td></tr>`
+        .html;
+  }
+  const oneDecimal = (v: unknown) => Number(v ?? NaN).toFixed(1);
+  const totals =
+    alertHtml`<tr><td><b>Total:</b></td><td align="right"><b>${oneDecimal(row['Weeks_Total'])}</b></td><td align="right"><b>${oneDecimal(row['Weeks_Total_Promo'])}</b></td></tr>`
+      .html +
+    alertHtml`<tr><td>SOH:</td><td></td><td align="right">${row['SOH'] ?? ''}</td></tr>`.html +
+    alertHtml`<tr><td>Prediction:</td><td></td><td align="right">${row['Week_1_Pred'] ?? ''}</td></tr>`
+      .html;
+  const message = new AlertHtml(
+    (first ? `<table>${first}</table>` : '') +
+      `<table><tr><td></td><td align="right">Normal</td><td align="right">Promo</td></tr>${weeks}${totals}</table>`,
+  );
+  return { title, message };
+}
+
+/**
+ * The out-of-stock report screen's state and work: the filters, the Unordered and Ordered lists
+ * and their search, the keypad, saving, scanning, clearing, ordering and the export. Provided by
+ * the page; rows are shared objects of the report (`outOfStockReport`), so a change made through
+ * one list is seen in the others.
+ */
+@Injectable()
+export class OutOfStockScreen implements OutOfStockOrderScreen {
+  readonly core = inject(CoreService);
+  private readonly sql = inject(SqlworkerService);
+  private readonly events = inject(Events);
+  private readonly injector = inject(Injector);
+  private readonly saved = inject(OutOfStockSavedReport);
+  private readonly orders = inject(OutOfStockOrder);
+  private readonly reports = inject(ReportMailService);
+  private readonly starter = inject(ScanStarter);
+  private readonly modals = inject(ModalController, { optional: true });
+  private readonly keyboard = inject(KeyboardService);
+
+  readonly items = signal<Row[]>([]);
+  readonly items2 = signal<Row[]>([]);
+  /** Every row of the load made on entry: the base of each "all" choice. */
+  OutOfStockProducts: Row[] = [];
+  readonly typeSelectionDepartment = signal(true);
+  readonly typeSelectionSupplier = signal(false);
+  readonly countedSelected = signal(false);
+  readonly searchTerm = signal('');
+  readonly thisIndex = signal(-1);
+  readonly isCounted = signal(false);
+  tapIncrement = true;
+  readonly headerForiPhone = signal(false);
+  readonly keyboardVisible = computed(() => this.keyboard.shown());
+  readonly showMultipleProductsOnly = signal(false);
+  selectedItem: unknown = -1;
+  readonly currentlyOrdering = this.orders.currentlyOrdering;
+  shouldSaveOrder = false;
+  shouldClearOutOfStock = false;
+  /** The screen shows (between entering and leaving). */
+  private showing = false;
+
+  private subscriptions: Subscription[] = [];
+
+  constructor() {
+    // The on-screen keyboard takes the keypad's highlight away when it comes up.
+    effect(() => {
+      if (!this.keyboard.shown()) return;
+      untracked(() => {
+        this.clearMarks();
+        this.redraw();
+      });
+    });
+  }
+
+  private get nav() {
+    return this.core.nav;
+  }
+
+  /** The lists are shown anew after their rows changed in place. */
+  private redraw(): void {
+    this.items.set([...this.items()]);
+    this.items2.set([...this.items2()]);
+  }
+
+  // ---- Entry, subscriptions, leaving -----------------------------------------------------------
+
+  ionViewWillEnter(): void {
+    const core = this.core;
+    this.showing = true;
+    this.headerForiPhone.set(true);
+    core.dropdownDeptTypes = [ALL_DEPT_TYPE, ...core.settingDeptTypes];
+    if (!core.selectedOutOfStockDeptType) core.selectedOutOfStockDeptType = ALL_DEPT_TYPE;
+    void this.injector.get(CoreSqlWorkerService).checkDBExist();
+    this.unsubscribeAll();
+    this.orders.attach(this);
+  }
+
+  ionViewDidEnter(): void {
+    void this.sql.getLostSales();
+    void this.sql.getOutOfStockDepartments();
+  }
+
+  ionViewWillLeave(): void {
+    this.showing = false;
+    this.orders.attach(null);
+    this.events.destroy(NEWLAND_RESULTS);
+    this.release();
+  }
+
+  unsubscribeAll(): void {
+    this.release();
+    this.subscribeAll();
+  }
+
+  private release(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+  }
+
+  subscribeAll(): void {
+    const on = (topic: string, handler: (payload: unknown) => void) =>
+      this.subscriptions.push(this.events.subscribe(topic, handler));
+    on(RESET_ORDERING, () => this.orders.currentlyOrdering.set(false));
+    on(OUT_OF_STOCK_TOPICS.setSearchTerm, (code) => this.searchTerm.set(String(code ?? '')));
+    on(NEWLAND_RESULTS, (code) => void this.dealWithBarcode(String(code ?? '')));
+    on(OUT_OF_STOCK_TOPICS.fail, (error) => this.onFail(error));
+    on(OUT_OF_STOCK_TOPICS.all, (rows) => void this.onAll(rows as Row[]));
+    on(OUT_OF_STOCK_TOPICS.filtered, (rows) => {
+      this.items.set(rows as Row[]);
+      void this.core.dismissAllLoaders();
+      this.showFilteredItems();
+    });
+    on(OUT_OF_STOCK_TOPICS.updateSupplier, () => this.getProductList('Sup'));
+  }
+
+  private onFail(error: unknown): void {
+    void this.core.dismissAllLoaders();
+    this.core.showAlertDismissing(
+      'Error',
+      alertHtml`The following error has occurred:<br>${error}<br><br>You will now be navigated back to Quick View.`,
+      'Dismiss',
+      QUICK_VIEW_ROUTE,
+    );
+  }
+
+  /** The whole table arrived: shown as it is, or with the saved report put back over it. */
+  private async onAll(rows: Row[]): Promise<void> {
+    this.OutOfStockProducts = rows;
+    const restoring = this.saved.isSaved();
+    let savedRows: Row[] | null = null;
+    try {
+      // The file is the truth: a saved row in it restores the report even if its flag was lost.
+      const fromFile = await this.saved.rows();
+      if (restoring || fromFile.some((r) => r['hasSavedOutOfStock'] === true)) savedRows = fromFile;
+    } catch (error) {
+      if (restoring) console.error('The saved out-of-stock report could not be read', error);
+    }
+    if (!savedRows) {
+      this.items.set(rows);
+      void this.core.dismissAllLoaders();
+      return;
+    }
+    const core = this.core;
+    const selection = this.saved.selection();
+    this.typeSelectionDepartment.set(selection.byDepartment);
+    this.typeSelectionSupplier.set(!selection.byDepartment);
+    const byId = (list: SelectionEntry[], entry: SelectionEntry | null) =>
+      entry ? (list.find((e) => String(e.id) === String(entry.id)) ?? entry) : null;
+    core.selectedOutOfStockSupplier = byId(core.outOfStockSuppliers, selection.supplier);
+    core.selectedOutOfStockDepartment = byId(core.outOfStockDepartments, selection.department);
+    core.selectedOutOfStockSubdepartment = selection.subdepartment;
+    if (selection.subdepartment && !isAll(selection.subdepartment))
+      core.outOfStockSubdepartments = [selection.subdepartment];
+    core.selectedOutOfStockDeptType =
+      (core.dropdownDeptTypes.find((e) => String(e.id) === String(selection.deptType?.id)) ??
+        selection.deptType) ||
+      core.dropdownDeptTypes[0];
+    for (const row of savedRows) row['currentSelection'] = false;
+    core.outOfStockReport = savedRows;
+    void core.dismissAllLoaders();
+    this.setUncountedIsSelected();
+    this.headerForiPhone.set(false);
+  }
+
+  // ---- Filters --------------------------------------------------------------------------------------
+
+  private resetFilters(): void {
+    const core = this.core;
+    core.selectedOutOfStockSupplier = core.outOfStockSuppliers[0] ?? null;
+    core.selectedOutOfStockDepartment = core.outOfStockDepartments[0] ?? null;
+    const allSubs = { ...ALL_SUBDEPARTMENTS };
+    core.outOfStockSubdepartments = [allSubs];
+    core.selectedOutOfStockSubdepartment = allSubs;
+  }
+
+  selectOutOfStockSelectionType(kind: 'D' | 'S'): void {
+    const core = this.core;
+    if (kind === 'D') {
+      this.typeSelectionSupplier.set(!this.typeSelectionDepartment());
+      if (!isAll(core.selectedOutOfStockDepartment)) return;
+    } else {
+      this.typeSelectionDepartment.set(!this.typeSelectionSupplier());
+      if (!isAll(core.selectedOutOfStockSupplier)) return;
+    }
+    this.resetFilters();
+    this.getProductList('All');
+  }
+
+  private showAllRows(): void {
+    this.items.set(this.OutOfStockProducts);
+    this.core.outOfStockReport = this.OutOfStockProducts;
+  }
+
+  getProductList(kind: FilterKind): void {
+    const core = this.core;
+    switch (kind) {
+      case 'Dep':
+        if (isAll(core.selectedOutOfStockDepartment)) this.showAllRows();
+        void this.sql.getOutOfStockSubdepartments(core.selectedOutOfStockDepartment?.id);
+        break;
+      case 'Subdep':
+        void this.sql.getOutOfStockWithSubdepartment(core.selectedOutOfStockSubdepartment?.id);
+        break;
+      case 'Sup':
+        if (isAll(core.selectedOutOfStockSupplier)) this.showAllRows();
+        else void this.sql.getOutOfStockWithSupplier(core.selectedOutOfStockSupplier?.id);
+        break;
+      case 'All':
+        this.showAllRows();
+        break;
+      case 'DepType':
+        this.setStorageIsSelected();
+        break;
+    }
+    this.showFilteredItems();
+  }
+
+  async showSupplierSelect(): Promise<void> {
+    try {
+      const modal = await this.modals?.create({ component: OutOfStockSupplierSelectPage });
+      await modal?.present();
+    } catch (error) {
+      console.error('The supplier picker could not be shown', error);
+    }
+  }
+
+  toggleHeaderForIPhone(): void {
+    this.setStorageIsSelected();
+    this.showFilteredItems();
+    this.headerForiPhone.set(!this.headerForiPhone());
+  }
+
+  // ---- Lists ----------------------------------------------------------------------------------------
+
+  private clearMarks(): void {
+    for (const row of this.core.outOfStockReport) row['currentSelection'] = false;
+    for (const row of this.items()) row['currentSelection'] = false;
+    for (const row of this.items2()) row['currentSelection'] = false;
+  }
+
+  setStorageIsSelected(): void {
+    this.clearMarks();
+    const report = this.core.outOfStockReport;
+    const multiple = this.showMultipleProductsOnly();
+    const keep = (r: Row) => !multiple || r['hasMultipleBarcodes'] === true;
+    this.items2.set(report.filter((r) => r['hasSavedOutOfStock'] === true && keep(r)));
+    this.items.set(report.filter((r) => r['hasSavedOutOfStock'] !== true && keep(r)));
+  }
+
+  private passes(row: Row, term: string): boolean {
+    const t = term.toLowerCase();
+    if (
+      t &&
+      !String(row['Barcode'] ?? '')
+        .toLowerCase()
+        .includes(t) &&
+      !String(row['Description'] ?? '')
+        .toLowerCase()
+        .includes(t)
+    )
+      return false;
+    const type = this.core.selectedOutOfStockDeptType;
+    if (type && Number(type.id) > 0 && String(row['departmentType']) !== String(type.id))
+      return false;
+    return true;
+  }
+
+  filterItems(term: string): Row[] {
+    return this.items().filter((r) => this.passes(r, term ?? ''));
+  }
+
+  filterItems2(term: string): Row[] {
+    return this.items2().filter((r) => this.passes(r, term ?? ''));
+  }
+
+  showFilteredItems(): void {
+    const term = this.searchTerm();
+    this.items.set(this.filterItems(term));
+    this.items2.set(this.filterItems2(term));
+  }
+
+  setCountedIsSelected(): void {
+    this.countedSelected.set(true);
+    this.setStorageIsSelected();
+    this.showFilteredItems();
+  }
+
+  setUncountedIsSelected(): void {
+    this.countedSelected.set(false);
+    this.setStorageIsSelected();
+    this.showFilteredItems();
+  }
+
+  setFilteredItems(): void {
+    try {
+      this.setStorageIsSelected();
+      this.showFilteredItems();
+      const items = this.items();
+      const items2 = this.items2();
+      if (items.length === 1) {
+        items[0]['currentSelection'] = true;
+        this.thisIndex.set(0);
+        this.isCounted.set(false);
+      } else if (items2.length === 1) {
+        items2[0]['currentSelection'] = true;
+        this.thisIndex.set(0);
+        this.isCounted.set(true);
+      }
+      if (!items.length) this.countedSelected.set(true);
+      else if (!items2.length) this.countedSelected.set(false);
+      this.redraw();
+    } catch (error) {
+      console.error('The out-of-stock lists could not be filtered', error);
+    }
+  }
+
+  showMultipleBarcodes(): void {
+    this.showMultipleProductsOnly.set(true);
+    this.items.set(this.core.outOfStockReport.filter((r) => r['hasMultipleBarcodes'] === true));
+  }
+
+  showAllBarcodes(): void {
+    this.showMultipleProductsOnly.set(false);
+    this.items.set(this.core.outOfStockReport);
+  }
+
+  getIndexInOutOfStockProducts(productCode: unknown): number {
+    const report = this.core.outOfStockReport;
+    for (let i = report.length - 1; i >= 0; i--)
+      if (String(report[i]['Prod_Code']) === String(productCode)) return i;
+    return -1;
+  }
+
+  showQuickViewInfo(row: Row): Promise<void> {
+    return this.injector.get(QuickViewDialogOpener).open(row['Prod_Code'], row['Barcode']);
+  }
+
+  navigateTo(page: string): void {
+    setTimeout(() => void this.nav?.navigateRoot(page), 200);
+  }
+
+  scrollToHere(nextElement: unknown): void {
+    this.selectedItem = nextElement;
+  }
+
+  // ---- Editing and saving ------------------------------------------------------------------------
+
+  private listOf(counted: boolean): Row[] {
+    return counted ? this.items2() : this.items();
+  }
+
+  private select(counted: boolean, idx: number): Row | undefined {
+    const row = this.listOf(counted)[idx];
+    if (!row) return undefined;
+    if (!row['currentSelection']) this.tapIncrement = true;
+    this.clearMarks();
+    this.thisIndex.set(idx);
+    this.isCounted.set(counted);
+    row['currentSelection'] = true;
+    return row;
+  }
+
+  setItemToChange(isCountedSection: boolean, idx: number): void {
+    const row = this.select(isCountedSection, idx);
+    if (!row) return;
+    row['stockToOrder'] = String(tapOrderQuantity(String(row['stockToOrder'] ?? '')));
+    this.redraw();
+  }
+
+  setItemToChangeUncount(isCountedSection: boolean, idx: number): void {
+    const row = this.select(isCountedSection, idx);
+    if (!row) return;
+    row['stockToOrder'] = String(longPressOrderQuantity(String(row['stockToOrder'] ?? '')));
+    this.redraw();
+  }
+
+  /** The keypad's row, or undefined when none is picked. */
+  private keypadRow(): Row | undefined {
+    if (this.thisIndex() < 0) return undefined;
+    return this.listOf(this.isCounted())[this.thisIndex()];
+  }
+
+  buttonPressed(key: string): void {
+    if (key === 'SAVE_ALL') {
+      void this.saveAll(this.isCounted() ? this.items2() : this.items());
+      return;
+    }
+    const row = this.keypadRow();
+    if (!row) return;
+    const value = String(row['stockToOrder'] ?? '');
+    switch (key) {
+      case 'C':
+        row['stockToOrder'] = '';
+        break;
+      case 'BS':
+        row['stockToOrder'] = value.slice(0, -1);
+        break;
+      case 'SAVE':
+        void this.saveItem(row);
+        return;
+      case '=': {
+        if (value === '') return;
+        const result = evaluateKeypadExpression(value);
+        if (result === null) {
+          this.showAlert();
+          row['stockToOrder'] = '';
+        } else row['stockToOrder'] = result;
+        break;
+      }
+      default:
+        if (this.isCounted()) row['stockToOrder'] = value + key;
+        else if (this.tapIncrement) {
+          this.tapIncrement = false;
+          row['stockToOrder'] = key;
+        } else row['stockToOrder'] = value + key;
+    }
+    this.redraw();
+  }
+
+  showAlert(): void {
+    void this.core.presentExclusiveAlert({
+      header: 'Malformed input',
+      subHeader: 'Ooops, please try again...',
+      backdropDismiss: false,
+      buttons: ['Dismiss'],
+    });
+  }
+
+  private selection(): OutOfStockSelection {
+    const core = this.core;
+    return {
+      byDepartment: this.typeSelectionDepartment(),
+      supplier: core.selectedOutOfStockSupplier,
+      department: core.selectedOutOfStockDepartment,
+      subdepartment: core.selectedOutOfStockSubdepartment,
+      deptType: core.selectedOutOfStockDeptType,
+    };
+  }
+
+  /** Writes the saved report; a failed write is told (the rows stay on screen, unsaved on disk). */
+  private async writeSaved(): Promise<void> {
+    const written = await this.saved.save(this.core.outOfStockReport, this.selection());
+    if (!written) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'OK');
+  }
+
+  private markSaved(row: Row): void {
+    const i = this.getIndexInOutOfStockProducts(row['Prod_Code']);
+    const target = i >= 0 ? this.core.outOfStockReport[i] : row;
+    target['hasSavedOutOfStock'] = true;
+    target['currentSelection'] = false;
+  }
+
+  async saveItem(row: Row): Promise<void> {
+    this.markSaved(row);
+    await this.afterSave();
+  }
+
+  async saveAll(list: readonly Row[]): Promise<void> {
+    for (const row of list) if (readDecimal(row['stockToOrder']) > 0) this.markSaved(row);
+    await this.afterSave();
+  }
+
+  private async afterSave(): Promise<void> {
+    this.searchTerm.set('');
+    this.setStorageIsSelected();
+    const writing = this.writeSaved();
+    this.setFilteredItems();
+    this.thisIndex.set(-1);
+    await writing;
+  }
+
+  showPrediction(row: Row): void {
+    const { title, message } = predictionPopup(row, this.core.getSetting('EODLast'));
+    this.core.showAlert(title, message, 'OK');
+  }
+
+  // ---- Scanning -------------------------------------------------------------------------------------
+
+  scanBarcode(): void {
+    if (this.starter.usesTerminal()) this.starter.triggerTerminal();
+    else this.scanBarcodeVision();
+  }
+
+  scanBarcodeVision(): void {
+    this.starter.startCamera(
+      (code) => void this.dealWithBarcode(code),
+      (error) => {
+        console.error('Camera scan failed', error);
+        this.showAlertScanError();
+      },
+    );
+  }
+
+  showAlertScanError(): void {
+    void this.starter.showScanError(() => this.scanBarcode());
+  }
+
+  async dealWithBarcode(code: string): Promise<void> {
+    const core = this.core;
+    core.lastBarcodeScanned = code;
+    core.lastScalesBarcodeScanned = '';
+    if (!isAcceptedScan(code) || codeHasFraming(code)) {
+      this.showAlertScanError();
+      return;
+    }
+    if (isScaleBarcode(code)) core.lastScalesBarcodeScanned = code;
+    const found = await this.sql.getBarcodeInfoOutOfStock(barcodeCandidates(code));
+    core.lastBarcodeScanned =
+      found.success && found.barcode ? String(readWholeText(found.barcode)) : '';
+    this.dealWithBarcode2();
+  }
+
+  dealWithBarcode2(): void {
+    const code = String(this.core.lastBarcodeScanned ?? '');
+    if (code.length >= 1 && code.length <= 4) {
+      this.core.showAlert('ERROR!', 'Barcode invalid. Try again.', 'OK');
+      return;
+    }
+    this.searchTerm.set(code);
+    this.setFilteredItems();
+  }
+
+  // ---- Clear, order, export -------------------------------------------------------------------------
+
+  async clearOutOfStock(): Promise<void> {
+    if (!this.shouldClearOutOfStock) {
+      await this.confirm(
+        'CAUTION!',
+        'Out Of Stock Ordering will be cleared and will need to be restarted.',
+        'Delete',
+        () => {
+          this.shouldClearOutOfStock = true;
+          void this.clearOutOfStock();
+        },
+      );
+      return;
+    }
+    this.shouldClearOutOfStock = false;
+    for (const row of this.core.outOfStockReport) {
+      if (row['hasSavedOutOfStock'] !== true) continue;
+      row['stockToOrder'] = 0;
+      row['hasSavedOutOfStock'] = false;
+      row['savedOutOfStockFile'] = false;
+      row['savedErrorOutOfStockFile'] = false;
+    }
+    await this.saved.clear();
+    this.setUncountedIsSelected();
+  }
+
+  /** A confirmation shown whatever else is on screen (not under the one-alert rule). */
+  private async confirm(
+    header: string,
+    message: string,
+    okText: string,
+    onOk: () => void,
+    onCancel?: () => void,
+  ): Promise<void> {
+    try {
+      const alert = await this.core.alertCtrl.create({
+        header,
+        message,
+        backdropDismiss: false,
+        buttons: [
+          { text: okText, handler: onOk },
+          { text: 'Cancel', role: 'cancel', handler: onCancel },
+        ],
+      });
+      await alert.present();
+    } catch (error) {
+      console.error('The confirmation could not be shown', error);
+      onCancel?.();
+    }
+  }
+
+  /** The saved rows of the whole report: sent whatever the search or department type shows. */
+  private savedRows(): Row[] {
+    return this.core.outOfStockReport.filter((r) => r['hasSavedOutOfStock'] === true);
+  }
+
+  async order(): Promise<void> {
+    if (this.currentlyOrdering() && !this.shouldSaveOrder) return;
+    if (!this.savedRows().length) {
+      this.core.showAlert(
+        'CAUTION!',
+        'Nothing to submit. ALL ITEMS still need to be ORDERED',
+        'Dismiss',
+      );
+      this.orders.currentlyOrdering.set(false);
+      return;
+    }
+    if (!this.shouldSaveOrder) {
+      // SAVE FILE is inert while the question shows.
+      this.orders.currentlyOrdering.set(true);
+      await this.confirm(
+        'CONFIRM!',
+        'Are you sure you want to ORDER these PRODUCTS',
+        'Order',
+        () => {
+          this.shouldSaveOrder = true;
+          void this.order();
+        },
+        () => this.orders.currentlyOrdering.set(false),
+      );
+      return;
+    }
+    this.shouldSaveOrder = false;
+    await this.orders.order(this.savedRows(), () => this.selection());
+    this.setStorageIsSelected();
+    this.showFilteredItems();
+  }
+
+  /** The order was journaled: all lines (the quick view, if this screen shows) or some failed. */
+  orderEnded(failedLines: boolean): void {
+    if (!this.showing) return;
+    if (failedLines) this.setCountedIsSelected();
+    else void this.nav?.navigateRoot(QUICK_VIEW_ROUTE);
+  }
+
+  async exportData(): Promise<void> {
+    if (await this.reports.mayCompose()) await this.sendMail();
+  }
+
+  sendMail(): Promise<boolean> {
+    return this.reports.sendCsv({
+      file: OUT_OF_STOCK_CSV_FILE,
+      csv: buildOutOfStockCsv(this.core.outOfStockReport),
+      subject: OUT_OF_STOCK_MAIL_SUBJECT,
+      body: OUT_OF_STOCK_MAIL_BODY,
+    });
+  }
+}
