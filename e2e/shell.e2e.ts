@@ -320,8 +320,9 @@ describe('a second tab', () => {
     const second = await browser.context.newPage();
     try {
       await second.goto(stack.url);
+      // it waits a moment for the lock (a reload gets it once the page before has gone)
       await expect
-        .poll(() => second.locator('body').textContent())
+        .poll(() => second.locator('body').textContent(), { timeout: 10000 })
         .toContain('Tallyra is already open in another tab');
       expect(await second.locator('app-root').count()).toBe(0);
       // the first tab goes on working

@@ -17,6 +17,7 @@ import {
   SHORT_COLUMNS,
   SHORT_SELECT,
 } from './bulk-order-rows';
+import { mostDistantAncestor } from './parent-climb';
 import { readStoreDatabase } from './store-read';
 
 export { bulkOrderRow, countPrimSupp, LIST_COLUMNS, SHORT_COLUMNS } from './bulk-order-rows';
@@ -307,26 +308,11 @@ export class BulkOrderQueries {
    * full barcode (code and check digit) on `BulkOrderSetSearchTerm`. Nothing when none is found.
    */
   async getBulkOrdersParentBarcodeForChild(productCode: unknown): Promise<void> {
-    const parentOf = (inner: string) =>
-      `(SELECT dsDARTNR FROM Tallyra_Associates_Master WHERE dZUGEORDARTNR = ${inner} ORDER BY rowid LIMIT 1)`;
-    let level = '?';
-    const levels: string[] = [];
-    for (let k = 0; k < 5; k++) {
-      level = parentOf(level);
-      levels.push(level);
-    }
     try {
-      const rows = await this.read(
-        `SELECT ${levels.map((l, i) => `${l} AS L${i + 1}`).join(', ')}`,
-        levels.map(() => productCode as SqlValue),
+      const ancestor = await mostDistantAncestor(
+        (sql, params) => this.read(sql, params),
+        productCode,
       );
-      const found = rows[0] ?? {};
-      let ancestor: SqlValue = null;
-      for (let k = 1; k <= 5; k++) {
-        const v = found[`L${k}`];
-        if (v === null || v === undefined) break;
-        ancestor = v;
-      }
       if (ancestor === null) return;
       const barcodes = await this.read(
         'SELECT max(dREFNR * 10 + dPrufZif) AS code FROM Tallyra_EAN_Master WHERE dARTNR = ?',
