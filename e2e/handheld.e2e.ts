@@ -2,7 +2,7 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { answer, coreField, onRoute, seen, uncut, wordsWhole } from './support/road-app';
+import { answer, coreField, onRoute, openMenu, seen, uncut, wordsWhole } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // What a new user meets first on a hand-held (360×740) and a tablet (800×1280): a clean start,
@@ -161,23 +161,16 @@ describe.each([
 
   it("the side menu's Settings and Logout can be reached, with a cue while more lies below", async () => {
     await go(page, '/order');
-    await page.waitForFunction(
-      () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
-    );
-    await page.locator(`${FRONT} ion-menu-button`).click();
-    await page.waitForFunction(async () => {
-      const menu = document.querySelector('ion-menu') as
-        (HTMLIonMenuElement & { isAnimating?: boolean }) | null;
-      return !!menu && (await menu.isOpen()) && !menu.isAnimating;
-    });
+    await openMenu(page);
     const line = (text: string) =>
       page.locator('ion-menu ion-item.menu-line', { hasText: text }).first();
     // open every group: the list is then longer than any screen
     for (const group of await page.locator('ion-menu ion-item.menu-group').all())
       await group.click();
     const cue = page.locator('ion-menu app-scroll-cue');
-    const cueShown = async () =>
-      (await cue.evaluate((c) => c.classList.contains('shown'))) && (await seen(cue));
+    // the cue lets taps through to the lines under it, so it shows by its fade, not by being hit
+    const cueShown = () =>
+      cue.evaluate((c) => c.classList.contains('shown') && getComputedStyle(c).opacity === '1');
     const overflows = await page.locator('ion-menu ion-content').evaluate(async (c) => {
       const s = await (c as HTMLIonContentElement).getScrollElement();
       return s.scrollHeight - s.clientHeight > 2;

@@ -13,6 +13,7 @@ import {
   setting,
   setSetting,
   wedgeScan,
+  openMenu,
 } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
@@ -397,7 +398,7 @@ describe('the main road', () => {
     await page.locator('app-labels ion-button[data-key="SAVE_ALL"]').click();
     await expect.poll(() => setting(page, 'PrintLabelsIncompleted')).toBe('true');
 
-    await openMenu();
+    await openMenu(page);
     await page.locator('ion-menu ion-item.store-header').click();
     const picker = page.locator('ion-modal app-modal-change-store');
     await picker.locator('ion-item', { hasText: KV }).click();
@@ -490,24 +491,11 @@ function nextSyncPassEnd(): Promise<void> {
 
 /** Opens the side menu from the screen in front and taps an entry (opening its group first). */
 async function openMenuEntry(text: string, group?: string): Promise<void> {
-  await openMenu();
+  await openMenu(page);
   const entry = page.locator('ion-menu ion-item.menu-line:not(.menu-group)', { hasText: text });
   // the entries of a closed group are not in the menu
   if (group && (await entry.count()) === 0) {
     await page.locator('ion-menu ion-item.menu-group', { hasText: group }).click();
   }
   await entry.click();
-}
-
-/** Opens the side menu once a closing one has finished, and waits until it is open. */
-async function openMenu(): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
-  );
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await page.waitForFunction(async () => {
-    const menu = document.querySelector('ion-menu') as
-      (HTMLIonMenuElement & { isAnimating?: boolean }) | null;
-    return !!menu && (await menu.isOpen()) && !menu.isAnimating;
-  });
 }

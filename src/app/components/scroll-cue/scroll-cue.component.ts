@@ -15,7 +15,8 @@ addIcons({ chevronDown });
 
 /**
  * A cue at the bottom of an `ion-content` that shows while more of it lies below the fold (a fade
- * and a chevron); tapping it scrolls on. Place it inside the `ion-content`.
+ * and a chevron). It only shows: taps go through it to the line beneath. Place it inside the
+ * `ion-content`.
  */
 @Component({
   selector: 'app-scroll-cue',
@@ -25,7 +26,6 @@ addIcons({ chevronDown });
     slot: 'fixed',
     'aria-hidden': 'true',
     '[class.shown]': 'more()',
-    '(click)': 'scrollOn()',
   },
   template: `<ion-icon name="chevron-down"></ion-icon>`,
   styles: `
@@ -47,7 +47,6 @@ addIcons({ chevronDown });
     }
     :host(.shown) {
       opacity: 1;
-      pointer-events: auto;
     }
   `,
 })
@@ -80,9 +79,5 @@ export class ScrollCueComponent implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.scroller?.removeEventListener('scroll', this.update);
     this.observer?.disconnect();
-  }
-
-  scrollOn(): void {
-    this.scroller?.scrollBy({ top: this.scroller.clientHeight * 0.8, behavior: 'smooth' });
   }
 }
