@@ -55,6 +55,11 @@ function dayMonth(ms: number): string {
 
 const DAY_MS = 86400000;
 
+/** "dd/MM-dd/MM:" of the nth week (0 the latest) of seven days ending on the end-of-day date. */
+export function weekRangeLabel(eod: number, n: number): string {
+  return `${dayMonth(eod - (7 * n + 6) * DAY_MS)}-${dayMonth(eod - 7 * n * DAY_MS)}:`;
+}
+
 /**
  * The weekly sales popup of a report row: its order and receipt, six weeks counted back from the
  * last end-of-day date (blank labels without one), the totals, stock on hand and the prediction.
@@ -76,9 +81,7 @@ export function predictionPopup(row: Row, endOfDay: string): { title: string; me
   const normal = ['Week_1_Act', 'Week_2', 'Week_3', 'Week_4', 'Week_5', 'Week_6'];
   let weeks = '';
   for (let n = 0; n < 6; n++) {
-    const label = Number.isNaN(eod)
-      ? ''
-      : `${dayMonth(eod - (7 * n + 6) * DAY_MS)}-${dayMonth(eod - 7 * n * DAY_MS)}:`;
+    const label = Number.isNaN(eod) ? '' : weekRangeLabel(eod, n);
     weeks +=
       alertHtml`<tr><td>${label}</td><td align="right">${row[normal[n]] ?? ''}</td><td align="right">${row[`Week_${n + 1}_Promo`] ?? ''}</td></tr>`
         .html;

@@ -132,6 +132,21 @@ describe('supplier interface screen', () => {
     expect(listingsHtml('Top<br><b>x</b>')).toBe('Top<br>&lt;b&gt;x&lt;/b&gt;');
   });
 
+  it('the popup counts its weeks back from EODLast, from today without a readable one; text escaped', async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    const row = { Product: '<i>Tea</i>', SizeDescription: '1L', ItemCode: '', Week_1: 2 };
+    bed.core.setSetting('EODLast', '28-Dec-2026');
+    s.showPrediction(row);
+    await waitFor(() => !!lastAlert(bed), 'the popup');
+    expect(String(lastAlert(bed)?.options.message)).toContain('22/12-28/12:');
+    await pressAlertButton(lastAlert(bed), 'OK');
+    bed.core.setSetting('EODLast', 'not a date');
+    s.showPrediction(row, new Date(2026, 5, 14).getTime());
+    await waitFor(() => String(lastAlert(bed)?.options.message).includes('08/06-14/06:'), 'today');
+    expect(lastAlert(bed)?.options.header).toBe('<i>Tea</i> 1L ()');
+  });
+
   it('saves rows by identity (repeated item codes), writes the file first; a failed write keeps the flag', async () => {
     const bed = await screenBed();
     const s = await bed.enter();

@@ -7,6 +7,7 @@ import { AlertHtml, alertHtml } from '../core/alerts';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
 import { CoreService } from '../core/core.service';
 import { ALL_ENTRY_ID, Row, SelectionEntry } from '../core/core-types';
+import { readDate } from '../core/dates';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { Events, Subscription } from '../events/events.service';
 import { KeyboardService } from '../layout/keyboard.service';
@@ -15,6 +16,7 @@ import {
   ALL_DEPT_TYPE,
   QUICK_VIEW_ROUTE,
   RESET_ORDERING,
+  weekRangeLabel,
 } from '../out-of-stock/out-of-stock-screen';
 import {
   OutOfStockSelection,
@@ -392,11 +394,14 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
     this.redraw();
   }
 
-  showPrediction(row: Row): void {
+  /** The row's own weeks, counted back from the last end of day (from today when unreadable). */
+  showPrediction(row: Row, now = Date.now()): void {
+    const read = readDate(this.core.getSetting('EODLast'));
+    const eod = Number.isNaN(read) ? now : read;
     const weeks = [1, 2, 3, 4, 5, 6]
       .map(
         (n) =>
-          alertHtml`<tr><td>Week ${n}:</td><td align="right">${row[`Week_${n}`] ?? ''}</td><td align="right">${row[`Week_${n}_Promo`] ?? ''}</td></tr>`
+          alertHtml`<tr><td>${weekRangeLabel(eod, n - 1)}</td><td align="right">${row[`Week_${n}`] ?? ''}</td><td align="right">${row[`Week_${n}_Promo`] ?? ''}</td></tr>`
             .html,
       )
       .join('');
