@@ -39,6 +39,40 @@ describe('store database builder', () => {
     }
   });
 
+  it('shows the supplier interface off from product 100201 on, and leaves 200-product stores alone', async () => {
+    const big = await openDbFromBytes(
+      await buildStoreDatabase({ products: 400, seed: 3, eodDate: EOD }),
+    );
+    try {
+      const rows = query(
+        big,
+        `SELECT MerchCategory, Master_Supplier_Name, Barcode, BarcodeInRange, Listings, Week_1
+         FROM Tallyra_Supplier_Interface_Master WHERE Brand = 'SHOWCASE FOODS' ORDER BY ProductCode`,
+      ).rows;
+      expect(rows).toHaveLength(6);
+      expect(new Set(rows.map((r) => r[0]))).toEqual(new Set(['DRY GOODS', 'FROZEN']));
+      expect(rows[0][1]).toBe('');
+      expect(String(rows[1][2])).toContain(';');
+      expect(rows[2][3]).toBe('False');
+      expect(rows[3][4]).toBe('Listed at 3 stores<br>Next delivery Tuesday');
+      expect(rows[4][5]).toBeNull();
+    } finally {
+      big.close();
+    }
+    const small = await openDbFromBytes(
+      await buildStoreDatabase({ products: 200, seed: 3, eodDate: EOD }),
+    );
+    try {
+      const n = query(
+        small,
+        "SELECT count(*) FROM Tallyra_Supplier_Interface_Master WHERE Brand = 'SHOWCASE FOODS'",
+      ).rows[0][0];
+      expect(Number(n)).toBe(0);
+    } finally {
+      small.close();
+    }
+  });
+
   it('writes EAN-13, EAN-8, UPC-A and weighed-item barcodes with valid check digits', async () => {
     const db = await openDbFromBytes(
       await buildStoreDatabase({ products: 1500, seed: 5, eodDate: EOD }),

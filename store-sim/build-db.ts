@@ -810,6 +810,7 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
   for (const x of [wEan, wInfo, wSupInfo, wAssoc, wMov, wStp, wWord, wBc, wOos, wSi]) x.flush();
   bulkOrderDemoData(db, eod);
   quickViewShowcase(db, eod);
+  supplierInterfaceShowcase(db);
   db.exec('COMMIT');
   for (const t of STORE_TABLES) for (const s of createIndexSql(t)) db.exec(s);
   return db;
@@ -842,6 +843,33 @@ function bulkOrderDemoData(db: Db, eod: Date): void {
   );
   db.exec(`UPDATE ${table} SET LastSaleDate = NULL WHERE ${from} 31 = 11`);
   db.exec(`UPDATE ${table} SET SOH = 0 WHERE ${from} 19 = 2`);
+}
+
+/**
+ * The supplier interface's showcase, from product 100201 on (the browser suite's 200-product
+ * stores are unchanged): the first six catalogue rows there are the brand "SHOWCASE FOODS" in two
+ * merchandise categories; the first has a supplier without a name, the second two barcodes joined
+ * by ";", the third is not stocked, the fourth has two listings joined by "<br>", the fifth no
+ * week values.
+ */
+function supplierInterfaceShowcase(db: Db): void {
+  const table = 'Tallyra_Supplier_Interface_Master';
+  const nth = (n: number) =>
+    `rowid = (SELECT rowid FROM ${table} WHERE ProductCode > 100200 ORDER BY ProductCode LIMIT 1 OFFSET ${n})`;
+  const showcase = `rowid IN (SELECT rowid FROM ${table} WHERE ProductCode > 100200 ORDER BY ProductCode LIMIT 6)`;
+  db.exec(
+    `UPDATE ${table} SET Brand = 'SHOWCASE FOODS', MerchCategory = CASE WHEN ProductCode % 2 = 0 THEN 'DRY GOODS' ELSE 'FROZEN' END WHERE ${showcase}`,
+  );
+  db.exec(`UPDATE ${table} SET Master_Supplier_Name = '' WHERE ${nth(0)}`);
+  db.exec(
+    `UPDATE ${table} SET Barcode = Barcode || ';60099' || substr('0000000' || ProductCode, -7) || '8' WHERE ${nth(1)} AND Barcode NOT LIKE '%;%'`,
+  );
+  db.exec(`UPDATE ${table} SET BarcodeInRange = 'False', SOH = 0, Listings = '' WHERE ${nth(2)}`);
+  db.exec(
+    `UPDATE ${table} SET BarcodeInRange = 'True', Listings = 'Listed at 3 stores<br>Next delivery Tuesday' WHERE ${nth(3)}`,
+  );
+  const weeks = [1, 2, 3, 4, 5, 6].flatMap((n) => [`Week_${n} = NULL`, `Week_${n}_Promo = NULL`]);
+  db.exec(`UPDATE ${table} SET Predicted_Week = NULL, ${weeks.join(', ')} WHERE ${nth(4)}`);
 }
 
 /**
