@@ -157,8 +157,9 @@ describe('the main road', () => {
     await expect.poll(() => rows.count()).toBe(3);
 
     // a reload starts the app again: it signs in by itself, and the saved list is still there
-    // the app signs in by itself and comes back to the screen it showed
     await page.reload();
+    await onRoute(page, '/order');
+    await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
     await onRoute(page, '/waste');
     await page.locator('app-waste [data-test="tab-saved"]').click();
     await expect.poll(() => rows.count()).toBe(3);
@@ -324,9 +325,11 @@ describe('the main road', () => {
 
       // the app goes away and comes back before the user sends again
       await page.reload();
-      await onRoute(page, '/waste');
+      await onRoute(page, '/order');
       await control(stack.controlUrl, '/faults', undefined, 'DELETE');
       await dismissAlerts();
+      await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
+      await onRoute(page, '/waste');
       await page.locator('app-waste [data-test="tab-saved"]').click();
       await expect.poll(() => wasteRows().count()).toBe(1);
       await submitWaste();
@@ -366,8 +369,10 @@ describe('the main road', () => {
     await expect.poll(() => setting(page, 'WasteIncompleted'), { timeout: 15000 }).toBe('false');
     expect(await filedUploads()).toHaveLength(filedBefore + 1);
 
-    // the app signs in by itself and comes back to the screen it showed
+    // the app signs in by itself and starts on the quick view
     await page.reload();
+    await onRoute(page, '/order');
+    await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
     await onRoute(page, '/waste');
     await page.locator('app-waste [data-test="tab-saved"]').click();
     expect(await wasteRows().count()).toBe(0);
