@@ -135,11 +135,27 @@ describe('supplier interface screen', () => {
   it('the popup counts its weeks back from EODLast, from today without a readable one; text escaped', async () => {
     const bed = await screenBed();
     const s = await bed.enter();
-    const row = { Product: '<i>Tea</i>', SizeDescription: '1L', ItemCode: '', Week_1: 2 };
+    const row: Record<string, unknown> = {
+      Product: '<i>Tea</i>',
+      SizeDescription: '1L',
+      ItemCode: '',
+      barcodeInEANMaster: 'True',
+      Week_1: 3.7,
+      Week_2: 2,
+      Week_1_Promo: 1,
+    };
     bed.core.setSetting('EODLast', '28-Dec-2026');
     s.showPrediction(row);
     await waitFor(() => !!lastAlert(bed), 'the popup');
-    expect(String(lastAlert(bed)?.options.message)).toContain('22/12-28/12:');
+    const message = String(lastAlert(bed)?.options.message);
+    expect(message).toContain('22/12-28/12:');
+    expect(message).toContain('<b>5.7</b>');
+    expect(bed.core.supplierInterfaceSalesExclTotal).toBeCloseTo(5.7);
+    expect(bed.core.supplierInterfaceSalesIncTotal).toBe(1);
+    expect(row['Week_6']).toBe(0);
+    await pressAlertButton(lastAlert(bed), 'OK');
+    s.showPrediction({ ...row, barcodeInEANMaster: 'False' });
+    await waitFor(() => String(lastAlert(bed)?.options.message).includes('No History'), 'none');
     await pressAlertButton(lastAlert(bed), 'OK');
     bed.core.setSetting('EODLast', 'not a date');
     s.showPrediction(row, new Date(2026, 5, 14).getTime());

@@ -395,21 +395,59 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
   }
 
   /** The row's own weeks, counted back from the last end of day (from today when unreadable). */
+  /**
+   * The weekly-history popup, from the row alone: for a stocked row six weeks counted back from the
+   * last end of day (today when it is unreadable) with their normal and promotional sales, the
+   * totals (kept in the shared totals), stock on hand and the prediction; else "No History
+   * available...". Missing week values become 0 on the row.
+   */
   showPrediction(row: Row, now = Date.now()): void {
+    const size = row['SizeDescription'];
+    const sizeText = size === null || size === undefined || size === 'null' ? '' : String(size);
+    const title = `${row['Product'] ?? ''} ${sizeText} (${row['ItemCode'] ?? ''})`;
+    if (row['barcodeInEANMaster'] !== 'True') {
+      this.core.showAlert(title, new AlertHtml('<small>No History available...</small>'), 'OK');
+      return;
+    }
     const read = readDate(this.core.getSetting('EODLast'));
     const eod = Number.isNaN(read) ? now : read;
-    const weeks = [1, 2, 3, 4, 5, 6]
-      .map(
-        (n) =>
-          alertHtml`<tr><td>${weekRangeLabel(eod, n - 1)}</td><td align="right">${row[`Week_${n}`] ?? ''}</td><td align="right">${row[`Week_${n}_Promo`] ?? ''}</td></tr>`
-            .html,
-      )
-      .join('');
-    const head = alertHtml`<table><tr><td></td><td align="right">Normal</td><td align="right">Promo</td></tr>`;
-    const foot = alertHtml`<tr><td>SOH:</td><td></td><td align="right">${row['stockOnHandPOS'] ?? ''}</td></tr><tr><td>Prediction:</td><td></td><td align="right">${row['Predicted_Week'] ?? ''}</td></tr></table>`;
+    const value = (key: string): number => {
+      const n = Number(row[key]);
+      if (row[key] === null || row[key] === undefined || row[key] === '' || Number.isNaN(n)) {
+        row[key] = 0;
+        return 0;
+      }
+      return n;
+    };
+    let normal = 0;
+    let promo = 0;
+    let weeks = '';
+    for (let n = 1; n <= 6; n++) {
+      const w = value(`Week_${n}`);
+      const p = value(`Week_${n}_Promo`);
+      normal += w;
+      promo += p;
+      weeks +=
+        alertHtml`<tr><td>${weekRangeLabel(eod, n - 1)}</td><td align="right">${w}</td><td align="right">${p}</td></tr>`
+          .html;
+    }
+    this.core.supplierInterfaceSalesExclTotal = normal;
+    this.core.supplierInterfaceSalesIncTotal = promo;
+    const foot =
+      alertHtml`<tr><td><b>Total:</b></td><td align="right"><b>${normal.toFixed(1)}</b></td><td align="right"><b>${promo.toFixed(1)}</b></td></tr>`
+        .html +
+      alertHtml`<tr><td><b>SOH:</b></td><td></td><td align="right"><b>${row['stockOnHandPOS'] ?? ''}</b></td></tr>`
+        .html +
+      alertHtml`<tr><td><b>Prediction:</b></td><td></td><td align="right"><b>${row['Predicted_Week'] ?? ''}</b></td></tr>`
+        .html;
     this.core.showAlert(
-      `${row['Product'] ?? ''} ${row['SizeDescription'] ?? ''} (${row['ItemCode'] ?? ''})`,
-      new AlertHtml(head.html + weeks + foot.html),
+      title,
+      new AlertHtml(
+        '<b>Weekly History</b><table><tr><td>Week:</td><td align="right">Normal</td><td align="right">Promo</td></tr>' +
+          weeks +
+          foot +
+          '</table>',
+      ),
       'OK',
     );
   }
