@@ -5,7 +5,7 @@ import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
 import { productRows } from '../SQLWorker/testing/bulk-order-fixture';
 import { BulkOrderChain } from './bulk-order-chain';
-import { orderedSummary, selectionText } from './bulk-order-screen';
+import { allRule, holdsFirstOf, orderedSummary, selectionText } from './bulk-order-screen';
 import { bulkOrderBed } from './testing/bulk-order-bed';
 
 const DATA =
@@ -600,5 +600,22 @@ describe('bulk-order members nothing on the screen calls', () => {
     screen.triggerPopulate();
     expect([core.shouldPopulate, core.populateMinimized]).toEqual([true, false]);
     expect(screen.getSuggestOrdersColor({ suggestedButtonPressed: true })).toBe('tertiary-dark');
+  });
+});
+
+describe('the page\'s own "All" rule', () => {
+  const options = [{ id: -999 }, { id: 1 }, { id: 2 }];
+  it.each([
+    ['All newly chosen leaves only All', [{ id: 1 }, { id: -999 }], [{ id: 1 }], [-999]],
+    ['All kept beside another is dropped', [{ id: -999 }, { id: 2 }], [{ id: -999 }], [2]],
+    ['All alone stays', [{ id: -999 }], [{ id: -999 }], [-999]],
+    ['no All: the choice stays', [{ id: 1 }, { id: 2 }], [{ id: 1 }], [1, 2]],
+  ])('%s', (_name, choice, previous, expected) => {
+    expect(allRule(choice, previous, options).map((e) => e.id)).toEqual(expected);
+  });
+  it('tells whether a choice holds the first entry', () => {
+    expect(holdsFirstOf([{ id: '-999' }], options)).toBe(true);
+    expect(holdsFirstOf([{ id: 1 }], options)).toBe(false);
+    expect(holdsFirstOf([{ id: 1 }], [])).toBe(false);
   });
 });

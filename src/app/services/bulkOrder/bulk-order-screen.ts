@@ -107,6 +107,34 @@ export function selectionText(selection: readonly { description?: unknown }[] | 
 }
 
 /** The first entry's id is above 0. */
+/** Whether the choice holds the option list's first ("All") entry, matched by id. */
+export function holdsFirstOf(
+  choice: readonly { id?: unknown }[],
+  options: readonly { id?: unknown }[],
+): boolean {
+  const all = options[0];
+  return !!all && choice.some((e) => String(e?.id) === String(all.id));
+}
+
+/**
+ * The "All" rule of a multiple choice: "All" newly chosen leaves only "All"; "All" kept beside other
+ * entries is dropped; otherwise the choice stays.
+ */
+export function allRule<T extends { id?: unknown }>(
+  choice: readonly T[],
+  previous: readonly { id?: unknown }[],
+  options: readonly { id?: unknown }[],
+): T[] {
+  const all = options[0];
+  if (!all) return [...choice];
+  const isAll = (e: { id?: unknown }) => String(e?.id) === String(all.id);
+  const now = choice.some(isAll);
+  const before = previous.some(isAll);
+  if (now && !before) return choice.filter(isAll);
+  if (now && before && choice.length > 1) return choice.filter((e) => !isAll(e));
+  return [...choice];
+}
+
 function firstIdAboveZero(list: unknown): boolean {
   return Array.isArray(list) && list.length > 0 && Number(list[0]?.id) > 0;
 }
@@ -1663,6 +1691,82 @@ export class BulkOrderScreen {
     this.refreshPopulate();
     this.updateOrderQty();
   }
+  // ---- Members nothing calls: the page's own "All" rule, the description filter, navigation ------
+
+  /** The previous copy of the department-type choice (the department ones live in `CoreService`). */
+  lastDeptTypes: Selection[] = [];
+  /** The element to keep in view while the on-screen keyboard shows. */
+  selectedItem: unknown = -1;
+
+  isAllInLastDeptTypes(): boolean {
+    return holdsFirstOf(this.lastDeptTypes, this.core.dropdownDeptTypes);
+  }
+  isAllInLastSelectedDeptTypes(): boolean {
+    return holdsFirstOf(this.core.selectedBulkOrderDeptType ?? [], this.core.dropdownDeptTypes);
+  }
+  isAllInLastDepts(): boolean {
+    return holdsFirstOf(this.core.previousDepts, this.core.bulkOrderDepartments);
+  }
+  isAllInLastSelectedDepts(): boolean {
+    return holdsFirstOf(
+      this.core.selectedBulkOrderDepartment ?? [],
+      this.core.bulkOrderDepartments,
+    );
+  }
+  isAllInLastSubDepts(): boolean {
+    return holdsFirstOf(this.core.previousSubDepts, this.core.bulkOrderSubdepartments);
+  }
+  isAllInLastSelectedSubDepts(): boolean {
+    return holdsFirstOf(
+      this.core.selectedBulkOrderSubdepartment ?? [],
+      this.core.bulkOrderSubdepartments,
+    );
+  }
+
+  deptTypeValidation(_event?: unknown): void {
+    const chosen = allRule(
+      this.core.selectedBulkOrderDeptType ?? [],
+      this.lastDeptTypes,
+      this.core.dropdownDeptTypes,
+    );
+    this.core.selectedBulkOrderDeptType = chosen;
+    this.lastDeptTypes = [...chosen];
+  }
+  deptValidation(_event?: unknown): void {
+    const chosen = allRule(
+      this.core.selectedBulkOrderDepartment ?? [],
+      this.core.previousDepts,
+      this.core.bulkOrderDepartments,
+    );
+    this.core.selectedBulkOrderDepartment = chosen as SelectionEntry[];
+    this.core.previousDepts = [...(chosen as SelectionEntry[])];
+  }
+  subDeptValidation(_event?: unknown): void {
+    const chosen = allRule(
+      this.core.selectedBulkOrderSubdepartment ?? [],
+      this.core.previousSubDepts,
+      this.core.bulkOrderSubdepartments,
+    );
+    this.core.selectedBulkOrderSubdepartment = chosen as SelectionEntry[];
+    this.core.previousSubDepts = [...(chosen as SelectionEntry[])];
+  }
+
+  /** Keeps only letters and digits in the file description, at once and again 100 ms later. */
+  numberOnlyValidation(): void {
+    const clean = () =>
+      this.fileDescription.set(this.fileDescription().replace(/[^0-9a-zA-Z]/g, ''));
+    clean();
+    this.later(100, clean);
+  }
+
+  scrollToHere(nextElement: unknown): void {
+    this.selectedItem = nextElement;
+  }
+
+  navigateTo(page: string, _aniType = 'slide', _anidir = 'left'): void {
+    this.later(200, () => void this.nav?.navigateRoot(page));
+  }
+
   moveToItems2(idx: number): void {
     const row = this.items()[idx];
     if (!row) return;

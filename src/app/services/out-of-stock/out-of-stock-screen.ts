@@ -444,6 +444,18 @@ export class OutOfStockScreen implements OutOfStockOrderScreen {
     this.selectedItem = nextElement;
   }
 
+  logScrollStart(): void {
+    console.log('scroll start');
+  }
+
+  logScrolling(event?: unknown): void {
+    console.log('scrolling', event);
+  }
+
+  logScrollEnd(): void {
+    console.log('scroll end');
+  }
+
   // ---- Editing and saving ------------------------------------------------------------------------
 
   private listOf(counted: boolean): Row[] {
