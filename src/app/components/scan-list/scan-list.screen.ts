@@ -29,9 +29,9 @@ import { ScanListSubmissions } from './scan-list-submissions';
 import { fileDescrValidator } from '../../services/core/text-helpers';
 import { uploadStoreCode } from '../../services/Sync/upload-message';
 import { isValidFileDescription, journalCheckFailure } from './upload-checks';
+import { QUICK_VIEW_ROUTE, RESET_ORDERING } from '../../services/core/core-types';
+export { QUICK_VIEW_ROUTE, RESET_ORDERING } from '../../services/core/core-types';
 
-export const RESET_ORDERING = 'ResetOrdering';
-export const QUICK_VIEW_ROUTE = '/order';
 export const LIST_WRITE_FAILED =
   'The list could not be saved on this device. Your lines are still on screen; please save again.';
 

@@ -20,8 +20,9 @@ import {
   transferRowsPayload,
 } from './transfer-row';
 import { LiveTransferScreen, TransferSubmissions } from './transfer-submissions';
+import { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
+export { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 
-export const QUICK_VIEW_ROUTE = '/order';
 /** "Save" waits this long before it checks and sends. */
 export const SAVE_DELAY_MS = 100;
 

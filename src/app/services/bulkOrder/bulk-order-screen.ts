@@ -10,7 +10,16 @@ import { ModalBulkOrderStockAdjustmentsPage } from '../../pages/modal-bulk-order
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
 import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
-import { ALL_ENTRY_ID, DeptType, RankingOption, Row, SelectionEntry } from '../core/core-types';
+import {
+  ALL_DEPT_TYPE,
+  ALL_ENTRY_ID,
+  DeptType,
+  QUICK_VIEW_ROUTE,
+  RankingOption,
+  RESET_ORDERING,
+  Row,
+  SelectionEntry,
+} from '../core/core-types';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG, parseWorkingList } from '../core/working-lists';
 import { Events, Subscription } from '../events/events.service';
@@ -57,12 +66,9 @@ import {
   supplierId,
   Where,
 } from './bulk-order-where';
-
-export const RESET_ORDERING = 'ResetOrdering';
-export const QUICK_VIEW_ROUTE = '/order';
+export { ALL_DEPT_TYPE, QUICK_VIEW_ROUTE, RESET_ORDERING } from '../core/core-types';
 
 /** The department-type choice that means all types. */
-export const ALL_DEPT_TYPE: DeptType = { description: 'All', id: -1, systemDefine: -1 };
 
 type Selection = SelectionEntry | DeptType;
 

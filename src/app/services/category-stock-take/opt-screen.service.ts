@@ -43,10 +43,11 @@ import {
   showErrorAndLeave,
 } from './screen-common';
 import { CategoryStockTakeSubmission, SubmissionHost } from './submission.service';
+import { RESET_ORDERING } from '../core/core-types';
+export { RESET_ORDERING } from '../core/core-types';
 
 type Row = CategoryStockTakeRow;
 
-export const RESET_ORDERING = 'ResetOrdering';
 export const STOCK_TAKE_UPDATE_SUPPLIER = 'StockTakeUpdateSupplier';
 
 function delay(ms: number): Promise<void> {

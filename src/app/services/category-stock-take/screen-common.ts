@@ -5,10 +5,10 @@ import { DeptType, SelectionEntry } from '../core/core-types';
 import { CoreService } from '../core/core.service';
 import { CategoryStockTakeState } from './category-stock-take-state.service';
 import { SavedTakeSelection, SavedTakeStore } from './saved-take-store';
+import { QUICK_VIEW_ROUTE } from '../core/core-types';
+export { QUICK_VIEW_ROUTE } from '../core/core-types';
 
 // What the three category stock-take screens do alike.
-
-export const QUICK_VIEW_ROUTE = '/order';
 
 /** The department-type choice "All" that heads the list. */
 export const ALL_DEPT_TYPES: DeptType = { description: 'All', id: -1, systemDefine: -1 };

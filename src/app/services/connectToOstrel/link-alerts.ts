@@ -1,6 +1,7 @@
 import { alertMarkup } from '../core/alerts';
 import { transformDateTime } from '../core/dates';
 import { CoreService } from '../core/core.service';
+import { RESET_ORDERING } from '../core/core-types';
 import { Events } from '../events/events.service';
 
 /** "dd-MMM-yyyy HH:mm:ss", the form of the link's contact times. */
@@ -84,6 +85,6 @@ export class LinkAlerts {
   }
 
   private publishResetOrdering(): void {
-    if (this.resetOrdering) this.events.publish('ResetOrdering', false);
+    if (this.resetOrdering) this.events.publish(RESET_ORDERING, false);
   }
 }

@@ -138,6 +138,15 @@ export const PERIOD_OPTIONS: readonly PeriodOption[] = [
 /** Id of the "All ..." entry that heads every option list. */
 export const ALL_ENTRY_ID = -999;
 
+/** The department-type choice that stands for every type. */
+export const ALL_DEPT_TYPE: DeptType = { description: 'All', id: -1, systemDefine: -1 };
+
+/** The quick view's route: where a finished or failed piece of work returns to. */
+export const QUICK_VIEW_ROUTE = '/order';
+
+/** Published by the agent link after a PIN or token error: screens may send again. */
+export const RESET_ORDERING = 'ResetOrdering';
+
 // A row as the database or a stored list holds it: its columns vary with the query.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Row = Record<string, any>;

@@ -6,7 +6,14 @@ import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
 import { alertHtml, AlertHtml } from '../core/alerts';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
 import { CoreService } from '../core/core.service';
-import { ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
+import {
+  ALL_DEPT_TYPE,
+  ALL_ENTRY_ID,
+  QUICK_VIEW_ROUTE,
+  RESET_ORDERING,
+  Row,
+  SelectionEntry,
+} from '../core/core-types';
 import { readDate } from '../core/dates';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { Events, Subscription } from '../events/events.service';
@@ -32,10 +39,6 @@ import {
 } from './out-of-stock-csv';
 import { OutOfStockOrder, OutOfStockOrderScreen } from './out-of-stock-order';
 import { OutOfStockSavedReport, OutOfStockSelection } from './out-of-stock-saved-report';
-
-export const RESET_ORDERING = 'ResetOrdering';
-export const QUICK_VIEW_ROUTE = '/order';
-export const ALL_DEPT_TYPE: DeptType = { description: 'All', id: -1, systemDefine: -1 };
 
 type FilterKind = 'Dep' | 'Subdep' | 'Sup' | 'All' | 'DepType';
 

@@ -6,18 +6,20 @@ import { SupplierInterfaceSupplierSelectPage } from '../../pages/supplier-interf
 import { AlertHtml, alertHtml } from '../core/alerts';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
 import { CoreService } from '../core/core.service';
-import { ALL_ENTRY_ID, Row, SelectionEntry } from '../core/core-types';
+import {
+  ALL_DEPT_TYPE,
+  ALL_ENTRY_ID,
+  QUICK_VIEW_ROUTE,
+  RESET_ORDERING,
+  Row,
+  SelectionEntry,
+} from '../core/core-types';
 import { readDate } from '../core/dates';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { Events, Subscription } from '../events/events.service';
 import { KeyboardService } from '../layout/keyboard.service';
 import { NEWLAND_RESULTS, ScanStarter } from '../Newland/newland-scanner-service.service';
-import {
-  ALL_DEPT_TYPE,
-  QUICK_VIEW_ROUTE,
-  RESET_ORDERING,
-  weekRangeLabel,
-} from '../out-of-stock/out-of-stock-screen';
+import { weekRangeLabel } from '../out-of-stock/out-of-stock-screen';
 import {
   OutOfStockSelection,
   SupplierInterfaceSavedOrder,
