@@ -8,6 +8,7 @@ import {
   answer,
   coreField,
   HANDHELD,
+  navigateInApp,
   onRoute,
   openMenu,
   query,
@@ -45,11 +46,19 @@ const key = (k: string) => screen().locator(`app-order-keypad ion-button[data-ke
 
 /** Opens the report from the side menu's Reports group. */
 async function openReport(): Promise<void> {
-  await openMenu(page);
   const entry = page.locator('ion-menu ion-item.menu-line', { hasText: 'Out Of Stock Report' });
-  if (!(await entry.isVisible()))
-    await page.locator('ion-menu ion-item.menu-line', { hasText: 'Reports' }).click();
-  await entry.click();
+  // the menu may redraw its groups while it opens: try again with it open and the group shown
+  for (let attempt = 0; ; attempt++) {
+    await openMenu(page);
+    if (!(await entry.isVisible()))
+      await page.locator('ion-menu ion-item.menu-line', { hasText: 'Reports' }).click();
+    try {
+      await entry.click({ timeout: 3000 });
+      break;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
   await onRoute(page, '/out-of-stock');
 }
 
@@ -130,9 +139,12 @@ describe('the out-of-stock report', () => {
   });
 
   it('comes back saved after a reload; a search hides one; SAVE FILE orders both', async () => {
+    // the app signs in by itself and starts on the quick view; the report opens restored
     await page.reload();
     await waitForHook(page);
-    await onRoute(page, '/out-of-stock');
+    await onRoute(page, '/order');
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await openReport();
     await screen().locator('.tabs').waitFor({ timeout: 30000 });
     await expect.poll(() => screen().locator('.tab-ordered').textContent()).toContain('(2)');
 
@@ -167,7 +179,9 @@ describe('the out-of-stock report', () => {
   });
 
   it('opens fresh again and exports "export.csv" with its 32 columns', async () => {
-    await openReport();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    expect(await navigateInApp(page, '/out-of-stock')).toBe(true);
+    await onRoute(page, '/out-of-stock');
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(await setting(page, 'OutOfStockIncompleted')).toBe('false');
     expect(await screen().locator('.saved-notice').count()).toBe(0);

@@ -233,10 +233,15 @@ export class SharedOverlays {
     this.state.loadingIsShowing = false;
   }
 
-  /** Closes every loader on screen, topmost first. */
+  /** Closes every loader on screen, topmost first; one still being made is waited for. */
   async dismissAllLoaders(): Promise<void> {
+    // A loader asked for just before would otherwise show after this and stay on screen.
+    if (this.creating) await this.creating;
     let top = await this.loadingCtrl.getTop();
-    if (!top) return;
+    if (!top) {
+      this.state.loadingIsShowing = false;
+      return;
+    }
     while (top) {
       const closed = await top.dismiss();
       if (!closed) {

@@ -447,6 +447,18 @@ describe('CoreService alerts and loaders', () => {
     );
     expect(core.loadingIsShowing).toBe(false);
   });
+
+  it('dismissAllLoaders right after loadStart also closes the loader still being made', async () => {
+    const { core, loaders } = await createCore();
+    core.loadStart('Loading...');
+    await core.dismissAllLoaders();
+    await settle();
+    expect(loaders.onScreen.length).toBe(0);
+    expect(core.loadingIsShowing).toBe(false);
+    core.loadStart('again');
+    await settle();
+    expect(loaders.onScreen.map((l) => l.message)).toEqual(['again']);
+  });
 });
 
 describe('CoreService build mode', () => {
