@@ -72,14 +72,16 @@ describe('static files of the bridge', () => {
 
   it.each([
     ['chunk-GCI7U6CS.js', true],
+    ['chunk-FQMZAPRO.js', true],
     ['main-2TFU5IWV.js', true],
     ['styles-C6ETTDI2.css', true],
+    ['media/ionicons-KX4RZ2QA.woff2', true],
     ['main.js', false],
     ['index.html', false],
-    ['sqlite3.wasm', false],
-    // eight capitals with no digit are a word, not a hash
-    ['icon-SETTINGS.png', false],
-    ['chunk-12345678.js', false],
+    ['assets/sqlite/sqlite3.wasm', false],
+    // the app's own assets keep their names, whatever they look like
+    ['assets/imgs/icon-SETTINGS.png', false],
+    ['assets/media/logo-2TFU5IWV.png', false],
     ['chunk-gci7u6cs.js', false],
   ])('%s is a hashed name: %s', (name, hashed) => {
     expect(isHashedName(name)).toBe(hashed);

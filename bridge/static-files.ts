@@ -53,12 +53,15 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /**
- * A build file whose name carries the hash of its content ("chunk-GCI7U6CS.js"): its content never
- * changes under that name. The hash holds a digit and a letter, so a word in capitals is no hash.
+ * A file of the build whose name carries the hash of its content ("chunk-GCI7U6CS.js", the fonts
+ * and images under media/): its content never changes under that name. The app's own assets keep
+ * their names, and only scripts, styles and media are taken for hashed.
  */
-export function isHashedName(name: string): boolean {
-  const m = /-([A-Z0-9]{8})\.[a-z0-9]+$/.exec(name);
-  return m !== null && /[0-9]/.test(m[1]) && /[A-Z]/.test(m[1]);
+export function isHashedName(relativePath: string): boolean {
+  const parts = relativePath.split(/[\\/]/);
+  const name = parts[parts.length - 1];
+  if (!/-[A-Z0-9]{8}\.[a-z0-9]+$/.test(name)) return false;
+  return /\.(?:js|mjs|css)$/.test(name) || (parts.length === 2 && parts[0] === 'media');
 }
 
 export type Coding = 'br' | 'gzip' | 'identity';
@@ -217,13 +220,18 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     notFound(res);
     return;
   }
-  void send(file, req, res).catch(() => {
+  void send(root, file, req, res).catch(() => {
     if (!res.headersSent) notFound(res);
     else res.destroy();
   });
 }
 
-async function send(file: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function send(
+  root: string,
+  file: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const real = fs.realpathSync(file);
   const st = fs.statSync(real);
   const ext = path.extname(real).toLowerCase();
@@ -250,7 +258,7 @@ async function send(file: string, req: IncomingMessage, res: ServerResponse): Pr
   const compressible = COMPRESSIBLE.has(ext) && entry.body.length >= MIN_COMPRESS_BYTES;
   let coding: Coding = compressible ? chooseCoding(req.headers['accept-encoding']) : 'identity';
   const headers: Record<string, string | number> = {
-    'Cache-Control': isHashedName(name) ? IMMUTABLE : REVALIDATE,
+    'Cache-Control': isHashedName(path.relative(root, file)) ? IMMUTABLE : REVALIDATE,
     ETag: etagOf(entry.digest, coding),
   };
   if (compressible) headers['Vary'] = withVary(res, 'Accept-Encoding');
