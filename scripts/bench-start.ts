@@ -14,10 +14,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { startBridge, type RunningBridge } from '../bridge/index';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { launchChromiumOn } from '../e2e/support/chromium';
+import { watchNetwork, refetched, type Fetched } from '../e2e/support/network';
 import { parseAppConfig } from '../src/app/config/app-config';
 
 const APP_FOLDER = 'dist/tallyra/browser';
@@ -163,7 +164,7 @@ export class LoginPage {
 };
 
 /** Builds the bare app in a folder of its own, with this repository's packages; returns its output. */
-function buildBaseline(root: string): string {
+export function buildBaseline(root: string): string {
   for (const [name, text] of Object.entries(BASELINE_FILES)) {
     mkdirSync(join(root, name, '..'), { recursive: true });
     writeFileSync(join(root, name), text);
@@ -202,52 +203,9 @@ const INTERACTIVE_PROBE = `(() => {
   requestAnimationFrame(probe);
 })();`;
 
-export interface Fetched {
-  url: string;
-  status: number;
-  fromCache: boolean;
-  bytes: number;
-}
-
 export interface StartRun {
   interactiveMs: number;
   fetched: Fetched[];
-}
-
-/** Whether a warm start fetched only what it must: each file from the cache or as 304. */
-export function refetched(fetched: Fetched[]): Fetched[] {
-  return fetched.filter(
-    (f) => !f.fromCache && f.status !== 304 && !new URL(f.url).pathname.endsWith('/config.json'),
-  );
-}
-
-/**
- * Notes every response the page receives; returns what has been seen so far. A revalidated file
- * shows its cached 200 in the response and the 304 on the wire in the extra information.
- */
-function watchNetwork(cdp: CDPSession): () => Fetched[] {
-  const byId = new Map<string, Fetched>();
-  const wire = new Map<string, number>();
-  const cached = new Set<string>();
-  const bytes = new Map<string, number>();
-  cdp.on('Network.responseReceived', (e) => {
-    byId.set(e.requestId, {
-      url: e.response.url,
-      status: e.response.status,
-      fromCache: Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache),
-      bytes: 0,
-    });
-  });
-  cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
-  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
-  cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength));
-  return () =>
-    [...byId].map(([id, f]) => ({
-      ...f,
-      status: wire.get(id) ?? f.status,
-      fromCache: f.fromCache || cached.has(id),
-      bytes: bytes.get(id) ?? 0,
-    }));
 }
 
 /** Opens the app in `context` and waits until its login screen is interactive. */
@@ -283,23 +241,14 @@ export async function openLogin(
   }
 }
 
-export function launchOn(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-    viewport: VIEWPORT,
-  });
-}
-
 /** One cold start on a fresh profile, then one warm start with the browser started again on it. */
 async function coldAndWarm(url: string): Promise<{ cold: StartRun; warm: StartRun }> {
   const profile = mkdtempSync(join(tmpdir(), 'tallyra-bench-start-'));
   try {
-    let context = await launchOn(profile);
+    let context = await launchChromiumOn(profile, VIEWPORT);
     const cold = await openLogin(context, url);
     await context.close();
-    context = await launchOn(profile);
+    context = await launchChromiumOn(profile, VIEWPORT);
     const warm = await openLogin(context, url);
     await context.close();
     return { cold, warm };
