@@ -23,6 +23,7 @@ import {
   syncGroupingOf,
   syncRequestPayload,
   syncTotalOf,
+  SYNC_WAIT_SETTING,
 } from './sync-reply';
 import { QueueEntry, queueEntryProblem, queuePayload } from './quickview-queue';
 
@@ -38,8 +39,7 @@ export const SYNC_TOPICS = {
   SyncPassEnded: 'SyncPassEnded',
 } as const;
 
-/** Key of an optional shorter wait of the cycle in milliseconds (tests and demos); unset means five minutes. */
-export const SYNC_WAIT_SETTING = 'SyncWaitMilliseconds';
+export { SYNC_WAIT_SETTING } from './sync-reply';
 /** Separator of the records in the error-report file. */
 export const ERROR_REPORT_SEPARATOR = '|...|';
 
