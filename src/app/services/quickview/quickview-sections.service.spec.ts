@@ -14,9 +14,11 @@ import { writeStoreDatabase } from './testing/store-fixture';
 class ControlledEngine implements SqliteEngine {
   failWhen: (sql: string, params?: SqlParams) => boolean = () => false;
   gate: ((sql: string, params?: SqlParams) => Promise<void>) | null = null;
+  onOpen: (() => void) | null = null;
   constructor(readonly inner = new MemorySqliteEngine()) {}
   async open(name: string): Promise<SqlDatabase> {
     const db = await this.inner.open(name);
+    this.onOpen?.();
     return {
       ...db,
       name: db.name,
@@ -292,6 +294,39 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
     expect(core.productHistoryDataArray[0]['SOHC']).toBe('5');
     expect(reloads).toBe(1);
   });
+
+  it.each([
+    ['opens the database for step 1', 1],
+    ['opens the database for step 3', 3],
+    ['opens the database for step 6', 6],
+    ['opens the database for step 7', 7],
+    ['runs the first statement of step 7', 'stock'],
+  ] as const)(
+    'a newer lookup arriving while the older chain %s: no statement of the older chain goes out after it',
+    async (_, when) => {
+      const sentLate: string[] = [];
+      let newer = false;
+      let opens = 0;
+      const startNewer = () => {
+        newer = true;
+        void start(k.coffee);
+      };
+      engine.onOpen = () => {
+        if (!newer && ++opens === when) startNewer();
+      };
+      engine.gate = async (sql, params) => {
+        if (newer && (params as string[]).includes(k.tea)) sentLate.push(sql);
+        if (!newer && when === 'stock' && sql.includes('cGefue')) startNewer();
+      };
+      await start(k.tea);
+      await chain.whenSettled(); // the older chain's end, or the newer one's
+      await chain.whenSettled(); // the newer chain's end
+      expect(sentLate).toEqual([]);
+      expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
+      expect(core.productHistoryDataArray[0]['SOHC']).toBe('5');
+      expect(reloads).toBe(1);
+    },
+  );
 
   it('a later step started on its own runs from there to the end', async () => {
     await start(k.tea);

@@ -28,6 +28,7 @@ import {
   section1Suppliers,
   section2Sundry,
   section6Ranking,
+  section6Values,
   section7CurrentStock,
   section7Movements,
 } from './quickview-sql';
@@ -408,7 +409,11 @@ export class QuickViewSectionsService {
       case 6:
         c.catmanDataArray = [];
         c.catmanDataArray = rankingEntries(
-          await this.query(run, section6Ranking(run.key), [b.firstOfLastMonthDate, ...own]),
+          await this.query(
+            run,
+            section6Ranking(run.key),
+            section6Values(run.key, run.code, b.firstOfLastMonthDate),
+          ),
         );
         return true;
       default: {
@@ -451,14 +456,21 @@ export class QuickViewSectionsService {
     return (await this.queries(run, [[sql, params]]))[0];
   }
 
-  /** Runs the statements on the store database; throws `Superseded` when a newer chain has started. */
+  /**
+   * Runs the statements on the store database; throws `Superseded` when a newer chain has started,
+   * checked before each statement goes to the database as well as after the last, so a new scan
+   * waits behind one statement of the old chain at most.
+   */
   private async queries(run: Run, statements: [string, string[]][]): Promise<SqlRow[][]> {
     const name = this.core.getDBName();
     if (!(await this.engine.exists(name))) throw new Error(`No store database ${name}`);
     const db: SqlDatabase = await this.engine.open(name);
     try {
       const results: SqlRow[][] = [];
-      for (const [sql, params] of statements) results.push(await db.all(sql, params));
+      for (const [sql, params] of statements) {
+        if (run.token !== this.token) throw new Superseded();
+        results.push(await db.all(sql, params));
+      }
       if (run.token !== this.token) throw new Superseded();
       return results;
     } finally {
