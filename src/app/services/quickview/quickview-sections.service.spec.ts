@@ -361,6 +361,38 @@ describe('QuickViewSectionsService, one key', () => {
     await chain.whenSettled();
   });
 
+  it('ranks only the monthly totals dated on the first of last month, whatever follows the day', async () => {
+    const engine = new MemorySqliteEngine();
+    const bed = await createCore({}, [{ provide: SQLITE_ENGINE, useValue: engine }]);
+    const dated = [
+      ['2026-11-01', 11],
+      ['2026-11-01T08:00:00', 12],
+      ['2026-10-31 23:59:59', 13],
+      ['2026-11-02 00:00:00', 14],
+      ['2026-11-01 junk', 15],
+      ['2026-11', 16],
+    ].map(([d, v]) => `(813.0, 1, '1', 'M', '${d}', NULL, 1.0, 0, ${v}, 0, 0)`);
+    await writeStoreDatabase(
+      engine,
+      bed.core.getDBName(),
+      `INSERT INTO Tallyra_Stock_Movements_Master (dArtNr, siMktNr, cVorkz, cPerkz, dtDatum, tZeit, dMenge, daktmenge, dVK, dUstVK, dEK) VALUES ${dated.join(', ')};`,
+    );
+    const chain = TestBed.inject(QuickViewSectionsService);
+    await chain.salesQuantitiesSection6(
+      '600123456789',
+      B.currentDate,
+      '2026-11-01',
+      B.lastMonthDate,
+    );
+    await chain.whenSettled();
+    expect(bed.core.catmanDataArray.map((e) => [e['Description'], e['Sales']])).toEqual([
+      ['1', '2500.50'],
+      ['2', '297.00'],
+      ['3', '12.00'],
+      ['4', '11.00'],
+    ]);
+  });
+
   it('reads all sections of a barcode in one statement into the log, changing nothing', async () => {
     const engine = new MemorySqliteEngine();
     const bed = await createCore({}, [{ provide: SQLITE_ENGINE, useValue: engine }]);

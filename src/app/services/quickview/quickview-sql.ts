@@ -147,6 +147,42 @@ CROSS JOIN KORA_STOCK_FLAGS k ON k.Type = m.cVorkz AND k.Description <> k.Type
 WHERE m.siMktNr = 1 AND m.cPerKz = 'T' AND m.dtDatum > ?
   AND m.dArtNr = ${PRODUCT[key]}`;
 
+/** The bounds the statements read, yyyy-MM-dd. */
+export interface SectionBounds {
+  weeksFromDate: string;
+  monthsFromDate: string;
+  firstOfLastMonthDate: string;
+  lastMonthDate: string;
+}
+
+/** The statements of step `n` (1 to 7) of a chain with the values they bind, in the order they run. */
+export function stepStatements(
+  n: number,
+  key: ChainKey,
+  code: string,
+  b: SectionBounds,
+): [sql: string, values: string[]][] {
+  const own = keyValues(key, code);
+  switch (n) {
+    case 1:
+      return [[section1Suppliers(key), own]];
+    case 2:
+      return [[section2Sundry(key), own]];
+    case 3:
+      return [[salesTotals(key, 'W'), [...own, b.weeksFromDate]]];
+    case 4:
+    case 5:
+      return [[salesTotals(key, 'M'), [...own, b.monthsFromDate]]];
+    case 6:
+      return [[section6Ranking(key), section6Values(key, code, b.firstOfLastMonthDate)]];
+    default:
+      return [
+        [section7CurrentStock(key), own],
+        [section7Movements(key), [b.lastMonthDate, ...own]],
+      ];
+  }
+}
+
 /** The columns each section's statement gives, in order (step 7 has two statements). */
 const SECTION_COLUMNS: [number, (key: ChainKey) => string, string[]][] = [
   [
@@ -210,15 +246,7 @@ export const ALL_SECTIONS = SECTION_COLUMNS.map(([n, sql, columns]) => {
 }).join('\nUNION ALL\n');
 
 /** The values of `ALL_SECTIONS`, in order, for the code and the bounds. */
-export function allSectionsValues(
-  code: string,
-  b: {
-    weeksFromDate: string;
-    monthsFromDate: string;
-    firstOfLastMonthDate: string;
-    lastMonthDate: string;
-  },
-): string[] {
+export function allSectionsValues(code: string, b: SectionBounds): string[] {
   const own = keyValues('barcode', code);
   return [
     ...own,
