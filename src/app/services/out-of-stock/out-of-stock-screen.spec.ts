@@ -1,6 +1,6 @@
 import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
 
 import { EMAIL, EmailMessage } from '../../../platform/email';
