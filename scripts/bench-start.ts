@@ -170,12 +170,23 @@ export function buildBaseline(root: string): string {
     writeFileSync(join(root, name), text);
   }
   symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
-  execFileSync(resolve('node_modules/.bin/ng'), ['build'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
+  ngBuild(root);
   return join(root, 'dist', 'browser');
+}
+
+/** A production build in `cwd`; its warnings are shown only when it fails. */
+function ngBuild(cwd: string): void {
+  try {
+    execFileSync(resolve('node_modules/.bin/ng'), ['build'], {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+  } catch (err) {
+    const e = err as { stdout?: Buffer; stderr?: Buffer };
+    console.error(String(e.stdout ?? '') + String(e.stderr ?? ''));
+    throw new Error(`the build in ${cwd} failed`);
+  }
 }
 
 /**
@@ -267,10 +278,7 @@ const kib = (f: Fetched[]) => (f.reduce((a, x) => a + x.bytes, 0) / 1024).toFixe
 
 async function main(): Promise<void> {
   const runs = arg('--runs', 3);
-  if (!process.argv.includes('--no-build'))
-    execFileSync(resolve('node_modules/.bin/ng'), ['build'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+  if (!process.argv.includes('--no-build')) ngBuild(resolve('.'));
   const baselineRoot = mkdtempSync(join(tmpdir(), 'tallyra-baseline-'));
   const bridges: RunningBridge[] = [];
   try {
