@@ -64,6 +64,8 @@ const lookupCount = wholeNumber('lookups', 1000);
 const cardCount = wholeNumber('cards', 20);
 const changeCount = wholeNumber('changes', 10_000);
 const skip = new Set(arg('skip', '').split(',').filter(Boolean));
+/** Diagnostic: the link's quiet gap after a token (ms) during the sync passes; default the app's own. */
+const tokenGap = process.argv.includes('--token-gap-ms') ? Number(arg('token-gap-ms', '')) : null;
 const log = (s: string) => console.log(s);
 
 // ---- Figures -----------------------------------------------------------------------------------
@@ -404,11 +406,13 @@ async function measureSize(products: number): Promise<void> {
           budgetMs: 60_000,
         };
         const recorded = await page.evaluate(pageCards, { ...cardArgs, record: true });
+        // the products the recording reached within its time are the ones measured
+        cardArgs.keys = cardArgs.keys.slice(0, recorded.calls);
         const replay = new NativeReplay(native);
         const chains = recorded.statements.map((s) => onStore(s, file));
         const app: number[] = [];
         const base: number[] = [];
-        let measured = picks.keys.length;
+        let measured = cardArgs.keys.length;
         for (let r = 0; r < runs; r++) {
           const t = await page.evaluate(pageCards, { ...cardArgs, record: false });
           measured = Math.min(measured, t.calls);
@@ -430,6 +434,13 @@ async function measureSize(products: number): Promise<void> {
       if (!skip.has('sync')) {
         // a first pass takes what the feed held already; each measured pass then takes exactly
         // the changes added for it
+        if (tokenGap !== null) {
+          await page.evaluate((gap) => {
+            const w = window as unknown as { __bench: { hook: Record<string, any> } };
+            w.__bench.hook['get']('link')['tokenSettleMs'] = gap;
+          }, tokenGap);
+          notes.push(`sync passes with the link's token gap set to ${tokenGap} ms (diagnostic)`);
+        }
         await page.evaluate(pageSyncPass, 10 * 60 * 1000);
         const app: number[] = [];
         const base: number[] = [];
@@ -453,8 +464,10 @@ async function measureSize(products: number): Promise<void> {
           }));
           // the app applies G - 1 lines per batch of G
           base.push((lines.length / nativeRun(native, lines, SYNC_BATCH - 1)) * 1000);
+          const per = (k: 'download' | 'arrival' | 'query') =>
+            median(pass.batches.map((h) => h[k])).toFixed(0);
           log(
-            `  sync run ${r + 1}: app ${(pass.ms / 1000).toFixed(2)} s, native apply ${(base[r] / 1000).toFixed(2)} s`,
+            `  sync run ${r + 1}: app ${(pass.ms / 1000).toFixed(2)} s, native apply ${(base[r] / 1000).toFixed(2)} s; per batch (median of ${pass.batches.length}): reply began ${per('download')} ms, reply in ${per('arrival')} ms, applied ${per('query')} ms`,
           );
         }
         figures.push({
