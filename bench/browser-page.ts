@@ -115,7 +115,8 @@ export async function pageInstall(timeoutMs: number): Promise<{ ms: number; file
     timeoutMs,
     'install',
   );
-  if (!core['hasDatabase']) throw new Error('install: no store database afterwards');
+  if (!core['hasDatabase'])
+    throw new Error(`install: no store database afterwards (${b.alertText() ?? 'no alert'})`);
   const file = core['getDBName']();
   const db = await b.hook['sqlite'].open(file);
   try {

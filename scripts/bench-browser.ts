@@ -205,13 +205,29 @@ function onStore(list: RecordedStatement[], file: string): RecordedStatement[] {
 
 // ---- Memory of the tab ---------------------------------------------------------------------------
 
-/** Resident memory of Chromium's renderer processes (the tab and its workers), in MiB. */
+/** Resident memory of the renderer processes of the Chromium this script started, in MiB. */
 function rendererMiB(): number {
-  let kib = 0;
-  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+  const parent = new Map<number, number>();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
     try {
-      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      if (!cmd.includes('--type=renderer')) continue;
+      // the parent pid is the second field after the command name in parentheses
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+      parent.set(Number(d), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const ours = (pid: number): boolean => {
+    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p))
+      if (p === process.pid) return true;
+    return false;
+  };
+  let kib = 0;
+  for (const pid of parent.keys()) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      if (!ours(pid)) continue;
       const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
       if (m) kib += Number(m[1]);
     } catch {
@@ -269,6 +285,9 @@ async function openPage(
   // The page functions are sent as their source: give the page the helper the compiler adds.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await openApp(context, stack.url);
+  page.on('console', (m) => {
+    if (m.type() === 'error') log(`  [page] ${m.text().slice(0, 300)}`);
+  });
   await page.setViewportSize({ width: 360, height: 740 });
   await signInThroughHook(page, stack, STORE);
   await page.evaluate(installPageHelpers);
