@@ -513,13 +513,12 @@ async function measureSize(products: number): Promise<void> {
 function startFigures(): string | null {
   const script = path.join('scripts', 'bench-start.ts');
   if (!existsSync(script)) return null;
-  log('\n== start (scripts/bench-start.ts)');
+  log('\n== start (scripts/bench-start.ts; its figures follow in the summary)');
   const r = spawnSync('npx', ['tsx', script, '--runs', String(runs)], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const out = (r.stdout ?? '').trimEnd();
-  log(out);
   return r.status === 0 ? out : `${out}\n(bench-start ended with status ${r.status})`;
 }
 
