@@ -1,6 +1,6 @@
 import { QUANTITY_DIGITS_MESSAGE } from '../../services/scan-lists/quantity';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HTTP_CLIENT } from '../../../platform/http-client';
