@@ -56,6 +56,12 @@ export class OpfsFileStore implements FileStore {
     return new Uint8Array(await (await h.getFile()).arrayBuffer());
   }
 
+  async readBlob(folder: FileFolder, name: string): Promise<Blob> {
+    const h = await this.handle(folder, name);
+    if (!h) throw new Error(`File not found: ${name}`);
+    return h.getFile();
+  }
+
   async read(folder: FileFolder, name: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(folder, name));
   }
@@ -88,6 +94,29 @@ export class OpfsFileStore implements FileStore {
     await w.write(bytes as BufferSource);
     await w.close();
     await dir.removeEntry(tempName(name)).catch(() => undefined);
+  }
+
+  async writeStream(folder: FileFolder, name: string): Promise<WritableStream<Uint8Array>> {
+    assertPlainFileName(name);
+    const dir = await this.dir(folder);
+    const tmp = (await dir.getFileHandle(tempName(name), { create: true })) as MovableHandle;
+    // Without move() the target's own writable stream is swapped in on close.
+    const canMove = typeof tmp.move === 'function';
+    const target = canMove ? tmp : await dir.getFileHandle(name, { create: true });
+    const w = await target.createWritable({ keepExistingData: false });
+    const dropTemp = () => dir.removeEntry(tempName(name)).catch(() => undefined);
+    return new WritableStream<Uint8Array>({
+      write: (chunk) => w.write(chunk as BufferSource),
+      close: async () => {
+        await w.close();
+        if (canMove) await tmp.move!(dir, name);
+        else await dropTemp();
+      },
+      abort: async () => {
+        await w.abort().catch(() => undefined);
+        await dropTemp();
+      },
+    });
   }
 
   async exists(folder: FileFolder, name: string): Promise<boolean> {

@@ -7,7 +7,16 @@ export type SqliteRequest =
   | { id: number; op: 'exec'; name: string; sql: string }
   | { id: number; op: 'transaction'; name: string; statements: SqlStatement[] }
   | { id: number; op: 'importBytes'; name: string; bytes: Uint8Array }
-  | { id: number; op: 'importFromZip'; name: string; zip: Blob | Uint8Array; entryName: string };
+  | {
+      id: number;
+      op: 'importFromZip';
+      name: string;
+      /** A stream is transferred to the worker; a Blob is passed by reference. */
+      zip: Blob | Uint8Array | ReadableStream<Uint8Array>;
+      entryName: string;
+      size?: number;
+      copyTo?: WritableStream<Uint8Array>;
+    };
 
 export type SqliteReply =
   | { id: number; ok: true; result: unknown }

@@ -1,5 +1,4 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import * as fflate from 'fflate';
 import {
   ImportProgress,
   RunResult,
@@ -8,14 +7,10 @@ import {
   SqlParams,
   SqlRow,
   SqlStatement,
+  ZipImportOptions,
 } from '../sqlite';
-import { isSafeEntryName } from '../zip-extractor';
-import {
-  assertDatabaseBytes,
-  SqliteCore,
-  SqliteFiles,
-  zipEntrySource,
-} from '../browser/sqlite-core';
+import { assertDatabaseBytes, SqliteCore, SqliteFiles } from '../browser/sqlite-core';
+import { archiveStream, importZipEntry } from '../browser/zip-stream';
 
 let module: Promise<Sqlite3Static> | null = null;
 export function loadSqlite(): Promise<Sqlite3Static> {
@@ -158,15 +153,17 @@ export class MemorySqliteEngine implements SqliteEngine {
   }
   async importFromZip(
     name: string,
-    zip: Blob | Uint8Array,
+    zip: Blob | Uint8Array | ReadableStream<Uint8Array>,
     entryName: string,
     onProgress?: (p: ImportProgress) => void,
+    options: ZipImportOptions = {},
   ): Promise<void> {
-    if (!isSafeEntryName(entryName)) throw new Error(`Unsafe entry name: ${entryName}`);
     const core = await this.ready();
-    const source = await zipEntrySource(fflate, zip, entryName, (done, total) =>
-      onProgress?.({ done, total }),
-    );
-    await core.importBytes(name, source);
+    const { stream, size } = archiveStream(zip);
+    await importZipEntry(stream, entryName, (next) => core.importBytes(name, next), {
+      size: size ?? options.size,
+      copyTo: options.copyTo,
+      onRead: (done, total) => onProgress?.({ done, total }),
+    });
   }
 }
