@@ -375,6 +375,7 @@ export function readZipEntry(
     const total = options.size ?? 0;
     let read = 0;
     let failure: unknown = null;
+    options.onRead?.(0, total);
     for (;;) {
       let next: ReadableStreamReadResult<Uint8Array>;
       try {
