@@ -11,11 +11,6 @@ export interface FileStore {
   readBlob(folder: FileFolder, name: string): Promise<Blob>;
   /** Replaces the whole file atomically: a reader sees the old or the new content, never a part. */
   write(folder: FileFolder, name: string, content: string | Uint8Array): Promise<void>;
-  /**
-   * A stream that writes the file piece by piece: the file is replaced when the stream closes and
-   * left as it was when the stream is aborted.
-   */
-  writeStream(folder: FileFolder, name: string): Promise<WritableStream<Uint8Array>>;
   exists(folder: FileFolder, name: string): Promise<boolean>;
   /** Removing a missing file is not an error. */
   remove(folder: FileFolder, name: string): Promise<void>;

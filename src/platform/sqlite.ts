@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { FileFolder } from './file-store';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlParams = SqlValue[] | Record<string, SqlValue>;
@@ -35,10 +36,11 @@ export interface ZipImportOptions {
   /** The size of a streamed archive, when known, for progress. */
   size?: number;
   /**
-   * Receives every byte of the archive as it is read; closed once the whole archive was read
-   * (also when its entry could not be unpacked), aborted when reading it failed.
+   * Where the engine keeps a copy of the archive as it reads it (a file of the file store's
+   * folders): replaced once the whole archive was read, also when its entry could not be
+   * unpacked; left as it was when reading the archive failed.
    */
-  copyTo?: WritableStream<Uint8Array>;
+  archiveCopy?: { folder: FileFolder; name: string };
 }
 
 /** The SQLite engine: databases are addressed by file name ("RAVIDO.db"). */

@@ -6,6 +6,58 @@ const tempName = (name: string): string => `${TEMP_PREFIX}${name}${TEMP_SUFFIX}`
 const isTemp = (name: string): boolean =>
   name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX);
 
+/** The folders of the file store inside the origin-private file system's root. */
+export function opfsFolder(
+  root: FileSystemDirectoryHandle,
+  folder: FileFolder,
+): Promise<FileSystemDirectoryHandle> {
+  if (folder !== 'data' && folder !== 'exports')
+    return Promise.reject(new Error(`Unknown folder: ${folder}`));
+  return root.getDirectoryHandle(folder, { create: true });
+}
+
+/**
+ * A stream that writes a file of the file store from a worker, through a synchronous access
+ * handle: into a temporary file that takes the file's place on close; abort leaves the old file.
+ */
+export async function opfsWorkerFileWriter(
+  root: FileSystemDirectoryHandle,
+  folder: FileFolder,
+  name: string,
+): Promise<WritableStream<Uint8Array>> {
+  assertPlainFileName(name);
+  const dir = await opfsFolder(root, folder);
+  const tmp = (await dir.getFileHandle(tempName(name), { create: true })) as MovableHandle & {
+    createSyncAccessHandle(): Promise<SyncAccess>;
+  };
+  if (typeof tmp.move !== 'function') throw new Error('Files cannot be replaced here');
+  const access = await tmp.createSyncAccessHandle();
+  access.truncate(0);
+  let at = 0;
+  const dropTemp = () => dir.removeEntry(tempName(name)).catch(() => undefined);
+  return new WritableStream<Uint8Array>({
+    write(chunk) {
+      at += access.write(chunk, { at });
+    },
+    async close() {
+      access.flush();
+      access.close();
+      await tmp.move!(dir, name);
+    },
+    async abort() {
+      access.close();
+      await dropTemp();
+    },
+  });
+}
+
+interface SyncAccess {
+  write(data: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
 type MovableHandle = FileSystemFileHandle & {
   move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
@@ -24,11 +76,9 @@ export class OpfsFileStore implements FileStore {
   ) {}
 
   private dir(folder: FileFolder): Promise<FileSystemDirectoryHandle> {
-    if (folder !== 'data' && folder !== 'exports')
-      return Promise.reject(new Error(`Unknown folder: ${folder}`));
     let d = this.dirs.get(folder);
     if (!d) {
-      d = this.root().then((r) => r.getDirectoryHandle(folder, { create: true }));
+      d = this.root().then((r) => opfsFolder(r, folder));
       d.catch(() => this.dirs.delete(folder));
       this.dirs.set(folder, d);
     }
@@ -94,29 +144,6 @@ export class OpfsFileStore implements FileStore {
     await w.write(bytes as BufferSource);
     await w.close();
     await dir.removeEntry(tempName(name)).catch(() => undefined);
-  }
-
-  async writeStream(folder: FileFolder, name: string): Promise<WritableStream<Uint8Array>> {
-    assertPlainFileName(name);
-    const dir = await this.dir(folder);
-    const tmp = (await dir.getFileHandle(tempName(name), { create: true })) as MovableHandle;
-    // Without move() the target's own writable stream is swapped in on close.
-    const canMove = typeof tmp.move === 'function';
-    const target = canMove ? tmp : await dir.getFileHandle(name, { create: true });
-    const w = await target.createWritable({ keepExistingData: false });
-    const dropTemp = () => dir.removeEntry(tempName(name)).catch(() => undefined);
-    return new WritableStream<Uint8Array>({
-      write: (chunk) => w.write(chunk as BufferSource),
-      close: async () => {
-        await w.close();
-        if (canMove) await tmp.move!(dir, name);
-        else await dropTemp();
-      },
-      abort: async () => {
-        await w.abort().catch(() => undefined);
-        await dropTemp();
-      },
-    });
   }
 
   async exists(folder: FileFolder, name: string): Promise<boolean> {

@@ -1,3 +1,4 @@
+import type { FileFolder } from '../file-store';
 import type { SqlParams, SqlStatement } from '../sqlite';
 
 /** Requests from the page to the SQLite worker; each gets exactly one reply with the same id. */
@@ -11,11 +12,11 @@ export type SqliteRequest =
       id: number;
       op: 'importFromZip';
       name: string;
-      /** A stream is transferred to the worker; a Blob is passed by reference. */
-      zip: Blob | Uint8Array | ReadableStream<Uint8Array>;
+      /** A Blob is passed by reference; a stream comes over a port (see port-stream). */
+      zip: Blob | Uint8Array | MessagePort;
       entryName: string;
       size?: number;
-      copyTo?: WritableStream<Uint8Array>;
+      archiveCopy?: { folder: FileFolder; name: string };
     };
 
 export type SqliteReply =

@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteCore } from './sqlite-core';
+import { opfsWorkerFileWriter } from './opfs-file-store';
+import { receiveStream } from './port-stream';
 import { archiveStream, importZipEntry } from './zip-stream';
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
 
@@ -63,10 +65,22 @@ async function handle(req: SqliteRequest): Promise<unknown> {
       return core.importBytes(req.name, req.bytes);
     case 'importFromZip': {
       let last = 0;
-      const { stream, size } = archiveStream(req.zip);
+      const { stream, size } = archiveStream(
+        req.zip instanceof MessagePort ? receiveStream(req.zip) : req.zip,
+      );
+      const copy = req.archiveCopy
+        ? await opfsWorkerFileWriter(
+            await navigator.storage.getDirectory(),
+            req.archiveCopy.folder,
+            req.archiveCopy.name,
+          ).catch((err: unknown) => {
+            console.warn('The archive cannot be kept:', err instanceof Error ? err.message : err);
+            return undefined;
+          })
+        : undefined;
       return importZipEntry(stream, req.entryName, (next) => core.importBytes(req.name, next), {
         size: size ?? req.size,
-        copyTo: req.copyTo,
+        copyTo: copy,
         onRead: (done, total) => {
           const now = Date.now();
           if (done >= total || now - last > 100) {

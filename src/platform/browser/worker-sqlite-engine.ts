@@ -8,6 +8,7 @@ import {
   SqlStatement,
   ZipImportOptions,
 } from '../sqlite';
+import { sendStream } from './port-stream';
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
 
 type Pending = {
@@ -128,8 +129,8 @@ export class WorkerSqliteEngine implements SqliteEngine {
     return this.call({ op: 'importBytes', name, bytes });
   }
   /**
-   * A Blob is handed over by reference and a stream (and the copy's stream) transferred: the
-   * worker reads the archive itself, the page never holds its content.
+   * A Blob is handed over by reference and a stream's chunks are moved to the worker as it reads
+   * them: the worker reads the archive itself, the page never holds its content.
    */
   importFromZip(
     name: string,
@@ -138,13 +139,18 @@ export class WorkerSqliteEngine implements SqliteEngine {
     onProgress?: (p: ImportProgress) => void,
     options: ZipImportOptions = {},
   ): Promise<void> {
-    const transfer: Transferable[] = [];
-    if (zip instanceof ReadableStream) transfer.push(zip as unknown as Transferable);
-    if (options.copyTo) transfer.push(options.copyTo as unknown as Transferable);
+    const source = zip instanceof ReadableStream ? sendStream(zip) : zip;
     return this.call(
-      { op: 'importFromZip', name, zip, entryName, size: options.size, copyTo: options.copyTo },
+      {
+        op: 'importFromZip',
+        name,
+        zip: source,
+        entryName,
+        size: options.size,
+        archiveCopy: options.archiveCopy,
+      },
       onProgress,
-      transfer,
+      source instanceof MessagePort ? [source] : [],
     );
   }
 }

@@ -21,18 +21,6 @@ export class MemoryFileStore implements FileStore {
   async readBlob(folder: FileFolder, name: string): Promise<Blob> {
     return new Blob([this.file(folder, name).slice() as BlobPart]);
   }
-  async writeStream(folder: FileFolder, name: string): Promise<WritableStream<Uint8Array>> {
-    assertPlainFileName(name);
-    const parts: Uint8Array[] = [];
-    return new WritableStream<Uint8Array>({
-      write: (chunk) => void parts.push(chunk.slice()),
-      close: () => {
-        const all = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
-        parts.reduce((at, p) => (all.set(p, at), at + p.byteLength), 0);
-        this.folders[folder].set(name, all);
-      },
-    });
-  }
   async write(folder: FileFolder, name: string, content: string | Uint8Array): Promise<void> {
     assertPlainFileName(name);
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();

@@ -9,6 +9,7 @@ import { ZIP_EXTRACTOR } from '../../../platform/zip-extractor';
 import { FflateZipExtractor } from '../../../platform/browser/fflate-zip-extractor';
 import { FakeFtpClientFactory } from '../../../platform/testing/fake-ftp-client';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
+import { MemoryFileStore } from '../../../platform/testing/memory-file-store';
 import { loadSqlite, MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
 import { CorlinkCommands } from '../enums/enums';
 import { createSyncBed, flush, withDb } from '../Sync/sync-testing';
@@ -93,7 +94,8 @@ async function downloadBed(
   ftpFiles: Record<string, Uint8Array>,
   seed: Record<string, string> = {},
 ) {
-  const engine = new MemorySqliteEngine();
+  const files = new MemoryFileStore();
+  const engine = new MemorySqliteEngine(files);
   const ftp = new FakeFtpClientFactory({
     files: ftpFiles,
     user: 'agent',
@@ -107,6 +109,7 @@ async function downloadBed(
   };
   const bed = await createSyncBed({
     engine,
+    files,
     seed: {
       settings_StoreCode: '89619',
       settings_ServerIP: '10.0.0.5',
@@ -241,7 +244,7 @@ describe('CoreSqlWorkerService download', () => {
     const updateLoad = bed.core.updateLoad.bind(bed.core);
     bed.core.updateLoad = (text: string) => (texts.push(text), updateLoad(text));
     await bed.worker.downloadDatabaseFTP(false, false);
-    for (let i = 0; i < 10 && !bed.core.haveDownloadedThisSession; i++) await flush();
+    for (let i = 0; i < 50 && !bed.core.haveDownloadedThisSession; i++) await flush();
     expect(bed.core.getDBName()).toBe('RAVIDO_2.db');
     expect(await withDb(bed.engine, 'RAVIDO_2.db', (db) => db.all('SELECT v FROM p'))).toEqual([
       { v: 'new' },

@@ -576,8 +576,8 @@ export class CoreSqlWorkerService {
 
   /**
    * Downloads the archive and unpacks it as it arrives: the bytes go from the FTP client straight
-   * to the SQLite engine, which writes the database into the file that is not in use and the
-   * archive into the data folder (kept for a retried unpacking); the page never holds either.
+   * to the SQLite engine, which writes the database into the file that is not in use and keeps the
+   * archive in the data folder (for a retried unpacking); the page never holds either.
    */
   private async transfer(path: string, eodDate: string): Promise<void> {
     this.core.loadStart('Downloading...');
@@ -592,17 +592,11 @@ export class CoreSqlWorkerService {
       if (!client) throw new Error('Not connected');
       spare = await this.spareDatabase();
       download = await client.download(path);
-      const copy = await this.files
-        .writeStream(this.core.getFilePath(), this.core.getDBZipName())
-        .catch((err: unknown) => {
-          console.warn('The archive could not be kept in the data folder', errorText(err));
-          return undefined;
-        });
       await this.engine.delete(spare);
       await this.engine
         .importFromZip(spare, download.body, ARCHIVE_DB_ENTRY, (p) => this.onProgress(p), {
           size: download.size,
-          copyTo: copy,
+          archiveCopy: { folder: this.core.getFilePath(), name: this.core.getDBZipName() },
         })
         .catch((err: unknown) => {
           // a transfer that broke off is the download's failure, anything else the unpacking's
