@@ -23,7 +23,7 @@ export interface StackOptions {
   agentsAllowed?: boolean;
   /** Bridge log lines (default: dropped). */
   log?: (line: string) => void;
-  /** Folder of the simulated store's published archives (default: its own temporary one). */
+  /** Folder of the simulated store's published archives (default: its own temporary folder). */
   dataDir?: string;
 }
 
