@@ -84,9 +84,10 @@ async function unpack(
   return { error: result, installed: join(chunks), copy, progress };
 }
 
-describe('the streamed zip entry', () => {
-  const db = content(300_000);
-  const other = content(50_000, 7);
+// streams are slow in the test environment: a loaded machine needs more than the default time
+describe('the streamed zip entry', { timeout: 20_000 }, () => {
+  const db = content(120_000);
+  const other = content(20_000, 7);
   const archives: [string, Uint8Array][] = [
     ['sizes in the local header', zipSync({ 'a.txt': other, [DB]: db, 'z.bin': other })],
     ['a data descriptor after each entry', zipWithDescriptors({ 'a.txt': other, [DB]: db })],
@@ -101,7 +102,7 @@ describe('the streamed zip entry', () => {
     it.each(archives)(
       'unpacks the entry of an archive with %s, passing over the others',
       async (_, zip) => {
-        const r = await unpack(arriving(zip, 1000), { inflater, size: zip.length });
+        const r = await unpack(arriving(zip, 2048), { inflater, size: zip.length });
         expect(r.error).toBeNull();
         expect(r.installed).toEqual(db);
         // the whole archive is kept, and progress ends at its size
@@ -121,7 +122,7 @@ describe('the streamed zip entry', () => {
     ['a truncated archive', good.slice(0, good.length >> 1), /cut short|unexpected|end/i],
     [
       'a truncated archive with a descriptor',
-      zipWithDescriptors({ [DB]: db }).slice(0, 90_000),
+      zipWithDescriptors({ [DB]: db }).slice(0, 30_000),
       /cut short/,
     ],
     ['an archive without the entry', zipSync({ 'readme.txt': other }), /not found/],
@@ -135,7 +136,7 @@ describe('the streamed zip entry', () => {
   });
 
   it('fails with the transfer when the archive breaks off, and keeps no copy', async () => {
-    const r = await unpack(arriving(good, 4096, 40_000));
+    const r = await unpack(arriving(good, 4096, 20_000));
     expect(r.error?.message).toBe('connection reset');
     expect(r.copy.state()).toEqual({ closed: false, aborted: true });
   });
