@@ -1,36 +1,18 @@
-// The toolkit's wrapper of <ion-app>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-app>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonApp,
-  inputs: [],
-  methods: ['setFocus'],
-})
+const INPUTS: string[] = [];
+
+@ProxyCmp({ defineCustomElementFn: defineIonApp, inputs: INPUTS, methods: ['setFocus'] })
 @Component({
   selector: 'ion-app',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: [],
+  inputs: INPUTS,
 })
-export class IonApp {
-  protected el: HTMLIonAppElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonApp extends ToolkitWrapper<HTMLIonAppElement> {}
 export interface IonApp extends Components.IonApp {}

@@ -1,35 +1,18 @@
-// The toolkit's wrapper of <ion-card-content>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-card-content>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonCardContent,
-  inputs: ['mode'],
-})
+const INPUTS: string[] = ['mode'];
+
+@ProxyCmp({ defineCustomElementFn: defineIonCardContent, inputs: INPUTS })
 @Component({
   selector: 'ion-card-content',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['mode'],
+  inputs: INPUTS,
 })
-export class IonCardContent {
-  protected el: HTMLIonCardContentElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonCardContent extends ToolkitWrapper<HTMLIonCardContentElement> {}
 export interface IonCardContent extends Components.IonCardContent {}

@@ -1,74 +1,43 @@
-// The toolkit's wrapper of <ion-fab-button>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  EventEmitter,
-  NgZone,
-} from '@angular/core';
+// <ion-fab-button>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { ProxyCmp, proxyOutputs } from '~ionic/directives/angular-component-lib/utils';
+import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitEvent, ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonFabButton,
-  inputs: [
-    'activated',
-    'closeIcon',
-    'color',
-    'disabled',
-    'download',
-    'form',
-    'href',
-    'mode',
-    'rel',
-    'routerAnimation',
-    'routerDirection',
-    'show',
-    'size',
-    'target',
-    'translucent',
-    'type',
-  ],
-})
+const INPUTS: string[] = [
+  'activated',
+  'closeIcon',
+  'color',
+  'disabled',
+  'download',
+  'form',
+  'href',
+  'mode',
+  'rel',
+  'routerAnimation',
+  'routerDirection',
+  'show',
+  'size',
+  'target',
+  'translucent',
+  'type',
+];
+
+@ProxyCmp({ defineCustomElementFn: defineIonFabButton, inputs: INPUTS })
 @Component({
   selector: 'ion-fab-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: [
-    'activated',
-    'closeIcon',
-    'color',
-    'disabled',
-    'download',
-    'form',
-    'href',
-    'mode',
-    'rel',
-    'routerAnimation',
-    'routerDirection',
-    'show',
-    'size',
-    'target',
-    'translucent',
-    'type',
-  ],
+  inputs: INPUTS,
 })
-export class IonFabButton {
-  protected el: HTMLIonFabButtonElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-    proxyOutputs(this, this.el, ['ionFocus', 'ionBlur']);
+export class IonFabButton extends ToolkitWrapper<HTMLIonFabButtonElement> {
+  constructor() {
+    super();
+    this.emit(['ionFocus', 'ionBlur']);
   }
 }
 export interface IonFabButton extends Components.IonFabButton {
-  ionFocus: EventEmitter<CustomEvent<unknown>>;
-  ionBlur: EventEmitter<CustomEvent<unknown>>;
+  ionFocus: ToolkitEvent;
+  ionBlur: ToolkitEvent;
 }

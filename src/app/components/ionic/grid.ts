@@ -1,35 +1,18 @@
-// The toolkit's wrapper of <ion-grid>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-grid>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonGrid } from '@ionic/core/components/ion-grid.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonGrid,
-  inputs: ['fixed'],
-})
+const INPUTS: string[] = ['fixed'];
+
+@ProxyCmp({ defineCustomElementFn: defineIonGrid, inputs: INPUTS })
 @Component({
   selector: 'ion-grid',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['fixed'],
+  inputs: INPUTS,
 })
-export class IonGrid {
-  protected el: HTMLIonGridElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonGrid extends ToolkitWrapper<HTMLIonGridElement> {}
 export interface IonGrid extends Components.IonGrid {}

@@ -1,35 +1,18 @@
-// The toolkit's wrapper of <ion-header>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-header>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonHeader,
-  inputs: ['collapse', 'mode', 'translucent'],
-})
+const INPUTS: string[] = ['collapse', 'mode', 'translucent'];
+
+@ProxyCmp({ defineCustomElementFn: defineIonHeader, inputs: INPUTS })
 @Component({
   selector: 'ion-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['collapse', 'mode', 'translucent'],
+  inputs: INPUTS,
 })
-export class IonHeader {
-  protected el: HTMLIonHeaderElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonHeader extends ToolkitWrapper<HTMLIonHeaderElement> {}
 export interface IonHeader extends Components.IonHeader {}

@@ -1,40 +1,25 @@
-// The toolkit's wrapper of <ion-infinite-scroll>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  EventEmitter,
-  NgZone,
-} from '@angular/core';
+// <ion-infinite-scroll>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { ProxyCmp, proxyOutputs } from '~ionic/directives/angular-component-lib/utils';
+import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitEvent, ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonInfiniteScroll,
-  inputs: ['disabled', 'position', 'threshold'],
-  methods: ['complete'],
-})
+const INPUTS: string[] = ['disabled', 'position', 'threshold'];
+
+@ProxyCmp({ defineCustomElementFn: defineIonInfiniteScroll, inputs: INPUTS, methods: ['complete'] })
 @Component({
   selector: 'ion-infinite-scroll',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['disabled', 'position', 'threshold'],
+  inputs: INPUTS,
 })
-export class IonInfiniteScroll {
-  protected el: HTMLIonInfiniteScrollElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-    proxyOutputs(this, this.el, ['ionInfinite']);
+export class IonInfiniteScroll extends ToolkitWrapper<HTMLIonInfiniteScrollElement> {
+  constructor() {
+    super();
+    this.emit(['ionInfinite']);
   }
 }
 export interface IonInfiniteScroll extends Components.IonInfiniteScroll {
-  ionInfinite: EventEmitter<CustomEvent<unknown>>;
+  ionInfinite: ToolkitEvent;
 }

@@ -1,35 +1,28 @@
-// The toolkit's wrapper of <ion-item-option>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-item-option>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonItemOption } from '@ionic/core/components/ion-item-option.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonItemOption,
-  inputs: ['color', 'disabled', 'download', 'expandable', 'href', 'mode', 'rel', 'target', 'type'],
-})
+const INPUTS: string[] = [
+  'color',
+  'disabled',
+  'download',
+  'expandable',
+  'href',
+  'mode',
+  'rel',
+  'target',
+  'type',
+];
+
+@ProxyCmp({ defineCustomElementFn: defineIonItemOption, inputs: INPUTS })
 @Component({
   selector: 'ion-item-option',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['color', 'disabled', 'download', 'expandable', 'href', 'mode', 'rel', 'target', 'type'],
+  inputs: INPUTS,
 })
-export class IonItemOption {
-  protected el: HTMLIonItemOptionElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonItemOption extends ToolkitWrapper<HTMLIonItemOptionElement> {}
 export interface IonItemOption extends Components.IonItemOption {}

@@ -1,35 +1,18 @@
-// The toolkit's wrapper of <ion-label>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-label>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonLabel,
-  inputs: ['color', 'mode', 'position'],
-})
+const INPUTS: string[] = ['color', 'mode', 'position'];
+
+@ProxyCmp({ defineCustomElementFn: defineIonLabel, inputs: INPUTS })
 @Component({
   selector: 'ion-label',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['color', 'mode', 'position'],
+  inputs: INPUTS,
 })
-export class IonLabel {
-  protected el: HTMLIonLabelElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonLabel extends ToolkitWrapper<HTMLIonLabelElement> {}
 export interface IonLabel extends Components.IonLabel {}

@@ -1,35 +1,18 @@
-// The toolkit's wrapper of <ion-list-header>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-list-header>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonListHeader } from '@ionic/core/components/ion-list-header.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonListHeader,
-  inputs: ['color', 'lines', 'mode'],
-})
+const INPUTS: string[] = ['color', 'lines', 'mode'];
+
+@ProxyCmp({ defineCustomElementFn: defineIonListHeader, inputs: INPUTS })
 @Component({
   selector: 'ion-list-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['color', 'lines', 'mode'],
+  inputs: INPUTS,
 })
-export class IonListHeader {
-  protected el: HTMLIonListHeaderElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonListHeader extends ToolkitWrapper<HTMLIonListHeaderElement> {}
 export interface IonListHeader extends Components.IonListHeader {}

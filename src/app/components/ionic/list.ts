@@ -1,36 +1,18 @@
-// The toolkit's wrapper of <ion-list>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-list>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonList,
-  inputs: ['inset', 'lines', 'mode'],
-  methods: ['closeSlidingItems'],
-})
+const INPUTS: string[] = ['inset', 'lines', 'mode'];
+
+@ProxyCmp({ defineCustomElementFn: defineIonList, inputs: INPUTS, methods: ['closeSlidingItems'] })
 @Component({
   selector: 'ion-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['inset', 'lines', 'mode'],
+  inputs: INPUTS,
 })
-export class IonList {
-  protected el: HTMLIonListElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonList extends ToolkitWrapper<HTMLIonListElement> {}
 export interface IonList extends Components.IonList {}

@@ -1,43 +1,40 @@
-// The toolkit's wrapper of <ion-menu>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  EventEmitter,
-  NgZone,
-} from '@angular/core';
+// <ion-menu>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonMenu } from '@ionic/core/components/ion-menu.js';
-import { ProxyCmp, proxyOutputs } from '~ionic/directives/angular-component-lib/utils';
+import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitEvent, ToolkitWrapper } from './toolkit-wrapper';
+
+const INPUTS: string[] = [
+  'contentId',
+  'disabled',
+  'maxEdgeStart',
+  'menuId',
+  'side',
+  'swipeGesture',
+  'type',
+];
 
 @ProxyCmp({
   defineCustomElementFn: defineIonMenu,
-  inputs: ['contentId', 'disabled', 'maxEdgeStart', 'menuId', 'side', 'swipeGesture', 'type'],
+  inputs: INPUTS,
   methods: ['isOpen', 'isActive', 'open', 'close', 'toggle', 'setOpen'],
 })
 @Component({
   selector: 'ion-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['contentId', 'disabled', 'maxEdgeStart', 'menuId', 'side', 'swipeGesture', 'type'],
+  inputs: INPUTS,
 })
-export class IonMenu {
-  protected el: HTMLIonMenuElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-    proxyOutputs(this, this.el, ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose']);
+export class IonMenu extends ToolkitWrapper<HTMLIonMenuElement> {
+  constructor() {
+    super();
+    this.emit(['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose']);
   }
 }
 export interface IonMenu extends Components.IonMenu {
-  ionWillOpen: EventEmitter<CustomEvent<unknown>>;
-  ionWillClose: EventEmitter<CustomEvent<unknown>>;
-  ionDidOpen: EventEmitter<CustomEvent<unknown>>;
-  ionDidClose: EventEmitter<CustomEvent<unknown>>;
+  ionWillOpen: ToolkitEvent;
+  ionWillClose: ToolkitEvent;
+  ionDidOpen: ToolkitEvent;
+  ionDidClose: ToolkitEvent;
 }

@@ -1,35 +1,18 @@
-// The toolkit's wrapper of <ion-note>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-note>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonNote } from '@ionic/core/components/ion-note.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonNote,
-  inputs: ['color', 'mode'],
-})
+const INPUTS: string[] = ['color', 'mode'];
+
+@ProxyCmp({ defineCustomElementFn: defineIonNote, inputs: INPUTS })
 @Component({
   selector: 'ion-note',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['color', 'mode'],
+  inputs: INPUTS,
 })
-export class IonNote {
-  protected el: HTMLIonNoteElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonNote extends ToolkitWrapper<HTMLIonNoteElement> {}
 export interface IonNote extends Components.IonNote {}

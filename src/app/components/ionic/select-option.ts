@@ -1,35 +1,18 @@
-// The toolkit's wrapper of <ion-select-option>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-select-option>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonSelectOption,
-  inputs: ['disabled', 'value'],
-})
+const INPUTS: string[] = ['disabled', 'value'];
+
+@ProxyCmp({ defineCustomElementFn: defineIonSelectOption, inputs: INPUTS })
 @Component({
   selector: 'ion-select-option',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['disabled', 'value'],
+  inputs: INPUTS,
 })
-export class IonSelectOption {
-  protected el: HTMLIonSelectOptionElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonSelectOption extends ToolkitWrapper<HTMLIonSelectOptionElement> {}
 export interface IonSelectOption extends Components.IonSelectOption {}

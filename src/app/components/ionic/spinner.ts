@@ -1,35 +1,18 @@
-// The toolkit's wrapper of <ion-spinner>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-spinner>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonSpinner,
-  inputs: ['color', 'duration', 'name', 'paused'],
-})
+const INPUTS: string[] = ['color', 'duration', 'name', 'paused'];
+
+@ProxyCmp({ defineCustomElementFn: defineIonSpinner, inputs: INPUTS })
 @Component({
   selector: 'ion-spinner',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['color', 'duration', 'name', 'paused'],
+  inputs: INPUTS,
 })
-export class IonSpinner {
-  protected el: HTMLIonSpinnerElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonSpinner extends ToolkitWrapper<HTMLIonSpinnerElement> {}
 export interface IonSpinner extends Components.IonSpinner {}

@@ -1,35 +1,18 @@
-// The toolkit's wrapper of <ion-title>, in a module of its own: from the toolkit's module of all
-// wrappers, every component that any screen uses would come in the first bundle.
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-} from '@angular/core';
+// <ion-title>, its wrapper in a module of its own (see toolkit-wrapper.ts).
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { ProxyCmp } from '~ionic/directives/angular-component-lib/utils';
+import { ToolkitWrapper } from './toolkit-wrapper';
 
-@ProxyCmp({
-  defineCustomElementFn: defineIonTitle,
-  inputs: ['color', 'size'],
-})
+const INPUTS: string[] = ['color', 'size'];
+
+@ProxyCmp({ defineCustomElementFn: defineIonTitle, inputs: INPUTS })
 @Component({
   selector: 'ion-title',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: ['color', 'size'],
+  inputs: INPUTS,
 })
-export class IonTitle {
-  protected el: HTMLIonTitleElement;
-  constructor(
-    c: ChangeDetectorRef,
-    r: ElementRef,
-    protected z: NgZone,
-  ) {
-    c.detach();
-    this.el = r.nativeElement;
-  }
-}
+export class IonTitle extends ToolkitWrapper<HTMLIonTitleElement> {}
 export interface IonTitle extends Components.IonTitle {}
