@@ -18,6 +18,7 @@ import {
   screenshot,
   seen,
   setting,
+  uncut,
   wedgeScan,
 } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
@@ -215,6 +216,14 @@ async function shot(name: string): Promise<void> {
         .count(),
     )
     .toBe(0);
+  // dialogs and alerts sliding or fading in or out would be caught half-way (spinners run on)
+  await page.waitForFunction(() =>
+    [document, ...[...document.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? [])]
+      .flatMap((root) => root.getAnimations())
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   await screenshot(page, `second-half-${name}`);
 }
 
@@ -239,6 +248,12 @@ describe('1. sign-in, the Ostrel store and its database', () => {
       .toBe(true);
     await expect.poll(() => coreField(page, 'hasDatabase'), { timeout: 30000 }).toBe(true);
     await noLoader();
+    // the first sync pass runs against the store; the menu button turns green once it is through
+    await expect
+      .poll(() => page.locator('app-order ion-menu-button').getAttribute('color'), {
+        timeout: 30000,
+      })
+      .toBe('success');
     await shot('quick-view');
     await nothingNew();
   });
@@ -356,6 +371,11 @@ describe('3. the suggested order from the quick view', () => {
     await expect
       .poll(() => screen().locator('ion-input[data-test="total"] input').inputValue())
       .toBe(String(total));
+    // the whole screen: the deliveries scroll between the header and the footer at the bottom
+    const order = screen().locator('ion-button[data-test="order"]');
+    expect(await seen(order)).toBe(true);
+    expect((await order.boundingBox())!.y).toBeGreaterThan(HANDHELD.height - 80);
+    expect((await screen().locator('ion-content').boundingBox())!.height).toBeGreaterThan(300);
     await shot('suggested-order');
     await screen().locator('ion-button[data-test="order"]').click();
     await onRoute(page, '/order');
@@ -781,6 +801,7 @@ describe('6. Bulk Order', () => {
     await expect
       .poll(() => screen().locator('.supplier-row .choice').innerText())
       .toContain(supplier.name);
+    expect(await uncut(screen().locator('.supplier-row ion-label'))).toBe(true);
     await shot('bulk-order-filters');
     await screen().locator('.filter-button').click();
     await expect.poll(() => rows().count(), { timeout: 10000 }).toBeGreaterThanOrEqual(4);
