@@ -9,7 +9,7 @@
  *
  *   npm run bench:browser [-- --products 100000 --lookups 10000 --seed 1 --no-browser]
  */
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -26,7 +26,7 @@ import { buildStoreDatabase, rng } from '../store-sim/build-db';
 import { launchChromium } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static-server';
 
-const DEV_BUILD = 'dist/tallyra-dev/browser';
+const DEV_BUILD = process.env['TALLYRA_DEV_BUILD'] ?? 'dist/tallyra-dev/browser';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -53,9 +53,16 @@ async function main(): Promise<void> {
   const seed = arg('--seed', 1);
 
   let t = performance.now();
-  const bytes = await buildStoreDatabase({ products, seed });
+  // --db FILE keeps the built database for the next run (building a large one takes minutes).
+  const dbAt = process.argv.indexOf('--db');
+  const kept = dbAt >= 0 ? process.argv[dbAt + 1] : null;
+  const bytes =
+    kept && existsSync(kept)
+      ? new Uint8Array(readFileSync(kept))
+      : await buildStoreDatabase({ products, seed });
+  if (kept && !existsSync(kept)) writeFileSync(kept, bytes);
   console.log(
-    `store database: ${products} products, ${(bytes.byteLength / 1048576).toFixed(1)} MB, built in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+    `store database: ${products} products, ${(bytes.byteLength / 1048576).toFixed(1)} MB, ready in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
 
   const dir = mkdtempSync(join(tmpdir(), 'tallyra-bench-'));
@@ -166,16 +173,21 @@ async function main(): Promise<void> {
     suites.map(([name, build]) => [name, candidateLists.map(build)] as const),
     nativeStats,
     report,
+    candidateLists,
   );
 }
 
-type Hook = { sqlite: import('../src/platform/sqlite').SqliteEngine };
+type Hook = {
+  sqlite: import('../src/platform/sqlite').SqliteEngine;
+  get(name: 'sql'): import('../src/app/services/SQLWorker/sqlworker.service').SqlworkerService;
+};
 
 async function browserPhase(
   bytes: Uint8Array,
   suites: readonly (readonly [string, Statement[]])[],
   nativeStats: Stats[],
   report: (label: string, x: Stats) => void,
+  candidateLists: string[][],
 ): Promise<void> {
   const server = await serveStatic(DEV_BUILD);
   server.add('/bench/RAVIDO.db', bytes, 'application/octet-stream');
@@ -232,6 +244,30 @@ async function browserPhase(
       );
       console.log(`  target under 5 ms median: ${per.median < 5 ? 'met' : 'NOT met'}`);
     }
+    // The app's own lookup (SqlworkerService.getBarcodeInfo), timed in blocks of calls since the
+    // page's clock is coarse.
+    const BLOCK = 100;
+    const blocks = await page.evaluate(
+      async ({ lists, block }) => {
+        const sql = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get('sql');
+        for (const c of lists.slice(0, 200)) await sql.getBarcodeInfo(c);
+        const perCall: number[] = [];
+        for (let i = 0; i + block <= lists.length; i += block) {
+          const start = performance.now();
+          for (let j = i; j < i + block; j++) await sql.getBarcodeInfo(lists[j]);
+          perCall.push((performance.now() - start) / block);
+        }
+        return perCall;
+      },
+      { lists: candidateLists, block: BLOCK },
+    );
+    const appLookup = stats(blocks);
+    console.log(`\nbrowser, the app's barcode lookup (getBarcodeInfo), blocks of ${BLOCK} calls`);
+    report('per call', appLookup);
+    console.log(
+      `  min ${ms(Math.min(...blocks))}   max ${ms(Math.max(...blocks))}   ratio to native (median) ${(appLookup.median / nativeStats[0].median).toFixed(2)}x`,
+    );
+    console.log(`  target within 0.25 ms median: ${appLookup.median <= 0.25 ? 'met' : 'NOT met'}`);
     t = performance.now();
     await page.evaluate(async () => {
       const { sqlite } = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
