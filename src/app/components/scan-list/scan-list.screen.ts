@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken, Provider, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import type { AlertOptions } from '@ionic/angular/standalone';
+import type { AlertOptions } from '@ionic/core/components';
 
 import { CoreService } from '../../services/core/core.service';
 import { withoutFloatNoise } from '../../services/core/numbers';

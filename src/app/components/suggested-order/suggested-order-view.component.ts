@@ -1,23 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonCheckbox } from '~ionic/directives/checkbox';
+import { IonIcon } from '~ionic/directives/icon';
+import { IonInput } from '~ionic/directives/input';
 import {
-  AlertController,
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonCol,
   IonContent,
   IonFooter,
   IonGrid,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonLabel,
   IonRow,
-  IonSegment,
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSegment } from '~ionic/directives/segment';
+import { AlertController } from '~ionic/providers/alert-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 

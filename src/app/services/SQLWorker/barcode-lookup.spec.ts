@@ -159,6 +159,7 @@ describe('barcode lookup', () => {
       'tallyra_ix_ean_refnr',
       'tallyra_ix_oos_barcode',
       'tallyra_ix_si_barcode',
+      'tallyra_ix_stockinfo_lwgr',
     ]);
   });
 

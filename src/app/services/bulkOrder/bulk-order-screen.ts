@@ -1,5 +1,7 @@
 import { computed, inject, Injectable, Injector, signal } from '@angular/core';
-import { AlertController, ModalController, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import { AlertController } from '~ionic/providers/alert-controller';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { SCREENS } from '../../app.routes';
 import { BulkOrderMultiSelectPage } from '../../pages/bulk-order-multi-select/bulk-order-multi-select.page';

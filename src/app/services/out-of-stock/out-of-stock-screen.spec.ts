@@ -1,5 +1,6 @@
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
 
 import { EMAIL, EmailMessage } from '../../../platform/email';
@@ -211,6 +212,10 @@ describe('out-of-stock report screen', () => {
     expect(screen.items2().map((r) => r['stockToOrder'])).toEqual(['2']);
     expect(bed.core.getSetting('OutOfStockIncompleted')).toBe('true');
     expect(await bed.journal()).toEqual([]);
+    // nothing else told the user: the screen says the store did not confirm
+    await waitFor(() => alertTexts(bed).at(-1)?.[0] === NOT_CONFIRMED_TITLE, 'the notice');
+    expect(alertTexts(bed).at(-1)?.[1]).toBe(NOT_CONFIRMED);
+    await pressAlertButton(lastAlert(bed), 'OK');
 
     // A row without a barcode is refused before anything is sent.
     bed.link.answer = true;

@@ -1,5 +1,5 @@
 import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { OutOfStockSupplierSelectPage } from '../../pages/out-of-stock-supplier-select/out-of-stock-supplier-select.page';
 import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';

@@ -1,5 +1,6 @@
 import { computed, inject, Injectable, Injector, signal, Type } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
+import { AlertController } from '~ionic/providers/alert-controller';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { ModalNotesPage } from '../../pages/modal-notes/modal-notes.page';

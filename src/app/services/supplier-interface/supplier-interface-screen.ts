@@ -1,5 +1,5 @@
 import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
 import { SupplierInterfaceSupplierSelectPage } from '../../pages/supplier-interface-supplier-select/supplier-interface-supplier-select.page';
