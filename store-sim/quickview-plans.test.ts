@@ -112,7 +112,9 @@ describe.each(FILES)('the quick view for one product, on a file %s', (_, prepare
   it('the ranking starts from the products of the sub-department', () => {
     const [[sql, values]] = stepStatements(6, 'barcode', product.barcode, BOUNDS);
     const plan = query(db, 'EXPLAIN QUERY PLAN ' + sql, values).rows.map((r) => String(r[3]));
-    expect(plan[0]).toMatch(/^SEARCH s USING (COVERING )?INDEX \w+ \(lWgr=\?\)/);
-    expect(query(db, sql, values).rows.length).toBeGreaterThan(1);
+    expect(plan.find((line) => /^(SCAN|SEARCH) /.test(line))).toMatch(
+      /^SEARCH s USING (COVERING )?INDEX \w+ \(lWgr=\?\)/,
+    );
+    expect(JSON.parse(String(query(db, sql, values).rows[0][0])).length).toBeGreaterThan(1);
   });
 });

@@ -260,53 +260,6 @@ export class SqliteCore {
   }
 }
 
-/** A pull source over an entry of a zip archive read chunk by chunk: only a few chunks are ever held. */
-export async function zipEntrySource(
-  fflate: typeof import('fflate'),
-  zip: Blob | Uint8Array,
-  entryName: string,
-  onProgress?: (done: number, total: number) => void,
-): Promise<() => Promise<Uint8Array | undefined>> {
-  const total = ArrayBuffer.isView(zip) ? zip.byteLength : zip.size;
-  const CHUNK = 1 << 20;
-  let offset = 0;
-  const queue: Uint8Array[] = [];
-  let found = false;
-  let finished = false;
-  let failure: Error | null = null;
-  const unzip = new fflate.Unzip((file) => {
-    if (file.name !== entryName || found) return;
-    found = true;
-    file.ondata = (err, data, final) => {
-      if (err) failure = err;
-      else if (data.byteLength) queue.push(data);
-      if (final) finished = true;
-    };
-    file.start();
-  });
-  unzip.register(fflate.UnzipInflate);
-  const readChunk = async (): Promise<void> => {
-    const end = Math.min(offset + CHUNK, total);
-    const chunk = ArrayBuffer.isView(zip)
-      ? zip.subarray(offset, end)
-      : new Uint8Array(await zip.slice(offset, end).arrayBuffer());
-    offset = end;
-    unzip.push(chunk, offset >= total);
-    onProgress?.(offset, total);
-  };
-  return async () => {
-    while (!queue.length && !finished && !failure) {
-      if (offset >= total) {
-        if (!found) throw new Error(`Entry not found in the archive: ${entryName}`);
-        throw new Error(`Entry is truncated in the archive: ${entryName}`);
-      }
-      await readChunk();
-    }
-    if (failure) throw failure;
-    return queue.shift();
-  };
-}
-
 /** The checks the persistent pool makes on an imported file, so the test engine refuses the same input. */
 export function assertDatabaseBytes(bytes: Uint8Array): void {
   const header = 'SQLite format 3\u0000';

@@ -1,3 +1,4 @@
+import type { FileFolder } from '../file-store';
 import type { SqlParams, SqlStatement } from '../sqlite';
 
 /** Requests from the page to the SQLite worker; each gets exactly one reply with the same id. */
@@ -7,7 +8,16 @@ export type SqliteRequest =
   | { id: number; op: 'exec'; name: string; sql: string }
   | { id: number; op: 'transaction'; name: string; statements: SqlStatement[] }
   | { id: number; op: 'importBytes'; name: string; bytes: Uint8Array }
-  | { id: number; op: 'importFromZip'; name: string; zip: Blob | Uint8Array; entryName: string };
+  | {
+      id: number;
+      op: 'importFromZip';
+      name: string;
+      /** A Blob is passed by reference; a stream comes over a port (see port-stream). */
+      zip: Blob | Uint8Array | MessagePort;
+      entryName: string;
+      size?: number;
+      archiveCopy?: { folder: FileFolder; name: string };
+    };
 
 export type SqliteReply =
   | { id: number; ok: true; result: unknown }

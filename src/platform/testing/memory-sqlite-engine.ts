@@ -1,5 +1,4 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import * as fflate from 'fflate';
 import {
   ImportProgress,
   RunResult,
@@ -8,14 +7,11 @@ import {
   SqlParams,
   SqlRow,
   SqlStatement,
+  ZipImportOptions,
 } from '../sqlite';
-import { isSafeEntryName } from '../zip-extractor';
-import {
-  assertDatabaseBytes,
-  SqliteCore,
-  SqliteFiles,
-  zipEntrySource,
-} from '../browser/sqlite-core';
+import { assertDatabaseBytes, SqliteCore, SqliteFiles } from '../browser/sqlite-core';
+import { archiveStream, importZipEntry } from '../browser/zip-stream';
+import type { FileFolder, FileStore } from '../file-store';
 
 let module: Promise<Sqlite3Static> | null = null;
 export function loadSqlite(): Promise<Sqlite3Static> {
@@ -123,6 +119,23 @@ class CoreDatabase implements SqlDatabase {
   }
 }
 
+/** A stream that writes a file of `store` whole when it closes. */
+function fileWriter(
+  store: FileStore,
+  folder: FileFolder,
+  name: string,
+): WritableStream<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  return new WritableStream<Uint8Array>({
+    write: (chunk) => void parts.push(chunk.slice()),
+    close: async () => {
+      const all = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+      parts.reduce((at, p) => (all.set(p, at), at + p.byteLength), 0);
+      await store.write(folder, name, all);
+    },
+  });
+}
+
 /**
  * The same SQLite build as the browser, in process and in memory. Files survive close and reopen
  * within one engine; `files.bytes` shows what is stored.
@@ -130,6 +143,9 @@ class CoreDatabase implements SqlDatabase {
 export class MemorySqliteEngine implements SqliteEngine {
   private core: Promise<SqliteCore> | null = null;
   private files: MemoryFiles | null = null;
+
+  /** `fileStore`: where a copy of an imported archive is kept when asked (none: not kept). */
+  constructor(private readonly fileStore?: FileStore) {}
 
   private ready(): Promise<SqliteCore> {
     this.core ??= loadSqlite().then((s) => {
@@ -173,15 +189,19 @@ export class MemorySqliteEngine implements SqliteEngine {
   }
   async importFromZip(
     name: string,
-    zip: Blob | Uint8Array,
+    zip: Blob | Uint8Array | ReadableStream<Uint8Array>,
     entryName: string,
     onProgress?: (p: ImportProgress) => void,
+    options: ZipImportOptions = {},
   ): Promise<void> {
-    if (!isSafeEntryName(entryName)) throw new Error(`Unsafe entry name: ${entryName}`);
     const core = await this.ready();
-    const source = await zipEntrySource(fflate, zip, entryName, (done, total) =>
-      onProgress?.({ done, total }),
-    );
-    await core.importBytes(name, source);
+    const { stream, size } = archiveStream(zip);
+    const keep = options.archiveCopy;
+    await importZipEntry(stream, entryName, (next) => core.importBytes(name, next), {
+      size: size ?? options.size,
+      copyTo:
+        keep && this.fileStore ? fileWriter(this.fileStore, keep.folder, keep.name) : undefined,
+      onRead: (done, total) => onProgress?.({ done, total }),
+    });
   }
 }

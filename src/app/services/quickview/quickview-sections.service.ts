@@ -390,7 +390,7 @@ export class QuickViewSectionsService {
         return true;
       case 6:
         c.catmanDataArray = [];
-        c.catmanDataArray = rankingEntries(await one());
+        c.catmanDataArray = rankingEntries(JSON.parse(String((await one())[0]?.['Rows'] ?? '[]')));
         return true;
       default: {
         c.productHistoryDataArray = [];

@@ -102,22 +102,43 @@ ORDER BY m.dtDatum DESC`;
 }
 
 /**
- * Step 6: the sub-department's products by last month's sales value. It starts from the products
- * of the sub-department and reaches each one's monthly total through the day's range on the stored
+ * Step 6: the sub-department's products with last month's sales. It starts from the products of
+ * the sub-department and reaches each one's monthly total through the day's range on the stored
  * date; the calendar-date test then keeps out a text that only begins with the day.
  */
-export const section6Ranking = (key: ChainKey) => `
-SELECT CAST(m.dArtNr AS TEXT) AS ProductCode, CAST(s.cBez AS TEXT) AS Description1, CAST(s.cInhalt AS TEXT) AS Size,
-  CAST(m.dVK AS TEXT) AS Sales, CAST(m.dMenge AS TEXT) AS Qty
+const RANKING_ROWS = (key: ChainKey) => `
 FROM Tallyra_Stock_Info_Master s
 CROSS JOIN Tallyra_Stock_Movements_Master m ON m.dArtNr = s.dArtNr
 WHERE s.lWgr = (SELECT g.lWgr FROM Tallyra_Stock_Info_Master g WHERE g.dArtNr = ${PRODUCT[key]} LIMIT 1)
   AND s.LWGRFOL = 0 AND s.cGEFUE = 'J'
   AND m.siMktNr = 1 AND m.dArtNr > 0 AND ${SALES} AND m.cPerkz = 'M'
-  AND m.dtDatum >= ? AND m.dtDatum < date(?, '+1 day') AND date(substr(m.dtDatum, 1, 19)) = ?
+  AND m.dtDatum >= ? AND m.dtDatum < date(?, '+1 day') AND date(substr(m.dtDatum, 1, 19)) = ?`;
+
+const RANKING_COLUMNS: [name: string, value: string][] = [
+  ['ProductCode', 'CAST(m.dArtNr AS TEXT)'],
+  ['Description1', 'CAST(s.cBez AS TEXT)'],
+  ['Size', 'CAST(s.cInhalt AS TEXT)'],
+  ['Sales', 'CAST(m.dVK AS TEXT)'],
+  ['Qty', 'CAST(m.dMenge AS TEXT)'],
+];
+
+/** Step 6 as rows, by last month's sales value descending. */
+export const section6Ranking = (key: ChainKey) => `
+SELECT ${RANKING_COLUMNS.map(([name, value]) => `${value} AS ${name}`).join(', ')}
+${RANKING_ROWS(key)}
 ORDER BY m.dVK DESC`;
 
-/** The values of `section6Ranking`, in order: the product's key, then the day three times. */
+/**
+ * Step 6 as the chain reads it: the same rows in the same order, as one JSON array of objects in
+ * the column `Rows` (a sub-department gives thousands of rows; one text crosses to the page far
+ * faster than their values one by one). NULL stays null.
+ */
+export const section6RankingJson = (key: ChainKey) => `
+SELECT json_group_array(json_object(${RANKING_COLUMNS.map(([name, value]) => `'${name}', ${value}`).join(', ')})
+  ORDER BY m.dVK DESC) AS Rows
+${RANKING_ROWS(key)}`;
+
+/** The values of `section6Ranking` and `section6RankingJson`, in order: the product's key, then the day three times. */
 export function section6Values(
   key: ChainKey,
   code: string,
@@ -174,7 +195,7 @@ export function stepStatements(
     case 5:
       return [[salesTotals(key, 'M'), [...own, b.monthsFromDate]]];
     case 6:
-      return [[section6Ranking(key), section6Values(key, code, b.firstOfLastMonthDate)]];
+      return [[section6RankingJson(key), section6Values(key, code, b.firstOfLastMonthDate)]];
     default:
       return [
         [section7CurrentStock(key), own],
