@@ -23,6 +23,7 @@ import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
 import { ReportMailService } from '../report-mail/report-mail.service';
 import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
 import {
+  appendQuantityKey,
   longPressOrderQuantity,
   readDecimal,
   readWholeText,
@@ -524,11 +525,11 @@ export class OutOfStockScreen implements OutOfStockOrderScreen {
         break;
       }
       default:
-        if (this.isCounted()) row['stockToOrder'] = value + key;
+        if (this.isCounted()) row['stockToOrder'] = appendQuantityKey(value, key);
         else if (this.tapIncrement) {
           this.tapIncrement = false;
           row['stockToOrder'] = key;
-        } else row['stockToOrder'] = value + key;
+        } else row['stockToOrder'] = appendQuantityKey(value, key);
     }
     this.redraw();
   }
