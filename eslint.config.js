@@ -30,6 +30,25 @@ module.exports = defineConfig([
       ],
       // The framing checks match control characters on purpose.
       'no-control-regex': 'off',
+      // The toolkit's entry point re-exports every component, so one import of it puts them all in
+      // the first bundle: import each from its own module ("~ionic/...", see tsconfig.json).
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message:
+                'Import from "~ionic/<module>" so that each screen brings only its own components.',
+            },
+            {
+              name: '@ionic/angular',
+              message:
+                'Import from "~ionic/<module>" so that each screen brings only its own components.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -16,7 +16,7 @@ export interface BenchData {
 }
 
 // A fixed end-of-day date, so the built file depends only on seed and product count.
-const EOD_DATE = new Date(2026, 0, 15);
+export const EOD_DATE = new Date(2026, 0, 15);
 
 function writeAtomic(file: string, bytes: Uint8Array): void {
   const part = `${file}.${process.pid}.part`;

@@ -23,7 +23,7 @@ export interface InstallFigures {
   archiveBytes: number;
 }
 
-interface FtpTarget {
+export interface FtpTarget {
   host: string;
   port: number;
   user: string;
@@ -33,7 +33,7 @@ interface FtpTarget {
 
 const FIRST_READ = 'SELECT count(*) AS n FROM sqlite_master';
 
-function onPath(tool: string): boolean {
+export function onPath(tool: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' }).status === 0;
 }
 
@@ -75,22 +75,36 @@ async function appInstall(t: FtpTarget): Promise<InstallTimes> {
   return { download: t1 - t0, unzip: t2 - t1, open: t3 - t2, total: t3 - t0 };
 }
 
-/** Runs a tool without blocking: the simulated FTP server lives in this process. */
-function run(cmd: string, args: string[], input?: string): Promise<void> {
+/**
+ * Runs a tool without blocking: the simulated FTP server lives in this process. Only a tool given
+ * input gets a pipe on stdin; one that exits without reading it (unzip, sqlite3 with its statement
+ * as an argument) would otherwise break the pipe while it is written.
+ */
+export function run(cmd: string, args: string[], input?: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { stdio: ['pipe', 'ignore', 'pipe'] });
+    const child = spawn(cmd, args, {
+      stdio: [input === undefined ? 'ignore' : 'pipe', 'ignore', 'pipe'],
+    });
     let err = '';
-    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
     child.on('error', reject);
     child.on('close', (code) =>
       code === 0 ? resolve() : reject(new Error(`${cmd} failed (${code}): ${err.trim()}`)),
     );
-    child.stdin.end(input ?? '');
+    if (child.stdin) {
+      // a tool that exits before reading all of it reports through its exit code
+      child.stdin.on('error', () => undefined);
+      child.stdin.end(input);
+    }
   });
 }
 
 /** The native tools on the same archive: curl (or basic-ftp into a file without curl), unzip, sqlite3. */
-async function nativeInstall(t: FtpTarget, dir: string, useCurl: boolean): Promise<InstallTimes> {
+export async function nativeInstall(
+  t: FtpTarget,
+  dir: string,
+  useCurl: boolean,
+): Promise<InstallTimes> {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const zipFile = path.join(dir, 'RAVIDO.zip');

@@ -33,36 +33,13 @@ if (!process.argv.includes('--skip')) skip.clear();
 
 const log = (s: string) => console.log(s);
 
-/** The faster of the native runs: the ratio is judged against it. */
-function best<T>(
-  byLabel: Record<string, T>,
-  better: (a: T, b: T) => boolean,
-): { label: string; value: T } {
-  const entries = Object.entries(byLabel);
-  let [label, value] = entries[0];
-  for (const [l, v] of entries.slice(1)) if (better(v, value)) [label, value] = [l, v];
-  return { label, value };
-}
-
-function nativeText<T>(byLabel: Record<string, T>, show: (v: T) => string): string {
-  return Object.entries(byLabel)
-    .map(([l, v]) => `${show(v)} (${l})`)
-    .join(' / ');
-}
-
-function latencyRows(
-  name: string,
-  app: Spread,
-  native: Record<string, Spread>,
-  limit: number,
-): Row[] {
+function latencyRows(name: string, app: Spread, native: Spread, limit: number): Row[] {
   return (['median', 'p99'] as const).map((k) => {
-    const n = best(native, (a, b) => a[k] < b[k]);
-    const ratio = app[k] / n.value[k];
+    const ratio = app[k] / native[k];
     return {
       figure: `${name}, ${k}`,
       app: ms(app[k]),
-      native: nativeText(native, (v) => ms(v[k])),
+      native: ms(native[k]),
       ratio: x(ratio, limit),
       target: `<= ${limit}x`,
       verdict: ratio <= limit ? 'PASS' : 'MISS',
@@ -111,14 +88,13 @@ function installRows(f: InstallFigures): Row[] {
 }
 
 function syncRows(f: SyncFigures): Row[] {
-  const n = best(f.native, (a, b) => a > b);
-  const ratio = f.app / n.value;
+  const ratio = f.app / f.native;
   const rate = (v: number) => `${Math.round(v).toLocaleString('en-US')} st/s`;
   return [
     {
       figure: `sync apply: ${f.statements} statements, batches of ${f.batchSize}`,
       app: rate(f.app),
-      native: nativeText(f.native, rate),
+      native: rate(f.native),
       ratio: x(ratio, 0.5),
       target: '>= 0.5x',
       verdict: ratio >= 0.5 ? 'PASS' : 'MISS',
@@ -160,12 +136,8 @@ async function lookups(
 
   const uploadsFile = path.join(workDir, 'RAVIDO_uploads.db');
   rmSync(uploadsFile, { force: true });
+  // One baseline: native SQLite on files on disk, as the app keeps its own files durable.
   const natives: NativeSide[] = [
-    {
-      label: 'memory',
-      store: new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)),
-      uploads: new Database(':memory:'),
-    },
     { label: 'file', store: new Database(dbPath), uploads: new Database(uploadsFile) },
   ];
   for (const n of natives) n.uploads.exec(CREATE_IMPORT_DATA);
@@ -190,7 +162,7 @@ async function bulkOrderRows(dbPath: string, bytes: Uint8Array, runs: number): P
   await engine.importBytes('RAVIDO.db', bytes);
   // Held open as the worker keeps its pool files; each load still opens and closes it by name.
   const held = await engine.open('RAVIDO.db');
-  const native = new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  const native = new Database(dbPath, { readonly: true });
   const sqlite3 = await loadSqlite();
   const bareDb = new sqlite3.oo1.DB(':memory:', 'c');
   const image = sqlite3.wasm.allocFromTypedArray(bytes);
@@ -270,14 +242,21 @@ async function main(): Promise<void> {
       log(`Lookups: ${lookupCount} barcode lookups, ${chains} scan-list chains ...`);
       const f = await lookups(data.dbPath, bytes, workDir, { lookups: lookupCount, chains, seed });
       log(`  found ${f.lookup.found.app} of the first 500 scans on both sides`);
-      rows.push(...latencyRows(`barcode lookup x${lookupCount}`, f.lookup.app, f.lookup.native, 2));
+      rows.push(
+        ...latencyRows(
+          `barcode lookup x${lookupCount}`,
+          f.lookup.app,
+          f.lookup.native['file'],
+          1.3,
+        ),
+      );
       if (f.lookup.bare)
         rows.push(
           ...latencyRows(
             '  same, sqlite-wasm alone (no app layer)',
             f.lookup.bare,
-            f.lookup.native,
-            2,
+            f.lookup.native['file'],
+            1.3,
           ).map((r) => ({
             ...r,
             target: '',
@@ -288,7 +267,7 @@ async function main(): Promise<void> {
         ...latencyRows(
           `scan-list chain x${chains} (lookup + journal row)`,
           f.chain.app,
-          f.chain.native,
+          f.chain.native['file'],
           2,
         ),
       );
@@ -320,12 +299,10 @@ async function main(): Promise<void> {
     log('');
     printTable(rows, log);
     log('');
-    log(
-      'Ratios are app / native, judged against the faster native run (in memory or on the file).',
-    );
+    log('Ratios are app / native SQLite (better-sqlite3) on a file on disk.');
     if (install?.skipped) log(install.skipped);
     log(
-      'Not measured here: the lookup median in headless Chromium through the worker (target under 5 ms).',
+      'In headless Chromium through the worker and its storage: npm run bench:browser (card, lookup, install, sync pass, start).',
     );
   } finally {
     rmSync(workDir, { recursive: true, force: true });

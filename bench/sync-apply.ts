@@ -81,8 +81,12 @@ async function appRun(
   return (applied / took) * 1000;
 }
 
-/** The same statements, batches and position write straight on better-sqlite3. */
-function nativeRun(db: Database.Database, lines: BatchStatement[], batchSize: number): number {
+/** The same statements, batches and position write straight on better-sqlite3; statements per second. */
+export function nativeRun(
+  db: Database.Database,
+  lines: BatchStatement[],
+  batchSize: number,
+): number {
   const t0 = performance.now();
   let changed = 0;
   for (const batch of batches(lines, batchSize)) {
@@ -106,7 +110,8 @@ function nativeRun(db: Database.Database, lines: BatchStatement[], batchSize: nu
 export interface SyncFigures {
   /** Statements per second (median of the runs). */
   app: number;
-  native: Record<string, number>;
+  /** The same on better-sqlite3 on a file on disk. */
+  native: number;
   statements: number;
   batchSize: number;
 }
@@ -125,22 +130,18 @@ export async function runSyncApply(
   for (let r = 0; r < opts.runs; r++) app.push(await appRun(bytes, lines, opts.batchSize));
 
   const file: number[] = [];
-  const memory: number[] = [];
   const copy = path.join(workDir, 'sync-RAVIDO.db');
   for (let r = 0; r < opts.runs; r++) {
     copyFileSync(dbPath, copy);
     const onDisk = new Database(copy);
     file.push(nativeRun(onDisk, lines, opts.batchSize));
     onDisk.close();
-    const inMemory = new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-    memory.push(nativeRun(inMemory, lines, opts.batchSize));
-    inMemory.close();
   }
   rmSync(copy, { force: true });
   rmSync(`${copy}-journal`, { force: true });
   return {
     app: median(app),
-    native: { file: median(file), memory: median(memory) },
+    native: median(file),
     statements: lines.length,
     batchSize: opts.batchSize,
   };

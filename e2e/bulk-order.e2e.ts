@@ -4,6 +4,7 @@ import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { alertWith, HANDHELD, screenshot } from './support/road-app';
 import { type AppHook, inApp as inAppOf, signInThroughHook } from './support/hook-sign-in';
+import { seedBulkOrder } from './support/seeds';
 import { startStack, type Stack } from './support/stack';
 
 // The bulk-order screen at a hand-held's size against the simulated store: its filter card,
@@ -139,52 +140,7 @@ describe('bulk order at 360×740', () => {
   });
 
   it('a saved order restores after a reload with its counts and queues; a removed label stays removed', async () => {
-    const product = await inApp(async (hook) => {
-      const db = await hook.sqlite.open('RAVIDO.db');
-      try {
-        const rows = await db.all<Record<string, unknown>>(
-          "SELECT ProductCode, Barcode, Description, PackCost FROM Tallyra_Stock_Take_Products_Master WHERE ChildIndicator = 'False' AND Orderable > 0 ORDER BY ProductCode LIMIT 1",
-        );
-        return rows[0];
-      } finally {
-        await db.close();
-      }
-    }, 0);
-    const row = {
-      productCode: product['ProductCode'],
-      barcode: product['Barcode'],
-      description: product['Description'],
-      PackCost: product['PackCost'],
-      orderQuantity: '3',
-      sorting: 1,
-      hasSavedBulkOrder: true,
-    };
-    const label = {
-      StoreCode: STORE,
-      DeviceName: 'd',
-      FileTypeEnum: 4,
-      MiscFileInfo: '',
-      Barcode: product['Barcode'],
-      description: product['Description'],
-      prodCode: String(product['ProductCode']),
-      Quantity: 1,
-    };
-    const adjustment = { ...label, FileTypeEnum: 9, Quantity: -2, soh: 5 };
-    await inApp(
-      async (hook, { row, label, adjustment }) => {
-        const core = hook.get('core');
-        await hook.files.write('data', 'BulkOrderDataList.txt', JSON.stringify([row]));
-        await hook.files.write('data', 'BOPrintLabelsDataList.txt', JSON.stringify([label, label]));
-        await hook.files.write('data', 'BOStockAdjDataList.txt', JSON.stringify([adjustment]));
-        core['setSetting']('BulkOrderIncompleted', 'true');
-        core['setSetting'](
-          'BulkOrderSelectedDepartment',
-          JSON.stringify([{ id: -999, description: 'All Departments' }]),
-        );
-        await core['flushSettings']();
-      },
-      { row, label, adjustment },
-    );
+    await seedBulkOrder(page, STORE, { labels: 2, adjustments: 1 });
 
     const reopen = async () => {
       await page.reload();

@@ -2,7 +2,6 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
 import { storeChangeWrites } from '../src/app/services/login/login-rules';
-import { buildCategoryStockTakeRow } from '../src/app/services/SQLWorker/category-stock-take-row';
 import { control, openApp } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import {
@@ -14,6 +13,7 @@ import {
   query,
   wedgeScan,
 } from './support/road-app';
+import { seedCountedTake } from './support/seeds';
 import { startStack, type Stack } from './support/stack';
 
 // The category stock take of the side menu at a hand-held's size, against the simulated store:
@@ -278,27 +278,8 @@ describe('category stock take: scanning, search and submission at 360×740', () 
   const enabled = (l: Locator) => l.evaluate((b) => !(b as HTMLButtonElement).disabled);
 
   it('a seeded take of 150 counted rows is restored on entry', async () => {
-    const products = await query<Record<string, string | number | null>>(
-      page,
-      'RAVIDO.db',
-      `SELECT Barcode, ProductCode, Description, Size, SOH, SupplierCode, PrimarySupplier, Department, DepartmentName,
-         DepartmentTypeEnumerator, SubDepartment, SubDepartmentName, SupplierName FROM Tallyra_Stock_Take_Products_Master
-       WHERE substr(Barcode, 1, 1) <> '2' ORDER BY ProductCode LIMIT 150`,
-    );
-    const rows = products.map((p) => ({
-      ...buildCategoryStockTakeRow(p),
-      stockOnHandShopStoreRoom: '1',
-      stockOnHandShopFloor: '2',
-    }));
     expect(await navigate('/stock-take')).toBe(true);
-    await inApp(async (hook, text) => {
-      const core = hook.get('core');
-      await (
-        hook as unknown as { files: { write(f: string, n: string, c: string): Promise<void> } }
-      ).files.write('data', 'CategoryStockTakeDataList.txt', text);
-      core['setSetting']('CategoryStockTakeIncompleted', 'true');
-      core['setSetting']('CategoryStockTakeSelectedIsDepartmentSelected', 'true');
-    }, JSON.stringify(rows));
+    await seedCountedTake(page, 150);
     await openScreen();
     await expect
       .poll(() => screen().locator('.finished-fields-row').count(), { timeout: 10000 })

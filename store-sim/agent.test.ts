@@ -149,6 +149,50 @@ describe('agent', () => {
     expect(await entry(4)).toContain('[CREATE_TALLYRA_STOCK_TAKE_ENTRY]');
   });
 
+  it('a silent counted fault leaves the n-th entry or upload unfiled and unanswered', async () => {
+    const payloads = {
+      CREATE_TALLYRA_STOCK_TAKE_ENTRY: '{10231}{floor1_device}{[{"n":1}]}',
+      CREATE_TALLYRA_FILE: '{10231}{floor1_device}{4}{}{[{"barcode":"6001","quantity":"1"}]}',
+    };
+    /** One request, given up (and its connection closed) after 300 ms without an answer. */
+    async function send(word: keyof typeof payloads): Promise<string> {
+      const c = new TestConnection(ostrel);
+      try {
+        const token = (await c.send(`${c.pin()}|SERVER|TOKEN|`)).slice('[TOKEN]'.length);
+        return await Promise.race([
+          c.send(`${c.pin()}|SERVER|${word}|${token}|${payloads[word]}|False`),
+          new Promise<string>((res) => setTimeout(() => res('no answer'), 300)),
+        ]);
+      } finally {
+        c.close();
+      }
+    }
+    const filed = {
+      CREATE_TALLYRA_STOCK_TAKE_ENTRY: () => sim.control.stockTakeEntries('10231').length,
+      CREATE_TALLYRA_FILE: () => sim.control.uploads('10231').length,
+    };
+    for (const [field, word] of [
+      ['fromStockTakeEntry', 'CREATE_TALLYRA_STOCK_TAKE_ENTRY'],
+      ['fromUpload', 'CREATE_TALLYRA_FILE'],
+    ] as const) {
+      expect(await sim.control.setFault('10231', { [field]: 2, kind: 'silent' })).toEqual({
+        [field]: 2,
+        kind: 'silent',
+      });
+      const before = filed[word]();
+      expect(await send(word)).toContain(`[${word}]`);
+      expect(await send(word)).toBe('no answer');
+      expect(await send(word)).toBe('no answer');
+      expect(filed[word]()).toBe(before + 1);
+      await sim.control.clearFault('10231');
+      expect(await send(word)).toContain(`[${word}]`);
+      expect(filed[word]()).toBe(before + 2);
+    }
+    await expect(sim.control.setFault('10231', { fromUpload: 1, kind: 'drop' })).rejects.toThrow(
+      /error or silent/,
+    );
+  });
+
   it('answers the error replies', async () => {
     // A PIN of another store, a stale PIN, a token never issued, a token used twice.
     expect(await request({ ...ostrel, storeCode: '20417' }, 'SQL_READ_CHUNK_QW', 'SELECT 1')).toBe(

@@ -7,7 +7,7 @@ import net from 'node:net';
 import http from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer, WebSocket } from 'ws';
-import { BackOffice, type Fault, newToken } from './back-office';
+import { BackOffice, type CountedFault, type Fault, newToken } from './back-office';
 import { TESTING_STORE_CODE } from './demo-data';
 import { decipher, encipher, pinAccepted } from './cipher';
 import { rowReply, runRead } from './back-office-sql';
@@ -22,6 +22,8 @@ interface Reply {
   final: boolean;
   /** The reply to an accepted confirmation (the upload is confirmed whatever happens to it). */
   confirmation?: boolean;
+  /** No reply at all: the agent keeps the connection and stays silent. */
+  silent?: boolean;
 }
 
 /** Whether the fault switch applies to this reply: every one, all but tokens, or confirmations. */
@@ -142,6 +144,7 @@ export class Agent {
       const framed = buf.slice(0, end);
       buf = buf.slice(end + 5);
       const reply = this.handle(framed.trim());
+      if (reply.silent) return;
       const fault = this.backOffice.fault;
       const hit = fault && faultHits(fault, reply);
       if (hit && fault.kind === 'drop') {
@@ -197,6 +200,7 @@ export class Agent {
       // the developers' link test also frames its messages with "[END]/r/n" and may name the
       // store by its plain code (`linkTest`)
       const reply = this.handle((end >= 0 ? text.slice(0, end) : text).trim(), true);
+      if (reply.silent) return;
       const fault = this.backOffice.fault;
       const hit = fault && faultHits(fault, reply);
       if (hit && (fault.kind === 'drop' || fault.kind === 'garbage')) {
@@ -212,6 +216,16 @@ export class Agent {
   private record(word: string, outcome: string): void {
     this.backOffice.log.push({ at: new Date().toISOString(), word, outcome });
     if (this.backOffice.log.length > 1000) this.backOffice.log.shift();
+  }
+
+  /** The reply of a counted fault that hits this message, or null (the message goes through). */
+  private countedFault(fault: CountedFault | null, word: string): Reply | null {
+    if (!fault || ++fault.seen < fault.from) return null;
+    if (fault.silent) {
+      this.record(word, 'silent');
+      return { text: '', final: false, silent: true };
+    }
+    return this.err(word, 'Simulated failure[ERR]');
   }
 
   private err(word: string, text: string): Reply {
@@ -291,14 +305,15 @@ export class Agent {
         return { text: rowReply(['Result'], [], word), final: true };
       }
       case 'CREATE_TALLYRA_FILE': {
+        const hit = this.countedFault(bo.uploadFault, word);
+        if (hit) return hit;
         const u = bo.fileUpload(payload);
         this.record(word, 'filed ' + u.id);
         return { text: `${u.id}[${word}]`, final: true };
       }
       case 'CREATE_TALLYRA_STOCK_TAKE_ENTRY': {
-        const entryFault = bo.stockTakeEntryFault;
-        if (entryFault && ++entryFault.seen >= entryFault.from)
-          return this.err(word, 'Simulated stock-take entry failure[ERR]');
+        const hit = this.countedFault(bo.stockTakeEntryFault, word);
+        if (hit) return hit;
         const e = bo.fileStockTakeEntry(payload);
         this.record(word, 'filed ' + e.id);
         return { text: `${e.id}[${word}]`, final: true };

@@ -63,6 +63,13 @@ export interface Confirmation {
 
 export type FaultKind = 'refuse' | 'drop' | 'silent' | 'slow' | 'garbage' | 'offline' | 'error';
 
+/** A fault that spares the first n-1 messages of one command word after it was set. */
+export interface CountedFault {
+  from: number;
+  seen: number;
+  silent: boolean;
+}
+
 export interface Fault {
   kind: FaultKind;
   /**
@@ -106,9 +113,12 @@ export class BackOffice {
   fault: Fault | null = null;
   /**
    * The stock-take entry fault: from the n-th CREATE_TALLYRA_STOCK_TAKE_ENTRY after it was set
-   * (counting from 1) every entry is refused with an "[ERR]" reply; earlier ones are filed.
+   * (counting from 1) every entry is refused with an "[ERR]" reply, or (`silent`) neither filed
+   * nor answered; earlier ones are filed.
    */
-  stockTakeEntryFault: { from: number; seen: number } | null = null;
+  stockTakeEntryFault: CountedFault | null = null;
+  /** The same for the uploads (CREATE_TALLYRA_FILE). */
+  uploadFault: CountedFault | null = null;
   eodDate!: Date;
   private seq = 0;
 
@@ -142,6 +152,7 @@ export class BackOffice {
     this.log = [];
     this.fault = null;
     this.stockTakeEntryFault = null;
+    this.uploadFault = null;
     this.seq = 0;
     // Changes made in the back office since the end of day.
     const [a, b] = this.samples;

@@ -37,11 +37,17 @@ export interface StoreSimControl {
       fragmentSize?: unknown;
       delayMs?: unknown;
       message?: unknown;
-      /** Refuse every stock-take entry from the n-th on (counting from 1). */
+      /** Refuse (kind "error", the default) or ignore ("silent") every stock-take entry from the n-th on (counting from 1). */
       fromStockTakeEntry?: unknown;
+      /** The same for the uploads (CREATE_TALLYRA_FILE). */
+      fromUpload?: unknown;
     },
-  ): Promise<Fault | { fromStockTakeEntry: number }>;
+  ): Promise<Fault | { fromStockTakeEntry?: number; fromUpload?: number; kind: string }>;
   clearFault(store?: string): Promise<void>;
+  /** A web-service operation (JSON form) answers `success: false` with the message until cleared. */
+  setWebRefusal(op: unknown, message: unknown): { op: string; message: string };
+  /** Every web-service operation answers as usual again. */
+  clearWebRefusals(): void;
   /** Publishes a broken database archive for the store (both FTP servers), until cleared. */
   setArchiveFault(store: string | undefined, kind: unknown): { store: string; kind: string };
   clearArchiveFault(store?: string): void;
@@ -192,6 +198,13 @@ export class ControlApi {
           break;
         case 'DELETE /faults':
           await c.clearFault(store);
+          out = { ok: true };
+          break;
+        case 'POST /faults/web':
+          out = c.setWebRefusal(b['op'], b['message']);
+          break;
+        case 'DELETE /faults/web':
+          c.clearWebRefusals();
           out = { ok: true };
           break;
         case 'POST /faults/archive':

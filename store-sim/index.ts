@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppConfig } from '../src/app/config/app-config';
 import { Agent } from './agent';
-import { BackOffice, Fault, FaultKind } from './back-office';
+import { BackOffice, CountedFault, Fault, FaultKind } from './back-office';
 import { dMy, yesterday } from './build-db';
 import { DEMO_STORES, DEMO_USERS, DemoStore, TESTING_STORE_CODE } from './demo-data';
 import { DemoBarcode, demoBarcodes } from './demo-barcodes';
@@ -132,6 +132,15 @@ export function archiveNames(storeCode: string, eod: string): { remote: string; 
     remote: `RAVIDO_${storeCode}_${eod}.zip`,
     agent: `Tallyra_RAVIDO_${storeCode}_${eod}.zip`,
   };
+}
+
+/** A fault from the n-th message of one word on: an "[ERR]" reply (kind "error") or none ("silent"). */
+function countedFault(field: string, from: unknown, kind: unknown): CountedFault {
+  const n = Math.floor(Number(from));
+  if (!Number.isFinite(n) || n < 1) throw new Error(`${field} must be a whole number from 1`);
+  if (kind !== undefined && kind !== 'error' && kind !== 'silent')
+    throw new Error(`kind with ${field} must be error or silent`);
+  return { from: n, seen: 0, silent: kind === 'silent' };
 }
 
 function clearZips(dir: string): void {
@@ -304,12 +313,12 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
       addPriceChanges: (code, n) => storeBy(code).backOffice.addPriceChanges(n),
       async setFault(code, f) {
         const s = storeBy(code);
-        if (f.fromStockTakeEntry !== undefined) {
-          const from = Math.floor(Number(f.fromStockTakeEntry));
-          if (!Number.isFinite(from) || from < 1)
-            throw new Error('fromStockTakeEntry must be a whole number from 1');
-          s.backOffice.stockTakeEntryFault = { from, seen: 0 };
-          return { fromStockTakeEntry: from };
+        for (const field of ['fromStockTakeEntry', 'fromUpload'] as const) {
+          if (f[field] === undefined) continue;
+          const fault = countedFault(field, f[field], f.kind);
+          if (field === 'fromStockTakeEntry') s.backOffice.stockTakeEntryFault = fault;
+          else s.backOffice.uploadFault = fault;
+          return { [field]: fault.from, kind: fault.silent ? 'silent' : 'error' };
         }
         const kinds: FaultKind[] = [
           'refuse',
@@ -340,9 +349,18 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
         for (const s of code ? [storeBy(code)] : stores) {
           s.backOffice.fault = null;
           s.backOffice.stockTakeEntryFault = null;
+          s.backOffice.uploadFault = null;
           await s.agent.applyListenState();
         }
       },
+      setWebRefusal(op, message) {
+        if (typeof op !== 'string' || !/^[A-Za-z_]+$/.test(op))
+          throw new Error('op must name a web-service operation');
+        const text = typeof message === 'string' && message.trim() ? message : 'Simulated refusal';
+        web.refusals.set(op, text);
+        return { op, message: text };
+      },
+      clearWebRefusals: () => web.refusals.clear(),
       setArchiveFault(code, kind) {
         const s = storeBy(code);
         if (!ARCHIVE_FAULT_KINDS.includes(kind as ArchiveFaultKind))

@@ -222,6 +222,28 @@ describe('web services', () => {
     expect(sim.control.stockFlags().at(-1)!.storeCode).toBe(10231);
   });
 
+  it('a refused operation changes nothing until the refusal is cleared', async () => {
+    const k = { apikey: config.APIKEY_TYRA, guid: '7C1E5A20-3B4D-4E8F-9A61-0D2C3B4A5E01' };
+    const next = (await tyra('Cartolo_Get_NextOrder', k)).result;
+    await tyra('Cartolo_Get_Update_Order_Out_For_Picking', {
+      ...k,
+      OrderID: next.OrderID,
+      PickerID: 501,
+    });
+    sim.control.setWebRefusal('Cartolo_Update_Order_Picked', 'Picking is closed');
+    const done = { ...k, StoreCode: 10231, OrderNumber: next.OrderID, Products: [] };
+    expect((await tyra('Cartolo_Update_Order_Picked', done)).result).toEqual({
+      success: false,
+      errormessage: 'Picking is closed',
+    });
+    expect(sim.control.orders().find((o) => o.OrderID === next.OrderID)!.status).toBe('picking');
+    // other operations answer as usual
+    expect((await tyra('Cartolo_Get_Pickers', k)).result.success).toBe(true);
+    sim.control.clearWebRefusals();
+    expect((await tyra('Cartolo_Update_Order_Picked', done)).result.success).toBe(true);
+    expect(() => sim.control.setWebRefusal('Bad op<', '')).toThrow(/operation/);
+  });
+
   it('gives product images to a call with the right check hash only', async () => {
     const ns = `${config.makerDomain}/ws_Cartolo`;
     const hash = (id: string) =>

@@ -302,6 +302,11 @@ export class WebServices {
   errorReports: ErrorReport[] = [];
   stockFlags: StockFlagUpdate[] = [];
   orders: DemoOrder[] = [];
+  /**
+   * Operations that answer `success: false` with the given message (the call is refused and
+   * changes nothing) until cleared: the picking service refusing a completion, for one.
+   */
+  readonly refusals = new Map<string, string>();
   /** Online product ids that have no picture. */
   private readonly noPicture = new Set<number>();
   private failedLogins = new Map<string, number>();
@@ -320,6 +325,7 @@ export class WebServices {
     this.errorReports = [];
     this.stockFlags = [];
     this.failedLogins.clear();
+    this.refusals.clear();
     this.orders = [];
     this.noPicture.clear();
     let id = 70001;
@@ -506,6 +512,8 @@ export class WebServices {
   }
 
   private tallyra(op: string, j: Record<string, unknown>): Record<string, unknown> {
+    const refusal = this.refusals.get(op);
+    if (refusal !== undefined) return { success: false, errormessage: refusal };
     switch (op) {
       case 'Perform_Login': {
         const cell = String(j['Cell_Number'] ?? '').trim();

@@ -33,8 +33,16 @@ export function inApp<T, A>(
   );
 }
 
-/** What the login screen leaves behind for the demo user's store, without the round trip. */
-export async function signInThroughHook(page: Page, stack: Stack, store: string): Promise<void> {
+/**
+ * What the login screen leaves behind for the demo user's store, without the round trip: stock
+ * functions, and online-order picking with `picking`.
+ */
+export async function signInThroughHook(
+  page: Page,
+  stack: Stack,
+  store: string,
+  picking = false,
+): Promise<void> {
   const agent = stack.agent(store);
   const writes = storeChangeWrites({
     Store_Code: store,
@@ -45,23 +53,23 @@ export async function signInThroughHook(page: Page, stack: Stack, store: string)
     User_Name: 'Thandi Mokoena',
     USER_GUID: '7C1E5A20-3B4D-4E8F-9A61-0D2C3B4A5E01',
     Tallyra: true,
-    Cartolo: false,
+    Cartolo: picking,
   } as never);
   writes.push([SETTINGS_KEYS.UserLastLoginDateTimeLS, String(Date.now())]);
   await inApp(
     page,
-    (hook, { writes, store, name }) => {
+    (hook, { writes, store, name, picking }) => {
       const core = hook.get('core');
       for (const [k, v] of writes) core['setSetting'](k, v);
       Object.assign(core, {
         allowTyra: true,
-        allowCartolo: false,
+        allowCartolo: picking,
         selectedStoreCode: store,
         selectedStoreName: name,
         showMenu: true,
       });
       hook.get('session')['signIn']();
     },
-    { writes, store, name: agent.storeName },
+    { writes, store, name: agent.storeName, picking },
   );
 }

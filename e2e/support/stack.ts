@@ -23,6 +23,8 @@ export interface StackOptions {
   agentsAllowed?: boolean;
   /** Bridge log lines (default: dropped). */
   log?: (line: string) => void;
+  /** Folder of the simulated store's published archives (default: its own temporary folder). */
+  dataDir?: string;
 }
 
 export interface Stack {
@@ -57,7 +59,11 @@ function freePort(): Promise<number> {
  * does not clash with a running demo (127.0.0.1 and 127.0.0.2) or another test run, the stores'
  * agents go on a random pair of loopback addresses, 127.x.y.1 and 127.x.y.2; every other port is free.
  */
-async function startSimOnOwnAddresses(config: AppConfig, products: number): Promise<StoreSim> {
+async function startSimOnOwnAddresses(
+  config: AppConfig,
+  products: number,
+  dataDir?: string,
+): Promise<StoreSim> {
   for (let attempt = 0; ; attempt++) {
     const net = `127.${1 + Math.floor(Math.random() * 254)}.${Math.floor(Math.random() * 256)}`;
     try {
@@ -65,6 +71,7 @@ async function startSimOnOwnAddresses(config: AppConfig, products: number): Prom
         config,
         freePorts: true,
         products,
+        dataDir,
         agentHosts: { '10231': `${net}.1`, '20417': `${net}.2` },
         ports: { agentFtp: AGENT_FTP_PORT },
       });
@@ -107,7 +114,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   } catch (e) {
     throw new Error(`No built app in ${appFolder} (run the build first): ${(e as Error).message}`);
   }
-  const sim = await startSimOnOwnAddresses(base, options.products ?? 200);
+  const sim = await startSimOnOwnAddresses(base, options.products ?? 200, options.dataDir);
   const allowed = [
     sim.addresses.webServices.replace(/\/+$/, ''),
     `${sim.addresses.remoteFtp.host}:${sim.addresses.remoteFtp.port}`,

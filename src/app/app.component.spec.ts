@@ -1,13 +1,10 @@
 import demoConfig from '../../public/config.json';
 import { APP_CONFIG, AppConfig } from './config/app-config';
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  MenuController,
-  ModalController,
-  NavController,
-  Platform,
-} from '@ionic/angular/standalone';
+import { NavController, Platform } from '@ionic/angular/common';
+import { AlertController } from '~ionic/providers/alert-controller';
+import { MenuController } from '~ionic/providers/menu-controller';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent, RESUME_LIMIT_MS } from './app.component';
@@ -24,7 +21,7 @@ import {
   settle,
 } from './services/core/testing/core-test-bed';
 import { buttonTexts, pressAlertButton } from './testing/alerts';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '~ionic/providers/loading-controller';
 import { SQLITE_ENGINE } from '../platform/sqlite';
 import {
   FakeDevice,

@@ -1,28 +1,27 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { resetWorkingState } from './services/login/working-state-reset';
 import { SignOutService } from './services/login/sign-out.service';
+import { NavController, Platform } from '@ionic/angular/common';
+import { IonIcon } from '~ionic/directives/icon';
 import {
-  AlertController,
   IonApp,
   IonButton,
   IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonItem,
   IonItemDivider,
   IonLabel,
   IonList,
   IonMenu,
-  IonRouterOutlet,
   IonTitle,
   IonToolbar,
-  MenuController,
-  ModalController,
-  NavController,
-  Platform,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonRouterOutlet } from '~ionic/navigation/router-outlet';
+import { AlertController } from '~ionic/providers/alert-controller';
+import { MenuController } from '~ionic/providers/menu-controller';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { differenceInCalendarDays } from 'date-fns';
 import { addIcons } from 'ionicons';
 import {

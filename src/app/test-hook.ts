@@ -7,7 +7,7 @@ import {
   ProviderToken,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { environment } from '../environments/environment';
 import { WINDOW } from '../platform/browser/window';

@@ -1,7 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import { AlertController } from '~ionic/providers/alert-controller';
+import { LoadingController } from '~ionic/providers/loading-controller';
 import { describe, expect, it } from 'vitest';
 
 import { routes, SCREENS } from '../app.routes';

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonIcon } from '~ionic/directives/icon';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonNote,
   IonTitle,
   IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { caretForward, close, trash } from 'ionicons/icons';
 

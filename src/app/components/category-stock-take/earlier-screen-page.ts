@@ -1,22 +1,22 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { computed, Directive, inject, Signal } from '@angular/core';
+import { IonCheckbox } from '~ionic/directives/checkbox';
+import { IonIcon } from '~ionic/directives/icon';
 import {
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonMenuButton,
-  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSearchbar } from '~ionic/directives/searchbar';
 import { addIcons } from 'ionicons';
 import { backspaceOutline, barcodeOutline, checkmark, filter, saveOutline } from 'ionicons/icons';
 

@@ -7,7 +7,9 @@ import {
   OnDestroy,
   Output,
 } from '@angular/core';
-import { IonDatetime, IonItem, IonLabel, IonPopover, IonText } from '@ionic/angular/standalone';
+import { IonDatetime } from '~ionic/directives/datetime';
+import { IonItem, IonLabel, IonText } from '~ionic/directives/proxies';
+import { IonPopover } from '~ionic/overlays/popover';
 import { format, isValid, parseISO } from 'date-fns';
 
 /** Milliseconds after opening during which the calendar's changes are ignored. */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonIcon } from '~ionic/directives/icon';
+import { IonButton } from '~ionic/directives/proxies';
 import { addIcons } from 'ionicons';
 import { backspace, barcode } from 'ionicons/icons';
 

@@ -1,5 +1,5 @@
 import { Directive, inject, OnDestroy } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 
 /**
  * A section of the quick view shown as a screen of its own (movement history, product ranking).

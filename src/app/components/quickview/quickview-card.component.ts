@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonIcon } from '~ionic/directives/icon';
+import { IonButton } from '~ionic/directives/proxies';
 import { addIcons } from 'ionicons';
 import { createOutline, peopleOutline, print, ribbon } from 'ionicons/icons';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonCol, IonGrid, IonRow } from '@ionic/angular/standalone';
+import { IonCol, IonGrid, IonRow } from '~ionic/directives/proxies';
 
 import { CoreService } from '../../services/core/core.service';
 import { LayoutService } from '../../services/layout/layout.service';

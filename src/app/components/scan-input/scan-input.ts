@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import type { AlertOptions } from '@ionic/angular/standalone';
+import type { AlertOptions } from '@ionic/core/components';
 
 import { CoreService } from '../../services/core/core.service';
 import { ScanStarter } from '../../services/Newland/newland-scanner-service.service';

@@ -6,6 +6,8 @@ import {
 } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, InjectionToken, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
+import { IonIcon } from '~ionic/directives/icon';
+import { IonInput } from '~ionic/directives/input';
 import {
   IonButton,
   IonButtons,
@@ -16,20 +18,18 @@ import {
   IonFooter,
   IonGrid,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonMenuButton,
   IonRow,
-  IonSegment,
-  IonSearchbar,
   IonSegmentButton,
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSearchbar } from '~ionic/directives/searchbar';
+import { IonSegment } from '~ionic/directives/segment';
 
 import {
   SCAN_FAB,

@@ -7,7 +7,7 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
 
 /**
  * Stands in for a screen that is not built yet: it shows the screen's title from the route data

@@ -7,11 +7,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSearchbar } from '~ionic/directives/searchbar';
+import { IonModal } from '~ionic/overlays/modal';
 
 import { filterSelectionEntries } from '../selection-dialogs/selection-search';
 

@@ -1,5 +1,5 @@
 import { Directive, inject, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { SelectionEntry } from '../../services/core/core-types';
 import { CoreService } from '../../services/core/core.service';

@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  LoadingController,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import { AlertController } from '~ionic/providers/alert-controller';
+import { LoadingController } from '~ionic/providers/loading-controller';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BulkOrderMultiSelectPage } from '../../pages/bulk-order-multi-select/bulk-order-multi-select.page';

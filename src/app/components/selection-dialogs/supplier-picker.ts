@@ -1,20 +1,20 @@
 import { Directive, inject } from '@angular/core';
+import { IonIcon } from '~ionic/directives/icon';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonItem,
   IonList,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSearchbar } from '~ionic/directives/searchbar';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
 

@@ -1,6 +1,6 @@
 import { Directive, inject, OnDestroy } from '@angular/core';
+import { IonIcon } from '~ionic/directives/icon';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -8,14 +8,14 @@ import {
   IonFabButton,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonMenuButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonBackButton } from '~ionic/navigation/back-button';
 import { addIcons } from 'ionicons';
 import { barcodeOutline } from 'ionicons/icons';
 

@@ -1,23 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonCheckbox } from '~ionic/directives/checkbox';
+import { IonIcon } from '~ionic/directives/icon';
+import { IonInput } from '~ionic/directives/input';
 import {
-  AlertController,
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonCol,
   IonContent,
   IonFooter,
   IonGrid,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonLabel,
   IonRow,
-  IonSegment,
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSegment } from '~ionic/directives/segment';
+import { AlertController } from '~ionic/providers/alert-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -27,6 +27,7 @@ import { LayoutService } from '../../services/layout/layout.service';
 import { upToTwoDecimals, wholeNumber } from '../../services/quickview/quickview-format';
 import { WeekEntry } from '../../services/suggested-order/suggested-order-calc';
 import { SuggestedOrderTable } from '../../services/suggested-order/suggested-order-table';
+import { hasTooManyDigits, QUANTITY_DIGITS_MESSAGE } from '../../services/scan-lists/quantity';
 
 addIcons({ close });
 
@@ -243,6 +244,10 @@ export class SuggestedOrderViewComponent {
             const entry = String(data?.orderval ?? '');
             if (entry.trim() === '') {
               this.core.showAlert('ERROR!', 'No quantity were entered (Error-1003).', 'OK');
+              return;
+            }
+            if (hasTooManyDigits(entry)) {
+              this.core.showAlert('ERROR!', QUANTITY_DIGITS_MESSAGE, 'OK');
               return;
             }
             this.table().setAmount(index, entry, true);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonInput } from '~ionic/directives/input';
 import {
   IonButton,
   IonButtons,
@@ -9,17 +10,16 @@ import {
   IonFooter,
   IonGrid,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonMenuButton,
   IonRow,
-  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSearchbar } from '~ionic/directives/searchbar';
 
 import {
   SCAN_FAB,

@@ -1,5 +1,6 @@
 import { DecimalPipe, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { IonIcon } from '~ionic/directives/icon';
 import {
   IonBadge,
   IonButton,
@@ -7,7 +8,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -16,13 +16,13 @@ import {
   IonList,
   IonListHeader,
   IonNote,
-  IonSegment,
   IonSegmentButton,
   IonThumbnail,
   IonTitle,
   IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSegment } from '~ionic/directives/segment';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, barcodeOutline, informationCircle } from 'ionicons/icons';
 

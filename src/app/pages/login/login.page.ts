@@ -6,14 +6,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { IonIcon } from '~ionic/directives/icon';
+import { IonInput } from '~ionic/directives/input';
 import {
-  AlertController,
   IonButton,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -21,8 +21,8 @@ import {
   IonText,
   IonTitle,
   IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { AlertController } from '~ionic/providers/alert-controller';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';

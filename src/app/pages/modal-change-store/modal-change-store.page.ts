@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
 import {
   IonButton,
   IonContent,
@@ -7,12 +8,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSearchbar } from '~ionic/directives/searchbar';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { CoreService } from '../../services/core/core.service';
 import { SETTINGS_KEYS as K } from '../../services/core/settings-keys';

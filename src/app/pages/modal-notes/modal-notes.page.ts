@@ -12,11 +12,11 @@ import {
   IonItem,
   IonLabel,
   IonRow,
-  IonSelect,
   IonSelectOption,
-  IonTextarea,
-  ModalController,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSelect } from '~ionic/directives/select';
+import { IonTextarea } from '~ionic/directives/textarea';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { SuggestedOrderViewComponent } from '../../components/suggested-order/suggested-order-view.component';
 import { CoreService } from '../../services/core/core.service';

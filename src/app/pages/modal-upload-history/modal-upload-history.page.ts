@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '~ionic/directives/icon';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonTitle,
   IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, cloudDoneOutline } from 'ionicons/icons';
 

@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { IonIcon } from '~ionic/directives/icon';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCol,
   IonContent,
   IonGrid,
   IonHeader,
-  IonIcon,
   IonRow,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonBackButton } from '~ionic/navigation/back-button';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonIcon } from '~ionic/directives/icon';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, filterOutline } from 'ionicons/icons';
 

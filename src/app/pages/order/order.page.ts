@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { NavController } from '@ionic/angular/common';
+import { IonIcon } from '~ionic/directives/icon';
+import { IonInput } from '~ionic/directives/input';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCol,
@@ -11,15 +13,13 @@ import {
   IonFooter,
   IonGrid,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonMenuButton,
   IonRow,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonBackButton } from '~ionic/navigation/back-button';
 import { addIcons } from 'ionicons';
 import {
   barcodeOutline,

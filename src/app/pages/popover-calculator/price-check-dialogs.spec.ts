@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
+import { PopoverController } from '~ionic/providers/popover-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SQLITE_ENGINE } from '../../../platform/sqlite';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular/standalone';
+import { IonItem, IonLabel, IonList } from '~ionic/directives/proxies';
+import { PopoverController } from '~ionic/providers/popover-controller';
 
 import { CoreService } from '../../services/core/core.service';
 import { PriceCheckSelection } from '../../services/enums/enums';

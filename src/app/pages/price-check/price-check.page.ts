@@ -1,24 +1,24 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { IonCheckbox } from '~ionic/directives/checkbox';
+import { IonIcon } from '~ionic/directives/icon';
+import { IonInput } from '~ionic/directives/input';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonFab,
   IonFabButton,
   IonFooter,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  ModalController,
-  NavController,
-  PopoverController,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonBackButton } from '~ionic/navigation/back-button';
+import { ModalController } from '~ionic/providers/modal-controller';
+import { PopoverController } from '~ionic/providers/popover-controller';
 import { addIcons } from 'ionicons';
 import {
   barcodeOutline,

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
+import { IonIcon } from '~ionic/directives/icon';
+import { IonInput } from '~ionic/directives/input';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCol,
@@ -10,14 +11,13 @@ import {
   IonFooter,
   IonGrid,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonItem,
   IonMenuButton,
   IonRow,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonBackButton } from '~ionic/navigation/back-button';
 import { addIcons } from 'ionicons';
 import { barcodeOutline } from 'ionicons/icons';
 

@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { NavController } from '@ionic/angular/common';
+import { IonCheckbox } from '~ionic/directives/checkbox';
+import { IonIcon } from '~ionic/directives/icon';
+import { IonInput } from '~ionic/directives/input';
 import {
-  AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -19,14 +18,15 @@ import {
   IonList,
   IonListHeader,
   IonNote,
-  IonSelect,
   IonSelectOption,
   IonTitle,
-  IonToggle,
   IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSelect } from '~ionic/directives/select';
+import { IonToggle } from '~ionic/directives/toggle';
+import { IonBackButton } from '~ionic/navigation/back-button';
+import { AlertController } from '~ionic/providers/alert-controller';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 
 import { SuggestedOrderViewComponent } from '../../components/suggested-order/suggested-order-view.component';
 import { CoreService } from '../../services/core/core.service';

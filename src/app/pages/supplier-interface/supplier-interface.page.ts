@@ -1,23 +1,23 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonCheckbox } from '~ionic/directives/checkbox';
+import { IonIcon } from '~ionic/directives/icon';
 import {
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonMenuButton,
-  IonSearchbar,
-  IonSelect,
   IonSelectOption,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonSearchbar } from '~ionic/directives/searchbar';
+import { IonSelect } from '~ionic/directives/select';
 import { addIcons } from 'ionicons';
 import { barcode, eye, filter, save, send } from 'ionicons/icons';
 

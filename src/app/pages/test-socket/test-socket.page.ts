@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IonInput } from '~ionic/directives/input';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
   IonMenuButton,
-  IonTextarea,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '~ionic/directives/proxies';
+import { IonTextarea } from '~ionic/directives/textarea';
 
 import { CoreService } from '../../services/core/core.service';
 import { LinkTestService } from '../../services/developer/link-test.service';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '~ionic/directives/proxies';
 
 /** The design sandbox: a blank page. */
 @Component({

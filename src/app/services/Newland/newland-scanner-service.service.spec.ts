@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import { AlertController } from '~ionic/providers/alert-controller';
+import { LoadingController } from '~ionic/providers/loading-controller';
 import { describe, expect, it } from 'vitest';
 
 import { SCANNER } from '../../../platform/scanner';

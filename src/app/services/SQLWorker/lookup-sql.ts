@@ -77,6 +77,27 @@ export const LOOKUP_INDEXES: readonly { table: string; column: string; sql: stri
     column: 'dArtNr',
     sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_stockinfo_artnr ON Tallyra_Stock_Info_Master (dArtNr)',
   },
+  // The quick view's sections: one product's suppliers and movements, its sub-department.
+  {
+    table: 'Tallyra_Stock_Info_Master',
+    column: 'lWgr',
+    sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_stockinfo_lwgr ON Tallyra_Stock_Info_Master (lWgr)',
+  },
+  {
+    table: 'Tallyra_Supplier_Info_Master',
+    column: 'dArtNr',
+    sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_supplierinfo_artnr ON Tallyra_Supplier_Info_Master (dArtNr)',
+  },
+  {
+    table: 'Tallyra_Stock_Take_Products_Master',
+    column: 'ProductCode',
+    sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_stp_productcode ON Tallyra_Stock_Take_Products_Master (ProductCode)',
+  },
+  {
+    table: 'Tallyra_Stock_Movements_Master',
+    column: 'dArtNr',
+    sql: 'CREATE INDEX IF NOT EXISTS tallyra_ix_movements_product ON Tallyra_Stock_Movements_Master (dArtNr, cPerkz, dtDatum)',
+  },
   {
     table: 'Tallyra_Predicted_Out_Of_Stock',
     column: 'Barcode',

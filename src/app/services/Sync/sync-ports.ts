@@ -12,6 +12,8 @@ export interface AgentLinkPort {
     topic: string,
   ): void;
   decryptUserCred(reply: string): Promise<{ user: string; pass: string }>;
+  /** Resolves once every request handed in so far has its outcome. */
+  whenIdle?(): Promise<void>;
 }
 
 /** The outcome of one upload as the queue replay reads it. */

@@ -1,5 +1,8 @@
 // The wire forms of the delta sync: the batch request, the reply's elements and its change lines.
 
+/** Key of an optional shorter wait of the cycle in milliseconds (tests and demos); unset means five minutes. */
+export const SYNC_WAIT_SETTING = 'SyncWaitMilliseconds';
+
 export const SYNC_REPLY_END = '[EOL][SYNC_TALLYRA_DATA]';
 export const DEFAULT_SYNC_GROUPING = 300;
 /** Below two lines a full batch would be asked again without end, so smaller sizes are raised to this. */

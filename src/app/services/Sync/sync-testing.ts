@@ -22,6 +22,7 @@ import { SyncService } from './sync.service';
 export class FakeAgentLink implements AgentLinkPort {
   readonly sent: { payload: string; command: number; barcode: string; topic: string }[] = [];
   credentials = { user: 'agent', pass: 'secret' };
+  whenIdle?: () => Promise<void>;
   sendMessageToOstrel(payload: string, command: number, barcode: string, topic: string): void {
     this.sent.push({ payload, command, barcode, topic });
   }

@@ -307,6 +307,179 @@ describe('SyncService resumes at the right change after a kill', () => {
   });
 });
 
+/**
+ * An engine whose batch transactions wait until the test lets each one go, or fail it as a disk
+ * error would (the whole batch, so the applier's statement-by-statement retry fails as well).
+ */
+class GatedEngine {
+  private readonly waiting: { go: () => void; fail: () => void }[] = [];
+  private failing = false;
+  constructor(private readonly inner: SqliteEngine) {}
+  exists(n: string) {
+    return this.inner.exists(n);
+  }
+  delete(n: string) {
+    return this.inner.delete(n);
+  }
+  /** Batches waiting to commit. */
+  get pending(): number {
+    return this.waiting.length;
+  }
+  release(): void {
+    this.waiting.shift()!.go();
+  }
+  failNext(): void {
+    this.waiting.shift()!.fail();
+  }
+  async open(name: string): Promise<SqlDatabase> {
+    const db = await this.inner.open(name);
+    const gate = () =>
+      new Promise<void>((resolve, reject) =>
+        this.waiting.push({
+          go: resolve,
+          fail: () => {
+            this.failing = true;
+            reject(new Error('disk I/O error'));
+          },
+        }),
+      );
+    return {
+      name: db.name,
+      all: (s: string, p?: any) => db.all(s, p),
+      exec: (s: string) => db.exec(s),
+      close: () => db.close(),
+      run: async (s: string, p?: any) => {
+        if (this.failing && s.startsWith('BEGIN')) {
+          this.failing = false;
+          throw new Error('disk I/O error');
+        }
+        return db.run(s, p);
+      },
+      transaction: async (statements: SqlStatement[]) => {
+        await gate();
+        return db.transaction(statements);
+      },
+    } as SqlDatabase;
+  }
+}
+
+describe('SyncService asks for the next batch while one applies', () => {
+  // Doubling and adding do not commute: the final value shows the order the batches ran in.
+  const double = (from: number, count: number): [number, string][] =>
+    Array.from({ length: count }, (_, i) => [from + i, 'UPDATE c SET n = n * 2']);
+  const add = (from: number, count: number): [number, string][] =>
+    Array.from({ length: count }, (_, i) => [from + i, 'UPDATE c SET n = n + 1']);
+
+  async function gatedBed() {
+    const memory = new MemorySqliteEngine();
+    await storeDb(memory);
+    const gated = new GatedEngine(memory);
+    const bed = await createSyncBed({
+      engine: gated as unknown as SqliteEngine,
+      seed: { settings_SyncGrouping: '4' },
+    });
+    let waits = 0;
+    bed.core.events.subscribe('doDownload', () => waits++);
+    return { bed, gated, memory, waits: () => waits };
+  }
+  const counter = async (memory: SqliteEngine) => (await rows(memory, 'SELECT n FROM c'))[0].n;
+
+  it('requests from the end of the batch being applied and commits the batches in order', async () => {
+    const { bed, gated, memory } = await gatedBed();
+    await bed.sync.doDownload(true);
+    bed.core.events.publish('SyncTallyraData', syncReply(add(1, 4), 10));
+    await flush();
+    // lines 1-3 apply; the next request, from change 3, is already out
+    expect(gated.pending).toBe(1);
+    expect(bed.link.sent.map((s) => s.payload)).toEqual(['0|4', '3|4']);
+    expect(bed.core.getSetting('SyncCount')).toBe('0');
+
+    bed.core.events.publish('SyncTallyraData', syncReply(double(4, 4), 10));
+    await flush();
+    // the second batch waits for the first, and nothing more is asked for meanwhile
+    expect(gated.pending).toBe(1);
+    expect(bed.link.sent).toHaveLength(2);
+    gated.release();
+    await flush();
+    expect(bed.core.getSetting('SyncCount')).toBe('3');
+    expect(bed.link.sent.map((s) => s.payload)).toEqual(['0|4', '3|4', '6|4']);
+    bed.core.events.publish('SyncTallyraData', syncReply(add(7, 1), 10));
+    gated.release();
+    await flush();
+    gated.release();
+    await flush();
+    expect(await counter(memory)).toBe(3 * 8 + 1);
+    expect(bed.core.getSetting('SyncCount')).toBe('7');
+    expect(bed.core.syncIsRunning).toBe(false);
+    expect(bed.core.syncHistory.map((h) => h.uid)).toEqual([0, 3]);
+  });
+
+  it('a batch that fails drops the one fetched meanwhile and keeps the position before it', async () => {
+    const { bed, gated, memory, waits } = await gatedBed();
+    await bed.sync.doDownload(true);
+    bed.core.events.publish('SyncTallyraData', syncReply(add(1, 4), 10));
+    await flush();
+    gated.release();
+    await flush();
+    bed.core.events.publish('SyncTallyraData', syncReply(double(4, 4), 10));
+    await flush();
+    bed.core.events.publish('SyncTallyraData', syncReply(add(7, 4), 10)); // fetched while it applies
+    await flush();
+    gated.failNext();
+    await flush();
+    expect(gated.pending).toBe(0); // the fetched batch is not applied
+    expect(await counter(memory)).toBe(3);
+    expect(bed.core.getSetting('SyncCount')).toBe('3');
+    expect(bed.core.syncIsRunning).toBe(false);
+    expect(waits()).toBe(1);
+    expect(bed.link.sent).toHaveLength(3);
+
+    // the next pass asks again from the last commit
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent[3].payload).toBe('3|4');
+  });
+
+  it('a next request that fails lets the batch being applied commit whole, then ends the pass', async () => {
+    const { bed, gated, memory, waits } = await gatedBed();
+    await bed.sync.doDownload(true);
+    bed.core.events.publish('SyncTallyraData', syncReply(add(1, 4), 10));
+    await flush();
+    bed.core.events.publish('SyncTallyraData', false);
+    await flush();
+    expect(bed.core.syncIsRunning).toBe(true); // still committing
+    expect(waits()).toBe(0);
+    gated.release();
+    await flush();
+    expect(await counter(memory)).toBe(3);
+    expect(bed.core.getSetting('SyncCount')).toBe('3');
+    expect(bed.core.syncIsRunning).toBe(false);
+    expect(waits()).toBe(1);
+    await bed.sync.doDownload(true);
+    expect(bed.link.sent.map((s) => s.payload)).toEqual(['0|4', '3|4', '3|4']);
+  });
+
+  it('a pass started while a batch commits and the next request is out resumes after that commit', async () => {
+    const { bed, gated, memory } = await gatedBed();
+    let idle!: () => void;
+    bed.link.whenIdle = () => new Promise<void>((r) => (idle = r));
+    await bed.sync.doDownload(true);
+    bed.core.events.publish('SyncTallyraData', syncReply(add(1, 4), 10));
+    await flush();
+    bed.core.syncIsRunning = false; // the link clears it when a connection closes
+    const second = bed.sync.doDownload(true);
+    gated.release();
+    await flush();
+    expect(bed.link.sent).toHaveLength(2); // waits for the request still out
+    bed.core.events.publish('SyncTallyraData', syncReply(double(4, 4), 10)); // its reply is dropped
+    idle();
+    await second;
+    await flush();
+    expect(bed.link.sent.map((s) => s.payload)).toEqual(['0|4', '3|4', '3|4']);
+    expect(gated.pending).toBe(0);
+    expect(await counter(memory)).toBe(3);
+  });
+});
+
 describe('SyncService cycle and error reports', () => {
   it('keeps one wait: a publication while it is pending starts it again', async () => {
     const bed = await bedWithDb({ [SYNC_WAIT_SETTING]: '1000' });

@@ -19,9 +19,11 @@ import {
   batchOf,
   parseChangeLine,
   splitSyncReply,
+  SyncBatch,
   syncGroupingOf,
   syncRequestPayload,
   syncTotalOf,
+  SYNC_WAIT_SETTING,
 } from './sync-reply';
 import { QueueEntry, queueEntryProblem, queuePayload } from './quickview-queue';
 
@@ -37,8 +39,7 @@ export const SYNC_TOPICS = {
   SyncPassEnded: 'SyncPassEnded',
 } as const;
 
-/** Key of an optional shorter wait of the cycle in milliseconds (tests and demos); unset means five minutes. */
-export const SYNC_WAIT_SETTING = 'SyncWaitMilliseconds';
+export { SYNC_WAIT_SETTING } from './sync-reply';
 /** Separator of the records in the error-report file. */
 export const ERROR_REPORT_SEPARATOR = '|...|';
 
@@ -67,13 +68,16 @@ export class SyncService {
   now: () => number = () => Date.now();
 
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
-  private awaitingReply = false;
   /** Raised whenever the store database is replaced; a reply asked for before that is not applied. */
   private databaseGeneration = 0;
-  private passGeneration = 0;
+  /** The pass that runs, or ran last; a newer start takes its place. */
+  private pass: Pass | null = null;
+  /** The batch request with the link: its reply is the next one on the reply topic. */
+  private inFlight: BatchRequest | null = null;
   /** The change number the next request starts after, as received. */
   private position = '0';
   private grouping = 300;
+  /** Received batches, applied strictly one after the other. */
   private applying: Promise<void> = Promise.resolve();
   private flushing: Promise<void> | null = null;
   /** The queue replay that runs, and whether another was asked for meanwhile. */
@@ -199,17 +203,27 @@ export class SyncService {
     this.setMenuColor();
     this.shouldRedownloadSync = shouldRedownload;
     core.newLastSyncDate = transformDateTime(this.now());
-    this.passGeneration = this.databaseGeneration;
+    const pass: Pass = { generation: this.databaseGeneration, ended: false };
+    this.pass = pass;
     this.grouping = syncGroupingOf(core.syncGrouping);
     core.syncGrouping = this.grouping;
+    // A batch of an earlier pass may still be committing, and its next request still be out:
+    // this pass starts from what is committed, and never takes that request's reply for its own.
+    await this.applying;
+    if (this.inFlight) {
+      await this.link.whenIdle?.();
+      this.inFlight = null;
+    }
+    if (pass !== this.pass) return;
+    pass.generation = this.databaseGeneration;
     try {
       await this.loadPosition();
     } catch (err) {
       console.error('The sync position could not be read', err);
-      this.failPass();
+      this.failPass(pass);
       return;
     }
-    this.requestBatch();
+    this.requestBatch(pass, this.position);
   }
 
   /**
@@ -248,7 +262,7 @@ export class SyncService {
     this.core.syncCount = numberOrText(this.position);
   }
 
-  private requestBatch(): void {
+  private requestBatch(pass: Pass, position: string): void {
     const core = this.core;
     const t0 = this.now();
     core.syncDate0 = t0;
@@ -256,84 +270,115 @@ export class SyncService {
     core.syncDate2 = '';
     core.syncDate3 = '';
     core.syncDownloadFinished = false;
-    core.thisSyncHist = {
+    // The link measures the download time into this entry.
+    const history: SyncHistoryEntry = {
       ...newSyncHistoryEntry(),
       time: t0,
-      uid: numberOrText(this.position),
+      uid: numberOrText(position),
       batch: this.grouping,
     };
-    this.awaitingReply = true;
+    core.thisSyncHist = history;
+    this.inFlight = { pass, history };
     core.logSpeedtestDateMilliseconds('SYNC REQUEST');
     this.link.sendMessageToOstrel(
-      syncRequestPayload(this.position, this.grouping),
+      syncRequestPayload(position, this.grouping),
       CorlinkCommands.SYNC_TALLYRA_DATA,
       '',
       SYNC_TOPICS.SyncTallyraData,
     );
   }
 
-  private onReply(reply: unknown): void {
-    if (!this.awaitingReply) return;
-    this.awaitingReply = false;
-    if (reply === false || typeof reply !== 'string') {
-      this.failPass();
-      return;
-    }
-    if (
-      this.passGeneration !== this.databaseGeneration ||
-      this.core.downloadIsRunning ||
-      !this.databaseIsForThisStore()
-    ) {
-      // The database was replaced while the request was out: these changes are not for it.
-      this.failPass();
-      return;
-    }
-    const run = this.applying.then(() => this.handleReply(reply));
-    this.applying = run.catch(() => undefined);
+  /** Whether the pass may still write to the store database it started on. */
+  private databaseStillFor(pass: Pass): boolean {
+    return (
+      pass.generation === this.databaseGeneration &&
+      !this.core.downloadIsRunning &&
+      this.databaseIsForThisStore()
+    );
   }
 
-  private async handleReply(reply: string): Promise<void> {
+  /** Runs a step once every batch received before it has been applied. */
+  private afterApplied(step: () => Promise<void> | void): void {
+    const run = this.applying.then(step);
+    this.applying = run.catch((err) => console.error('A sync step failed', err));
+  }
+
+  private onReply(reply: unknown): void {
+    const request = this.inFlight;
+    if (!request) return;
+    this.inFlight = null;
+    const pass = request.pass;
+    if (pass !== this.pass || pass.ended) return; // the pass was failed or replaced meanwhile
+    if (reply === false || typeof reply !== 'string' || !this.databaseStillFor(pass)) {
+      // A failed request, or the database was replaced while it was out: the batch already
+      // received is still committed whole, then the pass ends.
+      this.afterApplied(() => this.failPass(pass));
+      return;
+    }
+    const received = this.receive(reply, request.history);
+    this.afterApplied(() => this.applyBatch(pass, received));
+  }
+
+  /** Reads a reply as it arrives: the highest change number, the lines to apply, where they end. */
+  private receive(reply: string, history: SyncHistoryEntry): ReceivedBatch {
     const core = this.core;
     core.logSpeedtestDateMilliseconds('SYNC REPLY');
-    this.dataToSync = splitSyncReply(reply);
-    this.dataSyncCounter = 1;
-    const total = syncTotalOf(this.dataToSync[this.dataToSync.length - 1]);
+    const elements = splitSyncReply(reply);
+    const total = syncTotalOf(elements[elements.length - 1]);
     core.syncTotal = total;
     core.setSetting(SETTINGS_KEYS.lsSyncTotal, String(total));
-    const t2 = this.now();
-    core.syncDate2 = t2;
-    core.thisSyncHist.arrivalDuration =
-      typeof core.syncDate1 === 'number' ? t2 - core.syncDate1 : 0;
-
-    const batch = batchOf(this.dataToSync, this.grouping);
+    const at = this.now();
+    core.syncDate2 = at;
+    history.arrivalDuration = typeof core.syncDate1 === 'number' ? at - core.syncDate1 : 0;
+    const batch = batchOf(elements, this.grouping);
     const statements: BatchStatement[] = [];
     batch.lines.forEach((line, i) => {
       const change = parseChangeLine(line);
       if (change) statements.push({ index: i + 1, uid: change.uid, statement: change.statement });
     });
+    return { elements, batch, statements, history, receivedAt: at };
+  }
+
+  /**
+   * Applies one received batch. The next batch is asked for as it starts: the request names the
+   * change this batch ends at, which the reply already told. The position is kept only once the
+   * batch is committed; a batch that fails leaves the position where the one before it ended, and
+   * the batch fetched meanwhile is dropped.
+   */
+  private async applyBatch(pass: Pass, received: ReceivedBatch): Promise<void> {
+    if (pass !== this.pass || pass.ended) return;
+    if (!this.databaseStillFor(pass)) {
+      this.failPass(pass);
+      return;
+    }
+    const core = this.core;
+    const { batch, statements } = received;
+    const end = statements.length ? statements[statements.length - 1].uid : this.position;
+    if (batch.full) this.requestBatch(pass, end);
+    this.dataToSync = received.elements;
+    this.dataSyncCounter = 1;
     if (statements.length) {
-      const position = statements[statements.length - 1].uid;
       try {
-        await this.dealWithDataNew(statements, position);
+        await this.dealWithDataNew(statements, end);
       } catch (err) {
         console.error('The sync batch could not be applied', err);
-        this.failPass();
+        this.failPass(pass);
         return;
       }
     }
     this.dataSyncCounter = batch.lines.length + 1;
     core.logSpeedtestDateMilliseconds('SYNC APPLIED');
-    if (batch.full) {
-      this.stampLastSync();
-      const t3 = this.now();
-      core.syncDate3 = t3;
-      core.thisSyncHist.queryDuration = t3 - t2;
-      core.syncHistory.push(core.thisSyncHist as SyncHistoryEntry);
-      core.setSetting(SETTINGS_KEYS.lsSyncHistory, JSON.stringify(core.syncHistory));
-      this.requestBatch();
+    if (pass !== this.pass || pass.ended) return; // a newer pass goes on from this commit
+    if (!batch.full) {
+      this.endPass(pass);
       return;
     }
-    this.endPass();
+    this.stampLastSync();
+    const t3 = this.now();
+    core.syncDate3 = t3;
+    received.history.queryDuration = t3 - received.receivedAt;
+    core.syncHistory.push(received.history);
+    core.setSetting(SETTINGS_KEYS.lsSyncHistory, JSON.stringify(core.syncHistory));
   }
 
   /** Applies the batch's statements and its position in one transaction; then the key follows. */
@@ -366,7 +411,9 @@ export class SyncService {
     this.setMenuColor();
   }
 
-  private endPass(): void {
+  private endPass(pass: Pass): void {
+    if (pass.ended) return;
+    pass.ended = true;
     this.stampLastSync();
     this.core.syncIsRunning = false;
     this.setMenuColor();
@@ -374,7 +421,9 @@ export class SyncService {
     void this.checkQuickviewUploads(0);
   }
 
-  private failPass(): void {
+  private failPass(pass: Pass): void {
+    if (pass.ended) return;
+    pass.ended = true;
     this.core.syncIsRunning = false;
     this.setMenuColor();
     this.events.publish(SYNC_TOPICS.SyncPassEnded, false);
@@ -603,6 +652,26 @@ export class SyncService {
       return false;
     }
   }
+}
+
+/** One pass: the database it started on, and whether it has ended (or failed). */
+interface Pass {
+  generation: number;
+  ended: boolean;
+}
+
+/** A batch request with the link, and the history entry that measures it. */
+interface BatchRequest {
+  pass: Pass;
+  history: SyncHistoryEntry;
+}
+
+interface ReceivedBatch {
+  elements: string[];
+  batch: SyncBatch;
+  statements: BatchStatement[];
+  history: SyncHistoryEntry;
+  receivedAt: number;
 }
 
 function numberOrText(text: string): number {

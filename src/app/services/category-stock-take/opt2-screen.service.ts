@@ -1,5 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { ScanInput, ScanningScreen } from '../../components/scan-input/scan-input';
 import { ALL_ENTRY_ID, DeptType, SelectionEntry } from '../core/core-types';

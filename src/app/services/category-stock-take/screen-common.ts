@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { presentAlert } from '../../components/scan-input/scan-input';
 import { DeptType, SelectionEntry } from '../core/core-types';

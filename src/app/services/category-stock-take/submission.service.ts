@@ -1,5 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { CoreService } from '../core/core.service';
 import { FileTypes } from '../enums/enums';
@@ -30,6 +31,9 @@ export const ADJUSTMENT_QUESTION =
   '<br><br>FULL STOCKTAKE - Replace the current stock on hand with the stock counted';
 export const ORDER_LATER_QUESTION =
   'All stock in the UNCOUNTED LIST will be set to 0 and submitted to be reviewed to order later';
+/** The notice of a stock take the store did not confirm (no reply, no connection, a broken reply). */
+export const STOCK_TAKE_NOT_CONFIRMED =
+  'The store did not confirm the stock take. Your counts are kept on this device; press SAVE FILE again to send what the store has not confirmed.';
 export const FRAMING_IN_ENTRY =
   'The store code or the device name holds a character that cannot be sent ("{", "}", "|" or "[END]"). Please check the settings.';
 
@@ -169,6 +173,9 @@ export class CategoryStockTakeSubmission {
     this.host?.loader(false);
     if (reply === false) {
       this.keepConfirmed(rows, this.core.catStockChunksIndex);
+      // the link's own alerts (an agent error, no connection) hold the alert slot: this notice
+      // shows where nothing else told the user, as after a reply that never came
+      this.core.showAlert(NOT_CONFIRMED_TITLE, STOCK_TAKE_NOT_CONFIRMED, 'OK');
       return;
     }
     this.state.confirmedChunkKeys = [];
@@ -231,7 +238,10 @@ export class CategoryStockTakeSubmission {
     );
     this.sendingOrderLater.set(false);
     this.host?.loader(false);
-    if (!outcome.confirmed) return;
+    if (!outcome.confirmed) {
+      if (!outcome.refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
+      return;
+    }
     await this.host?.onConfirmed?.(rows, true);
     await this.journalAndWait(rows, true);
   }

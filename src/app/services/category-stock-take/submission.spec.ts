@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
 import { alertTexts, buttonTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../../testing/settle';
 import {
@@ -9,7 +10,11 @@ import {
   StockCount,
 } from '../SQLWorker/category-stock-take-row';
 import { UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
-import { CategoryStockTakeSubmission, SubmissionHost } from './submission.service';
+import {
+  CategoryStockTakeSubmission,
+  STOCK_TAKE_NOT_CONFIRMED,
+  SubmissionHost,
+} from './submission.service';
 import { isForOrderLater, isForUpload, hasCountedStock, hasUncountedStockSides } from './counts';
 import { createOpt2, delay, Opt2Bed } from './testing/opt2-bed';
 
@@ -155,6 +160,10 @@ describe('category stock-take submission', () => {
     await run;
     expect(sub.sending()).toBe(false);
     expect(await journal()).toEqual([]);
+    // nothing else told the user (the reply never came): the screen says so
+    await settle();
+    expect(alertTexts(bed).at(-1)).toEqual([NOT_CONFIRMED_TITLE, STOCK_TAKE_NOT_CONFIRMED]);
+    await pressAlertButton(lastAlert(bed), 'OK');
     run = sub.order();
     await delay(120);
     expect(bed.link.sent.at(-1)!.index).toBe(1);
@@ -169,8 +178,14 @@ describe('category stock-take submission', () => {
     // Changed rows start again from the first chunk.
     host.items = rows(250).map((r, i) => (i === 0 ? { ...r, stockOnHandShopFloor: '9' } : r));
     ({ run } = await save('STOCKTAKE'));
+    // the link's own alert (an agent error) holds the slot: no second notice over it
+    const shown = bed.alerts.created.length;
+    bed.core.alertIsShowing = true;
     bed.link.reply(2);
     await run;
+    await settle();
+    expect(bed.alerts.created.length).toBe(shown);
+    bed.core.alertIsShowing = false;
     host.items = host.items.map((r, i) => (i === 5 ? { ...r, stockOnHandShopFloor: '8' } : r));
     run = sub.order();
     await delay(120);

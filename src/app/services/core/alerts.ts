@@ -1,10 +1,7 @@
-import type {
-  AlertButton,
-  AlertController,
-  AlertOptions,
-  LoadingController,
-  NavController,
-} from '@ionic/angular/standalone';
+import type { NavController } from '@ionic/angular/common';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import type { AlertController } from '~ionic/providers/alert-controller';
+import type { LoadingController } from '~ionic/providers/loading-controller';
 
 /** The fields of the shared state that the single alert and the single loader keep. */
 export interface OverlayState {

@@ -1,11 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, Injector, NgZone, signal, WritableSignal } from '@angular/core';
-import {
-  AlertController,
-  AlertOptions,
-  LoadingController,
-  NavController,
-} from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import { AlertOptions } from '@ionic/core/components';
+import { AlertController } from '~ionic/providers/alert-controller';
+import { LoadingController } from '~ionic/providers/loading-controller';
 
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { BROWSER } from '../../../platform/browser';

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import { AlertController } from '~ionic/providers/alert-controller';
 
 import { SessionState } from '../../guards/session-state';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';

@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
 import { CoreService } from '../core/core.service';
 import { Row } from '../core/core-types';
 import { FileTypes } from '../enums/enums';
@@ -69,6 +70,7 @@ export class OutOfStockOrder {
     // The journal takes the lines as they were sent.
     const lines = sent.map((r) => ({ ...r }));
     let confirmed = false;
+    let refused = false;
     try {
       const outcome = await this.sender.doUploadFile(
         FileTypes.Order,
@@ -77,10 +79,16 @@ export class OutOfStockOrder {
         OUT_OF_STOCK_ORDER_TOPIC,
       );
       confirmed = outcome.confirmed;
+      refused = outcome.refused;
     } finally {
       this.currentlyOrdering.set(false);
     }
-    if (!confirmed) return;
+    if (!confirmed) {
+      // the rows stay saved for another try; the link's own alerts (an agent error, no
+      // connection) hold the alert slot, so this notice shows where nothing else told
+      if (!refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
+      return;
+    }
     await this.storeAsSent(sent, selection);
     const result = this.events.subscribe(OUT_OF_STOCK_RESULT, (failed) => {
       result.unsubscribe();

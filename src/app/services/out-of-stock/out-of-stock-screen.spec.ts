@@ -1,5 +1,6 @@
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
 
 import { EMAIL, EmailMessage } from '../../../platform/email';
@@ -117,6 +118,9 @@ describe('out-of-stock report screen', () => {
     screen.buttonPressed('=');
     expect(row()['stockToOrder']).toBe('');
     expect(lastAlert(bed)?.options.header).toBe('Malformed input');
+    // the number typed stops at three digits after its point
+    for (const key of ['2', '.', '1', '2', '5', '7', '*', '3']) screen.buttonPressed(key);
+    expect(row()['stockToOrder']).toBe('2.125*3');
   });
 
   it('SAVE ALL saves the rows holding a number above 0 and writes the saved report', async () => {
@@ -211,6 +215,10 @@ describe('out-of-stock report screen', () => {
     expect(screen.items2().map((r) => r['stockToOrder'])).toEqual(['2']);
     expect(bed.core.getSetting('OutOfStockIncompleted')).toBe('true');
     expect(await bed.journal()).toEqual([]);
+    // nothing else told the user: the screen says the store did not confirm
+    await waitFor(() => alertTexts(bed).at(-1)?.[0] === NOT_CONFIRMED_TITLE, 'the notice');
+    expect(alertTexts(bed).at(-1)?.[1]).toBe(NOT_CONFIRMED);
+    await pressAlertButton(lastAlert(bed), 'OK');
 
     // A row without a barcode is refused before anything is sent.
     bed.link.answer = true;

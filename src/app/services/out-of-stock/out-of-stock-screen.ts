@@ -1,5 +1,5 @@
 import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { OutOfStockSupplierSelectPage } from '../../pages/out-of-stock-supplier-select/out-of-stock-supplier-select.page';
 import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
@@ -23,6 +23,7 @@ import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
 import { ReportMailService } from '../report-mail/report-mail.service';
 import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
 import {
+  appendQuantityKey,
   longPressOrderQuantity,
   readDecimal,
   readWholeText,
@@ -524,11 +525,11 @@ export class OutOfStockScreen implements OutOfStockOrderScreen {
         break;
       }
       default:
-        if (this.isCounted()) row['stockToOrder'] = value + key;
+        if (this.isCounted()) row['stockToOrder'] = appendQuantityKey(value, key);
         else if (this.tapIncrement) {
           this.tapIncrement = false;
           row['stockToOrder'] = key;
-        } else row['stockToOrder'] = value + key;
+        } else row['stockToOrder'] = appendQuantityKey(value, key);
     }
     this.redraw();
   }

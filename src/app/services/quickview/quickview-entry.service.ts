@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertOptions, ModalController, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import { AlertOptions } from '@ionic/core/components';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { ModalChangeStorePage } from '../../pages/modal-change-store/modal-change-store.page';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';

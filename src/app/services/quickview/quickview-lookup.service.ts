@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '~ionic/providers/alert-controller';
 
 import { CoreService } from '../core/core.service';
 import { SETTINGS_KEYS } from '../core/settings-keys';

@@ -14,9 +14,11 @@ import { writeStoreDatabase } from './testing/store-fixture';
 class ControlledEngine implements SqliteEngine {
   failWhen: (sql: string, params?: SqlParams) => boolean = () => false;
   gate: ((sql: string, params?: SqlParams) => Promise<void>) | null = null;
+  onOpen: (() => void) | null = null;
   constructor(readonly inner = new MemorySqliteEngine()) {}
   async open(name: string): Promise<SqlDatabase> {
     const db = await this.inner.open(name);
+    this.onOpen?.();
     return {
       ...db,
       name: db.name,
@@ -31,6 +33,8 @@ class ControlledEngine implements SqliteEngine {
       },
     };
   }
+  query = (n: string, s: string, p?: SqlParams) => this.inner.query(n, s, p);
+  release = (n: string) => this.inner.release(n);
   exists = (n: string) => this.inner.exists(n);
   delete = (n: string) => this.inner.delete(n);
   importBytes = (n: string, b: Uint8Array) => this.inner.importBytes(n, b);
@@ -293,6 +297,39 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
     expect(reloads).toBe(1);
   });
 
+  it.each([
+    ['opens the database for step 1', 1],
+    ['opens the database for step 3', 3],
+    ['opens the database for step 6', 6],
+    ['opens the database for step 7', 7],
+    ['runs the first statement of step 7', 'stock'],
+  ] as const)(
+    'a newer lookup arriving while the older chain %s: no statement of the older chain goes out after it',
+    async (_, when) => {
+      const sentLate: string[] = [];
+      let newer = false;
+      let opens = 0;
+      const startNewer = () => {
+        newer = true;
+        void start(k.coffee);
+      };
+      engine.onOpen = () => {
+        if (!newer && ++opens === when) startNewer();
+      };
+      engine.gate = async (sql, params) => {
+        if (newer && (params as string[]).includes(k.tea)) sentLate.push(sql);
+        if (!newer && when === 'stock' && sql.includes('cGefue')) startNewer();
+      };
+      await start(k.tea);
+      await chain.whenSettled(); // the older chain's end, or the newer one's
+      await chain.whenSettled(); // the newer chain's end
+      expect(sentLate).toEqual([]);
+      expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
+      expect(core.productHistoryDataArray[0]['SOHC']).toBe('5');
+      expect(reloads).toBe(1);
+    },
+  );
+
   it('a later step started on its own runs from there to the end', async () => {
     await start(k.tea);
     await chain.whenSettled();
@@ -324,6 +361,38 @@ describe('QuickViewSectionsService, one key', () => {
     expect(bed.core.orderInfoArray[0]['barcode']).toBe('6001234567896');
     expect(bed.core.lastBarcodeScannedQuickView).toBe('6001234567896');
     await chain.whenSettled();
+  });
+
+  it('ranks only the monthly totals dated on the first of last month, whatever follows the day', async () => {
+    const engine = new MemorySqliteEngine();
+    const bed = await createCore({}, [{ provide: SQLITE_ENGINE, useValue: engine }]);
+    const dated = [
+      ['2026-11-01', 11],
+      ['2026-11-01T08:00:00', 12],
+      ['2026-10-31 23:59:59', 13],
+      ['2026-11-02 00:00:00', 14],
+      ['2026-11-01 junk', 15],
+      ['2026-11', 16],
+    ].map(([d, v]) => `(813.0, 1, '1', 'M', '${d}', NULL, 1.0, 0, ${v}, 0, 0)`);
+    await writeStoreDatabase(
+      engine,
+      bed.core.getDBName(),
+      `INSERT INTO Tallyra_Stock_Movements_Master (dArtNr, siMktNr, cVorkz, cPerkz, dtDatum, tZeit, dMenge, daktmenge, dVK, dUstVK, dEK) VALUES ${dated.join(', ')};`,
+    );
+    const chain = TestBed.inject(QuickViewSectionsService);
+    await chain.salesQuantitiesSection6(
+      '600123456789',
+      B.currentDate,
+      '2026-11-01',
+      B.lastMonthDate,
+    );
+    await chain.whenSettled();
+    expect(bed.core.catmanDataArray.map((e) => [e['Description'], e['Sales']])).toEqual([
+      ['1', '2500.50'],
+      ['2', '297.00'],
+      ['3', '12.00'],
+      ['4', '11.00'],
+    ]);
   });
 
   it('reads all sections of a barcode in one statement into the log, changing nothing', async () => {

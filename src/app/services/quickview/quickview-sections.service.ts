@@ -19,18 +19,7 @@ import {
   supplierEntry,
   weeklyEntry,
 } from './quickview-record';
-import {
-  ALL_SECTIONS,
-  allSectionsValues,
-  ChainKey,
-  keyValues,
-  salesTotals,
-  section1Suppliers,
-  section2Sundry,
-  section6Ranking,
-  section7CurrentStock,
-  section7Movements,
-} from './quickview-sql';
+import { ALL_SECTIONS, allSectionsValues, ChainKey, stepStatements } from './quickview-sql';
 import { emptyQuickViewRecord } from './quickview-types';
 import { DateBounds } from './quickview-entry';
 
@@ -353,11 +342,11 @@ export class QuickViewSectionsService {
   private async step(n: number, run: Run): Promise<boolean> {
     if (run.token !== this.token) throw new Superseded();
     const c = this.core;
-    const own = keyValues(run.key, run.code);
-    const b = run.bounds;
+    const statements = stepStatements(n, run.key, run.code, run.bounds);
+    const one = async () => (await this.queries(run, statements))[0];
     switch (n) {
       case 1: {
-        const suppliers = await this.query(run, section1Suppliers(run.key), own);
+        const suppliers = await one();
         if (suppliers.length === 0) {
           c.lastBarcodeScannedQuickView = '';
           this.finish(run.token);
@@ -380,13 +369,11 @@ export class QuickViewSectionsService {
       }
       case 2:
         c.orderSundrySalesInfoArray = [];
-        c.orderSundrySalesInfoArray = (await this.query(run, section2Sundry(run.key), own)).map(
-          sundryEntry,
-        );
+        c.orderSundrySalesInfoArray = (await one()).map(sundryEntry);
         return true;
       case 3: {
         c.orderWeeklySalesInfoArray = [];
-        const weeks = await this.query(run, salesTotals(run.key, 'W'), [...own, b.weeksFromDate]);
+        const weeks = await one();
         c.orderWeeklySalesInfoArray = weeks.map(weeklyEntry);
         const average = averageDailySales(weeks);
         c.stockDaysInclPromo = average.inclPromo;
@@ -395,34 +382,25 @@ export class QuickViewSectionsService {
       }
       case 4:
         c.orderMonthlySalesInfoArray = [];
-        c.orderMonthlySalesInfoArray = (
-          await this.query(run, salesTotals(run.key, 'M'), [...own, b.monthsFromDate])
-        ).map(monthlyEntry);
+        c.orderMonthlySalesInfoArray = (await one()).map(monthlyEntry);
         return true;
       case 5:
         c.orderMonthlyProfitInfoArray = [];
-        c.orderMonthlyProfitInfoArray = (
-          await this.query(run, salesTotals(run.key, 'M'), [...own, b.monthsFromDate])
-        ).map(profitEntry);
+        c.orderMonthlyProfitInfoArray = (await one()).map(profitEntry);
         return true;
       case 6:
         c.catmanDataArray = [];
-        c.catmanDataArray = rankingEntries(
-          await this.query(run, section6Ranking(run.key), [b.firstOfLastMonthDate, ...own]),
-        );
+        c.catmanDataArray = rankingEntries(JSON.parse(String((await one())[0]?.['Rows'] ?? '[]')));
         return true;
       default: {
         c.productHistoryDataArray = [];
-        const [stock, moves] = await this.queries(run, [
-          [section7CurrentStock(run.key), own],
-          [section7Movements(run.key), [b.lastMonthDate, ...own]],
-        ]);
+        const [stock, moves] = await this.queries(run, statements);
         const soh =
           stock.length > 0
             ? clean(decimalOf(stock[0]['dBestand']) - decimalOf(stock[0]['dLfdVerk']))
             : NaN;
         c.productHistoryDataArray = movementEntries(
-          b.currentDate,
+          run.bounds.currentDate,
           Number.isFinite(soh) ? soh : undefined,
           moves as unknown as MovementRow[],
         );
@@ -447,18 +425,21 @@ export class QuickViewSectionsService {
     );
   }
 
-  private async query(run: Run, sql: string, params: string[]): Promise<SqlRow[]> {
-    return (await this.queries(run, [[sql, params]]))[0];
-  }
-
-  /** Runs the statements on the store database; throws `Superseded` when a newer chain has started. */
+  /**
+   * Runs the statements on the store database; throws `Superseded` when a newer chain has started,
+   * checked before each statement goes to the database as well as after the last, so a new scan
+   * waits behind one statement of the old chain at most.
+   */
   private async queries(run: Run, statements: [string, string[]][]): Promise<SqlRow[][]> {
     const name = this.core.getDBName();
     if (!(await this.engine.exists(name))) throw new Error(`No store database ${name}`);
     const db: SqlDatabase = await this.engine.open(name);
     try {
       const results: SqlRow[][] = [];
-      for (const [sql, params] of statements) results.push(await db.all(sql, params));
+      for (const [sql, params] of statements) {
+        if (run.token !== this.token) throw new Superseded();
+        results.push(await db.all(sql, params));
+      }
       if (run.token !== this.token) throw new Superseded();
       return results;
     } finally {

@@ -77,29 +77,80 @@ FROM Tallyra_Stock_Info_Master s
 JOIN Tallyra_EAN_Master e ON e.dARTNR = s.dArtNr
 WHERE ${OWN[key]}`;
 
-/** Steps 3 to 5: weekly ('W') or monthly ('M') sales totals dated after the bound, newest first. */
+/**
+ * Sales rows (kind "1") of the movements `m`, in a form no index is chosen by: the product's
+ * movements are then reached by their (product, period, date) index, never through an index of
+ * every product's rows of one period and kind, which ties with it when the file has no
+ * statistics. The comparison inside is the plain one, so the column's own type still decides.
+ */
+const SALES = `(m.cVorkz = '1') IS TRUE`;
+
+/**
+ * Steps 3 to 5: weekly ('W') or monthly ('M') sales totals dated after the bound, newest first.
+ * The product's barcode rows come first (CROSS JOIN keeps that order), so its movements are
+ * reached by product code and date instead of every product's totals of the period.
+ */
 export function salesTotals(key: ChainKey, period: 'W' | 'M'): string {
   return `
 ${SELECT[key]} CAST(m.dtDatum AS TEXT) AS dtDatum, CAST(m.dMenge AS TEXT) AS dMenge, CAST(m.daktmenge AS TEXT) AS daktmenge,
   CAST(m.dVK AS TEXT) AS dVK, CAST(m.dUstVK AS TEXT) AS dUstVK, CAST(m.dEK AS TEXT) AS dEK
 FROM Tallyra_EAN_Master e
-JOIN Tallyra_Stock_Movements_Master m ON m.dArtNr = e.dARTNR
+CROSS JOIN Tallyra_Stock_Movements_Master m ON m.dArtNr = e.dARTNR
 WHERE ${OWN[key]}
-  AND m.siMktNr = 1 AND m.cVorkz = '1' AND m.cPerkz = '${period}' AND m.dtDatum > ?
+  AND m.siMktNr = 1 AND ${SALES} AND m.cPerkz = '${period}' AND m.dtDatum > ?
 ORDER BY m.dtDatum DESC`;
 }
 
-/** Step 6: the sub-department's products by last month's sales value. */
-export const section6Ranking = (key: ChainKey) => `
-SELECT CAST(m.dArtNr AS TEXT) AS ProductCode, CAST(s.cBez AS TEXT) AS Description1, CAST(s.cInhalt AS TEXT) AS Size,
-  CAST(m.dVK AS TEXT) AS Sales, CAST(m.dMenge AS TEXT) AS Qty
-FROM Tallyra_Stock_Movements_Master m
-JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = m.dArtNr
-WHERE m.siMktNr = 1 AND m.dArtNr > 0 AND m.cVorkz = '1' AND m.cPerkz = 'M'
-  AND date(substr(m.dtDatum, 1, 19)) = ?
+/**
+ * Step 6: the sub-department's products with last month's sales. It starts from the products of
+ * the sub-department and reaches each one's monthly total through the day's range on the stored
+ * date; the calendar-date test then keeps out a text that only begins with the day.
+ */
+const RANKING_ROWS = (key: ChainKey) => `
+FROM Tallyra_Stock_Info_Master s
+CROSS JOIN Tallyra_Stock_Movements_Master m ON m.dArtNr = s.dArtNr
+WHERE s.lWgr = (SELECT g.lWgr FROM Tallyra_Stock_Info_Master g WHERE g.dArtNr = ${PRODUCT[key]} LIMIT 1)
   AND s.LWGRFOL = 0 AND s.cGEFUE = 'J'
-  AND s.lWgr = (SELECT g.lWgr FROM Tallyra_Stock_Info_Master g WHERE g.dArtNr = ${PRODUCT[key]} LIMIT 1)
+  AND m.siMktNr = 1 AND m.dArtNr > 0 AND ${SALES} AND m.cPerkz = 'M'
+  AND m.dtDatum >= ? AND m.dtDatum < date(?, '+1 day') AND date(substr(m.dtDatum, 1, 19)) = ?`;
+
+const RANKING_COLUMNS: [name: string, value: string][] = [
+  ['ProductCode', 'CAST(m.dArtNr AS TEXT)'],
+  ['Description1', 'CAST(s.cBez AS TEXT)'],
+  ['Size', 'CAST(s.cInhalt AS TEXT)'],
+  ['Sales', 'CAST(m.dVK AS TEXT)'],
+  ['Qty', 'CAST(m.dMenge AS TEXT)'],
+];
+
+/** Step 6 as rows, by last month's sales value descending. */
+export const section6Ranking = (key: ChainKey) => `
+SELECT ${RANKING_COLUMNS.map(([name, value]) => `${value} AS ${name}`).join(', ')}
+${RANKING_ROWS(key)}
 ORDER BY m.dVK DESC`;
+
+/**
+ * Step 6 as the chain reads it: the same rows in the same order, as one JSON array of objects in
+ * the column `Rows` (a sub-department gives thousands of rows; one text crosses to the page far
+ * faster than their values one by one). NULL stays null.
+ */
+export const section6RankingJson = (key: ChainKey) => `
+SELECT json_group_array(json_object(${RANKING_COLUMNS.map(([name, value]) => `'${name}', ${value}`).join(', ')})
+  ORDER BY m.dVK DESC) AS Rows
+${RANKING_ROWS(key)}`;
+
+/** The values of `section6Ranking` and `section6RankingJson`, in order: the product's key, then the day three times. */
+export function section6Values(
+  key: ChainKey,
+  code: string,
+  firstOfLastMonthDate: string,
+): string[] {
+  return [
+    ...keyValues(key, code),
+    firstOfLastMonthDate,
+    firstOfLastMonthDate,
+    firstOfLastMonthDate,
+  ];
+}
 
 /** Step 7: today's stock on hand. */
 export const section7CurrentStock = (key: ChainKey) => `
@@ -113,9 +164,45 @@ export const section7Movements = (key: ChainKey) => `
 SELECT CAST(m.dtDatum AS TEXT) AS dtDatum, CAST(m.tZeit AS TEXT) AS tZeit, CAST(k.Description AS TEXT) AS Type,
   CAST(k.Effect AS TEXT) AS Effect, CAST(m.dMenge AS TEXT) AS dMenge
 FROM Tallyra_Stock_Movements_Master m
-JOIN KORA_STOCK_FLAGS k ON k.Type = m.cVorkz AND k.Description <> k.Type
+CROSS JOIN KORA_STOCK_FLAGS k ON k.Type = m.cVorkz AND k.Description <> k.Type
 WHERE m.siMktNr = 1 AND m.cPerKz = 'T' AND m.dtDatum > ?
   AND m.dArtNr = ${PRODUCT[key]}`;
+
+/** The bounds the statements read, yyyy-MM-dd. */
+export interface SectionBounds {
+  weeksFromDate: string;
+  monthsFromDate: string;
+  firstOfLastMonthDate: string;
+  lastMonthDate: string;
+}
+
+/** The statements of step `n` (1 to 7) of a chain with the values they bind, in the order they run. */
+export function stepStatements(
+  n: number,
+  key: ChainKey,
+  code: string,
+  b: SectionBounds,
+): [sql: string, values: string[]][] {
+  const own = keyValues(key, code);
+  switch (n) {
+    case 1:
+      return [[section1Suppliers(key), own]];
+    case 2:
+      return [[section2Sundry(key), own]];
+    case 3:
+      return [[salesTotals(key, 'W'), [...own, b.weeksFromDate]]];
+    case 4:
+    case 5:
+      return [[salesTotals(key, 'M'), [...own, b.monthsFromDate]]];
+    case 6:
+      return [[section6RankingJson(key), section6Values(key, code, b.firstOfLastMonthDate)]];
+    default:
+      return [
+        [section7CurrentStock(key), own],
+        [section7Movements(key), [b.lastMonthDate, ...own]],
+      ];
+  }
+}
 
 /** The columns each section's statement gives, in order (step 7 has two statements). */
 const SECTION_COLUMNS: [number, (key: ChainKey) => string, string[]][] = [
@@ -180,15 +267,7 @@ export const ALL_SECTIONS = SECTION_COLUMNS.map(([n, sql, columns]) => {
 }).join('\nUNION ALL\n');
 
 /** The values of `ALL_SECTIONS`, in order, for the code and the bounds. */
-export function allSectionsValues(
-  code: string,
-  b: {
-    weeksFromDate: string;
-    monthsFromDate: string;
-    firstOfLastMonthDate: string;
-    lastMonthDate: string;
-  },
-): string[] {
+export function allSectionsValues(code: string, b: SectionBounds): string[] {
   const own = keyValues('barcode', code);
   return [
     ...own,
@@ -199,8 +278,7 @@ export function allSectionsValues(
     b.monthsFromDate,
     ...own,
     b.monthsFromDate,
-    b.firstOfLastMonthDate,
-    ...own,
+    ...section6Values('barcode', code, b.firstOfLastMonthDate),
     ...own,
     b.lastMonthDate,
     ...own,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
 
 import { EMAIL, EmailMessage } from '../../../platform/email';
@@ -99,6 +99,7 @@ describe('supplier interface screen', () => {
       [() => s.setItemToChangeUncount(false, i), '-0.5'],
       [() => ['C', '4', '/', '0'].forEach((k) => s.buttonPressed(k)), '4/0'],
       [() => s.buttonPressed('='), ''],
+      [() => '0.12345'.split('').forEach((k) => s.buttonPressed(k)), '0.123'],
     ];
     for (const [step, expected] of steps) {
       step();

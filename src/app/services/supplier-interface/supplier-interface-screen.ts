@@ -1,5 +1,5 @@
 import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
 import { SupplierInterfaceSupplierSelectPage } from '../../pages/supplier-interface-supplier-select/supplier-interface-supplier-select.page';
@@ -28,6 +28,7 @@ import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
 import { ReportMailService } from '../report-mail/report-mail.service';
 import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
 import {
+  appendQuantityKey,
   longPressOrderQuantity,
   readDecimal,
   readWholeText,
@@ -531,11 +532,11 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
         break;
       }
       default:
-        if (this.isCounted()) row['orderQuantity'] = value + key;
+        if (this.isCounted()) row['orderQuantity'] = appendQuantityKey(value, key);
         else if (this.tapIncrement) {
           this.tapIncrement = false;
           row['orderQuantity'] = key;
-        } else row['orderQuantity'] = value + key;
+        } else row['orderQuantity'] = appendQuantityKey(value, key);
     }
     this.afterEdit();
   }

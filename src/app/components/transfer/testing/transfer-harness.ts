@@ -1,6 +1,8 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
+import { AlertController } from '~ionic/providers/alert-controller';
+import { LoadingController } from '~ionic/providers/loading-controller';
 
 import { APP_CONFIG, AppConfig } from '../../../config/app-config';
 import {

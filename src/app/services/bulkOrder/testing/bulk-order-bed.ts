@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
 
 import { CoreSqlWorkerService } from '../../CoreSqlWorker/core-sql-worker.service';

@@ -1,0 +1,241 @@
+// What the browser benchmark runs inside the page, through the development build's test hook:
+// the app's own services on its worker and storage. Each function is sent to the page whole, so
+// it uses nothing from outside itself.
+
+/** A statement the page sent to the SQLite worker. */
+export interface RecordedStatement {
+  db: string;
+  sql: string;
+  params: unknown;
+}
+
+/** Per-call means of blocks of calls timed together (the page's timer is coarse). */
+export interface BlockTimes {
+  means: number[];
+  found: number;
+  calls: number;
+}
+
+type AnyRecord = Record<string, any>;
+
+/** Installs `window.__bench`: waiting, topics, alerts and the recorder of worker statements. */
+export function installPageHelpers(): void {
+  const w = window as unknown as AnyRecord;
+  const hook = w['__tallyraPlatform'] as AnyRecord;
+  const alertText = (): string | null => {
+    const alert = document.querySelector('ion-alert');
+    return alert ? (alert.textContent ?? '').trim().slice(0, 300) : null;
+  };
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const WorkerProto = Worker.prototype as AnyRecord;
+  const originalPost = WorkerProto['postMessage'];
+  let recording: RecordedStatement[] | null = null;
+  const scan = (value: unknown, depth: number): void => {
+    if (!value || typeof value !== 'object' || depth > 4 || !recording) return;
+    if (Array.isArray(value)) {
+      for (const v of value) scan(v, depth + 1);
+      return;
+    }
+    const o = value as AnyRecord;
+    if (typeof o['sql'] === 'string' && /^\s*(SELECT|WITH)\b/i.test(o['sql'])) {
+      recording.push({
+        db: String(o['name'] ?? o['db'] ?? ''),
+        sql: o['sql'],
+        params: JSON.parse(JSON.stringify(o['params'] ?? o['bind'] ?? [])),
+      });
+    }
+    for (const k of Object.keys(o)) if (k !== 'sql') scan(o[k], depth + 1);
+  };
+  w['__bench'] = {
+    hook,
+    core: () => hook['get']('core'),
+    alertText,
+    sleep,
+    /** Resolves with the next publication on the topic. */
+    nextOn(topic: string): Promise<unknown> {
+      return new Promise((resolve) => {
+        const sub = hook['get']('events').subscribe(topic, (v: unknown) => {
+          sub.unsubscribe();
+          resolve(v);
+        });
+      });
+    },
+    async waitFor(cond: () => boolean, timeoutMs: number, what: string): Promise<void> {
+      const t0 = performance.now();
+      while (!cond()) {
+        const alert = alertText();
+        if (alert) throw new Error(`${what}: the app shows "${alert}"`);
+        if (performance.now() - t0 > timeoutMs) throw new Error(`${what}: timed out`);
+        await sleep(2);
+      }
+    },
+    /** The SELECT statements the page sends to the worker while `work` runs. */
+    async record(work: () => Promise<unknown>): Promise<RecordedStatement[]> {
+      const out: RecordedStatement[] = [];
+      recording = out;
+      WorkerProto['postMessage'] = function (this: Worker, ...args: unknown[]) {
+        scan(args[0], 0);
+        return originalPost.apply(this, args);
+      };
+      try {
+        await work();
+      } finally {
+        recording = null;
+        WorkerProto['postMessage'] = originalPost;
+      }
+      return out;
+    },
+  };
+}
+
+type Bench = {
+  hook: AnyRecord;
+  core(): AnyRecord;
+  alertText(): string | null;
+  nextOn(topic: string): Promise<unknown>;
+  waitFor(cond: () => boolean, timeoutMs: number, what: string): Promise<void>;
+  record(work: () => Promise<unknown>): Promise<RecordedStatement[]>;
+};
+
+/** A fresh install through the app's own remote download path; ms until the first read. */
+export async function pageInstall(timeoutMs: number): Promise<{ ms: number; file: string }> {
+  const b = (window as unknown as { __bench: Bench }).__bench;
+  const core = b.core();
+  const database = b.hook['get']('database');
+  await database.removeStoreDatabase();
+  core['haveDownloadedThisSession'] = false;
+  const t0 = performance.now();
+  let started = false;
+  void database.downloadDatabaseFTP(false, true);
+  await b.waitFor(
+    () => {
+      if (core['downloadIsRunning']) started = true;
+      return started && !core['downloadIsRunning'];
+    },
+    timeoutMs,
+    'install',
+  );
+  if (!core['hasDatabase'])
+    throw new Error(`install: no store database afterwards (${b.alertText() ?? 'no alert'})`);
+  const file = core['getDBName']();
+  const db = await b.hook['sqlite'].open(file);
+  try {
+    const rows = await db.all('SELECT count(*) AS n FROM sqlite_master');
+    if (!rows[0]?.n) throw new Error('install: the database holds no tables');
+  } finally {
+    await db.close();
+  }
+  return { ms: performance.now() - t0, file };
+}
+
+/** Barcode lookups through the app's service, in blocks timed together. */
+export async function pageLookups(arg: {
+  lists: string[][];
+  block: number;
+  record: boolean;
+}): Promise<BlockTimes & { statements: RecordedStatement[][] }> {
+  const b = (window as unknown as { __bench: Bench }).__bench;
+  const sql = b.hook['get']('sql');
+  const statements: RecordedStatement[][] = [];
+  const means: number[] = [];
+  let found = 0;
+  if (arg.record) {
+    for (const c of arg.lists) {
+      let r: AnyRecord = {};
+      statements.push(await b.record(async () => (r = await sql.getBarcodeInfo(c))));
+      if (r['success']) found++;
+    }
+    return { means, found, calls: arg.lists.length, statements };
+  }
+  for (let i = 0; i < arg.lists.length; i += arg.block) {
+    const part = arg.lists.slice(i, i + arg.block);
+    const t0 = performance.now();
+    for (const c of part) if ((await sql.getBarcodeInfo(c)).success) found++;
+    means.push((performance.now() - t0) / part.length);
+  }
+  return { means, found, calls: arg.lists.length, statements };
+}
+
+/** The quick view's seven sections for one product after another, in blocks timed together. */
+export async function pageCards(arg: {
+  keys: string[];
+  bounds: Record<string, string>;
+  warehouse: string;
+  block: number;
+  budgetMs: number;
+  record: boolean;
+}): Promise<BlockTimes & { statements: RecordedStatement[][] }> {
+  const b = (window as unknown as { __bench: Bench }).__bench;
+  const sql = b.hook['get']('sql');
+  const core = b.core();
+  const d = arg.bounds;
+  const card = async (key: string) => {
+    const done = b.nextOn('ReloadQuickView');
+    await sql.salesQuantitiesSection1(
+      key,
+      arg.warehouse,
+      d['weeksFromDate'],
+      d['monthsFromDate'],
+      d['currentDate'],
+      d['firstOfLastMonthDate'],
+      d['lastMonthDate'],
+    );
+    await done;
+    return (core['orderInfoArray'] ?? []).length > 0;
+  };
+  const statements: RecordedStatement[][] = [];
+  const means: number[] = [];
+  let found = 0;
+  let calls = 0;
+  const start = performance.now();
+  if (arg.record) {
+    for (const key of arg.keys) {
+      statements.push(await b.record(() => card(key)));
+      if (performance.now() - start > arg.budgetMs) break;
+    }
+    return { means, found, calls: statements.length, statements };
+  }
+  for (let i = 0; i < arg.keys.length; i += arg.block) {
+    const part = arg.keys.slice(i, i + arg.block);
+    const t0 = performance.now();
+    for (const key of part) if (await card(key)) found++;
+    means.push((performance.now() - t0) / part.length);
+    calls += part.length;
+    if (performance.now() - start > arg.budgetMs) break;
+  }
+  return { means, found, calls, statements };
+}
+
+/** One delta-sync pass from the app's position to the end of the feed. */
+export async function pageSyncPass(timeoutMs: number): Promise<{
+  ms: number;
+  ok: unknown;
+  position: string;
+  /** Of the pass's full batches: ms until the reply began, until it was in, to apply it. */
+  batches: { download: number; arrival: number; query: number }[];
+}> {
+  const b = (window as unknown as { __bench: Bench }).__bench;
+  const core = b.core();
+  const sync = b.hook['get']('sync');
+  core['syncEnabled'] = true;
+  core['isInSettings'] = false;
+  core['syncIsRunning'] = false;
+  const before = (core['syncHistory'] ?? []).length;
+  const ended = b.nextOn('SyncPassEnded');
+  const t0 = performance.now();
+  void sync.doDownload(false);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ok = await Promise.race([
+    ended,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('sync pass: timed out')), timeoutMs);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  const ms = performance.now() - t0;
+  const batches = (core['syncHistory'] ?? []).slice(before).map((h: AnyRecord) => ({
+    download: Number(h['downloadDuration']),
+    arrival: Number(h['arrivalDuration']),
+    query: Number(h['queryDuration']),
+  }));
+  return { ms, ok, position: core['getSetting']('SyncCount'), batches };
+}

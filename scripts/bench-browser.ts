@@ -1,0 +1,547 @@
+/**
+ * What the user waits for, measured in headless Chromium (360x740) through the app's own worker
+ * and storage (the development build, which exposes its services to the page), on the simulated
+ * store's database at each size: the quick-view card (its seven sections for one product), the
+ * barcode lookup, the install through the app's own download path (the simulated store's remote
+ * FTP server through the bridge), a delta-sync pass of 10,000 changes from the simulated store's
+ * agent, and the start. Each figure stands against one native baseline on a durable file:
+ * better-sqlite3 on a file on disk running the statements the page sent to its worker, or curl,
+ * unzip and sqlite3 on the same archive. Not a test: it prints figures and how they stand against
+ * their targets.
+ *
+ *   npm run bench:browser [-- --products 10000,100000 --runs 3 --seed 1 --skip card,lookup,install,sync,start]
+ */
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { barcodeCandidates } from '../src/app/services/core/barcodes';
+import { dateBounds } from '../src/app/services/quickview/quickview-entry';
+import { SYNC_WAIT_SETTING } from '../src/app/services/Sync/sync-reply';
+import { WAREHOUSE_SUPPLIER } from '../store-sim/build-db';
+import { openApp } from '../e2e/support/app-page';
+import { launchChromium } from '../e2e/support/chromium';
+import { signInThroughHook } from '../e2e/support/hook-sign-in';
+import { DEV_APP, startStack, type Stack } from '../e2e/support/stack';
+import {
+  installPageHelpers,
+  pageCards,
+  pageInstall,
+  pageLookups,
+  pageSyncPass,
+  type RecordedStatement,
+} from '../bench/browser-page';
+import { EOD_DATE, storeDatabase } from '../bench/data';
+import { FtpTarget, nativeInstall, onPath } from '../bench/install';
+import { sampleScans } from '../bench/lookups';
+import { median, rng } from '../bench/stats';
+import { nativeRun } from '../bench/sync-apply';
+
+const STORE = '10231';
+const SYNC_BATCH = 300;
+
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? (process.argv[i + 1] ?? fallback) : fallback;
+}
+function wholeNumber(name: string, fallback: number): number {
+  const v = Number(arg(name, String(fallback)));
+  if (!Number.isInteger(v) || v < 1) throw new Error(`--${name} needs a whole number above 0`);
+  return v;
+}
+
+const sizes = arg('products', '100000')
+  .split(',')
+  .map((s) => Number(s.trim()));
+if (sizes.some((n) => !Number.isInteger(n) || n < 1000))
+  throw new Error('--products needs whole numbers of at least 1000, separated by commas');
+const runs = wholeNumber('runs', 3);
+const seed = wholeNumber('seed', 1);
+const lookupCount = wholeNumber('lookups', 1000);
+const cardCount = wholeNumber('cards', 20);
+const changeCount = wholeNumber('changes', 10_000);
+const skip = new Set(arg('skip', '').split(',').filter(Boolean));
+/** Diagnostic: the link's quiet gap after a token (ms) during the sync passes; default the app's own. */
+const tokenGap = process.argv.includes('--token-gap-ms') ? Number(arg('token-gap-ms', '')) : null;
+const log = (s: string) => console.log(s);
+
+// ---- Figures -----------------------------------------------------------------------------------
+
+type Target =
+  { kind: 'ratio'; limit: number } | { kind: 'at most'; limit: number; unit: 'ms' | 'MiB' };
+
+interface Figure {
+  products: number;
+  name: string;
+  unit: 'ms' | 's' | 'MiB';
+  /** One value per run. */
+  app: number[];
+  native: number[] | null;
+  target: Target;
+  note?: string;
+}
+
+const figures: Figure[] = [];
+const notes: string[] = [];
+
+const spreadOf = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  return { min: s[0], median: median(s), max: s[s.length - 1] };
+};
+
+function show(v: number, unit: Figure['unit']): string {
+  if (unit === 's') return (v / 1000).toFixed(2);
+  if (unit === 'MiB') return v.toFixed(0);
+  return v < 1 ? v.toFixed(3) : v < 100 ? v.toFixed(2) : v.toFixed(0);
+}
+
+function spreadText(v: number[], unit: Figure['unit']): string {
+  const s = spreadOf(v);
+  return `${show(s.min, unit)} / ${show(s.median, unit)} / ${show(s.max, unit)} ${unit}`;
+}
+
+function ratios(f: Figure): number[] | null {
+  if (!f.native) return null;
+  return f.app.map((a, i) => a / f.native![i]);
+}
+
+function verdict(f: Figure): { ratio: string; target: string; verdict: string } {
+  const r = ratios(f);
+  const ratioText = r
+    ? (() => {
+        const s = spreadOf(r);
+        return `${s.min.toFixed(2)} / ${s.median.toFixed(2)} / ${s.max.toFixed(2)}x`;
+      })()
+    : '-';
+  if (f.target.kind === 'ratio') {
+    const m = r ? spreadOf(r).median : NaN;
+    return {
+      ratio: ratioText,
+      target: `<= ${f.target.limit}x`,
+      verdict: Number.isNaN(m) ? '-' : m <= f.target.limit ? 'PASS' : 'MISS',
+    };
+  }
+  const m = spreadOf(f.app).median;
+  return {
+    ratio: ratioText,
+    target: `<= ${f.target.limit} ${f.target.unit}`,
+    verdict: m <= f.target.limit ? 'PASS' : 'MISS',
+  };
+}
+
+function printFigures(): void {
+  const head = [
+    'products',
+    'figure',
+    'app min / median / max',
+    'native min / median / max',
+    'app/native',
+    'target',
+    'verdict',
+  ];
+  const rows = figures.map((f) => {
+    const v = verdict(f);
+    return [
+      f.products.toLocaleString('en-US'),
+      f.name + (f.note ? ` (${f.note})` : ''),
+      spreadText(f.app, f.unit),
+      f.native ? spreadText(f.native, f.unit) : '-',
+      v.ratio,
+      v.target,
+      v.verdict,
+    ];
+  });
+  const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) =>
+    r
+      .map((c, i) => c.padEnd(width[i]))
+      .join('  ')
+      .trimEnd();
+  log(line(head));
+  log(width.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) log(line(r));
+}
+
+// ---- Native side ---------------------------------------------------------------------------------
+
+/** Runs recorded statements on better-sqlite3, each statement prepared once. */
+class NativeReplay {
+  private readonly cache = new Map<string, Database.Statement>();
+  constructor(readonly db: Database.Database) {}
+  run(list: RecordedStatement[]): number {
+    let rows = 0;
+    for (const s of list) {
+      let st = this.cache.get(s.sql);
+      if (!st) {
+        st = this.db.prepare(s.sql);
+        this.cache.set(s.sql, st);
+      }
+      const p = s.params;
+      rows += (Array.isArray(p) ? st.all(...p) : p && typeof p === 'object' ? st.all(p) : st.all())
+        .length;
+    }
+    return rows;
+  }
+  /** Per-call means of blocks, as the page times them. */
+  blocks(calls: RecordedStatement[][], block: number): number[] {
+    const means: number[] = [];
+    for (let i = 0; i < calls.length; i += block) {
+      const part = calls.slice(i, i + block);
+      const t0 = performance.now();
+      for (const c of part) this.run(c);
+      means.push((performance.now() - t0) / part.length);
+    }
+    return means;
+  }
+}
+
+/** Only statements on the store database count (the page also reads its uploads database). */
+function onStore(list: RecordedStatement[], file: string): RecordedStatement[] {
+  return list.filter((s) => s.db === '' || s.db === file);
+}
+
+// ---- Memory of the tab ---------------------------------------------------------------------------
+
+/** Resident memory of the renderer processes of the Chromium this script started, in MiB. */
+function rendererMiB(): number {
+  const parent = new Map<number, number>();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      // the parent pid is the second field after the command name in parentheses
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+      parent.set(Number(d), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const ours = (pid: number): boolean => {
+    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p))
+      if (p === process.pid) return true;
+    return false;
+  };
+  let kib = 0;
+  for (const pid of parent.keys()) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      if (!ours(pid)) continue;
+      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (m) kib += Number(m[1]);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return kib / 1024;
+}
+
+/** Samples the renderers' memory while `work` runs: the peak above where it started. */
+async function peakGrowth<T>(work: () => Promise<T>): Promise<{ value: T; growth: number }> {
+  const start = rendererMiB();
+  let peak = start;
+  const timer = setInterval(() => (peak = Math.max(peak, rendererMiB())), 100);
+  try {
+    const value = await work();
+    peak = Math.max(peak, rendererMiB());
+    return { value, growth: peak - start };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+// ---- One size --------------------------------------------------------------------------------------
+
+interface Sample {
+  lists: string[][];
+  keys: string[];
+}
+
+/** Scans as a scanner delivers them, and product barcodes for the card, from the built database. */
+function sample(dbPath: string): Sample {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const scans = sampleScans(db, lookupCount * 3, seed).filter((s) => !s.startsWith('1'));
+    const lists = scans.slice(0, lookupCount).map((s) => barcodeCandidates(s));
+    const codes = db
+      .prepare(
+        "SELECT CAST(e.dREFNR AS TEXT) AS code FROM Tallyra_EAN_Master e JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = e.dARTNR WHERE e.cSYSTEM = 0 AND CAST(e.dREFNR AS TEXT) NOT LIKE '2%'",
+      )
+      .all() as { code: string }[];
+    const next = rng(seed + 11);
+    const keys: string[] = [];
+    for (let i = 0; i < cardCount; i++) keys.push(codes[Math.floor(next() * codes.length)].code);
+    return { lists, keys };
+  } finally {
+    db.close();
+  }
+}
+
+async function openPage(
+  stack: Stack,
+  context: Awaited<ReturnType<typeof launchChromium>>['context'],
+) {
+  // The page functions are sent as their source: give the page the helper the compiler adds.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await openApp(context, stack.url);
+  page.on('console', (m) => {
+    if (m.type() === 'error') log(`  [page] ${m.text().slice(0, 300)}`);
+  });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signInThroughHook(page, stack, STORE);
+  await page.evaluate(installPageHelpers);
+  await page.evaluate(
+    ({ waitKey }) => {
+      const core = (
+        window as unknown as { __bench: { core(): Record<string, any> } }
+      ).__bench.core();
+      // nothing syncs by itself while the figures are taken
+      core['syncEnabled'] = false;
+      core['setSetting'](waitKey, String(24 * 3600 * 1000));
+      core['setSetting']('settings_SyncGrouping', '300');
+      core['syncGrouping'] = 300;
+    },
+    { waitKey: SYNC_WAIT_SETTING },
+  );
+  return page;
+}
+
+async function measureSize(products: number): Promise<void> {
+  const data = await storeDatabase(products, seed, log);
+  const mib = (readFileSync(data.zipPath).byteLength / 1048576).toFixed(0);
+  log(`\n== ${products.toLocaleString('en-US')} products: archive ${mib} MiB`);
+  const work = mkdtempSync(path.join(tmpdir(), 'tallyra-bench-browser-'));
+  const simData = path.join(work, 'sim');
+  const stack = await startStack({ products: 5000, dataDir: simData });
+  const browser = await launchChromium();
+  try {
+    // The remote FTP server publishes the benchmark's archive under the store's own name.
+    const state = stack.sim.control.state() as {
+      stores: { code: string; archives: { remote: string } }[];
+    };
+    const name = state.stores.find((s) => s.code === STORE)!.archives.remote;
+    const remotePath = `/upload/${STORE}/Tallyra/${name}`;
+    copyFileSync(data.zipPath, path.join(simData, 'remote', remotePath));
+    const ftp: FtpTarget = {
+      host: stack.sim.addresses.remoteFtp.host,
+      port: stack.sim.addresses.remoteFtp.port,
+      user: stack.config.remoteFtp.user,
+      password: stack.config.remoteFtp.password,
+      path: remotePath,
+    };
+    const page = await openPage(stack, browser.context);
+    const installTimeout = 30 * 60 * 1000;
+
+    // -- install
+    let file = '';
+    const tools = ['curl', 'unzip', 'sqlite3'].filter((t) => !onPath(t));
+    if (!skip.has('install')) {
+      const app: number[] = [];
+      const native: number[] = [];
+      const memory: number[] = [];
+      for (let r = 0; r < runs; r++) {
+        const m = await peakGrowth(() => page.evaluate(pageInstall, installTimeout));
+        file = m.value.file;
+        app.push(m.value.ms);
+        memory.push(m.growth);
+        if (!tools.length)
+          native.push((await nativeInstall(ftp, path.join(work, 'native-install'), true)).total);
+        log(
+          `  install run ${r + 1}: app ${(m.value.ms / 1000).toFixed(2)} s (+${m.growth.toFixed(0)} MiB), native ${native.length ? (native[r] / 1000).toFixed(2) + ' s' : 'skipped'}`,
+        );
+      }
+      figures.push({
+        products,
+        name: 'install: download, unzip, open',
+        unit: 's',
+        app,
+        native: tools.length ? null : native,
+        target: { kind: 'ratio', limit: 1.5 },
+        note: `${mib} MiB archive`,
+      });
+      figures.push({
+        products,
+        name: 'install: tab memory above its start',
+        unit: 'MiB',
+        app: memory,
+        native: null,
+        target: { kind: 'at most', limit: 64, unit: 'MiB' },
+      });
+      if (tools.length) notes.push(`native install skipped: ${tools.join(', ')} not found`);
+    } else {
+      file = (await page.evaluate(pageInstall, installTimeout)).file;
+    }
+
+    const durable = path.join(work, 'RAVIDO.db');
+    copyFileSync(data.dbPath, durable);
+    const native = new Database(durable);
+    try {
+      const picks = sample(durable);
+
+      // -- barcode lookup
+      if (!skip.has('lookup')) {
+        const recorded = await page.evaluate(pageLookups, {
+          lists: picks.lists,
+          block: 100,
+          record: true,
+        });
+        const replay = new NativeReplay(native);
+        const all = recorded.statements.map((s) => onStore(s, file));
+        const hit = all.map((c) => replay.run(c) > 0);
+        const nativeFound = hit.filter(Boolean).length;
+        if (nativeFound !== recorded.found)
+          throw new Error(`lookups: the app found ${recorded.found}, native ${nativeFound}`);
+        // timed on the codes found: a code not found ends in the app's alert
+        const lists = picks.lists.filter((_, i) => hit[i]);
+        const calls = all.filter((_, i) => hit[i]);
+        const app: number[] = [];
+        const base: number[] = [];
+        for (let r = 0; r < runs; r++) {
+          const t = await page.evaluate(pageLookups, { lists, block: 100, record: false });
+          app.push(median(t.means));
+          base.push(median(replay.blocks(calls, 100)));
+        }
+        figures.push({
+          products,
+          name: `barcode lookup, per call (blocks of 100, ${lists.length} calls)`,
+          unit: 'ms',
+          app,
+          native: base,
+          target: { kind: 'at most', limit: 0.25, unit: 'ms' },
+        });
+      }
+
+      // -- the card
+      if (!skip.has('card')) {
+        const bounds = dateBounds(
+          new Date(EOD_DATE.getFullYear(), EOD_DATE.getMonth(), EOD_DATE.getDate() + 1),
+        ) as unknown as Record<string, string>;
+        const cardArgs = {
+          keys: picks.keys,
+          bounds,
+          warehouse: String(WAREHOUSE_SUPPLIER),
+          block: 5,
+          budgetMs: 60_000,
+        };
+        const recorded = await page.evaluate(pageCards, { ...cardArgs, record: true });
+        // the products the recording reached within its time are the ones measured
+        cardArgs.keys = cardArgs.keys.slice(0, recorded.calls);
+        const replay = new NativeReplay(native);
+        const chains = recorded.statements.map((s) => onStore(s, file));
+        const app: number[] = [];
+        const base: number[] = [];
+        let measured = cardArgs.keys.length;
+        for (let r = 0; r < runs; r++) {
+          const t = await page.evaluate(pageCards, { ...cardArgs, record: false });
+          measured = Math.min(measured, t.calls);
+          app.push(median(t.means));
+          base.push(median(replay.blocks(chains.slice(0, t.calls), 5)));
+        }
+        const perChain = Math.round(median(chains.map((c) => c.length)));
+        figures.push({
+          products,
+          name: `card: 7 sections of one product (${perChain} statements; blocks of 5, ${measured} products)`,
+          unit: 'ms',
+          app,
+          native: base,
+          target: { kind: 'at most', limit: 50, unit: 'ms' },
+        });
+      }
+
+      // -- the delta sync
+      if (!skip.has('sync')) {
+        // a first pass takes what the feed held already; each measured pass then takes exactly
+        // the changes added for it
+        if (tokenGap !== null) {
+          await page.evaluate((gap) => {
+            const w = window as unknown as { __bench: { hook: Record<string, any> } };
+            w.__bench.hook['get']('link')['tokenSettleMs'] = gap;
+          }, tokenGap);
+          notes.push(`sync passes with the link's token gap set to ${tokenGap} ms (diagnostic)`);
+        }
+        await page.evaluate(pageSyncPass, 10 * 60 * 1000);
+        const app: number[] = [];
+        const base: number[] = [];
+        let statements = 0;
+        for (let r = 0; r < runs; r++) {
+          const before = stack.sim.control.feed(STORE, 0);
+          const after = before.length ? before[before.length - 1].uid : 0;
+          stack.sim.control.addPriceChanges(STORE, changeCount);
+          const rows = stack.sim.control.feed(STORE, after);
+          statements = rows.length;
+          const pass = await page.evaluate(pageSyncPass, 10 * 60 * 1000);
+          if (pass.ok !== true) throw new Error('sync pass: it ended as failed');
+          const last = String(rows[rows.length - 1].uid);
+          if (pass.position !== last)
+            throw new Error(`sync pass: ended at change ${pass.position}, not ${last}`);
+          app.push(pass.ms);
+          const lines = rows.map((c, i) => ({
+            index: i + 1,
+            uid: String(c.uid),
+            statement: c.sql,
+          }));
+          // the app applies G - 1 lines per batch of G
+          base.push((lines.length / nativeRun(native, lines, SYNC_BATCH - 1)) * 1000);
+          const per = (k: 'download' | 'arrival' | 'query') =>
+            median(pass.batches.map((h) => h[k])).toFixed(0);
+          log(
+            `  sync run ${r + 1}: app ${(pass.ms / 1000).toFixed(2)} s, native apply ${(base[r] / 1000).toFixed(2)} s; per batch (median of ${pass.batches.length}): reply began ${per('download')} ms, reply in ${per('arrival')} ms, applied ${per('query')} ms`,
+          );
+        }
+        figures.push({
+          products,
+          name: `sync pass: ${statements.toLocaleString('en-US')} changes, batches of ${SYNC_BATCH}, end to end`,
+          unit: 's',
+          app,
+          native: base,
+          target: { kind: 'ratio', limit: 2 },
+          note: 'native: the same statements applied',
+        });
+      }
+    } finally {
+      native.close();
+    }
+  } finally {
+    await browser.close();
+    await stack.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The start figures come from their own script; its output is kept as it is. */
+function startFigures(): string | null {
+  const script = path.join('scripts', 'bench-start.ts');
+  if (!existsSync(script)) return null;
+  log('\n== start (scripts/bench-start.ts; its figures follow in the summary)');
+  const r = spawnSync('npx', ['tsx', script, '--runs', String(runs)], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const out = (r.stdout ?? '').trimEnd();
+  return r.status === 0 ? out : `${out}\n(bench-start ended with status ${r.status})`;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(DEV_APP, 'index.html')))
+    throw new Error(`No development build in ${DEV_APP}: npx ng build --configuration development`);
+  const t0 = performance.now();
+  for (const n of sizes) await measureSize(n);
+  const start = skip.has('start') ? null : startFigures();
+  log(`\nSummary (${runs} runs each; min / median / max; verdicts on the median)`);
+  printFigures();
+  if (start) {
+    log('\nStart:');
+    log(start);
+  }
+  for (const n of notes) log(n);
+  log(
+    'Native: better-sqlite3 on a file on disk running the statements the page sent to its worker (each prepared once); install: curl, unzip and sqlite3 on the same archive from the same FTP server.',
+  );
+  log(`Measured in ${((performance.now() - t0) / 60000).toFixed(1)} min.`);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
