@@ -70,8 +70,13 @@ export class SqliteCore {
   ) {}
 
   private connect(name: string): Connection {
+    const db = this.files.open(name);
+    // Each file is reached only through this one connection (one per name, in one tab), so it
+    // keeps its lock between statements: SQLite then trusts its page cache instead of reading the
+    // file's header again at every statement, which on the persistent pool costs more than a lookup.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
     const c: Connection = {
-      db: this.files.open(name),
+      db,
       refs: 0,
       held: false,
       statements: new Map(),
