@@ -1,24 +1,19 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonButton } from '../../components/ionic/button';
 import { IonButtons } from '../../components/ionic/buttons';
 import { IonContent } from '../../components/ionic/content';
 import { IonFooter } from '../../components/ionic/footer';
 import { IonHeader } from '../../components/ionic/header';
-import { IonItem } from '../../components/ionic/item';
-import { IonLabel } from '../../components/ionic/label';
-import { IonList } from '../../components/ionic/list';
 import { IonMenuButton } from '../../components/ionic/menu-button';
-import { IonSelectOption } from '../../components/ionic/select-option';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonSearchbar } from '~ionic/directives/searchbar';
-import { IonSelect } from '~ionic/directives/select';
 import { addIcons } from 'ionicons';
 import { barcode, eye, filter, save, send } from 'ionicons/icons';
 
+import { OrderFilterCardComponent } from '../../components/order-filter-card/order-filter-card.component';
 import { OrderKeypadComponent } from '../../components/order-keypad/order-keypad.component';
 import { LongPressDirective } from '../../gestures/long-press.directive';
 import { Row, SelectionEntry } from '../../services/core/core-types';
@@ -34,6 +29,7 @@ import { OutOfStockScreen } from '../../services/out-of-stock/out-of-stock-scree
     ScrollingModule,
     LongPressDirective,
     OrderKeypadComponent,
+    OrderFilterCardComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -42,12 +38,6 @@ import { OutOfStockScreen } from '../../services/out-of-stock/out-of-stock-scree
     IonIcon,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonCheckbox,
-    IonSelect,
-    IonSelectOption,
     IonSearchbar,
     IonFooter,
   ],
@@ -77,9 +67,6 @@ export class OutOfStockPage {
 
   /** Rows keep their view while the lists are rebuilt around them. */
   readonly byProduct = (_: number, row: Row) => row;
-
-  readonly byId = (a: SelectionEntry | null, b: SelectionEntry | null) =>
-    String(a?.id) === String(b?.id);
 
   selectType(kind: 'D' | 'S', checked: boolean): void {
     if (kind === 'D') this.s.typeSelectionDepartment.set(checked);
