@@ -96,7 +96,7 @@ describe('FTP endpoint', () => {
     password,
   });
 
-  it('lists a folder and downloads a file with progress up to its size', async () => {
+  it('lists a folder and streams a file down in chunks, with its size', async () => {
     const c = client();
     await c.connect(login());
     const entries = await c.list('/exports');
@@ -106,17 +106,15 @@ describe('FTP endpoint', () => {
         { name: 'empty.txt', size: 0, isDirectory: false },
       ]),
     );
-    const progress: Array<[number, number]> = [];
-    const blob = await c.download('/exports/RAVIDO_Tallyra_20260101.zip', (r, t) =>
-      progress.push([r, t]),
-    );
-    expect(Buffer.from(await blob.arrayBuffer()).equals(content)).toBe(true);
-    expect(progress.length).toBeGreaterThan(2);
-    expect(progress.every(([, t]) => t === content.length)).toBe(true);
-    expect(progress.every(([r], i) => i === 0 || r >= progress[i - 1][0])).toBe(true);
-    expect(progress.at(-1)).toEqual([content.length, content.length]);
+    const d = await c.download('/exports/RAVIDO_Tallyra_20260101.zip');
+    expect(d.size).toBe(content.length);
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of d.body as unknown as AsyncIterable<Uint8Array>) chunks.push(chunk);
+    expect(Buffer.concat(chunks).equals(content)).toBe(true);
+    expect(chunks.length).toBeGreaterThan(2);
+    expect(d.failure).toBeNull();
     const empty = await c.download('/exports/empty.txt');
-    expect(empty.size).toBe(0);
+    expect(new Uint8Array(await new Response(empty.body).arrayBuffer()).length).toBe(0);
     await c.disconnect();
     await expect(c.list('/')).rejects.toThrow('Not connected');
   });
@@ -158,10 +156,14 @@ describe('FTP endpoint', () => {
   it('never gives a file broken off in transfer as a whole one', async () => {
     const c = client();
     await c.connect(login());
+    const d = await c.download('/exports/broken.zip');
     let last = 0;
-    await expect(c.download('/exports/broken.zip', (r) => (last = r))).rejects.toThrow(
-      /^The download was interrupted$/,
-    );
+    const reading = (async () => {
+      for await (const chunk of d.body as unknown as AsyncIterable<Uint8Array>)
+        last += chunk.byteLength;
+    })();
+    await expect(reading).rejects.toThrow(/^The download was interrupted$/);
+    expect(d.failure?.message).toBe('The download was interrupted');
     expect(last).toBeLessThan(4 * 1024 * 1024);
   });
 

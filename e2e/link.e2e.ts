@@ -164,7 +164,7 @@ describe('agent link through the bridge', () => {
         type Client = {
           connect(l: { host: string; port: number; user: string; password: string }): Promise<void>;
           list(p: string): Promise<{ name: string; size: number }[]>;
-          download(p: string, progress: (done: number, total: number) => void): Promise<Blob>;
+          download(p: string): Promise<import('../src/platform/ftp-client').FtpDownload>;
           disconnect(): Promise<void>;
         };
         type Hook = {
@@ -179,11 +179,15 @@ describe('agent link through the bridge', () => {
         const names = (await ftp.list('/')).map((e) => e.name);
         const archive = names.find((n) => n.includes('Tallyra'))!;
         const progress: number[] = [];
-        const blob = await ftp.download('/' + archive, (done, total) =>
-          progress.push(done / total),
+        const download = await ftp.download('/' + archive);
+        await hook.sqlite.importFromZip(
+          'RAVIDO.db',
+          download.body,
+          'RAVIDO.db',
+          (p) => progress.push(p.done / p.total),
+          { size: download.size },
         );
         await ftp.disconnect();
-        await hook.sqlite.importFromZip('RAVIDO.db', blob, 'RAVIDO.db');
         const db = await hook.sqlite.open('RAVIDO.db');
         const rows = await db.all<{ n: number }>(
           'SELECT count(*) AS n FROM Tallyra_Department_Info_Master',

@@ -11,13 +11,15 @@ async function fetchText(url: string): Promise<string> {
 }
 
 async function start(): Promise<void> {
+  // the configuration is read while the lock is taken; it is used only once the lock is held
+  const config = loadAppConfig(fetchText);
+  config.catch(() => undefined);
   // one tab at a time: the databases can have one holder only
   if (!(await holdAppLock(navigator.locks as LockManagerLike | undefined))) {
     document.body.textContent = ALREADY_OPEN_MESSAGE;
     return;
   }
-  const config = await loadAppConfig(fetchText);
-  await bootstrapApplication(AppComponent, appConfigFor(config));
+  await bootstrapApplication(AppComponent, appConfigFor(await config));
 }
 
 start().catch((err: unknown) => {

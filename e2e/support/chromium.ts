@@ -35,14 +35,23 @@ export interface LaunchedBrowser {
   close(): Promise<void>;
 }
 
-/** Headless Chromium with a fresh profile that is removed on close. */
-export async function launchChromium(): Promise<LaunchedBrowser> {
-  const profile = mkdtempSync(join(tmpdir(), 'tallyra-chromium-'));
-  const context = await chromium.launchPersistentContext(profile, {
+/** Headless Chromium on the given profile, which outlives it (for a second start on a warm cache). */
+export function launchChromiumOn(
+  profile: string,
+  viewport?: { width: number; height: number },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
+    ...(viewport ? { viewport } : {}),
   });
+}
+
+/** Headless Chromium with a fresh profile that is removed on close. */
+export async function launchChromium(): Promise<LaunchedBrowser> {
+  const profile = mkdtempSync(join(tmpdir(), 'tallyra-chromium-'));
+  const context = await launchChromiumOn(profile);
   return {
     context,
     async close() {

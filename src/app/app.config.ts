@@ -3,12 +3,13 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
+import { provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonicAngular } from '~ionic/providers/ionic-angular';
 import { RouteReuseStrategy } from '@angular/router';
 
 import { routes } from './app.routes';
+import { IdlePreloading } from './idle-preloading';
 import { APP_CONFIG, AppConfig } from './config/app-config';
 import { provideBrowserPlatform } from '../platform/browser/providers';
 import { provideAppTestHook } from './test-hook';
@@ -20,7 +21,7 @@ export function appConfigFor(config: AppConfig): ApplicationConfig {
       provideZonelessChangeDetection(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
-      provideRouter(routes, withPreloading(PreloadAllModules)),
+      provideRouter(routes, withPreloading(IdlePreloading)),
       { provide: APP_CONFIG, useValue: config },
       ...provideBrowserPlatform(config),
       ...provideAppTestHook(),

@@ -7,6 +7,8 @@ export interface FileStore {
   /** Text content of a file; rejects when the file does not exist. */
   read(folder: FileFolder, name: string): Promise<string>;
   readBytes(folder: FileFolder, name: string): Promise<Uint8Array>;
+  /** The file as a Blob, read only when its content is read (a large file is never loaded whole). */
+  readBlob(folder: FileFolder, name: string): Promise<Blob>;
   /** Replaces the whole file atomically: a reader sees the old or the new content, never a part. */
   write(folder: FileFolder, name: string, content: string | Uint8Array): Promise<void>;
   exists(folder: FileFolder, name: string): Promise<boolean>;

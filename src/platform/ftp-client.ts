@@ -16,9 +16,57 @@ export interface FtpEntry {
 export interface FtpClient {
   connect(login: FtpLogin): Promise<void>;
   list(path: string): Promise<FtpEntry[]>;
-  /** Downloads a whole file; progress reports bytes received and the size when known (else 0). */
-  download(path: string, onProgress?: (received: number, total: number) => void): Promise<Blob>;
+  /**
+   * Starts the download of a file and gives its bytes as they arrive; rejects when the transfer
+   * cannot start (no such file, a refused login).
+   */
+  download(path: string): Promise<FtpDownload>;
   disconnect(): Promise<void>;
+}
+
+export interface FtpDownload {
+  /** The file's bytes as they arrive; errors when the transfer breaks off or ends short. */
+  readonly body: ReadableStream<Uint8Array>;
+  /** The file's size when the server gave it, else 0. */
+  readonly size: number;
+  /** Why the transfer failed, once it has; null while it runs and once it is complete. */
+  readonly failure: Error | null;
+}
+
+/**
+ * A download over `source`, the bytes of a file of `size` bytes (0: not known): its body errors,
+ * and `failure` tells why, when reading the source fails or it ends short of the size.
+ */
+export function ftpDownload(source: ReadableStream<Uint8Array>, size: number): FtpDownload {
+  const reader = source.getReader();
+  let received = 0;
+  const download = {
+    size,
+    failure: null as Error | null,
+    body: new ReadableStream<Uint8Array>(
+      {
+        async pull(out) {
+          let next: ReadableStreamReadResult<Uint8Array>;
+          try {
+            next = await reader.read();
+            if (next.done && size > 0 && received !== size) throw new Error('ended short');
+          } catch {
+            download.failure = new Error('The download was interrupted');
+            out.error(download.failure);
+            return;
+          }
+          if (next.done) return out.close();
+          received += next.value.byteLength;
+          out.enqueue(next.value);
+        },
+        cancel(reason) {
+          return reader.cancel(reason);
+        },
+      },
+      { highWaterMark: 0 },
+    ),
+  };
+  return download;
 }
 
 export interface FtpClientFactory {

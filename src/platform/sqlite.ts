@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { FileFolder } from './file-store';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlParams = SqlValue[] | Record<string, SqlValue>;
@@ -31,23 +32,46 @@ export interface ImportProgress {
   total: number;
 }
 
+export interface ZipImportOptions {
+  /** The size of a streamed archive, when known, for progress. */
+  size?: number;
+  /**
+   * Where the engine keeps a copy of the archive as it reads it (a file of the file store's
+   * folders): replaced once the whole archive was read, also when its entry could not be
+   * unpacked; left as it was when reading the archive failed.
+   */
+  archiveCopy?: { folder: FileFolder; name: string };
+}
+
 /** The SQLite engine: databases are addressed by file name ("RAVIDO.db"). */
 export interface SqliteEngine {
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * One read on a database file that the engine keeps open between calls (one round trip, no open or
+   * close). Fails, creating nothing, when the file is not there. `release`, `delete` and a replacing
+   * import let the file go; the next read opens it by name again.
+   */
+  query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  /** Lets go of a file kept open by `query` (it stays open while an `open` handle counts on it). */
+  release(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
   /** Deletes a database file; closes it first when open. Deleting a missing file is not an error. */
   delete(name: string): Promise<void>;
   /** Replaces a database file with the given bytes (a whole SQLite file). */
   importBytes(name: string, bytes: Uint8Array): Promise<void>;
   /**
-   * Replaces a database file with one entry of a zip archive, extracted where the database lives
-   * (inside the worker in the browser) so a large entry is never held whole in the page.
+   * Replaces a database file with one entry of a zip archive, read once as it arrives and
+   * unpacked where the database lives (inside the worker in the browser), so neither the archive
+   * nor the entry is ever held whole in the page. Progress counts the archive's bytes read.
+   * Settles once the whole archive was read; rejects when reading it failed, when the entry is
+   * missing, cut short or damaged, or when it is not a database; the file is then left out.
    */
   importFromZip(
     name: string,
-    zip: Blob | Uint8Array,
+    zip: Blob | Uint8Array | ReadableStream<Uint8Array>,
     entryName: string,
     onProgress?: (p: ImportProgress) => void,
+    options?: ZipImportOptions,
   ): Promise<void>;
 }
 

@@ -1,4 +1,5 @@
-import type { FtpClient, FtpClientFactory, FtpEntry, FtpLogin } from '../ftp-client';
+import type { FtpClient, FtpClientFactory, FtpDownload, FtpEntry, FtpLogin } from '../ftp-client';
+import { ftpDownload } from '../ftp-client';
 import { bridgeAddress, postToBridge, readBridgeReply, type FetchFn } from './bridge-fetch';
 
 /**
@@ -27,10 +28,7 @@ export class BridgeFtpClient implements FtpClient {
     return reply.entries;
   }
 
-  async download(
-    path: string,
-    onProgress?: (received: number, total: number) => void,
-  ): Promise<Blob> {
+  async download(path: string): Promise<FtpDownload> {
     let res: Response;
     try {
       res = await this.fetchFn(bridgeAddress(this.bridgeUrl, '/ftp/download'), {
@@ -43,26 +41,8 @@ export class BridgeFtpClient implements FtpClient {
     }
     if (!res.ok) await readBridgeReply(res);
     const length = Number(res.headers.get('Content-Length'));
-    const total = Number.isFinite(length) && length > 0 ? length : 0;
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    onProgress?.(0, total);
-    if (res.body) {
-      const reader = res.body.getReader();
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          received += value.byteLength;
-          onProgress?.(received, total);
-        }
-      } catch {
-        throw new Error('The download was interrupted');
-      }
-    }
-    if (total > 0 && received !== total) throw new Error('The download was interrupted');
-    return new Blob(chunks as BlobPart[], { type: 'application/octet-stream' });
+    const size = Number.isFinite(length) && length > 0 ? length : 0;
+    return ftpDownload(res.body ?? new ReadableStream({ start: (c) => c.close() }), size);
   }
 
   async disconnect(): Promise<void> {

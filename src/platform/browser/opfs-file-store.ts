@@ -6,6 +6,58 @@ const tempName = (name: string): string => `${TEMP_PREFIX}${name}${TEMP_SUFFIX}`
 const isTemp = (name: string): boolean =>
   name.startsWith(TEMP_PREFIX) && name.endsWith(TEMP_SUFFIX);
 
+/** The folders of the file store inside the origin-private file system's root. */
+export function opfsFolder(
+  root: FileSystemDirectoryHandle,
+  folder: FileFolder,
+): Promise<FileSystemDirectoryHandle> {
+  if (folder !== 'data' && folder !== 'exports')
+    return Promise.reject(new Error(`Unknown folder: ${folder}`));
+  return root.getDirectoryHandle(folder, { create: true });
+}
+
+/**
+ * A stream that writes a file of the file store from a worker, through a synchronous access
+ * handle: into a temporary file that takes the file's place on close; abort leaves the old file.
+ */
+export async function opfsWorkerFileWriter(
+  root: FileSystemDirectoryHandle,
+  folder: FileFolder,
+  name: string,
+): Promise<WritableStream<Uint8Array>> {
+  assertPlainFileName(name);
+  const dir = await opfsFolder(root, folder);
+  const tmp = (await dir.getFileHandle(tempName(name), { create: true })) as MovableHandle & {
+    createSyncAccessHandle(): Promise<SyncAccess>;
+  };
+  if (typeof tmp.move !== 'function') throw new Error('Files cannot be replaced here');
+  const access = await tmp.createSyncAccessHandle();
+  access.truncate(0);
+  let at = 0;
+  const dropTemp = () => dir.removeEntry(tempName(name)).catch(() => undefined);
+  return new WritableStream<Uint8Array>({
+    write(chunk) {
+      at += access.write(chunk, { at });
+    },
+    async close() {
+      access.flush();
+      access.close();
+      await tmp.move!(dir, name);
+    },
+    async abort() {
+      access.close();
+      await dropTemp();
+    },
+  });
+}
+
+interface SyncAccess {
+  write(data: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
 type MovableHandle = FileSystemFileHandle & {
   move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
@@ -24,11 +76,9 @@ export class OpfsFileStore implements FileStore {
   ) {}
 
   private dir(folder: FileFolder): Promise<FileSystemDirectoryHandle> {
-    if (folder !== 'data' && folder !== 'exports')
-      return Promise.reject(new Error(`Unknown folder: ${folder}`));
     let d = this.dirs.get(folder);
     if (!d) {
-      d = this.root().then((r) => r.getDirectoryHandle(folder, { create: true }));
+      d = this.root().then((r) => opfsFolder(r, folder));
       d.catch(() => this.dirs.delete(folder));
       this.dirs.set(folder, d);
     }
@@ -54,6 +104,12 @@ export class OpfsFileStore implements FileStore {
     const h = await this.handle(folder, name);
     if (!h) throw new Error(`File not found: ${name}`);
     return new Uint8Array(await (await h.getFile()).arrayBuffer());
+  }
+
+  async readBlob(folder: FileFolder, name: string): Promise<Blob> {
+    const h = await this.handle(folder, name);
+    if (!h) throw new Error(`File not found: ${name}`);
+    return h.getFile();
   }
 
   async read(folder: FileFolder, name: string): Promise<string> {

@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import * as fflate from 'fflate';
-import { isSafeEntryName } from '../zip-extractor';
-import { SqliteCore, zipEntrySource } from './sqlite-core';
+import { SqliteCore } from './sqlite-core';
+import { opfsWorkerFileWriter } from './opfs-file-store';
+import { receiveStream } from './port-stream';
+import { archiveStream, importZipEntry } from './zip-stream';
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
 
 // The database files live in the persistent OPFS pool; the page talks to them only through messages,
@@ -56,6 +57,10 @@ async function handle(req: SqliteRequest): Promise<unknown> {
       return core.run(req.name, req.sql, req.params);
     case 'all':
       return core.all(req.name, req.sql, req.params);
+    case 'query':
+      return core.query(req.name, req.sql, req.params);
+    case 'release':
+      return core.release(req.name);
     case 'exec':
       return core.exec(req.name, req.sql);
     case 'transaction':
@@ -63,16 +68,31 @@ async function handle(req: SqliteRequest): Promise<unknown> {
     case 'importBytes':
       return core.importBytes(req.name, req.bytes);
     case 'importFromZip': {
-      if (!isSafeEntryName(req.entryName)) throw new Error(`Unsafe entry name: ${req.entryName}`);
       let last = 0;
-      const source = await zipEntrySource(fflate, req.zip, req.entryName, (done, total) => {
-        const now = Date.now();
-        if (done >= total || now - last > 100) {
-          last = now;
-          post({ id: req.id, progress: { done, total } });
-        }
+      const { stream, size } = archiveStream(
+        req.zip instanceof MessagePort ? receiveStream(req.zip) : req.zip,
+      );
+      const copy = req.archiveCopy
+        ? await opfsWorkerFileWriter(
+            await navigator.storage.getDirectory(),
+            req.archiveCopy.folder,
+            req.archiveCopy.name,
+          ).catch((err: unknown) => {
+            console.warn('The archive cannot be kept:', err instanceof Error ? err.message : err);
+            return undefined;
+          })
+        : undefined;
+      return importZipEntry(stream, req.entryName, (next) => core.importBytes(req.name, next), {
+        size: size ?? req.size,
+        copyTo: copy,
+        onRead: (done, total) => {
+          const now = Date.now();
+          if (done >= total || now - last > 100) {
+            last = now;
+            post({ id: req.id, progress: { done, total } });
+          }
+        },
       });
-      return core.importBytes(req.name, source);
     }
   }
 }

@@ -6,7 +6,9 @@ import {
   SqlParams,
   SqlRow,
   SqlStatement,
+  ZipImportOptions,
 } from '../sqlite';
+import { sendStream } from './port-stream';
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
 
 type Pending = {
@@ -94,13 +96,17 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
 
   /** @internal */
-  call<T>(body: Body, progress?: (p: ImportProgress) => void): Promise<T> {
+  call<T>(
+    body: Body,
+    progress?: (p: ImportProgress) => void,
+    transfer: Transferable[] = [],
+  ): Promise<T> {
     const w = this.start();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, progress });
       try {
-        w.postMessage({ ...body, id } as SqliteRequest);
+        w.postMessage({ ...body, id } as SqliteRequest, transfer);
       } catch (err) {
         this.pending.delete(id);
         reject(err instanceof Error ? err : new Error(String(err)));
@@ -112,6 +118,12 @@ export class WorkerSqliteEngine implements SqliteEngine {
     await this.call({ op: 'open', name });
     return new WorkerDatabase(this, name);
   }
+  query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
+    return this.call({ op: 'query', name, sql, params });
+  }
+  release(name: string): Promise<void> {
+    return this.call({ op: 'release', name });
+  }
   exists(name: string): Promise<boolean> {
     return this.call({ op: 'exists', name });
   }
@@ -122,13 +134,29 @@ export class WorkerSqliteEngine implements SqliteEngine {
   importBytes(name: string, bytes: Uint8Array): Promise<void> {
     return this.call({ op: 'importBytes', name, bytes });
   }
-  /** A Blob is handed over by reference: the worker reads it in slices, the page never holds its content. */
+  /**
+   * A Blob is handed over by reference and a stream's chunks are moved to the worker as it reads
+   * them: the worker reads the archive itself, the page never holds its content.
+   */
   importFromZip(
     name: string,
-    zip: Blob | Uint8Array,
+    zip: Blob | Uint8Array | ReadableStream<Uint8Array>,
     entryName: string,
     onProgress?: (p: ImportProgress) => void,
+    options: ZipImportOptions = {},
   ): Promise<void> {
-    return this.call({ op: 'importFromZip', name, zip, entryName }, onProgress);
+    const source = zip instanceof ReadableStream ? sendStream(zip) : zip;
+    return this.call(
+      {
+        op: 'importFromZip',
+        name,
+        zip: source,
+        entryName,
+        size: options.size,
+        archiveCopy: options.archiveCopy,
+      },
+      onProgress,
+      source instanceof MessagePort ? [source] : [],
+    );
   }
 }

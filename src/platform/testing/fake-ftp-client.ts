@@ -1,12 +1,21 @@
-import { FtpClient, FtpClientFactory, FtpEntry, FtpLogin } from '../ftp-client';
+import {
+  FtpClient,
+  FtpClientFactory,
+  FtpDownload,
+  FtpEntry,
+  FtpLogin,
+  ftpDownload,
+} from '../ftp-client';
 
 export interface FakeFtpOptions {
   /** Files by absolute path ("/store/RAVIDO.zip"). */
   files?: Record<string, Uint8Array | string>;
   user?: string;
   password?: string;
-  /** Size of the progress steps of a download. */
+  /** Size of the chunks a download arrives in. */
   chunkSize?: number;
+  /** Breaks every download off after this many bytes. */
+  breakAfter?: number;
   /** Refuses every connection (server down). */
   unreachable?: boolean;
 }
@@ -47,20 +56,24 @@ class FakeFtpClient implements FtpClient {
     }
     return [...out.values()];
   }
-  async download(
-    path: string,
-    onProgress?: (received: number, total: number) => void,
-  ): Promise<Blob> {
+  async download(path: string): Promise<FtpDownload> {
     this.check();
     const content = this.f.files.get(norm(path));
     if (!content) throw new Error(`550 ${path}: No such file or directory`);
     const step = this.f.options.chunkSize ?? 64 * 1024;
-    for (let n = Math.min(step, content.byteLength); ; n = Math.min(n + step, content.byteLength)) {
-      onProgress?.(n, content.byteLength);
-      if (n >= content.byteLength) break;
-      await Promise.resolve();
-    }
-    return new Blob([content as BlobPart]);
+    const end = Math.min(content.byteLength, this.f.options.breakAfter ?? Infinity);
+    let at = 0;
+    const source = new ReadableStream<Uint8Array>({
+      pull(out) {
+        if (at >= end) {
+          if (end < content.byteLength) out.error(new Error('426 Connection closed'));
+          else out.close();
+          return;
+        }
+        out.enqueue(content.slice(at, (at = Math.min(at + step, end))));
+      },
+    });
+    return ftpDownload(source, content.byteLength);
   }
   async disconnect(): Promise<void> {
     this.connected = false;

@@ -59,7 +59,7 @@ describe('FakeFtpClientFactory', () => {
     files: { '/store/RAVIDO.zip': '0123456789' },
   });
 
-  it('lists, downloads with progress and refuses a wrong password', async () => {
+  it('lists, downloads in chunks, breaks a transfer off and refuses a wrong password', async () => {
     const c = ftp.create();
     await expect(c.connect({ host: 'h', port: 21, user: 'u', password: 'x' })).rejects.toThrow(
       /530/,
@@ -67,11 +67,17 @@ describe('FakeFtpClientFactory', () => {
     await c.connect({ host: 'h', port: 21, user: 'u', password: 'p' });
     expect(await c.list('/')).toEqual([{ name: 'store', size: 0, isDirectory: true }]);
     expect(await c.list('/store')).toEqual([{ name: 'RAVIDO.zip', size: 10, isDirectory: false }]);
-    const steps: number[] = [];
-    const blob = await c.download('/store/RAVIDO.zip', (n, total) => steps.push(n / total));
-    expect(await blob.text()).toBe('0123456789');
-    expect(steps).toEqual([0.4, 0.8, 1]);
+    const d = await c.download('/store/RAVIDO.zip');
+    const chunks: string[] = [];
+    for await (const chunk of d.body as unknown as AsyncIterable<Uint8Array>)
+      chunks.push(new TextDecoder().decode(chunk));
+    expect([d.size, chunks, d.failure]).toEqual([10, ['0123', '4567', '89'], null]);
     await expect(c.download('/nope')).rejects.toThrow(/550/);
+    ftp.options.breakAfter = 5;
+    const broken = await c.download('/store/RAVIDO.zip');
+    await expect(new Response(broken.body).arrayBuffer()).rejects.toThrow(/interrupted/);
+    expect(broken.failure?.message).toBe('The download was interrupted');
+    delete ftp.options.breakAfter;
   });
 });
 

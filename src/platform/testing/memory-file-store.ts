@@ -18,6 +18,9 @@ export class MemoryFileStore implements FileStore {
   async readBytes(folder: FileFolder, name: string): Promise<Uint8Array> {
     return this.file(folder, name).slice();
   }
+  async readBlob(folder: FileFolder, name: string): Promise<Blob> {
+    return new Blob([this.file(folder, name).slice() as BlobPart]);
+  }
   async write(folder: FileFolder, name: string, content: string | Uint8Array): Promise<void> {
     assertPlainFileName(name);
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();

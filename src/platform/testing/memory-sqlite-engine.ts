@@ -1,5 +1,4 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import * as fflate from 'fflate';
 import {
   ImportProgress,
   RunResult,
@@ -8,14 +7,11 @@ import {
   SqlParams,
   SqlRow,
   SqlStatement,
+  ZipImportOptions,
 } from '../sqlite';
-import { isSafeEntryName } from '../zip-extractor';
-import {
-  assertDatabaseBytes,
-  SqliteCore,
-  SqliteFiles,
-  zipEntrySource,
-} from '../browser/sqlite-core';
+import { assertDatabaseBytes, SqliteCore, SqliteFiles } from '../browser/sqlite-core';
+import { archiveStream, importZipEntry } from '../browser/zip-stream';
+import type { FileFolder, FileStore } from '../file-store';
 
 let module: Promise<Sqlite3Static> | null = null;
 export function loadSqlite(): Promise<Sqlite3Static> {
@@ -27,9 +23,12 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 export class MemoryFiles implements SqliteFiles {
   readonly bytes = new Map<string, Uint8Array>();
   private readonly open_ = new Map<Database, string>();
+  /** Connections made so far, by file name. */
+  readonly connections = new Map<string, number>();
   constructor(private readonly sqlite3: Sqlite3Static) {}
 
   open(name: string): Database {
+    this.connections.set(name, (this.connections.get(name) ?? 0) + 1);
     const db = new this.sqlite3.oo1.DB(':memory:', 'c');
     const content = this.bytes.get(name);
     if (content) {
@@ -120,6 +119,23 @@ class CoreDatabase implements SqlDatabase {
   }
 }
 
+/** A stream that writes a file of `store` whole when it closes. */
+function fileWriter(
+  store: FileStore,
+  folder: FileFolder,
+  name: string,
+): WritableStream<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  return new WritableStream<Uint8Array>({
+    write: (chunk) => void parts.push(chunk.slice()),
+    close: async () => {
+      const all = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+      parts.reduce((at, p) => (all.set(p, at), at + p.byteLength), 0);
+      await store.write(folder, name, all);
+    },
+  });
+}
+
 /**
  * The same SQLite build as the browser, in process and in memory. Files survive close and reopen
  * within one engine; `files.bytes` shows what is stored.
@@ -128,12 +144,21 @@ export class MemorySqliteEngine implements SqliteEngine {
   private core: Promise<SqliteCore> | null = null;
   private files: MemoryFiles | null = null;
 
+  /** `fileStore`: where a copy of an imported archive is kept when asked (none: not kept). */
+  constructor(private readonly fileStore?: FileStore) {}
+
   private ready(): Promise<SqliteCore> {
     this.core ??= loadSqlite().then((s) => {
       this.files = new MemoryFiles(s);
       return new SqliteCore(s, this.files);
     });
     return this.core;
+  }
+
+  /** How often a connection to the file was made, and whether one is open now. */
+  async connections(name: string): Promise<{ made: number; open: boolean }> {
+    const core = await this.ready();
+    return { made: this.files!.connections.get(name) ?? 0, open: core.isOpen(name) };
   }
 
   /** Names of the stored database files. */
@@ -147,6 +172,12 @@ export class MemorySqliteEngine implements SqliteEngine {
     core.open(name);
     return new CoreDatabase(core, name);
   }
+  async query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
+    return (await this.ready()).query(name, sql, params);
+  }
+  async release(name: string): Promise<void> {
+    (await this.ready()).release(name);
+  }
   async exists(name: string): Promise<boolean> {
     return (await this.ready()).exists(name);
   }
@@ -158,15 +189,19 @@ export class MemorySqliteEngine implements SqliteEngine {
   }
   async importFromZip(
     name: string,
-    zip: Blob | Uint8Array,
+    zip: Blob | Uint8Array | ReadableStream<Uint8Array>,
     entryName: string,
     onProgress?: (p: ImportProgress) => void,
+    options: ZipImportOptions = {},
   ): Promise<void> {
-    if (!isSafeEntryName(entryName)) throw new Error(`Unsafe entry name: ${entryName}`);
     const core = await this.ready();
-    const source = await zipEntrySource(fflate, zip, entryName, (done, total) =>
-      onProgress?.({ done, total }),
-    );
-    await core.importBytes(name, source);
+    const { stream, size } = archiveStream(zip);
+    const keep = options.archiveCopy;
+    await importZipEntry(stream, entryName, (next) => core.importBytes(name, next), {
+      size: size ?? options.size,
+      copyTo:
+        keep && this.fileStore ? fileWriter(this.fileStore, keep.folder, keep.name) : undefined,
+      onRead: (done, total) => onProgress?.({ done, total }),
+    });
   }
 }

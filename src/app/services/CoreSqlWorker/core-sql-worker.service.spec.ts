@@ -9,6 +9,7 @@ import { ZIP_EXTRACTOR } from '../../../platform/zip-extractor';
 import { FflateZipExtractor } from '../../../platform/browser/fflate-zip-extractor';
 import { FakeFtpClientFactory } from '../../../platform/testing/fake-ftp-client';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
+import { MemoryFileStore } from '../../../platform/testing/memory-file-store';
 import { loadSqlite, MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
 import { CorlinkCommands } from '../enums/enums';
 import { createSyncBed, flush, withDb } from '../Sync/sync-testing';
@@ -93,7 +94,8 @@ async function downloadBed(
   ftpFiles: Record<string, Uint8Array>,
   seed: Record<string, string> = {},
 ) {
-  const engine = new MemorySqliteEngine();
+  const files = new MemoryFileStore();
+  const engine = new MemorySqliteEngine(files);
   const ftp = new FakeFtpClientFactory({
     files: ftpFiles,
     user: 'agent',
@@ -107,6 +109,7 @@ async function downloadBed(
   };
   const bed = await createSyncBed({
     engine,
+    files,
     seed: {
       settings_StoreCode: '89619',
       settings_ServerIP: '10.0.0.5',
@@ -219,6 +222,68 @@ describe('CoreSqlWorkerService download', () => {
       'Cancel',
       'Retry',
     ]);
+  });
+
+  it('streams the download into the spare file with progress, keeping the archive for a retried unpacking', async () => {
+    const eod = day(1);
+    const zip = zipSync({
+      'RAVIDO.db': await databaseBytes(
+        NEW_DB +
+          'CREATE TABLE pad (b BLOB);' +
+          'INSERT INTO pad SELECT randomblob(1000) FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) SELECT i FROM n);',
+      ),
+    });
+    const bed = await downloadBed(
+      { [`/upload/89619/Tallyra/RAVIDO_${eod}.zip`]: zip },
+      { SQLiteDatabaseLastEndOfDay: day(4) },
+    );
+    await withDb(bed.engine, 'RAVIDO.db', (db) =>
+      db.exec("CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('old');"),
+    );
+    const texts: string[] = [];
+    const updateLoad = bed.core.updateLoad.bind(bed.core);
+    bed.core.updateLoad = (text: string) => (texts.push(text), updateLoad(text));
+    await bed.worker.downloadDatabaseFTP(false, false);
+    for (let i = 0; i < 50 && !bed.core.haveDownloadedThisSession; i++) await flush();
+    expect(bed.core.getDBName()).toBe('RAVIDO_2.db');
+    expect(await withDb(bed.engine, 'RAVIDO_2.db', (db) => db.all('SELECT v FROM p'))).toEqual([
+      { v: 'new' },
+    ]);
+    expect(await bed.engine.exists('RAVIDO.db')).toBe(false);
+    expect(texts.filter((t) => t.endsWith(' % completed...')).length).toBeGreaterThan(1);
+    expect(texts.at(-1)).toBe('Unzipping Database');
+    expect(await bed.files.readBytes('data', 'RAVIDO.zip')).toEqual(zip);
+    expect(bed.core.downloadIsRunning).toBe(false);
+  });
+
+  it('a transfer that breaks off offers the download again and leaves the database in use alone', async () => {
+    const eod = day(1);
+    const zip = zipSync({ 'RAVIDO.db': await databaseBytes(NEW_DB) });
+    const bed = await downloadBed(
+      { [`/upload/89619/Tallyra/RAVIDO_${eod}.zip`]: zip },
+      { SQLiteDatabaseLastEndOfDay: day(4) },
+    );
+    bed.ftp.options.breakAfter = zip.length >> 1;
+    await bed.files.write('data', 'RAVIDO.zip', new Uint8Array([1, 2, 3]));
+    await withDb(bed.engine, 'RAVIDO.db', (db) =>
+      db.exec("CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('old');"),
+    );
+    await bed.worker.downloadDatabaseFTP(false, false);
+    for (let i = 0; i < 3; i++) await flush();
+    expect(bed.alerts.created.at(-1)?.options.buttons.map((b: any) => b.text)).toEqual([
+      'Cancel',
+      'Local',
+      'Remote',
+    ]);
+    expect(bed.core.getDBName()).toBe('RAVIDO.db');
+    expect(await withDb(bed.engine, 'RAVIDO.db', (db) => db.all('SELECT v FROM p'))).toEqual([
+      { v: 'old' },
+    ]);
+    expect(await bed.engine.exists('RAVIDO_2.db')).toBe(false);
+    // the archive kept before stays as it was
+    expect(await bed.files.readBytes('data', 'RAVIDO.zip')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(bed.core.getSetting('SQLiteDatabaseLastEndOfDay')).toBe(day(4));
+    expect(bed.core.downloadIsRunning).toBe(false);
   });
 
   it('unpacks once beside the live database, which stays usable until the new one is live', async () => {

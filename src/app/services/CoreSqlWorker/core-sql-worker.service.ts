@@ -2,11 +2,10 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 
 import { APP_CONFIG } from '../../config/app-config';
-import { FILE_STORE } from '../../../platform/file-store';
-import { FTP_CLIENT_FACTORY, FtpClient } from '../../../platform/ftp-client';
+import { FILE_STORE, FileFolder } from '../../../platform/file-store';
+import { FTP_CLIENT_FACTORY, FtpClient, FtpDownload } from '../../../platform/ftp-client';
 import { ConnectivityService } from '../connectivity/connectivity.service';
-import { SQLITE_ENGINE } from '../../../platform/sqlite';
-import { ZIP_EXTRACTOR } from '../../../platform/zip-extractor';
+import { ImportProgress, SQLITE_ENGINE } from '../../../platform/sqlite';
 import { AlertMessage, alertHtml, alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { newSyncHistoryEntry } from '../core/core-types';
@@ -71,7 +70,6 @@ export class CoreSqlWorkerService {
   private readonly files = inject(FILE_STORE);
   private readonly ftpFactory = inject(FTP_CLIENT_FACTORY);
   private readonly connectivity = inject(ConnectivityService);
-  private readonly zip = inject(ZIP_EXTRACTOR);
   private readonly config = inject(APP_CONFIG, { optional: true });
   private readonly link = inject(AGENT_LINK);
   private readonly web = inject(WebService);
@@ -88,8 +86,6 @@ export class CoreSqlWorkerService {
   delays = { localTransfer: 150, credentials: 200, unzip: 250, retry: 1000 };
 
   private ftp: FtpClient | null = null;
-  /** The last downloaded archive, kept for a retried unpacking. */
-  private archive: Blob | null = null;
   /** The store the last transfer fetched a database for. */
   private downloadStoreCode: string | null = null;
   private localEODSub: Subscription | null = null;
@@ -187,25 +183,12 @@ export class CoreSqlWorkerService {
   ): Promise<{ price: number; success: boolean; result: number; barcode: string }> {
     const code = String(barcode ?? '');
     const candidates = scaleLabelCandidates(code);
-    try {
-      const db = await this.engine.open(this.core.getDBName());
-      let rows: { Barcode: unknown; CurrentPrice: unknown }[];
-      try {
-        rows = await db.all(
-          'SELECT e.dREFNR AS Barcode, s.dVK AS CurrentPrice FROM Tallyra_EAN_Master e JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = e.dARTNR WHERE e.dREFNR IN (?, ?, ?)',
-          candidates,
-        );
-      } finally {
-        await db.close();
-      }
-      if (!rows.length) return { price: 0, success: false, result: 0, barcode: code };
-      return {
-        ...weightOf(code, String(rows[0].Barcode), Number(rows[0].CurrentPrice)),
-        success: true,
-      };
-    } catch {
-      return { price: 0, success: false, result: 0, barcode: code };
-    }
+    const { prices } = await this.sql.getWeightedItemData(candidates);
+    if (!prices.length) return { price: 0, success: false, result: 0, barcode: code };
+    return {
+      ...weightOf(code, String(prices[0].Barcode), Number(prices[0].CurrentPrice)),
+      success: true,
+    };
   }
 
   // ---- Alerts of the flow --------------------------------------------------------------------------
@@ -578,73 +561,96 @@ export class CoreSqlWorkerService {
     return this.core.syncEnabled;
   }
 
+  /**
+   * Downloads the archive and unpacks it as it arrives: the bytes go from the FTP client straight
+   * to the SQLite engine, which writes the database into the file that is not in use and keeps the
+   * archive in the data folder (for a retried unpacking); the page never holds either.
+   */
   private async transfer(path: string, eodDate: string): Promise<void> {
     this.core.loadStart('Downloading...');
     if (this.core.downloadIsRunning) return;
     this.core.downloadIsRunning = true;
     this.downloadStoreCode = this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
     const client = this.ftp;
-    let blob: Blob;
+    let download: FtpDownload | null = null;
+    let spare = '';
+    let unpackFailure: unknown = null;
     try {
       if (!client) throw new Error('Not connected');
-      blob = await client.download(path, (received, total) => {
-        const fraction = total > 0 ? received / total : 0;
-        if (fraction >= 1) return;
-        void this.closeAlertOnScreen();
-        this.core.updateLoad(progressText(fraction));
-      });
+      spare = await this.spareDatabase();
+      download = await client.download(path);
+      await this.engine.delete(spare);
+      await this.engine
+        .importFromZip(spare, download.body, ARCHIVE_DB_ENTRY, (p) => this.onProgress(p), {
+          size: download.size,
+          archiveCopy: { folder: this.core.getFilePath(), name: this.core.getDBZipName() },
+        })
+        .catch((err: unknown) => {
+          // a transfer that broke off is the download's failure, anything else the unpacking's
+          if (download?.failure) throw download.failure;
+          unpackFailure = err ?? new Error('The archive could not be unpacked');
+        });
     } catch (err) {
+      if (spare) await this.engine.delete(spare).catch(() => undefined);
       await this.stopLoading();
       this.core.downloadIsRunning = false;
       this.showRetryDownloadAlert(err);
       return;
     }
-    this.archive = blob;
-    try {
-      await this.files.write(
-        this.core.getFilePath(),
-        this.core.getDBZipName(),
-        new Uint8Array(await blob.arrayBuffer()),
-      );
-    } catch (err) {
-      console.warn('The archive could not be kept in the data folder', errorText(err));
-    }
     await client.disconnect().catch(() => undefined);
     if (this.ftp === client) this.ftp = null;
-    await new Promise((r) => setTimeout(r, this.delays.unzip));
-    await this.unzipNewDB(this.core.getFilePath(), eodDate);
+    await this.install(spare, this.core.getFilePath(), eodDate, unpackFailure);
+  }
+
+  private onProgress(p: ImportProgress): void {
+    const fraction = p.total > 0 ? p.done / p.total : 0;
+    if (fraction >= 1) return;
+    void this.closeAlertOnScreen();
+    this.core.updateLoad(progressText(fraction));
+  }
+
+  /** The store-database file a download goes into: the one not in use, or the live name when there is none. */
+  private async spareDatabase(): Promise<string> {
+    const live = this.core.getDBName();
+    return (await this.engine.exists(live).catch(() => false)) ? spareStoreDatabase(live) : live;
   }
 
   /**
-   * Unpacks `RAVIDO.db` (and nothing else) into the store-database file that is not in use, checks
-   * that it opens, gives it the lookup indexes, and only then makes it the live database with one
-   * key write. The database in use stays usable until then; a broken archive leaves it as it was,
-   * with the retry alert. The old file is removed once the new one is live.
+   * Unpacks `RAVIDO.db` (and nothing else) of the archive kept in the data folder into the
+   * store-database file that is not in use, then installs it as a download does.
    */
   async unzipNewDB(location: string, eodDate: string): Promise<void> {
     this.core.downloadIsRunning = true;
+    const spare = await this.spareDatabase();
+    let unpackFailure: unknown = null;
+    try {
+      const archive = await this.files.readBlob(location as FileFolder, this.core.getDBZipName());
+      await this.engine.delete(spare);
+      await this.engine.importFromZip(spare, archive, ARCHIVE_DB_ENTRY);
+    } catch (err) {
+      unpackFailure = err ?? new Error('The archive could not be unpacked');
+    }
+    await this.install(spare, location, eodDate, unpackFailure);
+  }
+
+  /**
+   * Checks that the unpacked file opens, gives it the lookup indexes, and only then makes it the
+   * live database with one key write. The database in use stays usable until then; a broken
+   * archive leaves it as it was, with the retry alert. The old file is removed once the new one
+   * is live.
+   */
+  private async install(
+    spare: string,
+    location: string,
+    eodDate: string,
+    unpackFailure: unknown,
+  ): Promise<void> {
+    this.core.updateLoad('Unzipping Database');
     const live = this.core.getDBName();
-    // With no database in use the download goes straight into the live file's name.
-    const spare = (await this.engine.exists(live).catch(() => false))
-      ? spareStoreDatabase(live)
-      : live;
     const storeCode =
       this.downloadStoreCode ?? this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
     try {
-      const archive =
-        this.archive ??
-        new Blob([
-          (await this.files.readBytes(location as never, this.core.getDBZipName())) as BlobPart,
-        ]);
-      this.archive = archive;
-      const entries = await this.zip.entries(archive);
-      if (!entries.includes(ARCHIVE_DB_ENTRY))
-        throw new Error(`The archive holds no ${ARCHIVE_DB_ENTRY}`);
-      const ignored = entries.filter((e) => e !== ARCHIVE_DB_ENTRY);
-      if (ignored.length) console.warn('Archive entries not unpacked:', JSON.stringify(ignored));
-      this.core.updateLoad('Unzipping Database');
-      await this.engine.delete(spare);
-      await this.engine.importFromZip(spare, archive, ARCHIVE_DB_ENTRY);
+      if (unpackFailure) throw unpackFailure;
       const check = await this.engine.open(spare);
       try {
         await check.all('SELECT count(*) AS n FROM sqlite_master');
@@ -657,6 +663,7 @@ export class CoreSqlWorkerService {
       this.sync.storeDatabaseReplaced();
       this.core.setSetting(STORE_DATABASE_KEYS.file, spare);
       this.core.setSetting(STORE_DATABASE_KEYS.storeCode, storeCode);
+      await this.sql.closeDB();
     } catch (err) {
       console.error('The downloaded database could not be installed', errorText(err));
       // the file written was not in use (or there was none): nothing of the old database goes
@@ -735,8 +742,12 @@ export class CoreSqlWorkerService {
     await this.closeDB(true);
   }
 
-  /** With shouldSync true, imports the store settings and, with sync on, starts a pass. */
+  /**
+   * Closes the store database kept open for reads (the next read opens the live file again); with
+   * shouldSync true, then imports the store settings and, with sync on, starts a pass.
+   */
   async closeDB(shouldSync: boolean): Promise<void> {
+    await this.sql.closeDB();
     if (!shouldSync) return;
     await this.sync.getSettings();
     if (this.syncEnabled()) this.checkForDownload();

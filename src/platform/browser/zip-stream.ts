@@ -1,0 +1,473 @@
+import { Inflate } from 'fflate';
+import { isSafeEntryName } from '../zip-extractor';
+
+// One entry of a zip archive read as the archive arrives: the local headers are parsed in order,
+// the wanted entry is inflated on the way (the browser's own inflater, fflate where there is none)
+// and checked against its CRC-32 and size; every other entry is passed over. Only a few chunks
+// are held at any time, whatever the archive's size.
+
+const LOCAL_HEADER = 0x04034b50;
+const CENTRAL_HEADER = 0x02014b50;
+const END_OF_CENTRAL = 0x06054b50;
+const DESCRIPTOR = 0x08074b50;
+/** Bytes kept back while looking for a data descriptor: its longest form is 24 bytes. */
+const DESCRIPTOR_HOLD = 23;
+/** The archive copy is written in pieces of about this size. */
+const COPY_PIECE = 1 << 20;
+
+export interface ZipEntryOptions {
+  /** The archive's size when known, for progress. */
+  size?: number;
+  /** Bytes of the archive read so far, after each chunk. */
+  onRead?: (done: number, total: number) => void;
+  /**
+   * Receives every byte of the archive as it is read; closed once the whole archive was read
+   * (even when the entry could not be unpacked), aborted when reading it failed.
+   */
+  copyTo?: WritableStream<Uint8Array>;
+  /** The raw-deflate inflater (tests choose one). */
+  inflater?: () => TransformStream<Uint8Array, Uint8Array>;
+}
+
+/** The browser's raw-deflate inflater, or fflate's where the browser has none. */
+export function rawInflater(): TransformStream<Uint8Array, Uint8Array> {
+  if (typeof DecompressionStream === 'function') {
+    return new DecompressionStream('deflate-raw') as unknown as TransformStream<
+      Uint8Array,
+      Uint8Array
+    >;
+  }
+  return fflateInflater();
+}
+
+export function fflateInflater(): TransformStream<Uint8Array, Uint8Array> {
+  let inflate: Inflate;
+  return new TransformStream<Uint8Array, Uint8Array>({
+    start(out) {
+      inflate = new Inflate((data) => {
+        if (data.byteLength) out.enqueue(data);
+      });
+    },
+    transform(chunk) {
+      inflate.push(chunk, false);
+    },
+    flush() {
+      inflate.push(new Uint8Array(0), true);
+    },
+  });
+}
+
+const CRC_TABLE = (() => {
+  const t = new Int32Array(256 * 8);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    let c = t[n];
+    for (let k = 1; k < 8; k++) {
+      c = t[c & 255] ^ (c >>> 8);
+      t[k * 256 + n] = c;
+    }
+  }
+  return t;
+})();
+
+/** CRC-32 (the zip one) of `bytes`, going on from `crc` (0 to start). */
+export function crc32(crc: number, bytes: Uint8Array): number {
+  const t = CRC_TABLE;
+  let c = ~crc;
+  let i = 0;
+  const n = bytes.length;
+  for (; i + 8 <= n; i += 8) {
+    c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+    c =
+      t[1792 + (c & 255)] ^
+      t[1536 + ((c >>> 8) & 255)] ^
+      t[1280 + ((c >>> 16) & 255)] ^
+      t[1024 + (c >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
+  }
+  for (; i < n; i++) c = t[(c ^ bytes[i]) & 255] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+interface LocalEntry {
+  name: string;
+  wanted: boolean;
+  /** Sizes and CRC come after the data (general-purpose flag bit 3). */
+  trailing: boolean;
+  crc: number;
+  compressed: number;
+  size: number;
+}
+
+const u16 = (b: Uint8Array, at: number): number => b[at] | (b[at + 1] << 8);
+const u32 = (b: Uint8Array, at: number): number =>
+  (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+const u64 = (b: Uint8Array, at: number): number => u32(b, at) + u32(b, at + 4) * 0x100000000;
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  if (!a.byteLength) return b;
+  const out = new Uint8Array(a.byteLength + b.byteLength);
+  out.set(a);
+  out.set(b, a.byteLength);
+  return out;
+}
+
+/** Where the wanted entry's bytes go: inflated (or stored) and checked on the way out. */
+class EntryOutput {
+  readonly readable: ReadableStream<Uint8Array>;
+  private readonly writer: WritableStreamDefaultWriter<Uint8Array>;
+  private expected: { crc: number; size: number } | null = null;
+  private failure: unknown = null;
+
+  constructor(
+    method: number,
+    entryName: string,
+    inflater: () => TransformStream<Uint8Array, Uint8Array>,
+  ) {
+    let crc = 0;
+    let size = 0;
+    const check = new TransformStream<Uint8Array, Uint8Array>({
+      transform: (chunk, out) => {
+        crc = crc32(crc, chunk);
+        size += chunk.byteLength;
+        out.enqueue(chunk);
+      },
+      flush: () => {
+        const e = this.expected;
+        if (!e || e.size !== size || e.crc !== crc)
+          throw new Error(`${entryName} is damaged in the archive (its check does not match)`);
+      },
+    });
+    const inflate = method === 8 ? inflater() : new TransformStream<Uint8Array, Uint8Array>();
+    this.readable = inflate.readable.pipeThrough(check);
+    this.writer = inflate.writable.getWriter();
+  }
+
+  async write(bytes: Uint8Array): Promise<void> {
+    if (this.failure) throw this.failure;
+    await this.writer.ready;
+    this.writer.write(bytes).catch((err: unknown) => (this.failure ??= err));
+  }
+
+  end(crc: number, size: number): void {
+    this.expected = { crc, size };
+    this.writer.close().catch((err: unknown) => (this.failure ??= err));
+  }
+
+  abort(reason: unknown): void {
+    this.writer.abort(reason).catch(() => undefined);
+  }
+}
+
+/** Walks the archive's local entries as bytes arrive and feeds the wanted one to its output. */
+class ZipWalker {
+  output: EntryOutput | null = null;
+  readonly passedOver: string[] = [];
+  private buf: Uint8Array = new Uint8Array(0);
+  private entry: LocalEntry | null = null;
+  /** Compressed bytes of the current entry seen so far. */
+  private seen = 0;
+  private finished = false;
+  private unpacked = false;
+
+  constructor(
+    private readonly entryName: string,
+    private readonly inflater: () => TransformStream<Uint8Array, Uint8Array>,
+    private readonly onOutput: (o: EntryOutput) => void,
+  ) {}
+
+  async push(chunk: Uint8Array): Promise<void> {
+    if (this.finished) return;
+    this.buf = concat(this.buf, chunk);
+    while (!this.finished && (this.entry ? await this.data() : this.header()));
+  }
+
+  /** The archive has ended: the entry must have been found and read whole. */
+  end(): void {
+    if (!this.output) throw new Error(`Entry not found in the archive: ${this.entryName}`);
+    if (!this.unpacked) throw new Error(`${this.entryName} is cut short in the archive`);
+  }
+
+  /** Parses one local header; false when more bytes are needed. */
+  private header(): boolean {
+    const b = this.buf;
+    if (b.byteLength < 4) return false;
+    const signature = u32(b, 0);
+    if (signature === CENTRAL_HEADER || signature === END_OF_CENTRAL) {
+      // the entries are over; what follows is the archive's directory
+      this.finished = true;
+      return false;
+    }
+    if (signature !== LOCAL_HEADER) throw new Error('The archive is not a readable zip file');
+    if (b.byteLength < 30) return false;
+    const nameLength = u16(b, 26);
+    const extraLength = u16(b, 28);
+    const headerLength = 30 + nameLength + extraLength;
+    if (b.byteLength < headerLength) return false;
+    const flags = u16(b, 6);
+    const method = u16(b, 8);
+    const name = new TextDecoder().decode(b.subarray(30, 30 + nameLength));
+    const entry: LocalEntry = {
+      name,
+      wanted: !this.output && name === this.entryName,
+      trailing: (flags & 8) !== 0,
+      crc: u32(b, 14),
+      compressed: u32(b, 18),
+      size: u32(b, 22),
+    };
+    if (entry.compressed === 0xffffffff || entry.size === 0xffffffff)
+      readZip64Sizes(entry, b.subarray(30 + nameLength, headerLength));
+    this.buf = b.subarray(headerLength);
+    if (entry.wanted) {
+      if (flags & 1) throw new Error(`${name} is encrypted in the archive`);
+      if (method !== 0 && method !== 8)
+        throw new Error(`${name} is packed in a way that cannot be read (method ${method})`);
+      this.output = new EntryOutput(method, name, this.inflater);
+      this.onOutput(this.output);
+    } else {
+      this.passedOver.push(name);
+    }
+    this.entry = entry;
+    this.seen = 0;
+    return true;
+  }
+
+  /** Passes on the current entry's data; false when more bytes are needed. */
+  private async data(): Promise<boolean> {
+    const entry = this.entry!;
+    const b = this.buf;
+    let take: number;
+    let descriptor = 0;
+    if (!entry.trailing) {
+      take = Math.min(entry.compressed - this.seen, b.byteLength);
+    } else {
+      // The data ends where a data descriptor stands whose compressed size is the length read.
+      take = Math.max(0, b.byteLength - DESCRIPTOR_HOLD);
+      for (let at = b.indexOf(0x50); at >= 0 && at < take; at = b.indexOf(0x50, at + 1)) {
+        if (u32(b, at) !== DESCRIPTOR) continue;
+        const length = this.seen + at;
+        if (u32(b, at + 8) === length) {
+          entry.crc = u32(b, at + 4);
+          entry.compressed = length;
+          entry.size = u32(b, at + 12);
+          descriptor = 16;
+        } else if (u64(b, at + 8) === length) {
+          entry.crc = u32(b, at + 4);
+          entry.compressed = length;
+          entry.size = u64(b, at + 16);
+          descriptor = 24;
+        } else continue;
+        take = at;
+        break;
+      }
+    }
+    if (take > 0 && entry.wanted) await this.output!.write(b.subarray(0, take));
+    this.seen += take;
+    this.buf = b.subarray(take + descriptor);
+    if (entry.trailing ? !descriptor : this.seen < entry.compressed) return false;
+    this.entry = null;
+    if (entry.wanted) {
+      this.output!.end(entry.crc, entry.size);
+      this.unpacked = true;
+      // nothing after the entry is needed
+      this.finished = true;
+    }
+    return true;
+  }
+}
+
+function readZip64Sizes(entry: LocalEntry, extra: Uint8Array): void {
+  for (let at = 0; at + 4 <= extra.byteLength;) {
+    const id = u16(extra, at);
+    const length = u16(extra, at + 2);
+    if (id === 0x0001) {
+      let p = at + 4;
+      if (entry.size === 0xffffffff && p + 8 <= at + 4 + length) {
+        entry.size = u64(extra, p);
+        p += 8;
+      }
+      if (entry.compressed === 0xffffffff && p + 8 <= at + 4 + length)
+        entry.compressed = u64(extra, p);
+      return;
+    }
+    at += 4 + length;
+  }
+}
+
+/** Gathers small chunks into pieces of about `COPY_PIECE` bytes before they go to `writer`. */
+class PieceWriter {
+  private parts: Uint8Array[] = [];
+  private held = 0;
+  constructor(private readonly writer: WritableStreamDefaultWriter<Uint8Array>) {}
+  async write(chunk: Uint8Array): Promise<void> {
+    this.parts.push(chunk);
+    this.held += chunk.byteLength;
+    if (this.held >= COPY_PIECE) await this.flush();
+  }
+  async flush(): Promise<void> {
+    if (!this.held) return;
+    const piece = this.parts.length === 1 ? this.parts[0] : this.parts.reduce(concat);
+    this.parts = [];
+    this.held = 0;
+    await this.writer.ready;
+    // a failed write shows at the next piece or at close
+    this.writer.write(piece).catch(() => undefined);
+  }
+}
+
+/**
+ * Reads `zip` to its end and gives the bytes of its entry `entryName`: `data` carries them,
+ * checked (it errors when the archive holds no such entry, when it is cut short or damaged);
+ * `done` settles once the whole archive was read, rejecting when reading it failed or the entry
+ * could not be unpacked. Reading goes on to the end after a damaged entry, so a copy is whole.
+ */
+export function readZipEntry(
+  zip: ReadableStream<Uint8Array>,
+  entryName: string,
+  options: ZipEntryOptions = {},
+): { data: ReadableStream<Uint8Array>; done: Promise<void> } {
+  if (!isSafeEntryName(entryName)) throw new Error(`Unsafe entry name: ${entryName}`);
+  let found!: (reader: ReadableStreamDefaultReader<Uint8Array>) => void;
+  let missing!: (err: unknown) => void;
+  const entryReader = new Promise<ReadableStreamDefaultReader<Uint8Array>>((resolve, reject) => {
+    found = resolve;
+    missing = reject;
+  });
+  entryReader.catch(() => undefined);
+  let output: EntryOutput | null = null;
+  const walker = new ZipWalker(entryName, options.inflater ?? rawInflater, (o) => {
+    output = o;
+    found(o.readable.getReader());
+  });
+  const fail = (err: unknown): void => {
+    missing(err);
+    (output as EntryOutput | null)?.abort(err);
+  };
+  const data = new ReadableStream<Uint8Array>(
+    {
+      async pull(out) {
+        const next = await (await entryReader).read();
+        if (next.done) out.close();
+        else out.enqueue(next.value);
+      },
+      async cancel(reason) {
+        fail(reason);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  const done = (async () => {
+    const reader = zip.getReader();
+    const copyWriter = options.copyTo?.getWriter() ?? null;
+    let copy = copyWriter ? new PieceWriter(copyWriter) : null;
+    const dropCopy = (err: unknown): void => {
+      console.warn('The archive could not be kept:', err instanceof Error ? err.message : err);
+      copyWriter?.abort(err).catch(() => undefined);
+      copy = null;
+    };
+    const total = options.size ?? 0;
+    let read = 0;
+    let failure: unknown = null;
+    options.onRead?.(0, total);
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (err) {
+        copyWriter?.abort(err).catch(() => undefined);
+        fail(err);
+        throw err;
+      }
+      if (next.done) break;
+      const chunk = next.value;
+      read += chunk.byteLength;
+      if (copy) await copy.write(chunk).catch(dropCopy);
+      if (!failure) {
+        try {
+          await walker.push(chunk);
+        } catch (err) {
+          failure = err;
+          fail(err);
+        }
+      }
+      options.onRead?.(read, Math.max(total, read));
+    }
+    if (copy) await copy.flush().then(() => copyWriter!.close(), dropCopy);
+    if (walker.passedOver.length)
+      console.warn('Archive entries not unpacked:', JSON.stringify(walker.passedOver));
+    if (!failure) {
+      try {
+        walker.end();
+      } catch (err) {
+        failure = err;
+        fail(err);
+      }
+    }
+    if (failure) throw failure;
+  })();
+  done.catch(() => undefined);
+  return { data, done };
+}
+
+/**
+ * Installs the entry `entryName` of `zip` through `install`, which pulls the entry's bytes chunk
+ * by chunk. Settles once the whole archive was read: rejects when reading it failed, when the
+ * entry is missing or damaged, or when `install` refused it.
+ */
+export async function importZipEntry(
+  zip: ReadableStream<Uint8Array>,
+  entryName: string,
+  install: (next: () => Promise<Uint8Array | undefined>) => Promise<unknown>,
+  options: ZipEntryOptions = {},
+): Promise<void> {
+  const { data, done } = readZipEntry(zip, entryName, options);
+  const reader = data.getReader();
+  try {
+    await install(async () => (await reader.read()).value);
+  } catch (err) {
+    reader.cancel(err).catch(() => undefined);
+    // the archive is still read to its end, so that a copy of it is whole
+    await done.catch(() => undefined);
+    throw err;
+  }
+  await done;
+}
+
+/** The archive as a stream, and its size when it is known. */
+export function archiveStream(zip: Blob | Uint8Array | ReadableStream<Uint8Array>): {
+  stream: ReadableStream<Uint8Array>;
+  size?: number;
+} {
+  if (zip instanceof ReadableStream) return { stream: zip };
+  if (ArrayBuffer.isView(zip)) {
+    let at = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(out) {
+        if (at >= zip.byteLength) return out.close();
+        out.enqueue(zip.subarray(at, (at += COPY_PIECE)));
+      },
+    });
+    return { stream, size: zip.byteLength };
+  }
+  const blob = zip;
+  if (typeof blob.stream === 'function')
+    return { stream: blob.stream() as ReadableStream<Uint8Array>, size: blob.size };
+  // a Blob without stream() (test environments) is read in slices
+  let at = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(out) {
+      if (at >= blob.size) return out.close();
+      const end = Math.min(at + COPY_PIECE, blob.size);
+      out.enqueue(new Uint8Array(await blob.slice(at, end).arrayBuffer()));
+      at = end;
+    },
+  });
+  return { stream, size: blob.size };
+}
