@@ -115,7 +115,8 @@ export async function pageInstall(timeoutMs: number): Promise<{ ms: number; file
     timeoutMs,
     'install',
   );
-  if (!core['hasDatabase']) throw new Error('install: no store database afterwards');
+  if (!core['hasDatabase'])
+    throw new Error(`install: no store database afterwards (${b.alertText() ?? 'no alert'})`);
   const file = core['getDBName']();
   const db = await b.hook['sqlite'].open(file);
   try {
@@ -186,11 +187,14 @@ export async function pageCards(arg: {
   const means: number[] = [];
   let found = 0;
   let calls = 0;
-  if (arg.record) {
-    for (const key of arg.keys) statements.push(await b.record(() => card(key)));
-    return { means, found, calls: arg.keys.length, statements };
-  }
   const start = performance.now();
+  if (arg.record) {
+    for (const key of arg.keys) {
+      statements.push(await b.record(() => card(key)));
+      if (performance.now() - start > arg.budgetMs) break;
+    }
+    return { means, found, calls: statements.length, statements };
+  }
   for (let i = 0; i < arg.keys.length; i += arg.block) {
     const part = arg.keys.slice(i, i + arg.block);
     const t0 = performance.now();
@@ -207,6 +211,8 @@ export async function pageSyncPass(timeoutMs: number): Promise<{
   ms: number;
   ok: unknown;
   position: string;
+  /** Of the pass's full batches: ms until the reply began, until it was in, to apply it. */
+  batches: { download: number; arrival: number; query: number }[];
 }> {
   const b = (window as unknown as { __bench: Bench }).__bench;
   const core = b.core();
@@ -214,6 +220,7 @@ export async function pageSyncPass(timeoutMs: number): Promise<{
   core['syncEnabled'] = true;
   core['isInSettings'] = false;
   core['syncIsRunning'] = false;
+  const before = (core['syncHistory'] ?? []).length;
   const ended = b.nextOn('SyncPassEnded');
   const t0 = performance.now();
   void sync.doDownload(false);
@@ -224,5 +231,11 @@ export async function pageSyncPass(timeoutMs: number): Promise<{
       timer = setTimeout(() => reject(new Error('sync pass: timed out')), timeoutMs);
     }),
   ]).finally(() => clearTimeout(timer));
-  return { ms: performance.now() - t0, ok, position: core['getSetting']('SyncCount') };
+  const ms = performance.now() - t0;
+  const batches = (core['syncHistory'] ?? []).slice(before).map((h: AnyRecord) => ({
+    download: Number(h['downloadDuration']),
+    arrival: Number(h['arrivalDuration']),
+    query: Number(h['queryDuration']),
+  }));
+  return { ms, ok, position: core['getSetting']('SyncCount'), batches };
 }

@@ -129,6 +129,45 @@ describe('SQLite worker on the OPFS pool', () => {
     expect(result.last).toBe(1);
     expect(result.bad).toMatch(/Unsafe/);
   });
+
+  it('reads a file it keeps open, creates none, and never reads a replaced or deleted one', async () => {
+    const r = await page.evaluate(async (h) => {
+      const { sqlite } = (new Function(`return (${h})`)() as typeof hook)();
+      const failure = (p: Promise<unknown>) =>
+        p.then(
+          () => 'read',
+          (e: Error) => e.message,
+        );
+      await sqlite.delete('kept.db');
+      const missing = await failure(sqlite.query('kept.db', 'SELECT 1'));
+      const createdByRead = await sqlite.exists('kept.db');
+      const db = await sqlite.open('kept.db');
+      await db.exec("CREATE TABLE item (code TEXT); INSERT INTO item VALUES ('old')");
+      await db.close();
+      const first = await sqlite.query('kept.db', 'SELECT code FROM item WHERE code = ?', ['old']);
+      const bytes = new Uint8Array(await (await fetch('/fixtures/big.db')).arrayBuffer());
+      await sqlite.importBytes('kept.db', bytes);
+      const replaced = await sqlite.query('kept.db', 'SELECT count(*) AS n FROM item');
+      await sqlite.delete('kept.db');
+      const deleted = await failure(sqlite.query('kept.db', 'SELECT count(*) AS n FROM item'));
+      return {
+        missing,
+        createdByRead,
+        first,
+        replaced,
+        deleted,
+        left: await sqlite.exists('kept.db'),
+      };
+    }, hook.toString());
+    expect(r).toEqual({
+      missing: expect.stringMatching(/No database file/),
+      createdByRead: false,
+      first: [{ code: 'old' }],
+      replaced: [{ n: ROWS }],
+      deleted: expect.stringMatching(/No database file/),
+      left: false,
+    });
+  });
 });
 
 describe('file store and protected store in the browser', () => {

@@ -672,10 +672,33 @@ describe('a waste list of 10,000 lines at 360×740', () => {
     // only the rows in view are drawn
     expect(await rows.count()).toBeLessThan(100);
     await screen.locator('[data-test="tab-unsaved"]').click();
-    const scanned = await timed('a scan adds its line', async () => {
+    // The app's own part, measured in the page: from the scanner's Enter (the code is complete) to
+    // the frame after the line is drawn. The test types the code a key at a time, each key a round
+    // trip to the browser, which takes longer than a scanner's burst.
+    type Probe = { __lineDrawn?: Promise<number> };
+    await page.evaluate(() => {
+      const host = document.querySelector('app-waste')!;
+      (window as Probe).__lineDrawn = new Promise<number>((resolve) => {
+        let enter = 0;
+        const onKey = (e: KeyboardEvent) => {
+          if (e.key === 'Enter') enter = performance.now();
+        };
+        window.addEventListener('keydown', onKey, true);
+        const observer = new MutationObserver(() => {
+          if (!enter || host.querySelectorAll('[data-test="row"]').length !== 1) return;
+          observer.disconnect();
+          window.removeEventListener('keydown', onKey, true);
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - enter)));
+        });
+        observer.observe(host, { childList: true, subtree: true });
+      });
+    });
+    const scanned = await timed('a scan typed key by key adds its line', async () => {
       await scan(product.code);
       await expect.poll(() => rows.count(), { interval: 20 }).toBe(1);
     });
+    const scanToLine = Math.round(await page.evaluate(() => (window as Probe).__lineDrawn!));
+    console.log(`timing: a scan adds its line (Enter to the line drawn) ${scanToLine} ms`);
     await screen.locator('ion-button[data-key="5"]').click();
     const saved = await timed('SAVE', async () => {
       await screen.locator('ion-button[data-key="SAVE"]').click();
@@ -686,6 +709,7 @@ describe('a waste list of 10,000 lines at 360×740', () => {
     // bounds for a loaded test machine; the timings above are the measure
     expect(show).toBeLessThan(5000);
     expect(scanned).toBeLessThan(3000);
+    expect(scanToLine).toBeLessThan(100);
     expect(saved).toBeLessThan(3000);
   });
 });

@@ -64,6 +64,8 @@ const lookupCount = wholeNumber('lookups', 1000);
 const cardCount = wholeNumber('cards', 20);
 const changeCount = wholeNumber('changes', 10_000);
 const skip = new Set(arg('skip', '').split(',').filter(Boolean));
+/** Diagnostic: the link's quiet gap after a token (ms) during the sync passes; default the app's own. */
+const tokenGap = process.argv.includes('--token-gap-ms') ? Number(arg('token-gap-ms', '')) : null;
 const log = (s: string) => console.log(s);
 
 // ---- Figures -----------------------------------------------------------------------------------
@@ -203,13 +205,29 @@ function onStore(list: RecordedStatement[], file: string): RecordedStatement[] {
 
 // ---- Memory of the tab ---------------------------------------------------------------------------
 
-/** Resident memory of Chromium's renderer processes (the tab and its workers), in MiB. */
+/** Resident memory of the renderer processes of the Chromium this script started, in MiB. */
 function rendererMiB(): number {
-  let kib = 0;
-  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+  const parent = new Map<number, number>();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
     try {
-      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      if (!cmd.includes('--type=renderer')) continue;
+      // the parent pid is the second field after the command name in parentheses
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+      parent.set(Number(d), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const ours = (pid: number): boolean => {
+    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p))
+      if (p === process.pid) return true;
+    return false;
+  };
+  let kib = 0;
+  for (const pid of parent.keys()) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      if (!ours(pid)) continue;
       const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
       if (m) kib += Number(m[1]);
     } catch {
@@ -267,6 +285,9 @@ async function openPage(
   // The page functions are sent as their source: give the page the helper the compiler adds.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await openApp(context, stack.url);
+  page.on('console', (m) => {
+    if (m.type() === 'error') log(`  [page] ${m.text().slice(0, 300)}`);
+  });
   await page.setViewportSize({ width: 360, height: 740 });
   await signInThroughHook(page, stack, STORE);
   await page.evaluate(installPageHelpers);
@@ -404,11 +425,13 @@ async function measureSize(products: number): Promise<void> {
           budgetMs: 60_000,
         };
         const recorded = await page.evaluate(pageCards, { ...cardArgs, record: true });
+        // the products the recording reached within its time are the ones measured
+        cardArgs.keys = cardArgs.keys.slice(0, recorded.calls);
         const replay = new NativeReplay(native);
         const chains = recorded.statements.map((s) => onStore(s, file));
         const app: number[] = [];
         const base: number[] = [];
-        let measured = picks.keys.length;
+        let measured = cardArgs.keys.length;
         for (let r = 0; r < runs; r++) {
           const t = await page.evaluate(pageCards, { ...cardArgs, record: false });
           measured = Math.min(measured, t.calls);
@@ -430,6 +453,13 @@ async function measureSize(products: number): Promise<void> {
       if (!skip.has('sync')) {
         // a first pass takes what the feed held already; each measured pass then takes exactly
         // the changes added for it
+        if (tokenGap !== null) {
+          await page.evaluate((gap) => {
+            const w = window as unknown as { __bench: { hook: Record<string, any> } };
+            w.__bench.hook['get']('link')['tokenSettleMs'] = gap;
+          }, tokenGap);
+          notes.push(`sync passes with the link's token gap set to ${tokenGap} ms (diagnostic)`);
+        }
         await page.evaluate(pageSyncPass, 10 * 60 * 1000);
         const app: number[] = [];
         const base: number[] = [];
@@ -453,8 +483,10 @@ async function measureSize(products: number): Promise<void> {
           }));
           // the app applies G - 1 lines per batch of G
           base.push((lines.length / nativeRun(native, lines, SYNC_BATCH - 1)) * 1000);
+          const per = (k: 'download' | 'arrival' | 'query') =>
+            median(pass.batches.map((h) => h[k])).toFixed(0);
           log(
-            `  sync run ${r + 1}: app ${(pass.ms / 1000).toFixed(2)} s, native apply ${(base[r] / 1000).toFixed(2)} s`,
+            `  sync run ${r + 1}: app ${(pass.ms / 1000).toFixed(2)} s, native apply ${(base[r] / 1000).toFixed(2)} s; per batch (median of ${pass.batches.length}): reply began ${per('download')} ms, reply in ${per('arrival')} ms, applied ${per('query')} ms`,
           );
         }
         figures.push({
@@ -481,13 +513,12 @@ async function measureSize(products: number): Promise<void> {
 function startFigures(): string | null {
   const script = path.join('scripts', 'bench-start.ts');
   if (!existsSync(script)) return null;
-  log('\n== start (scripts/bench-start.ts)');
+  log('\n== start (scripts/bench-start.ts; its figures follow in the summary)');
   const r = spawnSync('npx', ['tsx', script, '--runs', String(runs)], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const out = (r.stdout ?? '').trimEnd();
-  log(out);
   return r.status === 0 ? out : `${out}\n(bench-start ended with status ${r.status})`;
 }
 

@@ -808,11 +808,13 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
     prev = { code, desc, size };
   }
   for (const x of [wEan, wInfo, wSupInfo, wAssoc, wMov, wStp, wWord, wBc, wOos, wSi]) x.flush();
+  // The indexes first: the showcases look products up by code (without them a large build takes
+  // hours).
+  for (const t of STORE_TABLES) for (const s of createIndexSql(t)) db.exec(s);
   bulkOrderDemoData(db, eod);
   quickViewShowcase(db, eod);
   supplierInterfaceShowcase(db);
   db.exec('COMMIT');
-  for (const t of STORE_TABLES) for (const s of createIndexSql(t)) db.exec(s);
   return db;
 }
 

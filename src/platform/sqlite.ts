@@ -46,6 +46,14 @@ export interface ZipImportOptions {
 /** The SQLite engine: databases are addressed by file name ("RAVIDO.db"). */
 export interface SqliteEngine {
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * One read on a database file that the engine keeps open between calls (one round trip, no open or
+   * close). Fails, creating nothing, when the file is not there. `release`, `delete` and a replacing
+   * import let the file go; the next read opens it by name again.
+   */
+  query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  /** Lets go of a file kept open by `query` (it stays open while an `open` handle counts on it). */
+  release(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
   /** Deletes a database file; closes it first when open. Deleting a missing file is not an error. */
   delete(name: string): Promise<void>;

@@ -1,5 +1,6 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlParams, SqlRow, SqlStatement, SqlValue } from '../sqlite';
+import { noDatabaseFile } from '../sqlite-errors';
 
 /**
  * Where database files live: the persistent pool in the worker, plain memory in tests.
@@ -33,48 +34,119 @@ function rowToJs(row: Record<string, unknown>): SqlRow {
   return out;
 }
 
+/** Prepared statements kept per open database; beyond this many the least recently used goes. */
+export const STATEMENT_CACHE_SIZE = 64;
+
+/** One connection: counted opens, whether `query` keeps it, and its prepared statements. */
+interface Connection {
+  db: Database;
+  refs: number;
+  held: boolean;
+  /** By SQL text, least recently used first. */
+  statements: Map<string, PreparedStatement>;
+}
+
+/** SQL holding more than one statement runs through `exec`, uncached (a statement prepares only the first). */
+function singleStatement(sql: string): boolean {
+  return !sql.trimEnd().replace(/;+$/, '').includes(';');
+}
+
+function bindable(params?: SqlParams): SqlParams | undefined {
+  return params && (Array.isArray(params) ? params.length > 0 : true) ? params : undefined;
+}
+
 /**
  * The SQL side shared by the browser worker and the in-process test engine, so both behave alike:
- * one connection per file name, counted opens, statements with bound parameters only.
+ * one connection per file name, counted opens, statements with bound parameters only. Statements
+ * are prepared once per connection and reused (bindings cleared after each use); they are
+ * finalized when the connection closes.
  */
 export class SqliteCore {
-  private readonly conns = new Map<string, { db: Database; refs: number }>();
+  private readonly conns = new Map<string, Connection>();
 
   constructor(
     readonly sqlite3: Sqlite3Static,
     private readonly files: SqliteFiles,
   ) {}
 
+  private connect(name: string): Connection {
+    const db = this.files.open(name);
+    // Each file is reached only through this one connection (one per name, in one tab), so it
+    // keeps its lock between statements: SQLite then trusts its page cache instead of reading the
+    // file's header again at every statement, which on the persistent pool costs more than a lookup.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    const c: Connection = {
+      db,
+      refs: 0,
+      held: false,
+      statements: new Map(),
+    };
+    this.conns.set(name, c);
+    return c;
+  }
+
+  private disconnect(name: string): void {
+    const c = this.conns.get(name);
+    if (!c) return;
+    this.conns.delete(name);
+    for (const stmt of c.statements.values()) {
+      try {
+        stmt.finalize();
+      } catch {
+        // the connection's close finalizes what is left
+      }
+    }
+    c.statements.clear();
+    c.db.close();
+  }
+
   open(name: string): void {
     assertDatabaseName(name);
-    const c = this.conns.get(name);
-    if (c) {
-      c.refs++;
-      return;
-    }
-    const db = this.files.open(name);
-    this.conns.set(name, { db, refs: 1 });
+    (this.conns.get(name) ?? this.connect(name)).refs++;
   }
 
   close(name: string): void {
     const c = this.conns.get(name);
     if (!c) return;
-    if (--c.refs > 0) return;
-    this.conns.delete(name);
-    c.db.close();
+    // a handle whose connection a delete had already closed counts on nothing any more
+    if (c.refs > 0) c.refs--;
+    if (c.refs > 0 || c.held) return;
+    this.disconnect(name);
   }
 
-  private closeAll(name: string): void {
+  /**
+   * One read on a database file that stays open between calls, so a caller needs no open or close.
+   * A file that is not there is not created: the read fails. `release`, `delete` and a replacing
+   * import close it; the next read opens the file by name again.
+   */
+  query(name: string, sql: string, params?: SqlParams): SqlRow[] {
+    assertDatabaseName(name);
+    let c = this.conns.get(name);
+    if (!c) {
+      if (!this.files.exists(name)) throw noDatabaseFile(name);
+      c = this.connect(name);
+    }
+    c.held = true;
+    return this.allOn(c, sql, params);
+  }
+
+  /** Lets go of a file kept open by `query`; it closes unless an open still counts on it. */
+  release(name: string): void {
     const c = this.conns.get(name);
     if (!c) return;
-    this.conns.delete(name);
-    c.db.close();
+    c.held = false;
+    if (c.refs <= 0) this.disconnect(name);
   }
 
-  private db(name: string): Database {
+  /** Whether a connection to the file is open (counted or kept). */
+  isOpen(name: string): boolean {
+    return this.conns.has(name);
+  }
+
+  private conn(name: string): Connection {
     const c = this.conns.get(name);
-    if (!c) throw new Error(`Database is not open: ${name}`);
-    return c.db;
+    if (!c || (c.refs <= 0 && !c.held)) throw new Error(`Database is not open: ${name}`);
+    return c;
   }
 
   exists(name: string): boolean {
@@ -84,7 +156,7 @@ export class SqliteCore {
 
   delete(name: string): void {
     assertDatabaseName(name);
-    this.closeAll(name);
+    this.disconnect(name);
     this.files.delete(name);
   }
 
@@ -93,55 +165,97 @@ export class SqliteCore {
     source: Uint8Array | (() => Promise<Uint8Array | undefined>),
   ): Promise<void> {
     assertDatabaseName(name);
-    if (this.conns.has(name)) throw new Error(`Database is open and cannot be replaced: ${name}`);
+    const c = this.conns.get(name);
+    if (c && c.refs > 0) throw new Error(`Database is open and cannot be replaced: ${name}`);
+    // A file kept open only by reads is let go: the next read opens the new content.
+    if (c) this.disconnect(name);
     await this.files.importBytes(name, source);
   }
 
-  private runOne(db: Database, sql: string, params?: SqlParams): RunResult {
-    db.exec({
-      sql,
-      bind:
-        params && (Array.isArray(params) ? params.length > 0 : true)
-          ? (params as never)
-          : undefined,
-    });
+  /** The connection's prepared statement for `sql`, made on first use; null for multi-statement SQL. */
+  private prepared(c: Connection, sql: string): PreparedStatement | null {
+    const cached = c.statements.get(sql);
+    if (cached) {
+      c.statements.delete(sql);
+      c.statements.set(sql, cached);
+      return cached;
+    }
+    if (!singleStatement(sql)) return null;
+    const stmt = c.db.prepare(sql);
+    c.statements.set(sql, stmt);
+    if (c.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldest, old] = c.statements.entries().next().value!;
+      c.statements.delete(oldest);
+      old.finalize();
+    }
+    return stmt;
+  }
+
+  /** Runs the statement, handing each row to `row`; the statement is reset and unbound afterwards. */
+  private step(
+    c: Connection,
+    sql: string,
+    params: SqlParams | undefined,
+    row: ((r: SqlRow) => void) | null,
+  ): boolean {
+    const stmt = this.prepared(c, sql);
+    if (!stmt) return false;
+    try {
+      const bind = bindable(params);
+      if (bind !== undefined) stmt.bind(bind as never);
+      while (stmt.step()) if (row) row(rowToJs(stmt.get({}) as Record<string, unknown>));
+    } finally {
+      try {
+        stmt.reset(true);
+      } catch {
+        // the step's own error has been thrown already
+      }
+    }
+    return true;
+  }
+
+  private runOne(c: Connection, sql: string, params?: SqlParams): RunResult {
+    if (!this.step(c, sql, params, null)) c.db.exec({ sql, bind: bindable(params) as never });
     return {
-      changes: db.changes(),
-      lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)),
+      changes: c.db.changes(),
+      lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(c.db)),
     };
   }
 
-  run(name: string, sql: string, params?: SqlParams): RunResult {
-    return this.runOne(this.db(name), sql, params);
-  }
-
-  all(name: string, sql: string, params?: SqlParams): SqlRow[] {
-    const rows = this.db(name).exec({
+  private allOn(c: Connection, sql: string, params?: SqlParams): SqlRow[] {
+    const rows: SqlRow[] = [];
+    if (this.step(c, sql, params, (r) => rows.push(r))) return rows;
+    const all = c.db.exec({
       sql,
-      bind:
-        params && (Array.isArray(params) ? params.length > 0 : true)
-          ? (params as never)
-          : undefined,
+      bind: bindable(params) as never,
       rowMode: 'object',
       returnValue: 'resultRows',
     }) as Record<string, unknown>[];
-    return rows.map(rowToJs);
+    return all.map(rowToJs);
+  }
+
+  run(name: string, sql: string, params?: SqlParams): RunResult {
+    return this.runOne(this.conn(name), sql, params);
+  }
+
+  all(name: string, sql: string, params?: SqlParams): SqlRow[] {
+    return this.allOn(this.conn(name), sql, params);
   }
 
   exec(name: string, sql: string): void {
-    this.db(name).exec(sql);
+    this.conn(name).db.exec(sql);
   }
 
   transaction(name: string, statements: SqlStatement[]): RunResult[] {
-    const db = this.db(name);
+    const c = this.conn(name);
     const results: RunResult[] = [];
-    db.exec('BEGIN IMMEDIATE');
+    c.db.exec('BEGIN IMMEDIATE');
     try {
-      for (const s of statements) results.push(this.runOne(db, s.sql, s.params));
-      db.exec('COMMIT');
+      for (const s of statements) results.push(this.runOne(c, s.sql, s.params));
+      c.db.exec('COMMIT');
     } catch (err) {
       try {
-        db.exec('ROLLBACK');
+        c.db.exec('ROLLBACK');
       } catch {
         // SQLite may already have rolled back on its own
       }

@@ -3,8 +3,8 @@ import type { SqlParams, SqlStatement } from '../sqlite';
 
 /** Requests from the page to the SQLite worker; each gets exactly one reply with the same id. */
 export type SqliteRequest =
-  | { id: number; op: 'open' | 'close' | 'exists' | 'delete'; name: string }
-  | { id: number; op: 'run' | 'all'; name: string; sql: string; params?: SqlParams }
+  | { id: number; op: 'open' | 'close' | 'exists' | 'delete' | 'release'; name: string }
+  | { id: number; op: 'run' | 'all' | 'query'; name: string; sql: string; params?: SqlParams }
   | { id: number; op: 'exec'; name: string; sql: string }
   | { id: number; op: 'transaction'; name: string; statements: SqlStatement[] }
   | { id: number; op: 'importBytes'; name: string; bytes: Uint8Array }

@@ -57,6 +57,10 @@ async function handle(req: SqliteRequest): Promise<unknown> {
       return core.run(req.name, req.sql, req.params);
     case 'all':
       return core.all(req.name, req.sql, req.params);
+    case 'query':
+      return core.query(req.name, req.sql, req.params);
+    case 'release':
+      return core.release(req.name);
     case 'exec':
       return core.exec(req.name, req.sql);
     case 'transaction':

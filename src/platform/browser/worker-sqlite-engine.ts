@@ -118,6 +118,12 @@ export class WorkerSqliteEngine implements SqliteEngine {
     await this.call({ op: 'open', name });
     return new WorkerDatabase(this, name);
   }
+  query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
+    return this.call({ op: 'query', name, sql, params });
+  }
+  release(name: string): Promise<void> {
+    return this.call({ op: 'release', name });
+  }
   exists(name: string): Promise<boolean> {
     return this.call({ op: 'exists', name });
   }

@@ -23,9 +23,12 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 export class MemoryFiles implements SqliteFiles {
   readonly bytes = new Map<string, Uint8Array>();
   private readonly open_ = new Map<Database, string>();
+  /** Connections made so far, by file name. */
+  readonly connections = new Map<string, number>();
   constructor(private readonly sqlite3: Sqlite3Static) {}
 
   open(name: string): Database {
+    this.connections.set(name, (this.connections.get(name) ?? 0) + 1);
     const db = new this.sqlite3.oo1.DB(':memory:', 'c');
     const content = this.bytes.get(name);
     if (content) {
@@ -152,6 +155,12 @@ export class MemorySqliteEngine implements SqliteEngine {
     return this.core;
   }
 
+  /** How often a connection to the file was made, and whether one is open now. */
+  async connections(name: string): Promise<{ made: number; open: boolean }> {
+    const core = await this.ready();
+    return { made: this.files!.connections.get(name) ?? 0, open: core.isOpen(name) };
+  }
+
   /** Names of the stored database files. */
   async fileNames(): Promise<string[]> {
     await this.ready();
@@ -162,6 +171,12 @@ export class MemorySqliteEngine implements SqliteEngine {
     const core = await this.ready();
     core.open(name);
     return new CoreDatabase(core, name);
+  }
+  async query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
+    return (await this.ready()).query(name, sql, params);
+  }
+  async release(name: string): Promise<void> {
+    (await this.ready()).release(name);
   }
   async exists(name: string): Promise<boolean> {
     return (await this.ready()).exists(name);

@@ -1,5 +1,6 @@
 import { zipSync } from 'fflate';
 import { SqliteEngine } from '../sqlite';
+import { isNoDatabaseFile } from '../sqlite-errors';
 import { SqliteCore } from '../browser/sqlite-core';
 import type { SqliteReply, SqliteRequest } from '../browser/sqlite-protocol';
 import { WorkerLike, WorkerSqliteEngine } from '../browser/worker-sqlite-engine';
@@ -23,7 +24,7 @@ function inProcessWorker(): WorkerLike {
           const r = req as SqliteRequest & Record<string, never>;
           const fn = (c as unknown as Record<string, (...a: unknown[]) => unknown>)[req.op];
           const args =
-            req.op === 'run' || req.op === 'all'
+            req.op === 'run' || req.op === 'all' || req.op === 'query'
               ? [r.name, r.sql, r.params]
               : req.op === 'exec'
                 ? [r.name, r.sql]
@@ -123,6 +124,45 @@ describe.each<[string, () => SqliteEngine]>([
       /SQLite database header/,
     );
     await expect(e.importBytes('bad.db', Uint8Array.of(1, 2))).rejects.toThrow(/size/);
+  });
+
+  it('reads a kept file in one call, never creating it and never reading a replaced file', async () => {
+    const e = make();
+    const read = (name: string) => e.query(name, 'SELECT qty FROM item WHERE code = ?', ['C1']);
+    const missing = await read('store.db').catch((error) => error);
+    expect(isNoDatabaseFile(missing)).toBe(true);
+    expect(await e.exists('store.db')).toBe(false);
+
+    await e.importBytes('store.db', await databaseBytes(5));
+    expect(await read('store.db')).toEqual([{ qty: 1 }]);
+    // an open handle and the kept file share the connection without undoing each other
+    const db = await e.open('store.db');
+    await db.close();
+    expect(await read('store.db')).toEqual([{ qty: 1 }]);
+    const writer = await e.open('store.db');
+    await expect(e.importBytes('store.db', await databaseBytes(1))).rejects.toThrow(/open/);
+    await e.release('store.db');
+    await writer.run('UPDATE item SET qty = ? WHERE code = ?', [7, 'C1']);
+    await writer.close();
+    expect(await read('store.db')).toEqual([{ qty: 7 }]);
+
+    // replaced while kept: the next read sees the new file
+    await e.importBytes('store.db', await databaseBytes(1));
+    expect(await read('store.db')).toEqual([]);
+    // a handle of a deleted file, closed once a new file took the name, takes nothing from its handles
+    const stale = await e.open('store.db');
+    await e.delete('store.db');
+    await e.importBytes('store.db', await databaseBytes(2));
+    expect(await read('store.db')).toEqual([{ qty: 1 }]);
+    await stale.close();
+    const current = await e.open('store.db');
+    await e.release('store.db');
+    expect(await current.all('SELECT count(*) AS n FROM item')).toEqual([{ n: 2 }]);
+    await current.close();
+    await e.delete('store.db');
+    expect(isNoDatabaseFile(await read('store.db').catch((error) => error))).toBe(true);
+    expect(await e.exists('store.db')).toBe(false);
+    await e.release('store.db');
   });
 
   it.each(['', '../x.db', 'a/b.db', 'file:x.db?vfs=memdb'])(

@@ -15,9 +15,11 @@ import { evaluateKeypadExpression } from '../../services/scan-lists/keypad-expre
 import {
   appendDigit,
   backspace,
+  hasTooManyDigits,
   isDigitKey,
   longPressQuantity,
   Quantity,
+  QUANTITY_DIGITS_MESSAGE,
   readDecimal,
   tapQuantity,
 } from '../../services/scan-lists/quantity';
@@ -613,23 +615,35 @@ export class ScanListScreen {
       this.core.showAlert('ERROR!', 'No Stock value supplied', 'OK');
       return;
     }
+    if (hasTooManyDigits(input)) {
+      this.core.showAlert('ERROR!', QUANTITY_DIGITS_MESSAGE, 'OK');
+      return;
+    }
     const index = this.getIndexInList(line.id);
     if (index >= 0) this.updateStockOnItemWithOperation(value, index, operation);
   }
 
-  /** Applies one edit to the count of the line at the position; the line stays saved, whatever its count. */
+  /**
+   * Applies one edit to the count of the line at the position; the line stays saved, whatever its
+   * count. A result with more digits than a quantity holds is refused with an alert.
+   */
   updateStockOnItemWithOperation(value: number, index: number, operation: OperationType): void {
     const line = this.list[index];
     if (!line) return;
     const current = readDecimal(this.quantityOf(line));
     const c = Number.isNaN(current) ? 0 : current;
-    const next =
+    const next = withoutFloatNoise(
       operation === OperationType.Add_Stock
         ? c + value
         : operation === OperationType.Remove_Stock
           ? c - value
-          : value;
-    this.setQuantity(line, withoutFloatNoise(next));
+          : value,
+    );
+    if (hasTooManyDigits(next)) {
+      this.core.showAlert('ERROR!', QUANTITY_DIGITS_MESSAGE, 'OK');
+      return;
+    }
+    this.setQuantity(line, next);
     line[this.kind.fields.saved] = true;
     // The shown tabs follow the changed line.
     this.showFilteredItems();

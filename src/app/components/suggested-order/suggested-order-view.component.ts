@@ -27,6 +27,7 @@ import { LayoutService } from '../../services/layout/layout.service';
 import { upToTwoDecimals, wholeNumber } from '../../services/quickview/quickview-format';
 import { WeekEntry } from '../../services/suggested-order/suggested-order-calc';
 import { SuggestedOrderTable } from '../../services/suggested-order/suggested-order-table';
+import { hasTooManyDigits, QUANTITY_DIGITS_MESSAGE } from '../../services/scan-lists/quantity';
 
 addIcons({ close });
 
@@ -243,6 +244,10 @@ export class SuggestedOrderViewComponent {
             const entry = String(data?.orderval ?? '');
             if (entry.trim() === '') {
               this.core.showAlert('ERROR!', 'No quantity were entered (Error-1003).', 'OK');
+              return;
+            }
+            if (hasTooManyDigits(entry)) {
+              this.core.showAlert('ERROR!', QUANTITY_DIGITS_MESSAGE, 'OK');
               return;
             }
             this.table().setAmount(index, entry, true);

@@ -1,3 +1,4 @@
+import { hasTooManyDigits, QUANTITY_DIGITS_MESSAGE } from '../../services/scan-lists/quantity';
 import { inject, Injectable, InjectionToken, OnDestroy, Provider, signal } from '@angular/core';
 
 import { filterSelectionEntries } from '../selection-dialogs/selection-search';
@@ -323,6 +324,10 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     const pick = this.pick;
     if (!pick) {
       this.core.showAlert('ERROR!', this.texts.noPick, 'OK');
+      return;
+    }
+    if (this.rows.some((row) => hasTooManyDigits(row.quantity))) {
+      this.core.showAlert('ERROR!', QUANTITY_DIGITS_MESSAGE, 'OK');
       return;
     }
     const kind = this.kind;

@@ -1,3 +1,4 @@
+import { QUANTITY_DIGITS_MESSAGE } from '../../services/scan-lists/quantity';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
@@ -162,6 +163,17 @@ describe('inter-branch transfer screen', () => {
     );
     await run.reply(BRANCH_TOPIC, true);
     expect((await run.journal()).map((r) => Number(r['Quantity']))).toEqual([1, 1, 2, -2, 3]);
+  });
+
+  it('a quantity with more digits than a quantity holds is refused at Save; nothing is sent', async () => {
+    const run = await startApp(await newDevice());
+    const screen = await openScreen(InterBranchTransfersPage);
+    await screen.pick('Westgate');
+    await screen.scan(MILK);
+    await screen.type(0, '99999999999999999999999');
+    await screen.save();
+    expect(alertTexts(run).at(-1)).toEqual(['ERROR!', QUANTITY_DIGITS_MESSAGE]);
+    expect(run.link.sent).toEqual([]);
   });
 
   it('save checks: no device name, no rows; nothing is sent', async () => {

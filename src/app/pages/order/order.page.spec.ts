@@ -1,3 +1,4 @@
+import { QUANTITY_DIGITS_MESSAGE } from '../../services/scan-lists/quantity';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -396,6 +397,28 @@ describe('OrderPage', () => {
       });
       await save({ soh: '10' });
       expect(lastAlert().header).toBe('ADJUST STOCK?');
+    });
+
+    it('refuses a typed order or stock on hand with more digits than a quantity holds', async () => {
+      for (const typed of ['2.1255', '99999999999', '0.0000001']) {
+        core.alertIsShowing = false;
+        page.orderVal = typed;
+        await page.doOrder();
+        await settle();
+        expect(lastAlert().message).toBe(QUANTITY_DIGITS_MESSAGE);
+        core.alertIsShowing = false;
+        await page.showSOHChangeAlert();
+        await lastAlert()
+          .buttons.find((b: any) => b.text === 'Save')
+          .handler({ soh: typed });
+        await settle();
+        expect(lastAlert().message).toBe(QUANTITY_DIGITS_MESSAGE);
+      }
+      expect(uploads.sent).toHaveLength(0);
+      core.alertIsShowing = false;
+      page.orderVal = '2.125';
+      await page.doOrder();
+      expect(uploads.sent.map((u) => u.payload)).toEqual(['[{6001234567890:2.125}]']);
     });
 
     it('keeps the order, label and adjustment actions inert while their upload is out', async () => {

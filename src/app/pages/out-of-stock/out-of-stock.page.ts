@@ -1,6 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
 import {
   IonButton,
@@ -8,19 +7,15 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenuButton,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '~ionic/directives/proxies';
 import { IonSearchbar } from '~ionic/directives/searchbar';
-import { IonSelect } from '~ionic/directives/select';
 import { addIcons } from 'ionicons';
 import { barcode, eye, filter, save, send } from 'ionicons/icons';
 
+import { OrderFilterCardComponent } from '../../components/order-filter-card/order-filter-card.component';
 import { OrderKeypadComponent } from '../../components/order-keypad/order-keypad.component';
 import { LongPressDirective } from '../../gestures/long-press.directive';
 import { Row, SelectionEntry } from '../../services/core/core-types';
@@ -36,6 +31,7 @@ import { OutOfStockScreen } from '../../services/out-of-stock/out-of-stock-scree
     ScrollingModule,
     LongPressDirective,
     OrderKeypadComponent,
+    OrderFilterCardComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -44,12 +40,6 @@ import { OutOfStockScreen } from '../../services/out-of-stock/out-of-stock-scree
     IonIcon,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonCheckbox,
-    IonSelect,
-    IonSelectOption,
     IonSearchbar,
     IonFooter,
   ],
@@ -79,9 +69,6 @@ export class OutOfStockPage {
 
   /** Rows keep their view while the lists are rebuilt around them. */
   readonly byProduct = (_: number, row: Row) => row;
-
-  readonly byId = (a: SelectionEntry | null, b: SelectionEntry | null) =>
-    String(a?.id) === String(b?.id);
 
   selectType(kind: 'D' | 'S', checked: boolean): void {
     if (kind === 'D') this.s.typeSelectionDepartment.set(checked);

@@ -9,6 +9,7 @@ import {
 import { settle } from '../../services/core/testing/core-test-bed';
 import { OperationType } from '../../services/enums/enums';
 import * as linked from '../../components/transfer/testing/transfer-harness';
+import { QUANTITY_DIGITS_MESSAGE } from '../../services/scan-lists/quantity';
 import { StockTakePage } from './stock-take.page';
 
 // Stored under the 5-character prefix of both labels.
@@ -255,6 +256,42 @@ describe('stock take screen, scans and counts', () => {
       expect(run.core.stockTakeDataArray[0]['stockOnHandCounted']).toBe(expected);
     },
   );
+
+  it('the count-edit dialog refuses a value, or a result, with more digits than a quantity holds', async () => {
+    const run = await startApp(newDevice(), products(MILK));
+    const screen = await openScreen(StockTakePage);
+    await screen.scan('6001234567890');
+    await screen.tap();
+    await screen.keys('SAVE');
+    await screen.showSaved();
+    const edit = async (button: string, input: string) => {
+      run.core.alertIsShowing = false;
+      await screen.tap();
+      lastAlert(run)!
+        .options.buttons.find((b: any) => b.text === button)
+        .handler({ Stock: input });
+      await settle();
+      await screen.render();
+    };
+    for (const [button, input] of [
+      ['Change counted stock?', '1.2345'],
+      ['Change counted stock?', '99999999999'],
+      ['Change counted stock?', '1e+23'],
+    ]) {
+      await edit(button, input);
+      expect(lastAlert(run)!.options).toMatchObject({
+        header: 'ERROR!',
+        message: QUANTITY_DIGITS_MESSAGE,
+      });
+      expect(run.core.stockTakeDataArray[0]['stockOnHandCounted']).toBe('1');
+    }
+    await edit('Change counted stock?', '0.125');
+    expect(run.core.stockTakeDataArray[0]['stockOnHandCounted']).toBe(0.125);
+    await edit('Change counted stock?', '9999999999');
+    await edit('Add to existing stock?', '1');
+    expect(lastAlert(run)!.options.message).toBe(QUANTITY_DIGITS_MESSAGE);
+    expect(run.core.stockTakeDataArray[0]['stockOnHandCounted']).toBe(9999999999);
+  });
 
   it('the search bar narrows the saved tab by barcode or description; a scan empties it', async () => {
     const run = await startApp(newDevice(), products(MILK, BREAD));

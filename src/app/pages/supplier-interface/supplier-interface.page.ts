@@ -1,6 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
 import {
   IonButton,
@@ -8,19 +7,15 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenuButton,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '~ionic/directives/proxies';
 import { IonSearchbar } from '~ionic/directives/searchbar';
-import { IonSelect } from '~ionic/directives/select';
 import { addIcons } from 'ionicons';
 import { barcode, eye, filter, save, send } from 'ionicons/icons';
 
+import { OrderFilterCardComponent } from '../../components/order-filter-card/order-filter-card.component';
 import { OrderKeypadComponent } from '../../components/order-keypad/order-keypad.component';
 import { LongPressDirective } from '../../gestures/long-press.directive';
 import { Row, SelectionEntry } from '../../services/core/core-types';
@@ -39,6 +34,7 @@ import {
     ScrollingModule,
     LongPressDirective,
     OrderKeypadComponent,
+    OrderFilterCardComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -47,12 +43,6 @@ import {
     IonIcon,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonCheckbox,
-    IonSelect,
-    IonSelectOption,
     IonSearchbar,
     IonFooter,
   ],
@@ -83,12 +73,6 @@ export class SupplierInterfacePage {
 
   /** Rows keep their view while the lists are rebuilt around them. */
   readonly byRow = (_: number, row: Row) => row;
-
-  readonly byId = (a: SelectionEntry | null, b: SelectionEntry | null) =>
-    String(a?.id) === String(b?.id);
-
-  readonly byDescription = (a: SelectionEntry | null, b: SelectionEntry | null) =>
-    a?.description === b?.description;
 
   selectType(kind: 'D' | 'S', checked: boolean): void {
     if (kind === 'D') this.s.typeSelectionDepartment.set(checked);

@@ -183,25 +183,12 @@ export class CoreSqlWorkerService {
   ): Promise<{ price: number; success: boolean; result: number; barcode: string }> {
     const code = String(barcode ?? '');
     const candidates = scaleLabelCandidates(code);
-    try {
-      const db = await this.engine.open(this.core.getDBName());
-      let rows: { Barcode: unknown; CurrentPrice: unknown }[];
-      try {
-        rows = await db.all(
-          'SELECT e.dREFNR AS Barcode, s.dVK AS CurrentPrice FROM Tallyra_EAN_Master e JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = e.dARTNR WHERE e.dREFNR IN (?, ?, ?)',
-          candidates,
-        );
-      } finally {
-        await db.close();
-      }
-      if (!rows.length) return { price: 0, success: false, result: 0, barcode: code };
-      return {
-        ...weightOf(code, String(rows[0].Barcode), Number(rows[0].CurrentPrice)),
-        success: true,
-      };
-    } catch {
-      return { price: 0, success: false, result: 0, barcode: code };
-    }
+    const { prices } = await this.sql.getWeightedItemData(candidates);
+    if (!prices.length) return { price: 0, success: false, result: 0, barcode: code };
+    return {
+      ...weightOf(code, String(prices[0].Barcode), Number(prices[0].CurrentPrice)),
+      success: true,
+    };
   }
 
   // ---- Alerts of the flow --------------------------------------------------------------------------
@@ -677,6 +664,7 @@ export class CoreSqlWorkerService {
       this.sync.storeDatabaseReplaced();
       this.core.setSetting(STORE_DATABASE_KEYS.file, spare);
       this.core.setSetting(STORE_DATABASE_KEYS.storeCode, storeCode);
+      await this.sql.closeDB();
     } catch (err) {
       console.error('The downloaded database could not be installed', errorText(err));
       // the file written was not in use (or there was none): nothing of the old database goes
@@ -755,8 +743,12 @@ export class CoreSqlWorkerService {
     await this.closeDB(true);
   }
 
-  /** With shouldSync true, imports the store settings and, with sync on, starts a pass. */
+  /**
+   * Closes the store database kept open for reads (the next read opens the live file again); with
+   * shouldSync true, then imports the store settings and, with sync on, starts a pass.
+   */
   async closeDB(shouldSync: boolean): Promise<void> {
+    await this.sql.closeDB();
     if (!shouldSync) return;
     await this.sync.getSettings();
     if (this.syncEnabled()) this.checkForDownload();

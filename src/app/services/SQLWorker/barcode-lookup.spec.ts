@@ -124,10 +124,11 @@ describe('barcode lookup', () => {
     'code %j is refused before the database',
     async (code) => {
       const { sql, alerts, engine } = await storeBed();
-      const opens = engine.opens;
+      const reached = () => engine.opens + engine.queries;
+      const before = reached();
       expect((await sql.getBarcodeInfo([code])).success).toBe(false);
       expect(await sql.getStockOrderInfo([code])).toBeNull();
-      expect(engine.opens).toBe(opens);
+      expect(reached()).toBe(before);
       await settle();
       expect(alerts.created[0].options.message).toContain(
         'Unable to get Product info for barcode: ',

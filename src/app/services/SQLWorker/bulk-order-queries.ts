@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_ENGINE, SqlRow, SqlValue } from '../../../platform/sqlite';
+import { isNoDatabaseFile } from '../../../platform/sqlite-errors';
 import { CoreService } from '../core/core.service';
 import { ALL_ENTRY_ID, SelectionEntry } from '../core/core-types';
 import { SETTINGS_KEYS } from '../core/settings-keys';
@@ -279,7 +280,7 @@ export class BulkOrderQueries {
     try {
       rows = await this.read(productListSql(condition, order), params);
     } catch (error) {
-      if (isMissingDatabase(error)) return { success: false, items: [] };
+      if (isNoDatabaseFile(error)) return { success: false, items: [] };
       this.fail('product list', error);
       return { success: false, items: [] };
     }
@@ -298,7 +299,7 @@ export class BulkOrderQueries {
       const rows = await this.read(productCountSql(condition), [...values]);
       return { success: true, count: Number(rows[0]?.['count'] ?? 0) };
     } catch (error) {
-      if (!isMissingDatabase(error)) this.fail('product count', error);
+      if (!isNoDatabaseFile(error)) this.fail('product count', error);
       return { success: false, count: -1 };
     }
   }
@@ -415,8 +416,4 @@ export class BulkOrderQueries {
       return { success: true, item: null };
     }
   }
-}
-
-function isMissingDatabase(error: unknown): boolean {
-  return error instanceof Error && error.message.startsWith('No store database');
 }

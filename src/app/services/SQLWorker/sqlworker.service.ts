@@ -1,9 +1,10 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
-import { SQLITE_ENGINE, SqlDatabase, SqlValue } from '../../../platform/sqlite';
+import { SQLITE_ENGINE, SqlDatabase, SqlRow, SqlValue } from '../../../platform/sqlite';
 import { alertHtml, alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { DeptType, SelectionEntry } from '../core/core-types';
+import { STORE_DATABASE_SLOTS } from '../core/store-database';
 import { Events } from '../events/events.service';
 import { QuickViewSectionsService } from '../quickview/quickview-sections.service';
 import { codeHasFraming, DEVICE_NAME_KEY, uploadStoreCode } from '../Sync/upload-message';
@@ -17,6 +18,7 @@ import { OutOfStockQueries } from './out-of-stock-queries';
 import { SupplierInterfaceProduct, SupplierInterfaceQueries } from './supplier-interface-queries';
 import { candidatesText, decimalInteger, textOf } from './candidates';
 import { journalRefusal } from './journal-checks';
+import { readStoreDatabase } from './store-read';
 import {
   barcodeLookupStatement,
   LOOKUP_INDEXES,
@@ -111,8 +113,9 @@ function errorText(error: unknown): string {
 
 /**
  * Access to the downloaded store database and the app's own uploads database: product lookups, the
- * upload journal, the scan-list journals and the department types. Every operation opens its file by
- * name, runs statements with bound parameters only, closes the file again and hands its result on;
+ * upload journal, the scan-list journals and the department types. Reads of the store database go to
+ * the file kept open in the engine (one round trip each) until `closeDB` lets it go; the uploads
+ * database is opened by name for each operation and closed again. Statements bind every value, and
  * no failure escapes to the caller.
  */
 @Injectable({ providedIn: 'root' })
@@ -147,9 +150,15 @@ export class SqlworkerService {
   }
 
   /**
-   * The store database exists only after a download; a lookup before then fails without creating
-   * an empty file (which would count as a downloaded database).
+   * One read on the live store database, kept open in the engine. The store database exists only
+   * after a download; a read before then fails without creating an empty file (which would count
+   * as a downloaded database).
    */
+  private storeRows(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return readStoreDatabase(this.engine, this.core.getDBName(), sql, params);
+  }
+
+  /** Work of several statements on a store database file, opened for it and closed again. */
   private async withStoreDb<T>(
     work: (db: SqlDatabase) => Promise<T>,
     name = this.core.getDBName(),
@@ -164,32 +173,36 @@ export class SqlworkerService {
     return this.withDb(this.core.getDBUploadsName(), work);
   }
 
-  /** Opens and closes the store database, then the uploads database. */
+  /**
+   * Closes the store database (whichever of its two files was kept open); the next read opens the
+   * live file again. The uploads database is never kept open.
+   */
   async closeDB(): Promise<void> {
-    try {
-      await this.withStoreDb(async () => undefined);
-    } catch {
-      return;
-    }
-    try {
-      await this.withDb(this.core.getDBUploadsName(), async () => undefined);
-    } catch (error) {
-      console.error('SqlworkerService: closeDB failed on the uploads database:', errorText(error));
+    for (const name of STORE_DATABASE_SLOTS) {
+      try {
+        await this.engine.release(name);
+      } catch (error) {
+        console.error(`SqlworkerService: closing ${name} failed:`, errorText(error));
+      }
     }
   }
 
   /** Opens the store database and then the uploads database and does nothing with them. */
   async openDB(): Promise<void> {
-    await this.closeDB();
+    try {
+      await this.storeRows('SELECT 1');
+      await this.withDb(this.core.getDBUploadsName(), async () => undefined);
+    } catch (error) {
+      console.error('SqlworkerService: openDB failed:', errorText(error));
+    }
   }
 
   /** `SettingValue` of a row of the store's `Tallyra_Settings`; "Error" when there is none. */
   async getValueForSettingPromise(settingName: string): Promise<{ SettingValue: string }> {
     try {
-      const rows = await this.withStoreDb((db) =>
-        db.all('SELECT SettingValue FROM Tallyra_Settings WHERE SettingName = ? LIMIT 1', [
-          String(settingName),
-        ]),
+      const rows = await this.storeRows(
+        'SELECT SettingValue FROM Tallyra_Settings WHERE SettingName = ? LIMIT 1',
+        [String(settingName)],
       );
       return rows.length
         ? { SettingValue: textOf(rows[0]['SettingValue']) }
@@ -535,7 +548,7 @@ export class SqlworkerService {
     const { sql, params } = statement(list);
     let rows;
     try {
-      rows = await this.withStoreDb((db) => db.all(sql, params));
+      rows = await this.storeRows(sql, params);
     } catch (error) {
       console.error('SqlworkerService: barcode lookup failed:', errorText(error));
       return { ...FAILED_LOOKUP };
@@ -628,7 +641,7 @@ export class SqlworkerService {
     if (!list.length) return { prices: [], success: true };
     try {
       const { sql, params } = weightedPricesStatement(list);
-      const rows = await this.withStoreDb((db) => db.all(sql, params));
+      const rows = await this.storeRows(sql, params);
       return {
         prices: rows.map((r) => ({ Barcode: r['Barcode'], CurrentPrice: r['CurrentPrice'] })),
         success: true,
@@ -659,7 +672,7 @@ export class SqlworkerService {
     const { sql, params } = scanLineStatement(list, kind.hasSellingPrice);
     let rows;
     try {
-      rows = await this.withStoreDb((db) => db.all(sql, params));
+      rows = await this.storeRows(sql, params);
     } catch (error) {
       console.error('SqlworkerService: scan lookup failed:', errorText(error));
       return null;
@@ -1245,9 +1258,7 @@ export class SqlworkerService {
   /** The column names of a store-database table, read from its schema; none on any failure. */
   async getStoreTableColumns(table: string): Promise<Set<string>> {
     try {
-      const rows = await this.withStoreDb((db) =>
-        db.all('SELECT name FROM pragma_table_info(?)', [String(table)]),
-      );
+      const rows = await this.storeRows('SELECT name FROM pragma_table_info(?)', [String(table)]);
       return new Set(rows.map((r) => String(r['name'])));
     } catch (error) {
       console.error('SqlworkerService: table columns not read:', errorText(error));

@@ -1,22 +1,17 @@
 import { SqliteEngine, SqlParams, SqlRow } from '../../../platform/sqlite';
 
 /**
- * Runs one read on the store database, opened by name and closed again. The store database exists
- * only after a download: before then the read fails without creating an empty file.
+ * Runs one read on the store database, which the engine keeps open between reads (one round trip).
+ * The store database exists only after a download: before then the read fails without creating an
+ * empty file.
  */
-export async function readStoreDatabase(
+export function readStoreDatabase(
   engine: SqliteEngine,
   name: string,
   sql: string,
   params: SqlParams = [],
 ): Promise<SqlRow[]> {
-  if (!(await engine.exists(name))) throw new Error(`No store database ${name}`);
-  const db = await engine.open(name);
-  try {
-    return await db.all(sql, params);
-  } finally {
-    await db.close().catch((error) => console.error(`Closing ${name} failed:`, error));
-  }
+  return engine.query(name, sql, params);
 }
 
 export function errorText(error: unknown): string {

@@ -262,6 +262,9 @@ describe('framing checks', () => {
     ['[{1:1e-7}]', false],
     ['[{1:99999999999}]', false],
     ['[{1:9999999999.125}]', true],
+    ['[{1:0.1255}]', false],
+    ['[{1:.125,2:-.5}]', true],
+    ['[{1:.1255}]', false],
   ])('payload %j well formed: %s', (payload, ok) => {
     expect(isWellFormedLinePayload(payload)).toBe(ok);
   });

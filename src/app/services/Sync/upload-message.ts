@@ -3,6 +3,7 @@
 // Every screen builds them here, so they read the same everywhere.
 
 import { TESTING_STORE_CODE } from '../core/store-constants';
+import { QUANTITY_DECIMALS, QUANTITY_WHOLE_DIGITS } from '../scan-lists/quantity';
 
 /** What the builders read of the settings. */
 export interface SettingsReader {
@@ -358,9 +359,10 @@ export function textHasFraming(text: unknown): boolean {
 export const FRAMING_TEXT_MESSAGE =
   'The text may not contain "{", "}", "|" or "[END]". Please remove them and try again.';
 
-// A quantity travels as a plain decimal: at most ten digits before the point, never an exponent
-// (a number written as "1e+23" or "1e-7" is refused, not sent).
-const PAYLOAD_ENTRY = String.raw`[^{}[\]|:,\u0000-\u001f\u007f]+:-?(?:\d{1,10}(?:\.\d+)?|\.\d+)`;
+// A quantity travels as a plain decimal: at most ten digits before the point and three after it,
+// never an exponent (a number written as "1e+23" or "1e-7" is refused, not sent).
+const PAYLOAD_QUANTITY = String.raw`-?(?:\d{1,${QUANTITY_WHOLE_DIGITS}}(?:\.\d{1,${QUANTITY_DECIMALS}})?|\.\d{1,${QUANTITY_DECIMALS}})`;
+const PAYLOAD_ENTRY = String.raw`[^{}[\]|:,\u0000-\u001f\u007f]+:${PAYLOAD_QUANTITY}`;
 const PAYLOAD_SHAPE = new RegExp(
   String.raw`^\[\{(?:${PAYLOAD_ENTRY}(?:,${PAYLOAD_ENTRY})*)?\}\]$`,
   'i',

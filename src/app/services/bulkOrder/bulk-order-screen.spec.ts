@@ -7,6 +7,7 @@ import { productRows } from '../SQLWorker/testing/bulk-order-fixture';
 import { BulkOrderChain } from './bulk-order-chain';
 import { allRule, holdsFirstOf, orderedSummary, selectionText } from './bulk-order-screen';
 import { bulkOrderBed } from './testing/bulk-order-bed';
+import { QUANTITY_DIGITS_MESSAGE } from '../scan-lists/quantity';
 
 const DATA =
   productRows([
@@ -452,6 +453,23 @@ describe('bulk-order list face', () => {
     screen.buttonPressed('BS');
     screen.buttonPressed('BS');
     expect(screen.items2()[0]['orderQuantity']).toBe('');
+    for (const key of '123456789012') screen.buttonPressed(key);
+    expect(screen.items2()[0]['orderQuantity']).toBe('1234567890');
+  });
+
+  it('the new-stock dialog refuses a figure with too many digits; the difference has no binary noise', async () => {
+    const { screen, core, alerts } = await bulkOrderBed();
+    const row = { productCode: 1, description: 'A', barcode: '111', stockOnHandPOS: '1.1' };
+    const typeStock = async (typed: string) => {
+      core.alertIsShowing = false;
+      await screen.showSOHChangeAlert(row);
+      await pressAlertButton(lastAlert(alerts), 'Save', { soh: typed });
+      await settle();
+      return lastAlert(alerts)!.options;
+    };
+    expect((await typeStock('2.1255')).message).toBe(QUANTITY_DIGITS_MESSAGE);
+    const adjust = await typeStock('2.3');
+    expect(adjust.buttons.map((b: { text: string }) => b.text)[0]).toBe('Adjust stock with (1.2)');
   });
 
   it('a word finds through the word index of its length; a length the index lacks matches nothing there', async () => {
@@ -512,12 +530,12 @@ describe('bulk-order list face', () => {
     expect(core.bulkOrderPrintLabelsDataArray).toHaveLength(2);
   });
 
-  it('a stock adjustment offers the difference, add and remove, and queues the one chosen', async () => {
+  it('a stock adjustment offers the difference (without binary noise), add and remove, and queues the one chosen', async () => {
     const { screen, core, alerts } = await bulkOrderBed();
     await screen.doStockAdjustmentBulkOrder('6001', 10.1, 12.3, 'X', 5);
     const alert = lastAlert(alerts)!;
     expect(alert.options.buttons.map((b: { text: string }) => b.text)).toEqual([
-      'Adjust stock with (2.200000000000001)',
+      'Adjust stock with (2.2)',
       'Add 12.3 to existing stock?',
       'Remove 12.3 From existing stock?',
       'Cancel',

@@ -23,6 +23,7 @@ import {
   SelectionEntry,
 } from '../core/core-types';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
+import { withoutFloatNoise } from '../core/numbers';
 import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG, parseWorkingList } from '../core/working-lists';
 import { Events, Subscription } from '../events/events.service';
 import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
@@ -30,6 +31,11 @@ import { BULK_ORDER_TOPICS, BulkOrderRow } from '../SQLWorker/bulk-order-queries
 import { BULK_ORDER_RESULT, SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { BulkOrderChain } from './bulk-order-chain';
 import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
+import {
+  appendQuantityKey,
+  hasTooManyDigits,
+  QUANTITY_DIGITS_MESSAGE,
+} from '../scan-lists/quantity';
 import {
   ModalPopulateOptionsPage,
   PopulateResult,
@@ -1256,6 +1262,10 @@ export class BulkOrderScreen {
       this.core.showAlert('ERROR!', 'No quantity were entered (Error-1003).', 'OK');
       return;
     }
+    if (hasTooManyDigits(typed)) {
+      this.core.showAlert('ERROR!', QUANTITY_DIGITS_MESSAGE, 'OK');
+      return;
+    }
     if (
       !this.core.checkBarcodeScannedGeneral(
         row['barcode'],
@@ -1288,7 +1298,7 @@ export class BulkOrderScreen {
       return;
     if (!this.alerts) return;
     const esc = (t: unknown) => this.core.escapeHtml(t);
-    const difference = newStock - curStock;
+    const difference = withoutFloatNoise(newStock - curStock);
     const queue = (quantity: number) =>
       void this.queues.append('stockAdjustments', {
         StoreCode: uploadStoreCode(this.core),
@@ -1426,7 +1436,7 @@ export class BulkOrderScreen {
         this.tapIncrement = false;
         text = '';
       }
-      row['orderQuantity'] = text + input;
+      row['orderQuantity'] = appendQuantityKey(text, input);
     }
     this.touchRows();
   }

@@ -2,6 +2,7 @@ import { presentAlert } from '../../components/scan-input/scan-input';
 import { CoreService } from '../core/core.service';
 import { OperationType } from '../enums/enums';
 import { readDialogInput } from './counts';
+import { hasTooManyDigits, QUANTITY_DIGITS_MESSAGE } from '../scan-lists/quantity';
 
 /** Store room (location 0) or shop floor (location 1). */
 export type CountSide = 'storage' | 'shop';
@@ -50,7 +51,8 @@ const OPERATIONS = [
 
 /**
  * The edit dialog of a count or an order quantity: one number input and Replace, Add, Remove and
- * Cancel. Resolves the choice; null for Cancel, and for a blank input after the "ERROR!" alert.
+ * Cancel. Resolves the choice; null for Cancel, and for a blank input or one with more digits than
+ * a quantity holds after the "ERROR!" alert.
  * A tap outside does not close it.
  */
 export function askEdit(
@@ -64,6 +66,8 @@ export function askEdit(
       handler: (data: { Stock?: unknown } | undefined) => {
         const value = readDialogInput(data?.Stock);
         if (value === null) core.showAlert('ERROR!', texts.blankMessage, 'OK');
+        else if (hasTooManyDigits(data?.Stock))
+          core.showAlert('ERROR!', QUANTITY_DIGITS_MESSAGE, 'OK');
         else choice = { operation, value };
       },
     });

@@ -45,6 +45,8 @@ describe('count arithmetic and keypad keys', () => {
     ['5.', '=', '5.00'],
     ['4', 'C', ''],
     ['4', 'SAVE', '4'],
+    ['0.125', '6', '0.125'], // a count takes three digits after the point
+    [9999999999, '9', '9999999999'],
   ] as const)('%j then %s gives %j', (count, key, expected) => {
     expect(keypadKey(count, key)).toEqual({ count: expected, malformed: false });
   });

@@ -1,4 +1,4 @@
-import { readDecimal } from '../scan-lists/quantity';
+import { appendQuantityKey, readDecimal } from '../scan-lists/quantity';
 import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
 import { OperationType } from '../enums/enums';
 import { CategoryStockTakeRow, StockCount } from '../SQLWorker/category-stock-take-row';
@@ -106,7 +106,7 @@ export interface KeypadResult {
 /**
  * One keypad key on a count: "C" empties it, "BS" removes the last character, "=" works the text out
  * (two decimals; "Malformed input" and an empty count when it is no expression), "SAVE" and
- * "SAVE_ALL" change nothing, any other key is appended.
+ * "SAVE_ALL" change nothing, any other key is appended while the number typed has room for it.
  */
 export function keypadKey(count: StockCount | null | undefined, key: string): KeypadResult {
   const current = typedText(count);
@@ -123,7 +123,7 @@ export function keypadKey(count: StockCount | null | undefined, key: string): Ke
       return value === null ? { count: '', malformed: true } : { count: value, malformed: false };
     }
     default:
-      return { count: current + key, malformed: false };
+      return { count: appendQuantityKey(current, key), malformed: false };
   }
 }
 

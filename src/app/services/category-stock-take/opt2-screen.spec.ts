@@ -1,3 +1,4 @@
+import { QUANTITY_DIGITS_MESSAGE } from '../scan-lists/quantity';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
@@ -109,6 +110,11 @@ describe('the side-menu category stock take', () => {
     await tap(3, 'storage');
     await pressAlertButton(lastAlert(bed), 'Change counted stock?', { Stock: '  ' });
     expect(alertTexts(bed).at(-1)).toEqual(['ERROR!', 'No Stock value supplied']);
+    expect(row(3).stockOnHandShopStoreRoom).toBe(0.30000000000000004);
+    bed.core.alertIsShowing = false;
+    await tap(3, 'storage');
+    await pressAlertButton(lastAlert(bed), 'Change counted stock?', { Stock: '0.0000001' });
+    expect(alertTexts(bed).at(-1)).toEqual(['ERROR!', QUANTITY_DIGITS_MESSAGE]);
     expect(row(3).stockOnHandShopStoreRoom).toBe(0.30000000000000004);
   });
 

@@ -118,6 +118,9 @@ describe('out-of-stock report screen', () => {
     screen.buttonPressed('=');
     expect(row()['stockToOrder']).toBe('');
     expect(lastAlert(bed)?.options.header).toBe('Malformed input');
+    // the number typed stops at three digits after its point
+    for (const key of ['2', '.', '1', '2', '5', '7', '*', '3']) screen.buttonPressed(key);
+    expect(row()['stockToOrder']).toBe('2.125*3');
   });
 
   it('SAVE ALL saves the rows holding a number above 0 and writes the saved report', async () => {

@@ -1,36 +1,17 @@
-import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '~ionic/providers/modal-controller';
 
 import { OutOfStockSupplierSelectPage } from '../../pages/out-of-stock-supplier-select/out-of-stock-supplier-select.page';
 import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
 import { alertHtml, AlertHtml } from '../core/alerts';
-import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
-import { CoreService } from '../core/core.service';
-import {
-  ALL_DEPT_TYPE,
-  ALL_ENTRY_ID,
-  QUICK_VIEW_ROUTE,
-  RESET_ORDERING,
-  Row,
-  SelectionEntry,
-} from '../core/core-types';
+import { ALL_DEPT_TYPE, ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
 import { readDate } from '../core/dates';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
-import { Events, Subscription } from '../events/events.service';
-import { KeyboardService } from '../layout/keyboard.service';
-import { NEWLAND_RESULTS, ScanStarter } from '../Newland/newland-scanner-service.service';
+import { FilterKind, OrderListLookup, TwoTabOrderScreen } from '../order-list/two-tab-order-screen';
 import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
-import { ReportMailService } from '../report-mail/report-mail.service';
-import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
-import {
-  longPressOrderQuantity,
-  readDecimal,
-  readWholeText,
-  tapOrderQuantity,
-} from '../scan-lists/quantity';
+import { readDecimal } from '../scan-lists/quantity';
 import { ALL_SUBDEPARTMENTS, OUT_OF_STOCK_TOPICS } from '../SQLWorker/out-of-stock-queries';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
-import { codeHasFraming } from '../Sync/upload-message';
 import {
   buildOutOfStockCsv,
   OUT_OF_STOCK_CSV_FILE,
@@ -39,8 +20,6 @@ import {
 } from './out-of-stock-csv';
 import { OutOfStockOrder, OutOfStockOrderScreen } from './out-of-stock-order';
 import { OutOfStockSavedReport, OutOfStockSelection } from './out-of-stock-saved-report';
-
-type FilterKind = 'Dep' | 'Subdep' | 'Sup' | 'All' | 'DepType';
 
 function isAll(entry: { id?: unknown } | null | undefined): boolean {
   return Number(entry?.id) === ALL_ENTRY_ID;
@@ -110,63 +89,39 @@ export function predictionPopup(row: Row, endOfDay: string): { title: string; me
  * one list is seen in the others.
  */
 @Injectable()
-export class OutOfStockScreen implements OutOfStockOrderScreen {
-  readonly core = inject(CoreService);
+export class OutOfStockScreen extends TwoTabOrderScreen implements OutOfStockOrderScreen {
   private readonly sql = inject(SqlworkerService);
-  private readonly events = inject(Events);
-  private readonly injector = inject(Injector);
   private readonly saved = inject(OutOfStockSavedReport);
-  private readonly orders = inject(OutOfStockOrder);
-  private readonly reports = inject(ReportMailService);
-  private readonly starter = inject(ScanStarter);
+  protected readonly orders = inject(OutOfStockOrder);
   private readonly modals = inject(ModalController, { optional: true });
-  private readonly keyboard = inject(KeyboardService);
+  protected readonly fields = {
+    quantity: 'stockToOrder',
+    barcode: 'Barcode',
+    description: 'Description',
+  };
+  protected readonly topics = OUT_OF_STOCK_TOPICS;
 
-  readonly items = signal<Row[]>([]);
-  readonly items2 = signal<Row[]>([]);
   /** Every row of the load made on entry: the base of each "all" choice. */
   OutOfStockProducts: Row[] = [];
-  readonly typeSelectionDepartment = signal(true);
-  readonly typeSelectionSupplier = signal(false);
-  readonly countedSelected = signal(false);
-  readonly searchTerm = signal('');
-  readonly thisIndex = signal(-1);
-  readonly isCounted = signal(false);
-  tapIncrement = true;
-  readonly headerForiPhone = signal(false);
-  readonly keyboardVisible = computed(() => this.keyboard.shown());
   readonly showMultipleProductsOnly = signal(false);
   selectedItem: unknown = -1;
   readonly currentlyOrdering = this.orders.currentlyOrdering;
   shouldSaveOrder = false;
   shouldClearOutOfStock = false;
-  /** The screen shows (between entering and leaving). */
-  private showing = false;
 
-  private subscriptions: Subscription[] = [];
+  protected get rows(): Row[] {
+    return this.core.outOfStockReport;
+  }
 
-  constructor() {
-    // The on-screen keyboard takes the keypad's highlight away when it comes up.
-    effect(() => {
-      if (!this.keyboard.shown()) return;
-      untracked(() => {
-        this.clearMarks();
-        this.redraw();
-      });
-    });
+  protected get deptType(): SelectionEntry | DeptType | null {
+    return this.core.selectedOutOfStockDeptType;
   }
 
   private get nav() {
     return this.core.nav;
   }
 
-  /** The lists are shown anew after their rows changed in place. */
-  private redraw(): void {
-    this.items.set([...this.items()]);
-    this.items2.set([...this.items2()]);
-  }
-
-  // ---- Entry, subscriptions, leaving -----------------------------------------------------------
+  // ---- Entry, subscriptions ---------------------------------------------------------------------
 
   ionViewWillEnter(): void {
     const core = this.core;
@@ -184,31 +139,7 @@ export class OutOfStockScreen implements OutOfStockOrderScreen {
     void this.sql.getOutOfStockDepartments();
   }
 
-  ionViewWillLeave(): void {
-    this.showing = false;
-    this.orders.attach(null);
-    this.events.destroy(NEWLAND_RESULTS);
-    this.release();
-  }
-
-  unsubscribeAll(): void {
-    this.release();
-    this.subscribeAll();
-  }
-
-  private release(): void {
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions = [];
-  }
-
-  subscribeAll(): void {
-    const on = (topic: string, handler: (payload: unknown) => void) =>
-      this.subscriptions.push(this.events.subscribe(topic, handler));
-    on(RESET_ORDERING, () => this.orders.currentlyOrdering.set(false));
-    on(OUT_OF_STOCK_TOPICS.setSearchTerm, (code) => this.searchTerm.set(String(code ?? '')));
-    on(NEWLAND_RESULTS, (code) => void this.dealWithBarcode(String(code ?? '')));
-    on(OUT_OF_STOCK_TOPICS.fail, (error) => this.onFail(error));
-    on(OUT_OF_STOCK_TOPICS.all, (rows) => void this.onAll(rows as Row[]));
+  protected subscribeOwn(on: (topic: string, handler: (payload: unknown) => void) => void): void {
     on(OUT_OF_STOCK_TOPICS.filtered, (rows) => {
       this.items.set(rows as Row[]);
       void this.core.dismissAllLoaders();
@@ -217,18 +148,8 @@ export class OutOfStockScreen implements OutOfStockOrderScreen {
     on(OUT_OF_STOCK_TOPICS.updateSupplier, () => this.getProductList('Sup'));
   }
 
-  private onFail(error: unknown): void {
-    void this.core.dismissAllLoaders();
-    this.core.showAlertDismissing(
-      'Error',
-      alertHtml`The following error has occurred:<br>${error}<br><br>You will now be navigated back to Quick View.`,
-      'Dismiss',
-      QUICK_VIEW_ROUTE,
-    );
-  }
-
   /** The whole table arrived: shown as it is, or with the saved report put back over it. */
-  private async onAll(rows: Row[]): Promise<void> {
+  protected async onAll(rows: Row[]): Promise<void> {
     this.OutOfStockProducts = rows;
     const restoring = this.saved.isSaved();
     let savedRows: Row[] | null = null;
@@ -328,19 +249,7 @@ export class OutOfStockScreen implements OutOfStockOrderScreen {
     }
   }
 
-  toggleHeaderForIPhone(): void {
-    this.setStorageIsSelected();
-    this.showFilteredItems();
-    this.headerForiPhone.set(!this.headerForiPhone());
-  }
-
   // ---- Lists ----------------------------------------------------------------------------------------
-
-  private clearMarks(): void {
-    for (const row of this.core.outOfStockReport) row['currentSelection'] = false;
-    for (const row of this.items()) row['currentSelection'] = false;
-    for (const row of this.items2()) row['currentSelection'] = false;
-  }
 
   setStorageIsSelected(): void {
     this.clearMarks();
@@ -351,68 +260,9 @@ export class OutOfStockScreen implements OutOfStockOrderScreen {
     this.items.set(report.filter((r) => r['hasSavedOutOfStock'] !== true && keep(r)));
   }
 
-  private passes(row: Row, term: string): boolean {
-    const t = term.toLowerCase();
-    if (
-      t &&
-      !String(row['Barcode'] ?? '')
-        .toLowerCase()
-        .includes(t) &&
-      !String(row['Description'] ?? '')
-        .toLowerCase()
-        .includes(t)
-    )
-      return false;
-    const type = this.core.selectedOutOfStockDeptType;
-    if (type && Number(type.id) > 0 && String(row['departmentType']) !== String(type.id))
-      return false;
-    return true;
-  }
-
-  filterItems(term: string): Row[] {
-    return this.items().filter((r) => this.passes(r, term ?? ''));
-  }
-
-  filterItems2(term: string): Row[] {
-    return this.items2().filter((r) => this.passes(r, term ?? ''));
-  }
-
-  showFilteredItems(): void {
-    const term = this.searchTerm();
-    this.items.set(this.filterItems(term));
-    this.items2.set(this.filterItems2(term));
-  }
-
-  setCountedIsSelected(): void {
-    this.countedSelected.set(true);
-    this.setStorageIsSelected();
-    this.showFilteredItems();
-  }
-
-  setUncountedIsSelected(): void {
-    this.countedSelected.set(false);
-    this.setStorageIsSelected();
-    this.showFilteredItems();
-  }
-
-  setFilteredItems(): void {
+  override setFilteredItems(): void {
     try {
-      this.setStorageIsSelected();
-      this.showFilteredItems();
-      const items = this.items();
-      const items2 = this.items2();
-      if (items.length === 1) {
-        items[0]['currentSelection'] = true;
-        this.thisIndex.set(0);
-        this.isCounted.set(false);
-      } else if (items2.length === 1) {
-        items2[0]['currentSelection'] = true;
-        this.thisIndex.set(0);
-        this.isCounted.set(true);
-      }
-      if (!items.length) this.countedSelected.set(true);
-      else if (!items2.length) this.countedSelected.set(false);
-      this.redraw();
+      super.setFilteredItems();
     } catch (error) {
       console.error('The out-of-stock lists could not be filtered', error);
     }
@@ -461,85 +311,8 @@ export class OutOfStockScreen implements OutOfStockOrderScreen {
 
   // ---- Editing and saving ------------------------------------------------------------------------
 
-  private listOf(counted: boolean): Row[] {
-    return counted ? this.items2() : this.items();
-  }
-
-  private select(counted: boolean, idx: number): Row | undefined {
-    const row = this.listOf(counted)[idx];
-    if (!row) return undefined;
-    if (!row['currentSelection']) this.tapIncrement = true;
-    this.clearMarks();
-    this.thisIndex.set(idx);
-    this.isCounted.set(counted);
-    row['currentSelection'] = true;
-    return row;
-  }
-
-  setItemToChange(isCountedSection: boolean, idx: number): void {
-    const row = this.select(isCountedSection, idx);
-    if (!row) return;
-    row['stockToOrder'] = String(tapOrderQuantity(String(row['stockToOrder'] ?? '')));
-    this.redraw();
-  }
-
-  setItemToChangeUncount(isCountedSection: boolean, idx: number): void {
-    const row = this.select(isCountedSection, idx);
-    if (!row) return;
-    row['stockToOrder'] = String(longPressOrderQuantity(String(row['stockToOrder'] ?? '')));
-    this.redraw();
-  }
-
-  /** The keypad's row, or undefined when none is picked. */
-  private keypadRow(): Row | undefined {
-    if (this.thisIndex() < 0) return undefined;
-    return this.listOf(this.isCounted())[this.thisIndex()];
-  }
-
-  buttonPressed(key: string): void {
-    if (key === 'SAVE_ALL') {
-      void this.saveAll(this.isCounted() ? this.items2() : this.items());
-      return;
-    }
-    const row = this.keypadRow();
-    if (!row) return;
-    const value = String(row['stockToOrder'] ?? '');
-    switch (key) {
-      case 'C':
-        row['stockToOrder'] = '';
-        break;
-      case 'BS':
-        row['stockToOrder'] = value.slice(0, -1);
-        break;
-      case 'SAVE':
-        void this.saveItem(row);
-        return;
-      case '=': {
-        if (value === '') return;
-        const result = evaluateKeypadExpression(value);
-        if (result === null) {
-          this.showAlert();
-          row['stockToOrder'] = '';
-        } else row['stockToOrder'] = result;
-        break;
-      }
-      default:
-        if (this.isCounted()) row['stockToOrder'] = value + key;
-        else if (this.tapIncrement) {
-          this.tapIncrement = false;
-          row['stockToOrder'] = key;
-        } else row['stockToOrder'] = value + key;
-    }
-    this.redraw();
-  }
-
-  showAlert(): void {
-    void this.core.presentExclusiveAlert({
-      header: 'Malformed input',
-      subHeader: 'Ooops, please try again...',
-      backdropDismiss: false,
-      buttons: ['Dismiss'],
-    });
+  protected saveAllList(): Row[] {
+    return this.isCounted() ? this.items2() : this.items();
   }
 
   private selection(): OutOfStockSelection {
@@ -592,48 +365,8 @@ export class OutOfStockScreen implements OutOfStockOrderScreen {
 
   // ---- Scanning -------------------------------------------------------------------------------------
 
-  scanBarcode(): void {
-    if (this.starter.usesTerminal()) this.starter.triggerTerminal();
-    else this.scanBarcodeVision();
-  }
-
-  scanBarcodeVision(): void {
-    this.starter.startCamera(
-      (code) => void this.dealWithBarcode(code),
-      (error) => {
-        console.error('Camera scan failed', error);
-        this.showAlertScanError();
-      },
-    );
-  }
-
-  showAlertScanError(): void {
-    void this.starter.showScanError(() => this.scanBarcode());
-  }
-
-  async dealWithBarcode(code: string): Promise<void> {
-    const core = this.core;
-    core.lastBarcodeScanned = code;
-    core.lastScalesBarcodeScanned = '';
-    if (!isAcceptedScan(code) || codeHasFraming(code)) {
-      this.showAlertScanError();
-      return;
-    }
-    if (isScaleBarcode(code)) core.lastScalesBarcodeScanned = code;
-    const found = await this.sql.getBarcodeInfoOutOfStock(barcodeCandidates(code));
-    core.lastBarcodeScanned =
-      found.success && found.barcode ? String(readWholeText(found.barcode)) : '';
-    this.dealWithBarcode2();
-  }
-
-  dealWithBarcode2(): void {
-    const code = String(this.core.lastBarcodeScanned ?? '');
-    if (code.length >= 1 && code.length <= 4) {
-      this.core.showAlert('ERROR!', 'Barcode invalid. Try again.', 'OK');
-      return;
-    }
-    this.searchTerm.set(code);
-    this.setFilteredItems();
+  protected lookupBarcode(candidates: string[]): Promise<OrderListLookup> {
+    return this.sql.getBarcodeInfoOutOfStock(candidates);
   }
 
   // ---- Clear, order, export -------------------------------------------------------------------------
@@ -661,31 +394,6 @@ export class OutOfStockScreen implements OutOfStockOrderScreen {
     }
     await this.saved.clear();
     this.setUncountedIsSelected();
-  }
-
-  /** A confirmation shown whatever else is on screen (not under the one-alert rule). */
-  private async confirm(
-    header: string,
-    message: string,
-    okText: string,
-    onOk: () => void,
-    onCancel?: () => void,
-  ): Promise<void> {
-    try {
-      const alert = await this.core.alertCtrl.create({
-        header,
-        message,
-        backdropDismiss: false,
-        buttons: [
-          { text: okText, handler: onOk },
-          { text: 'Cancel', role: 'cancel', handler: onCancel },
-        ],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('The confirmation could not be shown', error);
-      onCancel?.();
-    }
   }
 
   /** The saved rows of the whole report: sent whatever the search or department type shows. */
@@ -723,17 +431,6 @@ export class OutOfStockScreen implements OutOfStockOrderScreen {
     await this.orders.order(this.savedRows(), () => this.selection());
     this.setStorageIsSelected();
     this.showFilteredItems();
-  }
-
-  /** The order was journaled: all lines (the quick view, if this screen shows) or some failed. */
-  orderEnded(failedLines: boolean): void {
-    if (!this.showing) return;
-    if (failedLines) this.setCountedIsSelected();
-    else void this.nav?.navigateRoot(QUICK_VIEW_ROUTE);
-  }
-
-  async exportData(): Promise<void> {
-    if (await this.reports.mayCompose()) await this.sendMail();
   }
 
   sendMail(): Promise<boolean> {

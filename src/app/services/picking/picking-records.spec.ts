@@ -1,3 +1,4 @@
+import { QUANTITY_DIGITS_MESSAGE } from '../scan-lists/quantity';
 import type { OrderLine } from '../WebService/web-service.types';
 import {
   addPicked,
@@ -288,6 +289,8 @@ describe('typed quantities', () => {
     ['1e3', false, { kind: 'bad', message: WHOLE_ABOVE_ZERO }],
     ['1.62', true, { kind: 'ok', value: 1.62 }],
     ['0', true, { kind: 'bad', message: WEIGHT_ABOVE_ZERO }],
+    ['1.6255', true, { kind: 'bad', message: QUANTITY_DIGITS_MESSAGE }],
+    ['12345678901', false, { kind: 'bad', message: QUANTITY_DIGITS_MESSAGE }],
   ])('%j (weighed %s)', (text, weighed, result) => {
     expect(readQuantity(text, weighed)).toEqual(result);
   });

@@ -4,6 +4,7 @@
 
 import type { OrderLine, Picker, PickedOrderLine } from '../WebService/web-service.types';
 import { expandPickedQuantity } from '../WebService/web.service';
+import { hasTooManyDigits, QUANTITY_DIGITS_MESSAGE } from '../scan-lists/quantity';
 
 export const PickingStatus = {
   Unpicked: 0,
@@ -479,6 +480,7 @@ export function readQuantity(
   if (!t) return { kind: 'empty' };
   const message = weighed ? WEIGHT_ABOVE_ZERO : WHOLE_ABOVE_ZERO;
   if (!/^\d*\.?\d+$|^\d+\.$/.test(t)) return { kind: 'bad', message };
+  if (hasTooManyDigits(t)) return { kind: 'bad', message: QUANTITY_DIGITS_MESSAGE };
   const value = Number(t);
   if (!(value > 0) || (!weighed && !Number.isInteger(value))) return { kind: 'bad', message };
   return { kind: 'ok', value };

@@ -1,3 +1,4 @@
+import { QUANTITY_DIGITS_MESSAGE } from '../scan-lists/quantity';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
@@ -155,7 +156,7 @@ describe('price check', () => {
     expect(dialog.buttons.map((b: any) => b.text)[0]).toBe('Adjust stock with (-10)');
   });
 
-  it('refuses a row without a current product, and an unreadable quantity', async () => {
+  it('refuses a row without a current product, and an unreadable quantity or one with too many digits', async () => {
     core.lastBarcodeScanned = '';
     expect(await prices.uploadPriceCheckItem(LABELS, '2')).toBe(false);
     await settle();
@@ -167,6 +168,12 @@ describe('price check', () => {
     expect(bed.alerts.created.at(-1)!.options.message).toBe(
       'No quantity were entered (Error-1003).',
     );
+    for (const typed of ['2.1255', '99999999999', '1e+23']) {
+      core.alertIsShowing = false;
+      expect(await prices.uploadPriceCheckItem(LABELS, typed)).toBe(false);
+      await settle();
+      expect(bed.alerts.created.at(-1)!.options.message).toBe(QUANTITY_DIGITS_MESSAGE);
+    }
     expect(link.sent).toEqual([]);
   });
 

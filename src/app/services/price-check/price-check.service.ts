@@ -8,6 +8,7 @@ import { UploadSender } from '../Sync/upload-sender';
 import { PriceCheckCard } from '../SQLWorker/price-check-card';
 import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 import { decimalOf } from '../quickview/decimal';
+import { hasTooManyDigits, QUANTITY_DIGITS_MESSAGE } from '../scan-lists/quantity';
 
 /** One quantity row of the price-check screen. */
 export interface PriceCheckFunction {
@@ -188,6 +189,10 @@ export class PriceCheckService {
     const c = this.core;
     if (this.sending(row.id)) return false;
     if (!c.checkBarcodeScanned('Please scan a product.')) return false;
+    if (hasTooManyDigits(field)) {
+      c.showAlert('ERROR!', QUANTITY_DIGITS_MESSAGE, 'OK');
+      return false;
+    }
     const quantity = rowQuantity(row.id, field);
     if (quantity === null) {
       c.showAlert('ERROR!', NO_QUANTITY, 'OK');

@@ -12,6 +12,7 @@ import { StoreLists } from '../SQLWorker/store-lists';
 import { numberText, singleEntryPayload } from '../Sync/upload-message';
 import { UploadSender } from '../Sync/upload-sender';
 import { decimalOf } from './decimal';
+import { hasTooManyDigits, QUANTITY_DIGITS_MESSAGE } from '../scan-lists/quantity';
 import { orderQuantityOf, stockOnHandOf } from './quickview-input';
 import { QuickViewRecord } from './quickview-types';
 import {
@@ -148,6 +149,10 @@ export class QuickViewActionsService {
       this.core.showAlert('ERROR!', 'No quantity were entered (Error-1004).', 'OK');
       return null;
     }
+    if (hasTooManyDigits(typedQuantity)) {
+      this.core.showAlert('ERROR!', QUANTITY_DIGITS_MESSAGE, 'OK');
+      return null;
+    }
     const typed = orderQuantityOf(typedQuantity);
     if (typed === null) {
       this.core.showAlert('ERROR!', BAD_ORDER_QUANTITY, 'OK');
@@ -221,8 +226,15 @@ export class QuickViewActionsService {
     return true;
   }
 
-  /** The adjustment dialog for a typed new stock on hand; refused for an empty card or a bad number. */
+  /**
+   * The adjustment dialog for a typed new stock on hand; refused for an empty card, a bad number or
+   * one with more digits than a quantity holds.
+   */
   private async adjustStock(current: number, entry: string): Promise<void> {
+    if (hasTooManyDigits(entry)) {
+      this.core.showAlert('ERROR!', QUANTITY_DIGITS_MESSAGE, 'OK');
+      return;
+    }
     const counted = stockOnHandOf(entry);
     if (counted === null) {
       this.core.showAlert('ERROR!', BAD_STOCK_ON_HAND, 'OK');

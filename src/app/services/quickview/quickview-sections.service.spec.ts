@@ -33,6 +33,8 @@ class ControlledEngine implements SqliteEngine {
       },
     };
   }
+  query = (n: string, s: string, p?: SqlParams) => this.inner.query(n, s, p);
+  release = (n: string) => this.inner.release(n);
   exists = (n: string) => this.inner.exists(n);
   delete = (n: string) => this.inner.delete(n);
   importBytes = (n: string, b: Uint8Array) => this.inner.importBytes(n, b);

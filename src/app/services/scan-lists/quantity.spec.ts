@@ -1,7 +1,9 @@
 import { evaluateKeypadExpression } from './keypad-expression';
 import {
   appendDigit,
+  appendQuantityKey,
   backspace,
+  hasTooManyDigits,
   longPressOrderQuantity,
   longPressQuantity,
   readDecimal,
@@ -56,6 +58,49 @@ describe('quantity rules', () => {
     ['9999999999', '9', '9999999999'], // ten digits before the point: no more
   ])('digit: %j then %s gives %j', (q, digit, expected) => {
     expect(appendDigit(q, digit)).toBe(expected);
+  });
+
+  it.each([
+    ['9999999999.999', false],
+    ['-9999999999.999', false],
+    ['12.5', false],
+    ['.125', false],
+    ['0.1255', true],
+    ['99999999999', true],
+    ['99999999999999999999999', true],
+    ['0.0000001', true],
+    ['1.0000', true], // as typed: four digits after the point
+    [' 2.125 ', false],
+    ['1e5', false], // 100000
+    ['1e+23', true],
+    ['1e-7', true],
+    ['2.5kg', false],
+    ['abc', false], // no number: for the caller's own check
+    ['', false],
+    [2.125, false],
+    [0.1 + 0.2, true], // 0.30000000000000004
+    [1e21, true],
+    [1e-7, true],
+    [Infinity, true],
+    [NaN, false],
+    [null, false],
+  ])('a typed or held quantity %j has too many digits: %s', (q, refused) => {
+    expect(hasTooManyDigits(q)).toBe(refused);
+  });
+
+  it.each([
+    ['12.12', '5', '12.125'],
+    ['12.125', '5', '12.125'], // three after the point: no more
+    ['12.125', '+', '12.125+'],
+    ['12.125+', '1', '12.125+1'],
+    ['2*0.125', '7', '2*0.125'], // the last number of the expression counts
+    ['9999999999', '9', '9999999999'],
+    ['9999999999', '.', '9999999999.'],
+    ['(1+2)', '/', '(1+2)/'],
+    ['', '.', '.'],
+    ['.125', '1', '.125'],
+  ])('keypad: %j then %j gives %j', (text, key, expected) => {
+    expect(appendQuantityKey(text, key)).toBe(expected);
   });
 
   it('reads leading numbers', () => {

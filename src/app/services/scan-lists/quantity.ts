@@ -50,6 +50,51 @@ export function longPressQuantity(quantity: Quantity): Quantity {
 export const QUANTITY_WHOLE_DIGITS = 10;
 export const QUANTITY_DECIMALS = 3;
 
+/** Told when a typed quantity is refused for its digits. */
+export const QUANTITY_DIGITS_MESSAGE = `A quantity takes at most ${QUANTITY_WHOLE_DIGITS} digits before the decimal point and ${QUANTITY_DECIMALS} after it.`;
+
+const LEADING_NUMBER = /^\s*[-+]?(\d*)(?:\.(\d*))?(e[-+]?\d+)?/i;
+
+/** The digits before and after a point are more than a quantity holds. */
+function exceedsDigits(whole: string, decimals: string): boolean {
+  return (
+    whole.replace(/\D/g, '').length > QUANTITY_WHOLE_DIGITS ||
+    decimals.replace(/\D/g, '').length > QUANTITY_DECIMALS
+  );
+}
+
+/**
+ * Whether the quantity holds more digits than a quantity may: more than ten before its point or
+ * more than three after it. A text counts the digits of its leading number as typed (one with an
+ * exponent counts as the number it denotes); a number counts those of its plain decimal form, and
+ * one that has none (1e+21, 1e-7, infinity) holds too many. What holds no number has no digits
+ * to refuse.
+ */
+export function hasTooManyDigits(quantity: unknown): boolean {
+  if (typeof quantity === 'number') {
+    if (Number.isNaN(quantity)) return false;
+    const text = String(Math.abs(quantity));
+    return !/^\d+(\.\d+)?$/.test(text) || hasTooManyDigits(text);
+  }
+  const match = LEADING_NUMBER.exec(String(quantity ?? ''));
+  if (!match) return false;
+  if (match[3] !== undefined) return hasTooManyDigits(Number(match[0]));
+  return exceedsDigits(match[1], match[2] ?? '');
+}
+
+/**
+ * A key typed onto a quantity's text: the key is appended, unless the number it ends (the last
+ * number of an expression such as "2+3.5") would then hold too many digits.
+ */
+export function appendQuantityKey(text: string, key: string): string {
+  const next = text + key;
+  const last = /[\d.]*$/.exec(next)?.[0] ?? '';
+  const dot = last.indexOf('.');
+  const tooMany =
+    dot < 0 ? exceedsDigits(last, '') : exceedsDigits(last.slice(0, dot), last.slice(dot + 1));
+  return tooMany ? text : next;
+}
+
 /**
  * A digit key: the digit is appended and the result read back as a whole number (0 then 5 gives 5).
  * A quantity that already holds ten digits before its point takes no more.
@@ -58,7 +103,7 @@ export function appendDigit(quantity: Quantity, digit: string): Quantity {
   const text = (isEmpty(quantity) ? '' : String(quantity)) + digit;
   const n = readWhole(text);
   if (Number.isNaN(n)) return text;
-  if (String(Math.abs(n)).length > QUANTITY_WHOLE_DIGITS) return quantity;
+  if (hasTooManyDigits(n)) return quantity;
   return String(n);
 }
 

@@ -99,6 +99,7 @@ describe('supplier interface screen', () => {
       [() => s.setItemToChangeUncount(false, i), '-0.5'],
       [() => ['C', '4', '/', '0'].forEach((k) => s.buttonPressed(k)), '4/0'],
       [() => s.buttonPressed('='), ''],
+      [() => '0.12345'.split('').forEach((k) => s.buttonPressed(k)), '0.123'],
     ];
     for (const [step, expected] of steps) {
       step();

@@ -1,45 +1,26 @@
-import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '~ionic/providers/modal-controller';
 
 import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
 import { SupplierInterfaceSupplierSelectPage } from '../../pages/supplier-interface-supplier-select/supplier-interface-supplier-select.page';
 import { AlertHtml, alertHtml } from '../core/alerts';
-import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
-import { CoreService } from '../core/core.service';
-import {
-  ALL_DEPT_TYPE,
-  ALL_ENTRY_ID,
-  QUICK_VIEW_ROUTE,
-  RESET_ORDERING,
-  Row,
-  SelectionEntry,
-} from '../core/core-types';
+import { ALL_DEPT_TYPE, ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
 import { readDate } from '../core/dates';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
-import { Events, Subscription } from '../events/events.service';
-import { KeyboardService } from '../layout/keyboard.service';
-import { NEWLAND_RESULTS, ScanStarter } from '../Newland/newland-scanner-service.service';
+import { FilterKind, OrderListLookup, TwoTabOrderScreen } from '../order-list/two-tab-order-screen';
 import { weekRangeLabel } from '../out-of-stock/out-of-stock-screen';
 import {
   OutOfStockSelection,
   SupplierInterfaceSavedOrder,
 } from '../out-of-stock/out-of-stock-saved-report';
 import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
-import { ReportMailService } from '../report-mail/report-mail.service';
-import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
-import {
-  longPressOrderQuantity,
-  readDecimal,
-  readWholeText,
-  tapOrderQuantity,
-} from '../scan-lists/quantity';
+import { readDecimal } from '../scan-lists/quantity';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import {
   ALL_BRANDS,
   ALL_MERCH_CATEGORIES,
   SUPPLIER_INTERFACE_TOPICS,
 } from '../SQLWorker/supplier-interface-queries';
-import { codeHasFraming } from '../Sync/upload-message';
 import {
   buildSupplierInterfaceCsv,
   orderValue,
@@ -48,8 +29,6 @@ import {
   supplierInterfaceMailBody,
 } from './supplier-interface-csv';
 import { SupplierInterfaceOrder, SupplierInterfaceOrderScreen } from './supplier-interface-order';
-
-type FilterKind = 'Dep' | 'Subdep' | 'Sup' | 'All' | 'DepType';
 
 /** `Listings` as shown: escaped, with its line breaks kept as its only markup. */
 export function listingsHtml(text: unknown): string {
@@ -63,58 +42,41 @@ export function listingsHtml(text: unknown): string {
  * found by identity (an item code may be empty or repeated).
  */
 @Injectable()
-export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
-  readonly core = inject(CoreService);
+export class SupplierInterfaceScreen
+  extends TwoTabOrderScreen
+  implements SupplierInterfaceOrderScreen
+{
   private readonly sql = inject(SqlworkerService);
-  private readonly events = inject(Events);
-  private readonly injector = inject(Injector);
   private readonly saved = inject(SupplierInterfaceSavedOrder);
-  private readonly orders = inject(SupplierInterfaceOrder);
-  private readonly reports = inject(ReportMailService);
-  private readonly starter = inject(ScanStarter);
+  protected readonly orders = inject(SupplierInterfaceOrder);
   private readonly modals = inject(ModalController, { optional: true });
-  private readonly keyboard = inject(KeyboardService);
+  protected readonly fields = {
+    quantity: 'orderQuantity',
+    barcode: 'barcode',
+    description: 'Product',
+  };
+  protected readonly topics = SUPPLIER_INTERFACE_TOPICS;
 
-  readonly items = signal<Row[]>([]);
-  readonly items2 = signal<Row[]>([]);
   /** The whole catalogue of the last unfiltered load: the base of each "All" choice. */
   supplierInterfaceProducts: Row[] = [];
-  readonly countedSelected = signal(false);
   /** 0 all rows, 1 stocked only, 2 not stocked only. */
   readonly showMultipleProductsOnly = signal(0);
-  readonly typeSelectionDepartment = signal(true);
-  readonly typeSelectionSupplier = signal(false);
-  readonly searchTerm = signal('');
   readonly totalStocked = signal('');
   readonly totalNotStocked = signal('');
   readonly totalOrderValue = signal(0);
-  readonly thisIndex = signal(-1);
-  readonly isCounted = signal(false);
-  readonly headerForiPhone = signal(false);
-  readonly keyboardVisible = computed(() => this.keyboard.shown());
   readonly currentlyOrdering = this.orders.currentlyOrdering;
-  tapIncrement = true;
   shouldSaveStockTake = false;
   shouldClearStockTake = false;
-  private showing = false;
-  private subscriptions: Subscription[] = [];
 
-  constructor() {
-    effect(() => {
-      if (!this.keyboard.shown()) return;
-      untracked(() => {
-        this.clearMarks();
-        this.redraw();
-      });
-    });
+  protected get rows(): Row[] {
+    return this.core.supplierInterfaceProducts;
   }
 
-  private redraw(): void {
-    this.items.set([...this.items()]);
-    this.items2.set([...this.items2()]);
+  protected get deptType(): SelectionEntry | DeptType | null {
+    return this.core.selectedSupplierInterfaceDeptType;
   }
 
-  // ---- Entry, subscriptions, leaving -----------------------------------------------------------
+  // ---- Entry, subscriptions -------------------------------------------------------------------
 
   ionViewWillEnter(): void {
     const core = this.core;
@@ -124,8 +86,7 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
     if (!core.selectedSupplierInterfaceDeptType)
       core.selectedSupplierInterfaceDeptType = ALL_DEPT_TYPE;
     void this.injector.get(CoreSqlWorkerService).checkDBExist();
-    this.release();
-    this.subscribeAll();
+    this.unsubscribeAll();
     this.orders.attach(this);
   }
 
@@ -133,44 +94,14 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
     void this.sql.getSupplierInferfaceBrands();
   }
 
-  ionViewWillLeave(): void {
-    this.showing = false;
-    this.orders.attach(null);
-    this.events.destroy(NEWLAND_RESULTS);
-    this.release();
-  }
-
-  private release(): void {
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions = [];
-  }
-
-  private subscribeAll(): void {
-    const on = (topic: string, handler: (payload: unknown) => void) =>
-      this.subscriptions.push(this.events.subscribe(topic, handler));
-    const T = SUPPLIER_INTERFACE_TOPICS;
-    on(RESET_ORDERING, () => this.orders.currentlyOrdering.set(false));
-    on(T.setSearchTerm, (code) => this.searchTerm.set(String(code ?? '')));
-    on(NEWLAND_RESULTS, (code) => void this.dealWithBarcode(String(code ?? '')));
-    on(T.fail, (error) => this.onFail(error));
-    on(T.all, (rows) => void this.onAll(rows as Row[]));
-    on(T.filtered, (rows) => {
+  protected subscribeOwn(on: (topic: string, handler: (payload: unknown) => void) => void): void {
+    on(SUPPLIER_INTERFACE_TOPICS.filtered, (rows) => {
       this.countTotals(rows as Row[]);
       void this.core.dismissAllLoaders();
       this.setStorageIsSelected();
       this.showFilteredItems();
     });
     on('SupplierInterfaceUpdateSupplier', () => this.getProductList('Sup'));
-  }
-
-  private onFail(error: unknown): void {
-    void this.core.dismissAllLoaders();
-    this.core.showAlertDismissing(
-      'Error',
-      alertHtml`The following error has occurred:<br>${error}<br><br>You will now be navigated back to Quick View.`,
-      'Dismiss',
-      QUICK_VIEW_ROUTE,
-    );
   }
 
   private countTotals(rows: readonly Row[]): void {
@@ -180,7 +111,7 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
   }
 
   /** The whole catalogue arrived: shown as it is, or with the saved order put back over it. */
-  private async onAll(rows: Row[]): Promise<void> {
+  protected async onAll(rows: Row[]): Promise<void> {
     this.supplierInterfaceProducts = rows;
     this.countTotals(rows);
     let savedRows: Row[] | null = null;
@@ -302,19 +233,7 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
     this.showFilteredItems();
   }
 
-  toggleHeaderForIPhone(): void {
-    this.setStorageIsSelected();
-    this.showFilteredItems();
-    this.headerForiPhone.set(!this.headerForiPhone());
-  }
-
   // ---- Lists ----------------------------------------------------------------------------------------
-
-  private clearMarks(): void {
-    for (const row of this.core.supplierInterfaceProducts) row['currentSelection'] = false;
-    for (const row of this.items()) row['currentSelection'] = false;
-    for (const row of this.items2()) row['currentSelection'] = false;
-  }
 
   /** Rebuilds the Unordered and Ordered lists from the product list under the stocked choice. */
   setStorageIsSelected(): void {
@@ -327,36 +246,8 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
     this.items2.set(rows.filter((r) => r['hasSavedSupplierInterface'] === true));
   }
 
-  private passes(row: Row, term: string): boolean {
-    const t = term.toLowerCase();
-    if (
-      t &&
-      !String(row['barcode'] ?? '')
-        .toLowerCase()
-        .includes(t) &&
-      !String(row['Product'] ?? '')
-        .toLowerCase()
-        .includes(t)
-    )
-      return false;
-    const type = this.core.selectedSupplierInterfaceDeptType;
-    if (type && Number(type.id) > 0 && String(row['departmentType']) !== String(type.id))
-      return false;
-    return true;
-  }
-
-  filterItems(term: string): Row[] {
-    return this.items().filter((r) => this.passes(r, term ?? ''));
-  }
-
-  filterItems2(term: string): Row[] {
-    return this.items2().filter((r) => this.passes(r, term ?? ''));
-  }
-
-  showFilteredItems(): void {
-    const term = this.searchTerm();
-    this.items.set(this.filterItems(term));
-    this.items2.set(this.filterItems2(term));
+  override showFilteredItems(): void {
+    super.showFilteredItems();
     this.calculateTotalOrderValue();
   }
 
@@ -364,36 +255,9 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
     this.totalOrderValue.set(this.items2().reduce((sum, r) => sum + orderValue(r), 0));
   }
 
-  setCountedIsSelected(): void {
-    this.countedSelected.set(true);
-    this.setStorageIsSelected();
-    this.showFilteredItems();
-  }
-
-  setUncountedIsSelected(): void {
-    this.countedSelected.set(false);
-    this.setStorageIsSelected();
-    this.showFilteredItems();
-  }
-
-  setFilteredItems(): void {
-    this.setStorageIsSelected();
-    this.showFilteredItems();
-    const items = this.items();
-    const items2 = this.items2();
-    if (items.length === 1) {
-      items[0]['currentSelection'] = true;
-      this.thisIndex.set(0);
-      this.isCounted.set(false);
-      this.tapIncrement = true;
-    } else if (items2.length === 1) {
-      items2[0]['currentSelection'] = true;
-      this.thisIndex.set(0);
-      this.isCounted.set(true);
-    }
-    if (!items.length) this.countedSelected.set(true);
-    else if (!items2.length) this.countedSelected.set(false);
-    this.redraw();
+  /** An Unordered row alone after the search: the first key replaces its quantity. */
+  protected override pickedAlone(): void {
+    this.tapIncrement = true;
   }
 
   /** The row's own weeks, counted back from the last end of day (from today when unreadable). */
@@ -460,93 +324,21 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
 
   // ---- Editing and saving ------------------------------------------------------------------------
 
-  private listOf(counted: boolean): Row[] {
-    return counted ? this.items2() : this.items();
-  }
-
-  private select(counted: boolean, idx: number): Row | undefined {
-    const row = this.listOf(counted)[idx];
-    if (!row) return undefined;
-    if (!row['currentSelection']) this.tapIncrement = true;
-    this.clearMarks();
-    this.thisIndex.set(idx);
-    this.isCounted.set(counted);
-    row['currentSelection'] = true;
-    return row;
-  }
-
-  setItemToChange(isCountedSection: boolean, idx: number): void {
-    const row = this.select(isCountedSection, idx);
-    if (!row) return;
-    row['orderQuantity'] = String(tapOrderQuantity(String(row['orderQuantity'] ?? '')));
-    this.afterEdit();
-  }
-
-  setItemToChangeUncount(isCountedSection: boolean, idx: number): void {
-    const row = this.select(isCountedSection, idx);
-    if (!row) return;
-    row['orderQuantity'] = String(longPressOrderQuantity(String(row['orderQuantity'] ?? '')));
-    this.afterEdit();
-  }
-
-  private afterEdit(): void {
+  protected override afterEdit(): void {
     this.calculateTotalOrderValue();
     this.redraw();
   }
 
-  private keypadRow(): Row | undefined {
-    if (this.thisIndex() < 0) return undefined;
-    return this.listOf(this.isCounted())[this.thisIndex()];
+  protected saveAllList(): Row[] {
+    return this.countedSelected() ? this.items2() : this.items();
   }
 
-  buttonPressed(key: string): void {
-    if (key === 'SAVE_ALL') {
-      void this.saveAll(this.countedSelected() ? this.items2() : this.items());
-      return;
-    }
+  override buttonPressed(key: string): void {
     if (key === 'CL') {
       void this.clearStockTake();
       return;
     }
-    const row = this.keypadRow();
-    if (!row) return;
-    const value = String(row['orderQuantity'] ?? '');
-    switch (key) {
-      case 'C':
-        row['orderQuantity'] = '';
-        break;
-      case 'BS':
-        row['orderQuantity'] = value.slice(0, -1);
-        break;
-      case 'SAVE':
-        void this.saveItem(row);
-        return;
-      case '=': {
-        if (value === '') return;
-        const result = evaluateKeypadExpression(value);
-        if (result === null) {
-          this.showAlert();
-          row['orderQuantity'] = '';
-        } else row['orderQuantity'] = result;
-        break;
-      }
-      default:
-        if (this.isCounted()) row['orderQuantity'] = value + key;
-        else if (this.tapIncrement) {
-          this.tapIncrement = false;
-          row['orderQuantity'] = key;
-        } else row['orderQuantity'] = value + key;
-    }
-    this.afterEdit();
-  }
-
-  showAlert(): void {
-    void this.core.presentExclusiveAlert({
-      header: 'Malformed input',
-      subHeader: 'Ooops, please try again...',
-      backdropDismiss: false,
-      buttons: ['Dismiss'],
-    });
+    super.buttonPressed(key);
   }
 
   private selection(): OutOfStockSelection {
@@ -592,45 +384,8 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
 
   // ---- Scanning -------------------------------------------------------------------------------------
 
-  scanBarcode(): void {
-    if (this.starter.usesTerminal()) this.starter.triggerTerminal();
-    else
-      this.starter.startCamera(
-        (code) => void this.dealWithBarcode(code),
-        (error) => {
-          console.error('Camera scan failed', error);
-          this.showAlertScanError();
-        },
-      );
-  }
-
-  showAlertScanError(): void {
-    void this.starter.showScanError(() => this.scanBarcode());
-  }
-
-  async dealWithBarcode(code: string): Promise<void> {
-    const core = this.core;
-    core.lastBarcodeScanned = code;
-    core.lastScalesBarcodeScanned = '';
-    if (!isAcceptedScan(code) || codeHasFraming(code)) {
-      this.showAlertScanError();
-      return;
-    }
-    if (isScaleBarcode(code)) core.lastScalesBarcodeScanned = code;
-    const found = await this.sql.getBarcodeInfoSupplierInterface(barcodeCandidates(code));
-    core.lastBarcodeScanned =
-      found.success && found.barcode ? String(readWholeText(found.barcode)) : '';
-    this.dealWithBarcode2();
-  }
-
-  dealWithBarcode2(): void {
-    const code = String(this.core.lastBarcodeScanned ?? '');
-    if (code.length >= 1 && code.length <= 4) {
-      this.core.showAlert('ERROR!', 'Barcode invalid. Try again.', 'OK');
-      return;
-    }
-    this.searchTerm.set(code);
-    this.setFilteredItems();
+  protected lookupBarcode(candidates: string[]): Promise<OrderListLookup> {
+    return this.sql.getBarcodeInfoSupplierInterface(candidates);
   }
 
   // ---- Clear, order, export -------------------------------------------------------------------------
@@ -658,30 +413,6 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
     }
     await this.saved.clear();
     this.setUncountedIsSelected();
-  }
-
-  private async confirm(
-    header: string,
-    message: string,
-    okText: string,
-    onOk: () => void,
-    onCancel?: () => void,
-  ): Promise<void> {
-    try {
-      const alert = await this.core.alertCtrl.create({
-        header,
-        message,
-        backdropDismiss: false,
-        buttons: [
-          { text: okText, handler: onOk },
-          { text: 'Cancel', role: 'cancel', handler: onCancel },
-        ],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('The confirmation could not be shown', error);
-      onCancel?.();
-    }
   }
 
   async order(): Promise<void> {
@@ -712,17 +443,6 @@ export class SupplierInterfaceScreen implements SupplierInterfaceOrderScreen {
     await this.orders.order(this.items2(), () => this.selection());
     this.calculateTotalOrderValue();
     this.redraw();
-  }
-
-  /** The order was journaled: all lines (the quick view, if this screen shows) or some failed. */
-  orderEnded(failedLines: boolean): void {
-    if (!this.showing) return;
-    if (failedLines) this.setCountedIsSelected();
-    else void this.core.nav?.navigateRoot(QUICK_VIEW_ROUTE);
-  }
-
-  async exportData(): Promise<void> {
-    if (await this.reports.mayCompose()) await this.sendMail();
   }
 
   sendMail(): Promise<boolean> {

@@ -11,7 +11,19 @@ import { SqlworkerService } from '../sqlworker.service';
 export class FailingEngine implements SqliteEngine {
   failWhen: (sql: string, params?: SqlParams) => boolean = () => false;
   opens = 0;
+  /** Reads on files kept open (`query`). */
+  queries = 0;
   constructor(readonly inner = new MemorySqliteEngine()) {}
+  async query(name: string, sql: string, params?: SqlParams): Promise<any[]> {
+    this.queries++;
+    // as the engine does, a file that is not there fails before any statement runs
+    if (this.failWhen(sql, params) && (await this.inner.exists(name)))
+      throw new Error('disk I/O error');
+    return this.inner.query(name, sql, params);
+  }
+  release(name: string) {
+    return this.inner.release(name);
+  }
   async open(name: string): Promise<SqlDatabase> {
     this.opens++;
     const db = await this.inner.open(name);

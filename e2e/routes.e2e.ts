@@ -1,0 +1,240 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { mayOpen, type ScreenAccess } from '../src/app/guards/screen-access';
+import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { answer, HANDHELD, onRoute, screenshot } from './support/road-app';
+import { DEV_APP, PROD_APP, startStack, type Stack } from './support/stack';
+
+// Every screen of the route table that a signed-in user with stock and picking rights can open,
+// in the production build and in the development build (mode 0), against the simulated store
+// with its database installed: each shows its own page with something to see and use, and only
+// the screens meant to be empty show a bare title bar. Dialog screens open over a screen and are
+// not walked by path. Developer screens are refused in production.
+
+const STORE = '10231';
+
+/** The screens that have a route and no function: their title bar, store line and no content. */
+const EMPTY_SCREENS: Record<string, { title: string | null; storeLine: boolean }> = {
+  test: { title: 'test', storeLine: false },
+  'unsaved-uploads': { title: 'UnsavedUploads', storeLine: true },
+  'stock-days-report': { title: 'StockDaysReport', storeLine: true },
+  'modal-show-upload-items': { title: 'modalShowUploadItems', storeLine: false },
+  uipage: { title: null, storeLine: false },
+};
+
+const ACCESS_DENIED_MESSAGE = 'You do not have access to this screen.';
+
+interface ScreenEntry {
+  path: string;
+  access: ScreenAccess;
+  dialog: boolean;
+}
+
+/**
+ * The screens of the route table, read from its source (its module brings the router and the
+ * screen toolkit, which do not load outside a browser).
+ */
+function routeTable(): ScreenEntry[] {
+  const source = readFileSync('src/app/app.routes.ts', 'utf8');
+  const entry =
+    /\{\s*path: '([a-z0-9-]+)',\s*screen: '\w+',\s*title: (?:'[^']*'|"[^"]*"),\s*access: '(\w+)',(\s*dialog: true,)?/g;
+  return [...source.matchAll(entry)].map((m) => ({
+    path: m[1],
+    access: m[2] as ScreenAccess,
+    dialog: !!m[3],
+  }));
+}
+const SCREENS = routeTable();
+/** The routed screens in table order, but the sign-in screen (seen before signing in). */
+const ROUTED = SCREENS.filter((s) => !s.dialog && s.path !== 'login');
+
+/** What the front screen shows: its page element, title, store line and the rest of its content. */
+interface Shown {
+  placeholder: boolean;
+  title: string | null;
+  storeLine: string | null;
+  /** Visible texts and controls of the content and footer, each as a short description. */
+  content: string[];
+}
+
+function shown(page: Page, path: string): Promise<Shown> {
+  return page.evaluate((path) => {
+    const front = document.querySelector(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+    ) as HTMLElement;
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        r.bottom > 0 &&
+        r.top < innerHeight &&
+        style.visibility !== 'hidden' &&
+        style.display !== 'none'
+      );
+    };
+    const controls =
+      'ion-button, button, ion-input, input, ion-searchbar, ion-select, ion-segment-button, ion-checkbox, ion-toggle, ion-textarea, textarea, ion-item[button], ion-card, img, canvas, ion-tab-button';
+    const content: string[] = [];
+    // everything but the title bar (the first toolbar of the header) and the store line
+    const titleBar = front.querySelector('ion-header > ion-toolbar');
+    for (const el of front.querySelectorAll('*')) {
+      if (titleBar?.contains(el) || el.closest('.store-line') || !visible(el)) continue;
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent?.trim() ?? '')
+        .join(' ')
+        .trim();
+      if (own) content.push(`${el.tagName.toLowerCase()}: ${own.slice(0, 40)}`);
+      else if (el.matches(controls)) content.push(el.tagName.toLowerCase());
+    }
+    const title = front.querySelector('ion-header ion-title');
+    const storeLine = front.querySelector(
+      'ion-header .store-line, ion-header [data-test="store-line"]',
+    );
+    return {
+      placeholder:
+        !!document.querySelector('app-screen-placeholder') ||
+        front.tagName.toLowerCase() !== `app-${path}`,
+      title: title && visible(title) ? (title.textContent ?? '').trim() : null,
+      storeLine: storeLine ? (storeLine.textContent ?? '').replace(/\s+/g, ' ').trim() : null,
+      content,
+    };
+  }, path);
+}
+
+/** Moves inside the app by its address, as the browser's history does (no reload, no test hook). */
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/${path}`);
+}
+
+/** Closes whatever alerts a screen greets with, without running their buttons. */
+async function dismissAlerts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const alerts = [...document.querySelectorAll('ion-alert')] as (HTMLElement & {
+      dismiss(): Promise<boolean>;
+    })[];
+    const texts = alerts.map((a) => a.textContent ?? '');
+    await Promise.all(alerts.map((a) => a.dismiss()));
+    return texts;
+  });
+}
+
+async function signInAndDownload(page: Page): Promise<void> {
+  await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
+  await page.locator('ion-input[name="userPin"] input').fill('1357');
+  await page.locator('.login-button').click();
+  await onRoute(page, '/order');
+  const picker = page.locator('ion-modal app-modal-change-store');
+  await picker.waitFor();
+  await picker.locator('ion-item', { hasText: STORE }).click();
+  await answer(page, 'CONFIRM!', 'Confirm');
+  await answer(page, 'Download Database?', 'Remote');
+  await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 60000 });
+  await expect.poll(() => page.locator('ion-loading').count(), { timeout: 60000 }).toBe(0);
+}
+
+describe.each([
+  ['production', PROD_APP, 2],
+  ['development', DEV_APP, 0],
+] as const)('the route table in the %s build', (_name, appFolder, buildMode) => {
+  let stack: Stack;
+  let browser: LaunchedBrowser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const facts = { signedIn: true, allowTyra: true, allowCartolo: true, buildMode };
+  const reachable = ROUTED.filter((s) => mayOpen(s.access, facts));
+  const refused = ROUTED.filter((s) => !mayOpen(s.access, facts));
+
+  beforeAll(async () => {
+    stack = await startStack({ appFolder });
+    browser = await launchChromium();
+    page = await browser.context.newPage();
+    await page.setViewportSize(HANDHELD);
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    await page.goto(`${stack.url}/login`);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('the sign-in screen shows its form; the demo user signs in and installs the store database', async () => {
+    await onRoute(page, '/login');
+    const seen = await shown(page, 'login');
+    expect(seen.placeholder).toBe(false);
+    expect(seen.title).toContain('Login');
+    expect(await page.locator('ion-input[name="cellNumber"] input').isVisible()).toBe(true);
+    expect(await page.locator('.login-button').isVisible()).toBe(true);
+    await signInAndDownload(page);
+  });
+
+  it('every screen the user can open shows its own page with content; the empty ones only their title', async () => {
+    // the whole table was read: 57 screens, 21 of them dialogs
+    expect([SCREENS.length, SCREENS.filter((s) => s.dialog).length]).toEqual([57, 21]);
+    const problems: string[] = [];
+    for (const screen of reachable) {
+      await go(page, screen.path);
+      await onRoute(page, `/${screen.path}`);
+      await dismissAlerts(page);
+      const empty = EMPTY_SCREENS[screen.path];
+      // a screen loading its data fills in shortly: wait for its content (the empty ones stay bare)
+      let seen = await shown(page, screen.path);
+      for (let i = 0; !empty && seen.content.length === 0 && i < 20; i++) {
+        await page.waitForTimeout(100);
+        await dismissAlerts(page);
+        seen = await shown(page, screen.path);
+      }
+      const wrong = check(screen, seen, empty);
+      if (wrong) {
+        problems.push(`${screen.path}: ${wrong}`);
+        await screenshot(page, `routes-${screen.path}-${buildMode}`);
+      }
+    }
+    expect(problems).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.runIf(refused.length > 0)(
+    'the developer screens are refused, with the alert, and the screen in front stays',
+    async () => {
+      expect(refused.every((s) => s.access === 'developer')).toBe(true);
+      await go(page, 'settings');
+      await onRoute(page, '/settings');
+      await dismissAlerts(page);
+      for (const screen of refused) {
+        await go(page, screen.path);
+        await expect
+          .poll(() => page.locator('ion-alert').filter({ hasText: ACCESS_DENIED_MESSAGE }).count())
+          .toBe(1);
+        await dismissAlerts(page);
+        await onRoute(page, '/settings');
+        expect(await page.locator(`app-${screen.path}, app-screen-placeholder`).count()).toBe(0);
+      }
+    },
+  );
+});
+
+/** What is wrong with what a screen shows, or null. */
+function check(
+  screen: ScreenEntry,
+  seen: Shown,
+  empty: { title: string | null; storeLine: boolean } | undefined,
+): string | null {
+  if (seen.placeholder) return 'shows a placeholder, not its own page';
+  if (!empty) {
+    if (!seen.title) return 'no title shows';
+    if (seen.content.length === 0) return `only its title "${seen.title}" shows`;
+    return null;
+  }
+  if (seen.title !== empty.title) return `title ${JSON.stringify(seen.title)}`;
+  if (empty.storeLine ? !seen.storeLine?.includes(`(${STORE})`) : seen.storeLine !== null)
+    return `store line ${JSON.stringify(seen.storeLine)}`;
+  if (seen.content.length) return `content where none belongs: ${seen.content.join('; ')}`;
+  return null;
+}

@@ -1,0 +1,438 @@
+import {
+  computed,
+  effect,
+  inject,
+  Injector,
+  signal,
+  untracked,
+  WritableSignal,
+} from '@angular/core';
+
+import { alertHtml } from '../core/alerts';
+import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
+import { CoreService } from '../core/core.service';
+import {
+  DeptType,
+  QUICK_VIEW_ROUTE,
+  RESET_ORDERING,
+  Row,
+  SelectionEntry,
+} from '../core/core-types';
+import { Events, Subscription } from '../events/events.service';
+import { KeyboardService } from '../layout/keyboard.service';
+import { NEWLAND_RESULTS, ScanStarter } from '../Newland/newland-scanner-service.service';
+import { ReportMailService } from '../report-mail/report-mail.service';
+import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
+import {
+  appendQuantityKey,
+  longPressOrderQuantity,
+  readWholeText,
+  tapOrderQuantity,
+} from '../scan-lists/quantity';
+import { codeHasFraming } from '../Sync/upload-message';
+
+/** The filter a list request narrows by. */
+export type FilterKind = 'Dep' | 'Subdep' | 'Sup' | 'All' | 'DepType';
+
+/** The topics a two-tab order screen's queries answer on. */
+export interface OrderListTopics {
+  setSearchTerm: string;
+  fail: string;
+  all: string;
+}
+
+/** What the order of a two-tab screen offers the screen. */
+export interface OrderListOrders {
+  readonly currentlyOrdering: WritableSignal<boolean>;
+  attach(screen: { orderEnded(failedLines: boolean): void } | null): void;
+}
+
+/** How a two-tab screen's rows are read: the fields that differ between the two reports. */
+export interface OrderListFields {
+  /** The typed order quantity. */
+  quantity: string;
+  /** The barcode and description the search looks in. */
+  barcode: string;
+  description: string;
+}
+
+/** The code a barcode lookup found, as the two-tab screens read it. */
+export interface OrderListLookup {
+  success: boolean;
+  barcode?: unknown;
+}
+
+/**
+ * The state and work the two-tab order screens (the out-of-stock report and the supplier
+ * interface) share: the Unordered and Ordered lists over one shared list of rows, their search and
+ * department-type filter, the keypad on the picked row, scanning into the search, the confirmations,
+ * leaving, and the end of an order. Each screen says where its rows live, which fields it reads,
+ * its topics and its own filters, saving and order.
+ */
+export abstract class TwoTabOrderScreen {
+  readonly core = inject(CoreService);
+  protected readonly events = inject(Events);
+  protected readonly injector = inject(Injector);
+  protected readonly reports = inject(ReportMailService);
+  protected readonly starter = inject(ScanStarter);
+  private readonly keyboard = inject(KeyboardService);
+
+  readonly items = signal<Row[]>([]);
+  readonly items2 = signal<Row[]>([]);
+  readonly countedSelected = signal(false);
+  readonly typeSelectionDepartment = signal(true);
+  readonly typeSelectionSupplier = signal(false);
+  readonly searchTerm = signal('');
+  readonly thisIndex = signal(-1);
+  readonly isCounted = signal(false);
+  readonly headerForiPhone = signal(false);
+  readonly keyboardVisible = computed(() => this.keyboard.shown());
+  tapIncrement = true;
+  /** The screen shows (between entering and leaving). */
+  protected showing = false;
+  private subscriptions: Subscription[] = [];
+
+  protected abstract readonly orders: OrderListOrders;
+  protected abstract readonly fields: OrderListFields;
+  protected abstract readonly topics: OrderListTopics;
+  /** The whole list of rows both tabs are taken from. */
+  protected abstract get rows(): Row[];
+  /** The department type chosen. */
+  protected abstract get deptType(): SelectionEntry | DeptType | null;
+  /** Finds the scanned code among the screen's rows. */
+  protected abstract lookupBarcode(candidates: string[]): Promise<OrderListLookup>;
+  /** The screen's own subscriptions, beside the shared ones. */
+  protected abstract subscribeOwn(
+    on: (topic: string, handler: (payload: unknown) => void) => void,
+  ): void;
+  abstract setStorageIsSelected(): void;
+  abstract saveItem(row: Row): Promise<void>;
+  abstract saveAll(list: readonly Row[]): Promise<void>;
+
+  constructor() {
+    // The on-screen keyboard takes the keypad's highlight away when it comes up.
+    effect(() => {
+      if (!this.keyboard.shown()) return;
+      untracked(() => {
+        this.clearMarks();
+        this.redraw();
+      });
+    });
+  }
+
+  /** The lists are shown anew after their rows changed in place. */
+  protected redraw(): void {
+    this.items.set([...this.items()]);
+    this.items2.set([...this.items2()]);
+  }
+
+  // ---- Subscriptions and leaving -----------------------------------------------------------------
+
+  ionViewWillLeave(): void {
+    this.showing = false;
+    this.orders.attach(null);
+    this.events.destroy(NEWLAND_RESULTS);
+    this.release();
+  }
+
+  unsubscribeAll(): void {
+    this.release();
+    this.subscribeAll();
+  }
+
+  protected release(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+  }
+
+  subscribeAll(): void {
+    const on = (topic: string, handler: (payload: unknown) => void) =>
+      this.subscriptions.push(this.events.subscribe(topic, handler));
+    const T = this.topics;
+    on(RESET_ORDERING, () => this.orders.currentlyOrdering.set(false));
+    on(T.setSearchTerm, (code) => this.searchTerm.set(String(code ?? '')));
+    on(NEWLAND_RESULTS, (code) => void this.dealWithBarcode(String(code ?? '')));
+    on(T.fail, (error) => this.onFail(error));
+    on(T.all, (rows) => void this.onAll(rows as Row[]));
+    this.subscribeOwn(on);
+  }
+
+  /** The whole list arrived. */
+  protected abstract onAll(rows: Row[]): Promise<void>;
+
+  private onFail(error: unknown): void {
+    void this.core.dismissAllLoaders();
+    this.core.showAlertDismissing(
+      'Error',
+      alertHtml`The following error has occurred:<br>${error}<br><br>You will now be navigated back to Quick View.`,
+      'Dismiss',
+      QUICK_VIEW_ROUTE,
+    );
+  }
+
+  toggleHeaderForIPhone(): void {
+    this.setStorageIsSelected();
+    this.showFilteredItems();
+    this.headerForiPhone.set(!this.headerForiPhone());
+  }
+
+  // ---- Lists ----------------------------------------------------------------------------------------
+
+  protected clearMarks(): void {
+    for (const row of this.rows) row['currentSelection'] = false;
+    for (const row of this.items()) row['currentSelection'] = false;
+    for (const row of this.items2()) row['currentSelection'] = false;
+  }
+
+  private passes(row: Row, term: string): boolean {
+    const t = term.toLowerCase();
+    if (
+      t &&
+      !String(row[this.fields.barcode] ?? '')
+        .toLowerCase()
+        .includes(t) &&
+      !String(row[this.fields.description] ?? '')
+        .toLowerCase()
+        .includes(t)
+    )
+      return false;
+    const type = this.deptType;
+    if (type && Number(type.id) > 0 && String(row['departmentType']) !== String(type.id))
+      return false;
+    return true;
+  }
+
+  filterItems(term: string): Row[] {
+    return this.items().filter((r) => this.passes(r, term ?? ''));
+  }
+
+  filterItems2(term: string): Row[] {
+    return this.items2().filter((r) => this.passes(r, term ?? ''));
+  }
+
+  showFilteredItems(): void {
+    const term = this.searchTerm();
+    this.items.set(this.filterItems(term));
+    this.items2.set(this.filterItems2(term));
+  }
+
+  setCountedIsSelected(): void {
+    this.countedSelected.set(true);
+    this.setStorageIsSelected();
+    this.showFilteredItems();
+  }
+
+  setUncountedIsSelected(): void {
+    this.countedSelected.set(false);
+    this.setStorageIsSelected();
+    this.showFilteredItems();
+  }
+
+  /**
+   * Both lists rebuilt and searched; a list left with one row has it picked for the keypad, and an
+   * empty list gives way to the other tab.
+   */
+  setFilteredItems(): void {
+    this.setStorageIsSelected();
+    this.showFilteredItems();
+    const items = this.items();
+    const items2 = this.items2();
+    if (items.length === 1) {
+      items[0]['currentSelection'] = true;
+      this.thisIndex.set(0);
+      this.isCounted.set(false);
+      this.pickedAlone();
+    } else if (items2.length === 1) {
+      items2[0]['currentSelection'] = true;
+      this.thisIndex.set(0);
+      this.isCounted.set(true);
+    }
+    if (!items.length) this.countedSelected.set(true);
+    else if (!items2.length) this.countedSelected.set(false);
+    this.redraw();
+  }
+
+  /** An Unordered row was picked for the keypad as the only one left by the search. */
+  protected pickedAlone(): void {}
+
+  // ---- Editing --------------------------------------------------------------------------------------
+
+  protected listOf(counted: boolean): Row[] {
+    return counted ? this.items2() : this.items();
+  }
+
+  private select(counted: boolean, idx: number): Row | undefined {
+    const row = this.listOf(counted)[idx];
+    if (!row) return undefined;
+    if (!row['currentSelection']) this.tapIncrement = true;
+    this.clearMarks();
+    this.thisIndex.set(idx);
+    this.isCounted.set(counted);
+    row['currentSelection'] = true;
+    return row;
+  }
+
+  setItemToChange(isCountedSection: boolean, idx: number): void {
+    const row = this.select(isCountedSection, idx);
+    if (!row) return;
+    const field = this.fields.quantity;
+    row[field] = String(tapOrderQuantity(String(row[field] ?? '')));
+    this.afterEdit();
+  }
+
+  setItemToChangeUncount(isCountedSection: boolean, idx: number): void {
+    const row = this.select(isCountedSection, idx);
+    if (!row) return;
+    const field = this.fields.quantity;
+    row[field] = String(longPressOrderQuantity(String(row[field] ?? '')));
+    this.afterEdit();
+  }
+
+  /** A quantity changed in place. */
+  protected afterEdit(): void {
+    this.redraw();
+  }
+
+  /** The keypad's row, or undefined when none is picked. */
+  private keypadRow(): Row | undefined {
+    if (this.thisIndex() < 0) return undefined;
+    return this.listOf(this.isCounted())[this.thisIndex()];
+  }
+
+  /** The list SAVE ALL saves. */
+  protected abstract saveAllList(): Row[];
+
+  buttonPressed(key: string): void {
+    if (key === 'SAVE_ALL') {
+      void this.saveAll(this.saveAllList());
+      return;
+    }
+    const row = this.keypadRow();
+    if (!row) return;
+    const field = this.fields.quantity;
+    const value = String(row[field] ?? '');
+    switch (key) {
+      case 'C':
+        row[field] = '';
+        break;
+      case 'BS':
+        row[field] = value.slice(0, -1);
+        break;
+      case 'SAVE':
+        void this.saveItem(row);
+        return;
+      case '=': {
+        if (value === '') return;
+        const result = evaluateKeypadExpression(value);
+        if (result === null) {
+          this.showAlert();
+          row[field] = '';
+        } else row[field] = result;
+        break;
+      }
+      default:
+        if (this.isCounted()) row[field] = appendQuantityKey(value, key);
+        else if (this.tapIncrement) {
+          this.tapIncrement = false;
+          row[field] = key;
+        } else row[field] = appendQuantityKey(value, key);
+    }
+    this.afterEdit();
+  }
+
+  showAlert(): void {
+    void this.core.presentExclusiveAlert({
+      header: 'Malformed input',
+      subHeader: 'Ooops, please try again...',
+      backdropDismiss: false,
+      buttons: ['Dismiss'],
+    });
+  }
+
+  // ---- Scanning -------------------------------------------------------------------------------------
+
+  scanBarcode(): void {
+    if (this.starter.usesTerminal()) this.starter.triggerTerminal();
+    else this.scanBarcodeVision();
+  }
+
+  scanBarcodeVision(): void {
+    this.starter.startCamera(
+      (code) => void this.dealWithBarcode(code),
+      (error) => {
+        console.error('Camera scan failed', error);
+        this.showAlertScanError();
+      },
+    );
+  }
+
+  showAlertScanError(): void {
+    void this.starter.showScanError(() => this.scanBarcode());
+  }
+
+  /** A scanned code: looked up, and the product's barcode becomes the search. */
+  async dealWithBarcode(code: string): Promise<void> {
+    const core = this.core;
+    core.lastBarcodeScanned = code;
+    core.lastScalesBarcodeScanned = '';
+    if (!isAcceptedScan(code) || codeHasFraming(code)) {
+      this.showAlertScanError();
+      return;
+    }
+    if (isScaleBarcode(code)) core.lastScalesBarcodeScanned = code;
+    const found = await this.lookupBarcode(barcodeCandidates(code));
+    core.lastBarcodeScanned =
+      found.success && found.barcode ? String(readWholeText(found.barcode)) : '';
+    this.dealWithBarcode2();
+  }
+
+  dealWithBarcode2(): void {
+    const code = String(this.core.lastBarcodeScanned ?? '');
+    if (code.length >= 1 && code.length <= 4) {
+      this.core.showAlert('ERROR!', 'Barcode invalid. Try again.', 'OK');
+      return;
+    }
+    this.searchTerm.set(code);
+    this.setFilteredItems();
+  }
+
+  // ---- Confirmations, the end of an order, export ------------------------------------------------
+
+  /** A confirmation shown whatever else is on screen (not under the one-alert rule). */
+  protected async confirm(
+    header: string,
+    message: string,
+    okText: string,
+    onOk: () => void,
+    onCancel?: () => void,
+  ): Promise<void> {
+    try {
+      const alert = await this.core.alertCtrl.create({
+        header,
+        message,
+        backdropDismiss: false,
+        buttons: [
+          { text: okText, handler: onOk },
+          { text: 'Cancel', role: 'cancel', handler: onCancel },
+        ],
+      });
+      await alert.present();
+    } catch (error) {
+      console.error('The confirmation could not be shown', error);
+      onCancel?.();
+    }
+  }
+
+  /** The order was journaled: all lines (the quick view, if this screen shows) or some failed. */
+  orderEnded(failedLines: boolean): void {
+    if (!this.showing) return;
+    if (failedLines) this.setCountedIsSelected();
+    else void this.core.nav?.navigateRoot(QUICK_VIEW_ROUTE);
+  }
+
+  async exportData(): Promise<void> {
+    if (await this.reports.mayCompose()) await this.sendMail();
+  }
+
+  abstract sendMail(): Promise<boolean>;
+}

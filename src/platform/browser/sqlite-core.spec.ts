@@ -1,0 +1,110 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+
+import { loadSqlite, MemoryFiles } from '../testing/memory-sqlite-engine';
+import { SqliteCore, STATEMENT_CACHE_SIZE } from './sqlite-core';
+
+/** A core over memory files that counts the statements prepared and still alive. */
+async function countingCore() {
+  const sqlite3 = await loadSqlite();
+  const files = new MemoryFiles(sqlite3);
+  const count = { prepared: 0, finalized: 0 };
+  const open = files.open.bind(files);
+  files.open = (name: string): Database => {
+    const db = open(name);
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((sql: string) => {
+      const stmt = prepare(sql);
+      count.prepared++;
+      const finalize = stmt.finalize.bind(stmt);
+      stmt.finalize = () => {
+        count.finalized++;
+        return finalize();
+      };
+      return stmt;
+    }) as Database['prepare'];
+    return db;
+  };
+  const core = new SqliteCore(sqlite3, files);
+  core.open('t.db');
+  core.exec('t.db', 'CREATE TABLE t (k TEXT PRIMARY KEY, v INTEGER)');
+  const live = () => count.prepared - count.finalized;
+  return { core, count, live };
+}
+
+describe('SqliteCore prepared statements', () => {
+  it('prepares a statement once per text and binds each call afresh', async () => {
+    const { core, count } = await countingCore();
+    const insert = 'INSERT INTO t (k, v) VALUES (?, ?)';
+    for (const [k, v] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const)
+      core.run('t.db', insert, [k, v]);
+    const read = 'SELECT k, v FROM t WHERE k = ? OR v = ? ORDER BY k';
+    expect(core.all('t.db', read, ['a', 3])).toEqual([
+      { k: 'a', v: 1 },
+      { k: 'c', v: 3 },
+    ]);
+    expect(core.all('t.db', read, ['b', -1])).toEqual([{ k: 'b', v: 2 }]);
+    // no parameters given: the last call's values are not left bound
+    expect(core.all('t.db', read)).toEqual([]);
+    expect(core.all('t.db', 'SELECT v FROM t WHERE k = $k', { $k: 'c' })).toEqual([{ v: 3 }]);
+    expect(count.prepared).toBe(3);
+  });
+
+  it('a failed statement stays usable, and a kept statement never locks its table', async () => {
+    const { core } = await countingCore();
+    const insert = 'INSERT INTO t (k) VALUES (?)';
+    core.run('t.db', insert, ['a']);
+    expect(() => core.run('t.db', insert, ['a'])).toThrow(/UNIQUE/);
+    expect(core.run('t.db', insert, ['b'])).toMatchObject({ changes: 1, lastInsertRowId: 2 });
+    expect(core.all('t.db', 'SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }, { k: 'b' }]);
+    core.run('t.db', 'DROP TABLE t');
+    expect(() => core.all('t.db', 'SELECT k FROM t ORDER BY k')).toThrow(/no such table/);
+  });
+
+  it('keeps at most the cache size per database and finalizes all of them on close', async () => {
+    const { core, count, live } = await countingCore();
+    const texts = Array.from(
+      { length: STATEMENT_CACHE_SIZE + 5 },
+      (_, i) => `SELECT ${i} AS n, count(*) AS c FROM t`,
+    );
+    for (const sql of texts) core.all('t.db', sql);
+    expect(live()).toBe(STATEMENT_CACHE_SIZE);
+    // the most recent ones are kept, the first ones are prepared again
+    const prepared = count.prepared;
+    core.all('t.db', texts.at(-1)!);
+    expect(count.prepared).toBe(prepared);
+    expect(core.all('t.db', texts[0])).toEqual([{ n: 0, c: 0 }]);
+    expect(count.prepared).toBe(prepared + 1);
+    core.close('t.db');
+    expect(live()).toBe(0);
+  });
+
+  it('runs every statement of a text that holds several', async () => {
+    const { core } = await countingCore();
+    core.run('t.db', "INSERT INTO t (k) VALUES ('a'); INSERT INTO t (k) VALUES ('b');");
+    expect(core.all('t.db', 'SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }, { k: 'b' }]);
+  });
+
+  it('a kept file finalizes its statements when released, deleted or replaced', async () => {
+    const { core, live } = await countingCore();
+    core.close('t.db');
+    for (const end of [
+      () => core.release('t.db'),
+      () => core.delete('t.db'),
+      () => core.importBytes('t.db', new Uint8Array(0)).catch(() => undefined),
+    ]) {
+      core.open('t.db');
+      core.exec('t.db', 'CREATE TABLE IF NOT EXISTS t (k TEXT)');
+      core.close('t.db');
+      expect(core.query('t.db', 'SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+      expect(live()).toBe(1);
+      await end();
+      expect(core.isOpen('t.db')).toBe(false);
+      expect(live()).toBe(0);
+    }
+  });
+});
