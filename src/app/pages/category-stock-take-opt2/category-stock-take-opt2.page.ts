@@ -27,8 +27,10 @@ import {
   swapVerticalOutline,
 } from 'ionicons/icons';
 
+import { StockTakeCountComponent } from '../../components/category-stock-take/stock-take-count.component';
+import { StockTakeProductInfoComponent } from '../../components/category-stock-take/stock-take-product-info.component';
+import { StockTakeStoreLineComponent } from '../../components/category-stock-take/stock-take-store-line.component';
 import { SearchableSelectComponent } from '../../components/searchable-select/searchable-select.component';
-import { countText } from '../../services/category-stock-take/counts';
 import { CategoryStockTakeOpt2Screen } from '../../services/category-stock-take/opt2-screen.service';
 import { CoreService } from '../../services/core/core.service';
 import { LayoutService } from '../../services/layout/layout.service';
@@ -56,6 +58,9 @@ addIcons({
   imports: [
     ScrollingModule,
     SearchableSelectComponent,
+    StockTakeCountComponent,
+    StockTakeProductInfoComponent,
+    StockTakeStoreLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -81,7 +86,6 @@ export class CategoryStockTakeOpt2Page {
   readonly state = this.screen.state;
   readonly keypadTop = KEYPAD_TOP;
   readonly keypadBottom = KEYPAD_BOTTOM;
-  readonly countText = countText;
   /** The tablet layout, from 768 pixels. */
   readonly wide = inject(LayoutService).wide;
 
