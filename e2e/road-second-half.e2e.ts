@@ -5,6 +5,7 @@ import type { FiledUpload, StockTakeEntry } from '../store-sim/back-office';
 import { buildCategoryStockTakeRow } from '../src/app/services/SQLWorker/category-stock-take-row';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { signInAndDownload } from './support/demo-sign-in';
 import { inApp as inAppOf } from './support/hook-sign-in';
 import {
   alertWith,
@@ -85,68 +86,55 @@ interface Picked {
 type FlagCall = { storeCode: number; products: Record<string, unknown>[] };
 
 /** Each record list of the store and the journal, read from where the last look ended. */
-const seenSoFar = { uploads: 0, entries: 0, journal: 0, counts: 0, flags: 0, kvUploads: 0 };
+const seenSoFar: Record<string, number> = {};
 
-async function newUploads(store = OSTREL): Promise<FiledUpload[]> {
-  const key = store === OSTREL ? 'uploads' : 'kvUploads';
-  const all = await control<FiledUpload[]>(stack.controlUrl, `/uploads?store=${store}`);
-  const added = all.slice(seenSoFar[key]);
-  seenSoFar[key] = all.length;
+/** The records of a list added since the last look at it. */
+async function since<T>(list: string, read: () => Promise<T[]>): Promise<T[]> {
+  const all = await read();
+  const added = all.slice(seenSoFar[list] ?? 0);
+  seenSoFar[list] = all.length;
   return added;
 }
+
+const uploadsOf = (store: string) =>
+  control<FiledUpload[]>(stack.controlUrl, `/uploads?store=${store}`);
+const newUploads = (store = OSTREL) => since(`uploads ${store}`, () => uploadsOf(store));
+const newEntries = () =>
+  since('entries', () =>
+    control<StockTakeEntry[]>(stack.controlUrl, `/stock-take-entries?store=${OSTREL}`),
+  );
+const newJournalRows = () =>
+  since('journal', () =>
+    query<Journal>(
+      page,
+      UPLOADS_DB,
+      'SELECT FileTypeEnum, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID',
+    ),
+  );
+const newCountJournalRows = () =>
+  since('counts', () =>
+    query<CountJournal>(
+      page,
+      UPLOADS_DB,
+      'SELECT ProductCode, StoreCount, ShopCount, OrderLater FROM Tallyra_Stock_Take_Temp ORDER BY UID',
+    ),
+  );
+const newFlagCalls = () =>
+  since('flags', () => control<FlagCall[]>(stack.controlUrl, '/stock-flags'));
+
 /** Waits until `n` more uploads than at the last look are filed and confirmed, and returns them. */
 async function confirmedUploads(n: number, store = OSTREL): Promise<FiledUpload[]> {
-  const key = store === OSTREL ? 'uploads' : 'kvUploads';
-  const from = seenSoFar[key];
+  const from = seenSoFar[`uploads ${store}`] ?? 0;
   await expect
-    .poll(
-      async () =>
-        (await control<FiledUpload[]>(stack.controlUrl, `/uploads?store=${store}`))
-          .slice(from)
-          .filter((u) => u.confirmed).length,
-      { timeout: 15000 },
-    )
+    .poll(async () => (await uploadsOf(store)).slice(from).filter((u) => u.confirmed).length, {
+      timeout: 15000,
+    })
     .toBeGreaterThanOrEqual(n);
   return newUploads(store);
 }
-async function newEntries(): Promise<StockTakeEntry[]> {
-  const all = await control<StockTakeEntry[]>(
-    stack.controlUrl,
-    `/stock-take-entries?store=${OSTREL}`,
-  );
-  const added = all.slice(seenSoFar.entries);
-  seenSoFar.entries = all.length;
-  return added;
-}
-async function newJournalRows(): Promise<Journal[]> {
-  const all = await query<Journal>(
-    page,
-    UPLOADS_DB,
-    'SELECT FileTypeEnum, Barcode, Quantity, Uploaded FROM Tallyra_Import_Data ORDER BY UID',
-  );
-  const added = all.slice(seenSoFar.journal);
-  seenSoFar.journal = all.length;
-  return added;
-}
-async function newCountJournalRows(): Promise<CountJournal[]> {
-  const all = await query<CountJournal>(
-    page,
-    UPLOADS_DB,
-    'SELECT ProductCode, StoreCount, ShopCount, OrderLater FROM Tallyra_Stock_Take_Temp ORDER BY UID',
-  );
-  const added = all.slice(seenSoFar.counts);
-  seenSoFar.counts = all.length;
-  return added;
-}
-async function newFlagCalls(): Promise<FlagCall[]> {
-  const all = await control<FlagCall[]>(stack.controlUrl, '/stock-flags');
-  const added = all.slice(seenSoFar.flags);
-  seenSoFar.flags = all.length;
-  return added;
-}
 /** Waits until the journal holds `n` more rows than at the last look, and returns them. */
 async function journalGrowsBy(n: number): Promise<Journal[]> {
-  const from = seenSoFar.journal;
+  const from = seenSoFar['journal'] ?? 0;
   await expect
     .poll(async () => (await query(page, UPLOADS_DB, 'SELECT UID FROM Tallyra_Import_Data')).length)
     .toBe(from + n);
@@ -180,11 +168,21 @@ async function openMenuEntry(text: string, group?: string): Promise<void> {
       await page.locator('ion-menu ion-item.menu-group', { hasText: group }).click();
     try {
       await entry.click({ timeout: 3000 });
+      await menuClosed();
       return;
     } catch (error) {
       if (attempt >= 3) throw error;
     }
   }
+}
+
+/** The side menu has closed after a tap on one of its lines, as it must. */
+function menuClosed(): Promise<unknown> {
+  return page.waitForFunction(
+    () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+    undefined,
+    { timeout: 10000 },
+  );
 }
 
 /** A screen without a menu entry, opened the way a link inside the app opens it. */
@@ -234,18 +232,7 @@ const enabled = (l: Locator) => l.evaluate((b) => !(b as HTMLButtonElement).disa
 
 describe('1. sign-in, the Ostrel store and its database', () => {
   it('signs in, picks the Ostrel store and downloads its database', async () => {
-    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-    await page.locator('ion-input[name="userPin"] input').fill('1357');
-    await page.locator('.login-button').click();
-    await onRoute(page, '/order');
-    const picker = page.locator('ion-modal app-modal-change-store');
-    await picker.waitFor();
-    await picker.locator('ion-item', { hasText: OSTREL }).click();
-    await answer(page, 'CONFIRM!', 'Confirm');
-    await answer(page, 'Download Database?', 'Remote');
-    await expect
-      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
-      .toBe(true);
+    await signInAndDownload(page, OSTREL);
     await expect.poll(() => coreField(page, 'hasDatabase'), { timeout: 30000 }).toBe(true);
     await noLoader();
     // the first sync pass runs against the store; the menu button turns green once it is through
@@ -1274,6 +1261,7 @@ describe('11. the KV store', () => {
   it('a store change to the KV store with its retail settings downloads its database', async () => {
     await openMenu(page);
     await page.locator('ion-menu ion-item.store-header').click();
+    await menuClosed();
     const picker = page.locator('ion-modal app-modal-change-store');
     await picker.locator('ion-item', { hasText: KV }).click();
     await answer(page, 'CONFIRM!', 'Confirm');
