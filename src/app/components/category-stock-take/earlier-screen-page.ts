@@ -2,20 +2,18 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { computed, Directive, inject, Signal } from '@angular/core';
 import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../ionic/button';
+import { IonButtons } from '../ionic/buttons';
+import { IonContent } from '../ionic/content';
+import { IonFooter } from '../ionic/footer';
+import { IonHeader } from '../ionic/header';
+import { IonItem } from '../ionic/item';
+import { IonLabel } from '../ionic/label';
+import { IonList } from '../ionic/list';
+import { IonMenuButton } from '../ionic/menu-button';
+import { IonSpinner } from '../ionic/spinner';
+import { IonTitle } from '../ionic/title';
+import { IonToolbar } from '../ionic/toolbar';
 import { IonSearchbar } from '~ionic/directives/searchbar';
 import { addIcons } from 'ionicons';
 import { backspaceOutline, barcodeOutline, checkmark, filter, saveOutline } from 'ionicons/icons';

@@ -2,20 +2,18 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonContent } from '../../components/ionic/content';
+import { IonFooter } from '../../components/ionic/footer';
+import { IonHeader } from '../../components/ionic/header';
+import { IonItem } from '../../components/ionic/item';
+import { IonLabel } from '../../components/ionic/label';
+import { IonList } from '../../components/ionic/list';
+import { IonMenuButton } from '../../components/ionic/menu-button';
+import { IonSpinner } from '../../components/ionic/spinner';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonSearchbar } from '~ionic/directives/searchbar';
 import { addIcons } from 'ionicons';
 import {
