@@ -46,9 +46,25 @@ module.exports = defineConfig([
               message:
                 'Import from "~ionic/<module>" so that each screen brings only its own components.',
             },
+            {
+              name: '~ionic/directives/proxies',
+              message:
+                'Import the component from src/app/components/ionic/, so that each screen brings only its own components.',
+            },
           ],
         },
       ],
+    },
+  },
+  {
+    // The toolkit's wrappers keep the toolkit's element names and its way of typing them.
+    files: ['src/app/components/ionic/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': 'off',
+      '@angular-eslint/no-inputs-metadata-property': 'off',
+      '@angular-eslint/prefer-inject': 'off',
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
     },
   },
   {

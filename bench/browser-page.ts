@@ -103,20 +103,25 @@ export async function pageInstall(timeoutMs: number): Promise<{ ms: number; file
   const core = b.core();
   const database = b.hook['get']('database');
   await database.removeStoreDatabase();
+  await database.checkDBExist();
   core['haveDownloadedThisSession'] = false;
   const t0 = performance.now();
   let started = false;
+  let endedAt = 0;
   void database.downloadDatabaseFTP(false, true);
+  // The install ends when the transfer is over and the app has found its new database.
   await b.waitFor(
     () => {
       if (core['downloadIsRunning']) started = true;
-      return started && !core['downloadIsRunning'];
+      if (!started || core['downloadIsRunning']) return false;
+      endedAt ||= performance.now();
+      if (!core['hasDatabase'] && performance.now() - endedAt > 10_000)
+        throw new Error('install: no store database afterwards');
+      return core['hasDatabase'] === true;
     },
     timeoutMs,
     'install',
   );
-  if (!core['hasDatabase'])
-    throw new Error(`install: no store database afterwards (${b.alertText() ?? 'no alert'})`);
   const file = core['getDBName']();
   const db = await b.hook['sqlite'].open(file);
   try {

@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildStoreDatabase, zipStoreDatabase } from '../store-sim/build-db';
+import { buildStoreDbHandle, zipStoreDatabase } from '../store-sim/build-db';
+import type { Db } from '../store-sim/sqlite';
 
 export interface BenchData {
   dir: string;
@@ -25,6 +26,33 @@ function writeAtomic(file: string, bytes: Uint8Array): void {
 }
 
 /**
+ * The file image of an in-memory database, read page by page: serialising it whole would need a
+ * second copy inside the engine's memory, which a database of 300,000 products does not leave.
+ */
+export function fileImage(db: Db): Uint8Array {
+  const one = (sql: string): number => {
+    let v = 0;
+    db.exec({
+      sql,
+      rowMode: 'array',
+      callback: (r: unknown) => void (v = Number((r as number[])[0])),
+    });
+    return v;
+  };
+  const size = one('PRAGMA page_size');
+  const out = new Uint8Array(size * one('PRAGMA page_count'));
+  db.exec({
+    sql: 'SELECT pgno, data FROM sqlite_dbpage ORDER BY pgno',
+    rowMode: 'array',
+    callback: (r: unknown) => {
+      const [pgno, data] = r as [number, Uint8Array];
+      out.set(data, (pgno - 1) * size);
+    },
+  });
+  return out;
+}
+
+/**
  * The simulated store's database at the given size, built once and kept in the temp folder
  * (keyed by seed and product count) so later runs start at once.
  */
@@ -43,7 +71,13 @@ export async function storeDatabase(
     `Building the store database (${products} products, seed ${seed}); later runs reuse ${dir} ...`,
   );
   const t0 = performance.now();
-  const bytes = await buildStoreDatabase({ products, seed, eodDate: EOD_DATE });
+  const db = await buildStoreDbHandle({ products, seed, eodDate: EOD_DATE });
+  let bytes: Uint8Array;
+  try {
+    bytes = fileImage(db);
+  } finally {
+    db.close();
+  }
   const zip = zipStoreDatabase(bytes);
   writeAtomic(zipPath, zip);
   writeAtomic(dbPath, bytes);

@@ -51,16 +51,10 @@ async function time(work: () => Promise<unknown> | unknown): Promise<number> {
   return performance.now() - t0;
 }
 
-/** One lookup as the service makes it: the file by name, one statement, the file closed again. */
+/** One lookup as the service makes it: one read on the store database the engine keeps open. */
 async function appLookup(app: AppSide, scan: string): Promise<unknown> {
   const q = barcodeLookup(scanCandidates(scan));
-  if (!(await app.engine.exists(app.storeName))) throw new Error('no store database');
-  const db = await app.engine.open(app.storeName);
-  try {
-    return (await db.all(q.sql, q.params))[0];
-  } finally {
-    await db.close();
-  }
+  return (await app.engine.query(app.storeName, q.sql, q.params))[0];
 }
 
 function nativeLookup(n: NativeSide, scan: string): unknown {
@@ -71,14 +65,7 @@ function nativeLookup(n: NativeSide, scan: string): unknown {
 /** The scan-list chain of one scan: the new line's lookup, then its journal row once confirmed. */
 async function appChain(app: AppSide, scan: string): Promise<void> {
   const q = scanListLookup(scanCandidates(scan));
-  if (!(await app.engine.exists(app.storeName))) throw new Error('no store database');
-  const store = await app.engine.open(app.storeName);
-  let row: Record<string, unknown> | undefined;
-  try {
-    row = (await store.all(q.sql, q.params))[0];
-  } finally {
-    await store.close();
-  }
+  const row = (await app.engine.query(app.storeName, q.sql, q.params))[0];
   if (!row) return;
   const j = journalInsert(String(row['dREFNR']), scan);
   const uploads = await app.engine.open(app.uploadsName);

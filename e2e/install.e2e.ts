@@ -3,11 +3,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dMy } from '../store-sim/build-db';
 import { openApp } from './support/app-page';
-import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { launchChromiumOn } from './support/chromium';
 import { signInAndDownload } from './support/demo-sign-in';
 import { answer, HANDHELD, query, setting, type Hook } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
@@ -20,21 +20,24 @@ const MiB = 1024 * 1024;
 const PADDING_ROWS = 100_000;
 
 let stack: Stack;
-let browser: LaunchedBrowser;
+let browser: BrowserContext;
+let browserProfile: string;
 let page: Page;
 let dataDir: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tallyra-install-'));
   stack = await startStack({ dataDir });
-  browser = await launchChromium();
-  page = await openApp(browser.context, stack.url);
+  browserProfile = mkdtempSync(join(tmpdir(), 'tallyra-install-chromium-'));
+  browser = await launchChromiumOn(browserProfile);
+  page = await openApp(browser, stack.url);
   await page.setViewportSize(HANDHELD);
 }, 180_000);
 afterAll(async () => {
   await browser?.close();
   await stack?.stop();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(browserProfile, { recursive: true, force: true });
 });
 
 /**
@@ -72,6 +75,35 @@ async function pageMemory(cdp: CDPSession): Promise<number> {
   return heap + (usage.backingStorageSize ?? 0);
 }
 
+/** Resident memory of this browser's renderer processes (the tab and its worker), in MiB. */
+function rendererMiB(): number {
+  const procs = readdirSync('/proc').filter((d) => /^\d+$/.test(d));
+  const parent = new Map<string, string>();
+  const cmd = new Map<string, string>();
+  for (const pid of procs) {
+    try {
+      cmd.set(pid, readFileSync(`/proc/${pid}/cmdline`, 'utf8'));
+      parent.set(pid, /PPid:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const root = [...cmd].find(([, c]) => c.includes(browserProfile) && !c.includes('--type='))?.[0];
+  let kib = 0;
+  for (const [pid, c] of cmd) {
+    if (!c.includes('--type=renderer')) continue;
+    let p: string | undefined = pid;
+    while (p && p !== '1' && p !== root) p = parent.get(p);
+    if (p !== root) continue;
+    try {
+      kib += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kib / 1024;
+}
+
 describe('the install of a large store database', () => {
   it("streams it in through the download, with the page's memory within 64 MiB of where it started", async () => {
     await signInAndDownload(page, OSTREL);
@@ -83,10 +115,13 @@ describe('the install of a large store database', () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const start = await pageMemory(cdp);
     let peak = start;
+    const rssStart = rendererMiB();
+    let rssPeak = rssStart;
     let sampling = true;
     const sampler = (async () => {
       while (sampling) {
         peak = Math.max(peak, await pageMemory(cdp));
+        rssPeak = Math.max(rssPeak, rendererMiB());
         await new Promise((r) => setTimeout(r, 50));
       }
     })();
@@ -104,7 +139,8 @@ describe('the install of a large store database', () => {
 
     console.log(
       `install of a ${(databaseBytes / MiB).toFixed(0)} MiB database (${(archiveBytes / MiB).toFixed(0)} MiB archive): ` +
-        `${seconds.toFixed(1)} s, page memory +${((peak - start) / MiB).toFixed(1)} MiB at most`,
+        `${seconds.toFixed(1)} s, page memory +${((peak - start) / MiB).toFixed(1)} MiB at most, ` +
+        `renderer +${(rssPeak - rssStart).toFixed(0)} MiB at most (from ${rssStart.toFixed(0)} MiB)`,
     );
     expect(peak - start).toBeLessThan(64 * MiB);
     // the new database is the one in use, whole

@@ -8,7 +8,7 @@
  * then come from the cache or as 304, except config.json, which is never stored (it holds the keys).
  *
  *   npm run bench:browser            (all browser benches)
- *   tsx scripts/bench-start.ts [-- --runs 3 --no-build]
+ *   tsx scripts/bench-start.ts [--runs 3] [--no-build | --app <built folder>]
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -21,8 +21,8 @@ import { launchChromiumOn } from '../e2e/support/chromium';
 import { watchNetwork, refetched, type Fetched } from '../e2e/support/network';
 import { parseAppConfig } from '../src/app/config/app-config';
 
-const APP_FOLDER = 'dist/tallyra/browser';
-export const TARGET_RATIO = 1.3;
+const BUILT_APP = 'dist/tallyra/browser';
+const TARGET_RATIO = 1.3;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 360, height: 740 };
 
@@ -164,18 +164,29 @@ export class LoginPage {
 };
 
 /** Builds the bare app in a folder of its own, with this repository's packages; returns its output. */
-export function buildBaseline(root: string): string {
+function buildBaseline(root: string): string {
   for (const [name, text] of Object.entries(BASELINE_FILES)) {
     mkdirSync(join(root, name, '..'), { recursive: true });
     writeFileSync(join(root, name), text);
   }
   symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
-  execFileSync(resolve('node_modules/.bin/ng'), ['build'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
+  ngBuild(root);
   return join(root, 'dist', 'browser');
+}
+
+/** A production build in `cwd`; its warnings are shown only when it fails. */
+function ngBuild(cwd: string): void {
+  try {
+    execFileSync(resolve('node_modules/.bin/ng'), ['build'], {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+  } catch (err) {
+    const e = err as { stdout?: Buffer; stderr?: Buffer };
+    console.error(String(e.stdout ?? '') + String(e.stderr ?? ''));
+    throw new Error(`the build in ${cwd} failed`);
+  }
 }
 
 /**
@@ -203,13 +214,13 @@ const INTERACTIVE_PROBE = `(() => {
   requestAnimationFrame(probe);
 })();`;
 
-export interface StartRun {
+interface StartRun {
   interactiveMs: number;
   fetched: Fetched[];
 }
 
 /** Opens the app in `context` and waits until its login screen is interactive. */
-export async function openLogin(
+async function openLogin(
   context: BrowserContext,
   url: string,
   cpuSlowdown = CPU_SLOWDOWN,
@@ -267,22 +278,22 @@ const kib = (f: Fetched[]) => (f.reduce((a, x) => a + x.bytes, 0) / 1024).toFixe
 
 async function main(): Promise<void> {
   const runs = arg('--runs', 3);
-  if (!process.argv.includes('--no-build'))
-    execFileSync(resolve('node_modules/.bin/ng'), ['build'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+  // --app <folder>: an app built elsewhere, measured as it is
+  const at = process.argv.indexOf('--app');
+  const appFolder = at >= 0 ? process.argv[at + 1] : BUILT_APP;
+  if (at < 0 && !process.argv.includes('--no-build')) ngBuild(resolve('.'));
   const baselineRoot = mkdtempSync(join(tmpdir(), 'tallyra-baseline-'));
   const bridges: RunningBridge[] = [];
   try {
     const baselineFolder = buildBaseline(baselineRoot);
     const quiet = () => undefined;
-    const app = await startBridge({ port: 0, appFolder: APP_FOLDER, log: quiet });
+    const app = await startBridge({ port: 0, appFolder, log: quiet });
     bridges.push(app);
     // the bare app has no configuration of its own: it is given the app's
     const baseline = await startBridge({
       port: 0,
       appFolder: baselineFolder,
-      config: parseAppConfig(JSON.parse(readFileSync(join(APP_FOLDER, 'config.json'), 'utf8'))),
+      config: parseAppConfig(JSON.parse(readFileSync(join(appFolder, 'config.json'), 'utf8'))),
       log: quiet,
     });
     bridges.push(baseline);
@@ -328,8 +339,7 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve('scripts/bench-start.ts'))
-  main().catch((err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  });
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

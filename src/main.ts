@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfigFor } from './app/app.config';
+import { prefetchFirstScreen } from './app/app.routes';
 import { loadAppConfig } from './app/config/app-config';
 import { ALREADY_OPEN_MESSAGE, holdAppLock, LockManagerLike } from './platform/browser/single-tab';
 
@@ -19,6 +20,7 @@ async function start(): Promise<void> {
     document.body.textContent = ALREADY_OPEN_MESSAGE;
     return;
   }
+  prefetchFirstScreen();
   await bootstrapApplication(AppComponent, appConfigFor(await config));
 }
 

@@ -3,21 +3,19 @@ import { resetWorkingState } from './services/login/working-state-reset';
 import { SignOutService } from './services/login/sign-out.service';
 import { NavController, Platform } from '@ionic/angular/common';
 import { IonIcon } from '~ionic/directives/icon';
-import {
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonApp } from './components/ionic/app';
+import { IonButton } from './components/ionic/button';
+import { IonButtons } from './components/ionic/buttons';
+import { IonContent } from './components/ionic/content';
+import { IonFooter } from './components/ionic/footer';
+import { IonHeader } from './components/ionic/header';
+import { IonItem } from './components/ionic/item';
+import { IonItemDivider } from './components/ionic/item-divider';
+import { IonLabel } from './components/ionic/label';
+import { IonList } from './components/ionic/list';
+import { IonMenu } from './components/ionic/menu';
+import { IonTitle } from './components/ionic/title';
+import { IonToolbar } from './components/ionic/toolbar';
 import { IonRouterOutlet } from '~ionic/navigation/router-outlet';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { MenuController } from '~ionic/providers/menu-controller';

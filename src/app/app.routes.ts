@@ -559,12 +559,25 @@ function toRoute(entry: ScreenEntry): Route {
   };
 }
 
+/** The screen the app starts on: the empty path leads to it. */
+export const FIRST_SCREEN = 'login';
+
+/**
+ * Starts loading the first screen's files, so that they arrive while the shell starts rather than
+ * after it; the router then finds them loaded.
+ */
+export function prefetchFirstScreen(): void {
+  const load = SCREENS.find((s) => s.path === FIRST_SCREEN)?.load;
+  // a failure shows when the router loads the screen itself
+  if (load) Promise.resolve(load()).catch(() => undefined);
+}
+
 /**
  * The route table: the empty path leads to the sign-in screen, then every screen; an unknown
  * address leads to the sign-in screen too, which sends a signed-in user on as usual.
  */
 export const routes: Routes = [
-  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: '', redirectTo: FIRST_SCREEN, pathMatch: 'full' },
   ...SCREENS.map(toRoute),
   { path: '**', redirectTo: 'login' },
 ];

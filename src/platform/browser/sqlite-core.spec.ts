@@ -83,6 +83,19 @@ describe('SqliteCore prepared statements', () => {
     expect(live()).toBe(0);
   });
 
+  it('reads rows as the library does: numbers, texts, blobs, nulls and the columns of a changed table', async () => {
+    const { core } = await countingCore();
+    core.run('t.db', 'INSERT INTO t (k, v) VALUES (?, ?)', ['a', 2 ** 53 + 2]);
+    const values =
+      "SELECT 7 AS i, 2.5 AS f, 'x y ' AS s, x'0102' AS b, NULL AS n, v AS big, 1 AS s FROM t";
+    expect(core.all('t.db', values)).toEqual([
+      { i: 7, f: 2.5, s: 1, b: Uint8Array.of(1, 2), n: null, big: 2 ** 53 + 2 },
+    ]);
+    expect(core.all('t.db', 'SELECT * FROM t')).toEqual([{ k: 'a', v: 2 ** 53 + 2 }]);
+    core.run('t.db', 'ALTER TABLE t ADD COLUMN w TEXT');
+    expect(core.all('t.db', 'SELECT * FROM t')).toEqual([{ k: 'a', v: 2 ** 53 + 2, w: null }]);
+  });
+
   it('runs every statement of a text that holds several', async () => {
     const { core } = await countingCore();
     core.run('t.db', "INSERT INTO t (k) VALUES ('a'); INSERT INTO t (k) VALUES ('b');");

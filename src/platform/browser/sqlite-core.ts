@@ -43,7 +43,15 @@ interface Connection {
   refs: number;
   held: boolean;
   /** By SQL text, least recently used first. */
-  statements: Map<string, PreparedStatement>;
+  statements: Map<string, Prepared>;
+}
+
+/** A kept statement and, where its text fixes them, the names of its result columns. */
+interface Prepared {
+  stmt: PreparedStatement;
+  names: string[] | null;
+  /** `SELECT *` takes its columns from the table as it is, so its names are read at every run. */
+  fixedNames: boolean;
 }
 
 /** SQL holding more than one statement runs through `exec`, uncached (a statement prepares only the first). */
@@ -89,7 +97,7 @@ export class SqliteCore {
     const c = this.conns.get(name);
     if (!c) return;
     this.conns.delete(name);
-    for (const stmt of c.statements.values()) {
+    for (const { stmt } of c.statements.values()) {
       try {
         stmt.finalize();
       } catch {
@@ -173,7 +181,7 @@ export class SqliteCore {
   }
 
   /** The connection's prepared statement for `sql`, made on first use; null for multi-statement SQL. */
-  private prepared(c: Connection, sql: string): PreparedStatement | null {
+  private prepared(c: Connection, sql: string): Prepared | null {
     const cached = c.statements.get(sql);
     if (cached) {
       c.statements.delete(sql);
@@ -181,14 +189,56 @@ export class SqliteCore {
       return cached;
     }
     if (!singleStatement(sql)) return null;
-    const stmt = c.db.prepare(sql);
-    c.statements.set(sql, stmt);
+    const entry: Prepared = {
+      stmt: c.db.prepare(sql),
+      names: null,
+      fixedNames: !sql.includes('*'),
+    };
+    c.statements.set(sql, entry);
     if (c.statements.size > STATEMENT_CACHE_SIZE) {
       const [oldest, old] = c.statements.entries().next().value!;
       c.statements.delete(oldest);
-      old.finalize();
+      old.stmt.finalize();
     }
-    return stmt;
+    return entry;
+  }
+
+  private columnNames(p: Prepared): string[] {
+    if (p.names && p.fixedNames) return p.names;
+    const { capi } = this.sqlite3;
+    const ptr = p.stmt.pointer!;
+    const names: string[] = [];
+    for (let i = 0, n = capi.sqlite3_column_count(ptr); i < n; i++)
+      names.push(capi.sqlite3_column_name(ptr, i)!);
+    return (p.names = names);
+  }
+
+  /**
+   * The row a statement stands on, as the library's own reader gives it (a later column of the same
+   * name wins; whole numbers beyond the safe range come as the nearest number), read without its
+   * per-value checks.
+   */
+  private readRow(stmt: PreparedStatement, names: readonly string[]): SqlRow {
+    const { capi } = this.sqlite3;
+    const ptr = stmt.pointer!;
+    const row: SqlRow = {};
+    for (let i = 0; i < names.length; i++) {
+      switch (capi.sqlite3_column_type(ptr, i)) {
+        case capi.SQLITE_NULL:
+          row[names[i]] = null;
+          break;
+        case capi.SQLITE_INTEGER:
+        case capi.SQLITE_FLOAT:
+          row[names[i]] = capi.sqlite3_column_double(ptr, i);
+          break;
+        case capi.SQLITE_TEXT:
+          row[names[i]] = capi.sqlite3_column_text(ptr, i);
+          break;
+        default:
+          row[names[i]] = toJs(stmt.get(i));
+      }
+    }
+    return row;
   }
 
   /** Runs the statement, handing each row to `row`; the statement is reset and unbound afterwards. */
@@ -198,12 +248,14 @@ export class SqliteCore {
     params: SqlParams | undefined,
     row: ((r: SqlRow) => void) | null,
   ): boolean {
-    const stmt = this.prepared(c, sql);
-    if (!stmt) return false;
+    const p = this.prepared(c, sql);
+    if (!p) return false;
+    const stmt = p.stmt;
     try {
       const bind = bindable(params);
       if (bind !== undefined) stmt.bind(bind as never);
-      while (stmt.step()) if (row) row(rowToJs(stmt.get({}) as Record<string, unknown>));
+      let names: string[] | null = null;
+      while (stmt.step()) if (row) row(this.readRow(stmt, (names ??= this.columnNames(p))));
     } finally {
       try {
         stmt.reset(true);

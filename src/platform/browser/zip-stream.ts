@@ -12,8 +12,8 @@ const END_OF_CENTRAL = 0x06054b50;
 const DESCRIPTOR = 0x08074b50;
 /** Bytes kept back while looking for a data descriptor: its longest form is 24 bytes. */
 const DESCRIPTOR_HOLD = 23;
-/** The archive copy is written in pieces of about this size. */
-const COPY_PIECE = 1 << 20;
+/** A byte array (or a Blob) is read in slices of this size. */
+const SLICE = 1 << 20;
 
 export interface ZipEntryOptions {
   /** The archive's size when known, for progress. */
@@ -57,8 +57,9 @@ export function fflateInflater(): TransformStream<Uint8Array, Uint8Array> {
   });
 }
 
+/** Sixteen tables of the zip CRC-32, so that sixteen bytes are taken at a time. */
 const CRC_TABLE = (() => {
-  const t = new Int32Array(256 * 8);
+  const t = new Int32Array(256 * 16);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -66,7 +67,7 @@ const CRC_TABLE = (() => {
   }
   for (let n = 0; n < 256; n++) {
     let c = t[n];
-    for (let k = 1; k < 8; k++) {
+    for (let k = 1; k < 16; k++) {
       c = t[c & 255] ^ (c >>> 8);
       t[k * 256 + n] = c;
     }
@@ -77,22 +78,31 @@ const CRC_TABLE = (() => {
 /** CRC-32 (the zip one) of `bytes`, going on from `crc` (0 to start). */
 export function crc32(crc: number, bytes: Uint8Array): number {
   const t = CRC_TABLE;
+  const b = bytes;
   let c = ~crc;
   let i = 0;
-  const n = bytes.length;
-  for (; i + 8 <= n; i += 8) {
-    c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+  const n = b.length;
+  for (; i + 16 <= n; i += 16) {
+    c ^= b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24);
     c =
-      t[1792 + (c & 255)] ^
-      t[1536 + ((c >>> 8) & 255)] ^
-      t[1280 + ((c >>> 16) & 255)] ^
-      t[1024 + (c >>> 24)] ^
-      t[768 + bytes[i + 4]] ^
-      t[512 + bytes[i + 5]] ^
-      t[256 + bytes[i + 6]] ^
-      t[bytes[i + 7]];
+      t[3840 + (c & 255)] ^
+      t[3584 + ((c >>> 8) & 255)] ^
+      t[3328 + ((c >>> 16) & 255)] ^
+      t[3072 + (c >>> 24)] ^
+      t[2816 + b[i + 4]] ^
+      t[2560 + b[i + 5]] ^
+      t[2304 + b[i + 6]] ^
+      t[2048 + b[i + 7]] ^
+      t[1792 + b[i + 8]] ^
+      t[1536 + b[i + 9]] ^
+      t[1280 + b[i + 10]] ^
+      t[1024 + b[i + 11]] ^
+      t[768 + b[i + 12]] ^
+      t[512 + b[i + 13]] ^
+      t[256 + b[i + 14]] ^
+      t[b[i + 15]];
   }
-  for (; i < n; i++) c = t[(c ^ bytes[i]) & 255] ^ (c >>> 8);
+  for (; i < n; i++) c = t[(c ^ b[i]) & 255] ^ (c >>> 8);
   return ~c >>> 0;
 }
 
@@ -133,20 +143,28 @@ class EntryOutput {
   ) {
     let crc = 0;
     let size = 0;
-    const check = new TransformStream<Uint8Array, Uint8Array>({
-      transform: (chunk, out) => {
-        crc = crc32(crc, chunk);
-        size += chunk.byteLength;
-        out.enqueue(chunk);
-      },
-      flush: () => {
-        const e = this.expected;
-        if (!e || e.size !== size || e.crc !== crc)
-          throw new Error(`${entryName} is damaged in the archive (its check does not match)`);
-      },
-    });
     const inflate = method === 8 ? inflater() : new TransformStream<Uint8Array, Uint8Array>();
-    this.readable = inflate.readable.pipeThrough(check);
+    const inflated = inflate.readable.getReader();
+    // Each inflated chunk is checked as it passes on.
+    this.readable = new ReadableStream<Uint8Array>(
+      {
+        pull: async (out) => {
+          const next = await inflated.read();
+          if (!next.done) {
+            crc = crc32(crc, next.value);
+            size += next.value.byteLength;
+            out.enqueue(next.value);
+            return;
+          }
+          const e = this.expected;
+          if (!e || e.size !== size || e.crc !== crc)
+            throw new Error(`${entryName} is damaged in the archive (its check does not match)`);
+          out.close();
+        },
+        cancel: (reason) => inflated.cancel(reason),
+      },
+      { highWaterMark: 0 },
+    );
     this.writer = inflate.writable.getWriter();
   }
 
@@ -301,27 +319,6 @@ function readZip64Sizes(entry: LocalEntry, extra: Uint8Array): void {
   }
 }
 
-/** Gathers small chunks into pieces of about `COPY_PIECE` bytes before they go to `writer`. */
-class PieceWriter {
-  private parts: Uint8Array[] = [];
-  private held = 0;
-  constructor(private readonly writer: WritableStreamDefaultWriter<Uint8Array>) {}
-  async write(chunk: Uint8Array): Promise<void> {
-    this.parts.push(chunk);
-    this.held += chunk.byteLength;
-    if (this.held >= COPY_PIECE) await this.flush();
-  }
-  async flush(): Promise<void> {
-    if (!this.held) return;
-    const piece = this.parts.length === 1 ? this.parts[0] : this.parts.reduce(concat);
-    this.parts = [];
-    this.held = 0;
-    await this.writer.ready;
-    // a failed write shows at the next piece or at close
-    this.writer.write(piece).catch(() => undefined);
-  }
-}
-
 /**
  * Reads `zip` to its end and gives the bytes of its entry `entryName`: `data` carries them,
  * checked (it errors when the archive holds no such entry, when it is cut short or damaged);
@@ -365,8 +362,8 @@ export function readZipEntry(
   );
   const done = (async () => {
     const reader = zip.getReader();
-    const copyWriter = options.copyTo?.getWriter() ?? null;
-    let copy = copyWriter ? new PieceWriter(copyWriter) : null;
+    let copy = options.copyTo?.getWriter() ?? null;
+    const copyWriter = copy;
     const dropCopy = (err: unknown): void => {
       console.warn('The archive could not be kept:', err instanceof Error ? err.message : err);
       copyWriter?.abort(err).catch(() => undefined);
@@ -388,7 +385,7 @@ export function readZipEntry(
       if (next.done) break;
       const chunk = next.value;
       read += chunk.byteLength;
-      if (copy) await copy.write(chunk).catch(dropCopy);
+      if (copy) await copy.ready.then(() => copy?.write(chunk)).catch(dropCopy);
       if (!failure) {
         try {
           await walker.push(chunk);
@@ -399,7 +396,7 @@ export function readZipEntry(
       }
       options.onRead?.(read, Math.max(total, read));
     }
-    if (copy) await copy.flush().then(() => copyWriter!.close(), dropCopy);
+    if (copy) await copy.close().catch(dropCopy);
     if (walker.passedOver.length)
       console.warn('Archive entries not unpacked:', JSON.stringify(walker.passedOver));
     if (!failure) {
@@ -451,7 +448,7 @@ export function archiveStream(zip: Blob | Uint8Array | ReadableStream<Uint8Array
     const stream = new ReadableStream<Uint8Array>({
       pull(out) {
         if (at >= zip.byteLength) return out.close();
-        out.enqueue(zip.subarray(at, (at += COPY_PIECE)));
+        out.enqueue(zip.subarray(at, (at += SLICE)));
       },
     });
     return { stream, size: zip.byteLength };
@@ -464,7 +461,7 @@ export function archiveStream(zip: Blob | Uint8Array | ReadableStream<Uint8Array
   const stream = new ReadableStream<Uint8Array>({
     async pull(out) {
       if (at >= blob.size) return out.close();
-      const end = Math.min(at + COPY_PIECE, blob.size);
+      const end = Math.min(at + SLICE, blob.size);
       out.enqueue(new Uint8Array(await blob.slice(at, end).arrayBuffer()));
       at = end;
     },

@@ -2,30 +2,30 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { computed, Directive, inject, Signal } from '@angular/core';
 import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../ionic/button';
+import { IonButtons } from '../ionic/buttons';
+import { IonContent } from '../ionic/content';
+import { IonFooter } from '../ionic/footer';
+import { IonHeader } from '../ionic/header';
+import { IonItem } from '../ionic/item';
+import { IonLabel } from '../ionic/label';
+import { IonList } from '../ionic/list';
+import { IonMenuButton } from '../ionic/menu-button';
+import { IonSpinner } from '../ionic/spinner';
+import { IonTitle } from '../ionic/title';
+import { IonToolbar } from '../ionic/toolbar';
 import { IonSearchbar } from '~ionic/directives/searchbar';
 import { addIcons } from 'ionicons';
 import { backspaceOutline, barcodeOutline, checkmark, filter, saveOutline } from 'ionicons/icons';
 
 import { CategoryStockTakeState } from '../../services/category-stock-take/category-stock-take-state.service';
-import { countText } from '../../services/category-stock-take/counts';
 import { CoreService } from '../../services/core/core.service';
 import { LayoutService } from '../../services/layout/layout.service';
 import { CategoryStockTakeRow } from '../../services/SQLWorker/category-stock-take-row';
 import { SearchableSelectComponent } from '../searchable-select/searchable-select.component';
+import { StockTakeCountComponent } from './stock-take-count.component';
+import { StockTakeProductInfoComponent } from './stock-take-product-info.component';
+import { StockTakeStoreLineComponent } from './stock-take-store-line.component';
 import {
   CATEGORY_STOCK_TAKE_STYLES,
   FULL_KEYPAD,
@@ -50,6 +50,9 @@ export interface EarlierScreen {
 export const EARLIER_SCREEN_IMPORTS = [
   ScrollingModule,
   SearchableSelectComponent,
+  StockTakeCountComponent,
+  StockTakeProductInfoComponent,
+  StockTakeStoreLineComponent,
   IonHeader,
   IonToolbar,
   IonButtons,
@@ -79,7 +82,6 @@ export abstract class EarlierScreenPage<S extends EarlierScreen> {
   readonly core = inject(CoreService);
   readonly wide = inject(LayoutService).wide;
   readonly keypad = FULL_KEYPAD;
-  readonly countText = countText;
   get state(): CategoryStockTakeState {
     return this.screen.state;
   }

@@ -8,7 +8,9 @@ import {
   Output,
 } from '@angular/core';
 import { IonDatetime } from '~ionic/directives/datetime';
-import { IonItem, IonLabel, IonText } from '~ionic/directives/proxies';
+import { IonItem } from '../ionic/item';
+import { IonLabel } from '../ionic/label';
+import { IonText } from '../ionic/text';
 import { IonPopover } from '~ionic/overlays/popover';
 import { format, isValid, parseISO } from 'date-fns';
 

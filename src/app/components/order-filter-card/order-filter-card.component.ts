@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonCheckbox } from '~ionic/directives/checkbox';
-import { IonItem, IonLabel, IonList, IonSelectOption } from '~ionic/directives/proxies';
+import { IonItem } from '../ionic/item';
+import { IonLabel } from '../ionic/label';
+import { IonList } from '../ionic/list';
+import { IonSelectOption } from '../ionic/select-option';
 import { IonSelect } from '~ionic/directives/select';
 
 import { DeptType, SelectionEntry } from '../../services/core/core-types';

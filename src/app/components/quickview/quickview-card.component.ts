@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonIcon } from '~ionic/directives/icon';
-import { IonButton } from '~ionic/directives/proxies';
+import { IonButton } from '../ionic/button';
 import { addIcons } from 'ionicons';
 import { createOutline, peopleOutline, print, ribbon } from 'ionicons/icons';
 

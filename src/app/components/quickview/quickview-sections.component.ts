@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonCol, IonGrid, IonRow } from '~ionic/directives/proxies';
+import { IonCol } from '../ionic/col';
+import { IonGrid } from '../ionic/grid';
+import { IonRow } from '../ionic/row';
 
 import { CoreService } from '../../services/core/core.service';
 import { LayoutService } from '../../services/layout/layout.service';

@@ -8,26 +8,24 @@ import { ChangeDetectionStrategy, Component, inject, InjectionToken, input } fro
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonInput } from '~ionic/directives/input';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonRow,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../ionic/button';
+import { IonButtons } from '../ionic/buttons';
+import { IonCol } from '../ionic/col';
+import { IonContent } from '../ionic/content';
+import { IonFab } from '../ionic/fab';
+import { IonFabButton } from '../ionic/fab-button';
+import { IonFooter } from '../ionic/footer';
+import { IonGrid } from '../ionic/grid';
+import { IonHeader } from '../ionic/header';
+import { IonItem } from '../ionic/item';
+import { IonLabel } from '../ionic/label';
+import { IonList } from '../ionic/list';
+import { IonMenuButton } from '../ionic/menu-button';
+import { IonRow } from '../ionic/row';
+import { IonSegmentButton } from '../ionic/segment-button';
+import { IonSpinner } from '../ionic/spinner';
+import { IonTitle } from '../ionic/title';
+import { IonToolbar } from '../ionic/toolbar';
 import { IonSearchbar } from '~ionic/directives/searchbar';
 import { IonSegment } from '~ionic/directives/segment';
 

@@ -1,18 +1,16 @@
 import { Directive, inject } from '@angular/core';
 import { IonIcon } from '~ionic/directives/icon';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../ionic/button';
+import { IonButtons } from '../ionic/buttons';
+import { IonContent } from '../ionic/content';
+import { IonFooter } from '../ionic/footer';
+import { IonHeader } from '../ionic/header';
+import { IonInfiniteScroll } from '../ionic/infinite-scroll';
+import { IonInfiniteScrollContent } from '../ionic/infinite-scroll-content';
+import { IonItem } from '../ionic/item';
+import { IonList } from '../ionic/list';
+import { IonTitle } from '../ionic/title';
+import { IonToolbar } from '../ionic/toolbar';
 import { IonSearchbar } from '~ionic/directives/searchbar';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';

@@ -2,20 +2,18 @@ import { ChangeDetectionStrategy, Component, inject, input, output } from '@angu
 import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonInput } from '~ionic/directives/input';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonLabel,
-  IonRow,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../ionic/button';
+import { IonButtons } from '../ionic/buttons';
+import { IonCol } from '../ionic/col';
+import { IonContent } from '../ionic/content';
+import { IonFooter } from '../ionic/footer';
+import { IonGrid } from '../ionic/grid';
+import { IonHeader } from '../ionic/header';
+import { IonLabel } from '../ionic/label';
+import { IonRow } from '../ionic/row';
+import { IonSegmentButton } from '../ionic/segment-button';
+import { IonTitle } from '../ionic/title';
+import { IonToolbar } from '../ionic/toolbar';
 import { IonSegment } from '~ionic/directives/segment';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { addIcons } from 'ionicons';

@@ -1,24 +1,22 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonInput } from '~ionic/directives/input';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonRow,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../ionic/button';
+import { IonButtons } from '../ionic/buttons';
+import { IonCol } from '../ionic/col';
+import { IonContent } from '../ionic/content';
+import { IonFab } from '../ionic/fab';
+import { IonFabButton } from '../ionic/fab-button';
+import { IonFooter } from '../ionic/footer';
+import { IonGrid } from '../ionic/grid';
+import { IonHeader } from '../ionic/header';
+import { IonItem } from '../ionic/item';
+import { IonLabel } from '../ionic/label';
+import { IonList } from '../ionic/list';
+import { IonMenuButton } from '../ionic/menu-button';
+import { IonRow } from '../ionic/row';
+import { IonSpinner } from '../ionic/spinner';
+import { IonTitle } from '../ionic/title';
+import { IonToolbar } from '../ionic/toolbar';
 import { IonSearchbar } from '~ionic/directives/searchbar';
 
 import {

@@ -3,22 +3,20 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonInput } from '~ionic/directives/input';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonNote,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonContent } from '../../components/ionic/content';
+import { IonFooter } from '../../components/ionic/footer';
+import { IonHeader } from '../../components/ionic/header';
+import { IonItem } from '../../components/ionic/item';
+import { IonLabel } from '../../components/ionic/label';
+import { IonList } from '../../components/ionic/list';
+import { IonMenuButton } from '../../components/ionic/menu-button';
+import { IonNote } from '../../components/ionic/note';
+import { IonSelectOption } from '../../components/ionic/select-option';
+import { IonSpinner } from '../../components/ionic/spinner';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonSearchbar } from '~ionic/directives/searchbar';
 import { IonSelect } from '~ionic/directives/select';
 import { PickerController } from '~ionic/providers/picker-controller';

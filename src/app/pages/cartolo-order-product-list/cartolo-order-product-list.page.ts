@@ -1,26 +1,24 @@
 import { DecimalPipe, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { IonIcon } from '~ionic/directives/icon';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonSegmentButton,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonBadge } from '../../components/ionic/badge';
+import { IonButton } from '../../components/ionic/button';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonContent } from '../../components/ionic/content';
+import { IonFooter } from '../../components/ionic/footer';
+import { IonHeader } from '../../components/ionic/header';
+import { IonItem } from '../../components/ionic/item';
+import { IonItemOption } from '../../components/ionic/item-option';
+import { IonItemOptions } from '../../components/ionic/item-options';
+import { IonItemSliding } from '../../components/ionic/item-sliding';
+import { IonLabel } from '../../components/ionic/label';
+import { IonList } from '../../components/ionic/list';
+import { IonListHeader } from '../../components/ionic/list-header';
+import { IonNote } from '../../components/ionic/note';
+import { IonSegmentButton } from '../../components/ionic/segment-button';
+import { IonThumbnail } from '../../components/ionic/thumbnail';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonSegment } from '~ionic/directives/segment';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';

@@ -1,23 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { IonIcon } from '~ionic/directives/icon';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonCard } from '../../components/ionic/card';
+import { IonCardContent } from '../../components/ionic/card-content';
+import { IonCardHeader } from '../../components/ionic/card-header';
+import { IonCardSubtitle } from '../../components/ionic/card-subtitle';
+import { IonCardTitle } from '../../components/ionic/card-title';
+import { IonContent } from '../../components/ionic/content';
+import { IonHeader } from '../../components/ionic/header';
+import { IonItem } from '../../components/ionic/item';
+import { IonLabel } from '../../components/ionic/label';
+import { IonList } from '../../components/ionic/list';
+import { IonMenuButton } from '../../components/ionic/menu-button';
+import { IonSelectOption } from '../../components/ionic/select-option';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonSelect } from '~ionic/directives/select';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, refresh } from 'ionicons/icons';

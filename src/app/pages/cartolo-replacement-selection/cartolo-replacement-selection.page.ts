@@ -3,17 +3,15 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormsModule } from '@angular/forms';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonInput } from '~ionic/directives/input';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonContent } from '../../components/ionic/content';
+import { IonHeader } from '../../components/ionic/header';
+import { IonItem } from '../../components/ionic/item';
+import { IonLabel } from '../../components/ionic/label';
+import { IonList } from '../../components/ionic/list';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, close } from 'ionicons/icons';

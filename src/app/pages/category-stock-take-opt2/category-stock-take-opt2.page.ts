@@ -2,20 +2,18 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonContent } from '../../components/ionic/content';
+import { IonFooter } from '../../components/ionic/footer';
+import { IonHeader } from '../../components/ionic/header';
+import { IonItem } from '../../components/ionic/item';
+import { IonLabel } from '../../components/ionic/label';
+import { IonList } from '../../components/ionic/list';
+import { IonMenuButton } from '../../components/ionic/menu-button';
+import { IonSpinner } from '../../components/ionic/spinner';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonSearchbar } from '~ionic/directives/searchbar';
 import { addIcons } from 'ionicons';
 import {
@@ -27,8 +25,10 @@ import {
   swapVerticalOutline,
 } from 'ionicons/icons';
 
+import { StockTakeCountComponent } from '../../components/category-stock-take/stock-take-count.component';
+import { StockTakeProductInfoComponent } from '../../components/category-stock-take/stock-take-product-info.component';
+import { StockTakeStoreLineComponent } from '../../components/category-stock-take/stock-take-store-line.component';
 import { SearchableSelectComponent } from '../../components/searchable-select/searchable-select.component';
-import { countText } from '../../services/category-stock-take/counts';
 import { CategoryStockTakeOpt2Screen } from '../../services/category-stock-take/opt2-screen.service';
 import { CoreService } from '../../services/core/core.service';
 import { LayoutService } from '../../services/layout/layout.service';
@@ -56,6 +56,9 @@ addIcons({
   imports: [
     ScrollingModule,
     SearchableSelectComponent,
+    StockTakeCountComponent,
+    StockTakeProductInfoComponent,
+    StockTakeStoreLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -81,7 +84,6 @@ export class CategoryStockTakeOpt2Page {
   readonly state = this.screen.state;
   readonly keypadTop = KEYPAD_TOP;
   readonly keypadBottom = KEYPAD_BOTTOM;
-  readonly countText = countText;
   /** The tablet layout, from 768 pixels. */
   readonly wide = inject(LayoutService).wide;
 

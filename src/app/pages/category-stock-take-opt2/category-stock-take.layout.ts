@@ -19,8 +19,6 @@ export const KEYPAD_BOTTOM: ReadonlyArray<[string, string]> = [
 ];
 
 export const CATEGORY_STOCK_TAKE_STYLES = `
-  .store-line { display: flex; align-items: center; padding: 0 4px 0 12px; font-size: 0.9em; }
-  .store-line .name { flex: 1; }
   .title-spinner { width: 18px; height: 18px; vertical-align: middle; margin: 0 4px; }
   .list-area { display: flex; flex-direction: column; height: 100%; }
   .col-headers { display: flex; background: var(--ion-color-dark, #222); color: #fff; font-size: 0.85em; }
@@ -31,13 +29,6 @@ export const CATEGORY_STOCK_TAKE_STYLES = `
   .cell { flex: 1; }
   .rows { flex: 1; }
   .row { display: flex; align-items: center; height: 64px; box-sizing: border-box; border-bottom: 1px solid #ddd; padding: 2px 4px; }
-  .row .info .desc { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; font-size: 0.9em; }
-  .row .info .codes, .row .info .note { font-size: 0.7em; color: #555; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-  .row .info .note { color: #b00; }
-  .count { margin: 0 3px; height: 36px; border: 1px solid #999; border-radius: 4px; background: #fff;
-    display: flex; align-items: center; justify-content: center; font-size: 1em; }
-  .count.blink { border: 2px solid var(--ion-color-primary, #3880ff); animation: blink 1s steps(2, start) infinite; }
-  @keyframes blink { to { background: #cfe0ff; } }
   .empty-fields-row { background: #FDE5E5; }
   .part-empty-fields-row { background: #F1F1F1; }
   .finished-fields-row { background: #D6EFDC; }
@@ -91,6 +82,5 @@ export const FULL_KEYPAD_STYLES = `
   .lists { display: flex; gap: 4px; padding: 0 8px; }
   .lists ion-button { flex: 1; }
   .saved-notice { color: var(--ion-color-danger, #c5000f); padding: 16px; text-align: center; }
-  .readonly { background: #eee; border-style: dashed; }
   .save-icon { flex: 0 0 40px; }
 `;

@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonContent } from '../../components/ionic/content';
+import { IonHeader } from '../../components/ionic/header';
+import { IonItem } from '../../components/ionic/item';
+import { IonLabel } from '../../components/ionic/label';
+import { IonList } from '../../components/ionic/list';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonBackButton } from '~ionic/navigation/back-button';
 
 import { CoreService } from '../../services/core/core.service';

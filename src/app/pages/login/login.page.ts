@@ -9,19 +9,17 @@ import {
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonInput } from '~ionic/directives/input';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonContent } from '../../components/ionic/content';
+import { IonFooter } from '../../components/ionic/footer';
+import { IonHeader } from '../../components/ionic/header';
+import { IonItem } from '../../components/ionic/item';
+import { IonLabel } from '../../components/ionic/label';
+import { IonList } from '../../components/ionic/list';
+import { IonSpinner } from '../../components/ionic/spinner';
+import { IonText } from '../../components/ionic/text';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';

@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonItem,
-  IonLabel,
-  IonRow,
-  IonSelectOption,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonCard } from '../../components/ionic/card';
+import { IonCardContent } from '../../components/ionic/card-content';
+import { IonCardHeader } from '../../components/ionic/card-header';
+import { IonCardTitle } from '../../components/ionic/card-title';
+import { IonCol } from '../../components/ionic/col';
+import { IonContent } from '../../components/ionic/content';
+import { IonGrid } from '../../components/ionic/grid';
+import { IonItem } from '../../components/ionic/item';
+import { IonLabel } from '../../components/ionic/label';
+import { IonRow } from '../../components/ionic/row';
+import { IonSelectOption } from '../../components/ionic/select-option';
 import { IonSelect } from '~ionic/directives/select';
 import { IonTextarea } from '~ionic/directives/textarea';
 import { ModalController } from '~ionic/providers/modal-controller';

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { IonIcon } from '~ionic/directives/icon';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonCol } from '../../components/ionic/col';
+import { IonContent } from '../../components/ionic/content';
+import { IonGrid } from '../../components/ionic/grid';
+import { IonHeader } from '../../components/ionic/header';
+import { IonRow } from '../../components/ionic/row';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonBackButton } from '~ionic/navigation/back-button';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';

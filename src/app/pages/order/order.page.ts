@@ -3,22 +3,20 @@ import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonInput } from '~ionic/directives/input';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonMenuButton,
-  IonRow,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonCol } from '../../components/ionic/col';
+import { IonContent } from '../../components/ionic/content';
+import { IonFab } from '../../components/ionic/fab';
+import { IonFabButton } from '../../components/ionic/fab-button';
+import { IonFooter } from '../../components/ionic/footer';
+import { IonGrid } from '../../components/ionic/grid';
+import { IonHeader } from '../../components/ionic/header';
+import { IonMenuButton } from '../../components/ionic/menu-button';
+import { IonRow } from '../../components/ionic/row';
+import { IonSpinner } from '../../components/ionic/spinner';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonBackButton } from '~ionic/navigation/back-button';
 import { addIcons } from 'ionicons';
 import {

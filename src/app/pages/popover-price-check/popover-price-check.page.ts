@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonItem, IonLabel, IonList } from '~ionic/directives/proxies';
+import { IonItem } from '../../components/ionic/item';
+import { IonLabel } from '../../components/ionic/label';
+import { IonList } from '../../components/ionic/list';
 import { PopoverController } from '~ionic/providers/popover-controller';
 
 import { CoreService } from '../../services/core/core.service';

@@ -4,18 +4,16 @@ import { NavController } from '@ionic/angular/common';
 import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonInput } from '~ionic/directives/input';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonContent } from '../../components/ionic/content';
+import { IonFab } from '../../components/ionic/fab';
+import { IonFabButton } from '../../components/ionic/fab-button';
+import { IonFooter } from '../../components/ionic/footer';
+import { IonHeader } from '../../components/ionic/header';
+import { IonMenuButton } from '../../components/ionic/menu-button';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonBackButton } from '~ionic/navigation/back-button';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { PopoverController } from '~ionic/providers/popover-controller';

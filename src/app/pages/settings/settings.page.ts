@@ -4,24 +4,22 @@ import { NavController } from '@ionic/angular/common';
 import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonInput } from '~ionic/directives/input';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonContent } from '../../components/ionic/content';
+import { IonFooter } from '../../components/ionic/footer';
+import { IonHeader } from '../../components/ionic/header';
+import { IonItem } from '../../components/ionic/item';
+import { IonItemOption } from '../../components/ionic/item-option';
+import { IonItemOptions } from '../../components/ionic/item-options';
+import { IonItemSliding } from '../../components/ionic/item-sliding';
+import { IonLabel } from '../../components/ionic/label';
+import { IonList } from '../../components/ionic/list';
+import { IonListHeader } from '../../components/ionic/list-header';
+import { IonNote } from '../../components/ionic/note';
+import { IonSelectOption } from '../../components/ionic/select-option';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonSelect } from '~ionic/directives/select';
 import { IonToggle } from '~ionic/directives/toggle';
 import { IonBackButton } from '~ionic/navigation/back-button';

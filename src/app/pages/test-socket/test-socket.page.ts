@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '~ionic/directives/input';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '~ionic/directives/proxies';
+import { IonButton } from '../../components/ionic/button';
+import { IonButtons } from '../../components/ionic/buttons';
+import { IonContent } from '../../components/ionic/content';
+import { IonHeader } from '../../components/ionic/header';
+import { IonItem } from '../../components/ionic/item';
+import { IonLabel } from '../../components/ionic/label';
+import { IonMenuButton } from '../../components/ionic/menu-button';
+import { IonTitle } from '../../components/ionic/title';
+import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonTextarea } from '~ionic/directives/textarea';
 
 import { CoreService } from '../../services/core/core.service';

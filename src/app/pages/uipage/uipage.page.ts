@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '~ionic/directives/proxies';
+import { IonContent } from '../../components/ionic/content';
 
 /** The design sandbox: a blank page. */
 @Component({

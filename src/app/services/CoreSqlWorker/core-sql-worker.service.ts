@@ -591,6 +591,7 @@ export class CoreSqlWorkerService {
           unpackFailure = err ?? new Error('The archive could not be unpacked');
         });
     } catch (err) {
+      console.error('The download failed', errorText(err));
       if (spare) await this.engine.delete(spare).catch(() => undefined);
       await this.stopLoading();
       this.core.downloadIsRunning = false;

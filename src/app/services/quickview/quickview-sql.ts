@@ -133,7 +133,7 @@ ORDER BY m.dVK DESC`;
  * the column `Rows` (a sub-department gives thousands of rows; one text crosses to the page far
  * faster than their values one by one). NULL stays null.
  */
-export const section6RankingJson = (key: ChainKey) => `
+const section6RankingJson = (key: ChainKey) => `
 SELECT json_group_array(json_object(${RANKING_COLUMNS.map(([name, value]) => `'${name}', ${value}`).join(', ')})
   ORDER BY m.dVK DESC) AS Rows
 ${RANKING_ROWS(key)}`;

@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/** What a category stock-take row shows of its product. */
+export interface ProductInfoRow {
+  description: unknown;
+  size: unknown;
+  productCode: unknown;
+  barcode: unknown;
+  hasPrimarySupplier: unknown;
+  countPrimarySupplier: unknown;
+}
+
+/** The product column of a category stock-take row: description and size, codes, supplier notes. */
+@Component({
+  selector: 'app-stock-take-product-info',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'info' },
+  template: `
+    @let r = row();
+    <div class="desc">{{ r.description }} ({{ r.size }})</div>
+    <div class="codes">{{ r.productCode }} - {{ r.barcode }}</div>
+    @if (r.hasPrimarySupplier && $any(r.countPrimarySupplier) > 1) {
+      <div class="note">* Multiple primary suppliers</div>
+    }
+    @if (!r.hasPrimarySupplier) {
+      <div class="note">* No Primary Supplier</div>
+    }
+  `,
+  styles: `
+    .desc {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      font-size: 0.9em;
+    }
+    .codes,
+    .note {
+      font-size: 0.7em;
+      color: #555;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .note {
+      color: #b00;
+    }
+  `,
+})
+export class StockTakeProductInfoComponent {
+  readonly row = input.required<ProductInfoRow>();
+}
