@@ -209,10 +209,19 @@ async function chunkedSaveFile(page: Page, stack: Stack): Promise<void> {
     await seedCountedTake(page, 250);
     await navigate(page, '/category-stock-take-opt2');
     const screen = page.locator('app-category-stock-take-opt2');
+    // the seeded take restored (its rows lie among the selection's, not all in view)
     await page.waitForFunction(
-      () =>
-        document.querySelectorAll('app-category-stock-take-opt2 .finished-fields-row').length > 0 &&
-        !document.querySelector('app-category-stock-take-opt2 ion-title ion-spinner'),
+      () => {
+        const core = (
+          window as unknown as { __tallyraPlatform: { get(n: string): Record<string, unknown> } }
+        ).__tallyraPlatform.get('core');
+        return (
+          (core['stockTakeProductsSavedItems'] as unknown[]).length === 250 &&
+          document.querySelectorAll('app-category-stock-take-opt2 [data-test="product-row"]')
+            .length > 0 &&
+          !document.querySelector('app-category-stock-take-opt2 ion-title ion-spinner')
+        );
+      },
       undefined,
       { timeout: 60000 },
     );
