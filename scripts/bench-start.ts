@@ -329,7 +329,14 @@ async function main(): Promise<void> {
     const again = results.app.flatMap((r) => refetched(r.warm.fetched));
     const warmFiles = results.app[0].warm.fetched;
     console.log(
-      `  warm start: ${warmFiles.length} requests, ${warmFiles.filter((f) => f.fromCache).length} from the cache, ${warmFiles.filter((f) => f.status === 304).length} as 304; fetched again: ${again.length ? again.map((f) => `${f.url} (${f.status})`).join(', ') : 'none'}`,
+      `  warm start: ${warmFiles.length} requests, ${warmFiles.filter((f) => f.fromCache).length} from the cache, ${warmFiles.filter((f) => f.status === 304).length} as 304; fetched again: ${
+        again.length
+          ? `${again.length} (${again
+              .slice(0, 5)
+              .map((f) => `${new URL(f.url).pathname} ${f.status}`)
+              .join(', ')}${again.length > 5 ? ', ...' : ''})`
+          : 'none'
+      }`,
     );
     if (again.length) allMet = false;
     console.log(`  verdict: ${allMet ? 'met' : 'NOT met'}`);

@@ -286,9 +286,10 @@ class ZipWalker {
         break;
       }
     }
-    if (take > 0 && entry.wanted) await this.output!.write(b.subarray(0, take));
+    const piece = b.subarray(0, take);
     this.seen += take;
     this.buf = b.subarray(take + descriptor);
+    if (take > 0 && entry.wanted) await this.output!.write(piece);
     if (entry.trailing ? !descriptor : this.seen < entry.compressed) return false;
     this.entry = null;
     if (entry.wanted) {

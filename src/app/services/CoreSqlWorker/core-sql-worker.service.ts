@@ -670,8 +670,8 @@ export class CoreSqlWorkerService {
       // the file written was not in use (or there was none): nothing of the old database goes
       await this.engine.delete(spare).catch(() => undefined);
       await this.stopLoading();
-      this.core.downloadIsRunning = false;
       await this.checkDBExist();
+      this.core.downloadIsRunning = false;
       this.showRetryUnzipAlert(location, eodDate);
       return;
     }
@@ -682,8 +682,9 @@ export class CoreSqlWorkerService {
     }
     await this.stopLoading();
     this.installed(eodDate);
-    this.core.downloadIsRunning = false;
+    // the database's state is current by the time the download shows as over
     await this.checkDBExist();
+    this.core.downloadIsRunning = false;
     await this.resetImportDataDatabase();
   }
 

@@ -1,39 +1,28 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SQLITE_ENGINE, SqlDatabase, SqliteEngine, SqlParams } from '../../../platform/sqlite';
+import { SQLITE_ENGINE, SqliteEngine, SqlParams } from '../../../platform/sqlite';
 import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
 import { CoreService } from '../core/core.service';
 import { createCore, CoreTestBed, settle } from '../core/testing/core-test-bed';
 import { Events } from '../events/events.service';
 import { dateBounds } from './quickview-entry';
 import { QuickViewSectionsService, RELOAD_QUICK_VIEW } from './quickview-sections.service';
+import { stepStatements } from './quickview-sql';
 import { writeStoreDatabase } from './testing/store-fixture';
 
-/** The memory engine, with statements that fail or wait while a test says so. */
+/** The memory engine, with reads of the store database that fail or wait while a test says so. */
 class ControlledEngine implements SqliteEngine {
   failWhen: (sql: string, params?: SqlParams) => boolean = () => false;
   gate: ((sql: string, params?: SqlParams) => Promise<void>) | null = null;
-  onOpen: (() => void) | null = null;
   constructor(readonly inner = new MemorySqliteEngine()) {}
-  async open(name: string): Promise<SqlDatabase> {
-    const db = await this.inner.open(name);
-    this.onOpen?.();
-    return {
-      ...db,
-      name: db.name,
-      run: (sql, params) => db.run(sql, params),
-      exec: (sql) => db.exec(sql),
-      transaction: (s) => db.transaction(s),
-      close: () => db.close(),
-      all: async (sql: string, params?: SqlParams) => {
-        if (this.gate) await this.gate(sql, params);
-        if (this.failWhen(sql, params)) throw new Error('disk I/O error');
-        return db.all(sql, params) as any;
-      },
-    };
-  }
-  query = (n: string, s: string, p?: SqlParams) => this.inner.query(n, s, p);
+  open = (n: string) => this.inner.open(n);
+  query = async (n: string, sql: string, params?: SqlParams) => {
+    await Promise.resolve(); // a read is a message to the worker: its answer never comes at once
+    if (this.gate) await this.gate(sql, params);
+    if (this.failWhen(sql, params)) throw new Error('disk I/O error');
+    return this.inner.query(n, sql, params);
+  };
   release = (n: string) => this.inner.release(n);
   exists = (n: string) => this.inner.exists(n);
   delete = (n: string) => this.inner.delete(n);
@@ -298,27 +287,23 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
   });
 
   it.each([
-    ['opens the database for step 1', 1],
-    ['opens the database for step 3', 3],
-    ['opens the database for step 6', 6],
-    ['opens the database for step 7', 7],
-    ['runs the first statement of step 7', 'stock'],
+    ['sends the statement of step 1', 1, 0],
+    ['sends the statement of step 3', 3, 0],
+    ['sends the statement of step 6', 6, 0],
+    ['sends the first statement of step 7', 7, 0],
+    ['sends the second statement of step 7', 7, 1],
   ] as const)(
     'a newer lookup arriving while the older chain %s: no statement of the older chain goes out after it',
-    async (_, when) => {
+    async (_, step, index) => {
+      const trigger = stepStatements(step, k.key, k.tea, B)[index][0];
       const sentLate: string[] = [];
       let newer = false;
-      let opens = 0;
-      const startNewer = () => {
-        newer = true;
-        void start(k.coffee);
-      };
-      engine.onOpen = () => {
-        if (!newer && ++opens === when) startNewer();
-      };
       engine.gate = async (sql, params) => {
         if (newer && (params as string[]).includes(k.tea)) sentLate.push(sql);
-        if (!newer && when === 'stock' && sql.includes('cGefue')) startNewer();
+        if (!newer && sql === trigger) {
+          newer = true;
+          void start(k.coffee);
+        }
       };
       await start(k.tea);
       await chain.whenSettled(); // the older chain's end, or the newer one's

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { SQLITE_ENGINE, SqlDatabase, SqlRow } from '../../../platform/sqlite';
+import { SQLITE_ENGINE, SqlRow } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { Events } from '../events/events.service';
@@ -248,19 +248,12 @@ export class QuickViewSectionsService {
       lastMonthDate: '2017-12-31',
     });
     try {
-      const name = this.core.getDBName();
-      if (!(await this.engine.exists(name))) throw new Error(`No store database ${name}`);
-      const db = await this.engine.open(name);
-      try {
-        const rows = await db.all(ALL_SECTIONS, values);
-        const warehouse = this.core.getSetting(SETTINGS_KEYS.SettingsWarehouseCode);
-        console.log(
-          `Quick view: all sections of ${JSON.stringify(code)} (warehouse ${warehouse || 'unset'}):`,
-          JSON.stringify(rows),
-        );
-      } finally {
-        await db.close();
-      }
+      const rows = await this.engine.query(this.core.getDBName(), ALL_SECTIONS, values);
+      const warehouse = this.core.getSetting(SETTINGS_KEYS.SettingsWarehouseCode);
+      console.log(
+        `Quick view: all sections of ${JSON.stringify(code)} (warehouse ${warehouse || 'unset'}):`,
+        JSON.stringify(rows),
+      );
     } catch (error) {
       console.error('Quick view: the all-sections read failed', error);
     }
@@ -426,26 +419,19 @@ export class QuickViewSectionsService {
   }
 
   /**
-   * Runs the statements on the store database; throws `Superseded` when a newer chain has started,
+   * Runs the statements on the store database, which the engine keeps open between reads (one
+   * message each); throws `Superseded` when a newer chain has started,
    * checked before each statement goes to the database as well as after the last, so a new scan
    * waits behind one statement of the old chain at most.
    */
   private async queries(run: Run, statements: [string, string[]][]): Promise<SqlRow[][]> {
     const name = this.core.getDBName();
-    if (!(await this.engine.exists(name))) throw new Error(`No store database ${name}`);
-    const db: SqlDatabase = await this.engine.open(name);
-    try {
-      const results: SqlRow[][] = [];
-      for (const [sql, params] of statements) {
-        if (run.token !== this.token) throw new Superseded();
-        results.push(await db.all(sql, params));
-      }
+    const results: SqlRow[][] = [];
+    for (const [sql, params] of statements) {
       if (run.token !== this.token) throw new Superseded();
-      return results;
-    } finally {
-      await db
-        .close()
-        .catch((error) => console.error('Quick view: closing the store database failed', error));
+      results.push(await this.engine.query(name, sql, params));
     }
+    if (run.token !== this.token) throw new Superseded();
+    return results;
   }
 }
