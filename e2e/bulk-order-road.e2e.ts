@@ -117,8 +117,10 @@ describe('a bulk order from supplier to the store at 360×740', () => {
     await expect
       .poll(() => screen().locator('.supplier-row .choice').innerText())
       .toContain(supplier.name);
+    const started = Date.now();
     await screen().locator('.filter-button').click();
     await expect.poll(() => rows().count(), { timeout: 10000 }).toBeGreaterThan(3);
+    console.log(`timing: bulk order list ready after the filters ${Date.now() - started} ms`);
     await expect
       .poll(() => screen().locator('.unordered-tab').innerText())
       .toMatch(/UNORDERED \(\d+\)/);

@@ -176,9 +176,13 @@ describe('category stock take at 360×740', () => {
       .poll(() => screen().locator('[data-test="module-line"] .lines').textContent())
       .toBe(best.module);
 
+    const started = Date.now();
     await screen().locator('[data-test="toggle-card"]').click();
     await idle();
     await expect.poll(() => rows().count()).toBeGreaterThan(2);
+    console.log(
+      `timing: category stock take list loaded after the card ${Date.now() - started} ms`,
+    );
     expect(await key('1').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
 
     const first = rows().nth(0);

@@ -128,7 +128,12 @@ describe('faults on the road at 360×740', () => {
     it('the next press sends chunks 2 and 3 only; the store holds each chunk once', async () => {
       await control(stack.controlUrl, '/faults', undefined, 'DELETE');
       await replyTimeout(30000);
+      const started = Date.now();
       await saveFile().click();
+      await alertWith(page, 'Complete');
+      console.log(
+        `timing: SAVE FILE of the 150 rows left, until the journal's notice ${Date.now() - started} ms`,
+      );
       await answer(page, 'Complete', 'OK');
       await onRoute(page, '/order');
       const filed = await entries();

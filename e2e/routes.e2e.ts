@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { mayOpen, type ScreenAccess } from '../src/app/guards/screen-access';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { answer, HANDHELD, onRoute, screenshot } from './support/road-app';
+import { signInAndStartDownload } from './support/demo-sign-in';
+import { HANDHELD, onRoute, screenshot } from './support/road-app';
 import { DEV_APP, PROD_APP, startStack, type Stack } from './support/stack';
 
 // Every screen of the route table that a signed-in user with stock and picking rights can open,
@@ -125,16 +126,9 @@ async function dismissAlerts(page: Page): Promise<string[]> {
   });
 }
 
+/** Signs in and installs the store database, waiting on the screen alone (no test hook). */
 async function signInAndDownload(page: Page): Promise<void> {
-  await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-  await page.locator('ion-input[name="userPin"] input').fill('1357');
-  await page.locator('.login-button').click();
-  await onRoute(page, '/order');
-  const picker = page.locator('ion-modal app-modal-change-store');
-  await picker.waitFor();
-  await picker.locator('ion-item', { hasText: STORE }).click();
-  await answer(page, 'CONFIRM!', 'Confirm');
-  await answer(page, 'Download Database?', 'Remote');
+  await signInAndStartDownload(page, STORE);
   await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 60000 });
   await expect.poll(() => page.locator('ion-loading').count(), { timeout: 60000 }).toBe(0);
 }

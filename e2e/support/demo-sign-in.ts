@@ -5,9 +5,9 @@ import { answer, coreField, onRoute } from './road-app';
 
 /**
  * The demo user's sign-in on the login screen, the store picker's choice of `store`, and the
- * remote download of its database, waited for until installed and no loader shows.
+ * remote download of its database started (no test hook needed: the production build too).
  */
-export async function signInAndDownload(page: Page, store: string): Promise<void> {
+export async function signInAndStartDownload(page: Page, store: string): Promise<void> {
   await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
   await page.locator('ion-input[name="userPin"] input').fill('1357');
   await page.locator('.login-button').click();
@@ -17,6 +17,11 @@ export async function signInAndDownload(page: Page, store: string): Promise<void
   await picker.locator('ion-item', { hasText: store }).click();
   await answer(page, 'CONFIRM!', 'Confirm');
   await answer(page, 'Download Database?', 'Remote');
+}
+
+/** As `signInAndStartDownload`, waited for until installed and no loader shows. */
+export async function signInAndDownload(page: Page, store: string): Promise<void> {
+  await signInAndStartDownload(page, store);
   await expect
     .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
     .toBe(true);

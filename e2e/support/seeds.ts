@@ -1,19 +1,34 @@
 import type { Page } from 'playwright-core';
 import { buildCategoryStockTakeRow } from '../../src/app/services/SQLWorker/category-stock-take-row';
 import { inApp } from './hook-sign-in';
-import { query } from './road-app';
 
 // Work left on the device as the screens save it, written straight into the app's files and
-// settings: a category stock take in progress and a saved bulk order with its queues.
+// settings: a category stock take in progress and a saved bulk order with its queues. (No test
+// runner here: the benchmarks seed with these too.)
+
+/** Rows of a query on the live store database. */
+export function storeQuery<T>(page: Page, sql: string): Promise<T[]> {
+  return inApp(
+    page,
+    async (hook, sql) => {
+      const db = await hook.sqlite.open(hook.get('core')['getDBName']());
+      try {
+        return await db.all<T>(sql);
+      } finally {
+        await db.close();
+      }
+    },
+    sql,
+  );
+}
 
 /**
  * A category stock take of the first `count` products (no weighed items), each counted 1 in the
  * store room and 2 on the shop floor, left to be resumed by the side menu's screen.
  */
 export async function seedCountedTake(page: Page, count: number): Promise<number[]> {
-  const products = await query<Record<string, string | number | null>>(
+  const products = await storeQuery<Record<string, string | number | null>>(
     page,
-    'RAVIDO.db',
     `SELECT Barcode, ProductCode, Description, Size, SOH, SupplierCode, PrimarySupplier, Department, DepartmentName,
        DepartmentTypeEnumerator, SubDepartment, SubDepartmentName, SupplierName FROM Tallyra_Stock_Take_Products_Master
      WHERE substr(Barcode, 1, 1) <> '2' ORDER BY ProductCode LIMIT ${Math.floor(count)}`,
@@ -52,9 +67,8 @@ export async function seedBulkOrder(
   store: string,
   queued: { labels: number; adjustments: number },
 ): Promise<SeededProduct> {
-  const [product] = await query<SeededProduct & { PackCost: number }>(
+  const [product] = await storeQuery<SeededProduct & { PackCost: number }>(
     page,
-    'RAVIDO.db',
     "SELECT ProductCode, Barcode, Description, PackCost FROM Tallyra_Stock_Take_Products_Master WHERE ChildIndicator = 'False' AND Orderable > 0 ORDER BY ProductCode LIMIT 1",
   );
   const row = {

@@ -87,7 +87,9 @@ describe('stock-take entry journal', () => {
     link.settleMs = 5;
     link.tokenSettleMs = 5;
     const products = Array.from({ length: 250 }, (_, i) => product(i));
+    let opensBefore = 0;
     b.events.subscribe('CatStockUploads', (reply) => {
+      opensBefore = b.engine.opens;
       if (reply !== false) void b.journal.storeStockTakeItems(products, false, true);
     });
     link.doUploadStockTakeChunks(stockTakeEntryChunks(products), 0, 'CatStockUploads');
@@ -95,6 +97,8 @@ describe('stock-take entry journal', () => {
     expect(
       b.agent.filed.map((p) => JSON.parse(p.slice(p.lastIndexOf('}{') + 2, -1)).length),
     ).toEqual([100, 100, 50]);
+    // the take goes in at once, not a database opening per row
+    expect(b.engine.opens - opensBefore).toBe(1);
     const rows = await b.rows(UPLOADS_DB, ROWS);
     expect(rows).toHaveLength(250);
     expect(rows[0]).toEqual({

@@ -102,6 +102,10 @@ export class StockTakeJournal {
     counter: number,
     uploaded: boolean,
   ): Promise<void> {
+    // One transaction for the whole take; when it fails, row by row, so that each row that cannot
+    // be written is marked and the others are kept.
+    if (await this.writeAll(deviceName, uploadItems, orderLater, counter, uploaded))
+      counter = uploadItems.length;
     for (let c = counter; c < uploadItems.length; c++) {
       if (uploadItems[c])
         await this.uploadStockTakeItem(
@@ -114,6 +118,37 @@ export class StockTakeJournal {
     }
     const errors = uploadItems.filter((r) => r?.['savedErrorStockTakeFile'] === true).length;
     this.dealWithCatStockTakeFinalResult(errors, orderLater);
+  }
+
+  /** Writes the rows from record `counter` on in one transaction. True when all were written. */
+  private async writeAll(
+    deviceName: string,
+    uploadItems: CountedProduct[],
+    orderLater: boolean,
+    counter: number,
+    uploaded: boolean,
+  ): Promise<boolean> {
+    const device = this.core.getSetting(DEVICE_NAME_KEY) || deviceName;
+    const statements = uploadItems
+      .slice(counter)
+      .filter((r) => r)
+      .map((r) => ({
+        sql: INSERT_STOCK_TAKE_ITEM,
+        params: stockTakeItemParams(device, r, orderLater, uploaded),
+      }));
+    try {
+      await this.sql.InitDB();
+      const db = await this.engine.open(this.core.getDBUploadsName());
+      try {
+        await db.transaction(statements);
+      } finally {
+        await db.close().catch(() => undefined);
+      }
+      return true;
+    } catch (error) {
+      console.warn('StockTakeJournal: the take is written row by row:', errorText(error));
+      return false;
+    }
   }
 
   /** Writes the row of record `counter`; a failure marks the record. True when written. */
@@ -129,24 +164,10 @@ export class StockTakeJournal {
       await this.sql.InitDB();
       const db = await this.engine.open(this.core.getDBUploadsName());
       try {
-        await db.run(INSERT_STOCK_TAKE_ITEM, [
-          String(deviceName ?? ''),
-          bindable(r['department']),
-          bindable(r['departmentName']),
-          bindable(r['subDepartment']),
-          bindable(r['subDepartmentName']),
-          bindable(r['supplierCode']),
-          bindable(r['supplierName']),
-          cutAtSemicolon(r['barcode']),
-          bindable(r['productCode']),
-          bindable(r['description']),
-          bindable(r['size']),
-          bindable(r['stockOnHandPOS']),
-          bindable(r['stockOnHandShopStoreRoom']),
-          bindable(r['stockOnHandShopFloor']),
-          orderLater === true ? 'true' : 'false',
-          uploaded === true ? 'true' : 'false',
-        ]);
+        await db.run(
+          INSERT_STOCK_TAKE_ITEM,
+          stockTakeItemParams(deviceName, r, orderLater, uploaded),
+        );
       } finally {
         await db.close().catch(() => undefined);
       }
@@ -170,4 +191,31 @@ export class StockTakeJournal {
       () => this.events.publish(CATEGORY_STOCK_TAKE_RESULT, failed),
     );
   }
+}
+
+/** The journal row of one counted product, in the column order of the insert. */
+function stockTakeItemParams(
+  deviceName: string,
+  r: CountedProduct,
+  orderLater: boolean,
+  uploaded: boolean,
+): SqlValue[] {
+  return [
+    String(deviceName ?? ''),
+    bindable(r['department']),
+    bindable(r['departmentName']),
+    bindable(r['subDepartment']),
+    bindable(r['subDepartmentName']),
+    bindable(r['supplierCode']),
+    bindable(r['supplierName']),
+    cutAtSemicolon(r['barcode']),
+    bindable(r['productCode']),
+    bindable(r['description']),
+    bindable(r['size']),
+    bindable(r['stockOnHandPOS']),
+    bindable(r['stockOnHandShopStoreRoom']),
+    bindable(r['stockOnHandShopFloor']),
+    orderLater === true ? 'true' : 'false',
+    uploaded === true ? 'true' : 'false',
+  ];
 }

@@ -35,7 +35,11 @@ export class FailingEngine implements SqliteEngine {
       run: async (sql, params) => (guard(sql, params), db.run(sql, params)),
       all: async (sql, params) => (guard(sql, params), db.all(sql, params)) as any,
       exec: async (sql) => (guard(sql), db.exec(sql)),
-      transaction: async (statements) => db.transaction(statements),
+      // a failing statement fails the whole transaction: nothing of it applies
+      transaction: async (statements) => {
+        for (const s of statements) guard(s.sql, s.params);
+        return db.transaction(statements);
+      },
       close: () => db.close(),
     };
   }
