@@ -7,29 +7,14 @@
  *
  *   npx tsx scripts/bench-bulk-order.ts   (after: npx ng build --configuration development)
  */
-import type { Page } from 'playwright-core';
 
+import { clickUntil } from '../bench/click-timing';
 import { openApp } from '../e2e/support/app-page';
 import { launchChromium } from '../e2e/support/chromium';
 import { inApp, signInThroughHook } from '../e2e/support/hook-sign-in';
 import { startStack } from '../e2e/support/stack';
 
 const STORE = '10231';
-
-/**
- * Milliseconds from a click on the element (made in the page, so that no driver round trip counts)
- * until the condition holds and the next frame is drawn.
- */
-async function timed(page: Page, selector: string, condition: string): Promise<number> {
-  return (await page.evaluate(`(async () => {
-    const target = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.offsetParent !== null) ?? document.querySelector(${JSON.stringify(selector)});
-    const t0 = performance.now();
-    target.click();
-    for (let i = 0; i < 3000 && !(${condition}); i++) await new Promise((r) => requestAnimationFrame(r));
-    await new Promise((r) => requestAnimationFrame(r));
-    return performance.now() - t0;
-  })()`)) as number;
-}
 
 async function main(): Promise<void> {
   const stack = await startStack({ products: 5000 });
@@ -58,7 +43,7 @@ async function main(): Promise<void> {
       () => document.querySelector('.department-row .choice')?.textContent === 'All Departments',
     );
 
-    const apply = await timed(
+    const apply = await clickUntil(
       page,
       'app-bulk-order-opt .filter-button',
       "document.querySelectorAll('app-bulk-order-opt .product-row').length > 0",
@@ -70,7 +55,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
 
     const first = screen.locator('.product-row').first();
-    const tap = await timed(
+    const tap = await clickUntil(
       page,
       'app-bulk-order-opt .product-row .quantity',
       "document.querySelector('app-bulk-order-opt .product-row .quantity.editing') !== null",
@@ -80,7 +65,7 @@ async function main(): Promise<void> {
     await screen.locator('.ranking-card ion-select').click();
     await page.locator('ion-popover ion-item').nth(1).waitFor();
     await page.waitForTimeout(300);
-    const rerank = await timed(
+    const rerank = await clickUntil(
       page,
       'ion-popover ion-item:nth-of-type(2) ion-radio',
       `document.querySelector('app-bulk-order-opt .product-row')?.getAttribute('data-product') !== '${before}'`,
@@ -105,7 +90,7 @@ async function main(): Promise<void> {
     await page.locator('ion-modal .save-dates').click();
     await page.waitForFunction(() => !document.querySelector('ion-modal'));
     await page.waitForTimeout(800);
-    const populate = await timed(
+    const populate = await clickUntil(
       page,
       'ion-footer .populate',
       "document.querySelector('app-bulk-order-opt .product-row .quantity')?.textContent?.trim() === '0'",

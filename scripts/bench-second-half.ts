@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { buildStoreDatabase, yesterday, zipStoreDatabase } from '../store-sim/build-db';
+import { clickUntil } from '../bench/click-timing';
 import { openApp } from '../e2e/support/app-page';
 import { launchChromium } from '../e2e/support/chromium';
 import { inApp, signInThroughHook } from '../e2e/support/hook-sign-in';
@@ -26,21 +27,6 @@ const RUNS = 3;
 const args = process.argv.slice(2);
 const at = args.indexOf('--products');
 const PRODUCTS = at >= 0 ? Number(args[at + 1]) : 100000;
-
-/**
- * Milliseconds from a click on the element (made in the page, so that no driver round trip
- * counts) until the condition holds and the next frame is drawn.
- */
-async function clickUntil(page: Page, selector: string, condition: string): Promise<number> {
-  return (await page.evaluate(`(async () => {
-    const target = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.offsetParent !== null) ?? document.querySelector(${JSON.stringify(selector)});
-    const t0 = performance.now();
-    target.click();
-    for (let i = 0; i < 1200 && !(${condition}); i++) await new Promise((r) => requestAnimationFrame(r));
-    await new Promise((r) => requestAnimationFrame(r));
-    return performance.now() - t0;
-  })()`)) as number;
-}
 
 /** Answers the alert with the header by its button. */
 async function answer(page: Page, header: string | RegExp, button: string): Promise<void> {
