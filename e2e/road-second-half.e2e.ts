@@ -657,12 +657,48 @@ describe('5. the two earlier category stock-take screens', () => {
     await idle();
   }
 
-  it('the two-pass screen: a small department counted in the store room, then the shop; SAVE FILE files one entry', async () => {
-    const s = page.locator('app-category-stock-take-opt');
+  /** Opens the screen on a small department and waits for its rows. */
+  async function openOnSmallDepartment(selector: string, route: string) {
+    const s = page.locator(selector);
     const idle = () =>
       expect.poll(() => s.locator('ion-title ion-spinner').count(), { timeout: 15000 }).toBe(0);
-    await openRoute('/category-stock-take-opt');
+    await openRoute(route);
     await idle();
+    return { s, idle };
+  }
+
+  /**
+   * Lists the counted rows, files them with SAVE FILE (STOCKTAKE) and gives the records of the one
+   * confirmed entry the store received; the journal holds one count row per code, nothing else went.
+   */
+  async function saveFileAsOneEntry(
+    s: Locator,
+    idle: () => Promise<void>,
+    shotName: string,
+    codes: string[],
+  ): Promise<Record<string, unknown>[]> {
+    await s.locator('[data-test="list-counted"]').click();
+    await idle();
+    await expect.poll(() => s.locator('[data-test="product-row"]').count()).toBe(codes.length);
+    await shot(shotName);
+    await s.locator('[data-test="save-file"]').click();
+    await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
+    await answer(page, 'Complete', 'OK');
+    await onRoute(page, '/order');
+    const entries = await newEntries();
+    expect(entries.map((e) => [e.records?.length, e.confirmed])).toEqual([[codes.length, true]]);
+    expect((await newCountJournalRows()).map((j) => String(j.ProductCode)).sort()).toEqual(
+      [...codes].sort(),
+    );
+    expect(await newUploads()).toEqual([]);
+    return entries[0].records as Record<string, unknown>[];
+  }
+
+  it('the two-pass screen: a small department counted in the store room, then the shop; SAVE FILE files one entry', async () => {
+    const { s, idle } = await openOnSmallDepartment(
+      'app-category-stock-take-opt',
+      '/category-stock-take-opt',
+    );
     await chooseDepartment(s, idle, await smallDepartment());
     await expect
       .poll(() => s.locator('[data-test="product-row"]').count())
@@ -675,17 +711,7 @@ describe('5. the two earlier category stock-take screens', () => {
     await idle();
     await countAndSave(s, 'shop-cell', '1', codes[0]);
     await countAndSave(s, 'shop-cell', '2', codes[1]);
-    await s.locator('[data-test="list-counted"]').click();
-    await idle();
-    await expect.poll(() => s.locator('[data-test="product-row"]').count()).toBe(2);
-    await shot('two-pass-counted');
-    await s.locator('[data-test="save-file"]').click();
-    await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
-    await answer(page, 'Complete', 'OK');
-    await onRoute(page, '/order');
-    const entries = await newEntries();
-    expect(entries.map((e) => [e.records?.length, e.confirmed])).toEqual([[2, true]]);
-    const records = entries[0].records as Record<string, unknown>[];
+    const records = await saveFileAsOneEntry(s, idle, 'two-pass-counted', codes);
     expect(
       records
         .map((r) => [
@@ -700,18 +726,13 @@ describe('5. the two earlier category stock-take screens', () => {
         [codes[1], '6', '2'],
       ].sort(),
     );
-    expect((await newCountJournalRows()).map((j) => String(j.ProductCode)).sort()).toEqual(
-      [...codes].sort(),
-    );
-    expect(await newUploads()).toEqual([]);
   });
 
   it('the in-memory screen: a small department, two products counted and saved, SAVE FILE files one entry', async () => {
-    const s = page.locator('app-category-stock-take');
-    const idle = () =>
-      expect.poll(() => s.locator('ion-title ion-spinner').count(), { timeout: 15000 }).toBe(0);
-    await openRoute('/category-stock-take');
-    await idle();
+    const { s, idle } = await openOnSmallDepartment(
+      'app-category-stock-take',
+      '/category-stock-take',
+    );
     // the two-pass screen's take went with its SAVE FILE: the screen starts on its card
     await expect.poll(() => s.locator('[data-test="selection-card"]').isVisible()).toBe(true);
     await chooseDepartment(s, idle, await smallDepartment());
@@ -722,17 +743,7 @@ describe('5. the two earlier category stock-take screens', () => {
       await countAndSave(s, 'storage-cell', '7'),
       await countAndSave(s, 'storage-cell', '8'),
     ];
-    await s.locator('[data-test="list-counted"]').click();
-    await idle();
-    await expect.poll(() => s.locator('[data-test="product-row"]').count()).toBe(2);
-    await shot('in-memory-counted');
-    await s.locator('[data-test="save-file"]').click();
-    await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
-    await answer(page, 'Complete', 'OK');
-    await onRoute(page, '/order');
-    const entries = await newEntries();
-    expect(entries.map((e) => [e.records?.length, e.confirmed])).toEqual([[2, true]]);
-    const records = entries[0].records as Record<string, unknown>[];
+    const records = await saveFileAsOneEntry(s, idle, 'in-memory-counted', codes);
     expect(
       records.map((r) => [String(r['productCode']), String(r['stockOnHandShopStoreRoom'])]).sort(),
     ).toEqual(
@@ -741,10 +752,6 @@ describe('5. the two earlier category stock-take screens', () => {
         [codes[1], '8'],
       ].sort(),
     );
-    expect((await newCountJournalRows()).map((j) => String(j.ProductCode)).sort()).toEqual(
-      [...codes].sort(),
-    );
-    expect(await newUploads()).toEqual([]);
   });
 });
 
