@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
 import { CoreService } from '../core/core.service';
 import { Row } from '../core/core-types';
 import { FileTypes } from '../enums/enums';
@@ -62,6 +63,7 @@ export class SupplierInterfaceOrder {
     this.currentlyOrdering.set(true);
     const lines = sent.map((r) => ({ ...r }));
     let confirmed = false;
+    let refused = false;
     try {
       const outcome = await this.sender.doUploadFile(
         FileTypes.Order,
@@ -70,10 +72,15 @@ export class SupplierInterfaceOrder {
         SUPPLIER_INTERFACE_TOPICS.uploads,
       );
       confirmed = outcome.confirmed;
+      refused = outcome.refused;
     } finally {
       this.currentlyOrdering.set(false);
     }
-    if (!confirmed) return;
+    if (!confirmed) {
+      // the rows stay saved for another try; where the link's own alert did not tell, this does
+      if (!refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
+      return;
+    }
     for (const row of sent) row['orderQuantity'] = '';
     await this.saved.save(this.core.supplierInterfaceProducts, selection());
     const result = this.events.subscribe(SUPPLIER_INTERFACE_RESULT, (failed) => {

@@ -7,6 +7,7 @@ import { SCANNER } from '../../../platform/scanner';
 import { DEVICE } from '../../../platform/device';
 import { FakeDevice } from '../../../platform/testing/fake-device';
 import { FakeScanner } from '../../../platform/testing/fake-scanner';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
 import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
@@ -219,6 +220,23 @@ describe('supplier interface screen', () => {
     expect(bed.nav.roots).toEqual(['/order']);
     await settle(10);
     expect(bed.core.getSetting('SupplierInterfaceIncompleted')).toBe('false');
+  });
+
+  it('an unconfirmed send keeps the ordered rows and says the store did not confirm', async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    const row = s.items()[byProduct(s.items(), 'DATES')];
+    row['orderQuantity'] = '3';
+    await s.saveItem(row);
+    bed.link.answer = false;
+    s.setCountedIsSelected();
+    await s.order();
+    await pressAlertButton(lastAlert(bed), 'Order');
+    await waitFor(() => lastAlert(bed)?.options.header === NOT_CONFIRMED_TITLE, 'the notice');
+    expect(lastAlert(bed)?.options.message).toBe(NOT_CONFIRMED);
+    expect(s.items2().map((r) => r['orderQuantity'])).toEqual(['3']);
+    expect(await bed.journal()).toEqual([]);
+    expect(bed.core.getSetting('SupplierInterfaceIncompleted')).toBe('true');
   });
 
   it('only the shown Ordered rows go; a search hiding them all has nothing to submit', async () => {
