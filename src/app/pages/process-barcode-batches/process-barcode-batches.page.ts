@@ -19,7 +19,7 @@ import { IonBackButton } from '~ionic/navigation/back-button';
 import { addIcons } from 'ionicons';
 import { barcodeOutline } from 'ionicons/icons';
 
-import { ScanInput, ScanningScreen } from '../../components/scan-input/scan-input';
+import { ScanInput, ScanningScreen } from '../../services/scanning/scan-input';
 import { CoreService } from '../../services/core/core.service';
 import { BATCH_SAMPLE_CODE, takeBatchCode } from '../../services/developer/developer-screens';
 import { Events, Subscription } from '../../services/events/events.service';

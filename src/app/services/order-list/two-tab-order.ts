@@ -1,8 +1,7 @@
 import { inject, signal } from '@angular/core';
 
-import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
-import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
 import { CoreService } from '../core/core.service';
+import { LIST_WRITE_FAILED, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { Row } from '../core/core-types';
 import { FileTypes } from '../enums/enums';
 import { Events } from '../events/events.service';

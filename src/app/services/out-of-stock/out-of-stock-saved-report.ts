@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
 import { CoreService } from '../core/core.service';
+import { LIST_WRITE_FAILED } from '../core/notices';
 import { DeptType, Row, SelectionEntry } from '../core/core-types';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import {

@@ -1,4 +1,4 @@
-import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
+import { LIST_WRITE_FAILED, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
@@ -8,7 +8,6 @@ import { SCANNER } from '../../../platform/scanner';
 import { DEVICE } from '../../../platform/device';
 import { FakeDevice } from '../../../platform/testing/fake-device';
 import { FakeScanner } from '../../../platform/testing/fake-scanner';
-import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
 import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';

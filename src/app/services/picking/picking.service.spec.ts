@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 
 import demo from '../../../../public/config.json';
-import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
+import { LIST_WRITE_FAILED } from '../core/notices';
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { WebCryptoPort } from '../../../platform/browser/web-crypto';
 import { CRYPTO } from '../../../platform/crypto';

@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
-import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
+import { LIST_WRITE_FAILED } from '../core/notices';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { CoreService } from '../core/core.service';
 import { CorlinkCommandsService } from '../corlinkCommands/corlink-commands.service';
