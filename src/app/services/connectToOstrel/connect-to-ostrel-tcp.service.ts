@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { CRYPTO } from '../../../platform/crypto';
