@@ -558,6 +558,9 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   // ---- Submission -----------------------------------------------------------------------------------
 
   readonly keepBarcodeLists = true;
+  /** SAVE FILE shows on every list; the locked selection rows stay in view. */
+  readonly saveFileAlways = true;
+  readonly lockedRowsShown = true;
   /** ORDER LATER shows in either uncounted list. */
   readonly orderLaterInStoreRoom = true;
 

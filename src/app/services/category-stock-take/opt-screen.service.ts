@@ -602,6 +602,9 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
     await this.setUncountedIsSelected();
   }
 
+  /** SAVE FILE shows on every list; the locked selection rows stay in view. */
+  readonly saveFileAlways = false;
+  readonly lockedRowsShown = false;
   /** ORDER LATER shows in the shop-floor pass's uncounted list only. */
   readonly orderLaterInStoreRoom = false;
 
