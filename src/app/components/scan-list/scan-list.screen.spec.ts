@@ -6,7 +6,7 @@ import { SCANNER } from '../../../platform/scanner';
 import { FakeScanner } from '../../../platform/testing';
 import { WastePage } from '../../pages/waste/waste.page';
 import { settle } from '../../services/core/testing/core-test-bed';
-import { LIST_WRITE_FAILED } from './scan-list.screen';
+import { LIST_WRITE_FAILED } from '../../services/core/notices';
 import {
   lastAlert,
   newDevice,

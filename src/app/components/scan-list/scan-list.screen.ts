@@ -8,8 +8,9 @@ import { LayoutService } from '../../services/layout/layout.service';
 import { parseWorkingList, serializeWorkingList } from '../../services/core/working-lists';
 import { Events, Subscription } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
-import { presentAlert, ScanInput } from '../scan-input/scan-input';
-import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../scan-input/upload-notice';
+import { ScanInput } from '../../services/scanning/scan-input';
+import { presentAlert } from '../../services/core/present-alert';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../services/core/notices';
 import { OperationType } from '../../services/enums/enums';
 import { evaluateKeypadExpression } from '../../services/scan-lists/keypad-expression';
 import {
@@ -30,12 +31,10 @@ import { JournalOutcome, SCAN_LIST_BACKEND } from './scan-list-backend';
 import { ScanListSubmissions } from './scan-list-submissions';
 import { fileDescrValidator } from '../../services/core/text-helpers';
 import { uploadStoreCode } from '../../services/Sync/upload-message';
+import { LIST_WRITE_FAILED } from '../../services/core/notices';
 import { isValidFileDescription, journalCheckFailure } from './upload-checks';
 import { QUICK_VIEW_ROUTE, RESET_ORDERING } from '../../services/core/core-types';
 export { QUICK_VIEW_ROUTE, RESET_ORDERING } from '../../services/core/core-types';
-
-export const LIST_WRITE_FAILED =
-  'The list could not be saved on this device. Your lines are still on screen; please save again.';
 
 /** The list a scan-list screen works on; its page provides it with `provideScanList`. */
 export const SCAN_LIST_KIND = new InjectionToken<ScanListKind>('ScanListKind');

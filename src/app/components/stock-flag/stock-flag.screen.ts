@@ -23,7 +23,7 @@ import { Events, Subscription } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
 import { StockFlagScreen } from '../../services/stock-flags/stock-flag-screens';
 import { StockFlagList, StockFlagsService } from '../../services/stock-flags/stock-flags.service';
-import { ScanInput, ScanningScreen } from '../scan-input/scan-input';
+import { ScanInput, ScanningScreen } from '../../services/scanning/scan-input';
 
 addIcons({ barcodeOutline });
 

@@ -24,7 +24,7 @@ import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, barcodeOutline, informationCircle } from 'ionicons/icons';
 
-import { ScanInput, ScanningScreen } from '../../components/scan-input/scan-input';
+import { ScanInput, ScanningScreen } from '../../services/scanning/scan-input';
 import { CoreService } from '../../services/core/core.service';
 import { LayoutService } from '../../services/layout/layout.service';
 import { Events, Subscription } from '../../services/events/events.service';
@@ -275,6 +275,7 @@ export class CartoloOrderProductListPage implements OnInit, OnDestroy, ScanningS
 
   ngOnDestroy(): void {
     this.newland?.unsubscribe();
+    this.session.close();
   }
 
   picture(r: PickingEntry): string {

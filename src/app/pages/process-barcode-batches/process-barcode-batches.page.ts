@@ -10,7 +10,6 @@ import { IonFabButton } from '../../components/ionic/fab-button';
 import { IonFooter } from '../../components/ionic/footer';
 import { IonGrid } from '../../components/ionic/grid';
 import { IonHeader } from '../../components/ionic/header';
-import { IonItem } from '../../components/ionic/item';
 import { IonMenuButton } from '../../components/ionic/menu-button';
 import { IonRow } from '../../components/ionic/row';
 import { IonTitle } from '../../components/ionic/title';
@@ -19,7 +18,7 @@ import { IonBackButton } from '~ionic/navigation/back-button';
 import { addIcons } from 'ionicons';
 import { barcodeOutline } from 'ionicons/icons';
 
-import { ScanInput, ScanningScreen } from '../../components/scan-input/scan-input';
+import { ScanInput, ScanningScreen } from '../../services/scanning/scan-input';
 import { CoreService } from '../../services/core/core.service';
 import { BATCH_SAMPLE_CODE, takeBatchCode } from '../../services/developer/developer-screens';
 import { Events, Subscription } from '../../services/events/events.service';
@@ -45,7 +44,6 @@ addIcons({ barcodeOutline });
     IonGrid,
     IonRow,
     IonCol,
-    IonItem,
     IonInput,
     IonFooter,
     IonButton,

@@ -1,4 +1,4 @@
-import { presentAlert } from '../../components/scan-input/scan-input';
+import { presentAlert } from '../core/present-alert';
 import { CoreService } from '../core/core.service';
 import { OperationType } from '../enums/enums';
 import { readDialogInput } from './counts';

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/common';
 import { ModalController } from '~ionic/providers/modal-controller';
 
 import { SCANNER } from '../../../platform/scanner';
-import { ScanInput, ScanningScreen } from '../../components/scan-input/scan-input';
+import { ScanInput, ScanningScreen } from '../scanning/scan-input';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
 import { ALL_ENTRY_ID, DeptType, SelectionEntry } from '../core/core-types';
 import { CoreService } from '../core/core.service';

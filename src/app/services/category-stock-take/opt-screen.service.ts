@@ -2,7 +2,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { ModalController } from '~ionic/providers/modal-controller';
 
-import { ScanInput, ScanningScreen } from '../../components/scan-input/scan-input';
+import { ScanInput, ScanningScreen } from '../scanning/scan-input';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
 import { ALL_ENTRY_ID, DeptType, SelectionEntry } from '../core/core-types';
 import { CoreService } from '../core/core.service';

@@ -1,6 +1,6 @@
 import { ModalController } from '~ionic/providers/modal-controller';
 
-import { presentAlert } from '../../components/scan-input/scan-input';
+import { presentAlert } from '../core/present-alert';
 import { DeptType, SelectionEntry } from '../core/core-types';
 import { CoreService } from '../core/core.service';
 import { CategoryStockTakeState } from './category-stock-take-state.service';

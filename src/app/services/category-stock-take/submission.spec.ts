@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
+import { NOT_CONFIRMED_TITLE } from '../core/notices';
 import { alertTexts, buttonTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../../testing/settle';
 import {

@@ -1,4 +1,4 @@
-import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';

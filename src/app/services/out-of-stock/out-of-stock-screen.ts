@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '~ionic/providers/modal-controller';
 
 import { OutOfStockSupplierSelectPage } from '../../pages/out-of-stock-supplier-select/out-of-stock-supplier-select.page';
-import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
+import { LIST_WRITE_FAILED } from '../core/notices';
 import { alertHtml, AlertHtml } from '../core/alerts';
 import { ALL_DEPT_TYPE, ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
 import { readDate } from '../core/dates';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import demo from '../../../../public/config.json';
 import { StockFlagScreenPage } from '../../components/stock-flag/stock-flag.screen';
-import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
+import { LIST_WRITE_FAILED } from '../core/notices';
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { StockManagementInRangeStockPage } from '../../pages/stock-management-in-range-stock/stock-management-in-range-stock.page';
 import { StockManagementInStockPage } from '../../pages/stock-management-in-stock/stock-management-in-stock.page';

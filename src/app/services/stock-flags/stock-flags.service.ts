@@ -1,6 +1,6 @@
 import { inject, Injectable, Signal, signal, WritableSignal } from '@angular/core';
 
-import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
+import { LIST_WRITE_FAILED } from '../core/notices';
 import { isAcceptedScan, lastScannedCodes } from '../core/barcodes';
 import { CoreService } from '../core/core.service';
 import { uploadStoreCode } from '../Sync/upload-message';

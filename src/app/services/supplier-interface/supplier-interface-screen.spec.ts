@@ -7,7 +7,7 @@ import { SCANNER } from '../../../platform/scanner';
 import { DEVICE } from '../../../platform/device';
 import { FakeDevice } from '../../../platform/testing/fake-device';
 import { FakeScanner } from '../../../platform/testing/fake-scanner';
-import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';

@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '~ionic/providers/modal-controller';
 
-import { LIST_WRITE_FAILED } from '../../components/scan-list/scan-list.screen';
+import { LIST_WRITE_FAILED } from '../core/notices';
 import { SupplierInterfaceSupplierSelectPage } from '../../pages/supplier-interface-supplier-select/supplier-interface-supplier-select.page';
 import { AlertHtml, alertHtml } from '../core/alerts';
 import { ALL_DEPT_TYPE, ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';

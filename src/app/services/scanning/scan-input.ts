@@ -1,8 +1,6 @@
 import { inject } from '@angular/core';
-import type { AlertOptions } from '@ionic/core/components';
 
-import { CoreService } from '../../services/core/core.service';
-import { ScanStarter } from '../../services/Newland/newland-scanner-service.service';
+import { ScanStarter } from '../Newland/newland-scanner-service.service';
 
 /** The scanning entry points of a screen that builds a list by scanning. */
 export interface ScanningScreen {
@@ -56,24 +54,5 @@ export class ScanInput {
     const run = this.scans.then(() => handle(code));
     this.scans = run.catch((error) => console.error('Scan handling failed', error));
     return run;
-  }
-}
-
-/**
- * Shows an alert; one that cannot be shown is logged. `onDismiss` runs once it is closed, or at
- * once when it could not show, so what follows the alert is never lost.
- */
-export async function presentAlert(
-  core: CoreService,
-  options: AlertOptions,
-  onDismiss?: () => void,
-): Promise<void> {
-  try {
-    const alert = await core.alertCtrl.create(options);
-    if (onDismiss) void alert.onDidDismiss().then(onDismiss);
-    await alert.present();
-  } catch (error) {
-    onDismiss?.();
-    console.error('The alert could not be shown', error);
   }
 }
