@@ -19,7 +19,7 @@ import {
   uploadStoreCode,
 } from '../Sync/upload-message';
 import { BAD_PAYLOAD_MESSAGE, UploadOutcome, UploadSender } from '../Sync/upload-sender';
-import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../components/scan-input/upload-notice';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { BulkOrderQueues, QueueKind } from './bulk-order-queues';
 
 export const LABEL_TOPIC = 'BulkOrderPrintLabelUploads';
