@@ -18,7 +18,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import { startBridge, type RunningBridge } from '../bridge/index';
 import { launchChromiumOn } from '../e2e/support/chromium';
-import { watchNetwork, refetched, type Fetched } from '../e2e/support/network';
+import { networkQuiet, watchNetwork, refetched, type Fetched } from '../e2e/support/network';
 import { parseAppConfig } from '../src/app/config/app-config';
 
 const BUILT_APP = 'dist/tallyra/browser';
@@ -250,14 +250,7 @@ async function openLogin(
     // the screens the app loads ahead at idle moments come in before the page closes, so that
     // the warm start after it finds them in the cache: no request for QUIET_MS (at most a minute)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const quietFrom = Date.now();
-    let seen = fetched().length;
-    let lastChange = Date.now();
-    while (Date.now() - lastChange < QUIET_MS && Date.now() - quietFrom < 60_000) {
-      await page.waitForTimeout(100);
-      const now = fetched().length;
-      if (now !== seen) [seen, lastChange] = [now, Date.now()];
-    }
+    await networkQuiet(page, fetched, QUIET_MS);
     return { interactiveMs, fetched: fetched() };
   } finally {
     await page.close();
