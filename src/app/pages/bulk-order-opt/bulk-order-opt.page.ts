@@ -39,7 +39,7 @@ import {
 } from 'ionicons/icons';
 
 import { LongPressDirective } from '../../gestures/long-press.directive';
-import { BulkOrderScreen } from '../../services/bulkOrder/bulk-order-screen';
+import { BulkOrderScreen } from '../../services/bulk-order/bulk-order-screen';
 import {
   getDescription,
   getDescriptionColor,
@@ -47,7 +47,7 @@ import {
   listingsMarkup,
   moneyText,
   quantityText,
-} from '../../services/bulkOrder/bulk-order-rules';
+} from '../../services/bulk-order/bulk-order-rules';
 import { LayoutService } from '../../services/layout/layout.service';
 import { BulkOrderRow } from '../../services/SQLWorker/bulk-order-queries';
 import { SyncService } from '../../services/Sync/sync.service';
