@@ -39,7 +39,11 @@ import {
 } from 'ionicons/icons';
 
 import { LongPressDirective } from '../../gestures/long-press.directive';
-import { BulkOrderScreen } from '../../services/bulk-order/bulk-order-screen';
+import { BULK_ORDER_DIALOGS } from '../../services/bulk-order/bulk-order-dialog-opener';
+import {
+  BULK_ORDER_SCREEN_PROVIDERS,
+  BulkOrderScreen,
+} from '../../services/bulk-order/bulk-order-screen';
 import {
   getDescription,
   getDescriptionColor,
@@ -51,12 +55,16 @@ import {
 import { LayoutService } from '../../services/layout/layout.service';
 import { BulkOrderRow } from '../../services/SQLWorker/bulk-order-queries';
 import { SyncService } from '../../services/Sync/sync.service';
+import { BULK_ORDER_DIALOG_PAGES } from './bulk-order-dialog-pages';
 
 /** The bulk-order screen: a filter card, then the product lists. Its work is `BulkOrderScreen`'s. */
 @Component({
   selector: 'app-bulk-order-opt',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [BulkOrderScreen],
+  providers: [
+    ...BULK_ORDER_SCREEN_PROVIDERS,
+    { provide: BULK_ORDER_DIALOGS, useValue: BULK_ORDER_DIALOG_PAGES },
+  ],
   imports: [
     ScrollingModule,
     LongPressDirective,
