@@ -11,16 +11,23 @@ import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.
 import { ScanInput } from '../../services/scanning/scan-input';
 import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../services/core/notices';
 import { codeHasFraming } from '../../services/Sync/upload-message';
-import { TRANSFER_BACKEND, TransferLookup, TransferSendOutcome } from './transfer-backend';
-import { TransferKind } from './transfer-kind';
+import type {
+  TransferLookup,
+  TransferSendOutcome,
+} from '../../services/transfers/transfer-backend';
+import { TRANSFER_BACKEND } from '../../services/transfers/transfer-backend.service';
+import { TransferKind } from '../../services/transfers/transfer-kind';
 import {
   nextRowId,
   parseTransferRows,
   rowQuantity,
   TransferRow,
   transferRowsPayload,
-} from './transfer-row';
-import { LiveTransferScreen, TransferSubmissions } from './transfer-submissions';
+} from '../../services/transfers/transfer-row';
+import {
+  LiveTransferScreen,
+  TransferSubmissions,
+} from '../../services/transfers/transfer-submissions';
 import { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 export { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 

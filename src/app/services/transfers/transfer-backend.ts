@@ -1,8 +1,5 @@
-import { inject, InjectionToken } from '@angular/core';
-
-import { FileTypes } from '../../services/enums/enums';
-import { AppTransferBackend } from './transfer-backend.service';
-import { TransferEntryList } from './transfer-kind';
+import type { FileTypes } from '../enums/enums';
+import type { TransferEntryList } from './transfer-kind';
 
 /** A product found by a scanned code. */
 export interface TransferLookup {
@@ -49,9 +46,3 @@ export interface TransferBackend {
   /** Looks for the store database and sets `CoreService.hasDatabase`. */
   checkDatabase(): Promise<void>;
 }
-
-/** The transfer screens' backend: the app's own unless a test provides another. */
-export const TRANSFER_BACKEND = new InjectionToken<TransferBackend>('TransferBackend', {
-  providedIn: 'root',
-  factory: () => inject(AppTransferBackend),
-});

@@ -1,7 +1,7 @@
 // The configuration a transfer screen is built from. The inter-branch and the inter-department
 // screens are the same screen (`TransferScreen`) with one `TransferKind` each.
 
-import { FileTypes } from '../../services/enums/enums';
+import { FileTypes } from '../enums/enums';
 
 /** Which CoreService entry list the picker offers, and how the backend fills it. */
 export type TransferEntryList = 'branches' | 'departments';
