@@ -35,7 +35,7 @@ export class AppTransferBackend implements TransferBackend {
     misc: string,
     replyTopic: string,
     journal: TransferJournalLine[],
-    confirmed?: () => void,
+    confirmed?: () => void | Promise<void>,
   ): Promise<TransferSendOutcome> {
     const outcome = await this.sender.doUploadFile(fileType, payload, misc, replyTopic, undefined, {
       journal,

@@ -41,7 +41,7 @@ export interface TransferBackend {
     misc: string,
     replyTopic: string,
     journal: TransferJournalLine[],
-    confirmed?: () => void,
+    confirmed?: () => void | Promise<void>,
   ): Promise<TransferSendOutcome>;
   /** Looks for the store database and sets `CoreService.hasDatabase`. */
   checkDatabase(): Promise<void>;

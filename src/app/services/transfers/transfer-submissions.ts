@@ -1,9 +1,17 @@
-import { Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
+
+import { CoreService } from '../core/core.service';
+import { LIST_WRITE_FAILED } from '../core/notices';
+import type { TransferKind } from './transfer-kind';
+import { parseTransferRows } from './transfer-row';
 
 /** What a submission needs of the screen that is shown, when one is. */
 export interface LiveTransferScreen {
-  /** Takes the rows with these ids out of the screen's list and stores the list; returns the rows left. */
-  dropSentRows(ids: ReadonlySet<number>): number;
+  /**
+   * Takes the rows with these ids out of the screen's list and stores the list; resolves with the
+   * rows left once the list is on storage.
+   */
+  dropSentRows(ids: ReadonlySet<number>): Promise<number>;
   /** The screen shows the outcome (quick view after a complete transfer). */
   transferDone(rowsLeft: number): void;
 }
@@ -14,6 +22,7 @@ export interface LiveTransferScreen {
  */
 @Injectable({ providedIn: 'root' })
 export class TransferSubmissions {
+  private readonly core = inject(CoreService);
   /** The ids of the rows each kind's upload carries (a signal: the screens show it). */
   private readonly inFlight = signal<ReadonlyMap<string, ReadonlySet<number>>>(new Map());
   private readonly live = new Map<string, LiveTransferScreen>();
@@ -45,5 +54,30 @@ export class TransferSubmissions {
 
   detach(kind: string, screen: LiveTransferScreen): void {
     if (this.live.get(kind) === screen) this.live.delete(kind);
+  }
+
+  /**
+   * A confirmed transfer: the sent rows leave the list of the screen that is shown, or the stored
+   * list when none is; with no row left the pick is forgotten too. Rows added while the upload was
+   * under way stay, with their pick. Resolves with the rows left once both keys are on storage, so
+   * that nothing which follows (the journal) comes before them.
+   */
+  async finishConfirmed(kind: TransferKind, ids: ReadonlySet<number>): Promise<number> {
+    const core = this.core;
+    const live = this.live.get(kind.name);
+    let left: number;
+    if (live) {
+      left = await live.dropSentRows(ids);
+    } else {
+      const rows = parseTransferRows(kind.readRows(core)).filter((row) => !ids.has(row.id));
+      left = rows.length;
+      if (!(await kind.writeRows(core, JSON.stringify(rows))))
+        core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
+    }
+    if (left === 0) {
+      core[kind.picked] = null;
+      await kind.writePick(core, 'null');
+    }
+    return left;
   }
 }
