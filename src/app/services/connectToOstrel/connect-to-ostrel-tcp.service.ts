@@ -1,5 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { SignOutService } from '../login/sign-out.service';
+import { Injectable, inject } from '@angular/core';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { CRYPTO } from '../../../platform/crypto';
@@ -68,11 +67,7 @@ export class ConnectToOstrelTCPService {
   private readonly cipher = new AgentCipher(inject(CRYPTO));
   private readonly files = inject(FILE_STORE);
   private readonly reports = new ErrorReportBundle(this.core, this.files, inject(CRYPTO));
-  private readonly injector = inject(Injector);
-  // The sign-out is looked up when used: it needs the database service, which needs this link.
-  private readonly alerts = new LinkAlerts(this.core, this.events, true, () =>
-    this.injector.get(SignOutService).signOut('linkAlert'),
-  );
+  private readonly alerts = new LinkAlerts(this.core, this.events, true);
   private readonly email = inject(EMAIL, { optional: true });
   private readonly device = inject(DEVICE, { optional: true });
 
