@@ -7,7 +7,7 @@ import { EMAIL, EmailMessage } from '../../../../platform/email';
 import { SCANNER } from '../../../../platform/scanner';
 import { FakeDevice } from '../../../../platform/testing/fake-device';
 import { FakeScanner } from '../../../../platform/testing/fake-scanner';
-import { FakeModalController } from '../../bulkOrder/testing/bulk-order-bed';
+import { FakeModalController } from '../../bulk-order/testing/bulk-order-bed';
 import { CoreSqlWorkerService } from '../../CoreSqlWorker/core-sql-worker.service';
 import { QuickViewDialogOpener } from '../../quickview/quickview-dialog-opener';
 import {
