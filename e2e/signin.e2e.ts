@@ -60,6 +60,20 @@ const productCount = async () =>
     )
   )[0]?.n ?? 0;
 
+/** Every key and value the plain (not protected) settings store holds. */
+const storedSettings = () =>
+  page.evaluate(async () => {
+    const kv = (
+      window as unknown as {
+        __tallyraPlatform: {
+          keyValueStore: { keys(): Promise<string[]>; get(k: string): Promise<string> };
+        };
+      }
+    ).__tallyraPlatform.keyValueStore;
+    const keys = await kv.keys();
+    return Promise.all(keys.map(async (k) => [k, await kv.get(k)] as [string, string]));
+  });
+
 describe('sign-in, settings and a broken database archive', () => {
   it("a wrong PIN shows the service's message and keeps the login screen; the right one signs in", async () => {
     await onRoute(page, '/login');
@@ -74,7 +88,7 @@ describe('sign-in, settings and a broken database archive', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await setting(page, 'UserPin')).toBe('');
     expect(await coreField(page, 'allowTyra')).toBe(false);
-    const stored = await page.evaluate(() => Object.values(localStorage));
+    const stored = (await storedSettings()).map(([, v]) => v);
     expect(stored.filter((v) => v.includes('9999'))).toEqual([]);
 
     await pin.fill(PIN);
@@ -119,7 +133,7 @@ describe('sign-in, settings and a broken database archive', () => {
     expect(await setting(page, 'settings_StoreCode')).toBe(OSTREL);
   });
 
-  it('settings saved on the settings screen survive a reload; the PIN is not in localStorage', async () => {
+  it('settings saved on the settings screen survive a reload; the PIN is not among the plain settings', async () => {
     const fields = {
       notes: 'Damaged,Expired,Wrong Label',
       bulkOrderRecords: '250',
@@ -157,7 +171,7 @@ describe('sign-in, settings and a broken database archive', () => {
     // each sign-in names the device after the user again, the automatic one too
     expect(await input('deviceName').inputValue()).toBe('thandi_mokoena_device');
 
-    const stored = await page.evaluate(() => Object.entries(localStorage));
+    const stored = await storedSettings();
     expect(stored.length).toBeGreaterThan(0);
     expect(
       stored
