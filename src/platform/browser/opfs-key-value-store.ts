@@ -5,6 +5,10 @@ export const SETTINGS_FOLDER = 'settings';
 /** Every key and value, as one JSON object. */
 export const SETTINGS_FILE = 'settings.json';
 const TEMP_FILE = '.~settings.json.tmp';
+/** The number of the last change the file holds (a key no setting uses). */
+const SEQUENCE_KEY = '\u0000sequence';
+/** localStorage keys of the changes on their way: the prefix, then the setting's key. */
+const PENDING_PREFIX = '\u0000kv:';
 
 type Dir = FileSystemDirectoryHandle;
 type MovableHandle = FileSystemFileHandle & {
@@ -16,28 +20,21 @@ interface Loaded {
   values: Map<string, string>;
 }
 
-/**
- * Settings in one file of the origin-private file system. The page's localStorage reaches the
- * disk seconds late, so a killed browser loses its last writes; this file is on disk once a write
- * resolves. Each write puts every key into a temporary file that then takes the file's place, so
- * a crash leaves the old settings or the new ones, never a part. Writes made while one is on its
- * way go together in the next one, so a burst of settings costs two writes, not one per key.
- *
- * The file is read once, at the first call, and the keys are served from memory after that (one
- * read keeps the start quick). At the first start without the file, the keys found in `legacy` (the
- * localStorage the settings used to live in) move across; once the file exists they are never
- * taken again, only dropped, so that a localStorage whose own clearing a kill undid cannot bring
- * old values back.
- */
+/** A change on its way: its number and the new value (null: the key was removed). */
+type Pending = [number, string | null];
+
 export class OpfsKeyValueStore implements KeyValueStore {
   private loaded: Promise<Loaded> | null = null;
   /** The write on its way, and the one that will follow it with every change made since. */
   private writing: Promise<void> = Promise.resolve();
   private next: Promise<void> | null = null;
+  /** The number of the last change made, and the keys of localStorage holding changes. */
+  private sequence = 0;
+  private readonly pending = new Map<string, number>();
 
   constructor(
     private readonly root: () => Promise<Dir>,
-    private readonly legacy: Storage | null = null,
+    private readonly local: Storage | null = null,
   ) {}
 
   private load(): Promise<Loaded> {
@@ -55,36 +52,78 @@ export class OpfsKeyValueStore implements KeyValueStore {
     if (stored !== null) {
       for (const [key, value] of Object.entries(parseSettings(stored))) values.set(key, value);
     }
-    const loaded = { dir, values };
-    const legacyKeys = this.legacyKeys();
-    if (stored === null && legacyKeys.length > 0) {
-      for (const key of legacyKeys) values.set(key, this.legacy!.getItem(key) ?? '');
-      await writeSnapshot(dir, values);
+    const held = Number(values.get(SEQUENCE_KEY) ?? 0) || 0;
+    values.delete(SEQUENCE_KEY);
+    this.sequence = held;
+    let changed = false;
+    const legacy: string[] = [];
+    for (const localKey of this.localKeys()) {
+      if (!localKey.startsWith(PENDING_PREFIX)) {
+        legacy.push(localKey);
+        continue;
+      }
+      const change = parsePending(this.local!.getItem(localKey));
+      if (change && change[0] > held) {
+        const key = localKey.slice(PENDING_PREFIX.length);
+        if (change[1] === null) values.delete(key);
+        else values.set(key, change[1]);
+        this.sequence = Math.max(this.sequence, change[0]);
+        changed = true;
+      }
+      this.pending.set(localKey, change?.[0] ?? 0);
     }
-    for (const key of legacyKeys) this.legacy!.removeItem(key);
-    return loaded;
+    if (stored === null) {
+      for (const key of legacy) {
+        if (!values.has(key)) values.set(key, this.local!.getItem(key) ?? '');
+        changed = true;
+      }
+    }
+    if (changed) await writeSnapshot(dir, values, this.sequence);
+    for (const key of legacy) this.local!.removeItem(key);
+    this.dropPending(this.sequence);
+    return { dir, values };
   }
 
-  private legacyKeys(): string[] {
+  private localKeys(): string[] {
     const keys: string[] = [];
-    for (let i = 0; i < (this.legacy?.length ?? 0); i++) {
-      const key = this.legacy!.key(i);
+    for (let i = 0; i < (this.local?.length ?? 0); i++) {
+      const key = this.local!.key(i);
       if (key !== null) keys.push(key);
     }
     return keys;
   }
 
+  /** The changes up to `upTo` are in the file: they leave localStorage. */
+  private dropPending(upTo: number): void {
+    for (const [localKey, number] of this.pending) {
+      if (number > upTo) continue;
+      this.local?.removeItem(localKey);
+      this.pending.delete(localKey);
+    }
+  }
+
   /** Applies the change and resolves once a write that holds it is on disk. */
-  private async change(apply: (values: Map<string, string>) => void): Promise<void> {
+  private async change(key: string, value: string | null): Promise<void> {
     const { dir, values } = await this.load();
-    apply(values);
+    const number = ++this.sequence;
+    if (value === null) values.delete(key);
+    else values.set(key, value);
+    try {
+      const change: Pending = [number, value];
+      this.local?.setItem(PENDING_PREFIX + key, JSON.stringify(change));
+      this.pending.set(PENDING_PREFIX + key, number);
+    } catch {
+      // a full localStorage only loses the reload guard; the file is the store
+    }
     if (!this.next) {
       const run = this.writing
         .catch(() => undefined)
-        .then(() => {
+        .then(async () => {
           // from here on, a change needs the write after this one
           this.next = null;
-          return writeSnapshot(dir, values);
+          const upTo = this.sequence;
+          await writeSnapshot(dir, values, upTo);
+          this.dropPending(upTo);
         });
       this.next = run;
       this.writing = run;
@@ -97,12 +136,11 @@ export class OpfsKeyValueStore implements KeyValueStore {
   }
 
   set(key: string, value: string): Promise<void> {
-    const text = String(value);
-    return this.change((values) => values.set(key, text));
+    return this.change(key, String(value));
   }
 
   remove(key: string): Promise<void> {
-    return this.change((values) => values.delete(key));
+    return this.change(key, null);
   }
 
   async keys(): Promise<string[]> {
@@ -135,9 +173,29 @@ async function readText(dir: Dir, name: string): Promise<string | null> {
   return new TextDecoder().decode(await (await handle.getFile()).arrayBuffer());
 }
 
+function parsePending(text: string | null): Pending | null {
+  try {
+    const change: unknown = JSON.parse(text ?? '');
+    if (
+      Array.isArray(change) &&
+      typeof change[0] === 'number' &&
+      (typeof change[1] === 'string' || change[1] === null)
+    )
+      return [change[0], change[1]];
+  } catch {
+    // not one of ours
+  }
+  return null;
+}
+
 /** Writes every key through a temporary file that takes the settings file's place once whole. */
-async function writeSnapshot(dir: Dir, values: ReadonlyMap<string, string>): Promise<void> {
-  const bytes = new TextEncoder().encode(JSON.stringify(Object.fromEntries(values)));
+async function writeSnapshot(
+  dir: Dir,
+  values: ReadonlyMap<string, string>,
+  sequence: number,
+): Promise<void> {
+  const object = { ...Object.fromEntries(values), [SEQUENCE_KEY]: String(sequence) };
+  const bytes = new TextEncoder().encode(JSON.stringify(object));
   const tmp = (await dir.getFileHandle(TEMP_FILE, { create: true })) as MovableHandle;
   try {
     const w = await tmp.createWritable({ keepExistingData: false });

@@ -110,6 +110,34 @@ describe('OpfsKeyValueStore: the move from localStorage', () => {
     expect(localStorage.length).toBe(0);
   });
 
+  it('a reload keeps a change the disk had not taken yet; a kill that restores old entries undoes nothing', async () => {
+    localStorage.clear();
+    const r = root();
+    const first = new OpfsKeyValueStore(on(r), localStorage);
+    await first.set('ScanListFlag', 'old');
+    // the disk stops answering: the next change is only on its way when the page reloads
+    const dir = r.children.get(SETTINGS_FOLDER) as MemoryDirectoryHandle;
+    const getFile = dir.getFileHandle.bind(dir);
+    dir.getFileHandle = async (name, opts) => {
+      if (opts?.create) await new Promise<void>(() => undefined);
+      return getFile(name, opts);
+    };
+    void first.set('ScanListFlag', 'true');
+    void first.remove('gone');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    dir.getFileHandle = getFile;
+    const reloaded = new OpfsKeyValueStore(on(r), localStorage);
+    expect(await reloaded.get('ScanListFlag')).toBe('true');
+    expect(localStorage.length).toBe(0);
+
+    // a change whose removal from localStorage a kill undid comes back older than the file
+    localStorage.setItem('\u0000kv:ScanListFlag', JSON.stringify([1, 'old']));
+    await reloaded.set('ScanListFlag', 'false');
+    localStorage.setItem('\u0000kv:ScanListFlag', JSON.stringify([1, 'old']));
+    expect(await new OpfsKeyValueStore(on(r), localStorage).get('ScanListFlag')).toBe('false');
+    expect(localStorage.length).toBe(0);
+  });
+
   it('keeps the settings in a folder of their own', async () => {
     const r = root();
     await new OpfsKeyValueStore(on(r)).set('a', '1');
