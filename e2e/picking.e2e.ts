@@ -181,6 +181,16 @@ describe('online-order picking', () => {
       await expect.poll(() => unpicked().count()).toBe(n - 1);
     }
     const complete = list().locator('[data-test="complete"]');
+    // a completion the service refuses says why, as text, and leaves the order to try again
+    await control(stack.controlUrl, '/faults/web', {
+      op: 'Cartolo_Update_Order_Picked',
+      message: 'Picking is <b>closed</b>',
+    });
+    await complete.click();
+    expect(await answer(page, 'ERROR!', 'OK')).toContain('Picking is <b>closed</b>');
+    await control(stack.controlUrl, '/faults/web', undefined, 'DELETE');
+    expect(await list().locator('[data-test="picked-row"]').count()).toBeGreaterThan(0);
+    expect((await orders()).find((o) => o.OrderID === order.OrderID)!.status).not.toBe('picked');
     await complete.click();
     const success = await answer(page, 'Success', 'OK');
     expect(success).toContain(`Checkout Code: ${order.CheckoutCode}`);

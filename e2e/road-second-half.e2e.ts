@@ -817,8 +817,8 @@ describe('6. Bulk Order', () => {
     await dialog.locator('ion-button', { hasText: 'Movement History' }).click();
     const history = page.locator('ion-modal app-movement-history-view');
     await history.waitFor();
-    await expect.poll(() => history.locator('ion-row:not(.head)').count()).toBeGreaterThan(0);
-    expect(await history.locator('ion-row:not(.head)').first().textContent()).toContain(
+    await expect.poll(() => history.locator('.row:not(.head)').count()).toBeGreaterThan(0);
+    expect(await history.locator('.row:not(.head)').first().textContent()).toContain(
       'Current Stock',
     );
     await shot('bulk-order-movement-history');

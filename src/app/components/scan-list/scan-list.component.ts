@@ -6,7 +6,6 @@ import {
 } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, InjectionToken, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonIcon } from '~ionic/directives/icon';
 import { IonInput } from '~ionic/directives/input';
 import { IonButton } from '../ionic/button';
 import { IonButtons } from '../ionic/buttons';
@@ -57,7 +56,6 @@ const IMPORTS = [
   IonButtons,
   IonMenuButton,
   IonButton,
-  IonIcon,
   IonTitle,
   IonContent,
   IonSegment,

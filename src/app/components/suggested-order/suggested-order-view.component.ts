@@ -27,6 +27,9 @@ import { WeekEntry } from '../../services/suggested-order/suggested-order-calc';
 import { SuggestedOrderTable } from '../../services/suggested-order/suggested-order-table';
 import { hasTooManyDigits, QUANTITY_DIGITS_MESSAGE } from '../../services/scan-lists/quantity';
 
+/** The dialog's totals after a tick wait this long, so the keyboard has gone first. */
+const DIALOG_TICK_DELAY_MS = 150;
+
 addIcons({ close });
 
 /**
@@ -186,7 +189,9 @@ addIcons({ close });
             data-test="total"
           ></ion-input>
           <ion-button
-            [disabled]="t.totalOrderQuantityString() === '' || keyboard.shown() || busy()"
+            [disabled]="
+              t.totalOrderQuantityString() === '' || keyboard.shown() || t.settling() || busy()
+            "
             (click)="ordered.emit()"
             data-test="order"
             >Order</ion-button
@@ -218,10 +223,10 @@ export class SuggestedOrderViewComponent {
   readonly twoDecimals = upToTwoDecimals;
   readonly whole = wholeNumber;
 
-  /** A tick: the keyboard goes, the totals follow. */
+  /** A tick: the keyboard goes, the totals follow (in the dialog once the keyboard has gone). */
   tick(index: number, selected: boolean): void {
     this.core.closeKeyboard();
-    this.table().toggle(index, selected);
+    this.table().toggle(index, selected, this.dialog() ? DIALOG_TICK_DELAY_MS : 0);
   }
 
   /** The row dialog of the phone form: the whole number typed becomes the row's packs. */

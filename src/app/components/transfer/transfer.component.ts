@@ -10,7 +10,6 @@ import { IonFooter } from '../ionic/footer';
 import { IonGrid } from '../ionic/grid';
 import { IonHeader } from '../ionic/header';
 import { IonItem } from '../ionic/item';
-import { IonLabel } from '../ionic/label';
 import { IonList } from '../ionic/list';
 import { IonMenuButton } from '../ionic/menu-button';
 import { IonRow } from '../ionic/row';
@@ -38,7 +37,6 @@ const IMPORTS = [
   IonContent,
   IonList,
   IonItem,
-  IonLabel,
   IonInput,
   IonSearchbar,
   IonGrid,

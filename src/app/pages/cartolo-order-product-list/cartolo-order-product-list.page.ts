@@ -275,6 +275,7 @@ export class CartoloOrderProductListPage implements OnInit, OnDestroy, ScanningS
 
   ngOnDestroy(): void {
     this.newland?.unsubscribe();
+    this.session.close();
   }
 
   picture(r: PickingEntry): string {

@@ -60,6 +60,8 @@ export class ModalSuggestedOrdersPage {
 
   /** Closes with the ticked packs; a total of 0 or less stays open with its alert. */
   sendOrder(): void {
+    // a tick's total still to come is not the one to order
+    if (this.table()?.settling()) return;
     const total = this.table()?.orderTotal() ?? null;
     if (total === null) {
       this.core.showAlert('ERROR!', NO_TOTAL, 'OK');

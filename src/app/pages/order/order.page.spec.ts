@@ -347,13 +347,18 @@ describe('OrderPage', () => {
       expect(page.orderVal).toBe('');
     });
 
-    it('keeps the quantity and shows nothing when the order is not confirmed', async () => {
+    it('keeps the quantity and says so when the order is not confirmed; a refusal told its own', async () => {
       uploads.answer = { confirmed: false, refused: false };
       page.orderVal = '5';
       await page.doOrder();
       await settle();
-      expect(bed.alerts.created).toHaveLength(0);
+      expect(bed.alerts.created.map((a) => a.options.header)).toEqual(['Upload not confirmed']);
       expect(page.orderVal).toBe('5');
+      core.alertIsShowing = false;
+      uploads.answer = { confirmed: false, refused: true };
+      await page.doOrder();
+      await settle();
+      expect(bed.alerts.created).toHaveLength(1);
     });
 
     it.each(['0', '-3', '2,5', '5:1', '1}{6:9', 'abc'])(
@@ -476,11 +481,11 @@ describe('OrderPage', () => {
       expect(uploads.sent).toHaveLength(3);
     });
 
-    it('tells the label was not sent when the agent did not confirm it', async () => {
+    it('tells the label was not confirmed when the agent did not confirm it', async () => {
       uploads.answer = { confirmed: false, refused: false };
       await page.printLabel();
       await settle();
-      expect(lastAlert().message).toContain('You are not connected to the MORV NETWORK.');
+      expect(lastAlert().header).toBe('Upload not confirmed');
     });
 
     it('adjusts the stock by the difference to the whole stock on hand (tablet field)', async () => {

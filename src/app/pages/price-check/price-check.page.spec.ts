@@ -87,6 +87,14 @@ describe('PriceCheckPage', () => {
     TestBed.inject(Events).publish('PriceCheckAdHocLabelsUploads', true);
     await confirmed;
     expect(page.quantity(LABELS)).toBe('');
+    // typed again while that row's upload waits: the new entry stays
+    page.setQuantity(LABELS, '3');
+    const waiting = page.uploadPriceCheckItem(LABELS);
+    await settle();
+    page.setQuantity(LABELS, '4');
+    TestBed.inject(Events).publish('PriceCheckAdHocLabelsUploads', true);
+    await waiting;
+    expect(page.quantity(LABELS)).toBe('4');
     page.setQuantity(ADJUSTMENT, '5');
     await page.uploadPriceCheckItem(ADJUSTMENT);
     expect(page.quantity(ADJUSTMENT)).toBe('');

@@ -173,9 +173,14 @@ export class PriceCheckPage {
     if (!taken) void this.showAlertScanError();
   }
 
-  /** The row's icon: its quick upload; the field empties once it is confirmed. */
+  /**
+   * The row's icon: its quick upload. The field empties once it is confirmed, unless something
+   * else was typed into it while the upload was out: that entry is the user's next one.
+   */
   async uploadPriceCheckItem(row: PriceCheckFunction): Promise<void> {
-    if (await this.prices.uploadPriceCheckItem(row, this.quantity(row))) this.setQuantity(row, '');
+    const sent = this.quantity(row);
+    if ((await this.prices.uploadPriceCheckItem(row, sent)) && this.quantity(row) === sent)
+      this.setQuantity(row, '');
   }
 
   doNotes(): Promise<void> {

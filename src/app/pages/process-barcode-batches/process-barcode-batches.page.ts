@@ -10,7 +10,6 @@ import { IonFabButton } from '../../components/ionic/fab-button';
 import { IonFooter } from '../../components/ionic/footer';
 import { IonGrid } from '../../components/ionic/grid';
 import { IonHeader } from '../../components/ionic/header';
-import { IonItem } from '../../components/ionic/item';
 import { IonMenuButton } from '../../components/ionic/menu-button';
 import { IonRow } from '../../components/ionic/row';
 import { IonTitle } from '../../components/ionic/title';
@@ -45,7 +44,6 @@ addIcons({ barcodeOutline });
     IonGrid,
     IonRow,
     IonCol,
-    IonItem,
     IonInput,
     IonFooter,
     IonButton,

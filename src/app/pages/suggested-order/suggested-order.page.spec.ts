@@ -144,13 +144,14 @@ describe('suggested order', () => {
       expect(nav.navigateRoot).toHaveBeenCalledWith('order');
     });
 
-    it('keeps the table and its ticks when the store does not confirm; Order works again', async () => {
+    it('keeps the table and its ticks when the store does not confirm and says so; Order works again', async () => {
       tickFirstTwoOrders();
       const first = page.sendOrder();
       await settle();
       TestBed.inject(Events).publish('SuggestedOrderUploads', false);
       await first;
       await settle(30);
+      expect(lastAlert()!.header).toBe('Upload not confirmed');
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       expect(page.table()!.totalOrderQuantity()).toBe(8);
       void page.sendOrder();
@@ -191,6 +192,23 @@ describe('suggested order', () => {
       t.toggle(1, true);
       t.setTotalText('50');
       dialog.sendOrder();
+      expect(modals.dismiss).toHaveBeenCalledWith({ quantity: 6 });
+    });
+
+    it('a tick totals 150 ms later, and Order waits for that total', async () => {
+      const fixture = TestBed.createComponent(ModalSuggestedOrdersPage);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const t = fixture.componentInstance.table()!;
+      const ticks = fixture.nativeElement.querySelectorAll('[data-test="tick"]');
+      ticks[1].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(t.totalOrderQuantity()).toBe(0);
+      fixture.componentInstance.sendOrder();
+      expect(modals.dismiss).not.toHaveBeenCalled();
+      await new Promise((r) => setTimeout(r, 80));
+      expect(t.totalOrderQuantity()).toBe(6);
+      fixture.componentInstance.sendOrder();
       expect(modals.dismiss).toHaveBeenCalledWith({ quantity: 6 });
     });
 

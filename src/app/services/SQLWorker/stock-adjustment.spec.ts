@@ -68,7 +68,7 @@ describe('stock-adjustment dialog', () => {
     },
   );
 
-  it('cancel sends nothing; an agent error journals nothing', async () => {
+  it('cancel sends nothing; an agent error journals nothing and says the upload was not confirmed', async () => {
     const b = await bed();
     b.core.lastBarcodeScanned = '111';
     await b.dialog.doStockAdjustment(1, 1);
@@ -79,27 +79,28 @@ describe('stock-adjustment dialog', () => {
     await waitFor(() => b.link.sent.length === 1);
     await new Promise((r) => setTimeout(r, 20));
     expect(await b.rows(UPLOADS_DB, JOURNAL_ROWS)).toEqual([]);
+    expect(b.alerts.created.at(-1)!.options.header).toBe('Upload not confirmed');
   });
 
-  it('an empty or unreadable current stock refuses the difference with an alert; add and remove still go', async () => {
+  it('an empty or unreadable current stock offers no difference; add and remove still go', async () => {
     for (const current of ['', 'abc', null]) {
       const b = await bed();
       b.core.lastBarcodeScanned = '111';
       await b.dialog.doStockAdjustment(current, 4);
       const dialog = b.alerts.created[0];
-      expect(buttonTexts(dialog).slice(0, 3)).toEqual([
-        'Adjust stock with (NaN)',
+      expect(buttonTexts(dialog)).toEqual([
         'Add 4 to existing stock?',
         'Remove 4 From existing stock?',
+        'Cancel',
       ]);
-      dialog.options.buttons[0].handler();
-      await waitFor(() => b.alerts.created.length === 2, 'refusal alert');
-      expect(b.alerts.created[1].options.message).toBe(NO_CURRENT_STOCK_MESSAGE);
-      expect(b.link.sent).toEqual([]);
-      dialog.options.buttons[2].handler();
+      dialog.options.buttons[1].handler();
       expect(b.link.sent.map((s) => s.message)).toEqual([
         '{12345}{floor1_device}{9}{}{[{111:-4}]}',
       ]);
+      // the difference itself, were it asked for, is refused and nothing goes
+      expect(await b.dialog.choose('scan', '111', adjustmentChoices(current, 4)[0])).toBe(false);
+      expect(b.alerts.created.at(-1)!.options.message).toBe(NO_CURRENT_STOCK_MESSAGE);
+      expect(b.link.sent).toHaveLength(1);
     }
   });
 

@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { withoutFloatNoise } from '../core/numbers';
 import { FileTypes } from '../enums/enums';
 import { numberText, singleEntryPayload } from '../Sync/upload-message';
@@ -107,14 +108,19 @@ export class StockAdjustmentDialog {
     return this.open('general', String(barcode), curStock, newStock);
   }
 
-  /** Shows the dialog; it is the dialog's own and shows even while another alert is open. */
+  /**
+   * Shows the dialog; it is the dialog's own and shows even while another alert is open. A choice
+   * whose quantity cannot be worked out (the difference to an unknown stock on hand) is not offered.
+   */
   private async open(
     variant: Variant,
     barcode: string,
     curStock: unknown,
     newStock: unknown,
   ): Promise<void> {
-    const choices = adjustmentChoices(curStock, newStock);
+    const choices = adjustmentChoices(curStock, newStock).filter((c) =>
+      Number.isFinite(c.quantity),
+    );
     try {
       const alert = await this.core.alertCtrl.create({
         header: variant === 'general' ? 'ADJUST STOCK FOR ' + barcode + '?' : 'ADJUST STOCK?',
@@ -163,7 +169,11 @@ export class StockAdjustmentDialog {
     } finally {
       this.out.update((n) => ({ ...n, [variant]: n[variant] - 1 }));
     }
-    if (!outcome.confirmed) return false;
+    if (!outcome.confirmed) {
+      // the link's own alert (an agent error, no connection) holds the alert slot when it showed
+      if (!outcome.refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
+      return false;
+    }
     if (variant === 'quickView' && choice.kind === 'difference') {
       this.core.showAlert(
         'Success',

@@ -3,7 +3,7 @@ import { computed, signal, WritableSignal } from '@angular/core';
 import type { NextOrderReply, OutForPickingOrder, Picker } from '../WebService/web-service.types';
 import { exclusiveAlert } from './picking-alerts';
 import { isInProgress } from './picking-records';
-import type { PickingService } from './picking.service';
+import type { PickingBackend } from './picking-backend';
 
 export const NO_PICKER: Picker = { PickerID: -999, Name: '' };
 export const ORDER_DATE_PATTERN = 'dd MMMM yyyy HH:mm';
@@ -63,6 +63,7 @@ export class PickingOrders {
   readonly gettingOrder = signal(false);
   readonly noNewOrder = signal(false);
   readonly isRefreshing = signal(false);
+  private assigning = false;
   /** The last order picked to the end on this device, as the shared state holds it. */
   readonly lastOrder: WritableSignal<LastOrderCard>;
   /** Which message tile shows, if any. */
@@ -72,7 +73,7 @@ export class PickingOrders {
     return this.noNewOrder() ? 'none' : 'get';
   });
 
-  constructor(private readonly picking: PickingService) {
+  constructor(private readonly picking: PickingBackend) {
     this.lastOrder = signal(this.readLastOrder());
   }
 
@@ -216,7 +217,17 @@ export class PickingOrders {
 
   /** Takes the next order: the service records it as out for picking for the chosen picker. */
   async selectOrder(): Promise<void> {
-    const card = this.nextOrder();
+    // one assignment per tap sequence: taps while the service answers do nothing
+    if (this.assigning) return;
+    this.assigning = true;
+    try {
+      await this.assign(this.nextOrder());
+    } finally {
+      this.assigning = false;
+    }
+  }
+
+  private async assign(card: OrderCard): Promise<void> {
     try {
       await this.picking.web.cartoloGetUpdateOrderOutForPicking(
         this.picking.guid(),

@@ -1,5 +1,6 @@
 import { computed, signal } from '@angular/core';
 
+import { alertHtml } from '../core/alerts';
 import { exclusiveAlert } from './picking-alerts';
 import {
   addPicked,
@@ -22,9 +23,11 @@ import {
   recordsOf,
   replacementCandidates,
 } from './picking-records';
-import type { PickingService } from './picking.service';
+import type { PickingBackend } from './picking-backend';
 
 export const NO_LINES_MESSAGE = 'This order has no products to pick.';
+/** How many picture requests run at once. */
+export const PICTURE_REQUESTS = 3;
 export const COUNT_WARNING =
   'The current order may not be the accurate. Please ensure that there are no duplication.';
 
@@ -53,12 +56,17 @@ export class PickingSession {
   /** The code being handled (a scale label's first six characters). */
   lastBarcodeScanned = '';
   extraID = -1;
+  /**
+   * Set once the order was submitted or the screen left: from then on the records are no longer
+   * this screen's to write (a late till-price reply must not bring back a removed state).
+   */
+  private closed = false;
   /** Resolves when the last till-price read has been applied (for tests and the timing log). */
   tillPriceRead: Promise<void> = Promise.resolve();
   now: () => number = () => Date.now();
 
   constructor(
-    private readonly picking: PickingService,
+    private readonly picking: PickingBackend,
     private readonly hooks: PickingScreenHooks,
   ) {}
 
@@ -113,11 +121,19 @@ export class PickingSession {
     this.setList(merged);
     this.extraID = -1;
     const save = this.save();
-    // every picture is asked for at once, once the list has been drawn
-    setTimeout(() => {
-      for (const e of merged) void this.getImageForProduct(e.OnlineProductID);
-    });
+    // the pictures are asked for once the list has been drawn
+    setTimeout(() => void this.getImages(merged.map((e) => e.OnlineProductID)));
     await save;
+  }
+
+  /** Asks for the pictures a few at a time, so that they never crowd out the other calls. */
+  private async getImages(ids: readonly number[]): Promise<void> {
+    const queue = [...new Set(ids)];
+    const worker = async () => {
+      for (let id = queue.shift(); id !== undefined && !this.closed; id = queue.shift())
+        await this.getImageForProduct(id);
+    };
+    await Promise.all(Array.from({ length: Math.min(PICTURE_REQUESTS, queue.length) }, worker));
   }
 
   private async getImageForProduct(onlineProductId: number): Promise<void> {
@@ -156,9 +172,10 @@ export class PickingSession {
     if (!this.lists().unpicked.length && this.list.length) this.pickSelected.set(true);
   }
 
-  /** Writes the picking state and refreshes the lists. */
+  /** Writes the picking state and refreshes the lists; nothing once the screen is done with it. */
   save(): Promise<boolean> {
     this.refresh();
+    if (this.closed) return Promise.resolve(false);
     return this.picking.saveState(this.orderId, this.list);
   }
 
@@ -392,13 +409,20 @@ export class PickingSession {
 
   // ---- Completion and the way back -------------------------------------------------------------------
 
-  /** Submits the order once: presses while the reply is awaited do nothing. */
+  /**
+   * Submits the order once: presses while the reply is awaited do nothing. A submission that does
+   * not go through says why and leaves the order, its picks and the button as they were.
+   */
   async finishOrder(): Promise<boolean> {
-    if (this.submitting()) return false;
+    if (this.submitting() || this.closed) return false;
     this.submitting.set(true);
     try {
-      const ok = await this.picking.submit(this.orderId, this.list);
-      if (!ok) return false;
+      const outcome = await this.picking.submit(this.orderId, this.list);
+      if (!outcome.submitted) {
+        this.core.showAlert('ERROR!', alertHtml`${outcome.message}`, 'OK');
+        return false;
+      }
+      this.closed = true;
       await this.picking.removeState(this.orderId);
       this.showCompletionAlert();
       return true;
@@ -416,7 +440,7 @@ export class PickingSession {
     }
     core.showAlert(
       'Success',
-      'Order Successfully Picked.<br>Checkout Code: ' + core.selectedCartoloOrderCheckoutCode,
+      alertHtml`Order Successfully Picked.<br>Checkout Code: ${core.selectedCartoloOrderCheckoutCode}`,
       'OK',
       () => this.completed(),
     );
@@ -439,8 +463,14 @@ export class PickingSession {
     void core.nav?.navigateBack('cartolo-orders');
   }
 
+  /** The screen is gone: whatever answers later writes nothing. */
+  close(): void {
+    this.closed = true;
+  }
+
   goBack(): void {
-    void this.picking.saveState(this.orderId, this.list);
+    if (!this.closed) void this.picking.saveState(this.orderId, this.list);
+    this.closed = true;
     this.core.cartoloLoadNextOrder = true;
     void this.core.nav?.navigateBack('cartolo-orders');
   }

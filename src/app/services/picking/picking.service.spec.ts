@@ -16,7 +16,12 @@ import { FakeSoapHttp, operationOf, RecordedPost, soapReply } from '../soap/test
 import type { OrderLine } from '../WebService/web-service.types';
 import { NO_PICKER, PickingOrders } from './picking-orders';
 import { PickingEntry, WHOLE_ABOVE_ZERO } from './picking-records';
-import { COUNT_WARNING, NO_LINES_MESSAGE, PickingSession } from './picking-session';
+import {
+  COUNT_WARNING,
+  NO_LINES_MESSAGE,
+  PICTURE_REQUESTS,
+  PickingSession,
+} from './picking-session';
 import { pictureFileName, PickingService } from './picking.service';
 
 const grace = vi.fn(async () => undefined);
@@ -185,6 +190,42 @@ describe('opening the picking list', () => {
     expect(s.pictures().get(401)).toBe('data:image/jpeg;base64,QUJD');
     expect(await run.files.read('data', pictureFileName(401))).toBe('data:image/jpeg;base64,QUJD');
     expect(run.alerts.created).toEqual([]);
+  });
+
+  it('asks for the pictures a few at a time, each once, and stops when the screen closes', async () => {
+    const lines = [1, 2, 3, 4, 5, 6, 7, 1].map((n) => line(n));
+    const run = await setUp({ Cartolo_Get_Order_Products: { success: true, objects: lines } });
+    run.core.selectedCartoloOrderItemCount = 8;
+    const picture = {
+      status: 200,
+      body: soapReply('Get_Product_Images', '{"Success":true,"Image":"QUJD"}'),
+    };
+    const pictures = () => posts(run, 'Get_Product_Images').length;
+    // the order's lines, then every picture held until the test answers it
+    run.http.answer(run.http.defaultAnswer);
+    const held = Array.from({ length: 7 }, () => run.http.hold());
+    const s = session(run);
+    await s.open();
+    await idle();
+    expect(pictures()).toBe(PICTURE_REQUESTS);
+    for (let answered = 0; answered < 7; answered++) {
+      held[answered](picture);
+      await idle();
+      expect(pictures() - (answered + 1)).toBeLessThanOrEqual(PICTURE_REQUESTS);
+    }
+    expect(pictures()).toBe(7);
+    expect(s.pictures().size).toBe(7);
+
+    run.core.setSetting(String(ORDER), '');
+    run.http.answer(run.http.defaultAnswer);
+    const more = Array.from({ length: 7 }, () => run.http.hold());
+    const again = session(run);
+    await again.open();
+    await idle();
+    again.close();
+    more.forEach((answer) => answer(picture));
+    await idle();
+    expect(pictures()).toBe(7 + PICTURE_REQUESTS);
   });
 
   it.each([
@@ -440,15 +481,76 @@ describe('completing the order', () => {
     expect(run.nav2.moves.at(-1)).toBe('back cartolo-orders');
   });
 
-  it('a failed submission shows nothing, keeps everything and can be pressed again', async () => {
-    const { run, s } = await picked({
-      Cartolo_Update_Order_Picked: { success: false, errormessage: 'Order is not out for picking' },
+  it.each([
+    [
+      'refused',
+      { success: false, errormessage: 'Order <b>70005</b> is not out for picking' },
+      'Order &lt;b&gt;70005&lt;/b&gt; is not out for picking',
+    ],
+    ['lost in transport', new Error('offline'), '(0) Unknown Error'],
+  ])(
+    'a submission %s says why once, keeps everything and can be pressed again',
+    async (_n, reply, message) => {
+      const { run, s } = await picked({ Cartolo_Update_Order_Picked: reply });
+      expect(await s.finishOrder()).toBe(false);
+      await settle();
+      expect(run.alerts.created.map((a) => a.options)).toEqual([
+        expect.objectContaining({ header: 'ERROR!', message }),
+      ]);
+      expect(s.submitting()).toBe(false);
+      expect(s.lists().picked).toHaveLength(4);
+      await run.core.flushSettings();
+      expect(stored(run)).toHaveLength(4);
+      await lastAlert(run).press();
+      expect(await s.finishOrder()).toBe(false);
+      expect(posts(run, 'Cartolo_Update_Order_Picked')).toHaveLength(2);
+      expect(run.nav2.moves).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['another alert shows', (run: Run) => void (run.core.alertIsShowing = true)],
+    [
+      'the toolkit cannot show it',
+      (run: Run) => void (run.alerts.create = () => Promise.reject(new Error('no overlay'))),
+    ],
+  ])('a completed order is kept as the last picked one when %s', async (_n, block) => {
+    const { run, s } = await picked();
+    block(run);
+    expect(await s.finishOrder()).toBe(true);
+    await settle();
+    expect(run.core).toMatchObject({
+      cartoloLoadNextOrder: false,
+      lastCartoloOrderID: ORDER,
+      lastCartoloOrderCheckoutCode: 'CK70006',
     });
-    expect(await s.finishOrder()).toBe(false);
-    expect(s.submitting()).toBe(false);
-    expect(run.alerts.created).toEqual([]);
     await run.core.flushSettings();
-    expect(stored(run)).toHaveLength(4);
+    expect(run.core.getStoredSetting('lastCartoloOrderCheckoutCode')).toBe('CK70006');
+    expect(run.nav2.moves.at(-1)).toBe('back cartolo-orders');
+  });
+
+  it.each([
+    ['the order was submitted', (s: PickingSession) => s.finishOrder()],
+    ['the back arrow left it', async (s: PickingSession) => s.goBack()],
+    ['the screen was closed', async (s: PickingSession) => s.close()],
+  ])('a till price that answers after %s writes nothing back', async (_n, end) => {
+    const run = await setUp({
+      Cartolo_Get_Order_Products: { success: true, objects: [line(1)] },
+    });
+    run.core.selectedCartoloOrderItemCount = 1;
+    const s = session(run);
+    await s.open();
+    await idle();
+    s.dealWithBarcode(byId(s, 1).Barcode);
+    expect(run.link.sent).toHaveLength(1);
+    await end(s);
+    // what the next screen does with the order (completed, restarted) stands
+    await run.core.removeSetting(String(ORDER));
+    run.link.answer(0, 'DARTNR|CBEZ|CINHALT|CEINHEIT|DVK[EOL]101|A|1|EA|12.99');
+    await s.tillPriceRead;
+    await run.core.flushSettings();
+    expect(run.core.getStoredSetting(String(ORDER))).toBeUndefined();
+    expect(run.kv.data.has(String(ORDER))).toBe(false);
   });
 
   it('the back arrow keeps the state and asks the start screen to reload', async () => {
@@ -514,6 +616,28 @@ describe('the picking start screen', () => {
     });
     expect(orders.lastOrder().checkoutCode).toBe('-1');
     expect(run.nav2.moves).toEqual(['forward cartolo-order-product-list']);
+  });
+
+  it('two taps on the next-order card assign it once and open it once', async () => {
+    const { run, orders } = await screen({
+      Cartolo_Get_NextOrder: { success: true, OrderID: 70006, ItemCount: 2 },
+    });
+    orders.choosePicker(orders.pickerlist()[0]);
+    await idle();
+    const held = run.http.hold();
+    const first = orders.selectOrder();
+    const second = orders.selectOrder();
+    await idle();
+    held({
+      status: 200,
+      body: soapReply('Cartolo_Get_Update_Order_Out_For_Picking', '{"success":true}'),
+    });
+    await Promise.all([first, second]);
+    expect(posts(run, 'Cartolo_Get_Update_Order_Out_For_Picking')).toHaveLength(1);
+    expect(run.nav2.moves).toEqual(['forward cartolo-order-product-list']);
+    // a later tap (back on the screen) is a tap sequence of its own
+    await orders.selectOrder();
+    expect(posts(run, 'Cartolo_Get_Update_Order_Out_For_Picking')).toHaveLength(2);
   });
 
   it('marks an order with stored work; Continue keeps it, Restart removes it, Cancel does nothing', async () => {

@@ -10,11 +10,15 @@ import { QuickViewEntryService } from '../quickview/quickview-entry.service';
 import { uploadStoreCode } from '../Sync/upload-message';
 import { WebService } from '../WebService/web.service';
 import { leadingStoreNumber } from '../stock-flags/stock-flags.service';
+import type { PickingBackend, SubmitOutcome } from './picking-backend';
 import { PickingOrders } from './picking-orders';
 import { PickingScreenHooks, PickingSession } from './picking-session';
 import { parsePickingState, pickedUnitRecords, PickingEntry } from './picking-records';
 
 export const TILL_PRICE_TOPIC = 'ProductInfoBarcode';
+export const NO_STORE_CODE = 'No store code is set in the settings. The order was not submitted.';
+export const SUBMIT_FAILED = 'The picked order could not be submitted. Please try again.';
+
 const PICTURE_PREFIX = 'data:image/jpeg;base64,';
 
 /** The cache file of an online product's picture (kept outside the picking state). */
@@ -35,7 +39,7 @@ export function tillPriceOf(reply: string): string | null {
  * submission of a picked order.
  */
 @Injectable({ providedIn: 'root' })
-export class PickingService {
+export class PickingService implements PickingBackend {
   readonly core = inject(CoreService);
   readonly web = inject(WebService);
   private readonly link = inject(ConnectToOstrelTCPService);
@@ -159,20 +163,24 @@ export class PickingService {
 
   // ---- Submission -----------------------------------------------------------------------------------
 
-  /** Submits the picked order unit by unit; true once the service confirmed it. */
-  async submit(orderId: number, records: readonly PickingEntry[]): Promise<boolean> {
+  /**
+   * Submits the picked order unit by unit; `submitted` once the service confirmed it, otherwise
+   * the reason (the service's message, or the transport's).
+   */
+  async submit(orderId: number, records: readonly PickingEntry[]): Promise<SubmitOutcome> {
     const storeCode = leadingStoreNumber(uploadStoreCode(this.core));
     if (storeCode === null) {
       console.warn('The picked order was not submitted: no store code is set');
-      return false;
+      return { submitted: false, message: NO_STORE_CODE };
     }
     const products = pickedUnitRecords(records, (t) => this.core.encodeHTML2(t));
     try {
       await this.web.cartoloUpdateOrderPicked(this.guid(), storeCode, orderId, products);
-      return true;
+      return { submitted: true, message: '' };
     } catch (error) {
-      console.warn(`The picked order was not submitted: ${(error as Error)?.message ?? ''}`);
-      return false;
+      const message = String((error as Error)?.message ?? '');
+      console.warn(`The picked order was not submitted: ${message}`);
+      return { submitted: false, message: message || SUBMIT_FAILED };
     }
   }
 }

@@ -131,12 +131,14 @@ describe('price check', () => {
     },
   );
 
-  it('keeps the field on false; two confirmed labels give two journal rows', async () => {
+  it('keeps the field on false and says so; two confirmed labels give two journal rows', async () => {
     await prices.dealWithBarcode(TEA, undefined, false, '');
     const refused = prices.uploadPriceCheckItem(LABELS, '2');
     await settle();
     answer('PriceCheckAdHocLabelsUploads', false);
     expect(await refused).toBe(false);
+    expect(bed.alerts.created.at(-1)!.options.header).toBe('Upload not confirmed');
+    core.alertIsShowing = false;
     for (let i = 0; i < 2; i++) {
       const ok = prices.uploadPriceCheckItem(LABELS, '2');
       await settle();
@@ -145,6 +147,27 @@ describe('price check', () => {
     }
     await settle(30);
     expect(await journal()).toHaveLength(2);
+  });
+
+  it('an alert the link already showed is the only one: no notice over it', async () => {
+    await prices.dealWithBarcode(TEA, undefined, false, '');
+    const lost = prices.uploadPriceCheckItem(RETURNS, '2');
+    await settle();
+    const shown = bed.alerts.created.length;
+    // as the link does for an agent error: false on the topic, then its own alert
+    answer('PriceCheckReturnsUploads', false);
+    core.showAlert('ERROR!', 'Pin code mismatch. Please Retry the request', 'OK');
+    expect(await lost).toBe(false);
+    await settle();
+    expect(bed.alerts.created.slice(shown).map((a) => a.options.header)).toEqual(['ERROR!']);
+  });
+
+  it('the adjustment on an empty card offers only choices that are numbers', async () => {
+    core.lastBarcodeScanned = TEA;
+    expect(await prices.uploadPriceCheckItem(ADJUSTMENT, '')).toBe(true);
+    await settle();
+    const texts = bed.alerts.created.at(-1)!.options.buttons.map((b: any) => b.text);
+    expect(texts).toEqual(['Add 1 to existing stock?', 'Remove 1 From existing stock?', 'Cancel']);
   });
 
   it('the adjustment row opens the dialog against the whole stock and empties its field at once', async () => {

@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
 import { FileTypes, PriceCheckSelection } from '../enums/enums';
 import { codeHasFraming, singleEntryPayload } from '../Sync/upload-message';
@@ -216,6 +217,9 @@ export class PriceCheckService {
         '',
         { journal: [{ barcode, quantity }] },
       );
+      // the link's own alert (an agent error, no connection) holds the alert slot when it showed
+      if (!outcome.confirmed && !outcome.refused)
+        c.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
       return outcome.confirmed;
     } finally {
       this.out.update((s) => {

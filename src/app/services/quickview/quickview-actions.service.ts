@@ -6,6 +6,7 @@ import { ConnectivityService } from '../connectivity/connectivity.service';
 import { ModalNotesPage } from '../../pages/modal-notes/modal-notes.page';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { FileTypes } from '../enums/enums';
 import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 import { StoreLists } from '../SQLWorker/store-lists';
@@ -20,7 +21,6 @@ import {
   BAD_STOCK_ON_HAND,
   EMPTY_CARD,
   NOT_ON_INTERNET,
-  NOT_ON_NETWORK,
   QUICKVIEW_LABEL_TOPIC,
   QUICKVIEW_ORDER_TOPIC,
 } from './quickview-uploads';
@@ -170,6 +170,9 @@ export class QuickViewActionsService {
         '',
         { journal: [{ barcode, quantity }] },
       );
+      // the link's own alert (an agent error, no connection) holds the alert slot when it showed
+      if (!outcome.confirmed && !outcome.refused)
+        this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
       return outcome.confirmed ? { barcode, quantity } : null;
     } finally {
       this.orderOut.set(false);
@@ -193,7 +196,7 @@ export class QuickViewActionsService {
       );
       if (outcome.confirmed)
         this.core.showAlert('Success', 'Label Print has been sent successfully', 'Dismiss');
-      else if (!outcome.refused) this.core.showAlert('ERROR!', NOT_ON_NETWORK, 'Dismiss');
+      else if (!outcome.refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
     } finally {
       this.labelOut.set(false);
     }

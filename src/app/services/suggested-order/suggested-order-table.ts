@@ -166,11 +166,28 @@ export class SuggestedOrderTable {
     this.refresh();
   }
 
-  toggle(index: number, selected: boolean): void {
+  /** Ticks waiting for their totals (see `toggle`). */
+  private readonly pendingTicks = signal(0);
+  /** A tick's totals are still to come: the total shown is not yet the one to order. */
+  readonly settling = computed(() => this.pendingTicks() > 0);
+
+  /**
+   * A row's tick. The totals follow at once, or `refreshAfterMs` later (the dialog lets the
+   * keyboard go first); until then `settling` holds.
+   */
+  toggle(index: number, selected: boolean, refreshAfterMs = 0): void {
     this.suggestedOrderArr.update((rows) =>
       rows.map((r, i) => (i === index ? { ...r, selected } : r)),
     );
-    this.refresh();
+    if (refreshAfterMs <= 0) {
+      this.refresh();
+      return;
+    }
+    this.pendingTicks.update((n) => n + 1);
+    setTimeout(() => {
+      this.refresh();
+      this.pendingTicks.update((n) => n - 1);
+    }, refreshAfterMs);
   }
 
   /** The Goods/Perishables switch: stored, and the table rebuilt (the rates stay as on entry). */

@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { FileTypes } from '../enums/enums';
 import { dateBounds } from '../quickview/quickview-entry';
 import { QuickViewRecord } from '../quickview/quickview-types';
@@ -104,6 +105,9 @@ export class SuggestedOrderService {
         '',
         { journal: [{ barcode, quantity: total }] },
       );
+      // the link's own alert (an agent error, no connection) holds the alert slot when it showed
+      if (!outcome.confirmed && !outcome.refused)
+        this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
       return outcome.confirmed;
     } finally {
       this.out.set(false);
