@@ -79,6 +79,8 @@ describe('sign-in, settings and a broken database archive', () => {
     await onRoute(page, '/login');
     const cell = page.locator('ion-input[name="cellNumber"] input');
     const pin = page.locator('ion-input[name="userPin"] input');
+    // the browser's autofill keeps no copy of the cell number
+    expect(await cell.getAttribute('autocomplete')).toBe('off');
     await cell.fill(CELL);
     await pin.fill('9999');
     await page.locator('.login-button').click();
