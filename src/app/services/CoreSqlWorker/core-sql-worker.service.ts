@@ -8,6 +8,7 @@ import { ConnectivityService } from '../connectivity/connectivity.service';
 import { ImportProgress, SQLITE_ENGINE } from '../../../platform/sqlite';
 import { AlertMessage, alertHtml, alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
+import { resetQuickViewScanState, resetScanState } from '../core/scan-resets';
 import { newSyncHistoryEntry } from '../core/core-types';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { CorlinkCommandsService } from '../corlinkCommands/corlink-commands.service';
@@ -194,18 +195,11 @@ export class CoreSqlWorkerService {
   }
 
   resetVars(title?: string): void {
-    this.core.lastBarcodeScanned = '';
-    this.core.lastScalesBarcodeScanned = '';
-    if (title !== 'Bulk Order') {
-      this.core.selectedBulkOrderSupplier = null;
-      this.core.selectedBulkOrderDepartment = null;
-      this.core.selectedBulkOrderSubdepartment = null;
-    }
+    resetScanState(this.core, title);
   }
 
   resetVarsQuickView(): void {
-    this.core.lastBarcodeScannedQuickView = '';
-    this.core.lastScalesBarcodeScannedQuickView = '';
+    resetQuickViewScanState(this.core);
   }
 
   /** One console entry of a web-service answer. */

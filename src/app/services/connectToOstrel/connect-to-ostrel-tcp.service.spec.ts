@@ -630,6 +630,27 @@ describe('ConnectToOstrelTCPService stock-take chunks', () => {
     expect(b.core.catStockChunksIndex).toBe(2);
   });
 
+  it('the recorder hears each chunk filed (with its reply) before its confirmation, and confirmed before the next', async () => {
+    const b = await setup();
+    const heard: string[] = [];
+    b.link.stockTakeChunkRecorder = {
+      chunkFiled: async (chunk, reply) => {
+        heard.push(`filed ${chunk} ${reply} after ${b.agent.confirmed.length} confirmations`);
+      },
+      chunkConfirmed: async (chunk) => {
+        heard.push(`confirmed ${chunk} after ${b.agent.filed.length} filed`);
+      },
+    };
+    b.link.doUploadStockTakeChunks(['[{"a":1}]', '[{"b":2}]'], 0, 'CatStockUploads');
+    await done(b);
+    expect(heard).toEqual([
+      'filed [{"a":1}] ID1[CREATE_TALLYRA_STOCK_TAKE_ENTRY] after 0 confirmations',
+      'confirmed [{"a":1}] after 1 filed',
+      'filed [{"b":2}] ID2[CREATE_TALLYRA_STOCK_TAKE_ENTRY] after 1 confirmations',
+      'confirmed [{"b":2}] after 2 filed',
+    ]);
+  });
+
   it('an error on the second chunk publishes false and the third is never sent', async () => {
     const b = await setup();
     b.agent.onCommand = (m) => (m.payload.includes('"b"') ? 'Disk full[ERR]' : undefined);

@@ -30,6 +30,15 @@ import { ErrorReportBundle } from './error-report';
 import { LinkAlerts, linkDateTime } from './link-alerts';
 import { agentTarget, AgentTarget, linkStoreCode } from './link-target';
 
+/**
+ * Told of each stock-take chunk: once the agent filed it (its reply, before the confirmation goes)
+ * and once the confirmation was answered (before the next chunk goes). Each is awaited.
+ */
+export interface StockTakeChunkRecorder {
+  chunkFiled(chunk: string, reply: string): Promise<void>;
+  chunkConfirmed(chunk: string): Promise<void>;
+}
+
 /** One request as a caller hands it in. */
 interface LinkRequest {
   payload: string;
@@ -91,6 +100,8 @@ export class ConnectToOstrelTCPService {
    * agent's reply), before the confirmation is sent.
    */
   uploadCreated: ((message: string, reply: string) => Promise<void>) | null = null;
+  /** Told of each stock-take chunk as the agent files and confirms it. */
+  stockTakeChunkRecorder: StockTakeChunkRecorder | null = null;
 
   // ---- The request in flight ----------------------------------------------------------------------
   send = '';
@@ -417,18 +428,29 @@ export class ConnectToOstrelTCPService {
         entry,
       );
       if (created.kind !== 'reply') return this.stepFailed(req, out, created);
+      await this.recordChunk((r) => r.chunkFiled(chunks[i], created.text));
       const confirmed = await this.exchange(
         req,
         CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED,
         created.text,
       );
       if (confirmed.kind !== 'reply') return this.stepFailed(req, out, confirmed);
+      await this.recordChunk((r) => r.chunkConfirmed(chunks[i]));
       if (i === chunks.length - 1) {
         this.finalStep(confirmed.conn);
         this.core.setSetting(this.core.LastOstrelDate, linkDateTime(this.now()));
         this.setMenuColor();
         this.publishOnce(out, req.topic, confirmed.text);
       }
+    }
+  }
+
+  private async recordChunk(step: (r: StockTakeChunkRecorder) => Promise<void>): Promise<void> {
+    if (!this.stockTakeChunkRecorder) return;
+    try {
+      await step(this.stockTakeChunkRecorder);
+    } catch (error) {
+      console.error('Agent link: the stock-take chunk could not be recorded', errorText(error));
     }
   }
 
