@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import {
+  alertWith,
   answer,
   coreField,
   type Hook,
@@ -211,7 +212,9 @@ describe('sign-in, settings and a broken database archive', () => {
       await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
       await answer(page, 'Download Database?', from);
       const text = await answer(page, 'ERROR!', 'Cancel');
-      expect(text).toContain('an error occurred');
+      expect(text).toContain('The new database could not be installed');
+      expect(text).toContain('The previous database stays in use');
+      expect(text).not.toContain('no database available');
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
       expect(await coreField(page, 'downloadIsRunning')).toBe(false);
@@ -246,8 +249,19 @@ describe('sign-in, settings and a broken database archive', () => {
       await control(stack.controlUrl, '/faults/archive', { store: OSTREL, kind: 'not-a-database' });
       await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
       await answer(page, 'Download Database?', 'Remote');
-      await answer(page, 'ERROR!', 'Retry');
-      await answer(page, 'ERROR!', 'Cancel');
+      // the unpacking fails again at once: the next alert may show before this one has gone
+      const first = await alertWith(page, 'ERROR!');
+      const firstId = await first.evaluate((el) => el.id);
+      await first.locator('button.alert-button', { hasText: 'Retry' }).click();
+      await page.waitForFunction(
+        (id) =>
+          [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].some(
+            (el) => el.id !== id && (el.textContent ?? '').includes('ERROR!'),
+          ),
+        firstId,
+      );
+      const text = await answer(page, 'ERROR!', 'Cancel');
+      expect(text).toContain('The previous database stays in use');
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       expect(await coreField(page, 'downloadIsRunning')).toBe(false);
       expect(await coreField(page, 'hasDatabase')).toBe(true);

@@ -86,5 +86,5 @@ export function installFailureReason(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error ?? '');
   if (name === 'QuotaExceededError' || /quota|no space|disk (is )?full|SQLITE_FULL/i.test(text))
     return 'there is not enough storage space on the device';
-  return text || 'the archive could not be unpacked';
+  return text.replace(/[.\s]+$/, '') || 'the archive could not be unpacked';
 }
