@@ -224,6 +224,8 @@ export class CoreSqlWorkerService {
   // ---- Alerts of the flow --------------------------------------------------------------------------
 
   private async stopLoading(): Promise<void> {
+    // The loader goes at once: nothing of the download waits for its closing animation.
+    if (this.core.loading) this.core.loading.animated = false;
     try {
       await this.core.loadStop();
     } catch {
