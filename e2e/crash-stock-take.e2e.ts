@@ -96,7 +96,9 @@ describe('the category stock take killed mid-work', () => {
     await onRoute(page, '/order');
     const confirmed = (await entries()).filter((e) => e.confirmed);
     expect(confirmed.map((e) => e.records?.length)).toEqual([100, codes.length - 100]);
-    const sent = confirmed.flatMap((e) => (e.records ?? []).map((r) => Number(r['productCode'])));
+    const sent = confirmed.flatMap((e) =>
+      (e.records ?? []).map((r) => Number((r as Record<string, unknown>)['productCode'])),
+    );
     expect(sent.sort((a, b) => a - b)).toEqual([...codes].sort((a, b) => a - b));
   });
 
