@@ -120,6 +120,8 @@ describe('the category stock take killed mid-work', () => {
     );
     expect(journal[0].n).toBe(barcodes.length);
     await openTake(codes.length);
-    expect(await screen().locator('.finished-fields-row').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => screen().locator('.finished-fields-row').count(), { timeout: 10000 })
+      .toBeGreaterThan(0);
   });
 });
