@@ -60,12 +60,6 @@ describe('the category stock take killed mid-work', () => {
   it('signs in and installs the store database', async () => {
     page = await browser.open(`${stack.url}/login`);
     await signInAndDownload(page, STORE);
-    // the sign-in is not under test here: a graceful close puts its settings on disk before the
-    // kills that are
-    await browser.context.close();
-    await browser.kill().catch(() => undefined);
-    page = await browser.restart(`${stack.url}/`);
-    await onRoute(page, '/order');
   });
 
   it('killed after the first chunk was confirmed, the second on its way: the restart sends only the second', async () => {
