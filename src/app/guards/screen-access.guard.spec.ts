@@ -64,15 +64,29 @@ describe('route table', () => {
 });
 
 describe('screen access guard', () => {
-  it('sends a signed-out user to the sign-in screen, for a typed address too', async () => {
+  it.each(['/supplier-interface', '/cartolo-orders', '/stock-management-in-stock', '/home'])(
+    'sends a signed-out user to the sign-in screen with the typed address %s, to open after it',
+    async (url) => {
+      const { router } = setup();
+      await router.navigateByUrl(url);
+      expect(router.url).toBe('/login?next=' + encodeURIComponent(url));
+    },
+  );
+
+  it('sends a signed-out user from the start address to the sign-in screen alone', async () => {
     const { router } = setup();
     await router.navigateByUrl('/');
     expect(router.url).toBe('/login');
-    await router.navigateByUrl('/waste');
-    expect(router.url).toBe('/login');
-    // a developer screen's address comes along, to open after the sign-in
-    await router.navigateByUrl('/home');
-    expect(router.url).toBe('/login?next=%2Fhome');
+  });
+
+  it('straight after the sign-in, a kept address the user has no right to opens the start screen', async () => {
+    const { router, core, session, alerts } = setup();
+    await router.navigateByUrl('/cartolo-orders');
+    session.signIn();
+    core.allowTyra = true;
+    await router.navigateByUrl('/cartolo-orders');
+    expect(router.url).toBe('/order');
+    expect(alerts.created).toHaveLength(0);
   });
 
   it.each([

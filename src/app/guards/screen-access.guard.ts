@@ -9,9 +9,11 @@ export const ACCESS_DENIED_MESSAGE = 'You do not have access to this screen.';
 
 /**
  * Route guard of every screen: the route's `data.access` says who may open it (`signedIn` when
- * absent). Signed out, the user lands on the sign-in screen. Signed in without the right, the
- * navigation is refused: with a screen already showing it stays, with an alert; on a first
- * navigation (an address typed in) the user's own start screen opens instead.
+ * absent). Signed out, the user lands on the sign-in screen, which opens the address asked for once
+ * the user has signed in (also after the automatic sign-in of a reload): a typed address is how the
+ * screens without a menu entry are reached. Signed in without the right, the navigation is
+ * refused: with a screen already showing it stays, with an alert; on a first navigation (an
+ * address typed in) or straight after the sign-in, the user's own start screen opens instead.
  */
 export const screenAccessGuard: CanActivateFn = (route, state) => {
   const core = inject(CoreService);
@@ -24,14 +26,13 @@ export const screenAccessGuard: CanActivateFn = (route, state) => {
   };
   const access: ScreenAccess = route.data?.['access'] ?? 'signedIn';
   if (mayOpen(access, facts)) return true;
-  // a developer screen's typed address opens once the user has signed in (the other screens
-  // start from the user's start screen, as ever)
   if (!facts.signedIn) {
-    const next = access === 'developer' && state?.url ? { next: state.url } : undefined;
+    const next = state?.url && state.url !== '/' ? { next: state.url } : undefined;
     return router.createUrlTree(['/login'], { queryParams: next });
   }
   console.warn(`Refused the screen "${route.routeConfig?.path ?? ''}": no access`);
-  if (router.navigated) {
+  const fromSignIn = router.url === '/login' || router.url.startsWith('/login?');
+  if (router.navigated && !fromSignIn) {
     core.showAlert('ERROR!', ACCESS_DENIED_MESSAGE, 'Dismiss');
     return false;
   }
