@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { mayOpen, type ScreenAccess } from '../src/app/guards/screen-access';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { signInAndStartDownload } from './support/demo-sign-in';
-import { HANDHELD, onRoute, query, screenshot, wedgeScan } from './support/road-app';
+import { HANDHELD, onRoute, query, screenshot, seen, uncut, wedgeScan } from './support/road-app';
 import { DEV_APP, PROD_APP, startStack, type Stack } from './support/stack';
 
 // Every screen of the route table that a signed-in user with stock and picking rights can open,
@@ -220,6 +220,33 @@ describe.each([
     await signInAndDownload(page);
   });
 
+  // the product is looked up through the development build's test hook
+  it.runIf(buildMode === 0)(
+    'the quick view showing a product names each of its buttons',
+    async () => {
+      // on the quick view the sign-in left it on, with the store database just installed
+      await onRoute(page, '/order');
+      await dismissAlerts(page);
+      let product: { Barcode: string; Description: string } | undefined;
+      await expect
+        .poll(
+          async () =>
+            ([product] = await query<{ Barcode: string; Description: string }>(
+              page,
+              'RAVIDO.db',
+              "SELECT Barcode, Description FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE '600%' ORDER BY ProductCode LIMIT 1",
+            )).length,
+          { timeout: 30000 },
+        )
+        .toBe(1);
+      await wedgeScan(page, String(product!.Barcode).split(';')[0]);
+      await expect
+        .poll(() => page.locator('app-order').textContent(), { timeout: 15000 })
+        .toContain(String(product!.Description).trim());
+      expect(await unlabeledButtons(page)).toEqual([]);
+    },
+  );
+
   it('every screen the user can open shows its own page with content; the empty ones only their title', async () => {
     // the whole table was read: 57 screens, 21 of them dialogs
     expect([SCREENS.length, SCREENS.filter((s) => s.dialog).length]).toEqual([57, 21]);
@@ -249,22 +276,23 @@ describe.each([
     expect(pageErrors).toEqual([]);
   });
 
-  // the product is looked up through the development build's test hook
   it.runIf(buildMode === 0)(
-    'the quick view showing a product names each of its buttons',
+    'on /download each table name shows whole beside its "NONE", on the hand-held',
     async () => {
-      await typeAddress(page, stack.url, 'order');
-      await dismissAlerts(page);
-      const [product] = await query<{ Barcode: string; Description: string }>(
-        page,
-        'RAVIDO.db',
-        "SELECT Barcode, Description FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE '600%' ORDER BY ProductCode LIMIT 1",
-      );
-      await wedgeScan(page, String(product.Barcode).split(';')[0]);
-      await expect
-        .poll(() => page.locator('app-order').textContent(), { timeout: 15000 })
-        .toContain(String(product.Description).trim());
-      expect(await unlabeledButtons(page)).toEqual([]);
+      await typeAddress(page, stack.url, 'download');
+      const rows = page.locator('app-download [data-test="progress-row"]');
+      await expect.poll(() => rows.count()).toBe(12);
+      const problems: string[] = [];
+      for (const row of await rows.all()) {
+        const label = row.locator('ion-label');
+        const state = row.locator('[slot="end"]');
+        const [l, s] = [await label.boundingBox(), await state.boundingBox()];
+        const name = (await label.textContent())?.trim();
+        if (!l || !s || l.x + l.width > s.x) problems.push(`${name} runs into its state`);
+        else if (!(await uncut(label)) || !(await seen(state))) problems.push(`${name} is cut`);
+      }
+      if (problems.length) await screenshot(page, 'routes-download-handheld');
+      expect(problems).toEqual([]);
     },
   );
 
