@@ -201,6 +201,38 @@ describe('a bulk order from supplier to the store at 360×740', () => {
     pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !dropped.includes(e)));
   });
 
+  it('with the agent silent: "Upload not confirmed", nothing filed, the order and both queues kept', async () => {
+    const before = (await uploads()).length;
+    const timeout = await inApp((hook) => {
+      const link = hook.get('link');
+      const was = link['replyTimeoutMs'];
+      link['replyTimeoutMs'] = 1500;
+      return was;
+    }, 0);
+    await control(stack.controlUrl, '/faults', { store: STORE, kind: 'silent' });
+    await page.locator('ion-footer .save-file').click();
+    await answer(page, 'CONFIRM!', 'Order');
+    expect(await answer(page, 'Upload not confirmed', 'OK')).toContain(
+      'The store did not confirm the upload',
+    );
+    await expect.poll(() => page.locator('ion-footer .save-file').isEnabled()).toBe(true);
+    expect((await uploads()).slice(before).filter((u) => u.confirmed)).toEqual([]);
+    expect(await coreValue<unknown[]>('bulkOrderPrintLabelsDataArray').then((q) => q.length)).toBe(
+      1,
+    );
+    expect(await coreValue<unknown[]>('bulkOrderStockAdjDataArray').then((q) => q.length)).toBe(1);
+    // the two saved rows are still shown on the Ordered tab
+    await expect.poll(() => screen().locator('.product-row').count()).toBe(2);
+    expect(await screen().locator('.product-row').first().isVisible()).toBe(true);
+    expect(await screen().locator('.ordered-tab').innerText()).toMatch(/\(2, P:\d+\)/);
+    await control(stack.controlUrl, `/faults?store=${STORE}`, undefined, 'DELETE');
+    await inApp((hook, was) => void (hook.get('link')['replyTimeoutMs'] = was), timeout);
+    // the link reports its time-out on the console
+    const timedOut = pageErrors.filter((e) => e.includes('No reply from the agent'));
+    expect(timedOut).toHaveLength(1);
+    pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !timedOut.includes(e)));
+  });
+
   it('SAVE FILE sends labels, adjustments and the order once each; "Complete" opens the quick view', async () => {
     const before = (await uploads()).length;
     const ordered = await screen()

@@ -11,6 +11,8 @@ import {
   type Hook,
   onRoute,
   query,
+  screenshot,
+  seen,
   wedgeScan,
 } from './support/road-app';
 import { seedCountedTake } from './support/seeds';
@@ -148,7 +150,6 @@ describe('category stock take at 360×740', () => {
 
   it('picks a department and a module, closes the card and counts three products', async () => {
     await openScreen();
-    await expect(screen().locator('[data-test="selection-card"]')).toBeDefined();
     await expect
       .poll(() => screen().locator('[data-test="selection-card"]').isVisible())
       .toBe(true);
@@ -545,5 +546,75 @@ describe('the in-memory category stock take at 360×740', () => {
     }[];
     expect(records.map((r) => String(r.productCode)).sort()).toEqual(counted.sort());
     expect(Array.isArray(records[0].barcodeListShopStoreRoom)).toBe(true);
+  });
+
+  it('at 360 px: SAVE FILE on every list, a long count keeps every cell one width, names in two lines of 12 px or more, the locked card greyed', async () => {
+    expect(await navigate('/category-stock-take')).toBe(true);
+    await onRoute(page, '/category-stock-take');
+    await memIdle();
+    const card = mem().locator('[data-test="selection-card"]');
+    await expect.poll(() => card.isVisible()).toBe(true);
+    expect(await card.locator('ion-checkbox').allInnerTexts()).toEqual(['Category', 'Supplier']);
+    await mem().locator('[data-test="toggle-card"]').click();
+    await memIdle();
+    await expect.poll(() => memRows().count()).toBeGreaterThan(2);
+    // the uncounted list: SAVE FILE is there, enabled
+    const saveFile = mem().locator('[data-test="save-file"]');
+    expect(await seen(saveFile)).toBe(true);
+    expect(await saveFile.evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(false);
+    const code = (await memRows().nth(0).getAttribute('data-code'))!;
+    const cell = mem().locator(
+      `[data-test="product-row"][data-code="${code}"] [data-test="storage-cell"]`,
+    );
+    await cell.click();
+    await expect.poll(() => cell.getAttribute('class')).toContain('blink');
+    for (const k of '9999999999.123') await memKey(k).click();
+    await expect.poll(() => cell.innerText()).toBe('9999999999.123');
+    const layout = await mem().evaluate((root) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const cells = [...root.querySelectorAll('[data-test="product-row"] app-stock-take-count')];
+      const header = root.querySelector('.col-headers .cell')!;
+      const long = root.querySelector('.count.long')!;
+      const small = [...root.querySelectorAll('[data-test="product-row"] *')].filter(
+        (e) =>
+          [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()) &&
+          parseFloat(getComputedStyle(e).fontSize) < 12,
+      );
+      const desc = root.querySelector('[data-test="product-row"] .desc')!;
+      return {
+        widths: [...new Set(cells.map((c) => Math.round(box(c).width)))],
+        lefts: [...new Set(cells.map((c) => Math.round(box(c).left)))],
+        headerLeft: Math.round(box(header).left),
+        rowRight: Math.max(
+          ...[...root.querySelectorAll('[data-test="product-row"]')].map((r) => box(r).right),
+        ),
+        longFits: long.scrollWidth <= long.clientWidth && long.scrollHeight <= long.clientHeight,
+        small: small.map((e) => e.className),
+        descLines: getComputedStyle(desc).webkitLineClamp,
+      };
+    });
+    expect(layout.widths).toHaveLength(1);
+    expect(layout.lefts).toEqual([layout.headerLeft]);
+    expect(layout.rowRight).toBeLessThanOrEqual(360);
+    expect(layout.longFits).toBe(true);
+    expect(layout.small).toEqual([]);
+    expect(layout.descLines).toBe('2');
+    expect(await seen(cell)).toBe(true);
+    await screenshot(page, 'in-memory-long-count');
+    // saved, the selection locks: its rows stay in view, disabled
+    await memKey('SAVE').click();
+    await mem().locator('[data-test="toggle-card"]').click();
+    await memIdle();
+    const department = mem().locator('app-searchable-select[data-test="department"] ion-item');
+    // a disabled row takes no taps, so it is looked for by its box, not by a tap's target
+    expect(await department.isVisible()).toBe(true);
+    const box = (await department.boundingBox())!;
+    expect(box.x >= 0 && box.x + box.width <= 360 && box.y + box.height <= 740).toBe(true);
+    expect(await department.getAttribute('aria-disabled')).toBe('true');
+    await mem().locator('[data-test="toggle-card"]').click();
+    await memIdle();
+    await mem().locator('[data-test="clear"]').click();
+    await answer(page, 'CAUTION!', 'Delete');
+    await memIdle();
   });
 });

@@ -155,6 +155,44 @@ describe('agent link through the bridge', () => {
     expect(reply).toBe(await request(page, { payload: DEPARTMENTS }));
   });
 
+  type LogLine = { at: string; word: string; outcome: string };
+  const agentLog = () => control<LogLine[]>(stack.controlUrl, '/agent-log?store=10231');
+
+  it('the command follows its token at once: no quiet gap after the token', async () => {
+    const gaps: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const seen = (await agentLog()).length;
+      expect(typeof (await request(page, { payload: DEPARTMENTS }))).toBe('string');
+      const [token, command] = (await agentLog()).slice(seen);
+      expect([token.word, command.word]).toEqual(['TOKEN', 'SQL_READ_CHUNK_QW']);
+      gaps.push(Date.parse(command.at) - Date.parse(token.at));
+    }
+    expect(Math.min(...gaps)).toBeLessThan(150);
+  });
+
+  it.each([150, 1000])(
+    'a token the network cuts in two, %i ms apart: one repeat, one outcome',
+    async (delayMs) => {
+      const whole = await request(page, { payload: DEPARTMENTS });
+      // the first token only: the repeat gets a whole one and the read its rows
+      await control(stack.controlUrl, '/faults', {
+        store: '10231',
+        kind: 'split-token',
+        delayMs,
+        splits: 1,
+      });
+      expect(await request(page, { payload: DEPARTMENTS })).toBe(whole);
+      // every token: an upload ends in one false and is never filed
+      await control(stack.controlUrl, '/reset', {});
+      await control(stack.controlUrl, '/faults', { store: '10231', kind: 'split-token', delayMs });
+      const message = '{10231}{E2E01}{4}{}{[{6001009000017:2}]}';
+      expect(await request(page, { payload: message, command: CREATE_TALLYRA_FILE })).toBe(false);
+      expect(await control(stack.controlUrl, '/uploads?store=10231')).toEqual([]);
+      const refused = (await agentLog()).filter((l) => l.outcome === 'Token[ERR]');
+      expect(refused.map((l) => l.word)).toEqual(['CREATE_TALLYRA_FILE', 'CREATE_TALLYRA_FILE']);
+    },
+  );
+
   it("the FTP credentials come enciphered, and open the agent's FTP server through the bridge", async () => {
     const reply = await request(page, { command: FTP_CREDENTIALS });
     expect(typeof reply).toBe('string');

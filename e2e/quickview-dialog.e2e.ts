@@ -68,12 +68,12 @@ describe('the quick-view dialog', () => {
     await dialog().locator('ion-button', { hasText: 'Movement History' }).click();
     const history = page.locator('ion-modal app-movement-history-view');
     await history.waitFor();
-    const rows = history.locator('ion-row:not(.head)');
+    const rows = history.locator('.row:not(.head)');
     await expect.poll(() => rows.count()).toBeGreaterThan(30);
     expect(await rows.first().textContent()).toContain('Current Stock');
     const weight = await rows
       .first()
-      .locator('ion-col')
+      .locator('span')
       .first()
       .evaluate((el) => getComputedStyle(el).fontWeight);
     expect(Number(weight)).toBeGreaterThanOrEqual(600);

@@ -753,6 +753,51 @@ describe('5. the two earlier category stock-take screens', () => {
       ].sort(),
     );
   });
+
+  it('the in-memory screen left during SAVE FILE: the late confirmation still ends the take, SAVE FILE again files nothing', async () => {
+    const { s, idle } = await openOnSmallDepartment(
+      'app-category-stock-take',
+      '/category-stock-take',
+    );
+    await chooseDepartment(s, idle, await smallDepartment());
+    await expect
+      .poll(() => s.locator('[data-test="product-row"]').count())
+      .toBeGreaterThanOrEqual(1);
+    const code = await countAndSave(s, 'storage-cell', '3');
+    // the store takes the entry at once but answers its confirmation 3 s late
+    await control(stack.controlUrl, '/faults', {
+      store: OSTREL,
+      kind: 'slow',
+      stage: 'confirm',
+      fragmentSize: 100000,
+      delayMs: 3000,
+    });
+    try {
+      await s.locator('[data-test="list-counted"]').click();
+      await idle();
+      await s.locator('[data-test="save-file"]').click();
+      await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
+      await openRoute('/order');
+      await answer(page, 'Complete', 'OK');
+    } finally {
+      await control(stack.controlUrl, `/faults?store=${OSTREL}`, undefined, 'DELETE');
+    }
+    expect(await setting(page, 'CategoryStockTakeIncompleted')).toBe('false');
+    const entries = await newEntries();
+    expect(entries.map((e) => [e.records?.length, e.confirmed])).toEqual([[1, true]]);
+    await openRoute('/category-stock-take');
+    await idle();
+    await expect.poll(() => s.locator('[data-test="selection-card"]').isVisible()).toBe(true);
+    await s.locator('[data-test="toggle-card"]').click();
+    await idle();
+    await s.locator('[data-test="list-counted"]').click();
+    await idle();
+    await s.locator('[data-test="save-file"]').click();
+    await alertWith(page, 'Nothing to submit. ALL ITEMS still need to be COUNTED');
+    await answer(page, 'CAUTION!', 'Dismiss');
+    expect(await newEntries()).toEqual([]);
+    expect((await newCountJournalRows()).map((j) => String(j.ProductCode))).toEqual([code]);
+  });
 });
 
 describe('6. Bulk Order', () => {
@@ -817,8 +862,8 @@ describe('6. Bulk Order', () => {
     await dialog.locator('ion-button', { hasText: 'Movement History' }).click();
     const history = page.locator('ion-modal app-movement-history-view');
     await history.waitFor();
-    await expect.poll(() => history.locator('ion-row:not(.head)').count()).toBeGreaterThan(0);
-    expect(await history.locator('ion-row:not(.head)').first().textContent()).toContain(
+    await expect.poll(() => history.locator('.row:not(.head)').count()).toBeGreaterThan(0);
+    expect(await history.locator('.row:not(.head)').first().textContent()).toContain(
       'Current Stock',
     );
     await shot('bulk-order-movement-history');

@@ -5,6 +5,7 @@ import { storeChangeWrites } from '../src/app/services/login/login-rules';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { seen } from './support/road-app';
+import { rowProblems } from './support/table-rows';
 import { startStack, type Stack } from './support/stack';
 
 // The screens in the browser against the simulated store: the quick view (scan, card, sections,
@@ -244,6 +245,14 @@ async function scanShowsCard(p: Product): Promise<void> {
       'Sales History per month',
       'Profit History',
     ]);
+  // the pack-size table under the card: its rows show, each value whole inside its column
+  const packRows = order().locator('ion-content section').first().locator('.row');
+  for (let i = 0; i < Math.min(3, await packRows.count()); i++) {
+    expect(await seen(packRows.nth(i))).toBe(true);
+    expect(await rowProblems(packRows.nth(i))).toEqual([]);
+  }
+  for (const row of await order().locator('ion-content .table .row').all())
+    expect(await rowProblems(row)).toEqual([]);
   const card = await order().locator('.product-card').innerText();
   expect(card).toContain(`Barcode: ${p.code}-`);
   expect(card).toMatch(/Sales Price: R\d+\.\d\d/);
@@ -266,18 +275,23 @@ async function opensMovementAndRanking(): Promise<void> {
   await order().locator('.card-buttons ion-button', { hasText: 'Movement History' }).click();
   await expect.poll(() => modal().locator('ion-title').innerText()).toMatch(/MOVEMENT/);
   // the list fills the dialog: its fifth row shows without scrolling
-  const moves = modal().locator('ion-grid.history ion-row:not(.head)');
+  const moves = modal().locator('.history .row:not(.head)');
   await expect.poll(() => moves.count()).toBeGreaterThanOrEqual(5);
   await expect.poll(() => seen(moves.nth(4))).toBe(true);
+  for (let i = 0; i < 5; i++) expect(await rowProblems(moves.nth(i))).toEqual([]);
+  expect(await rowProblems(modal().locator('.history .row.head'))).toEqual([]);
   await modal().getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => modal().count()).toBe(0);
 
   await order().locator('.card-buttons ion-button', { hasText: 'Ranking' }).click();
   await expect.poll(() => modal().locator('ion-title').innerText()).toMatch(/RANKING/);
-  await expect.poll(() => modal().locator('ion-grid.ranking ion-row.mine').count()).toBe(1);
-  const ranks = modal().locator('ion-grid.ranking ion-row:not(.head)');
+  await expect.poll(() => modal().locator('.ranking .row.mine').count()).toBe(1);
+  const ranks = modal().locator('.ranking .row:not(.head)');
   await expect.poll(() => ranks.count()).toBeGreaterThanOrEqual(5);
   await expect.poll(() => seen(ranks.nth(4))).toBe(true);
+  // codes, descriptions and figures each inside their own column, readable
+  for (let i = 0; i < 5; i++) expect(await rowProblems(ranks.nth(i))).toEqual([]);
+  expect(await rowProblems(modal().locator('.ranking .row.head'))).toEqual([]);
   await modal().getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => modal().count()).toBe(0);
 }

@@ -64,8 +64,6 @@ const lookupCount = wholeNumber('lookups', 1000);
 const cardCount = wholeNumber('cards', 20);
 const changeCount = wholeNumber('changes', 10_000);
 const skip = new Set(arg('skip', '').split(',').filter(Boolean));
-/** Diagnostic: the link's quiet gap after a token (ms) during the sync passes; default the app's own. */
-const tokenGap = process.argv.includes('--token-gap-ms') ? Number(arg('token-gap-ms', '')) : null;
 const log = (s: string) => console.log(s);
 
 // ---- Figures -----------------------------------------------------------------------------------
@@ -453,13 +451,6 @@ async function measureSize(products: number): Promise<void> {
       if (!skip.has('sync')) {
         // a first pass takes what the feed held already; each measured pass then takes exactly
         // the changes added for it
-        if (tokenGap !== null) {
-          await page.evaluate((gap) => {
-            const w = window as unknown as { __bench: { hook: Record<string, any> } };
-            w.__bench.hook['get']('link')['tokenSettleMs'] = gap;
-          }, tokenGap);
-          notes.push(`sync passes with the link's token gap set to ${tokenGap} ms (diagnostic)`);
-        }
         await page.evaluate(pageSyncPass, 10 * 60 * 1000);
         const app: number[] = [];
         const base: number[] = [];

@@ -28,6 +28,7 @@ interface Reply {
 
 /** Whether the fault switch applies to this reply: every one, all but tokens, or confirmations. */
 function faultHits(fault: Fault, reply: Reply): boolean {
+  if (fault.kind === 'split-token') return reply.text.startsWith('[TOKEN]');
   if (fault.stage === 'all') return true;
   if (fault.stage === 'confirm') return reply.confirmation === true;
   return !reply.text.startsWith('[TOKEN]');
@@ -155,6 +156,22 @@ export class Agent {
       if (hit && fault.kind === 'garbage') {
         const junk = randomBytes(64).map((b) => (b === 0x5b ? 0x5c : b));
         sock.end(Buffer.from(junk));
+        return;
+      }
+      if (hit && fault.kind === 'split-token' && fault.splits !== 0) {
+        if (fault.splits !== null) fault.splits--;
+        // The token goes in two writes: the marker with half the token, then the rest. Nothing
+        // else is answered on this connection in between, as on a network that held it back.
+        busy = true;
+        const bytes = Buffer.from(reply.text, 'utf8');
+        const cut = '[TOKEN]'.length + Math.floor((bytes.length - '[TOKEN]'.length) / 2);
+        sock.write(bytes.subarray(0, cut));
+        setTimeout(() => {
+          busy = false;
+          if (sock.destroyed) return;
+          sock.write(bytes.subarray(cut));
+          pump();
+        }, fault.delayMs);
         return;
       }
       if (hit && fault.kind === 'slow') {

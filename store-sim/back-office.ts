@@ -61,7 +61,8 @@ export interface Confirmation {
   accepted: boolean;
 }
 
-export type FaultKind = 'refuse' | 'drop' | 'silent' | 'slow' | 'garbage' | 'offline' | 'error';
+export type FaultKind =
+  'refuse' | 'drop' | 'silent' | 'slow' | 'garbage' | 'offline' | 'error' | 'split-token';
 
 /** A fault that spares the first n-1 messages of one command word after it was set. */
 export interface CountedFault {
@@ -81,6 +82,11 @@ export interface Fault {
   delayMs: number;
   /** Text of the "error" fault's reply. */
   message: string;
+  /**
+   * "split-token": how many token replies are still written in two writes `delayMs` apart (the
+   * network cutting a token in two); null for every one while the fault is set.
+   */
+  splits: number | null;
 }
 
 /** Text typed into the control API that goes into change statements: no framing characters. */

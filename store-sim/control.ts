@@ -37,6 +37,8 @@ export interface StoreSimControl {
       fragmentSize?: unknown;
       delayMs?: unknown;
       message?: unknown;
+      /** With kind "split-token": how many tokens are cut (default every one). */
+      splits?: unknown;
       /** Refuse (kind "error", the default) or ignore ("silent") every stock-take entry from the n-th on (counting from 1). */
       fromStockTakeEntry?: unknown;
       /** The same for the uploads (CREATE_TALLYRA_FILE). */

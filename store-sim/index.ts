@@ -328,6 +328,7 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
           'garbage',
           'offline',
           'error',
+          'split-token',
         ];
         if (!kinds.includes(f.kind as FaultKind))
           throw new Error(`kind must be one of ${kinds.join(', ')}`);
@@ -340,6 +341,7 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
             typeof f.message === 'string' && f.message.includes('[ERR]')
               ? f.message
               : 'Simulated back-office failure[ERR]',
+          splits: f.splits === undefined ? null : Math.max(1, Math.floor(Number(f.splits) || 1)),
         };
         s.backOffice.fault = fault;
         await s.agent.applyListenState();

@@ -12,6 +12,8 @@ import { sevenDaysAgo } from './services/core/dates';
 import { DB_REMOVE_FAILED_MESSAGE } from './services/login/sign-out.service';
 import { SHELL_DATABASE, ShellDatabase } from './app-startup';
 import { StockDaysRow } from './services/stock-days/stock-days-report';
+import { LINK_SIGN_OUT } from './services/connectToOstrel/link-alerts';
+import { Events } from './services/events/events.service';
 import { SessionState } from './guards/session-state';
 import { CoreService } from './services/core/core.service';
 import {
@@ -299,6 +301,16 @@ describe('logout', () => {
     expect(core.ordersDataArray).toEqual([]);
     expect(core.syncIsRunning).toBe(false);
     expect(bed.app.shouldlogout).toBe(false);
+  });
+
+  it("signs out when the link's go-to-settings alert asks for it", async () => {
+    const bed = await signedIn();
+    TestBed.inject(Events).publish(LINK_SIGN_OUT);
+    await bed.core.flushSettings();
+    await settle(20);
+    expect(bed.nav.backs).toEqual(['login']);
+    expect(TestBed.inject(SessionState).signedIn).toBe(false);
+    expect(bed.core.allowTyra).toBe(false);
   });
 
   it('still signs out when the database file cannot be removed, then says so', async () => {

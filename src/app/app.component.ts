@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { resetWorkingState } from './services/login/working-state-reset';
 import { SignOutService } from './services/login/sign-out.service';
+import { LINK_SIGN_OUT } from './services/connectToOstrel/link-alerts';
 import { NavController, Platform } from '@ionic/angular/common';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonApp } from './components/ionic/app';
@@ -175,6 +176,7 @@ export class AppComponent {
   }
 
   initializeApp(): void {
+    this.events.subscribe(LINK_SIGN_OUT, () => this.signOut.signOut('linkAlert'));
     this.device.onPause(() => this.core.setSetting(PAUSE_TIME_KEY, String(Date.now())));
     this.device.onResume(() => this.onResume());
     const platformReady = this.platform ? this.platform.ready() : Promise.resolve('');

@@ -5,6 +5,8 @@ import { IonIcon } from '~ionic/directives/icon';
 import { IonButton } from '../ionic/button';
 import { IonButtons } from '../ionic/buttons';
 import { IonContent } from '../ionic/content';
+import { IonFab } from '../ionic/fab';
+import { IonFabButton } from '../ionic/fab-button';
 import { IonFooter } from '../ionic/footer';
 import { IonHeader } from '../ionic/header';
 import { IonItem } from '../ionic/item';
@@ -41,6 +43,10 @@ export interface EarlierScreen {
   readonly items2: Signal<CategoryStockTakeRow[]>;
   readonly countedSelected: Signal<boolean>;
   readonly thisIndex: Signal<number>;
+  /** SAVE FILE shows on every list, not only on the counted one. */
+  readonly saveFileAlways: boolean;
+  /** With saved counts the selection rows stay in view, disabled. */
+  readonly lockedRowsShown: boolean;
   willEnter(): void;
   didEnter(): void;
   willLeave(): void;
@@ -68,6 +74,8 @@ export const EARLIER_SCREEN_IMPORTS = [
   IonCheckbox,
   IonSearchbar,
   IonFooter,
+  IonFab,
+  IonFabButton,
 ];
 
 export const EARLIER_SCREEN_STYLES = [CATEGORY_STOCK_TAKE_STYLES, FULL_KEYPAD_STYLES];

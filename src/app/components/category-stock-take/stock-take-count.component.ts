@@ -19,6 +19,7 @@ import { StockCount } from '../../services/SQLWorker/category-stock-take-row';
       [attr.data-test]="test()"
       [class.readonly]="readonly()"
       [class.blink]="selected()"
+      [class.long]="text().length > 6"
       (click)="pressed.emit()"
       (keyup.enter)="pressed.emit()"
     >
@@ -36,6 +37,16 @@ import { StockCount } from '../../services/SQLWorker/category-stock-take-row';
       align-items: center;
       justify-content: center;
       font-size: 1em;
+      min-width: 0;
+      overflow: hidden;
+      overflow-wrap: anywhere;
+      text-align: center;
+      line-height: 1.1;
+      padding: 0 2px;
+    }
+    /* a long count shrinks and wraps inside its cell: every cell keeps the column's width */
+    .count.long {
+      font-size: 12px;
     }
     .count.blink {
       border: 2px solid var(--ion-color-primary, #3880ff);

@@ -27,15 +27,19 @@ export interface ProductInfoRow {
     }
   `,
   styles: `
+    /* two lines, so that two sizes of one product never read alike */
     .desc {
-      white-space: nowrap;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
       overflow: hidden;
-      text-overflow: ellipsis;
-      font-size: 0.9em;
+      overflow-wrap: anywhere;
+      font-size: 14px;
+      line-height: 1.2;
     }
     .codes,
     .note {
-      font-size: 0.7em;
+      font-size: 12px;
       color: #555;
       white-space: nowrap;
       overflow: hidden;

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonCol } from '../ionic/col';
-import { IonGrid } from '../ionic/grid';
-import { IonRow } from '../ionic/row';
 
 import { CoreService } from '../../services/core/core.service';
 import { LayoutService } from '../../services/layout/layout.service';
@@ -10,84 +7,84 @@ import * as fmt from '../../services/quickview/quickview-format';
 /**
  * The five sections of the quick views, from the shared state: pack sizes per supplier, the
  * sundry dates, the sales per week and per month, and the profit per month. A section shows only
- * when its list holds rows.
+ * when its list holds rows. The tables are plain elements on a CSS grid: a scan redraws them
+ * all, and toolkit columns (each a component with its own shadow root and breakpoint queries)
+ * cost more than the rest of the card.
  */
 @Component({
   selector: 'app-quickview-sections',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonGrid, IonRow, IonCol],
   styleUrls: ['./quickview-sections.component.scss'],
   template: `
+    @let lead = wide();
     @if (core.orderInfoArray.length > 0) {
       <section>
         <div class="section-title">Pack size Listing</div>
-        <ion-grid>
-          <ion-row class="head">
-            @if (wide()) {
-              <ion-col size="1" class="lead"></ion-col>
+        <div class="table" [class.led]="lead" style="--cols: 6">
+          <div class="row head">
+            @if (lead) {
+              <span class="lead"></span>
             }
-            <ion-col>Cost Price</ion-col><ion-col>Pack Size</ion-col
-            ><ion-col>Supplier Code</ion-col> <ion-col>Supp Prod Code</ion-col><ion-col>GP%</ion-col
-            ><ion-col>Unit Price</ion-col>
-          </ion-row>
+            <span>Cost Price</span><span>Pack Size</span><span>Supplier Code</span
+            ><span>Supp Prod Code</span><span>GP%</span><span>Unit Price</span>
+          </div>
           @for (e of core.orderInfoArray; track $index) {
             <div class="supplier" [class.primary]="e['cREGETI'] === '1'">
-              <ion-row>
-                @if (wide()) {
-                  <ion-col size="1" class="lead"></ion-col>
+              <div class="row">
+                @if (lead) {
+                  <span class="lead"></span>
                 }
-                <ion-col>{{ fmt.twoDecimals(e['Cost']) }}</ion-col>
-                <ion-col>{{ e['PackSize'] }}</ion-col>
-                <ion-col>{{ e['SupplierCode'] }}</ion-col>
-                <ion-col>{{ e['SupplierProductCode'] }}</ion-col>
-                <ion-col>{{ fmt.twoDecimals(e['NormalGP']) }}</ion-col>
-                <ion-col>{{ fmt.unitPrice(e['Cost'], e['PackSize']) }}</ion-col>
-              </ion-row>
+                <span>{{ fmt.twoDecimals(e['Cost']) }}</span><span>{{ e['PackSize'] }}</span
+                ><span>{{ e['SupplierCode'] }}</span
+                ><span>{{ e['SupplierProductCode'] }}</span
+                ><span>{{ fmt.twoDecimals(e['NormalGP']) }}</span
+                ><span>{{ fmt.unitPrice(e['Cost'], e['PackSize']) }}</span>
+              </div>
               <div class="supplier-name">{{ e['Supplier_Name'] }}</div>
             </div>
           }
-        </ion-grid>
+        </div>
       </section>
     }
 
     @if (core.orderSundrySalesInfoArray.length > 0) {
       <section>
         <div class="section-title">Sundry Info</div>
-        @if (wide()) {
-          <ion-grid>
-            <ion-row class="head">
-              <ion-col size="1" class="lead"></ion-col>
-              <ion-col>Last Sales Date</ion-col><ion-col>1st Order</ion-col
-              ><ion-col>Last Received</ion-col> <ion-col>Last Order</ion-col
-              ><ion-col># Week Received</ion-col><ion-col># Ordered</ion-col>
-            </ion-row>
+        @if (lead) {
+          <div class="table led" style="--cols: 6">
+            <div class="row head">
+              <span class="lead"></span>
+              <span>Last Sales Date</span><span>1st Order</span><span>Last Received</span
+              ><span>Last Order</span><span># Week Received</span><span># Ordered</span>
+            </div>
             @for (e of core.orderSundrySalesInfoArray; track $index) {
-              <ion-row>
-                <ion-col size="1" class="lead"></ion-col>
-                <ion-col>{{ dealWithDate(e['Last_Sales']) }}</ion-col>
-                <ion-col>{{ dealWithDate(e['FirstOrder']) }}</ion-col>
-                <ion-col>{{ dealWithDate(e['Last_Received']) }}</ion-col>
-                <ion-col>{{ dealWithDate(e['CLast_Orderost']) }}</ion-col>
-                <ion-col>{{ fmt.wholeNumber(e['Qty_Rec_Week']) }}</ion-col>
-                <ion-col>{{ fmt.wholeNumber(e['QOrdered']) }}</ion-col>
-              </ion-row>
+              <div class="row">
+                <span class="lead"></span>
+                <span>{{ dealWithDate(e['Last_Sales']) }}</span><span>{{
+                  dealWithDate(e['FirstOrder'])
+                }}</span
+                ><span>{{ dealWithDate(e['Last_Received']) }}</span
+                ><span>{{ dealWithDate(e['CLast_Orderost']) }}</span
+                ><span>{{ fmt.wholeNumber(e['Qty_Rec_Week']) }}</span
+                ><span>{{ fmt.wholeNumber(e['QOrdered']) }}</span>
+              </div>
             }
-          </ion-grid>
+          </div>
         } @else {
           @for (e of core.orderSundrySalesInfoArray; track $index) {
-            <ion-grid>
-              <ion-row>
-                <ion-col class="labels">
+            <div class="table" style="--cols: 2">
+              <div class="row">
+                <span class="labels">
                   <b>Last Sales Date:</b><br /><b>1st Order:</b><br /><b>Last Received:</b><br />
                   <b>Last Order:</b><br /><b># Week Received:</b><br /><b># Ordered:</b>
-                </ion-col>
-                <ion-col class="values">
+                </span>
+                <span class="values">
                   {{ e['Last_Sales'] }}<br />{{ e['FirstOrder'] }}<br />{{ e['Last_Received']
                   }}<br />{{ e['CLast_Orderost'] }}<br />{{ fmt.wholeNumber(e['Qty_Rec_Week'])
                   }}<br />{{ fmt.wholeNumber(e['QOrdered']) }}
-                </ion-col>
-              </ion-row>
-            </ion-grid>
+                </span>
+              </div>
+            </div>
           }
         }
       </section>
@@ -99,25 +96,25 @@ import * as fmt from '../../services/quickview/quickview-format';
           <div class="section-title">
             Sales History <small>per {{ h.per }}</small>
           </div>
-          <ion-grid>
-            <ion-row class="head">
-              @if (wide()) {
-                <ion-col size="1" class="lead"></ion-col>
+          <div class="table" [class.led]="lead" style="--cols: 3">
+            <div class="row head">
+              @if (lead) {
+                <span class="lead"></span>
               }
-              <ion-col>{{ h.head }}</ion-col><ion-col>Normal Sales</ion-col
-              ><ion-col>Promo Sales</ion-col>
-            </ion-row>
+              <span>{{ h.head }}</span><span>Normal Sales</span><span>Promo Sales</span>
+            </div>
             @for (e of h.rows; track $index) {
-              <ion-row>
-                @if (wide()) {
-                  <ion-col size="1" class="lead"></ion-col>
+              <div class="row">
+                @if (lead) {
+                  <span class="lead"></span>
                 }
-                <ion-col>{{ dealWithDate(e['Date']) }}</ion-col>
-                <ion-col>{{ fmt.wholeNumber(e['NormalSalesQuantity']) }}</ion-col>
-                <ion-col>{{ fmt.wholeNumber(e['PromoSalesQuantity']) }}</ion-col>
-              </ion-row>
+                <span>{{ dealWithDate(e['Date']) }}</span><span>{{
+                  fmt.wholeNumber(e['NormalSalesQuantity'])
+                }}</span
+                ><span>{{ fmt.wholeNumber(e['PromoSalesQuantity']) }}</span>
+              </div>
             }
-          </ion-grid>
+          </div>
         </section>
       }
     }
@@ -125,27 +122,28 @@ import * as fmt from '../../services/quickview/quickview-format';
     @if (core.orderMonthlyProfitInfoArray.length > 0) {
       <section>
         <div class="section-title">Profit History</div>
-        <ion-grid>
-          <ion-row class="head">
-            @if (wide()) {
-              <ion-col size="1" class="lead"></ion-col>
+        <div class="table" [class.led]="lead" style="--cols: 5">
+          <div class="row head">
+            @if (lead) {
+              <span class="lead"></span>
             }
-            <ion-col>Month</ion-col><ion-col>Sales (incl)</ion-col><ion-col>Sales (excl)</ion-col>
-            <ion-col>GP Rand</ion-col><ion-col>GP %</ion-col>
-          </ion-row>
+            <span>Month</span><span>Sales (incl)</span><span>Sales (excl)</span><span>GP Rand</span
+            ><span>GP %</span>
+          </div>
           @for (e of core.orderMonthlyProfitInfoArray; track $index) {
-            <ion-row>
-              @if (wide()) {
-                <ion-col size="1" class="lead"></ion-col>
+            <div class="row">
+              @if (lead) {
+                <span class="lead"></span>
               }
-              <ion-col>{{ dealWithDate(e['dtDatum']) }}</ion-col>
-              <ion-col>{{ fmt.twoDecimals(e['Sales_Incl']) }}</ion-col>
-              <ion-col>{{ fmt.twoDecimals(e['Sales_Excl']) }}</ion-col>
-              <ion-col>{{ fmt.twoDecimals(e['GP_Rand']) }}</ion-col>
-              <ion-col>{{ fmt.twoDecimals(e['GP_Perc']) }}</ion-col>
-            </ion-row>
+              <span>{{ dealWithDate(e['dtDatum']) }}</span><span>{{
+                fmt.twoDecimals(e['Sales_Incl'])
+              }}</span
+              ><span>{{ fmt.twoDecimals(e['Sales_Excl']) }}</span
+              ><span>{{ fmt.twoDecimals(e['GP_Rand']) }}</span
+              ><span>{{ fmt.twoDecimals(e['GP_Perc']) }}</span>
+            </div>
           }
-        </ion-grid>
+        </div>
       </section>
     }
   `,

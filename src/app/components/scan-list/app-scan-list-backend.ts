@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
 
 import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { FileTypes } from '../../services/enums/enums';
@@ -73,3 +73,9 @@ export class AppScanListBackend implements ScanListBackend {
     void this.injector.get(SyncService).startErrorReporting(false);
   }
 }
+
+/** The app's own operations unless a test provides others. */
+export const SCAN_LIST_BACKEND = new InjectionToken<ScanListBackend>('ScanListBackend', {
+  providedIn: 'root',
+  factory: () => inject(AppScanListBackend),
+});

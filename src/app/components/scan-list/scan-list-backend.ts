@@ -1,8 +1,5 @@
-import { inject, InjectionToken } from '@angular/core';
-
 import { FileTypes } from '../../services/enums/enums';
 import { ScanLine, ScanListKind } from '../../services/scan-lists/scan-list-kinds';
-import { AppScanListBackend } from './app-scan-list-backend';
 
 /** What the journal reports of one run. */
 export interface JournalOutcome {
@@ -53,9 +50,3 @@ export interface ScanListBackend {
   /** Sends stored error reports, then runs one delta sync. */
   startSync(): void;
 }
-
-/** The app's own operations unless a test provides others. */
-export const SCAN_LIST_BACKEND = new InjectionToken<ScanListBackend>('ScanListBackend', {
-  providedIn: 'root',
-  factory: () => inject(AppScanListBackend),
-});

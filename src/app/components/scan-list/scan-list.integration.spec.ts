@@ -80,7 +80,6 @@ async function startLinkedApp() {
   const link = TestBed.inject(ConnectToOstrelTCPService);
   link.now = () => NOW;
   link.settleMs = 5;
-  link.tokenSettleMs = 5;
   const journal = async () => {
     const uploads = await engine.open('RAVIDO_uploads.db');
     try {

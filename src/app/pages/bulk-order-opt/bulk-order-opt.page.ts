@@ -168,9 +168,21 @@ export class BulkOrderOptPage {
     void this.sync.startErrorReporting(false);
   }
 
-  async showLastSalesDate(): Promise<void> {
+  showLastSalesDate(): Promise<void> {
+    return this.pickPeriod(this.core.lastSalesDateOptions, (p) => this.s.setLastSalesPeriod(p));
+  }
+
+  /** The last-order period's picker (the screen shows no last-order row). */
+  showLastOrderDate(): Promise<void> {
+    return this.pickPeriod(this.core.lastOrderDateOptions, (p) => this.s.setLastOrderPeriod(p));
+  }
+
+  /** One wheel of the period texts from the first; Done takes the period shown, Cancel nothing. */
+  private async pickPeriod(
+    options: readonly { text: string; value: number }[],
+    done: (period: number) => void,
+  ): Promise<void> {
     if (!this.pickers) return;
-    const options = this.core.lastSalesDateOptions;
     const picker = await this.pickers.create({
       columns: [
         {
@@ -183,10 +195,8 @@ export class BulkOrderOptPage {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Done',
-          handler: (value: { period?: { value?: number } }) => {
-            const period = Number(value?.period?.value ?? options[0].value);
-            this.s.setLastSalesPeriod(period);
-          },
+          handler: (value: { period?: { value?: number } }) =>
+            done(Number(value?.period?.value ?? options[0].value)),
         },
       ],
     });

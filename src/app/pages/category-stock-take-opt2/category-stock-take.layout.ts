@@ -25,10 +25,10 @@ export const CATEGORY_STOCK_TAKE_STYLES = `
   .col-headers > div { padding: 6px; display: flex; align-items: center; gap: 4px; cursor: pointer; }
   .col-headers ion-icon { color: #888; }
   .col-headers ion-icon.active { color: var(--ion-color-warning, #ffc409); }
-  .info { flex: 2; min-width: 0; }
-  .cell { flex: 1; }
+  .info { flex: 2 1 0; min-width: 0; }
+  .cell { flex: 1 1 0; min-width: 0; }
   .rows { flex: 1; }
-  .row { display: flex; align-items: center; height: 64px; box-sizing: border-box; border-bottom: 1px solid #ddd; padding: 2px 4px; }
+  .row { display: flex; align-items: center; height: 76px; box-sizing: border-box; border-bottom: 1px solid #ddd; padding: 2px 4px; }
   .empty-fields-row { background: #FDE5E5; }
   .part-empty-fields-row { background: #F1F1F1; }
   .finished-fields-row { background: #D6EFDC; }

@@ -2,11 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { IonIcon } from '~ionic/directives/icon';
 import { IonButton } from '../../components/ionic/button';
 import { IonButtons } from '../../components/ionic/buttons';
-import { IonCol } from '../../components/ionic/col';
 import { IonContent } from '../../components/ionic/content';
-import { IonGrid } from '../../components/ionic/grid';
 import { IonHeader } from '../../components/ionic/header';
-import { IonRow } from '../../components/ionic/row';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonBackButton } from '~ionic/navigation/back-button';
@@ -36,9 +33,6 @@ addIcons({ close });
     IonButton,
     IonIcon,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
   ],
   styleUrls: ['./movement-history-view.component.scss'],
   template: `
@@ -61,25 +55,25 @@ addIcons({ close });
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-grid class="history">
-        <ion-row class="head">
-          <ion-col size="3">Date</ion-col>
-          <ion-col size="3">Type</ion-col>
-          <ion-col size="3" class="centre">Quantity</ion-col>
-          <ion-col size="3" class="centre"
-            ><span class="wide-only">Stock on Hand</span
-            ><span class="narrow-only">SOH</span></ion-col
+      <div class="history" role="table">
+        <div class="row head" role="row">
+          <span>Date</span><span>Type</span><span class="centre">Quantity</span
+          ><span class="centre"
+            ><span class="wide-only">Stock on Hand</span><span class="narrow-only">SOH</span></span
           >
-        </ion-row>
+        </div>
         @for (row of core.productHistoryDataArray; track $index) {
-          <ion-row [class.first]="$first">
-            <ion-col size="3">{{ row['Date'] }}</ion-col>
-            <ion-col size="3">{{ row['Type'] }}</ion-col>
-            <ion-col size="3" class="centre">{{ whole(row['Quantity']) }}</ion-col>
-            <ion-col size="3" class="centre">{{ whole(row['SOHC']) }}</ion-col>
-          </ion-row>
+          <div class="row" role="row" [class.first]="$first">
+            @let date = dayAndWeekday(row['Date']);
+            <span
+              ><span class="day">{{ date[0] }}</span
+              >{{ date[1] }}</span
+            ><span>{{ row['Type'] }}</span
+            ><span class="centre">{{ whole(row['Quantity']) }}</span
+            ><span class="centre">{{ whole(row['SOHC']) }}</span>
+          </div>
         }
-      </ion-grid>
+      </div>
     </ion-content>
   `,
 })
@@ -87,6 +81,13 @@ export class MovementHistoryViewComponent {
   readonly core = inject(CoreService);
   readonly closed = output<void>();
   readonly whole = wholeNumber;
+
+  /** A row's date split after its day, so that a narrow column breaks it before the weekday. */
+  dayAndWeekday(text: unknown): [string, string] {
+    const date = String(text ?? '');
+    const at = date.indexOf(' ');
+    return at < 0 ? [date, ''] : [date.slice(0, at), date.slice(at)];
+  }
 
   /** The product code with thousands separators, its description and size. */
   subtitle(): string {

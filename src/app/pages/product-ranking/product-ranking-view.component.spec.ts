@@ -15,8 +15,8 @@ async function render<T>(component: new (...a: any[]) => T) {
   fixture.detectChanges();
   await fixture.whenStable();
   const rows = () =>
-    [...fixture.nativeElement.querySelectorAll('ion-grid ion-row')].map((r: Element) =>
-      [...r.querySelectorAll('ion-col')].map((c) => c.textContent!.trim().replace(/\s+/g, ' ')),
+    [...fixture.nativeElement.querySelectorAll('[role=table] > .row')].map((r: Element) =>
+      [...r.children].map((c) => c.textContent!.trim().replace(/\s+/g, ' ')),
     );
   return { ...bed, fixture, rows };
 }
@@ -53,7 +53,7 @@ describe('movement-history and ranking views', () => {
       ['1', '812', 'TEA (100S)', '100S', '2,500.50', '40.00'],
       ['2', '8120', 'COFFEE (1KG)', '1KG', '10.00', '1.25'],
     ]);
-    const marked = [...fixture.nativeElement.querySelectorAll('ion-row')].map((r: Element) =>
+    const marked = [...fixture.nativeElement.querySelectorAll('.row')].map((r: Element) =>
       r.classList.contains('mine'),
     );
     expect(marked).toEqual([false, true, false]);

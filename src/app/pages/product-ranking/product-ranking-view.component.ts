@@ -2,11 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { IonIcon } from '~ionic/directives/icon';
 import { IonButton } from '../../components/ionic/button';
 import { IonButtons } from '../../components/ionic/buttons';
-import { IonCol } from '../../components/ionic/col';
 import { IonContent } from '../../components/ionic/content';
-import { IonGrid } from '../../components/ionic/grid';
 import { IonHeader } from '../../components/ionic/header';
-import { IonRow } from '../../components/ionic/row';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonBackButton } from '~ionic/navigation/back-button';
@@ -36,9 +33,6 @@ addIcons({ close });
     IonButton,
     IonIcon,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
   ],
   styleUrls: ['./product-ranking-view.component.scss'],
   template: `
@@ -62,28 +56,24 @@ addIcons({ close });
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-grid class="ranking">
-        <ion-row class="head">
-          <ion-col size="2" size-md="1" class="centre">#</ion-col>
-          <ion-col size="2">Code</ion-col>
-          <ion-col size="4">Description</ion-col>
-          <ion-col size-md="2" class="wide-only">Size</ion-col>
-          <ion-col size="2">Sales</ion-col>
-          <ion-col class="right">Quantity</ion-col>
-        </ion-row>
+      <div class="ranking" role="table">
+        <div class="row head" role="row">
+          <span class="centre">#</span><span>Code</span><span>Description</span
+          ><span class="wide-only">Size</span><span>Sales</span><span class="right">Quantity</span>
+        </div>
         @for (row of core.catmanDataArray; track $index) {
-          <ion-row [class.mine]="isShown(row)">
-            <ion-col size="2" size-md="1" class="centre">{{ row['Description'] }}</ion-col>
-            <ion-col size="2">{{ code(row['ProductCode']) }}</ion-col>
-            <ion-col size="4">
-              {{ row['Description1'] }}<span class="narrow-only"> ({{ row['Size'] }})</span>
-            </ion-col>
-            <ion-col size-md="2" class="wide-only">{{ row['Size'] }}</ion-col>
-            <ion-col size="2">{{ money(row['Sales']) }}</ion-col>
-            <ion-col class="right">{{ money(row['Qty']) }}</ion-col>
-          </ion-row>
+          <div class="row" role="row" [class.mine]="isShown(row)">
+            <span class="centre">{{ row['Description'] }}</span><span>{{
+              code(row['ProductCode'])
+            }}</span
+            ><span
+              >{{ row['Description1'] }}<span class="narrow-only"> ({{ row['Size'] }})</span></span
+            ><span class="wide-only">{{ row['Size'] }}</span
+            ><span>{{ money(row['Sales']) }}</span
+            ><span class="right">{{ money(row['Qty']) }}</span>
+          </div>
         }
-      </ion-grid>
+      </div>
     </ion-content>
   `,
 })

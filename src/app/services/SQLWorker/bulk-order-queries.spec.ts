@@ -160,10 +160,10 @@ describe('bulk-order product list and count', () => {
   it('1,500 matches under a limit of 1,000: 1,000 rows in order, a count of 1,500', async () => {
     const { sql, core } = await bed(productRows(manyProducts(1500)));
     const where = "WHERE ChildIndicator = 'False' AND Orderable > ?";
-    const list = await sql.getBulkOrderProductsOpt(where, [0], 'Description DESC');
+    const list = await sql.getBulkOrderProductsOpt(where, [0], 'Description');
     const count = await sql.getBulkOrderProductsCountOpt(where, [0]);
     expect(list.items).toHaveLength(1000);
-    expect(list.items[0]['productCode']).toBe(2499);
+    expect(list.items.at(-1)?.['productCode']).toBe(1999);
     expect(count).toEqual({ success: true, count: 1500 });
     // The count empties the shared copy again.
     expect(core.bulkOrderProducts).toEqual([]);
@@ -171,6 +171,34 @@ describe('bulk-order product list and count', () => {
     expect(all.items[0]['productCode']).toBe(1000);
     expect(core.bulkOrderProducts).toEqual(all.items);
     expect(core.bulkOrderProducts[0]).not.toBe(all.items[0]);
+  });
+
+  it.each([
+    ['PredictedSales desc', [3, 1, 2]],
+    ['Description', [1, 2, 3]],
+    ['Description DESC', [1, 2, 3]],
+    ['Description; DELETE FROM Tallyra_Stock_Take_Products_Master', [1, 2, 3]],
+    ['', [1, 2, 3]],
+  ])('the order %j lists %j: an order off the list is by description', async (order, codes) => {
+    const { sql } = await bed(
+      productRows([
+        { ProductCode: 2, Description: 'B', Barcode: '2', PredictedSales: 1 },
+        { ProductCode: 3, Description: 'C', Barcode: '3', PredictedSales: 5 },
+        { ProductCode: 1, Description: 'A', Barcode: '1', PredictedSales: 2 },
+      ]),
+    );
+    const list = await sql.getBulkOrderProductsOpt('', [], order);
+    expect(list.items.map((r) => r['productCode'])).toEqual(codes);
+    expect((await sql.getBulkOrderProductsCountOpt('', [])).count).toBe(3);
+  });
+
+  it.each([
+    ['2', 2],
+    ['', 3],
+    ['many', 3],
+  ])('a row limit of %j lists %i of 3 rows', async (limit, n) => {
+    const { sql } = await bed(productRows(manyProducts(3)), { settings_bulkOrderRecords: limit });
+    expect((await sql.getBulkOrderProductsOpt('', [], 'Description')).items).toHaveLength(n);
   });
 
   it('the comparison code is usable in both queries under its result name', async () => {

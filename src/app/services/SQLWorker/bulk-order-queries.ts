@@ -14,6 +14,7 @@ import {
   listMatch,
   PRODUCTS_TABLE,
   productCountSql,
+  bulkOrderRowLimit,
   productListSql,
   SHORT_COLUMNS,
   SHORT_SELECT,
@@ -88,7 +89,7 @@ export class BulkOrderQueries {
   }
 
   private rowLimit(): number {
-    return parseInt(this.core.getSetting(SETTINGS_KEYS.SettingsBulkOrderRecords), 10) || 0;
+    return bulkOrderRowLimit(this.core.getSetting(SETTINGS_KEYS.SettingsBulkOrderRecords));
   }
 
   // ---- Option lists --------------------------------------------------------------------------------

@@ -108,10 +108,32 @@ function selectList(columns: readonly Column[]): string {
 const LIST_SELECT = selectList(LIST_COLUMNS);
 export const SHORT_SELECT = selectList(SHORT_COLUMNS);
 
+/** The row limit when `settings_bulkOrderRecords` is empty or holds no whole number of 0 or more. */
+export const DEFAULT_ROW_LIMIT = 1000;
+
+/** The bulk order's row limit from the text of its setting. */
+export function bulkOrderRowLimit(setting: string): number {
+  const n = parseInt(setting, 10);
+  return Number.isNaN(n) || n < 0 ? DEFAULT_ROW_LIMIT : n;
+}
+
+/** The orders the list query takes: predicted sales highest first, or description A to Z. */
+export const LIST_ORDERS = {
+  'PredictedSales desc': 'ORDER BY PredictedSales DESC',
+  Description: 'ORDER BY Description ASC',
+} as const;
+export type BulkOrderListOrder = keyof typeof LIST_ORDERS;
+
+/** The order clause of an order text: one of `LIST_ORDERS`, any other text orders by description. */
+export function listOrderClause(order: string): string {
+  return Object.hasOwn(LIST_ORDERS, order)
+    ? LIST_ORDERS[order as BulkOrderListOrder]
+    : LIST_ORDERS.Description;
+}
+
 /** The list query: the 62 columns under the condition clause, in the order, the limit bound last. */
 export function productListSql(condition: string, order: string): string {
-  const orderBy = order ? ` ORDER BY ${order}` : '';
-  return `SELECT ${LIST_SELECT} FROM ${PRODUCTS_TABLE} ${condition}${orderBy} LIMIT ?`;
+  return `SELECT ${LIST_SELECT} FROM ${PRODUCTS_TABLE} ${condition} ${listOrderClause(order)} LIMIT ?`;
 }
 
 /** The count query, which gives the comparison code its result name as the list query does. */

@@ -85,7 +85,6 @@ describe('stock-take entry journal', () => {
     const link = TestBed.inject(ConnectToOstrelTCPService);
     link.now = () => NOW;
     link.settleMs = 5;
-    link.tokenSettleMs = 5;
     const products = Array.from({ length: 250 }, (_, i) => product(i));
     let opensBefore = 0;
     b.events.subscribe('CatStockUploads', (reply) => {

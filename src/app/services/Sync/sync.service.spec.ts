@@ -12,6 +12,8 @@ import {
 } from './sync-reply';
 import { createSyncBed, flush, syncReply, withDb } from './sync-testing';
 import { SYNC_WAIT_SETTING } from './sync.service';
+import { StoreDataChanges } from '../core/store-data-changes';
+import { TestBed } from '@angular/core/testing';
 
 const DB = 'RAVIDO.db';
 
@@ -214,6 +216,24 @@ describe('SyncService pass', () => {
     bed.core.setSetting('StoreDatabaseStoreCode', '89619'); // its own database is installed
     await bed.sync.doDownload(true);
     expect(bed.link.sent).toHaveLength(2);
+  });
+
+  it('counts a committed batch and a new database as changes of the store; an empty or refused reply not', async () => {
+    const bed = await bedWithDb({ settings_SyncGrouping: '5' });
+    const changes = TestBed.inject(StoreDataChanges);
+    const seen = () => changes.generation;
+    await bed.sync.doDownload(true);
+    bed.core.events.publish('SyncTallyraData', syncReply(inserts(1, 5)));
+    await flush();
+    expect(seen()).toBe(1);
+    bed.core.events.publish('SyncTallyraData', '[EOL][SYNC_TALLYRA_DATA]');
+    await flush();
+    await bed.sync.doDownload(false);
+    bed.core.events.publish('SyncTallyraData', false);
+    await flush();
+    expect(seen()).toBe(1);
+    bed.sync.storeDatabaseReplaced();
+    expect(seen()).toBe(2);
   });
 
   it('does not apply a reply asked for before the database was replaced', async () => {

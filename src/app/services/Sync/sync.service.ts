@@ -7,6 +7,7 @@ import { CoreService } from '../core/core.service';
 import { newSyncHistoryEntry, SyncHistoryEntry } from '../core/core-types';
 import { IMPORTED_STORE_SETTINGS, SETTINGS_KEYS } from '../core/settings-keys';
 import { STORE_DATABASE_KEYS } from '../core/store-database';
+import { StoreDataChanges } from '../core/store-data-changes';
 import { LIST_FILES } from '../core/working-lists';
 import { CorlinkCommands } from '../enums/enums';
 import { Events } from '../events/events.service';
@@ -56,6 +57,7 @@ export class SyncService {
   private readonly link = inject(AGENT_LINK);
   private readonly sender = inject(UPLOAD_SENDER, { optional: true });
   private readonly web = inject(WebService, { optional: true });
+  private readonly changes = inject(StoreDataChanges);
 
   shouldRedownloadSync = false;
   dataToSync: string[] = [];
@@ -386,6 +388,7 @@ export class SyncService {
     const db = await this.openStoreDatabase();
     try {
       const result = await applySyncBatch(db, statements, position);
+      this.changes.changed();
       for (const f of result.failed) {
         console.warn(`Sync statement ${f.index} failed: ${f.error} :: ${f.statement}`);
       }
@@ -441,6 +444,7 @@ export class SyncService {
   /** A new store database is in place: a reply still out is not applied to it. */
   storeDatabaseReplaced(): void {
     this.databaseGeneration++;
+    this.changes.changed();
     this.position = '0';
   }
 

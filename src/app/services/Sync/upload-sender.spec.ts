@@ -255,7 +255,6 @@ async function linkBed() {
   const link = TestBed.inject(ConnectToOstrelTCPService);
   link.now = () => NOW;
   link.settleMs = 5;
-  link.tokenSettleMs = 5;
   return { agent, bed };
 }
 

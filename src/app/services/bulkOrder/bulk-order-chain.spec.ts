@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import { lastAlert, pressAlertButton } from '../../testing/alerts';
+import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../../testing/settle';
 import type { Row } from '../core/core-types';
 import { createSqlworker, UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
 import { JOURNAL_ROWS, waitFor } from '../SQLWorker/testing/upload-link-fake';
 import { UPLOAD_LINK, UploadLink } from '../Sync/upload-sender';
 import { Events } from '../events/events.service';
-import { BulkOrderChain, ChainScreen } from './bulk-order-chain';
+import { BulkOrderChain, ChainScreen, keptAfterSend } from './bulk-order-chain';
 
 /** An agent link that answers each request with the next of its answers (true when none is left). */
 class ScriptedLink implements UploadLink {
@@ -17,8 +17,9 @@ class ScriptedLink implements UploadLink {
   events: Events | null = null;
   sendMessageToOstrel(message: string, _c: unknown, _b: string, topic: string): void {
     this.sent.push({ message, topic });
+    // An answer may be held back: a promise publishes what it resolves to.
     const answer = this.answers.length ? this.answers.shift() : true;
-    setTimeout(() => this.events?.publish(topic, answer), 0);
+    void Promise.resolve(answer).then((a) => setTimeout(() => this.events?.publish(topic, a), 0));
   }
 }
 
@@ -29,7 +30,7 @@ class FakeScreen implements ChainScreen {
     return this.rows;
   }
   dropOrderedRows(sent: readonly Row[]) {
-    this.rows = this.rows.filter((r) => !sent.includes(r));
+    this.rows = keptAfterSend(this.rows, sent);
   }
   chainEnded(failed: boolean, reset: boolean) {
     this.ended.push([failed, reset]);
@@ -122,18 +123,47 @@ describe('bulk-order upload chain', () => {
     expect(TestBed.inject(BulkOrderChain).running()).toBe(false);
   });
 
-  it('a refusal before the first stage sends nothing', async () => {
-    const { run, link, alerts, core } = await bed({ settings_deviceName: '' });
+  it('an entry only the journal would refuse stops the chain before the first stage', async () => {
+    const { run, link, alerts, core } = await bed();
+    // A label of kind 0: the upload itself goes as Labels 4, its journal row could not be written.
+    core.bulkOrderPrintLabelsDataArray = [label('6001'), { ...label('6005'), FileTypeEnum: 0 }];
     expect(await run()).toBe(false);
     expect(link.sent).toEqual([]);
-    expect(lastAlert(alerts)?.options.header).toBe('ERROR!');
+    expect(alertTexts(alerts).at(-1)).toEqual([
+      'ERROR!',
+      'There was an issue with your upload of None creation.',
+    ]);
     expect(core.bulkOrderPrintLabelsDataArray).toHaveLength(2);
   });
 
-  it('a refused adjustment stage, then a retry: nothing goes or is journaled twice', async () => {
+  it('empty and 0 quantities: not sent, journaled as 0 in the queues, not journaled in the order', async () => {
     const { run, link, journal, core, screen } = await bed();
+    core.bulkOrderPrintLabelsDataArray = [
+      { ...label('6001'), Quantity: 0 },
+      label('6005'),
+      { ...label('6003'), Quantity: '' },
+    ];
+    core.bulkOrderStockAdjDataArray = [adjustment('6001', 0), adjustment('6003', 2)];
+    (core.bulkOrderStockAdjDataArray[1] as Row)['Quantity'] = '';
+    screen.rows = [row(1, '6001', 0), row(2, '6003', ''), row(3, '6004', 3)];
+    expect(await run()).toBe(true);
+    expect(link.sent.map((s) => payload(s.message))).toEqual(['[{6005:1}]', '[{}]', '[{6004:3}]']);
+    const rows = await journal();
+    expect(rows.map((r: any) => [r.FileTypeEnum, String(r.Barcode), String(r.Quantity)])).toEqual([
+      [4, '6001', '0'],
+      [4, '6005', '1'],
+      [4, '6003', '0'],
+      [9, '6001', '0'],
+      [9, '6003', '0'],
+      [6, '6004', '3'],
+    ]);
+  });
+
+  it('a refused adjustment stage, then a retry: nothing goes or is journaled twice', async () => {
+    const { run, link, journal, core, screen, alerts } = await bed();
     link.answers = [true, false];
     expect(await run()).toBe(false);
+    await pressAlertButton(lastAlert(alerts), 'OK');
     // The confirmed labels left their queue and file; the adjustments and the order stay.
     expect(core.bulkOrderPrintLabelsDataArray).toEqual([]);
     expect(core.bulkOrderStockAdjDataArray).toHaveLength(2);
@@ -142,6 +172,43 @@ describe('bulk-order upload chain', () => {
     expect(await run()).toBe(true);
     expect(link.sent.map((s) => fileType(s.message))).toEqual(['4', '9', '9', '12']);
     expect((await journal()).map((r: any) => r.FileTypeEnum)).toEqual([4, 4, 9, 9, 6, 6, 6]);
+  });
+
+  it('a row edited while the order travels: journaled as sent, kept with its new quantity', async () => {
+    const { chain, link, screen, core, alerts, journal, files } = await bed();
+    let reply!: (answer: unknown) => void;
+    link.answers = [true, true, new Promise((r) => (reply = r))];
+    const running = chain.start('');
+    await waitFor(() => link.sent.length === 3, 'the order upload');
+    screen.rows[0]['orderQuantity'] = 7;
+    reply(true);
+    await running;
+    await settle(20);
+    await pressAlertButton(lastAlert(alerts), 'OK');
+    await settle(20);
+    expect(payload(link.sent[2].message)).toBe('[{6001:12,6003:2,6004:0}]');
+    const orderRows = (await journal()).filter((r: any) => r.FileTypeEnum === 6);
+    expect(orderRows.map((r: any) => String(r.Quantity))).toEqual(['12', '2.5', '0.5']);
+    expect(screen.rows.map((r) => [r['productCode'], r['orderQuantity']])).toEqual([[1, 7]]);
+    expect(core.getSetting('BulkOrderIncompleted')).toBe('true');
+    expect(await files.read('data', 'BulkOrderDataList.txt')).toContain('"orderQuantity":7');
+  });
+
+  it.each([
+    ['no reply in time', undefined],
+    ['a reply not understood', false],
+  ])('%s at a stage: "Upload not confirmed", the rest stays', async (_what, answer) => {
+    const { run, link, alerts, core, screen, journal } = await bed();
+    link.answers = [true, answer];
+    expect(await run()).toBe(false);
+    expect(alertTexts(alerts).at(-1)).toEqual([
+      'Upload not confirmed',
+      expect.stringContaining('The store did not confirm the upload'),
+    ]);
+    expect(link.sent).toHaveLength(2);
+    expect(core.bulkOrderStockAdjDataArray).toHaveLength(2);
+    expect(screen.rows).toHaveLength(3);
+    expect((await journal()).map((r: any) => r.FileTypeEnum)).toEqual([4, 4]);
   });
 
   it('rows saved after the order was sent stay, and the stored work is kept', async () => {

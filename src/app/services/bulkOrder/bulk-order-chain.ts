@@ -18,7 +18,8 @@ import {
   textHasFraming,
   uploadStoreCode,
 } from '../Sync/upload-message';
-import { BAD_PAYLOAD_MESSAGE, UploadSender } from '../Sync/upload-sender';
+import { BAD_PAYLOAD_MESSAGE, UploadOutcome, UploadSender } from '../Sync/upload-sender';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { BulkOrderQueues, QueueKind } from './bulk-order-queues';
 
 export const LABEL_TOPIC = 'BulkOrderPrintLabelUploads';
@@ -40,6 +41,7 @@ export const COMPLETED_SELECTION_KEYS = [
 /** What the chain needs of the screen while it shows: its ordered rows, and its end. */
 export interface ChainScreen {
   orderedRows(): Row[];
+  /** The sent rows leave the ordered list, unless edited since (see `keptAfterSend`). */
   dropOrderedRows(sent: readonly Row[]): void;
   /** The order's result: true when some lines were not journaled; `reset` when the work was cleared. */
   chainEnded(failedLines: boolean, reset: boolean): void;
@@ -55,6 +57,21 @@ const QUEUE_STAGES: Stage[] = [
   { kind: 'labels', fileType: FileTypes.Labels, topic: LABEL_TOPIC },
   { kind: 'stockAdjustments', fileType: FileTypes.StockAdjustment, topic: ADJUSTMENT_TOPIC },
 ];
+
+/**
+ * The ordered rows left once the sent ones are stored as sent: a row stays when it was not sent,
+ * or when its quantity was changed while the order was on its way (the store has the old one).
+ */
+export function keptAfterSend(rows: readonly Row[], sent: readonly Row[]): Row[] {
+  const sentQuantity = new Map(sent.map((r) => [String(r['productCode']), r['orderQuantity']]));
+  return rows.filter((r) => {
+    const code = String(r['productCode']);
+    return (
+      !sentQuantity.has(code) ||
+      String(sentQuantity.get(code) ?? '') !== String(r['orderQuantity'] ?? '')
+    );
+  });
+}
 
 const queuedLines = (entries: readonly Row[]) =>
   entries.map((e) => ({ barcode: e['Barcode'], quantity: e['Quantity'] }));
@@ -101,14 +118,14 @@ export class BulkOrderChain {
   refusal(rows: readonly Row[]): string | null {
     const storeCode = uploadStoreCode(this.core);
     for (const stage of QUEUE_STAGES) {
-      const label = this.core.getFileTypeDescription(stage.fileType);
       const entries = this.queues.entries(stage.kind);
       for (const e of entries) {
+        // The entry's own kind names it in the alert ("None" for a kind of 0 or less).
         const problem =
           this.sql.journalRefusal(
             e['StoreCode'] || storeCode,
             e['FileTypeEnum'],
-            label,
+            this.core.getFileTypeDescription(Number(e['FileTypeEnum'])),
             e['Barcode'],
           ) ?? (codeHasFraming(e['Barcode']) ? BAD_PAYLOAD_MESSAGE : null);
         if (problem) return problem;
@@ -161,7 +178,7 @@ export class BulkOrderChain {
       '',
       stage.topic,
     );
-    if (!outcome.confirmed) return false;
+    if (!outcome.confirmed) return this.notConfirmed(outcome);
     // Stored as sent first: the entries leave the queue and its file (those queued meanwhile stay).
     await this.queues.drop(stage.kind, sent);
     const storeCode = uploadStoreCode(this.core);
@@ -188,7 +205,8 @@ export class BulkOrderChain {
   private async orderStage(fileDescription: string): Promise<boolean> {
     const rows = this.screen?.orderedRows() ?? (await this.storedRows());
     if (!rows.length) return false;
-    const sent = [...rows];
+    // The rows as they go: the journal records these, whatever is edited while the order travels.
+    const sent = rows.map((r) => ({ ...r }));
     const outcome = await this.sender.doUploadFile(
       FileTypes.BulkOrder,
       bulkOrderPayload(sent),
@@ -196,7 +214,7 @@ export class BulkOrderChain {
       ORDER_TOPIC,
       fileDescription || undefined,
     );
-    if (!outcome.confirmed) return false;
+    if (!outcome.confirmed) return this.notConfirmed(outcome);
     // Stored as sent first: the order's rows leave the ordered list and its file.
     await this.dropOrderedRows(sent);
     const lines = sent.filter((r) => quantityAboveZero(r['orderQuantity']));
@@ -219,6 +237,15 @@ export class BulkOrderChain {
     return true;
   }
 
+  /**
+   * A stage the store neither confirmed nor refused (no reply in time, a reply not understood):
+   * the work stays for another try, and the user is told unless the link has said so already.
+   */
+  private notConfirmed(outcome: UploadOutcome): false {
+    if (!outcome.refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
+    return false;
+  }
+
   private async storedRows(): Promise<Row[]> {
     try {
       return parseWorkingList(
@@ -230,13 +257,12 @@ export class BulkOrderChain {
   }
 
   private async dropOrderedRows(sent: readonly Row[]): Promise<void> {
-    const codes = new Set(sent.map((r) => String(r['productCode'])));
     if (this.screen) {
       this.screen.dropOrderedRows(sent);
       await this.core.writeListFile(F.bulkOrderSaveDataList, this.screen.orderedRows());
       return;
     }
-    const kept = (await this.storedRows()).filter((r) => !codes.has(String(r['productCode'])));
+    const kept = keptAfterSend(await this.storedRows(), sent);
     await this.core.writeListFile(F.bulkOrderSaveDataList, kept);
   }
 

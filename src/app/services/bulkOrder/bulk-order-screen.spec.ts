@@ -413,6 +413,22 @@ describe('bulk-order list face', () => {
     expect(screen.items().map((r) => r['productCode'])).toEqual([14]);
   });
 
+  it('the on-screen keyboard: shown, no row keeps its highlight but the keypad keeps its row; hidden again', async () => {
+    const { screen, device } = await bulkOrderBed(SCAN_DATA);
+    await screen.dealWithBarcode('6009999999994');
+    expect(screen.items()[0]['currentSelection']).toBe(true);
+    device.keyboardShow();
+    TestBed.tick();
+    expect(screen.keyboardVisible()).toBe(true);
+    expect(screen.items()[0]['currentSelection']).toBe(false);
+    expect(screen.thisIndex()).toBe(0);
+    screen.buttonPressed('4');
+    expect(screen.items()[0]['orderQuantity']).toBe('4');
+    device.keyboardHide();
+    TestBed.tick();
+    expect(screen.keyboardVisible()).toBe(false);
+  });
+
   it('a scanned child shows the child note; an ordered product opens the Ordered tab filtered to it', async () => {
     const { screen, alerts } = await bulkOrderBed(SCAN_DATA);
     await screen.dealWithBarcode('6005555555554');
@@ -491,17 +507,20 @@ describe('bulk-order list face', () => {
     expect(await search('6001234567890')).toEqual([11]);
   });
 
-  it('1,001 matches over a limit of 1,000: the note names both; 1,000 show none', async () => {
+  it('1,001 matches over a limit of 1,000 (also an emptied limit): the note names both; 1,000 show none', async () => {
     const many = Array.from({ length: 1001 }, (_, i) => ({
       ProductCode: 5000 + i,
       Description: `X${i}`,
       Barcode: String(7000 + i),
     }));
-    for (const [n, notes] of [
-      [1001, 1],
-      [1000, 0],
+    for (const [n, notes, limit] of [
+      [1001, 1, '1000'],
+      [1000, 0, '1000'],
+      [1001, 1, ''],
     ] as const) {
-      const { screen, alerts } = await bulkOrderBed(productRows(many.slice(0, n)));
+      const { screen, alerts } = await bulkOrderBed(productRows(many.slice(0, n)), {
+        settings_bulkOrderRecords: limit,
+      });
       allChoices(screen);
       screen.core.bulkOrderHeaderForiPhone = true;
       screen.toggleHeaderForIPhone();

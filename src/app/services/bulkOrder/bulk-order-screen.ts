@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, Injector, signal } from '@angular/core';
+import { computed, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { ModalController } from '~ionic/providers/modal-controller';
@@ -12,6 +12,7 @@ import { ModalBulkOrderStockAdjustmentsPage } from '../../pages/modal-bulk-order
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
 import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
+import { KeyboardService } from '../layout/keyboard.service';
 import {
   ALL_DEPT_TYPE,
   ALL_ENTRY_ID,
@@ -28,8 +29,9 @@ import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG, parseWorkingList } from '../co
 import { Events, Subscription } from '../events/events.service';
 import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
 import { BULK_ORDER_TOPICS, BulkOrderRow } from '../SQLWorker/bulk-order-queries';
+import { bulkOrderRowLimit } from '../SQLWorker/bulk-order-rows';
 import { BULK_ORDER_RESULT, SqlworkerService } from '../SQLWorker/sqlworker.service';
-import { BulkOrderChain } from './bulk-order-chain';
+import { BulkOrderChain, keptAfterSend } from './bulk-order-chain';
 import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
 import {
   appendQuantityKey,
@@ -192,7 +194,9 @@ export class BulkOrderScreen {
   readonly totalOrderValue = signal(0);
   previouslength = 0;
   readonly isPopulateFiltered = signal(false);
-  readonly keyboardVisible = signal(false);
+  private readonly keyboard = inject(KeyboardService);
+  /** The on-screen keyboard is up: the filter card and the keypad footer are not drawn. */
+  readonly keyboardVisible = computed(() => this.keyboard.shown());
   readonly thisIndex = signal(-1);
   readonly isCounted = signal(false);
   tapIncrement = true;
@@ -225,6 +229,15 @@ export class BulkOrderScreen {
 
   constructor() {
     this.core.safetyMargin = '0';
+    // The keyboard coming up takes the highlight off every row; the keypad keeps its row.
+    effect(() => {
+      if (!this.keyboard.shown()) return;
+      untracked(() => {
+        for (const r of [...this.items(), ...this.items2(), ...this.items2Ori()])
+          r['currentSelection'] = false;
+        this.touchRows();
+      });
+    });
   }
 
   private later(ms: number, work: () => void | Promise<void>): void {
@@ -482,8 +495,7 @@ export class BulkOrderScreen {
   }
 
   dropOrderedRows(sent: readonly BulkOrderRow[]): void {
-    const codes = new Set(sent.map((r) => String(r['productCode'])));
-    this.items2Ori.update((rows) => rows.filter((r) => !codes.has(String(r['productCode']))));
+    this.items2Ori.update((rows) => keptAfterSend(rows, sent));
     this.items2.set(
       filterOrdered(this.items2Ori(), this.countedSelected() ? this.searchTerm() : ''),
     );
@@ -653,7 +665,7 @@ export class BulkOrderScreen {
   // ---- Apply, where clause, loads, note, paging ------------------------------------------------------
 
   private rowLimit(): number {
-    return parseInt(this.core.getSetting(K.SettingsBulkOrderRecords), 10) || 0;
+    return bulkOrderRowLimit(this.core.getSetting(K.SettingsBulkOrderRecords));
   }
 
   /** The day after the store database's end of day, "yyyy-MM-dd". */

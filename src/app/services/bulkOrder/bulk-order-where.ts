@@ -1,6 +1,7 @@
 import type { SqlValue } from '../../../platform/sqlite';
 import { ALL_ENTRY_ID } from '../core/core-types';
 import { BulkOrderFilterType } from '../enums/enums';
+import type { BulkOrderListOrder } from '../SQLWorker/bulk-order-rows';
 
 /** A condition clause (without "WHERE ") and its bound values. */
 export interface Where {
@@ -40,10 +41,10 @@ export const FILTER_CONDITIONS: Readonly<Record<number, string>> = {
 
 /** The list orders: by predicted sales for these ranking types, else by description. */
 const BY_PREDICTION = new Set(['P', 'O', 'N', 'R', 'S', 'OO']);
-export const ORDER_PREDICTION = 'PredictedSales desc';
-export const ORDER_DESCRIPTION = 'Description';
+export const ORDER_PREDICTION: BulkOrderListOrder = 'PredictedSales desc';
+export const ORDER_DESCRIPTION: BulkOrderListOrder = 'Description';
 
-export function listOrder(rankingType: unknown): string {
+export function listOrder(rankingType: unknown): BulkOrderListOrder {
   return BY_PREDICTION.has(String(rankingType)) ? ORDER_PREDICTION : ORDER_DESCRIPTION;
 }
 

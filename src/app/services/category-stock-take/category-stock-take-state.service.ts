@@ -59,9 +59,4 @@ export class CategoryStockTakeState {
   readonly loadOnPage = field<boolean>(this.core, 'categoryStockTakeLoadOnPage');
   /** The selection card is shown and the list hidden. */
   readonly headerForiPhone = field<boolean>(this.core, 'categoryStockTakeHeaderForiPhone');
-  /**
-   * After SAVE FILE failed on a chunk: the keys of the rows of the chunks the agent confirmed before
-   * it, so that the next SAVE FILE can resume there.
-   */
-  confirmedChunkKeys: string[] = [];
 }

@@ -55,6 +55,32 @@ export function isForOrderLater(row: Counted): boolean {
   );
 }
 
+/** A count that is not empty and begins with a number of 0 or more. */
+export function isFilledCount(count: StockCount | null | undefined): boolean {
+  return !isEmptyCount(count) && countValue(count) >= 0;
+}
+
+/** Some side of the row holds a filled count. */
+export function hasFilledCount(row: Counted): boolean {
+  return isFilledCount(row.stockOnHandShopFloor) || isFilledCount(row.stockOnHandShopStoreRoom);
+}
+
+/** The row still belongs to a take that keeps every product: a filled count or a saved mark. */
+export function isStillCounted(row: CategoryStockTakeRow): boolean {
+  return hasFilledCount(row) || row.hasSavedStorage || row.hasSavedStockTake;
+}
+
+/** The counts and marks of the row go, as clearing does. */
+export function uncountRow(row: CategoryStockTakeRow): void {
+  row.stockOnHandShopFloor = '';
+  row.stockOnHandShopStoreRoom = '';
+  row.stockOnHandTotalCounted = '';
+  row.hasSavedStorage = false;
+  row.hasSavedStockTake = false;
+  row.savedStockTakeFile = false;
+  row.savedErrorStockTakeFile = false;
+}
+
 export function hasCountedStock(rows: readonly Counted[]): boolean {
   return rows.some(isCountedRow);
 }

@@ -10,7 +10,7 @@ import { CoreService } from '../core/core.service';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { Events, Subscription } from '../events/events.service';
 import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
-import { CategoryStockTakeRow, StockCount } from '../SQLWorker/category-stock-take-row';
+import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
 import {
   CategoryStockTakeQueries,
   STOCK_TAKE_PRODUCTS,
@@ -21,7 +21,7 @@ import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { codeHasFraming } from '../Sync/upload-message';
 import { CategoryStockTakeState } from './category-stock-take-state.service';
 import { END_EDIT, StockTakeCountEditing } from './count-editing.service';
-import { countValue, fullKeypadKey, isEmptyCount, isPositiveCount } from './counts';
+import { fullKeypadKey, hasFilledCount, isEmptyCount, isPositiveCount, uncountRow } from './counts';
 import { RESET_ORDERING, STOCK_TAKE_UPDATE_SUPPLIER } from './opt-screen.service';
 import { SavedTakeStore } from './saved-take-store';
 import {
@@ -41,15 +41,6 @@ export type ProductListChange = 'Dep' | 'Subdep' | 'Sup' | 'DepType' | 'All';
 
 function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
-}
-
-/** A count that is not empty and begins with a number of 0 or more. */
-function filled(count: StockCount): boolean {
-  return !isEmptyCount(count) && countValue(count) >= 0;
-}
-
-function hasFilledCount(row: Row): boolean {
-  return filled(row.stockOnHandShopFloor) || filled(row.stockOnHandShopStoreRoom);
 }
 
 /**
@@ -95,6 +86,8 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   isCounted = false;
   shouldClearStockTake = false;
   private restoring = false;
+  /** The working list when a count dialog opened; null while none is open. */
+  private editBase: Row[] | null = null;
   private subscriptions: Subscription[] = [];
 
   /** The working list: the rows being counted. */
@@ -130,10 +123,12 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   }
 
   didEnter(): void {
-    this.restoring = this.store.isInProgress();
     this.shopSelected.set(false);
     this.countedSelected.set(false);
-    void this.queries.getStockTakeDepartments();
+    void this.store.isInProgress().then((saved) => {
+      this.restoring = saved;
+      return this.queries.getStockTakeDepartments();
+    });
   }
 
   willLeave(): void {
@@ -178,14 +173,20 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     this.state.headerForiPhone.set(false);
   }
 
-  /** A count dialog closed: the lists show the edited rows, and a change is saved at once. */
+  /**
+   * An edit ended (a count dialog closed, or a location switch ended the keying): the lists show
+   * the edited rows, and a row the dialog changed is saved at once.
+   */
   private async onEndEdit(): Promise<void> {
+    const before = this.editBase;
+    this.editBase = null;
     this.hideKeyboard.set(false);
     this.thisIndex.set(-1);
     this.clearPicks();
     this.rebuild(this.shopSelected(), false);
     this.showFilteredItems();
-    if (this.working.some(hasFilledCount)) await this.persist();
+    // the dialog's change replaces the working list; nothing else that ends an edit does
+    if (before !== null && this.state.products() !== before) await this.persist();
   }
 
   toggleLoader(on: boolean): void {
@@ -436,6 +437,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   private async openDialog(index: number, side: 'storage' | 'shop'): Promise<void> {
     const row = (this.countedSelected() ? this.items2() : this.items())[index];
     if (!row) return;
+    this.editBase = this.state.products();
     const dialog =
       side === 'storage' ? this.editing.editStorageValue(row) : this.editing.editShopValue(row);
     this.toggleLoader(true);
@@ -528,15 +530,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
 
   /** The counts and marks of the rows go, as clearing does. */
   private uncount(rows: readonly Row[]): void {
-    for (const r of rows) {
-      r.stockOnHandShopFloor = '';
-      r.stockOnHandShopStoreRoom = '';
-      r.stockOnHandTotalCounted = '';
-      r.hasSavedStorage = false;
-      r.hasSavedStockTake = false;
-      r.savedStockTakeFile = false;
-      r.savedErrorStockTakeFile = false;
-    }
+    for (const r of rows) uncountRow(r);
   }
 
   async clearStockTake(): Promise<void> {
@@ -556,7 +550,6 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     this.shouldClearStockTake = false;
     this.uncount(this.working.filter((r) => r.hasSavedStorage || r.hasSavedStockTake));
     this.state.products.set([...this.working]);
-    this.state.confirmedChunkKeys = [];
     await this.store.clear();
     this.shopSelected.set(false);
     await this.setUncountedIsSelected();
@@ -565,6 +558,9 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   // ---- Submission -----------------------------------------------------------------------------------
 
   readonly keepBarcodeLists = true;
+  /** SAVE FILE shows on every list; the locked selection rows stay in view. */
+  readonly saveFileAlways = true;
+  readonly lockedRowsShown = true;
   /** ORDER LATER shows in either uncounted list. */
   readonly orderLaterInStoreRoom = true;
 
@@ -599,15 +595,13 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   }
 
   /** A confirmed SAVE FILE ends what it sent: those rows lose their counts and marks. */
-  async onConfirmed(rows: Row[], orderLater: boolean): Promise<void> {
-    if (!orderLater) {
-      const sent = new Set(rows.map((r) => r.productCode));
-      this.uncount(this.working.filter((r) => sent.has(r.productCode)));
-      this.state.products.set([...this.working]);
-    }
-    if (!this.working.some((r) => hasFilledCount(r) || r.hasSavedStorage || r.hasSavedStockTake))
-      await this.store.clear();
-    else await this.persist();
+  readonly endsSentRows = 'uncount';
+
+  onSettled(sent: ReadonlySet<unknown>): void {
+    this.uncount(this.working.filter((r) => sent.has(r.productCode)));
+    this.state.products.set([...this.working]);
+    this.rebuild(this.shopSelected(), false);
+    this.showFilteredItems();
   }
 
   onResult(failed: boolean): void {

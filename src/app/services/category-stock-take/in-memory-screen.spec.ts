@@ -92,7 +92,16 @@ describe('the in-memory category stock take', () => {
     expect(alertTexts(bed).at(-1)?.[0]).toBe('Barcode scan unsuccessful');
   });
 
-  it('SAVE ALL takes filled counts only; CL empties the counted rows; a confirmed SAVE FILE ends what it sent', async () => {
+  /** SAVE FILE up to the upload; `run` ends with the reply. */
+  async function saveFile(): Promise<{ run: Promise<void> }> {
+    const run = screen.order();
+    await settle();
+    await pressAlertButton(lastAlert(bed), 'STOCKTAKE');
+    await delay(120);
+    return { run };
+  }
+
+  it('SAVE ALL takes filled counts only; a confirmed SAVE FILE ends what it sent', async () => {
     await screen.toggleHeaderForIPhone();
     screen.setItemToChange(false, codes().indexOf(1));
     for (const k of '2+3') await screen.buttonPressed(k);
@@ -104,14 +113,11 @@ describe('the in-memory category stock take', () => {
     ]);
     await count(2, '4');
     await screen.setCountedIsSelected();
-    const run = screen.order();
-    await settle();
-    await pressAlertButton(lastAlert(bed), 'STOCKTAKE');
-    await delay(120);
+    const { run } = await saveFile();
     const records = JSON.parse(bed.link.sent.at(-1)!.chunks[0]);
     expect(records.map((r: CategoryStockTakeRow) => r.productCode)).toEqual([2, 1]);
     expect(records[0].barcodeListShopStoreRoom).toEqual([]);
-    bed.link.reply();
+    await bed.link.reply();
     await run;
     expect(
       bed.state.products().every((r) => !r.hasSavedStorage && r.stockOnHandShopStoreRoom !== '4'),
@@ -119,6 +125,49 @@ describe('the in-memory category stock take', () => {
     expect(bed.core.getSetting('CategoryStockTakeIncompleted')).toBe('false');
     await pressAlertButton(lastAlert(bed), 'OK');
     expect(bed.nav.roots).toEqual(['/order']);
+  });
+
+  it('CL with one count saved and another keyed but not saved: the flag false and the file "[]"', async () => {
+    await screen.toggleHeaderForIPhone();
+    await count(2, '4');
+    expect(bed.core.getSetting('CategoryStockTakeIncompleted')).toBe('true');
+    screen.setItemToChange(false, codes().indexOf(1));
+    await screen.buttonPressed('7');
+    const run = screen.clearStockTake();
+    await settle();
+    await pressAlertButton(lastAlert(bed), 'Delete');
+    await run;
+    await settle(30);
+    expect(bed.core.getSetting('CategoryStockTakeIncompleted')).toBe('false');
+    expect(await bed.files.read('data', FILE)).toBe('[]');
+    // the keyed row keeps what was typed; the saved one is empty again
+    const byCode = (c: number) => bed.state.products().find((r) => r.productCode === c)!;
+    expect([byCode(1).stockOnHandShopStoreRoom, byCode(2).stockOnHandShopStoreRoom]).toEqual([
+      '7',
+      '',
+    ]);
+  });
+
+  it('left before the reply: the confirmed take ends all the same, and the next SAVE FILE sends nothing', async () => {
+    await screen.toggleHeaderForIPhone();
+    await count(2, '4');
+    await screen.setCountedIsSelected();
+    const { run } = await saveFile();
+    screen.willLeave();
+    await bed.link.reply();
+    await run;
+    await settle(30);
+    expect(bed.core.getSetting('CategoryStockTakeIncompleted')).toBe('false');
+    await pressAlertButton(lastAlert(bed), 'OK');
+    await enter();
+    await delay(150);
+    await settle(30);
+    await screen.setCountedIsSelected();
+    await screen.order();
+    expect(alertTexts(bed).at(-1)?.[1]).toBe(
+      'Nothing to submit. ALL ITEMS still need to be COUNTED',
+    );
+    expect(bed.link.sent.length).toBe(1);
   });
 
   it('the picker: a scanned code is read as a whole number, a typed one goes as typed, no digits is a scan error', async () => {

@@ -162,11 +162,13 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
   }
 
   didEnter(): void {
-    this.restoring = this.store.isInProgress();
     this.shopSelected.set(false);
     this.countedSelected.set(false);
     this.wordColumns = null;
-    void this.queries.getStockTakeDepartmentsOpt();
+    void this.store.isInProgress().then((saved) => {
+      this.restoring = saved;
+      return this.queries.getStockTakeDepartmentsOpt();
+    });
   }
 
   willLeave(): void {
@@ -487,7 +489,7 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
       r;
     this.items.set(this.items().map(current));
     this.items2.set(this.filterItems2(this.searchTerm()));
-    if (this.store.isInProgress() || this.state.savedItems().length) await this.persist();
+    if (this.store.isKnownInProgress() || this.state.savedItems().length) await this.persist();
   }
 
   private refresh(): void {
@@ -595,12 +597,14 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
     this.shouldClearStockTake = false;
     this.items2.set([]);
     this.state.savedItems.set([]);
-    this.state.confirmedChunkKeys = [];
     await this.store.clear();
     this.shopSelected.set(false);
     await this.setUncountedIsSelected();
   }
 
+  /** SAVE FILE shows on every list; the locked selection rows stay in view. */
+  readonly saveFileAlways = false;
+  readonly lockedRowsShown = false;
   /** ORDER LATER shows in the shop-floor pass's uncounted list only. */
   readonly orderLaterInStoreRoom = false;
 
@@ -635,14 +639,11 @@ export class CategoryStockTakeOptScreen implements ScanningScreen, SubmissionHos
   }
 
   /** A confirmed upload ends what it sent; the take ends when nothing counted is left. */
-  async onConfirmed(rows: Row[], orderLater: boolean): Promise<void> {
-    if (!orderLater) {
-      const sent = new Set(rows.map((r) => r.productCode));
-      this.state.savedItems.set(this.state.savedItems().filter((r) => !sent.has(r.productCode)));
-      this.items2.set(this.filterItems2(this.searchTerm()));
-    }
-    if (this.state.savedItems().length === 0) await this.store.clear();
-    else await this.persist();
+  readonly endsSentRows = 'remove';
+
+  onSettled(sent: ReadonlySet<unknown>): void {
+    this.state.savedItems.set(this.state.savedItems().filter((r) => !sent.has(r.productCode)));
+    this.items2.set(this.filterItems2(this.searchTerm()));
   }
 
   onResult(failed: boolean): void {

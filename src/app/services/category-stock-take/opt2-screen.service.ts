@@ -151,9 +151,11 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
 
   /** Each time the screen has been entered: the option lists, then the restore of a saved take. */
   didEnter(): void {
-    this.restoring = this.store.isInProgress();
     this.wordColumns = null;
-    void this.queries.getStockTakeDepartmentsOpt();
+    void this.store.isInProgress().then((saved) => {
+      this.restoring = saved;
+      return this.queries.getStockTakeDepartmentsOpt();
+    });
   }
 
   /** When the screen is left: no more scans, results or replies reach it. */
@@ -587,7 +589,6 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
       return;
     }
     this.state.savedItems.set([]);
-    this.state.confirmedChunkKeys = [];
     await this.reloadMainData();
   }
 

@@ -10,6 +10,8 @@ import {
   serializeWorkingList,
 } from '../core/working-lists';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
+import { isStillCounted, uncountRow } from './counts';
+import { SentChunkRecord } from './sent-chunk-record';
 
 const FLAG = LIST_FLAG_KEYS.categoryStockTakeSaveIncomplete;
 const FILE = LIST_FILES.categoryStockTakeSaveDataList;
@@ -53,64 +55,140 @@ function isEntry(value: unknown): value is SelectionEntry {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'id' in value;
 }
 
+/** What a confirmed SAVE FILE does to the saved take: its sent rows leave it, or lose their counts. */
+export type SentRowsEnd = 'remove' | 'uncount';
+
 /**
  * The saved category stock take that the three category stock-take screens share: the
- * in-progress flag, the eight selection keys and the list file. Writes of the file go one after
- * the other, so the file always ends with the last save handed in.
+ * in-progress flag, the eight selection keys and the list file, with the record of the chunks the
+ * store confirmed beside it. Changes of the file go one after the other, so the file always ends
+ * with the last change handed in.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedTakeStore {
   private readonly core = inject(CoreService);
+  private readonly chunks = inject(SentChunkRecord);
   private writes: Promise<unknown> = Promise.resolve();
+  /** Whether a take was in progress at the last check or change; null before the first. */
+  private active: boolean | null = null;
 
-  /** A take is in progress: the flag reads true. */
-  isInProgress(): boolean {
-    return this.core.getSettingJSON<unknown>(FLAG, false) === true;
+  /** A take is in progress: its file holds rows, or (with an empty file) the flag reads true. */
+  async isInProgress(): Promise<boolean> {
+    let rows = 0;
+    try {
+      rows = (await this.readRows()).length;
+    } catch {
+      // a file that cannot be read is still a take: the restore says it could not read it
+      rows = 1;
+    }
+    this.active = rows > 0 || this.core.getSettingJSON<unknown>(FLAG, false) === true;
+    return this.active;
+  }
+
+  /** A take was in progress at the last check, or has been saved since. */
+  isKnownInProgress(): boolean {
+    return this.active === true;
   }
 
   /**
-   * Writes the flag (true), the selection keys and then the rows as the file. Resolves whether the
-   * file was written; a failed write is logged.
+   * Writes the flag (true), the selection keys and then the rows as the file. A take that starts
+   * afresh has nothing with the store yet. Resolves whether the file was written; a failed write is
+   * logged.
    */
   save(selection: SavedTakeSelection, rows: readonly object[]): Promise<boolean> {
-    this.core.setSetting(FLAG, 'true');
-    for (const [key, value] of SELECTION_KEYS)
-      this.core.setSetting(key, JSON.stringify(value(selection) ?? null));
-    return this.writeFile(serializeWorkingList(rows));
-  }
-
-  /** Ends the take: the flag false, every selection key "[]" and the file "[]". */
-  clear(): Promise<boolean> {
-    this.core.setSetting(FLAG, 'false');
-    for (const [key] of SELECTION_KEYS) this.core.setSetting(key, '[]');
-    return this.writeFile('[]');
-  }
-
-  private writeFile(content: string): Promise<boolean> {
-    const run = this.writes.then(async () => {
-      try {
-        await this.core.file.write(this.core.getFilePath(), FILE, content);
-        return true;
-      } catch (error) {
-        console.error('File WRITE Error', FILE, error);
-        return false;
-      }
+    const fresh = this.active === false;
+    this.active = true;
+    const text = serializeWorkingList(rows);
+    return this.queue(async () => {
+      if (fresh) await this.chunks.clear();
+      await this.set(FLAG, 'true');
+      for (const [key, value] of SELECTION_KEYS)
+        await this.set(key, JSON.stringify(value(selection) ?? null));
+      return this.writeFile(text);
     });
-    this.writes = run;
+  }
+
+  /**
+   * Ends the take: the file "[]" first (the file decides on entry), then the flag false, every
+   * selection key "[]" and the record of sent chunks.
+   */
+  clear(): Promise<boolean> {
+    this.active = false;
+    return this.queue(() => this.clearNow());
+  }
+
+  /**
+   * A confirmed upload ends what it sent: the rows of the products in `sent` leave the saved take
+   * or lose their counts; the take ends when no counted row is left. Resolves the rows left (none
+   * when the take ended), or null when the file could not be read (the take is left as it is).
+   */
+  endSent(sent: ReadonlySet<unknown>, end: SentRowsEnd): Promise<CategoryStockTakeRow[] | null> {
+    return this.queue(async () => {
+      let rows: CategoryStockTakeRow[];
+      try {
+        rows = await this.readFile();
+      } catch (error) {
+        console.error('The saved stock take could not be read', error);
+        return null;
+      }
+      let left: CategoryStockTakeRow[];
+      if (end === 'remove') {
+        left = rows.filter((r) => !sent.has(r.productCode));
+      } else {
+        for (const r of rows) if (sent.has(r.productCode)) uncountRow(r);
+        left = rows.some(isStillCounted) ? rows : [];
+      }
+      if (left.length === 0) {
+        this.active = false;
+        await this.clearNow();
+      } else await this.writeFile(serializeWorkingList(left));
+      return left;
+    });
+  }
+
+  private async clearNow(): Promise<boolean> {
+    const written = await this.writeFile('[]');
+    await this.set(FLAG, 'false');
+    for (const [key] of SELECTION_KEYS) await this.set(key, '[]');
+    await this.chunks.clear();
+    return written;
+  }
+
+  private async set(key: string, value: string): Promise<void> {
+    await Promise.resolve(this.core.setSetting(key, value));
+  }
+
+  private queue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(job);
+    this.writes = run.catch(() => undefined);
     return run;
   }
 
-  /**
-   * The saved rows, after every write handed in so far. A missing file holds no rows; a file that
-   * exists but cannot be read rejects.
-   */
-  async readRows(): Promise<CategoryStockTakeRow[]> {
-    await this.writes;
+  private async writeFile(content: string): Promise<boolean> {
+    try {
+      await this.core.file.write(this.core.getFilePath(), FILE, content);
+      return true;
+    } catch (error) {
+      console.error('File WRITE Error', FILE, error);
+      return false;
+    }
+  }
+
+  private async readFile(): Promise<CategoryStockTakeRow[]> {
     const folder = this.core.getFilePath();
     if (!(await this.core.file.exists(folder, FILE))) return [];
     return parseWorkingList(
       await this.core.file.read(folder, FILE),
     ) as unknown as CategoryStockTakeRow[];
+  }
+
+  /**
+   * The saved rows, after every change handed in so far. A missing file holds no rows; a file that
+   * exists but cannot be read rejects.
+   */
+  async readRows(): Promise<CategoryStockTakeRow[]> {
+    await this.writes;
+    return this.readFile();
   }
 
   /** The saved selection; entries that do not read as entries are null. */

@@ -3,7 +3,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { CoreService } from '../core/core.service';
-import { FileTypes } from '../enums/enums';
+import { CorlinkCommands, FileTypes } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
 import { CATEGORY_STOCK_TAKE_RESULT, StockTakeJournal } from '../SQLWorker/journal-stock-take';
@@ -15,8 +15,9 @@ import {
   uploadStoreCode,
 } from '../Sync/upload-message';
 import { UploadSender } from '../Sync/upload-sender';
-import { CategoryStockTakeState } from './category-stock-take-state.service';
+import { SavedTakeStore, SentRowsEnd } from './saved-take-store';
 import { ask } from './screen-common';
+import { SentChunkRecord, sentRowKey } from './sent-chunk-record';
 
 export const CAT_STOCK_UPLOADS = 'CatStockUploads';
 export const CAT_STOCK_ORDER_LATER_UPLOADS = 'CatStockOrderLaterUploads';
@@ -34,6 +35,10 @@ export const ORDER_LATER_QUESTION =
 /** The notice of a stock take the store did not confirm (no reply, no connection, a broken reply). */
 export const STOCK_TAKE_NOT_CONFIRMED =
   'The store did not confirm the stock take. Your counts are kept on this device; press SAVE FILE again to send what the store has not confirmed.';
+/** The notice of a chunk the agent filed whose confirmation was lost. */
+export const STOCK_TAKE_FILED_NOT_CONFIRMED =
+  'The store received part of this stock take but did not confirm it, so it may already hold it. Your counts are kept: ' +
+  'press SAVE FILE again and the store is only asked to confirm what it has.';
 export const FRAMING_IN_ENTRY =
   'The store code or the device name holds a character that cannot be sent ("{", "}", "|" or "[END]"). Please check the settings.';
 
@@ -52,24 +57,18 @@ export interface SubmissionHost {
   /** ORDER LATER finds nothing to send in an empty list. */
   listEmpty(): boolean;
   loader(on: boolean): void;
-  /** A confirmed upload, before its journal: the screen ends what it sent. */
-  onConfirmed?(rows: Row[], orderLater: boolean): void | Promise<void>;
+  /**
+   * What a confirmed upload does to the saved take: its sent rows leave it ("remove") or lose
+   * their counts ("uncount"), and the take ends once nothing counted is left. Without it the saved
+   * take stays as it is.
+   */
+  readonly endsSentRows?: SentRowsEnd;
+  /** The saved take changed after a confirmed upload: the screen shows it (the products sent). */
+  onSettled?(sent: ReadonlySet<unknown>): void;
   /** The chunks carry the scanned-code lists as JSON arrays instead of "|"-joined texts. */
   keepBarcodeLists?: boolean;
   /** The journal's notice was acknowledged: false, no errors (leave for the quick view); true, stay. */
   onResult(failed: boolean, orderLater: boolean): void;
-}
-
-/** What identifies a record for the resume: its product, counts and scanned codes. */
-function recordKey(row: Row): string {
-  const r = row as Record<string, unknown>;
-  return JSON.stringify([
-    r['productCode'],
-    r['stockOnHandShopStoreRoom'],
-    r['stockOnHandShopFloor'],
-    r['barcodeListShopStoreRoom'],
-    r['barcodeListShopFloor'],
-  ]);
 }
 
 function delay(ms: number): Promise<void> {
@@ -89,7 +88,8 @@ export class CategoryStockTakeSubmission {
   private readonly link = inject(ConnectToOstrelTCPService);
   private readonly sender = inject(UploadSender);
   private readonly journal = inject(StockTakeJournal);
-  private readonly state = inject(CategoryStockTakeState);
+  private readonly store = inject(SavedTakeStore);
+  private readonly chunks = inject(SentChunkRecord);
 
   readonly sendingStockTake = signal(false);
   readonly sendingOrderLater = signal(false);
@@ -162,51 +162,97 @@ export class CategoryStockTakeSubmission {
     host.loader(true);
     this.sendingStockTake.set(true);
     await delay(100);
-    // What is sent is fixed now: the journal records these rows.
+    // What is sent is fixed now: the journal records these rows, the saved take ends them.
     const rows = host.uploadRows().map((r) => ({ ...r }));
-    const chunks = host.keepBarcodeLists
-      ? this.core.sliceIntoChunks(rows, CHUNK_SIZE).map((c) => JSON.stringify(c))
-      : stockTakeEntryChunks(rows, CHUNK_SIZE);
-    const start = this.resumeIndex(rows);
-    const reply = await this.sendChunks(chunks, start);
+    const end = host.endsSentRows;
+    const reply = await this.sendUnconfirmed(rows, host.keepBarcodeLists === true);
     this.sendingStockTake.set(false);
     this.host?.loader(false);
     if (reply === false) {
-      this.keepConfirmed(rows, this.core.catStockChunksIndex);
       // the link's own alerts (an agent error, no connection) hold the alert slot: this notice
       // shows where nothing else told the user, as after a reply that never came
-      this.core.showAlert(NOT_CONFIRMED_TITLE, STOCK_TAKE_NOT_CONFIRMED, 'OK');
+      if (this.chunks.filed())
+        this.core.showAlert('CAUTION!', STOCK_TAKE_FILED_NOT_CONFIRMED, 'OK');
+      else this.core.showAlert(NOT_CONFIRMED_TITLE, STOCK_TAKE_NOT_CONFIRMED, 'OK');
       return;
     }
-    this.state.confirmedChunkKeys = [];
     this.shouldSaveStockTake = false;
     this.shouldSaveStockTakeProductCheck = false;
-    await this.host?.onConfirmed?.(rows, false);
+    await this.endSent(rows, end, false);
     await this.journalAndWait(rows, false);
   }
 
-  /** The first chunk to send: after the confirmed chunks when they still lead the rows unchanged. */
-  private resumeIndex(rows: readonly Row[]): number {
-    const kept = this.state.confirmedChunkKeys;
-    if (kept.length === 0 || kept.length >= rows.length) return 0;
-    for (let i = 0; i < kept.length; i++) if (recordKey(rows[i]) !== kept[i]) return 0;
-    return kept.length / CHUNK_SIZE;
+  /**
+   * Sends the rows the store has not confirmed, in chunks of 100: a chunk the agent filed without
+   * its confirmation answered is only confirmed; when nothing is left to send nothing goes.
+   * Resolves the last reply, false at the first failure.
+   */
+  private async sendUnconfirmed(rows: readonly Row[], keepLists: boolean): Promise<unknown> {
+    await this.chunks.load();
+    const done = this.chunks.confirmedKeys();
+    const left = rows.filter((r) => !done.has(sentRowKey(r)));
+    const slices = this.core.sliceIntoChunks(left, CHUNK_SIZE);
+    const texts = slices.map((c) =>
+      keepLists
+        ? JSON.stringify(c)
+        : stockTakeEntryChunks(c as Record<string, unknown>[], CHUNK_SIZE)[0],
+    );
+    this.chunks.expect(texts.map((text, i) => ({ text, keys: slices[i].map(sentRowKey) })));
+    let start = 0;
+    let reply: unknown = '';
+    const filed = this.chunks.filed();
+    if (filed && filed.chunk === texts[0]) {
+      reply = await this.confirmOnly(filed.reply);
+      if (reply === false) return false;
+      await this.chunks.chunkConfirmed(filed.chunk);
+      start = 1;
+      if (texts.length > 1) await delay(150);
+    } else if (filed) await this.chunks.dropFiled();
+    if (start < texts.length) reply = await this.sendChunks(texts, start);
+    return reply;
   }
 
-  /** After a failure at chunk `failedAt` the chunks before it stay with the agent. */
-  private keepConfirmed(rows: readonly Row[], failedAt: number): void {
-    const count = Math.max(0, Math.trunc(failedAt) || 0) * CHUNK_SIZE;
-    this.state.confirmedChunkKeys = rows.slice(0, Math.min(count, rows.length)).map(recordKey);
+  /** A chunk the agent filed before is confirmed with the agent's reply, not filed again. */
+  private confirmOnly(filedReply: string): Promise<unknown> {
+    return this.awaitReply(() =>
+      this.link.sendMessageToOstrel(
+        filedReply,
+        CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED,
+        '',
+        CAT_STOCK_UPLOADS,
+      ),
+    );
   }
 
   private sendChunks(chunks: string[], start: number): Promise<unknown> {
+    return this.awaitReply(() =>
+      this.link.doUploadStockTakeChunks(chunks, start, CAT_STOCK_UPLOADS),
+    );
+  }
+
+  private awaitReply(send: () => void): Promise<unknown> {
     return new Promise((resolve) => {
       const sub = this.events.subscribe(CAT_STOCK_UPLOADS, (payload) => {
         sub.unsubscribe();
         resolve(payload);
       });
-      this.link.doUploadStockTakeChunks(chunks, start, CAT_STOCK_UPLOADS);
+      send();
     });
+  }
+
+  /**
+   * A confirmed upload is stored as sent before its journal, whichever screen is shown: the saved
+   * take ends its rows, and the record of sent chunks goes with a finished SAVE FILE.
+   */
+  private async endSent(rows: readonly Row[], end: SentRowsEnd | undefined, orderLater: boolean) {
+    if (end) {
+      const sent = new Set(
+        orderLater ? [] : rows.map((r) => (r as Row & { productCode: unknown }).productCode),
+      );
+      const left = await this.store.endSent(sent, end);
+      if (left !== null && this.host?.endsSentRows === end) this.host.onSettled?.(sent);
+    }
+    if (!orderLater) await this.chunks.clear();
   }
 
   // ---- ORDER LATER -------------------------------------------------------------------------------------
@@ -242,7 +288,7 @@ export class CategoryStockTakeSubmission {
       if (!outcome.refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
       return;
     }
-    await this.host?.onConfirmed?.(rows, true);
+    await this.endSent(rows, host.endsSentRows, true);
     await this.journalAndWait(rows, true);
   }
 

@@ -10,8 +10,12 @@ import {
   StockCount,
 } from '../SQLWorker/category-stock-take-row';
 import { UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
+import { CorlinkCommands } from '../enums/enums';
+import { SENT_CHUNKS_FILE, SentChunkRecord } from './sent-chunk-record';
 import {
+  CAT_STOCK_UPLOADS,
   CategoryStockTakeSubmission,
+  STOCK_TAKE_FILED_NOT_CONFIRMED,
   STOCK_TAKE_NOT_CONFIRMED,
   SubmissionHost,
 } from './submission.service';
@@ -151,47 +155,114 @@ describe('category stock-take submission', () => {
     expect(bed.link.sent).toEqual([]);
   });
 
-  it('a failure on the second of three chunks: the next SAVE FILE sends from there, asks nothing, journals every row once', async () => {
+  const codesOf = (chunks: string[]) =>
+    chunks.flatMap((c) => JSON.parse(c).map((r: CategoryStockTakeRow) => r.productCode));
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it('a failure on the second of three chunks: the next SAVE FILE sends only the unconfirmed rows, asks nothing, journals every row once', async () => {
     host = new ListHost(rows(250));
     sub.attach(host);
     let { run } = await save('STOCKTAKE');
     expect(sub.sending()).toBe(true);
-    bed.link.reply(1);
+    await bed.link.reply(1);
     await run;
     expect(sub.sending()).toBe(false);
     expect(await journal()).toEqual([]);
+    // the confirmed chunk is on disk with the take
+    const record = JSON.parse(await bed.files.read('data', SENT_CHUNKS_FILE));
+    expect(record.confirmed.length).toBe(100);
     // nothing else told the user (the reply never came): the screen says so
     await settle();
     expect(alertTexts(bed).at(-1)).toEqual([NOT_CONFIRMED_TITLE, STOCK_TAKE_NOT_CONFIRMED]);
     await pressAlertButton(lastAlert(bed), 'OK');
     run = sub.order();
     await delay(120);
-    expect(bed.link.sent.at(-1)!.index).toBe(1);
+    expect(codesOf(bed.link.sent.at(-1)!.chunks)).toEqual(range(101, 250));
     // A search while the upload runs changes the list; the journal holds what was sent.
     host.items = host.items.slice(0, 3);
-    bed.link.reply();
+    await bed.link.reply();
     await run;
     await settle(30);
     expect((await journal()).length).toBe(250);
     await pressAlertButton(lastAlert(bed), 'OK');
     expect(host.results).toEqual([false]);
-    // Changed rows start again from the first chunk.
+    // A finished SAVE FILE leaves no record: the next take sends all its rows.
+    expect(JSON.parse(await bed.files.read('data', SENT_CHUNKS_FILE)).confirmed).toEqual([]);
     host.items = rows(250).map((r, i) => (i === 0 ? { ...r, stockOnHandShopFloor: '9' } : r));
     ({ run } = await save('STOCKTAKE'));
+    expect(codesOf(bed.link.sent.at(-1)!.chunks)).toEqual(range(1, 250));
     // the link's own alert (an agent error) holds the slot: no second notice over it
     const shown = bed.alerts.created.length;
     bed.core.alertIsShowing = true;
-    bed.link.reply(2);
+    await bed.link.reply(2);
     await run;
     await settle();
     expect(bed.alerts.created.length).toBe(shown);
     bed.core.alertIsShowing = false;
+    // a confirmed row whose count changed since goes again; unchanged confirmed rows do not
     host.items = host.items.map((r, i) => (i === 5 ? { ...r, stockOnHandShopFloor: '8' } : r));
     run = sub.order();
     await delay(120);
-    expect(bed.link.sent.at(-1)!.index).toBe(0);
-    bed.link.reply();
+    expect(codesOf(bed.link.sent.at(-1)!.chunks)).toEqual([6, ...range(201, 250)]);
+    await bed.link.reply();
     await run;
+  });
+
+  it('every chunk confirmed but the last reply lost: the next SAVE FILE sends nothing and finishes', async () => {
+    host = new ListHost(rows(150));
+    sub.attach(host);
+    let { run } = await save('STOCKTAKE');
+    await bed.link.reply(2);
+    await run;
+    await settle();
+    await pressAlertButton(lastAlert(bed), 'OK');
+    const sends = bed.link.sent.length;
+    run = sub.order();
+    await delay(120);
+    await run;
+    await settle(30);
+    expect(bed.link.sent.length).toBe(sends);
+    expect(bed.link.files).toEqual([]);
+    expect((await journal()).length).toBe(150);
+    expect(alertTexts(bed).at(-1)?.[0]).toBe('Complete');
+  });
+
+  it('a chunk filed whose confirmation was lost: CAUTION, then only its confirmation goes, kept across a reload', async () => {
+    host = new ListHost(rows(250));
+    sub.attach(host);
+    let { run } = await save('STOCKTAKE');
+    await bed.link.reply(1, true);
+    await run;
+    await settle();
+    expect(alertTexts(bed).at(-1)).toEqual(['CAUTION!', STOCK_TAKE_FILED_NOT_CONFIRMED]);
+    await pressAlertButton(lastAlert(bed), 'OK');
+    // a new start reads the record from its file
+    const fresh = TestBed.runInInjectionContext(() => new SentChunkRecord());
+    await fresh.load();
+    expect(fresh.confirmedKeys().size).toBe(100);
+    expect(fresh.filed()?.reply).toBe('FILED-1');
+    run = sub.order();
+    await delay(120);
+    expect(bed.link.files).toEqual([
+      {
+        message: 'FILED-1',
+        command: CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED,
+        topic: CAT_STOCK_UPLOADS,
+      },
+    ]);
+    const before = bed.link.sent.length;
+    bed.events.publish(CAT_STOCK_UPLOADS, 'OK[EOL]');
+    await delay(200);
+    // the rest goes after it, from the chunk that follows the confirmed one
+    const last = bed.link.sent.at(-1)!;
+    expect(bed.link.sent.length).toBe(before + 1);
+    expect(last.index).toBe(1);
+    expect(codesOf(last.chunks.slice(1))).toEqual(range(201, 250));
+    await bed.link.reply();
+    await run;
+    await settle(30);
+    expect((await journal()).length).toBe(250);
   });
 
   it('ORDER LATER sends the rows counted 0 on both sides or not at all, one kind 11 file; "[{}]" when none', async () => {

@@ -1,8 +1,11 @@
 import { TcpSocket, TcpSocketFactory } from '../../../platform/tcp-socket';
 import { ERROR_MARKER, Str2ArrayBuffer, TOKEN_MARKER, arrayBufferToString } from './agent-message';
 
-/** Where an exchange failed on the transport. `open` covers a refused, unreachable or hung connect. */
-export type TransportStage = 'open' | 'write' | 'socket' | 'closed' | 'timeout';
+/**
+ * Where an exchange failed on the transport. `open` covers a refused, unreachable or hung connect;
+ * `timeout` a reply that stalls or does not end in time; `oversize` a reply past the size cap.
+ */
+export type TransportStage = 'open' | 'write' | 'socket' | 'closed' | 'timeout' | 'oversize';
 
 export class TransportError extends Error {
   constructor(
@@ -22,32 +25,42 @@ export type AgentAnswer =
 export interface ConnectionTimings {
   /** No data for this long while an answer is awaited (or a connect that takes this long) fails. */
   replyTimeoutMs: number;
+  /** An answer not complete this long after its wait began fails, however steadily data comes. */
+  replyDeadlineMs: number;
+  /** An answer longer than this many characters fails: an agent that never ends is not buffered. */
+  maxReplyChars: number;
   /**
-   * Token and error replies carry no closing word: once the marker is in, the answer is taken after
-   * a quiet gap (or at once when the agent closes), so that a reply cut into fragments is whole.
-   * This is the gap of an error reply.
+   * An error reply carries no closing word: once the marker is in, the answer is taken after this
+   * quiet gap (or at once when the agent closes), so that its text is whole for the alert.
    */
   settleMs: number;
-  /** The quiet gap of a token reply: a token taken short makes the agent refuse the command. */
-  tokenSettleMs: number;
 }
 
 interface Waiter {
-  expectToken: boolean;
-  isComplete: (text: string) => boolean;
+  /** The closing word of a reply; null while the token is awaited. */
+  closing: string | null;
   resolve: (answer: AgentAnswer) => void;
   reject: (error: TransportError) => void;
   onReplyData?: () => void;
 }
 
+/** Characters kept from the end of what came so far, so a marker cut between two pieces is found. */
+const OVERLAP = 64;
+
 /**
  * One TCP connection to the agent: writes framed messages as one byte per character and gathers the
- * answer from however many fragments it arrives in. One answer is awaited at a time.
+ * answer from however many pieces it arrives in. One answer is awaited at a time; data that comes
+ * before its wait begins is kept for it.
  */
 export class AgentConnection {
-  private buffer = '';
+  private pieces: string[] = [];
+  private size = 0;
+  /** The last characters of the answer so far (the pieces hold the whole of it). */
+  private tail = '';
+  private errorSeen = false;
   private waiter: Waiter | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private failure: TransportError | null = null;
   private closed = false;
@@ -102,17 +115,17 @@ export class AgentConnection {
     }
   }
 
-  /** Waits for the token reply (or an error reply). */
+  /**
+   * Waits for the token reply (or an error reply). The token is taken from the piece that holds the
+   * marker, without waiting for more: the agent writes it in one write, which arrives as one piece.
+   */
   awaitToken(): Promise<AgentAnswer> {
-    return this.await(true, () => false);
+    return this.await(null);
   }
 
-  /** Waits for a reply that `isComplete` accepts (or an error reply). */
-  awaitReply(
-    isComplete: (text: string) => boolean,
-    onReplyData?: () => void,
-  ): Promise<AgentAnswer> {
-    return this.await(false, isComplete, onReplyData);
+  /** Waits for a reply holding `closing` (or an error reply). */
+  awaitReply(closing: string, onReplyData?: () => void): Promise<AgentAnswer> {
+    return this.await(closing, onReplyData);
   }
 
   /** Shuts the write side down after `delayMs`; the agent then ends the connection. */
@@ -128,57 +141,93 @@ export class AgentConnection {
     if (!this.closed) void this.socket.close().catch(() => {});
   }
 
-  private await(
-    expectToken: boolean,
-    isComplete: (text: string) => boolean,
-    onReplyData?: () => void,
-  ): Promise<AgentAnswer> {
+  private await(closing: string | null, onReplyData?: () => void): Promise<AgentAnswer> {
     if (this.failure) return Promise.reject(this.failure);
-    this.buffer = '';
     this.replyDataSeen = false;
     return new Promise<AgentAnswer>((resolve, reject) => {
-      this.waiter = { expectToken, isComplete, resolve, reject, onReplyData };
+      this.waiter = { closing, resolve, reject, onReplyData };
       this.armIdleTimer();
+      this.deadlineTimer = setTimeout(
+        () => this.giveUp(new TransportError('timeout', 'The agent did not end its reply in time')),
+        this.timings.replyDeadlineMs,
+      );
+      if (this.size > 0) this.examine('');
       if (this.closed) this.closedByPeer();
     });
   }
 
   private data(text: string): void {
-    if (!this.waiter) return;
-    this.buffer += text;
+    if (this.failure || !text) return;
+    this.pieces.push(text);
+    this.size += text.length;
+    if (!this.waiter) {
+      // kept for the next wait, within the same cap
+      if (this.size > this.timings.maxReplyChars) {
+        this.fail(new TransportError('oversize', 'The agent sent more than was asked for'));
+        this.abort();
+      }
+      return;
+    }
     this.armIdleTimer();
-    const verdict = this.classify();
-    // The first data of a reply is announced also when the whole reply came in this one piece.
-    if (!this.waiter.expectToken && !this.replyDataSeen && verdict?.kind !== 'error') {
-      this.replyDataSeen = true;
-      this.waiter.onReplyData?.();
-    }
-    if (verdict) {
-      if (verdict.kind === 'reply') this.settle(verdict);
-      else this.armSettleTimer(verdict.kind === 'token');
-    }
+    this.examine(text);
   }
 
-  private classify(): AgentAnswer | null {
+  /** Looks at the newest piece together with the end of what came before it. */
+  private examine(text: string): void {
     const w = this.waiter;
-    if (!w) return null;
-    const text = this.buffer;
-    if (text.includes(ERROR_MARKER)) return { kind: 'error', text };
-    if (w.expectToken) {
+    if (!w) return;
+    if (this.size > this.timings.maxReplyChars) {
+      this.giveUp(new TransportError('oversize', 'The agent reply is larger than allowed'));
+      return;
+    }
+    // at the start of a wait, everything kept so far is looked at
+    const window = text ? this.tail + text : this.pieces.join('');
+    this.tail = window.slice(-OVERLAP);
+    if (!this.errorSeen && window.includes(ERROR_MARKER)) this.errorSeen = true;
+    if (this.errorSeen) {
+      if (this.settleTimer) clearTimeout(this.settleTimer);
+      this.settleTimer = setTimeout(() => this.settle(this.answerInHand()!), this.timings.settleMs);
+      return;
+    }
+    if (w.closing === null) {
+      if (window.includes(TOKEN_MARKER)) this.settle(this.answerInHand()!);
+      return;
+    }
+    // The first data of a reply is announced also when the whole reply came in this one piece.
+    if (!this.replyDataSeen) {
+      this.replyDataSeen = true;
+      w.onReplyData?.();
+    }
+    if (window.includes(w.closing)) this.settle({ kind: 'reply', text: this.whole() });
+  }
+
+  private whole(): string {
+    if (this.pieces.length > 1) this.pieces = [this.pieces.join('')];
+    return this.pieces[0] ?? '';
+  }
+
+  /** The token or error reply that the data so far holds, or null. */
+  private answerInHand(): AgentAnswer | null {
+    const text = this.whole();
+    if (this.errorSeen) return { kind: 'error', text };
+    if (this.waiter?.closing === null) {
       const at = text.indexOf(TOKEN_MARKER);
       if (at >= 0)
         return { kind: 'token', text: text.slice(0, at) + text.slice(at + TOKEN_MARKER.length) };
-      return null;
     }
-    if (w.isComplete(text)) return { kind: 'reply', text };
     return null;
   }
 
+  /** Ends the wait with its answer; what the answer held is used up. */
   private settle(answer: AgentAnswer): void {
     const w = this.waiter;
     if (!w) return;
     this.waiter = null;
     this.clearTimers();
+    this.pieces = [];
+    this.size = 0;
+    this.tail = '';
+    this.errorSeen = false;
     w.resolve(answer);
   }
 
@@ -187,14 +236,22 @@ export class AgentConnection {
     const w = this.waiter;
     if (!w) return;
     // An error reply already in hand wins over the connection breaking after it.
-    const verdict = this.classify();
-    if (verdict && verdict.kind !== 'reply') {
-      this.settle(verdict);
+    const inHand = this.answerInHand();
+    if (inHand) {
+      this.settle(inHand);
       return;
     }
     this.waiter = null;
     this.clearTimers();
+    this.pieces = [];
+    this.size = 0;
     w.reject(error);
+  }
+
+  /** A wait that cannot end well: the connection goes, and with it whatever came. */
+  private giveUp(error: TransportError): void {
+    this.fail(error);
+    this.abort();
   }
 
   private closedByPeer(): void {
@@ -207,26 +264,16 @@ export class AgentConnection {
 
   private armIdleTimer(): void {
     if (this.idleTimer) clearTimeout(this.idleTimer);
-    this.idleTimer = setTimeout(() => {
-      this.fail(new TransportError('timeout', 'No reply from the agent'));
-      this.abort();
-    }, this.timings.replyTimeoutMs);
-  }
-
-  private armSettleTimer(token: boolean): void {
-    if (this.settleTimer) clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(
-      () => {
-        const verdict = this.classify();
-        if (verdict) this.settle(verdict);
-      },
-      token ? this.timings.tokenSettleMs : this.timings.settleMs,
+    this.idleTimer = setTimeout(
+      () => this.giveUp(new TransportError('timeout', 'No reply from the agent')),
+      this.timings.replyTimeoutMs,
     );
   }
 
   private clearTimers(): void {
     if (this.idleTimer) clearTimeout(this.idleTimer);
+    if (this.deadlineTimer) clearTimeout(this.deadlineTimer);
     if (this.settleTimer) clearTimeout(this.settleTimer);
-    this.idleTimer = this.settleTimer = null;
+    this.idleTimer = this.deadlineTimer = this.settleTimer = null;
   }
 }

@@ -10,9 +10,9 @@ import { TCP_SOCKET_FACTORY } from '../../../platform/tcp-socket';
 import { FakeDevice } from '../../../platform/testing/fake-device';
 import { FakeEmail } from '../../../platform/testing/fake-email';
 import { CoreTestBed, createCore } from '../core/testing/core-test-bed';
-import { CorlinkCommands as C } from '../enums/enums';
+import { CorlinkCommands as C, commandWord } from '../enums/enums';
 import { Events } from '../events/events.service';
-import { ConnectToOstrelTCPService, TOKEN_QUIET_GAP_MS } from './connect-to-ostrel-tcp.service';
+import { ConnectToOstrelTCPService } from './connect-to-ostrel-tcp.service';
 import { FakeAgent } from './testing/fake-agent';
 
 const KEY = 'DemoCorlinkKey16';
@@ -53,7 +53,6 @@ async function setup(seed: Record<string, string> = {}, extra: any[] = []): Prom
   const link = TestBed.inject(ConnectToOstrelTCPService);
   link.now = () => NOW;
   link.settleMs = 5;
-  link.tokenSettleMs = 5;
   const events = TestBed.inject(Events);
   const log = new Map<string, unknown[]>();
   const heard = (topic: string) => {
@@ -169,14 +168,64 @@ describe('ConnectToOstrelTCPService exchange', () => {
     expect(b.heard('T')).toEqual([b.agent.sqlReply]);
   });
 
-  it('a token reply in two pieces 120 ms apart is taken whole', async () => {
+  it('takes the token from the piece that holds it: no timer runs before the reply is published', async () => {
     const b = await setup();
-    b.link.tokenSettleMs = TOKEN_QUIET_GAP_MS;
-    b.agent.tokenPauseMs = 120;
-    b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
+      // setInterval runs for real: it polls while every setTimeout of the link stands still
+      await new Promise<void>((resolve) => {
+        let polls = 0;
+        const poll = setInterval(() => {
+          if (b.heard('T').length > 0 || ++polls > 400) {
+            clearInterval(poll);
+            resolve();
+          }
+        }, 5);
+      });
+      expect(b.heard('T')).toEqual([b.agent.sqlReply]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  describe.each([150, 1000])('a token cut in two pieces %i ms apart', (pauseMs) => {
+    it('is refused, and the request asked once more on a new connection gets its one reply', async () => {
+      const b = await setup();
+      b.agent.tokenPauseMs = pauseMs;
+      b.agent.splitTokens = 1;
+      b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
+      await done(b);
+      expect(b.heard('T')).toEqual([b.agent.sqlReply]);
+      const [cut, again] = b.agent.sent('SQL_READ_CHUNK_QW');
+      expect(cut.token).toBe('tk');
+      expect(again.token).toBe('tk2x');
+      expect(again.conn).not.toBe(cut.conn);
+      expect(b.heard('ResetOrdering')).toEqual([]);
+    });
+
+    it('cut every time: one false after the one repeat, and an upload is never filed', async () => {
+      const b = await setup();
+      b.agent.tokenPauseMs = pauseMs;
+      b.link.sendMessageToOstrel('{0042}{HH01}{4}{}{[{6001:2}]}', C.CREATE_TALLYRA_FILE, '', 'U');
+      await done(b);
+      expect(b.heard('U')).toEqual([false]);
+      expect(b.agent.sent('CREATE_TALLYRA_FILE')).toHaveLength(2);
+      expect(b.agent.filed).toEqual([]);
+      expect(b.heard('ResetOrdering')).toEqual([false]);
+      expect(b.alerts.created).toEqual([]);
+    });
+  });
+
+  it('an upload whose first token was cut is filed and confirmed exactly once', async () => {
+    const b = await setup();
+    b.agent.tokenPauseMs = 150;
+    b.agent.splitTokens = 1;
+    b.link.sendMessageToOstrel('{0042}{HH01}{4}{}{[{6001:2}]}', C.CREATE_TALLYRA_FILE, '', 'U');
     await done(b);
-    expect(b.agent.sent('SQL_READ_CHUNK_QW')[0].token).toBe('tk1x');
-    expect(b.heard('T')).toEqual([b.agent.sqlReply]);
+    expect(b.heard('U')).toEqual([true]);
+    expect(b.agent.filed).toHaveLength(1);
+    expect(b.agent.confirmed).toHaveLength(1);
   });
 
   it('a reply holding TOKEN without the marker brackets is an ordinary reply', async () => {
@@ -447,6 +496,49 @@ describe('ConnectToOstrelTCPService failures', () => {
   });
 });
 
+describe('ConnectToOstrelTCPService replies that never end', () => {
+  /** An agent that answers the command with a piece every 10 ms and never its closing word. */
+  function endless(b: Bed, piece: string): () => void {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    b.agent.onCommand = (m) => {
+      timer = setInterval(() => m.conn.push(piece), 10);
+      return 'silent';
+    };
+    return () => clearInterval(timer);
+  }
+
+  it.each([
+    ['past the size cap', { maxReplyChars: 2000 }],
+    ['past the deadline for the whole reply', { replyDeadlineMs: 150 }],
+  ])('a reply %s ends in one false, and a sync in one doDownload false', async (_, limits) => {
+    for (const [command, topic, heard] of [
+      [C.SQL_READ_CHUNK_QW, 'T', 'T'],
+      [C.SYNC_TALLYRA_DATA, 'SyncTallyraData', 'doDownload'],
+    ] as const) {
+      const b = await setup();
+      Object.assign(b.link, limits);
+      const stop = endless(b, 'x'.repeat(100));
+      b.link.sendMessageToOstrel('120|300', command, '', topic, false);
+      await done(b);
+      stop();
+      expect(b.heard(heard)).toEqual([false]);
+      expect(b.heard('SyncTallyraData')).toEqual([]);
+      // the connection was given up, not left to the agent
+      expect(b.agent.sent(commandWord(command))[0].conn).toBeDefined();
+      expect(b.core.connString).toBe('FAILED - ERROR');
+    }
+  });
+
+  it('a large reply within the limits arrives whole', async () => {
+    const b = await setup();
+    b.agent.fragmentSize = 4096;
+    b.agent.sqlReply = 'A[EOL]' + 'y'.repeat(200_000) + '[EOL][SQL_READ_CHUNK_QW]';
+    b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
+    await done(b);
+    expect(b.heard('T')).toEqual([b.agent.sqlReply]);
+  });
+});
+
 describe('ConnectToOstrelTCPService more failures', () => {
   it('a failed write: false on the topic, or doDownload false for a sync; no alert', async () => {
     const b = await setup();
@@ -536,6 +628,27 @@ describe('ConnectToOstrelTCPService stock-take chunks', () => {
     ]);
     expect(b.core.catStockChunksCount).toBe(3);
     expect(b.core.catStockChunksIndex).toBe(2);
+  });
+
+  it('the recorder hears each chunk filed (with its reply) before its confirmation, and confirmed before the next', async () => {
+    const b = await setup();
+    const heard: string[] = [];
+    b.link.stockTakeChunkRecorder = {
+      chunkFiled: async (chunk, reply) => {
+        heard.push(`filed ${chunk} ${reply} after ${b.agent.confirmed.length} confirmations`);
+      },
+      chunkConfirmed: async (chunk) => {
+        heard.push(`confirmed ${chunk} after ${b.agent.filed.length} filed`);
+      },
+    };
+    b.link.doUploadStockTakeChunks(['[{"a":1}]', '[{"b":2}]'], 0, 'CatStockUploads');
+    await done(b);
+    expect(heard).toEqual([
+      'filed [{"a":1}] ID1[CREATE_TALLYRA_STOCK_TAKE_ENTRY] after 0 confirmations',
+      'confirmed [{"a":1}] after 1 filed',
+      'filed [{"b":2}] ID2[CREATE_TALLYRA_STOCK_TAKE_ENTRY] after 1 confirmations',
+      'confirmed [{"b":2}] after 2 filed',
+    ]);
   });
 
   it('an error on the second chunk publishes false and the third is never sent', async () => {

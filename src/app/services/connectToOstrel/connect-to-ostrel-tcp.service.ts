@@ -1,5 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { SignOutService } from '../login/sign-out.service';
+import { Injectable, inject } from '@angular/core';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { CRYPTO } from '../../../platform/crypto';
@@ -31,6 +30,15 @@ import { ErrorReportBundle } from './error-report';
 import { LinkAlerts, linkDateTime } from './link-alerts';
 import { agentTarget, AgentTarget, linkStoreCode } from './link-target';
 
+/**
+ * Told of each stock-take chunk: once the agent filed it (its reply, before the confirmation goes)
+ * and once the confirmation was answered (before the next chunk goes). Each is awaited.
+ */
+export interface StockTakeChunkRecorder {
+  chunkFiled(chunk: string, reply: string): Promise<void>;
+  chunkConfirmed(chunk: string): Promise<void>;
+}
+
 /** One request as a caller hands it in. */
 interface LinkRequest {
   payload: string;
@@ -42,8 +50,11 @@ interface LinkRequest {
 /** The result of one request/reply exchange on one connection. */
 type StepResult =
   | { kind: 'reply'; text: string; conn: AgentConnection }
-  | { kind: 'error'; text: string; conn: AgentConnection }
+  | { kind: 'error'; text: string; conn: AgentConnection; toTokenRequest?: boolean }
   | { kind: 'failed'; stage: TransportStage; detail: string; conn: AgentConnection | null };
+
+/** The agent's reply to a command whose token it does not know (or knows no longer). */
+const TOKEN_REFUSED = 'Token[ERR]';
 
 /** Marks a request that already has its outcome, so that nothing is published twice. */
 class Outcome {
@@ -56,9 +67,6 @@ class Outcome {
  * `false` for an agent error or any transport failure (a sync request's transport failure arrives
  * as "doDownload" with `false` instead). Requests are served one at a time, in the order they come.
  */
-/** How long the token step waits after the last piece of the token reply before it takes it. */
-export const TOKEN_QUIET_GAP_MS = 200;
-
 @Injectable({ providedIn: 'root' })
 export class ConnectToOstrelTCPService {
   readonly core = inject(CoreService);
@@ -68,25 +76,23 @@ export class ConnectToOstrelTCPService {
   private readonly cipher = new AgentCipher(inject(CRYPTO));
   private readonly files = inject(FILE_STORE);
   private readonly reports = new ErrorReportBundle(this.core, this.files, inject(CRYPTO));
-  private readonly injector = inject(Injector);
-  // The sign-out is looked up when used: it needs the database service, which needs this link.
-  private readonly alerts = new LinkAlerts(this.core, this.events, true, () =>
-    this.injector.get(SignOutService).signOut('linkAlert'),
-  );
+  private readonly alerts = new LinkAlerts(this.core, this.events, true);
   private readonly email = inject(EMAIL, { optional: true });
   private readonly device = inject(DEVICE, { optional: true });
 
   // ---- Timings (fields, so that a test or the settings can change them) -------------------------
   /** No data from the agent for this long ends the request as a transport failure. */
   replyTimeoutMs = 30000;
+  /** A reply (or token) not whole this long after it was asked for ends the same way. */
+  replyDeadlineMs = 120000;
+  /** A reply longer than this (characters, one per byte) ends the same way. */
+  maxReplyChars = 64 * 1024 * 1024;
   /** Delay before the write side of a finished exchange is shut down. */
   writeShutdownDelayMs = 2000;
   /** Pause between a stock-take chunk's confirmation and the next chunk. */
   chunkGapMs = 150;
   /** Quiet gap after an error marker, for replies cut into fragments. */
   settleMs = 25;
-  /** Quiet gap after the token marker: the agent may send its token in pieces. */
-  tokenSettleMs = TOKEN_QUIET_GAP_MS;
   /** The clock of the daily key and the store PIN. */
   now: () => Date = () => new Date();
   /**
@@ -94,6 +100,8 @@ export class ConnectToOstrelTCPService {
    * agent's reply), before the confirmation is sent.
    */
   uploadCreated: ((message: string, reply: string) => Promise<void>) | null = null;
+  /** Told of each stock-take chunk as the agent files and confirms it. */
+  stockTakeChunkRecorder: StockTakeChunkRecorder | null = null;
 
   // ---- The request in flight ----------------------------------------------------------------------
   send = '';
@@ -420,12 +428,14 @@ export class ConnectToOstrelTCPService {
         entry,
       );
       if (created.kind !== 'reply') return this.stepFailed(req, out, created);
+      await this.recordChunk((r) => r.chunkFiled(chunks[i], created.text));
       const confirmed = await this.exchange(
         req,
         CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED,
         created.text,
       );
       if (confirmed.kind !== 'reply') return this.stepFailed(req, out, confirmed);
+      await this.recordChunk((r) => r.chunkConfirmed(chunks[i]));
       if (i === chunks.length - 1) {
         this.finalStep(confirmed.conn);
         this.core.setSetting(this.core.LastOstrelDate, linkDateTime(this.now()));
@@ -435,11 +445,40 @@ export class ConnectToOstrelTCPService {
     }
   }
 
+  private async recordChunk(step: (r: StockTakeChunkRecorder) => Promise<void>): Promise<void> {
+    if (!this.stockTakeChunkRecorder) return;
+    try {
+      await step(this.stockTakeChunkRecorder);
+    } catch (error) {
+      console.error('Agent link: the stock-take chunk could not be recorded', errorText(error));
+    }
+  }
+
   /**
    * One exchange on a fresh connection: the token request and the command, or for a confirmation
    * the confirmation message alone. Resolves with the reply, an error reply or the transport failure.
    */
   private async exchange(
+    req: LinkRequest,
+    command: CorlinkCommands,
+    payload: string,
+  ): Promise<StepResult> {
+    const first = await this.exchangeOnce(req, command, payload);
+    // A token cut short on the way is refused with "Token[ERR]", and a refused token means the
+    // agent did nothing: the whole exchange is asked once more, with a fresh token on a new
+    // connection, before the request ends in its error.
+    if (
+      first.kind !== 'error' ||
+      first.toTokenRequest ||
+      isConfirmation(command) ||
+      !first.text.includes(TOKEN_REFUSED)
+    )
+      return first;
+    first.conn.shutdownWriteLater(this.writeShutdownDelayMs);
+    return this.exchangeOnce(req, command, payload);
+  }
+
+  private async exchangeOnce(
     req: LinkRequest,
     command: CorlinkCommands,
     payload: string,
@@ -484,17 +523,15 @@ export class ConnectToOstrelTCPService {
         await conn.write(
           await this.frameWithPin((pin) => buildConfirmationMessage(pin, command, payload)),
         );
-        answer = await conn.awaitReply(
-          (text) => text.includes(word),
-          () => this.replyStarted(),
-        );
+        answer = await conn.awaitReply(word, () => this.replyStarted());
       } else {
         core.connString = 'Requesting TOKEN...';
         await conn.write(await this.frameWithPin((pin) => buildTokenRequest(pin)));
         const tokenAnswer = await conn.awaitToken();
         this.isFinished = true;
         core.connString = 'Received Start';
-        if (tokenAnswer.kind === 'error') return { kind: 'error', text: tokenAnswer.text, conn };
+        if (tokenAnswer.kind === 'error')
+          return { kind: 'error', text: tokenAnswer.text, conn, toTokenRequest: true };
         this.token = tokenAnswer.text;
         core.connString = 'Received TOKEN';
         await conn.write(
@@ -505,10 +542,7 @@ export class ConnectToOstrelTCPService {
           }),
         );
         core.connString = 'Requesting DATA';
-        answer = await conn.awaitReply(
-          (text) => text.includes(`[${word}]`),
-          () => this.replyStarted(),
-        );
+        answer = await conn.awaitReply(`[${word}]`, () => this.replyStarted());
       }
       this.isFinished = true;
       if (answer.kind === 'error') return { kind: 'error', text: answer.text, conn };
@@ -629,8 +663,9 @@ export class ConnectToOstrelTCPService {
   private timings() {
     return {
       replyTimeoutMs: this.replyTimeoutMs,
+      replyDeadlineMs: this.replyDeadlineMs,
+      maxReplyChars: this.maxReplyChars,
       settleMs: this.settleMs,
-      tokenSettleMs: this.tokenSettleMs,
     };
   }
 

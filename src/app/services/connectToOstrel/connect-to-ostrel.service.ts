@@ -1,5 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { SignOutService } from '../login/sign-out.service';
+import { Injectable, inject } from '@angular/core';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { CRYPTO } from '../../../platform/crypto';
@@ -150,10 +149,7 @@ export class ConnectToOstrelService {
   private readonly factory = inject(WEBSOCKET_FACTORY);
   private readonly config = inject(APP_CONFIG);
   private readonly cipher = new AgentCipher(inject(CRYPTO));
-  private readonly injector = inject(Injector);
-  private readonly alerts = new LinkAlerts(this.core, this.events, false, () =>
-    this.injector.get(SignOutService).signOut('linkAlert'),
-  );
+  private readonly alerts = new LinkAlerts(this.core, this.events, false);
 
   /** No answer within this time ends the request as a transport failure. */
   timeoutMs = 15000;

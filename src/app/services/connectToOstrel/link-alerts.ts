@@ -10,6 +10,12 @@ export function linkDateTime(date: Date): string {
 }
 
 /**
+ * The topic on which the link asks the app to sign out (the "Logout" button of its go-to-settings
+ * alert); the shell answers it, so that the link does not reach up to the sign-in services.
+ */
+export const LINK_SIGN_OUT = 'LinkSignOut';
+
+/**
  * The agent link's reactions to error replies and its two alerts. Shared by the TCP link and its
  * websocket variant; the variant publishes no "ResetOrdering" (`resetOrdering` false).
  */
@@ -19,7 +25,7 @@ export class LinkAlerts {
     private readonly events: Events,
     private readonly resetOrdering = true,
     /** The app's sign-out, for the "Logout" button of the go-to-settings alert. */
-    private readonly signOut: () => void = () => undefined,
+    private readonly signOut: () => void = () => events.publish(LINK_SIGN_OUT),
   ) {}
 
   /**

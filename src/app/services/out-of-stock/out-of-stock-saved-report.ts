@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
+import { LIST_WRITE_FAILED } from '../core/notices';
 import { DeptType, Row, SelectionEntry } from '../core/core-types';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import {
@@ -40,8 +41,9 @@ function parsed<T>(text: string): T | null {
 
 /**
  * A screen's working list kept on the device between visits: the whole list in its file, its flag
- * and the five selection keys. Writes go one after the other, so the file always ends with the
- * last save.
+ * and the five selection keys. The file is always written first and the keys after it, each write
+ * awaited, so the file is the truth of what waits to be sent; writes go one after the other, so the
+ * file always ends with the last save or clear. A failed write shows the list-write alert.
  */
 export class SavedSelectionList {
   private readonly core = inject(CoreService);
@@ -77,43 +79,68 @@ export class SavedSelectionList {
   }
 
   /**
-   * Writes the whole report, then the flag and the selection keys. False when the file could not be
-   * written: the flag and keys then stay as they were.
+   * The rows to resume on entry: the file's whenever it holds any, whatever the flag says (a kill
+   * between the file and the flag loses nothing); null for an empty or unreadable file.
+   */
+  async resumable(): Promise<Row[] | null> {
+    try {
+      const rows = await this.rows();
+      return rows.length ? rows : null;
+    } catch (error) {
+      if (this.isSaved()) console.error('The saved list could not be read', error);
+      return null;
+    }
+  }
+
+  /** Writes the file, then each key in turn; false (after the alert) at the first failed write. */
+  private async write(fileText: string, settings: ReadonlyArray<[string, string]>) {
+    const core = this.core;
+    let written = true;
+    try {
+      await core.file.write(core.getFilePath(), this.keys.file, fileText);
+    } catch (error) {
+      console.error('The saved list could not be written', error);
+      written = false;
+    }
+    for (const [key, value] of settings) {
+      if (!written) break;
+      written = await core.storeSetting(key, value);
+    }
+    if (!written) core.showAlert('ERROR!', LIST_WRITE_FAILED, 'OK');
+    return written;
+  }
+
+  /**
+   * Writes the whole list, then the selection keys and the flag. False when a write failed: what
+   * follows it stays as it was.
    */
   save(report: readonly Row[], selection: OutOfStockSelection): Promise<boolean> {
     const text = serializeWorkingList(report);
-    return this.queued(async () => {
-      try {
-        await this.core.file.write(this.core.getFilePath(), this.keys.file, text);
-      } catch (error) {
-        console.error('The saved list could not be written', error);
-        return false;
-      }
-      const core = this.core;
-      core.setSetting(this.keys.flag, 'true');
-      core.setSetting(this.keys.byDepartment, JSON.stringify(selection.byDepartment));
-      core.setSetting(this.keys.supplier, JSON.stringify(selection.supplier));
-      core.setSetting(this.keys.department, JSON.stringify(selection.department));
-      core.setSetting(this.keys.subdepartment, JSON.stringify(selection.subdepartment ?? null));
-      core.setSetting(this.keys.deptType, JSON.stringify(selection.deptType));
-      return true;
-    });
+    const k = this.keys;
+    const settings: [string, string][] = [
+      [k.flag, 'true'],
+      [k.byDepartment, JSON.stringify(selection.byDepartment)],
+      [k.supplier, JSON.stringify(selection.supplier)],
+      [k.department, JSON.stringify(selection.department)],
+      [k.subdepartment, JSON.stringify(selection.subdepartment ?? null)],
+      [k.deptType, JSON.stringify(selection.deptType)],
+    ];
+    return this.queued(() => this.write(text, settings));
   }
 
-  /** Ends the saved report: the flag false, the selection keys and the file "[]". */
-  clear(): Promise<void> {
-    const core = this.core;
-    core.setSetting(this.keys.flag, 'false');
+  /**
+   * Ends the saved list: the file "[]" first, then the flag false and the selection keys "[]".
+   * False when a write failed.
+   */
+  clear(): Promise<boolean> {
     const k = this.keys;
-    for (const key of [k.byDepartment, k.supplier, k.department, k.subdepartment, k.deptType])
-      core.setSetting(key, '[]');
-    return this.queued(async () => {
-      try {
-        await core.file.write(core.getFilePath(), this.keys.file, '[]');
-      } catch (error) {
-        console.error('The saved list could not be emptied', error);
-      }
-    });
+    const settings: [string, string][] = [
+      [k.flag, 'false'],
+      ...[k.byDepartment, k.supplier, k.department, k.subdepartment, k.deptType].map(
+        (key): [string, string] => [key, '[]'],
+      ),
+    ];
+    return this.queued(() => this.write('[]', settings));
   }
 }
 

@@ -1,4 +1,4 @@
-import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
+import { LIST_WRITE_FAILED, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
@@ -265,6 +265,21 @@ describe('out-of-stock report screen', () => {
     expect(row['stockToOrder']).toBe(0);
     expect(bed.core.getSetting('OutOfStockIncompleted')).toBe('false');
     expect(await bed.core.file.read(bed.core.getFilePath(), 'OutOfStockDataList.txt')).toBe('[]');
+  });
+
+  it('CL whose file cannot be emptied says so and keeps the flag: the file is written first', async () => {
+    const bed = await screenBed();
+    const screen = await bed.enter();
+    screen.toggleHeaderForIPhone();
+    const row = screen.items()[0];
+    row['stockToOrder'] = '2';
+    await screen.saveItem(row);
+    vi.spyOn(bed.core.file, 'write').mockRejectedValueOnce(new Error('disk full'));
+    await screen.clearOutOfStock();
+    await pressAlertButton(lastAlert(bed), 'Delete');
+    await waitFor(() => lastAlert(bed)?.options.header === 'ERROR!', 'the write alert');
+    expect(lastAlert(bed)?.options.message).toBe(LIST_WRITE_FAILED);
+    expect(bed.core.getSetting('OutOfStockIncompleted')).toBe('true');
   });
 
   it.each([

@@ -2,7 +2,6 @@ import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '~ionic/providers/modal-controller';
 
 import { OutOfStockSupplierSelectPage } from '../../pages/out-of-stock-supplier-select/out-of-stock-supplier-select.page';
-import { LIST_WRITE_FAILED } from '../core/notices';
 import { alertHtml, AlertHtml } from '../core/alerts';
 import { ALL_DEPT_TYPE, ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
 import { readDate } from '../core/dates';
@@ -18,7 +17,8 @@ import {
   OUT_OF_STOCK_MAIL_BODY,
   OUT_OF_STOCK_MAIL_SUBJECT,
 } from './out-of-stock-csv';
-import { OutOfStockOrder, OutOfStockOrderScreen } from './out-of-stock-order';
+import { OrderEndListener } from '../order-list/two-tab-order';
+import { OutOfStockOrder } from './out-of-stock-order';
 import { OutOfStockSavedReport, OutOfStockSelection } from './out-of-stock-saved-report';
 
 function isAll(entry: { id?: unknown } | null | undefined): boolean {
@@ -89,7 +89,7 @@ export function predictionPopup(row: Row, endOfDay: string): { title: string; me
  * one list is seen in the others.
  */
 @Injectable()
-export class OutOfStockScreen extends TwoTabOrderScreen implements OutOfStockOrderScreen {
+export class OutOfStockScreen extends TwoTabOrderScreen implements OrderEndListener {
   private readonly sql = inject(SqlworkerService);
   private readonly saved = inject(OutOfStockSavedReport);
   protected readonly orders = inject(OutOfStockOrder);
@@ -151,15 +151,8 @@ export class OutOfStockScreen extends TwoTabOrderScreen implements OutOfStockOrd
   /** The whole table arrived: shown as it is, or with the saved report put back over it. */
   protected async onAll(rows: Row[]): Promise<void> {
     this.OutOfStockProducts = rows;
-    const restoring = this.saved.isSaved();
-    let savedRows: Row[] | null = null;
-    try {
-      // The file is the truth: a saved row in it restores the report even if its flag was lost.
-      const fromFile = await this.saved.rows();
-      if (restoring || fromFile.some((r) => r['hasSavedOutOfStock'] === true)) savedRows = fromFile;
-    } catch (error) {
-      if (restoring) console.error('The saved out-of-stock report could not be read', error);
-    }
+    // The file is the truth: rows in it restore the report even if its flag was lost.
+    const savedRows = await this.saved.resumable();
     if (!savedRows) {
       this.items.set(rows);
       void this.core.dismissAllLoaders();
@@ -328,8 +321,7 @@ export class OutOfStockScreen extends TwoTabOrderScreen implements OutOfStockOrd
 
   /** Writes the saved report; a failed write is told (the rows stay on screen, unsaved on disk). */
   private async writeSaved(): Promise<void> {
-    const written = await this.saved.save(this.core.outOfStockReport, this.selection());
-    if (!written) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'OK');
+    await this.saved.save(this.core.outOfStockReport, this.selection());
   }
 
   private markSaved(row: Row): void {
@@ -392,8 +384,9 @@ export class OutOfStockScreen extends TwoTabOrderScreen implements OutOfStockOrd
       row['savedOutOfStockFile'] = false;
       row['savedErrorOutOfStockFile'] = false;
     }
-    await this.saved.clear();
+    const clearing = this.saved.clear();
     this.setUncountedIsSelected();
+    await clearing;
   }
 
   /** The saved rows of the whole report: sent whatever the search or department type shows. */

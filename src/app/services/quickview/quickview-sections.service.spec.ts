@@ -10,6 +10,7 @@ import { dateBounds } from './quickview-entry';
 import { QuickViewSectionsService, RELOAD_QUICK_VIEW } from './quickview-sections.service';
 import { stepStatements } from './quickview-sql';
 import { writeStoreDatabase } from './testing/store-fixture';
+import { StoreDataChanges } from '../core/store-data-changes';
 
 /** The memory engine, with reads of the store database that fail or wait while a test says so. */
 class ControlledEngine implements SqliteEngine {
@@ -289,7 +290,8 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
   it.each([
     ['sends the statement of step 1', 1, 0],
     ['sends the statement of step 3', 3, 0],
-    ['sends the statement of step 6', 6, 0],
+    ['asks for the sub-department of step 6', 6, 0],
+    ['sends the ranking statement of step 6', 6, 1],
     ['sends the first statement of step 7', 7, 0],
     ['sends the second statement of step 7', 7, 1],
   ] as const)(
@@ -378,6 +380,42 @@ describe('QuickViewSectionsService, one key', () => {
       ['3', '12.00'],
       ['4', '11.00'],
     ]);
+  });
+
+  it('keeps the ranking per sub-department and day ranked until the store database changes', async () => {
+    const engine = new MemorySqliteEngine();
+    const bed = await createCore({}, [{ provide: SQLITE_ENGINE, useValue: engine }]);
+    await writeStoreDatabase(engine, bed.core.getDBName());
+    const chain = TestBed.inject(QuickViewSectionsService);
+    const read = vi.spyOn(engine, 'query');
+    const rankingReads = () =>
+      read.mock.calls.filter(([, sql]) => sql.includes('json_group_array')).length;
+    const ranking = async (code: string, day = B.firstOfLastMonthDate) => {
+      await chain.salesQuantitiesSection6(code, B.currentDate, day, B.lastMonthDate);
+      await chain.whenSettled();
+      return bed.core.catmanDataArray.map((e) => [e['Description'], e['ProductCode'], e['Sales']]);
+    };
+    const tea = '600123456789';
+    const coffee = '777000'; // the same sub-department
+    const first = await ranking(tea);
+    expect(first).toEqual([
+      ['1', '812.0', '2500.50'],
+      ['2', '900.0', '297.00'],
+    ]);
+    expect(await ranking(coffee)).toEqual(first);
+    expect(rankingReads()).toBe(1);
+    expect(await ranking(tea, '2026-10-01')).toEqual([]);
+    expect(rankingReads()).toBe(2);
+
+    const db = await engine.open(bed.core.getDBName());
+    await db.run(`UPDATE Tallyra_Stock_Movements_Master SET dVK = 3000 WHERE dArtNr = 900.0`);
+    await db.close();
+    TestBed.inject(StoreDataChanges).changed();
+    expect(await ranking(coffee)).toEqual([
+      ['1', '900.0', '3000.00'],
+      ['2', '812.0', '2500.50'],
+    ]);
+    expect(rankingReads()).toBe(3);
   });
 
   it('reads all sections of a barcode in one statement into the log, changing nothing', async () => {

@@ -20,7 +20,9 @@ import {
   weeklyEntry,
 } from './quickview-record';
 import { ALL_SECTIONS, allSectionsValues, ChainKey, stepStatements } from './quickview-sql';
-import { emptyQuickViewRecord } from './quickview-types';
+import { emptyQuickViewRecord, RankingEntry } from './quickview-types';
+import { RankingCache } from './ranking-cache';
+import { StoreDataChanges } from '../core/store-data-changes';
 import { DateBounds } from './quickview-entry';
 
 export const RELOAD_QUICK_VIEW = 'ReloadQuickView';
@@ -55,7 +57,13 @@ export class QuickViewSectionsService {
   private readonly engine = inject(SQLITE_ENGINE);
   private readonly core = inject(CoreService);
   private readonly events = inject(Events);
+  private readonly changes = inject(StoreDataChanges);
 
+  /**
+   * Step 6 reads thousands of rows that depend on the product only through its sub-department:
+   * they are kept per sub-department and day ranked until the store database changes.
+   */
+  private readonly rankings = new RankingCache();
   private token = 0;
   private running: Promise<void> = Promise.resolve();
 
@@ -383,7 +391,7 @@ export class QuickViewSectionsService {
         return true;
       case 6:
         c.catmanDataArray = [];
-        c.catmanDataArray = rankingEntries(JSON.parse(String((await one())[0]?.['Rows'] ?? '[]')));
+        c.catmanDataArray = [...(await this.ranking(run, statements))];
         return true;
       default: {
         c.productHistoryDataArray = [];
@@ -400,6 +408,27 @@ export class QuickViewSectionsService {
         return true;
       }
     }
+  }
+
+  /** Step 6's rows: kept ones for the product's sub-department and day, else read and kept. */
+  private async ranking(
+    run: Run,
+    [subDepartment, ranking]: [string, string[]][],
+  ): Promise<readonly RankingEntry[]> {
+    const generation = this.changes.generation;
+    const [found] = await this.queries(run, [subDepartment]);
+    const key = JSON.stringify([
+      this.core.getDBName(),
+      found[0]?.['lWgr'] ?? null,
+      run.bounds.firstOfLastMonthDate,
+    ]);
+    const kept = this.rankings.get(key, generation);
+    if (kept) return kept;
+    const [read] = await this.queries(run, [ranking]);
+    const rows = rankingEntries(JSON.parse(String(read[0]?.['Rows'] ?? '[]')));
+    // a change committed while the rows were read may or may not be in them: they are not kept
+    if (this.changes.generation === generation) this.rankings.put(key, generation, rows);
+    return rows;
   }
 
   /** Loaders down and the end announced; only for the newest chain. */

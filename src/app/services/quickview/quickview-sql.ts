@@ -138,6 +138,13 @@ SELECT json_group_array(json_object(${RANKING_COLUMNS.map(([name, value]) => `'$
   ORDER BY m.dVK DESC) AS Rows
 ${RANKING_ROWS(key)}`;
 
+/**
+ * Step 6's key: the sub-department the ranking reads, found the same way as in the ranking itself
+ * (the rows depend on the product only through it, and on the day).
+ */
+export const section6SubDepartment = (key: ChainKey) => `
+SELECT CAST(g.lWgr AS TEXT) AS lWgr FROM Tallyra_Stock_Info_Master g WHERE g.dArtNr = ${PRODUCT[key]} LIMIT 1`;
+
 /** The values of `section6Ranking` and `section6RankingJson`, in order: the product's key, then the day three times. */
 export function section6Values(
   key: ChainKey,
@@ -176,7 +183,10 @@ export interface SectionBounds {
   lastMonthDate: string;
 }
 
-/** The statements of step `n` (1 to 7) of a chain with the values they bind, in the order they run. */
+/**
+ * The statements of step `n` (1 to 7) of a chain with the values they bind, in the order they run
+ * (step 6's second statement only when its key's rows are not kept from an earlier read).
+ */
 export function stepStatements(
   n: number,
   key: ChainKey,
@@ -195,7 +205,10 @@ export function stepStatements(
     case 5:
       return [[salesTotals(key, 'M'), [...own, b.monthsFromDate]]];
     case 6:
-      return [[section6RankingJson(key), section6Values(key, code, b.firstOfLastMonthDate)]];
+      return [
+        [section6SubDepartment(key), keyValues(key, code)],
+        [section6RankingJson(key), section6Values(key, code, b.firstOfLastMonthDate)],
+      ];
     default:
       return [
         [section7CurrentStock(key), own],

@@ -4,7 +4,6 @@
 
 import type { Row } from '../core/core-types';
 import { FileTypes, fileTypeDescription } from '../enums/enums';
-import type { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import {
   labelsPayload,
   ordersPayload,
@@ -137,8 +136,18 @@ export interface ScanListKind {
    * The local-database lookup: the new line it put at the front of the list, or null when it added
    * none (not found, with its alert shown, or the query failed).
    */
-  lookup(sql: SqlworkerService, candidates: readonly string[]): Promise<ScanLine | null>;
+  lookup(sql: ScanListLookups, candidates: readonly string[]): Promise<ScanLine | null>;
 }
+
+/** The store-database lookups of the five lists (the database service offers them). */
+export type ScanListLookups = Record<
+  | 'getWasteInfo'
+  | 'getStockReturnInfo'
+  | 'getLabelsInfo'
+  | 'getStockTakeInfo'
+  | 'getStockOrderInfo',
+  (candidates: readonly string[]) => Promise<ScanLine | null>
+>;
 
 const STOCK_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 

@@ -18,9 +18,18 @@ export const STOCK_DAYS_FILE = 'stockdays.csv';
 export const STOCK_DAYS_HEADER =
   'Barcode,Prod_Code,Description,Size,Department,Sub_Department,Dept_Type,Weekly_Predicted_Sales,SOH,Stock_Days,Last_Sale_Date,Last_Received_Date';
 
-/** A field as CSV: quoted (quotes doubled) only when it holds a comma, a quote or a line break. */
+/** A number as a spreadsheet reads it: an optional sign, digits with one point, an exponent. */
+const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * A field as CSV, for every export of the app. A text that a spreadsheet would take for a formula
+ * (it starts with "=", "+", "-", "@", a tab or a carriage return, and is not a plain number such as
+ * -2) gets a leading "'"; then a field holding a comma, a quote or a line break is quoted (quotes
+ * doubled).
+ */
 export function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  const safe = /^[=+\-@\t\r]/.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 /** Empty for a missing value, the empty text and the number 0; otherwise the value as text. */

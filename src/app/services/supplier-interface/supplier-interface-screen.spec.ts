@@ -7,8 +7,8 @@ import { SCANNER } from '../../../platform/scanner';
 import { DEVICE } from '../../../platform/device';
 import { FakeDevice } from '../../../platform/testing/fake-device';
 import { FakeScanner } from '../../../platform/testing/fake-scanner';
-import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
-import { lastAlert, pressAlertButton } from '../../testing/alerts';
+import { LIST_WRITE_FAILED, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
+import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { FakeModalController } from '../bulkOrder/testing/bulk-order-bed';
@@ -184,6 +184,22 @@ describe('supplier interface screen', () => {
     await waitFor(() => lastAlert(bed)?.options.header === 'ERROR!', 'the write alert');
   });
 
+  it('a saved order whose flag was lost resumes from its file', async () => {
+    const bed = await screenBed();
+    const first = await bed.enter();
+    const row = first.items()[byProduct(first.items(), 'CHEESE')];
+    row['orderQuantity'] = '2';
+    await first.saveItem(row);
+    first.ionViewWillLeave();
+    bed.core.setSetting('SupplierInterfaceIncompleted', 'false');
+
+    const s = TestBed.runInInjectionContext(() => new SupplierInterfaceScreen());
+    s.ionViewWillEnter();
+    s.ionViewDidEnter();
+    await waitFor(() => !s.headerForiPhone(), 'the resume');
+    expect(s.items2().map((r) => [r['Product'], r['orderQuantity']])).toEqual([['CHEESE', '2']]);
+  });
+
   it('orders the shown Ordered rows: whole numbers cut at ";" sent, typed text journaled, then the quick view', async () => {
     const bed = await screenBed();
     const s = await bed.enter();
@@ -261,6 +277,101 @@ describe('supplier interface screen', () => {
     await pressAlertButton(lastAlert(bed), 'Order');
     await waitFor(() => bed.link.sent.length === 1, 'the send');
     expect(bed.link.sent[0].message).toContain('{[{6005:1}]}');
+  });
+
+  it.each([
+    [
+      'a brand chosen, Category unticked: the mode changes, the brand stays',
+      'D',
+      'Bolt',
+      null,
+      ['CHEESE', 'DATES'],
+    ],
+    [
+      'a supplier chosen, Supplier unticked: the mode changes, the supplier stays',
+      'S',
+      null,
+      'S1',
+      ['APPLE', 'BREAD'],
+    ],
+    [
+      '"All Brands", Category unticked: every choice reset',
+      'D',
+      null,
+      null,
+      ['APPLE', 'BREAD', 'CHEESE', 'DATES'],
+    ],
+  ])('%s', async (_, kind, brand, supplier, products) => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    const core = bed.core;
+    if (brand) {
+      core.selectedSupplierInterfaceDepartment = { description: brand } as never;
+      s.getProductList('Dep');
+    }
+    if (supplier) {
+      s.typeSelectionDepartment.set(false);
+      s.typeSelectionSupplier.set(true);
+      core.selectedSupplierInterfaceSupplier =
+        core.supplierInterfaceSuppliers.find((e) => e.id === supplier) ?? null;
+      s.getProductList('Sup');
+    }
+    if (brand || supplier) await waitFor(() => s.items().length === 2, 'the chosen rows');
+    if (kind === 'D') s.typeSelectionDepartment.set(!s.typeSelectionDepartment());
+    else s.typeSelectionSupplier.set(!s.typeSelectionSupplier());
+    s.selectStockTakeSelectionType(kind as 'D' | 'S');
+    await settle(10);
+    expect(s.typeSelectionSupplier()).toBe(!s.typeSelectionDepartment());
+    expect(s.items().map((r) => r['Product'])).toEqual(products);
+    if (brand) expect(core.selectedSupplierInterfaceDepartment?.description).toBe(brand);
+    if (!brand && !supplier)
+      expect(core.supplierInterfaceSubdepartments.map((e) => e.description)).toEqual([
+        'All Merchandise Categories',
+      ]);
+  });
+
+  it('a row without a barcode is refused before anything is sent', async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    const row = s.items()[byProduct(s.items(), 'DATES')];
+    row['orderQuantity'] = '3';
+    await s.saveItem(row);
+    row['barcode'] = '';
+    s.setCountedIsSelected();
+    await s.order();
+    await pressAlertButton(lastAlert(bed), 'Order');
+    await waitFor(() => lastAlert(bed)?.options.header === 'ERROR!', 'the refusal');
+    expect(lastAlert(bed)?.options.message).toBe(
+      'Please scan a barcode before trying to do a Order upload.',
+    );
+    expect(bed.link.sent).toHaveLength(0);
+    expect(s.currentlyOrdering()).toBe(false);
+  });
+
+  it('a confirmed order that cannot be stored as sent says so and does not close as settled', async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    const row = s.items()[byProduct(s.items(), 'DATES')];
+    row['orderQuantity'] = '3';
+    await s.saveItem(row);
+    s.setCountedIsSelected();
+    const write = bed.core.file.write.bind(bed.core.file);
+    let listWrites = 0;
+    vi.spyOn(bed.core.file, 'write').mockImplementation(async (folder, name, text) => {
+      if (name === 'SupplierInterfaceDataList.txt' && ++listWrites === 1)
+        throw new Error('disk full');
+      return write(folder, name, text);
+    });
+    await s.order();
+    await pressAlertButton(lastAlert(bed), 'Order');
+    await waitFor(async () => (await bed.journal()).length === 1, 'the journal');
+    await settle(10);
+    expect(alertTexts(bed).at(-1)).toEqual(['ERROR!', LIST_WRITE_FAILED]);
+    expect(alertTexts(bed).some(([header]) => header === 'Complete')).toBe(false);
+    expect(bed.nav.roots).toEqual([]);
+    expect(s.countedSelected()).toBe(true);
+    // Ended on disk afterwards all the same: nothing the store holds comes back to be sent.
+    expect(await bed.file()).toEqual([]);
   });
 
   it('CSV: 29 or 31 columns, pack cost 0, an emptied quantity, no rows, a quoted comma; the body', () => {

@@ -1,7 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '~ionic/providers/modal-controller';
 
-import { LIST_WRITE_FAILED } from '../core/notices';
 import { SupplierInterfaceSupplierSelectPage } from '../../pages/supplier-interface-supplier-select/supplier-interface-supplier-select.page';
 import { AlertHtml, alertHtml } from '../core/alerts';
 import { ALL_DEPT_TYPE, ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
@@ -28,7 +27,8 @@ import {
   SUPPLIER_INTERFACE_MAIL_SUBJECT,
   supplierInterfaceMailBody,
 } from './supplier-interface-csv';
-import { SupplierInterfaceOrder, SupplierInterfaceOrderScreen } from './supplier-interface-order';
+import { OrderEndListener } from '../order-list/two-tab-order';
+import { SupplierInterfaceOrder } from './supplier-interface-order';
 
 /** `Listings` as shown: escaped, with its line breaks kept as its only markup. */
 export function listingsHtml(text: unknown): string {
@@ -42,10 +42,7 @@ export function listingsHtml(text: unknown): string {
  * found by identity (an item code may be empty or repeated).
  */
 @Injectable()
-export class SupplierInterfaceScreen
-  extends TwoTabOrderScreen
-  implements SupplierInterfaceOrderScreen
-{
+export class SupplierInterfaceScreen extends TwoTabOrderScreen implements OrderEndListener {
   private readonly sql = inject(SqlworkerService);
   private readonly saved = inject(SupplierInterfaceSavedOrder);
   protected readonly orders = inject(SupplierInterfaceOrder);
@@ -114,14 +111,8 @@ export class SupplierInterfaceScreen
   protected async onAll(rows: Row[]): Promise<void> {
     this.supplierInterfaceProducts = rows;
     this.countTotals(rows);
-    let savedRows: Row[] | null = null;
-    if (this.saved.isSaved()) {
-      try {
-        savedRows = await this.saved.rows();
-      } catch (error) {
-        console.error('The saved supplier-interface order could not be read', error);
-      }
-    }
+    // The file is the truth: rows in it resume the order even if its flag was lost.
+    const savedRows = await this.saved.resumable();
     const core = this.core;
     if (savedRows) {
       const selection = this.saved.selection();
@@ -195,14 +186,25 @@ export class SupplierInterfaceScreen
     this.showFilteredItems();
   }
 
+  /**
+   * Category or Supplier mode, after the touched box changed its own flag. Only a choice of "All
+   * Brands" or "All Suppliers" resets the choices to the whole catalogue; otherwise only the mode
+   * changes and the rows of the brand or supplier chosen stay.
+   */
   selectStockTakeSelectionType(kind: 'D' | 'S'): void {
     const core = this.core;
-    if (kind === 'D') this.typeSelectionSupplier.set(!this.typeSelectionDepartment());
-    else this.typeSelectionDepartment.set(!this.typeSelectionSupplier());
+    if (kind === 'D') {
+      this.typeSelectionSupplier.set(!this.typeSelectionDepartment());
+      if (core.selectedSupplierInterfaceDepartment?.description !== ALL_BRANDS) return;
+    } else {
+      this.typeSelectionDepartment.set(!this.typeSelectionSupplier());
+      if (Number(core.selectedSupplierInterfaceSupplier?.id) !== ALL_ENTRY_ID) return;
+    }
     core.selectedSupplierInterfaceSupplier = core.supplierInterfaceSuppliers[0] ?? null;
     core.selectedSupplierInterfaceDepartment = core.supplierInterfaceDepartments[0] ?? null;
-    core.supplierInterfaceSubdepartments = [];
-    core.selectedSupplierInterfaceSubdepartment = null;
+    const allCategories = { description: ALL_MERCH_CATEGORIES } as SelectionEntry;
+    core.supplierInterfaceSubdepartments = [allCategories];
+    core.selectedSupplierInterfaceSubdepartment = allCategories;
     this.getProductList('All');
   }
 
@@ -354,8 +356,7 @@ export class SupplierInterfaceScreen
 
   /** Writes the list file, then the flag and keys; a failed write is told, the flag unchanged. */
   private async writeSaved(): Promise<void> {
-    const written = await this.saved.save(this.core.supplierInterfaceProducts, this.selection());
-    if (!written) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'OK');
+    await this.saved.save(this.core.supplierInterfaceProducts, this.selection());
   }
 
   async saveItem(row: Row): Promise<void> {
@@ -394,7 +395,7 @@ export class SupplierInterfaceScreen
     if (!this.shouldClearStockTake) {
       await this.confirm(
         'CAUTION!',
-        'Supplier Interface Ordering will be cleared and will need to be restarted.',
+        'Supplier interface  will be cleared and will need to be restarted.',
         'Delete',
         () => {
           this.shouldClearStockTake = true;
@@ -411,8 +412,9 @@ export class SupplierInterfaceScreen
       row['savedSupplierInterfaceFile'] = false;
       row['savedErrorSupplierInterfaceFile'] = false;
     }
-    await this.saved.clear();
+    const clearing = this.saved.clear();
     this.setUncountedIsSelected();
+    await clearing;
   }
 
   async order(): Promise<void> {

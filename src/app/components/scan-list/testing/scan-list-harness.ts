@@ -19,7 +19,7 @@ import {
   settle,
 } from '../../../services/core/testing/core-test-bed';
 import { Events } from '../../../services/events/events.service';
-import { SCAN_LIST_BACKEND } from '../scan-list-backend';
+import { SCAN_LIST_BACKEND } from '../app-scan-list-backend';
 import { SCAN_LIST_ROW_BUFFER_PX } from '../scan-list.component';
 import { ScanListScreen } from '../scan-list.screen';
 import { FakeScanListBackend } from './fake-scan-list-backend';

@@ -1,7 +1,10 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
 
+import { DEVICE } from '../../../../platform/device';
+import { FakeDevice } from '../../../../platform/testing/fake-device';
 import { CoreSqlWorkerService } from '../../CoreSqlWorker/core-sql-worker.service';
 import { settle } from '../../core/testing/core-test-bed';
 import { BULK_ORDER_SCHEMA } from '../../SQLWorker/testing/bulk-order-fixture';
@@ -42,15 +45,22 @@ export class FakeModalController {
 }
 
 /** The bulk-order screen over a fixture store database, a memory file store and fake dialogs. */
-export async function bulkOrderBed(data = '', settings: Record<string, string> = {}) {
+export async function bulkOrderBed(
+  data = '',
+  settings: Record<string, string> = {},
+  providers: Provider[] = [],
+) {
   const modals = new FakeModalController();
   const database = { checkDBExist: vi.fn(async () => undefined) };
   const link = new AnsweringLink();
+  const device = new FakeDevice();
   const bed = await createSqlworker({ settings_bulkOrderRecords: '1000', ...settings }, [
     { provide: ModalController, useValue: modals },
     { provide: CoreSqlWorkerService, useValue: database },
     { provide: UPLOAD_LINK, useValue: link },
+    { provide: DEVICE, useValue: device },
     BulkOrderScreen,
+    ...providers,
   ]);
   link.events = bed.events;
   await bed.exec(STORE_DB, BULK_ORDER_SCHEMA + data);
@@ -61,5 +71,5 @@ export async function bulkOrderBed(data = '', settings: Record<string, string> =
     await screen.ionViewDidEnter();
     await settle(40);
   };
-  return { ...bed, screen, modals, database, link, enter };
+  return { ...bed, screen, modals, database, link, device, enter };
 }

@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { SCANNER } from '../../../../platform/scanner';
 import { FakeScanner } from '../../../../platform/testing/fake-scanner';
 
-import { ConnectToOstrelTCPService } from '../../connectToOstrel/connect-to-ostrel-tcp.service';
+import {
+  ConnectToOstrelTCPService,
+  StockTakeChunkRecorder,
+} from '../../connectToOstrel/connect-to-ostrel-tcp.service';
 import { CoreSqlWorkerService } from '../../CoreSqlWorker/core-sql-worker.service';
 import { CategoryStockTakeQueries } from '../../SQLWorker/category-stock-take-queries';
 import {
@@ -20,20 +23,32 @@ import { FIXTURE_END_OF_DAY, STOCK_TAKE_DATA, STOCK_TAKE_SCHEMA } from './stock-
 /** The agent link as the submission uses it: records each chunked upload and answers it on demand. */
 export class FakeChunkLink {
   readonly sent: { chunks: string[]; index: number; topic: string }[] = [];
+  stockTakeChunkRecorder: StockTakeChunkRecorder | null = null;
   constructor(private readonly bed: () => SqlworkerTestBed) {}
   doUploadStockTakeChunks(chunks: string[], index: number, topic: string): void {
     this.sent.push({ chunks, index, topic });
   }
-  /** The reply to the last upload: `failAt` is the chunk the agent refused (false), else confirmed. */
-  reply(failAt?: number): void {
+  /**
+   * The reply to the last upload, as the link gives it: each chunk before `failAt` filed and
+   * confirmed, then false at `failAt` (after the agent filed it when `filedThenLost`), else the
+   * last confirmation's text.
+   */
+  async reply(failAt?: number, filedThenLost = false): Promise<void> {
     const last = this.sent.at(-1)!;
-    const core = this.bed().core;
-    core.catStockChunksIndex = failAt ?? last.chunks.length - 1;
+    const rec = this.stockTakeChunkRecorder;
+    const end = failAt ?? last.chunks.length;
+    for (let i = last.index; i < end; i++) {
+      await rec?.chunkFiled(last.chunks[i], `FILED-${i}`);
+      await rec?.chunkConfirmed(last.chunks[i]);
+    }
+    if (failAt !== undefined && filedThenLost)
+      await rec?.chunkFiled(last.chunks[failAt], `FILED-${failAt}`);
+    this.bed().core.catStockChunksIndex = failAt ?? last.chunks.length - 1;
     this.bed().events.publish(last.topic, failAt === undefined ? 'OK[EOL]' : false);
   }
-  readonly files: { message: string; topic: string }[] = [];
-  sendMessageToOstrel(message: string, _command: unknown, _barcode: string, topic: string): void {
-    this.files.push({ message, topic });
+  readonly files: { message: string; command: unknown; topic: string }[] = [];
+  sendMessageToOstrel(message: string, command: unknown, _barcode: string, topic: string): void {
+    this.files.push({ message, command, topic });
   }
 }
 

@@ -26,7 +26,8 @@ export interface AgentPeer {
   /** TCP: the address the app connected to; websocket: the URL. */
   readonly host: string;
   readonly port: number;
-  push(text: string): void;
+  /** Sends text, cut into `fragmentSize` pieces unless `whole`. */
+  push(text: string, whole?: boolean): void;
   close(): void;
 }
 
@@ -45,9 +46,12 @@ export class FakeAgent {
   readonly messages: AgentMessage[] = [];
   readonly filed: string[] = [];
   readonly confirmed: string[] = [];
+  /** Replies other than tokens come in pieces of this many bytes (0: whole). */
   fragmentSize = 0;
-  /** When set, the token reply comes in two pieces this many ms apart. */
+  /** When set, a token reply comes in two pieces this many ms apart (see `splitTokens`). */
   tokenPauseMs = 0;
+  /** How many token replies, from the first, `tokenPauseMs` cuts in two. */
+  splitTokens = Infinity;
   refuseConnections = false;
   /** Answers a command (after PIN and token checks); undefined falls back to the defaults. */
   onCommand: ((m: AgentMessage) => AgentAnswerScript) | null = null;
@@ -86,9 +90,9 @@ export class FakeAgent {
       peer = {
         host: conn.host,
         port: conn.port,
-        push: (text) => {
+        push: (text, whole) => {
           const bytes = Str2ArrayBuffer(text);
-          const n = Math.min(size(), bytes.length || 1);
+          const n = whole ? bytes.length || 1 : Math.min(size(), bytes.length || 1);
           for (let i = 0; i < bytes.length; i += n) conn.push(bytes.slice(i, i + n));
         },
         close: () => conn.close(),
@@ -148,14 +152,16 @@ export class FakeAgent {
       if (scripted !== undefined) return this.answer(conn, scripted, true);
       const token = `tk${this.nextId++}x`;
       this.tokens.add(token);
-      if (this.tokenPauseMs > 0) {
+      if (this.tokenPauseMs > 0 && this.splitTokens-- > 0) {
         // the last two characters of the token follow after a pause
         const text = '[TOKEN]' + token;
         conn.push(text.slice(0, -2));
         setTimeout(() => conn.push(text.slice(-2)), this.tokenPauseMs);
         return;
       }
-      return this.answer(conn, '[TOKEN]' + token, false);
+      // a token goes in one write, which the bridge hands on as one piece
+      conn.push('[TOKEN]' + token, true);
+      return;
     }
     if (m.word.startsWith('CONFIRM_')) {
       const scripted = this.onCommand?.(m);

@@ -51,8 +51,13 @@ export class FakeLoadingController {
 
 export class FakeNavController {
   readonly roots: string[] = [];
+  readonly backs: string[] = [];
   async navigateRoot(url: string): Promise<boolean> {
     this.roots.push(url);
+    return true;
+  }
+  async navigateBack(url: string): Promise<boolean> {
+    this.backs.push(url);
     return true;
   }
 }

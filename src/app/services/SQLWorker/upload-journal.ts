@@ -1,0 +1,189 @@
+import { inject, Injectable } from '@angular/core';
+import { SqlDatabase } from '../../../platform/sqlite';
+import { CoreService } from '../core/core.service';
+import { DEVICE_NAME_KEY } from '../Sync/upload-message';
+import { journalRefusal } from './journal-checks';
+import { isNoCount } from './scan-lists';
+import { IMPORT_DATA_TABLE, INSERT_IMPORT_DATA } from './uploads-schema';
+import { SqlDatabaseAccess } from './database-access';
+import { bindable, errorText, JournalRowInput, SAVED_DATE_FORMAT } from './sql-results';
+
+/**
+ * The upload journal: one row per line of every confirmed upload, written into the uploads
+ * database, and the upload history read back from it.
+ */
+@Injectable({ providedIn: 'root' })
+export class UploadJournal {
+  readonly core = inject(CoreService);
+  private readonly db = inject(SqlDatabaseAccess);
+
+  /** The local time of writing as a journal date. */
+  savedDate(): string {
+    return this.core.transformDateFormat(this.db.now(), SAVED_DATE_FORMAT);
+  }
+
+  /**
+   * The journal's checks of an upload, as alert text, or null when it passes: a store code, a file
+   * type above 0, a device name, and (when given) a barcode. Uploads are checked the same way before
+   * they are sent, so nothing the agent files is refused by the journal afterwards.
+   */
+  journalRefusal(
+    storeCode: unknown,
+    fileType: unknown,
+    label: string,
+    ...barcode: unknown[]
+  ): string | null {
+    return journalRefusal(this.core, storeCode, fileType, label, barcode);
+  }
+
+  /** Checks the arguments and writes one journal row with the current device name; no result. */
+  storeUpload(
+    storeCode: string,
+    fileTypeEnum: number,
+    miscFileInfo?: string | null,
+    barcode?: string | null,
+    quantity?: unknown,
+    uploaded?: boolean,
+  ): Promise<boolean> {
+    const label = this.core.getFileTypeDescription(fileTypeEnum);
+    const refusal = this.journalRefusal(storeCode, fileTypeEnum, label, barcode);
+    if (refusal) {
+      this.core.showAlert('ERROR!', refusal, 'Dismiss');
+      return Promise.resolve(false);
+    }
+    return this.uploadFile(
+      storeCode,
+      this.core.getSetting(DEVICE_NAME_KEY),
+      fileTypeEnum,
+      miscFileInfo ?? '',
+      barcode!,
+      isNoCount(quantity) ? 0 : quantity,
+      uploaded ?? false,
+    );
+  }
+
+  /** Writes one journal row; true when written, false (logged, no alert) on any failure. */
+  async uploadFile(
+    storeCode: unknown,
+    deviceName: string,
+    fileTypeEnum: number,
+    miscFileInfo: string,
+    barcode: unknown,
+    quantity: unknown,
+    uploaded?: boolean,
+  ): Promise<boolean> {
+    return this.insertJournalRow(
+      null,
+      storeCode,
+      deviceName,
+      fileTypeEnum,
+      miscFileInfo,
+      barcode,
+      quantity,
+      uploaded,
+    );
+  }
+
+  /**
+   * The journal rows of one confirmed upload, in one transaction: for each row whether it was
+   * written (a row that fails is only that row's failure; a failed commit keeps none).
+   */
+  async journalRows(rows: readonly JournalRowInput[]): Promise<boolean[]> {
+    const written: boolean[] = [];
+    if (rows.length === 0) return written;
+    try {
+      await this.inUploadsTransaction(async (db) => {
+        for (const r of rows) {
+          written.push(
+            await this.insertJournalRow(
+              db,
+              r.storeCode,
+              r.deviceName,
+              r.fileType,
+              r.misc,
+              r.barcode,
+              r.quantity,
+              r.uploaded,
+            ),
+          );
+        }
+      });
+      return written;
+    } catch (error) {
+      console.error('SqlworkerService: journal rows not written:', errorText(error));
+      return rows.map(() => false);
+    }
+  }
+
+  /** Runs `work` on the uploads database inside one transaction, rolled back when it fails. */
+  inUploadsTransaction(work: (db: SqlDatabase) => Promise<void>): Promise<void> {
+    return this.db.withUploadsDb(async (db) => {
+      await db.exec('BEGIN');
+      try {
+        await work(db);
+        await db.exec('COMMIT');
+      } catch (error) {
+        await db.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** One journal row, on the given open uploads database or on one opened for it; true when written. */
+  async insertJournalRow(
+    db: SqlDatabase | null,
+    storeCode: unknown,
+    deviceName: string,
+    fileTypeEnum: number,
+    miscFileInfo: string,
+    barcode: unknown,
+    quantity: unknown,
+    uploaded?: boolean,
+  ): Promise<boolean> {
+    const params = [
+      bindable(storeCode),
+      String(deviceName ?? ''),
+      Number(fileTypeEnum),
+      String(miscFileInfo ?? ''),
+      bindable(barcode),
+      bindable(quantity),
+      this.savedDate(),
+      uploaded === true ? 'true' : 'false',
+    ];
+    try {
+      if (db) await db.run(INSERT_IMPORT_DATA, params);
+      else await this.db.withUploadsDb((open) => open.run(INSERT_IMPORT_DATA, params));
+      return true;
+    } catch (error) {
+      console.error('SqlworkerService: journal row not written:', errorText(error));
+      return false;
+    }
+  }
+
+  /** Replaces `uploadHistory` with the 25 newest journal rows, newest first. */
+  async getUploadHistory(): Promise<void> {
+    this.core.uploadHistory = [];
+    try {
+      const rows = await this.db.withUploadsDb((db) =>
+        db.all(`SELECT * FROM ${IMPORT_DATA_TABLE} ORDER BY UID DESC LIMIT 25`),
+      );
+      this.core.uploadHistory = rows.map((row) => {
+        const fileType = parseInt(String(row['FileTypeEnum']), 10);
+        return {
+          ID: row['UID'],
+          Date: row['SavedDate'],
+          StoreCode: row['StoreCode'],
+          DeviceName: row['DeviceName'],
+          FileTypeEnum: fileType,
+          FileType: this.core.getFileTypeDescription(fileType),
+          MiscFileInfo: row['MiscFileInfo'],
+          Barcode: row['Barcode'],
+          Quantity: row['Quantity'],
+          isUploaded: row['Uploaded'],
+        };
+      });
+    } catch (error) {
+      console.error('SqlworkerService: upload history not read:', errorText(error));
+    }
+  }
+}

@@ -1,0 +1,131 @@
+import { inject, signal } from '@angular/core';
+
+import { CoreService } from '../core/core.service';
+import { LIST_WRITE_FAILED, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
+import { Row } from '../core/core-types';
+import { FileTypes } from '../enums/enums';
+import { Events } from '../events/events.service';
+import { OutOfStockSelection, SavedSelectionList } from '../out-of-stock/out-of-stock-saved-report';
+import { readDecimal } from '../scan-lists/quantity';
+import { OrderJournals } from '../SQLWorker/journals-bulk-order';
+import { uploadStoreCode } from '../Sync/upload-message';
+import { UploadSender } from '../Sync/upload-sender';
+
+/** What the screen showing an order is told once it has been journaled. */
+export interface OrderEndListener {
+  orderEnded(failedLines: boolean): void;
+}
+
+/** Which journal an order's lines go to. */
+export type OrderJournalKind = 'outOfStock' | 'supplierInterface';
+
+/**
+ * The order of a two-tab order screen (the out-of-stock report, the supplier interface), sent and
+ * ended also once the screen has been left. The rows with a quantity above 0 go as one upload of
+ * kind Order; once the agent confirmed it, the rows are stored as sent before the journal writes
+ * their lines from copies of the values sent, so nothing confirmed goes twice. The saved list ends
+ * when every line was journaled. Each order says which rows it sends, how they travel and how it
+ * stores them as sent.
+ */
+export abstract class TwoTabOrder {
+  protected readonly core = inject(CoreService);
+  private readonly events = inject(Events);
+  private readonly sender = inject(UploadSender);
+  protected readonly journals = inject(OrderJournals);
+  protected abstract readonly saved: SavedSelectionList;
+  private screen: OrderEndListener | null = null;
+
+  /** An order is being sent: SAVE FILE is disabled. */
+  readonly currentlyOrdering = signal(false);
+
+  /** The journal that takes the lines, and the row field holding the typed quantity. */
+  protected abstract readonly journal: OrderJournalKind;
+  protected abstract readonly quantity: string;
+  /** The reply topic of the upload; the journal's result topic. */
+  protected abstract readonly uploadTopic: string;
+  protected abstract readonly resultTopic: string;
+
+  /** The line payload of the rows sent. */
+  protected abstract payload(sent: readonly Row[]): string;
+  /** The rows as the journal checks them before anything is sent. */
+  protected abstract checked(sent: readonly Row[]): Row[];
+  /** Marks the confirmed rows as sent in the saved list; false when that could not be written. */
+  protected abstract storeAsSent(
+    sent: readonly Row[],
+    selection: () => OutOfStockSelection,
+  ): Promise<boolean>;
+  /** Writes the journal rows of the lines sent (copies) and marks them. */
+  protected abstract writeJournal(storeCode: string, lines: Row[]): Promise<void>;
+  /** The journal's marks on the copies, put on the rows when the order needs them there. */
+  protected marked(_sent: readonly Row[], _lines: readonly Row[]): void {}
+
+  attach(screen: OrderEndListener | null): void {
+    this.screen = screen;
+  }
+
+  /** The rows an order sends: those whose quantity begins with a number above 0 (5+2 counts as 5). */
+  rowsToSend(rows: readonly Row[]): Row[] {
+    return rows.filter((r) => readDecimal(r[this.quantity]) > 0);
+  }
+
+  /**
+   * Sends the rows of `shown` with a quantity above 0 (an all-zero list still sends "[{}]") and,
+   * once the agent confirmed it, journals them. Refused before sending (with its alert) when the
+   * store code, the device name or a row's barcode is missing. Resolves once the outcome is known.
+   */
+  async order(shown: readonly Row[], selection: () => OutOfStockSelection): Promise<void> {
+    const sent = this.rowsToSend(shown);
+    const refusal = this.journals.orderJournalRefusal(
+      this.checked(sent),
+      this.journal,
+      FileTypes.Order,
+    );
+    if (refusal) {
+      this.core.showAlert('ERROR!', refusal, 'Dismiss');
+      this.currentlyOrdering.set(false);
+      return;
+    }
+    this.currentlyOrdering.set(true);
+    // The journal takes the lines as they were sent.
+    const lines = sent.map((r) => ({ ...r }));
+    let stored = true;
+    let confirmed = false;
+    let refused = false;
+    try {
+      const outcome = await this.sender.doUploadFile(
+        FileTypes.Order,
+        this.payload(sent),
+        '',
+        this.uploadTopic,
+        undefined,
+        {
+          beforeJournal: async () => {
+            stored = await this.storeAsSent(sent, selection);
+            if (!stored) throw new Error('The sent order could not be stored as sent');
+          },
+        },
+      );
+      confirmed = outcome.confirmed;
+      refused = outcome.refused;
+    } finally {
+      this.currentlyOrdering.set(false);
+    }
+    if (!confirmed) {
+      // the rows stay saved for another try; the link's own alerts (an agent error, no
+      // connection) hold the alert slot, so this notice shows where nothing else told
+      if (!refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
+      return;
+    }
+    // The store holds the order but this device could not record it: say so (the alert keeps the
+    // journal's "Complete" from showing), and the screen stays on the order rather than closing.
+    if (!stored) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'OK');
+    const result = this.events.subscribe(this.resultTopic, (failed) => {
+      result.unsubscribe();
+      // Every line journaled: the saved list ends (also when the screen has been left).
+      if (failed !== true) void this.saved.clear();
+      this.screen?.orderEnded(failed === true || !stored);
+    });
+    await this.writeJournal(uploadStoreCode(this.core), lines);
+    this.marked(sent, lines);
+  }
+}
