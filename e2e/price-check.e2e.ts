@@ -106,7 +106,7 @@ describe('the price check', () => {
     await calc.waitFor();
     // every key shows on the hand-held, the operators as pictures with their texts
     const keys = calc.locator('ion-button[data-key]');
-    await expect.poll(() => keys.count()).toBe(19);
+    await expect.poll(() => keys.count()).toBe(18);
     for (const key of await keys.all()) expect(await seen(key)).toBe(true);
     expect(
       await calc

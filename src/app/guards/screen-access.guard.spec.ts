@@ -13,14 +13,14 @@ import {
   FakeLoadingController,
   FakeNavController,
 } from '../services/core/testing/core-test-bed';
-import { provideTestPlatform } from '../../platform/testing';
+import { FakeDevice, provideTestPlatform } from '../../platform/testing';
 import { BUILD_MODE, SessionState } from './session-state';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankPage {}
 
 /** The real table and guard, with every screen drawn blank. */
-function setup(buildMode = 0) {
+function setup(buildMode = 0, device = new FakeDevice()) {
   const blankRoutes = routes.map((r) =>
     r.loadComponent ? { ...r, loadComponent: undefined, component: BlankPage } : r,
   );
@@ -28,7 +28,7 @@ function setup(buildMode = 0) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      ...provideTestPlatform(),
+      ...provideTestPlatform({ device }),
       provideRouter(blankRoutes),
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
@@ -72,6 +72,12 @@ describe('screen access guard', () => {
       expect(router.url).toBe('/login?next=' + encodeURIComponent(url));
     },
   );
+
+  it('a reloaded page starts anew: its address is not kept for after the sign-in', async () => {
+    const { router } = setup(0, Object.assign(new FakeDevice(), { reloaded: true }));
+    await router.navigateByUrl('/supplier-interface');
+    expect(router.url).toBe('/login');
+  });
 
   it('sends a signed-out user from the start address to the sign-in screen alone', async () => {
     const { router } = setup();

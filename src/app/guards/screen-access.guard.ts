@@ -10,16 +10,17 @@ export const ACCESS_DENIED_MESSAGE = 'You do not have access to this screen.';
 /**
  * Route guard of every screen: the route's `data.access` says who may open it (`signedIn` when
  * absent). Signed out, the user lands on the sign-in screen, which opens the address asked for once
- * the user has signed in (also after the automatic sign-in of a reload): a typed address is how the
- * screens without a menu entry are reached. Signed in without the right, the navigation is
+ * the user has signed in, by hand or by the automatic sign-in of a new page load: a typed address
+ * is how the screens without a menu entry are reached. A reload starts anew, on the start screen. Signed in without the right, the navigation is
  * refused: with a screen already showing it stays, with an alert; on a first navigation (an
  * address typed in) or straight after the sign-in, the user's own start screen opens instead.
  */
 export const screenAccessGuard: CanActivateFn = (route, state) => {
   const core = inject(CoreService);
   const router = inject(Router);
+  const session = inject(SessionState);
   const facts: AccessFacts = {
-    signedIn: inject(SessionState).signedIn,
+    signedIn: session.signedIn,
     allowTyra: core.allowTyra,
     allowCartolo: core.allowCartolo,
     buildMode: inject(BUILD_MODE),
@@ -27,7 +28,9 @@ export const screenAccessGuard: CanActivateFn = (route, state) => {
   const access: ScreenAccess = route.data?.['access'] ?? 'signedIn';
   if (mayOpen(access, facts)) return true;
   if (!facts.signedIn) {
-    const next = state?.url && state.url !== '/' ? { next: state.url } : undefined;
+    // a reloaded page is a new launch: it starts on the start screen, whatever it showed
+    const reload = session.startedByReload && !router.navigated;
+    const next = state?.url && state.url !== '/' && !reload ? { next: state.url } : undefined;
     return router.createUrlTree(['/login'], { queryParams: next });
   }
   console.warn(`Refused the screen "${route.routeConfig?.path ?? ''}": no access`);
