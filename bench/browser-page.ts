@@ -244,3 +244,163 @@ export async function pageSyncPass(timeoutMs: number): Promise<{
   }));
   return { ms, ok, position: core['getSetting']('SyncCount'), batches };
 }
+
+/** Navigates inside the app, as a tap on a menu entry would. */
+export async function pageNavigate(url: string): Promise<void> {
+  const b = (window as unknown as { __bench: Bench }).__bench;
+  await b.hook['get']('router').navigateByUrl(url);
+  await new Promise((r) => setTimeout(r, 500));
+}
+
+/**
+ * The quick view's card for one product after another, timed each on its own from the start of
+ * the lookup's chain until the screen holds the product and every section's rows, laid out
+ * (styles and layout forced, as the next frame would). The quick view must be showing.
+ */
+export async function pageCardsOnScreen(arg: {
+  keys: string[];
+  bounds: Record<string, string>;
+  warehouse: string;
+  pauseMs: number;
+  budgetMs: number;
+}): Promise<{ ms: number[]; chainMs: number[]; found: number }> {
+  const b = (window as unknown as { __bench: Bench }).__bench;
+  const sql = b.hook['get']('sql');
+  const core = b.core();
+  const d = arg.bounds;
+  const screen = document.querySelector('app-order');
+  if (!screen) throw new Error('card on screen: the quick view is not showing');
+  const wide = matchMedia('(min-width: 768px)').matches;
+  /** The rows the five sections draw for what the shared state holds. */
+  const expectedRows = (): number => {
+    const n = (k: string) => ((core[k] as unknown[]) ?? []).length;
+    const table = (k: string) => (n(k) > 0 ? n(k) + 1 : 0);
+    const sundry = n('orderSundrySalesInfoArray');
+    return (
+      table('orderInfoArray') +
+      (wide ? table('orderSundrySalesInfoArray') : sundry) +
+      table('orderWeeklySalesInfoArray') +
+      table('orderMonthlySalesInfoArray') +
+      table('orderMonthlyProfitInfoArray')
+    );
+  };
+  const drawn = (): boolean => {
+    const title = screen.querySelector('.product-title')?.textContent ?? '';
+    const description = String(core['productPrimarySupplier']?.['Description'] ?? '').trim();
+    if (!title.includes(description)) return false;
+    return screen.querySelectorAll('ion-content section .row').length === expectedRows();
+  };
+  const ms: number[] = [];
+  const chainMs: number[] = [];
+  let found = 0;
+  const start = performance.now();
+  for (const key of arg.keys) {
+    await new Promise((r) => setTimeout(r, arg.pauseMs));
+    const done = b.nextOn('ReloadQuickView');
+    const t0 = performance.now();
+    core['lastBarcodeScannedQuickView'] = key;
+    await sql.salesQuantitiesSection1(
+      key,
+      arg.warehouse,
+      d['weeksFromDate'],
+      d['monthsFromDate'],
+      d['currentDate'],
+      d['firstOfLastMonthDate'],
+      d['lastMonthDate'],
+    );
+    await done;
+    chainMs.push(performance.now() - t0);
+    // the redraw follows the state; watch the screen until it holds all of it
+    await new Promise<void>((resolve, reject) => {
+      const limit = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`card on screen: ${key} was not drawn within 10 s`));
+      }, 10_000);
+      const check = () => {
+        if (!drawn()) return;
+        observer.disconnect();
+        clearTimeout(limit);
+        resolve();
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(screen, { childList: true, subtree: true, characterData: true });
+      check();
+    });
+    // styles and layout of what was drawn, as the frame that shows it needs them
+    void (screen as HTMLElement).getBoundingClientRect();
+    void document.body.offsetHeight;
+    ms.push(performance.now() - t0);
+    if ((core['orderInfoArray'] ?? []).length > 0) found++;
+    if (performance.now() - start > arg.budgetMs) break;
+  }
+  return { ms, chainMs, found };
+}
+
+/** Barcode lookups one at a time, each after an idle pause, as a user scans at a working pace. */
+export async function pageLookupsAfterIdle(arg: {
+  lists: string[][];
+  pauseMs: number;
+}): Promise<{ ms: number[]; found: number }> {
+  const b = (window as unknown as { __bench: Bench }).__bench;
+  const sql = b.hook['get']('sql');
+  const ms: number[] = [];
+  let found = 0;
+  for (const c of arg.lists) {
+    await new Promise((r) => setTimeout(r, arg.pauseMs));
+    const t0 = performance.now();
+    const r = await sql.getBarcodeInfo(c);
+    ms.push(performance.now() - t0);
+    if (r.success) found++;
+  }
+  return { ms, found };
+}
+
+/**
+ * Before an install through the screen: empties the store database and notes the moment of the
+ * next tap on the prompt's "Remote" button (`window.__benchRemoteTap`).
+ */
+export async function pageArmInstall(): Promise<void> {
+  const w = window as unknown as { __bench: Bench; __benchRemoteTap?: number };
+  const b = w.__bench;
+  const core = b.core();
+  const database = b.hook['get']('database');
+  await database.removeStoreDatabase();
+  await database.checkDBExist();
+  core['haveDownloadedThisSession'] = false;
+  w.__benchRemoteTap = undefined;
+  const onTap = (e: Event) => {
+    const button = (e.target as Element | null)?.closest?.('button.alert-button');
+    if (!button || !/remote/i.test(button.textContent ?? '')) return;
+    w.__benchRemoteTap = performance.now();
+    document.removeEventListener('click', onTap, true);
+  };
+  document.addEventListener('click', onTap, true);
+}
+
+/** After the tap on "Remote": ms from the tap until the database is in and no loader shows. */
+export async function pageInstallDone(timeoutMs: number): Promise<{ ms: number; file: string }> {
+  const w = window as unknown as { __bench: Bench; __benchRemoteTap?: number };
+  const b = w.__bench;
+  const core = b.core();
+  const loaderShows = () =>
+    Array.from(document.querySelectorAll('ion-loading')).some(
+      (l) => !l.classList.contains('overlay-hidden'),
+    );
+  let started = false;
+  const t0 = performance.now();
+  for (;;) {
+    if (w.__benchRemoteTap !== undefined) {
+      if (core['downloadIsRunning'] || loaderShows()) started = true;
+      if (started && !core['downloadIsRunning'] && core['hasDatabase'] && !loaderShows()) break;
+    }
+    // the prompt itself may still be closing; any other alert ends the install
+    const alert = b.alertText();
+    if (alert && !alert.startsWith('Download Database?'))
+      throw new Error(`install through the screen: the app shows "${alert}"`);
+    if (performance.now() - t0 > timeoutMs)
+      throw new Error('install through the screen: timed out');
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  const ms = performance.now() - w.__benchRemoteTap!;
+  return { ms, file: core['getDBName']() };
+}

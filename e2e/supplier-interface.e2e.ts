@@ -11,6 +11,7 @@ import {
   onRoute,
   query,
   screenshot,
+  seen,
   setting,
   wedgeScan,
 } from './support/road-app';
@@ -136,6 +137,75 @@ describe('the supplier interface', () => {
     await expect.poll(() => screen().locator('.tab-ordered').textContent()).toContain('(3)');
     await expect.poll(() => setting(page, 'SupplierInterfaceIncompleted')).toBe('true');
     await screenshot(page, 'supplier-interface-list');
+  });
+
+  it('at 360×740: the header, the total, the rows and the locked card show as drawn', async () => {
+    await screen().locator('.tab-ordered').click();
+    await expect.poll(() => rows().count()).toBe(3);
+    // One row not stocked, one whose listing holds markup: shown after the next rebuild.
+    await page.evaluate(
+      ([notStocked, marked, stocked]) => {
+        const hook = (window as unknown as { __tallyraPlatform: { get(n: string): any } })
+          .__tallyraPlatform;
+        const list = hook.get('core').supplierInterfaceProducts as Record<string, unknown>[];
+        const find = (b: string) => list.find((r) => r['barcode'] === b)!;
+        find(notStocked)['barcodeInEANMaster'] = 'False';
+        find(stocked)['barcodeInEANMaster'] = 'True';
+        Object.assign(find(marked), {
+          barcodeInEANMaster: 'True',
+          Listings: '<b>Bold</b><br>next',
+        });
+      },
+      [joined.barcode, others[1].barcode, others[0].barcode],
+    );
+    await screen().locator('.tab-unordered').click();
+    await screen().locator('.tab-ordered').click();
+
+    for (const control of ['.scan-title', '.send-start', '.filter-button', '.order-value'])
+      expect(await seen(screen().locator(control)), control).toBe(true);
+    const total = screen().locator('.order-value');
+    expect(await total.textContent()).toMatch(/^\s*R \d+\.\d{2}\s*$/);
+    expect((await total.boundingBox())!.x).toBeGreaterThan(8);
+
+    const listing = row(others[1].barcode).locator('.listings');
+    await expect.poll(() => listing.innerText()).toBe('<b>Bold</b>\nnext');
+    expect(await listing.locator('b').count()).toBe(0);
+    const notStocked = rows().filter({ hasText: '* NOT STOCKED' });
+    await expect.poll(() => notStocked.count()).toBe(1);
+    expect(await notStocked.locator('.soh').textContent()).toBe('SOH: N/A');
+    expect(await notStocked.locator('.quick-view').count()).toBe(0);
+    for (const barcode of [others[0].barcode, others[1].barcode]) {
+      expect(await seen(row(barcode).locator('.size'))).toBe(true);
+      expect(await seen(row(barcode).locator('.quick-view'))).toBe(true);
+    }
+    // No text of a row under 12 px.
+    const sizes = await rows().evaluateAll((els) =>
+      els.flatMap((el) =>
+        Array.from(el.querySelectorAll('*'))
+          .filter((e) =>
+            Array.from(e.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim()),
+          )
+          .map((e) => parseFloat(getComputedStyle(e).fontSize)),
+      ),
+    );
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
+    await screenshot(page, 'supplier-interface-ordered-phone');
+
+    // The card is locked while rows are ordered: the boxes and the stocked choice too.
+    await screen().locator('.filter-button').click();
+    await screen().locator('.saved-notice').waitFor();
+    for (const locked of ['.by-category', '.by-supplier', '.show-stocked', '.show-not-stocked'])
+      expect(await screen().locator(locked).getAttribute('aria-disabled'), locked).toBe('true');
+    await screen().locator('.filter-button').click();
+    await screen().locator('.tab-ordered').waitFor();
+
+    await key('CL').click();
+    const question = await answer(page, 'CAUTION!', 'Cancel');
+    expect(question).toContain(
+      'Supplier interface  will be cleared and will need to be restarted.',
+    );
+    await expect.poll(() => screen().locator('.tab-ordered').textContent()).toContain('(3)');
   });
 
   it('resumes after a reload, sends one order of three lines and opens the quick view', async () => {

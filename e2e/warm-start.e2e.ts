@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBridge, type RunningBridge } from '../bridge/index';
 import { launchChromiumOn } from './support/chromium';
-import { refetched, watchNetwork, type Fetched } from './support/network';
+import { networkQuiet, refetched, watchNetwork, type Fetched } from './support/network';
 import { PROD_APP } from './support/stack';
 
 const CELL_FIELD = 'ion-input[name="cellNumber"] input';
@@ -19,8 +19,8 @@ async function start(profile: string, url: string): Promise<{ files: Fetched[]; 
     const fetched = watchNetwork(cdp);
     await page.goto(url);
     await page.locator(CELL_FIELD).waitFor({ state: 'visible' });
-    // the screens that load on idle after the first one
-    await page.waitForTimeout(1500);
+    // the screens and services that load on idle after the first screen
+    await networkQuiet(page, fetched, 2500, 30_000);
     return { files: fetched(), html: await page.content() };
   } finally {
     await context.close();

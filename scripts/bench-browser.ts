@@ -28,16 +28,20 @@ import { signInThroughHook } from '../e2e/support/hook-sign-in';
 import { DEV_APP, startStack, type Stack } from '../e2e/support/stack';
 import {
   installPageHelpers,
+  pageArmInstall,
   pageCards,
-  pageInstall,
+  pageCardsOnScreen,
+  pageInstallDone,
   pageLookups,
+  pageLookupsAfterIdle,
+  pageNavigate,
   pageSyncPass,
   type RecordedStatement,
 } from '../bench/browser-page';
 import { EOD_DATE, storeDatabase } from '../bench/data';
 import { FtpTarget, nativeInstall, onPath } from '../bench/install';
 import { sampleScans } from '../bench/lookups';
-import { median, rng } from '../bench/stats';
+import { median, percentile, rng } from '../bench/stats';
 import { nativeRun } from '../bench/sync-apply';
 
 const STORE = '10231';
@@ -53,7 +57,7 @@ function wholeNumber(name: string, fallback: number): number {
   return v;
 }
 
-const sizes = arg('products', '100000')
+const sizes = arg('products', '10000,100000,300000')
   .split(',')
   .map((s) => Number(s.trim()));
 if (sizes.some((n) => !Number.isInteger(n) || n < 1000))
@@ -62,6 +66,9 @@ const runs = wholeNumber('runs', 3);
 const seed = wholeNumber('seed', 1);
 const lookupCount = wholeNumber('lookups', 1000);
 const cardCount = wholeNumber('cards', 20);
+/** Lookups timed one by one after an idle pause, and the pause (ms). */
+const idleLookupCount = wholeNumber('idle-lookups', 40);
+const idlePauseMs = wholeNumber('idle-ms', 300);
 const changeCount = wholeNumber('changes', 10_000);
 const skip = new Set(arg('skip', '').split(',').filter(Boolean));
 const log = (s: string) => console.log(s);
@@ -69,12 +76,13 @@ const log = (s: string) => console.log(s);
 // ---- Figures -----------------------------------------------------------------------------------
 
 type Target =
-  { kind: 'ratio'; limit: number } | { kind: 'at most'; limit: number; unit: 'ms' | 'MiB' };
+  | { kind: 'ratio'; limit: number }
+  | { kind: 'at most'; limit: number; unit: 'ms' | 'MiB' | 'files' };
 
 interface Figure {
   products: number;
   name: string;
-  unit: 'ms' | 's' | 'MiB';
+  unit: 'ms' | 's' | 'MiB' | 'files';
   /** One value per run. */
   app: number[];
   native: number[] | null;
@@ -92,7 +100,7 @@ const spreadOf = (v: number[]) => {
 
 function show(v: number, unit: Figure['unit']): string {
   if (unit === 's') return (v / 1000).toFixed(2);
-  if (unit === 'MiB') return v.toFixed(0);
+  if (unit === 'MiB' || unit === 'files') return v.toFixed(0);
   return v < 1 ? v.toFixed(3) : v < 100 ? v.toFixed(2) : v.toFixed(0);
 }
 
@@ -143,7 +151,7 @@ function printFigures(): void {
   const rows = figures.map((f) => {
     const v = verdict(f);
     return [
-      f.products.toLocaleString('en-US'),
+      f.products ? f.products.toLocaleString('en-US') : '-',
       f.name + (f.note ? ` (${f.note})` : ''),
       spreadText(f.app, f.unit),
       f.native ? spreadText(f.native, f.unit) : '-',
@@ -305,6 +313,23 @@ async function openPage(
   return page;
 }
 
+/**
+ * An install as the user starts it: the quick view's download prompt (offered on entry when there
+ * is no database, else behind the database icon), a tap on "Remote", until the loader is gone.
+ */
+async function installThroughScreen(
+  page: Page,
+  timeoutMs: number,
+): Promise<{ ms: number; file: string }> {
+  await page.evaluate(pageArmInstall);
+  await page.evaluate(pageNavigate, '/order');
+  const prompt = page.locator('ion-alert', { hasText: 'Download Database?' });
+  if (!(await prompt.isVisible()))
+    await page.locator('app-order').getByRole('button', { name: 'Download database' }).click();
+  await prompt.locator('button', { hasText: 'Remote' }).click();
+  return page.evaluate(pageInstallDone, timeoutMs);
+}
+
 async function measureSize(products: number): Promise<void> {
   const data = await storeDatabase(products, seed, log);
   const mib = (readFileSync(data.zipPath).byteLength / 1048576).toFixed(0);
@@ -339,7 +364,7 @@ async function measureSize(products: number): Promise<void> {
       const native: number[] = [];
       const memory: number[] = [];
       for (let r = 0; r < runs; r++) {
-        const m = await peakGrowth(() => page.evaluate(pageInstall, installTimeout));
+        const m = await peakGrowth(() => installThroughScreen(page, installTimeout));
         file = m.value.file;
         app.push(m.value.ms);
         memory.push(m.growth);
@@ -351,7 +376,7 @@ async function measureSize(products: number): Promise<void> {
       }
       figures.push({
         products,
-        name: 'install: download, unzip, open',
+        name: 'install: tap on "Remote" to the loader gone',
         unit: 's',
         app,
         native: tools.length ? null : native,
@@ -368,9 +393,11 @@ async function measureSize(products: number): Promise<void> {
       });
       if (tools.length) notes.push(`native install skipped: ${tools.join(', ')} not found`);
     } else {
-      file = (await page.evaluate(pageInstall, installTimeout)).file;
+      file = (await installThroughScreen(page, installTimeout)).file;
     }
 
+    // the service figures away from the quick view, so that nothing is drawn as they run
+    await page.evaluate(pageNavigate, '/uipage');
     const durable = path.join(work, 'RAVIDO.db');
     copyFileSync(data.dbPath, durable);
     const native = new Database(durable);
@@ -408,6 +435,35 @@ async function measureSize(products: number): Promise<void> {
           native: base,
           target: { kind: 'at most', limit: 0.25, unit: 'ms' },
         });
+
+        // one scan at a working pace: each lookup after an idle pause, on its own
+        const idle = lists.slice(0, idleLookupCount);
+        const idleCalls = calls.slice(0, idleLookupCount);
+        const idleApp: number[] = [];
+        const idleBase: number[] = [];
+        for (let r = 0; r < runs; r++) {
+          const t = await page.evaluate(pageLookupsAfterIdle, {
+            lists: idle,
+            pauseMs: idlePauseMs,
+          });
+          idleApp.push(median(t.ms));
+          const each: number[] = [];
+          for (const c of idleCalls) {
+            await new Promise((done) => setTimeout(done, idlePauseMs / 10));
+            const t0 = performance.now();
+            replay.run(c);
+            each.push(performance.now() - t0);
+          }
+          idleBase.push(median(each));
+        }
+        figures.push({
+          products,
+          name: `barcode lookup, one after a ${idlePauseMs} ms pause (${idle.length} calls)`,
+          unit: 'ms',
+          app: idleApp,
+          native: idleBase,
+          target: { kind: 'at most', limit: 0.25, unit: 'ms' },
+        });
       }
 
       // -- the card
@@ -439,12 +495,48 @@ async function measureSize(products: number): Promise<void> {
         const perChain = Math.round(median(chains.map((c) => c.length)));
         figures.push({
           products,
-          name: `card: 7 sections of one product (${perChain} statements; blocks of 5, ${measured} products)`,
+          name: `card, service only: 7 sections of one product (${perChain} statements; blocks of 5, ${measured} products)`,
           unit: 'ms',
           app,
           native: base,
           target: { kind: 'at most', limit: 50, unit: 'ms' },
         });
+
+        // the same products on the quick view: the chain until its sections are drawn and laid out
+        await page.evaluate(pageNavigate, '/order');
+        const shown = { median: [] as number[], p95: [] as number[] };
+        let onScreen = 0;
+        for (let r = 0; r < runs; r++) {
+          const t = await page.evaluate(pageCardsOnScreen, {
+            keys: cardArgs.keys,
+            bounds,
+            warehouse: cardArgs.warehouse,
+            pauseMs: 200,
+            budgetMs: 120_000,
+          });
+          const sorted = [...t.ms].sort((a, b) => a - b);
+          shown.median.push(median(sorted));
+          shown.p95.push(percentile(sorted, 95));
+          onScreen = t.ms.length;
+        }
+        const nativeChain = median(base);
+        figures.push({
+          products,
+          name: `card on the quick view, sections drawn: median of ${onScreen} products`,
+          unit: 'ms',
+          app: shown.median,
+          native: shown.median.map(() => nativeChain),
+          target: { kind: 'at most', limit: 50, unit: 'ms' },
+        });
+        figures.push({
+          products,
+          name: `card on the quick view, sections drawn: 95th percentile`,
+          unit: 'ms',
+          app: shown.p95,
+          native: null,
+          target: { kind: 'at most', limit: 80, unit: 'ms' },
+        });
+        await page.evaluate(pageNavigate, '/uipage');
       }
 
       // -- the delta sync
@@ -500,7 +592,41 @@ async function measureSize(products: number): Promise<void> {
   }
 }
 
-/** The start figures come from their own script; its output is kept as it is. */
+/** The figures line of `bench-start.ts`, taken into the summary's table. */
+function takeStartFigures(out: string): string {
+  const prefix = 'START_FIGURES ';
+  const line = out.split('\n').find((l) => l.startsWith(prefix));
+  if (!line) return out;
+  const f = JSON.parse(line.slice(prefix.length)) as {
+    cold: { app: number[]; baseline: number[] };
+    warm: { app: number[]; baseline: number[] };
+    refetched: number[];
+    target: number;
+  };
+  for (const kind of ['cold', 'warm'] as const)
+    figures.push({
+      products: 0,
+      name: `start, ${kind}: login interactive (x4 CPU; native = a bare Ionic app)`,
+      unit: 'ms',
+      app: f[kind].app,
+      native: f[kind].baseline,
+      target: { kind: 'ratio', limit: f.target },
+    });
+  figures.push({
+    products: 0,
+    name: 'start, warm after idle preloading: files fetched again',
+    unit: 'files',
+    app: f.refetched,
+    native: null,
+    target: { kind: 'at most', limit: 0, unit: 'files' },
+  });
+  return out
+    .split('\n')
+    .filter((l) => !l.startsWith(prefix))
+    .join('\n');
+}
+
+/** The start figures come from their own script; its lines are kept, its figures join the table. */
 function startFigures(): string | null {
   const script = path.join('scripts', 'bench-start.ts');
   if (!existsSync(script)) return null;
@@ -509,7 +635,7 @@ function startFigures(): string | null {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const out = (r.stdout ?? '').trimEnd();
+  const out = takeStartFigures((r.stdout ?? '').trimEnd());
   return r.status === 0 ? out : `${out}\n(bench-start ended with status ${r.status})`;
 }
 

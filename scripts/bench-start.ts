@@ -18,13 +18,17 @@ import type { BrowserContext } from 'playwright-core';
 
 import { startBridge, type RunningBridge } from '../bridge/index';
 import { launchChromiumOn } from '../e2e/support/chromium';
-import { watchNetwork, refetched, type Fetched } from '../e2e/support/network';
+import { networkQuiet, watchNetwork, refetched, type Fetched } from '../e2e/support/network';
 import { parseAppConfig } from '../src/app/config/app-config';
 
 const BUILT_APP = 'dist/tallyra/browser';
 const TARGET_RATIO = 1.3;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 360, height: 740 };
+/** No request for this long after the login screen is interactive: the idle preloading is over. */
+const QUIET_MS = 3000;
+/** The line that carries the figures for the summary of `bench-browser.ts`. */
+export const START_FIGURES_PREFIX = 'START_FIGURES ';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -243,9 +247,10 @@ async function openLogin(
     await page.keyboard.type('0821');
     const typed = await page.locator('ion-input[name="cellNumber"] input').inputValue();
     if (typed !== '0821') throw new Error(`the cell-number field took ${JSON.stringify(typed)}`);
-    // let late requests of the start arrive before they are counted
-    await page.waitForTimeout(300);
+    // the screens the app loads ahead at idle moments come in before the page closes, so that
+    // the warm start after it finds them in the cache: no request for QUIET_MS (at most a minute)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await networkQuiet(page, fetched, QUIET_MS);
     return { interactiveMs, fetched: fetched() };
   } finally {
     await page.close();
@@ -327,6 +332,21 @@ async function main(): Promise<void> {
       );
     }
     const again = results.app.flatMap((r) => refetched(r.warm.fetched));
+    console.log(
+      START_FIGURES_PREFIX +
+        JSON.stringify({
+          cold: {
+            app: results.app.map((r) => r.cold.interactiveMs),
+            baseline: results.baseline.map((r) => r.cold.interactiveMs),
+          },
+          warm: {
+            app: results.app.map((r) => r.warm.interactiveMs),
+            baseline: results.baseline.map((r) => r.warm.interactiveMs),
+          },
+          refetched: results.app.map((r) => refetched(r.warm.fetched).length),
+          target: TARGET_RATIO,
+        }),
+    );
     const warmFiles = results.app[0].warm.fetched;
     console.log(
       `  warm start: ${warmFiles.length} requests, ${warmFiles.filter((f) => f.fromCache).length} from the cache, ${warmFiles.filter((f) => f.status === 304).length} as 304; fetched again: ${

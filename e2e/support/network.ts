@@ -46,3 +46,23 @@ export function watchNetwork(cdp: CDPSession): () => Fetched[] {
       bytes: bytes.get(id) ?? 0,
     }));
 }
+
+/**
+ * Waits until the page has received nothing new for `quietMs` (at most `maxMs`): the screens the
+ * app loads ahead at idle moments are in, so that a later start finds them in the cache.
+ */
+export async function networkQuiet(
+  page: { waitForTimeout(ms: number): Promise<void> },
+  fetched: () => Fetched[],
+  quietMs = 3000,
+  maxMs = 60_000,
+): Promise<void> {
+  const from = Date.now();
+  let seen = fetched().length;
+  let lastChange = Date.now();
+  while (Date.now() - lastChange < quietMs && Date.now() - from < maxMs) {
+    await page.waitForTimeout(100);
+    const now = fetched().length;
+    if (now !== seen) [seen, lastChange] = [now, Date.now()];
+  }
+}

@@ -1,9 +1,15 @@
-import { inject, InjectionToken, Type } from '@angular/core';
+import { inject, InjectionToken, Injector, Type } from '@angular/core';
 
-import { CoreSqlWorkerService } from './services/CoreSqlWorker/core-sql-worker.service';
-import { SqlworkerService } from './services/SQLWorker/sqlworker.service';
-import { StoreLists } from './services/SQLWorker/store-lists';
-import { StockDaysRow } from './services/stock-days/stock-days-report';
+import { CoreService } from './services/core/core.service';
+import { resetQuickViewScanState, resetScanState } from './services/core/scan-resets';
+import type { SqlworkerService } from './services/SQLWorker/sqlworker.service';
+import type { StoreLists } from './services/SQLWorker/store-lists';
+import type { StockDaysRow } from './services/stock-days/stock-days-report';
+import type { SignOutService } from './services/login/sign-out.service';
+
+// The shell reaches the database services through these tokens. Their code (the query catalogues,
+// the download, sync and link behind them) loads on first use, after the first screen is drawn:
+// nothing of it is needed to start.
 
 /** What the shell uses of the local database service (`SqlworkerService`). */
 export interface ShellDatabase {
@@ -35,21 +41,53 @@ export interface ShellDialogs {
 export const SHELL_DATABASE = new InjectionToken<ShellDatabase>('ShellDatabase', {
   providedIn: 'root',
   factory: () => {
-    const sql = inject(SqlworkerService);
-    const lists = inject(StoreLists);
+    const injector = inject(Injector);
+    let loaded: Promise<{ sql: SqlworkerService; lists: StoreLists }> | null = null;
+    const load = () =>
+      (loaded ??= Promise.all([
+        import('./services/SQLWorker/sqlworker.service'),
+        import('./services/SQLWorker/store-lists'),
+      ]).then(([sql, lists]) => ({
+        sql: injector.get(sql.SqlworkerService),
+        lists: injector.get(lists.StoreLists),
+      })));
+    const failed = (error: unknown) => console.error('The local database could not start', error);
     return {
-      InitDB: () => void sql.InitDB(),
-      createDeptTypesAndInitData: async () => (await sql.createDeptTypesAndInitData()).success,
-      getDeptTypes: () => void sql.getDeptTypes(),
-      getStockDaysReport: () => lists.getStockDaysReport(),
+      InitDB: () => void load().then(({ sql }) => sql.InitDB(), failed),
+      createDeptTypesAndInitData: async () =>
+        (await (await load()).sql.createDeptTypesAndInitData()).success,
+      getDeptTypes: () => void load().then(({ sql }) => sql.getDeptTypes(), failed),
+      getStockDaysReport: async () => (await load()).lists.getStockDaysReport(),
     };
   },
 });
 
-/** The working-state resets of the database service. */
+/** The working-state resets, on the shared state; closing the databases loads their service. */
 export const SHELL_STATE_RESETS = new InjectionToken<ShellStateResets>('ShellStateResets', {
   providedIn: 'root',
-  factory: () => inject(CoreSqlWorkerService),
+  factory: () => {
+    const core = inject(CoreService);
+    const injector = inject(Injector);
+    return {
+      resetVars: (title?: string) => resetScanState(core, title),
+      resetVarsQuickView: () => resetQuickViewScanState(core),
+      closeDB: (shouldSync: boolean) =>
+        void import('./services/CoreSqlWorker/core-sql-worker.service').then(
+          (m) => injector.get(m.CoreSqlWorkerService).closeDB(shouldSync),
+          (error) => console.error('The databases could not be closed', error),
+        ),
+    };
+  },
+});
+
+/** The sign-out of the shell (logout and the link's go-to-settings alert), loaded on first use. */
+export const SHELL_SIGN_OUT = new InjectionToken<() => Promise<SignOutService>>('ShellSignOut', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return () =>
+      import('./services/login/sign-out.service').then((m) => injector.get(m.SignOutService));
+  },
 });
 
 /** The dialogs the shell opens itself. */

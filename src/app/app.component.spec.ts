@@ -234,6 +234,10 @@ describe('resume rule', () => {
   });
 });
 
+/** The sign-out's code loads on its first use: waits until it has run. */
+const signedOut = () =>
+  vi.waitFor(() => expect(TestBed.inject(SessionState).signedIn).toBe(false), { timeout: 5000 });
+
 describe('logout', () => {
   const signedInSeed = {
     UserNumber: '0821234567',
@@ -278,6 +282,7 @@ describe('logout', () => {
     const bed = await signedIn();
     await bed.app.logout();
     await bed.alerts.tap('Logout');
+    await signedOut();
     await bed.core.flushSettings();
     await settle(20);
     const { core, files } = bed;
@@ -306,6 +311,7 @@ describe('logout', () => {
   it("signs out when the link's go-to-settings alert asks for it", async () => {
     const bed = await signedIn();
     TestBed.inject(Events).publish(LINK_SIGN_OUT);
+    await signedOut();
     await bed.core.flushSettings();
     await settle(20);
     expect(bed.nav.backs).toEqual(['login']);
@@ -318,6 +324,7 @@ describe('logout', () => {
     bed.sqlite.failDelete = true;
     await bed.app.logout();
     await bed.alerts.tap('Logout');
+    await signedOut();
     await settle(20);
     expect(bed.nav.roots).toEqual(['/login']);
     expect(bed.core.getSetting('UserNumber')).toBe('');

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { resetWorkingState } from './services/login/working-state-reset';
-import { SignOutService } from './services/login/sign-out.service';
 import { LINK_SIGN_OUT } from './services/connectToOstrel/link-alerts';
 import { NavController, Platform } from '@ionic/angular/common';
 import { IonIcon } from '~ionic/directives/icon';
@@ -46,7 +45,7 @@ import {
 } from 'ionicons/icons';
 
 import { APP_CONFIG } from './config/app-config';
-import { SHELL_DATABASE, SHELL_DIALOGS, SHELL_STATE_RESETS } from './app-startup';
+import { SHELL_DATABASE, SHELL_DIALOGS, SHELL_SIGN_OUT, SHELL_STATE_RESETS } from './app-startup';
 import { MENU_LINES, MenuGroupFlag, MenuLine, NavigationName, NAVIGATIONS } from './app-menu';
 import { homePathFor, mayOpen } from './guards/screen-access';
 import { BUILD_MODE, SessionState } from './guards/session-state';
@@ -141,7 +140,7 @@ export class AppComponent {
   private readonly config = inject(APP_CONFIG, { optional: true });
   private readonly device = inject(DeviceService);
   private readonly connectivity = inject(ConnectivityService);
-  private readonly signOut = inject(SignOutService);
+  private readonly signOut = inject(SHELL_SIGN_OUT);
   private readonly stockDays = inject(StockDaysReportService);
   private readonly database = inject(SHELL_DATABASE);
   private readonly resets = inject(SHELL_STATE_RESETS);
@@ -176,7 +175,12 @@ export class AppComponent {
   }
 
   initializeApp(): void {
-    this.events.subscribe(LINK_SIGN_OUT, () => this.signOut.signOut('linkAlert'));
+    this.events.subscribe(LINK_SIGN_OUT, () =>
+      this.signOut().then(
+        (s) => s.signOut('linkAlert'),
+        (error) => console.error('Sign-out could not start', error),
+      ),
+    );
     this.device.onPause(() => this.core.setSetting(PAUSE_TIME_KEY, String(Date.now())));
     this.device.onResume(() => this.onResume());
     const platformReady = this.platform ? this.platform.ready() : Promise.resolve('');
@@ -547,7 +551,7 @@ export class AppComponent {
     }
     this.selected = MenuType.Logout;
     this.shouldlogout = false;
-    await this.signOut.logout();
+    await (await this.signOut()).logout();
     this.backToUnset();
   }
 

@@ -9,6 +9,7 @@ import { provideIonicAngular } from '~ionic/providers/ionic-angular';
 import { RouteReuseStrategy } from '@angular/router';
 
 import { routes } from './app.routes';
+import { provideDialogScreens } from './dialog-screens';
 import { IdlePreloading } from './idle-preloading';
 import { APP_CONFIG, AppConfig } from './config/app-config';
 import { provideBrowserPlatform } from '../platform/browser/providers';
@@ -22,6 +23,7 @@ export function appConfigFor(config: AppConfig): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
       provideRouter(routes, withPreloading(IdlePreloading)),
+      provideDialogScreens(),
       { provide: APP_CONFIG, useValue: config },
       ...provideBrowserPlatform(config),
       ...provideAppTestHook(),

@@ -1,52 +1,13 @@
-import {
-  ApplicationRef,
-  EnvironmentProviders,
-  inject,
-  Injector,
-  provideAppInitializer,
-  ProviderToken,
-} from '@angular/core';
-import { Router } from '@angular/router';
-import { ModalController } from '~ionic/providers/modal-controller';
+import { EnvironmentProviders, inject, Injector, provideAppInitializer } from '@angular/core';
 
 import { environment } from '../environments/environment';
 import { WINDOW } from '../platform/browser/window';
-import { FTP_CLIENT_FACTORY } from '../platform/ftp-client';
-import { SCREENS } from './app.routes';
-import { SessionState } from './guards/session-state';
-import { ConnectToOstrelTCPService } from './services/connectToOstrel/connect-to-ostrel-tcp.service';
-import { ConnectToOstrelService } from './services/connectToOstrel/connect-to-ostrel.service';
-import { CoreService } from './services/core/core.service';
-import { CoreSqlWorkerService } from './services/CoreSqlWorker/core-sql-worker.service';
-import { Events } from './services/events/events.service';
-import { NewlandScannerServiceService } from './services/Newland/newland-scanner-service.service';
-import { SqlworkerService } from './services/SQLWorker/sqlworker.service';
-import { SyncService } from './services/Sync/sync.service';
-import { WebService } from './services/WebService/web.service';
-
-/** The services the browser tests may reach, by name. */
-export const TEST_HOOK_SERVICES = {
-  core: CoreService,
-  session: SessionState,
-  events: Events,
-  link: ConnectToOstrelTCPService,
-  linkWs: ConnectToOstrelService,
-  web: WebService,
-  scanner: NewlandScannerServiceService,
-  router: Router,
-  app: ApplicationRef,
-  ftp: FTP_CLIENT_FACTORY,
-  database: CoreSqlWorkerService,
-  sync: SyncService,
-  sql: SqlworkerService,
-} satisfies Record<string, ProviderToken<unknown>>;
-
-export type TestHookServiceName = keyof typeof TEST_HOOK_SERVICES;
 
 /**
  * Development builds only: adds to `window.__tallyraPlatform` `get(name)`, giving the browser tests
- * the root instance of one of the services above (made on first use), and `openDialog(path, props)`,
- * presenting a dialog screen. Production builds add nothing.
+ * the root instance of one of the services of `test-hook-services.ts` (made on first use), and
+ * `openDialog(path, props)`, presenting a dialog screen. Production builds add nothing, and do not
+ * load those services' code at start either.
  */
 export function provideAppTestHook(): EnvironmentProviders[] {
   if (environment.production) return [];
@@ -54,22 +15,7 @@ export function provideAppTestHook(): EnvironmentProviders[] {
     provideAppInitializer(() => {
       const injector = inject(Injector);
       const win = inject(WINDOW) as unknown as Record<string, Record<string, unknown> | undefined>;
-      const hook = (win['__tallyraPlatform'] ??= {});
-      hook['get'] = (name: TestHookServiceName) => {
-        const token: ProviderToken<unknown> | undefined = TEST_HOOK_SERVICES[name];
-        if (!token) throw new Error(`No service "${String(name)}" in the test hook`);
-        return injector.get(token);
-      };
-      // Opens a dialog screen by its route path, as the screens that use it do.
-      hook['openDialog'] = async (path: string, componentProps?: Record<string, unknown>) => {
-        const entry = SCREENS.find((s) => s.path === path && s.dialog && s.load);
-        if (!entry?.load) throw new Error(`No dialog screen "${path}"`);
-        const component = await entry.load();
-        const modal = await injector
-          .get(ModalController)
-          .create({ component: component as never, componentProps });
-        await modal.present();
-      };
+      return import('./test-hook-services').then((m) => m.installTestHook(injector, win));
     }),
   ];
 }

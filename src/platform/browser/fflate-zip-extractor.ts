@@ -1,4 +1,3 @@
-import { Unzip, UnzipInflate } from 'fflate';
 import { isSafeEntryName, ZipExtractor } from '../zip-extractor';
 
 const CHUNK = 1 << 20;
@@ -59,6 +58,8 @@ export class FflateZipExtractor implements ZipExtractor {
   ): Promise<void> {
     const total = ArrayBuffer.isView(zip) ? zip.byteLength : zip.size;
     if (total < 22) throw new Error('Not a zip archive');
+    // the unzip's code loads with the first archive: the start has no use for it
+    const { Unzip, UnzipInflate } = await import('fflate');
     const unzip = new Unzip((file) => {
       if (!want(file.name)) return;
       file.ondata = (err, data, final) => onData?.(file.name, err, data, final);

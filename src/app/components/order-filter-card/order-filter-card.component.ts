@@ -15,6 +15,8 @@ export interface FilterChoice {
   name: string;
   entries: readonly SelectionEntry[];
   value: SelectionEntry | null;
+  /** Shown while nothing is chosen; "Please Select" when not given. */
+  placeholder?: string;
 }
 
 type Entry = Pick<SelectionEntry, 'id' | 'description'> | null | undefined;
@@ -24,8 +26,9 @@ const byDescription = (a: Entry, b: Entry) => a?.description === b?.description;
 
 /**
  * The filter card of the two-tab order screens: by category or by supplier (while nothing is
- * ordered), the department type, then the supplier line or the two narrowing choices. Content
- * marked `filterCardTop` goes above it, other content below. Every choice is inert while `locked`.
+ * ordered, or always with `typesWhenLocked`), the department type, then the supplier line or the two
+ * narrowing choices. Content marked `filterCardTop` goes above it, `filterCardTypes` beside the two
+ * boxes, other content below. Every choice is inert while `locked`.
  */
 @Component({
   selector: 'app-order-filter-card',
@@ -34,11 +37,12 @@ const byDescription = (a: Entry, b: Entry) => a?.description === b?.description;
   template: `
     <ion-list class="filter-card">
       <ng-content select="[filterCardTop]" />
-      @if (!locked()) {
+      @if (!locked() || typesWhenLocked()) {
         <ion-item class="selection-type">
           <ion-checkbox
             class="by-category"
             labelPlacement="end"
+            [disabled]="locked()"
             [checked]="byDepartment()"
             (ionChange)="selectType.emit({ kind: 'D', checked: $event.detail.checked })"
             >Category</ion-checkbox
@@ -46,10 +50,12 @@ const byDescription = (a: Entry, b: Entry) => a?.description === b?.description;
           <ion-checkbox
             class="by-supplier"
             labelPlacement="end"
+            [disabled]="locked()"
             [checked]="bySupplier()"
             (ionChange)="selectType.emit({ kind: 'S', checked: $event.detail.checked })"
             >Supplier</ion-checkbox
           >
+          <ng-content select="[filterCardTypes]" />
         </ion-item>
       }
       <ion-item class="dept-type">
@@ -85,7 +91,7 @@ const byDescription = (a: Entry, b: Entry) => a?.description === b?.description;
           <ion-item [class]="choice.name">
             <ion-select
               [label]="choice.label"
-              placeholder="Please Select"
+              [placeholder]="choice.placeholder ?? 'Please Select'"
               interface="popover"
               [disabled]="locked()"
               [compareWith]="compare()"
@@ -113,6 +119,9 @@ const byDescription = (a: Entry, b: Entry) => a?.description === b?.description;
     .selection-type ion-checkbox {
       margin-right: 16px;
     }
+    .selection-type {
+      --inner-padding-end: 4px;
+    }
     .supplier-name {
       white-space: normal;
     }
@@ -121,6 +130,8 @@ const byDescription = (a: Entry, b: Entry) => a?.description === b?.description;
 export class OrderFilterCardComponent {
   /** Something is ordered: the filters stay as they are. */
   readonly locked = input(false);
+  /** While locked the Category and Supplier boxes still show (disabled), with `filterCardTypes`. */
+  readonly typesWhenLocked = input(false);
   readonly byDepartment = input(true);
   readonly bySupplier = input(false);
   readonly deptTypes = input<readonly (SelectionEntry | DeptType)[]>([]);

@@ -169,12 +169,12 @@ export abstract class StockFlagScreenPage implements ScanningScreen, OnDestroy {
 
   dealWithBarcode(code: string): Promise<void> {
     return this.scanInput.take(code, async (c) => {
-      if (!this.list.add(c)) this.showAlertScanError();
+      if (!(await this.list.add(c))) this.showAlertScanError();
     });
   }
 
-  clearItems(): void {
-    this.list.clear();
+  clearItems(): Promise<void> {
+    return this.list.clear();
   }
 
   UploadItems(): Promise<unknown> {

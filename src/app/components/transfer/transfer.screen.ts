@@ -9,18 +9,25 @@ import { SelectionEntry } from '../../services/core/core-types';
 import { Events, Subscription } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
 import { ScanInput } from '../../services/scanning/scan-input';
-import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../services/core/notices';
+import { LIST_WRITE_FAILED, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../../services/core/notices';
 import { codeHasFraming } from '../../services/Sync/upload-message';
-import { TRANSFER_BACKEND, TransferLookup, TransferSendOutcome } from './transfer-backend';
-import { TransferKind } from './transfer-kind';
+import type {
+  TransferLookup,
+  TransferSendOutcome,
+} from '../../services/transfers/transfer-backend';
+import { TRANSFER_BACKEND } from '../../services/transfers/transfer-backend.service';
+import { TransferKind } from '../../services/transfers/transfer-kind';
 import {
   nextRowId,
   parseTransferRows,
   rowQuantity,
   TransferRow,
   transferRowsPayload,
-} from './transfer-row';
-import { LiveTransferScreen, TransferSubmissions } from './transfer-submissions';
+} from '../../services/transfers/transfer-row';
+import {
+  LiveTransferScreen,
+  TransferSubmissions,
+} from '../../services/transfers/transfer-submissions';
 import { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 export { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 
@@ -156,7 +163,7 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
   }
 
   ionViewWillLeave(): void {
-    this.storeRows();
+    void this.storeRows();
     this.events.destroy(NEWLAND_RESULTS);
     this.newlandSubscription = null;
     this.submissions.detach(this.kind.name, this);
@@ -175,8 +182,11 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     );
   }
 
-  storeRows(): void {
-    this.kind.writeRows(this.core, JSON.stringify(this.rows));
+  /** Writes the rows under the rows key; a failed write shows the list-write alert. */
+  async storeRows(): Promise<boolean> {
+    const written = await this.kind.writeRows(this.core, JSON.stringify(this.rows));
+    if (!written) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
+    return written;
   }
 
   // ---- Picker -------------------------------------------------------------------------------------
@@ -197,7 +207,7 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
 
   /** Stores the current pick under the pick key. */
   selectEntry(): void {
-    this.kind.writePick(this.core, JSON.stringify(this.pick ?? null));
+    void this.kind.writePick(this.core, JSON.stringify(this.pick ?? null));
   }
 
   // ---- Scanning -----------------------------------------------------------------------------------
@@ -273,15 +283,16 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
         isWeighted: weighted,
       },
     ];
-    this.storeRows();
+    void this.storeRows();
   }
 
   // ---- Rows ---------------------------------------------------------------------------------------
 
-  /** The row's number field changed; kept in the list until the next row or leaving the screen. */
+  /** The row's number field changed; the list is stored at once, so a typed quantity survives a kill. */
   setQuantity(row: TransferRow, value: unknown): void {
     if (row.isWeighted) return;
     row.quantity = value === null || value === undefined ? '' : (value as string | number);
+    void this.storeRows();
   }
 
   rowTime(row: TransferRow): string {
@@ -295,9 +306,9 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
   /** "Clear": forgets the pick and every row at once. */
   clearAll(): void {
     this.pick = null;
-    this.kind.writePick(this.core, 'null');
+    void this.kind.writePick(this.core, 'null');
     this.rows = [];
-    this.kind.writeRows(this.core, '[]');
+    void this.kind.writeRows(this.core, '[]');
     this.pickerOpen = false;
   }
 
@@ -337,7 +348,7 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     // What is sent is what gets journaled, whatever is typed meanwhile.
     const journal = sent.map((row) => ({ barcode: row.barcode, quantity: rowQuantity(row) }));
     const misc = String(pick.id ?? '');
-    this.storeRows();
+    void this.storeRows();
     this.loading = true;
     this.submissions.hold(kind.name, ids);
     let outcome: TransferSendOutcome;
@@ -349,9 +360,9 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
         misc,
         kind.replyTopic,
         journal,
-        () => {
+        async () => {
           // Confirmed: the sent rows are stored as gone before the journal is written.
-          rowsLeft = finishConfirmed(this.core, kind, this.submissions, new Set(ids));
+          rowsLeft = await this.submissions.finishConfirmed(kind, new Set(ids));
         },
       );
     } catch (error) {
@@ -361,7 +372,7 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     this.submissions.release(kind.name);
     this.loading = false;
     if (outcome.confirmed) {
-      const left = rowsLeft ?? finishConfirmed(this.core, kind, this.submissions, new Set(ids));
+      const left = rowsLeft ?? (await this.submissions.finishConfirmed(kind, new Set(ids)));
       this.submissions.liveScreen(kind.name)?.transferDone(left);
     } else if (!outcome.refused) {
       this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
@@ -370,9 +381,9 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
 
   // ---- LiveTransferScreen -------------------------------------------------------------------------
 
-  dropSentRows(ids: ReadonlySet<number>): number {
+  async dropSentRows(ids: ReadonlySet<number>): Promise<number> {
     this.rows = this.rows.filter((row) => !ids.has(row.id));
-    this.storeRows();
+    await this.storeRows();
     return this.rows.length;
   }
 
@@ -389,31 +400,4 @@ export function readPick(text: string): SelectionEntry | null {
   } catch {
     return null;
   }
-}
-
-/**
- * A confirmed transfer: the sent rows leave the list of the screen that is shown, or the stored list
- * when none is; with no row left the pick is forgotten too. Rows added while the upload was under
- * way stay, with their pick. Returns the rows left.
- */
-function finishConfirmed(
-  core: CoreService,
-  kind: TransferKind,
-  submissions: TransferSubmissions,
-  ids: ReadonlySet<number>,
-): number {
-  const live = submissions.liveScreen(kind.name);
-  let left: number;
-  if (live) {
-    left = live.dropSentRows(ids);
-  } else {
-    const rows = parseTransferRows(kind.readRows(core)).filter((row) => !ids.has(row.id));
-    kind.writeRows(core, JSON.stringify(rows));
-    left = rows.length;
-  }
-  if (left === 0) {
-    core[kind.picked] = null;
-    kind.writePick(core, 'null');
-  }
-  return left;
 }

@@ -3,7 +3,7 @@ import { PickerController } from '~ionic/providers/picker-controller';
 import { describe, expect, it } from 'vitest';
 
 import { SyncService } from '../../services/Sync/sync.service';
-import { bulkOrderBed } from '../../services/bulkOrder/testing/bulk-order-bed';
+import { bulkOrderBed } from '../../services/bulk-order/testing/bulk-order-bed';
 import { BulkOrderOptPage } from './bulk-order-opt.page';
 
 /** A picker the fake toolkit made: `press(text, shown)` taps a button with the wheel at `shown`. */

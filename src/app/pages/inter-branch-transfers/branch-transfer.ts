@@ -1,5 +1,5 @@
 import { FileTypes } from '../../services/enums/enums';
-import { TransferKind } from '../../components/transfer/transfer-kind';
+import { TransferKind } from '../../services/transfers/transfer-kind';
 
 /** Stock sent to another branch of the group. */
 export const BRANCH_TRANSFER: TransferKind = {

@@ -274,6 +274,20 @@ describe('inter-branch transfer screen', () => {
     expect(screen.one('picker').textContent!.trim()).toBe('Eastmoor');
   });
 
+  it('a quantity typed and then killed before leaving comes back', async () => {
+    const device = await newDevice();
+    const run = await startApp(device);
+    const screen = await openScreen(InterBranchTransfersPage);
+    await screen.pick('Eastmoor');
+    await screen.scan(MILK);
+    await screen.type(0, '7');
+    await run.core.flushSettings();
+
+    await startApp(device);
+    const again = await openScreen(InterBranchTransfersPage);
+    expect(again.screen.interBranchTransfers.map((r) => r.quantity)).toEqual(['7']);
+  });
+
   it('a confirmation that arrives after the screen was left still journals the sent rows and clears both keys', async () => {
     const run = await startApp(await newDevice());
     const screen = await openScreen(InterBranchTransfersPage);
@@ -335,6 +349,32 @@ describe.each([
       expect(again.codes()).toEqual([]);
       await again.save();
       expect(restarted.link.sent).toEqual([]);
+    });
+
+    it('the journal waits until the rows are stored as gone', async () => {
+      const device = await newDevice();
+      const run = await startApp(device);
+      const screen = await openScreen(page);
+      await screen.pick(entry);
+      await screen.scan(MILK);
+      await screen.save();
+      const journal = vi.spyOn(TestBed.inject(SqlworkerService), 'journalRows');
+      // the rows key's write hangs until the test lets it land
+      const land = device.kv.set.bind(device.kv);
+      let landRows!: () => void;
+      const rowsStored = new Promise<void>((r) => (landRows = r));
+      device.kv.set = async (key, value) => {
+        if (key === rowsKey) await rowsStored;
+        return land(key, value);
+      };
+      await run.reply(topic, true);
+      expect(journal).not.toHaveBeenCalled();
+      expect(device.kv.data.get(rowsKey)).not.toBe('[]');
+      landRows();
+      for (let i = 0; i < 5; i++) await settle(20);
+      expect(device.kv.data.get(rowsKey)).toBe('[]');
+      expect(journal).toHaveBeenCalledTimes(1);
+      expect(await run.journal()).toHaveLength(1);
     });
 
     it('a send the store does not confirm keeps the rows and says so once', async () => {

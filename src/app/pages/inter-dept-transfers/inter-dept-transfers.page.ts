@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 
-import { TransferRow } from '../../components/transfer/transfer-row';
+import { TransferRow } from '../../services/transfers/transfer-row';
 import { TransferComponent } from '../../components/transfer/transfer.component';
 import { provideTransfer, TransferScreen } from '../../components/transfer/transfer.screen';
 import { DEPARTMENT_TRANSFER } from './department-transfer';

@@ -1,25 +1,13 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonButton } from '../../components/ionic/button';
-import { IonButtons } from '../../components/ionic/buttons';
-import { IonContent } from '../../components/ionic/content';
-import { IonFooter } from '../../components/ionic/footer';
-import { IonHeader } from '../../components/ionic/header';
-import { IonMenuButton } from '../../components/ionic/menu-button';
-import { IonTitle } from '../../components/ionic/title';
-import { IonToolbar } from '../../components/ionic/toolbar';
-import { IonSearchbar } from '~ionic/directives/searchbar';
-import { addIcons } from 'ionicons';
-import { barcode, eye, filter, save, send } from 'ionicons/icons';
 
 import { OrderFilterCardComponent } from '../../components/order-filter-card/order-filter-card.component';
-import { OrderKeypadComponent } from '../../components/order-keypad/order-keypad.component';
-import { LongPressDirective } from '../../gestures/long-press.directive';
-import { Row, SelectionEntry } from '../../services/core/core-types';
+import { TwoTabOrderPageComponent } from '../../components/two-tab-order-page/two-tab-order-page.component';
 import { LayoutService } from '../../services/layout/layout.service';
 import {
   listingsHtml,
+  stockOnHandText,
   SupplierInterfaceScreen,
 } from '../../services/supplier-interface/supplier-interface-screen';
 
@@ -28,34 +16,15 @@ import {
   selector: 'app-supplier-interface',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SupplierInterfaceScreen],
-  imports: [
-    ScrollingModule,
-    LongPressDirective,
-    OrderKeypadComponent,
-    OrderFilterCardComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonSearchbar,
-    IonFooter,
-  ],
+  imports: [TwoTabOrderPageComponent, OrderFilterCardComponent, IonButton, IonIcon],
   templateUrl: './supplier-interface.page.html',
-  styleUrl: '../out-of-stock/out-of-stock.page.scss',
 })
 export class SupplierInterfacePage {
   readonly s = inject(SupplierInterfaceScreen);
   readonly core = this.s.core;
   readonly wide = inject(LayoutService).wide;
   readonly listings = listingsHtml;
-
-  constructor() {
-    addIcons({ barcode, eye, filter, save, send });
-  }
+  readonly soh = stockOnHandText;
 
   ionViewWillEnter(): void {
     this.s.ionViewWillEnter();
@@ -67,34 +36,5 @@ export class SupplierInterfacePage {
 
   ionViewWillLeave(): void {
     this.s.ionViewWillLeave();
-  }
-
-  /** Rows keep their view while the lists are rebuilt around them. */
-  readonly byRow = (_: number, row: Row) => row;
-
-  selectType(kind: 'D' | 'S', checked: boolean): void {
-    if (kind === 'D') this.s.typeSelectionDepartment.set(checked);
-    else this.s.typeSelectionSupplier.set(checked);
-    this.s.selectStockTakeSelectionType(kind);
-  }
-
-  chooseDeptType(entry: SelectionEntry): void {
-    this.core.selectedSupplierInterfaceDeptType = entry;
-    this.s.getProductList('DepType');
-  }
-
-  chooseBrand(entry: SelectionEntry): void {
-    this.core.selectedSupplierInterfaceDepartment = entry;
-    this.s.getProductList('Dep');
-  }
-
-  chooseCategory(entry: SelectionEntry): void {
-    this.core.selectedSupplierInterfaceSubdepartment = entry;
-    this.s.getProductList('Subdep');
-  }
-
-  search(text: string | null | undefined): void {
-    this.s.searchTerm.set(text ?? '');
-    this.s.setFilteredItems();
   }
 }

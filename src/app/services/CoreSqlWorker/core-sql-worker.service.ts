@@ -8,6 +8,7 @@ import { ConnectivityService } from '../connectivity/connectivity.service';
 import { ImportProgress, SQLITE_ENGINE } from '../../../platform/sqlite';
 import { AlertMessage, alertHtml, alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
+import { resetQuickViewScanState, resetScanState } from '../core/scan-resets';
 import { newSyncHistoryEntry } from '../core/core-types';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { CorlinkCommandsService } from '../corlinkCommands/corlink-commands.service';
@@ -158,18 +159,11 @@ export class CoreSqlWorkerService {
   }
 
   resetVars(title?: string): void {
-    this.core.lastBarcodeScanned = '';
-    this.core.lastScalesBarcodeScanned = '';
-    if (title !== 'Bulk Order') {
-      this.core.selectedBulkOrderSupplier = null;
-      this.core.selectedBulkOrderDepartment = null;
-      this.core.selectedBulkOrderSubdepartment = null;
-    }
+    resetScanState(this.core, title);
   }
 
   resetVarsQuickView(): void {
-    this.core.lastBarcodeScannedQuickView = '';
-    this.core.lastScalesBarcodeScannedQuickView = '';
+    resetQuickViewScanState(this.core);
   }
 
   /** One console entry of a web-service answer. */
@@ -194,6 +188,8 @@ export class CoreSqlWorkerService {
   // ---- Alerts of the flow --------------------------------------------------------------------------
 
   private async stopLoading(): Promise<void> {
+    // The loader goes at once: nothing of the download waits for its closing animation.
+    if (this.core.loading) this.core.loading.animated = false;
     try {
       await this.core.loadStop();
     } catch {

@@ -996,26 +996,26 @@ export class CoreService {
 
   // ---- Transfer and stock-flag stores -----------------------------------------------------------------
 
-  setInterBranchTransfers(text: string): void {
-    this.setSetting(SETTINGS_KEYS.interBranchTranfer, text);
+  setInterBranchTransfers(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.interBranchTranfer, text);
   }
   getInterBranchTransfers(): string {
     return this.getSetting(SETTINGS_KEYS.interBranchTranfer) || '[]';
   }
-  setInterBranchTranferBranch(text: string): void {
-    this.setSetting(SETTINGS_KEYS.interBranchTranferBranch, text);
+  setInterBranchTranferBranch(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.interBranchTranferBranch, text);
   }
   getInterBranchTranferBranch(): string {
     return this.getSetting(SETTINGS_KEYS.interBranchTranferBranch) || 'null';
   }
-  setInterDepartmentTransfers(text: string): void {
-    this.setSetting(SETTINGS_KEYS.interDeptTranfer, text);
+  setInterDepartmentTransfers(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.interDeptTranfer, text);
   }
   getInterDepartmentTransfers(): string {
     return this.getSetting(SETTINGS_KEYS.interDeptTranfer) || '[]';
   }
-  setInterDeptTranferDepartment(text: string): void {
-    this.setSetting(SETTINGS_KEYS.interDeptTranferDepartment, text);
+  setInterDeptTranferDepartment(text: string): Promise<boolean> {
+    return this.storeSetting(SETTINGS_KEYS.interDeptTranferDepartment, text);
   }
   getInterDeptTranferDepartment(): string {
     return this.getSetting(SETTINGS_KEYS.interDeptTranferDepartment) || 'null';

@@ -4,28 +4,35 @@ import {
   inject,
   Injector,
   signal,
+  Type,
   untracked,
   WritableSignal,
 } from '@angular/core';
+import { ModalController } from '~ionic/providers/modal-controller';
 
 import { alertHtml } from '../core/alerts';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
 import { CoreService } from '../core/core.service';
 import {
+  ALL_DEPT_TYPE,
   DeptType,
   QUICK_VIEW_ROUTE,
   RESET_ORDERING,
   Row,
   SelectionEntry,
 } from '../core/core-types';
+import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { Events, Subscription } from '../events/events.service';
 import { KeyboardService } from '../layout/keyboard.service';
+import { OutOfStockSelection, SavedSelectionList } from '../out-of-stock/out-of-stock-saved-report';
+import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
 import { NEWLAND_RESULTS, ScanStarter } from '../Newland/newland-scanner-service.service';
 import { ReportMailService } from '../report-mail/report-mail.service';
 import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
 import {
   appendQuantityKey,
   longPressOrderQuantity,
+  readDecimal,
   readWholeText,
   tapOrderQuantity,
 } from '../scan-lists/quantity';
@@ -45,12 +52,18 @@ export interface OrderListTopics {
 export interface OrderListOrders {
   readonly currentlyOrdering: WritableSignal<boolean>;
   attach(screen: { orderEnded(failedLines: boolean): void } | null): void;
+  order(shown: readonly Row[], selection: () => OutOfStockSelection): Promise<void>;
 }
+
+/** The filter-card choices a screen keeps: the department type and the two narrowing levels. */
+export type FilterChoiceKind = 'DepType' | 'Dep' | 'Subdep';
 
 /** How a two-tab screen's rows are read: the fields that differ between the two reports. */
 export interface OrderListFields {
   /** The typed order quantity. */
   quantity: string;
+  /** The product code the quick view opens. */
+  productCode: string;
   /** The barcode and description the search looks in. */
   barcode: string;
   description: string;
@@ -76,6 +89,7 @@ export abstract class TwoTabOrderScreen {
   protected readonly reports = inject(ReportMailService);
   protected readonly starter = inject(ScanStarter);
   private readonly keyboard = inject(KeyboardService);
+  private readonly modals = inject(ModalController, { optional: true });
 
   readonly items = signal<Row[]>([]);
   readonly items2 = signal<Row[]>([]);
@@ -88,17 +102,39 @@ export abstract class TwoTabOrderScreen {
   readonly headerForiPhone = signal(false);
   readonly keyboardVisible = computed(() => this.keyboard.shown());
   tapIncrement = true;
+  /** One-shot flags: the order's and the clear's questions were answered yes. */
+  protected orderConfirmed = false;
+  protected clearConfirmed = false;
   /** The screen shows (between entering and leaving). */
   protected showing = false;
   private subscriptions: Subscription[] = [];
 
   protected abstract readonly orders: OrderListOrders;
+  protected abstract readonly saved: SavedSelectionList;
+  /** The supplier picker the filter card's supplier line opens. */
+  protected abstract readonly supplierPicker: Type<unknown>;
+  /** The question before the saved rows are cleared. */
+  protected abstract readonly clearText: string;
   protected abstract readonly fields: OrderListFields;
   protected abstract readonly topics: OrderListTopics;
   /** The whole list of rows both tabs are taken from. */
   protected abstract get rows(): Row[];
   /** The department type chosen. */
   protected abstract get deptType(): SelectionEntry | DeptType | null;
+  /** Keeps a filter-card choice in the shared state. */
+  protected abstract setChoice(kind: FilterChoiceKind, entry: SelectionEntry | DeptType): void;
+  /** Category or Supplier mode, after the touched box changed its own flag. */
+  protected abstract selectionTypeChanged(kind: 'D' | 'S'): void;
+  abstract getProductList(kind: FilterKind): void;
+  /** The selection a save or an order is made under. */
+  protected abstract selection(): OutOfStockSelection;
+  /** Marks a row as saved into the order. */
+  protected abstract markSaved(row: Row): void;
+  /** Takes a saved row back out of the order (CL); rows not saved keep what was typed on them. */
+  protected abstract unsave(row: Row): void;
+  /** The rows SAVE FILE sends, and what the screen shows once the order's outcome is known. */
+  protected abstract orderedRows(): Row[];
+  protected abstract afterOrder(): void;
   /** Finds the scanned code among the screen's rows. */
   protected abstract lookupBarcode(candidates: string[]): Promise<OrderListLookup>;
   /** The screen's own subscriptions, beside the shared ones. */
@@ -106,8 +142,6 @@ export abstract class TwoTabOrderScreen {
     on: (topic: string, handler: (payload: unknown) => void) => void,
   ): void;
   abstract setStorageIsSelected(): void;
-  abstract saveItem(row: Row): Promise<void>;
-  abstract saveAll(list: readonly Row[]): Promise<void>;
 
   constructor() {
     // The on-screen keyboard takes the keypad's highlight away when it comes up.
@@ -126,7 +160,24 @@ export abstract class TwoTabOrderScreen {
     this.items2.set([...this.items2()]);
   }
 
-  // ---- Subscriptions and leaving -----------------------------------------------------------------
+  /** An order is being sent: SAVE FILE is disabled. */
+  get currentlyOrdering(): WritableSignal<boolean> {
+    return this.orders.currentlyOrdering;
+  }
+
+  // ---- Entry, subscriptions and leaving ----------------------------------------------------------
+
+  /** The filter card open, the department types rebuilt ("All" when none is chosen), the topics. */
+  ionViewWillEnter(): void {
+    const core = this.core;
+    this.showing = true;
+    this.headerForiPhone.set(true);
+    core.dropdownDeptTypes = [ALL_DEPT_TYPE, ...core.settingDeptTypes];
+    if (!this.deptType) this.setChoice('DepType', ALL_DEPT_TYPE);
+    void this.injector.get(CoreSqlWorkerService).checkDBExist();
+    this.unsubscribeAll();
+    this.orders.attach(this);
+  }
 
   ionViewWillLeave(): void {
     this.showing = false;
@@ -168,6 +219,36 @@ export abstract class TwoTabOrderScreen {
       'Dismiss',
       QUICK_VIEW_ROUTE,
     );
+  }
+
+  // ---- Filter card ----------------------------------------------------------------------------------
+
+  /** A choice made in the filter card, then the list it asks for. */
+  choose(kind: FilterChoiceKind, entry: SelectionEntry): void {
+    this.setChoice(kind, entry);
+    this.getProductList(kind);
+  }
+
+  /** The Category or Supplier box was touched. */
+  selectType(kind: 'D' | 'S', checked: boolean): void {
+    if (kind === 'D') this.typeSelectionDepartment.set(checked);
+    else this.typeSelectionSupplier.set(checked);
+    this.selectionTypeChanged(kind);
+  }
+
+  async showSupplierSelect(): Promise<void> {
+    try {
+      const modal = await this.modals?.create({ component: this.supplierPicker });
+      await modal?.present();
+    } catch (error) {
+      console.error('The supplier picker could not be shown', error);
+    }
+  }
+
+  showQuickViewInfo(row: Row): Promise<void> {
+    return this.injector
+      .get(QuickViewDialogOpener)
+      .open(row[this.fields.productCode], row[this.fields.barcode]);
   }
 
   toggleHeaderForIPhone(): void {
@@ -303,6 +384,10 @@ export abstract class TwoTabOrderScreen {
   protected abstract saveAllList(): Row[];
 
   buttonPressed(key: string): void {
+    if (key === 'CL') {
+      void this.clearList();
+      return;
+    }
     if (key === 'SAVE_ALL') {
       void this.saveAll(this.saveAllList());
       return;
@@ -347,6 +432,29 @@ export abstract class TwoTabOrderScreen {
       backdropDismiss: false,
       buttons: ['Dismiss'],
     });
+  }
+
+  // ---- Saving ---------------------------------------------------------------------------------------
+
+  async saveItem(row: Row): Promise<void> {
+    this.markSaved(row);
+    await this.afterSave();
+  }
+
+  /** Saves the rows of the list whose quantity begins with a number above 0; the others stay. */
+  async saveAll(list: readonly Row[]): Promise<void> {
+    for (const row of list) if (readDecimal(row[this.fields.quantity]) > 0) this.markSaved(row);
+    await this.afterSave();
+  }
+
+  /** The search emptied, the lists rebuilt and the whole list written (file, then flag and keys). */
+  private async afterSave(): Promise<void> {
+    this.searchTerm.set('');
+    this.setStorageIsSelected();
+    const writing = this.saved.save(this.rows, this.selection());
+    this.setFilteredItems();
+    this.thisIndex.set(-1);
+    await writing;
   }
 
   // ---- Scanning -------------------------------------------------------------------------------------
@@ -421,6 +529,54 @@ export abstract class TwoTabOrderScreen {
       console.error('The confirmation could not be shown', error);
       onCancel?.();
     }
+  }
+
+  /** CL: after its question, every saved row is taken out of the order and the saved list ends. */
+  async clearList(): Promise<void> {
+    if (!this.clearConfirmed) {
+      await this.confirm('CAUTION!', this.clearText, 'Delete', () => {
+        this.clearConfirmed = true;
+        void this.clearList();
+      });
+      return;
+    }
+    this.clearConfirmed = false;
+    for (const row of this.rows) this.unsave(row);
+    const clearing = this.saved.clear();
+    this.setUncountedIsSelected();
+    await clearing;
+  }
+
+  /** SAVE FILE: after its question (SAVE FILE inert meanwhile), the order is sent. */
+  async order(): Promise<void> {
+    const ordering = this.currentlyOrdering;
+    if (ordering() && !this.orderConfirmed) return;
+    if (!this.orderedRows().length) {
+      this.core.showAlert(
+        'CAUTION!',
+        'Nothing to submit. ALL ITEMS still need to be ORDERED',
+        'Dismiss',
+      );
+      ordering.set(false);
+      return;
+    }
+    if (!this.orderConfirmed) {
+      ordering.set(true);
+      await this.confirm(
+        'CONFIRM!',
+        'Are you sure you want to ORDER these PRODUCTS',
+        'Order',
+        () => {
+          this.orderConfirmed = true;
+          void this.order();
+        },
+        () => ordering.set(false),
+      );
+      return;
+    }
+    this.orderConfirmed = false;
+    await this.orders.order(this.orderedRows(), () => this.selection());
+    this.afterOrder();
   }
 
   /** The order was journaled: all lines (the quick view, if this screen shows) or some failed. */

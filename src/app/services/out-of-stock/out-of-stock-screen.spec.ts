@@ -11,7 +11,7 @@ import { FakeScanner } from '../../../platform/testing/fake-scanner';
 import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
-import { FakeModalController } from '../bulkOrder/testing/bulk-order-bed';
+import { FakeModalController } from '../bulk-order/testing/bulk-order-bed';
 import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
 import {
   createSqlworker,

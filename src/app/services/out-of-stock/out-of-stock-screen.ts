@@ -1,14 +1,15 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { OutOfStockSupplierSelectPage } from '../../pages/out-of-stock-supplier-select/out-of-stock-supplier-select.page';
 import { alertHtml, AlertHtml } from '../core/alerts';
-import { ALL_DEPT_TYPE, ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
+import { ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
 import { readDate } from '../core/dates';
-import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
-import { FilterKind, OrderListLookup, TwoTabOrderScreen } from '../order-list/two-tab-order-screen';
-import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
-import { readDecimal } from '../scan-lists/quantity';
+import {
+  FilterChoiceKind,
+  FilterKind,
+  OrderListLookup,
+  TwoTabOrderScreen,
+} from '../order-list/two-tab-order-screen';
 import { ALL_SUBDEPARTMENTS, OUT_OF_STOCK_TOPICS } from '../SQLWorker/out-of-stock-queries';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import {
@@ -91,11 +92,14 @@ export function predictionPopup(row: Row, endOfDay: string): { title: string; me
 @Injectable()
 export class OutOfStockScreen extends TwoTabOrderScreen implements OrderEndListener {
   private readonly sql = inject(SqlworkerService);
-  private readonly saved = inject(OutOfStockSavedReport);
+  protected readonly saved = inject(OutOfStockSavedReport);
   protected readonly orders = inject(OutOfStockOrder);
-  private readonly modals = inject(ModalController, { optional: true });
+  protected readonly supplierPicker = OutOfStockSupplierSelectPage;
+  protected readonly clearText =
+    'Out Of Stock Ordering will be cleared and will need to be restarted.';
   protected readonly fields = {
     quantity: 'stockToOrder',
+    productCode: 'Prod_Code',
     barcode: 'Barcode',
     description: 'Description',
   };
@@ -105,9 +109,12 @@ export class OutOfStockScreen extends TwoTabOrderScreen implements OrderEndListe
   OutOfStockProducts: Row[] = [];
   readonly showMultipleProductsOnly = signal(false);
   selectedItem: unknown = -1;
-  readonly currentlyOrdering = this.orders.currentlyOrdering;
-  shouldSaveOrder = false;
-  shouldClearOutOfStock = false;
+  get shouldSaveOrder(): boolean {
+    return this.orderConfirmed;
+  }
+  get shouldClearOutOfStock(): boolean {
+    return this.clearConfirmed;
+  }
 
   protected get rows(): Row[] {
     return this.core.outOfStockReport;
@@ -117,22 +124,22 @@ export class OutOfStockScreen extends TwoTabOrderScreen implements OrderEndListe
     return this.core.selectedOutOfStockDeptType;
   }
 
+  protected setChoice(kind: FilterChoiceKind, entry: SelectionEntry): void {
+    const core = this.core;
+    if (kind === 'DepType') core.selectedOutOfStockDeptType = entry;
+    else if (kind === 'Dep') core.selectedOutOfStockDepartment = entry;
+    else core.selectedOutOfStockSubdepartment = entry;
+  }
+
+  protected selectionTypeChanged(kind: 'D' | 'S'): void {
+    this.selectOutOfStockSelectionType(kind);
+  }
+
   private get nav() {
     return this.core.nav;
   }
 
   // ---- Entry, subscriptions ---------------------------------------------------------------------
-
-  ionViewWillEnter(): void {
-    const core = this.core;
-    this.showing = true;
-    this.headerForiPhone.set(true);
-    core.dropdownDeptTypes = [ALL_DEPT_TYPE, ...core.settingDeptTypes];
-    if (!core.selectedOutOfStockDeptType) core.selectedOutOfStockDeptType = ALL_DEPT_TYPE;
-    void this.injector.get(CoreSqlWorkerService).checkDBExist();
-    this.unsubscribeAll();
-    this.orders.attach(this);
-  }
 
   ionViewDidEnter(): void {
     void this.sql.getLostSales();
@@ -233,15 +240,6 @@ export class OutOfStockScreen extends TwoTabOrderScreen implements OrderEndListe
     this.showFilteredItems();
   }
 
-  async showSupplierSelect(): Promise<void> {
-    try {
-      const modal = await this.modals?.create({ component: OutOfStockSupplierSelectPage });
-      await modal?.present();
-    } catch (error) {
-      console.error('The supplier picker could not be shown', error);
-    }
-  }
-
   // ---- Lists ----------------------------------------------------------------------------------------
 
   setStorageIsSelected(): void {
@@ -278,10 +276,6 @@ export class OutOfStockScreen extends TwoTabOrderScreen implements OrderEndListe
     return -1;
   }
 
-  showQuickViewInfo(row: Row): Promise<void> {
-    return this.injector.get(QuickViewDialogOpener).open(row['Prod_Code'], row['Barcode']);
-  }
-
   navigateTo(page: string): void {
     setTimeout(() => void this.nav?.navigateRoot(page), 200);
   }
@@ -308,7 +302,7 @@ export class OutOfStockScreen extends TwoTabOrderScreen implements OrderEndListe
     return this.isCounted() ? this.items2() : this.items();
   }
 
-  private selection(): OutOfStockSelection {
+  protected selection(): OutOfStockSelection {
     const core = this.core;
     return {
       byDepartment: this.typeSelectionDepartment(),
@@ -319,35 +313,11 @@ export class OutOfStockScreen extends TwoTabOrderScreen implements OrderEndListe
     };
   }
 
-  /** Writes the saved report; a failed write is told (the rows stay on screen, unsaved on disk). */
-  private async writeSaved(): Promise<void> {
-    await this.saved.save(this.core.outOfStockReport, this.selection());
-  }
-
-  private markSaved(row: Row): void {
+  protected markSaved(row: Row): void {
     const i = this.getIndexInOutOfStockProducts(row['Prod_Code']);
     const target = i >= 0 ? this.core.outOfStockReport[i] : row;
     target['hasSavedOutOfStock'] = true;
     target['currentSelection'] = false;
-  }
-
-  async saveItem(row: Row): Promise<void> {
-    this.markSaved(row);
-    await this.afterSave();
-  }
-
-  async saveAll(list: readonly Row[]): Promise<void> {
-    for (const row of list) if (readDecimal(row['stockToOrder']) > 0) this.markSaved(row);
-    await this.afterSave();
-  }
-
-  private async afterSave(): Promise<void> {
-    this.searchTerm.set('');
-    this.setStorageIsSelected();
-    const writing = this.writeSaved();
-    this.setFilteredItems();
-    this.thisIndex.set(-1);
-    await writing;
   }
 
   showPrediction(row: Row): void {
@@ -363,65 +333,25 @@ export class OutOfStockScreen extends TwoTabOrderScreen implements OrderEndListe
 
   // ---- Clear, order, export -------------------------------------------------------------------------
 
-  async clearOutOfStock(): Promise<void> {
-    if (!this.shouldClearOutOfStock) {
-      await this.confirm(
-        'CAUTION!',
-        'Out Of Stock Ordering will be cleared and will need to be restarted.',
-        'Delete',
-        () => {
-          this.shouldClearOutOfStock = true;
-          void this.clearOutOfStock();
-        },
-      );
-      return;
-    }
-    this.shouldClearOutOfStock = false;
-    for (const row of this.core.outOfStockReport) {
-      if (row['hasSavedOutOfStock'] !== true) continue;
-      row['stockToOrder'] = 0;
-      row['hasSavedOutOfStock'] = false;
-      row['savedOutOfStockFile'] = false;
-      row['savedErrorOutOfStockFile'] = false;
-    }
-    const clearing = this.saved.clear();
-    this.setUncountedIsSelected();
-    await clearing;
+  clearOutOfStock(): Promise<void> {
+    return this.clearList();
+  }
+
+  /** A saved row back out of the order, holding 0. */
+  protected unsave(row: Row): void {
+    if (row['hasSavedOutOfStock'] !== true) return;
+    row['stockToOrder'] = 0;
+    row['hasSavedOutOfStock'] = false;
+    row['savedOutOfStockFile'] = false;
+    row['savedErrorOutOfStockFile'] = false;
   }
 
   /** The saved rows of the whole report: sent whatever the search or department type shows. */
-  private savedRows(): Row[] {
+  protected orderedRows(): Row[] {
     return this.core.outOfStockReport.filter((r) => r['hasSavedOutOfStock'] === true);
   }
 
-  async order(): Promise<void> {
-    if (this.currentlyOrdering() && !this.shouldSaveOrder) return;
-    if (!this.savedRows().length) {
-      this.core.showAlert(
-        'CAUTION!',
-        'Nothing to submit. ALL ITEMS still need to be ORDERED',
-        'Dismiss',
-      );
-      this.orders.currentlyOrdering.set(false);
-      return;
-    }
-    if (!this.shouldSaveOrder) {
-      // SAVE FILE is inert while the question shows.
-      this.orders.currentlyOrdering.set(true);
-      await this.confirm(
-        'CONFIRM!',
-        'Are you sure you want to ORDER these PRODUCTS',
-        'Order',
-        () => {
-          this.shouldSaveOrder = true;
-          void this.order();
-        },
-        () => this.orders.currentlyOrdering.set(false),
-      );
-      return;
-    }
-    this.shouldSaveOrder = false;
-    await this.orders.order(this.savedRows(), () => this.selection());
+  protected afterOrder(): void {
     this.setStorageIsSelected();
     this.showFilteredItems();
   }

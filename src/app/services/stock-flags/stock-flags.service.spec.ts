@@ -179,6 +179,22 @@ describe.each(PAGES)('the %s screen', (_name, Page, screen) => {
     expect(codes(again)).toEqual(['11111']);
   });
 
+  it('a scan is on storage once it is listed: killed right after, the app shows it again', async () => {
+    const run = await open(Page);
+    // each write reaches storage a moment after it is asked for, as on a device
+    const land = run.kv.set.bind(run.kv);
+    run.kv.set = async (key, value) => {
+      await new Promise((r) => setTimeout(r, 5));
+      return land(key, value);
+    };
+    for (const code of ['11111', '22222', '33333']) await run.page.dealWithBarcode(code);
+    // the kill: new services over what storage holds at this moment
+    const again = await open(Page, Object.fromEntries(run.kv.data));
+    expect(codes(again)).toEqual(['11111', '22222', '33333']);
+    await again.page.clearItems();
+    expect(parseStockFlagList(again.kv.data.get(screen.key) ?? '')).toEqual([]);
+  });
+
   it('codes from the terminal arrive once however often the screen is entered', async () => {
     const run = await open(Page);
     run.page.ionViewWillEnter();

@@ -76,22 +76,23 @@ export class StockFlagList {
 
   /**
    * Records the code as the last scanned one and lists it when it passes the check (no letter,
-   * 5 to 14 characters); false, with nothing listed, when it does not.
+   * 5 to 14 characters); false, with nothing listed, when it does not. Resolves once the list
+   * holding it is on storage (or its write failed, which has shown the list-write alert).
    */
-  add(code: string): boolean {
+  async add(code: string): Promise<boolean> {
     const text = String(code ?? '');
     const { last, lastScale } = lastScannedCodes(text);
     this.core.lastBarcodeScanned = last;
     this.core.lastScalesBarcodeScanned = lastScale;
     if (!isAcceptedScan(text)) return false;
     this.itemsSignal.update((items) => [...items, { barcode: text }]);
-    void this.store();
+    await this.store();
     return true;
   }
 
-  clear(): void {
+  async clear(): Promise<void> {
     this.itemsSignal.set([]);
-    void this.store();
+    await this.store();
   }
 
   /** Writes the list under the screen's key; a failed write shows the list-write alert. */

@@ -1,19 +1,20 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { SupplierInterfaceSupplierSelectPage } from '../../pages/supplier-interface-supplier-select/supplier-interface-supplier-select.page';
 import { AlertHtml, alertHtml } from '../core/alerts';
-import { ALL_DEPT_TYPE, ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
+import { ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
 import { readDate } from '../core/dates';
-import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
-import { FilterKind, OrderListLookup, TwoTabOrderScreen } from '../order-list/two-tab-order-screen';
+import {
+  FilterChoiceKind,
+  FilterKind,
+  OrderListLookup,
+  TwoTabOrderScreen,
+} from '../order-list/two-tab-order-screen';
 import { weekRangeLabel } from '../out-of-stock/out-of-stock-screen';
 import {
   OutOfStockSelection,
   SupplierInterfaceSavedOrder,
 } from '../out-of-stock/out-of-stock-saved-report';
-import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
-import { readDecimal } from '../scan-lists/quantity';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import {
   ALL_BRANDS,
@@ -30,6 +31,15 @@ import {
 import { OrderEndListener } from '../order-list/two-tab-order';
 import { SupplierInterfaceOrder } from './supplier-interface-order';
 
+/** A row's stock on hand as shown: up to two decimals for a stocked row, else "N/A". */
+export function stockOnHandText(row: Row): string {
+  if (row['barcodeInEANMaster'] !== 'True') return 'N/A';
+  const n = Number(row['stockOnHandPOS']);
+  const value = row['stockOnHandPOS'];
+  if (value === null || value === undefined || value === '' || Number.isNaN(n)) return '';
+  return String(Math.round(n * 100) / 100);
+}
+
 /** `Listings` as shown: escaped, with its line breaks kept as its only markup. */
 export function listingsHtml(text: unknown): string {
   return alertHtml`${text ?? ''}`.html.replace(/&lt;br\s*\/?&gt;/gi, '<br>');
@@ -44,11 +54,14 @@ export function listingsHtml(text: unknown): string {
 @Injectable()
 export class SupplierInterfaceScreen extends TwoTabOrderScreen implements OrderEndListener {
   private readonly sql = inject(SqlworkerService);
-  private readonly saved = inject(SupplierInterfaceSavedOrder);
+  protected readonly saved = inject(SupplierInterfaceSavedOrder);
   protected readonly orders = inject(SupplierInterfaceOrder);
-  private readonly modals = inject(ModalController, { optional: true });
+  protected readonly supplierPicker = SupplierInterfaceSupplierSelectPage;
+  protected readonly clearText =
+    'Supplier interface  will be cleared and will need to be restarted.';
   protected readonly fields = {
     quantity: 'orderQuantity',
+    productCode: 'productCode',
     barcode: 'barcode',
     description: 'Product',
   };
@@ -61,9 +74,12 @@ export class SupplierInterfaceScreen extends TwoTabOrderScreen implements OrderE
   readonly totalStocked = signal('');
   readonly totalNotStocked = signal('');
   readonly totalOrderValue = signal(0);
-  readonly currentlyOrdering = this.orders.currentlyOrdering;
-  shouldSaveStockTake = false;
-  shouldClearStockTake = false;
+  get shouldSaveStockTake(): boolean {
+    return this.orderConfirmed;
+  }
+  get shouldClearStockTake(): boolean {
+    return this.clearConfirmed;
+  }
 
   protected get rows(): Row[] {
     return this.core.supplierInterfaceProducts;
@@ -73,19 +89,18 @@ export class SupplierInterfaceScreen extends TwoTabOrderScreen implements OrderE
     return this.core.selectedSupplierInterfaceDeptType;
   }
 
-  // ---- Entry, subscriptions -------------------------------------------------------------------
-
-  ionViewWillEnter(): void {
+  protected setChoice(kind: FilterChoiceKind, entry: SelectionEntry): void {
     const core = this.core;
-    this.showing = true;
-    this.headerForiPhone.set(true);
-    core.dropdownDeptTypes = [ALL_DEPT_TYPE, ...core.settingDeptTypes];
-    if (!core.selectedSupplierInterfaceDeptType)
-      core.selectedSupplierInterfaceDeptType = ALL_DEPT_TYPE;
-    void this.injector.get(CoreSqlWorkerService).checkDBExist();
-    this.unsubscribeAll();
-    this.orders.attach(this);
+    if (kind === 'DepType') core.selectedSupplierInterfaceDeptType = entry;
+    else if (kind === 'Dep') core.selectedSupplierInterfaceDepartment = entry;
+    else core.selectedSupplierInterfaceSubdepartment = entry;
   }
+
+  protected selectionTypeChanged(kind: 'D' | 'S'): void {
+    this.selectStockTakeSelectionType(kind);
+  }
+
+  // ---- Entry, subscriptions -------------------------------------------------------------------
 
   ionViewDidEnter(): void {
     void this.sql.getSupplierInferfaceBrands();
@@ -208,15 +223,6 @@ export class SupplierInterfaceScreen extends TwoTabOrderScreen implements OrderE
     this.getProductList('All');
   }
 
-  async showSupplierSelect(): Promise<void> {
-    try {
-      const modal = await this.modals?.create({ component: SupplierInterfaceSupplierSelectPage });
-      await modal?.present();
-    } catch (error) {
-      console.error('The supplier picker could not be shown', error);
-    }
-  }
-
   showNotMultipleBarcodes(): void {
     this.setStocked(1);
   }
@@ -320,10 +326,6 @@ export class SupplierInterfaceScreen extends TwoTabOrderScreen implements OrderE
     );
   }
 
-  showQuickViewInfo(row: Row): Promise<void> {
-    return this.injector.get(QuickViewDialogOpener).open(row['productCode'], row['barcode']);
-  }
-
   // ---- Editing and saving ------------------------------------------------------------------------
 
   protected override afterEdit(): void {
@@ -335,15 +337,7 @@ export class SupplierInterfaceScreen extends TwoTabOrderScreen implements OrderE
     return this.countedSelected() ? this.items2() : this.items();
   }
 
-  override buttonPressed(key: string): void {
-    if (key === 'CL') {
-      void this.clearStockTake();
-      return;
-    }
-    super.buttonPressed(key);
-  }
-
-  private selection(): OutOfStockSelection {
+  protected selection(): OutOfStockSelection {
     const core = this.core;
     return {
       byDepartment: this.typeSelectionDepartment(),
@@ -354,33 +348,10 @@ export class SupplierInterfaceScreen extends TwoTabOrderScreen implements OrderE
     };
   }
 
-  /** Writes the list file, then the flag and keys; a failed write is told, the flag unchanged. */
-  private async writeSaved(): Promise<void> {
-    await this.saved.save(this.core.supplierInterfaceProducts, this.selection());
-  }
-
-  async saveItem(row: Row): Promise<void> {
+  /** Rows are the shared objects of the list: marked in place. */
+  protected markSaved(row: Row): void {
     row['hasSavedSupplierInterface'] = true;
     row['currentSelection'] = false;
-    await this.afterSave();
-  }
-
-  async saveAll(list: readonly Row[]): Promise<void> {
-    for (const row of list) {
-      if (readDecimal(row['orderQuantity']) > 0) {
-        row['hasSavedSupplierInterface'] = true;
-        row['currentSelection'] = false;
-      }
-    }
-    await this.afterSave();
-  }
-
-  private async afterSave(): Promise<void> {
-    this.searchTerm.set('');
-    const writing = this.writeSaved();
-    this.setFilteredItems();
-    this.thisIndex.set(-1);
-    await writing;
   }
 
   // ---- Scanning -------------------------------------------------------------------------------------
@@ -391,58 +362,25 @@ export class SupplierInterfaceScreen extends TwoTabOrderScreen implements OrderE
 
   // ---- Clear, order, export -------------------------------------------------------------------------
 
-  async clearStockTake(): Promise<void> {
-    if (!this.shouldClearStockTake) {
-      await this.confirm(
-        'CAUTION!',
-        'Supplier interface  will be cleared and will need to be restarted.',
-        'Delete',
-        () => {
-          this.shouldClearStockTake = true;
-          void this.clearStockTake();
-        },
-      );
-      return;
-    }
-    this.shouldClearStockTake = false;
-    for (const row of this.core.supplierInterfaceProducts) {
-      if (row['hasSavedSupplierInterface'] !== true) continue;
-      row['orderQuantity'] = '';
-      row['hasSavedSupplierInterface'] = false;
-      row['savedSupplierInterfaceFile'] = false;
-      row['savedErrorSupplierInterfaceFile'] = false;
-    }
-    const clearing = this.saved.clear();
-    this.setUncountedIsSelected();
-    await clearing;
+  clearStockTake(): Promise<void> {
+    return this.clearList();
   }
 
-  async order(): Promise<void> {
-    if (this.currentlyOrdering() && !this.shouldSaveStockTake) return;
-    if (!this.items2().length) {
-      this.core.showAlert(
-        'CAUTION!',
-        'Nothing to submit. ALL ITEMS still need to be ORDERED',
-        'Dismiss',
-      );
-      return;
-    }
-    if (!this.shouldSaveStockTake) {
-      this.orders.currentlyOrdering.set(true);
-      await this.confirm(
-        'CONFIRM!',
-        'Are you sure you want to ORDER these PRODUCTS',
-        'Order',
-        () => {
-          this.shouldSaveStockTake = true;
-          void this.order();
-        },
-        () => this.orders.currentlyOrdering.set(false),
-      );
-      return;
-    }
-    this.shouldSaveStockTake = false;
-    await this.orders.order(this.items2(), () => this.selection());
+  /** A saved row back out of the order, its quantity emptied. */
+  protected unsave(row: Row): void {
+    if (row['hasSavedSupplierInterface'] !== true) return;
+    row['orderQuantity'] = '';
+    row['hasSavedSupplierInterface'] = false;
+    row['savedSupplierInterfaceFile'] = false;
+    row['savedErrorSupplierInterfaceFile'] = false;
+  }
+
+  /** The Ordered rows as shown (after the search and filters). */
+  protected orderedRows(): Row[] {
+    return this.items2();
+  }
+
+  protected afterOrder(): void {
     this.calculateTotalOrderValue();
     this.redraw();
   }

@@ -1,7 +1,7 @@
 // The configuration a transfer screen is built from. The inter-branch and the inter-department
 // screens are the same screen (`TransferScreen`) with one `TransferKind` each.
 
-import { FileTypes } from '../../services/enums/enums';
+import { FileTypes } from '../enums/enums';
 
 /** Which CoreService entry list the picker offers, and how the backend fills it. */
 export type TransferEntryList = 'branches' | 'departments';
@@ -30,12 +30,12 @@ export interface TransferKind {
   picked: 'selectedBranch' | 'selectedDepartment';
   /** CoreService flag of the upload indicator. */
   indicator: 'interBranchTransferLoadOnPage' | 'interDeptTransferLoadOnPage';
-  /** Reads and writes the rows key ("[]" when absent). */
+  /** Reads and writes the rows key ("[]" when absent); a write resolves with whether it landed. */
   readRows(core: TransferStore): string;
-  writeRows(core: TransferStore, text: string): void;
+  writeRows(core: TransferStore, text: string): Promise<boolean>;
   /** Reads and writes the pick key ("null" when absent). */
   readPick(core: TransferStore): string;
-  writePick(core: TransferStore, text: string): void;
+  writePick(core: TransferStore, text: string): Promise<boolean>;
   fileType: FileTypes;
   replyTopic: string;
   texts: TransferTexts;
@@ -44,11 +44,11 @@ export interface TransferKind {
 /** The CoreService accessors over the four transfer keys. */
 export interface TransferStore {
   getInterBranchTransfers(): string;
-  setInterBranchTransfers(text: string): void;
+  setInterBranchTransfers(text: string): Promise<boolean>;
   getInterBranchTranferBranch(): string;
-  setInterBranchTranferBranch(text: string): void;
+  setInterBranchTranferBranch(text: string): Promise<boolean>;
   getInterDepartmentTransfers(): string;
-  setInterDepartmentTransfers(text: string): void;
+  setInterDepartmentTransfers(text: string): Promise<boolean>;
   getInterDeptTranferDepartment(): string;
-  setInterDeptTranferDepartment(text: string): void;
+  setInterDeptTranferDepartment(text: string): Promise<boolean>;
 }

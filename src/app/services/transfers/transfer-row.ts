@@ -1,6 +1,6 @@
 // The rows of the transfer screens and the quantity each row travels with.
 
-import { cutAtSemicolon, linePayload, transferQuantity } from '../../services/Sync/upload-message';
+import { cutAtSemicolon, linePayload, transferQuantity } from '../Sync/upload-message';
 
 /** One accepted scan of a transfer screen. */
 export interface TransferRow {

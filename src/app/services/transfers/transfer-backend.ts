@@ -1,8 +1,5 @@
-import { inject, InjectionToken } from '@angular/core';
-
-import { FileTypes } from '../../services/enums/enums';
-import { AppTransferBackend } from './transfer-backend.service';
-import { TransferEntryList } from './transfer-kind';
+import type { FileTypes } from '../enums/enums';
+import type { TransferEntryList } from './transfer-kind';
 
 /** A product found by a scanned code. */
 export interface TransferLookup {
@@ -44,14 +41,8 @@ export interface TransferBackend {
     misc: string,
     replyTopic: string,
     journal: TransferJournalLine[],
-    confirmed?: () => void,
+    confirmed?: () => void | Promise<void>,
   ): Promise<TransferSendOutcome>;
   /** Looks for the store database and sets `CoreService.hasDatabase`. */
   checkDatabase(): Promise<void>;
 }
-
-/** The transfer screens' backend: the app's own unless a test provides another. */
-export const TRANSFER_BACKEND = new InjectionToken<TransferBackend>('TransferBackend', {
-  providedIn: 'root',
-  factory: () => inject(AppTransferBackend),
-});

@@ -1,10 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 
-import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
-import { FileTypes } from '../../services/enums/enums';
-import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
-import { StoreLists } from '../../services/SQLWorker/store-lists';
-import { UploadSender } from '../../services/Sync/upload-sender';
+import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
+import { FileTypes } from '../enums/enums';
+import { SqlworkerService } from '../SQLWorker/sqlworker.service';
+import { StoreLists } from '../SQLWorker/store-lists';
+import { UploadSender } from '../Sync/upload-sender';
 import type {
   TransferBackend,
   TransferJournalLine,
@@ -35,7 +35,7 @@ export class AppTransferBackend implements TransferBackend {
     misc: string,
     replyTopic: string,
     journal: TransferJournalLine[],
-    confirmed?: () => void,
+    confirmed?: () => void | Promise<void>,
   ): Promise<TransferSendOutcome> {
     const outcome = await this.sender.doUploadFile(fileType, payload, misc, replyTopic, undefined, {
       journal,
@@ -52,3 +52,9 @@ export class AppTransferBackend implements TransferBackend {
     return this.coreSql.checkDBExist();
   }
 }
+
+/** The transfer screens' backend: the app's own unless a test provides another. */
+export const TRANSFER_BACKEND = new InjectionToken<TransferBackend>('TransferBackend', {
+  providedIn: 'root',
+  factory: () => inject(AppTransferBackend),
+});
