@@ -46,3 +46,31 @@ describe('the period pickers of the bulk-order page', () => {
     },
   );
 });
+
+describe('the bulk-order page under the on-screen keyboard', () => {
+  it('the filter card, then the keypad footer, are not drawn while the keyboard shows', async () => {
+    const { core, device } = await bulkOrderBed('', {}, [
+      { provide: PickerController, useValue: new FakePickers() },
+      { provide: SyncService, useValue: {} },
+    ]);
+    const fixture = TestBed.createComponent(BulkOrderOptPage);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    const shown = (selector: string) => !!fixture.nativeElement.querySelector(selector);
+    expect(shown('.filter-card')).toBe(true);
+    device.keyboardShow();
+    await fixture.whenStable();
+    expect(shown('.filter-card')).toBe(false);
+    expect(shown('.file-description')).toBe(true);
+    device.keyboardHide();
+    core.bulkOrderHeaderForiPhone = false;
+    page.s.countedSelected.set(true);
+    await fixture.whenStable();
+    expect(shown('ion-footer.keypad')).toBe(true);
+    device.keyboardShow();
+    await fixture.whenStable();
+    expect(shown('ion-footer.keypad')).toBe(false);
+    fixture.destroy();
+  });
+});
