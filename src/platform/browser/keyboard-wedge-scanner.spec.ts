@@ -67,4 +67,25 @@ describe('KeyboardWedgeScanner', () => {
     type('XYZ789\n', 5);
     expect(scans).toEqual(['ABC123']);
   });
+
+  it('times the keys by when they were pressed, not by when a busy page handled them', () => {
+    off();
+    const own = new KeyboardWedgeScanner(document);
+    const seen: string[] = [];
+    const stop = own.onScan((c) => seen.push(c));
+    // pressed 5 ms apart, handled in one late batch
+    [...'6001234567890', 'Enter'].forEach((key, i) => {
+      const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      Object.defineProperty(e, 'timeStamp', { value: 10_000 + i * 5 });
+      document.body.dispatchEvent(e);
+    });
+    // the same keys pressed 200 ms apart are typing, however fast they are handled
+    [...'6001234567890', 'Enter'].forEach((key, i) => {
+      const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      Object.defineProperty(e, 'timeStamp', { value: 20_000 + i * 200 });
+      document.body.dispatchEvent(e);
+    });
+    stop();
+    expect(seen).toEqual(['6001234567890']);
+  });
 });

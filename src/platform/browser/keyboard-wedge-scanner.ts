@@ -5,6 +5,7 @@ export interface WedgeOptions {
   maxGapMs?: number;
   /** Fewest characters a scan has. */
   minLength?: number;
+  /** The clock of the key presses; without it each key's own event time is used. */
   now?: () => number;
   /** Camera scanning; without it `cameraScan` resolves null. */
   camera?: (camera: 0 | 1) => Promise<string | null>;
@@ -30,7 +31,7 @@ export class KeyboardWedgeScanner implements ScannerPort {
   private fieldValue = '';
   private readonly maxGap: number;
   private readonly minLength: number;
-  private readonly now: () => number;
+  private readonly now: (() => number) | undefined;
   private readonly listener = (e: KeyboardEvent): void => this.onKey(e);
   private attached = false;
 
@@ -40,11 +41,20 @@ export class KeyboardWedgeScanner implements ScannerPort {
   ) {
     this.maxGap = options.maxGapMs ?? 50;
     this.minLength = options.minLength ?? 3;
-    this.now = options.now ?? (() => Date.now());
+    this.now = options.now;
+  }
+
+  /**
+   * When the key was pressed. The event's own time stamp is taken when the input arrived, so a
+   * burst stays one burst even when the page was busy and handles its keys late.
+   */
+  private pressedAt(e: KeyboardEvent): number {
+    if (this.now) return this.now();
+    return e.timeStamp > 0 ? e.timeStamp : performance.now();
   }
 
   private onKey(e: KeyboardEvent): void {
-    const t = this.now();
+    const t = this.pressedAt(e);
     const fast = t - this.last <= this.maxGap;
     this.last = t;
     if (e.key === 'Enter') {

@@ -1,4 +1,4 @@
-import { inject, Injector, signal, Type, WritableSignal } from '@angular/core';
+import { inject, Injector, signal, WritableSignal } from '@angular/core';
 import { ModalController } from '~ionic/providers/modal-controller';
 
 import { alertHtml } from '../core/alerts';
@@ -16,6 +16,7 @@ import { Events, Subscription } from '../events/events.service';
 import { OutOfStockSelection, SavedSelectionList } from '../out-of-stock/out-of-stock-saved-report';
 import { OrderListFields, TwoTabLists } from './two-tab-lists';
 import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
+import { DIALOG_SCREENS } from '../core/dialog-screens';
 import { NEWLAND_RESULTS, ScanStarter } from '../Newland/newland-scanner-service.service';
 import { ReportMailService } from '../report-mail/report-mail.service';
 import { readDecimal, readWholeText } from '../scan-lists/quantity';
@@ -62,6 +63,7 @@ export abstract class TwoTabOrderScreen extends TwoTabLists {
   protected readonly reports = inject(ReportMailService);
   protected readonly starter = inject(ScanStarter);
   private readonly modals = inject(ModalController, { optional: true });
+  private readonly dialogScreens = inject(DIALOG_SCREENS, { optional: true });
 
   readonly typeSelectionDepartment = signal(true);
   readonly typeSelectionSupplier = signal(false);
@@ -76,7 +78,8 @@ export abstract class TwoTabOrderScreen extends TwoTabLists {
   protected abstract readonly orders: OrderListOrders;
   protected abstract readonly saved: SavedSelectionList;
   /** The supplier picker the filter card's supplier line opens. */
-  protected abstract readonly supplierPicker: Type<unknown>;
+  /** The route path of the list's supplier picker dialog. */
+  protected abstract readonly supplierPicker: string;
   /** The question before the saved rows are cleared. */
   protected abstract readonly clearText: string;
   protected abstract readonly topics: OrderListTopics;
@@ -183,8 +186,10 @@ export abstract class TwoTabOrderScreen extends TwoTabLists {
 
   async showSupplierSelect(): Promise<void> {
     try {
-      const modal = await this.modals?.create({ component: this.supplierPicker });
-      await modal?.present();
+      if (!this.modals || !this.dialogScreens) return;
+      const component = await this.dialogScreens(this.supplierPicker);
+      const modal = await this.modals.create({ component });
+      await modal.present();
     } catch (error) {
       console.error('The supplier picker could not be shown', error);
     }

@@ -9,6 +9,7 @@ import { UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
 import { waitFor } from '../SQLWorker/testing/upload-link-fake';
 import { buildOutOfStockCsv, OUT_OF_STOCK_CSV_HEADER } from './out-of-stock-csv';
 import { OutOfStockScreen, predictionPopup } from './out-of-stock-screen';
+import { OutOfStockSupplierSelectPage } from '../../pages/out-of-stock-supplier-select/out-of-stock-supplier-select.page';
 
 const FIXTURE = `
 INSERT INTO Tallyra_Predicted_Out_Of_Stock (Barcode, Prod_Code, Description, Department,
@@ -61,6 +62,15 @@ describe('out-of-stock report screen', () => {
     expect(screen.items().map((r) => r['Prod_Code'])).toEqual([1, 2, 3, 4]);
     expect(bed.core.dropdownDeptTypes[0]).toMatchObject({ description: 'All', id: -1 });
     expect(bed.loaders.onScreen).toHaveLength(0);
+  });
+
+  it("the supplier picker is the route table's own dialog", async () => {
+    const bed = await screenBed();
+    const screen = await bed.enter();
+    await screen.showSupplierSelect();
+    expect(bed.modals.created.map((m) => m.options.component)).toEqual([
+      OutOfStockSupplierSelectPage,
+    ]);
   });
 
   it('taps, long presses and keys edit the keypad row; "=" works the sum out', async () => {

@@ -1,6 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { OutOfStockSupplierSelectPage } from '../../pages/out-of-stock-supplier-select/out-of-stock-supplier-select.page';
 import { alertHtml, AlertHtml } from '../core/alerts';
 import { ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
 import { readDate } from '../core/dates';
@@ -94,7 +93,7 @@ export class OutOfStockScreen extends TwoTabOrderScreen implements OrderEndListe
   private readonly sql = inject(SqlworkerService);
   protected readonly saved = inject(OutOfStockSavedReport);
   protected readonly orders = inject(OutOfStockOrder);
-  protected readonly supplierPicker = OutOfStockSupplierSelectPage;
+  protected readonly supplierPicker = 'out-of-stock-supplier-select';
   protected readonly clearText =
     'Out Of Stock Ordering will be cleared and will need to be restarted.';
   protected readonly fields = {

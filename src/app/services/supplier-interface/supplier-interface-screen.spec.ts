@@ -9,6 +9,7 @@ import { UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
 import { waitFor } from '../SQLWorker/testing/upload-link-fake';
 import { buildSupplierInterfaceCsv, supplierInterfaceMailBody } from './supplier-interface-csv';
 import { listingsHtml, SupplierInterfaceScreen } from './supplier-interface-screen';
+import { SupplierInterfaceSupplierSelectPage } from '../../pages/supplier-interface-supplier-select/supplier-interface-supplier-select.page';
 import { OrderJournals } from '../SQLWorker/journals-bulk-order';
 import { UNCONFIRMED_UPLOADS_FILE } from '../Sync/upload-sender';
 
@@ -356,6 +357,15 @@ describe('supplier interface screen', () => {
     expect(s.countedSelected()).toBe(true);
     // Ended on disk afterwards all the same: nothing the store holds comes back to be sent.
     expect(await bed.file()).toEqual([]);
+  });
+
+  it("the supplier picker is the route table's own dialog", async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    await s.showSupplierSelect();
+    expect(bed.modals.created.map((m) => m.options.component)).toEqual([
+      SupplierInterfaceSupplierSelectPage,
+    ]);
   });
 
   it('CSV: 29 or 31 columns, pack cost 0, an emptied quantity, no rows, a quoted comma; the body', () => {

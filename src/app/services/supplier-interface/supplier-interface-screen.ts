@@ -1,6 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { SupplierInterfaceSupplierSelectPage } from '../../pages/supplier-interface-supplier-select/supplier-interface-supplier-select.page';
 import { AlertHtml, alertHtml } from '../core/alerts';
 import { ALL_ENTRY_ID, DeptType, Row, SelectionEntry } from '../core/core-types';
 import { readDate } from '../core/dates';
@@ -56,7 +55,7 @@ export class SupplierInterfaceScreen extends TwoTabOrderScreen implements OrderE
   private readonly sql = inject(SqlworkerService);
   protected readonly saved = inject(SupplierInterfaceSavedOrder);
   protected readonly orders = inject(SupplierInterfaceOrder);
-  protected readonly supplierPicker = SupplierInterfaceSupplierSelectPage;
+  protected readonly supplierPicker = 'supplier-interface-supplier-select';
   protected readonly clearText =
     'Supplier interface  will be cleared and will need to be restarted.';
   protected readonly fields = {

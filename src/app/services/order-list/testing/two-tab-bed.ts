@@ -17,6 +17,7 @@ import {
 } from '../../SQLWorker/testing/sqlworker-test-bed';
 import { AnsweringLink } from '../../SQLWorker/testing/upload-link-fake';
 import { UPLOAD_LINK } from '../../Sync/upload-sender';
+import { provideDialogScreens } from '../../../dialog-screens';
 
 /** The e-mail composer of a test: an account unless told otherwise; keeps what it was given. */
 export class FakeEmail {
@@ -42,8 +43,10 @@ export async function twoTabBed(
   const link = new AnsweringLink();
   const email = new FakeEmail();
   const opener = { open: vi.fn(async () => undefined) };
+  const modals = new FakeModalController();
   const bed = await createSqlworker(settings, [
-    { provide: ModalController, useValue: new FakeModalController() },
+    { provide: ModalController, useValue: modals },
+    provideDialogScreens(),
     { provide: CoreSqlWorkerService, useValue: { checkDBExist: vi.fn(async () => undefined) } },
     { provide: UPLOAD_LINK, useValue: link },
     { provide: EMAIL, useValue: email },
@@ -55,5 +58,5 @@ export async function twoTabBed(
   link.events = bed.events;
   await bed.sql.InitDB();
   await bed.exec(STORE_DB, STORE_SCHEMA + fixture);
-  return { ...bed, link, email, opener };
+  return { ...bed, link, email, opener, modals };
 }
