@@ -171,12 +171,12 @@ export async function pageCards(arg: {
   record: boolean;
 }): Promise<BlockTimes & { statements: RecordedStatement[][] }> {
   const b = (window as unknown as { __bench: Bench }).__bench;
-  const sql = b.hook['get']('sql');
+  const sections = b.hook['get']('sections');
   const core = b.core();
   const d = arg.bounds;
   const card = async (key: string) => {
     const done = b.nextOn('ReloadQuickView');
-    await sql.salesQuantitiesSection1(
+    await sections.salesQuantitiesSection1(
       key,
       arg.warehouse,
       d['weeksFromDate'],
@@ -265,7 +265,7 @@ export async function pageCardsOnScreen(arg: {
   budgetMs: number;
 }): Promise<{ ms: number[]; chainMs: number[]; found: number }> {
   const b = (window as unknown as { __bench: Bench }).__bench;
-  const sql = b.hook['get']('sql');
+  const sections = b.hook['get']('sections');
   const core = b.core();
   const d = arg.bounds;
   const screen = document.querySelector('app-order');
@@ -299,7 +299,7 @@ export async function pageCardsOnScreen(arg: {
     const done = b.nextOn('ReloadQuickView');
     const t0 = performance.now();
     core['lastBarcodeScannedQuickView'] = key;
-    await sql.salesQuantitiesSection1(
+    await sections.salesQuantitiesSection1(
       key,
       arg.warehouse,
       d['weeksFromDate'],

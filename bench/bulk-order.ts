@@ -11,7 +11,7 @@ import {
   initialWhere,
   listOrder,
   Where,
-} from '../src/app/services/bulkOrder/bulk-order-where';
+} from '../src/app/services/bulk-order/bulk-order-where';
 import { median } from './stats';
 
 export interface BulkOrderFigures {

@@ -122,6 +122,24 @@ describe('HTTP forwarder', () => {
     expect(req.headers['cookie']).toBeUndefined();
   });
 
+  it('calls past the eight in flight wait for a slot instead of being refused', async () => {
+    const slow = Array.from({ length: 8 }, () =>
+      client().post(svc('/ws_tallyra/webservice.asmx?op=Slow'), '', {}, 10000),
+    );
+    await expect.poll(() => hanging.length).toBe(8);
+    let ninth: unknown = null;
+    const waiting = client()
+      .post(svc('/ws_tallyra/webservice.asmx?op=Echo'), 'ninth', {}, 10000)
+      .then((r) => (ninth = r));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(ninth).toBeNull();
+    hanging.shift()!.writeHead(200).end('late');
+    await waiting;
+    expect(ninth).toEqual({ status: 200, body: 'echo:ninth' });
+    for (const r of hanging.splice(0)) r.writeHead(200).end('late');
+    expect((await Promise.all(slow)).map((r) => r.status)).toEqual(Array(8).fill(200));
+  });
+
   it('passes a failure status of the service with its body', async () => {
     expect(await client().post(svc('/ws_tallyra/webservice.asmx?op=Fail'), '', {}, 5000)).toEqual({
       status: 500,

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Destinations } from './destinations';
 import { isLoginCall, storeAgentsOfLoginReply } from './login-reply';
+import { CallSlots } from './call-slots';
 import { RequestError, readJson, sendError, sendJson, text } from './http-util';
 
 /**
@@ -18,9 +19,12 @@ const PROBE_TIMEOUT_MS = 10000;
 export const MAX_BODY = 4 * 1024 * 1024;
 /** A web service's reply past this is cut off and reported as an error. */
 export const MAX_REPLY = 8 * 1024 * 1024;
-/** Forwarded calls in flight at once; more are refused with 503 until one ends. */
+/** Forwarded calls in flight at once; more wait for a slot. */
 export const MAX_IN_FLIGHT = 8;
-let inFlight = 0;
+/** Calls that may wait for a slot, and for how long, before they are refused with 503. */
+export const MAX_WAITING = 32;
+export const MAX_WAIT_MS = 5000;
+const slots = new CallSlots(MAX_IN_FLIGHT, MAX_WAITING, MAX_WAIT_MS);
 
 /** Request headers that belong to the hop to the bridge, not to the service. */
 const DROPPED_HEADERS = new Set([
@@ -56,18 +60,19 @@ export async function handlePost(
   destinations: Destinations,
   log: (line: string) => void,
 ): Promise<void> {
-  if (inFlight >= MAX_IN_FLIGHT) {
+  if (Number(req.headers['content-length']) > MAX_BODY) {
     req.resume();
-    sendError(res, new RequestError(503, 'The bridge is busy: try again'));
+    sendError(res, new RequestError(413, 'The request is too large'));
     return;
   }
-  inFlight++;
+  const release = await slots.acquire((abandon) => res.once('close', abandon));
+  if (!release) {
+    req.resume();
+    if (!res.writableEnded && !res.destroyed)
+      sendError(res, new RequestError(503, 'The bridge is busy: try again'));
+    return;
+  }
   try {
-    const declared = Number(req.headers['content-length']);
-    if (declared > MAX_BODY) {
-      req.resume();
-      throw new RequestError(413, 'The request is too large');
-    }
     const r = await readJson(req, MAX_BODY);
     const url = text(r, 'url');
     const body = text(r, 'body');
@@ -113,7 +118,7 @@ export async function handlePost(
   } catch (err) {
     sendError(res, err);
   } finally {
-    inFlight--;
+    release();
   }
 }
 

@@ -50,6 +50,8 @@ describe('FTP endpoint', () => {
   let bridge: RunningBridge;
   const log: string[] = [];
   const content = crypto.randomBytes(3 * 1024 * 1024 + 17);
+  /** The server's side of every login tried. */
+  const logins: { close(): unknown }[] = [];
 
   beforeAll(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-ftp-'));
@@ -67,6 +69,7 @@ describe('FTP endpoint', () => {
       log: quiet as never,
     });
     ftp.on('login', ({ connection, username, password }, resolve, reject) => {
+      logins.push(connection as unknown as { close(): unknown });
       if (username === USER && password === PASSWORD)
         resolve({ root, fs: new BreakingFileSystem(connection, { root, cwd: '/' }) });
       else reject(new Error('Invalid login'));
@@ -152,6 +155,26 @@ describe('FTP endpoint', () => {
     await expect(run()).rejects.toThrow(message);
   });
   const c0 = () => client();
+
+  it('logs in once for the connect, the list and the download of one login; a session the server ended is replaced', async () => {
+    // sessions kept from the tests before end first
+    await Promise.all(logins.map((l) => l.close()));
+    await new Promise((r) => setTimeout(r, 50));
+    const c = client();
+    const before = logins.length;
+    await c.connect(login());
+    await c.list('/exports');
+    const d = await c.download('/exports/RAVIDO_Tallyra_20260101.zip');
+    expect((await new Response(d.body).arrayBuffer()).byteLength).toBe(content.length);
+    expect(logins.length - before).toBe(1);
+    // another password is another session
+    await expect(c0().connect(login('Wr0ng-Pass-77'))).rejects.toThrow(/refused/);
+    expect(logins.length - before).toBe(2);
+    // the server ends the kept session: the next request logs in afresh and gets its answer
+    await logins[before].close();
+    expect((await c.list('/exports')).length).toBeGreaterThan(1);
+    expect(logins.length - before).toBe(3);
+  });
 
   it('never gives a file broken off in transfer as a whole one', async () => {
     const c = client();

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import { Client, FTPError } from 'basic-ftp';
 import type { Destinations } from './destinations';
@@ -13,6 +14,7 @@ import { RequestError, readJson, sendError, sendJson, text } from './http-util';
  * - /ftp/list: replies {"entries":[{"name","size","isDirectory"}]}.
  * - /ftp/download: replies the file's bytes as a stream with its Content-Length.
  * Failures reply {"error": text} with a 4xx/5xx status. The password never leaves the request.
+ * The logged-in session of a request is kept a few seconds for the next one of the same login.
  */
 const FTP_TIMEOUT_MS = 30000;
 
@@ -62,6 +64,48 @@ function ftpErrorText(err: unknown, r: FtpRequest): RequestError {
   return new RequestError(502, `The FTP server ${r.host}:${r.port} failed`);
 }
 
+/** How long a logged-in FTP session waits for the page's next request of the same login. */
+export const FTP_IDLE_MS = 5000;
+
+/**
+ * Logged-in sessions between the requests of one download (connect, list, download): the next
+ * request with the very same login takes the session over instead of logging in again. A session
+ * serves one request at a time and is closed when nobody takes it in time.
+ */
+class IdleSessions {
+  private readonly idle = new Map<
+    string,
+    { client: Client; timer: ReturnType<typeof setTimeout> }
+  >();
+
+  static key(r: FtpRequest): string {
+    // the password only as a digest, and only in memory
+    const secret = createHash('sha256').update(r.password).digest('base64');
+    return JSON.stringify([r.host, r.port, r.user, secret]);
+  }
+
+  take(key: string): Client | null {
+    const kept = this.idle.get(key);
+    if (!kept) return null;
+    this.idle.delete(key);
+    clearTimeout(kept.timer);
+    return kept.client.closed ? null : kept.client;
+  }
+
+  keep(key: string, client: Client): void {
+    if (client.closed) return;
+    this.take(key)?.close();
+    const timer = setTimeout(() => {
+      if (this.idle.get(key)?.client === client) this.idle.delete(key);
+      client.close();
+    }, FTP_IDLE_MS);
+    timer.unref?.();
+    this.idle.set(key, { client, timer });
+  }
+}
+
+const sessions = new IdleSessions();
+
 async function connect(
   r: FtpRequest,
   destinations: Destinations,
@@ -96,29 +140,52 @@ export async function handleFtp(
 ): Promise<void> {
   let r: FtpRequest | null = null;
   let client: Client | null = null;
+  let done = false;
   try {
     r = await parseRequest(req, route !== 'connect');
     log(
       `ftp: ${route} ${JSON.stringify(`${r.host}:${r.port}`)}${r.path ? ` ${JSON.stringify(r.path)}` : ''}`,
     );
-    client = await connect(r, destinations, log);
-    if (route === 'connect') {
-      sendJson(res, 200, { ok: true });
-    } else if (route === 'list') {
-      const list = await client.list(r.path);
-      sendJson(res, 200, {
-        entries: list.map((f) => ({ name: f.name, size: f.size, isDirectory: f.isDirectory })),
-      });
+    const key = IdleSessions.key(r);
+    const run = async (c: Client): Promise<void> => {
+      if (route === 'connect') {
+        sendJson(res, 200, { ok: true });
+      } else if (route === 'list') {
+        const list = await c.list(r!.path);
+        sendJson(res, 200, {
+          entries: list.map((f) => ({ name: f.name, size: f.size, isDirectory: f.isDirectory })),
+        });
+      } else {
+        await download(c, r!, res, log);
+      }
+    };
+    // a kept session is used only while the destination is still allowed
+    const kept = destinations.allowsEndpoint(r.host, r.port) ? sessions.take(key) : null;
+    if (kept) {
+      client = kept;
+      try {
+        await run(kept);
+      } catch (err) {
+        // The server may have ended the kept session meanwhile: a request that has sent nothing
+        // yet goes once more on a fresh login; an answer of the server itself stands.
+        if (err instanceof FTPError || res.headersSent) throw err;
+        kept.close();
+        client = await connect(r, destinations, log);
+        await run(client);
+      }
     } else {
-      await download(client, r, res, log);
+      client = await connect(r, destinations, log);
+      await run(client);
     }
+    done = true;
+    sessions.keep(key, client);
   } catch (err) {
     const e = r ? ftpErrorText(err, r) : err;
     if (e instanceof RequestError) log(`ftp: ${route} failed: ${JSON.stringify(e.message)}`);
     if (!res.headersSent) sendError(res, e);
     else res.destroy();
   } finally {
-    client?.close();
+    if (!done) client?.close();
   }
 }
 

@@ -86,6 +86,31 @@ describe('SQLite worker on the OPFS pool', () => {
     });
   });
 
+  it('keeps what was committed when the page goes mid-transaction, and nothing of the rest', async () => {
+    await page.evaluate(async (h) => {
+      const { sqlite } = (new Function(`return (${h})`)() as typeof hook)();
+      await sqlite.delete('open.db');
+      const db = await sqlite.open('open.db');
+      await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, pad BLOB)');
+      await db.transaction([{ sql: 'INSERT INTO t VALUES (?, randomblob(9000))', params: ['a'] }]);
+      // written, not committed, as the page goes
+      await db.exec(
+        "BEGIN IMMEDIATE; UPDATE t SET pad = randomblob(10); INSERT INTO t VALUES ('b', randomblob(90000));",
+      );
+    }, hook.toString());
+    await page.reload();
+    await page.waitForFunction(() => '__tallyraPlatform' in window);
+    const rows = await page.evaluate(async (h) => {
+      const { sqlite } = (new Function(`return (${h})`)() as typeof hook)();
+      const db = await sqlite.open('open.db');
+      const r = await db.all('SELECT k, length(pad) AS n FROM t');
+      await db.close();
+      await sqlite.delete('open.db');
+      return r;
+    }, hook.toString());
+    expect(rows).toEqual([{ k: 'a', n: 9000 }]);
+  });
+
   it('imports a 20 MB database from its bytes and queries it', async () => {
     const result = await page.evaluate(
       async ([h, rows]) => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import {
+  alertWith,
   answer,
   coreField,
   type Hook,
@@ -60,11 +61,27 @@ const productCount = async () =>
     )
   )[0]?.n ?? 0;
 
+/** Every key and value the plain (not protected) settings store holds. */
+const storedSettings = () =>
+  page.evaluate(async () => {
+    const kv = (
+      window as unknown as {
+        __tallyraPlatform: {
+          keyValueStore: { keys(): Promise<string[]>; get(k: string): Promise<string> };
+        };
+      }
+    ).__tallyraPlatform.keyValueStore;
+    const keys = await kv.keys();
+    return Promise.all(keys.map(async (k) => [k, await kv.get(k)] as [string, string]));
+  });
+
 describe('sign-in, settings and a broken database archive', () => {
   it("a wrong PIN shows the service's message and keeps the login screen; the right one signs in", async () => {
     await onRoute(page, '/login');
     const cell = page.locator('ion-input[name="cellNumber"] input');
     const pin = page.locator('ion-input[name="userPin"] input');
+    // the browser's autofill keeps no copy of the cell number
+    expect(await cell.getAttribute('autocomplete')).toBe('off');
     await cell.fill(CELL);
     await pin.fill('9999');
     await page.locator('.login-button').click();
@@ -74,7 +91,7 @@ describe('sign-in, settings and a broken database archive', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await setting(page, 'UserPin')).toBe('');
     expect(await coreField(page, 'allowTyra')).toBe(false);
-    const stored = await page.evaluate(() => Object.values(localStorage));
+    const stored = (await storedSettings()).map(([, v]) => v);
     expect(stored.filter((v) => v.includes('9999'))).toEqual([]);
 
     await pin.fill(PIN);
@@ -119,7 +136,7 @@ describe('sign-in, settings and a broken database archive', () => {
     expect(await setting(page, 'settings_StoreCode')).toBe(OSTREL);
   });
 
-  it('settings saved on the settings screen survive a reload; the PIN is not in localStorage', async () => {
+  it('settings saved on the settings screen survive a reload; the PIN is not among the plain settings', async () => {
     const fields = {
       notes: 'Damaged,Expired,Wrong Label',
       bulkOrderRecords: '250',
@@ -157,7 +174,7 @@ describe('sign-in, settings and a broken database archive', () => {
     // each sign-in names the device after the user again, the automatic one too
     expect(await input('deviceName').inputValue()).toBe('thandi_mokoena_device');
 
-    const stored = await page.evaluate(() => Object.entries(localStorage));
+    const stored = await storedSettings();
     expect(stored.length).toBeGreaterThan(0);
     expect(
       stored
@@ -195,7 +212,9 @@ describe('sign-in, settings and a broken database archive', () => {
       await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
       await answer(page, 'Download Database?', from);
       const text = await answer(page, 'ERROR!', 'Cancel');
-      expect(text).toContain('an error occurred');
+      expect(text).toContain('The new database could not be installed');
+      expect(text).toContain('The previous database stays in use');
+      expect(text).not.toContain('no database available');
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
       expect(await coreField(page, 'downloadIsRunning')).toBe(false);
@@ -230,8 +249,19 @@ describe('sign-in, settings and a broken database archive', () => {
       await control(stack.controlUrl, '/faults/archive', { store: OSTREL, kind: 'not-a-database' });
       await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
       await answer(page, 'Download Database?', 'Remote');
-      await answer(page, 'ERROR!', 'Retry');
-      await answer(page, 'ERROR!', 'Cancel');
+      // the unpacking fails again at once: the next alert may show before this one has gone
+      const first = await alertWith(page, 'ERROR!');
+      const firstId = await first.evaluate((el) => el.id);
+      await first.locator('button.alert-button', { hasText: 'Retry' }).click();
+      await page.waitForFunction(
+        (id) =>
+          [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].some(
+            (el) => el.id !== id && (el.textContent ?? '').includes('ERROR!'),
+          ),
+        firstId,
+      );
+      const text = await answer(page, 'ERROR!', 'Cancel');
+      expect(text).toContain('The previous database stays in use');
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       expect(await coreField(page, 'downloadIsRunning')).toBe(false);
       expect(await coreField(page, 'hasDatabase')).toBe(true);

@@ -195,6 +195,7 @@ describe('the supplier interface', () => {
     // The card is locked while rows are ordered: the boxes and the stocked choice too.
     await screen().locator('.filter-button').click();
     await screen().locator('.saved-notice').waitFor();
+    await screenshot(page, 'supplier-interface-locked-card');
     for (const locked of ['.by-category', '.by-supplier', '.show-stocked', '.show-not-stocked'])
       expect(await screen().locator(locked).getAttribute('aria-disabled'), locked).toBe('true');
     await screen().locator('.filter-button').click();

@@ -110,7 +110,7 @@ describe.each(FILES)('the quick view for one product, on a file %s', (_, prepare
   );
 
   it('the ranking starts from the products of the sub-department', () => {
-    const [[sql, values]] = stepStatements(6, 'barcode', product.barcode, BOUNDS);
+    const [sql, values] = stepStatements(6, 'barcode', product.barcode, BOUNDS).at(-1)!;
     const plan = query(db, 'EXPLAIN QUERY PLAN ' + sql, values).rows.map((r) => String(r[3]));
     expect(plan.find((line) => /^(SCAN|SEARCH) /.test(line))).toMatch(
       /^SEARCH s USING (COVERING )?INDEX \w+ \(lWgr=\?\)/,

@@ -12,6 +12,7 @@ import { CoreSqlWorkerService } from './services/CoreSqlWorker/core-sql-worker.s
 import { Events } from './services/events/events.service';
 import { NewlandScannerServiceService } from './services/Newland/newland-scanner-service.service';
 import { SqlworkerService } from './services/SQLWorker/sqlworker.service';
+import { QuickViewSectionsService } from './services/quickview/quickview-sections.service';
 import { SyncService } from './services/Sync/sync.service';
 import { WebService } from './services/WebService/web.service';
 
@@ -30,6 +31,7 @@ export const TEST_HOOK_SERVICES = {
   database: CoreSqlWorkerService,
   sync: SyncService,
   sql: SqlworkerService,
+  sections: QuickViewSectionsService,
 } satisfies Record<string, ProviderToken<unknown>>;
 
 export type TestHookServiceName = keyof typeof TEST_HOOK_SERVICES;

@@ -27,12 +27,18 @@ export class BrowserDevice implements DevicePort {
   }
 
   async init(): Promise<void> {
-    let id = await this.store.get(DEVICE_UUID_KEY);
-    if (!id) {
-      id = globalThis.crypto.randomUUID();
-      await this.store.set(DEVICE_UUID_KEY, id);
+    try {
+      let id = await this.store.get(DEVICE_UUID_KEY);
+      if (!id) {
+        id = globalThis.crypto.randomUUID();
+        await this.store.set(DEVICE_UUID_KEY, id);
+      }
+      this.uuid = id;
+    } catch (error) {
+      // storage that cannot be reached must not stop the start: this session gets an identifier
+      console.error('The device identifier could not be stored', error);
+      this.uuid ||= globalThis.crypto.randomUUID();
     }
-    this.uuid = id;
   }
 
   info(): DeviceInfo {

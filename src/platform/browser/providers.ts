@@ -25,8 +25,8 @@ import { BrowserWebSocketFactory } from './browser-websocket';
 import { cameraScan } from './camera-scan';
 import { FflateZipExtractor } from './fflate-zip-extractor';
 import { KeyboardWedgeScanner } from './keyboard-wedge-scanner';
-import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
+import { OpfsKeyValueStore } from './opfs-key-value-store';
 import { AesGcmProtectedStore, IndexedDbProtectedBackend } from './protected-store';
 import { WebCryptoPort } from './web-crypto';
 import { WINDOW } from './window';
@@ -42,7 +42,12 @@ export function provideBrowserPlatform(config: AppConfig): (Provider | Environme
     ...provideBridgePlatform(config),
     {
       provide: KEY_VALUE_STORE,
-      useFactory: () => new LocalStorageKeyValueStore(inject(WINDOW).localStorage),
+      useFactory: () => {
+        const win = inject(WINDOW);
+        const storage = win.navigator.storage;
+        // settings once lived in localStorage: the first start moves them across
+        return new OpfsKeyValueStore(() => storage.getDirectory(), win.localStorage);
+      },
     },
     {
       provide: PROTECTED_STORE,

@@ -298,12 +298,33 @@ export class SqliteCore {
     this.conn(name).db.exec(sql);
   }
 
+  /**
+   * A statement without parameters that no statement kept for reuse has the text of: run by
+   * SQLite's own `exec`, which parses and runs it without keeping it (the sync feed's statements
+   * are each run once).
+   */
+  private runUnkept(c: Connection, sql: string): RunResult {
+    const { capi } = this.sqlite3;
+    const rc = capi.sqlite3_exec(c.db.pointer!, sql, 0, 0, 0);
+    if (rc !== capi.SQLITE_OK)
+      throw new Error(capi.sqlite3_errmsg(c.db.pointer!) || `SQLite error ${rc}`);
+    return {
+      changes: capi.sqlite3_changes(c.db.pointer!),
+      lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(c.db)),
+    };
+  }
+
   transaction(name: string, statements: SqlStatement[]): RunResult[] {
     const c = this.conn(name);
     const results: RunResult[] = [];
     c.db.exec('BEGIN IMMEDIATE');
     try {
-      for (const s of statements) results.push(this.runOne(c, s.sql, s.params));
+      for (const s of statements)
+        results.push(
+          bindable(s.params) === undefined && !c.statements.has(s.sql)
+            ? this.runUnkept(c, s.sql)
+            : this.runOne(c, s.sql, s.params),
+        );
       c.db.exec('COMMIT');
     } catch (err) {
       try {

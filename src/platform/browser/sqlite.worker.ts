@@ -3,7 +3,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { SqliteCore } from './sqlite-core';
 import { opfsWorkerFileWriter } from './opfs-file-store';
 import { receiveStream } from './port-stream';
-import { archiveStream, importZipEntry } from './zip-stream';
+import { archiveStream, importZipEntry, intoReusedBuffer } from './zip-stream';
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
 
 // The database files live in the persistent OPFS pool; the page talks to them only through messages,
@@ -82,7 +82,9 @@ async function handle(req: SqliteRequest): Promise<unknown> {
             return undefined;
           })
         : undefined;
-      return importZipEntry(stream, req.entryName, (next) => core.importBytes(req.name, next), {
+      const install = (next: () => Promise<Uint8Array | undefined>) =>
+        core.importBytes(req.name, intoReusedBuffer(next));
+      return importZipEntry(stream, req.entryName, install, {
         size: size ?? req.size,
         copyTo: copy,
         onRead: (done, total) => {

@@ -1,6 +1,6 @@
 import { Zip, ZipDeflate, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { fflateInflater, importZipEntry, rawInflater } from './zip-stream';
+import { fflateInflater, importZipEntry, intoReusedBuffer, rawInflater } from './zip-stream';
 
 const DB = 'RAVIDO.db';
 
@@ -154,5 +154,30 @@ describe('the streamed zip entry', { timeout: 20_000 }, () => {
     ).catch((e: Error) => e);
     expect(error?.message).toBe('not a database');
     expect(copy.bytes()).toEqual(good);
+  });
+});
+
+describe('intoReusedBuffer', () => {
+  it.each([
+    ['small chunks', [3, 5, 1, 7, 2, 9]],
+    ['chunks larger than the buffer', [25, 1, 17]],
+    ['chunks that fill it exactly', [8, 8, 8]],
+    ['nothing at all', []],
+  ])('gives %s back in order, in full views of one buffer', async (_, sizes) => {
+    const data = content(sizes.reduce((a, b) => a + b, 0));
+    const chunks: Uint8Array[] = [];
+    let at = 0;
+    for (const n of sizes) chunks.push(data.slice(at, (at += n)));
+    const next = intoReusedBuffer(async () => chunks.shift(), 8);
+    const views: Uint8Array[] = [];
+    const copied: Uint8Array[] = [];
+    for (let v = await next(); v !== undefined; v = await next()) {
+      views.push(v);
+      copied.push(v.slice()); // a view holds only until the next call
+    }
+    expect(new Uint8Array(copied.flatMap((v) => [...v]))).toEqual(data);
+    expect(views.slice(0, -1).every((v) => v.byteLength === 8)).toBe(true);
+    expect(new Set(views.map((v) => v.buffer)).size).toBeLessThanOrEqual(1);
+    expect(await next()).toBeUndefined();
   });
 });

@@ -14,6 +14,12 @@ const DESCRIPTOR = 0x08074b50;
 const DESCRIPTOR_HOLD = 23;
 /** A byte array (or a Blob) is read in slices of this size. */
 const SLICE = 1 << 20;
+/**
+ * Compressed bytes go to the inflater in slices of at most this size, each once the output of the
+ * one before has been taken: the inflater gives out all it makes of a slice at once, a database
+ * packs about four to one, so a large slice would pile up megabytes ahead of the reader.
+ */
+const INFLATE_SLICE = 64 * 1024;
 
 export interface ZipEntryOptions {
   /** The archive's size when known, for progress. */
@@ -169,9 +175,14 @@ class EntryOutput {
   }
 
   async write(bytes: Uint8Array): Promise<void> {
-    if (this.failure) throw this.failure;
-    await this.writer.ready;
-    this.writer.write(bytes).catch((err: unknown) => (this.failure ??= err));
+    for (let at = 0; at < bytes.byteLength; at += INFLATE_SLICE) {
+      if (this.failure) throw this.failure;
+      // ready once what the last slice gave out has been read
+      await this.writer.ready;
+      this.writer
+        .write(bytes.subarray(at, at + INFLATE_SLICE))
+        .catch((err: unknown) => (this.failure ??= err));
+    }
   }
 
   end(crc: number, size: number): void {
@@ -436,6 +447,36 @@ export async function importZipEntry(
     throw err;
   }
   await done;
+}
+
+/**
+ * The chunks `next` gives, gathered into one buffer of `size` bytes that is used again and again:
+ * each call gives a view of it, full but for the last, valid until the next call. A reader that
+ * writes each view away before asking for the next (as the import into the pool does) then makes
+ * few large writes and holds one buffer, however many small chunks the inflater gives out.
+ */
+export function intoReusedBuffer(
+  next: () => Promise<Uint8Array | undefined>,
+  size = SLICE,
+): () => Promise<Uint8Array | undefined> {
+  const buffer = new Uint8Array(size);
+  let pending: Uint8Array | undefined;
+  let ended = false;
+  return async () => {
+    let filled = 0;
+    while (filled < size && !ended) {
+      pending ??= await next();
+      if (pending === undefined) {
+        ended = true;
+        break;
+      }
+      const take = Math.min(size - filled, pending.byteLength);
+      buffer.set(pending.subarray(0, take), filled);
+      filled += take;
+      pending = take < pending.byteLength ? pending.subarray(take) : undefined;
+    }
+    return filled > 0 ? buffer.subarray(0, filled) : undefined;
+  };
 }
 
 /** The archive as a stream, and its size when it is known. */

@@ -103,6 +103,21 @@ describe.each<[string, () => SqliteEngine]>([
     // still usable after the failed one
     await db.run('INSERT INTO t VALUES (?)', ['d']);
     expect(await db.all<{ n: number }>('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+    // statements without parameters, each run once (as a sync batch sends them), the same way
+    const plain = await db.transaction([
+      { sql: "INSERT INTO t VALUES ('e')" },
+      { sql: "UPDATE t SET k = k || '2' WHERE k IN ('d', 'e')" },
+    ]);
+    expect(plain.map((r) => r.changes)).toEqual([1, 2]);
+    await expect(
+      db.transaction([
+        { sql: "INSERT INTO t VALUES ('g')" },
+        { sql: "INSERT INTO t VALUES ('a')" },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await db.all('SELECT k FROM t ORDER BY k')).toEqual(
+      ['a', 'b', 'd2', 'e2'].map((k) => ({ k })),
+    );
   });
 
   it('reports SQL errors as rejections', async () => {

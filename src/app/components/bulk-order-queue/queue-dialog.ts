@@ -14,7 +14,7 @@ import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { caretForward, close, trash } from 'ionicons/icons';
 
-import { BulkOrderQueues, QueueKind } from '../../services/bulkOrder/bulk-order-queues';
+import { BulkOrderQueues, QueueKind } from '../../services/bulk-order/bulk-order-queues';
 
 /** The list of one bulk-order queue: a row per entry, its quantity and a trash button. */
 @Component({

@@ -3,6 +3,7 @@ import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { FileTypes } from '../../services/enums/enums';
 import { ScanLine, ScanListKind } from '../../services/scan-lists/scan-list-kinds';
+import { scanJournalMisc } from '../../services/SQLWorker/scan-lists';
 import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
 import { SyncService } from '../../services/Sync/sync.service';
 import { UploadSender } from '../../services/Sync/upload-sender';
@@ -21,16 +22,37 @@ export class AppScanListBackend implements ScanListBackend {
     return kind.lookup(this.sql, candidates);
   }
 
+  /** The record of each list's confirmed upload whose journal is still to be written. */
+  private readonly journalRecords = new Map<string, string>();
+
   async upload(
     fileType: FileTypes,
     payload: string,
     misc: string,
     replyTopic: string,
     fileDescription?: string,
+    journal?: { kind: ScanListKind; lines: readonly ScanLine[] },
   ): Promise<{ reply: unknown; refused: boolean }> {
-    const outcome = await this.injector
-      .get(UploadSender)
-      .doUploadFile(fileType, payload, misc, replyTopic, fileDescription);
+    const f = journal?.kind.fields;
+    const outcome = await this.injector.get(UploadSender).doUploadFile(
+      fileType,
+      payload,
+      misc,
+      replyTopic,
+      fileDescription,
+      journal && f
+        ? {
+            journal: journal.lines.map((line) => ({
+              barcode: line[f.journalBarcode],
+              quantity: line[f.quantity],
+              misc: scanJournalMisc(journal.kind, misc, line),
+            })),
+            journalBy: 'caller',
+          }
+        : {},
+    );
+    if (journal && outcome.journalRecord)
+      this.journalRecords.set(journal.kind.name, outcome.journalRecord);
     return { reply: outcome.reply, refused: outcome.refused };
   }
 
@@ -57,6 +79,11 @@ export class AppScanListBackend implements ScanListBackend {
       fileDescription,
     );
     const outcomes = await Promise.all(run.lines);
+    const record = this.journalRecords.get(kind.name);
+    if (record) {
+      this.journalRecords.delete(kind.name);
+      await this.injector.get(UploadSender).journaled(record);
+    }
     const failed = outcomes.filter((o) => o === 'failed').length;
     if (outcomes.includes('stopped')) {
       // A check stopped the run (its alert has shown).

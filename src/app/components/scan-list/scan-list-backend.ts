@@ -25,7 +25,8 @@ export interface ScanListBackend {
   /**
    * Builds the upload message and hands it to the agent link; resolves with what the reply topic
    * received for this upload (`true` confirmed, `false` failed or refused, undefined unknown), and
-   * whether it was refused before sending (its alert has shown).
+   * whether it was refused before sending (its alert has shown). The lines to journal are kept
+   * with the record of a confirmed upload until `journal` has written them.
    */
   upload(
     fileType: FileTypes,
@@ -33,6 +34,7 @@ export interface ScanListBackend {
     misc: string,
     replyTopic: string,
     fileDescription?: string,
+    journal?: { kind: ScanListKind; lines: readonly ScanLine[] },
   ): Promise<{ reply: unknown; refused?: boolean }>;
   /**
    * Journals the lines with the list's journal (one row each), marking each line sent or failed;

@@ -338,6 +338,7 @@ export class ScanListScreen extends ScanListEntry {
         '',
         kind.replyTopic,
         descriptionArg,
+        { kind, lines: sent },
       );
     } catch (error) {
       console.error('The upload could not be handed to the agent link', error);

@@ -79,11 +79,15 @@ export class TwoTabOrderPageComponent {
   readonly rowSize = input(112);
   /** On the Ordered tab the quantity looks like a disabled input (it reacts the same). */
   readonly orderedLooksDisabled = input(false);
-  /** The filter card; what the filter view shows under it; the column heads; a row's text. */
+  /** Which quick-view button a row shows, if any: an eye, or the words "Quick View". */
+  readonly quickView = input<(row: Row, counted: boolean) => 'eye' | 'text' | null>(() => 'eye');
+  /** The filter card; what the filter view shows under it; the column heads; a row's text (a tap
+   * on it shows the row's weekly history) and the columns after its quick-view button. */
   readonly filterCard = input.required<TemplateRef<unknown>>();
   readonly filterNote = input<TemplateRef<unknown> | null>(null);
   readonly heads = input<TemplateRef<unknown> | null>(null);
   readonly row = input.required<TemplateRef<OrderRowContext>>();
+  readonly figures = input<TemplateRef<OrderRowContext> | null>(null);
   /** Lines above and below a row's quantity cell. */
   readonly quantityTop = input<TemplateRef<OrderRowContext> | null>(null);
   readonly quantityBottom = input<TemplateRef<OrderRowContext> | null>(null);

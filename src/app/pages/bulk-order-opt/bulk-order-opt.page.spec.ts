@@ -3,7 +3,7 @@ import { PickerController } from '~ionic/providers/picker-controller';
 import { describe, expect, it } from 'vitest';
 
 import { SyncService } from '../../services/Sync/sync.service';
-import { bulkOrderBed } from '../../services/bulkOrder/testing/bulk-order-bed';
+import { bulkOrderBed } from '../../services/bulk-order/testing/bulk-order-bed';
 import { BulkOrderOptPage } from './bulk-order-opt.page';
 
 /** A picker the fake toolkit made: `press(text, shown)` taps a button with the wheel at `shown`. */
@@ -45,4 +45,32 @@ describe('the period pickers of the bulk-order page', () => {
       expect(Math.round(days)).toBe(14);
     },
   );
+});
+
+describe('the bulk-order page under the on-screen keyboard', () => {
+  it('the filter card, then the keypad footer, are not drawn while the keyboard shows', async () => {
+    const { core, device } = await bulkOrderBed('', {}, [
+      { provide: PickerController, useValue: new FakePickers() },
+      { provide: SyncService, useValue: {} },
+    ]);
+    const fixture = TestBed.createComponent(BulkOrderOptPage);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    const shown = (selector: string) => !!fixture.nativeElement.querySelector(selector);
+    expect(shown('.filter-card')).toBe(true);
+    device.keyboardShow();
+    await fixture.whenStable();
+    expect(shown('.filter-card')).toBe(false);
+    expect(shown('.file-description')).toBe(true);
+    device.keyboardHide();
+    core.bulkOrderHeaderForiPhone = false;
+    page.s.countedSelected.set(true);
+    await fixture.whenStable();
+    expect(shown('ion-footer.keypad')).toBe(true);
+    device.keyboardShow();
+    await fixture.whenStable();
+    expect(shown('ion-footer.keypad')).toBe(false);
+    fixture.destroy();
+  });
 });

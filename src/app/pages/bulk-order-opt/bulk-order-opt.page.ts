@@ -1,4 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
@@ -39,7 +40,11 @@ import {
 } from 'ionicons/icons';
 
 import { LongPressDirective } from '../../gestures/long-press.directive';
-import { BulkOrderScreen } from '../../services/bulkOrder/bulk-order-screen';
+import { BULK_ORDER_DIALOGS } from '../../services/bulk-order/bulk-order-dialog-opener';
+import {
+  BULK_ORDER_SCREEN_PROVIDERS,
+  BulkOrderScreen,
+} from '../../services/bulk-order/bulk-order-screen';
 import {
   getDescription,
   getDescriptionColor,
@@ -47,17 +52,22 @@ import {
   listingsMarkup,
   moneyText,
   quantityText,
-} from '../../services/bulkOrder/bulk-order-rules';
+} from '../../services/bulk-order/bulk-order-rules';
 import { LayoutService } from '../../services/layout/layout.service';
 import { BulkOrderRow } from '../../services/SQLWorker/bulk-order-queries';
 import { SyncService } from '../../services/Sync/sync.service';
+import { BULK_ORDER_DIALOG_PAGES } from './bulk-order-dialog-pages';
 
 /** The bulk-order screen: a filter card, then the product lists. Its work is `BulkOrderScreen`'s. */
 @Component({
   selector: 'app-bulk-order-opt',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [BulkOrderScreen],
+  providers: [
+    ...BULK_ORDER_SCREEN_PROVIDERS,
+    { provide: BULK_ORDER_DIALOGS, useValue: BULK_ORDER_DIALOG_PAGES },
+  ],
   imports: [
+    NgTemplateOutlet,
     ScrollingModule,
     LongPressDirective,
     IonHeader,
@@ -91,6 +101,59 @@ export class BulkOrderOptPage {
   private readonly pickers = inject(PickerController, { optional: true });
 
   readonly keys = ['1', '2', '3', '4', '5', 'BS', '6', '7', '8', '9', '0', '.'];
+
+  /** The filter-type buttons of the card, while no filter type is chosen. */
+  readonly filterTypes = [
+    { text: "Multiple BC's", pick: 'showMultipleBarcodes' },
+    { text: 'Morv2U', pick: 'showMorv2U' },
+    { text: 'Negative SOH', pick: 'showNegativeSOH' },
+    { text: 'Zero SOH', pick: 'showZeroSOH' },
+    { text: 'Neg/Zero SOH', pick: 'showNegZeroSOH' },
+    { text: 'Received = 0', pick: 'showLastReceivedEqualZero' },
+    { text: 'Sales = 0', pick: 'showLastSalesEqualZero' },
+    { text: 'Open Orders', pick: 'showOpenOrders' },
+  ] as const;
+
+  /** The choice rows of the card: each opens its dialog and shows what is chosen. */
+  readonly choiceRows = [
+    {
+      class: 'dept-types-row',
+      label: 'Department Types',
+      open: () => this.s.showMultiSelect(1),
+      choice: () => this.s.getDepartmentTypesDescriptions(),
+    },
+    {
+      class: 'supplier-row',
+      label: 'Supplier',
+      supplierOnly: true,
+      open: () => this.s.showSupplierSelect(),
+      choice: () => String(this.core.selectedBulkOrderSupplier?.description ?? ''),
+    },
+    {
+      class: 'department-row',
+      label: 'Department',
+      open: () => this.s.showMultiSelect(2),
+      choice: () => this.s.getDepartmentDescriptions(),
+    },
+    {
+      class: 'subdepartment-row',
+      label: 'Subdepartment',
+      open: () => this.s.showMultiSelect(3),
+      choice: () => this.s.getSubdepartmentDescriptions(),
+    },
+    {
+      class: 'module-row',
+      label: 'Module',
+      open: () => this.s.showMultiSelect(4),
+      choice: () => this.s.getModuleDescriptions(),
+    },
+    {
+      class: 'assortment-row',
+      label: 'Assortment',
+      open: () => this.s.showMultiSelect(5),
+      choice: () => this.s.getAssortmentDescriptions(),
+    },
+  ];
   readonly populate = this.s.populate;
   readonly descriptionValid = computed(() => /^[A-Za-z0-9]*$/.test(this.s.fileDescription()));
   readonly orderedCaption = computed(() =>

@@ -92,7 +92,7 @@ import { WebService } from '../../services/WebService/web.service';
             labelPlacement="stacked"
             type="tel"
             inputmode="numeric"
-            autocomplete="username"
+            autocomplete="off"
             name="cellNumber"
             [value]="cellNumber()"
             (ionInput)="onCellNumber($event)"

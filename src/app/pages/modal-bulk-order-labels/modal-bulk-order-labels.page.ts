@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 
 import { BulkOrderQueueComponent } from '../../components/bulk-order-queue/queue-dialog';
-import { BulkOrderQueues } from '../../services/bulkOrder/bulk-order-queues';
+import { BulkOrderQueues } from '../../services/bulk-order/bulk-order-queues';
 
 /** The label prints queued to go with the bulk order. */
 @Component({

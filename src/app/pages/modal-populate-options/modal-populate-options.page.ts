@@ -19,11 +19,7 @@ import { close } from 'ionicons/icons';
 
 import { DateSelectComponent } from '../../components/date-select/date-select.component';
 import { CoreService } from '../../services/core/core.service';
-
-/** The result of "Clear Dates" and of the close button. */
-export interface PopulateResult {
-  clear: true;
-}
+import type { PopulateResult } from '../../services/bulk-order/bulk-order-dialog-opener';
 
 /**
  * The populate options of the bulk order: the two delivery dates, whether the stock on hand

@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '~ionic/directives/icon';
-import { IonButton } from '../../components/ionic/button';
 
 import { OrderFilterCardComponent } from '../../components/order-filter-card/order-filter-card.component';
+import { TwoTabOrderPage } from '../../components/two-tab-order-page/two-tab-order-page';
 import { TwoTabOrderPageComponent } from '../../components/two-tab-order-page/two-tab-order-page.component';
-import { LayoutService } from '../../services/layout/layout.service';
 import { OutOfStockScreen } from '../../services/out-of-stock/out-of-stock-screen';
 
 /** The out-of-stock report: a filter card, then the Unordered and Ordered lists with a keypad. */
@@ -12,23 +10,12 @@ import { OutOfStockScreen } from '../../services/out-of-stock/out-of-stock-scree
   selector: 'app-out-of-stock',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [OutOfStockScreen],
-  imports: [TwoTabOrderPageComponent, OrderFilterCardComponent, IonButton, IonIcon],
+  imports: [TwoTabOrderPageComponent, OrderFilterCardComponent],
   templateUrl: './out-of-stock.page.html',
 })
-export class OutOfStockPage {
+export class OutOfStockPage extends TwoTabOrderPage {
   readonly s = inject(OutOfStockScreen);
   readonly core = this.s.core;
-  readonly wide = inject(LayoutService).wide;
-
-  ionViewWillEnter(): void {
-    this.s.ionViewWillEnter();
-  }
-
-  ionViewDidEnter(): void {
-    this.s.ionViewDidEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.s.ionViewWillLeave();
-  }
+  /** An eye on the Unordered tab, the words on the Ordered tab. */
+  readonly quickView = (_: unknown, counted: boolean) => (counted ? 'text' : 'eye');
 }

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '~ionic/directives/icon';
 import { IonButton } from '../../components/ionic/button';
 
 import { OrderFilterCardComponent } from '../../components/order-filter-card/order-filter-card.component';
+import { TwoTabOrderPage } from '../../components/two-tab-order-page/two-tab-order-page';
 import { TwoTabOrderPageComponent } from '../../components/two-tab-order-page/two-tab-order-page.component';
-import { LayoutService } from '../../services/layout/layout.service';
+import { Row } from '../../services/core/core-types';
 import {
   listingsHtml,
   stockOnHandText,
@@ -16,25 +16,14 @@ import {
   selector: 'app-supplier-interface',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SupplierInterfaceScreen],
-  imports: [TwoTabOrderPageComponent, OrderFilterCardComponent, IonButton, IonIcon],
+  imports: [TwoTabOrderPageComponent, OrderFilterCardComponent, IonButton],
   templateUrl: './supplier-interface.page.html',
 })
-export class SupplierInterfacePage {
+export class SupplierInterfacePage extends TwoTabOrderPage {
   readonly s = inject(SupplierInterfaceScreen);
   readonly core = this.s.core;
-  readonly wide = inject(LayoutService).wide;
   readonly listings = listingsHtml;
   readonly soh = stockOnHandText;
-
-  ionViewWillEnter(): void {
-    this.s.ionViewWillEnter();
-  }
-
-  ionViewDidEnter(): void {
-    this.s.ionViewDidEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.s.ionViewWillLeave();
-  }
+  /** The eye only on a row the store stocks. */
+  readonly quickView = (row: Row) => (row['barcodeInEANMaster'] === 'True' ? 'eye' : null);
 }

@@ -427,3 +427,69 @@ describe('CoreSqlWorkerService download', () => {
     expect(heard).toEqual([false, true]);
   });
 });
+
+describe('the swap of the store database survives a kill', () => {
+  const OLD_DB = "CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('old');";
+
+  it('removes the old file only once the key naming the new one is on disk', async () => {
+    const bed = await downloadBed({});
+    await bed.files.write(
+      'data',
+      'RAVIDO.zip',
+      zipSync({ 'RAVIDO.db': await databaseBytes(NEW_DB) }),
+    );
+    await withDb(bed.engine, 'RAVIDO.db', (db) => db.exec(OLD_DB));
+    bed.kv.holdWrites();
+    const install = bed.worker.unzipNewDB('data', day(1));
+    for (let i = 0; i < 20; i++) await flush();
+    // a kill now: the key on disk still names the old file, which is still there
+    expect(bed.kv.crash().data.get('StoreDatabaseFile')).toBeUndefined();
+    expect(await bed.engine.exists('RAVIDO.db')).toBe(true);
+    bed.kv.releaseWrites();
+    await install;
+    expect(bed.kv.data.get('StoreDatabaseFile')).toBe('RAVIDO_2.db');
+    expect(await bed.engine.exists('RAVIDO.db')).toBe(false);
+  });
+
+  it.each([
+    ['a sound database', NEW_DB, 'RAVIDO_2.db', true],
+    ['no tables', 'CREATE TABLE t (x); DROP TABLE t;', 'RAVIDO.db', false],
+  ])(
+    'at start with the named file missing, the other file holding %s is adopted only when sound',
+    async (_, sql, live, has) => {
+      const bed = await downloadBed({}, { StoreDatabaseFile: 'RAVIDO.db' });
+      await bed.engine.importBytes('RAVIDO_2.db', await databaseBytes(sql));
+      await bed.worker.checkDBExist();
+      expect(bed.core.getDBName()).toBe(live);
+      expect(bed.core.hasDatabase).toBe(has);
+      if (has) expect(bed.kv.data.get('StoreDatabaseFile')).toBe('RAVIDO_2.db');
+    },
+  );
+
+  it.each([
+    [new DOMException('The quota was exceeded', 'QuotaExceededError'), 'not enough storage space'],
+    [new Error('database disk image is malformed'), 'database disk image is malformed'],
+  ])(
+    'a failed install with the old database live says so, why, and that the old one stays: %s',
+    async (failure, reason) => {
+      const bed = await downloadBed({}, { SQLiteDatabaseLastEndOfDay: day(4) });
+      await bed.files.write(
+        'data',
+        'RAVIDO.zip',
+        zipSync({ 'RAVIDO.db': await databaseBytes(NEW_DB) }),
+      );
+      await withDb(bed.engine, 'RAVIDO.db', (db) => db.exec(OLD_DB));
+      bed.engine.importFromZip = async () => {
+        throw failure;
+      };
+      await bed.worker.unzipNewDB('data', day(1));
+      const alert = bed.alerts.created.at(-1)?.options;
+      expect(alert?.message).toContain('The new database could not be installed');
+      expect(alert?.message).toContain(reason);
+      expect(alert?.message).toContain('The previous database stays in use');
+      expect(alert?.message).not.toContain('no database available');
+      expect(bed.core.getDBName()).toBe('RAVIDO.db');
+      expect(bed.core.hasDatabase).toBe(true);
+    },
+  );
+});

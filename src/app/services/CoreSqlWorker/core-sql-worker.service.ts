@@ -21,6 +21,7 @@ import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { spareStoreDatabase, STORE_DATABASE_KEYS } from '../core/store-database';
 import {
   fileEODOf,
+  installFailureReason,
   freshnessDecision,
   isPlainRemoteName,
   localArchive,
@@ -110,12 +111,47 @@ export class CoreSqlWorkerService {
     await this.engine.delete(this.core.getDBName());
   }
 
-  /** Whether the store database file is on the device; false when the check fails. */
+  /**
+   * Whether the store database file is on the device; false when the check fails. The first call
+   * of a start also takes over a sound database in the other file when the named one is missing
+   * (an install killed between removing the old file and naming the new one).
+   */
   async storeDatabaseExists(): Promise<boolean> {
     try {
+      await (this.slotsChecked ??= this.adoptOtherSlot());
       return await this.engine.exists(this.core.getDBName());
     } catch (error) {
       console.error('The store database could not be looked for', error);
+      return false;
+    }
+  }
+
+  private slotsChecked: Promise<void> | null = null;
+
+  private async adoptOtherSlot(): Promise<void> {
+    await this.core.settingsReady;
+    const named = this.core.getDBName();
+    if (await this.engine.exists(named)) return;
+    const other = spareStoreDatabase(named);
+    if (!(await this.engine.exists(other)) || !(await this.isSoundDatabase(other))) return;
+    console.warn(
+      `The store database ${named} is missing; ${other} is sound and becomes the live one`,
+    );
+    await this.core.storeSetting(STORE_DATABASE_KEYS.file, other);
+  }
+
+  /** A store database that opens and holds tables (never creates the file). */
+  private async isSoundDatabase(name: string): Promise<boolean> {
+    if (!(await this.engine.exists(name))) return false;
+    try {
+      const db = await this.engine.open(name);
+      try {
+        const rows = await db.all<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
+        return Number(rows[0]?.n) > 0;
+      } finally {
+        await db.close();
+      }
+    } catch {
       return false;
     }
   }
@@ -188,6 +224,8 @@ export class CoreSqlWorkerService {
   // ---- Alerts of the flow --------------------------------------------------------------------------
 
   private async stopLoading(): Promise<void> {
+    // The loader goes at once: nothing of the download waits for its closing animation.
+    if (this.core.loading) this.core.loading.animated = false;
     try {
       await this.core.loadStop();
     } catch {
@@ -278,6 +316,21 @@ export class CoreSqlWorkerService {
     this.choice(
       'ERROR!',
       'Please note that there is currently no database available as an error occurred. Please Retry to see the data you need',
+      [
+        { text: 'Cancel' },
+        {
+          text: 'Retry',
+          run: () => setTimeout(() => void this.unzipNewDB(location, eodDate), this.delays.unzip),
+        },
+      ],
+    );
+  }
+
+  /** A new database that could not be installed while the one in use stays: says so, and why. */
+  showInstallFailedAlert(error: unknown, location: string, eodDate: string): void {
+    this.choice(
+      'ERROR!',
+      alertHtml`The new database could not be installed: ${installFailureReason(error)}. The previous database stays in use. Please Retry, or contact support if the problem persists`,
       [
         { text: 'Cancel' },
         {
@@ -536,7 +589,7 @@ export class CoreSqlWorkerService {
   ): Promise<void> {
     const decision = freshnessDecision({
       installedEOD: this.core.getSetting(SETTINGS_KEYS.databaseLastEndOfDay),
-      hasDatabase: await this.engine.exists(this.core.getDBName()).catch(() => false),
+      hasDatabase: await this.storeDatabaseExists(),
       fileEOD,
       skip,
       eod: this.core.EOD,
@@ -644,20 +697,17 @@ export class CoreSqlWorkerService {
     const live = this.core.getDBName();
     const storeCode =
       this.downloadStoreCode ?? this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
+    let named = false;
     try {
       if (unpackFailure) throw unpackFailure;
-      const check = await this.engine.open(spare);
-      try {
-        await check.all('SELECT count(*) AS n FROM sqlite_master');
-      } finally {
-        await check.close();
-      }
+      if (!(await this.isSoundDatabase(spare))) throw new Error('The archive holds no database');
       await this.sql.ensureLookupIndexes(spare);
       // The new file is sound: no batch may be half applied while it takes the old one's place.
       await this.sync.whenApplied();
       this.sync.storeDatabaseReplaced();
-      this.core.setSetting(STORE_DATABASE_KEYS.file, spare);
       this.core.setSetting(STORE_DATABASE_KEYS.storeCode, storeCode);
+      // the old file goes only once the key naming the new one is on disk
+      named = await this.core.storeSetting(STORE_DATABASE_KEYS.file, spare);
       await this.sql.closeDB();
     } catch (err) {
       console.error('The downloaded database could not be installed', errorText(err));
@@ -666,11 +716,13 @@ export class CoreSqlWorkerService {
       await this.stopLoading();
       await this.checkDBExist();
       this.core.downloadIsRunning = false;
-      this.showRetryUnzipAlert(location, eodDate);
+      if (spare !== live && this.core.hasDatabase)
+        this.showInstallFailedAlert(err, location, eodDate);
+      else this.showRetryUnzipAlert(location, eodDate);
       return;
     }
     try {
-      if (spare !== live) await this.engine.delete(live);
+      if (spare !== live && named) await this.engine.delete(live);
     } catch (err) {
       console.warn('The replaced store database could not be removed', errorText(err));
     }

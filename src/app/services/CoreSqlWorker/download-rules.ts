@@ -79,3 +79,12 @@ export function freshnessDecision(i: FreshnessInput): Freshness {
   }
   return { kind: 'download' };
 }
+
+/** Why a new store database could not be installed, as the user is told. */
+export function installFailureReason(error: unknown): string {
+  const name = (error as { name?: unknown })?.name;
+  const text = error instanceof Error ? error.message : String(error ?? '');
+  if (name === 'QuotaExceededError' || /quota|no space|disk (is )?full|SQLITE_FULL/i.test(text))
+    return 'there is not enough storage space on the device';
+  return text.replace(/[.\s]+$/, '') || 'the archive could not be unpacked';
+}

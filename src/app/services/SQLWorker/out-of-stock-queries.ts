@@ -1,11 +1,8 @@
-import { inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import { SQLITE_ENGINE, SqlRow, SqlValue } from '../../../platform/sqlite';
-import { CoreService } from '../core/core.service';
+import { SqlRow, SqlValue } from '../../../platform/sqlite';
 import { ALL_ENTRY_ID, Row, SelectionEntry } from '../core/core-types';
-import { Events } from '../events/events.service';
-import { mostDistantAncestor } from './parent-climb';
-import { readStoreDatabase } from './store-read';
+import { OrderListQueries } from './order-list-queries';
 
 export const OUT_OF_STOCK_TABLE = 'Tallyra_Predicted_Out_Of_Stock';
 
@@ -141,20 +138,6 @@ export function outOfStockRow(r: SqlRow, barcodeAsText: boolean): OutOfStockRow 
   };
 }
 
-/** The database error as JSON text, then the table it came from. */
-function failText(error: unknown): string {
-  let rendered: string;
-  if (error instanceof Error) rendered = JSON.stringify({ message: error.message });
-  else {
-    try {
-      rendered = JSON.stringify(error) ?? String(error);
-    } catch {
-      rendered = String(error);
-    }
-  }
-  return rendered + ' in Table:' + OUT_OF_STOCK_TABLE;
-}
-
 /** The integer part of a department number's text (NaN-free: 0 when it has none). */
 function wholeNumber(value: unknown): number {
   const n = parseInt(String(value ?? ''), 10);
@@ -172,22 +155,10 @@ function byteOrder(a: string, b: string): number {
  * of a child product. Results go into the shared state and onto the event bus; values are bound.
  */
 @Injectable({ providedIn: 'root' })
-export class OutOfStockQueries {
-  private readonly engine = inject(SQLITE_ENGINE);
-  private readonly core = inject(CoreService);
-  private readonly events = inject(Events);
-  /** Each report query's number: only the latest one started publishes its rows. */
-  private reportRun = 0;
-
-  private read(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return readStoreDatabase(this.engine, this.core.getDBName(), sql, params);
-  }
-
-  /** A failed option query ends its chain like a failed report query: the screen shows the error. */
-  private optionFailed(what: string, error: unknown): void {
-    console.error(`OutOfStockQueries: ${what} not read:`, error);
-    this.events.publish(OUT_OF_STOCK_TOPICS.fail, failText(error));
-  }
+export class OutOfStockQueries extends OrderListQueries {
+  protected readonly table = OUT_OF_STOCK_TABLE;
+  protected readonly failTopic = OUT_OF_STOCK_TOPICS.fail;
+  protected readonly searchTopic = OUT_OF_STOCK_TOPICS.setSearchTerm;
 
   // ---- Option lists ------------------------------------------------------------------------------
 
@@ -320,30 +291,20 @@ export class OutOfStockQueries {
 
   // ---- Report rows -------------------------------------------------------------------------------
 
-  /**
-   * Starts a new report list, reads the rows into it and publishes it; only the latest query started
-   * publishes (an earlier one that ends later is dropped), failures publish on the fail topic.
-   */
-  private async report(
+  /** A new report list of the rows under the condition, published on the topic. */
+  private report(
     condition: string,
     params: SqlValue[],
     topic: string,
     barcodeAsText: boolean,
   ): Promise<void> {
-    const run = ++this.reportRun;
-    const list: OutOfStockRow[] = [];
-    this.core.outOfStockReport = list;
-    let rows: SqlRow[];
-    try {
-      rows = await this.read(reportSql(condition), params);
-    } catch (error) {
-      console.error('OutOfStockQueries: report rows not read:', error);
-      if (run === this.reportRun) this.events.publish(OUT_OF_STOCK_TOPICS.fail, failText(error));
-      return;
-    }
-    if (run !== this.reportRun) return;
-    for (const r of rows) list.push(outOfStockRow(r, barcodeAsText));
-    this.events.publish(topic, list);
+    return this.readList(
+      reportSql(condition),
+      params,
+      topic,
+      (list) => (this.core.outOfStockReport = list),
+      (r) => outOfStockRow(r, barcodeAsText),
+    );
   }
 
   getOutOfStock(): Promise<void> {
@@ -382,19 +343,7 @@ export class OutOfStockQueries {
   }
 
   /** Publishes the highest barcode number of a product's most distant ancestor; nothing when none. */
-  async getOutOfStockParentBarcodeForChild(prodCode: unknown): Promise<void> {
-    try {
-      const ancestor = await mostDistantAncestor((sql, params) => this.read(sql, params), prodCode);
-      if (ancestor === null) return;
-      const rows = await this.read(
-        'SELECT dREFNR FROM Tallyra_EAN_Master WHERE dARTNR = ? ORDER BY dREFNR DESC LIMIT 1',
-        [ancestor],
-      );
-      const code = rows[0]?.['dREFNR'];
-      if (code === null || code === undefined) return;
-      this.events.publish(OUT_OF_STOCK_TOPICS.setSearchTerm, code);
-    } catch (error) {
-      console.error('OutOfStockQueries: parent lookup failed:', error);
-    }
+  getOutOfStockParentBarcodeForChild(prodCode: unknown): Promise<void> {
+    return this.parentBarcode(prodCode);
   }
 }

@@ -8,7 +8,7 @@ import { textOf } from './candidates';
 import { journalRefusal } from './journal-checks';
 import { scanLineStatement } from './lookup-sql';
 import { SCAN_LISTS, ScanLine, ScanListKind } from '../scan-lists/scan-list-kinds';
-import { isNoCount, workingLine } from './scan-lists';
+import { isNoCount, journalDeviceName, scanJournalMisc, workingLine } from './scan-lists';
 import { SqlDatabaseAccess } from './database-access';
 import { BULK_ORDER_RESULT, errorText, JournalLineOutcome, ScanJournalRun } from './sql-results';
 import { UploadJournal } from './upload-journal';
@@ -138,19 +138,13 @@ export class ScanListQueries {
         refusal = journalRefusal(this.core, code, fileType, label, codes);
         if (refusal !== null || i >= lines.length) return;
         const line = lines[i];
-        const rowMisc =
-          kind.scannedCode === 'barcodeList'
-            ? baseMisc +
-              ': barcodeList: ' +
-              (Array.isArray(line['barcodeList']) ? line['barcodeList'].join('|') : '')
-            : baseMisc;
+        const rowMisc = scanJournalMisc(kind, baseMisc, line);
         if (isNoCount(line[f.quantity])) {
           line[f.quantity] = 0;
           const original = workingLine(line);
           if (isNoCount(original[f.quantity])) original[f.quantity] = 0;
         }
-        const device = this.core.getSetting(DEVICE_NAME_KEY);
-        const name = fileDescription ? device + '_' + fileDescription : device;
+        const name = journalDeviceName(this.core.getSetting(DEVICE_NAME_KEY), fileDescription);
         const ok = await this.journal.insertJournalRow(
           db,
           code,

@@ -1,7 +1,7 @@
 // What the scan-list journals share: the copies of the lines that an upload was built from, and the
 // reading of a missing count. The lists themselves are described in `SCAN_LISTS`.
 
-import { ScanLine } from '../scan-lists/scan-list-kinds';
+import { ScanLine, ScanListKind } from '../scan-lists/scan-list-kinds';
 
 // A snapshot line points back to the working-list line it was copied from.
 const ORIGINAL = new WeakMap<object, ScanLine>();
@@ -27,4 +27,18 @@ export function workingLine(line: ScanLine): ScanLine {
 /** A count that is missing, empty or zero. */
 export function isNoCount(value: unknown): boolean {
   return value === undefined || value === null || value === '' || Number(value) === 0;
+}
+
+/** The misc text of a scan list's journal row: a scanned-code list carries its codes. */
+export function scanJournalMisc(kind: ScanListKind, baseMisc: string, line: ScanLine): string {
+  return kind.scannedCode === 'barcodeList'
+    ? baseMisc +
+        ': barcodeList: ' +
+        (Array.isArray(line['barcodeList']) ? line['barcodeList'].join('|') : '')
+    : baseMisc;
+}
+
+/** The journal's device name: the device's, and the file description after "_" when given. */
+export function journalDeviceName(device: string, fileDescription?: string): string {
+  return fileDescription ? device + '_' + fileDescription : device;
 }

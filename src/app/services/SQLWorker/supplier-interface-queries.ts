@@ -1,13 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import { SQLITE_ENGINE, SqlRow, SqlValue } from '../../../platform/sqlite';
+import { SqlRow, SqlValue } from '../../../platform/sqlite';
 import { AlertHtml, alertHtml } from '../core/alerts';
-import { CoreService } from '../core/core.service';
 import { ALL_ENTRY_ID, Row, SelectionEntry } from '../core/core-types';
-import { Events } from '../events/events.service';
 import { NO_SUPPLIER_NAME } from './out-of-stock-queries';
-import { mostDistantAncestor } from './parent-climb';
-import { readStoreDatabase } from './store-read';
+import { OrderListQueries } from './order-list-queries';
 
 export const SUPPLIER_INTERFACE_TABLE = 'Tallyra_Supplier_Interface_Master';
 
@@ -100,20 +97,6 @@ export function supplierInterfaceRow(r: SqlRow): SupplierInterfaceProduct {
   return row;
 }
 
-/** The database error as JSON text, then the table it came from. */
-function failText(error: unknown): string {
-  let rendered: string;
-  if (error instanceof Error) rendered = JSON.stringify({ message: error.message });
-  else {
-    try {
-      rendered = JSON.stringify(error) ?? String(error);
-    } catch {
-      rendered = String(error);
-    }
-  }
-  return rendered + ' in Table:' + SUPPLIER_INTERFACE_TABLE;
-}
-
 /** The whole-number part of a quantity's text (0 when it has none). */
 function wholePart(value: unknown): number {
   const n = parseInt(String(value ?? ''), 10);
@@ -126,23 +109,10 @@ function wholePart(value: unknown): number {
  * a weekly sales history. Results go into the shared state and onto the event bus; values are bound.
  */
 @Injectable({ providedIn: 'root' })
-export class SupplierInterfaceQueries {
-  private readonly engine = inject(SQLITE_ENGINE);
-  private readonly core = inject(CoreService);
-  private readonly events = inject(Events);
-  /** Each catalogue query's number: only the latest one started publishes its rows. */
-  private catalogueRun = 0;
-
-  private read(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return readStoreDatabase(this.engine, this.core.getDBName(), sql, params);
-  }
-
-  /** A failed option query ends its chain as a failed catalogue query does: the screen shows it. */
-  private optionFailed(what: string, error: unknown): void {
-    console.error(`SupplierInterfaceQueries: ${what} not read:`, error);
-    this.catalogueRun++;
-    this.events.publish(SUPPLIER_INTERFACE_TOPICS.fail, failText(error));
-  }
+export class SupplierInterfaceQueries extends OrderListQueries {
+  protected readonly table = SUPPLIER_INTERFACE_TABLE;
+  protected readonly failTopic = SUPPLIER_INTERFACE_TOPICS.fail;
+  protected readonly searchTopic = SUPPLIER_INTERFACE_TOPICS.setSearchTerm;
 
   // ---- Option lists ------------------------------------------------------------------------------
 
@@ -232,26 +202,15 @@ export class SupplierInterfaceQueries {
 
   // ---- Catalogue rows ----------------------------------------------------------------------------
 
-  /**
-   * Starts a new product list, reads the rows into it and publishes it; only the latest query started
-   * publishes (an earlier one that ends later is dropped), failures publish on the fail topic.
-   */
-  private async catalogue(condition: string, params: SqlValue[], topic: string): Promise<void> {
-    const run = ++this.catalogueRun;
-    const list: SupplierInterfaceProduct[] = [];
-    this.core.supplierInterfaceProducts = list;
-    let rows: SqlRow[];
-    try {
-      rows = await this.read(catalogueSql(condition), params);
-    } catch (error) {
-      console.error('SupplierInterfaceQueries: catalogue rows not read:', error);
-      if (run === this.catalogueRun)
-        this.events.publish(SUPPLIER_INTERFACE_TOPICS.fail, failText(error));
-      return;
-    }
-    if (run !== this.catalogueRun) return;
-    for (const r of rows) list.push(supplierInterfaceRow(r));
-    this.events.publish(topic, list);
+  /** A new product list of the catalogue rows under the condition, published on the topic. */
+  private catalogue(condition: string, params: SqlValue[], topic: string): Promise<void> {
+    return this.readList(
+      catalogueSql(condition),
+      params,
+      topic,
+      (list) => (this.core.supplierInterfaceProducts = list),
+      supplierInterfaceRow,
+    );
   }
 
   getSupplierInterfaceProducts(): Promise<void> {
@@ -281,20 +240,8 @@ export class SupplierInterfaceQueries {
   // ---- Parent barcode and weekly history -----------------------------------------------------------
 
   /** Publishes the highest barcode number of a product's most distant ancestor; nothing when none. */
-  async getSupplierInterfaceParentBarcodeForChild(prodCode: unknown): Promise<void> {
-    try {
-      const ancestor = await mostDistantAncestor((sql, params) => this.read(sql, params), prodCode);
-      if (ancestor === null) return;
-      const rows = await this.read(
-        'SELECT dREFNR FROM Tallyra_EAN_Master WHERE dARTNR = ? ORDER BY dREFNR DESC LIMIT 1',
-        [ancestor],
-      );
-      const code = rows[0]?.['dREFNR'];
-      if (code === null || code === undefined) return;
-      this.events.publish(SUPPLIER_INTERFACE_TOPICS.setSearchTerm, code);
-    } catch (error) {
-      console.error('SupplierInterfaceQueries: parent lookup failed:', error);
-    }
+  getSupplierInterfaceParentBarcodeForChild(prodCode: unknown): Promise<void> {
+    return this.parentBarcode(prodCode);
   }
 
   /**

@@ -104,6 +104,8 @@ describe('SyncService pass', () => {
     const bed = await bedWithDb({ settings_SyncGrouping: '5' });
     const published: string[] = [];
     bed.core.events.subscribe('doDownload', () => published.push('doDownload'));
+    const engine = bed.engine as MemorySqliteEngine;
+    const before = (await engine.connections(DB)).made;
     await bed.sync.doDownload(true);
     bed.core.events.publish('SyncTallyraData', syncReply(inserts(1, 5), 12));
     await flush();
@@ -125,6 +127,8 @@ describe('SyncService pass', () => {
     expect(bed.core.getSetting('SyncCount')).toBe('11');
     expect(bed.core.getSetting('LAST_SYNC_DATE_TIME')).toBe(bed.core.newLastSyncDate);
     expect(JSON.parse(bed.core.getSetting('SyncHistory'))).toHaveLength(2);
+    // the position read, then one connection for all three batches, let go when the pass ends
+    expect(await engine.connections(DB)).toEqual({ made: before + 2, open: false });
     const uids = (await rows(bed.engine, 'SELECT uid FROM t ORDER BY uid')).map((r) => r.uid);
     expect(uids).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(published).toEqual(['doDownload']); // empty queue: the wait is armed at once

@@ -72,6 +72,8 @@ export class SyncService {
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   /** Raised whenever the store database is replaced; a reply asked for before that is not applied. */
   private databaseGeneration = 0;
+  /** The store database as the batches of a pass apply to it (see `passDatabase`). */
+  private heldDb: { name: string; generation: number; db: SqlDatabase } | null = null;
   /** The pass that runs, or ran last; a newer start takes its place. */
   private pass: Pass | null = null;
   /** The batch request with the link: its reply is the next one on the reply topic. */
@@ -385,19 +387,41 @@ export class SyncService {
 
   /** Applies the batch's statements and its position in one transaction; then the key follows. */
   private async dealWithDataNew(statements: BatchStatement[], position: string): Promise<void> {
-    const db = await this.openStoreDatabase();
+    const db = await this.passDatabase();
     try {
       const result = await applySyncBatch(db, statements, position);
       this.changes.changed();
       for (const f of result.failed) {
         console.warn(`Sync statement ${f.index} failed: ${f.error} :: ${f.statement}`);
       }
-    } finally {
-      await db.close();
+    } catch (err) {
+      this.releaseDatabase();
+      throw err;
     }
     this.position = position;
     this.core.syncCount = numberOrText(position);
     this.core.setSetting(SETTINGS_KEYS.lsSyncCount, position);
+  }
+
+  /**
+   * The store database, kept open from one batch to the next until the pass ends: a batch then
+   * finds the pages of the one before it in the connection's cache, and the file is not
+   * checkpointed and opened again between two batches.
+   */
+  private async passDatabase(): Promise<SqlDatabase> {
+    const held = this.heldDb;
+    const name = this.core.getDBName();
+    if (held && held.name === name && held.generation === this.databaseGeneration) return held.db;
+    this.releaseDatabase();
+    const db = await this.openStoreDatabase();
+    this.heldDb = { name, generation: this.databaseGeneration, db };
+    return db;
+  }
+
+  private releaseDatabase(): void {
+    const held = this.heldDb;
+    this.heldDb = null;
+    held?.db.close().catch((err: unknown) => console.warn('The store database did not close', err));
   }
 
   private async openStoreDatabase(): Promise<SqlDatabase> {
@@ -417,6 +441,7 @@ export class SyncService {
   private endPass(pass: Pass): void {
     if (pass.ended) return;
     pass.ended = true;
+    this.releaseDatabase();
     this.stampLastSync();
     this.core.syncIsRunning = false;
     this.setMenuColor();
@@ -427,6 +452,7 @@ export class SyncService {
   private failPass(pass: Pass): void {
     if (pass.ended) return;
     pass.ended = true;
+    this.releaseDatabase();
     this.core.syncIsRunning = false;
     this.setMenuColor();
     this.events.publish(SYNC_TOPICS.SyncPassEnded, false);
@@ -443,6 +469,7 @@ export class SyncService {
 
   /** A new store database is in place: a reply still out is not applied to it. */
   storeDatabaseReplaced(): void {
+    this.releaseDatabase();
     this.databaseGeneration++;
     this.changes.changed();
     this.position = '0';

@@ -6,7 +6,8 @@ import { CorlinkCommands, FileTypes } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { uploadKindName } from '../scan-lists/scan-list-kinds';
 import { isNoCount } from '../SQLWorker/scan-lists';
-import { SqlworkerService } from '../SQLWorker/sqlworker.service';
+import { LIST_WRITE_FAILED } from '../core/notices';
+import { JournalRowInput, SqlworkerService } from '../SQLWorker/sqlworker.service';
 import {
   buildUploadMessage,
   BulkOrderTags,
@@ -43,6 +44,8 @@ export const UPLOAD_LINK = new InjectionToken<UploadLink>('UploadLink', {
 export interface JournalLine {
   barcode: unknown;
   quantity: unknown;
+  /** The row's misc text when it is not the upload's. */
+  misc?: string;
 }
 
 export interface UploadOptions {
@@ -54,9 +57,16 @@ export interface UploadOptions {
   journalDeviceName?: string;
   /**
    * Runs once the agent confirmed, before the first journal row: the caller stores its work as
-   * sent there, so that a kill during the journal never sends it again.
+   * sent there, so that a kill during the journal never sends it again. When it fails the user is
+   * told that the list could not be saved, and the outcome says the work is not stored as sent.
    */
   beforeJournal?: () => void | Promise<void>;
+  /**
+   * "caller": the caller writes the journal rows itself (after its own list rewrite) and calls
+   * `journaled` when its run is over; the rows are still kept with the record of the confirmed
+   * upload until then, so that a kill in between does not lose them.
+   */
+  journalBy?: 'sender' | 'caller';
 }
 
 export interface UploadOutcome {
@@ -68,6 +78,10 @@ export interface UploadOutcome {
   refused: boolean;
   /** Journal rows that could not be written. */
   journalErrors: number;
+  /** False when the confirmed work could not be stored as sent (`beforeJournal` failed). */
+  storedAsSent?: boolean;
+  /** With `journalBy: "caller"`: what to hand to `journaled` once the caller's journal is written. */
+  journalRecord?: string;
 }
 
 /** Uploads the agent filed without their confirmation coming back: the message and the agent's reply. */
@@ -78,9 +92,15 @@ export const UNCONFIRMED_MESSAGE =
   'The store received this list but did not confirm it, so it may already hold it. The list is kept: ' +
   'send it again and the store is only asked to confirm the file it has.';
 
+/**
+ * An upload the agent filed: its message and the agent's reply, kept until the confirmation is
+ * known to have arrived. Once confirmed it stays, with the rows still to journal, until they are.
+ */
 interface UnconfirmedUpload {
   message: string;
   reply: string;
+  confirmed?: boolean;
+  journal?: JournalRowInput[];
 }
 
 /** The alert of an upload whose payload holds a code that cannot travel. */
@@ -115,9 +135,10 @@ export class UploadSender {
   private readonly topics = new Map<string, TopicState>();
   /** Uploads filed by the agent whose confirmation was lost (kept in a file across restarts). */
   private unconfirmed: UnconfirmedUpload[] | null = null;
-  private readonly unconfirmedLoaded: Promise<void> = this.readUnconfirmed().then(
-    (list) => void (this.unconfirmed ??= list),
-  );
+  private readonly unconfirmedLoaded: Promise<void> = this.readUnconfirmed().then((list) => {
+    this.unconfirmed ??= list;
+    return this.journalLeftovers();
+  });
   /** Writes of the unconfirmed-uploads file, one after the other. */
   private recording: Promise<void> = Promise.resolve();
 
@@ -138,18 +159,41 @@ export class UploadSender {
         await this.core.file.read(this.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE),
       );
       return Array.isArray(list)
-        ? list.filter((e) => typeof e?.message === 'string' && typeof e?.reply === 'string')
+        ? list.filter(
+            (e) =>
+              typeof e?.message === 'string' &&
+              typeof e?.reply === 'string' &&
+              (e.journal === undefined || Array.isArray(e.journal)),
+          )
         : [];
     } catch {
       return [];
     }
   }
 
+  /**
+   * At start: an upload that was confirmed but whose journal a kill cut off is journaled now,
+   * once; the journal then holds what was sent.
+   */
+  private async journalLeftovers(): Promise<void> {
+    const left = (this.unconfirmed ?? []).filter((e) => e.confirmed);
+    if (left.length === 0) return;
+    for (const entry of left) {
+      const written = await this.sql.journalRows(entry.journal ?? []);
+      if (written.some((ok) => !ok))
+        console.error('The journal of a confirmed upload could not be completed');
+    }
+    await this.changeUnconfirmed((list) => list.filter((e) => !left.includes(e)), false).catch(
+      () => undefined,
+    );
+  }
+
   /** Changes the list in memory at once and writes it whole; resolves once it is on disk. */
   private async changeUnconfirmed(
     change: (list: UnconfirmedUpload[]) => UnconfirmedUpload[],
+    afterLoad = true,
   ): Promise<void> {
-    await this.unconfirmedLoaded;
+    if (afterLoad) await this.unconfirmedLoaded;
     const list = change(this.unconfirmed ?? []);
     this.unconfirmed = list;
     const text = JSON.stringify(list);
@@ -165,18 +209,45 @@ export class UploadSender {
   /** The agent filed `message`: its reply is kept until the confirmation is known to have arrived. */
   private remember(message: string, reply: string): Promise<void> {
     // the last few are enough: each is retried by sending the same list again
-    return this.changeUnconfirmed((list) =>
-      [...list.filter((e) => e.message !== message), { message, reply }].slice(-20),
-    );
+    return this.changeUnconfirmed((list) => {
+      const others = list.filter((e) => e.message !== message);
+      const held = [...others.filter((e) => !e.confirmed), { message, reply }].slice(-20);
+      return [...others.filter((e) => e.confirmed), ...held];
+    });
   }
 
   private forget(message: string): Promise<void> {
     return this.changeUnconfirmed((list) => list.filter((e) => e.message !== message));
   }
 
+  /** The upload is confirmed: it is kept, with the rows still to journal, until they are. */
+  private recordConfirmed(message: string, journal: JournalRowInput[]): Promise<void> {
+    return this.changeUnconfirmed((list) => {
+      const reply = list.find((e) => e.message === message)?.reply ?? '';
+      return [
+        ...list.filter((e) => e.message !== message),
+        { message, reply, confirmed: true, journal },
+      ];
+    });
+  }
+
+  /** A confirmed upload the caller could not store as sent: a second send only confirms it again. */
+  private holdAgain(message: string): Promise<void> {
+    return this.changeUnconfirmed((list) =>
+      list.flatMap((e) =>
+        e.message !== message ? [e] : e.reply ? [{ message, reply: e.reply }] : [],
+      ),
+    );
+  }
+
+  /** The caller's own journal of the confirmed upload is written: its record goes. */
+  journaled(record: string): Promise<void> {
+    return this.forget(record).catch(() => undefined);
+  }
+
   /** The agent's reply to an earlier filing of exactly this upload message, if it was not confirmed. */
   private heldReply(message: string): string | null {
-    return this.unconfirmed?.find((e) => e.message === message)?.reply ?? null;
+    return this.unconfirmed?.find((e) => e.message === message && !e.confirmed)?.reply ?? null;
   }
 
   /** The bulk-order selections that tag the device name while they are set. */
@@ -229,6 +300,7 @@ export class UploadSender {
     const journal = (options.journal ?? []).map((l) => ({
       barcode: l.barcode,
       quantity: l.quantity,
+      misc: l.misc,
     }));
     const journalName =
       options.journalDeviceName ?? (description ? deviceName + '_' + description : deviceName);
@@ -253,33 +325,51 @@ export class UploadSender {
     else void this.unconfirmedLoaded.then(handIn);
     return wait.reply.then(async (outcome) => {
       const confirmed = outcome !== false && outcome !== undefined;
-      if (confirmed && this.heldReply(message) !== null) void this.forget(message);
-      else if (!confirmed && this.heldReply(message) !== null)
-        this.core.showAlert('CAUTION!', UNCONFIRMED_MESSAGE, 'OK');
-      let journalErrors = 0;
-      if (confirmed && options.beforeJournal) {
+      if (!confirmed) {
+        if (this.heldReply(message) !== null)
+          this.core.showAlert('CAUTION!', UNCONFIRMED_MESSAGE, 'OK');
+        return { confirmed, reply: outcome, refused: false, journalErrors: 0 };
+      }
+      const rows: JournalRowInput[] = journal.map((line) => ({
+        storeCode,
+        deviceName: journalName,
+        fileType: options.journalFileType ?? Number(fileType),
+        misc: line.misc ?? misc,
+        barcode: line.barcode,
+        quantity: isNoCount(line.quantity) ? 0 : line.quantity,
+        uploaded: true,
+      }));
+      // The confirmed upload is recorded with the rows to journal first: a kill from here on
+      // leaves them for the next start, and never the held reply of a file that was confirmed.
+      await this.recordConfirmed(message, rows).catch((error) =>
+        console.error('The confirmed upload could not be recorded', error),
+      );
+      let storedAsSent = true;
+      if (options.beforeJournal) {
         try {
           await options.beforeJournal();
         } catch (error) {
           console.error('The confirmed work could not be stored as sent', error);
+          storedAsSent = false;
+          this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
         }
       }
-      if (confirmed) {
-        // One transaction for the rows of this upload.
-        const written = await this.sql.journalRows(
-          journal.map((line) => ({
-            storeCode,
-            deviceName: journalName,
-            fileType: options.journalFileType ?? Number(fileType),
-            misc,
-            barcode: line.barcode,
-            quantity: isNoCount(line.quantity) ? 0 : line.quantity,
-            uploaded: true,
-          })),
-        );
-        journalErrors = written.filter((ok) => !ok).length;
+      if (options.journalBy === 'caller') {
+        return {
+          confirmed,
+          reply: outcome,
+          refused: false,
+          journalErrors: 0,
+          journalRecord: message,
+        };
       }
-      return { confirmed, reply: outcome, refused: false, journalErrors };
+      // One transaction for the rows of this upload.
+      const written = await this.sql.journalRows(rows);
+      const journalErrors = written.filter((ok) => !ok).length;
+      await (storedAsSent ? this.forget(message) : this.holdAgain(message)).catch(() => undefined);
+      return storedAsSent
+        ? { confirmed, reply: outcome, refused: false, journalErrors }
+        : { confirmed, reply: outcome, refused: false, journalErrors, storedAsSent };
     });
   }
 

@@ -156,6 +156,35 @@ describe('working lists', () => {
     ]);
   });
 
+  it('save and clear resolve only once file and flag are durable, the file first', async () => {
+    const { core, files, kv } = await createCore();
+    core.ordersDataArray = [{ barcode: '600', quantity: 2 }];
+    kv.holdWrites();
+    let saved = false;
+    const save = core.saveWorkingList('orders').then((ok) => (saved = ok));
+    await settle();
+    // the file is on disk, the flag not yet: the save has not claimed success
+    expect(JSON.parse(await files.read('data', 'OrdersDataList.txt'))).toHaveLength(1);
+    expect(saved).toBe(false);
+    expect(kv.crash().data.get('OrdersIncompleted')).toBeUndefined();
+    kv.releaseWrites();
+    await save;
+    expect(saved).toBe(true);
+    expect(kv.crash().data.get('OrdersIncompleted')).toBe('true');
+
+    kv.holdWrites();
+    let cleared = false;
+    const clear = core.clearWorkingList('orders').then(() => (cleared = true));
+    await settle();
+    // a kill now: an empty file behind a raised flag, never sent rows behind a cleared one
+    expect(await files.read('data', 'OrdersDataList.txt')).toBe('[]');
+    expect(kv.crash().data.get('OrdersIncompleted')).toBe('true');
+    expect(cleared).toBe(false);
+    kv.releaseWrites();
+    await clear;
+    expect(kv.crash().data.get('OrdersIncompleted')).toBe('false');
+  });
+
   it('a damaged file gives back its good rows, not nothing', async () => {
     const { core, files } = await createCore({ StockTakeIncompleted: 'true' });
     await files.write(

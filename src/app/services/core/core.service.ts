@@ -14,8 +14,8 @@ import {
   SuggestedOrderState,
 } from '../suggested-order/suggested-order-state.service';
 import { FILE_STORE, FileFolder } from '../../../platform/file-store';
-import { KEY_VALUE_STORE } from '../../../platform/key-value-store';
-import { PROTECTED_STORE } from '../../../platform/protected-store';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../../platform/key-value-store';
+import { PROTECTED_STORE, ProtectedStore } from '../../../platform/protected-store';
 import { fileTypeDescription, OrderType, PriceCheckSelection, StoreType } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
@@ -300,6 +300,7 @@ export class CoreService {
   private readonly writtenBeforeLoad = new Set<string>();
   private settingsLoaded = false;
   private persisting: Promise<void> = Promise.resolve();
+  private protectedWrites: Promise<void> = Promise.resolve();
   /** Resolves once the stored settings have been read; `getSetting` reads them from then on. */
   readonly settingsReady: Promise<void>;
 
@@ -371,45 +372,58 @@ export class CoreService {
 
   /**
    * Stores the value under the key. Text is stored as it is; anything else as its JSON text.
-   * The value reads back at once; the write to storage completes later (see `flushSettings`).
+   * The value reads back at once; the write reaches storage later, after every earlier one. A
+   * caller whose next step needs the value on disk (a file deleted, work sent, "saved" shown)
+   * awaits `storeSetting` instead.
    */
   setSetting(key: string, value: unknown): void {
     void this.storeSetting(key, value);
   }
 
-  /** As `setSetting`; resolves with whether the value reached storage. */
+  /**
+   * As `setSetting`; resolves with whether the value reached storage. Once it resolved true the
+   * value survives a killed browser (the key-value store resolves only when durable).
+   */
   storeSetting(key: string, value: unknown): Promise<boolean> {
     const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
     this.setting(key).set(text);
     if (!this.settingsLoaded) this.writtenBeforeLoad.add(key);
-    const target = PROTECTED_SETTING_KEYS.has(key) ? this.protectedStore : this.kv;
-    const written = this.persisting
-      .then(() => target.set(key, text))
-      .then(
-        () => true,
-        (error) => {
-          console.error(`The setting ${key} could not be stored`, error);
-          return false;
-        },
-      );
-    this.persisting = written.then(() => undefined);
+    const written = this.persist(key, (target) => target.set(key, text)).then(
+      () => true,
+      (error) => {
+        console.error(`The setting ${key} could not be stored`, error);
+        return false;
+      },
+    );
+    this.persisting = Promise.all([this.persisting, written]).then(() => undefined);
     return written;
+  }
+
+  /**
+   * Hands a change to the store of the key. The key-value store keeps its writes in order itself
+   * (and writes a burst together); the protected store's go one after the other from here.
+   */
+  private persist(
+    key: string,
+    change: (target: KeyValueStore | ProtectedStore) => Promise<void>,
+  ): Promise<void> {
+    if (!PROTECTED_SETTING_KEYS.has(key)) return change(this.kv);
+    const run = this.protectedWrites.then(() => change(this.protectedStore));
+    this.protectedWrites = run.catch(() => undefined);
+    return run;
   }
 
   /** Removes the key; resolves with whether storage let it go. */
   removeSetting(key: string): Promise<boolean> {
     this.settings.delete(key);
-    const target = PROTECTED_SETTING_KEYS.has(key) ? this.protectedStore : this.kv;
-    const removed = this.persisting
-      .then(() => target.remove(key))
-      .then(
-        () => true,
-        (error) => {
-          console.error(`The setting ${key} could not be removed`, error);
-          return false;
-        },
-      );
-    this.persisting = removed.then(() => undefined);
+    const removed = this.persist(key, (target) => target.remove(key)).then(
+      () => true,
+      (error) => {
+        console.error(`The setting ${key} could not be removed`, error);
+        return false;
+      },
+    );
+    this.persisting = Promise.all([this.persisting, removed]).then(() => undefined);
     return removed;
   }
 
@@ -908,8 +922,8 @@ export class CoreService {
   async saveWorkingList(name: WorkingListName): Promise<boolean> {
     const info = WORKING_LISTS[name];
     const written = await this.writeListFile(info.file, this[info.rows]);
-    if (written) this.setSetting(info.flagKey, 'true');
-    return written;
+    // the file first, then the flag: a kill in between leaves the rows in the file
+    return written && (await this.storeSetting(info.flagKey, 'true'));
   }
 
   /** Whether saved work of the feature waits to be sent (the waste list also by a non-empty file). */
@@ -927,12 +941,15 @@ export class CoreService {
     return this[info.rows];
   }
 
-  /** Empties a feature's rows and file and clears its flag (after the work was sent). */
+  /**
+   * Empties a feature's rows and file and clears its flag (after the work was sent): the file
+   * first, so that a kill in between never leaves sent rows in the file behind a cleared flag.
+   */
   async clearWorkingList(name: WorkingListName): Promise<boolean> {
     const info = WORKING_LISTS[name];
     this[info.rows] = [];
-    this.setSetting(info.flagKey, 'false');
-    return this.writeListFile(info.file, []);
+    const emptied = await this.writeListFile(info.file, []);
+    return (await this.storeSetting(info.flagKey, 'false')) && emptied;
   }
 
   // ---- Price-check modes ---------------------------------------------------------------------------------

@@ -1,18 +1,8 @@
-import {
-  computed,
-  effect,
-  inject,
-  Injector,
-  signal,
-  Type,
-  untracked,
-  WritableSignal,
-} from '@angular/core';
+import { inject, Injector, signal, Type, WritableSignal } from '@angular/core';
 import { ModalController } from '~ionic/providers/modal-controller';
 
 import { alertHtml } from '../core/alerts';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
-import { CoreService } from '../core/core.service';
 import {
   ALL_DEPT_TYPE,
   DeptType,
@@ -23,19 +13,12 @@ import {
 } from '../core/core-types';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { Events, Subscription } from '../events/events.service';
-import { KeyboardService } from '../layout/keyboard.service';
 import { OutOfStockSelection, SavedSelectionList } from '../out-of-stock/out-of-stock-saved-report';
+import { OrderListFields, TwoTabLists } from './two-tab-lists';
 import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
 import { NEWLAND_RESULTS, ScanStarter } from '../Newland/newland-scanner-service.service';
 import { ReportMailService } from '../report-mail/report-mail.service';
-import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
-import {
-  appendQuantityKey,
-  longPressOrderQuantity,
-  readDecimal,
-  readWholeText,
-  tapOrderQuantity,
-} from '../scan-lists/quantity';
+import { readDecimal, readWholeText } from '../scan-lists/quantity';
 import { codeHasFraming } from '../Sync/upload-message';
 
 /** The filter a list request narrows by. */
@@ -58,16 +41,8 @@ export interface OrderListOrders {
 /** The filter-card choices a screen keeps: the department type and the two narrowing levels. */
 export type FilterChoiceKind = 'DepType' | 'Dep' | 'Subdep';
 
-/** How a two-tab screen's rows are read: the fields that differ between the two reports. */
-export interface OrderListFields {
-  /** The typed order quantity. */
-  quantity: string;
-  /** The product code the quick view opens. */
-  productCode: string;
-  /** The barcode and description the search looks in. */
-  barcode: string;
-  description: string;
-}
+/** The code a barcode lookup found, as the two-tab screens read it. */
+export type { OrderListFields };
 
 /** The code a barcode lookup found, as the two-tab screens read it. */
 export interface OrderListLookup {
@@ -77,31 +52,20 @@ export interface OrderListLookup {
 
 /**
  * The state and work the two-tab order screens (the out-of-stock report and the supplier
- * interface) share: the Unordered and Ordered lists over one shared list of rows, their search and
- * department-type filter, the keypad on the picked row, scanning into the search, the confirmations,
- * leaving, and the end of an order. Each screen says where its rows live, which fields it reads,
- * its topics and its own filters, saving and order.
+ * interface) share beside their lists and keypad: entering and leaving, the filter card, saving,
+ * scanning into the search, clearing, the order and its end, the export. Each screen says where its
+ * rows live, which fields it reads, its topics and its own filters, saving and order.
  */
-export abstract class TwoTabOrderScreen {
-  readonly core = inject(CoreService);
+export abstract class TwoTabOrderScreen extends TwoTabLists {
   protected readonly events = inject(Events);
   protected readonly injector = inject(Injector);
   protected readonly reports = inject(ReportMailService);
   protected readonly starter = inject(ScanStarter);
-  private readonly keyboard = inject(KeyboardService);
   private readonly modals = inject(ModalController, { optional: true });
 
-  readonly items = signal<Row[]>([]);
-  readonly items2 = signal<Row[]>([]);
-  readonly countedSelected = signal(false);
   readonly typeSelectionDepartment = signal(true);
   readonly typeSelectionSupplier = signal(false);
-  readonly searchTerm = signal('');
-  readonly thisIndex = signal(-1);
-  readonly isCounted = signal(false);
   readonly headerForiPhone = signal(false);
-  readonly keyboardVisible = computed(() => this.keyboard.shown());
-  tapIncrement = true;
   /** One-shot flags: the order's and the clear's questions were answered yes. */
   protected orderConfirmed = false;
   protected clearConfirmed = false;
@@ -115,12 +79,7 @@ export abstract class TwoTabOrderScreen {
   protected abstract readonly supplierPicker: Type<unknown>;
   /** The question before the saved rows are cleared. */
   protected abstract readonly clearText: string;
-  protected abstract readonly fields: OrderListFields;
   protected abstract readonly topics: OrderListTopics;
-  /** The whole list of rows both tabs are taken from. */
-  protected abstract get rows(): Row[];
-  /** The department type chosen. */
-  protected abstract get deptType(): SelectionEntry | DeptType | null;
   /** Keeps a filter-card choice in the shared state. */
   protected abstract setChoice(kind: FilterChoiceKind, entry: SelectionEntry | DeptType): void;
   /** Category or Supplier mode, after the touched box changed its own flag. */
@@ -135,30 +94,16 @@ export abstract class TwoTabOrderScreen {
   /** The rows SAVE FILE sends, and what the screen shows once the order's outcome is known. */
   protected abstract orderedRows(): Row[];
   protected abstract afterOrder(): void;
+  /** Once the screen shows: its lists are asked for. */
+  abstract ionViewDidEnter(): void;
+  /** The weekly-history popup of a row. */
+  abstract showPrediction(row: Row): void;
   /** Finds the scanned code among the screen's rows. */
   protected abstract lookupBarcode(candidates: string[]): Promise<OrderListLookup>;
   /** The screen's own subscriptions, beside the shared ones. */
   protected abstract subscribeOwn(
     on: (topic: string, handler: (payload: unknown) => void) => void,
   ): void;
-  abstract setStorageIsSelected(): void;
-
-  constructor() {
-    // The on-screen keyboard takes the keypad's highlight away when it comes up.
-    effect(() => {
-      if (!this.keyboard.shown()) return;
-      untracked(() => {
-        this.clearMarks();
-        this.redraw();
-      });
-    });
-  }
-
-  /** The lists are shown anew after their rows changed in place. */
-  protected redraw(): void {
-    this.items.set([...this.items()]);
-    this.items2.set([...this.items2()]);
-  }
 
   /** An order is being sent: SAVE FILE is disabled. */
   get currentlyOrdering(): WritableSignal<boolean> {
@@ -255,183 +200,6 @@ export abstract class TwoTabOrderScreen {
     this.setStorageIsSelected();
     this.showFilteredItems();
     this.headerForiPhone.set(!this.headerForiPhone());
-  }
-
-  // ---- Lists ----------------------------------------------------------------------------------------
-
-  protected clearMarks(): void {
-    for (const row of this.rows) row['currentSelection'] = false;
-    for (const row of this.items()) row['currentSelection'] = false;
-    for (const row of this.items2()) row['currentSelection'] = false;
-  }
-
-  private passes(row: Row, term: string): boolean {
-    const t = term.toLowerCase();
-    if (
-      t &&
-      !String(row[this.fields.barcode] ?? '')
-        .toLowerCase()
-        .includes(t) &&
-      !String(row[this.fields.description] ?? '')
-        .toLowerCase()
-        .includes(t)
-    )
-      return false;
-    const type = this.deptType;
-    if (type && Number(type.id) > 0 && String(row['departmentType']) !== String(type.id))
-      return false;
-    return true;
-  }
-
-  filterItems(term: string): Row[] {
-    return this.items().filter((r) => this.passes(r, term ?? ''));
-  }
-
-  filterItems2(term: string): Row[] {
-    return this.items2().filter((r) => this.passes(r, term ?? ''));
-  }
-
-  showFilteredItems(): void {
-    const term = this.searchTerm();
-    this.items.set(this.filterItems(term));
-    this.items2.set(this.filterItems2(term));
-  }
-
-  setCountedIsSelected(): void {
-    this.countedSelected.set(true);
-    this.setStorageIsSelected();
-    this.showFilteredItems();
-  }
-
-  setUncountedIsSelected(): void {
-    this.countedSelected.set(false);
-    this.setStorageIsSelected();
-    this.showFilteredItems();
-  }
-
-  /**
-   * Both lists rebuilt and searched; a list left with one row has it picked for the keypad, and an
-   * empty list gives way to the other tab.
-   */
-  setFilteredItems(): void {
-    this.setStorageIsSelected();
-    this.showFilteredItems();
-    const items = this.items();
-    const items2 = this.items2();
-    if (items.length === 1) {
-      items[0]['currentSelection'] = true;
-      this.thisIndex.set(0);
-      this.isCounted.set(false);
-      this.pickedAlone();
-    } else if (items2.length === 1) {
-      items2[0]['currentSelection'] = true;
-      this.thisIndex.set(0);
-      this.isCounted.set(true);
-    }
-    if (!items.length) this.countedSelected.set(true);
-    else if (!items2.length) this.countedSelected.set(false);
-    this.redraw();
-  }
-
-  /** An Unordered row was picked for the keypad as the only one left by the search. */
-  protected pickedAlone(): void {}
-
-  // ---- Editing --------------------------------------------------------------------------------------
-
-  protected listOf(counted: boolean): Row[] {
-    return counted ? this.items2() : this.items();
-  }
-
-  private select(counted: boolean, idx: number): Row | undefined {
-    const row = this.listOf(counted)[idx];
-    if (!row) return undefined;
-    if (!row['currentSelection']) this.tapIncrement = true;
-    this.clearMarks();
-    this.thisIndex.set(idx);
-    this.isCounted.set(counted);
-    row['currentSelection'] = true;
-    return row;
-  }
-
-  setItemToChange(isCountedSection: boolean, idx: number): void {
-    const row = this.select(isCountedSection, idx);
-    if (!row) return;
-    const field = this.fields.quantity;
-    row[field] = String(tapOrderQuantity(String(row[field] ?? '')));
-    this.afterEdit();
-  }
-
-  setItemToChangeUncount(isCountedSection: boolean, idx: number): void {
-    const row = this.select(isCountedSection, idx);
-    if (!row) return;
-    const field = this.fields.quantity;
-    row[field] = String(longPressOrderQuantity(String(row[field] ?? '')));
-    this.afterEdit();
-  }
-
-  /** A quantity changed in place. */
-  protected afterEdit(): void {
-    this.redraw();
-  }
-
-  /** The keypad's row, or undefined when none is picked. */
-  private keypadRow(): Row | undefined {
-    if (this.thisIndex() < 0) return undefined;
-    return this.listOf(this.isCounted())[this.thisIndex()];
-  }
-
-  /** The list SAVE ALL saves. */
-  protected abstract saveAllList(): Row[];
-
-  buttonPressed(key: string): void {
-    if (key === 'CL') {
-      void this.clearList();
-      return;
-    }
-    if (key === 'SAVE_ALL') {
-      void this.saveAll(this.saveAllList());
-      return;
-    }
-    const row = this.keypadRow();
-    if (!row) return;
-    const field = this.fields.quantity;
-    const value = String(row[field] ?? '');
-    switch (key) {
-      case 'C':
-        row[field] = '';
-        break;
-      case 'BS':
-        row[field] = value.slice(0, -1);
-        break;
-      case 'SAVE':
-        void this.saveItem(row);
-        return;
-      case '=': {
-        if (value === '') return;
-        const result = evaluateKeypadExpression(value);
-        if (result === null) {
-          this.showAlert();
-          row[field] = '';
-        } else row[field] = result;
-        break;
-      }
-      default:
-        if (this.isCounted()) row[field] = appendQuantityKey(value, key);
-        else if (this.tapIncrement) {
-          this.tapIncrement = false;
-          row[field] = key;
-        } else row[field] = appendQuantityKey(value, key);
-    }
-    this.afterEdit();
-  }
-
-  showAlert(): void {
-    void this.core.presentExclusiveAlert({
-      header: 'Malformed input',
-      subHeader: 'Ooops, please try again...',
-      backdropDismiss: false,
-      buttons: ['Dismiss'],
-    });
   }
 
   // ---- Saving ---------------------------------------------------------------------------------------

@@ -1,26 +1,12 @@
 import { LIST_WRITE_FAILED, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
+import { twoTabBed } from '../order-list/testing/two-tab-bed';
 
-import { EMAIL, EmailMessage } from '../../../platform/email';
-import { SCANNER } from '../../../platform/scanner';
-import { DEVICE } from '../../../platform/device';
-import { FakeDevice } from '../../../platform/testing/fake-device';
-import { FakeScanner } from '../../../platform/testing/fake-scanner';
 import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
-import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
-import { FakeModalController } from '../bulkOrder/testing/bulk-order-bed';
-import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
-import {
-  createSqlworker,
-  STORE_DB,
-  STORE_SCHEMA,
-  UPLOADS_DB,
-} from '../SQLWorker/testing/sqlworker-test-bed';
-import { AnsweringLink, waitFor } from '../SQLWorker/testing/upload-link-fake';
-import { UPLOAD_LINK } from '../Sync/upload-sender';
+import { UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
+import { waitFor } from '../SQLWorker/testing/upload-link-fake';
 import { buildOutOfStockCsv, OUT_OF_STOCK_CSV_HEADER } from './out-of-stock-csv';
 import { OutOfStockScreen, predictionPopup } from './out-of-stock-screen';
 
@@ -35,34 +21,8 @@ VALUES
   ('2123456', 4, 'SCALE HAM', 1, 'GROCERY', 2, 11, 'CHEESE', 7, 'Fresh Farms', 'PER KG', 1, 0, 1, 3, 1);
 `;
 
-class FakeEmail {
-  account = true;
-  readonly sent: EmailMessage[] = [];
-  async hasAccount() {
-    return this.account;
-  }
-  async compose(message: EmailMessage) {
-    this.sent.push(message);
-  }
-}
-
 async function screenBed(settings: Record<string, string> = {}) {
-  const link = new AnsweringLink();
-  const email = new FakeEmail();
-  const opener = { open: vi.fn(async () => undefined) };
-  const bed = await createSqlworker({ EODLast: '28-Dec-2026', ...settings }, [
-    { provide: ModalController, useValue: new FakeModalController() },
-    { provide: CoreSqlWorkerService, useValue: { checkDBExist: vi.fn(async () => undefined) } },
-    { provide: UPLOAD_LINK, useValue: link },
-    { provide: EMAIL, useValue: email },
-    { provide: QuickViewDialogOpener, useValue: opener },
-    { provide: SCANNER, useValue: new FakeScanner() },
-    { provide: DEVICE, useValue: new FakeDevice() },
-    OutOfStockScreen,
-  ]);
-  link.events = bed.events;
-  await bed.sql.InitDB();
-  await bed.exec(STORE_DB, STORE_SCHEMA + FIXTURE);
+  const bed = await twoTabBed(OutOfStockScreen, FIXTURE, { EODLast: '28-Dec-2026', ...settings });
   const enter = async () => {
     const screen = TestBed.inject(OutOfStockScreen);
     screen.ionViewWillEnter();
@@ -76,7 +36,7 @@ async function screenBed(settings: Record<string, string> = {}) {
       UPLOADS_DB,
       'SELECT FileTypeEnum, Barcode, Quantity, MiscFileInfo FROM Tallyra_Import_Data',
     );
-  return { ...bed, link, email, opener, enter, journal };
+  return { ...bed, enter, journal };
 }
 
 /** The row with this product code in the shown list. */

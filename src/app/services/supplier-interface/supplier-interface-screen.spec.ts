@@ -1,26 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
+import { twoTabBed } from '../order-list/testing/two-tab-bed';
 
-import { EMAIL, EmailMessage } from '../../../platform/email';
-import { SCANNER } from '../../../platform/scanner';
-import { DEVICE } from '../../../platform/device';
-import { FakeDevice } from '../../../platform/testing/fake-device';
-import { FakeScanner } from '../../../platform/testing/fake-scanner';
 import { LIST_WRITE_FAILED, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
-import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
-import { FakeModalController } from '../bulkOrder/testing/bulk-order-bed';
-import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
-import {
-  createSqlworker,
-  STORE_DB,
-  STORE_SCHEMA,
-  UPLOADS_DB,
-} from '../SQLWorker/testing/sqlworker-test-bed';
-import { AnsweringLink, waitFor } from '../SQLWorker/testing/upload-link-fake';
-import { UPLOAD_LINK } from '../Sync/upload-sender';
+import { UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
+import { waitFor } from '../SQLWorker/testing/upload-link-fake';
 import { buildSupplierInterfaceCsv, supplierInterfaceMailBody } from './supplier-interface-csv';
 import { listingsHtml, SupplierInterfaceScreen } from './supplier-interface-screen';
 
@@ -36,32 +22,8 @@ VALUES
   ('6005', 4, 3, 'DATES', 'Bolt', 'Dry', 'D', 'S2', '', 'True', 4, '');
 `;
 
-class FakeEmail {
-  readonly sent: EmailMessage[] = [];
-  async hasAccount() {
-    return true;
-  }
-  async compose(message: EmailMessage) {
-    this.sent.push(message);
-  }
-}
-
 async function screenBed() {
-  const link = new AnsweringLink();
-  const email = new FakeEmail();
-  const bed = await createSqlworker({}, [
-    { provide: ModalController, useValue: new FakeModalController() },
-    { provide: CoreSqlWorkerService, useValue: { checkDBExist: vi.fn(async () => undefined) } },
-    { provide: UPLOAD_LINK, useValue: link },
-    { provide: EMAIL, useValue: email },
-    { provide: QuickViewDialogOpener, useValue: { open: vi.fn(async () => undefined) } },
-    { provide: SCANNER, useValue: new FakeScanner() },
-    { provide: DEVICE, useValue: new FakeDevice() },
-    SupplierInterfaceScreen,
-  ]);
-  link.events = bed.events;
-  await bed.sql.InitDB();
-  await bed.exec(STORE_DB, STORE_SCHEMA + FIXTURE);
+  const bed = await twoTabBed(SupplierInterfaceScreen, FIXTURE, {});
   const enter = async (screen = TestBed.inject(SupplierInterfaceScreen)) => {
     screen.ionViewWillEnter();
     screen.ionViewDidEnter();
@@ -74,7 +36,7 @@ async function screenBed() {
     bed.rows(UPLOADS_DB, 'SELECT Barcode, Quantity FROM Tallyra_Import_Data ORDER BY rowid');
   const file = async () =>
     JSON.parse(await bed.core.file.read(bed.core.getFilePath(), 'SupplierInterfaceDataList.txt'));
-  return { ...bed, link, email, enter, journal, file };
+  return { ...bed, enter, journal, file };
 }
 
 const byProduct = (rows: readonly Record<string, unknown>[], name: string) =>

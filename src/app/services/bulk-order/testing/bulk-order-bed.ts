@@ -11,7 +11,11 @@ import { BULK_ORDER_SCHEMA } from '../../SQLWorker/testing/bulk-order-fixture';
 import { createSqlworker, STORE_DB } from '../../SQLWorker/testing/sqlworker-test-bed';
 import { AnsweringLink } from '../../SQLWorker/testing/upload-link-fake';
 import { UPLOAD_LINK } from '../../Sync/upload-sender';
-import { BulkOrderScreen } from '../bulk-order-screen';
+import { BULK_ORDER_DIALOGS, BulkOrderDialogs } from '../bulk-order-dialog-opener';
+import { BULK_ORDER_SCREEN_PROVIDERS, BulkOrderScreen } from '../bulk-order-screen';
+
+/** Dialogs by their names: the fake toolkit opens any component. */
+const DIALOG_NAMES = new Proxy({} as BulkOrderDialogs, { get: (_t, kind) => () => kind });
 
 /** A modal the fake toolkit made; `close(result)` dismisses it as the dialog would. */
 export class FakeModal {
@@ -59,7 +63,8 @@ export async function bulkOrderBed(
     { provide: CoreSqlWorkerService, useValue: database },
     { provide: UPLOAD_LINK, useValue: link },
     { provide: DEVICE, useValue: device },
-    BulkOrderScreen,
+    ...BULK_ORDER_SCREEN_PROVIDERS,
+    { provide: BULK_ORDER_DIALOGS, useValue: DIALOG_NAMES },
     ...providers,
   ]);
   link.events = bed.events;
