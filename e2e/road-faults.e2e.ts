@@ -300,13 +300,11 @@ describe('faults on the road at 360×740', () => {
         );
       await list().locator('[data-test="complete"]').click();
       await expect.poll(async () => (await completions()).map((c) => c.success)).toEqual([false]);
-      // the picker is told why, once, and may press ORDER COMPLETE again
-      const told = await alertWith(page, 'ERROR!');
-      expect(await told.textContent()).toContain('Picking is closed for maintenance');
+      // the service's reason shows once; the picker may press ORDER COMPLETE again
       await screenshot(page, 'faults-picking-refused');
-      await answer(page, 'ERROR!', 'OK');
-      expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+      expect(await answer(page, 'ERROR!', 'OK')).toContain('Picking is closed for maintenance');
       await expect.poll(() => enabled(list().locator('[data-test="complete"]'))).toBe(true);
+      expect(await page.locator('ion-alert').count()).toBe(0);
       expect(new URL(page.url()).pathname).toBe('/cartolo-order-product-list');
       expect(await picked().allInnerTexts()).toEqual(pickedTexts);
       const order = (

@@ -1,6 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { computed, Directive, inject, Signal } from '@angular/core';
-import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonButton } from '../ionic/button';
 import { IonButtons } from '../ionic/buttons';
@@ -9,9 +8,6 @@ import { IonFab } from '../ionic/fab';
 import { IonFabButton } from '../ionic/fab-button';
 import { IonFooter } from '../ionic/footer';
 import { IonHeader } from '../ionic/header';
-import { IonItem } from '../ionic/item';
-import { IonLabel } from '../ionic/label';
-import { IonList } from '../ionic/list';
 import { IonMenuButton } from '../ionic/menu-button';
 import { IonSpinner } from '../ionic/spinner';
 import { IonTitle } from '../ionic/title';
@@ -24,9 +20,9 @@ import { CategoryStockTakeState } from '../../services/category-stock-take/categ
 import { CoreService } from '../../services/core/core.service';
 import { LayoutService } from '../../services/layout/layout.service';
 import { CategoryStockTakeRow } from '../../services/SQLWorker/category-stock-take-row';
-import { SearchableSelectComponent } from '../searchable-select/searchable-select.component';
 import { StockTakeCountComponent } from './stock-take-count.component';
 import { StockTakeProductInfoComponent } from './stock-take-product-info.component';
+import { StockTakeSelectionCardComponent } from './stock-take-selection-card.component';
 import { StockTakeStoreLineComponent } from './stock-take-store-line.component';
 import {
   CATEGORY_STOCK_TAKE_STYLES,
@@ -55,9 +51,9 @@ export interface EarlierScreen {
 
 export const EARLIER_SCREEN_IMPORTS = [
   ScrollingModule,
-  SearchableSelectComponent,
   StockTakeCountComponent,
   StockTakeProductInfoComponent,
+  StockTakeSelectionCardComponent,
   StockTakeStoreLineComponent,
   IonHeader,
   IonToolbar,
@@ -68,10 +64,6 @@ export const EARLIER_SCREEN_IMPORTS = [
   IonTitle,
   IonSpinner,
   IonContent,
-  IonList,
-  IonItem,
-  IonLabel,
-  IonCheckbox,
   IonSearchbar,
   IonFooter,
   IonFab,

@@ -40,7 +40,6 @@ import {
 } from 'ionicons/icons';
 
 import { LongPressDirective } from '../../gestures/long-press.directive';
-import { BULK_ORDER_DIALOGS } from '../../services/bulk-order/bulk-order-dialog-opener';
 import {
   BULK_ORDER_SCREEN_PROVIDERS,
   BulkOrderScreen,
@@ -56,16 +55,12 @@ import {
 import { LayoutService } from '../../services/layout/layout.service';
 import { BulkOrderRow } from '../../services/SQLWorker/bulk-order-queries';
 import { SyncService } from '../../services/Sync/sync.service';
-import { BULK_ORDER_DIALOG_PAGES } from './bulk-order-dialog-pages';
 
 /** The bulk-order screen: a filter card, then the product lists. Its work is `BulkOrderScreen`'s. */
 @Component({
   selector: 'app-bulk-order-opt',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [
-    ...BULK_ORDER_SCREEN_PROVIDERS,
-    { provide: BULK_ORDER_DIALOGS, useValue: BULK_ORDER_DIALOG_PAGES },
-  ],
+  providers: BULK_ORDER_SCREEN_PROVIDERS,
   imports: [
     NgTemplateOutlet,
     ScrollingModule,

@@ -1,6 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonCheckbox } from '~ionic/directives/checkbox';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonButton } from '../../components/ionic/button';
 import { IonButtons } from '../../components/ionic/buttons';
@@ -9,7 +8,6 @@ import { IonFooter } from '../../components/ionic/footer';
 import { IonHeader } from '../../components/ionic/header';
 import { IonItem } from '../../components/ionic/item';
 import { IonLabel } from '../../components/ionic/label';
-import { IonList } from '../../components/ionic/list';
 import { IonMenuButton } from '../../components/ionic/menu-button';
 import { IonSpinner } from '../../components/ionic/spinner';
 import { IonTitle } from '../../components/ionic/title';
@@ -27,8 +25,8 @@ import {
 
 import { StockTakeCountComponent } from '../../components/category-stock-take/stock-take-count.component';
 import { StockTakeProductInfoComponent } from '../../components/category-stock-take/stock-take-product-info.component';
+import { StockTakeSelectionCardComponent } from '../../components/category-stock-take/stock-take-selection-card.component';
 import { StockTakeStoreLineComponent } from '../../components/category-stock-take/stock-take-store-line.component';
-import { SearchableSelectComponent } from '../../components/searchable-select/searchable-select.component';
 import { CategoryStockTakeOpt2Screen } from '../../services/category-stock-take/opt2-screen.service';
 import { CoreService } from '../../services/core/core.service';
 import { LayoutService } from '../../services/layout/layout.service';
@@ -55,9 +53,9 @@ addIcons({
   providers: [CategoryStockTakeOpt2Screen],
   imports: [
     ScrollingModule,
-    SearchableSelectComponent,
     StockTakeCountComponent,
     StockTakeProductInfoComponent,
+    StockTakeSelectionCardComponent,
     StockTakeStoreLineComponent,
     IonHeader,
     IonToolbar,
@@ -68,10 +66,8 @@ addIcons({
     IonTitle,
     IonSpinner,
     IonContent,
-    IonList,
     IonItem,
     IonLabel,
-    IonCheckbox,
     IonSearchbar,
     IonFooter,
   ],

@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ModalPopulateOptionsPage } from '../../pages/modal-populate-options/modal-populate-options.page';
+import { lastAlert } from '../../testing/alerts';
+import { DIALOG_SCREENS } from '../core/dialog-screens';
 import { settle } from '../core/testing/core-test-bed';
+import { DIALOG_NOT_LOADED } from './bulk-order-dialog-opener';
 import { BulkOrderQueues } from './bulk-order-queues';
 import { bulkOrderBed } from './testing/bulk-order-bed';
 
@@ -106,5 +109,22 @@ describe('populate options dialog', () => {
       false,
       '0',
     ]);
+  });
+});
+
+describe('opening the dialogs', () => {
+  it('a dialog that cannot be loaded is told, and the screen is not left busy', async () => {
+    const failing = async () => {
+      throw new Error('chunk not loaded');
+    };
+    const { screen, core, modals, alerts } = await bulkOrderBed('', {}, [
+      { provide: DIALOG_SCREENS, useValue: failing },
+    ]);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    core.bulkOrderLoadOnPage = true;
+    await screen.showBulkOrderLabels();
+    expect(modals.created).toEqual([]);
+    expect(core.bulkOrderLoadOnPage).toBe(false);
+    expect(lastAlert(alerts)?.options.message).toBe(DIALOG_NOT_LOADED);
   });
 });

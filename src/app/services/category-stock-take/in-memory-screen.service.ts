@@ -1,47 +1,18 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { SCANNER } from '../../../platform/scanner';
-import { ScanInput, ScanningScreen } from '../scanning/scan-input';
-import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
-import { ALL_ENTRY_ID, DeptType, SelectionEntry } from '../core/core-types';
-import { CoreService } from '../core/core.service';
-import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
-import { Events, Subscription } from '../events/events.service';
-import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
+import { barcodeCandidates, isScaleBarcode } from '../core/barcodes';
+import { ALL_ENTRY_ID, SelectionEntry } from '../core/core-types';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
-import {
-  CategoryStockTakeQueries,
-  STOCK_TAKE_PRODUCTS,
-  STOCK_TAKE_PRODUCTS_ALL,
-  STOCK_TAKE_PRODUCTS_FAIL,
-} from '../SQLWorker/category-stock-take-queries';
-import { SqlworkerService } from '../SQLWorker/sqlworker.service';
-import { codeHasFraming } from '../Sync/upload-message';
-import { CategoryStockTakeState } from './category-stock-take-state.service';
-import { END_EDIT, StockTakeCountEditing } from './count-editing.service';
-import { fullKeypadKey, hasFilledCount, isEmptyCount, isPositiveCount, uncountRow } from './counts';
-import { RESET_ORDERING, STOCK_TAKE_UPDATE_SUPPLIER } from './opt-screen.service';
-import { SavedTakeStore } from './saved-take-store';
-import {
-  ALL_DEPT_TYPES,
-  ask,
-  currentSelection,
-  openSupplierPicker,
-  prepareDeptTypes,
-  QUICK_VIEW_ROUTE,
-  restoreSelection,
-  showErrorAndLeave,
-} from './screen-common';
-import { CategoryStockTakeSubmission, SubmissionHost } from './submission.service';
+import { STOCK_TAKE_PRODUCTS_ALL } from '../SQLWorker/category-stock-take-queries';
+import { END_EDIT } from './count-editing.service';
+import { hasFilledCount, isEmptyCount, uncountRow } from './counts';
+import { EarlierStockTakeScreen } from './earlier-screen-base';
+import { STOCK_TAKE_UPDATE_SUPPLIER } from './opt-screen.service';
+import { delay, matchesSearch } from './screen-base';
 
 type Row = CategoryStockTakeRow;
 export type ProductListChange = 'Dep' | 'Subdep' | 'Sup' | 'DepType' | 'All';
-
-function delay(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
 
 /**
  * The in-memory category stock take (route `category-stock-take`): every product is loaded once; a
@@ -49,46 +20,18 @@ function delay(ms: number): Promise<void> {
  * (store room, shop floor) and saved whole after every save. One instance per screen.
  */
 @Injectable()
-export class CategoryStockTakeInMemoryScreen implements ScanningScreen, SubmissionHost {
-  readonly core = inject(CoreService);
-  readonly state = inject(CategoryStockTakeState);
-  private readonly events = inject(Events);
-  private readonly queries = inject(CategoryStockTakeQueries);
-  private readonly sql = inject(SqlworkerService);
-  private readonly database = inject(CoreSqlWorkerService);
-  private readonly store = inject(SavedTakeStore);
-  private readonly editing = inject(StockTakeCountEditing);
-  readonly submission = inject(CategoryStockTakeSubmission);
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly nav = inject(NavController, { optional: true });
-  private readonly scanInput = new ScanInput(this);
+export class CategoryStockTakeInMemoryScreen extends EarlierStockTakeScreen {
   private readonly scanner = inject(SCANNER, { optional: true });
 
   /** Every product as loaded on entry. */
   private fullList: Row[] = [];
-  readonly items = signal<Row[]>([]);
-  readonly items2 = signal<Row[]>([]);
-  readonly typeSelectionDepartment = signal(true);
-  readonly typeSelectionSupplier = computed(() => !this.typeSelectionDepartment());
-  readonly shopSelected = signal(false);
-  readonly countedSelected = signal(false);
-  readonly showMultipleProductsOnly = signal(0);
-  readonly searchTerm = signal('');
-  readonly hideKeyboard = signal(false);
-  readonly keyboardVisible = signal(false);
-  readonly hasDatabase = signal(false);
-  readonly deptTypes = signal<DeptType[]>([ALL_DEPT_TYPES]);
-  readonly currentlyOrdering = this.submission.sending;
   readonly hasCountedStock = computed(() => this.state.products().some(hasFilledCount));
   readonly thisIndex = signal(-1);
   /** The codes of the last picker scan. */
   barcodes: string[] = [];
   isCounted = false;
-  shouldClearStockTake = false;
-  private restoring = false;
   /** The working list when a count dialog opened; null while none is open. */
   private editBase: Row[] | null = null;
-  private subscriptions: Subscription[] = [];
 
   /** The working list: the rows being counted. */
   private get working(): Row[] {
@@ -98,53 +41,18 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   // ---- Entry and leaving -------------------------------------------------------------------------------
 
   willEnter(): void {
-    this.state.headerForiPhone.set(true);
-    this.deptTypes.set(prepareDeptTypes(this.core, this.state));
-    void this.database.checkDBExist().then(() => this.hasDatabase.set(this.core.hasDatabase));
-    this.release();
-    this.events.destroy(NEWLAND_RESULTS);
-    this.submission.attach(this);
-    const on = (topic: string, handler: (payload: unknown) => void) =>
-      this.subscriptions.push(this.events.subscribe(topic, handler));
-    // The link ends every request with one outcome; a reset does not unlock a pending upload.
-    on(RESET_ORDERING, () => undefined);
-    on(
-      NEWLAND_RESULTS,
-      (code) => void this.scanInput.take(String(code ?? ''), (c) => this.dealWithBarcode(c)),
-    );
-    on(STOCK_TAKE_PRODUCTS_FAIL, (text) => this.showError(text));
+    this.beginEntry();
+    const on = (topic: string, handler: (payload: unknown) => void) => this.on(topic, handler);
+    this.takeCommonHandlers();
     on(END_EDIT, () => void this.onEndEdit());
     on(STOCK_TAKE_PRODUCTS_ALL, (rows) => void this.onAllProducts((rows as Row[]) ?? []));
     on(STOCK_TAKE_UPDATE_SUPPLIER, () => this.getProductList('Sup'));
-    on(STOCK_TAKE_PRODUCTS, (rows) => {
-      this.items.set([...((rows as Row[]) ?? [])]);
-      this.toggleLoader(false);
-    });
   }
 
   didEnter(): void {
     this.shopSelected.set(false);
     this.countedSelected.set(false);
-    void this.store.isInProgress().then((saved) => {
-      this.restoring = saved;
-      return this.queries.getStockTakeDepartments();
-    });
-  }
-
-  willLeave(): void {
-    this.events.destroy(NEWLAND_RESULTS);
-    this.release();
-    this.submission.detach(this);
-  }
-
-  private release(): void {
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions = [];
-  }
-
-  private showError(text: unknown): void {
-    this.toggleLoader(false);
-    showErrorAndLeave(this.core, text);
+    this.restoreThenLoad(() => this.queries.getStockTakeDepartments());
   }
 
   /** Every product has arrived: a fresh start lists them, a saved take is restored over them. */
@@ -157,16 +65,8 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
       return;
     }
     this.restoring = false;
-    const byCategory = restoreSelection(this.store, this.state, this.deptTypes());
-    if (byCategory !== null) this.typeSelectionDepartment.set(byCategory);
-    let saved: Row[];
-    try {
-      saved = await this.store.readRows();
-    } catch (error) {
-      console.error('The saved stock take could not be read', error);
-      this.toggleLoader(false);
-      return;
-    }
+    const saved = await this.readSavedTake();
+    if (!saved) return;
     this.state.products.set(saved);
     this.toggleLoader(false);
     await this.setUncountedIsSelected();
@@ -182,19 +82,11 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     this.editBase = null;
     this.hideKeyboard.set(false);
     this.thisIndex.set(-1);
-    this.clearPicks();
+    this.clearHighlights();
     this.rebuild(this.shopSelected(), false);
     this.showFilteredItems();
     // the dialog's change replaces the working list; nothing else that ends an edit does
     if (before !== null && this.state.products() !== before) await this.persist();
-  }
-
-  toggleLoader(on: boolean): void {
-    this.state.loadOnPage.set(on);
-  }
-
-  loader(on: boolean): void {
-    this.toggleLoader(on);
   }
 
   // ---- Choices -------------------------------------------------------------------------------------
@@ -225,89 +117,35 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   }
 
   selectStockTakeSelectionType(kind: 'D' | 'S', ticked: boolean): void {
-    if (this.hasCountedStock()) return;
-    const byCategory = kind === 'D' ? ticked : !ticked;
-    this.typeSelectionDepartment.set(byCategory);
-    const s = this.state;
-    if (byCategory && Number(s.selectedDepartment()?.id) === ALL_ENTRY_ID) {
-      s.selectedSupplier.set(s.suppliers()[0] ?? null);
-      s.selectedDepartment.set(s.departments()[0] ?? null);
-      const allSubs = { id: ALL_ENTRY_ID, description: 'All Subdepartments' };
-      s.subdepartments.set([allSubs]);
-      s.selectedSubdepartment.set(allSubs);
-      this.getProductList('All');
-    } else if (!byCategory && Number(s.selectedSupplier()?.id) === ALL_ENTRY_ID) {
-      s.selectedSupplier.set(s.suppliers()[0] ?? null);
-      this.getProductList('All');
-    }
+    this.chooseSelectionType(kind === 'D' ? ticked : !ticked, () => this.getProductList('All'));
   }
 
-  setDepartment(entry: SelectionEntry | null): void {
+  override setDepartment(entry: SelectionEntry | null): void {
     if (this.hasCountedStock() || !entry) return;
     this.state.selectedDepartment.set(entry);
     this.getProductList('Dep');
   }
 
-  setSubdepartment(entry: SelectionEntry | null): void {
+  override setSubdepartment(entry: SelectionEntry | null): void {
     if (this.hasCountedStock() || !entry) return;
     this.state.selectedSubdepartment.set(entry);
     this.getProductList('Subdep');
   }
 
-  setDeptType(entry: SelectionEntry | null): void {
+  override setDeptType(entry: SelectionEntry | null): void {
     if (this.hasCountedStock() || !entry) return;
     this.state.selectedDeptType.set(entry);
     this.getProductList('DepType');
   }
 
-  async showSupplierSelect(): Promise<void> {
-    if (!this.hasCountedStock())
-      await openSupplierPicker(this.modalCtrl, (on) => this.toggleLoader(on));
-  }
-
-  showAllBarcodes(): void {
-    this.showMultipleProductsOnly.set(0);
-    this.items.set(this.working);
-  }
-
-  showMultipleBarcodes(): void {
-    this.showMultipleProductsOnly.set(1);
-    this.items.set(this.working.filter((r) => r.hasMultipleBarcodes));
-  }
-
-  showNegativeSOH(): void {
-    this.showMultipleProductsOnly.set(2);
-    this.items.set(this.working.filter((r) => r.stockOnHandPOS < 0));
-  }
-
   // ---- Lists ----------------------------------------------------------------------------------------
-
-  private flag(): 'hasSavedStockTake' | 'hasSavedStorage' {
-    return this.shopSelected() ? 'hasSavedStockTake' : 'hasSavedStorage';
-  }
-
-  private countField(): 'stockOnHandShopFloor' | 'stockOnHandShopStoreRoom' {
-    return this.shopSelected() ? 'stockOnHandShopFloor' : 'stockOnHandShopStoreRoom';
-  }
-
-  private pickField(): 'currentSelectionStockTake' | 'currentSelectionStorage' {
-    return this.shopSelected() ? 'currentSelectionStockTake' : 'currentSelectionStorage';
-  }
 
   /** The rows that pass the search text and the department type. */
   private narrow(rows: readonly Row[], term: string): Row[] {
     const type = Number(this.state.selectedDeptType()?.id);
     const t = term.toLowerCase();
     return rows.filter(
-      (r) =>
-        (!(type > 0) || Number(r.departmentType) === type) &&
-        (!t ||
-          String(r.barcode ?? '')
-            .toLowerCase()
-            .includes(t) ||
-          String(r.description ?? '')
-            .toLowerCase()
-            .includes(t)),
+      (r) => (!(type > 0) || Number(r.departmentType) === type) && (!t || matchesSearch(r, t)),
     );
   }
 
@@ -319,12 +157,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     return this.narrow(this.items2(), term);
   }
 
-  showFilteredItems(): void {
-    this.items.set(this.filterItems(this.searchTerm()));
-    this.items2.set(this.filterItems2(this.searchTerm()));
-  }
-
-  private clearPicks(): void {
+  protected clearHighlights(): void {
     for (const r of this.working) {
       r.currentSelectionStorage = false;
       r.currentSelectionStockTake = false;
@@ -333,7 +166,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
 
   /** Rebuilds both lists of a location from the working list and the display filter. */
   private split(shop: boolean, pressed: boolean): void {
-    this.clearPicks();
+    this.clearHighlights();
     // The shared zero check ends a keying in progress (its EndEdit).
     this.editing.checkCountedItemsForZeroCombinedCountsOld();
     this.rebuild(shop, pressed);
@@ -341,7 +174,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
 
   private rebuild(shop: boolean, pressed: boolean): void {
     this.shopSelected.set(shop);
-    const f = this.flag();
+    const f = this.passFlag();
     const filter = this.showMultipleProductsOnly();
     const shown = this.working.filter((r) =>
       filter === 1 ? r.hasMultipleBarcodes : filter === 2 ? r.stockOnHandPOS < 0 : true,
@@ -363,22 +196,8 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     this.split(false, pressed);
   }
 
-  async setCountedIsSelected(): Promise<void> {
-    await this.showList(true);
-  }
-
-  async setUncountedIsSelected(): Promise<void> {
-    await this.showList(false);
-  }
-
-  private async showList(counted: boolean): Promise<void> {
-    this.toggleLoader(true);
-    await delay(100);
-    this.countedSelected.set(counted);
-    if (this.items().length + this.items2().length <= 1) this.searchTerm.set('');
+  protected relist(): void {
     this.split(this.shopSelected(), false);
-    this.showFilteredItems();
-    this.toggleLoader(false);
   }
 
   async toggleHeaderForIPhone(): Promise<void> {
@@ -401,7 +220,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
         : this.items2().length === 1
           ? this.items2()[0]
           : null;
-    if (pick) pick[this.pickField()] = true;
+    if (pick) pick[this.highlightField()] = true;
     this.isCounted = !!pick && this.items().length !== 1;
     this.thisIndex.set(pick ? 0 : -1);
     if (this.items().length === 0) this.countedSelected.set(true);
@@ -409,46 +228,20 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     this.refresh();
   }
 
-  private refresh(): void {
-    this.items.set([...this.items()]);
-    this.items2.set([...this.items2()]);
-  }
-
   // ---- Counting and saving -------------------------------------------------------------------------
 
   setItemToChange(inCounted: boolean, index: number): void {
-    this.clearPicks();
+    this.clearHighlights();
     this.thisIndex.set(index);
     this.isCounted = inCounted;
     const row = this.items()[index];
-    if (!inCounted && row) row[this.pickField()] = true;
+    if (!inCounted && row) row[this.highlightField()] = true;
     this.refresh();
   }
 
-  /** A tap on a count cell that opens the shared edit dialog. */
-  async setItemToChangeStorage(index: number): Promise<void> {
-    await this.openDialog(index, 'storage');
-  }
-
-  async setItemToChangeShop(index: number): Promise<void> {
-    await this.openDialog(index, 'shop');
-  }
-
-  private async openDialog(index: number, side: 'storage' | 'shop'): Promise<void> {
-    const row = (this.countedSelected() ? this.items2() : this.items())[index];
-    if (!row) return;
+  protected override dialogOpening(index: number): void {
     this.editBase = this.state.products();
-    const dialog =
-      side === 'storage' ? this.editing.editStorageValue(row) : this.editing.editShopValue(row);
-    this.toggleLoader(true);
-    await delay(100);
-    this.clearPicks();
     this.thisIndex.set(index);
-    this.hideKeyboard.set(true);
-    row[side === 'storage' ? 'currentSelectionStorage' : 'currentSelectionStockTake'] = true;
-    this.refresh();
-    this.toggleLoader(false);
-    await dialog;
   }
 
   /** The search's clear control: every row of the location again. */
@@ -463,13 +256,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     if (!row) return;
     if (key === 'SAVE') return this.saveItem(row);
     if (this.isCounted) return;
-    const field = this.countField();
-    const result = fullKeypadKey(row[field], key);
-    if (!result) return;
-    if (result.malformed)
-      this.core.showAlert('Malformed input', 'Ooops, please try again...', 'Dismiss');
-    row[field] = result.count;
-    this.refresh();
+    this.typeKey(row, key);
   }
 
   private lastIndex(productCode: number): number {
@@ -485,7 +272,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   async saveItem(row: Row): Promise<void> {
     const target = this.working[this.lastIndex(row.productCode)];
     if (target) {
-      target[this.flag()] = true;
+      target[this.passFlag()] = true;
       target.currentSelectionStorage = false;
       target.currentSelectionStockTake = false;
       if (isEmptyCount(target[this.countField()])) target[this.countField()] = 0;
@@ -499,7 +286,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     for (const row of taken) {
       const target = this.working[this.lastIndex(row.productCode)];
       if (!target) continue;
-      target[this.flag()] = true;
+      target[this.passFlag()] = true;
       target.currentSelectionStorage = false;
       target.currentSelectionStockTake = false;
     }
@@ -515,17 +302,8 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   }
 
   /** The whole working list is the saved take. */
-  private async persist(): Promise<void> {
-    const written = await this.store.save(
-      currentSelection(this.state, this.typeSelectionDepartment(), this.shopSelected()),
-      this.working,
-    );
-    if (!written)
-      this.core.showAlert(
-        'ERROR!',
-        'The stock take could not be saved on this device. Please save again.',
-        'OK',
-      );
+  private persist(): Promise<void> {
+    return this.saveTake(this.working);
   }
 
   /** The counts and marks of the rows go, as clearing does. */
@@ -534,25 +312,10 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   }
 
   async clearStockTake(): Promise<void> {
-    if (!this.shouldClearStockTake) {
-      const answer = await ask(
-        this.core,
-        'CAUTION!',
-        'Stocktake will be cleared and will need to be restarted.',
-        ['Delete', 'Cancel'],
-      );
-      if (answer !== 'Delete') return;
-      this.shouldClearStockTake = true;
-      return this.clearStockTake();
-    }
-    this.toggleLoader(true);
-    await delay(100);
-    this.shouldClearStockTake = false;
+    if (!(await this.confirmClear())) return;
     this.uncount(this.working.filter((r) => r.hasSavedStorage || r.hasSavedStockTake));
     this.state.products.set([...this.working]);
-    await this.store.clear();
-    this.shopSelected.set(false);
-    await this.setUncountedIsSelected();
+    await this.endTake();
   }
 
   // ---- Submission -----------------------------------------------------------------------------------
@@ -564,38 +327,8 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
   /** ORDER LATER shows in either uncounted list. */
   readonly orderLaterInStoreRoom = true;
 
-  order(): Promise<void> {
-    return this.submission.order();
-  }
-
-  orderLater(): Promise<void> {
-    return this.submission.orderLater();
-  }
-
-  counted(): boolean {
-    return this.items2().length > 0;
-  }
-
-  oneSided(): boolean {
-    return false;
-  }
-
-  uploadRows(): Row[] {
-    return this.items2().filter(
-      (r) => isPositiveCount(r.stockOnHandShopFloor) || isPositiveCount(r.stockOnHandShopStoreRoom),
-    );
-  }
-
-  orderLaterRows(): Row[] {
-    return this.items();
-  }
-
-  listEmpty(): boolean {
-    return this.items().length === 0;
-  }
-
   /** A confirmed SAVE FILE ends what it sent: those rows lose their counts and marks. */
-  readonly endsSentRows = 'uncount';
+  readonly endsSentRows = 'uncount' as const;
 
   onSettled(sent: ReadonlySet<unknown>): void {
     this.uncount(this.working.filter((r) => sent.has(r.productCode)));
@@ -604,19 +337,10 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     this.showFilteredItems();
   }
 
-  onResult(failed: boolean): void {
-    if (!failed) void this.nav?.navigateRoot(QUICK_VIEW_ROUTE);
-    else void this.setCountedIsSelected();
-  }
-
   // ---- Scanning --------------------------------------------------------------------------------------
 
   scanBarcode(): void {
     this.scanInput.start();
-  }
-
-  scanBarcodeVision(): void {
-    this.scanInput.startCamera();
   }
 
   /**
@@ -665,20 +389,10 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
     this.core.lastBarcodeScanned = '';
   }
 
-  showAlertScanError(): void {
-    this.scanInput.showScanError();
-  }
-
   /** A code becomes the search text; a weighed label is resolved to its product's barcode first. */
   async dealWithBarcode(code: string): Promise<void> {
-    this.core.lastBarcodeScanned = code;
-    this.core.lastScalesBarcodeScanned = '';
-    if (!isAcceptedScan(code) || codeHasFraming(code)) {
-      this.showAlertScanError();
-      return;
-    }
+    if (!this.acceptScan(code)) return;
     if (isScaleBarcode(code)) {
-      this.core.lastScalesBarcodeScanned = code;
       this.core.lastBarcodeScanned = code.slice(0, 5);
       const found = await this.sql.getBarcodeInfo(barcodeCandidates(code));
       this.core.lastBarcodeScanned = found.success ? found.barcode : '';
@@ -688,10 +402,7 @@ export class CategoryStockTakeInMemoryScreen implements ScanningScreen, Submissi
 
   dealWithBarcode2(): void {
     const code = this.core.lastBarcodeScanned;
-    if (code.length >= 1 && code.length <= 4) {
-      this.core.showAlert('ERROR!', 'Barcode invalid. Try again.', 'OK');
-      return;
-    }
+    if (this.refuseShortBarcode(code)) return;
     this.setFilteredItems(code);
   }
 }

@@ -5,7 +5,7 @@ import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../../testing/settle';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
 import { CategoryStockTakeInMemoryScreen } from './in-memory-screen.service';
-import { createOpt2, delay, Opt2Bed } from './testing/opt2-bed';
+import { createOpt2, delay, enterScreen, Opt2Bed, savedTakeRows } from './testing/opt2-bed';
 
 const FILE = 'CategoryStockTakeDataList.txt';
 
@@ -13,15 +13,9 @@ describe('the in-memory category stock take', () => {
   let bed: Opt2Bed;
   let screen: CategoryStockTakeInMemoryScreen;
   const codes = () => screen.items().map((r) => r.productCode);
-  const savedFile = async () =>
-    JSON.parse(await bed.files.read('data', FILE)) as CategoryStockTakeRow[];
+  const savedFile = () => savedTakeRows(bed);
 
-  async function enter(): Promise<void> {
-    screen.willEnter();
-    screen.didEnter();
-    await delay(20);
-    await settle(30);
-  }
+  const enter = () => enterScreen(screen);
   async function count(code: number, value: string): Promise<void> {
     screen.setItemToChange(false, codes().indexOf(code));
     for (const k of value) await screen.buttonPressed(k);

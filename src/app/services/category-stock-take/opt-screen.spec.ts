@@ -6,7 +6,7 @@ import { settle } from '../../testing/settle';
 import { Events } from '../events/events.service';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
 import { CategoryStockTakeOptScreen } from './opt-screen.service';
-import { createOpt2, delay, Opt2Bed } from './testing/opt2-bed';
+import { createOpt2, delay, enterScreen, Opt2Bed, savedTakeRows } from './testing/opt2-bed';
 
 const FILE = 'CategoryStockTakeDataList.txt';
 
@@ -15,15 +15,9 @@ describe('the two-pass category stock take', () => {
   let screen: CategoryStockTakeOptScreen;
   const codes = () => screen.items().map((r) => r.productCode);
   const row = (code: number) => screen.items().find((r) => r.productCode === code)!;
-  const savedFile = async () =>
-    JSON.parse(await bed.files.read('data', FILE)) as CategoryStockTakeRow[];
+  const savedFile = () => savedTakeRows(bed);
 
-  async function enter(): Promise<void> {
-    screen.willEnter();
-    screen.didEnter();
-    await delay(20);
-    await settle(30);
-  }
+  const enter = () => enterScreen(screen);
   async function pick(code: number): Promise<void> {
     screen.setItemToChange(false, codes().indexOf(code));
   }

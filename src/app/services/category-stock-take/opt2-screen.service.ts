@@ -1,32 +1,18 @@
-import { computed, inject, Injectable, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
-import { ModalController } from '~ionic/providers/modal-controller';
+import { computed, Injectable, signal } from '@angular/core';
 
-import { ScanInput, ScanningScreen } from '../scanning/scan-input';
-import { ALL_ENTRY_ID, DeptType, SelectionEntry } from '../core/core-types';
-import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
-import { CoreService } from '../core/core.service';
-import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
+import { isScaleBarcode } from '../core/barcodes';
+import { SelectionEntry } from '../core/core-types';
 import { OperationType } from '../enums/enums';
-import { Events, Subscription } from '../events/events.service';
 import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
 import { CategoryStockTakeRow, StockCount } from '../SQLWorker/category-stock-take-row';
 import {
   CAT_STOCK_TAKE_FINALIZE_SUPPLIERS,
-  CategoryStockTakeQueries,
   STOCK_TAKE_PRODUCTS_FAIL,
 } from '../SQLWorker/category-stock-take-queries';
-import { SqlworkerService } from '../SQLWorker/sqlworker.service';
-import { codeHasFraming } from '../Sync/upload-message';
-import { CategoryStockTakeState } from './category-stock-take-state.service';
 import {
   loadCondition,
-  oneWordCondition,
   scannedBarcodeCondition,
-  searchWords,
-  severalWordCondition,
   StockTakeSelection,
-  validityDay,
   WhereCondition,
 } from './conditions';
 import { askEdit, COUNT_DIALOG, CountSide } from './count-edit-dialog';
@@ -40,17 +26,8 @@ import {
   isForUpload,
   keypadKey,
 } from './counts';
-import { SavedTakeStore } from './saved-take-store';
-import {
-  ALL_DEPT_TYPES,
-  ask,
-  currentSelection,
-  openSupplierPicker,
-  prepareDeptTypes,
-  QUICK_VIEW_ROUTE,
-  restoreSelection,
-} from './screen-common';
-import { CategoryStockTakeSubmission, SubmissionHost } from './submission.service';
+import { CategoryStockTakeScreenBase, delay, matchesSearch } from './screen-base';
+import { currentSelection, openSupplierPicker, QUICK_VIEW_ROUTE } from './screen-common';
 
 type Row = CategoryStockTakeRow;
 
@@ -63,10 +40,6 @@ function byDescription(a: Row, b: Row): number {
   const x = String(a.description ?? '').toUpperCase();
   const y = String(b.description ?? '').toUpperCase();
   return x < y ? -1 : x > y ? 1 : 0;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
 }
 
 function copyRow(row: Row): Row {
@@ -84,24 +57,8 @@ function copyRow(row: Row): Row {
  * screen (provided by the page); the shared lists and selections live in `CategoryStockTakeState`.
  */
 @Injectable()
-export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHost {
-  readonly core = inject(CoreService);
-  readonly state = inject(CategoryStockTakeState);
-  private readonly events = inject(Events);
-  private readonly queries = inject(CategoryStockTakeQueries);
-  private readonly sql = inject(SqlworkerService);
-  private readonly database = inject(CoreSqlWorkerService);
-  private readonly store = inject(SavedTakeStore);
-  readonly submission = inject(CategoryStockTakeSubmission);
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly nav = inject(NavController, { optional: true });
-  private readonly scanInput = new ScanInput(this);
-
+export class CategoryStockTakeOpt2Screen extends CategoryStockTakeScreenBase {
   // ---- The screen's state --------------------------------------------------------------------------
-  readonly items = signal<Row[]>([]);
-  readonly typeSelectionDepartment = signal(true);
-  readonly typeSelectionSupplier = computed(() => !this.typeSelectionDepartment());
-  readonly showMultipleProductsOnly = signal(0);
   readonly isFiltered = signal(0);
   readonly isFilteredAsc = signal(true);
   /** The product whose count the keypad edits, found again after every sort, load or search. */
@@ -114,60 +71,28 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
   });
   /** Scans count into the shop floor; no control of this screen sets it. */
   readonly shopSelected = signal(false);
-  readonly keyboardVisible = signal(false);
-  readonly hasDatabase = signal(false);
-  readonly deptTypes = signal<DeptType[]>([ALL_DEPT_TYPES]);
-  readonly searchTerm = signal('');
   readonly hasCountedStock = computed(() => hasCountedStock(this.items()));
-  readonly currentlyOrdering = this.submission.sending;
 
-  shouldClearStockTake = false;
-  searchIgnore = false;
   clearingSearch = false;
-  previouslength = 0;
   /** The list holds every saved row (after a load); a search or scan result does not. */
   private listHoldsSaved = true;
   private loadRun = 0;
   private saving: Promise<void> = Promise.resolve();
-  private restoring = false;
-  private subscriptions: Subscription[] = [];
-  private wordColumns: Promise<Set<string>> | null = null;
 
   // ---- Entry and leaving -------------------------------------------------------------------------------
 
   /** Before the screen shows: the card, the department types, the database check, the handlers. */
   willEnter(): void {
-    this.state.headerForiPhone.set(true);
-    this.deptTypes.set(prepareDeptTypes(this.core, this.state));
-    void this.database.checkDBExist().then(() => this.hasDatabase.set(this.core.hasDatabase));
-    this.unsubscribeAll();
-    this.release();
-    this.submission.attach(this);
-    this.subscriptions = [
-      this.events.subscribe(CAT_STOCK_TAKE_FINALIZE_SUPPLIERS, () => void this.onOptionsLoaded()),
-      this.events.subscribe(STOCK_TAKE_PRODUCTS_FAIL, (text) => this.showError(text)),
-    ];
+    this.beginEntry();
+    this.subscribeAll();
+    this.on(CAT_STOCK_TAKE_FINALIZE_SUPPLIERS, () => void this.onOptionsLoaded());
+    this.on(STOCK_TAKE_PRODUCTS_FAIL, (text) => this.showError(text));
   }
 
   /** Each time the screen has been entered: the option lists, then the restore of a saved take. */
   didEnter(): void {
-    this.wordColumns = null;
-    void this.store.isInProgress().then((saved) => {
-      this.restoring = saved;
-      return this.queries.getStockTakeDepartmentsOpt();
-    });
-  }
-
-  /** When the screen is left: no more scans, results or replies reach it. */
-  willLeave(): void {
-    this.events.destroy(NEWLAND_RESULTS);
-    this.release();
-    this.submission.detach(this);
-  }
-
-  private release(): void {
-    for (const s of this.subscriptions) s.unsubscribe();
-    this.subscriptions = [];
+    this.forgetWordColumns();
+    this.restoreThenLoad(() => this.queries.getStockTakeDepartmentsOpt());
   }
 
   /** The scanner topic holds exactly this screen's handler. */
@@ -177,10 +102,7 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
   }
 
   subscribeAll(): void {
-    this.events.subscribe(
-      NEWLAND_RESULTS,
-      (code) => void this.scanInput.take(String(code ?? ''), (c) => this.dealWithBarcode(c)),
-    );
+    this.takeScans();
   }
 
   private showError(text: unknown): void {
@@ -196,16 +118,8 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
   private async onOptionsLoaded(): Promise<void> {
     if (!this.restoring) return;
     this.restoring = false;
-    const byCategory = restoreSelection(this.store, this.state, this.deptTypes());
-    if (byCategory !== null) this.typeSelectionDepartment.set(byCategory);
-    let rows: Row[];
-    try {
-      rows = await this.store.readRows();
-    } catch (error) {
-      console.error('The saved stock take could not be read', error);
-      this.toggleLoader(false);
-      return;
-    }
+    const rows = await this.readSavedTake();
+    if (!rows) return;
     // Only counted rows are kept (the in-memory screen saves every product).
     this.state.savedItems.set(rows.filter(isForUpload).map(copyRow));
     this.toggleLoader(false);
@@ -217,21 +131,11 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
 
   selection(): StockTakeSelection {
     const s = this.state;
-    return {
-      byCategory: this.typeSelectionDepartment(),
-      department: s.selectedDepartment(),
-      subdepartment: s.selectedSubdepartment(),
-      supplier: s.selectedSupplier(),
-      deptType: s.selectedDeptType(),
-      modules: s.selectedModules(),
-      assortments: s.selectedAssortments(),
-      filter: this.showMultipleProductsOnly(),
-      savedCodes: s.savedItems().map((r) => Number(r.productCode)),
-    };
-  }
-
-  private validityDay(): string {
-    return validityDay(this.core.getSetting(this.core.databaseLastEndOfDay));
+    return this.selectionOf(
+      s.selectedModules(),
+      s.selectedAssortments(),
+      this.showMultipleProductsOnly(),
+    );
   }
 
   /** Loads the list for the selection, with every saved row put back, sorted by description. */
@@ -262,37 +166,10 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
   }
 
   selectStockTakeSelectionType(kind: 'Category' | 'Supplier', ticked: boolean): void {
-    if (this.locked()) return;
-    const byCategory = kind === 'Category' ? ticked : !ticked;
-    this.typeSelectionDepartment.set(byCategory);
-    const s = this.state;
-    if (byCategory) {
-      if (Number(s.selectedDepartment()?.id) === ALL_ENTRY_ID) {
-        s.selectedSupplier.set(s.suppliers()[0] ?? null);
-        s.selectedDepartment.set(s.departments()[0] ?? null);
-        const all = { id: ALL_ENTRY_ID, description: 'All Subdepartments' };
-        s.subdepartments.set([all]);
-        s.selectedSubdepartment.set(all);
-        void this.reloadMainData();
-      }
-    } else if (Number(s.selectedSupplier()?.id) === ALL_ENTRY_ID) {
-      s.selectedSupplier.set(s.suppliers()[0] ?? null);
-      void this.reloadMainData();
-    }
-  }
-
-  setDepartment(entry: SelectionEntry | null): void {
-    if (this.locked() || !entry) return;
-    this.state.selectedDepartment.set(entry);
-    void this.queries.getStockTakeSubdepartmentsOpt(entry.id);
-  }
-
-  setSubdepartment(entry: SelectionEntry | null): void {
-    if (!this.locked()) this.state.selectedSubdepartment.set(entry);
-  }
-
-  setDeptType(entry: SelectionEntry | null): void {
-    if (!this.locked() && entry) this.state.selectedDeptType.set(entry);
+    this.chooseSelectionType(
+      kind === 'Category' ? ticked : !ticked,
+      () => void this.reloadMainData(),
+    );
   }
 
   /** The list filters set the filter only; the list follows at the next load or search. */
@@ -370,14 +247,6 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
     this.state.headerForiPhone.set(cardShown);
     if (!cardShown && !this.hasCountedStock()) await this.reloadMainData();
     else this.toggleLoader(false);
-  }
-
-  toggleLoader(on: boolean): void {
-    this.state.loadOnPage.set(on);
-  }
-
-  loader(on: boolean): void {
-    this.toggleLoader(on);
   }
 
   // ---- Sorting --------------------------------------------------------------------------------------
@@ -566,20 +435,7 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
 
   /** "CL": asks, then ends the take and reloads the list with every count empty. */
   async clearStockTake(): Promise<void> {
-    if (!this.shouldClearStockTake) {
-      const answer = await ask(
-        this.core,
-        'CAUTION!',
-        'Stocktake will be cleared and will need to be restarted.',
-        ['Delete', 'Cancel'],
-      );
-      if (answer !== 'Delete') return;
-      this.shouldClearStockTake = true;
-      return this.clearStockTake();
-    }
-    this.toggleLoader(true);
-    await delay(100);
-    this.shouldClearStockTake = false;
+    if (!(await this.confirmClear())) return;
     await this.saving;
     const written = await this.store.clear();
     this.shopSelected.set(false);
@@ -594,11 +450,6 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
 
   // ---- Search ----------------------------------------------------------------------------------------
 
-  private columns(): Promise<Set<string>> {
-    this.wordColumns ??= this.queries.wordIndexColumns();
-    return this.wordColumns;
-  }
-
   /** A reported change of the search text: save, then search when the length rules allow it. */
   async setFilteredItems(text: string): Promise<void> {
     this.searchTerm.set(text);
@@ -608,20 +459,8 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
       this.searchIgnore = false;
       return;
     }
-    const length = text.length;
-    const before = this.previouslength;
-    this.previouslength = length;
-    if ((length < before && length <= 1) || (length > before && length <= 3)) return;
-    if (length < 3) return;
-    const words = searchWords(text);
-    const day = this.validityDay();
-    let where: WhereCondition;
-    if (words.length === 1 && words[0].length > 2)
-      where = oneWordCondition(this.selection(), words[0], day, await this.columns());
-    else if (words.length > 1)
-      where = severalWordCondition(this.selection(), words, day, await this.columns());
-    else return;
-    await this.showResult(where);
+    const where = await this.wordCondition(text, this.selection(), this.validityDay());
+    if (where) await this.showResult(where);
   }
 
   private async showResult(
@@ -668,29 +507,11 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
     this.scanInput.start();
   }
 
-  scanBarcodeVision(): void {
-    this.scanInput.startCamera();
-  }
-
-  showAlertScanError(): void {
-    this.scanInput.showScanError();
-  }
-
   /** A code from a scanner: checked, looked up, then applied to the list. */
   async dealWithBarcode(code: string): Promise<void> {
-    this.core.lastBarcodeScanned = code;
-    this.core.lastScalesBarcodeScanned = '';
-    if (!isAcceptedScan(code) || codeHasFraming(code)) {
-      this.showAlertScanError();
-      return;
-    }
-    let candidates: string[];
-    if (isScaleBarcode(code)) {
-      this.core.lastScalesBarcodeScanned = code;
-      candidates = barcodeCandidates(code);
-    } else candidates = [code, code.slice(0, -1)];
-    const found = await this.sql.getBarcodeInfo(candidates);
-    this.core.lastBarcodeScanned = found.barcode;
+    if (!this.acceptScan(code)) return;
+    // a plain code is tried whole, then without its last digit
+    const found = await this.lookUpScan(code, [code, code.slice(0, -1)]);
     await this.dealWithBarcode2(code, found.productCode, found.barcode);
   }
 
@@ -777,14 +598,6 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
 
   // ---- Submission -----------------------------------------------------------------------------------
 
-  order(): Promise<void> {
-    return this.submission.order();
-  }
-
-  orderLater(): Promise<void> {
-    return this.submission.orderLater();
-  }
-
   counted(): boolean {
     return this.hasCountedStock();
   }
@@ -801,10 +614,6 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
     return this.items().filter(isForOrderLater);
   }
 
-  listEmpty(): boolean {
-    return this.items().length === 0;
-  }
-
   /** The journal's notice was acknowledged: without errors the quick view becomes the root. */
   onResult(failed: boolean): void {
     if (!failed) void this.nav?.navigateRoot(QUICK_VIEW_ROUTE);
@@ -812,15 +621,5 @@ export class CategoryStockTakeOpt2Screen implements ScanningScreen, SubmissionHo
 }
 
 function filterRows(rows: readonly Row[], text: string): Row[] {
-  if (!text) return [...rows];
-  const t = text.toLowerCase();
-  return rows.filter(
-    (r) =>
-      String(r.barcode ?? '')
-        .toLowerCase()
-        .includes(t) ||
-      String(r.description ?? '')
-        .toLowerCase()
-        .includes(t),
-  );
+  return text ? rows.filter((r) => matchesSearch(r, text)) : [...rows];
 }

@@ -4,8 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../../testing/settle';
 import { OperationType } from '../enums/enums';
-import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
-import { createOpt2, delay, Opt2Bed } from './testing/opt2-bed';
+import { createOpt2, delay, enterScreen, Opt2Bed, savedTakeRows } from './testing/opt2-bed';
 
 const FILE = 'CategoryStockTakeDataList.txt';
 
@@ -13,15 +12,9 @@ describe('the side-menu category stock take', () => {
   let bed: Opt2Bed;
   const codes = () => bed.screen.items().map((r) => r.productCode);
   const row = (code: number) => bed.screen.items().find((r) => r.productCode === code)!;
-  const savedFile = async () =>
-    JSON.parse(await bed.files.read('data', FILE)) as CategoryStockTakeRow[];
+  const savedFile = () => savedTakeRows(bed);
 
-  async function enter(): Promise<void> {
-    bed.screen.willEnter();
-    bed.screen.didEnter();
-    await delay(20);
-    await settle(30);
-  }
+  const enter = () => enterScreen(bed.screen);
   async function openList(): Promise<void> {
     await bed.screen.toggleHeaderForIPhone();
   }

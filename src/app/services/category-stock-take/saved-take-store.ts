@@ -101,9 +101,13 @@ export class SavedTakeStore {
     const text = serializeWorkingList(rows);
     return this.queue(async () => {
       if (fresh) await this.chunks.clear();
-      await this.set(FLAG, 'true');
-      for (const [key, value] of SELECTION_KEYS)
-        await this.set(key, JSON.stringify(value(selection) ?? null));
+      await this.setKeys([
+        [FLAG, 'true'],
+        ...SELECTION_KEYS.map(([key, value]): [string, string] => [
+          key,
+          JSON.stringify(value(selection) ?? null),
+        ]),
+      ]);
       return this.writeFile(text);
     });
   }
@@ -148,14 +152,17 @@ export class SavedTakeStore {
 
   private async clearNow(): Promise<boolean> {
     const written = await this.writeFile('[]');
-    await this.set(FLAG, 'false');
-    for (const [key] of SELECTION_KEYS) await this.set(key, '[]');
+    await this.setKeys([
+      [FLAG, 'false'],
+      ...SELECTION_KEYS.map(([key]): [string, string] => [key, '[]']),
+    ]);
     await this.chunks.clear();
     return written;
   }
 
-  private async set(key: string, value: string): Promise<void> {
-    await Promise.resolve(this.core.setSetting(key, value));
+  /** The keys take their values at once and resolve once they are all on disk, in this order. */
+  private async setKeys(pairs: readonly [string, string][]): Promise<void> {
+    await Promise.all(pairs.map(([key, value]) => this.core.storeSetting(key, value)));
   }
 
   private queue<T>(job: () => Promise<T>): Promise<T> {

@@ -11,11 +11,11 @@ import { BULK_ORDER_SCHEMA } from '../../SQLWorker/testing/bulk-order-fixture';
 import { createSqlworker, STORE_DB } from '../../SQLWorker/testing/sqlworker-test-bed';
 import { AnsweringLink } from '../../SQLWorker/testing/upload-link-fake';
 import { UPLOAD_LINK } from '../../Sync/upload-sender';
-import { BULK_ORDER_DIALOGS, BulkOrderDialogs } from '../bulk-order-dialog-opener';
+import { DIALOG_SCREENS } from '../../core/dialog-screens';
 import { BULK_ORDER_SCREEN_PROVIDERS, BulkOrderScreen } from '../bulk-order-screen';
 
-/** Dialogs by their names: the fake toolkit opens any component. */
-const DIALOG_NAMES = new Proxy({} as BulkOrderDialogs, { get: (_t, kind) => () => kind });
+/** Dialog screens by their paths: the fake toolkit opens any component. */
+const dialogByPath = async (path: string) => path as never;
 
 /** A modal the fake toolkit made; `close(result)` dismisses it as the dialog would. */
 export class FakeModal {
@@ -64,7 +64,7 @@ export async function bulkOrderBed(
     { provide: UPLOAD_LINK, useValue: link },
     { provide: DEVICE, useValue: device },
     ...BULK_ORDER_SCREEN_PROVIDERS,
-    { provide: BULK_ORDER_DIALOGS, useValue: DIALOG_NAMES },
+    { provide: DIALOG_SCREENS, useValue: dialogByPath },
     ...providers,
   ]);
   link.events = bed.events;

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
+import { settle } from '../../../testing/settle';
+import { CategoryStockTakeRow } from '../../SQLWorker/category-stock-take-row';
+
 import { SCANNER } from '../../../../platform/scanner';
 import { FakeScanner } from '../../../../platform/testing/fake-scanner';
 
@@ -95,4 +98,17 @@ export async function createOpt2(settings: Record<string, string> = {}): Promise
 
 export function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
+}
+
+/** The rows of the saved take's file. */
+export async function savedTakeRows(bed: SqlworkerTestBed): Promise<CategoryStockTakeRow[]> {
+  return JSON.parse(await bed.files.read('data', 'CategoryStockTakeDataList.txt'));
+}
+
+/** Enters a screen as the page does and lets its option queries and restore run. */
+export async function enterScreen(screen: { willEnter(): void; didEnter(): void }): Promise<void> {
+  screen.willEnter();
+  screen.didEnter();
+  await delay(20);
+  await settle(30);
 }
