@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { HANDHELD, onRoute, openMenu, query, wedgeScan } from './support/road-app';
+import { HANDHELD, onRoute, openMenu, query, seen, wedgeScan } from './support/road-app';
 import { signInAndDownload } from './support/demo-sign-in';
 import { startStack, type Stack } from './support/stack';
 import type { FiledUpload } from '../store-sim/back-office';
@@ -104,6 +104,15 @@ describe('the price check', () => {
     await screen().locator('ion-button:has(ion-icon[name="calculator-outline"])').click();
     const calc = page.locator('ion-modal app-popover-calculator');
     await calc.waitFor();
+    // every key shows on the hand-held, the operators as pictures with their texts
+    const keys = calc.locator('ion-button[data-key]');
+    await expect.poll(() => keys.count()).toBe(18);
+    for (const key of await keys.all()) expect(await seen(key)).toBe(true);
+    expect(
+      await calc
+        .locator('ion-button[data-key] img')
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt)),
+    ).toEqual(['Percentage', 'Divide', 'Times', 'Minus', 'Plus', 'Equals']);
     for (const key of ['1', '/', '3', '='])
       await calc.locator(`ion-button[data-key="${key}"]`).click();
     await expect.poll(() => calc.locator('ion-input input').inputValue()).toBe('0.33');

@@ -4,14 +4,16 @@ import { readFileSync } from 'node:fs';
 import { mayOpen, type ScreenAccess } from '../src/app/guards/screen-access';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { signInAndStartDownload } from './support/demo-sign-in';
-import { HANDHELD, onRoute, screenshot } from './support/road-app';
+import { HANDHELD, onRoute, query, screenshot, seen, uncut, wedgeScan } from './support/road-app';
 import { DEV_APP, PROD_APP, startStack, type Stack } from './support/stack';
 
 // Every screen of the route table that a signed-in user with stock and picking rights can open,
 // in the production build and in the development build (mode 0), against the simulated store
 // with its database installed: each shows its own page with something to see and use, and only
-// the screens meant to be empty show a bare title bar. Dialog screens open over a screen and are
-// not walked by path. Developer screens are refused in production.
+// the screens meant to be empty show a bare title bar. Each screen is opened as a user types its
+// address: a full page load, the automatic sign-in with the stored login, then the screen asked
+// for. Dialog screens open over a screen and are not walked by path. Developer screens are refused
+// in production: their typed address lands on the quick view.
 
 const STORE = '10231';
 
@@ -25,6 +27,42 @@ const EMPTY_SCREENS: Record<string, { title: string | null; storeLine: boolean }
 };
 
 const ACCESS_DENIED_MESSAGE = 'You do not have access to this screen.';
+
+/** The quick view and the screens that order: each of their buttons has a name to read out. */
+const ORDER_SCREENS = new Set([
+  'order',
+  'orders',
+  'suggested-order',
+  'out-of-stock',
+  'supplier-interface',
+  'bulk-order-opt',
+  'cartolo-orders',
+]);
+
+/**
+ * The visible buttons of the front screen that show no text and carry no label (Ionic moves a
+ * button's `aria-label` onto the native button inside it), each as the start of its markup.
+ */
+function unlabeledButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const front = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)')!;
+    const buttons = front.querySelectorAll(
+      'ion-button, ion-fab-button, button, ion-menu-button, ion-back-button',
+    );
+    return [...buttons]
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      })
+      .filter(
+        (b) =>
+          !(b.textContent ?? '').trim() &&
+          !b.getAttribute('aria-label') &&
+          !b.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+      )
+      .map((b) => b.outerHTML.slice(0, 100));
+  });
+}
 
 interface ScreenEntry {
   path: string;
@@ -106,12 +144,26 @@ function shown(page: Page, path: string): Promise<Shown> {
   }, path);
 }
 
-/** Moves inside the app by its address, as the browser's history does (no reload, no test hook). */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, `/${path}`);
+/**
+ * Types the screen's address: a full page load, which signs in again with the stored login and
+ * then opens the address; resolves once a screen other than the sign-in shows at `landed`.
+ */
+async function typeAddress(page: Page, base: string, path: string, landed = path): Promise<void> {
+  await page.goto(`${base}/${path}`);
+  await page.waitForFunction(
+    (landed) => {
+      const front = document.querySelectorAll(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+      );
+      return (
+        location.pathname === `/${landed}` &&
+        front.length === 1 &&
+        front[0].tagName.toLowerCase() !== 'app-login'
+      );
+    },
+    landed,
+    { timeout: 20000 },
+  );
 }
 
 /** Closes whatever alerts a screen greets with, without running their buttons. */
@@ -168,13 +220,39 @@ describe.each([
     await signInAndDownload(page);
   });
 
+  // the product is looked up through the development build's test hook
+  it.runIf(buildMode === 0)(
+    'the quick view showing a product names each of its buttons',
+    async () => {
+      // on the quick view the sign-in left it on, with the store database just installed
+      await onRoute(page, '/order');
+      await dismissAlerts(page);
+      let product: { Barcode: string; Description: string } | undefined;
+      await expect
+        .poll(
+          async () =>
+            ([product] = await query<{ Barcode: string; Description: string }>(
+              page,
+              'RAVIDO.db',
+              "SELECT Barcode, Description FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE '600%' ORDER BY ProductCode LIMIT 1",
+            )).length,
+          { timeout: 30000 },
+        )
+        .toBe(1);
+      await wedgeScan(page, String(product!.Barcode).split(';')[0]);
+      await expect
+        .poll(() => page.locator('app-order').textContent(), { timeout: 15000 })
+        .toContain(String(product!.Description).trim());
+      expect(await unlabeledButtons(page)).toEqual([]);
+    },
+  );
+
   it('every screen the user can open shows its own page with content; the empty ones only their title', async () => {
     // the whole table was read: 57 screens, 21 of them dialogs
     expect([SCREENS.length, SCREENS.filter((s) => s.dialog).length]).toEqual([57, 21]);
     const problems: string[] = [];
     for (const screen of reachable) {
-      await go(page, screen.path);
-      await onRoute(page, `/${screen.path}`);
+      await typeAddress(page, stack.url, screen.path);
       await dismissAlerts(page);
       const empty = EMPTY_SCREENS[screen.path];
       // a screen loading its data fills in shortly: wait for its content (the empty ones stay bare)
@@ -183,6 +261,10 @@ describe.each([
         await page.waitForTimeout(100);
         await dismissAlerts(page);
         seen = await shown(page, screen.path);
+      }
+      if (ORDER_SCREENS.has(screen.path)) {
+        const unlabeled = await unlabeledButtons(page);
+        if (unlabeled.length) problems.push(`${screen.path}: buttons with no name: ${unlabeled}`);
       }
       const wrong = check(screen, seen, empty);
       if (wrong) {
@@ -194,21 +276,36 @@ describe.each([
     expect(pageErrors).toEqual([]);
   });
 
+  it.runIf(buildMode === 0)(
+    'on /download each table name shows whole beside its "NONE", on the hand-held',
+    async () => {
+      await typeAddress(page, stack.url, 'download');
+      const rows = page.locator('app-download [data-test="progress-row"]');
+      await expect.poll(() => rows.count()).toBe(12);
+      const problems: string[] = [];
+      for (const row of await rows.all()) {
+        const label = row.locator('ion-label');
+        const state = row.locator('[slot="end"]');
+        const [l, s] = [await label.boundingBox(), await state.boundingBox()];
+        const name = (await label.textContent())?.trim();
+        if (!l || !s || l.x + l.width > s.x) problems.push(`${name} runs into its state`);
+        else if (!(await uncut(label)) || !(await seen(state))) problems.push(`${name} is cut`);
+      }
+      if (problems.length) await screenshot(page, 'routes-download-handheld');
+      expect(problems).toEqual([]);
+    },
+  );
+
   it.runIf(refused.length > 0)(
-    'the developer screens are refused, with the alert, and the screen in front stays',
+    'the typed address of a developer screen lands on the quick view, with no screen of its own',
     async () => {
       expect(refused.every((s) => s.access === 'developer')).toBe(true);
-      await go(page, 'settings');
-      await onRoute(page, '/settings');
-      await dismissAlerts(page);
       for (const screen of refused) {
-        await go(page, screen.path);
-        await expect
-          .poll(() => page.locator('ion-alert').filter({ hasText: ACCESS_DENIED_MESSAGE }).count())
-          .toBe(1);
-        await dismissAlerts(page);
-        await onRoute(page, '/settings');
+        await typeAddress(page, stack.url, screen.path, 'order');
         expect(await page.locator(`app-${screen.path}, app-screen-placeholder`).count()).toBe(0);
+        expect(
+          await page.locator('ion-alert').filter({ hasText: ACCESS_DENIED_MESSAGE }).count(),
+        ).toBe(0);
       }
     },
   );

@@ -15,6 +15,11 @@ export interface DevicePort {
   onKeyboardHide(handler: () => void): () => void;
   hideSplashScreen(): void;
   setStatusBarDefault(): void;
+  /**
+   * Whether this start of the app is the reload of a page that was already open, rather than an
+   * address typed, followed or opened anew.
+   */
+  startedByReload(): boolean;
 }
 
 export const DEVICE = new InjectionToken<DevicePort>('DevicePort');

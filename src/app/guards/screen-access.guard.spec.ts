@@ -13,14 +13,14 @@ import {
   FakeLoadingController,
   FakeNavController,
 } from '../services/core/testing/core-test-bed';
-import { provideTestPlatform } from '../../platform/testing';
+import { FakeDevice, provideTestPlatform } from '../../platform/testing';
 import { BUILD_MODE, SessionState } from './session-state';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankPage {}
 
 /** The real table and guard, with every screen drawn blank. */
-function setup(buildMode = 0) {
+function setup(buildMode = 0, device = new FakeDevice()) {
   const blankRoutes = routes.map((r) =>
     r.loadComponent ? { ...r, loadComponent: undefined, component: BlankPage } : r,
   );
@@ -28,7 +28,7 @@ function setup(buildMode = 0) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      ...provideTestPlatform(),
+      ...provideTestPlatform({ device }),
       provideRouter(blankRoutes),
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
@@ -64,15 +64,35 @@ describe('route table', () => {
 });
 
 describe('screen access guard', () => {
-  it('sends a signed-out user to the sign-in screen, for a typed address too', async () => {
+  it.each(['/supplier-interface', '/cartolo-orders', '/stock-management-in-stock', '/home'])(
+    'sends a signed-out user to the sign-in screen with the typed address %s, to open after it',
+    async (url) => {
+      const { router } = setup();
+      await router.navigateByUrl(url);
+      expect(router.url).toBe('/login?next=' + encodeURIComponent(url));
+    },
+  );
+
+  it('a reloaded page starts anew: its address is not kept for after the sign-in', async () => {
+    const { router } = setup(0, Object.assign(new FakeDevice(), { reloaded: true }));
+    await router.navigateByUrl('/supplier-interface');
+    expect(router.url).toBe('/login');
+  });
+
+  it('sends a signed-out user from the start address to the sign-in screen alone', async () => {
     const { router } = setup();
     await router.navigateByUrl('/');
     expect(router.url).toBe('/login');
-    await router.navigateByUrl('/waste');
-    expect(router.url).toBe('/login');
-    // a developer screen's address comes along, to open after the sign-in
-    await router.navigateByUrl('/home');
-    expect(router.url).toBe('/login?next=%2Fhome');
+  });
+
+  it('straight after the sign-in, a kept address the user has no right to opens the start screen', async () => {
+    const { router, core, session, alerts } = setup();
+    await router.navigateByUrl('/cartolo-orders');
+    session.signIn();
+    core.allowTyra = true;
+    await router.navigateByUrl('/cartolo-orders');
+    expect(router.url).toBe('/order');
+    expect(alerts.created).toHaveLength(0);
   });
 
   it.each([

@@ -9,29 +9,33 @@ export const ACCESS_DENIED_MESSAGE = 'You do not have access to this screen.';
 
 /**
  * Route guard of every screen: the route's `data.access` says who may open it (`signedIn` when
- * absent). Signed out, the user lands on the sign-in screen. Signed in without the right, the
- * navigation is refused: with a screen already showing it stays, with an alert; on a first
- * navigation (an address typed in) the user's own start screen opens instead.
+ * absent). Signed out, the user lands on the sign-in screen, which opens the address asked for once
+ * the user has signed in, by hand or by the automatic sign-in of a new page load: a typed address
+ * is how the screens without a menu entry are reached. A reload starts anew, on the start screen. Signed in without the right, the navigation is
+ * refused: with a screen already showing it stays, with an alert; on a first navigation (an
+ * address typed in) or straight after the sign-in, the user's own start screen opens instead.
  */
 export const screenAccessGuard: CanActivateFn = (route, state) => {
   const core = inject(CoreService);
   const router = inject(Router);
+  const session = inject(SessionState);
   const facts: AccessFacts = {
-    signedIn: inject(SessionState).signedIn,
+    signedIn: session.signedIn,
     allowTyra: core.allowTyra,
     allowCartolo: core.allowCartolo,
     buildMode: inject(BUILD_MODE),
   };
   const access: ScreenAccess = route.data?.['access'] ?? 'signedIn';
   if (mayOpen(access, facts)) return true;
-  // a developer screen's typed address opens once the user has signed in (the other screens
-  // start from the user's start screen, as ever)
   if (!facts.signedIn) {
-    const next = access === 'developer' && state?.url ? { next: state.url } : undefined;
+    // a reloaded page is a new launch: it starts on the start screen, whatever it showed
+    const reload = session.startedByReload && !router.navigated;
+    const next = state?.url && state.url !== '/' && !reload ? { next: state.url } : undefined;
     return router.createUrlTree(['/login'], { queryParams: next });
   }
   console.warn(`Refused the screen "${route.routeConfig?.path ?? ''}": no access`);
-  if (router.navigated) {
+  const fromSignIn = router.url === '/login' || router.url.startsWith('/login?');
+  if (router.navigated && !fromSignIn) {
     core.showAlert('ERROR!', ACCESS_DENIED_MESSAGE, 'Dismiss');
     return false;
   }

@@ -1,4 +1,6 @@
 import { inject, Injectable, InjectionToken, signal } from '@angular/core';
+
+import { DEVICE } from '../../platform/device';
 import { BUILD_FLAGS } from '../services/soap/build-flags';
 
 /**
@@ -9,6 +11,8 @@ import { BUILD_FLAGS } from '../services/soap/build-flags';
 @Injectable({ providedIn: 'root' })
 export class SessionState {
   private readonly signedInNow = signal(false);
+  /** This launch is the reload of an open page: it starts on the start screen, as a new launch. */
+  readonly startedByReload = inject(DEVICE, { optional: true })?.startedByReload() ?? false;
 
   /** A signal read: the side menu's lines follow it. */
   get signedIn(): boolean {

@@ -45,6 +45,12 @@ export class BrowserDevice implements DevicePort {
     return { uuid: this.uuid, manufacturer: this.manufacturer, platform: 'browser' };
   }
 
+  startedByReload(): boolean {
+    const entry = this.win.performance?.getEntriesByType?.('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
+    return entry?.type === 'reload';
+  }
+
   private onVisibility(wanted: 'hidden' | 'visible', handler: () => void): () => void {
     const doc = this.win.document;
     const listener = (): void => {

@@ -6,6 +6,8 @@ type Kind = 'pause' | 'resume' | 'keyboardShow' | 'keyboardHide';
 export class FakeDevice implements DevicePort {
   splashHidden = 0;
   statusBarSet = 0;
+  /** What `startedByReload` answers. */
+  reloaded = false;
   private readonly handlers: Record<Kind, Set<() => void>> = {
     pause: new Set(),
     resume: new Set(),
@@ -22,6 +24,9 @@ export class FakeDevice implements DevicePort {
 
   info(): DeviceInfo {
     return { ...this.deviceInfo };
+  }
+  startedByReload(): boolean {
+    return this.reloaded;
   }
   private add(kind: Kind, h: () => void): () => void {
     this.handlers[kind].add(h);

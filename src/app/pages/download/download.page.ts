@@ -55,7 +55,7 @@ addIcons({ checkmark, close, home, sync });
       <ion-list>
         @for (r of rows(); track r.label) {
           <ion-item data-test="progress-row">
-            <ion-label>
+            <ion-label class="table-name">
               {{ r.label }}
               @if (r.note) {
                 <p class="note" [class.failed]="r.failed">{{ r.note }}</p>
@@ -94,6 +94,11 @@ addIcons({ checkmark, close, home, sync });
       padding: 2px 12px;
       font-size: 0.9em;
       text-align: center;
+    }
+    /* a long table name breaks at its underscores (or anywhere) instead of running under its state */
+    .table-name {
+      white-space: normal;
+      overflow-wrap: anywhere;
     }
     .note {
       text-transform: uppercase;

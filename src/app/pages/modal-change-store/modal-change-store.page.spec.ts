@@ -3,6 +3,8 @@ import { ModalController } from '~ionic/providers/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
+import { Events } from '../../services/events/events.service';
+import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
 import { sevenDaysAgo, transformDate } from '../../services/core/dates';
 import { STORE_DATABASE } from '../../services/login/login-ports';
 import { store } from '../../services/login/testing/store-fixture';
@@ -195,6 +197,36 @@ describe('ModalChangeStorePage', () => {
     prompt.buttons[1].handler();
     expect(db.checkLocalConnection).toHaveBeenCalledTimes(1);
     expect(db.checkNetworkConnection).not.toHaveBeenCalled();
+  });
+
+  it('a change to a KV Retail store without its company and cashier asks for them, not for a download', async () => {
+    const page = await open(fresh(), true);
+    const core = bed.core;
+    core.tyraStores = [...core.tyraStores, store({ Store_Code: '30003', POS_Type: 'KV' })];
+    const events = TestBed.inject(Events);
+    events.subscribe(NEWLAND_RESULTS, () => undefined);
+
+    await confirm(page, '30003');
+
+    expect(core.getSetting('settings_software')).toBe('KV');
+    expect(bed.alerts.created.at(-1)!.options).toMatchObject({
+      header: 'Database needs to be downloaded',
+      message:
+        'Please check your KV RETAIL SETTINGS. The Company ID and/or Cashier may be incorrect',
+    });
+    expect(bed.alerts.created.map((a) => a.options.header)).not.toContain('Download Database?');
+    // nothing scans on the quick view until its settings pass; the old store's data is gone
+    expect(events.handlerCount(NEWLAND_RESULTS)).toBe(0);
+    expect(sqlite.delete).toHaveBeenCalledWith('RAVIDO.db');
+    expect(bed.nav.roots).toEqual(['order']);
+
+    // with its settings typed, the next change to it offers the download
+    core.alertIsShowing = false;
+    core.setSetting('settings_company_id', '31');
+    core.setSetting('settings_cashier', '42');
+    core.setSetting('settings_StoreCode', '10001');
+    await confirm(page, '30003');
+    expect(bed.alerts.created.at(-1)!.options.header).toBe('Download Database?');
   });
 
   it('the testing store turns the test switch off and keeps the database file', async () => {

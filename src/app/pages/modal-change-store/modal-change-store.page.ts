@@ -29,6 +29,7 @@ import {
   storeChangeWarning,
 } from '../../services/login/store-change-rules';
 import { resetWorkingState } from '../../services/login/working-state-reset';
+import { QuickViewSettingsCheck } from '../../services/quickview/quickview-settings-check';
 
 /**
  * The store-change dialog: the user picks one store of the signed-in store list. A confirmed
@@ -92,6 +93,7 @@ export class ModalChangeStorePage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly db = inject(STORE_DATABASE);
+  private readonly settingsCheck = inject(QuickViewSettingsCheck);
 
   readonly shown = signal<StoreListEntry[]>([]);
   readonly searchTerm = signal('');
@@ -219,7 +221,10 @@ export class ModalChangeStorePage implements OnInit {
     core.syncIsRunning = false;
 
     if (core.allowTyra) {
-      if (change === 'testing') {
+      // the quick view it returns to checks the new store's settings before any download
+      if (!this.settingsCheck.passes()) {
+        if (change !== 'testing') void this.db.removeStoreDatabase();
+      } else if (change === 'testing') {
         // The testing store's database file stays.
         this.showDownloadAlert();
       } else {

@@ -3,11 +3,8 @@ import { IonIcon } from '~ionic/directives/icon';
 import { IonInput } from '~ionic/directives/input';
 import { IonButton } from '../../components/ionic/button';
 import { IonButtons } from '../../components/ionic/buttons';
-import { IonCol } from '../../components/ionic/col';
 import { IonContent } from '../../components/ionic/content';
-import { IonGrid } from '../../components/ionic/grid';
 import { IonHeader } from '../../components/ionic/header';
-import { IonRow } from '../../components/ionic/row';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
 import { ModalController } from '~ionic/providers/modal-controller';
@@ -19,61 +16,111 @@ import { CoreService } from '../../services/core/core.service';
 
 addIcons({ close });
 
-/** The keys, row by row: the text a key adds (or "C", "="), its label and its width in columns. */
-const KEYS: { key: string; label: string; size: number }[][] = [
+/** One key: the text it sends, its label or the alternative text of its picture, its width. */
+interface CalculatorKey {
+  key: string;
+  label: string;
+  /** The operator keys show a picture of their sign; `label` is its alternative text. */
+  picture?: string;
+  wide?: boolean;
+}
+
+/** An operator's sign drawn as a picture. */
+function signPicture(sign: string): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">' +
+    '<text x="12" y="18" font-size="20" font-weight="bold" text-anchor="middle" ' +
+    'font-family="sans-serif" fill="#222">' +
+    sign +
+    '</text></svg>';
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+}
+
+const operator = (key: string, label: string, sign: string): CalculatorKey => ({
+  key,
+  label,
+  picture: signPicture(sign),
+});
+
+/** The keys, row by row, left to right. */
+const KEYS: CalculatorKey[][] = [
   [
-    { key: 'C', label: 'AC', size: 6 },
-    { key: '%', label: '%', size: 3 },
-    { key: '/', label: '÷', size: 3 },
+    { key: 'C', label: 'AC', wide: true },
+    operator('%', 'Percentage', '%'),
+    operator('/', 'Divide', '÷'),
   ],
   [
-    { key: '7', label: '7', size: 3 },
-    { key: '8', label: '8', size: 3 },
-    { key: '9', label: '9', size: 3 },
-    { key: '*', label: '×', size: 3 },
+    { key: '7', label: '7' },
+    { key: '8', label: '8' },
+    { key: '9', label: '9' },
+    operator('*', 'Times', '×'),
   ],
   [
-    { key: '4', label: '4', size: 3 },
-    { key: '5', label: '5', size: 3 },
-    { key: '6', label: '6', size: 3 },
-    { key: '-', label: '−', size: 3 },
+    { key: '4', label: '4' },
+    { key: '5', label: '5' },
+    { key: '6', label: '6' },
+    operator('-', 'Minus', '−'),
   ],
   [
-    { key: '1', label: '1', size: 3 },
-    { key: '2', label: '2', size: 3 },
-    { key: '3', label: '3', size: 3 },
-    { key: '+', label: '+', size: 3 },
+    { key: '1', label: '1' },
+    { key: '2', label: '2' },
+    { key: '3', label: '3' },
+    operator('+', 'Plus', '+'),
   ],
-  [
-    { key: '0', label: '0', size: 6 },
-    { key: '.', label: '.', size: 3 },
-    { key: '=', label: '=', size: 3 },
-  ],
+  [{ key: '0', label: '0', wide: true }, { key: '.', label: '.' }, operator('=', 'Equals', '=')],
 ];
 
 /**
  * A stand-alone calculator over the price-check screen: the keys or typing fill the display, "="
- * evaluates it with the app's one arithmetic reader (never run as code) to two decimals.
+ * evaluates it with the app's one arithmetic reader (never run as code) to two decimals. The body
+ * is one framed panel: the display takes one share of its height, each key row two.
  */
 @Component({
   selector: 'app-popover-calculator',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonInput,
-    IonGrid,
-    IonRow,
-    IonCol,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonInput],
   styles: [
-    '.display { text-align: right; font-size: 32px; }',
-    'ion-button { height: 52px; font-size: 22px; }',
+    `
+      .panel {
+        display: grid;
+        grid-template-rows: 1fr repeat(5, 2fr);
+        height: 100%;
+        box-sizing: border-box;
+        border: 1px solid var(--ion-color-medium, #92949c);
+      }
+      .display {
+        text-align: right;
+        font-size: 32px;
+        border-bottom: 1px solid var(--ion-color-medium, #92949c);
+      }
+      .keys {
+        display: grid;
+        grid-template-columns: repeat(4, 1fr);
+      }
+      .keys + .keys {
+        border-top: 1px solid var(--ion-color-light-shade, #d7d8da);
+      }
+      .key {
+        height: 100%;
+        min-width: 0;
+        margin: 0;
+        border-left: 1px solid var(--ion-color-light-shade, #d7d8da);
+        --border-radius: 0;
+        --color: var(--ion-text-color, #000);
+        font-size: 22px;
+        font-weight: bold;
+      }
+      .key:first-child {
+        border-left: 0;
+      }
+      .key.wide {
+        grid-column: span 2;
+      }
+      .key img {
+        height: 28px;
+        width: 28px;
+      }
+    `,
   ],
   template: `
     <ion-header>
@@ -86,28 +133,36 @@ const KEYS: { key: string; label: string; size: number }[][] = [
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
-      <ion-input
-        class="display"
-        placeholder="0"
-        [value]="result()"
-        (ionInput)="result.set($any($event).detail.value ?? '')"
-        aria-label="Display"
-        data-test="display"
-      ></ion-input>
-      <ion-grid>
+    <ion-content [scrollY]="false">
+      <div class="panel">
+        <ion-input
+          class="display"
+          placeholder="0"
+          [value]="result()"
+          (ionInput)="result.set($any($event).detail.value ?? '')"
+          aria-label="Display"
+          data-test="display"
+        ></ion-input>
         @for (row of keys; track $index) {
-          <ion-row>
+          <div class="keys">
             @for (k of row; track k.key) {
-              <ion-col [size]="k.size">
-                <ion-button expand="block" (click)="btnClicked(k.key)" [attr.data-key]="k.key">{{
-                  k.label
-                }}</ion-button>
-              </ion-col>
+              <ion-button
+                fill="clear"
+                class="key"
+                [class.wide]="k.wide"
+                (click)="btnClicked(k.key)"
+                [attr.data-key]="k.key"
+              >
+                @if (k.picture) {
+                  <img [src]="k.picture" [alt]="k.label" />
+                } @else {
+                  {{ k.label }}
+                }
+              </ion-button>
             }
-          </ion-row>
+          </div>
         }
-      </ion-grid>
+      </div>
     </ion-content>
   `,
 })

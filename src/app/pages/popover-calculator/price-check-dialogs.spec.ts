@@ -78,6 +78,30 @@ describe('price-check dialogs', () => {
       },
     );
 
+    it('draws five rows of keys, the operators as pictures with their alternative texts', async () => {
+      const fixture = TestBed.createComponent(PopoverCalculatorPage);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      const rows = [...el.querySelectorAll('.keys')].map((row) =>
+        [...row.querySelectorAll<HTMLElement>('ion-button')].map((b) => {
+          const picture = b.querySelector('img');
+          const text = picture ? 'picture ' + picture.alt : b.textContent!.trim();
+          return `${text}>${b.dataset['key']}${b.classList.contains('wide') ? ' (double)' : ''}`;
+        }),
+      );
+      expect(rows).toEqual([
+        ['AC>C (double)', 'picture Percentage>%', 'picture Divide>/'],
+        ['7>7', '8>8', '9>9', 'picture Times>*'],
+        ['4>4', '5>5', '6>6', 'picture Minus>-'],
+        ['1>1', '2>2', '3>3', 'picture Plus>+'],
+        ['0>0 (double)', '.>.', 'picture Equals>='],
+      ]);
+      for (const key of ['1', '/', '3', '='])
+        el.querySelector<HTMLElement>(`ion-button[data-key="${key}"]`)!.click();
+      expect(fixture.componentInstance.result()).toBe('0.33');
+    });
+
     it('keeps a result for the next key; "=" on nothing does nothing', async () => {
       calc.btnClicked('=');
       expect(calc.result()).toBe('');

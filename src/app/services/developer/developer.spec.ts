@@ -6,6 +6,9 @@ import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { HomePage } from '../../pages/home/home.page';
 import { WebCryptoPort } from '../../../platform/browser/web-crypto';
 import { FflateZipExtractor } from '../../../platform/browser/fflate-zip-extractor';
+import { CRYPTO } from '../../../platform/crypto';
+import { FILE_STORE } from '../../../platform/file-store';
+import { WEBSOCKET_FACTORY } from '../../../platform/websocket';
 import { FTP_CLIENT_FACTORY } from '../../../platform/ftp-client';
 import { ZIP_EXTRACTOR } from '../../../platform/zip-extractor';
 import { FakeFtpClientFactory } from '../../../platform/testing/fake-ftp-client';
@@ -22,7 +25,9 @@ import {
   LinkTestSession,
   reconstructBase64,
   saveBase64File,
+  UNABLE_TO_SAVE,
 } from './link-test';
+import { LinkTestService } from './link-test.service';
 
 const config = demo as AppConfig;
 const crypto = new WebCryptoPort();
@@ -137,6 +142,22 @@ describe('the agent link test', () => {
     const files = new MemoryFileStore();
     expect(await saveBase64File(files, crypto, name, data)).toBe(written);
     expect(await files.exists('data', 'a.zip')).toBe(written);
+  });
+
+  it('a file that cannot be written shows the message box with the folder', async () => {
+    const files = new MemoryFileStore();
+    files.write = async () => {
+      throw new Error('disk full');
+    };
+    const bed = await createCore({}, [
+      { provide: WEBSOCKET_FACTORY, useValue: new FakeWebSocketFactory() },
+      { provide: CRYPTO, useValue: crypto },
+      { provide: APP_CONFIG, useValue: config },
+      { provide: FILE_STORE, useValue: files },
+    ]);
+    expect(await TestBed.inject(LinkTestService).saveFile('a.zip', 'QUJD')).toBe(false);
+    await flush();
+    expect(bed.alerts.created.at(-1)?.options.message).toBe(UNABLE_TO_SAVE + 'data');
   });
 });
 

@@ -20,8 +20,10 @@ export class LinkTestService {
     return new LinkTestSession(this.core, this.config, this.sockets, this.crypto);
   }
 
-  /** Writes Base64 data as a plain-named file of the app's data folder. */
+  /** Writes Base64 data as a plain-named file of the app's data folder; a failed write is told. */
   saveFile(name: string, base64: string): Promise<boolean> {
-    return saveBase64File(this.files, this.crypto, name, base64);
+    return saveBase64File(this.files, this.crypto, name, base64, (message) =>
+      this.core.showAlert('ERROR!', message, 'OK'),
+    );
   }
 }

@@ -147,15 +147,23 @@ export function reconstructBase64(reply: string): ChunkedFile {
   return out;
 }
 
+/** The folder the link test writes its files into. */
+const SAVE_FOLDER = 'data';
+
+/** Told when the file writer cannot write the file, followed by the folder. */
+export const UNABLE_TO_SAVE = 'Unable to save file in path ';
+
 /**
  * Writes Base64 data as a file of the app's data folder. The name is a plain file name (no folder
- * parts); text that is not valid Base64 writes nothing. Resolves with whether it was written.
+ * parts); text that is not valid Base64 writes nothing. A write that fails is told through `tell`
+ * ("Unable to save file in path " and the folder). Resolves with whether it was written.
  */
 export async function saveBase64File(
   files: FileStore,
   crypto: CryptoPort,
   name: string,
   base64: string,
+  tell: (message: string) => void = () => undefined,
 ): Promise<boolean> {
   let bytes: Uint8Array;
   try {
@@ -166,10 +174,11 @@ export async function saveBase64File(
     return false;
   }
   try {
-    await files.write('data', name, bytes);
+    await files.write(SAVE_FOLDER, name, bytes);
     return true;
-  } catch {
-    console.log('Unable to save file ' + name);
+  } catch (error) {
+    console.error('Unable to save file ' + name, error);
+    tell(UNABLE_TO_SAVE + SAVE_FOLDER);
     return false;
   }
 }

@@ -38,8 +38,9 @@ export abstract class TwoTabOrder {
   /** An order is being sent: SAVE FILE is disabled. */
   readonly currentlyOrdering = signal(false);
 
-  /** The journal that takes the lines, and the row field holding the typed quantity. */
+  /** The journal that takes the lines, and the row fields of the barcode and the typed quantity. */
   protected abstract readonly journal: OrderJournalKind;
+  protected abstract readonly barcode: string;
   protected abstract readonly quantity: string;
   /** The reply topic of the upload; the journal's result topic. */
   protected abstract readonly uploadTopic: string;
@@ -89,6 +90,7 @@ export abstract class TwoTabOrder {
     // The journal takes the lines as they were sent.
     const lines = sent.map((r) => ({ ...r }));
     let stored = true;
+    let record: string | undefined;
     let confirmed = false;
     let refused = false;
     try {
@@ -99,6 +101,9 @@ export abstract class TwoTabOrder {
         this.uploadTopic,
         undefined,
         {
+          // kept with the record of the confirmed upload until this order's journal is written
+          journal: lines.map((l) => ({ barcode: l[this.barcode], quantity: l[this.quantity] })),
+          journalBy: 'caller',
           beforeJournal: async () => {
             stored = await this.storeAsSent(sent, selection);
             if (!stored) throw new Error('The sent order could not be stored as sent');
@@ -107,6 +112,7 @@ export abstract class TwoTabOrder {
       );
       confirmed = outcome.confirmed;
       refused = outcome.refused;
+      record = outcome.journalRecord;
     } finally {
       this.currentlyOrdering.set(false);
     }
@@ -126,6 +132,7 @@ export abstract class TwoTabOrder {
       this.screen?.orderEnded(failed === true || !stored);
     });
     await this.writeJournal(uploadStoreCode(this.core), lines);
+    if (record !== undefined) await this.sender.journaled(record);
     this.marked(sent, lines);
   }
 }

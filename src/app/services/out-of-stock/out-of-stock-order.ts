@@ -19,6 +19,7 @@ export const OUT_OF_STOCK_ORDER_TOPIC = 'BranchTransferUploads';
 export class OutOfStockOrder extends TwoTabOrder {
   protected readonly saved = inject(OutOfStockSavedReport);
   protected readonly journal = 'outOfStock';
+  protected readonly barcode = 'Barcode';
   protected readonly quantity = 'stockToOrder';
   protected readonly uploadTopic = OUT_OF_STOCK_ORDER_TOPIC;
   protected readonly resultTopic = OUT_OF_STOCK_RESULT;

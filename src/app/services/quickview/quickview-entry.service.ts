@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
 import { AlertOptions } from '@ionic/core/components';
 import { ModalController } from '~ionic/providers/modal-controller';
 
@@ -9,10 +8,10 @@ import { CoreService } from '../core/core.service';
 import { sevenDaysAgo, transformDate } from '../core/dates';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { Events } from '../events/events.service';
-import { SignOutService } from '../login/sign-out.service';
 import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
 import { graceDaysRemaining } from '../core/store-constants';
-import { downloadDecision, settingsProblem } from './quickview-entry';
+import { downloadDecision } from './quickview-entry';
+import { QuickViewSettingsCheck } from './quickview-settings-check';
 
 /**
  * The quick view's guard duties: the grace-period notice, the settings checks on every entry, the
@@ -24,9 +23,8 @@ export class QuickViewEntryService {
   private readonly core = inject(CoreService);
   private readonly events = inject(Events);
   private readonly modals = inject(ModalController);
-  private readonly nav = inject(NavController);
   private readonly database = inject(CoreSqlWorkerService);
-  private readonly signOut = inject(SignOutService);
+  private readonly settings = inject(QuickViewSettingsCheck);
 
   /** The days left of the offline grace period, shown once when the quick view is made. */
   async graceNotice(): Promise<void> {
@@ -40,16 +38,7 @@ export class QuickViewEntryService {
 
   /** The message of the first settings check that fails; null when all pass. */
   settingsProblem(): string | null {
-    const s = (key: string) => this.core.getSetting(key);
-    return settingsProblem({
-      storeType: this.core.getStoreType(),
-      storeCode: s(SETTINGS_KEYS.SettingsStoreCode),
-      serverPort: s(SETTINGS_KEYS.SettingsServerPort),
-      serverIP: s(SETTINGS_KEYS.SettingsServerIP),
-      deviceName: s(SETTINGS_KEYS.SettingsDeviceName),
-      companyId: s(SETTINGS_KEYS.SettingsCompanyID),
-      cashier: s(SETTINGS_KEYS.SettingsCashier),
-    });
+    return this.settings.problem();
   }
 
   /**
@@ -60,11 +49,7 @@ export class QuickViewEntryService {
   async enter(onCode: (code: string) => void): Promise<boolean> {
     await this.core.settingsReady;
     this.core.isInSettings = false;
-    const problem = this.settingsProblem();
-    if (problem) {
-      void this.showAlertSettings(problem);
-      return false;
-    }
+    if (!this.settings.passes()) return false;
     this.events.destroy(NEWLAND_RESULTS);
     this.events.subscribe(NEWLAND_RESULTS, (code) => onCode(String(code ?? '')));
 
@@ -101,25 +86,7 @@ export class QuickViewEntryService {
   }
 
   showAlertSettings(message: string): Promise<void> {
-    return this.ownAlert({
-      header: 'Database needs to be downloaded',
-      message,
-      buttons: [
-        {
-          text: 'Go to Settings',
-          handler: () => void this.nav.navigateForward('settings'),
-        },
-        {
-          text: 'Logout',
-          handler: () => this.logoutFromSettingsAlert(),
-        },
-      ],
-    });
-  }
-
-  /** The settings alert's sign-out: the access flags and sign-in keys go, the database stays. */
-  private logoutFromSettingsAlert(): void {
-    this.signOut.signOut('settingsAlert');
+    return this.settings.showAlertSettings(message);
   }
 
   /** The first download prompt, without Dismiss. */

@@ -20,6 +20,7 @@ import { supplierInterfacePayload } from '../Sync/upload-message';
 export class SupplierInterfaceOrder extends TwoTabOrder {
   protected readonly saved = inject(SupplierInterfaceSavedOrder);
   protected readonly journal = 'supplierInterface';
+  protected readonly barcode = 'barcode';
   protected readonly quantity = 'orderQuantity';
   protected readonly uploadTopic = SUPPLIER_INTERFACE_TOPICS.uploads;
   protected readonly resultTopic = SUPPLIER_INTERFACE_RESULT;

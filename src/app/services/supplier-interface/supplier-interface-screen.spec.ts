@@ -9,6 +9,8 @@ import { UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
 import { waitFor } from '../SQLWorker/testing/upload-link-fake';
 import { buildSupplierInterfaceCsv, supplierInterfaceMailBody } from './supplier-interface-csv';
 import { listingsHtml, SupplierInterfaceScreen } from './supplier-interface-screen';
+import { OrderJournals } from '../SQLWorker/journals-bulk-order';
+import { UNCONFIRMED_UPLOADS_FILE } from '../Sync/upload-sender';
 
 // Item codes: empty twice and "D" twice, so nothing can be found by them.
 const FIXTURE = `
@@ -198,6 +200,8 @@ describe('supplier interface screen', () => {
     expect(bed.nav.roots).toEqual(['/order']);
     await settle(10);
     expect(bed.core.getSetting('SupplierInterfaceIncompleted')).toBe('false');
+    // Journaled: no record is left for the next start to journal again.
+    expect(await bed.core.file.read(bed.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE)).toBe('[]');
   });
 
   it('an unconfirmed send keeps the ordered rows and says the store did not confirm', async () => {
@@ -290,6 +294,28 @@ describe('supplier interface screen', () => {
       expect(core.supplierInterfaceSubdepartments.map((e) => e.description)).toEqual([
         'All Merchandise Categories',
       ]);
+  });
+
+  it('until its journal is written, a confirmed order keeps its lines with the upload record', async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    const row = s.items()[byProduct(s.items(), 'DATES')];
+    row['orderQuantity'] = '3';
+    await s.saveItem(row);
+    s.setCountedIsSelected();
+    // The journal never runs, as when the app is killed right after the list was rewritten.
+    vi.spyOn(TestBed.inject(OrderJournals), 'supplierInterfaceStoreUpload').mockReturnValue(
+      new Promise(() => undefined),
+    );
+    await s.order();
+    await pressAlertButton(lastAlert(bed), 'Order');
+    await waitFor(async () => (await bed.file()).every((r: any) => r.orderQuantity === ''), 'sent');
+    const record = JSON.parse(
+      await bed.core.file.read(bed.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE),
+    );
+    expect(
+      record.map((e: any) => [e.confirmed, e.journal.map((j: any) => [j.barcode, j.quantity])]),
+    ).toEqual([[true, [['6005', '3']]]]);
   });
 
   it('a row without a barcode is refused before anything is sent', async () => {

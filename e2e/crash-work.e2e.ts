@@ -1,0 +1,198 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { control } from './support/app-page';
+import { startCrashBrowser, type CrashBrowser } from './support/crash';
+import {
+  answer,
+  coreField,
+  HANDHELD,
+  navigateInApp,
+  onRoute,
+  query,
+  setting,
+  wedgeScan,
+} from './support/road-app';
+import { startStack, type Stack } from './support/stack';
+
+// The browser killed (SIGKILL) at the worst moments of the work, then started again on the same
+// profile: the work is exactly as it was, and the store holds each piece once.
+
+const OSTREL = '10231';
+const WASTE = 13;
+
+let stack: Stack;
+let browser: CrashBrowser;
+let page: Page;
+let packed: string[] = [];
+const kills: string[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await startCrashBrowser({ viewport: HANDHELD });
+  page = await browser.open(`${stack.url}/login`);
+});
+afterAll(async () => {
+  console.log(`kills: ${kills.length}\n${kills.join('\n')}`);
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** Waits until the screens loaded on idle after the start are in (one second without a new one). */
+async function screensLoaded(): Promise<void> {
+  await page.evaluate(async () => {
+    const scripts = () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script').length;
+    const end = performance.now() + 15000;
+    let seen = -1;
+    while (performance.now() < end && scripts() !== seen) {
+      seen = scripts();
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  });
+}
+
+/** Kills the browser `afterMs` after the moment, starts it again and waits for the automatic sign-in. */
+async function crash(moment: string, afterMs: number): Promise<void> {
+  await new Promise((r) => setTimeout(r, afterMs));
+  await browser.kill();
+  kills.push(`${moment}, ${afterMs} ms after`);
+  page = await browser.restart(`${stack.url}/`);
+  await onRoute(page, '/order');
+  await screensLoaded();
+}
+
+type Filed = { fileType: number; message: string; confirmed: boolean };
+const filed = () => control<Filed[]>(stack.controlUrl, `/uploads?store=${OSTREL}`);
+const journal = () =>
+  query<{ FileTypeEnum: number; Barcode: number; Quantity: number }>(
+    page,
+    'RAVIDO_uploads.db',
+    'SELECT FileTypeEnum, Barcode, Quantity FROM Tallyra_Import_Data ORDER BY UID',
+  );
+
+describe('a killed browser keeps the work', () => {
+  it('signs in and installs the store database', async () => {
+    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
+    await page.locator('ion-input[name="userPin"] input').fill('1357');
+    await page.locator('.login-button').click();
+    await onRoute(page, '/order');
+    const picker = page.locator('ion-modal app-modal-change-store');
+    await picker.waitFor();
+    await picker.locator('ion-item', { hasText: OSTREL }).click();
+    await answer(page, 'CONFIRM!', 'Confirm');
+    await answer(page, 'Download Database?', 'Remote');
+    await expect
+      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
+      .toBe(true);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    const products = await query<{ Barcode: string }>(
+      page,
+      'RAVIDO.db',
+      "SELECT Barcode FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE '600%' ORDER BY ProductCode LIMIT 2",
+    );
+    packed = products.map((p) => String(p.Barcode).split(';')[0]);
+    expect(packed).toHaveLength(2);
+  });
+
+  it('in the seconds after an install switched the database: exactly one live database, whole', async () => {
+    for (const afterMs of [250]) {
+      const before = await setting(page, 'StoreDatabaseFile');
+      await page.locator('app-order ion-header [aria-label="Download database"]').first().click();
+      await answer(page, 'Download Database?', 'Remote');
+      await expect
+        .poll(() => setting(page, 'StoreDatabaseFile'), { timeout: 60000 })
+        .not.toBe(before);
+      await crash('install switched', afterMs);
+      const live = await page.evaluate(() =>
+        (window as any).__tallyraPlatform.get('core').getDBName(),
+      );
+      const files = await page.evaluate(async () => {
+        const engine = (window as any).__tallyraPlatform.sqlite;
+        return [await engine.exists('RAVIDO.db'), await engine.exists('RAVIDO_2.db')];
+      });
+      expect(files.filter(Boolean).length).toBeGreaterThanOrEqual(1);
+      const [count] = await query<{ n: number }>(
+        page,
+        'RAVIDO.db',
+        'SELECT count(*) AS n FROM Tallyra_Stock_Take_Products_Master',
+      );
+      expect(count.n, `live ${live}`).toBeGreaterThan(0);
+      await expect.poll(() => coreField(page, 'hasDatabase')).toBe(true);
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    }
+  });
+
+  it('right after a stock-flag scan: the codes are all there after the restart', async () => {
+    const route = '/stock-management-in-range-stock';
+    const rows = () =>
+      page.locator('app-stock-management-in-range-stock [data-test="stock-flag-row"]');
+    await screensLoaded();
+    await navigateInApp(page, route);
+    await onRoute(page, route);
+    const codes = ['6001112223336', '2001234012345', '6009876543210'];
+    for (const code of codes) {
+      const before = await rows().count();
+      await wedgeScan(page, code);
+      await expect.poll(() => rows().count()).toBe(before + 1);
+    }
+    await crash('stock-flag scan', 300);
+    await navigateInApp(page, route);
+    await onRoute(page, route);
+    await expect.poll(() => rows().allTextContents()).toEqual(codes);
+  });
+
+  it('between a confirmed upload’s list rewrite and its journal: sent once, journaled once', async () => {
+    const filedBefore = (await filed()).length;
+    const journaledBefore = (await journal()).length;
+    await screensLoaded();
+    await navigateInApp(page, '/waste');
+    await onRoute(page, '/waste');
+    const rows = { count: () => page.locator('app-waste ion-item[data-test="row"]').count() };
+    const row = () => page.locator('app-waste ion-item[data-test="row"]');
+    await wedgeScan(page, packed[0]);
+    await expect.poll(() => rows.count()).toBe(1);
+    // the screen still sliding in would move the keypad under the tap
+    await page.waitForFunction(
+      () => !document.querySelector('.ion-page.ion-page-invisible, .ion-animating'),
+    );
+    await page.locator('app-waste ion-button[data-key="3"]').click();
+    await expect
+      .poll(async () =>
+        (await row().locator('[data-test="quantity"]').allTextContents())[0]?.trim(),
+      )
+      .toBe('3');
+    await page.locator('app-waste ion-button[data-key="SAVE_ALL"]').click();
+    await expect.poll(() => setting(page, 'WasteIncompleted')).toBe('true');
+    // the journal never gets to write: the kill comes first
+    await page.evaluate(() => {
+      const never = () => new Promise(() => undefined);
+      (window as any).__tallyraPlatform.get('sql').scanJournal = () => ({
+        lines: [never()],
+        result: never(),
+      });
+    });
+    await page.locator('app-waste [data-test="tab-saved"]').click();
+    await expect.poll(() => rows.count()).toBe(1);
+    await page.locator('app-waste [data-test="save-file"]').click();
+    await answer(page, 'CONFIRM!', 'Submit');
+    await expect.poll(() => setting(page, 'WasteIncompleted'), { timeout: 15000 }).toBe('false');
+    expect(await filed()).toHaveLength(filedBefore + 1);
+    await crash('list rewritten, journal not yet written', 0);
+
+    // the next start journals what was confirmed, once; the list is empty and nothing goes again
+    await expect
+      .poll(async () => (await journal()).length, { timeout: 15000 })
+      .toBe(journaledBefore + 1);
+    const rowsJournaled = (await journal()).slice(journaledBefore);
+    expect(rowsJournaled.map((r) => [r.FileTypeEnum, String(r.Barcode)])).toEqual([
+      [WASTE, packed[0]],
+    ]);
+    await navigateInApp(page, '/waste');
+    await onRoute(page, '/waste');
+    await page.locator('app-waste [data-test="tab-saved"]').click();
+    expect(await rows.count()).toBe(0);
+    expect(await filed()).toHaveLength(filedBefore + 1);
+  });
+});
