@@ -195,4 +195,92 @@ describe('a killed browser keeps the work', () => {
     expect(await rows.count()).toBe(0);
     expect(await filed()).toHaveLength(filedBefore + 1);
   });
+
+  it('after a supplier-interface SAVE: the ordered row is there after the restart', async () => {
+    const [item] = await query<{ barcode: string; Brand: string }>(
+      page,
+      'RAVIDO.db',
+      `SELECT Barcode AS barcode, Brand FROM Tallyra_Supplier_Interface_Master
+       WHERE Barcode NOT LIKE '%;%' AND length(Barcode) BETWEEN 5 AND 14 ORDER BY Product LIMIT 1`,
+    );
+    const screen = () => page.locator('app-supplier-interface');
+    const key = (k: string) => screen().locator(`app-order-keypad ion-button[data-key="${k}"]`);
+    const open = async () => {
+      await screensLoaded();
+      await navigateInApp(page, '/supplier-interface');
+      await onRoute(page, '/supplier-interface');
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    };
+    await open();
+    await screen().locator('.brand ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: item.Brand }).first().click();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await screen().locator('.filter-button').click();
+    await screen().locator('.tab-ordered').waitFor();
+    const row = () => screen().locator(`.report-row[data-barcode="${item.barcode}"]`);
+    await row().locator('.quantity').click();
+    await key('3').click();
+    await expect.poll(() => row().locator('.quantity').textContent()).toContain('3');
+    await key('SAVE').click();
+    await expect.poll(() => screen().locator('.tab-ordered').textContent()).toContain('(1)');
+    await crash('supplier-interface SAVE', 1000);
+
+    await open();
+    await screen().locator('.tab-ordered').waitFor({ timeout: 30000 });
+    await expect.poll(() => screen().locator('.tab-ordered').textContent()).toContain('(1)');
+  });
+
+  it('right after a count on the two-pass category stock take: the counts are there after the restart', async () => {
+    const screen = () => page.locator('app-category-stock-take-opt2');
+    const rows = () => screen().locator('[data-test="product-row"]');
+    const key = (k: string) => screen().locator(`ion-footer ion-button[data-key="${k}"]`);
+    const idle = () =>
+      expect
+        .poll(() => screen().locator('ion-title ion-spinner').count(), { timeout: 10000 })
+        .toBe(0);
+    const open = async () => {
+      await screensLoaded();
+      await navigateInApp(page, '/category-stock-take-opt2');
+      await onRoute(page, '/category-stock-take-opt2');
+      await idle();
+    };
+    await open();
+    const [best] = await query<{ department: string }>(
+      page,
+      'RAVIDO.db',
+      `SELECT DepartmentName AS department FROM Tallyra_Stock_Take_Products_Master
+       GROUP BY Department ORDER BY count(*) DESC LIMIT 1`,
+    );
+    await screen().locator('app-searchable-select[data-test="department"] ion-item').click();
+    await page.locator('ion-modal .choice-row', { hasText: best.department }).first().click();
+    await expect
+      .poll(() =>
+        screen().locator('app-searchable-select[data-test="department"] .choice').textContent(),
+      )
+      .toBe(best.department);
+    await screen().locator('[data-test="toggle-card"]').click();
+    await idle();
+    await expect.poll(() => rows().count()).toBeGreaterThan(2);
+    const counted: [string, string][] = [];
+    for (const [i, keys] of [
+      [0, '5'],
+      [1, '12'],
+    ] as const) {
+      const row = rows().nth(i);
+      const cell = row.locator('[data-test="storage-cell"]');
+      await cell.click();
+      await expect.poll(() => cell.getAttribute('class')).toContain('blink');
+      for (const k of keys) await key(k).click();
+      await expect.poll(() => cell.innerText()).toBe(keys);
+      counted.push([(await row.getAttribute('data-code'))!, keys]);
+    }
+    await crash('category stock take count', 300);
+
+    await open();
+    await expect.poll(() => rows().count(), { timeout: 10000 }).toBeGreaterThan(2);
+    for (const [code, storage] of counted) {
+      const row = screen().locator(`[data-test="product-row"][data-code="${code}"]`);
+      await expect.poll(() => row.locator('[data-test="storage-cell"]').innerText()).toBe(storage);
+    }
+  });
 });

@@ -44,6 +44,14 @@ function indexOf(rows: readonly Record<string, unknown>[], code: number): number
   return rows.findIndex((r) => r['Prod_Code'] === code);
 }
 
+/** Types the quantity on the Unordered row of that product and saves it into the order. */
+async function saveAs(screen: OutOfStockScreen, code: number, quantity: string) {
+  const row = screen.items()[indexOf(screen.items(), code)];
+  row['stockToOrder'] = quantity;
+  await screen.saveItem(row);
+  return row;
+}
+
 describe('out-of-stock report screen', () => {
   it('enters on the filter card with the lost sales and every row, none saved', async () => {
     const bed = await screenBed();
@@ -110,9 +118,7 @@ describe('out-of-stock report screen', () => {
     const bed = await screenBed();
     const first = await bed.enter();
     first.toggleHeaderForIPhone();
-    const row = first.items()[indexOf(first.items(), 3)];
-    row['stockToOrder'] = '4';
-    await first.saveItem(row);
+    await saveAs(first, 3, '4');
     first.ionViewWillLeave();
 
     // A second visit: a new screen in the same app.
@@ -164,9 +170,7 @@ describe('out-of-stock report screen', () => {
     const bed = await screenBed();
     const screen = await bed.enter();
     screen.toggleHeaderForIPhone();
-    const row = screen.items()[indexOf(screen.items(), 1)];
-    row['stockToOrder'] = '2';
-    await screen.saveItem(row);
+    const row = await saveAs(screen, 1, '2');
     bed.link.answer = false;
     screen.setCountedIsSelected();
     await screen.order();

@@ -44,6 +44,14 @@ async function screenBed() {
 const byProduct = (rows: readonly Record<string, unknown>[], name: string) =>
   rows.findIndex((r) => r['Product'] === name);
 
+/** Types the quantity on the Unordered row of that product and saves it into the order. */
+async function saveAs(s: SupplierInterfaceScreen, name: string, quantity: string) {
+  const row = s.items()[byProduct(s.items(), name)];
+  row['orderQuantity'] = quantity;
+  await s.saveItem(row);
+  return row;
+}
+
 describe('supplier interface screen', () => {
   it('keypad: tap, replace on Unordered, append on Ordered, long press, "=" and division by 0', async () => {
     const bed = await screenBed();
@@ -132,9 +140,7 @@ describe('supplier interface screen', () => {
   it('saves rows by identity (repeated item codes), writes the file first; a failed write keeps the flag', async () => {
     const bed = await screenBed();
     const s = await bed.enter();
-    const cheese = s.items()[byProduct(s.items(), 'CHEESE')];
-    cheese['orderQuantity'] = '2';
-    await s.saveItem(cheese);
+    await saveAs(s, 'CHEESE', '2');
     expect(s.items2().map((r) => r['Product'])).toEqual(['CHEESE']);
     expect(bed.core.getSetting('SupplierInterfaceIncompleted')).toBe('true');
     const saved = (await bed.file()).filter((r: any) => r.hasSavedSupplierInterface);
@@ -151,9 +157,7 @@ describe('supplier interface screen', () => {
   it('a saved order whose flag was lost resumes from its file', async () => {
     const bed = await screenBed();
     const first = await bed.enter();
-    const row = first.items()[byProduct(first.items(), 'CHEESE')];
-    row['orderQuantity'] = '2';
-    await first.saveItem(row);
+    await saveAs(first, 'CHEESE', '2');
     first.ionViewWillLeave();
     bed.core.setSetting('SupplierInterfaceIncompleted', 'false');
 
@@ -207,9 +211,7 @@ describe('supplier interface screen', () => {
   it('an unconfirmed send keeps the ordered rows and says the store did not confirm', async () => {
     const bed = await screenBed();
     const s = await bed.enter();
-    const row = s.items()[byProduct(s.items(), 'DATES')];
-    row['orderQuantity'] = '3';
-    await s.saveItem(row);
+    await saveAs(s, 'DATES', '3');
     bed.link.answer = false;
     s.setCountedIsSelected();
     await s.order();
@@ -299,9 +301,7 @@ describe('supplier interface screen', () => {
   it('until its journal is written, a confirmed order keeps its lines with the upload record', async () => {
     const bed = await screenBed();
     const s = await bed.enter();
-    const row = s.items()[byProduct(s.items(), 'DATES')];
-    row['orderQuantity'] = '3';
-    await s.saveItem(row);
+    await saveAs(s, 'DATES', '3');
     s.setCountedIsSelected();
     // The journal never runs, as when the app is killed right after the list was rewritten.
     vi.spyOn(TestBed.inject(OrderJournals), 'supplierInterfaceStoreUpload').mockReturnValue(
@@ -321,9 +321,7 @@ describe('supplier interface screen', () => {
   it('a row without a barcode is refused before anything is sent', async () => {
     const bed = await screenBed();
     const s = await bed.enter();
-    const row = s.items()[byProduct(s.items(), 'DATES')];
-    row['orderQuantity'] = '3';
-    await s.saveItem(row);
+    const row = await saveAs(s, 'DATES', '3');
     row['barcode'] = '';
     s.setCountedIsSelected();
     await s.order();
@@ -339,9 +337,7 @@ describe('supplier interface screen', () => {
   it('a confirmed order that cannot be stored as sent says so and does not close as settled', async () => {
     const bed = await screenBed();
     const s = await bed.enter();
-    const row = s.items()[byProduct(s.items(), 'DATES')];
-    row['orderQuantity'] = '3';
-    await s.saveItem(row);
+    await saveAs(s, 'DATES', '3');
     s.setCountedIsSelected();
     const write = bed.core.file.write.bind(bed.core.file);
     let listWrites = 0;
