@@ -116,6 +116,9 @@ export function handleRelay(
     });
     s.once('connect', () => {
       s.setTimeout(0);
+      // each page message goes out at once: a short request written while the peer has not yet
+      // acknowledged the last one would otherwise wait for that acknowledgement
+      s.setNoDelay(true);
       sendControl({ type: 'opened' });
     });
     s.on('data', (chunk: Buffer) => {

@@ -113,6 +113,8 @@ export class Agent {
 
   private onConnection(sock: net.Socket): void {
     this.sockets.add(sock);
+    // replies go out as written, as a store's agent sends them
+    sock.setNoDelay(true);
     sock.on('close', () => this.sockets.delete(sock));
     sock.on('error', () => sock.destroy());
     let buf = '';

@@ -3,11 +3,15 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { SqliteCore } from './sqlite-core';
 import { opfsWorkerFileWriter } from './opfs-file-store';
 import { receiveStream } from './port-stream';
+import { collectorNudge } from './collector-nudge';
 import { archiveStream, importZipEntry, intoReusedBuffer } from './zip-stream';
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
 
 // The database files live in the persistent OPFS pool; the page talks to them only through messages,
 // so a large database never passes through the page.
+
+/** Archive bytes read between two nudges of the collector during an install. */
+const NUDGE_EVERY = 1 << 20;
 
 const post = (reply: SqliteReply): void => postMessage(reply);
 
@@ -82,19 +86,24 @@ async function handle(req: SqliteRequest): Promise<unknown> {
             return undefined;
           })
         : undefined;
+      // 4 MiB of the archive inflate to about 16 MiB of buffers, dead once written away
+      const nudge = collectorNudge(NUDGE_EVERY);
+      let seen = 0;
       const install = (next: () => Promise<Uint8Array | undefined>) =>
         core.importBytes(req.name, intoReusedBuffer(next));
       return importZipEntry(stream, req.entryName, install, {
         size: size ?? req.size,
         copyTo: copy,
         onRead: (done, total) => {
+          nudge.add(done - seen);
+          seen = done;
           const now = Date.now();
           if (done >= total || now - last > 100) {
             last = now;
             post({ id: req.id, progress: { done, total } });
           }
         },
-      });
+      }).finally(() => nudge.end());
     }
   }
 }

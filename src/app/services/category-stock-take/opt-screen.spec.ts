@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../../testing/settle';
 import { Events } from '../events/events.service';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
+import { CATEGORY_STOCK_TAKE_RESULT } from '../SQLWorker/journal-stock-take';
 import { CategoryStockTakeOptScreen } from './opt-screen.service';
 import { createOpt2, delay, enterScreen, Opt2Bed, savedTakeRows } from './testing/opt2-bed';
 
@@ -151,6 +152,98 @@ describe('the two-pass category stock take', () => {
     await run;
     expect(bed.state.savedItems().map((r) => r.productCode)).toEqual([2]);
     expect((await savedFile()).map((r) => r.productCode)).toEqual([2]);
+    expect(bed.core.getSetting('CategoryStockTakeIncompleted')).toBe('true');
+  });
+
+  it("scans: a new product alone with its code in the pass's list; a weighed label counts one per scan; 4 or 15 digits or a letter give the scan error", async () => {
+    await screen.dealWithBarcode('60030');
+    await settle(30);
+    expect(codes()).toEqual([2]);
+    expect(row(2)).toMatchObject({
+      barcodeListShopStoreRoom: ['60030'],
+      stockOnHandShopStoreRoom: '',
+    });
+    await screen.dealWithBarcode('2001100036119');
+    await settle(30);
+    expect(codes()).toEqual([3]);
+    expect(row(3)).toMatchObject({ stockOnHandShopStoreRoom: 1 });
+    await screen.dealWithBarcode('2001100041004');
+    await settle(30);
+    expect(row(3)).toMatchObject({
+      barcodeListShopStoreRoom: ['2001100036119', '2001100041004'],
+      stockOnHandShopStoreRoom: 2,
+    });
+    // a scan saves nothing
+    expect(await bed.files.exists('data', FILE)).toBe(false);
+    const before = bed.alerts.created.length;
+    for (const bad of ['6003', '600300000000000', '6003A']) await screen.dealWithBarcode(bad);
+    expect(
+      alertTexts(bed)
+        .slice(before)
+        .map((t) => t[0]),
+    ).toEqual([
+      'Barcode scan unsuccessful',
+      'Barcode scan unsuccessful',
+      'Barcode scan unsuccessful',
+    ]);
+    expect(codes()).toEqual([3]);
+  });
+
+  it('typing a word searches from its fourth letter; deleting back to three searches, to two does not', async () => {
+    const search = vi.spyOn(bed.queries, 'getProductsCatStockOpt');
+    const searched: number[] = [];
+    for (const text of ['c', 'co', 'col', 'cola', 'col', 'co']) {
+      await screen.setFilteredItems(text);
+      searched.push(search.mock.calls.length);
+    }
+    expect(searched).toEqual([0, 0, 0, 1, 2, 2]);
+  });
+
+  it("CL: Cancel keeps the take; Delete ends it and shows the store room's uncounted list", async () => {
+    await pick(2);
+    await keys('4');
+    await screen.buttonPressed('SAVE');
+    await screen.setShopIsSelected(true);
+    let run = screen.clearStockTake();
+    await settle();
+    await pressAlertButton(lastAlert(bed), 'Cancel');
+    await run;
+    expect(bed.state.savedItems().length).toBe(1);
+    run = screen.clearStockTake();
+    await settle();
+    await pressAlertButton(lastAlert(bed), 'Delete');
+    await run;
+    await settle(30);
+    expect(bed.core.getSetting('CategoryStockTakeIncompleted')).toBe('false');
+    expect(await bed.files.read('data', FILE)).toBe('[]');
+    expect([screen.shopSelected(), screen.countedSelected(), screen.items2()]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+    expect(codes()).toContain(2);
+  });
+
+  it("ORDER LATER sends the shop pass's uncounted rows with 0 by their first barcode; a result with errors shows the counted list and keeps the take", async () => {
+    await pick(2);
+    await keys('5');
+    await screen.buttonPressed('SAVE');
+    await screen.setShopIsSelected(true);
+    const run = screen.orderLater();
+    await settle();
+    await pressAlertButton(lastAlert(bed), 'OK');
+    await delay(150);
+    const file = bed.link.files.at(-1)!;
+    // the list's order: the row saved in the store room first; product 1 by the first of its codes
+    expect(file.message).toBe('{12345}{floor1_device}{11}{}{[{60030:0,20011:0,6001:0,6004:0}]}');
+    bed.events.publish(file.topic, true);
+    await run;
+    await settle(30);
+    expect(alertTexts(bed).at(-1)?.[1]).toContain('Save of Order Later Items has completed');
+    bed.events.publish(CATEGORY_STOCK_TAKE_RESULT, true);
+    await delay(150);
+    expect(screen.countedSelected()).toBe(true);
+    expect(bed.nav.roots).toEqual([]);
     expect(bed.core.getSetting('CategoryStockTakeIncompleted')).toBe('true');
   });
 });
