@@ -149,7 +149,7 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
 
   async ionViewWillEnter(): Promise<void> {
     this.onCreated();
-    this.pick = readPick(this.kind.readPick(this.core));
+    this.pick = readPick(this.kind.readPick(this.core)) ?? this.pickOfRows();
     this.submissions.attach(this.kind.name, this);
     this.backend
       .loadEntries(this.kind.entries)
@@ -171,6 +171,18 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
 
   ngOnDestroy(): void {
     this.submissions.detach(this.kind.name, this);
+  }
+
+  /**
+   * The entry the stored rows were scanned for, when the pick key has none: the rows decide, so
+   * that kept rows are never left without the entry they go to. The pick key gets it back.
+   */
+  private pickOfRows(): SelectionEntry | null {
+    const row = this.rows[0];
+    if (!row || row.departmentCode === undefined || row.departmentCode === null) return null;
+    const entry = { id: row.departmentCode, description: row.department } as SelectionEntry;
+    void this.kind.writePick(this.core, JSON.stringify(entry));
+    return entry;
   }
 
   /** Removes every handler of the scan topic, then registers this screen's own. */

@@ -274,6 +274,25 @@ describe('inter-branch transfer screen', () => {
     expect(screen.one('picker').textContent!.trim()).toBe('Eastmoor');
   });
 
+  it('kept rows whose branch key was lost bring their branch back, and go to it', async () => {
+    const device = await newDevice();
+    const run = await startApp(device);
+    const screen = await openScreen(InterBranchTransfersPage);
+    await screen.pick('Eastmoor');
+    await screen.scan(MILK);
+    await run.core.flushSettings();
+    device.kv.data.delete('InterBranchTranferBranch');
+
+    const restarted = await startApp(device);
+    const again = await openScreen(InterBranchTransfersPage);
+    expect(restarted.core.selectedBranch).toEqual({ id: '0311', description: 'Eastmoor' });
+    expect(again.one('picker').textContent!.trim()).toBe('Eastmoor');
+    await again.save();
+    expect(restarted.link.sent[0].message).toBe('{12345}{floor1}{2}{0311}{[{6001234567890:1}]}');
+    await restarted.core.flushSettings();
+    expect(device.kv.data.get('InterBranchTranferBranch')).toContain('0311');
+  });
+
   it('a quantity typed and then killed before leaving comes back', async () => {
     const device = await newDevice();
     const run = await startApp(device);
