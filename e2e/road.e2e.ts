@@ -352,7 +352,7 @@ describe('the main road', () => {
     });
   });
 
-  it('5b. a send confirmed and then killed before the journal is not sent again after the restart', async () => {
+  it('5b. a send confirmed and then killed before the journal is not sent again after the restart, and journaled once', async () => {
     await control(stack.controlUrl, '/faults', undefined, 'DELETE');
     const filedBefore = (await filedUploads()).length;
     const journaledBefore = (await journalRows()).length;
@@ -379,7 +379,8 @@ describe('the main road', () => {
     await page.locator('app-waste [data-test="save-file"]').click();
     await answer(page, 'CAUTION!', 'Dismiss');
     expect(await filedUploads()).toHaveLength(filedBefore + 1);
-    expect(await journalRows()).toHaveLength(journaledBefore);
+    // the start journaled the confirmed line the kill had cut off, once
+    await expect.poll(async () => (await journalRows()).length).toBe(journaledBefore + 1);
 
     // a waste list kept for the store change below
     await page.locator('app-waste [data-test="tab-unsaved"]').click();

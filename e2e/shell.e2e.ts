@@ -98,10 +98,11 @@ describe('before sign-in', () => {
     await expect.poll(screenTitle).toContain('Login');
   });
 
-  it('an address typed in before sign-in lands on login', async () => {
+  it('an address typed in before sign-in lands on login, which keeps it for after', async () => {
     await page.goto(`${stack.url}/waste`);
     await waitForHook(page);
-    await page.waitForURL(/\/login$/);
+    // the address waits for the sign-in
+    await page.waitForURL(/\/login\?next=(%2F|\/)waste$/);
     await expect.poll(screenTitle).toContain('Login');
   });
 });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '~ionic/providers/modal-controller';
+import { provideDialogScreens } from '../../dialog-screens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HTTP_CLIENT } from '../../../platform/http-client';
@@ -47,6 +48,7 @@ describe('OrderModalPage', () => {
       { provide: SQLITE_ENGINE, useValue: engine },
       { provide: UPLOAD_LINK, useValue: link },
       { provide: ModalController, useValue: modals },
+      provideDialogScreens(),
       { provide: HTTP_CLIENT, useValue: http },
       { provide: CoreSqlWorkerService, useValue: { function: '' } },
     ]);

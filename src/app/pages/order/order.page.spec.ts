@@ -1,6 +1,7 @@
 import { QUANTITY_DIGITS_MESSAGE } from '../../services/scan-lists/quantity';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '~ionic/providers/modal-controller';
+import { provideDialogScreens } from '../../dialog-screens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HTTP_CLIENT } from '../../../platform/http-client';
@@ -102,6 +103,7 @@ describe('OrderPage', () => {
       { provide: CoreSqlWorkerService, useValue: database },
       { provide: SyncService, useValue: { startErrorReporting: vi.fn() } },
       { provide: AGENT_LINK, useValue: { sendMessageToOstrel: vi.fn(), decryptUserCred: vi.fn() } },
+      provideDialogScreens(),
       {
         provide: ModalController,
         useValue: {
@@ -199,8 +201,8 @@ describe('OrderPage', () => {
       }));
       core.tyraStores = [{ Store_Code: '1' } as any, { Store_Code: '2' } as any];
       await page.enter();
-      await settle();
-      expect(modals.create).toHaveBeenCalledTimes(1);
+      // the dialog's page loads on first use
+      await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
       expect(modals.create.mock.calls[0][0].component).toBe(ModalChangeStorePage);
       expect(bed.alerts.created).toHaveLength(0);
       expect(core.storesIsShowing).toBe(true);

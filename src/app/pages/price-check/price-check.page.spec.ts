@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '~ionic/providers/modal-controller';
+import { provideDialogScreens } from '../../dialog-screens';
 import { PopoverController } from '~ionic/providers/popover-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -36,6 +37,7 @@ describe('PriceCheckPage', () => {
         { provide: UPLOAD_LINK, useValue: link },
         { provide: CoreSqlWorkerService, useValue: { checkDBExist: vi.fn(async () => undefined) } },
         { provide: ModalController, useValue: { create: vi.fn() } },
+        provideDialogScreens(),
         { provide: PopoverController, useValue: { create: vi.fn() } },
         { provide: SCANNER, useValue: new FakeScanner() },
       ],

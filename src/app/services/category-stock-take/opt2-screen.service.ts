@@ -201,11 +201,12 @@ export class CategoryStockTakeOpt2Screen extends CategoryStockTakeScreenBase {
   }
 
   async showSupplierSelect(): Promise<void> {
-    if (!this.locked()) await openSupplierPicker(this.modalCtrl, (on) => this.toggleLoader(on));
+    if (!this.locked())
+      await openSupplierPicker(this.modalCtrl, this.dialogScreens, (on) => this.toggleLoader(on));
   }
 
   showSelectSupplier(): Promise<void> {
-    return openSupplierPicker(this.modalCtrl, (on) => this.toggleLoader(on));
+    return openSupplierPicker(this.modalCtrl, this.dialogScreens, (on) => this.toggleLoader(on));
   }
 
   async showMultiSelect(
@@ -225,13 +226,13 @@ export class CategoryStockTakeOpt2Screen extends CategoryStockTakeScreenBase {
     items: readonly SelectionEntry[],
   ): Promise<void> {
     try {
-      const { StockTakeMultiSelectPage } =
-        await import('../../pages/stock-take-multi-select/stock-take-multi-select.page');
-      const modal = await this.modalCtrl?.create({
-        component: StockTakeMultiSelectPage,
+      if (!this.modalCtrl || !this.dialogScreens) return;
+      const component = await this.dialogScreens('stock-take-multi-select');
+      const modal = await this.modalCtrl.create({
+        component,
         componentProps: { type, title, items: items.map((e) => ({ ...e })) },
       });
-      await modal?.present();
+      await modal.present();
     } catch (error) {
       console.error('The multi-select could not open', error);
     } finally {

@@ -1,5 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
+import { DIALOG_SCREENS } from '../core/dialog-screens';
 import { ModalController } from '~ionic/providers/modal-controller';
 
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
@@ -67,6 +68,7 @@ export abstract class CategoryStockTakeScreenBase implements ScanningScreen, Sub
   protected readonly store = inject(SavedTakeStore);
   readonly submission = inject(CategoryStockTakeSubmission);
   protected readonly modalCtrl = inject(ModalController, { optional: true });
+  protected readonly dialogScreens = inject(DIALOG_SCREENS, { optional: true });
   protected readonly nav = inject(NavController, { optional: true });
   protected readonly scanInput = new ScanInput(this);
 

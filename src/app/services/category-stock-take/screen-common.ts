@@ -1,6 +1,7 @@
 import { ModalController } from '~ionic/providers/modal-controller';
 
 import { presentAlert } from '../core/present-alert';
+import type { DialogScreenLoader } from '../core/dialog-screens';
 import { DeptType, SelectionEntry } from '../core/core-types';
 import { CoreService } from '../core/core.service';
 import { CategoryStockTakeState } from './category-stock-take-state.service';
@@ -103,15 +104,17 @@ export function currentSelection(
 /** Opens the supplier picker 100 ms after the busy flag is raised; lowers it once it shows. */
 export async function openSupplierPicker(
   modalCtrl: ModalController | null,
+  dialogScreens: DialogScreenLoader | null,
   loader: (on: boolean) => void,
 ): Promise<void> {
   loader(true);
   await new Promise((r) => setTimeout(r, 100));
   try {
-    const { CategoryStockSupplierSelectPage } =
-      await import('../../pages/category-stock-supplier-select/category-stock-supplier-select.page');
-    const modal = await modalCtrl?.create({ component: CategoryStockSupplierSelectPage });
-    await modal?.present();
+    if (modalCtrl && dialogScreens) {
+      const component = await dialogScreens('category-stock-supplier-select');
+      const modal = await modalCtrl.create({ component });
+      await modal.present();
+    }
   } catch (error) {
     console.error('The supplier picker could not open', error);
   } finally {

@@ -3,7 +3,7 @@ import { AlertController } from '~ionic/providers/alert-controller';
 import { ModalController } from '~ionic/providers/modal-controller';
 
 import { ConnectivityService } from '../connectivity/connectivity.service';
-import { ModalNotesPage } from '../../pages/modal-notes/modal-notes.page';
+import { DIALOG_SCREENS } from '../core/dialog-screens';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
 import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
@@ -65,6 +65,7 @@ export class QuickViewActionsService {
   private readonly core = inject(CoreService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly dialogScreens = inject(DIALOG_SCREENS);
   private readonly connectivity = inject(ConnectivityService);
   private readonly injector = inject(Injector);
   private readonly uploads = inject(UploadSender);
@@ -268,8 +269,15 @@ export class QuickViewActionsService {
   }
 
   async openNotes(): Promise<void> {
-    const modal = await this.modals.create({ component: ModalNotesPage, cssClass: 'notes-modal' });
-    await modal.present();
+    try {
+      const modal = await this.modals.create({
+        component: await this.dialogScreens('modal-notes'),
+        cssClass: 'notes-modal',
+      });
+      await modal.present();
+    } catch (error) {
+      console.error('The notes dialog could not be opened', error);
+    }
   }
 
   /**

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AlertOptions } from '@ionic/core/components';
 import { ModalController } from '~ionic/providers/modal-controller';
 
-import { ModalChangeStorePage } from '../../pages/modal-change-store/modal-change-store.page';
+import { DIALOG_SCREENS } from '../core/dialog-screens';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
 import { sevenDaysAgo, transformDate } from '../core/dates';
@@ -23,6 +23,7 @@ export class QuickViewEntryService {
   private readonly core = inject(CoreService);
   private readonly events = inject(Events);
   private readonly modals = inject(ModalController);
+  private readonly dialogScreens = inject(DIALOG_SCREENS);
   private readonly database = inject(CoreSqlWorkerService);
   private readonly settings = inject(QuickViewSettingsCheck);
 
@@ -148,7 +149,7 @@ export class QuickViewEntryService {
     this.core.storesIsShowing = true;
     try {
       const modal = await this.modals.create({
-        component: ModalChangeStorePage,
+        component: await this.dialogScreens('modal-change-store'),
         backdropDismiss: false,
       });
       void modal.onDidDismiss().then(async () => {
