@@ -18,7 +18,7 @@ import { WebService } from '../WebService/web.service';
 import { AGENT_LINK } from '../Sync/sync-ports';
 import { SyncService } from '../Sync/sync.service';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
-import { spareStoreDatabase, STORE_DATABASE_KEYS } from '../core/store-database';
+import { STORE_DATABASE_KEYS } from '../core/store-database';
 import {
   fileEODOf,
   installFailureReason,
@@ -30,6 +30,7 @@ import {
 } from './download-rules';
 import { transformDate, transformDateTime } from '../core/dates';
 import { daysToToday, readStoreDate, startOfDay } from './store-dates';
+import { StoreDatabaseSlots } from './store-database-slots';
 import { AGENT_FTP_PORT } from '../core/store-constants';
 import { scaleLabelCandidates, scaleLabelPrice, weightFromPrice } from '../core/barcodes';
 
@@ -78,6 +79,7 @@ export class CoreSqlWorkerService {
   private readonly corlink = inject(CorlinkCommandsService);
   private readonly sync = inject(SyncService);
   private readonly sql = inject(SqlworkerService);
+  private readonly slots = inject(StoreDatabaseSlots);
   private readonly injector = inject(Injector);
 
   /** Tag of the screen that opens the notes dialog. */
@@ -113,47 +115,10 @@ export class CoreSqlWorkerService {
 
   /**
    * Whether the store database file is on the device; false when the check fails. The first call
-   * of a start also takes over a sound database in the other file when the named one is missing
-   * (an install killed between removing the old file and naming the new one).
+   * of a start also takes over a sound database in the other file when the named one is missing.
    */
-  async storeDatabaseExists(): Promise<boolean> {
-    try {
-      await (this.slotsChecked ??= this.adoptOtherSlot());
-      return await this.engine.exists(this.core.getDBName());
-    } catch (error) {
-      console.error('The store database could not be looked for', error);
-      return false;
-    }
-  }
-
-  private slotsChecked: Promise<void> | null = null;
-
-  private async adoptOtherSlot(): Promise<void> {
-    await this.core.settingsReady;
-    const named = this.core.getDBName();
-    if (await this.engine.exists(named)) return;
-    const other = spareStoreDatabase(named);
-    if (!(await this.engine.exists(other)) || !(await this.isSoundDatabase(other))) return;
-    console.warn(
-      `The store database ${named} is missing; ${other} is sound and becomes the live one`,
-    );
-    await this.core.storeSetting(STORE_DATABASE_KEYS.file, other);
-  }
-
-  /** A store database that opens and holds tables (never creates the file). */
-  private async isSoundDatabase(name: string): Promise<boolean> {
-    if (!(await this.engine.exists(name))) return false;
-    try {
-      const db = await this.engine.open(name);
-      try {
-        const rows = await db.all<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
-        return Number(rows[0]?.n) > 0;
-      } finally {
-        await db.close();
-      }
-    } catch {
-      return false;
-    }
+  storeDatabaseExists(): Promise<boolean> {
+    return this.slots.exists();
   }
 
   /**
@@ -624,7 +589,7 @@ export class CoreSqlWorkerService {
     let unpackFailure: unknown = null;
     try {
       if (!client) throw new Error('Not connected');
-      spare = await this.spareDatabase();
+      spare = await this.slots.spare();
       download = await client.download(path);
       await this.engine.delete(spare);
       await this.engine
@@ -657,19 +622,13 @@ export class CoreSqlWorkerService {
     this.core.updateLoad(progressText(fraction));
   }
 
-  /** The store-database file a download goes into: the one not in use, or the live name when there is none. */
-  private async spareDatabase(): Promise<string> {
-    const live = this.core.getDBName();
-    return (await this.engine.exists(live).catch(() => false)) ? spareStoreDatabase(live) : live;
-  }
-
   /**
    * Unpacks `RAVIDO.db` (and nothing else) of the archive kept in the data folder into the
    * store-database file that is not in use, then installs it as a download does.
    */
   async unzipNewDB(location: string, eodDate: string): Promise<void> {
     this.core.downloadIsRunning = true;
-    const spare = await this.spareDatabase();
+    const spare = await this.slots.spare();
     let unpackFailure: unknown = null;
     try {
       const archive = await this.files.readBlob(location as FileFolder, this.core.getDBZipName());
@@ -700,7 +659,7 @@ export class CoreSqlWorkerService {
     let named = false;
     try {
       if (unpackFailure) throw unpackFailure;
-      if (!(await this.isSoundDatabase(spare))) throw new Error('The archive holds no database');
+      if (!(await this.slots.isSound(spare))) throw new Error('The archive holds no database');
       await this.sql.ensureLookupIndexes(spare);
       // The new file is sound: no batch may be half applied while it takes the old one's place.
       await this.sync.whenApplied();

@@ -1,3 +1,7 @@
+// The shared state object as the screens reach it: the settings (read from the loaded map, written
+// durably), the sign-in and store state, every screen's shown fields and working lists, and one
+// delegate per shared utility (dates, numbers, barcodes, alerts and loaders), each of which lives in
+// its own file beside this one.
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, Injector, NgZone, signal, WritableSignal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
