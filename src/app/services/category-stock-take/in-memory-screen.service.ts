@@ -58,13 +58,17 @@ export class CategoryStockTakeInMemoryScreen extends EarlierStockTakeScreen {
   /** Every product has arrived: a fresh start lists them, a saved take is restored over them. */
   private async onAllProducts(rows: Row[]): Promise<void> {
     this.fullList = rows.map((r) => ({ ...r }));
-    if (!this.restoring) {
+    const fresh = () => {
       this.items.set(rows);
       this.toggleLoader(false);
       this.showFilteredItems();
-      return;
-    }
+    };
+    if (!this.restoring) return fresh();
     this.restoring = false;
+    // A take cut off between its flag and its first file holds no rows: nothing to put back over
+    // the products, so it starts afresh rather than on an empty working list.
+    const held = await this.store.readRows().catch(() => null);
+    if (held?.length === 0) return fresh();
     const saved = await this.readSavedTake();
     if (!saved) return;
     this.state.products.set(saved);

@@ -55,6 +55,17 @@ describe('the in-memory category stock take', () => {
     ]);
   });
 
+  it('a take cut off between its flag and its first file opens on every product, not an empty list', async () => {
+    screen.willLeave();
+    bed.core.setSetting('CategoryStockTakeIncompleted', 'true');
+    await bed.files.write('data', FILE, '[]');
+    await enter();
+    await delay(150);
+    await settle(30);
+    expect(codes()).toEqual([3, 2, 1, 4]);
+    expect(screen.items2()).toEqual([]);
+  });
+
   it('choices: a department narrows the working list, "All Departments" brings back every product', async () => {
     screen.setDepartment(bed.state.departments().find((d) => d.id === 3)!);
     await delay(20);
