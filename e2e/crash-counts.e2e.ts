@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCrashBrowser, type CrashBrowser } from './support/crash';
-import { answer, coreField, HANDHELD, navigateInApp, onRoute, query } from './support/road-app';
+import {
+  answer,
+  coreField,
+  HANDHELD,
+  navigateInApp,
+  onRoute,
+  query,
+  screensLoaded,
+} from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // The browser killed (SIGKILL) right after two counts were saved on each of the two earlier
@@ -27,22 +35,6 @@ afterAll(async () => {
   await browser?.close();
   await stack?.stop();
 });
-
-/** Waits until the screens loaded on idle after the start are in (one second without a new one). */
-async function screensLoaded(): Promise<void> {
-  await page.evaluate(async () => {
-    const scripts = () =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script').length;
-    const end = performance.now() + 15000;
-    let seen = -1;
-    while (performance.now() < end && scripts() !== seen) {
-      seen = scripts();
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  });
-}
 
 const screens = [
   { name: 'in-memory', route: '/category-stock-take', tag: 'app-category-stock-take' },
@@ -87,7 +79,7 @@ describe('a browser killed right after counts on the earlier category stock take
           .poll(() => screen().locator('ion-title ion-spinner').count(), { timeout: 15000 })
           .toBe(0);
       const open = async () => {
-        await screensLoaded();
+        await screensLoaded(page);
         await navigateInApp(page, route);
         await onRoute(page, route);
         await idle();

@@ -11,6 +11,7 @@ import {
   query,
   setting,
   wedgeScan,
+  screensLoaded,
 } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
@@ -37,22 +38,6 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-/** Waits until the screens loaded on idle after the start are in (one second without a new one). */
-async function screensLoaded(): Promise<void> {
-  await page.evaluate(async () => {
-    const scripts = () =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script').length;
-    const end = performance.now() + 15000;
-    let seen = -1;
-    while (performance.now() < end && scripts() !== seen) {
-      seen = scripts();
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  });
-}
-
 /** Kills the browser `afterMs` after the moment, starts it again and waits for the automatic sign-in. */
 async function crash(moment: string, afterMs: number): Promise<void> {
   await new Promise((r) => setTimeout(r, afterMs));
@@ -60,7 +45,7 @@ async function crash(moment: string, afterMs: number): Promise<void> {
   kills.push(`${moment}, ${afterMs} ms after`);
   page = await browser.restart(`${stack.url}/`);
   await onRoute(page, '/order');
-  await screensLoaded();
+  await screensLoaded(page);
 }
 
 type Filed = { fileType: number; message: string; confirmed: boolean };
@@ -128,7 +113,7 @@ describe('a killed browser keeps the work', () => {
     const route = '/stock-management-in-range-stock';
     const rows = () =>
       page.locator('app-stock-management-in-range-stock [data-test="stock-flag-row"]');
-    await screensLoaded();
+    await screensLoaded(page);
     await navigateInApp(page, route);
     await onRoute(page, route);
     const codes = ['6001112223336', '2001234012345', '6009876543210'];
@@ -146,7 +131,7 @@ describe('a killed browser keeps the work', () => {
   it('between a confirmed upload’s list rewrite and its journal: sent once, journaled once', async () => {
     const filedBefore = (await filed()).length;
     const journaledBefore = (await journal()).length;
-    await screensLoaded();
+    await screensLoaded(page);
     await navigateInApp(page, '/waste');
     await onRoute(page, '/waste');
     const rows = { count: () => page.locator('app-waste ion-item[data-test="row"]').count() };
@@ -206,7 +191,7 @@ describe('a killed browser keeps the work', () => {
     const screen = () => page.locator('app-supplier-interface');
     const key = (k: string) => screen().locator(`app-order-keypad ion-button[data-key="${k}"]`);
     const open = async () => {
-      await screensLoaded();
+      await screensLoaded(page);
       await navigateInApp(page, '/supplier-interface');
       await onRoute(page, '/supplier-interface');
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
@@ -239,7 +224,7 @@ describe('a killed browser keeps the work', () => {
         .poll(() => screen().locator('ion-title ion-spinner').count(), { timeout: 10000 })
         .toBe(0);
     const open = async () => {
-      await screensLoaded();
+      await screensLoaded(page);
       await navigateInApp(page, '/category-stock-take-opt2');
       await onRoute(page, '/category-stock-take-opt2');
       await idle();

@@ -10,6 +10,7 @@ import {
   screenshot,
   signInThroughHook,
   wedgeScan,
+  screensLoaded,
 } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
@@ -58,26 +59,6 @@ async function signIn(): Promise<void> {
 
 const navigate = (url: string) => navigateInApp(page, url);
 
-/**
- * Waits until the app has loaded its other screens ahead (it does so in idle moments, and a screen
- * loaded in the middle of a scanner's burst of keys splits the burst): no new script for a second.
- */
-async function screensLoaded(): Promise<void> {
-  await page.evaluate(async () => {
-    const scripts = () =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script').length;
-    const end = performance.now() + 15000;
-    let seen = -1;
-    while (performance.now() < end) {
-      const now = scripts();
-      if (now === seen) return;
-      seen = now;
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  });
-}
 const screen = (route: string) => page.locator(`app-${route}`);
 const rows = (route: string) => screen(route).locator('[data-test="stock-flag-row"]');
 
@@ -90,7 +71,7 @@ describe('shop stock flags', () => {
     await expect.poll(() => screen(inRange).locator('ion-title').first().isVisible()).toBe(true);
     expect(await screen(inRange).textContent()).toContain('Online (InRange) Stock');
     const codes = ['6001112223336', '2001234012345', '6001112223336', '6009876543210'];
-    await screensLoaded();
+    await screensLoaded(page);
     for (const code of codes) {
       const before = await rows(inRange).count();
       await wedgeScan(page, code);

@@ -229,3 +229,22 @@ export function wordsWhole(locator: Locator): Promise<boolean> {
     return true;
   });
 }
+
+/**
+ * Waits until the app has loaded the screens it loads ahead in idle moments (a screen loaded in the
+ * middle of a scanner's burst of keys, or of a kill, muddles the test): no new script for a second.
+ */
+export async function screensLoaded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const scripts = () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script').length;
+    const end = performance.now() + 15000;
+    let seen = -1;
+    while (performance.now() < end && scripts() !== seen) {
+      seen = scripts();
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  });
+}
