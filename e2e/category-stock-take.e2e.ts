@@ -607,7 +607,8 @@ describe('the in-memory category stock take at 360×740', () => {
     await memIdle();
     const department = mem().locator('app-searchable-select[data-test="department"] ion-item');
     // a disabled row takes no taps, so it is looked for by its box, not by a tap's target
-    expect(await department.isVisible()).toBe(true);
+    // the card opens with its animation: wait until the row shows
+    await expect.poll(() => department.isVisible()).toBe(true);
     const box = (await department.boundingBox())!;
     expect(box.x >= 0 && box.x + box.width <= 360 && box.y + box.height <= 740).toBe(true);
     expect(await department.getAttribute('aria-disabled')).toBe('true');
