@@ -304,6 +304,12 @@ describe('agent', () => {
         [Number(added.barcode.slice(0, -1))],
       ).rows;
       expect(found).toEqual([[added.productCode, "KESTREL ROOIBOS O'CLOCK 80S", 42.99]]);
+      // Indexed under the stored code (no check digit) and the printed one.
+      expect(
+        query(db, 'SELECT Barcode FROM Tallyra_Index_Barcode_Product WHERE ProductCode = ?', [
+          added.productCode,
+        ]).rows.map((r) => String(r[0])),
+      ).toEqual([String(Number(added.barcode.slice(0, -1))), added.barcode]);
       expect(
         query(db, 'SELECT dVK FROM Tallyra_Stock_Info_Master WHERE dArtNr = 100002').rows,
       ).toEqual([[12.5]]);

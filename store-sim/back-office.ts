@@ -322,10 +322,13 @@ export class BackOffice {
       'Tallyra_Supplier_Info_Master',
       `INSERT INTO Tallyra_Supplier_Info_Master (dArtNr, lLIEFNR, lNAME, siBEH, dEKL, dARTNRHO, cArtNrL, cREGETI, LiefTage, BestTage, cSTATUS, dtDatAB, dtDatBis) VALUES (${code}, 9000, 'MORV DISTRIBUTION CENTRE', 1, ${Math.round(price * 70) / 100}, ${700000 + code}, ${L('S9000-' + code)}, '1', 'Tu,Fr', 'Mo,Th', 'True', ${L(now.slice(0, 10))}, '2099-12-31')`,
     );
-    this.pushChange(
-      'Tallyra_Index_Barcode_Product',
-      `INSERT INTO Tallyra_Index_Barcode_Product (ProductCode, Barcode) VALUES (${code}, ${L(bcNoZeros)})`,
-    );
+    // Indexed as the built products are: the stored code (without its check digit) and the full code.
+    for (const form of [String(Number(full.slice(0, -1))), bcNoZeros]) {
+      this.pushChange(
+        'Tallyra_Index_Barcode_Product',
+        `INSERT INTO Tallyra_Index_Barcode_Product (ProductCode, Barcode) VALUES (${code}, ${L(form)})`,
+      );
+    }
     for (const word of new Set(description.split(/\s+/))) {
       if (word.length < 3 || word.length > 20) continue;
       this.pushChange(

@@ -4,6 +4,11 @@ import { unzipSync } from 'fflate';
 import { STORE_TABLES } from './schema';
 import { buildStoreDatabase, checkDigit, zipStoreDatabase } from './build-db';
 import { openDbFromBytes, query } from './sqlite';
+import { DEMO_STORES } from './demo-data';
+import { barcodeCandidates } from '../src/app/services/core/barcodes';
+import { barcodeLookupStatement } from '../src/app/services/SQLWorker/lookup-sql';
+import { decimalInteger } from '../src/app/services/SQLWorker/candidates';
+import { scannedBarcodeCondition } from '../src/app/services/category-stock-take/conditions';
 
 const EOD = new Date(2026, 11, 27);
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
@@ -78,12 +83,19 @@ describe('store database builder', () => {
       await buildStoreDatabase({ products: 1500, seed: 5, eodDate: EOD }),
     );
     try {
-      const codes = query(db, 'SELECT Barcode FROM Tallyra_Index_Barcode_Product').rows.map((r) =>
-        String(r[0]),
-      );
-      const weighed = codes.filter((c) => c.startsWith('2') && c.length <= 7);
+      // The printed codes of the index: the full forms (the stored forms lack the check digit).
+      const codes = query(
+        db,
+        `SELECT i.Barcode FROM Tallyra_Index_Barcode_Product i JOIN Tallyra_EAN_Master e
+           ON e.dARTNR = i.ProductCode AND e.cSYSTEM = 0
+           AND i.Barcode = CAST(CAST(e.dREFNR AS INTEGER) AS TEXT) || e.dPrufZif`,
+      ).rows.map((r) => String(r[0]));
+      const prefixes = query(
+        db,
+        `SELECT Barcode FROM Tallyra_Index_Barcode_Product WHERE Barcode LIKE '2%' AND length(Barcode) <= 7`,
+      ).rows.map((r) => String(r[0]));
       const full = codes.filter((c) => !(c.startsWith('2') && c.length <= 7));
-      expect(weighed.length).toBeGreaterThan(10);
+      expect(prefixes.length).toBeGreaterThan(10);
       expect(full.filter((c) => c.length === 13).length).toBeGreaterThan(100);
       expect(full.filter((c) => c.length === 8).length).toBeGreaterThan(10);
       // UPC-A codes start with 0, which the index drops: 11 digits are left.
@@ -102,6 +114,76 @@ describe('store database builder', () => {
       db.close();
     }
   });
+
+  // Every printed code of a demo store, scanned: the lookup finds its product, and the index rows
+  // the scan then reads (the found code less its last digit and whole, the scanned code itself, as
+  // the stock takes and the bulk order ask) and the typed code's prefix search (the search bars' barcode test) hold that product only.
+  it.each(DEMO_STORES.map((s) => [s.code, s.seed]))(
+    'indexes each code of store %s so that its scan and its typed code find its own product only',
+    async (_store, seed) => {
+      const db = await openDbFromBytes(
+        await buildStoreDatabase({ products: 5000, seed, eodDate: EOD }),
+      );
+      try {
+        const ean = query(
+          db,
+          'SELECT dREFNR, dPrufZif, dARTNR, cTyp FROM Tallyra_EAN_Master WHERE cSYSTEM = 0',
+        ).rows;
+        expect(ean.length).toBeGreaterThan(5000);
+        const productsOf = (sql: string, params: string[]) =>
+          [...new Set(query(db, sql, params).rows.map((r) => Number(r[0])))].sort();
+        const scanQuery = (where: string) =>
+          `SELECT ProductCode FROM Tallyra_Index_Barcode_Product ${where}`;
+        // The typed code's prefix search, over the index read once.
+        const index = query(db, 'SELECT Barcode, ProductCode FROM Tallyra_Index_Barcode_Product')
+          .rows.map((r) => [String(r[0]), Number(r[1])] as const)
+          .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+        const byPrefix = (text: string) => {
+          let lo = 0;
+          let hi = index.length;
+          while (lo < hi) {
+            const mid = (lo + hi) >> 1;
+            if (index[mid][0] < text) lo = mid + 1;
+            else hi = mid;
+          }
+          const out = new Set<number>();
+          for (let k = lo; k < index.length && index[k][0].startsWith(text); k++)
+            out.add(index[k][1]);
+          return [...out].sort();
+        };
+        const faults: string[] = [];
+        for (const [refnr, check, product] of ean) {
+          const stored = decimalInteger(refnr);
+          const weighed = stored.startsWith('2') && stored.length <= 7;
+          // A weighed item's code is the start of its scale labels; any other prints its check digit.
+          const printed = weighed
+            ? (stored + '0012345').slice(0, 12) + '0'
+            : stored + String(check);
+          const scanned = printed.length === 11 || printed.length === 12 ? '0' + printed : printed;
+          const look = barcodeLookupStatement(barcodeCandidates(scanned));
+          const hit = query(db, look.sql, look.params as string[]).rows[0];
+          const found = hit ? decimalInteger(hit[0]) : '';
+          const want = [Number(product)];
+          const byScan = scannedBarcodeCondition(found);
+          const got = {
+            lookup: hit ? [Number(hit[1])] : [],
+            stockTake: productsOf(scanQuery(byScan.text), byScan.values as string[]),
+            bulkOrder: productsOf(
+              'SELECT ProductCode FROM Tallyra_Index_Barcode_Product WHERE Barcode IN (?, ?, ?)',
+              [found.slice(0, -1), found, decimalInteger(scanned)],
+            ),
+            typed: weighed ? want : byPrefix(decimalInteger(scanned)),
+          };
+          for (const [road, products] of Object.entries(got))
+            if (JSON.stringify(products) !== JSON.stringify(want))
+              faults.push(`${scanned} ${road}: ${JSON.stringify(products)} not ${want[0]}`);
+        }
+        expect(faults).toEqual([]);
+      } finally {
+        db.close();
+      }
+    },
+  );
 
   it('gives the same file for the same seed, and another for another seed', async () => {
     const a = await buildStoreDatabase({ products: 300, seed: 9, eodDate: EOD });

@@ -732,7 +732,11 @@ export async function buildStoreDbHandle(opts: BuildOptions = {}): Promise<Db> {
       row[word.length - 2] = word;
       wWord.add(row);
     }
-    for (const c of codes) wBc.add([code, c.full.replace(/^0+/, '')]);
+    // Each code under the EAN master's stored form (the scan looks the found code up) and under
+    // the printed form (a typed full code); a weighed item's prefix is both.
+    for (const c of codes) {
+      for (const form of new Set([c.refnr, c.full])) wBc.add([code, form.replace(/^0+/, '')]);
+    }
 
     // Predicted out of stock: the fast movers that run low.
     if (weekly > 8 && soh < weekly) {

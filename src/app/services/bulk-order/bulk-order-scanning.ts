@@ -8,7 +8,10 @@ import { filterOrdered } from './bulk-order-rules';
 import { BulkOrderState, deselected } from './bulk-order-state';
 import { ORDER_PREDICTION } from './bulk-order-where';
 
-/** The index holds barcodes with or without their check digit. */
+/**
+ * The index holds each barcode as the EAN master stores it and as printed (with its check digit):
+ * the found code and the scanned code are both tried.
+ */
 const BY_BARCODE =
   'WHERE ProductCode IN ( SELECT ProductCode FROM Tallyra_Index_Barcode_Product WHERE ( Barcode = ? OR Barcode = ? OR Barcode = ? ))';
 

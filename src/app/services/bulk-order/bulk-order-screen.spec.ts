@@ -374,7 +374,7 @@ describe('bulk-order list face', () => {
       { ProductCode: 14, Description: 'SCALE CHEESE', Barcode: '20011', Department: 1 },
     ]) +
     `INSERT INTO Tallyra_EAN_Master (dREFNR, dPrufZif, dARTNR, cSYSTEM, cTyp) VALUES (600123456789, 0, 11, 0, 1), (600999999999, 4, 12, 0, 1), (600555555555, 4, 13, 0, 1), (20011, 0, 14, 0, 0);
-     INSERT INTO Tallyra_Index_Barcode_Product (ProductCode, Barcode) VALUES (11, '6001234567890'), (12, '6009999999994'), (13, '6005555555554'), (14, '20011');
+     INSERT INTO Tallyra_Index_Barcode_Product (ProductCode, Barcode) VALUES (11, '600123456789'), (11, '6001234567890'), (12, '600999999999'), (12, '6009999999994'), (13, '600555555555'), (13, '6005555555554'), (14, '20011');
      INSERT INTO Tallyra_Index_Word_Product (ProductCode, Col4) VALUES (11, 'BEAN'), (11, 'SOUP'), (12, 'SOUP');
      INSERT INTO Tallyra_Stock_Info_Master (dArtNr) VALUES (11), (12), (13), (14);`;
 
