@@ -87,6 +87,20 @@ describe('bytes on the socket', () => {
     expect([...Str2ArrayBuffer(text)]).toEqual([...bytes]);
   });
 
+  it.each([
+    ['a small piece', 256],
+    ['a large piece', 1_000_003],
+  ])('every byte value becomes the character of its code in %s', (_name, size) => {
+    const bytes = new Uint8Array(size);
+    for (let i = 0; i < size; i++) bytes[i] = (i * 7 + (i >> 8)) & 0xff;
+    const text = arrayBufferToString(bytes);
+    expect(text.length).toBe(size);
+    let wrong = -1;
+    for (let i = 0; i < size && wrong < 0; i++) if (text.charCodeAt(i) !== bytes[i]) wrong = i;
+    expect(wrong).toBe(-1);
+    expect(new Set(text).size).toBe(256);
+  });
+
   it('a UTF-8 character of a reply arrives as several characters', () => {
     expect(arrayBufferToString(new TextEncoder().encode('é'))).toBe('\u00c3\u00a9');
   });

@@ -113,11 +113,38 @@ export function Str2ArrayBuffer(text: string): Uint8Array {
   return out;
 }
 
-/** One character per byte, codes 0 to 255. */
+/** Below this size a reply piece is turned into text directly; above it, by one decoder call. */
+const DIRECT_DECODE_MAX = 0x2000;
+
+let utf16Decoder: TextDecoder | null | undefined;
+
+/**
+ * One character per byte, codes 0 to 255. A large piece (a sync batch, a long read) is widened to
+ * 16-bit code units and decoded as UTF-16LE in one native call: bytes widened to code units below
+ * 0x100 hold no surrogates, so each byte becomes the character of its code. (A "latin1" decoder
+ * would not do: it is windows-1252, which maps 0x80 to 0x9F elsewhere.)
+ */
 export function arrayBufferToString(bytes: Uint8Array): string {
+  if (bytes.length > DIRECT_DECODE_MAX) {
+    if (utf16Decoder === undefined) {
+      try {
+        utf16Decoder = new TextDecoder('utf-16le');
+      } catch {
+        utf16Decoder = null;
+      }
+    }
+    if (utf16Decoder) {
+      const wide = new Uint16Array(bytes.length);
+      wide.set(bytes);
+      return utf16Decoder.decode(wide);
+    }
+  }
   let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += DIRECT_DECODE_MAX) {
+    s += String.fromCharCode.apply(
+      null,
+      bytes.subarray(i, i + DIRECT_DECODE_MAX) as unknown as number[],
+    );
   }
   return s;
 }
