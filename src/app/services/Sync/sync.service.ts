@@ -27,6 +27,7 @@ import {
   SYNC_WAIT_SETTING,
 } from './sync-reply';
 import { QueueEntry, queueEntryProblem, queuePayload } from './quickview-queue';
+import { queuedErrorReports, removeErrorReports } from '../connectToOstrel/error-report-file';
 
 /** Topics of the sync cycle. */
 export const SYNC_TOPICS = {
@@ -41,8 +42,6 @@ export const SYNC_TOPICS = {
 } as const;
 
 export { SYNC_WAIT_SETTING } from './sync-reply';
-/** Separator of the records in the error-report file. */
-export const ERROR_REPORT_SEPARATOR = '|...|';
 
 /**
  * Keeps the store database current: asks the agent for the changes after the last applied one,
@@ -146,29 +145,15 @@ export class SyncService {
 
   private async flushErrorReports(): Promise<void> {
     const folder = this.core.getFilePath();
-    const name = LIST_FILES.reportErrorsUploadsDataList;
-    let text: string;
-    try {
-      text = await this.files.read(folder, name);
-    } catch {
-      return;
-    }
-    if (!text) return;
-    this.errorList = text.split(ERROR_REPORT_SEPARATOR);
-    const accepted: string[] = [];
+    this.errorList = await queuedErrorReports(this.files, folder);
+    const sent: string[] = [];
     for (let i = 0; i < this.errorList.length; i++) {
-      if (await this.sendErrorReportToDeveloperWS(i)) accepted.push(this.errorList[i]);
+      const record = this.errorList[i];
+      if (record.trim() === '' || (await this.sendErrorReportToDeveloperWS(i))) sent.push(record);
     }
-    const blank = this.errorList.filter((r) => r.trim() === '');
-    if (!accepted.length && !blank.length) return;
     try {
-      // Read again: the link may have appended a report while these were being posted.
-      const current = (await this.files.read(folder, name)).split(ERROR_REPORT_SEPARATOR);
-      for (const record of [...accepted, ...blank]) {
-        const at = current.indexOf(record);
-        if (at >= 0) current.splice(at, 1);
-      }
-      await this.files.write(folder, name, current.join(ERROR_REPORT_SEPARATOR));
+      // Removed by content, in the file's one chain: records the link appended meanwhile stay.
+      await removeErrorReports(this.files, folder, sent);
     } catch (err) {
       console.error('The error-report file could not be rewritten', err);
     }

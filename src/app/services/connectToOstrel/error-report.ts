@@ -3,6 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { CryptoPort } from '../../../platform/crypto';
 import { FileStore } from '../../../platform/file-store';
 import { CoreService } from '../core/core.service';
+import { appendErrorReport } from './error-report-file';
 
 /** One list file in an error report. Key order is part of the record's format. */
 export interface ErrorReportFile {
@@ -10,9 +11,6 @@ export interface ErrorReportFile {
   FileHash: string;
   FileContents: string;
 }
-
-/** Separates queued records in the report file. */
-export const REPORT_SEPARATOR = '|...|';
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -112,20 +110,8 @@ export class ErrorReportBundle {
         )
         .join('') +
       '</root></inXML>';
-    const folder = core.getFilePath();
-    const name = core.reportErrorsUploadsDataList;
-    let existing = '';
     try {
-      existing = await this.files.read(folder, name);
-    } catch {
-      existing = '';
-    }
-    try {
-      await this.files.write(
-        folder,
-        name,
-        existing ? existing + REPORT_SEPARATOR + record : record,
-      );
+      await appendErrorReport(this.files, core.getFilePath(), record);
     } catch (error) {
       console.error(
         'Agent link: the error report could not be stored',

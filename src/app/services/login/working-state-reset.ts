@@ -3,6 +3,7 @@ import type { CoreService } from '../core/core.service';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG } from '../core/working-lists';
 import { SCAN_LIST_FLAG_KEYS } from './store-change-rules';
+import { clearErrorReports } from '../connectToOstrel/error-report-file';
 
 /** Keys written by the reset, in order, with their texts. */
 export const RESET_KEYS: ReadonlyArray<[string, string]> = [
@@ -43,13 +44,15 @@ export const RESET_KEYS: ReadonlyArray<[string, string]> = [
   ...SCAN_LIST_FLAG_KEYS.map((key): [string, string] => [key, 'false']),
 ];
 
-/** List files rewritten by the reset, in order, with their texts. The waste list is kept (see below). */
+/**
+ * List files rewritten by the reset, in order, with their texts. The waste list is kept (see below);
+ * the error-report file is emptied through its own chain.
+ */
 export const RESET_FILES: ReadonlyArray<[string, string]> = [
   [F.categoryStockTakeSaveDataList, '[]'],
   [F.bulkOrderSaveDataList, '[]'],
   [F.bulkOrderStockAdjDataList, '[]'],
   [F.bulkOrderPrintLabelsDataList, '[]'],
-  [F.reportErrorsUploadsDataList, ''],
   [F.outOfStockSaveDataList, '[]'],
   [F.supplierInterfaceSaveDataList, '[]'],
   [F.stockTakeDataList, '[]'],
@@ -115,6 +118,11 @@ export function resetWorkingState(
     core.file
       .write(folder, name, content)
       .catch((error) => console.error('File WRITE Error', name, error)),
+  );
+  writes.push(
+    clearErrorReports(core.file, folder).catch((error) =>
+      console.error('File WRITE Error', F.reportErrorsUploadsDataList, error),
+    ),
   );
   return Promise.all(writes).then(() => undefined);
 }
