@@ -206,7 +206,7 @@ export class AppComponent {
       .createDeptTypesAndInitData()
       .then((ok) => console.log('Department types ready: ' + ok))
       .catch((error) => console.error('Department types could not be set up', error));
-    this.setMenuColor();
+    this.core.setMenuColor();
   }
 
   /** Writes the default of every missing setting, in a fixed order, and loads the state they feed. */
@@ -270,12 +270,6 @@ export class AppComponent {
     }
     orDefault(K.SettingsSoftware, 'Unset');
     orDefault(K.SettingsServerPort, '9959');
-  }
-
-  /** Sets the menu's freshness colours, where the shared state offers it. */
-  private setMenuColor(): void {
-    const setter = (this.core as unknown as { setMenuColor?: () => void }).setMenuColor;
-    if (typeof setter === 'function') setter.call(this.core);
   }
 
   navigateTo(page: string): void {

@@ -1,4 +1,5 @@
-import { DEVICE_NAME_KEY, SettingsReader } from '../Sync/upload-message';
+import { SettingsReader } from '../Sync/upload-message';
+import { SETTINGS_KEYS } from '../core/settings-keys';
 
 export const NO_DEVICE_NAME =
   'Please ensure that you have a device name setup before trying to do any uploads';
@@ -22,7 +23,7 @@ export function journalRefusal(
 ): string | null {
   if (blank(storeCode) || !(Number(fileType) > 0))
     return 'There was an issue with your upload of ' + label + ' creation.';
-  if (!settings.getSetting(DEVICE_NAME_KEY)) return NO_DEVICE_NAME;
+  if (!settings.getSetting(SETTINGS_KEYS.SettingsDeviceName)) return NO_DEVICE_NAME;
   if (barcodes.some(blank))
     return 'Please scan a barcode before trying to do a ' + label + ' upload.';
   return null;

@@ -3,9 +3,10 @@ import { inject, Injectable } from '@angular/core';
 import { SQLITE_ENGINE, SqlValue } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
 import { Events } from '../events/events.service';
-import { cutAtSemicolon, DEVICE_NAME_KEY } from '../Sync/upload-message';
+import { cutAtSemicolon } from '../Sync/upload-message';
 import { SqlworkerService } from './sqlworker.service';
 import { errorText } from './store-read';
+import { SETTINGS_KEYS } from '../core/settings-keys';
 
 /** Result topic of the category stock take: true when at least one record was not journaled. */
 export const CATEGORY_STOCK_TAKE_RESULT = 'CategoryStockTakeResult';
@@ -68,7 +69,9 @@ export class StockTakeJournal {
 
   /** The alert text that the journal would refuse with, or null; run before the upload is sent. */
   stockTakeJournalRefusal(): string | null {
-    return this.core.getSetting(DEVICE_NAME_KEY) ? null : NO_DEVICE_NAME_STOCK_TAKE;
+    return this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName)
+      ? null
+      : NO_DEVICE_NAME_STOCK_TAKE;
   }
 
   /** Chooses each record's supplier and journals the records from the first. */
@@ -86,7 +89,7 @@ export class StockTakeJournal {
     }
     for (const record of uploadItems) if (record) chooseSupplier(record);
     await this.storeStockTakeItem(
-      this.core.getSetting(DEVICE_NAME_KEY),
+      this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName),
       uploadItems,
       orderLater,
       0,
@@ -109,7 +112,7 @@ export class StockTakeJournal {
     for (let c = counter; c < uploadItems.length; c++) {
       if (uploadItems[c])
         await this.uploadStockTakeItem(
-          this.core.getSetting(DEVICE_NAME_KEY) || deviceName,
+          this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName) || deviceName,
           uploadItems,
           orderLater,
           c,
@@ -128,7 +131,7 @@ export class StockTakeJournal {
     counter: number,
     uploaded: boolean,
   ): Promise<boolean> {
-    const device = this.core.getSetting(DEVICE_NAME_KEY) || deviceName;
+    const device = this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName) || deviceName;
     const statements = uploadItems
       .slice(counter)
       .filter((r) => r)

@@ -3,10 +3,11 @@ import { inject, Injectable } from '@angular/core';
 import { CoreService } from '../core/core.service';
 import { FileTypes } from '../enums/enums';
 import { Events } from '../events/events.service';
-import { DEVICE_NAME_KEY, deviceNameField, uploadStoreCode } from '../Sync/upload-message';
+import { deviceNameField, uploadStoreCode } from '../Sync/upload-message';
 import { NO_DEVICE_NAME } from './journal-checks';
 import { isNoCount } from './scan-lists';
 import { BULK_ORDER_RESULT, SqlworkerService } from './sqlworker.service';
+import { SETTINGS_KEYS } from '../core/settings-keys';
 
 /** Result topic of the out-of-stock report: true when at least one line was not journaled. */
 export const OUT_OF_STOCK_RESULT = 'OutOfStockResult';
@@ -155,7 +156,7 @@ export class OrderJournals {
       ) {
         return refuse('There was an issue with your upload of ' + label + ' creation.');
       }
-      if (!this.core.getSetting(DEVICE_NAME_KEY)) return refuse(NO_DEVICE_NAME);
+      if (!this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName)) return refuse(NO_DEVICE_NAME);
       if (c >= items.length) break;
       const line = items[c];
       const barcode = line?.[journal.barcode];
@@ -166,7 +167,7 @@ export class OrderJournals {
       await this.writeLine(
         journal,
         code,
-        this.core.getSetting(DEVICE_NAME_KEY),
+        this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName),
         fileTypeEnum,
         misc,
         items,

@@ -3,7 +3,7 @@ import { SqlDatabase } from '../../../platform/sqlite';
 import { alertMarkup } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { Events } from '../events/events.service';
-import { codeHasFraming, DEVICE_NAME_KEY, uploadStoreCode } from '../Sync/upload-message';
+import { codeHasFraming, uploadStoreCode } from '../Sync/upload-message';
 import { textOf } from './candidates';
 import { journalRefusal } from './journal-checks';
 import { scanLineStatement } from './lookup-sql';
@@ -13,6 +13,7 @@ import { SqlDatabaseAccess } from './database-access';
 import { BULK_ORDER_RESULT, errorText, JournalLineOutcome, ScanJournalRun } from './sql-results';
 import { UploadJournal } from './upload-journal';
 import { BarcodeLookups } from './barcode-lookups';
+import { SETTINGS_KEYS } from '../core/settings-keys';
 
 /**
  * The lookups and journals of the five scan lists (orders, returns, waste, labels, stock take): the
@@ -144,7 +145,10 @@ export class ScanListQueries {
           const original = workingLine(line);
           if (isNoCount(original[f.quantity])) original[f.quantity] = 0;
         }
-        const name = journalDeviceName(this.core.getSetting(DEVICE_NAME_KEY), fileDescription);
+        const name = journalDeviceName(
+          this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName),
+          fileDescription,
+        );
         const ok = await this.journal.insertJournalRow(
           db,
           code,

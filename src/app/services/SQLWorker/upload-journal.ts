@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { SqlDatabase } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
-import { DEVICE_NAME_KEY } from '../Sync/upload-message';
 import { journalRefusal } from './journal-checks';
 import { isNoCount } from './scan-lists';
 import { IMPORT_DATA_TABLE, INSERT_IMPORT_DATA } from './uploads-schema';
 import { SqlDatabaseAccess } from './database-access';
 import { bindable, errorText, JournalRowInput, SAVED_DATE_FORMAT } from './sql-results';
+import { SETTINGS_KEYS } from '../core/settings-keys';
 
 /**
  * The upload journal: one row per line of every confirmed upload, written into the uploads
@@ -53,7 +53,7 @@ export class UploadJournal {
     }
     return this.uploadFile(
       storeCode,
-      this.core.getSetting(DEVICE_NAME_KEY),
+      this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName),
       fileTypeEnum,
       miscFileInfo ?? '',
       barcode!,

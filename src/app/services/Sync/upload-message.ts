@@ -4,15 +4,12 @@
 
 import { TESTING_STORE_CODE } from '../core/store-constants';
 import { QUANTITY_DECIMALS, QUANTITY_WHOLE_DIGITS } from '../scan-lists/quantity';
+import { SETTINGS_KEYS } from '../core/settings-keys';
 
 /** What the builders read of the settings. */
 export interface SettingsReader {
   getSetting(key: string): string;
 }
-
-export const STORE_CODE_KEY = 'settings_StoreCode';
-export const DEVICE_NAME_KEY = 'settings_deviceName';
-export const TESTING_STORE_KEY = 'settings_TestingStore_Enabled';
 
 /** A selection entry of the bulk order (supplier, department, sub-department). */
 export interface TagEntry {
@@ -37,7 +34,7 @@ export interface PayloadEntry {
 
 /** The testing flag is stored as JSON text; anything but true counts as off. */
 export function testingStoreEnabled(settings: SettingsReader): boolean {
-  const text = settings.getSetting(TESTING_STORE_KEY).trim();
+  const text = settings.getSetting(SETTINGS_KEYS.settingsTestingStoreEnabled).trim();
   if (!text) return false;
   try {
     return JSON.parse(text) === true;
@@ -48,7 +45,9 @@ export function testingStoreEnabled(settings: SettingsReader): boolean {
 
 /** Field 1 of the upload message, and the `StoreCode` of the journal rows of that upload. */
 export function uploadStoreCode(settings: SettingsReader): string {
-  return testingStoreEnabled(settings) ? TESTING_STORE_CODE : settings.getSetting(STORE_CODE_KEY);
+  return testingStoreEnabled(settings)
+    ? TESTING_STORE_CODE
+    : settings.getSetting(SETTINGS_KEYS.SettingsStoreCode);
 }
 
 function firstWord(description: unknown): string {

@@ -11,13 +11,13 @@ import { JournalRowInput, SqlworkerService } from '../SQLWorker/sqlworker.servic
 import {
   buildUploadMessage,
   BulkOrderTags,
-  DEVICE_NAME_KEY,
   deviceNameField,
   FRAMING_TEXT_MESSAGE,
   isWellFormedLinePayload,
   textHasFraming,
   uploadStoreCode,
 } from './upload-message';
+import { SETTINGS_KEYS } from '../core/settings-keys';
 
 /** What the sender needs of the agent link. */
 export interface UploadLink {
@@ -287,7 +287,7 @@ export class UploadSender {
     const storeCode = uploadStoreCode(this.core);
     const description = fileDescript ?? '';
     const misc = miscData ?? '';
-    const deviceName = this.core.getSetting(DEVICE_NAME_KEY);
+    const deviceName = this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName);
     const device = deviceNameField(deviceName, description, this.tags());
     const refusal = this.refusal(storeCode, Number(fileType), misc, description, jsonInput, device);
     if (refusal) {

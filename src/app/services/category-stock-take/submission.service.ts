@@ -8,7 +8,6 @@ import { Events } from '../events/events.service';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
 import { CATEGORY_STOCK_TAKE_RESULT, StockTakeJournal } from '../SQLWorker/journal-stock-take';
 import {
-  DEVICE_NAME_KEY,
   orderLaterPayload,
   stockTakeEntryChunks,
   textHasFraming,
@@ -18,6 +17,7 @@ import { UploadSender } from '../Sync/upload-sender';
 import { SavedTakeStore, SentRowsEnd } from './saved-take-store';
 import { ask } from './screen-common';
 import { SentChunkRecord, sentRowKey } from './sent-chunk-record';
+import { SETTINGS_KEYS } from '../core/settings-keys';
 
 export const CAT_STOCK_UPLOADS = 'CatStockUploads';
 export const CAT_STOCK_ORDER_LATER_UPLOADS = 'CatStockOrderLaterUploads';
@@ -124,7 +124,10 @@ export class CategoryStockTakeSubmission {
       return false;
     }
     const store = uploadStoreCode(this.core);
-    if (textHasFraming(store) || textHasFraming(this.core.getSetting(DEVICE_NAME_KEY))) {
+    if (
+      textHasFraming(store) ||
+      textHasFraming(this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName))
+    ) {
       this.core.showAlert('ERROR!', FRAMING_IN_ENTRY, 'Dismiss');
       return false;
     }

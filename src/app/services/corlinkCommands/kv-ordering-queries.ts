@@ -1,8 +1,8 @@
 /** KV only: company check, supplier and price lookups, the device's purchase order, invoicing lists. */
 import { format } from 'date-fns';
 import { StoreType } from '../enums/enums';
-import { SETTING_CASHIER, SETTING_COMPANY_ID, SETTING_DEVICE_NAME } from './sql-names';
 import { buildSql, fourDecimals, quoted, requiredQuoted, RejectedValue } from './sql-values';
+import { SETTINGS_KEYS } from '../core/settings-keys';
 
 /** Where the KV texts read the device's settings (the shared state object satisfies it). */
 export interface CorlinkSettingsSource {
@@ -24,7 +24,7 @@ function setting(ctx: KvContext, key: string): string {
 
 /** The order number of the device's purchase orders: its device name, which must be set. */
 function orderNumber(ctx: KvContext): string {
-  return requiredQuoted(setting(ctx, SETTING_DEVICE_NAME));
+  return requiredQuoted(setting(ctx, SETTINGS_KEYS.SettingsDeviceName));
 }
 
 function kvOnly(kind: StoreType, builder: () => string): string {
@@ -33,7 +33,7 @@ function kvOnly(kind: StoreType, builder: () => string): string {
 
 export function companyIDVaildationKV(kind: StoreType, ctx: KvContext): string {
   return kvOnly(kind, () => {
-    const company = quoted(setting(ctx, SETTING_COMPANY_ID));
+    const company = quoted(setting(ctx, SETTINGS_KEYS.SettingsCompanyID));
     return `SELECT CAST(IF(COUNT(*) > 0, 1, 0) AS BIT) AS CompanyExists FROM cmpanys WHERE COMPANYID = '${company}'`;
   });
 }
@@ -72,8 +72,8 @@ export function newPurchaseOrderKV(kind: StoreType, ctx: KvContext, suppCode: un
     const supplier = quoted(suppCode);
     const values = [
       orderNumber(ctx),
-      quoted(setting(ctx, SETTING_COMPANY_ID)),
-      quoted(setting(ctx, SETTING_CASHIER)),
+      quoted(setting(ctx, SETTINGS_KEYS.SettingsCompanyID)),
+      quoted(setting(ctx, SETTINGS_KEYS.SettingsCashier)),
       supplier,
     ];
     return (
@@ -95,8 +95,8 @@ export function newPurchaseOrderProductKV(
   return kvOnly(kind, () => {
     const texts = [
       orderNumber(ctx),
-      quoted(setting(ctx, SETTING_COMPANY_ID)),
-      quoted(setting(ctx, SETTING_CASHIER)),
+      quoted(setting(ctx, SETTINGS_KEYS.SettingsCompanyID)),
+      quoted(setting(ctx, SETTINGS_KEYS.SettingsCashier)),
       quoted(suppCode),
       quoted(productBarcode),
     ];

@@ -15,8 +15,3 @@ export const OSTREL_STOCK_TAKE_TEMP = '[RAVIDO].[Norvane].[Tallyra_Stock_Take_Te
 
 /** Case-sensitive collation for movement-kind codes ("h" and "H" are different kinds). */
 export const CS = 'COLLATE SQL_Latin1_General_CP1_CS_AS';
-
-/** Settings keys read by the KV ordering texts. */
-export const SETTING_DEVICE_NAME = 'settings_deviceName';
-export const SETTING_COMPANY_ID = 'settings_company_id';
-export const SETTING_CASHIER = 'settings_cashier';
