@@ -102,6 +102,37 @@ describe('SqliteCore prepared statements', () => {
     expect(core.all('t.db', 'SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }, { k: 'b' }]);
   });
 
+  it('a batch of plain statements runs each within its own text, in order with bound ones', async () => {
+    const { core } = await countingCore();
+    const results = core.transaction('t.db', [
+      { sql: "INSERT INTO t (k, v) VALUES ('a', 1); INSERT INTO t (k, v) VALUES ('b', 2)" },
+      { sql: 'INSERT INTO t (k, v) VALUES (?, ?)', params: ['c', 3] },
+      { sql: "UPDATE t SET v = v + 10 WHERE k <> 'c' -- a comment ends the text" },
+      { sql: "  INSERT INTO t (k, v) VALUES ('é ✓ 😀', 4);;  " },
+      { sql: 'SELECT count(*) FROM t' },
+    ]);
+    expect(results.map((r) => r.changes)).toEqual([1, 1, 2, 1, 1]);
+    expect(core.all('t.db', 'SELECT k, v FROM t ORDER BY v')).toEqual([
+      { k: 'c', v: 3 },
+      { k: 'é ✓ 😀', v: 4 },
+      { k: 'a', v: 11 },
+      { k: 'b', v: 12 },
+    ]);
+    // An open quote fails its own statement: it never takes the next statement's text as its
+    // own (joined, the two would make one valid UPDATE), and the whole batch is rolled back.
+    for (const broken of [
+      ["UPDATE t SET k = 'x", "' WHERE v = 3"],
+      ['INSERT INTO t (k) VALUES (', "'z')"],
+    ])
+      expect(() =>
+        core.transaction('t.db', [
+          { sql: "INSERT INTO t (k, v) VALUES ('d', 5)" },
+          ...broken.map((sql) => ({ sql })),
+        ]),
+      ).toThrow(/unrecognized token|incomplete input|syntax error/);
+    expect(core.all('t.db', 'SELECT count(*) AS n FROM t')).toEqual([{ n: 4 }]);
+  });
+
   it('a kept file finalizes its statements when released, deleted or replaced', async () => {
     const { core, live } = await countingCore();
     core.close('t.db');

@@ -299,32 +299,76 @@ export class SqliteCore {
   }
 
   /**
-   * A statement without parameters that no statement kept for reuse has the text of: run by
-   * SQLite's own `exec`, which parses and runs it without keeping it (the sync feed's statements
-   * are each run once).
+   * Statements without parameters that no statement kept for reuse has the text of (the sync feed's
+   * statements, each run once) reach SQLite as one text: all of them are encoded into one buffer,
+   * then each is parsed and run within its own bytes, as SQLite's own `exec` runs a text, so a
+   * statement never reads into the next one. `run(i)` runs the i-th of them.
    */
-  private runUnkept(c: Connection, sql: string): RunResult {
-    const { capi } = this.sqlite3;
-    const rc = capi.sqlite3_exec(c.db.pointer!, sql, 0, 0, 0);
-    if (rc !== capi.SQLITE_OK)
-      throw new Error(capi.sqlite3_errmsg(c.db.pointer!) || `SQLite error ${rc}`);
-    return {
-      changes: capi.sqlite3_changes(c.db.pointer!),
-      lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(c.db)),
+  private unkeptRunner(c: Connection, sqls: string[]): { run(i: number): RunResult; free(): void } {
+    const { capi, wasm } = this.sqlite3;
+    let room = 1;
+    for (const sql of sqls) room += sql.length * 3;
+    // two pointer slots (room for 64-bit ones), then the texts
+    const buffer = wasm.alloc(16 + room);
+    const ppStmt = buffer;
+    const pzTail = buffer + 8;
+    const text = buffer + 16;
+    const starts: number[] = [];
+    const ends: number[] = [];
+    const heap = wasm.heap8u();
+    const encoder = new TextEncoder();
+    let at = text;
+    for (const sql of sqls) {
+      starts.push(at);
+      at += encoder.encodeInto(sql, heap.subarray(at, text + room - 1)).written;
+      ends.push(at);
+    }
+    heap[at] = 0;
+    const db = c.db.pointer!;
+    const fail = (rc: number): never => {
+      throw new Error(capi.sqlite3_errmsg(db) || `SQLite error ${rc}`);
     };
+    const run = (i: number): RunResult => {
+      let sql = starts[i];
+      const end = ends[i];
+      while (sql < end) {
+        wasm.pokePtr(ppStmt, 0);
+        wasm.pokePtr(pzTail, 0);
+        const rc = capi.sqlite3_prepare_v3(db, sql, end - sql, 0, ppStmt, pzTail);
+        if (rc !== capi.SQLITE_OK) fail(rc);
+        const stmt = wasm.peekPtr(ppStmt);
+        const tail = Number(wasm.peekPtr(pzTail));
+        sql = tail > sql ? tail : end;
+        if (!stmt) continue;
+        let step: number;
+        do step = capi.sqlite3_step(stmt);
+        while (step === capi.SQLITE_ROW);
+        capi.sqlite3_finalize(stmt);
+        if (step !== capi.SQLITE_DONE) fail(step);
+      }
+      return {
+        changes: capi.sqlite3_changes(db),
+        lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db)),
+      };
+    };
+    return { run, free: () => wasm.dealloc(buffer) };
   }
 
   transaction(name: string, statements: SqlStatement[]): RunResult[] {
     const c = this.conn(name);
+    const unkept = statements.map(
+      (s) => bindable(s.params) === undefined && !c.statements.has(s.sql),
+    );
+    const texts = statements.filter((_, i) => unkept[i]).map((s) => s.sql);
     const results: RunResult[] = [];
+    const runner = texts.length ? this.unkeptRunner(c, texts) : null;
     c.db.exec('BEGIN IMMEDIATE');
     try {
-      for (const s of statements)
-        results.push(
-          bindable(s.params) === undefined && !c.statements.has(s.sql)
-            ? this.runUnkept(c, s.sql)
-            : this.runOne(c, s.sql, s.params),
-        );
+      let n = 0;
+      for (let i = 0; i < statements.length; i++) {
+        const s = statements[i];
+        results.push(unkept[i] ? runner!.run(n++) : this.runOne(c, s.sql, s.params));
+      }
       c.db.exec('COMMIT');
     } catch (err) {
       try {
@@ -333,6 +377,8 @@ export class SqliteCore {
         // SQLite may already have rolled back on its own
       }
       throw err;
+    } finally {
+      runner?.free();
     }
     return results;
   }

@@ -107,10 +107,16 @@ describe('SyncService pass', () => {
     const engine = bed.engine as MemorySqliteEngine;
     const before = (await engine.connections(DB)).made;
     await bed.sync.doDownload(true);
+    const written: string[] = [];
+    const setSetting = bed.core.setSetting.bind(bed.core);
+    vi.spyOn(bed.core, 'setSetting').mockImplementation((key, value) => {
+      written.push(key);
+      setSetting(key, value);
+    });
     bed.core.events.publish('SyncTallyraData', syncReply(inserts(1, 5), 12));
     await flush();
     expect(bed.link.sent.map((s) => s.payload)).toEqual(['0|5', '4|5']);
-    expect(bed.core.getSetting('SyncTotal')).toBe('12');
+    expect(bed.core.syncTotal).toBe(12);
     expect(bed.core.syncHistory).toHaveLength(1);
     expect(bed.core.syncHistory[0]).toMatchObject({ uid: 0, batch: 5 });
 
@@ -127,6 +133,15 @@ describe('SyncService pass', () => {
     expect(bed.core.getSetting('SyncCount')).toBe('11');
     expect(bed.core.getSetting('LAST_SYNC_DATE_TIME')).toBe(bed.core.newLastSyncDate);
     expect(JSON.parse(bed.core.getSetting('SyncHistory'))).toHaveLength(2);
+    expect(bed.core.getSetting('SyncTotal')).toBe('12');
+    // every key the pass changes is written once, as it ends (each write rewrites the settings file)
+    expect(written.sort()).toEqual([
+      'LAST_OSTREL_DATE_TIME',
+      'LAST_SYNC_DATE_TIME',
+      'SyncCount',
+      'SyncHistory',
+      'SyncTotal',
+    ]);
     // the position read, then one connection for all three batches, let go when the pass ends
     expect(await engine.connections(DB)).toEqual({ made: before + 2, open: false });
     const uids = (await rows(bed.engine, 'SELECT uid FROM t ORDER BY uid')).map((r) => r.uid);
@@ -416,7 +431,7 @@ describe('SyncService asks for the next batch while one applies', () => {
     // lines 1-3 apply; the next request, from change 3, is already out
     expect(gated.pending).toBe(1);
     expect(bed.link.sent.map((s) => s.payload)).toEqual(['0|4', '3|4']);
-    expect(bed.core.getSetting('SyncCount')).toBe('0');
+    expect(bed.core.syncCount).toBe(0);
 
     bed.core.events.publish('SyncTallyraData', syncReply(double(4, 4), 10));
     await flush();
@@ -425,7 +440,7 @@ describe('SyncService asks for the next batch while one applies', () => {
     expect(bed.link.sent).toHaveLength(2);
     gated.release();
     await flush();
-    expect(bed.core.getSetting('SyncCount')).toBe('3');
+    expect(bed.core.syncCount).toBe(3);
     expect(bed.link.sent.map((s) => s.payload)).toEqual(['0|4', '3|4', '6|4']);
     bed.core.events.publish('SyncTallyraData', syncReply(add(7, 1), 10));
     gated.release();
@@ -454,6 +469,9 @@ describe('SyncService asks for the next batch while one applies', () => {
     expect(gated.pending).toBe(0); // the fetched batch is not applied
     expect(await counter(memory)).toBe(3);
     expect(bed.core.getSetting('SyncCount')).toBe('3');
+    // the full batch committed before the failure is stored as the pass ends
+    expect(JSON.parse(bed.core.getSetting('SyncHistory'))).toHaveLength(1);
+    expect(bed.core.getSetting('LAST_SYNC_DATE_TIME')).toBe(bed.core.newLastSyncDate);
     expect(bed.core.syncIsRunning).toBe(false);
     expect(waits()).toBe(1);
     expect(bed.link.sent).toHaveLength(3);

@@ -192,7 +192,13 @@ export class SyncService {
     this.setMenuColor();
     this.shouldRedownloadSync = shouldRedownload;
     core.newLastSyncDate = transformDateTime(this.now());
-    const pass: Pass = { generation: this.databaseGeneration, ended: false };
+    const pass: Pass = {
+      generation: this.databaseGeneration,
+      ended: false,
+      applied: false,
+      totalRead: false,
+      fullBatches: 0,
+    };
     this.pass = pass;
     this.grouping = syncGroupingOf(core.syncGrouping);
     core.syncGrouping = this.grouping;
@@ -225,7 +231,7 @@ export class SyncService {
     const store = this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
     const owner = this.core.getSetting(STORE_DATABASE_KEYS.storeCode);
     if (owner === '') {
-      this.core.setSetting(STORE_DATABASE_KEYS.storeCode, store);
+      if (store !== '') this.core.setSetting(STORE_DATABASE_KEYS.storeCode, store);
       return true;
     }
     if (owner !== store) console.warn('The store database belongs to another store: no sync');
@@ -268,7 +274,6 @@ export class SyncService {
     };
     core.thisSyncHist = history;
     this.inFlight = { pass, history };
-    core.logSpeedtestDateMilliseconds('SYNC REQUEST');
     this.link.sendMessageToOstrel(
       syncRequestPayload(position, this.grouping),
       CorlinkCommands.SYNC_TALLYRA_DATA,
@@ -304,18 +309,19 @@ export class SyncService {
       this.afterApplied(() => this.failPass(pass));
       return;
     }
-    const received = this.receive(reply, request.history);
+    const received = this.receive(pass, reply, request.history);
     this.afterApplied(() => this.applyBatch(pass, received));
   }
 
-  /** Reads a reply as it arrives: the highest change number, the lines to apply, where they end. */
-  private receive(reply: string, history: SyncHistoryEntry): ReceivedBatch {
+  /**
+   * Reads a reply as it arrives: the highest change number, the lines to apply, where they end.
+   * The number is kept in memory; its key is written when the pass ends.
+   */
+  private receive(pass: Pass, reply: string, history: SyncHistoryEntry): ReceivedBatch {
     const core = this.core;
-    core.logSpeedtestDateMilliseconds('SYNC REPLY');
     const elements = splitSyncReply(reply);
-    const total = syncTotalOf(elements[elements.length - 1]);
-    core.syncTotal = total;
-    core.setSetting(SETTINGS_KEYS.lsSyncTotal, String(total));
+    core.syncTotal = syncTotalOf(elements[elements.length - 1]);
+    pass.totalRead = true;
     const at = this.now();
     core.syncDate2 = at;
     history.arrivalDuration = typeof core.syncDate1 === 'number' ? at - core.syncDate1 : 0;
@@ -349,6 +355,7 @@ export class SyncService {
     if (statements.length) {
       try {
         await this.dealWithDataNew(statements, end);
+        pass.applied = true;
       } catch (err) {
         console.error('The sync batch could not be applied', err);
         this.failPass(pass);
@@ -356,21 +363,25 @@ export class SyncService {
       }
     }
     this.dataSyncCounter = batch.lines.length + 1;
-    core.logSpeedtestDateMilliseconds('SYNC APPLIED');
     if (pass !== this.pass || pass.ended) return; // a newer pass goes on from this commit
     if (!batch.full) {
       this.endPass(pass);
       return;
     }
-    this.stampLastSync();
+    // The last-sync time and the history are kept in memory batch by batch and stored once, when
+    // the pass ends: each write of a key rewrites the whole settings file.
+    pass.fullBatches++;
+    this.core.lastSyncFromServer = this.core.newLastSyncDate;
     const t3 = this.now();
     core.syncDate3 = t3;
     received.history.queryDuration = t3 - received.receivedAt;
     core.syncHistory.push(received.history);
-    core.setSetting(SETTINGS_KEYS.lsSyncHistory, JSON.stringify(core.syncHistory));
   }
 
-  /** Applies the batch's statements and its position in one transaction; then the key follows. */
+  /**
+   * Applies the batch's statements and its position in one transaction. The position's key
+   * follows when the pass ends: the database holds the position, and a pass starts from there.
+   */
   private async dealWithDataNew(statements: BatchStatement[], position: string): Promise<void> {
     const db = await this.passDatabase();
     try {
@@ -385,7 +396,6 @@ export class SyncService {
     }
     this.position = position;
     this.core.syncCount = numberOrText(position);
-    this.core.setSetting(SETTINGS_KEYS.lsSyncCount, position);
   }
 
   /**
@@ -420,13 +430,27 @@ export class SyncService {
     this.core.setSetting(SETTINGS_KEYS.LastSyncDate, stamp);
     this.core.setSetting(SETTINGS_KEYS.LastOstrelDate, stamp);
     this.core.lastSyncFromServer = stamp;
-    this.setMenuColor();
+  }
+
+  /**
+   * Stores what the pass changed, once: the position, the highest change number, the history and,
+   * once a full batch went in, the last-sync time. Not after the database was replaced meanwhile:
+   * the install has set those keys for the new one.
+   */
+  private storePassKeys(pass: Pass): void {
+    if (pass.generation !== this.databaseGeneration) return;
+    const core = this.core;
+    if (pass.totalRead) core.setSetting(SETTINGS_KEYS.lsSyncTotal, String(core.syncTotal));
+    if (pass.applied) core.setSetting(SETTINGS_KEYS.lsSyncCount, this.position);
+    if (pass.fullBatches)
+      core.setSetting(SETTINGS_KEYS.lsSyncHistory, JSON.stringify(core.syncHistory));
   }
 
   private endPass(pass: Pass): void {
     if (pass.ended) return;
     pass.ended = true;
     this.releaseDatabase();
+    this.storePassKeys(pass);
     this.stampLastSync();
     this.core.syncIsRunning = false;
     this.setMenuColor();
@@ -438,6 +462,9 @@ export class SyncService {
     if (pass.ended) return;
     pass.ended = true;
     this.releaseDatabase();
+    this.storePassKeys(pass);
+    // the full batches applied before the failure count as synced
+    if (pass.fullBatches && pass.generation === this.databaseGeneration) this.stampLastSync();
     this.core.syncIsRunning = false;
     this.setMenuColor();
     this.events.publish(SYNC_TOPICS.SyncPassEnded, false);
@@ -670,10 +697,16 @@ export class SyncService {
   }
 }
 
-/** One pass: the database it started on, and whether it has ended (or failed). */
+/** One pass: the database it started on, whether it has ended (or failed), and what it changed. */
 interface Pass {
   generation: number;
   ended: boolean;
+  /** A batch was committed. */
+  applied: boolean;
+  /** A reply named the highest change number. */
+  totalRead: boolean;
+  /** Full batches applied (each added a history entry). */
+  fullBatches: number;
 }
 
 /** A batch request with the link, and the history entry that measures it. */
