@@ -104,7 +104,7 @@ describe('the quick-view dialog', () => {
   });
 
   it('shows the unit once chosen, and the quick view keeps it after the dialog closes', async () => {
-    await dialog().locator('ion-button:has(ion-icon[name="people-outline"])').click();
+    await dialog().locator('ion-button:visible:has(ion-icon[name="people-outline"])').click();
     const chooser = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Select' });
     await chooser.waitFor();
     await chooser.locator('button.alert-button').first().click();

@@ -37,6 +37,13 @@ function rowToJs(row: Record<string, unknown>): SqlRow {
 /** Prepared statements kept per open database; beyond this many the least recently used goes. */
 export const STATEMENT_CACHE_SIZE = 64;
 
+/**
+ * Each connection's page cache, in KiB. SQLite's default (about 2 MiB) holds a sliver of a large
+ * store's database, so every list read its pages again from the file; the cache fills only as far
+ * as a file's pages are read, so the small files stay small.
+ */
+export const PAGE_CACHE_KIB = 32 * 1024;
+
 /** One connection: counted opens, whether `query` keeps it, and its prepared statements. */
 interface Connection {
   db: Database;
@@ -75,6 +82,7 @@ export class SqliteCore {
   constructor(
     readonly sqlite3: Sqlite3Static,
     private readonly files: SqliteFiles,
+    private readonly pageCacheKiB = PAGE_CACHE_KIB,
   ) {}
 
   private connect(name: string): Connection {
@@ -83,6 +91,7 @@ export class SqliteCore {
     // keeps its lock between statements: SQLite then trusts its page cache instead of reading the
     // file's header again at every statement, which on the persistent pool costs more than a lookup.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec(`PRAGMA cache_size = -${this.pageCacheKiB}`);
     const c: Connection = {
       db,
       refs: 0,

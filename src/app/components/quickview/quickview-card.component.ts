@@ -17,7 +17,8 @@ const MOVER_COLOURS: Record<number, string> = { 1: '#6ed438', 2: '#d30000', 3: '
  * The product the quick views show, from the shared quick-view record: the product bar with its
  * notes button, and the card with department, stock, barcode, prices, stock days, rate of sale and
  * the product's small buttons. The home screen and the quick-view dialog both show it; each says
- * what the buttons do.
+ * what the buttons do. Its elements stay from product to product: a button or line that does not
+ * apply is hidden, not removed (a toolkit button is costly to build again at every scan).
  */
 @Component({
   selector: 'app-quickview-card',
@@ -56,11 +57,9 @@ const MOVER_COLOURS: Record<number, string> = { 1: '#6ed438', 2: '#d30000', 3: '
           }
         </div>
         <div><b>Stock Days:</b> {{ r.StockDays }} <small>excl promo</small></div>
-        @if (moverColor(); as colour) {
-          <div class="mover" [style.color]="colour">
-            <b>{{ core.moverString }}</b>
-          </div>
-        }
+        <div class="mover" [hidden]="!moverColor()" [style.color]="moverColor()">
+          <b>{{ core.moverString }}</b>
+        </div>
         <div class="card-buttons">
           <ion-button size="small" [disabled]="!actions.actionable()" (click)="ranking.emit()"
             >Ranking</ion-button
@@ -68,31 +67,32 @@ const MOVER_COLOURS: Record<number, string> = { 1: '#6ed438', 2: '#d30000', 3: '
           <ion-button size="small" [disabled]="!actions.actionable()" (click)="movements.emit()"
             >Movement History</ion-button
           >
-          @if (promoColor(); as c) {
-            <ion-button size="small" fill="clear" [color]="c" aria-label="Promotion"
-              ><ion-icon slot="icon-only" name="ribbon"></ion-icon
-            ></ion-button>
-          }
-          @if (actions.actionable()) {
-            <ion-button
-              size="small"
-              color="primary"
-              (click)="children.emit()"
-              aria-label="Child products"
-            >
-              <ion-icon slot="icon-only" name="people-outline"></ion-icon>
-            </ion-button>
-          }
-          @if (r.Parent_Child === 'Child') {
-            <ion-button
-              size="small"
-              color="success"
-              (click)="parents.emit()"
-              aria-label="Parent products"
-            >
-              <ion-icon slot="icon-only" name="people-outline"></ion-icon>
-            </ion-button>
-          }
+          <ion-button
+            size="small"
+            fill="clear"
+            [hidden]="!promoColor()"
+            [color]="promoColor() ?? undefined"
+            aria-label="Promotion"
+            ><ion-icon slot="icon-only" name="ribbon"></ion-icon
+          ></ion-button>
+          <ion-button
+            size="small"
+            color="primary"
+            [hidden]="!actions.actionable()"
+            (click)="children.emit()"
+            aria-label="Child products"
+          >
+            <ion-icon slot="icon-only" name="people-outline"></ion-icon>
+          </ion-button>
+          <ion-button
+            size="small"
+            color="success"
+            [hidden]="r.Parent_Child !== 'Child'"
+            (click)="parents.emit()"
+            aria-label="Parent products"
+          >
+            <ion-icon slot="icon-only" name="people-outline"></ion-icon>
+          </ion-button>
           <ion-button
             size="small"
             [disabled]="!actions.actionable() || actions.labelSending()"

@@ -117,8 +117,8 @@ describe('OrderModalPage', () => {
     expect([...el.querySelectorAll('.section-title')].length).toBeGreaterThan(0);
     for (const label of ['Ranking', 'Movement History', 'Print label', 'Notes'])
       expect(button(el, label)?.disabled, label).toBe(true);
-    expect(button(el, 'Child products')).toBeUndefined();
-    expect(button(el, 'Parent products')).toBeDefined();
+    expect(button(el, 'Child products')?.hidden).toBe(true);
+    expect(button(el, 'Parent products')?.hidden).toBe(false);
   });
 
   it('refuses an empty product code before any query', async () => {

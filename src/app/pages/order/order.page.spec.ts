@@ -629,7 +629,7 @@ describe('OrderPage', () => {
         'Sales Price: R',
         'Stock Days: excl promo',
       ]);
-      expect(el.querySelector('.mover')).toBeNull();
+      expect((el.querySelector('.mover') as HTMLElement).hidden).toBe(true);
       expect(el.querySelectorAll('section')).toHaveLength(0);
       const button = (label: string) =>
         [...el.querySelectorAll('ion-button')].find(
@@ -646,10 +646,13 @@ describe('OrderPage', () => {
         expect(button(label)?.disabled, label).toBe(true);
       }
       const family = () =>
-        [...el.querySelectorAll('ion-icon[name="people-outline"]')].map((i) =>
-          i.closest('ion-button')!.getAttribute('color'),
-        );
+        [...el.querySelectorAll('ion-icon[name="people-outline"]')]
+          .map((i) => i.closest('ion-button') as HTMLElement)
+          .filter((b) => !b.hidden)
+          .map((b) => b.getAttribute('color'));
       expect(family()).toEqual([]);
+      const buttons = () => [...el.querySelectorAll('.card-buttons ion-button')];
+      const built = buttons();
 
       const shown = fixture.componentInstance;
       shown.dealWithBarcode('7770001');
@@ -672,6 +675,9 @@ describe('OrderPage', () => {
       ]);
       expect(button('Ranking').disabled).toBe(false);
       expect(family()).toEqual(['primary']);
+      // the card's buttons are the same elements from product to product
+      expect(buttons()).toEqual(built);
+      expect(buttons().every((b, i) => b === built[i])).toBe(true);
     });
 
     it('redraws when a database install or a sync pass changes the shared state, without a tap', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, output } from '@angular/core';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonButton } from '../../components/ionic/button';
 import { IonButtons } from '../../components/ionic/buttons';
@@ -12,12 +12,14 @@ import { close } from 'ionicons/icons';
 
 import { CoreService } from '../../services/core/core.service';
 import { productCodeText, twoDecimals } from '../../services/quickview/quickview-format';
+import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
 
 addIcons({ close });
 
 /**
  * Last month's ranking of the sub-department of the product the quick view shows, by sales value,
- * with that product's row highlighted. Reads the shared quick-view state.
+ * with that product's row highlighted. Reads the shared quick-view state; while it shows, the
+ * ranking of each product looked up is read into it.
  */
 @Component({
   selector: 'app-product-ranking-view',
@@ -82,6 +84,10 @@ export class ProductRankingViewComponent {
   readonly closed = output<void>();
   readonly money = twoDecimals;
   readonly code = productCodeText;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(inject(QuickViewSectionsService).watchRanking());
+  }
 
   /** The row of the product on the quick view (same code text exactly). */
   isShown(row: Record<string, unknown>): boolean {

@@ -155,17 +155,6 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
         GP_Perc: '31.01',
       },
     ]);
-    expect(
-      core.catmanDataArray.map((e) => [
-        e['Description'],
-        e['ProductCode'],
-        e['Description1'],
-        e['Sales'],
-      ]),
-    ).toEqual([
-      ['1', '812.0', 'TEA 100S', '2500.50'],
-      ['2', '900.0', 'COFFEE', '297.00'],
-    ]);
     expect(core.productHistoryDataArray).toEqual([
       { Date: '2026-12-20 (Sun)', Type: 'Current Stock', Quantity: '0', SOHC: '20' },
       { Date: '2026-12-19 (Sat)', Type: 'Sales', Quantity: '5', SOHC: '25' },
@@ -173,6 +162,40 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
     ]);
     expect(reloads).toBe(1);
     expect(core.lastBarcodeScannedQuickView).toBe(k.keyAfterLoad);
+
+    // the ranking waits for a view that shows it
+    const read = vi.spyOn(engine, 'query');
+    expect(core.catmanDataArray).toEqual([]);
+    const close = chain.watchRanking();
+    await chain.whenSettled();
+    const ranking = () =>
+      core.catmanDataArray.map((e) => [
+        e['Description'],
+        e['ProductCode'],
+        e['Description1'],
+        e['Sales'],
+      ]);
+    expect(ranking()).toEqual([
+      ['1', '812.0', 'TEA 100S', '2500.50'],
+      ['2', '900.0', 'COFFEE', '297.00'],
+    ]);
+    expect(reloads).toBe(1);
+    // while it shows, each lookup reads its ranking after the end is announced; once it is
+    // closed, none does
+    await start(k.coffee);
+    await chain.whenSettled();
+    expect(ranking().map(([rank, code]) => [rank, code])).toEqual([
+      ['1', '812.0'],
+      ['2', '900.0'],
+    ]);
+    close();
+    close();
+    read.mockClear();
+    await start(k.tea);
+    await chain.whenSettled();
+    expect(core.catmanDataArray).toEqual([]);
+    const step6 = stepStatements(6, k.key, k.tea, B).map(([sql]) => sql);
+    expect(read.mock.calls.filter(([, sql]) => step6.includes(sql))).toEqual([]);
   });
 
   it('with the warehouse code unset, every supplier product code is the supplier own', async () => {
@@ -297,6 +320,8 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
   ] as const)(
     'a newer lookup arriving while the older chain %s: no statement of the older chain goes out after it',
     async (_, step, index) => {
+      // a view shows the ranking, which is read after the rest
+      chain.watchRanking();
       const trigger = stepStatements(step, k.key, k.tea, B)[index][0];
       const sentLate: string[] = [];
       let newer = false;
@@ -313,7 +338,9 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
       expect(sentLate).toEqual([]);
       expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
       expect(core.productHistoryDataArray[0]['SOHC']).toBe('5');
-      expect(reloads).toBe(1);
+      expect(core.catmanDataArray.map((e) => e['ProductCode'])).toEqual(['812.0', '900.0']);
+      // the older chain announced its end before its ranking was read
+      expect(reloads).toBe(step === 6 ? 2 : 1);
     },
   );
 

@@ -37,6 +37,14 @@ interface Run {
   code: string;
   warehouseCode: string;
   bounds: DateBounds;
+  /** Whether the chain reads the ranking itself (started at step 6 or before it by a caller). */
+  ranks: boolean;
+}
+
+/** The product on the quick view: the chain that found it and the record it left. */
+interface Shown {
+  run: Run;
+  record: unknown;
 }
 
 type Bounds = Partial<DateBounds>;
@@ -51,6 +59,11 @@ type Bounds = Partial<DateBounds>;
  * results are dropped, so the sections of two products never mix and only the newest chain
  * announces its end. Whatever step fails ends the chain cleanly: the loaders go, what was
  * loaded stays, the failure is logged and the end announced once.
+ *
+ * A lookup leaves the ranking (step 6) out: at a large store it reads and formats thousands of
+ * rows that only the ranking view shows, so the card would wait on them at every scan. The
+ * ranking is read when a ranking view opens, and after each lookup while one is open
+ * (`watchRanking`); a step started on its own at 6 reads it in the chain as before.
  */
 @Injectable({ providedIn: 'root' })
 export class QuickViewSectionsService {
@@ -66,10 +79,28 @@ export class QuickViewSectionsService {
   private readonly rankings = new RankingCache();
   private token = 0;
   private running: Promise<void> = Promise.resolve();
+  /** The product the last chain found; null while a chain runs and when nothing is shown. */
+  private shown: Shown | null = null;
+  /** Ranking views open now. */
+  private rankingViews = 0;
 
   /** Resolves when the newest chain has ended (tests and callers that need the whole record). */
   whenSettled(): Promise<void> {
     return this.running;
+  }
+
+  /**
+   * A ranking view opened: the ranking of the product shown is read now, and after every lookup
+   * until the returned function is called (the view closed).
+   */
+  watchRanking(): () => void {
+    this.rankingViews++;
+    this.rankShown();
+    let open = true;
+    return () => {
+      if (open) this.rankingViews--;
+      open = false;
+    };
   }
 
   // ---- By barcode (the home screen) -----------------------------------------------------------
@@ -307,18 +338,55 @@ export class QuickViewSectionsService {
         lastMonthDate: '',
         ...bounds,
       },
+      ranks: from > 1,
     };
     if (from === 1) this.emptyAll();
+    this.shown = null;
     let handled!: () => void;
     const first = new Promise<void>((resolve) => (handled = resolve));
-    this.running = this.runSteps(run, from, handled).finally(handled);
+    this.running = this.runSteps(run, from, handled)
+      .finally(handled)
+      .then(() => this.afterChain(run));
     return first;
+  }
+
+  /** After a chain that found its product: the ranking, when a ranking view is open. */
+  private async afterChain(run: Run): Promise<void> {
+    if (run.token !== this.token) return;
+    const record = this.core.productPrimarySupplier;
+    if (record.Description === '') return;
+    this.shown = { run, record };
+    if (this.rankingViews > 0 && !run.ranks) await this.readRanking(this.shown);
+  }
+
+  /** The ranking of the product shown, read into the shared state unless it is there already. */
+  private rankShown(): void {
+    const shown = this.shown;
+    if (!shown || shown.run.token !== this.token) return;
+    if (shown.record !== this.core.productPrimarySupplier) return;
+    if (shown.run.ranks && this.core.catmanDataArray.length > 0) return;
+    this.running = this.running.then(() => this.readRanking(shown));
+  }
+
+  private async readRanking({ run, record }: Shown): Promise<void> {
+    if (run.token !== this.token || record !== this.core.productPrimarySupplier) return;
+    try {
+      const rows = await this.ranking(run, stepStatements(6, run.key, run.code, run.bounds));
+      if (record !== this.core.productPrimarySupplier) return;
+      this.core.catmanDataArray = [...rows];
+      run.ranks = true;
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      console.error(`Quick view: the ranking of ${JSON.stringify(run.code)} failed`, error);
+    }
   }
 
   private async runSteps(run: Run, from: number, handled: () => void): Promise<void> {
     let step = from;
     try {
       for (; step <= 7; step++) {
+        // a lookup leaves the ranking to the ranking view
+        if (step === 6 && !run.ranks) continue;
         const goOn = await this.step(step, run);
         if (step === from) handled();
         if (!goOn) return;
