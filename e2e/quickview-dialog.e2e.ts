@@ -64,7 +64,7 @@ describe('the quick-view dialog', () => {
     await screenshot(page, 'quick-view-dialog');
   });
 
-  it('opens the movement history with rows, the first in bold', async () => {
+  it('opens the movement history with rows, the first in bold, all in 10 px on the phone', async () => {
     await dialog().locator('ion-button', { hasText: 'Movement History' }).click();
     const history = page.locator('ion-modal app-movement-history-view');
     await history.waitFor();
@@ -77,6 +77,11 @@ describe('the quick-view dialog', () => {
       .first()
       .evaluate((el) => getComputedStyle(el).fontWeight);
     expect(Number(weight)).toBeGreaterThanOrEqual(600);
+    // a phone's four columns: the header and every row, the first included, in 10 px
+    const sizes = await history
+      .locator('.row')
+      .evaluateAll((els) => [...new Set(els.map((el) => getComputedStyle(el).fontSize))]);
+    expect(sizes).toEqual(['10px']);
     await history.locator('ion-button:has(ion-icon[name="close"])').click();
     await history.waitFor({ state: 'detached' });
   });

@@ -15,6 +15,7 @@ import {
   wedgeScan,
   openMenu,
 } from './support/road-app';
+import { STORE_DATABASE_SLOTS } from '../src/app/services/core/store-database';
 import { startStack, type Stack } from './support/stack';
 
 // The main road as a store's staff walks it, in Chromium against the simulated store: sign-in,
@@ -443,15 +444,52 @@ describe('the main road', () => {
     expect(kvStore[0].n).toBeGreaterThan(0);
   });
 
-  it('7. logout returns to the login screen with the sign-in keys cleared', async () => {
+  it('7. logout removes the store database and empties the lists, and returns to the login screen with the sign-in keys cleared', async () => {
+    // a labels list saved for the KV store: the logout must empty it
+    await openMenuEntry('Labels & Price Check');
+    await onRoute(page, '/labels');
+    const [kvProduct] = await query<{ Barcode: string }>(
+      page,
+      STORE_DB,
+      "SELECT Barcode FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE '600%' ORDER BY ProductCode LIMIT 1",
+    );
+    await wedgeScan(page, String(kvProduct.Barcode).split(';')[0]);
+    await expect.poll(() => page.locator('app-labels ion-item[data-test="row"]').count()).toBe(1);
+    await page.locator('app-labels ion-button[data-key="SAVE_ALL"]').click();
+    await expect.poll(() => listFile('PrintLabelsDataList.txt')).not.toBe('[]');
+    expect(await storeDatabaseFiles()).not.toEqual([]);
+
     await openMenuEntry('Logout');
     await answer(page, 'CONFIRM!', 'Logout');
     await onRoute(page, '/login');
     expect(await setting(page, 'UserNumber')).toBe('');
     expect(await setting(page, 'UserPin')).toBe('');
     expect(await coreField(page, 'allowTyra')).toBe(false);
+    // no store database file is left, and the working lists are empty, in memory and on file
+    await expect.poll(() => storeDatabaseFiles()).toEqual([]);
+    expect(await coreField<unknown[]>(page, 'printLabelsDataArray')).toEqual([]);
+    await expect.poll(() => listFile('PrintLabelsDataList.txt')).toBe('[]');
   });
 });
+
+/** The store database files on the device (a download uses either of the two). */
+const storeDatabaseFiles = () =>
+  page.evaluate(
+    async (names) => {
+      const sqlite = (window as any).__tallyraPlatform.sqlite;
+      const found: string[] = [];
+      for (const name of names) if (await sqlite.exists(name)) found.push(name);
+      return found;
+    },
+    STORE_DATABASE_SLOTS as readonly string[],
+  );
+
+/** A working-list file's text ("" when there is none). */
+const listFile = (name: string) =>
+  page.evaluate(async (n) => {
+    const hook = (window as any).__tallyraPlatform;
+    return hook.files.read(hook.get('core').getFilePath(), n).catch(() => '');
+  }, name);
 
 const wasteRows = () => page.locator('app-waste ion-item[data-test="row"]');
 const saveFileEnabled = async () =>

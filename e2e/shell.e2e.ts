@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENU_LINES, NAVIGATIONS, type NavigationName } from '../src/app/app-menu';
+import { NO_DATABASE_MESSAGE } from '../src/app/services/login/login-rules';
 import { openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { startStack, type Stack } from './support/stack';
@@ -89,6 +90,9 @@ async function dismissEntryPrompt(): Promise<void> {
   await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 }
 
+/** The side menu's screens that read the store database. */
+const NEEDS_DATABASE = ['TODO'];
+
 /** Pages held by the content outlet: one after a navigation as new root. */
 const outletPages = () => page.locator('ion-router-outlet > .ion-page').count();
 
@@ -117,8 +121,9 @@ describe('signed in', () => {
     (l) => l.kind === 'entry' && l.handler && l.handler in NAVIGATIONS,
   );
 
-  it('every side-menu entry opens its route as new root', async () => {
+  it('every side-menu entry opens its route as new root; without a store database, a screen that reads it says so and stays shut', async () => {
     expect(entries.length).toBeGreaterThan(10);
+    const refused: string[] = [];
     for (const line of entries) {
       const path = NAVIGATIONS[line.handler as NavigationName].path;
       await openMenu();
@@ -142,13 +147,37 @@ describe('signed in', () => {
           await openMenu();
         }
       }
-      await page.waitForURL((u) => u.pathname === path);
+      const before = new URL(page.url()).pathname;
+      await page.waitForFunction(
+        ([path, words]) =>
+          location.pathname === path ||
+          [...document.querySelectorAll('ion-alert')].some((a) => a.textContent?.includes(words)),
+        [path, NO_DATABASE_MESSAGE] as const,
+      );
+      if (new URL(page.url()).pathname !== path) {
+        // refused: the screen before stays, the alert offers the download
+        const alert = page.locator('ion-alert', { hasText: NO_DATABASE_MESSAGE });
+        expect(await alert.locator('button').allTextContents()).toEqual([
+          'Local',
+          'Remote',
+          'Cancel',
+        ]);
+        expect(await alert.locator('.alert-title').textContent()).toBe(
+          'Database needs to be downloaded',
+        );
+        await alert.locator('button', { hasText: 'Cancel' }).click();
+        await alert.waitFor({ state: 'detached' });
+        expect(new URL(page.url()).pathname).toBe(before);
+        refused.push(path);
+        continue;
+      }
       await expect
         .poll(outletPages, { message: `${line.text} opens ${path} as the only page` })
         .toBe(1);
       expect(await screenTitle()).toBeTruthy();
       if (path === '/order') await dismissEntryPrompt();
     }
+    expect(refused.sort()).toEqual(NEEDS_DATABASE);
   });
 
   it('a picking screen is refused to a user without the picking right, with an alert', async () => {

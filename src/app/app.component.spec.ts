@@ -421,6 +421,20 @@ describe('stock days report', () => {
     expect(bed.core.quickViewLoadOnPage).toBe(false);
   });
 
+  it('names a department type by its id (compared as numbers); when several match, the last wins', async () => {
+    const bed = await createApp({}, { rows: [] });
+    bed.core.settingDeptTypes = [
+      { description: 'Floor', id: 2, systemDefine: 1 },
+      { description: 'Service', id: 1, systemDefine: 1 },
+      { description: 'Shop Floor', id: 2, systemDefine: 0 },
+    ];
+    expect(['2', 1, 3].map((id) => bed.app.getDeptNameFromID(id))).toEqual([
+      'Shop Floor',
+      'Service',
+      '',
+    ]);
+  });
+
   it('says "No Data to Export" for an empty table and writes nothing', async () => {
     const bed = await createApp({}, { rows: [] });
     await bed.app.goToStockDaysReport();

@@ -18,6 +18,8 @@ export interface ScreenEntry {
   access: ScreenAccess;
   /** Opened as a dialog over the current screen; its path exists but nothing navigates to it. */
   dialog?: boolean;
+  /** Reads the store database: opens only once it is on the device. */
+  needsDatabase?: boolean;
   load?: ScreenLoader;
 }
 
@@ -40,6 +42,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakePage',
     title: 'Category Stock Take',
     access: 'tyra',
+    needsDatabase: true,
     load: () =>
       import('./pages/category-stock-take/category-stock-take.page').then(
         (m) => m.CategoryStockTakePage,
@@ -57,6 +60,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'InterBranchTransfersPage',
     title: 'Inter Branch Transfers',
     access: 'tyra',
+    needsDatabase: true,
     load: () =>
       import('./pages/inter-branch-transfers/inter-branch-transfers.page').then(
         (m) => m.InterBranchTransfersPage,
@@ -67,6 +71,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'InterDeptTransfersPage',
     title: 'Inter Department Transfers',
     access: 'tyra',
+    needsDatabase: true,
     load: () =>
       import('./pages/inter-dept-transfers/inter-dept-transfers.page').then(
         (m) => m.InterDeptTransfersPage,
@@ -118,6 +123,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'PriceCheckPage',
     title: 'Price Check, Labels, Stock Take',
     access: 'tyra',
+    needsDatabase: true,
     load: () => import('./pages/price-check/price-check.page').then((m) => m.PriceCheckPage),
   },
   {
@@ -179,6 +185,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'OutOfStockPage',
     title: 'Out Of Stock Report',
     access: 'tyra',
+    needsDatabase: true,
     load: () => import('./pages/out-of-stock/out-of-stock.page').then((m) => m.OutOfStockPage),
   },
   {
@@ -186,6 +193,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'SupplierInterfacePage',
     title: 'Supplier Interface',
     access: 'tyra',
+    needsDatabase: true,
     load: () =>
       import('./pages/supplier-interface/supplier-interface.page').then(
         (m) => m.SupplierInterfacePage,
@@ -373,6 +381,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'StockTakePage',
     title: 'Stock Take',
     access: 'tyra',
+    needsDatabase: true,
     load: () => import('./pages/stock-take/stock-take.page').then((m) => m.StockTakePage),
   },
   {
@@ -380,6 +389,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'LabelsPage',
     title: 'Labels',
     access: 'tyra',
+    needsDatabase: true,
     load: () => import('./pages/labels/labels.page').then((m) => m.LabelsPage),
   },
   {
@@ -387,6 +397,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'ReturnsPage',
     title: 'Returns',
     access: 'tyra',
+    needsDatabase: true,
     load: () => import('./pages/returns/returns.page').then((m) => m.ReturnsPage),
   },
   {
@@ -438,6 +449,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'BulkOrderOptPage',
     title: 'Bulk Order',
     access: 'tyra',
+    needsDatabase: true,
     load: () =>
       import('./pages/bulk-order-opt/bulk-order-opt.page').then((m) => m.BulkOrderOptPage),
   },
@@ -497,6 +509,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'WastePage',
     title: 'Waste',
     access: 'tyra',
+    needsDatabase: true,
     load: () => import('./pages/waste/waste.page').then((m) => m.WastePage),
   },
   {
@@ -515,6 +528,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakeOptPage',
     title: 'Category Stock Take',
     access: 'tyra',
+    needsDatabase: true,
     load: () =>
       import('./pages/category-stock-take-opt/category-stock-take-opt.page').then(
         (m) => m.CategoryStockTakeOptPage,
@@ -525,6 +539,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'OrdersPage',
     title: 'Orders',
     access: 'tyra',
+    needsDatabase: true,
     load: () => import('./pages/orders/orders.page').then((m) => m.OrdersPage),
   },
   {
@@ -532,6 +547,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'CategoryStockTakeOpt2Page',
     title: 'Category Stock Take',
     access: 'tyra',
+    needsDatabase: true,
     load: () =>
       import('./pages/category-stock-take-opt2/category-stock-take-opt2.page').then(
         (m) => m.CategoryStockTakeOpt2Page,
@@ -555,7 +571,12 @@ function toRoute(entry: ScreenEntry): Route {
     path: entry.path,
     loadComponent: entry.load ?? placeholder,
     canActivate: entry.access === 'public' ? [] : [screenAccessGuard],
-    data: { title: entry.title, screen: entry.screen, access: entry.access },
+    data: {
+      title: entry.title,
+      screen: entry.screen,
+      access: entry.access,
+      needsDatabase: entry.needsDatabase ?? false,
+    },
   };
 }
 

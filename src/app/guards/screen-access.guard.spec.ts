@@ -8,6 +8,8 @@ import { describe, expect, it } from 'vitest';
 
 import { routes, SCREENS } from '../app.routes';
 import { CoreService } from '../services/core/core.service';
+import { DATABASE_CHECKED } from '../services/CoreSqlWorker/core-sql-worker.service';
+import { Events } from '../services/events/events.service';
 import {
   FakeAlertController,
   FakeLoadingController,
@@ -15,12 +17,32 @@ import {
 } from '../services/core/testing/core-test-bed';
 import { FakeDevice, provideTestPlatform } from '../../platform/testing';
 import { BUILD_MODE, SessionState } from './session-state';
+import { KeptAddress } from '../services/login/kept-address.service';
+import { STORE_DATABASE } from '../services/login/login-ports';
+import { NO_DATABASE_HEADER, NO_DATABASE_MESSAGE } from '../services/login/login-rules';
+import { pressAlertButton } from '../testing/alerts';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankPage {}
 
+/** The store database's presence and the downloads asked for. */
+class FakeStoreDatabase {
+  present = false;
+  downloads: string[] = [];
+  async storeDatabaseExists() {
+    return this.present;
+  }
+  checkLocalConnection() {
+    this.downloads.push('local');
+  }
+  checkNetworkConnection(ignoreEOD: boolean) {
+    this.downloads.push(ignoreEOD ? 'remote, no EOD' : 'remote');
+  }
+}
+
 /** The real table and guard, with every screen drawn blank. */
 function setup(buildMode = 0, device = new FakeDevice()) {
+  const database = new FakeStoreDatabase();
   const blankRoutes = routes.map((r) =>
     r.loadComponent ? { ...r, loadComponent: undefined, component: BlankPage } : r,
   );
@@ -34,13 +56,16 @@ function setup(buildMode = 0, device = new FakeDevice()) {
       { provide: LoadingController, useValue: new FakeLoadingController() },
       { provide: NavController, useValue: new FakeNavController() },
       { provide: BUILD_MODE, useValue: buildMode },
+      { provide: STORE_DATABASE, useValue: database },
     ],
   });
   return {
     router: TestBed.inject(Router),
     core: TestBed.inject(CoreService),
     session: TestBed.inject(SessionState),
+    kept: TestBed.inject(KeptAddress),
     alerts,
+    database,
   };
 }
 
@@ -131,5 +156,68 @@ describe('screen access guard', () => {
     core.allowTyra = true;
     await router.navigateByUrl('/home');
     expect(router.url).toBe('/order');
+  });
+});
+
+describe('screens that read the store database', () => {
+  async function signedInOnQuickView() {
+    const bed = setup();
+    bed.session.signIn();
+    bed.core.allowTyra = true;
+    await bed.router.navigateByUrl('/order');
+    return bed;
+  }
+
+  it.each([
+    '/supplier-interface',
+    '/out-of-stock',
+    '/bulk-order-opt',
+    '/category-stock-take-opt2',
+    '/orders',
+  ])(
+    'without the database %s stays shut: the screen before stays and the download is offered',
+    async (url) => {
+      const { router, alerts, database } = await signedInOnQuickView();
+      expect(await router.navigateByUrl(url)).toBe(false);
+      expect(router.url).toBe('/order');
+      await Promise.resolve();
+      const [alert] = alerts.created;
+      expect([alert.options.header, alert.options.message]).toEqual([
+        NO_DATABASE_HEADER,
+        NO_DATABASE_MESSAGE,
+      ]);
+      expect(alert.options.buttons.map((b: { text: string }) => b.text)).toEqual([
+        'Local',
+        'Remote',
+        'Cancel',
+      ]);
+      expect(database.downloads).toEqual([]);
+    },
+  );
+
+  it('a download chosen there opens the screen once its install is announced', async () => {
+    const { router, alerts, database, kept, core } = await signedInOnQuickView();
+    await router.navigateByUrl('/supplier-interface');
+    await Promise.resolve();
+    await pressAlertButton(alerts.created[0], 'Remote');
+    expect(database.downloads).toEqual(['remote']);
+    expect(kept.address).toBe('/supplier-interface');
+    // the install puts the database in place and announces it
+    database.present = true;
+    core.haveDownloadedThisSession = true;
+    TestBed.inject(Events).publish(DATABASE_CHECKED, true);
+    expect(TestBed.inject(NavController) as unknown as FakeNavController).toMatchObject({
+      roots: ['/supplier-interface'],
+    });
+    expect(kept.address).toBeNull();
+  });
+
+  it('with the database there the screen opens; screens that read none open without it', async () => {
+    const { router, alerts, database } = await signedInOnQuickView();
+    expect(await router.navigateByUrl('/settings')).toBe(true);
+    expect(await router.navigateByUrl('/movement-history')).toBe(true);
+    database.present = true;
+    expect(await router.navigateByUrl('/supplier-interface')).toBe(true);
+    expect(alerts.created).toHaveLength(0);
   });
 });

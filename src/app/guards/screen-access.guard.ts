@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
 import { CoreService } from '../services/core/core.service';
+import { StoreDatabaseGate } from '../services/login/store-database-gate.service';
 import { AccessFacts, homePathFor, mayOpen, ScreenAccess } from './screen-access';
 import { BUILD_MODE, SessionState } from './session-state';
 
@@ -13,7 +14,9 @@ export const ACCESS_DENIED_MESSAGE = 'You do not have access to this screen.';
  * the user has signed in, by hand or by the automatic sign-in of a new page load: a typed address
  * is how the screens without a menu entry are reached. A reload starts anew, on the start screen. Signed in without the right, the navigation is
  * refused: with a screen already showing it stays, with an alert; on a first navigation (an
- * address typed in) or straight after the sign-in, the user's own start screen opens instead.
+ * address typed in) or straight after the sign-in, the user's own start screen opens instead. A
+ * screen marked `data.needsDatabase` opens only with the store database on the device; without
+ * it, the user is told so and offered the download (`StoreDatabaseGate`).
  */
 export const screenAccessGuard: CanActivateFn = (route, state) => {
   const core = inject(CoreService);
@@ -26,7 +29,14 @@ export const screenAccessGuard: CanActivateFn = (route, state) => {
     buildMode: inject(BUILD_MODE),
   };
   const access: ScreenAccess = route.data?.['access'] ?? 'signedIn';
-  if (mayOpen(access, facts)) return true;
+  if (mayOpen(access, facts)) {
+    if (!route.data?.['needsDatabase']) return true;
+    // a screen that reads the store database opens only once the database is on the device
+    const quickView = router.navigated ? false : router.parseUrl(homePathFor(facts));
+    return inject(StoreDatabaseGate)
+      .allows(state?.url ?? '')
+      .then((allowed) => allowed || quickView);
+  }
   if (!facts.signedIn) {
     // a reloaded page is a new launch: it starts on the start screen, whatever it showed
     const reload = session.startedByReload && !router.navigated;

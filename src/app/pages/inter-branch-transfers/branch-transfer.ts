@@ -20,6 +20,5 @@ export const BRANCH_TRANSFER: TransferKind = {
     pickPlaceholder: 'Tap here to select a branch...',
     noPick: 'You must select a branch prior to scanning a product.',
     noRows: 'No products were scanned/added to the Inter-Branch Transfer',
-    rowTimePattern: 'dd-MM-yyyy HH:mm:ss',
   },
 };

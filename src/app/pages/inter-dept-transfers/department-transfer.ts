@@ -20,7 +20,5 @@ export const DEPARTMENT_TRANSFER: TransferKind = {
     pickPlaceholder: 'Tap here to select a department...',
     noPick: 'You must select a department prior to scanning a product.',
     noRows: 'No products were scanned/added to the Inter-Department Transfer',
-    // Date and time run together on this screen.
-    rowTimePattern: 'dd-MM-yyyyHH:mm:ss',
   },
 };

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DEVICE } from '../../../platform/device';
@@ -12,6 +13,8 @@ import {
 import { store } from '../../services/login/testing/store-fixture';
 import { ServiceCallError } from '../../services/soap/soap-error';
 import { WebService } from '../../services/WebService/web.service';
+import { SessionState } from '../../guards/session-state';
+import { KeptAddress } from '../../services/login/kept-address.service';
 import { LoginPage } from './login.page';
 
 class FakeWeb {
@@ -36,9 +39,17 @@ describe('LoginPage', () => {
   let bed: CoreTestBed;
   let web: FakeWeb;
 
-  async function setup(seed: Record<string, string> = {}, pin?: string): Promise<LoginPage> {
+  async function setup(
+    seed: Record<string, string> = {},
+    pin?: string,
+    typedAddress?: string,
+  ): Promise<LoginPage> {
     web = new FakeWeb();
     bed = await createCore(seed, [
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { queryParamMap: convertToParamMap({ next: typedAddress }) } },
+      },
       { provide: WebService, useValue: web },
       {
         provide: DEVICE,
@@ -140,30 +151,26 @@ describe('LoginPage', () => {
       expect(page.cellNumber()).toBe('1');
     });
 
-    it('a store with online-order picking only opens the picking screen', async () => {
-      web.reply = async () => ({
-        Success: true,
-        objects: [store({ Tallyra: false, Cartolo: true })],
-      });
-      page.cellNumber.set('1');
-      page.userPin.set('2');
-      await page.login();
-      expect(page.loginAlertMessage()).toBeNull();
-      expect(bed.core.allowCartolo).toBe(true);
-      expect(bed.nav.roots).toEqual(['cartolo-orders']);
-    });
+    it.each([{ Cartolo: true }, { Cartolo: false }])(
+      'a store without this app refuses the sign-in with the no-access message, picking or not (%o)',
+      async (picking) => {
+        web.reply = async () => ({
+          Success: true,
+          objects: [store({ Tallyra: false, ...picking })],
+        });
+        page.cellNumber.set('1');
+        page.userPin.set('2');
+        await page.login();
+        expect(page.loginAlertMessage()).toBe(NO_ACCESS_MESSAGE);
+        expect(bed.nav.roots).toEqual([]);
+        expect(TestBed.inject(SessionState).signedIn).toBe(false);
+      },
+    );
 
-    it('shows the no-access message for a store without this app, and for an empty store list', async () => {
-      web.reply = async () => ({
-        Success: true,
-        objects: [store({ Tallyra: false, Cartolo: false })],
-      });
+    it('shows the no-access message for an empty store list', async () => {
+      web.reply = async () => ({ Success: true, objects: [] });
       page.cellNumber.set('1');
       page.userPin.set('2');
-      await page.login();
-      expect(page.loginAlertMessage()).toBe(NO_ACCESS_MESSAGE);
-      expect(bed.core.allowCartolo).toBe(false);
-      web.reply = async () => ({ Success: true, objects: [] });
       await page.login();
       expect(page.loginAlertMessage()).toBe(NO_ACCESS_MESSAGE);
       expect(bed.core.getSetting('settings_AllowTyra')).toBe('false');
@@ -182,6 +189,24 @@ describe('LoginPage', () => {
       expect(bed.nav.roots).toEqual(['order']);
     });
   });
+
+  it.each([
+    ['/supplier-interface', '/supplier-interface'],
+    ['/order', null],
+    ['/login', null],
+    ['https://elsewhere.example/x', null],
+  ])(
+    'a typed address %s that led here waits: the quick view opens first, %s is kept for after its course',
+    async (typed, held) => {
+      const page = await setup({}, undefined, typed);
+      page.cellNumber.set('1');
+      page.userPin.set('2');
+      await page.login();
+      expect(bed.nav.roots).toEqual(['order']);
+      expect(TestBed.inject(KeptAddress).address).toBe(held);
+      expect(TestBed.inject(SessionState).signedIn).toBe(true);
+    },
+  );
 
   describe('automatic login', () => {
     const stored = (lastLogin: number, extra: Record<string, string> = {}) => ({

@@ -6,7 +6,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '~ionic/directives/icon';
 import { IonInput } from '~ionic/directives/input';
 import { IonButton } from '../../components/ionic/button';
@@ -26,7 +25,6 @@ import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 import { DeviceService } from '../../services/device/device.service';
-import { SessionState } from '../../guards/session-state';
 import { CoreService } from '../../services/core/core.service';
 import { SETTINGS_KEYS as K } from '../../services/core/settings-keys';
 import {
@@ -35,13 +33,13 @@ import {
   getIndexOnStores,
   loginFailureMessage,
   loginStoreWrites,
-  NO_ACCESS_MESSAGE,
   offlineDecision,
   OFFLINE_EXPIRED_MESSAGE,
   replyFlag,
   StoreListEntry,
   uuidDisplay,
 } from '../../services/login/login-rules';
+import { SignInEntry } from '../../services/login/sign-in-entry.service';
 import { WebService } from '../../services/WebService/web.service';
 
 /**
@@ -171,8 +169,7 @@ import { WebService } from '../../services/WebService/web.service';
 export class LoginPage {
   readonly core = inject(CoreService);
   private readonly web = inject(WebService);
-  private readonly nav = inject(NavController);
-  private readonly session = inject(SessionState);
+  private readonly entry = inject(SignInEntry);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly alertCtrl = inject(AlertController);
   private readonly device = inject(DeviceService);
@@ -321,18 +318,10 @@ export class LoginPage {
     this.loginAlertMessage.set(OFFLINE_EXPIRED_MESSAGE);
   }
 
+  /** Into the app, or the no-access message; a typed address that led here opens after the course. */
   private enterApp(): void {
-    if (!this.core.allowTyra && !this.core.allowCartolo) {
-      this.loginAlertMessage.set(NO_ACCESS_MESSAGE);
-      return;
-    }
-    this.session.signIn();
-    // a typed address that led here opens next; otherwise the quick view, or the picking screen
-    // for a user with online-order picking only (the route's guard still decides)
-    const next = this.route?.snapshot.queryParamMap.get('next') ?? '';
-    const home = this.core.allowTyra ? 'order' : 'cartolo-orders';
-    void this.nav.navigateRoot(/^\/[a-z0-9-]+$/.test(next) && next !== '/login' ? next : home);
-    this.core.showMenu = true;
+    const refusal = this.entry.enter(this.route?.snapshot.queryParamMap.get('next'));
+    if (refusal) this.loginAlertMessage.set(refusal);
   }
 
   /** The forgotten-PIN prompt; nothing happens while another alert shows. */

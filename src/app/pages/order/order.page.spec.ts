@@ -8,7 +8,11 @@ import { HTTP_CLIENT } from '../../../platform/http-client';
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { FakeHttpClient } from '../../../platform/testing/fake-http-client';
 import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
-import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
+import {
+  CoreSqlWorkerService,
+  DATABASE_CHECKED,
+} from '../../services/CoreSqlWorker/core-sql-worker.service';
+import { KeptAddress } from '../../services/login/kept-address.service';
 import { CoreService } from '../../services/core/core.service';
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
 import { transformDate, transformDateTime } from '../../services/core/dates';
@@ -227,6 +231,72 @@ describe('OrderPage', () => {
       expect(core.getSetting('SQLiteDatabaseLastDownload')).toBe(day(7));
       await press('Dismiss');
       expect(page.shouldGoIntoDownload(true)).toBe(1);
+    });
+
+    describe('a typed address kept by the sign-in opens once the course has run, not before', () => {
+      const day = (n: number) => transformDate(new Date(Date.now() - n * 864e5));
+      const kept = () => TestBed.inject(KeptAddress);
+      async function enterKeeping(seed: Record<string, string>, withDatabase = true) {
+        await makePage({ ...SETTINGS, ...seed }, withDatabase);
+        kept().keep('/supplier-interface');
+        await page.enter();
+        await settle();
+      }
+
+      it('a current database: at once', async () => {
+        await enterKeeping({
+          SQLiteDatabaseLastEndOfDay: day(0),
+          SQLiteDatabaseLastDownload: day(0),
+        });
+        expect(bed.alerts.created).toHaveLength(0);
+        expect(bed.nav.roots).toEqual(['/supplier-interface']);
+      });
+
+      it('older data: after the prompt is dismissed', async () => {
+        await enterKeeping({
+          SQLiteDatabaseLastEndOfDay: day(2),
+          SQLiteDatabaseLastDownload: day(0),
+        });
+        expect(bed.nav.roots).toEqual([]);
+        await press('Dismiss');
+        expect(bed.nav.roots).toEqual(['/supplier-interface']);
+      });
+
+      it('no database: after the download chosen is installed, not when it starts', async () => {
+        await enterKeeping({}, false);
+        await press('Remote');
+        expect(database.checkNetworkConnection).toHaveBeenCalled();
+        expect(bed.nav.roots).toEqual([]);
+        core.haveDownloadedThisSession = true;
+        TestBed.inject(Events).publish(DATABASE_CHECKED, true);
+        expect(bed.nav.roots).toEqual(['/supplier-interface']);
+        // once only
+        TestBed.inject(Events).publish(DATABASE_CHECKED, true);
+        expect(bed.nav.roots).toHaveLength(1);
+      });
+
+      it('several stores: after the picker closes on the same store with its database', async () => {
+        let closed!: () => void;
+        await makePage({
+          ...SETTINGS,
+          SQLiteDatabaseLastEndOfDay: day(3),
+          SQLiteDatabaseLastDownload: day(3),
+        });
+        const modals = TestBed.inject(ModalController) as any;
+        modals.create = vi.fn(async () => ({
+          present: async () => undefined,
+          onDidDismiss: () => new Promise<void>((r) => (closed = r)),
+        }));
+        core.tyraStores = [{ Store_Code: '12345' } as any, { Store_Code: '2' } as any];
+        kept().keep('/supplier-interface');
+        await page.enter();
+
+        await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
+        expect(bed.nav.roots).toEqual([]);
+        closed();
+        await settle();
+        expect(bed.nav.roots).toEqual(['/supplier-interface']);
+      });
     });
 
     it('the prompt with Dismiss starts the one local FTP login, with the last end of day and no skip', async () => {
@@ -483,11 +553,20 @@ describe('OrderPage', () => {
       expect(uploads.sent).toHaveLength(3);
     });
 
-    it('tells the label was not confirmed when the agent did not confirm it', async () => {
+    it('a label the agent did not confirm says the network is not reached; a refusal told its own', async () => {
       uploads.answer = { confirmed: false, refused: false };
       await page.printLabel();
       await settle();
-      expect(lastAlert().header).toBe('Upload not confirmed');
+      expect(lastAlert()).toMatchObject({
+        header: 'ERROR!',
+        message:
+          'You are not connected to the MORV NETWORK. Check your phone Settings to ensure either MOBILE DATA OR WIFI is turned on.',
+      });
+      const shown = bed.alerts.created.length;
+      uploads.answer = { confirmed: false, refused: true };
+      await page.printLabel();
+      await settle();
+      expect(bed.alerts.created).toHaveLength(shown);
     });
 
     it('adjusts the stock by the difference to the whole stock on hand (tablet field)', async () => {

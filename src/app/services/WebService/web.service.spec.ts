@@ -425,13 +425,17 @@ describe('WebService diagnostic records', () => {
     return lines;
   }
 
-  it('writes info for a true Success and warnings otherwise, never a key, PIN or user identifier', async () => {
+  it('writes info for a true success field (either case, as the service answers) and warnings otherwise, never a key, PIN or user identifier', async () => {
     const { ws, http } = setUp({ soapDebugging: true });
     const lines = capture();
     http.replyWith({ Success: true, objects: [{ Store_Code: '89619', USER_GUID: GUID }] });
     await ws.performLogin('0821234567', '98431', 'dev-1');
     http.replyWith({ success: true, objects: [] });
     await ws.cartoloGetPickers(GUID);
+    http.replyWith({ success: true });
+    await ws.cartoloUpdateStock(GUID, '10231', [
+      { Barcode: '6001', OutOfStock: false, InStock: true, InRange: false, OutOfRange: false },
+    ]);
     http.replyWith({ Success: false, ErrorNumber: 1000 });
     await ws.getProductImages(4711).catch(() => undefined);
     http.replyWith({ success: false, errormessage: 'x' });
@@ -440,7 +444,8 @@ describe('WebService diagnostic records', () => {
     const records = lines.filter((l) => l.text.includes('"operation"'));
     expect(records.map((r) => [r.level, JSON.parse(r.text).operation])).toEqual([
       ['info', 'Perform_Login'],
-      ['warn', 'Cartolo_Get_Pickers'],
+      ['info', 'Cartolo_Get_Pickers'],
+      ['info', 'Cartolo_Update_Stock'],
       ['warn', 'Get_Product_Images'],
       ['warn', 'Log_Tallyra_Error'],
     ]);

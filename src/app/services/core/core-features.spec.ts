@@ -7,19 +7,27 @@ const daysAgo = (d: number) => transformDate(addDays(new Date(), -d));
 
 describe('freshness colours', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each([
-    [false, minutesAgo(1), 'light'],
-    [true, minutesAgo(1), 'success'],
-    [true, minutesAgo(29), 'success'],
-    [true, minutesAgo(30), 'danger'],
-    [true, '', 'danger'],
-  ])('sync %s, last agent contact "%s": %s', async (enabled, stored, colour) => {
+    [false, 1, 'light'],
+    [true, 1, 'success'],
+    [true, 29.5, 'success'],
+    [true, 30, 'danger'],
+    [true, null, 'danger'],
+  ])('sync %s, last agent contact %s minutes ago: %s', async (enabled, age, colour) => {
+    // a clock on a whole second: the stored time (to the second) is exactly the age given
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 10, 12, 0, 0));
+    const stored = age === null ? '' : minutesAgo(age);
     const { core } = await createCore({ LAST_OSTREL_DATE_TIME: stored });
     core.syncEnabled = enabled;
     core.setMenuColor();
     expect([core.menuColor, core.syncColor]).toEqual([colour, colour]);
+    vi.useRealTimers();
   });
 
   it.each([

@@ -12,6 +12,10 @@ export const OFFLINE_EXPIRED_MESSAGE =
   'Unable to connect for a while now.  When you have not logged on to our servers within the last 7 days, ' +
   'we require new authentication to ensure your access is still valid. Please ensure you have an internet ' +
   'connection and try logging in again.';
+/** The prompt of a screen that reads the store database, opened while there is none. */
+export const NO_DATABASE_HEADER = 'Database needs to be downloaded';
+export const NO_DATABASE_MESSAGE =
+  'This screen needs the store database, which is not on this device yet. How would you like to download database?';
 /** Shown when the service answered in a form that is no login reply. */
 export const UNREADABLE_REPLY_MESSAGE =
   'The login service gave no readable answer. Please try again.';

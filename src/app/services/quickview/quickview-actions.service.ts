@@ -21,6 +21,7 @@ import {
   BAD_STOCK_ON_HAND,
   EMPTY_CARD,
   NOT_ON_INTERNET,
+  NOT_ON_NETWORK,
   QUICKVIEW_LABEL_TOPIC,
   QUICKVIEW_ORDER_TOPIC,
 } from './quickview-uploads';
@@ -197,7 +198,8 @@ export class QuickViewActionsService {
       );
       if (outcome.confirmed)
         this.core.showAlert('Success', 'Label Print has been sent successfully', 'Dismiss');
-      else if (!outcome.refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
+      // a label the store did not confirm is told as the network not reached
+      else if (!outcome.refused) this.core.showAlert('ERROR!', NOT_ON_NETWORK, 'Dismiss');
     } finally {
       this.labelOut.set(false);
     }

@@ -12,6 +12,7 @@ import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
 import { graceDaysRemaining } from '../core/store-constants';
 import { downloadDecision } from './quickview-entry';
 import { QuickViewSettingsCheck } from './quickview-settings-check';
+import { KeptAddress } from '../login/kept-address.service';
 
 /**
  * The quick view's guard duties: the grace-period notice, the settings checks on every entry, the
@@ -26,6 +27,7 @@ export class QuickViewEntryService {
   private readonly dialogScreens = inject(DIALOG_SCREENS);
   private readonly database = inject(CoreSqlWorkerService);
   private readonly settings = inject(QuickViewSettingsCheck);
+  private readonly kept = inject(KeptAddress);
 
   /** The days left of the offline grace period, shown once when the quick view is made. */
   async graceNotice(): Promise<void> {
@@ -57,8 +59,11 @@ export class QuickViewEntryService {
     await this.database.checkDBExist();
     const exists = this.core.hasDatabase;
     const decision = exists ? this.shouldGoIntoDownload(true) : 1;
-    if (decision === -1) await this.database.checkDBExist();
-    else if (this.core.tyraStores.length > 1) void this.showStores();
+    if (decision === -1) {
+      await this.database.checkDBExist();
+      // nothing to choose or download: the sign-in's course has run
+      this.kept.release();
+    } else if (this.core.tyraStores.length > 1) void this.showStores();
     else if (decision === 1) void this.showDownloadAlert();
     else void this.showDownloadAlert2();
     return true;
@@ -133,7 +138,8 @@ export class QuickViewEntryService {
             void this.database.downloadDatabaseFTP(false, true);
           },
         },
-        { text: 'Dismiss', role: 'cancel' },
+        // the database in use stays: the sign-in's course has run
+        { text: 'Dismiss', role: 'cancel', handler: () => this.kept.release() },
       ],
     });
   }
@@ -147,6 +153,7 @@ export class QuickViewEntryService {
   async showStores(): Promise<void> {
     if (this.core.tyraStores.length === 0 || this.core.storesIsShowing) return;
     this.core.storesIsShowing = true;
+    const store = this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
     try {
       const modal = await this.modals.create({
         component: await this.dialogScreens('modal-change-store'),
@@ -155,6 +162,10 @@ export class QuickViewEntryService {
       void modal.onDidDismiss().then(async () => {
         this.core.storesIsShowing = false;
         await this.database.checkDBExist();
+        // the store stays and its database is here: the sign-in's course has run (a new store's
+        // download ends it when installed)
+        const sameStore = this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode) === store;
+        if (sameStore && this.core.hasDatabase && !this.core.alertIsShowing) this.kept.release();
       });
       await modal.present();
     } catch (error) {

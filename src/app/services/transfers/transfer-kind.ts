@@ -18,8 +18,6 @@ export interface TransferTexts {
   noPick: string;
   /** "ERROR!" message of "Save" with no rows. */
   noRows: string;
-  /** Pattern of the row times. */
-  rowTimePattern: string;
 }
 
 export interface TransferKind {
