@@ -1,17 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, openApp } from './support/app-page';
+import { control, openApp, waitForHook } from './support/app-page';
+import { signInAndDownload } from './support/demo-sign-in';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { alertWith, answer, HANDHELD, onRoute, screenshot, wedgeScan } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
-// Online-order picking on a hand-held as a picker walks it, against the simulated store: the
-// picking-only user signs in, takes the next order, picks it by scan, row options, weight,
+// Online-order picking on a hand-held as a picker walks it, against the simulated store: a user
+// with stock and picking signs in, types the picking address, takes the next order, picks it by scan, row options, weight,
 // replacement and an added product, leaves and continues it, and completes it.
 let stack: Stack;
 let browser: LaunchedBrowser;
 let page: Page;
 const pageErrors: string[] = [];
+const consoleLines: { type: string; text: string }[] = [];
 
 const STORE = '10231';
 const PICKER = { PickerID: 503, Name: 'Zanele Mthembu' };
@@ -39,6 +41,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   page = await openApp(browser.context, stack.url + '/login');
   page.on('pageerror', (e) => pageErrors.push(String(e)));
+  page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
   await page.setViewportSize(HANDHELD);
 });
 afterAll(async () => {
@@ -75,11 +78,24 @@ async function orders(): Promise<Order[]> {
 describe('online-order picking', () => {
   let order: Order;
 
-  it('the picking-only user signs in, chooses a picker and takes the next order', async () => {
-    order = (await orders()).find((o) => o.status === 'new')!;
+  it('a user whose store allows picking but not this app is refused, and stays on the sign-in', async () => {
     await page.locator('ion-input[name="cellNumber"] input').fill('0825550123');
     await page.locator('ion-input[name="userPin"] input').fill('8642');
     await page.locator('.login-button').click();
+    await expect
+      .poll(() => page.locator('.login-alert').textContent())
+      .toContain(
+        'You do not have access to use this app. Please contact your supervisor to enable it',
+      );
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
+  it('a user with stock and picking signs in, types the picking address, chooses a picker and takes the next order', async () => {
+    order = (await orders()).find((o) => o.status === 'new')!;
+    await signInAndDownload(page, STORE);
+    // a typed address: a new page load signs in again by itself and then opens it
+    await page.goto(`${stack.url}/cartolo-orders`);
+    await waitForHook(page);
     await onRoute(page, '/cartolo-orders');
     const start = page.locator('app-cartolo-orders');
     await expect
@@ -199,6 +215,29 @@ describe('online-order picking', () => {
     await expect.poll(() => card.textContent()).toContain(`Picked Order #${order.OrderID}`);
     expect(await card.textContent()).toContain(`Checkout #${order.CheckoutCode}`);
     await screenshot(page, 'picking-done');
+
+    // the calls of this order are the picking screens' own: one picture per product of the order
+    // (a leave reloads the orders once; the refused completion was sent again)
+    const calls = (await control<{ op: string }[]>(stack.controlUrl, '/web-calls'))
+      .map((c) => c.op)
+      .filter((op) => op !== 'Perform_Login' && op !== 'Get_Morv_Store_EOD_DateTime');
+    const pictures = new Set(order.lines.map((l) => l.Online_ProductID)).size;
+    expect(calls).toEqual([
+      'Cartolo_Get_Pickers',
+      'Cartolo_Get_OutForPickingOrders',
+      'Cartolo_Get_NextOrder',
+      'Cartolo_Get_Update_Order_Out_For_Picking',
+      'Cartolo_Get_Order_Products',
+      ...Array(pictures).fill('Get_Product_Images'),
+      'Cartolo_Get_OutForPickingOrders',
+      'Cartolo_Update_Order_Picked',
+      'Cartolo_Update_Order_Picked',
+    ]);
+    // a call's record is a warning only when the service refused it: here the one completion
+    const warned = consoleLines
+      .filter((l) => l.type === 'warning' && l.text.startsWith('{operation:'))
+      .map((l) => /operation: (\w+)/.exec(l.text)?.[1]);
+    expect(warned).toEqual(['Cartolo_Update_Order_Picked']);
 
     const done = (await orders()).find((o) => o.OrderID === order.OrderID)!;
     expect(done.status).toBe('picked');

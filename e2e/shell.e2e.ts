@@ -91,7 +91,19 @@ async function dismissEntryPrompt(): Promise<void> {
 }
 
 /** The side menu's screens that read the store database. */
-const NEEDS_DATABASE = ['TODO'];
+const NEEDS_DATABASE = [
+  '/bulk-order-opt',
+  '/category-stock-take-opt2',
+  '/inter-branch-transfers',
+  '/inter-dept-transfers',
+  '/labels',
+  '/orders',
+  '/out-of-stock',
+  '/price-check',
+  '/returns',
+  '/stock-take',
+  '/waste',
+];
 
 /** Pages held by the content outlet: one after a navigation as new root. */
 const outletPages = () => page.locator('ion-router-outlet > .ion-page').count();
