@@ -44,6 +44,8 @@ interface LinkCall {
   chunks?: string[];
   /** The websocket variant, straight to the agent, in place of the TCP link through the relay. */
   websocket?: boolean;
+  /** How long to wait for the outcome (default 10 s). */
+  waitMs?: number;
 }
 
 /**
@@ -59,53 +61,57 @@ function request(page: Page, call: LinkCall): Promise<unknown> {
     payload: '',
     command: SQL_READ_CHUNK_QW,
     websocket: false,
+    waitMs: 10000,
     ...call,
   };
-  return page.evaluate(async ({ storeCode, host, port, payload, command, chunks, websocket }) => {
-    type Core = {
-      setSetting(k: string, v: string): void;
-      SettingsStoreCode: string;
-      SettingsServerIP: string;
-      SettingsServerPort: string;
-    };
-    type Link = {
-      replyTimeoutMs: number;
-      timeoutMs: number;
-      writeShutdownDelayMs: number;
-      chunkGapMs: number;
-      sendMessageToOstrel(p: string, c: number, b: string, t: string): void;
-      doUploadStockTakeChunks(chunks: string[], index: number, t: string): void;
-    };
-    type Hook = {
-      get(name: 'core'): Core;
-      get(name: 'link' | 'linkWs'): Link;
-      get(name: 'events'): {
-        subscribe(t: string, h: (v: unknown) => void): { unsubscribe(): void };
+  return page.evaluate(
+    async ({ storeCode, host, port, payload, command, chunks, websocket, waitMs }) => {
+      type Core = {
+        setSetting(k: string, v: string): void;
+        SettingsStoreCode: string;
+        SettingsServerIP: string;
+        SettingsServerPort: string;
       };
-    };
-    const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
-    const core = hook.get('core');
-    core.setSetting(core.SettingsStoreCode, storeCode);
-    core.setSetting(core.SettingsServerIP, host);
-    core.setSetting(core.SettingsServerPort, String(port));
-    const link = hook.get(websocket ? 'linkWs' : 'link');
-    link.replyTimeoutMs = 1500;
-    link.timeoutMs = 1500;
-    link.writeShutdownDelayMs = 50;
-    link.chunkGapMs = 20;
-    const topic = `e2e-${Math.random()}`;
-    const outcomes: unknown[] = [];
-    const sub = hook.get('events').subscribe(topic, (v) => outcomes.push(v));
-    if (chunks) link.doUploadStockTakeChunks(chunks, 0, topic);
-    else link.sendMessageToOstrel(payload, command, '', topic);
-    const start = Date.now();
-    while (outcomes.length === 0 && Date.now() - start < 10000)
-      await new Promise((r) => setTimeout(r, 20));
-    // a second outcome would arrive right after the first
-    await new Promise((r) => setTimeout(r, 100));
-    sub.unsubscribe();
-    return outcomes.length === 1 ? outcomes[0] : { outcomes };
-  }, args);
+      type Link = {
+        replyTimeoutMs: number;
+        timeoutMs: number;
+        writeShutdownDelayMs: number;
+        chunkGapMs: number;
+        sendMessageToOstrel(p: string, c: number, b: string, t: string): void;
+        doUploadStockTakeChunks(chunks: string[], index: number, t: string): void;
+      };
+      type Hook = {
+        get(name: 'core'): Core;
+        get(name: 'link' | 'linkWs'): Link;
+        get(name: 'events'): {
+          subscribe(t: string, h: (v: unknown) => void): { unsubscribe(): void };
+        };
+      };
+      const hook = (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform;
+      const core = hook.get('core');
+      core.setSetting(core.SettingsStoreCode, storeCode);
+      core.setSetting(core.SettingsServerIP, host);
+      core.setSetting(core.SettingsServerPort, String(port));
+      const link = hook.get(websocket ? 'linkWs' : 'link');
+      link.replyTimeoutMs = 1500;
+      link.timeoutMs = 1500;
+      link.writeShutdownDelayMs = 50;
+      link.chunkGapMs = 20;
+      const topic = `e2e-${Math.random()}`;
+      const outcomes: unknown[] = [];
+      const sub = hook.get('events').subscribe(topic, (v) => outcomes.push(v));
+      if (chunks) link.doUploadStockTakeChunks(chunks, 0, topic);
+      else link.sendMessageToOstrel(payload, command, '', topic);
+      const start = Date.now();
+      while (outcomes.length === 0 && Date.now() - start < waitMs)
+        await new Promise((r) => setTimeout(r, 20));
+      // a second outcome would arrive right after the first
+      await new Promise((r) => setTimeout(r, 100));
+      sub.unsubscribe();
+      return outcomes.length === 1 ? outcomes[0] : { outcomes };
+    },
+    args,
+  );
 }
 
 describe('agent link through the bridge', () => {
@@ -170,26 +176,28 @@ describe('agent link through the bridge', () => {
     expect(Math.min(...gaps)).toBeLessThan(150);
   });
 
-  it.each([150, 1000])(
-    'a token the network cuts in two, %i ms apart: one repeat, one outcome',
+  it.each([50, 300, 1000])(
+    'every token cut into 12-byte pieces %i ms apart: the repeat waits for the whole token, one outcome',
     async (delayMs) => {
-      const whole = await request(page, { payload: DEPARTMENTS });
-      // the first token only: the repeat gets a whole one and the read its rows
+      await control(stack.controlUrl, '/reset', {});
       await control(stack.controlUrl, '/faults', {
         store: '10231',
         kind: 'split-token',
+        fragmentSize: 12,
         delayMs,
-        splits: 1,
       });
-      expect(await request(page, { payload: DEPARTMENTS })).toBe(whole);
-      // every token: an upload ends in one false and is never filed
-      await control(stack.controlUrl, '/reset', {});
-      await control(stack.controlUrl, '/faults', { store: '10231', kind: 'split-token', delayMs });
       const message = '{10231}{E2E01}{4}{}{[{6001009000017:2}]}';
-      expect(await request(page, { payload: message, command: CREATE_TALLYRA_FILE })).toBe(false);
-      expect(await control(stack.controlUrl, '/uploads?store=10231')).toEqual([]);
+      expect(
+        await request(page, { payload: message, command: CREATE_TALLYRA_FILE, waitMs: 30000 }),
+      ).toBe(true);
+      const uploads = await control<{ message: string; confirmed: boolean }[]>(
+        stack.controlUrl,
+        '/uploads?store=10231',
+      );
+      expect(uploads.map((u) => [u.message, u.confirmed])).toEqual([[message, true]]);
+      // the first token was taken cut and refused once; the repeat's was whole
       const refused = (await agentLog()).filter((l) => l.outcome === 'Token[ERR]');
-      expect(refused.map((l) => l.word)).toEqual(['CREATE_TALLYRA_FILE', 'CREATE_TALLYRA_FILE']);
+      expect(refused.map((l) => l.word)).toEqual(['CREATE_TALLYRA_FILE']);
     },
   );
 

@@ -405,6 +405,30 @@ describe('agent', () => {
       expect(c.chunks.length).toBeGreaterThan(5);
     });
 
+    it.each([undefined, 12, 5])(
+      'cuts a token into pieces of %s bytes, the marker in the first, and answers the command after the last',
+      async (fragmentSize) => {
+        await sim.control.setFault('10231', { kind: 'split-token', fragmentSize, delayMs: 10 });
+        const c = new TestConnection(ostrel);
+        await c.send(`${c.pin()}|SERVER|TOKEN|`);
+        await new Promise((r) => setTimeout(r, 300));
+        const token = c.chunks.join('');
+        expect(token).toMatch(/^\[TOKEN\]\w{16,}$/);
+        const size = fragmentSize ?? 7 + Math.floor((token.length - 7) / 2);
+        expect(c.chunks.map((p) => p.length)).toEqual(
+          Array.from({ length: Math.ceil(token.length / size) }, (_, i) =>
+            Math.min(size, token.length - i * size),
+          ),
+        );
+        const reply = await c.send(
+          `${c.pin()}|SERVER|SQL_READ_CHUNK_QW|${token.slice(7)}|SELECT 1 AS One|False`,
+        );
+        c.close();
+        // the rest of the token was read before the reply began
+        expect(reply.endsWith('One[EOL]1[EOL][SQL_READ_CHUNK_QW]')).toBe(true);
+      },
+    );
+
     it('answers garbage, and the offline back office with Connection[ERR]', async () => {
       await sim.control.setFault('10231', { kind: 'garbage' });
       const got = await rawExchange(

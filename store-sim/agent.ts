@@ -162,18 +162,34 @@ export class Agent {
       }
       if (hit && fault.kind === 'split-token' && fault.splits !== 0) {
         if (fault.splits !== null) fault.splits--;
-        // The token goes in two writes: the marker with half the token, then the rest. Nothing
-        // else is answered on this connection in between, as on a network that held it back.
+        // The token goes in pieces `delayMs` apart: of `fragmentSize` bytes, or the marker with
+        // half the token and then the rest. Nothing else is answered on this connection in
+        // between, as on a network that held it back.
         busy = true;
         const bytes = Buffer.from(reply.text, 'utf8');
-        const cut = '[TOKEN]'.length + Math.floor((bytes.length - '[TOKEN]'.length) / 2);
-        sock.write(bytes.subarray(0, cut));
-        setTimeout(() => {
-          busy = false;
-          if (sock.destroyed) return;
-          sock.write(bytes.subarray(cut));
-          pump();
-        }, fault.delayMs);
+        const half = '[TOKEN]'.length + Math.floor((bytes.length - '[TOKEN]'.length) / 2);
+        const cuts: number[] = [];
+        for (
+          let at = fault.fragmentSize || half;
+          at < bytes.length;
+          at += fault.fragmentSize || half
+        )
+          cuts.push(at);
+        cuts.push(bytes.length);
+        sock.write(bytes.subarray(0, cuts[0]));
+        const next = (i: number) => {
+          if (i >= cuts.length) {
+            busy = false;
+            pump();
+            return;
+          }
+          setTimeout(() => {
+            if (sock.destroyed) return;
+            sock.write(bytes.subarray(cuts[i - 1], cuts[i]));
+            next(i + 1);
+          }, fault.delayMs);
+        };
+        next(1);
         return;
       }
       if (hit && fault.kind === 'slow') {

@@ -83,8 +83,10 @@ export interface Fault {
   /** Text of the "error" fault's reply. */
   message: string;
   /**
-   * "split-token": how many token replies are still written in two writes `delayMs` apart (the
-   * network cutting a token in two); null for every one while the fault is set.
+   * "split-token": how many token replies are still written in pieces `delayMs` apart (the network
+   * cutting a token up): pieces of `fragmentSize` bytes, the first holding the marker, or with a
+   * `fragmentSize` of 0 two pieces, the marker with half the token and then the rest; null for
+   * every one while the fault is set.
    */
   splits: number | null;
 }

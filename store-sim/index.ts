@@ -335,7 +335,11 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
         const fault: Fault = {
           kind: f.kind as FaultKind,
           stage: f.stage === 'command' || f.stage === 'confirm' ? f.stage : 'all',
-          fragmentSize: Math.max(1, Math.min(4096, Math.floor(Number(f.fragmentSize ?? 5)))),
+          // "split-token" without a size cuts the token in two halves (0)
+          fragmentSize:
+            f.kind === 'split-token' && f.fragmentSize === undefined
+              ? 0
+              : Math.max(1, Math.min(4096, Math.floor(Number(f.fragmentSize ?? 5)))),
           delayMs: Math.max(0, Math.min(10_000, Math.floor(Number(f.delayMs ?? 30)))),
           message:
             typeof f.message === 'string' && f.message.includes('[ERR]')

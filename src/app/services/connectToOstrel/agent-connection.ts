@@ -39,6 +39,8 @@ export interface ConnectionTimings {
 interface Waiter {
   /** The closing word of a reply; null while the token is awaited. */
   closing: string | null;
+  /** For a token: 0 takes it from the piece holding the marker, else once data is quiet this long. */
+  quietMs: number;
   resolve: (answer: AgentAnswer) => void;
   reject: (error: TransportError) => void;
   onReplyData?: () => void;
@@ -58,6 +60,7 @@ export class AgentConnection {
   /** The last characters of the answer so far (the pieces hold the whole of it). */
   private tail = '';
   private errorSeen = false;
+  private tokenSeen = false;
   private waiter: Waiter | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private deadlineTimer: ReturnType<typeof setTimeout> | null = null;
@@ -116,11 +119,13 @@ export class AgentConnection {
   }
 
   /**
-   * Waits for the token reply (or an error reply). The token is taken from the piece that holds the
-   * marker, without waiting for more: the agent writes it in one write, which arrives as one piece.
+   * Waits for the token reply (or an error reply). Without `quietMs` the token is taken from the
+   * piece that holds the marker, without waiting for more: the agent writes it in one write, which
+   * arrives as one piece. With it, the token is taken once no data has come for `quietMs` after the
+   * marker, or when the agent closes: a token the network cut into pieces is then whole.
    */
-  awaitToken(): Promise<AgentAnswer> {
-    return this.await(null);
+  awaitToken(quietMs = 0): Promise<AgentAnswer> {
+    return this.await(null, undefined, quietMs);
   }
 
   /** Waits for a reply holding `closing` (or an error reply). */
@@ -141,11 +146,15 @@ export class AgentConnection {
     if (!this.closed) void this.socket.close().catch(() => {});
   }
 
-  private await(closing: string | null, onReplyData?: () => void): Promise<AgentAnswer> {
+  private await(
+    closing: string | null,
+    onReplyData?: () => void,
+    quietMs = 0,
+  ): Promise<AgentAnswer> {
     if (this.failure) return Promise.reject(this.failure);
     this.replyDataSeen = false;
     return new Promise<AgentAnswer>((resolve, reject) => {
-      this.waiter = { closing, resolve, reject, onReplyData };
+      this.waiter = { closing, quietMs, resolve, reject, onReplyData };
       this.armIdleTimer();
       this.deadlineTimer = setTimeout(
         () => this.giveUp(new TransportError('timeout', 'The agent did not end its reply in time')),
@@ -190,7 +199,16 @@ export class AgentConnection {
       return;
     }
     if (w.closing === null) {
-      if (window.includes(TOKEN_MARKER)) this.settle(this.answerInHand()!);
+      if (!this.tokenSeen && window.includes(TOKEN_MARKER)) this.tokenSeen = true;
+      if (!this.tokenSeen) return;
+      if (w.quietMs <= 0) {
+        this.settle(this.answerInHand()!);
+        return;
+      }
+      // with the marker in hand, silence means the token is whole, not that the agent is gone
+      this.clearIdleTimer();
+      if (this.settleTimer) clearTimeout(this.settleTimer);
+      this.settleTimer = setTimeout(() => this.settle(this.answerInHand()!), w.quietMs);
       return;
     }
     // The first data of a reply is announced also when the whole reply came in this one piece.
@@ -228,6 +246,7 @@ export class AgentConnection {
     this.size = 0;
     this.tail = '';
     this.errorSeen = false;
+    this.tokenSeen = false;
     w.resolve(answer);
   }
 
@@ -245,6 +264,7 @@ export class AgentConnection {
     this.clearTimers();
     this.pieces = [];
     this.size = 0;
+    this.tokenSeen = false;
     w.reject(error);
   }
 
@@ -260,6 +280,11 @@ export class AgentConnection {
     if (this.waiter)
       this.fail(new TransportError('closed', 'The agent closed the connection before its reply'));
     if (first) this.onClosed();
+  }
+
+  private clearIdleTimer(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
   }
 
   private armIdleTimer(): void {

@@ -204,17 +204,33 @@ describe('ConnectToOstrelTCPService exchange', () => {
       expect(b.heard('ResetOrdering')).toEqual([]);
     });
 
-    it('cut every time: one false after the one repeat, and an upload is never filed', async () => {
+    it('cut every time: the repeat waits for the whole token, and the upload is filed once', async () => {
       const b = await setup();
       b.agent.tokenPauseMs = pauseMs;
+      // a quiet gap longer than the reply time-out: with the marker in, silence is no failure
+      b.link.replyTimeoutMs = pauseMs + 100;
+      b.link.tokenQuietMs = pauseMs + 300;
       b.link.sendMessageToOstrel('{0042}{HH01}{4}{}{[{6001:2}]}', C.CREATE_TALLYRA_FILE, '', 'U');
       await done(b);
-      expect(b.heard('U')).toEqual([false]);
-      expect(b.agent.sent('CREATE_TALLYRA_FILE')).toHaveLength(2);
-      expect(b.agent.filed).toEqual([]);
-      expect(b.heard('ResetOrdering')).toEqual([false]);
+      expect(b.heard('U')).toEqual([true]);
+      const [cut, again] = b.agent.sent('CREATE_TALLYRA_FILE');
+      expect([cut.token, again.token]).toEqual(['tk', 'tk2x']);
+      expect(b.agent.filed).toHaveLength(1);
+      expect(b.heard('ResetOrdering')).toEqual([]);
       expect(b.alerts.created).toEqual([]);
     });
+  });
+
+  it('a token still in pieces after the quiet gap of the repeat: one false, nothing filed', async () => {
+    const b = await setup();
+    b.link.tokenQuietMs = 50;
+    b.agent.tokenPauseMs = 300;
+    b.link.sendMessageToOstrel('{0042}{HH01}{4}{}{[{6001:2}]}', C.CREATE_TALLYRA_FILE, '', 'U');
+    await done(b);
+    expect(b.heard('U')).toEqual([false]);
+    expect(b.agent.sent('CREATE_TALLYRA_FILE')).toHaveLength(2);
+    expect(b.agent.filed).toEqual([]);
+    expect(b.heard('ResetOrdering')).toEqual([false]);
   });
 
   it('an upload whose first token was cut is filed and confirmed exactly once', async () => {

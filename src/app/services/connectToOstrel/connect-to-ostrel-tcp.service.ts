@@ -93,6 +93,11 @@ export class ConnectToOstrelTCPService {
   chunkGapMs = 150;
   /** Quiet gap after an error marker, for replies cut into fragments. */
   settleMs = 25;
+  /**
+   * Quiet gap after the token marker on the one repeat that follows "Token[ERR]": the first token
+   * of an exchange is taken at once, and only a refused one makes the repeat wait for the rest.
+   */
+  tokenQuietMs = 1500;
   /** The clock of the daily key and the store PIN. */
   now: () => Date = () => new Date();
   /**
@@ -466,7 +471,8 @@ export class ConnectToOstrelTCPService {
     const first = await this.exchangeOnce(req, command, payload);
     // A token cut short on the way is refused with "Token[ERR]", and a refused token means the
     // agent did nothing: the whole exchange is asked once more, with a fresh token on a new
-    // connection, before the request ends in its error.
+    // connection, before the request ends in its error. The repeat takes its token only once the
+    // agent has been quiet for a while, so a token that comes in pieces arrives whole.
     if (
       first.kind !== 'error' ||
       first.toTokenRequest ||
@@ -475,13 +481,14 @@ export class ConnectToOstrelTCPService {
     )
       return first;
     first.conn.shutdownWriteLater(this.writeShutdownDelayMs);
-    return this.exchangeOnce(req, command, payload);
+    return this.exchangeOnce(req, command, payload, this.tokenQuietMs);
   }
 
   private async exchangeOnce(
     req: LinkRequest,
     command: CorlinkCommands,
     payload: string,
+    tokenQuietMs = 0,
   ): Promise<StepResult> {
     const core = this.core;
     core.connString = 'Starting...';
@@ -527,7 +534,7 @@ export class ConnectToOstrelTCPService {
       } else {
         core.connString = 'Requesting TOKEN...';
         await conn.write(await this.frameWithPin((pin) => buildTokenRequest(pin)));
-        const tokenAnswer = await conn.awaitToken();
+        const tokenAnswer = await conn.awaitToken(tokenQuietMs);
         this.isFinished = true;
         core.connString = 'Received Start';
         if (tokenAnswer.kind === 'error')
