@@ -146,8 +146,11 @@ async function categoryStockTake(page: Page): Promise<void> {
   }
   record(`category stock take: ${products} products loaded`, loads, 1000);
 
-  // one count: the keypad key until the take is written to the device
+  // one count: the keypad key until the take is written to the device (the write's end, not the
+  // next frame: a frame-timed figure cannot fall below one to two frames, whatever the write costs)
   await page.evaluate(() => {
+    const w = window as unknown as { __keyAt: number };
+    document.addEventListener('click', () => (w.__keyAt = performance.now()), true);
     const core = (
       window as unknown as { __tallyraPlatform: { get(n: string): Record<string, any> } }
     ).__tallyraPlatform.get('core');
@@ -155,11 +158,13 @@ async function categoryStockTake(page: Page): Promise<void> {
     const write = files.write.bind(files);
     files.write = async (folder: string, name: string, text: string) => {
       await write(folder, name, text);
-      if (name === 'CategoryStockTakeDataList.txt')
+      // the take's file, or the file of the rows changed since it was written whole
+      if (name === 'CategoryStockTakeDataList.txt' || name === 'CategoryStockTakeChanges.txt')
         (window as unknown as { __takeWritten: number }).__takeWritten = performance.now();
     };
   });
   const saves = [];
+  const drawn = [];
   for (let r = 0; r < RUNS; r++) {
     const cell = screen
       .locator('[data-test="product-row"]')
@@ -175,15 +180,22 @@ async function categoryStockTake(page: Page): Promise<void> {
       r,
     );
     await page.evaluate(() => ((window as unknown as { __takeWritten: number }).__takeWritten = 0));
-    saves.push(
+    drawn.push(
       await clickUntil(
         page,
         'app-category-stock-take-opt2 ion-footer ion-button[data-key="5"]',
         '(window.__takeWritten ?? 0) > 0',
       ),
     );
+    saves.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { __takeWritten: number; __keyAt: number };
+        return w.__takeWritten - w.__keyAt;
+      }),
+    );
   }
-  record('category stock take: one count saved on the device', saves, 100);
+  record('category stock take: one count saved on the device', saves, 20);
+  record('  the same, until the frame after the write', drawn, 100);
 }
 
 async function chunkedSaveFile(page: Page, stack: Stack): Promise<void> {

@@ -142,6 +142,8 @@ export abstract class CategoryStockTakeScreenBase implements ScanningScreen, Sub
   willLeave(): void {
     this.events.destroy(NEWLAND_RESULTS);
     this.release();
+    // counts kept in the changes file go into the take's file
+    void this.store.fold();
     this.submission.detach(this);
   }
 

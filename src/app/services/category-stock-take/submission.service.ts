@@ -164,6 +164,7 @@ export class CategoryStockTakeSubmission {
     if (!this.checkEntry()) return;
     host.loader(true);
     this.sendingStockTake.set(true);
+    void this.store.fold();
     await delay(100);
     // What is sent is fixed now: the journal records these rows, the saved take ends them.
     const rows = host.uploadRows().map((r) => ({ ...r }));
