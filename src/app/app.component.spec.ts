@@ -247,6 +247,7 @@ describe('logout', () => {
     LastLoginDateTime: '1700000000000',
     BulkOrderIncompleted: 'true',
     CategoryStockTakeIncompleted: 'true',
+    OrdersIncompleted: 'true',
     settings_SyncGrouping: '50',
   };
 
@@ -258,6 +259,7 @@ describe('logout', () => {
     await bed.files.write('data', 'BulkOrderDataList.txt', '[{"a":1}]');
     await bed.files.write('data', 'CategoryStockTakeDataList.txt', '[{"a":1}]');
     await bed.files.write('data', 'sDataList.txt', '[{"waste":1}]');
+    await bed.files.write('data', 'OrdersDataList.txt', '[{"a":1}]');
     bed.core.ordersDataArray = [{ a: 1 }];
     return bed;
   }
@@ -298,6 +300,9 @@ describe('logout', () => {
     expect(core.getSetting('SQLiteDatabaseLastEndOfDay')).toBe(sevenDaysAgo());
     expect(core.getSetting('BulkOrderIncompleted')).toBe('false');
     expect(core.getSetting('CategoryStockTakeIncompleted')).toBe('false');
+    // the orders list is emptied; its flag is left to the screen, which goes by the file
+    expect(core.getSetting('OrdersIncompleted')).toBe('true');
+    expect(await files.read('data', 'OrdersDataList.txt')).toBe('[]');
     expect(core.getSetting('BulkOrderSelectedIsDepartmentSelected')).toBe('true');
     expect(await files.read('data', 'BulkOrderDataList.txt')).toBe('[]');
     expect(await files.read('data', 'CategoryStockTakeDataList.txt')).toBe('[]');

@@ -7,6 +7,7 @@ import { FakeScanner } from '../../../platform/testing';
 import { WastePage } from '../../pages/waste/waste.page';
 import { settle } from '../../services/core/testing/core-test-bed';
 import { LIST_WRITE_FAILED } from '../../services/core/notices';
+import { resetWorkingState } from '../../services/login/working-state-reset';
 import {
   lastAlert,
   newDevice,
@@ -502,6 +503,23 @@ describe('scan-list screen (waste)', () => {
     await screen.showSaved();
     expect(screen.quantities()).toEqual(['3']);
     expect(run.core.getSetting('WasteIncompleted')).toBe('true');
+  });
+
+  it('a list emptied by a logout or store change opens empty, though its flag still says saved', async () => {
+    const device = newDevice();
+    let run = await startApp(device, products(BREAD));
+    let screen = await openScreen(LabelsPage);
+    await screen.scan(BREAD.barcode);
+    await screen.keys('2', 'SAVE');
+    await settle();
+    await resetWorkingState(run.core, { clearWaste: true });
+    expect(run.core.getSetting('PrintLabelsIncompleted')).toBe('true');
+
+    run = await startApp(device, products(BREAD));
+    screen = await openScreen(LabelsPage);
+    await screen.showSaved();
+    expect(screen.quantities()).toEqual([]);
+    expect(run.core.getSetting('PrintLabelsIncompleted')).toBe('false');
   });
 
   it('clearing asks first, then empties the list, its file and its flag', async () => {

@@ -165,7 +165,8 @@ describe('ModalChangeStorePage', () => {
     expect(core.stockTakeDataArray).toEqual([]);
     // The waste list belongs to the store being left: it goes with the change.
     expect(core.wasteDataArray).toEqual([]);
-    expect(core.getSetting('StockTakeIncompleted')).toBe('false');
+    // the scan lists' flags stay: their emptied files decide
+    expect(core.getSetting('StockTakeIncompleted')).toBe('true');
     expect(core.getSetting('WasteIncompleted')).toBe('false');
     expect(core.getSetting('BOStockAdjIncompleted')).toBe('true');
     expect(core.getSetting('BulkOrderSelectedIsDepartmentSelected')).toBe('true');

@@ -93,9 +93,11 @@ describe('download rules', () => {
 async function downloadBed(
   ftpFiles: Record<string, Uint8Array>,
   seed: Record<string, string> = {},
+  /** The engine and files of an earlier bed: a start after it, on the same device. */
+  device?: { engine: MemorySqliteEngine; files: MemoryFileStore },
 ) {
-  const files = new MemoryFileStore();
-  const engine = new MemorySqliteEngine(files);
+  const files = device?.files ?? new MemoryFileStore();
+  const engine = device?.engine ?? new MemorySqliteEngine(files);
   const ftp = new FakeFtpClientFactory({
     files: ftpFiles,
     user: 'agent',
@@ -125,13 +127,14 @@ async function downloadBed(
   });
   const worker = TestBed.inject(CoreSqlWorkerService);
   worker.delays = { localTransfer: 0, credentials: 0, unzip: 0, retry: 0 };
-  await withDb(engine, 'RAVIDO_uploads.db', (db) =>
-    db.exec(
-      'CREATE TABLE Tallyra_Import_Data (UID INTEGER PRIMARY KEY AUTOINCREMENT, StoreCode INT, DeviceName CHAR (50), FileTypeEnum SMALLINT, MiscFileInfo CHAR (20), Barcode BIGINT, Quantity INT, Uploaded SHORT, SavedDate DATETIME);' +
-        "INSERT INTO Tallyra_Import_Data (Barcode, Uploaded) VALUES (1, 'true'), (2, 'false');",
-    ),
-  );
-  return { ...bed, worker, ftp };
+  if (!device)
+    await withDb(engine, 'RAVIDO_uploads.db', (db) =>
+      db.exec(
+        'CREATE TABLE Tallyra_Import_Data (UID INTEGER PRIMARY KEY AUTOINCREMENT, StoreCode INT, DeviceName CHAR (50), FileTypeEnum SMALLINT, MiscFileInfo CHAR (20), Barcode BIGINT, Quantity INT, Uploaded SHORT, SavedDate DATETIME);' +
+          "INSERT INTO Tallyra_Import_Data (Barcode, Uploaded) VALUES (1, 'true'), (2, 'false');",
+      ),
+    );
+  return { ...bed, engine, files, worker, ftp };
 }
 
 const NEW_DB =
@@ -241,17 +244,30 @@ describe('CoreSqlWorkerService download', () => {
       db.exec("CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('old');"),
     );
     const texts: string[] = [];
+    const shown: string[] = [];
     const updateLoad = bed.core.updateLoad.bind(bed.core);
-    bed.core.updateLoad = (text: string) => (texts.push(text), updateLoad(text));
+    bed.core.updateLoad = (text: string) => {
+      texts.push(text);
+      updateLoad(text);
+      // what the loader on screen says once it took the text
+      shown.push(bed.loaders.onScreen.at(-1)?.message ?? 'nothing');
+    };
     await bed.worker.downloadDatabaseFTP(false, false);
     for (let i = 0; i < 50 && !bed.core.haveDownloadedThisSession; i++) await flush();
+    for (let i = 0; i < 50 && bed.loaders.onScreen.length; i++) await flush();
     expect(bed.core.getDBName()).toBe('RAVIDO_2.db');
     expect(await withDb(bed.engine, 'RAVIDO_2.db', (db) => db.all('SELECT v FROM p'))).toEqual([
       { v: 'new' },
     ]);
     expect(await bed.engine.exists('RAVIDO.db')).toBe(false);
     expect(texts.filter((t) => t.endsWith(' % completed...')).length).toBeGreaterThan(1);
-    expect(texts.at(-1)).toBe('Unzipping Database');
+    // the journal housekeeping names its step on the loader, which goes once it is done
+    expect([...new Set(texts.filter((t) => !t.endsWith(' % completed...')))]).toEqual([
+      'Unzipping Database',
+      'Clearing Uploads...',
+    ]);
+    expect(shown.at(-1)).toBe('Clearing Uploads...');
+    expect(bed.loaders.onScreen).toEqual([]);
     expect(await bed.files.readBytes('data', 'RAVIDO.zip')).toEqual(zip);
     expect(bed.core.downloadIsRunning).toBe(false);
   });
@@ -448,23 +464,103 @@ describe('the swap of the store database survives a kill', () => {
     bed.kv.releaseWrites();
     await install;
     expect(bed.kv.data.get('StoreDatabaseFile')).toBe('RAVIDO_2.db');
+    expect(bed.kv.data.get('StoreDatabaseSwitching')).toBe('');
     expect(await bed.engine.exists('RAVIDO.db')).toBe(false);
   });
 
   it.each([
-    ['a sound database', NEW_DB, 'RAVIDO_2.db', true],
-    ['no tables', 'CREATE TABLE t (x); DROP TABLE t;', 'RAVIDO.db', false],
-  ])(
-    'at start with the named file missing, the other file holding %s is adopted only when sound',
-    async (_, sql, live, has) => {
-      const bed = await downloadBed({}, { StoreDatabaseFile: 'RAVIDO.db' });
-      await bed.engine.importBytes('RAVIDO_2.db', await databaseBytes(sql));
-      await bed.worker.checkDBExist();
-      expect(bed.core.getDBName()).toBe(live);
-      expect(bed.core.hasDatabase).toBe(has);
-      if (has) expect(bed.kv.data.get('StoreDatabaseFile')).toBe('RAVIDO_2.db');
-    },
-  );
+    // [case, stored switch marker, live key, old file RAVIDO.db, RAVIDO_2.db, live, has database, files left]
+    [
+      'no switch under way: a leftover file is never taken',
+      '',
+      '',
+      null,
+      NEW_DB,
+      'RAVIDO.db',
+      false,
+      ['RAVIDO_2.db'],
+    ],
+    [
+      'cut off before its key, the old file gone: the switched-to file is taken',
+      'RAVIDO_2.db',
+      '',
+      null,
+      NEW_DB,
+      'RAVIDO_2.db',
+      true,
+      ['RAVIDO_2.db'],
+    ],
+    [
+      'the same, the switched-to file with no tables',
+      'RAVIDO_2.db',
+      '',
+      null,
+      'CREATE TABLE t (x); DROP TABLE t;',
+      'RAVIDO.db',
+      false,
+      ['RAVIDO_2.db'],
+    ],
+    [
+      'cut off before its key, the old file there: the old one stays live',
+      'RAVIDO_2.db',
+      '',
+      OLD_DB,
+      NEW_DB,
+      'RAVIDO.db',
+      true,
+      ['RAVIDO.db', 'RAVIDO_2.db'],
+    ],
+    [
+      'cut off after its key: the replaced file goes',
+      'RAVIDO_2.db',
+      'RAVIDO_2.db',
+      OLD_DB,
+      NEW_DB,
+      'RAVIDO_2.db',
+      true,
+      ['RAVIDO_2.db'],
+    ],
+  ] as const)('at start, %s', async (_, marker, key, oldDb, otherDb, live, has, left) => {
+    const bed = await downloadBed({}, { StoreDatabaseSwitching: marker, StoreDatabaseFile: key });
+    if (oldDb) await bed.engine.importBytes('RAVIDO.db', await databaseBytes(oldDb));
+    await bed.engine.importBytes('RAVIDO_2.db', await databaseBytes(otherDb));
+    await bed.worker.checkDBExist();
+    expect([bed.core.getDBName(), bed.core.hasDatabase]).toEqual([live, has]);
+    const files = [];
+    for (const name of ['RAVIDO.db', 'RAVIDO_2.db'])
+      if (await bed.engine.exists(name)) files.push(name);
+    expect(files).toEqual(left);
+    expect(bed.kv.data.get('StoreDatabaseSwitching') ?? '').toBe('');
+    if (has) expect(bed.kv.data.get('StoreDatabaseFile') || 'RAVIDO.db').toBe(live);
+  });
+
+  it('an install that could not remove the old file, then a logout: the next start has no database', async () => {
+    const bed = await downloadBed({});
+    await bed.files.write(
+      'data',
+      'RAVIDO.zip',
+      zipSync({ 'RAVIDO.db': await databaseBytes(NEW_DB) }),
+    );
+    await withDb(bed.engine, 'RAVIDO.db', (db) => db.exec(OLD_DB));
+    const remove = bed.engine.delete.bind(bed.engine);
+    bed.engine.delete = async (name) => {
+      if (name === 'RAVIDO.db') throw new Error('The file is busy');
+      return remove(name);
+    };
+    await bed.worker.unzipNewDB('data', day(1));
+    expect(bed.core.getDBName()).toBe('RAVIDO_2.db');
+    expect(await bed.engine.exists('RAVIDO.db')).toBe(true);
+    bed.engine.delete = remove;
+
+    expect(await bed.worker.removeStoreDatabase()).toBe(true);
+    expect([await bed.engine.exists('RAVIDO.db'), await bed.engine.exists('RAVIDO_2.db')]).toEqual([
+      false,
+      false,
+    ]);
+    const next = await downloadBed({}, Object.fromEntries(bed.kv.data), bed);
+    await next.worker.checkDBExist();
+    expect(next.core.hasDatabase).toBe(false);
+  });
 
   it.each([
     [new DOMException('The quota was exceeded', 'QuotaExceededError'), 'not enough storage space'],

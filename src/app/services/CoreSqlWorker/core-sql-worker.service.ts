@@ -18,6 +18,7 @@ import { WebService } from '../WebService/web.service';
 import { AGENT_LINK } from '../Sync/sync-ports';
 import { SyncService } from '../Sync/sync.service';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
+import type { CountResult, SuccessResult } from '../SQLWorker/sql-results';
 import { STORE_DATABASE_KEYS } from '../core/store-database';
 import {
   fileEODOf,
@@ -109,31 +110,26 @@ export class CoreSqlWorkerService {
     this.events.publish(DATABASE_CHECKED, exists);
   }
 
+  /** Removes the store database: both of its files, whichever is live. */
   async deleteDB(): Promise<void> {
-    await this.engine.delete(this.core.getDBName());
+    if (!(await this.slots.removeAll())) throw new Error('The store database could not be removed');
   }
 
   /**
    * Whether the store database file is on the device; false when the check fails. The first call
-   * of a start also takes over a sound database in the other file when the named one is missing.
+   * of a start also finishes an install that was cut off while it switched files.
    */
   storeDatabaseExists(): Promise<boolean> {
     return this.slots.exists();
   }
 
   /**
-   * Removes the store database file. True when it is gone (or was never there, or could not be
-   * looked for); false only when it is there and could not be removed.
+   * Removes both store-database files, so no earlier database can come back as the live one. True
+   * when they are gone (or were never there, or could not be looked for); false only when one is
+   * there and could not be removed.
    */
-  async removeStoreDatabase(): Promise<boolean> {
-    if (!(await this.storeDatabaseExists())) return true;
-    try {
-      await this.deleteDB();
-      return true;
-    } catch (error) {
-      console.error('The store database could not be removed', error);
-      return false;
-    }
+  removeStoreDatabase(): Promise<boolean> {
+    return this.slots.removeAll();
   }
 
   /** Refreshes the menu colours and starts a delta-sync pass. */
@@ -656,7 +652,6 @@ export class CoreSqlWorkerService {
     const live = this.core.getDBName();
     const storeCode =
       this.downloadStoreCode ?? this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
-    let named = false;
     try {
       if (unpackFailure) throw unpackFailure;
       if (!(await this.slots.isSound(spare))) throw new Error('The archive holds no database');
@@ -666,7 +661,7 @@ export class CoreSqlWorkerService {
       this.sync.storeDatabaseReplaced();
       this.core.setSetting(STORE_DATABASE_KEYS.storeCode, storeCode);
       // the old file goes only once the key naming the new one is on disk
-      named = await this.core.storeSetting(STORE_DATABASE_KEYS.file, spare);
+      await this.slots.switchTo(spare);
       await this.sql.closeDB();
     } catch (err) {
       console.error('The downloaded database could not be installed', errorText(err));
@@ -680,16 +675,11 @@ export class CoreSqlWorkerService {
       else this.showRetryUnzipAlert(location, eodDate);
       return;
     }
-    try {
-      if (spare !== live && named) await this.engine.delete(live);
-    } catch (err) {
-      console.warn('The replaced store database could not be removed', errorText(err));
-    }
-    await this.stopLoading();
     this.installed(eodDate);
     // the database's state is current by the time the download shows as over
     await this.checkDBExist();
     this.core.downloadIsRunning = false;
+    // the loader stays up through the journal housekeeping, which shows its own step on it
     await this.resetImportDataDatabase();
   }
 
@@ -714,36 +704,37 @@ export class CoreSqlWorkerService {
 
   // ---- Journal housekeeping and close ---------------------------------------------------------------
 
-  private async tidy(table: string, create: string): Promise<void> {
-    try {
-      const db = await this.engine.open(this.core.getDBUploadsName());
-      try {
-        const rows = await db.all<{ n: number }>(
-          `SELECT count(*) AS n FROM ${table} WHERE Uploaded = ?`,
-          ['false'],
-        );
-        if (rows[0].n > 0) await db.run(`DELETE FROM ${table} WHERE Uploaded = ?`, ['true']);
-        else await db.transaction([{ sql: `DROP TABLE IF EXISTS ${table}` }, { sql: create }]);
-      } finally {
-        await db.close();
-      }
-    } catch (err) {
-      console.warn(`The journal table ${table} was left as it is`, errorText(err));
-    }
+  /**
+   * After an install a journal table keeps only its rows not yet uploaded; one that holds none is
+   * dropped and made again, so its row numbers restart. A failed count leaves the table as it is.
+   */
+  private async tidy(
+    count: () => Promise<CountResult>,
+    deleteUploaded: () => Promise<SuccessResult>,
+    recreate: () => Promise<SuccessResult>,
+  ): Promise<void> {
+    const unsent = await count();
+    if (!unsent.success) return;
+    if (unsent.count > 0) await deleteUploaded();
+    else await recreate();
   }
 
   async resetImportDataDatabase(): Promise<void> {
+    const sql = this.sql;
     await this.tidy(
-      'Tallyra_Import_Data',
-      'CREATE TABLE Tallyra_Import_Data (UID INTEGER PRIMARY KEY AUTOINCREMENT, StoreCode INT, DeviceName CHAR (50), FileTypeEnum SMALLINT, MiscFileInfo CHAR (20), Barcode BIGINT, Quantity INT, Uploaded SHORT, SavedDate DATETIME)',
+      () => sql.getImportDataFalseCount(),
+      () => sql.deleteImportDataTrue(),
+      () => sql.dropAndCreateImportData(),
     );
     await this.resetStockTakeDatabase();
   }
 
   async resetStockTakeDatabase(): Promise<void> {
+    const sql = this.sql;
     await this.tidy(
-      'Tallyra_Stock_Take_Temp',
-      'CREATE TABLE Tallyra_Stock_Take_Temp (UID INTEGER PRIMARY KEY AUTOINCREMENT, Device CHAR (50), Department SMALLINT, DepartmentName CHAR (31), SubDepartment INT, SubDepartmentName CHAR (31), SupplierCode INT, SupplierName CHAR (50), Barcode FLOAT, ProductCode FLOAT, Description CHAR (43), Size CHAR (8), SOH FLOAT, StoreCount FLOAT, ShopCount FLOAT, OrderLater SHORT, Uploaded SHORT, SavedDate DATETIME)',
+      () => sql.getStockTakeFalseCount(),
+      () => sql.deleteStockTakeTrue(),
+      () => sql.dropAndCreateStockTakeTemp(),
     );
     await this.stopLoading();
     await this.closeDB(true);

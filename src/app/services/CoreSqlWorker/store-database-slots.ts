@@ -2,26 +2,29 @@ import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
-import { spareStoreDatabase, STORE_DATABASE_KEYS } from '../core/store-database';
+import {
+  spareStoreDatabase,
+  STORE_DATABASE_KEYS,
+  STORE_DATABASE_SLOTS,
+} from '../core/store-database';
 
 /**
  * The two files the store database lives in: which one is live, whether it is there, the spare one
- * a download goes into, and, once per start, the sound spare taken over when the live name points
- * at a file an install killed mid-switch had already removed.
+ * a download goes into, the switch from one to the other, and their removal. Once per start, an
+ * install cut off mid-switch (its marker still stored) is finished: the file it switched to stays
+ * live and the one it replaced goes. Without that marker the other file is never taken: it is a
+ * leftover (of a logout, or of an install that never switched) and holds no data of the store now
+ * signed in.
  */
 @Injectable({ providedIn: 'root' })
 export class StoreDatabaseSlots {
   private readonly core = inject(CoreService);
   private readonly engine = inject(SQLITE_ENGINE);
 
-  /**
-   * Whether the store database file is on the device; false when the check fails. The first call
-   * of a start also takes over a sound database in the other file when the named one is missing
-   * (an install killed between removing the old file and naming the new one).
-   */
+  /** Whether the store database file is on the device; false when the check fails. */
   async exists(): Promise<boolean> {
     try {
-      await (this.slotsChecked ??= this.adoptOtherSlot());
+      await (this.switchSettled ??= this.settleSwitch());
       return await this.engine.exists(this.core.getDBName());
     } catch (error) {
       console.error('The store database could not be looked for', error);
@@ -29,18 +32,63 @@ export class StoreDatabaseSlots {
     }
   }
 
-  private slotsChecked: Promise<void> | null = null;
+  private switchSettled: Promise<void> | null = null;
 
-  private async adoptOtherSlot(): Promise<void> {
+  private async settleSwitch(): Promise<void> {
     await this.core.settingsReady;
-    const named = this.core.getDBName();
-    if (await this.engine.exists(named)) return;
-    const other = spareStoreDatabase(named);
-    if (!(await this.engine.exists(other)) || !(await this.isSound(other))) return;
-    console.warn(
-      `The store database ${named} is missing; ${other} is sound and becomes the live one`,
-    );
-    await this.core.storeSetting(STORE_DATABASE_KEYS.file, other);
+    const target = this.core.getSetting(STORE_DATABASE_KEYS.switching);
+    if (!(STORE_DATABASE_SLOTS as readonly string[]).includes(target)) return;
+    let named = this.core.getDBName();
+    if (named !== target && !(await this.engine.exists(named)) && (await this.isSound(target))) {
+      console.warn(`The store database ${named} is missing; the install had switched to ${target}`);
+      if (!(await this.core.storeSetting(STORE_DATABASE_KEYS.file, target))) return;
+      named = target;
+    }
+    // The switch had reached its key: the file it replaced goes now.
+    if (named === target && (await this.engine.exists(named))) {
+      await this.engine.delete(spareStoreDatabase(named));
+    }
+    await this.core.storeSetting(STORE_DATABASE_KEYS.switching, '');
+  }
+
+  /**
+   * Makes `spare` the live file: the marker first, then the key naming it, then the old file goes
+   * and the marker with it. True once the key is on disk; false (nothing changed on disk but the
+   * marker) when a key could not be written.
+   */
+  async switchTo(spare: string): Promise<boolean> {
+    const live = this.core.getDBName();
+    if (!(await this.core.storeSetting(STORE_DATABASE_KEYS.switching, spare))) return false;
+    if (!(await this.core.storeSetting(STORE_DATABASE_KEYS.file, spare))) return false;
+    if (spare !== live) {
+      try {
+        await this.engine.delete(live);
+      } catch (error) {
+        // the marker stays: the next start removes it
+        console.warn('The replaced store database could not be removed', error);
+        return true;
+      }
+    }
+    await this.core.storeSetting(STORE_DATABASE_KEYS.switching, '');
+    return true;
+  }
+
+  /**
+   * Removes both store-database files (with their journals) and any switch marker. True when
+   * neither is left (or none could be looked for); false when one is there and could not go.
+   */
+  async removeAll(): Promise<boolean> {
+    let removed = true;
+    for (const name of STORE_DATABASE_SLOTS) {
+      try {
+        if (await this.engine.exists(name).catch(() => false)) await this.engine.delete(name);
+      } catch (error) {
+        console.error(`The store database ${name} could not be removed`, error);
+        removed = false;
+      }
+    }
+    if (removed) await this.core.storeSetting(STORE_DATABASE_KEYS.switching, '');
+    return removed;
   }
 
   /** A store database that opens and holds tables (never creates the file). */

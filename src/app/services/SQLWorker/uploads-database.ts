@@ -48,10 +48,13 @@ export class UploadsDatabase {
   private async dropAndCreate(table: string, create: string): Promise<SuccessResult> {
     this.core.updateLoad('Clearing Uploads...');
     try {
-      await this.db.withUploadsDb(async (db) => {
-        await db.run(`DROP TABLE IF EXISTS ${table}`);
-        await db.run(withoutIfNotExists(create));
-      });
+      // one transaction: a kill in between leaves the old table, never none
+      await this.db.withUploadsDb((db) =>
+        db.transaction([
+          { sql: `DROP TABLE IF EXISTS ${table}` },
+          { sql: withoutIfNotExists(create) },
+        ]),
+      );
       return { success: true };
     } catch (error) {
       console.error(`SqlworkerService: re-creating ${table} failed:`, errorText(error));

@@ -1,7 +1,7 @@
 // Rules of the store-change dialog that need no screen: which saved work a change discards, the
 // warning that names it, whether the dialog offers Dismiss, the store order and search.
 
-import { LIST_FILES, LIST_FLAG_KEYS } from '../core/working-lists';
+import { LIST_FILES } from '../core/working-lists';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { TESTING_STORE_CODE } from '../core/store-constants';
 import { StoreListEntry } from './login-rules';
@@ -32,14 +32,6 @@ export const SAVED_WORK_KINDS: readonly SavedWorkKind[] = [
   { name: 'Returns', source: { file: LIST_FILES.returnsDataList } },
   { name: 'Orders', source: { file: LIST_FILES.ordersDataList } },
   { name: 'Waste', source: { file: LIST_FILES.wasteDataList } },
-];
-
-/** Flag keys of the scan lists named last above; the reset sets them to "false" with their lists. */
-export const SCAN_LIST_FLAG_KEYS: readonly string[] = [
-  LIST_FLAG_KEYS.stockTakeSaveIncomplete,
-  LIST_FLAG_KEYS.printLabelsSaveIncomplete,
-  LIST_FLAG_KEYS.returnsSaveIncomplete,
-  LIST_FLAG_KEYS.ordersSaveIncomplete,
 ];
 
 /** The number of elements of a stored JSON list; 0 for anything that is no JSON array. */

@@ -2,10 +2,14 @@ import { emptyProductPrimarySupplier } from '../core/core-types';
 import type { CoreService } from '../core/core.service';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG } from '../core/working-lists';
-import { SCAN_LIST_FLAG_KEYS } from './store-change-rules';
 import { clearErrorReports } from '../connectToOstrel/error-report-file';
+import { withQuickviewQueue } from '../SQLWorker/quickview-queue-file';
 
-/** Keys written by the reset, in order, with their texts. */
+/**
+ * Keys written by the reset, in order, with their texts. The saved-work flags of the scan lists
+ * are not among them: their list files are emptied below, and a screen takes its list file over a
+ * flag that says otherwise.
+ */
 export const RESET_KEYS: ReadonlyArray<[string, string]> = [
   [K.interBranchTranferBranch, 'null'],
   [K.interBranchTranfer, '[]'],
@@ -40,8 +44,6 @@ export const RESET_KEYS: ReadonlyArray<[string, string]> = [
   [K.supplierInterfaceSaveSelectedDepartment, '[]'],
   [K.supplierInterfaceSaveSelectedSubdepartment, '[]'],
   [K.supplierInterfaceSaveSelectedDeptType, '[]'],
-  // The scan lists are emptied below; their saved-work flags go with them.
-  ...SCAN_LIST_FLAG_KEYS.map((key): [string, string] => [key, 'false']),
 ];
 
 /**
@@ -114,10 +116,17 @@ export function resetWorkingState(
   }
 
   const folder = core.getFilePath();
+  const write = (name: string, content: string) => core.file.write(folder, name, content);
   const writes = files.map(([name, content]) =>
-    core.file
-      .write(folder, name, content)
-      .catch((error) => console.error('File WRITE Error', name, error)),
+    // The upload queue is emptied in its own turn, so a replay step under way never writes the
+    // old store's entries back after it.
+    (name === F.quickviewUploadsDataList
+      ? withQuickviewQueue(async () => {
+          await write(name, content);
+          core.quickviewUploadsDataArray = [];
+        })
+      : write(name, content)
+    ).catch((error) => console.error('File WRITE Error', name, error)),
   );
   writes.push(
     clearErrorReports(core.file, folder).catch((error) =>
