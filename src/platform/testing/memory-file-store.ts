@@ -1,10 +1,53 @@
 import { assertPlainFileName, FileFolder, FileStore } from '../file-store';
 
+/**
+ * The file store in memory. `folders` is what storage holds: a write or removal enters it only when
+ * it resolves. `holdWritesAfter(n)` lets n more writes through and keeps every later one pending
+ * (not on storage, not resolved) until `releaseWrites()`; with `failWrites` set every write and
+ * removal rejects; `crash()` is a new start after a killed process, which finds only what reached
+ * storage.
+ */
 export class MemoryFileStore implements FileStore {
   readonly folders: Record<FileFolder, Map<string, Uint8Array>> = {
     data: new Map(),
     exports: new Map(),
   };
+  /** Every write and removal (of the files named, when a test) rejects, as on a broken disk. */
+  failWrites: boolean | ((name: string) => boolean) = false;
+  /** Writes still let through before holding; null while nothing is held. */
+  private passes: number | null = null;
+  private held: (() => void)[] = [];
+
+  /** Lets `n` more writes through, then keeps every later write and removal pending. */
+  holdWritesAfter(n = 0): void {
+    this.passes = n;
+  }
+  /** Lets the held writes reach storage, in the order they were made. */
+  releaseWrites(): void {
+    this.passes = null;
+    for (const release of this.held.splice(0)) release();
+  }
+  /** A new start after a kill: only what reached storage is there; pending writes are lost. */
+  crash(): MemoryFileStore {
+    const next = new MemoryFileStore();
+    for (const folder of ['data', 'exports'] as const)
+      for (const [name, bytes] of this.folders[folder]) next.folders[folder].set(name, bytes);
+    return next;
+  }
+
+  private failing(name: string): boolean {
+    return typeof this.failWrites === 'function' ? this.failWrites(name) : this.failWrites;
+  }
+
+  private async turn(name: string): Promise<void> {
+    if (this.failing(name)) throw new Error('The file could not be written (disk full)');
+    if (this.passes === null) return;
+    if (this.passes > 0) {
+      this.passes--;
+      return;
+    }
+    await new Promise<void>((release) => this.held.push(release));
+  }
 
   private file(folder: FileFolder, name: string): Uint8Array {
     assertPlainFileName(name);
@@ -24,6 +67,7 @@ export class MemoryFileStore implements FileStore {
   async write(folder: FileFolder, name: string, content: string | Uint8Array): Promise<void> {
     assertPlainFileName(name);
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();
+    if (this.failing(name) || this.passes !== null) await this.turn(name);
     this.folders[folder].set(name, bytes);
   }
   async exists(folder: FileFolder, name: string): Promise<boolean> {
@@ -32,6 +76,7 @@ export class MemoryFileStore implements FileStore {
   }
   async remove(folder: FileFolder, name: string): Promise<void> {
     assertPlainFileName(name);
+    if (this.failing(name) || this.passes !== null) await this.turn(name);
     this.folders[folder].delete(name);
   }
   async copy(from: FileFolder, fromName: string, to: FileFolder, toName: string): Promise<void> {

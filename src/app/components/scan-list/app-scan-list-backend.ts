@@ -2,9 +2,12 @@ import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
 
 import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { FileTypes } from '../../services/enums/enums';
-import { ScanLine, ScanListKind } from '../../services/scan-lists/scan-list-kinds';
+import { SCAN_LISTS, ScanLine, ScanListKind } from '../../services/scan-lists/scan-list-kinds';
 import { scanJournalMisc } from '../../services/SQLWorker/scan-lists';
 import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
+import { ConfirmedWork } from '../../services/Sync/confirmed-work';
+import { scanLineKey, scanListEndKind } from '../../services/scan-lists/scan-list-ender';
+import { ScanListSubmissions } from './scan-list-submissions';
 import { SyncService } from '../../services/Sync/sync.service';
 import { UploadSender } from '../../services/Sync/upload-sender';
 import type { JournalOutcome, ScanListBackend } from './scan-list-backend';
@@ -22,8 +25,23 @@ export class AppScanListBackend implements ScanListBackend {
     return kind.lookup(this.sql, candidates);
   }
 
-  /** The record of each list's confirmed upload whose journal is still to be written. */
-  private readonly journalRecords = new Map<string, string>();
+  /** What the last confirmed upload of each list left to report: its journal and its ending. */
+  private readonly lastOutcome = new Map<
+    string,
+    { journalErrors: number; storedAsSent: boolean }
+  >();
+  private confirmedWork: ConfirmedWork | null = null;
+
+  /** The confirmed-work records; the screens hear of every list their enders changed. */
+  private get work(): ConfirmedWork {
+    if (!this.confirmedWork) {
+      this.confirmedWork = this.injector.get(ConfirmedWork);
+      const submissions = this.injector.get(ScanListSubmissions);
+      for (const kind of Object.values(SCAN_LISTS))
+        this.confirmedWork.onEnded(scanListEndKind(kind), () => submissions.listChanged(kind.name));
+    }
+    return this.confirmedWork;
+  }
 
   async upload(
     fileType: FileTypes,
@@ -32,8 +50,9 @@ export class AppScanListBackend implements ScanListBackend {
     replyTopic: string,
     fileDescription?: string,
     journal?: { kind: ScanListKind; lines: readonly ScanLine[] },
-  ): Promise<{ reply: unknown; refused: boolean }> {
+  ): Promise<{ reply: unknown; refused: boolean; storedAsSent?: boolean }> {
     const f = journal?.kind.fields;
+    void this.work;
     const outcome = await this.injector.get(UploadSender).doUploadFile(
       fileType,
       payload,
@@ -42,54 +61,50 @@ export class AppScanListBackend implements ScanListBackend {
       fileDescription,
       journal && f
         ? {
+            ends: [
+              {
+                list: scanListEndKind(journal.kind),
+                rows: journal.lines.map((line) => scanLineKey(journal.kind, line)),
+              },
+            ],
             journal: journal.lines.map((line) => ({
               barcode: line[f.journalBarcode],
               quantity: line[f.quantity],
               misc: scanJournalMisc(journal.kind, misc, line),
             })),
-            journalBy: 'caller',
           }
         : {},
     );
-    if (journal && outcome.journalRecord)
-      this.journalRecords.set(journal.kind.name, outcome.journalRecord);
-    return { reply: outcome.reply, refused: outcome.refused };
+    const storedAsSent = outcome.storedAsSent !== false;
+    if (journal && outcome.confirmed)
+      this.lastOutcome.set(journal.kind.name, {
+        journalErrors: outcome.journalErrors,
+        storedAsSent,
+      });
+    return { reply: outcome.reply, refused: outcome.refused, storedAsSent };
   }
 
   /**
-   * Runs the list's journal on the lines. The run ends only when its result alert is closed; the
-   * outcome is reported as soon as every line has its row written (or failed), so that the screen
-   * applies it at once, whether or not the alert could show or is ever closed.
+   * The journal of the list's confirmed upload was written with its record (`UploadSender`): this
+   * reports it and shows the result alert. The run ends only when the alert is closed; the outcome
+   * is reported at once. A confirmed upload whose lines could not be stored as sent has shown the
+   * list-write alert instead: its record stays for the next start or tap.
    */
-  async journal(
-    kind: ScanListKind,
-    storeCode: string,
-    misc: string,
-    lines: ScanLine[],
-    fileDescription?: string,
-  ): Promise<JournalOutcome> {
-    const run = this.sql.scanJournal(
-      kind,
-      storeCode,
-      kind.fileType,
-      misc,
-      lines,
-      0,
-      true,
-      fileDescription,
-    );
-    const outcomes = await Promise.all(run.lines);
-    const record = this.journalRecords.get(kind.name);
-    if (record) {
-      this.journalRecords.delete(kind.name);
-      await this.injector.get(UploadSender).journaled(record);
-    }
-    const failed = outcomes.filter((o) => o === 'failed').length;
-    if (outcomes.includes('stopped')) {
-      // A check stopped the run (its alert has shown).
-      return { failed, stopped: true, acknowledged: null };
-    }
-    return { failed, stopped: false, acknowledged: run.result.then(() => undefined) };
+  async journal(kind: ScanListKind): Promise<JournalOutcome> {
+    const outcome = this.lastOutcome.get(kind.name) ?? { journalErrors: 0, storedAsSent: true };
+    this.lastOutcome.delete(kind.name);
+    if (!outcome.storedAsSent)
+      return { failed: outcome.journalErrors, stopped: true, acknowledged: null };
+    const result = this.sql.scanJournalResult(kind, outcome.journalErrors);
+    return {
+      failed: outcome.journalErrors,
+      stopped: false,
+      acknowledged: result.then(() => undefined),
+    };
+  }
+
+  async finishLeftovers(): Promise<void> {
+    await this.work.finishLeftovers();
   }
 
   checkDatabase(): Promise<void> {

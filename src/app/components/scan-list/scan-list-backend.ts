@@ -25,8 +25,10 @@ export interface ScanListBackend {
   /**
    * Builds the upload message and hands it to the agent link; resolves with what the reply topic
    * received for this upload (`true` confirmed, `false` failed or refused, undefined unknown), and
-   * whether it was refused before sending (its alert has shown). The lines to journal are kept
-   * with the record of a confirmed upload until `journal` has written them.
+   * whether it was refused before sending (its alert has shown). Once confirmed, the sent lines
+   * are ended (they leave the list in memory, the list file and the flag follow) and journaled,
+   * through the record of the confirmed upload, before this resolves; `storedAsSent` is false when
+   * a step could not write (its alert has shown; the next start or tap finishes it).
    */
   upload(
     fileType: FileTypes,
@@ -35,10 +37,10 @@ export interface ScanListBackend {
     replyTopic: string,
     fileDescription?: string,
     journal?: { kind: ScanListKind; lines: readonly ScanLine[] },
-  ): Promise<{ reply: unknown; refused?: boolean }>;
+  ): Promise<{ reply: unknown; refused?: boolean; storedAsSent?: boolean }>;
   /**
-   * Journals the lines with the list's journal (one row each), marking each line sent or failed;
-   * resolves once every line has its outcome (or a check stopped the run).
+   * What the journal of the list's last confirmed upload gave, with its result alert: one row per
+   * line, each line reported sent or failed.
    */
   journal(
     kind: ScanListKind,
@@ -47,6 +49,11 @@ export interface ScanListBackend {
     lines: ScanLine[],
     fileDescription?: string,
   ): Promise<JournalOutcome>;
+  /**
+   * Drives the records of confirmed uploads that an earlier send or run left to their end: the
+   * lines they name leave their lists (`ScanListSubmissions.listChanged` tells the screens).
+   */
+  finishLeftovers(): Promise<void>;
   /** Looks for the store database and sets `CoreService.hasDatabase`. */
   checkDatabase(): Promise<void> | void;
   /** Sends stored error reports, then runs one delta sync. */

@@ -1,4 +1,5 @@
-import { Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
+import { ListWrites } from '../../services/core/list-writes';
 
 /**
  * State of the scan-list submissions shared by every screen instance, so that a screen that is
@@ -7,7 +8,8 @@ import { Injectable, signal } from '@angular/core';
  * - The ids of the lines a list's pending submission carries: a second submission never sends
  *   them again.
  * - Whether the list's submit control is disabled.
- * - The list's list-file writes, run one after the other so that the last change is what stays.
+ * - The list's list-file writes, run one after the other so that the last change is what stays
+ *   (the same turn as the enders of confirmed uploads, `ListWrites`).
  * - Listeners told when a submission changed the list.
  */
 @Injectable({ providedIn: 'root' })
@@ -16,7 +18,7 @@ export class ScanListSubmissions {
   /** The lists whose submit control is disabled (a signal: the screens show it). */
   private readonly sending = signal<ReadonlySet<string>>(new Set());
   private readonly listeners = new Map<string, Set<() => void>>();
-  private readonly writes = new Map<string, Promise<unknown>>();
+  private readonly listWrites = inject(ListWrites);
 
   isSending(list: string): boolean {
     return this.sending().has(list);
@@ -51,13 +53,7 @@ export class ScanListSubmissions {
   }
 
   serializeWrite<T>(list: string, write: () => Promise<T>): Promise<T> {
-    const previous = this.writes.get(list) ?? Promise.resolve();
-    const next = previous.then(write, write);
-    this.writes.set(
-      list,
-      next.catch(() => undefined),
-    );
-    return next;
+    return this.listWrites.serialize(list, write);
   }
 
   /** Calls the listener whenever a submission of the list changed the list. */

@@ -63,6 +63,10 @@ export class ScanListScreen extends ScanListEntry {
       console.error('The store database check failed', error),
     );
     await this.restoreList();
+    // Lines of a confirmed upload that an earlier run could not end leave the list now.
+    void this.backend
+      .finishLeftovers()
+      .catch((error) => console.error('The confirmed work left could not be ended', error));
   }
 
   ionViewWillLeave(): void {
@@ -258,6 +262,9 @@ export class ScanListScreen extends ScanListEntry {
    */
   async order(): Promise<void> {
     if (this.confirming || this.submissions.linesInFlight(this.kind.name).size > 0) return;
+    // The next tap ends what an earlier confirmed upload left first: its lines are never sent again.
+    await this.backend.finishLeftovers().catch((error) => console.error(error));
+    if (this.confirming || this.submissions.linesInFlight(this.kind.name).size > 0) return;
     const candidates = this.list.filter((line) => this.isSaved(line) && !this.isSent(line));
     // A submission in which no line carries a quantity would send nothing: it is not made.
     const submitted = this.kind.submittedLines(candidates, (line) => this.quantityOf(line));
@@ -330,7 +337,7 @@ export class ScanListScreen extends ScanListEntry {
     this.submissions.holdLines(kind.name, ids);
     // The lines as they are sent: the journal records these values, whatever is typed meanwhile.
     const sent = submitted.map(snapshotLine);
-    let outcome: { reply: unknown; refused?: boolean };
+    let outcome: { reply: unknown; refused?: boolean; storedAsSent?: boolean };
     try {
       outcome = await this.backend.upload(
         kind.fileType,
@@ -355,9 +362,9 @@ export class ScanListScreen extends ScanListEntry {
     }
     this.currentlyOrdering = false;
     try {
-      // Confirmed work is stored as sent before anything else, the journal included: a kill from
-      // here on never sends these lines again.
-      await this.dropSentLines(new Set(ids));
+      // The confirmed lines were ended (and journaled) through the upload's record before the
+      // upload resolved: they are out of the list, also after a kill.
+      this.submissions.listChanged(kind.name);
       let journaled: JournalOutcome;
       try {
         journaled = await this.backend.journal(

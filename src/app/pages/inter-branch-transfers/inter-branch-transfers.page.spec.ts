@@ -356,8 +356,8 @@ describe.each([
       await screen.scan(BREAD);
       await screen.save();
       // the app is killed while the first journal row is being written
-      vi.spyOn(TestBed.inject(SqlworkerService), 'journalRows').mockReturnValue(
-        new Promise<boolean[]>(() => undefined),
+      vi.spyOn(TestBed.inject(SqlworkerService), 'journalOnce').mockReturnValue(
+        new Promise<never>(() => undefined),
       );
       await run.reply(topic, true);
       expect(run.core.getSetting(rowsKey)).toBe('[]');
@@ -377,7 +377,7 @@ describe.each([
       await screen.pick(entry);
       await screen.scan(MILK);
       await screen.save();
-      const journal = vi.spyOn(TestBed.inject(SqlworkerService), 'journalRows');
+      const journal = vi.spyOn(TestBed.inject(SqlworkerService), 'journalOnce');
       // the rows key's write hangs until the test lets it land
       const land = device.kv.set.bind(device.kv);
       let landRows!: () => void;

@@ -229,7 +229,7 @@ export class ScanListQueries {
    * The result alert; its "OK" publishes `BulkOrderResult` (true when a row failed). While another
    * alert shows, the result is published at once, so the screen never misses it.
    */
-  private scanResult(kind: ScanListKind, errorCount: number): Promise<boolean> {
+  scanResult(kind: ScanListKind, errorCount: number): Promise<boolean> {
     const w = kind.texts.word;
     const failed = errorCount > 0;
     const title = failed ? 'Complete with Errors' : 'Complete';

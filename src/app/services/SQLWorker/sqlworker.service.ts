@@ -271,12 +271,17 @@ export class SqlworkerService {
     );
   }
 
-  /**
-   * The journal rows of one confirmed upload, in one transaction: for each row whether it was
-   * written (a row that fails is only that row's failure; a failed commit keeps none).
-   */
-  journalRows(rows: readonly JournalRowInput[]): Promise<boolean[]> {
-    return this.journal.journalRows(rows);
+  /** The rows of the confirmed upload `record` and its marker in one transaction; at most once. */
+  journalOnce(
+    record: string,
+    rows: readonly JournalRowInput[],
+  ): Promise<{ committed: boolean; already: boolean; written: boolean[] }> {
+    return this.journal.journalOnce(record, rows);
+  }
+
+  /** Forgets the journal marker of a record that is gone. */
+  forgetJournaled(record: string): Promise<void> {
+    return this.journal.forgetJournaled(record);
   }
 
   /** Replaces `uploadHistory` with the 25 newest journal rows, newest first. */
@@ -307,6 +312,11 @@ export class SqlworkerService {
   }
 
   // ---- Scan lists (scan-list-queries.ts) ---------------------------------------------------------------
+
+  /** The result alert of a scan list's journal; resolves (true when rows failed) once it is closed. */
+  scanJournalResult(kind: ScanListKind, errorCount: number): Promise<boolean> {
+    return this.scanLists.scanResult(kind, errorCount);
+  }
 
   /**
    * The journal of a confirmed scan-list upload: one row per line, one at a time, each line marked

@@ -3,7 +3,12 @@ import { SqlDatabase } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
 import { journalRefusal } from './journal-checks';
 import { isNoCount } from './scan-lists';
-import { IMPORT_DATA_TABLE, INSERT_IMPORT_DATA } from './uploads-schema';
+import {
+  CREATE_JOURNALED_RECORDS,
+  IMPORT_DATA_TABLE,
+  INSERT_IMPORT_DATA,
+  JOURNALED_RECORDS_TABLE,
+} from './uploads-schema';
 import { SqlDatabaseAccess } from './database-access';
 import { bindable, errorText, JournalRowInput, SAVED_DATE_FORMAT } from './sql-results';
 import { SETTINGS_KEYS } from '../core/settings-keys';
@@ -85,14 +90,27 @@ export class UploadJournal {
   }
 
   /**
-   * The journal rows of one confirmed upload, in one transaction: for each row whether it was
-   * written (a row that fails is only that row's failure; a failed commit keeps none).
+   * The journal rows of the confirmed upload `record`, written at most once: the rows and a marker of
+   * the record go in one transaction, and a run that finds the marker writes nothing. `committed` is
+   * false when the transaction failed (nothing was written; the run can be made again).
    */
-  async journalRows(rows: readonly JournalRowInput[]): Promise<boolean[]> {
+  async journalOnce(
+    record: string,
+    rows: readonly JournalRowInput[],
+  ): Promise<{ committed: boolean; already: boolean; written: boolean[] }> {
     const written: boolean[] = [];
-    if (rows.length === 0) return written;
+    let already = false;
     try {
       await this.inUploadsTransaction(async (db) => {
+        await db.run(CREATE_JOURNALED_RECORDS);
+        const found = await db.all(
+          `SELECT 1 AS n FROM ${JOURNALED_RECORDS_TABLE} WHERE Record = ?`,
+          [record],
+        );
+        if (found.length > 0) {
+          already = true;
+          return;
+        }
         for (const r of rows) {
           written.push(
             await this.insertJournalRow(
@@ -107,11 +125,27 @@ export class UploadJournal {
             ),
           );
         }
+        await db.run(`INSERT INTO ${JOURNALED_RECORDS_TABLE} (Record, SavedDate) VALUES (?, ?)`, [
+          record,
+          this.savedDate(),
+        ]);
       });
-      return written;
+      return { committed: true, already, written: already ? rows.map(() => true) : written };
     } catch (error) {
       console.error('SqlworkerService: journal rows not written:', errorText(error));
-      return rows.map(() => false);
+      return { committed: false, already: false, written: rows.map(() => false) };
+    }
+  }
+
+  /** Forgets the marker of a record that is gone (its journal can never run again). */
+  async forgetJournaled(record: string): Promise<void> {
+    try {
+      await this.db.withUploadsDb(async (db) => {
+        await db.run(CREATE_JOURNALED_RECORDS);
+        await db.run(`DELETE FROM ${JOURNALED_RECORDS_TABLE} WHERE Record = ?`, [record]);
+      });
+    } catch (error) {
+      console.error('SqlworkerService: journal marker not removed:', errorText(error));
     }
   }
 

@@ -41,3 +41,12 @@ export const SEED_DEPARTMENT_TYPES: readonly {
 export const INSERT_IMPORT_DATA =
   'INSERT INTO Tallyra_Import_Data (StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, SavedDate, Uploaded) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
+/**
+ * One row per confirmed upload whose journal rows were written, by the id of its record: written
+ * in the same transaction as the rows, so a second run of the same journal finds it and writes
+ * nothing.
+ */
+export const JOURNALED_RECORDS_TABLE = 'Tallyra_Journaled_Records';
+export const CREATE_JOURNALED_RECORDS =
+  'CREATE TABLE IF NOT EXISTS Tallyra_Journaled_Records (Record TEXT PRIMARY KEY, SavedDate DATETIME)';

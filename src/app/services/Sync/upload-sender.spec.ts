@@ -11,6 +11,7 @@ import { CorlinkCommands, FileTypes } from '../enums/enums';
 import { createSqlworker, UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
 import { UNCONFIRMED_MESSAGE, UPLOAD_LINK, UploadLink, UploadSender } from './upload-sender';
 import { wastePayload } from './upload-message';
+import { ConfirmedWork } from './confirmed-work';
 import { LIST_WRITE_FAILED } from '../core/notices';
 
 /** A link that records each request; the test publishes its outcome. */
@@ -272,32 +273,6 @@ describe('UploadSender: the journal of a confirmed upload across a kill', () => 
   const journal = (bed: Awaited<ReturnType<typeof senderBed>>) =>
     bed.rows(UPLOADS_DB, 'SELECT Barcode, Quantity, Uploaded FROM Tallyra_Import_Data');
 
-  it('a kill after the list was stored as sent and before its journal: the next start journals it, once', async () => {
-    const bed = await senderBed();
-    await bed.sql.InitDB();
-    const journalRows = bed.sql.journalRows.bind(bed.sql);
-    // the process dies while the journal is written
-    bed.sql.journalRows = () => new Promise<boolean[]>(() => undefined);
-    let storedAsSent = false;
-    void send(bed.sender, { beforeJournal: async () => void (storedAsSent = true) });
-    bed.events.publish('StockTakeUploads', true);
-    await settle();
-    expect(storedAsSent).toBe(true);
-    expect(await journal(bed)).toEqual([]);
-
-    bed.sql.journalRows = journalRows;
-    const restarted = TestBed.runInInjectionContext(() => new UploadSender());
-    await restarted.whenReady();
-    const expected = [
-      { Barcode: 6001234567890, Quantity: 3, Uploaded: 'true' },
-      { Barcode: 2001100036119, Quantity: 0, Uploaded: 'true' },
-    ];
-    expect(await journal(bed)).toEqual(expected);
-    // the record went with it: a third start journals nothing more
-    await TestBed.runInInjectionContext(() => new UploadSender()).whenReady();
-    expect(await journal(bed)).toEqual(expected);
-  });
-
   it('a failed "stored as sent" step shows the list-write alert and the outcome says so', async () => {
     const bed = await senderBed();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -322,13 +297,13 @@ describe('UploadSender: the journal of a confirmed upload across a kill', () => 
     expect(outcome.journalRecord).toBeTruthy();
     expect(await journal(bed)).toEqual([]);
     // killed before the caller's journal: the next start writes the rows
-    await TestBed.runInInjectionContext(() => new UploadSender()).whenReady();
+    await TestBed.runInInjectionContext(() => new ConfirmedWork()).whenReady();
     expect(await journal(bed)).toHaveLength(2);
 
     const second = send(bed.sender, { journalBy: 'caller' });
     bed.events.publish('StockTakeUploads', true);
     await bed.sender.journaled((await second).journalRecord!);
-    await TestBed.runInInjectionContext(() => new UploadSender()).whenReady();
+    await TestBed.runInInjectionContext(() => new ConfirmedWork()).whenReady();
     expect(await journal(bed)).toHaveLength(2);
   });
 });

@@ -8,6 +8,7 @@ import { uploadKindName } from '../scan-lists/scan-list-kinds';
 import { isNoCount } from '../SQLWorker/scan-lists';
 import { LIST_WRITE_FAILED } from '../core/notices';
 import { JournalRowInput, SqlworkerService } from '../SQLWorker/sqlworker.service';
+import { ConfirmedWork, WorkEnd } from './confirmed-work';
 import {
   buildUploadMessage,
   BulkOrderTags,
@@ -49,6 +50,11 @@ export interface JournalLine {
 }
 
 export interface UploadOptions {
+  /**
+   * The rows to end once the agent confirmed, by list kind (see `confirmed-work.ts`): they are
+   * kept in the record of the confirmed upload and ended by the kind's ender, also after a kill.
+   */
+  ends?: readonly WorkEnd[];
   /** Rows to journal once the agent confirmed (values taken when the upload is sent). */
   journal?: readonly JournalLine[];
   /** `FileTypeEnum` of the journal rows, when it differs from the upload's. */
@@ -56,9 +62,10 @@ export interface UploadOptions {
   /** `DeviceName` of the journal rows; default the device name, "_" and the file description when given. */
   journalDeviceName?: string;
   /**
-   * Runs once the agent confirmed, before the first journal row: the caller stores its work as
-   * sent there, so that a kill during the journal never sends it again. When it fails the user is
-   * told that the list could not be saved, and the outcome says the work is not stored as sent.
+   * For a path without an ender: runs once the agent confirmed, before the ends and the journal;
+   * the caller stores its work as sent there. It is not replayed after a kill. When it fails the
+   * user is told that the list could not be saved, the outcome says the work is not stored as
+   * sent, and the record stays: the same message sent again only confirms and runs it again.
    */
   beforeJournal?: () => void | Promise<void>;
   /**
@@ -78,30 +85,21 @@ export interface UploadOutcome {
   refused: boolean;
   /** Journal rows that could not be written. */
   journalErrors: number;
-  /** False when the confirmed work could not be stored as sent (`beforeJournal` failed). */
+  /**
+   * False when the confirmed work could not be stored as sent (an ender or `beforeJournal` could
+   * not write; its alert has shown): the record stays, and the next start or tap finishes it.
+   */
   storedAsSent?: boolean;
   /** With `journalBy: "caller"`: what to hand to `journaled` once the caller's journal is written. */
   journalRecord?: string;
 }
 
-/** Uploads the agent filed without their confirmation coming back: the message and the agent's reply. */
-export const UNCONFIRMED_UPLOADS_FILE = 'UnconfirmedUploadsDataList.txt';
+export { UNCONFIRMED_UPLOADS_FILE } from './confirmed-work';
 
 /** Told when an upload was filed by the agent but its confirmation was lost. */
 export const UNCONFIRMED_MESSAGE =
   'The store received this list but did not confirm it, so it may already hold it. The list is kept: ' +
   'send it again and the store is only asked to confirm the file it has.';
-
-/**
- * An upload the agent filed: its message and the agent's reply, kept until the confirmation is
- * known to have arrived. Once confirmed it stays, with the rows still to journal, until they are.
- */
-interface UnconfirmedUpload {
-  message: string;
-  reply: string;
-  confirmed?: boolean;
-  journal?: JournalRowInput[];
-}
 
 /** The alert of an upload whose payload holds a code that cannot travel. */
 export const BAD_PAYLOAD_MESSAGE =
@@ -133,121 +131,21 @@ export class UploadSender {
   private readonly sql = inject(SqlworkerService);
   private readonly link = inject(UPLOAD_LINK);
   private readonly topics = new Map<string, TopicState>();
-  /** Uploads filed by the agent whose confirmation was lost (kept in a file across restarts). */
-  private unconfirmed: UnconfirmedUpload[] | null = null;
-  private readonly unconfirmedLoaded: Promise<void> = this.readUnconfirmed().then((list) => {
-    this.unconfirmed ??= list;
-    return this.journalLeftovers();
-  });
-  /** Writes of the unconfirmed-uploads file, one after the other. */
-  private recording: Promise<void> = Promise.resolve();
+  /** The filed uploads and the records of confirmed ones (`confirmed-work.ts`). */
+  private readonly work = inject(ConfirmedWork);
 
   constructor() {
-    if ('uploadCreated' in this.link) this.link.uploadCreated = (m, r) => this.remember(m, r);
+    if ('uploadCreated' in this.link) this.link.uploadCreated = (m, r) => this.work.hold(m, r);
   }
 
-  /** Resolves once the uploads kept unconfirmed have been read; sends wait for it. */
+  /** Resolves once the records of an earlier run have been read and driven to their end. */
   whenReady(): Promise<void> {
-    return this.unconfirmedLoaded;
+    return this.work.whenReady();
   }
 
-  // ---- Uploads filed but not confirmed ------------------------------------------------------------
-
-  private async readUnconfirmed(): Promise<UnconfirmedUpload[]> {
-    try {
-      const list = JSON.parse(
-        await this.core.file.read(this.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE),
-      );
-      return Array.isArray(list)
-        ? list.filter(
-            (e) =>
-              typeof e?.message === 'string' &&
-              typeof e?.reply === 'string' &&
-              (e.journal === undefined || Array.isArray(e.journal)),
-          )
-        : [];
-    } catch {
-      return [];
-    }
-  }
-
-  /**
-   * At start: an upload that was confirmed but whose journal a kill cut off is journaled now,
-   * once; the journal then holds what was sent.
-   */
-  private async journalLeftovers(): Promise<void> {
-    const left = (this.unconfirmed ?? []).filter((e) => e.confirmed);
-    if (left.length === 0) return;
-    for (const entry of left) {
-      const written = await this.sql.journalRows(entry.journal ?? []);
-      if (written.some((ok) => !ok))
-        console.error('The journal of a confirmed upload could not be completed');
-    }
-    await this.changeUnconfirmed((list) => list.filter((e) => !left.includes(e)), false).catch(
-      () => undefined,
-    );
-  }
-
-  /** Changes the list in memory at once and writes it whole; resolves once it is on disk. */
-  private async changeUnconfirmed(
-    change: (list: UnconfirmedUpload[]) => UnconfirmedUpload[],
-    afterLoad = true,
-  ): Promise<void> {
-    if (afterLoad) await this.unconfirmedLoaded;
-    const list = change(this.unconfirmed ?? []);
-    this.unconfirmed = list;
-    const text = JSON.stringify(list);
-    const run = this.recording.then(() =>
-      this.core.file.write(this.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE, text),
-    );
-    this.recording = run.catch((error) =>
-      console.error('The unconfirmed uploads could not be written', error),
-    );
-    return run;
-  }
-
-  /** The agent filed `message`: its reply is kept until the confirmation is known to have arrived. */
-  private remember(message: string, reply: string): Promise<void> {
-    // the last few are enough: each is retried by sending the same list again
-    return this.changeUnconfirmed((list) => {
-      const others = list.filter((e) => e.message !== message);
-      const held = [...others.filter((e) => !e.confirmed), { message, reply }].slice(-20);
-      return [...others.filter((e) => e.confirmed), ...held];
-    });
-  }
-
-  private forget(message: string): Promise<void> {
-    return this.changeUnconfirmed((list) => list.filter((e) => e.message !== message));
-  }
-
-  /** The upload is confirmed: it is kept, with the rows still to journal, until they are. */
-  private recordConfirmed(message: string, journal: JournalRowInput[]): Promise<void> {
-    return this.changeUnconfirmed((list) => {
-      const reply = list.find((e) => e.message === message)?.reply ?? '';
-      return [
-        ...list.filter((e) => e.message !== message),
-        { message, reply, confirmed: true, journal },
-      ];
-    });
-  }
-
-  /** A confirmed upload the caller could not store as sent: a second send only confirms it again. */
-  private holdAgain(message: string): Promise<void> {
-    return this.changeUnconfirmed((list) =>
-      list.flatMap((e) =>
-        e.message !== message ? [e] : e.reply ? [{ message, reply: e.reply }] : [],
-      ),
-    );
-  }
-
-  /** The caller's own journal of the confirmed upload is written: its record goes. */
+  /** A caller that journals itself has written the journal of `record`: the record goes. */
   journaled(record: string): Promise<void> {
-    return this.forget(record).catch(() => undefined);
-  }
-
-  /** The agent's reply to an earlier filing of exactly this upload message, if it was not confirmed. */
-  private heldReply(message: string): string | null {
-    return this.unconfirmed?.find((e) => e.message === message && !e.confirmed)?.reply ?? null;
+    return this.work.journaledByCaller(record).catch(() => undefined);
   }
 
   /** The bulk-order selections that tag the device name while they are set. */
@@ -306,8 +204,9 @@ export class UploadSender {
       options.journalDeviceName ?? (description ? deviceName + '_' + description : deviceName);
     const wait = this.awaitOutcome(eventName);
     const handIn = () => {
-      // A list the agent filed before, whose confirmation was lost, is only confirmed now.
-      const held = this.heldReply(message);
+      // A list the agent filed before, whose confirmation was lost (or whose record is still
+      // there), is only confirmed now.
+      const held = this.work.heldReply(message);
       this.link.sendMessageToOstrel(
         held ?? message,
         held !== null
@@ -321,12 +220,17 @@ export class UploadSender {
       // still releases the wait, with the outcome unknown (not confirmed, nothing journaled).
       void this.link.whenIdle?.().then(() => setTimeout(() => wait.release(undefined), 0));
     };
-    if (this.unconfirmed) handIn();
-    else void this.unconfirmedLoaded.then(handIn);
+    // The next tap: the records an earlier send left are driven to their end first.
+    if (this.work.nothingLeft(message)) handIn();
+    else
+      void this.work
+        .finishLeftovers(message)
+        .catch((error) => console.error('The confirmed work left could not be ended', error))
+        .then(handIn);
     return wait.reply.then(async (outcome) => {
       const confirmed = outcome !== false && outcome !== undefined;
       if (!confirmed) {
-        if (this.heldReply(message) !== null)
+        if (this.work.isHeldUnconfirmed(message))
           this.core.showAlert('CAUTION!', UNCONFIRMED_MESSAGE, 'OK');
         return { confirmed, reply: outcome, refused: false, journalErrors: 0 };
       }
@@ -339,37 +243,18 @@ export class UploadSender {
         quantity: isNoCount(line.quantity) ? 0 : line.quantity,
         uploaded: true,
       }));
-      // The confirmed upload is recorded with the rows to journal first: a kill from here on
-      // leaves them for the next start, and never the held reply of a file that was confirmed.
-      await this.recordConfirmed(message, rows).catch((error) =>
-        console.error('The confirmed upload could not be recorded', error),
+      // One record of the confirmed upload holds the rows to end and to journal; it is driven to
+      // its end now, and at the next start or tap when a step could not write.
+      const caller = options.journalBy === 'caller';
+      const done = await this.work.confirmed(
+        message,
+        { ends: options.ends, journal: rows, callerJournal: caller },
+        options.beforeJournal,
       );
-      let storedAsSent = true;
-      if (options.beforeJournal) {
-        try {
-          await options.beforeJournal();
-        } catch (error) {
-          console.error('The confirmed work could not be stored as sent', error);
-          storedAsSent = false;
-          this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
-        }
-      }
-      if (options.journalBy === 'caller') {
-        return {
-          confirmed,
-          reply: outcome,
-          refused: false,
-          journalErrors: 0,
-          journalRecord: message,
-        };
-      }
-      // One transaction for the rows of this upload.
-      const written = await this.sql.journalRows(rows);
-      const journalErrors = written.filter((ok) => !ok).length;
-      await (storedAsSent ? this.forget(message) : this.holdAgain(message)).catch(() => undefined);
-      return storedAsSent
-        ? { confirmed, reply: outcome, refused: false, journalErrors }
-        : { confirmed, reply: outcome, refused: false, journalErrors, storedAsSent };
+      if (done.beforeFailed) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
+      const base = { confirmed, reply: outcome, refused: false, journalErrors: done.journalErrors };
+      if (caller) return { ...base, journalRecord: this.work.recordOf(message) ?? message };
+      return done.finished ? base : { ...base, storedAsSent: false };
     });
   }
 

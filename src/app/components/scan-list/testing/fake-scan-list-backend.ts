@@ -1,7 +1,9 @@
 import { CoreService } from '../../../services/core/core.service';
+import { ListWrites } from '../../../services/core/list-writes';
 import { FileTypes } from '../../../services/enums/enums';
 import { Events } from '../../../services/events/events.service';
 import { ScanLine, ScanListKind } from '../../../services/scan-lists/scan-list-kinds';
+import { scanLineKey, scanListEnder } from '../../../services/scan-lists/scan-list-ender';
 import { JournalOutcome, ScanListBackend } from '../scan-list-backend';
 
 export interface FakeProduct {
@@ -56,6 +58,7 @@ export class FakeScanListBackend implements ScanListBackend {
   constructor(
     private readonly core: CoreService,
     private readonly events: Events,
+    private readonly listWrites = new ListWrites(),
   ) {}
 
   addProduct(product: FakeProduct): this {
@@ -116,15 +119,30 @@ export class FakeScanListBackend implements ScanListBackend {
     misc: string,
     topic: string,
     fileDescription?: string,
-  ): Promise<{ reply: unknown }> {
+    journal?: { kind: ScanListKind; lines: readonly ScanLine[] },
+  ): Promise<{ reply: unknown; storedAsSent?: boolean }> {
     this.uploads.push({ fileType, payload, misc, topic, fileDescription });
     let queue = this.waiting.get(topic);
     if (!queue) {
       queue = [];
       this.waiting.set(topic, queue);
     }
-    return new Promise((resolve) => queue!.push((reply) => resolve({ reply })));
+    // A confirmed upload's lines are ended by the list's own ender, as the app's record does.
+    return new Promise((resolve) =>
+      queue!.push((reply) => {
+        if (!journal || !journal.kind.confirms(reply)) return resolve({ reply });
+        const { kind, lines } = journal;
+        scanListEnder(this.core, this.listWrites, kind)
+          .end(lines.map((line) => scanLineKey(kind, line)))
+          .then(
+            () => resolve({ reply }),
+            () => resolve({ reply, storedAsSent: false }),
+          );
+      }),
+    );
   }
+
+  async finishLeftovers(): Promise<void> {}
 
   /** The agent link's outcome of the oldest unanswered upload on the topic (the link serves in order). */
   reply(topic: string, outcome: unknown): void {

@@ -9,6 +9,7 @@ import {
   MemoryKeyValueStore,
   provideTestPlatform,
 } from '../../../../platform/testing';
+import { ListWrites } from '../../../services/core/list-writes';
 import { CoreService } from '../../../services/core/core.service';
 import { lastAlert, pressAlertButton } from '../../../testing/alerts';
 import { ScreenDriver as BaseScreenDriver } from '../../../testing/screen-driver';
@@ -68,7 +69,8 @@ export async function startApp(
       { provide: SCAN_LIST_ROW_BUFFER_PX, useValue: 1_000_000 },
       {
         provide: SCAN_LIST_BACKEND,
-        useFactory: () => new FakeScanListBackend(inject(CoreService), inject(Events)),
+        useFactory: () =>
+          new FakeScanListBackend(inject(CoreService), inject(Events), inject(ListWrites)),
       },
     ],
   });

@@ -1,0 +1,21 @@
+import { inject, InjectionToken } from '@angular/core';
+
+import { CoreService } from '../core/core.service';
+import { ListWrites } from '../core/list-writes';
+import { scanListEnders } from '../scan-lists/scan-list-ender';
+import type { WorkEnder } from './confirmed-work-types';
+
+/**
+ * The ender of every list kind that a confirmed-work record can name, by kind. They are all here,
+ * whatever screen is shown, so that a record left by a kill is ended at the next start.
+ */
+export const WORK_ENDERS = new InjectionToken<Readonly<Record<string, WorkEnder>>>('WorkEnders', {
+  providedIn: 'root',
+  factory: () => {
+    const core = inject(CoreService);
+    const writes = inject(ListWrites);
+    return {
+      ...scanListEnders(core, writes),
+    };
+  },
+});
