@@ -15,17 +15,17 @@ export class MemoryFileStore implements FileStore {
   /** Every write and removal (of the files named, when a test) rejects, as on a broken disk. */
   failWrites: boolean | ((name: string) => boolean) = false;
   /** Writes still let through before holding; null while nothing is held. */
-  private passes: number | null = null;
-  private held: (() => void)[] = [];
+  private writePasses: number | null = null;
+  private heldWrites: (() => void)[] = [];
 
   /** Lets `n` more writes through, then keeps every later write and removal pending. */
   holdWritesAfter(n = 0): void {
-    this.passes = n;
+    this.writePasses = n;
   }
   /** Lets the held writes reach storage, in the order they were made. */
   releaseWrites(): void {
-    this.passes = null;
-    for (const release of this.held.splice(0)) release();
+    this.writePasses = null;
+    for (const release of this.heldWrites.splice(0)) release();
   }
   /** A new start after a kill: only what reached storage is there; pending writes are lost. */
   crash(): MemoryFileStore {
@@ -41,12 +41,12 @@ export class MemoryFileStore implements FileStore {
 
   private async turn(name: string): Promise<void> {
     if (this.failing(name)) throw new Error('The file could not be written (disk full)');
-    if (this.passes === null) return;
-    if (this.passes > 0) {
-      this.passes--;
+    if (this.writePasses === null) return;
+    if (this.writePasses > 0) {
+      this.writePasses--;
       return;
     }
-    await new Promise<void>((release) => this.held.push(release));
+    await new Promise<void>((release) => this.heldWrites.push(release));
   }
 
   private file(folder: FileFolder, name: string): Uint8Array {
@@ -67,7 +67,7 @@ export class MemoryFileStore implements FileStore {
   async write(folder: FileFolder, name: string, content: string | Uint8Array): Promise<void> {
     assertPlainFileName(name);
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();
-    if (this.failing(name) || this.passes !== null) await this.turn(name);
+    if (this.failing(name) || this.writePasses !== null) await this.turn(name);
     this.folders[folder].set(name, bytes);
   }
   async exists(folder: FileFolder, name: string): Promise<boolean> {
@@ -76,7 +76,7 @@ export class MemoryFileStore implements FileStore {
   }
   async remove(folder: FileFolder, name: string): Promise<void> {
     assertPlainFileName(name);
-    if (this.failing(name) || this.passes !== null) await this.turn(name);
+    if (this.failing(name) || this.writePasses !== null) await this.turn(name);
     this.folders[folder].delete(name);
   }
   async copy(from: FileFolder, fromName: string, to: FileFolder, toName: string): Promise<void> {
