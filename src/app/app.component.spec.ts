@@ -24,6 +24,7 @@ import {
 } from './services/core/testing/core-test-bed';
 import { buttonTexts, pressAlertButton } from './testing/alerts';
 import { LoadingController } from '~ionic/providers/loading-controller';
+import { AlertOverlays, LoadingOverlays } from './services/core/overlay-controllers';
 import { SQLITE_ENGINE } from '../platform/sqlite';
 import {
   FakeDevice,
@@ -101,6 +102,8 @@ async function createApp(
       { provide: SQLITE_ENGINE, useValue: sqlite },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
+      { provide: AlertOverlays, useExisting: AlertController },
+      { provide: LoadingOverlays, useExisting: LoadingController },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { close: async () => true } },
       {

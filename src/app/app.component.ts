@@ -17,7 +17,7 @@ import { IonMenu } from './components/ionic/menu';
 import { IonTitle } from './components/ionic/title';
 import { IonToolbar } from './components/ionic/toolbar';
 import { IonRouterOutlet } from '~ionic/navigation/router-outlet';
-import { AlertController } from '~ionic/providers/alert-controller';
+import { AlertOverlays } from './services/core/overlay-controllers';
 import { MenuController } from '~ionic/providers/menu-controller';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { differenceInCalendarDays } from 'date-fns';
@@ -146,7 +146,7 @@ export class AppComponent {
   private readonly resets = inject(SHELL_STATE_RESETS);
   private readonly dialogs = inject(SHELL_DIALOGS);
   private readonly nav = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(AlertOverlays);
   private readonly modalCtrl = inject(ModalController);
   private readonly menuCtrl = inject(MenuController);
   private readonly platform = inject(Platform, { optional: true });

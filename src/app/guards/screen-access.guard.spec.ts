@@ -4,6 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { LoadingController } from '~ionic/providers/loading-controller';
+import { AlertOverlays, LoadingOverlays } from '../services/core/overlay-controllers';
 import { describe, expect, it } from 'vitest';
 
 import { routes, SCREENS } from '../app.routes';
@@ -54,6 +55,8 @@ function setup(buildMode = 0, device = new FakeDevice()) {
       provideRouter(blankRoutes),
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
+      { provide: AlertOverlays, useExisting: AlertController },
+      { provide: LoadingOverlays, useExisting: LoadingController },
       { provide: NavController, useValue: new FakeNavController() },
       { provide: BUILD_MODE, useValue: buildMode },
       { provide: STORE_DATABASE, useValue: database },

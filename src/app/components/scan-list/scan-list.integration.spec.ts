@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { LoadingController } from '~ionic/providers/loading-controller';
+import { AlertOverlays, LoadingOverlays } from '../../services/core/overlay-controllers';
 
 import { WebCryptoPort } from '../../../platform/browser/web-crypto';
 import {
@@ -71,6 +72,8 @@ async function startLinkedApp() {
       { provide: APP_CONFIG, useValue: config },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
+      { provide: AlertOverlays, useExisting: AlertController },
+      { provide: LoadingOverlays, useExisting: LoadingController },
       { provide: NavController, useValue: nav },
       { provide: SCAN_LIST_ROW_BUFFER_PX, useValue: 1_000_000 },
     ],

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { LoadingController } from '~ionic/providers/loading-controller';
+import { AlertOverlays, LoadingOverlays } from '../../services/core/overlay-controllers';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -28,6 +29,8 @@ beforeEach(() => {
       ...provideTestPlatform(),
       { provide: AlertController, useValue: new FakeAlertController() },
       { provide: LoadingController, useValue: new FakeLoadingController() },
+      { provide: AlertOverlays, useExisting: AlertController },
+      { provide: LoadingOverlays, useExisting: LoadingController },
       { provide: NavController, useValue: new FakeNavController() },
       { provide: ModalController, useValue: modal },
     ],

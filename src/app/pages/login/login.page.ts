@@ -19,7 +19,7 @@ import { IonSpinner } from '../../components/ionic/spinner';
 import { IonText } from '../../components/ionic/text';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
-import { AlertController } from '~ionic/providers/alert-controller';
+import { AlertOverlays } from '../../services/core/overlay-controllers';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -171,7 +171,7 @@ export class LoginPage {
   private readonly web = inject(WebService);
   private readonly entry = inject(SignInEntry);
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(AlertOverlays);
   private readonly device = inject(DeviceService);
   private readonly cellInput = viewChild<IonInput>('cellInput');
 

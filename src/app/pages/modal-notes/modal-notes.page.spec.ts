@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { LoadingController } from '~ionic/providers/loading-controller';
+import { AlertOverlays, LoadingOverlays } from '../../services/core/overlay-controllers';
 import { ModalController } from '~ionic/providers/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -39,6 +40,8 @@ async function start(files: MemoryFileStore, kv: MemoryKeyValueStore, sqlite: Me
       ...provideTestPlatform({ fileStore: files, keyValueStore: kv, sqlite }),
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
+      { provide: AlertOverlays, useExisting: AlertController },
+      { provide: LoadingOverlays, useExisting: LoadingController },
       { provide: NavController, useValue: new FakeNavController() },
       { provide: ModalController, useValue: modal },
       { provide: APP_CONFIG, useValue: { CorlinkKey: 'DemoCorlinkKey16' } as unknown as AppConfig },

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { LoadingController } from '~ionic/providers/loading-controller';
+import { AlertOverlays, LoadingOverlays } from '../core/overlay-controllers';
 import { describe, expect, it } from 'vitest';
 
 import { SCANNER } from '../../../platform/scanner';
@@ -27,6 +28,8 @@ function setup() {
       ...provideTestPlatform(),
       { provide: AlertController, useValue: new FakeAlertController() },
       { provide: LoadingController, useValue: new FakeLoadingController() },
+      { provide: AlertOverlays, useExisting: AlertController },
+      { provide: LoadingOverlays, useExisting: LoadingController },
       { provide: NavController, useValue: new FakeNavController() },
     ],
   });

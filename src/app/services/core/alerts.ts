@@ -1,7 +1,6 @@
 import type { NavController } from '@ionic/angular/common';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import type { AlertController } from '~ionic/providers/alert-controller';
-import type { LoadingController } from '~ionic/providers/loading-controller';
+import type { AlertOverlays, LoadingOverlays } from './overlay-controllers';
 
 /** The fields of the shared state that the single alert and the single loader keep. */
 export interface OverlayState {
@@ -77,8 +76,8 @@ export class SharedOverlays {
 
   constructor(
     private readonly state: OverlayState,
-    private readonly alertCtrl: AlertController,
-    private readonly loadingCtrl: LoadingController,
+    private readonly alertCtrl: AlertOverlays,
+    private readonly loadingCtrl: LoadingOverlays,
     private readonly nav: () => NavController | null,
     private readonly speedLog: (message: string) => void,
   ) {}

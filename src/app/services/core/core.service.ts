@@ -6,8 +6,6 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, Injector, NgZone, signal, WritableSignal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { AlertOptions } from '@ionic/core/components';
-import { AlertController } from '~ionic/providers/alert-controller';
-import { LoadingController } from '~ionic/providers/loading-controller';
 
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
 import { BROWSER } from '../../../platform/browser';
@@ -26,6 +24,7 @@ import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
 import type { PickingEntry } from '../picking/picking-records';
 import type { Picker } from '../WebService/web-service.types';
 import { AlertMessage, escapeHtml, ExclusiveAlertHooks, SharedOverlays } from './alerts';
+import { AlertOverlays, LoadingOverlays } from './overlay-controllers';
 import {
   ALL_ENTRY_ID,
   newSyncHistoryEntry,
@@ -92,8 +91,9 @@ export class CoreService {
   private readonly protectedStore = inject(PROTECTED_STORE);
   readonly file = inject(FILE_STORE);
   readonly config: AppConfig | null = inject(APP_CONFIG, { optional: true });
-  readonly alertCtrl = inject(AlertController);
-  readonly loadingCtrl = inject(LoadingController);
+  /** Ionic's alert and loading controllers, loaded with the first overlay, after the first screen. */
+  readonly alertCtrl = inject(AlertOverlays);
+  readonly loadingCtrl = inject(LoadingOverlays);
   readonly events = inject(Events);
   readonly zone = inject(NgZone);
   private readonly device = inject(DEVICE, { optional: true });

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { AlertController } from '~ionic/providers/alert-controller';
+import { AlertOverlays } from '../core/overlay-controllers';
 
 import { SessionState } from '../../guards/session-state';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
@@ -83,7 +83,7 @@ export class SignOutService {
   private readonly core = inject(CoreService);
   private readonly session = inject(SessionState);
   private readonly nav = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(AlertOverlays);
   private readonly database = inject(CoreSqlWorkerService);
 
   /** Writes the plan's flags and keys, ends the session and shows the login route. */

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { LoadingController } from '~ionic/providers/loading-controller';
+import { AlertOverlays, LoadingOverlays } from '../../../services/core/overlay-controllers';
 
 import {
   MemoryFileStore,
@@ -64,6 +65,8 @@ export async function startApp(
       provideTestPlatform({ keyValueStore: device.kv, fileStore: device.files }),
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
+      { provide: AlertOverlays, useExisting: AlertController },
+      { provide: LoadingOverlays, useExisting: LoadingController },
       { provide: NavController, useValue: nav },
       // jsdom has no layout: every row is drawn
       { provide: SCAN_LIST_ROW_BUFFER_PX, useValue: 1_000_000 },

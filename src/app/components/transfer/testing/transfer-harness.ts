@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { LoadingController } from '~ionic/providers/loading-controller';
+import { AlertOverlays, LoadingOverlays } from '../../../services/core/overlay-controllers';
 
 import { APP_CONFIG, AppConfig } from '../../../config/app-config';
 import {
@@ -117,6 +118,8 @@ export async function startApp(device: TransferDevice): Promise<TransferRun> {
       }),
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: new FakeLoadingController() },
+      { provide: AlertOverlays, useExisting: AlertController },
+      { provide: LoadingOverlays, useExisting: LoadingController },
       { provide: NavController, useValue: nav },
       { provide: UPLOAD_LINK, useValue: link },
       {

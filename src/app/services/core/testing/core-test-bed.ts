@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { LoadingController } from '~ionic/providers/loading-controller';
+import { AlertOverlays, LoadingOverlays } from '../overlay-controllers';
 
 import { FILE_STORE } from '../../../../platform/file-store';
 import { KEY_VALUE_STORE } from '../../../../platform/key-value-store';
@@ -93,6 +94,8 @@ export async function createCore(
       { provide: FILE_STORE, useValue: files },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: loaders },
+      { provide: AlertOverlays, useExisting: AlertController },
+      { provide: LoadingOverlays, useExisting: LoadingController },
       { provide: NavController, useValue: nav },
       ...extraProviders,
     ],

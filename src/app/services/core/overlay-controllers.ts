@@ -1,0 +1,74 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentInjector, inject, Injectable, type ProviderToken } from '@angular/core';
+import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
+
+/** What the app uses of one of Ionic's overlay controllers. */
+export interface OverlayController<Opts, Overlay> {
+  create(opts?: Opts): Promise<Overlay>;
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  getTop(): Promise<Overlay | undefined>;
+}
+
+/**
+ * One of Ionic's overlay controllers, whose code (and the overlay component it defines) loads with
+ * the first overlay created, not with the first screen: the login's first frame shows none.
+ * While no overlay of its kind is in the page (a screen may have shown one through Ionic's own
+ * controller), `getTop` and `dismiss` answer without loading it.
+ */
+class LazyOverlayController<Opts, Overlay> implements OverlayController<Opts, Overlay> {
+  private loaded: Promise<OverlayController<Opts, Overlay>> | null = null;
+
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+
+  constructor(
+    private readonly tag: string,
+    private readonly load: () => Promise<ProviderToken<OverlayController<Opts, Overlay>>>,
+  ) {}
+
+  private noneInPage(): boolean {
+    return !this.loaded && !this.document.querySelector(this.tag);
+  }
+
+  private controller(): Promise<OverlayController<Opts, Overlay>> {
+    if (!this.loaded) {
+      this.loaded = this.load().then((token) => this.injector.get(token));
+      this.loaded.catch(() => (this.loaded = null));
+    }
+    return this.loaded;
+  }
+
+  async create(opts?: Opts): Promise<Overlay> {
+    return (await this.controller()).create(opts);
+  }
+
+  async dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    if (this.noneInPage()) return false;
+    return (await this.controller()).dismiss(data, role, id);
+  }
+
+  async getTop(): Promise<Overlay | undefined> {
+    if (this.noneInPage()) return undefined;
+    return (await this.controller()).getTop();
+  }
+}
+
+/** Ionic's alert controller, loaded with the first alert. */
+@Injectable({ providedIn: 'root' })
+export class AlertOverlays extends LazyOverlayController<AlertOptions, HTMLIonAlertElement> {
+  constructor() {
+    super('ion-alert', () =>
+      import('~ionic/providers/alert-controller').then((m) => m.AlertController),
+    );
+  }
+}
+
+/** Ionic's loading controller, loaded with the first loader. */
+@Injectable({ providedIn: 'root' })
+export class LoadingOverlays extends LazyOverlayController<LoadingOptions, HTMLIonLoadingElement> {
+  constructor() {
+    super('ion-loading', () =>
+      import('~ionic/providers/loading-controller').then((m) => m.LoadingController),
+    );
+  }
+}
