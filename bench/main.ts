@@ -224,6 +224,9 @@ async function main(): Promise<void> {
   const lookupCount = arg('lookups', 10_000);
   const chains = arg('chains', 2_000);
   const runs = arg('runs', 3);
+  log(
+    'Not what a user sees: the app side runs in Node on files held in memory (no browser, no OPFS, no flush to disk), the native side on files on disk. `npm run bench:browser` measures the app as it runs.',
+  );
   const workDir = path.join(tmpdir(), 'tallyra-bench', `work-${process.pid}`);
   mkdirSync(workDir, { recursive: true });
   try {

@@ -38,6 +38,7 @@ import {
   pageSyncPass,
   type RecordedStatement,
 } from '../bench/browser-page';
+import { FTP_IDLE_MS } from '../bridge/ftp';
 import { EOD_DATE, storeDatabase } from '../bench/data';
 import { FtpTarget, nativeInstall, onPath } from '../bench/install';
 import { sampleScans } from '../bench/lookups';
@@ -284,6 +285,44 @@ function sample(dbPath: string): Sample {
   }
 }
 
+/** The day after the store database's end of day, at the time of day it is now. */
+function dayAfterEod(): Date {
+  const now = new Date();
+  return new Date(
+    EOD_DATE.getFullYear(),
+    EOD_DATE.getMonth(),
+    EOD_DATE.getDate() + 1,
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+  );
+}
+
+/**
+ * Sets the page's clock to `at` (ms), running on from there, or back to the true time (null):
+ * `Date` and `Date.now()` read the shifted time; timers and `performance.now()` are left as they
+ * are, so the figures stay true.
+ */
+function pageClockAt(at: number | null): void {
+  const held = globalThis as { Date: DateConstructor; __trueDate?: DateConstructor };
+  const Real = (held.__trueDate ??= Date);
+  if (at === null) {
+    held.Date = Real;
+    return;
+  }
+  const offset = at - Real.now();
+  class DeviceDate extends Real {
+    constructor(...args: unknown[]) {
+      if (args.length) super(...(args as [string]));
+      else super(Real.now() + offset);
+    }
+    static override now(): number {
+      return Real.now() + offset;
+    }
+  }
+  held.Date = DeviceDate as DateConstructor;
+}
+
 async function openPage(
   stack: Stack,
   context: Awaited<ReturnType<typeof launchChromium>>['context'],
@@ -353,7 +392,7 @@ async function measureSize(products: number): Promise<void> {
       password: stack.config.remoteFtp.password,
       path: remotePath,
     };
-    const page = await openPage(stack, browser.context);
+    let page = await openPage(stack, browser.context);
     const installTimeout = 30 * 60 * 1000;
 
     // -- install
@@ -364,6 +403,13 @@ async function measureSize(products: number): Promise<void> {
       const native: number[] = [];
       const memory: number[] = [];
       for (let r = 0; r < runs; r++) {
+        // Each install is the first of its session, as every real one is: the app started
+        // afresh, and the bridge's FTP login of the one before given up.
+        if (r > 0) {
+          await page.close();
+          await new Promise((done) => setTimeout(done, FTP_IDLE_MS + 500));
+          page = await openPage(stack, browser.context);
+        }
         const m = await peakGrowth(() => installThroughScreen(page, installTimeout));
         file = m.value.file;
         app.push(m.value.ms);
@@ -468,9 +514,10 @@ async function measureSize(products: number): Promise<void> {
 
       // -- the card
       if (!skip.has('card')) {
-        const bounds = dateBounds(
-          new Date(EOD_DATE.getFullYear(), EOD_DATE.getMonth(), EOD_DATE.getDate() + 1),
-        ) as unknown as Record<string, string>;
+        // While the card is measured the device's clock stands on the day after the store's end
+        // of day, as in a store (the agent link needs the true time, so only here).
+        await page.evaluate(pageClockAt, dayAfterEod().getTime());
+        const bounds = dateBounds(dayAfterEod()) as unknown as Record<string, string>;
         const cardArgs = {
           keys: picks.keys,
           bounds,
@@ -537,6 +584,7 @@ async function measureSize(products: number): Promise<void> {
           target: { kind: 'at most', limit: 80, unit: 'ms' },
         });
         await page.evaluate(pageNavigate, '/uipage');
+        await page.evaluate(pageClockAt, null);
       }
 
       // -- the delta sync
