@@ -138,7 +138,7 @@ describe('supplier interface screen', () => {
     expect(lastAlert(bed)?.options.header).toBe('<i>Tea</i> 1L ()');
   });
 
-  it('saves rows by identity (repeated item codes), writes the file first; a failed write keeps the flag', async () => {
+  it('saves rows by identity (repeated item codes), writes the file first; a failed write keeps the flag; an empty quantity saves as 0', async () => {
     const bed = await screenBed();
     const s = await bed.enter();
     await saveAs(s, 'CHEESE', '2');
@@ -150,9 +150,15 @@ describe('supplier interface screen', () => {
     bed.core.setSetting('SupplierInterfaceIncompleted', 'false');
     vi.spyOn(bed.core.file, 'write').mockRejectedValueOnce(new Error('disk full'));
     const dates = s.items()[byProduct(s.items(), 'DATES')];
+    expect(dates['orderQuantity']).toBe('');
     await s.saveItem(dates);
     expect(bed.core.getSetting('SupplierInterfaceIncompleted')).toBe('false');
     await waitFor(() => lastAlert(bed)?.options.header === 'ERROR!', 'the write alert');
+    expect(s.items2().map((r) => [r['Product'], r['orderQuantity']])).toEqual([
+      ['CHEESE', '2'],
+      ['DATES', 0],
+    ]);
+    expect(s.totalOrderValue()).toBe(2 * 1.1);
   });
 
   it('a saved order whose flag was lost resumes from its file', async () => {
@@ -198,9 +204,10 @@ describe('supplier interface screen', () => {
       ['6003', '0.5'],
       ['6005', '3'],
     ]);
-    // Stored as sent before the OK: a reload now would send nothing again.
+    // Stored as sent before the OK: a reload now would send nothing again (CHEESE, saved empty,
+    // stays at 0 and was not sent).
     const kept = (await bed.file()).filter((r: any) => r.hasSavedSupplierInterface);
-    expect(kept.map((r: any) => r.orderQuantity)).toEqual(['', '', '', '']);
+    expect(kept.map((r: any) => r.orderQuantity)).toEqual(['', '', 0, '']);
     await pressAlertButton(lastAlert(bed), 'OK');
     expect(bed.nav.roots).toEqual(['/order']);
     await settle(10);

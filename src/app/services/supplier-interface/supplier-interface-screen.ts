@@ -347,10 +347,11 @@ export class SupplierInterfaceScreen extends TwoTabOrderScreen implements OrderE
     };
   }
 
-  /** Rows are the shared objects of the list: marked in place. */
+  /** Rows are the shared objects of the list: marked in place; an empty quantity is saved as 0. */
   protected markSaved(row: Row): void {
     row['hasSavedSupplierInterface'] = true;
     row['currentSelection'] = false;
+    if (row['orderQuantity'] === '' || row['orderQuantity'] == null) row['orderQuantity'] = 0;
   }
 
   // ---- Scanning -------------------------------------------------------------------------------------
