@@ -8,6 +8,7 @@ import { ALL_ENTRY_ID, DeptType, SelectionEntry } from '../core/core-types';
 import { CoreService } from '../core/core.service';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { Events, Subscription } from '../events/events.service';
+import { KeyboardService } from '../layout/keyboard.service';
 import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
 import { ScanInput, ScanningScreen } from '../scanning/scan-input';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
@@ -71,13 +72,15 @@ export abstract class CategoryStockTakeScreenBase implements ScanningScreen, Sub
   protected readonly dialogScreens = inject(DIALOG_SCREENS, { optional: true });
   protected readonly nav = inject(NavController, { optional: true });
   protected readonly scanInput = new ScanInput(this);
+  private readonly keyboard = inject(KeyboardService);
 
   readonly items = signal<Row[]>([]);
   readonly typeSelectionDepartment = signal(true);
   readonly typeSelectionSupplier = computed(() => !this.typeSelectionDepartment());
   readonly showMultipleProductsOnly = signal(0);
   readonly searchTerm = signal('');
-  readonly keyboardVisible = signal(false);
+  /** The on-screen keyboard is up (typing in the search bar): the card and the keypad give way. */
+  readonly keyboardVisible = computed(() => this.keyboard.shown());
   readonly hasDatabase = signal(false);
   readonly deptTypes = signal<DeptType[]>([ALL_DEPT_TYPES]);
   readonly currentlyOrdering = this.submission.sending;

@@ -64,7 +64,10 @@ export interface Opt2Bed extends SqlworkerTestBed {
 }
 
 /** The side-menu screen over the fixture store database, its options loaded. */
-export async function createOpt2(settings: Record<string, string> = {}): Promise<Opt2Bed> {
+export async function createOpt2(
+  settings: Record<string, string> = {},
+  providers: unknown[] = [],
+): Promise<Opt2Bed> {
   const holder: { bed?: SqlworkerTestBed } = {};
   const link = new FakeChunkLink(() => holder.bed!);
   const scanner = new FakeScanner();
@@ -81,6 +84,7 @@ export async function createOpt2(settings: Record<string, string> = {}): Promise
       { provide: ConnectToOstrelTCPService, useValue: link },
       { provide: SCANNER, useValue: scanner },
       { provide: CoreSqlWorkerService, useValue: { checkDBExist: async () => undefined } },
+      ...providers,
     ],
   );
   holder.bed = bed;
