@@ -43,6 +43,50 @@ export function isOneSided(row: Counted): boolean {
   return isEmptyCount(row.stockOnHandShopFloor) !== isEmptyCount(row.stockOnHandShopStoreRoom);
 }
 
+/** A typed number as the keypad writes one: digits with at most one point (no operator). */
+const PLAIN_TYPED_NUMBER = /^\d*\.?\d*$/;
+
+/**
+ * A count as it leaves the device: a typed expression ("2*3", saved without "=") is worked out by
+ * the keypad's arithmetic ("6.00"); a number, a typed number and the empty text go as they are.
+ * Null when the expression has no value ("2*", "4/0"): it cannot be sent.
+ */
+export function sentCount(count: StockCount | null | undefined): StockCount | null {
+  if (typeof count === 'number' || isEmptyCount(count)) return count ?? '';
+  const text = String(count);
+  if (PLAIN_TYPED_NUMBER.test(text)) return text;
+  return evaluateKeypadExpression(text);
+}
+
+/** A side of the row holds an expression that has no value. */
+export function hasUnsendableCount(row: Counted): boolean {
+  return (
+    sentCount(row.stockOnHandShopFloor) === null || sentCount(row.stockOnHandShopStoreRoom) === null
+  );
+}
+
+/** A copy of the row with both counts as they are sent (a side without a value left as typed). */
+export function rowAsSent<R extends Counted>(row: R): R {
+  return {
+    ...row,
+    stockOnHandShopFloor: sentCount(row.stockOnHandShopFloor) ?? row.stockOnHandShopFloor,
+    stockOnHandShopStoreRoom:
+      sentCount(row.stockOnHandShopStoreRoom) ?? row.stockOnHandShopStoreRoom,
+  };
+}
+
+/**
+ * A row SAVE FILE of the earlier screens takes: some side's sent count is above zero, or a side
+ * holds an expression without a value (which then stops the submission).
+ */
+export function isForSentUpload(row: Counted): boolean {
+  return (
+    hasUnsendableCount(row) ||
+    isPositiveCount(sentCount(row.stockOnHandShopFloor)) ||
+    isPositiveCount(sentCount(row.stockOnHandShopStoreRoom))
+  );
+}
+
 /** A row that is saved and sent by SAVE FILE: some side reads above zero. */
 export function isForUpload(row: Counted): boolean {
   return isPositiveCount(row.stockOnHandShopFloor) || isPositiveCount(row.stockOnHandShopStoreRoom);

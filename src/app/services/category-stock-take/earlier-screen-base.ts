@@ -7,7 +7,7 @@ import {
   STOCK_TAKE_PRODUCTS_FAIL,
 } from '../SQLWorker/category-stock-take-queries';
 import { StockTakeCountEditing } from './count-editing.service';
-import { fullKeypadKey, isPositiveCount } from './counts';
+import { fullKeypadKey, isForSentUpload } from './counts';
 import { SentRowsEnd } from './saved-take-store';
 import { CategoryStockTakeScreenBase, delay } from './screen-base';
 import {
@@ -216,9 +216,7 @@ export abstract class EarlierStockTakeScreen extends CategoryStockTakeScreenBase
   }
 
   uploadRows(): Row[] {
-    return this.items2().filter(
-      (r) => isPositiveCount(r.stockOnHandShopFloor) || isPositiveCount(r.stockOnHandShopStoreRoom),
-    );
+    return this.items2().filter(isForSentUpload);
   }
 
   orderLaterRows(): Row[] {

@@ -155,6 +155,43 @@ describe('the two-pass category stock take', () => {
     expect(bed.core.getSetting('CategoryStockTakeIncompleted')).toBe('true');
   });
 
+  it('SAVE FILE sends a sum saved without "=" as its value and keeps it typed; one without a value stops it, naming the row', async () => {
+    const saveAs = async (code: number, text: string) => {
+      await pick(code);
+      await keys(text);
+      await screen.buttonPressed('SAVE');
+    };
+    await saveAs(1, '2*3');
+    await saveAs(2, '0+4');
+    await saveAs(4, '5*');
+    await screen.setCountedIsSelected();
+    await screen.order();
+    await settle();
+    expect(alertTexts(bed).at(-1)?.[0]).toBe('ERROR!');
+    expect(String(alertTexts(bed).at(-1)?.[1])).toContain(`(${4})`);
+    expect(bed.link.sent).toEqual([]);
+    await pressAlertButton(lastAlert(bed), 'Dismiss');
+
+    // the row corrected ("=" leaves its value), SAVE FILE goes
+    const four = screen.items2().find((r) => r.productCode === 4)!;
+    four.stockOnHandShopStoreRoom = '5';
+    const run = screen.order();
+    await settle();
+    await pressAlertButton(lastAlert(bed), 'STOCKTAKE');
+    await delay(120);
+    const sent = JSON.parse(bed.link.sent.at(-1)!.chunks[0]) as CategoryStockTakeRow[];
+    expect(sent.map((r) => [r.productCode, r.stockOnHandShopStoreRoom])).toEqual([
+      [1, '6.00'],
+      [2, '4.00'],
+      [4, '5'],
+    ]);
+    expect(bed.state.savedItems().find((r) => r.productCode === 1)!.stockOnHandShopStoreRoom).toBe(
+      '2*3',
+    );
+    bed.link.reply(0);
+    await run;
+  });
+
   it("scans: a new product alone with its code in the pass's list; a weighed label counts one per scan; 4 or 15 digits or a letter give the scan error", async () => {
     await screen.dealWithBarcode('60030');
     await settle(30);

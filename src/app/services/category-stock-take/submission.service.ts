@@ -18,6 +18,8 @@ import { SavedTakeStore, SentRowsEnd } from './saved-take-store';
 import { ask } from './screen-common';
 import { SentChunkRecord, sentRowKey } from './sent-chunk-record';
 import { SETTINGS_KEYS } from '../core/settings-keys';
+import { hasUnsendableCount, rowAsSent } from './counts';
+import { alertHtml } from '../core/alerts';
 
 export const CAT_STOCK_UPLOADS = 'CatStockUploads';
 export const CAT_STOCK_ORDER_LATER_UPLOADS = 'CatStockOrderLaterUploads';
@@ -39,6 +41,11 @@ export const STOCK_TAKE_NOT_CONFIRMED =
 export const STOCK_TAKE_FILED_NOT_CONFIRMED =
   'The store received part of this stock take but did not confirm it, so it may already hold it. Your counts are kept: ' +
   'press SAVE FILE again and the store is only asked to confirm what it has.';
+/** A counted row whose typed sum cannot be worked out: nothing is sent until it is corrected. */
+export function unsendableCountNotice(row: Row) {
+  const r = row as Record<string, unknown>;
+  return alertHtml`The count of ${r['description']} (${r['productCode']}) cannot be worked out. Please correct it before you press SAVE FILE.`;
+}
 export const FRAMING_IN_ENTRY =
   'The store code or the device name holds a character that cannot be sent ("{", "}", "|" or "[END]"). Please check the settings.';
 
@@ -143,6 +150,11 @@ export class CategoryStockTakeSubmission {
       this.core.showAlert('CAUTION!', NOTHING_COUNTED, 'Dismiss');
       return;
     }
+    const unsendable = host.uploadRows().find((r) => hasUnsendableCount(r as CategoryStockTakeRow));
+    if (unsendable) {
+      this.core.showAlert('ERROR!', unsendableCountNotice(unsendable), 'Dismiss');
+      return;
+    }
     if (!this.shouldSaveStockTakeProductCheck && host.oneSided()) {
       const go = await ask(this.core, 'CONFIRM!', ONE_SIDED_QUESTION, ['Continue', 'Cancel']);
       if (go !== 'Continue') return;
@@ -166,8 +178,9 @@ export class CategoryStockTakeSubmission {
     this.sendingStockTake.set(true);
     void this.store.fold();
     await delay(100);
-    // What is sent is fixed now: the journal records these rows, the saved take ends them.
-    const rows = host.uploadRows().map((r) => ({ ...r }));
+    // What is sent is fixed now: the journal records these rows, the saved take ends them. A typed
+    // sum goes as its value; the saved take keeps the text as typed.
+    const rows = host.uploadRows().map((r) => rowAsSent({ ...r } as CategoryStockTakeRow) as Row);
     const end = host.endsSentRows;
     const reply = await this.sendUnconfirmed(rows, host.keepBarcodeLists === true);
     this.sendingStockTake.set(false);
