@@ -158,6 +158,12 @@ export function cutAtSemicolon(barcode: unknown): string {
   return String(barcode ?? '').split(';')[0];
 }
 
+/** A code a line can carry: not empty and free of framing characters. */
+export function isSendableCode(code: unknown): boolean {
+  const text = String(code ?? '');
+  return text !== '' && !codeHasFraming(text);
+}
+
 /** Steps that finish every payload: each "NaN" becomes "0", then the first "{," becomes "{". */
 export function finishLinePayload(raw: string): string {
   return raw.split('NaN').join('0').replace('{,', '{');

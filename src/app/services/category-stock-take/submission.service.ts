@@ -1,6 +1,11 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
-import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
+import {
+  leftOutNotice,
+  NOT_CONFIRMED,
+  NOT_CONFIRMED_TITLE,
+  nothingSendableNotice,
+} from '../core/notices';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { CoreService } from '../core/core.service';
 import { CorlinkCommands, FileTypes } from '../enums/enums';
@@ -8,6 +13,8 @@ import { Events } from '../events/events.service';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
 import { CATEGORY_STOCK_TAKE_RESULT, StockTakeJournal } from '../SQLWorker/journal-stock-take';
 import {
+  cutAtSemicolon,
+  isSendableCode,
   orderLaterPayload,
   stockTakeEntryChunks,
   textHasFraming,
@@ -76,6 +83,11 @@ export interface SubmissionHost {
   keepBarcodeLists?: boolean;
   /** The journal's notice was acknowledged: false, no errors (leave for the quick view); true, stay. */
   onResult(failed: boolean, orderLater: boolean): void;
+}
+
+/** The row's first barcode can travel in a line. */
+function hasSendableBarcode(row: Row): boolean {
+  return isSendableCode(cutAtSemicolon((row as Record<string, unknown>)['barcode']));
 }
 
 function delay(ms: number): Promise<void> {
@@ -281,8 +293,20 @@ export class CategoryStockTakeSubmission {
       this.core.showAlert('CAUTION!', NOTHING_UNCOUNTED, 'Dismiss');
       return;
     }
+    // A row without a barcode the store can take is left out; the question names it.
+    const leftOut = host
+      .orderLaterRows()
+      .filter((r) => !hasSendableBarcode(r))
+      .map((r) => String((r as Record<string, unknown>)['description'] ?? ''));
+    if (leftOut.length && !host.orderLaterRows().some(hasSendableBarcode)) {
+      this.core.showAlert('CAUTION!', nothingSendableNotice(leftOut), 'Dismiss');
+      return;
+    }
     if (!this.shouldOrderStockLater) {
-      const answer = await ask(this.core, 'CAUTION!', ORDER_LATER_QUESTION, ['Cancel', 'OK']);
+      const question = leftOut.length
+        ? ORDER_LATER_QUESTION + '<br><br>' + leftOutNotice(leftOut).html
+        : ORDER_LATER_QUESTION;
+      const answer = await ask(this.core, 'CAUTION!', question, ['Cancel', 'OK']);
       if (answer !== 'OK') return;
       this.shouldOrderStockLater = true;
       return this.orderLater();
@@ -292,7 +316,10 @@ export class CategoryStockTakeSubmission {
     this.sendingOrderLater.set(true);
     await delay(100);
     this.shouldOrderStockLater = false;
-    const rows = host.orderLaterRows().map((r) => ({ ...r }));
+    const rows = host
+      .orderLaterRows()
+      .filter(hasSendableBarcode)
+      .map((r) => ({ ...r }));
     const outcome = await this.sender.doUploadFile(
       FileTypes.OrderLater,
       orderLaterPayload(rows),

@@ -299,4 +299,37 @@ describe('category stock-take submission', () => {
     bed.events.publish(bed.link.files.at(-1)!.topic, true);
     await none;
   });
+  it('ORDER LATER leaves a row without a barcode out and names it in its question; only such rows send nothing', async () => {
+    host = new ListHost([
+      row(1, '', ''),
+      row(2, '', '', { barcode: '', description: 'LOOSE <b>ONIONS</b>' }),
+      row(3, '', ''),
+    ]);
+    sub.attach(host);
+    const run = sub.orderLater();
+    await settle();
+    expect(String(alertTexts(bed).at(-1)?.[1])).toContain(
+      'This product has no barcode and is left out: LOOSE &lt;b&gt;ONIONS&lt;/b&gt;.',
+    );
+    await pressAlertButton(lastAlert(bed), 'OK');
+    await delay(150);
+    const file = bed.link.files.at(-1)!;
+    expect(file.message).toBe('{12345}{floor1_device}{11}{}{[{601:0,603:0}]}');
+    bed.events.publish(file.topic, true);
+    await run;
+    await settle(30);
+    expect((await journal()).map((r) => r.ProductCode)).toEqual([1, 3]);
+    await pressAlertButton(lastAlert(bed), 'OK');
+    await settle();
+
+    const sent = bed.link.files.length;
+    host.items = [row(2, '', '', { barcode: '', description: 'LOOSE ONIONS' })];
+    await sub.orderLater();
+    await settle();
+    expect(alertTexts(bed).at(-1)?.map(String)).toEqual([
+      'CAUTION!',
+      'Nothing can be sent: no product of this order has a barcode (LOOSE ONIONS).',
+    ]);
+    expect(bed.link.files.length).toBe(sent);
+  });
 });

@@ -1,3 +1,5 @@
+import { AlertHtml, escapeHtml } from './alerts';
+
 // The notice of a scanning screen whose upload the store did not confirm (no connection, the reply
 // timed out, or the outcome could not be learnt): the work stays on the device for another try.
 
@@ -8,3 +10,31 @@ export const NOT_CONFIRMED =
 /** A working list could not be written on the device; what is on screen stays. */
 export const LIST_WRITE_FAILED =
   'The list could not be saved on this device. Your lines are still on screen; please save again.';
+
+/** How many products an order names before it only counts the rest. */
+const NAMED_AT_MOST = 5;
+
+/** Who an order leaves out: up to five names, then how many more. */
+function leftOutNames(names: readonly string[]): string {
+  const shown = names.slice(0, NAMED_AT_MOST).join(', ');
+  const more = names.length - NAMED_AT_MOST;
+  return more > 0 ? `${shown} and ${more} more` : shown;
+}
+
+/** The products of an order that have no barcode the store can take: they are not sent. */
+export function leftOutNotice(names: readonly string[]): AlertHtml {
+  const intro =
+    names.length === 1
+      ? 'This product has no barcode and is left out: '
+      : `These ${names.length} products have no barcode and are left out: `;
+  return new AlertHtml(intro + escapeHtml(leftOutNames(names)) + '.');
+}
+
+/** Every product of the order lacks a barcode the store can take: nothing is sent. */
+export function nothingSendableNotice(names: readonly string[]): AlertHtml {
+  return new AlertHtml(
+    'Nothing can be sent: no product of this order has a barcode (' +
+      escapeHtml(leftOutNames(names)) +
+      ').',
+  );
+}

@@ -2,6 +2,7 @@ import { inject, Injector, signal, WritableSignal } from '@angular/core';
 import { ModalController } from '~ionic/providers/modal-controller';
 
 import { alertHtml } from '../core/alerts';
+import { leftOutNotice } from '../core/notices';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
 import {
   ALL_DEPT_TYPE,
@@ -36,7 +37,13 @@ export interface OrderListTopics {
 export interface OrderListOrders {
   readonly currentlyOrdering: WritableSignal<boolean>;
   attach(screen: { orderEnded(failedLines: boolean): void } | null): void;
-  order(shown: readonly Row[], selection: () => OutOfStockSelection): Promise<void>;
+  order(
+    shown: readonly Row[],
+    selection: () => OutOfStockSelection,
+    description?: string,
+  ): Promise<void>;
+  /** The ordered rows that have no barcode and are left out, by the field holding their names. */
+  leftOut(shown: readonly Row[], description: string): string[];
 }
 
 /** The filter-card choices a screen keeps: the department type and the two narrowing levels. */
@@ -335,9 +342,11 @@ export abstract class TwoTabOrderScreen extends TwoTabLists {
     }
     if (!this.orderConfirmed) {
       ordering.set(true);
+      const leftOut = this.orders.leftOut(this.orderedRows(), this.fields.description);
       await this.confirm(
         'CONFIRM!',
-        'Are you sure you want to ORDER these PRODUCTS',
+        'Are you sure you want to ORDER these PRODUCTS' +
+          (leftOut.length ? '<br><br>' + leftOutNotice(leftOut).html : ''),
         'Order',
         () => {
           this.orderConfirmed = true;
@@ -348,7 +357,7 @@ export abstract class TwoTabOrderScreen extends TwoTabLists {
       return;
     }
     this.orderConfirmed = false;
-    await this.orders.order(this.orderedRows(), () => this.selection());
+    await this.orders.order(this.orderedRows(), () => this.selection(), this.fields.description);
     this.afterOrder();
   }
 

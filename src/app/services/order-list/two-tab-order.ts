@@ -1,14 +1,19 @@
 import { inject, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
-import { LIST_WRITE_FAILED, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
+import {
+  LIST_WRITE_FAILED,
+  NOT_CONFIRMED,
+  NOT_CONFIRMED_TITLE,
+  nothingSendableNotice,
+} from '../core/notices';
 import { Row } from '../core/core-types';
 import { FileTypes } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { OutOfStockSelection, SavedSelectionList } from '../out-of-stock/out-of-stock-saved-report';
 import { readDecimal } from '../scan-lists/quantity';
 import { OrderJournals } from '../SQLWorker/journals-bulk-order';
-import { uploadStoreCode } from '../Sync/upload-message';
+import { cutAtSemicolon, isSendableCode, uploadStoreCode } from '../Sync/upload-message';
 import { UploadSender } from '../Sync/upload-sender';
 
 /** What the screen showing an order is told once it has been journaled. */
@@ -64,18 +69,46 @@ export abstract class TwoTabOrder {
     this.screen = screen;
   }
 
-  /** The rows an order sends: those whose quantity begins with a number above 0 (5+2 counts as 5). */
-  rowsToSend(rows: readonly Row[]): Row[] {
+  /** The code a row's line carries ("" when it has none). */
+  protected sentCode(row: Row): string {
+    return cutAtSemicolon(row[this.barcode]);
+  }
+
+  /** The rows to order: those whose quantity begins with a number above 0 (5+2 counts as 5). */
+  private ordered(rows: readonly Row[]): Row[] {
     return rows.filter((r) => readDecimal(r[this.quantity]) > 0);
+  }
+
+  /** The rows an order sends: the ordered rows that have a barcode the store can take. */
+  rowsToSend(rows: readonly Row[]): Row[] {
+    return this.ordered(rows).filter((r) => isSendableCode(this.sentCode(r)));
+  }
+
+  /** The ordered rows left out for want of a barcode, by the names the screen shows. */
+  leftOut(rows: readonly Row[], description: string): string[] {
+    return this.ordered(rows)
+      .filter((r) => !isSendableCode(this.sentCode(r)))
+      .map((r) => String(r[description] ?? r[this.barcode] ?? ''));
   }
 
   /**
    * Sends the rows of `shown` with a quantity above 0 (an all-zero list still sends "[{}]") and,
-   * once the agent confirmed it, journals them. Refused before sending (with its alert) when the
-   * store code, the device name or a row's barcode is missing. Resolves once the outcome is known.
+   * once the agent confirmed it, journals them. A row without a barcode is left out (the question
+   * before named it); when only such rows are ordered nothing is sent. Refused before sending (with
+   * its alert) when the store code or the device name is missing. Resolves once the outcome is known.
    */
-  async order(shown: readonly Row[], selection: () => OutOfStockSelection): Promise<void> {
+  async order(
+    shown: readonly Row[],
+    selection: () => OutOfStockSelection,
+    description = this.barcode,
+  ): Promise<void> {
     const sent = this.rowsToSend(shown);
+    const leftOut = this.leftOut(shown, description);
+    if (!sent.length && leftOut.length) {
+      this.core.showAlert('CAUTION!', nothingSendableNotice(leftOut), 'Dismiss');
+      this.currentlyOrdering.set(false);
+      return;
+    }
     const refusal = this.journals.orderJournalRefusal(
       this.checked(sent),
       this.journal,

@@ -28,6 +28,11 @@ export class OutOfStockOrder extends TwoTabOrder {
     return outOfStockPayload(sent);
   }
 
+  /** The barcode as held (not cut); a row the report has no barcode for has none. */
+  protected override sentCode(row: Row): string {
+    return row['Barcode'] === NO_BARCODE ? '' : String(row['Barcode'] ?? '');
+  }
+
   /** A row the report has no barcode for is checked as one without a barcode. */
   protected checked(sent: readonly Row[]): Row[] {
     return sent.map((r) => ({ Barcode: r['Barcode'] === NO_BARCODE ? '' : r['Barcode'] }));

@@ -194,15 +194,35 @@ describe('out-of-stock report screen', () => {
     expect(alertTexts(bed).at(-1)?.[1]).toBe(NOT_CONFIRMED);
     await pressAlertButton(lastAlert(bed), 'OK');
 
-    // A row without a barcode is refused before anything is sent.
+    // The only ordered row has no barcode: nothing is sent, and the notice names it.
     bed.link.answer = true;
     row['Barcode'] = '*Barcode NOT set[ERR]';
     await screen.order();
     await pressAlertButton(lastAlert(bed), 'Order');
     expect(bed.link.sent).toHaveLength(1);
-    expect(alertTexts(bed).at(-1)?.[1]).toBe(
-      'Please scan a barcode before trying to do a Order upload.',
+    expect(String(alertTexts(bed).at(-1)?.[1])).toBe(
+      'Nothing can be sent: no product of this order has a barcode (APPLE JUICE).',
     );
+  });
+
+  it('a row without a barcode is left out of the order, named in its question; the others go', async () => {
+    const bed = await screenBed();
+    const screen = await bed.enter();
+    screen.toggleHeaderForIPhone();
+    const loose = await saveAs(screen, 1, '2');
+    loose['Barcode'] = '*Barcode NOT set[ERR]';
+    await saveAs(screen, 3, '4');
+    screen.setCountedIsSelected();
+    await screen.order();
+    expect(String(alertTexts(bed).at(-1)?.[1])).toContain(
+      'This product has no barcode and is left out: APPLE JUICE.',
+    );
+    await pressAlertButton(lastAlert(bed), 'Order');
+    await waitFor(() => lastAlert(bed)?.options.header === 'Complete', 'the result');
+    expect(bed.link.sent.map((m) => m.message.slice(m.message.lastIndexOf('{[')))).toEqual([
+      '{[{600031:4}]}',
+    ]);
+    expect((await bed.journal()).map((r) => r.Barcode)).toEqual([600031]);
   });
 
   it('SAVE FILE with nothing saved, and a second tap while its question shows, send nothing', async () => {

@@ -326,20 +326,32 @@ describe('supplier interface screen', () => {
     ).toEqual([[true, [['6005', '3']]]]);
   });
 
-  it('a row without a barcode is refused before anything is sent', async () => {
+  it('a row without a barcode is left out and named; with only such rows nothing is sent', async () => {
     const bed = await screenBed();
     const s = await bed.enter();
     const row = await saveAs(s, 'DATES', '3');
-    row['barcode'] = '';
+    row['barcode'] = ';6005';
     s.setCountedIsSelected();
     await s.order();
     await pressAlertButton(lastAlert(bed), 'Order');
-    await waitFor(() => lastAlert(bed)?.options.header === 'ERROR!', 'the refusal');
-    expect(lastAlert(bed)?.options.message).toBe(
-      'Please scan a barcode before trying to do a Order upload.',
+    await waitFor(() => lastAlert(bed)?.options.header === 'CAUTION!', 'the notice');
+    expect(String(lastAlert(bed)?.options.message)).toBe(
+      'Nothing can be sent: no product of this order has a barcode (DATES).',
     );
     expect(bed.link.sent).toHaveLength(0);
     expect(s.currentlyOrdering()).toBe(false);
+    await pressAlertButton(lastAlert(bed), 'Dismiss');
+
+    await saveAs(s, 'CHEESE', '2');
+    s.setCountedIsSelected();
+    await s.order();
+    expect(String(lastAlert(bed)?.options.message)).toContain(
+      'This product has no barcode and is left out: DATES.',
+    );
+    await pressAlertButton(lastAlert(bed), 'Order');
+    await waitFor(() => lastAlert(bed)?.options.header === 'Complete', 'the result');
+    expect(bed.link.sent[0].message).toContain('{6}{}{[{6004:2}]}');
+    expect((await bed.journal()).map((r) => String(r.Barcode))).toEqual(['6004']);
   });
 
   it('a confirmed order that cannot be stored as sent says so and does not close as settled', async () => {
