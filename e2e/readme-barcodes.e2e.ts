@@ -1,0 +1,196 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openApp } from './support/app-page';
+import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { signInAndDownload } from './support/demo-sign-in';
+import {
+  answer,
+  HANDHELD,
+  navigateInApp,
+  onRoute,
+  openMenu,
+  query,
+  screenshot,
+  wedgeScan,
+} from './support/road-app';
+import { startStack, type Stack } from './support/stack';
+
+// The demo barcodes the README lists (the ones `npm start` prints for the data it built: a plain
+// product and a single unit that also comes in a pack), scanned with the keyboard wedge on every
+// screen of the second half that scans, and typed whole into the search bars that take a code.
+
+const STORE = '10231';
+let stack: Stack;
+let browser: LaunchedBrowser;
+let page: Page;
+const pageErrors: string[] = [];
+/** The printed code and the product it belongs to. */
+let plain = { code: '', product: '' };
+let unit = { code: '', product: '' };
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchChromium();
+  page = await openApp(browser.context, `${stack.url}/login`);
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.setViewportSize(HANDHELD);
+});
+afterEach(() => {
+  expect(pageErrors.splice(0)).toEqual([]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+it('signs in and downloads the store database', async () => {
+  await signInAndDownload(page, STORE);
+  const demo = stack.sim.demoBarcodes()[STORE];
+  const productOf = async (code: string) => {
+    const [row] = await query<{ p: number }>(
+      page,
+      'RAVIDO.db',
+      `SELECT dARTNR AS p FROM Tallyra_EAN_Master WHERE cSYSTEM = 0 AND dREFNR = ${Number(code.slice(0, -1))}`,
+    );
+    return String(row.p);
+  };
+  plain = { code: demo[0].code, product: await productOf(demo[0].code) };
+  unit = { code: demo[2].code, product: await productOf(demo[2].code) };
+});
+
+/** Opens a side-menu entry, its group first when the group is closed. */
+async function fromMenu(entry: string, group: string | null, path: string): Promise<void> {
+  await openMenu(page);
+  const line = page.locator('ion-menu ion-item.menu-line:not(.menu-group)', { hasText: entry });
+  if (group && (await line.count()) === 0)
+    await page.locator('ion-menu ion-item.menu-group', { hasText: group }).click();
+  await line.click();
+  await onRoute(page, path);
+}
+
+/** A screen the menu does not offer, opened as a link inside the app opens it. */
+async function byAddress(path: string): Promise<void> {
+  expect(await navigateInApp(page, path)).toBe(true);
+  await onRoute(page, path);
+}
+
+const noLoader = () =>
+  expect.poll(() => page.locator('ion-loading').count(), { timeout: 30000 }).toBe(0);
+
+/** A wedge scan with no input focused (the scanner's keys then go to the screen). */
+async function scan(code: string): Promise<void> {
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')
+    .first()
+    .click();
+  await wedgeScan(page, code);
+}
+
+/** Types into a search bar key by key, as a user does. */
+async function typeInto(input: Locator, text: string): Promise<void> {
+  await input.fill('');
+  await input.click();
+  await page.keyboard.type(text, { delay: 30 });
+}
+
+/** The product codes of the rows shown. */
+const shownCodes = (rows: Locator, attribute: string) =>
+  rows.evaluateAll((els, a) => els.map((e) => e.getAttribute(a)), attribute);
+
+describe('the README barcodes on the category stock takes', () => {
+  const takes = [
+    ['the side menu take', 'app-category-stock-take-opt2', '/category-stock-take-opt2'],
+    ['the two-pass take', 'app-category-stock-take-opt', '/category-stock-take-opt'],
+  ] as const;
+
+  it.each(takes)(
+    '%s: a scanned code shows its product alone; the full code typed finds it',
+    async (_name, selector, path) => {
+      if (path === '/category-stock-take-opt2')
+        await fromMenu('Category Stock Take', 'Stock Take', path);
+      else await byAddress(path);
+      const s = page.locator(selector);
+      const rows = s.locator('[data-test="product-row"]');
+      const idle = () =>
+        expect.poll(() => s.locator('ion-title ion-spinner').count(), { timeout: 15000 }).toBe(0);
+      await idle();
+      const card = s.locator('[data-test="selection-card"]');
+      // the list, with the card put away if it shows
+      if (await card.isVisible()) await s.locator('[data-test="toggle-card"]').click();
+      await expect.poll(() => card.isVisible(), { timeout: 10000 }).toBe(false);
+      await idle();
+
+      for (const { code, product } of [plain, unit]) {
+        await scan(code);
+        await expect.poll(() => shownCodes(rows, 'data-code')).toEqual([product]);
+      }
+      await screenshot(page, `readme-barcode-${path.slice(1)}`);
+
+      await typeInto(s.locator('ion-searchbar input'), plain.code);
+      await expect.poll(() => shownCodes(rows, 'data-code')).toEqual([plain.product]);
+      await s.locator('ion-searchbar .searchbar-cancel-button').click();
+      await idle();
+    },
+  );
+
+  it('the in-memory take: a scanned code narrows the rows on screen to its product', async () => {
+    await byAddress('/category-stock-take');
+    const s = page.locator('app-category-stock-take');
+    const rows = s.locator('[data-test="product-row"]');
+    const idle = () =>
+      expect.poll(() => s.locator('ion-title ion-spinner').count(), { timeout: 15000 }).toBe(0);
+    await idle();
+    await s.locator('[data-test="toggle-card"]').click();
+    await idle();
+    await expect.poll(() => rows.count(), { timeout: 15000 }).toBeGreaterThan(1);
+    await scan(plain.code);
+    await expect.poll(() => shownCodes(rows, 'data-code')).toEqual([plain.product]);
+  });
+});
+
+describe('the README barcodes on bulk order', () => {
+  it('a scanned code shows its product alone; the full code typed finds it', async () => {
+    await fromMenu('Bulk Order', null, '/bulk-order-opt');
+    const s = page.locator('app-bulk-order-opt');
+    const rows = s.locator('.product-row');
+    await s.locator('.filter-card').waitFor();
+    await s.locator('.filter-button').click();
+    await expect.poll(() => rows.count(), { timeout: 15000 }).toBeGreaterThan(1);
+    for (const { code, product } of [plain, unit]) {
+      await scan(code);
+      await expect.poll(() => shownCodes(rows, 'data-product')).toEqual([product]);
+    }
+    // the single unit is a pack's child: the screen says so and offers the parent
+    await answer(page, 'Note', 'OK');
+    await noLoader();
+    await screenshot(page, 'readme-barcode-bulk-order');
+    await s.locator('ion-searchbar .searchbar-cancel-button').click();
+    await expect.poll(() => rows.count(), { timeout: 15000 }).toBeGreaterThan(1);
+    await typeInto(s.locator('ion-searchbar input'), plain.code);
+    await expect.poll(() => shownCodes(rows, 'data-product')).toEqual([plain.product]);
+    await noLoader();
+  });
+});
+
+describe('the README barcodes on the out-of-stock report', () => {
+  it('a scanned code shows its row of the report, or says the report does not hold it', async () => {
+    await fromMenu('Out Of Stock Report', 'Reports', '/out-of-stock');
+    const s = page.locator('app-out-of-stock');
+    const rows = s.locator('.report-row');
+    await noLoader();
+    await s.locator('.filter-button').click();
+    await s.locator('.tabs').waitFor();
+    await expect.poll(() => rows.count(), { timeout: 15000 }).toBeGreaterThan(1);
+    await screenshot(page, 'readme-barcode-out-of-stock-list');
+    for (const { code, product } of [plain, unit]) {
+      const held = await query(
+        page,
+        'RAVIDO.db',
+        `SELECT 1 FROM Tallyra_Predicted_Out_Of_Stock WHERE Prod_Code = ${Number(product)}`,
+      );
+      await scan(code);
+      if (held.length) await expect.poll(() => shownCodes(rows, 'data-product')).toEqual([product]);
+      else await answer(page, 'ERROR!', 'OK');
+    }
+  });
+});
