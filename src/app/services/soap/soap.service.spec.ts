@@ -232,12 +232,14 @@ describe('SoapService call log', () => {
     store.data.set('CALLS', JSON.stringify(old));
     const { soap } = setUp({ store });
     await soap.ready;
+    await soap.logStored();
     let log = storedLog(store);
     expect(log).toHaveLength(50);
     expect(log[0].action).toBe('op1');
     expect(log[49].action).toBe('APP_REBUILD');
     expect(log[49].date).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
     await soap.logCall('Perform_Login');
+    await soap.logStored();
     log = storedLog(store);
     expect(log).toHaveLength(50);
     expect(log[0].action).toBe('op2');
@@ -251,6 +253,7 @@ describe('SoapService call log', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { soap } = setUp({ store });
     await soap.ready;
+    await soap.logStored();
     expect(storedLog(store).map((e) => e.action)).toEqual(['APP_REBUILD']);
   });
 
@@ -261,7 +264,27 @@ describe('SoapService call log', () => {
       soap.post(ADDRESS, '', LOGIN, ''),
       soap.post(ADDRESS, '', [`${NS}/X`, NS, 'X'], ''),
     ]);
+    await soap.logStored();
     expect(storedLog(store).map((e) => e.action)).toEqual(['APP_REBUILD', 'Perform_Login', 'X']);
+  });
+
+  it('sends the call while the log is still being stored, and the log reaches the store after', async () => {
+    const store = new MemoryKeyValueStore();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const set = store.set.bind(store);
+    store.set = async (key: string, value: string) => {
+      await held;
+      return set(key, value);
+    };
+    const { soap, http } = setUp({ store });
+    http.replyWith({ Success: true });
+    await expect(soap.post(ADDRESS, '', LOGIN, '')).resolves.toEqual({ Success: true });
+    expect(http.posts).toHaveLength(1);
+    expect(store.data.has('CALLS')).toBe(false);
+    release();
+    await soap.logStored();
+    expect(storedLog(store).map((e) => e.action)).toEqual(['APP_REBUILD', 'Perform_Login']);
   });
 
   describe('rate check', () => {
@@ -334,6 +357,7 @@ describe('SoapService call log', () => {
       const err = await failureOf(soap.post(ADDRESS, '', LOGIN, ''));
       expect(err.message).toBe('Too many requests.');
       expect(http.posts).toHaveLength(0);
+      await soap.logStored();
       expect(storedLog(store)).toHaveLength(6);
     });
   });

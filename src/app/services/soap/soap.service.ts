@@ -100,6 +100,10 @@ export class SoapService {
   readonly ready: Promise<void>;
   /** Serialises the log's updates so that entries keep the order in which calls began. */
   private logQueue: Promise<unknown>;
+  /** The writes of the log to the store, one after the other; a call never waits for them. */
+  private writing: Promise<void> = Promise.resolve();
+  /** A write is queued and not yet begun: it will store the newest log, so no second is queued. */
+  private writeQueued = false;
 
   constructor() {
     this.logQueue = this.loadLog();
@@ -324,20 +328,35 @@ export class SoapService {
       date: format(now, 'dd/MM/yyyy HH:mm:ss'),
       dateRaw: now,
     };
-    const run = this.logQueue.then(async () => {
+    const run = this.logQueue.then(() => {
       this.lastCalls.push(entry);
       while (this.lastCalls.length > CALL_LOG_SIZE) this.lastCalls.shift();
-      try {
-        await this.store.set(CALL_LOG_KEY, JSON.stringify(this.lastCalls));
-      } catch {
-        console.warn('The call log could not be stored');
-      }
+      // The rate check reads the log in memory; the call does not wait for the store.
+      this.storeLog();
       if (!this.isSpamming(this.copy(this.lastCalls))) return true;
       console.error(SPAM_WARNING);
       return !this.antiSpamEnabled;
     });
     this.logQueue = run.catch(() => undefined);
     return run;
+  }
+
+  /** Settles once every entry logged so far is in the store (or its write failed). */
+  logStored(): Promise<void> {
+    return this.writing;
+  }
+
+  private storeLog(): void {
+    if (this.writeQueued) return;
+    this.writeQueued = true;
+    this.writing = this.writing.then(async () => {
+      this.writeQueued = false;
+      try {
+        await this.store.set(CALL_LOG_KEY, JSON.stringify(this.lastCalls));
+      } catch {
+        console.warn('The call log could not be stored');
+      }
+    });
   }
 
   private isSpamming(log: CallLogEntry[]): boolean {
