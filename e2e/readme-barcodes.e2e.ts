@@ -5,6 +5,7 @@ import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { signInAndDownload } from './support/demo-sign-in';
 import {
   answer,
+  coreField,
   HANDHELD,
   navigateInApp,
   onRoute,
@@ -118,6 +119,10 @@ describe('the README barcodes on the category stock takes', () => {
       // the list, with the card put away if it shows
       if (await card.isVisible()) await s.locator('[data-test="toggle-card"]').click();
       await expect.poll(() => card.isVisible(), { timeout: 10000 }).toBe(false);
+      // the list of the pass loaded (a scan before would be replaced by it)
+      await expect
+        .poll(() => coreField(page, 'categoryStockTakeLoadOnPage'), { timeout: 15000 })
+        .toBe(false);
       await idle();
 
       for (const { code, product } of [plain, unit]) {
@@ -192,5 +197,67 @@ describe('the README barcodes on the out-of-stock report', () => {
       if (held.length) await expect.poll(() => shownCodes(rows, 'data-product')).toEqual([product]);
       else await answer(page, 'ERROR!', 'OK');
     }
+  });
+});
+
+describe('the README barcodes on the supplier interface', () => {
+  it('a scanned code shows its catalogue row, or says the catalogue does not hold it', async () => {
+    await byAddress('/supplier-interface');
+    const s = page.locator('app-supplier-interface');
+    await noLoader();
+    const [held] = await query<{ Brand: string; Barcode: string }>(
+      page,
+      'RAVIDO.db',
+      `SELECT Brand, Barcode FROM Tallyra_Supplier_Interface_Master WHERE ProductCode = ${Number(plain.product)}`,
+    );
+    if (held) {
+      await s.locator('.brand ion-select').click();
+      await page.locator('ion-popover ion-radio', { hasText: held.Brand }).first().click();
+      await noLoader();
+      await s.locator('.filter-button').click();
+    }
+    await scan(plain.code);
+    if (held)
+      await expect
+        .poll(() => shownCodes(s.locator('.report-row'), 'data-barcode'))
+        .toEqual([held.Barcode]);
+    else {
+      const alert = await answer(page, 'ERROR!', 'OK');
+      expect(alert).toContain('Unable to get Product info for barcode');
+    }
+  });
+});
+
+describe('the README barcodes on the shop stock-flag screens', () => {
+  it.each([
+    'stock-management-in-stock',
+    'stock-management-out-of-stock',
+    'stock-management-in-range-stock',
+    'stock-management-out-of-range-stock',
+  ])('%s lists the scanned code', async (route) => {
+    await byAddress('/' + route);
+    const rows = page.locator(`app-${route} [data-test="stock-flag-row"]`);
+    await scan(plain.code);
+    await expect.poll(() => rows.allTextContents()).toEqual([plain.code]);
+  });
+});
+
+describe('the README barcodes on the transfers', () => {
+  it.each([
+    ['/inter-branch-transfers', 'app-inter-branch-transfers'],
+    ['/inter-dept-transfers', 'app-inter-dept-transfers'],
+  ])('%s: after the choice of where to, a scanned code is a line', async (path, selector) => {
+    await byAddress(path);
+    const s = page.locator(selector);
+    await s.locator('[data-test="picker"]').click();
+    const entries = s.locator('[data-test="picker-entry"]');
+    await expect.poll(() => entries.count()).toBeGreaterThan(1);
+    await entries.nth(1).click();
+    const rows = s.locator('[data-test="row"]');
+    await scan(plain.code);
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.first().locator('[data-test="row-code"]').innerText()).toContain(
+      plain.code.slice(0, -1),
+    );
   });
 });
