@@ -9,12 +9,12 @@
  * unzip and sqlite3 on the same archive. Not a test: it prints figures and how they stand against
  * their targets.
  *
- *   npm run bench:browser [-- --products 10000,100000 --runs 3 --seed 1 --skip card,lookup,install,sync,start]
+ *   npm run bench:browser [-- --products 10000,100000 --runs 3 --seed 1 --skip card,lookup,install,sync,bulk-order,second-half,start]
  */
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -91,7 +91,15 @@ interface Figure {
   note?: string;
 }
 
-const figures: Figure[] = [];
+/** The machine's 1-minute load average as each figure was taken (each is added once measured). */
+const loadAt = new WeakMap<Figure, number>();
+class Figures extends Array<Figure> {
+  override push(...taken: Figure[]): number {
+    for (const f of taken) loadAt.set(f, loadavg()[0]);
+    return super.push(...taken);
+  }
+}
+const figures = new Figures();
 const notes: string[] = [];
 
 const spreadOf = (v: number[]) => {
@@ -148,6 +156,7 @@ function printFigures(): void {
     'app/native',
     'target',
     'verdict',
+    'load',
   ];
   const rows = figures.map((f) => {
     const v = verdict(f);
@@ -159,6 +168,7 @@ function printFigures(): void {
       v.ratio,
       v.target,
       v.verdict,
+      loadAt.get(f)?.toFixed(1) ?? '-',
     ];
   });
   const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -674,6 +684,39 @@ function takeStartFigures(out: string): string {
     .join('\n');
 }
 
+/** The line of `bench-bulk-order.ts` and `bench-second-half.ts` that carries their figures. */
+const CHILD_FIGURES_PREFIX = 'BENCH_FIGURES ';
+
+/** Runs one of the screen benches; its lines are kept, its figures join the table. */
+function childFigures(script: string, args: string[]): string | null {
+  const file = path.join('scripts', script);
+  if (!existsSync(file)) return null;
+  log(`\n== ${script} (its figures follow in the summary)`);
+  const r = spawnSync('npx', ['tsx', file, ...args], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 << 20,
+  });
+  const lines = (r.stdout ?? '').trimEnd().split('\n');
+  for (const line of lines.filter((l) => l.startsWith(CHILD_FIGURES_PREFIX))) {
+    const taken = JSON.parse(line.slice(CHILD_FIGURES_PREFIX.length)) as {
+      products: number;
+      figures: { name: string; runs: number[]; limit: number }[];
+    };
+    for (const f of taken.figures)
+      figures.push({
+        products: taken.products,
+        name: f.name.trim(),
+        unit: 'ms',
+        app: f.runs,
+        native: null,
+        target: { kind: 'at most', limit: f.limit, unit: 'ms' },
+      });
+  }
+  const out = lines.filter((l) => !l.startsWith(CHILD_FIGURES_PREFIX)).join('\n');
+  return r.status === 0 ? out : `${out}\n(${script} ended with status ${r.status})`;
+}
+
 /** The start figures come from their own script; its lines are kept, its figures join the table. */
 function startFigures(): string | null {
   const script = path.join('scripts', 'bench-start.ts');
@@ -692,8 +735,18 @@ async function main(): Promise<void> {
     throw new Error(`No development build in ${DEV_APP}: npx ng build --configuration development`);
   const t0 = performance.now();
   for (const n of sizes) await measureSize(n);
+  // the screens' own benches: bulk order on the demo store, the second half's lists at 100,000
+  for (const [key, script] of [
+    ['bulk-order', 'bench-bulk-order.ts'],
+    ['second-half', 'bench-second-half.ts'],
+  ] as const) {
+    const out = skip.has(key) ? null : childFigures(script, []);
+    if (out) log(out);
+  }
   const start = skip.has('start') ? null : startFigures();
-  log(`\nSummary (${runs} runs each; min / median / max; verdicts on the median)`);
+  log(
+    `\nSummary (${runs} runs each; min / median / max; verdicts on the median; load: the 1-minute load average as the figure was taken, of ${cpus().length} CPUs)`,
+  );
   printFigures();
   if (start) {
     log('\nStart:');

@@ -129,10 +129,13 @@ async function main(): Promise<void> {
         ).__tallyraPlatform.get('core')['bulkOrderProducts'] as unknown[],
     );
 
-    const line = (name: string, value: number, limit: number) =>
+    const taken: { name: string; runs: number[]; limit: number }[] = [];
+    const line = (name: string, value: number, limit: number) => {
+      taken.push({ name: `bulk order, demo database: ${name}`, runs: [value], limit });
       console.log(
         `${name.padEnd(44)} ${value.toFixed(1).padStart(8)} ms   target < ${limit} ms   ${value < limit ? 'PASS' : 'MISS'}`,
       );
+    };
     console.log(
       `Bulk order at 360x740, demo database; POPULATE and the scroll on ${rows.length} rows`,
     );
@@ -142,6 +145,8 @@ async function main(): Promise<void> {
     line(`POPULATE drawn (${populated})`, populate, 100);
     line('longest frame scrolling to the end', longest, 100);
     console.log('(re-ranking includes the 100 ms the screen waits behind its busy spinner)');
+    // the line `bench-browser.ts` takes these figures into its summary from
+    console.log(`BENCH_FIGURES ${JSON.stringify({ products: 5000, figures: taken })}`);
   } finally {
     await browser.close();
     await stack.stop();

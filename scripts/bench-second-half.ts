@@ -297,6 +297,8 @@ async function main(): Promise<void> {
   console.log(
     `\nSecond half at 360x740, ${PRODUCTS.toLocaleString('en-US')} products, ${RUNS} runs`,
   );
+  // the line `bench-browser.ts` takes these figures into its summary from
+  console.log(`BENCH_FIGURES ${JSON.stringify({ products: PRODUCTS, figures })}`);
   for (const f of figures) {
     const s = [...f.runs].sort((a, b) => a - b);
     const [min, med, max] = [s[0], s[Math.floor(s.length / 2)], s[s.length - 1]];
