@@ -227,6 +227,32 @@ describe('CoreSqlWorkerService download', () => {
     ]);
   });
 
+  it('the tap on "Remote" logs in while the end of day is asked, and the download goes on that login', async () => {
+    const eod = day(1);
+    const zip = zipSync({ 'RAVIDO.db': await databaseBytes(NEW_DB) });
+    for (const refusedFirst of [false, true]) {
+      const bed = await downloadBed({ [`/upload/89619/Tallyra/RAVIDO_${eod}.zip`]: zip });
+      let answer!: (reply: unknown) => void;
+      (bed.worker as any).web = {
+        getStoreEODDateTime: () => new Promise((r) => (answer = r)),
+        logAction() {},
+      };
+      // the server refuses the early login only: the download then logs in again
+      if (refusedFirst) bed.ftp.options.password = 'changed';
+      const tapped = bed.worker.checkNetworkConnection(false);
+      for (let i = 0; i < 5; i++) await flush();
+      expect(bed.ftp.logins).toHaveLength(1);
+      bed.ftp.options.password = 'secret';
+      answer({ Success: true, EodDateTime: eod });
+      await tapped;
+      for (let i = 0; i < 10 && !bed.core.haveDownloadedThisSession; i++) await flush();
+      expect(await withDb(bed.engine, 'RAVIDO.db', (db) => db.all('SELECT v FROM p'))).toEqual([
+        { v: 'new' },
+      ]);
+      expect(bed.ftp.logins).toHaveLength(refusedFirst ? 2 : 1);
+    }
+  });
+
   it('streams the download into the spare file with progress, keeping the archive for a retried unpacking', async () => {
     const eod = day(1);
     const zip = zipSync({

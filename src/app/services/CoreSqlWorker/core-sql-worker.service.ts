@@ -91,6 +91,8 @@ export class CoreSqlWorkerService {
   delays = { localTransfer: 150, credentials: 200, unzip: 250, retry: 1000 };
 
   private ftp: FtpClient | null = null;
+  /** The remote login started at the tap, while the connection and the end of day are checked. */
+  private remoteLogin: { client: FtpClient; done: Promise<void> } | null = null;
   /** The store the last transfer fetched a database for. */
   private downloadStoreCode: string | null = null;
   private localEODSub: Subscription | null = null;
@@ -305,6 +307,7 @@ export class CoreSqlWorkerService {
   // ---- Remote path --------------------------------------------------------------------------------
 
   async checkNetworkConnection(ignoreEOD: boolean): Promise<void> {
+    void this.startRemoteLogin();
     const connected = await this.connectivity.isReachable();
     await this.checkDBExist();
     if (!connected) {
@@ -359,19 +362,49 @@ export class CoreSqlWorkerService {
     return this.ftp;
   }
 
+  /**
+   * Logs in to the remote FTP server ahead of the download (the tap on "Remote" starts it), so
+   * that the login's round trips overlap the checks before the download instead of following
+   * them. The download takes this login over if it is still the client's; a failed one is tried
+   * again there.
+   */
+  private startRemoteLogin(): Promise<void> {
+    const remote = this.config?.remoteFtp;
+    if (!remote) return Promise.resolve();
+    this.remoteLogin = null;
+    const started = this.newClient().then(async (client) => {
+      const done = client.connect({ ...remote });
+      this.remoteLogin = { client, done };
+      await done;
+    });
+    return started.catch(() => undefined);
+  }
+
   async downloadDatabaseFTP(retry: boolean, skip: boolean): Promise<void> {
     this.useLocal = false;
     const remote = this.config?.remoteFtp;
     let client: FtpClient;
     try {
       if (!remote) throw new Error('No remote FTP server is configured');
-      client = await this.newClient();
-      await client.connect({
-        host: remote.host,
-        port: remote.port,
-        user: remote.user,
-        password: remote.password,
-      });
+      const early = this.remoteLogin;
+      this.remoteLogin = null;
+      const loggedIn =
+        early && early.client === this.ftp
+          ? await early.done.then(
+              () => true,
+              () => false,
+            )
+          : false;
+      if (loggedIn) client = early!.client;
+      else {
+        client = await this.newClient();
+        await client.connect({
+          host: remote.host,
+          port: remote.port,
+          user: remote.user,
+          password: remote.password,
+        });
+      }
     } catch (err) {
       void this.stopLoading();
       if (retry) this.showRetryDownloadAlert(err);
