@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { HANDHELD, onRoute, openMenu, query, seen, wedgeScan } from './support/road-app';
+import {
+  alertWith,
+  answer,
+  HANDHELD,
+  onRoute,
+  openMenu,
+  query,
+  seen,
+  wedgeScan,
+} from './support/road-app';
 import { signInAndDownload } from './support/demo-sign-in';
 import { startStack, type Stack } from './support/stack';
 import type { FiledUpload } from '../store-sim/back-office';
@@ -72,6 +81,28 @@ describe('the price check', () => {
       [10, true, [{ barcode: codes[0], quantity: '0' }]],
     ]);
   });
+
+  it.each([
+    ['a garbage reply', { kind: 'garbage' }, 'Upload not confirmed'],
+    ['a lost confirmation reply', { kind: 'drop', stage: 'confirm' }, 'CAUTION!'],
+  ])(
+    '%s to a label: the screen says so within 2 s and keeps the entry',
+    async (_name, fault, header) => {
+      await control(stack.controlUrl, '/faults', { store: OSTREL, ...fault });
+      try {
+        await row(102).locator('ion-input input').fill('3');
+        const started = Date.now();
+        await row(102).locator('[data-test="send"]').click();
+        await alertWith(page, header);
+        expect(Date.now() - started).toBeLessThan(2000);
+        await answer(page, header, 'OK');
+        expect(await row(102).locator('ion-input input').inputValue()).toBe('3');
+      } finally {
+        await control(stack.controlUrl, '/faults', undefined, 'DELETE');
+        await row(102).locator('ion-input input').fill('');
+      }
+    },
+  );
 
   it('with Auto ticked a scan sends one label', async () => {
     const before = (await uploads()).length;
