@@ -206,6 +206,14 @@ export class OrderJournals {
     return written;
   }
 
+  /**
+   * The result alert of an order whose lines its record journaled: "Complete", or "Complete with
+   * Errors" with the count; its OK publishes the order's result topic.
+   */
+  orderResult(kind: keyof typeof JOURNALS, errorCount: number): void {
+    this.finalResult(JOURNALS[kind], errorCount);
+  }
+
   private finalResult(journal: OrderJournal, errorCount: number): void {
     const failed = errorCount > 0;
     this.sql.resultAlert(

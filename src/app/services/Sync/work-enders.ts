@@ -2,7 +2,16 @@ import { inject, InjectionToken } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
 import { ListWrites } from '../core/list-writes';
+import { outOfStockEnder, OUT_OF_STOCK_END } from '../out-of-stock/out-of-stock-ender';
+import {
+  OutOfStockSavedReport,
+  SupplierInterfaceSavedOrder,
+} from '../out-of-stock/out-of-stock-saved-report';
 import { scanListEnders } from '../scan-lists/scan-list-ender';
+import {
+  SUPPLIER_INTERFACE_END,
+  supplierInterfaceEnder,
+} from '../supplier-interface/supplier-interface-ender';
 import type { WorkEnder } from './confirmed-work-types';
 
 /**
@@ -16,6 +25,8 @@ export const WORK_ENDERS = new InjectionToken<Readonly<Record<string, WorkEnder>
     const writes = inject(ListWrites);
     return {
       ...scanListEnders(core, writes),
+      [OUT_OF_STOCK_END]: outOfStockEnder(core, inject(OutOfStockSavedReport)),
+      [SUPPLIER_INTERFACE_END]: supplierInterfaceEnder(core, inject(SupplierInterfaceSavedOrder)),
     };
   },
 });

@@ -21,6 +21,7 @@ import { DIALOG_SCREENS } from '../core/dialog-screens';
 import { NEWLAND_RESULTS, ScanStarter } from '../Newland/newland-scanner-service.service';
 import { ReportMailService } from '../report-mail/report-mail.service';
 import { readDecimal, readWholeText } from '../scan-lists/quantity';
+import { ConfirmedWork } from '../Sync/confirmed-work';
 import { codeHasFraming } from '../Sync/upload-message';
 
 /** The filter a list request narrows by. */
@@ -36,6 +37,8 @@ export interface OrderListTopics {
 /** What the order of a two-tab screen offers the screen. */
 export interface OrderListOrders {
   readonly currentlyOrdering: WritableSignal<boolean>;
+  /** The list kind of the order's rows in the record of a confirmed upload. */
+  readonly endKind: string;
   attach(screen: { orderEnded(failedLines: boolean): void } | null): void;
   order(
     shown: readonly Row[],
@@ -132,11 +135,26 @@ export abstract class TwoTabOrderScreen extends TwoTabLists {
     void this.injector.get(CoreSqlWorkerService).checkDBExist();
     this.unsubscribeAll();
     this.orders.attach(this);
+    // Rows of a confirmed order that an earlier run could not end leave the order now; the lists
+    // show it whenever the record ends rows of this order.
+    const work = this.injector.get(ConfirmedWork);
+    this.stopEndedWatch?.();
+    this.stopEndedWatch = work.onEnded(this.orders.endKind, () => {
+      this.setStorageIsSelected();
+      this.showFilteredItems();
+    });
+    void work
+      .finishLeftovers()
+      .catch((error) => console.error('The confirmed work left could not be ended', error));
   }
+
+  private stopEndedWatch: (() => void) | null = null;
 
   ionViewWillLeave(): void {
     this.showing = false;
     this.orders.attach(null);
+    this.stopEndedWatch?.();
+    this.stopEndedWatch = null;
     this.events.destroy(NEWLAND_RESULTS);
     this.release();
   }

@@ -1,20 +1,19 @@
 import { inject, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
-import {
-  LIST_WRITE_FAILED,
-  NOT_CONFIRMED,
-  NOT_CONFIRMED_TITLE,
-  nothingSendableNotice,
-} from '../core/notices';
+import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE, nothingSendableNotice } from '../core/notices';
 import { Row } from '../core/core-types';
 import { FileTypes } from '../enums/enums';
 import { Events } from '../events/events.service';
-import { OutOfStockSelection, SavedSelectionList } from '../out-of-stock/out-of-stock-saved-report';
+import type {
+  OutOfStockSelection,
+  SavedSelectionList,
+} from '../out-of-stock/out-of-stock-saved-report';
 import { readDecimal } from '../scan-lists/quantity';
 import { OrderJournals } from '../SQLWorker/journals-bulk-order';
-import { cutAtSemicolon, isSendableCode, uploadStoreCode } from '../Sync/upload-message';
-import { UploadSender } from '../Sync/upload-sender';
+import { cutAtSemicolon, isSendableCode } from '../Sync/upload-message';
+import { UploadOutcome, UploadSender } from '../Sync/upload-sender';
+import { TwoTabEndRule, twoTabRowKey } from './two-tab-ender';
 
 /** What the screen showing an order is told once it has been journaled. */
 export interface OrderEndListener {
@@ -27,10 +26,9 @@ export type OrderJournalKind = 'outOfStock' | 'supplierInterface';
 /**
  * The order of a two-tab order screen (the out-of-stock report, the supplier interface), sent and
  * ended also once the screen has been left. The rows with a quantity above 0 go as one upload of
- * kind Order; once the agent confirmed it, the rows are stored as sent before the journal writes
- * their lines from copies of the values sent, so nothing confirmed goes twice. The saved list ends
- * when every line was journaled. Each order says which rows it sends, how they travel and how it
- * stores them as sent.
+ * kind Order; the sender's record of the confirmed upload then takes them out of the saved list
+ * (the order's ender, by each row's codes and quantity as sent) and journals their lines, also
+ * after a kill, so nothing confirmed goes twice or is left unjournaled. The result alert follows.
  */
 export abstract class TwoTabOrder {
   protected readonly core = inject(CoreService);
@@ -50,20 +48,14 @@ export abstract class TwoTabOrder {
   /** The reply topic of the upload; the journal's result topic. */
   protected abstract readonly uploadTopic: string;
   protected abstract readonly resultTopic: string;
+  /** The list kind of the order's rows in the record, and how its ender finds them. */
+  abstract readonly endKind: string;
+  protected abstract readonly endRule: TwoTabEndRule;
 
   /** The line payload of the rows sent. */
   protected abstract payload(sent: readonly Row[]): string;
   /** The rows as the journal checks them before anything is sent. */
   protected abstract checked(sent: readonly Row[]): Row[];
-  /** Marks the confirmed rows as sent in the saved list; false when that could not be written. */
-  protected abstract storeAsSent(
-    sent: readonly Row[],
-    selection: () => OutOfStockSelection,
-  ): Promise<boolean>;
-  /** Writes the journal rows of the lines sent (copies) and marks them. */
-  protected abstract writeJournal(storeCode: string, lines: Row[]): Promise<void>;
-  /** The journal's marks on the copies, put on the rows when the order needs them there. */
-  protected marked(_sent: readonly Row[], _lines: readonly Row[]): void {}
 
   attach(screen: OrderEndListener | null): void {
     this.screen = screen;
@@ -93,13 +85,14 @@ export abstract class TwoTabOrder {
 
   /**
    * Sends the rows of `shown` with a quantity above 0 (an all-zero list still sends "[{}]") and,
-   * once the agent confirmed it, journals them. A row without a barcode is left out (the question
-   * before named it); when only such rows are ordered nothing is sent. Refused before sending (with
-   * its alert) when the store code or the device name is missing. Resolves once the outcome is known.
+   * once the agent confirmed it, ends and journals them. A row without a barcode is left out (the
+   * question before named it); when only such rows are ordered nothing is sent. Refused before
+   * sending (with its alert) when the store code or the device name is missing. Resolves once the
+   * outcome is known.
    */
   async order(
     shown: readonly Row[],
-    selection: () => OutOfStockSelection,
+    _selection?: () => OutOfStockSelection,
     description = this.barcode,
   ): Promise<void> {
     const sent = this.rowsToSend(shown);
@@ -120,52 +113,39 @@ export abstract class TwoTabOrder {
       return;
     }
     this.currentlyOrdering.set(true);
-    // The journal takes the lines as they were sent.
-    const lines = sent.map((r) => ({ ...r }));
-    let stored = true;
-    let record: string | undefined;
-    let confirmed = false;
-    let refused = false;
+    let outcome: UploadOutcome;
     try {
-      const outcome = await this.sender.doUploadFile(
+      outcome = await this.sender.doUploadFile(
         FileTypes.Order,
         this.payload(sent),
         '',
         this.uploadTopic,
         undefined,
         {
-          // kept with the record of the confirmed upload until this order's journal is written
-          journal: lines.map((l) => ({ barcode: l[this.barcode], quantity: l[this.quantity] })),
-          journalBy: 'caller',
-          beforeJournal: async () => {
-            stored = await this.storeAsSent(sent, selection);
-            if (!stored) throw new Error('The sent order could not be stored as sent');
-          },
+          ends: [{ list: this.endKind, rows: sent.map((r) => twoTabRowKey(this.endRule, r)) }],
+          // the journal takes the lines as they were sent
+          journal: sent.map((l) => ({ barcode: l[this.barcode], quantity: l[this.quantity] })),
         },
       );
-      confirmed = outcome.confirmed;
-      refused = outcome.refused;
-      record = outcome.journalRecord;
     } finally {
       this.currentlyOrdering.set(false);
     }
-    if (!confirmed) {
+    if (!outcome.confirmed) {
       // the rows stay saved for another try; the link's own alerts (an agent error, no
       // connection) hold the alert slot, so this notice shows where nothing else told
-      if (!refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
+      if (!outcome.refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
       return;
     }
-    // The store holds the order but this device could not record it: say so (the alert keeps the
-    // journal's "Complete" from showing), and the screen stays on the order rather than closing.
-    if (!stored) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'OK');
+    // The store holds the order but this device could not store it as sent: the record's alert
+    // holds the slot (so no "Complete"), the record stays for the next start or tap, and the
+    // screen stays on the order rather than closing.
+    const stored = outcome.storedAsSent !== false;
     const result = this.events.subscribe(this.resultTopic, (failed) => {
       result.unsubscribe();
       // Every line journaled: the saved list ends (also when the screen has been left).
-      if (failed !== true) void this.saved.clear();
+      if (failed !== true && stored) void this.saved.clear();
       this.screen?.orderEnded(failed === true || !stored);
     });
-    await this.writeJournal(uploadStoreCode(this.core), lines);
-    if (record !== undefined) await this.sender.journaled(record);
-    this.marked(sent, lines);
+    this.journals.orderResult(this.journal, outcome.journalErrors);
   }
 }

@@ -129,6 +129,35 @@ export class SavedSelectionList {
   }
 
   /**
+   * Rows the store confirmed leave the saved list on storage, in the list's turn of writes: `end`
+   * takes them back out of the order in the rows read from the file and says whether it changed
+   * any. The list ends when no saved row is left. Rejects when the file cannot be read or written
+   * (no alert: the caller's record says so).
+   */
+  endRows(end: (rows: Row[]) => boolean, stillSaved: (row: Row) => boolean): Promise<void> {
+    return this.queued(async () => {
+      const core = this.core;
+      const folder = core.getFilePath();
+      if (!(await core.file.exists(folder, this.keys.file))) return;
+      const rows = parseWorkingList(await core.file.read(folder, this.keys.file));
+      if (!end(rows)) return;
+      if (rows.some(stillSaved)) {
+        await core.file.write(folder, this.keys.file, serializeWorkingList(rows));
+        return;
+      }
+      await core.file.write(folder, this.keys.file, '[]');
+      const k = this.keys;
+      for (const [key, value] of [
+        [k.flag, 'false'],
+        ...[k.byDepartment, k.supplier, k.department, k.subdepartment, k.deptType].map(
+          (key): [string, string] => [key, '[]'],
+        ),
+      ])
+        if (!(await core.storeSetting(key, value))) throw new Error(`${key} was not stored`);
+    });
+  }
+
+  /**
    * Ends the saved list: the file "[]" first, then the flag false and the selection keys "[]".
    * False when a write failed.
    */

@@ -10,7 +10,7 @@ import { waitFor } from '../SQLWorker/testing/upload-link-fake';
 import { buildSupplierInterfaceCsv, supplierInterfaceMailBody } from './supplier-interface-csv';
 import { listingsHtml, SupplierInterfaceScreen } from './supplier-interface-screen';
 import { SupplierInterfaceSupplierSelectPage } from '../../pages/supplier-interface-supplier-select/supplier-interface-supplier-select.page';
-import { OrderJournals } from '../SQLWorker/journals-bulk-order';
+import { ConfirmedWork } from '../Sync/confirmed-work';
 import { UNCONFIRMED_UPLOADS_FILE } from '../Sync/upload-sender';
 
 // Item codes: empty twice and "D" twice, so nothing can be found by them.
@@ -204,10 +204,10 @@ describe('supplier interface screen', () => {
       ['6003', '0.5'],
       ['6005', '3'],
     ]);
-    // Stored as sent before the OK: a reload now would send nothing again (CHEESE, saved empty,
-    // stays at 0 and was not sent).
+    // Stored as sent before the OK: the sent rows are Unordered again, only the row without a
+    // quantity (not sent) is still ordered, so a reload now sends nothing again.
     const kept = (await bed.file()).filter((r: any) => r.hasSavedSupplierInterface);
-    expect(kept.map((r: any) => r.orderQuantity)).toEqual(['', '', 0, '']);
+    expect(kept.map((r: any) => r.Product)).toEqual(['CHEESE']);
     await pressAlertButton(lastAlert(bed), 'OK');
     expect(bed.nav.roots).toEqual(['/order']);
     await settle(10);
@@ -306,26 +306,6 @@ describe('supplier interface screen', () => {
       ]);
   });
 
-  it('until its journal is written, a confirmed order keeps its lines with the upload record', async () => {
-    const bed = await screenBed();
-    const s = await bed.enter();
-    await saveAs(s, 'DATES', '3');
-    s.setCountedIsSelected();
-    // The journal never runs, as when the app is killed right after the list was rewritten.
-    vi.spyOn(TestBed.inject(OrderJournals), 'supplierInterfaceStoreUpload').mockReturnValue(
-      new Promise(() => undefined),
-    );
-    await s.order();
-    await pressAlertButton(lastAlert(bed), 'Order');
-    await waitFor(async () => (await bed.file()).every((r: any) => r.orderQuantity === ''), 'sent');
-    const record = JSON.parse(
-      await bed.core.file.read(bed.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE),
-    );
-    expect(
-      record.map((e: any) => [e.confirmed, e.journal.map((j: any) => [j.barcode, j.quantity])]),
-    ).toEqual([[true, [['6005', '3']]]]);
-  });
-
   it('a row without a barcode is left out and named; with only such rows nothing is sent', async () => {
     const bed = await screenBed();
     const s = await bed.enter();
@@ -374,8 +354,13 @@ describe('supplier interface screen', () => {
     expect(alertTexts(bed).some(([header]) => header === 'Complete')).toBe(false);
     expect(bed.nav.roots).toEqual([]);
     expect(s.countedSelected()).toBe(true);
-    // Ended on disk afterwards all the same: nothing the store holds comes back to be sent.
-    expect(await bed.file()).toEqual([]);
+    // The screen no longer shows it as ordered; the file follows at the next tap or start.
+    expect(s.items2()).toEqual([]);
+    expect((await bed.file()).filter((r: any) => r.hasSavedSupplierInterface)).toHaveLength(1);
+    await TestBed.inject(ConfirmedWork).finishLeftovers();
+    expect((await bed.file()).filter((r: any) => r.hasSavedSupplierInterface)).toEqual([]);
+    expect(await bed.journal()).toHaveLength(1);
+    expect(bed.link.sent).toHaveLength(1);
   });
 
   it("the supplier picker is the route table's own dialog", async () => {
