@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { zipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { FTP_CLIENT_FACTORY } from '../../../platform/ftp-client';
@@ -240,8 +240,11 @@ describe('CoreSqlWorkerService download', () => {
       // the server refuses the early login only: the download then logs in again
       if (refusedFirst) bed.ftp.options.password = 'changed';
       const tapped = bed.worker.checkNetworkConnection(false);
+      const listed = vi.spyOn(bed.worker['ftp']!, 'list');
       for (let i = 0; i < 5; i++) await flush();
       expect(bed.ftp.logins).toHaveLength(1);
+      // the store's folder is listed at the tap too, once logged in
+      expect(listed).toHaveBeenCalledTimes(refusedFirst ? 0 : 1);
       bed.ftp.options.password = 'secret';
       answer({ Success: true, EodDateTime: eod });
       await tapped;
@@ -250,6 +253,7 @@ describe('CoreSqlWorkerService download', () => {
         { v: 'new' },
       ]);
       expect(bed.ftp.logins).toHaveLength(refusedFirst ? 2 : 1);
+      if (!refusedFirst) expect(listed).toHaveBeenCalledTimes(1);
     }
   });
 

@@ -3,7 +3,7 @@ import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { FILE_STORE, FileFolder } from '../../../platform/file-store';
-import { FTP_CLIENT_FACTORY, FtpClient, FtpDownload } from '../../../platform/ftp-client';
+import { FTP_CLIENT_FACTORY, FtpClient, FtpDownload, FtpEntry } from '../../../platform/ftp-client';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { ImportProgress, SQLITE_ENGINE } from '../../../platform/sqlite';
 import { AlertMessage, alertHtml, alertMarkup } from '../core/alerts';
@@ -62,6 +62,9 @@ export interface LocalFtpTarget {
   port?: number;
 }
 
+/** How long after the tap the download takes over the login and listing started there. */
+const EARLY_LOGIN_MS = 4000;
+
 /**
  * The store database's download and installation, its state for the screens, and small helpers
  * shared by the screens.
@@ -91,8 +94,17 @@ export class CoreSqlWorkerService {
   delays = { localTransfer: 150, credentials: 200, unzip: 250, retry: 1000 };
 
   private ftp: FtpClient | null = null;
-  /** The remote login started at the tap, while the connection and the end of day are checked. */
-  private remoteLogin: { client: FtpClient; done: Promise<void> } | null = null;
+  /**
+   * The remote login, and the listing of the store's folder, started at the tap while the
+   * connection and the end of day are checked.
+   */
+  private remoteLogin: {
+    client: FtpClient;
+    done: Promise<void>;
+    folder: string | null;
+    listing: Promise<FtpEntry[]>;
+    at: number;
+  } | null = null;
   /** The store the last transfer fetched a database for. */
   private downloadStoreCode: string | null = null;
   private localEODSub: Subscription | null = null;
@@ -363,18 +375,21 @@ export class CoreSqlWorkerService {
   }
 
   /**
-   * Logs in to the remote FTP server ahead of the download (the tap on "Remote" starts it), so
-   * that the login's round trips overlap the checks before the download instead of following
-   * them. The download takes this login over if it is still the client's; a failed one is tried
-   * again there.
+   * Logs in to the remote FTP server and lists the store's folder ahead of the download (the tap
+   * on "Remote" starts it), so that those round trips overlap the checks before the download
+   * instead of following them. The download takes both over if the login is still the client's;
+   * a failed login or listing is tried again there.
    */
   private startRemoteLogin(): Promise<void> {
     const remote = this.config?.remoteFtp;
     if (!remote) return Promise.resolve();
     this.remoteLogin = null;
+    const folder = remoteFolder(this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode));
     const started = this.newClient().then(async (client) => {
       const done = client.connect({ ...remote });
-      this.remoteLogin = { client, done };
+      const listing = done.then(() => (folder ? client.list(folder) : []));
+      listing.catch(() => undefined);
+      this.remoteLogin = { client, done, folder, listing, at: Date.now() };
       await done;
     });
     return started.catch(() => undefined);
@@ -384,10 +399,13 @@ export class CoreSqlWorkerService {
     this.useLocal = false;
     const remote = this.config?.remoteFtp;
     let client: FtpClient;
+    let early: typeof this.remoteLogin = null;
     try {
       if (!remote) throw new Error('No remote FTP server is configured');
-      const early = this.remoteLogin;
+      early = this.remoteLogin;
       this.remoteLogin = null;
+      // taken over only straight after the tap: a download confirmed later lists afresh
+      if (early && Date.now() - early.at > EARLY_LOGIN_MS) early = null;
       const loggedIn =
         early && early.client === this.ftp
           ? await early.done.then(
@@ -397,6 +415,7 @@ export class CoreSqlWorkerService {
           : false;
       if (loggedIn) client = early!.client;
       else {
+        early = null;
         client = await this.newClient();
         await client.connect({
           host: remote.host,
@@ -415,7 +434,11 @@ export class CoreSqlWorkerService {
     let names: string[];
     try {
       if (!folder) throw new Error('The store code is not a number');
-      names = (await client.list(folder)).filter((e) => !e.isDirectory).map((e) => e.name);
+      const listed =
+        early?.folder === folder
+          ? await early.listing.catch(() => client.list(folder))
+          : await client.list(folder);
+      names = listed.filter((e) => !e.isDirectory).map((e) => e.name);
     } catch {
       this.alert('ERROR!', 'Error 1001. No data available. Please contact Norvane Help Desk.');
       return;
