@@ -336,6 +336,80 @@ export async function pageCardsOnScreen(arg: {
   return { ms, chainMs, found };
 }
 
+/**
+ * Scans on the quick view as the terminal's scanner types them (a burst of keys and Enter), one
+ * after each pause, with the screen's reference day set to `day`: each timed from the Enter until
+ * the chain has ended and the screen holds the product and its sections, laid out. The quick view
+ * must be showing.
+ */
+export async function pageScansOnScreen(arg: {
+  codes: string[];
+  day: string;
+  pauseMs: number;
+}): Promise<{ ms: number[]; found: number }> {
+  const b = (window as unknown as { __bench: Bench }).__bench;
+  const core = b.core();
+  const screen = document.querySelector('app-order');
+  if (!screen) throw new Error('scan on screen: the quick view is not showing');
+  const ng = (window as unknown as { ng?: { getComponent(e: Element): AnyRecord } }).ng;
+  const page = ng?.getComponent(screen);
+  if (!page?.['testDate']) throw new Error('scan on screen: the quick view has no reference day');
+  (page['testDate'] as Date).setTime(new Date(`${arg.day}T12:00:00`).getTime());
+  const wide = matchMedia('(min-width: 768px)').matches;
+  /** The rows the five sections draw for what the shared state holds (as `pageCardsOnScreen`). */
+  const expectedRows = (): number => {
+    const n = (k: string) => ((core[k] as unknown[]) ?? []).length;
+    const table = (k: string) => (n(k) > 0 ? n(k) + 1 : 0);
+    const sundry = n('orderSundrySalesInfoArray');
+    return (
+      table('orderInfoArray') +
+      (wide ? table('orderSundrySalesInfoArray') : sundry) +
+      table('orderWeeklySalesInfoArray') +
+      table('orderMonthlySalesInfoArray') +
+      table('orderMonthlyProfitInfoArray')
+    );
+  };
+  const rows = () => screen.querySelectorAll('ion-content section .row').length;
+  const key = (k: string) => {
+    const target = document.activeElement ?? document.body;
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  };
+  const ms: number[] = [];
+  let found = 0;
+  for (const code of arg.codes) {
+    await new Promise((r) => setTimeout(r, arg.pauseMs));
+    const before = core['productPrimarySupplier'];
+    const done = b.nextOn('ReloadQuickView');
+    for (const c of code) key(c);
+    const t0 = performance.now();
+    key('Enter');
+    await done;
+    await new Promise<void>((resolve, reject) => {
+      const limit = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`scan on screen: ${code} was not drawn within 10 s`));
+      }, 10_000);
+      const check = () => {
+        const record = core['productPrimarySupplier'];
+        const description = String(record?.['Description'] ?? '').trim();
+        const title = screen.querySelector('.product-title')?.textContent ?? '';
+        if (record === before || !title.includes(description) || rows() !== expectedRows()) return;
+        observer.disconnect();
+        clearTimeout(limit);
+        resolve();
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(screen, { childList: true, subtree: true, characterData: true });
+      check();
+    });
+    void (screen as HTMLElement).getBoundingClientRect();
+    void document.body.offsetHeight;
+    ms.push(performance.now() - t0);
+    if ((core['orderInfoArray'] ?? []).length > 0) found++;
+  }
+  return { ms, found };
+}
+
 /** Barcode lookups one at a time, each after an idle pause, as a user scans at a working pace. */
 export async function pageLookupsAfterIdle(arg: {
   lists: string[][];

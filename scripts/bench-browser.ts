@@ -31,6 +31,7 @@ import {
   pageArmInstall,
   pageCards,
   pageCardsOnScreen,
+  pageScansOnScreen,
   pageInstallDone,
   pageLookups,
   pageLookupsAfterIdle,
@@ -592,6 +593,28 @@ async function measureSize(products: number): Promise<void> {
           app: shown.p95,
           native: null,
           target: { kind: 'at most', limit: 80, unit: 'ms' },
+        });
+
+        // the same products scanned on the quick view at a scanner's pace: keys and Enter until
+        // the card is drawn, the lookup's pause included
+        const scanned: number[] = [];
+        let scans = 0;
+        for (let r = 0; r < runs; r++) {
+          const t = await page.evaluate(pageScansOnScreen, {
+            codes: cardArgs.keys.map((k) => `${k}0`),
+            day: bounds['currentDate'],
+            pauseMs: 1000,
+          });
+          scanned.push(median(t.ms));
+          scans = t.ms.length;
+        }
+        figures.push({
+          products,
+          name: `scan -> card drawn at a 1 s scanning pace: median of ${scans} scans`,
+          unit: 'ms',
+          app: scanned,
+          native: null,
+          target: { kind: 'at most', limit: 125, unit: 'ms' },
         });
         await page.evaluate(pageNavigate, '/uipage');
         await page.evaluate(pageClockAt, null);

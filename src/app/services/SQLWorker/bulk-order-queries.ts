@@ -286,7 +286,8 @@ export class BulkOrderQueries {
       return { success: false, items: [] };
     }
     const items = rows.map((r) => bulkOrderRow(r));
-    this.core.bulkOrderProducts = items.map((r) => ({ ...r }));
+    // (not a spread: the build makes it a key-by-key helper, slow over a thousand wide rows)
+    this.core.bulkOrderProducts = items.map((r) => Object.assign({}, r));
     return { success: true, items };
   }
 

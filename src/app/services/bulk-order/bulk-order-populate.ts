@@ -12,6 +12,16 @@ import {
 } from './bulk-order-rules';
 import { BulkOrderState } from './bulk-order-state';
 
+/**
+ * A copy of the row with one field set, so that the list redraws it. (`Object.assign`, not a
+ * spread: the build turns a spread into a key-by-key helper, slow over a thousand wide rows.)
+ */
+function withField(row: BulkOrderRow, field: string, value: unknown): BulkOrderRow {
+  const copy: BulkOrderRow = Object.assign({}, row);
+  copy[field] = value;
+  return copy;
+}
+
 type ScreenPopulateOptions = PopulateOptions & { datesSetup: boolean; populateMinimized: boolean };
 
 /**
@@ -92,23 +102,23 @@ export class BulkOrderPopulate {
   }
 
   clearOrderVal(): void {
-    this.state.items.update((rows) => rows.map((r) => ({ ...r, orderQuantity: '' })));
+    this.state.items.update((rows) => rows.map((r) => withField(r, 'orderQuantity', '')));
   }
 
   updateOrderQty(): void {
     const options = this.populateOptions();
     this.state.items.update((rows) =>
-      rows.map((r) => ({ ...r, OrderQtyDisplay: suggestedQuantity(r, options) })),
+      rows.map((r) => withField(r, 'OrderQtyDisplay', suggestedQuantity(r, options))),
     );
   }
 
   populateAll(): void {
-    this.state.items.update((rows) => rows.map((r) => ({ ...r, orderQuantity: populated(r) })));
+    this.state.items.update((rows) => rows.map((r) => withField(r, 'orderQuantity', populated(r))));
   }
 
   populateItem(idx: number): void {
     this.state.items.update((rows) =>
-      rows.map((r, i) => (i === idx ? { ...r, orderQuantity: populated(r) } : r)),
+      rows.map((r, i) => (i === idx ? withField(r, 'orderQuantity', populated(r)) : r)),
     );
   }
 

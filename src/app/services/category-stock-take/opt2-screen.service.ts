@@ -42,12 +42,15 @@ function byDescription(a: Row, b: Row): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+/**
+ * A copy of the row with lists of its own. (`Object.assign`, not a spread: the build turns a spread
+ * into a helper that copies key by key, which over thousands of rows costs more than the load.)
+ */
 function copyRow(row: Row): Row {
-  return {
-    ...row,
-    barcodeListShopFloor: [...(row.barcodeListShopFloor ?? [])],
-    barcodeListShopStoreRoom: [...(row.barcodeListShopStoreRoom ?? [])],
-  };
+  const copy: Row = Object.assign({}, row);
+  copy.barcodeListShopFloor = [...(row.barcodeListShopFloor ?? [])];
+  copy.barcodeListShopStoreRoom = [...(row.barcodeListShopStoreRoom ?? [])];
+  return copy;
 }
 
 /**
@@ -145,9 +148,13 @@ export class CategoryStockTakeOpt2Screen extends CategoryStockTakeScreenBase {
       loadCondition(this.selection(), this.validityDay()),
     );
     if (run !== this.loadRun || !result.success) return;
-    const rows = [...this.state.savedItems().map(copyRow), ...result.items]
-      .map((r) => ({ ...r, currentSelectionStorage: false, currentSelectionStockTake: false }))
-      .sort(byDescription);
+    // the saved rows as copies and the rows just read: all of them this load's own
+    const rows = [...this.state.savedItems().map(copyRow), ...result.items];
+    for (const r of rows) {
+      r.currentSelectionStorage = false;
+      r.currentSelectionStockTake = false;
+    }
+    rows.sort(byDescription);
     this.state.products.set(rows.map(copyRow));
     this.items.set(rows);
     this.listHoldsSaved = true;

@@ -97,8 +97,8 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
   it('loads the record and the seven sections of a product and announces the end once', async () => {
     core.lastBarcodeScannedQuickView = '6001234567890';
     await start(k.tea);
-    expect(core.productPrimarySupplier.Description).toBe('TEA 100S');
     await chain.whenSettled();
+    expect(core.productPrimarySupplier.Description).toBe('TEA 100S');
 
     const r = core.productPrimarySupplier as any;
     expect(r).toMatchObject({
@@ -200,6 +200,7 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
 
   it('with the warehouse code unset, every supplier product code is the supplier own', async () => {
     await start(k.tea, '');
+    await chain.whenSettled();
     expect(core.orderInfoArray.map((e) => e['SupplierProductCode'])).toEqual(['X', 'AC-812']);
   });
 
@@ -239,6 +240,36 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
       which === 'missing' ? k.notFound : k.notFound.replace(/&quot;\d+&quot;/, '&quot;&quot;'),
     );
     expect(reloads).toBe(2);
+  });
+
+  it('shows the last product whole until the next one is read, then the next one at once', async () => {
+    await start(k.tea);
+    await chain.whenSettled();
+    const tea = {
+      record: core.productPrimarySupplier,
+      weeks: core.orderWeeklySalesInfoArray,
+      moves: core.productHistoryDataArray,
+    };
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    engine.gate = async (sql) => {
+      if (sql.includes('KORA_STOCK_FLAGS')) await held;
+    };
+    const seen: string[] = [];
+    const watch = setInterval(() => seen.push(String(core.productPrimarySupplier.dARTNR)), 1);
+    await start(k.coffee);
+    await settle(30);
+    expect(core.productPrimarySupplier).toBe(tea.record);
+    expect(core.orderWeeklySalesInfoArray).toBe(tea.weeks);
+    expect(core.productHistoryDataArray).toBe(tea.moves);
+    release();
+    await chain.whenSettled();
+    clearInterval(watch);
+    expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
+    expect(core.orderWeeklySalesInfoArray).toEqual([]);
+    expect(core.productHistoryDataArray[0]['SOHC']).toBe('5');
+    // never an empty record in between
+    expect(seen.filter((code) => code !== '812.0' && code !== '900.0')).toEqual([]);
   });
 
   it('ends cleanly when a later step fails: what was loaded stays, loaders go, the end is announced', async () => {
@@ -367,6 +398,7 @@ describe('QuickViewSectionsService, one key', () => {
     await writeStoreDatabase(engine, bed.core.getDBName());
     const chain = TestBed.inject(QuickViewSectionsService);
     await chain.salesMODALQuantitiesSection1('813.0', '', '', '', '', '', '');
+    await chain.whenSettled();
     expect(Object.keys(bed.core.orderInfoArray[0]).slice(20, 23)).toEqual([
       'dARTNR',
       'barcode',

@@ -39,7 +39,39 @@ interface Run {
   bounds: DateBounds;
   /** Whether the chain reads the ranking itself (started at step 6 or before it by a caller). */
   ranks: boolean;
+  /** What the chain has read so far, written to the shared state in one go when it ends. */
+  out: Out;
 }
+
+/** The fields of the shared state that a chain fills. */
+type Out = Partial<
+  Pick<
+    CoreService,
+    | 'productPrimarySupplier'
+    | 'lastBarcodeScannedQuickView'
+    | 'stockDaysInclPromo'
+    | 'stockDaysExclPromo'
+    | 'orderInfoArray'
+    | 'orderSundrySalesInfoArray'
+    | 'orderWeeklySalesInfoArray'
+    | 'orderMonthlySalesInfoArray'
+    | 'orderMonthlyProfitInfoArray'
+    | 'catmanDataArray'
+    | 'productHistoryDataArray'
+    | 'moverString'
+    | 'moverType'
+  >
+>;
+
+/** The lists each step fills (step 1 the record too), emptied when the step does not get to them. */
+const STEP_LISTS: Record<number, (keyof Out)[]> = {
+  2: ['orderSundrySalesInfoArray'],
+  3: ['orderWeeklySalesInfoArray'],
+  4: ['orderMonthlySalesInfoArray'],
+  5: ['orderMonthlyProfitInfoArray'],
+  6: ['catmanDataArray'],
+  7: ['productHistoryDataArray'],
+};
 
 /** The product on the quick view: the chain that found it and the record it left. */
 interface Shown {
@@ -59,6 +91,11 @@ type Bounds = Partial<DateBounds>;
  * results are dropped, so the sections of two products never mix and only the newest chain
  * announces its end. Whatever step fails ends the chain cleanly: the loaders go, what was
  * loaded stays, the failure is logged and the end announced once.
+ *
+ * A chain writes what it read into the shared state in one go, when it ends (at its last step, or
+ * where it stops): the screens then draw the new product once, reusing the elements of the last
+ * one, instead of emptying every section and building it again step by step; and until then they
+ * show the last product whole, never a mix of two.
  *
  * A lookup leaves the ranking (step 6) out: at a large store it reads and formats thousands of
  * rows that only the ranking view shows, so the card would wait on them at every scan. The
@@ -302,19 +339,18 @@ export class QuickViewSectionsService {
 
   /** The record, its sections and the rate of sale emptied. */
   emptyAll(): void {
-    const c = this.core;
-    c.productPrimarySupplier = emptyQuickViewRecord();
-    c.stockDaysInclPromo = 0;
-    c.stockDaysExclPromo = 0;
-    c.orderInfoArray = [];
-    c.orderSundrySalesInfoArray = [];
-    c.orderWeeklySalesInfoArray = [];
-    c.orderMonthlySalesInfoArray = [];
-    c.orderMonthlyProfitInfoArray = [];
-    c.catmanDataArray = [];
-    c.productHistoryDataArray = [];
-    c.moverString = '';
-    c.moverType = 0;
+    this.write(emptied());
+  }
+
+  /** The chain's results into the shared state, in one synchronous turn. */
+  private write(out: Out): void {
+    const c = this.core as unknown as Record<string, unknown>;
+    for (const [field, value] of Object.entries(out)) c[field] = value;
+  }
+
+  /** The chain's results written, unless a newer chain has started. */
+  private commit(run: Run): void {
+    if (run.token === this.token) this.write(run.out);
   }
 
   /** A new chain from step `from` to step 7; resolves once step `from` has been handled. */
@@ -339,8 +375,8 @@ export class QuickViewSectionsService {
         ...bounds,
       },
       ranks: from > 1,
+      out: from === 1 ? emptied() : laterLists(from),
     };
-    if (from === 1) this.emptyAll();
     this.shown = null;
     let handled!: () => void;
     const first = new Promise<void>((resolve) => (handled = resolve));
@@ -391,6 +427,7 @@ export class QuickViewSectionsService {
         if (step === from) handled();
         if (!goOn) return;
       }
+      this.commit(run);
       this.finish(run.token);
     } catch (error) {
       if (error instanceof Superseded) return;
@@ -398,12 +435,16 @@ export class QuickViewSectionsService {
         `Quick view: step ${step} of the lookup by ${run.key} ${JSON.stringify(run.code)} failed`,
         error,
       );
-      this.finish(run.token);
+      // what the failed step and those after it would have filled stays empty
+      emptyLists(run.out, step);
       if (step === 1) {
+        run.out = emptied();
         // By product code nothing of an earlier product may stay the dialog's barcode.
-        if (run.key === 'productCode') this.core.lastBarcodeScannedQuickView = '';
-        this.notFound(run);
+        if (run.key === 'productCode') run.out.lastBarcodeScannedQuickView = '';
       }
+      this.commit(run);
+      this.finish(run.token);
+      if (step === 1) this.notFound(run);
     }
   }
 
@@ -411,64 +452,61 @@ export class QuickViewSectionsService {
   private async step(n: number, run: Run): Promise<boolean> {
     if (run.token !== this.token) throw new Superseded();
     const c = this.core;
+    const out = run.out;
     const statements = stepStatements(n, run.key, run.code, run.bounds);
     const one = async () => (await this.queries(run, statements))[0];
     switch (n) {
       case 1: {
         const suppliers = await one();
         if (suppliers.length === 0) {
-          c.lastBarcodeScannedQuickView = '';
+          out.lastBarcodeScannedQuickView = '';
+          this.commit(run);
           this.finish(run.token);
           this.notFound(run);
           return false;
         }
         const entries = suppliers.map((row) => supplierEntry(row, run.warehouseCode));
-        c.orderInfoArray = entries;
+        out.orderInfoArray = entries;
         const chosen = primaryEntry(entries);
-        c.productPrimarySupplier = chosen ? copyRecord(chosen) : emptyQuickViewRecord();
-        if (run.key === 'productCode') c.lastBarcodeScannedQuickView = chosen?.barcode ?? '';
+        const record = chosen ? copyRecord(chosen) : emptyQuickViewRecord();
+        out.productPrimarySupplier = record;
+        if (run.key === 'productCode') out.lastBarcodeScannedQuickView = chosen?.barcode ?? '';
         const mover = moverOf(
-          c.productPrimarySupplier.PredSales || undefined,
+          record.PredSales || undefined,
           c.getSetting(SETTINGS_KEYS.SettingsStockFastMovingDays),
           c.getSetting(SETTINGS_KEYS.SettingsStockSlowMovingDays),
         );
-        c.moverType = mover.moverType;
-        c.moverString = mover.moverString;
+        out.moverType = mover.moverType;
+        out.moverString = mover.moverString;
         return true;
       }
       case 2:
-        c.orderSundrySalesInfoArray = [];
-        c.orderSundrySalesInfoArray = (await one()).map(sundryEntry);
+        out.orderSundrySalesInfoArray = (await one()).map(sundryEntry);
         return true;
       case 3: {
-        c.orderWeeklySalesInfoArray = [];
         const weeks = await one();
-        c.orderWeeklySalesInfoArray = weeks.map(weeklyEntry);
+        out.orderWeeklySalesInfoArray = weeks.map(weeklyEntry);
         const average = averageDailySales(weeks);
-        c.stockDaysInclPromo = average.inclPromo;
-        c.stockDaysExclPromo = average.exclPromo;
+        out.stockDaysInclPromo = average.inclPromo;
+        out.stockDaysExclPromo = average.exclPromo;
         return true;
       }
       case 4:
-        c.orderMonthlySalesInfoArray = [];
-        c.orderMonthlySalesInfoArray = (await one()).map(monthlyEntry);
+        out.orderMonthlySalesInfoArray = (await one()).map(monthlyEntry);
         return true;
       case 5:
-        c.orderMonthlyProfitInfoArray = [];
-        c.orderMonthlyProfitInfoArray = (await one()).map(profitEntry);
+        out.orderMonthlyProfitInfoArray = (await one()).map(profitEntry);
         return true;
       case 6:
-        c.catmanDataArray = [];
-        c.catmanDataArray = [...(await this.ranking(run, statements))];
+        out.catmanDataArray = [...(await this.ranking(run, statements))];
         return true;
       default: {
-        c.productHistoryDataArray = [];
         const [stock, moves] = await this.queries(run, statements);
         const soh =
           stock.length > 0
             ? clean(decimalOf(stock[0]['dBestand']) - decimalOf(stock[0]['dLfdVerk']))
             : NaN;
-        c.productHistoryDataArray = movementEntries(
+        out.productHistoryDataArray = movementEntries(
           run.bounds.currentDate,
           Number.isFinite(soh) ? soh : undefined,
           moves as unknown as MovementRow[],
@@ -531,4 +569,34 @@ export class QuickViewSectionsService {
     if (run.token !== this.token) throw new Superseded();
     return results;
   }
+}
+
+/** Everything a chain from step 1 fills, emptied. */
+function emptied(): Out {
+  return {
+    productPrimarySupplier: emptyQuickViewRecord(),
+    stockDaysInclPromo: 0,
+    stockDaysExclPromo: 0,
+    orderInfoArray: [],
+    orderSundrySalesInfoArray: [],
+    orderWeeklySalesInfoArray: [],
+    orderMonthlySalesInfoArray: [],
+    orderMonthlyProfitInfoArray: [],
+    catmanDataArray: [],
+    productHistoryDataArray: [],
+    moverString: '',
+    moverType: 0,
+  };
+}
+
+/** The lists of a chain started at a later step, emptied. */
+function laterLists(from: number): Out {
+  return emptyLists({}, from);
+}
+
+/** The lists of steps `from` to 7 set empty in `out`. */
+function emptyLists(out: Out, from: number): Out {
+  const lists = out as Record<string, unknown>;
+  for (let n = from; n <= 7; n++) for (const field of STEP_LISTS[n] ?? []) lists[field] = [];
+  return out;
 }
