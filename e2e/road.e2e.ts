@@ -413,7 +413,8 @@ describe('the main road', () => {
     // the waste list kept from the faults above belongs to the Ostrel store too
     expect(warning).toContain('Note that there is data for: Labels, Waste.');
     expect(await coreField<unknown[]>(page, 'printLabelsDataArray')).toEqual([]);
-    expect(await setting(page, 'PrintLabelsIncompleted')).toBe('false');
+    // the list file decides, not the saved-work flag, which the change leaves alone
+    expect(await listFile('PrintLabelsDataList.txt')).toBe('[]');
     expect(await coreField<unknown[]>(page, 'wasteDataArray')).toEqual([]);
     // A KV store needs its retail settings before anything else on the quick view.
     const ask = await answer(page, 'Database needs to be downloaded', 'Go to Settings');

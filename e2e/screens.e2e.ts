@@ -278,8 +278,9 @@ async function opensMovementAndRanking(): Promise<void> {
   const moves = modal().locator('.history .row:not(.head)');
   await expect.poll(() => moves.count()).toBeGreaterThanOrEqual(5);
   await expect.poll(() => seen(moves.nth(4))).toBe(true);
-  for (let i = 0; i < 5; i++) expect(await rowProblems(moves.nth(i))).toEqual([]);
-  expect(await rowProblems(modal().locator('.history .row.head'))).toEqual([]);
+  // the history's four columns are drawn in 10 px on a phone, larger on a tablet
+  for (let i = 0; i < 5; i++) expect(await rowProblems(moves.nth(i), 10)).toEqual([]);
+  expect(await rowProblems(modal().locator('.history .row.head'), 10)).toEqual([]);
   await modal().getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => modal().count()).toBe(0);
 
