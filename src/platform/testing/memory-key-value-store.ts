@@ -4,11 +4,13 @@ import { KeyValueStore } from '../key-value-store';
  * The key-value store in memory. `data` is what storage holds: a write enters it only when it
  * resolves, as on the device. `holdWrites()` keeps later writes pending (not yet durable, not
  * resolved) until `releaseWrites()`; `crash()` is a restart after a killed process, which finds only
- * what had reached storage.
+ * what had reached storage. With `failWrites` set every write rejects.
  */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly data: Map<string, string>;
   private held: (() => void)[] | null = null;
+  /** Every write and removal rejects, as on a broken disk. */
+  failWrites = false;
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor(data?: Iterable<[string, string]>) {
@@ -45,6 +47,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   private inOrder(apply: () => void): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('The setting could not be written'));
     const next = this.writes.then(async () => {
       if (this.held) await new Promise<void>((release) => this.held!.push(release));
       apply();

@@ -27,7 +27,10 @@ import {
 import {
   LiveTransferScreen,
   TransferSubmissions,
+  transferEndKind,
+  transferRowKey,
 } from '../../services/transfers/transfer-submissions';
+import { RowKey, withoutRows } from '../../services/Sync/confirmed-work-types';
 import { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 export { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 
@@ -97,6 +100,8 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
   }
 
   private created = false;
+  /** Which change of the stored rows `rows` was read from. */
+  private rowsGeneration = 0;
   private newlandSubscription: Subscription | null = null;
   private readonly scanInput = new ScanInput(this);
 
@@ -146,14 +151,26 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
   onCreated(): void {
     if (this.created) return;
     this.created = true;
-    this.rows = parseTransferRows(this.kind.readRows(this.core));
+    this.readRows();
     if (!this.sending) this.loading = false;
+  }
+
+  /** The stored rows, and which change of them they are. */
+  private readRows(): void {
+    this.rowsGeneration = this.submissions.storedGeneration(this.kind.name);
+    this.rows = parseTransferRows(this.kind.readRows(this.core));
   }
 
   async ionViewWillEnter(): Promise<void> {
     this.onCreated();
+    // A confirmed upload ended rows of the stored list since this screen read it: read it again.
+    if (this.rowsGeneration !== this.submissions.storedGeneration(this.kind.name)) this.readRows();
     this.pick = readPick(this.kind.readPick(this.core)) ?? this.pickOfRows();
     this.submissions.attach(this.kind.name, this);
+    // Rows of a confirmed upload that an earlier run could not end leave the list now.
+    void this.backend
+      .finishLeftovers()
+      .catch((error) => console.error('The confirmed work left could not be ended', error));
     this.backend
       .loadEntries(this.kind.entries)
       .catch((error) => console.error('The picker entries could not be read', error));
@@ -335,6 +352,9 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     if (this.sending) return;
     await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS));
     if (this.sending) return;
+    // The next tap ends what an earlier confirmed upload left first: its rows never go again.
+    await this.backend.finishLeftovers().catch((error) => console.error(error));
+    if (this.sending) return;
     if (!this.core.getSetting(this.core.SettingsDeviceName)) {
       this.core.showAlert(
         'ERROR!',
@@ -367,19 +387,12 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     this.loading = true;
     this.submissions.hold(kind.name, ids);
     let outcome: TransferSendOutcome;
-    let rowsLeft: number | null = null;
     try {
-      outcome = await this.backend.send(
-        kind.fileType,
-        payload,
-        misc,
-        kind.replyTopic,
-        journal,
-        async () => {
-          // Confirmed: the sent rows are stored as gone before the journal is written.
-          rowsLeft = await this.submissions.finishConfirmed(kind, new Set(ids));
-        },
-      );
+      // Once confirmed, the sent rows leave the list (`TransferSubmissions.endRows`) and are
+      // journaled through the upload's record, also after a kill, before this resolves.
+      outcome = await this.backend.send(kind.fileType, payload, misc, kind.replyTopic, journal, [
+        { list: transferEndKind(kind), rows: sent.map(transferRowKey) },
+      ]);
     } catch (error) {
       console.error('The transfer could not be handed to the agent link', error);
       outcome = { confirmed: false, journalErrors: 0 };
@@ -387,8 +400,9 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     this.submissions.release(kind.name);
     this.loading = false;
     if (outcome.confirmed) {
-      const left = rowsLeft ?? (await this.submissions.finishConfirmed(kind, new Set(ids)));
-      this.submissions.liveScreen(kind.name)?.transferDone(left);
+      // Rows that could not be stored as sent have shown the list-write alert: the screen stays.
+      if (outcome.storedAsSent !== false)
+        this.submissions.liveScreen(kind.name)?.transferDone(this.submissions.rowsLeft(kind));
     } else if (!outcome.refused) {
       this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
     }
@@ -396,9 +410,14 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
 
   // ---- LiveTransferScreen -------------------------------------------------------------------------
 
-  async dropSentRows(ids: ReadonlySet<number>): Promise<number> {
-    this.rows = this.rows.filter((row) => !ids.has(row.id));
-    await this.storeRows();
+  async dropSentRows(keys: readonly RowKey[]): Promise<number> {
+    this.rows = withoutRows(this.rows, keys);
+    if (!(await this.kind.writeRows(this.core, JSON.stringify(this.rows))))
+      throw new Error('The transfer rows could not be written');
+    return this.rows.length;
+  }
+
+  rowsLeft(): number {
     return this.rows.length;
   }
 

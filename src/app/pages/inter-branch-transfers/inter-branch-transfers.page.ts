@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/cor
 import { TransferRow } from '../../services/transfers/transfer-row';
 import { TransferComponent } from '../../components/transfer/transfer.component';
 import { provideTransfer, TransferScreen } from '../../components/transfer/transfer.screen';
-import { BRANCH_TRANSFER } from './branch-transfer';
+import { BRANCH_TRANSFER } from '../../services/transfers/branch-transfer';
 
 /** Stock that leaves this store for another branch of the group. */
 @Component({

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/cor
 import { TransferRow } from '../../services/transfers/transfer-row';
 import { TransferComponent } from '../../components/transfer/transfer.component';
 import { provideTransfer, TransferScreen } from '../../components/transfer/transfer.screen';
-import { DEPARTMENT_TRANSFER } from './department-transfer';
+import { DEPARTMENT_TRANSFER } from '../../services/transfers/department-transfer';
 
 /** Stock moved between floor departments of this store. */
 @Component({

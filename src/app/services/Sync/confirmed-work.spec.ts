@@ -7,7 +7,14 @@ import { FILE_STORE } from '../../../platform/file-store';
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { TCP_SOCKET_FACTORY } from '../../../platform/tcp-socket';
 import { MemoryFileStore } from '../../../platform/testing/memory-file-store';
+import { FakeFtpClientFactory, FakeHttpClient } from '../../../platform/testing';
+import { FTP_CLIENT_FACTORY } from '../../../platform/ftp-client';
+import { HTTP_CLIENT } from '../../../platform/http-client';
 import { AppScanListBackend } from '../../components/scan-list/app-scan-list-backend';
+import { DEPARTMENT_TRANSFER } from '../transfers/department-transfer';
+import { AppTransferBackend } from '../transfers/transfer-backend.service';
+import { parseTransferRows, rowQuantity, transferRowsPayload } from '../transfers/transfer-row';
+import { transferEndKind, transferRowKey } from '../transfers/transfer-submissions';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { FakeAgent } from '../connectToOstrel/testing/fake-agent';
 import { createCore } from '../core/testing/core-test-bed';
@@ -31,37 +38,137 @@ interface World {
   settings: Record<string, string>;
 }
 
-function newWorld(): World {
-  const files = new MemoryFileStore();
-  const f = waste.fields;
-  const line = (id: number, code: string, quantity: number): ScanLine => ({
-    id,
-    barcode: code,
-    barcodeFull: code,
-    productCode: String(id),
-    description: 'P' + id,
-    [f.quantity]: quantity,
-    [f.saved]: true,
-    [f.sent]: false,
-    [f.error]: false,
-  });
-  void files.write(
-    'data',
-    waste.listFile,
-    serializeWorkingList([line(1, '6001234567890', 3), line(2, '2001100036119', 1)]),
-  );
-  return {
+type App = Awaited<ReturnType<typeof start>>;
+
+/** A path that sends work and ends it, as a user drives it. */
+interface Path {
+  name: string;
+  /** The saved work on the device before the first send. */
+  seed(world: World): void;
+  /** The user opens the screen and sends what it shows as unsent; null when it shows nothing. */
+  send(app: App, world: World): Promise<unknown> | null;
+  /** The work still stored as unsent. */
+  unsent(world: World): Promise<unknown[]>;
+  /** Writes (files and settings) from the confirmation to the end of the rows, and the journal rows. */
+  endWrites: (world: World, app: App) => void;
+  /** File writes after the confirmation before the record's removal. */
+  writesBeforeRemoval: number;
+  journal: { Barcode: unknown; Quantity: unknown }[];
+}
+
+const wasteLine = (id: number, code: string, quantity: number): ScanLine => ({
+  id,
+  barcode: code,
+  barcodeFull: code,
+  productCode: String(id),
+  description: 'P' + id,
+  [waste.fields.quantity]: quantity,
+  [waste.fields.saved]: true,
+  [waste.fields.sent]: false,
+  [waste.fields.error]: false,
+});
+
+async function wasteLines(world: World): Promise<ScanLine[]> {
+  return (await world.files.exists('data', waste.listFile))
+    ? (parseWorkingList(await world.files.read('data', waste.listFile)) as ScanLine[])
+    : [];
+}
+
+const WASTE_PATH: Path = {
+  name: 'a waste list',
+  seed: (world) => {
+    world.settings[waste.flagKey] = 'true';
+    void world.files.write(
+      'data',
+      waste.listFile,
+      serializeWorkingList([wasteLine(1, '6001234567890', 3), wasteLine(2, '2001100036119', 1)]),
+    );
+  },
+  send: (app, world) => {
+    const saved = (lines: ScanLine[]) =>
+      lines.filter((l) => l[waste.fields.saved] === true && l[waste.fields.sent] !== true);
+    return (async () => {
+      const inMemory = app.core.wasteDataArray as ScanLine[];
+      const lines = saved(inMemory.length > 0 ? inMemory : await wasteLines(world));
+      app.core.wasteDataArray = lines;
+      if (lines.length === 0) return null;
+      return TestBed.inject(AppScanListBackend).upload(
+        waste.fileType,
+        waste.payload(lines),
+        '',
+        waste.replyTopic,
+        undefined,
+        { kind: waste, lines: lines.map((l) => ({ ...l })) },
+      );
+    })();
+  },
+  unsent: wasteLines,
+  endWrites: (world) => world.files.holdWritesAfter(1),
+  writesBeforeRemoval: 2,
+  journal: [
+    { Barcode: 6001234567890, Quantity: 3 },
+    { Barcode: 2001100036119, Quantity: 1 },
+  ],
+};
+
+const DEPT_ROWS = 'InterDeptTransfer';
+const transferRows = (world: World) => parseTransferRows(world.settings[DEPT_ROWS] ?? '[]');
+
+const TRANSFER_PATH: Path = {
+  name: 'an inter-department transfer',
+  seed: (world) => {
+    const row = (id: number, barcode: string, quantity: string) => ({
+      id,
+      barcode,
+      quantity,
+      quantityPlaceholder: '1',
+      department: 'Deli',
+      departmentCode: 12,
+      dateTime: '2026-12-28T09:00:00.000Z',
+      isWeighted: false,
+    });
+    world.settings[DEPT_ROWS] = JSON.stringify([
+      row(1, '6009601000253', '2'),
+      row(2, '6002001000014', '1'),
+    ]);
+    world.settings['InterDeptTranferDepartment'] = JSON.stringify({ id: 12, description: 'Deli' });
+  },
+  send: (app) => {
+    const rows = parseTransferRows(app.core.getInterDepartmentTransfers());
+    if (rows.length === 0) return null;
+    const kind = DEPARTMENT_TRANSFER;
+    return TestBed.inject(AppTransferBackend).send(
+      kind.fileType,
+      transferRowsPayload(rows),
+      '12',
+      kind.replyTopic,
+      rows.map((r) => ({ barcode: r.barcode, quantity: rowQuantity(r) })),
+      [{ list: transferEndKind(kind), rows: rows.map(transferRowKey) }],
+    );
+  },
+  unsent: async (world) => transferRows(world),
+  endWrites: (_world, app) => app.kv.holdWrites(),
+  writesBeforeRemoval: 1,
+  journal: [
+    { Barcode: 6009601000253, Quantity: 2 },
+    { Barcode: 6002001000014, Quantity: 1 },
+  ],
+};
+
+function newWorld(path: Path): World {
+  const world: World = {
     agent: new FakeAgent(KEY, '0042', () => NOW),
-    files,
+    files: new MemoryFileStore(),
     engine: new FailingEngine(),
     settings: {
       settings_StoreCode: '0042',
       settings_ServerIP: '10.0.0.5',
       settings_ServerPort: '9959',
       settings_deviceName: 'HH01',
-      [waste.flagKey]: 'true',
     },
   };
+  path.seed(world);
+  return world;
 }
 
 /** A start of the app on what the world holds. */
@@ -71,6 +178,8 @@ async function start(world: World) {
     testingStore: { agentAddress: '127.0.0.9', agentPort: 9959, displayName: 'Testing store' },
   } as unknown as AppConfig;
   const bed = await createCore(world.settings, [
+    { provide: FTP_CLIENT_FACTORY, useValue: new FakeFtpClientFactory() },
+    { provide: HTTP_CLIENT, useValue: new FakeHttpClient() },
     { provide: FILE_STORE, useValue: world.files },
     { provide: SQLITE_ENGINE, useValue: world.engine },
     { provide: TCP_SOCKET_FACTORY, useValue: world.agent.factory },
@@ -83,33 +192,6 @@ async function start(world: World) {
   await TestBed.inject(SqlworkerService).InitDB();
   await TestBed.inject(UploadSender).whenReady();
   return bed;
-}
-
-/** The user opens the waste list and sends its saved lines again, when it shows any. */
-async function sendSavedLines(bed: Awaited<ReturnType<typeof start>>, world: World) {
-  const stored = await listLines(world);
-  const inMemory = bed.core.wasteDataArray as ScanLine[];
-  const lines = (inMemory.length > 0 ? inMemory : stored).filter(
-    (l) => l[waste.fields.saved] === true && l[waste.fields.sent] !== true,
-  );
-  bed.core.wasteDataArray = lines;
-  if (lines.length === 0) return null;
-  return TestBed.inject(AppScanListBackend).upload(
-    waste.fileType,
-    waste.payload(lines),
-    '',
-    waste.replyTopic,
-    undefined,
-    { kind: waste, lines: lines.map((l) => ({ ...l })) },
-  );
-}
-
-async function listLines(world: World): Promise<ScanLine[]> {
-  return world.files
-    .exists('data', waste.listFile)
-    .then(async (there) =>
-      there ? (parseWorkingList(await world.files.read('data', waste.listFile)) as ScanLine[]) : [],
-    );
 }
 
 async function journal(world: World) {
@@ -132,33 +214,44 @@ async function records(world: World): Promise<unknown[]> {
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** How the process dies once the agent has the confirmation: the writes it still makes. */
-type Death = (world: World) => void;
+type Death = (world: World, app: App, path: Path) => void;
+
+const DEATHS: [string, Death][] = [
+  ['before the record is written', (w) => w.files.holdWritesAfter(0)],
+  ['after the record, before the rows are ended', (w, app, path) => path.endWrites(w, app)],
+  [
+    'after the rows are ended, before the journal commits',
+    (w) => (w.engine.failWhen = (sql) => /^INSERT INTO Tallyra_Journaled_Records/.test(sql.trim())),
+  ],
+  [
+    'after the journal, before the record is removed',
+    (w, _app, path) => w.files.holdWritesAfter(path.writesBeforeRemoval),
+  ],
+  [
+    'with every write failing from the confirmation on',
+    (w, app) => {
+      w.files.failWrites = true;
+      app.kv.failWrites = true;
+    },
+  ],
+];
 
 describe('Confirmed work across a kill after the store confirmed', () => {
-  const cases: [string, Death][] = [
-    // (writes after the confirmation: the record, the list file, then the record's removal)
-    ['before the record is written', (w) => w.files.holdWritesAfter(0)],
-    ['after the record, before the rows are ended', (w) => w.files.holdWritesAfter(1)],
-    [
-      'after the rows are ended, before the journal commits',
-      (w) =>
-        (w.engine.failWhen = (sql) => /^INSERT INTO Tallyra_Journaled_Records/.test(sql.trim())),
-    ],
-    ['after the journal, before the record is removed', (w) => w.files.holdWritesAfter(2)],
-    ['with every file write failing from the confirmation on', (w) => (w.files.failWrites = true)],
-  ];
+  const cases = [WASTE_PATH, TRANSFER_PATH].flatMap((path) =>
+    DEATHS.map(([when, die]) => ({ path, when, die })),
+  );
 
   it.each(cases)(
-    'killed %s: filed once, journaled once, no sent line left in the list',
-    async (_when, die) => {
+    '$path.name killed $when: filed once, journaled once, nothing sent left as unsent',
+    async ({ path, die }) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const world = newWorld();
+      const world = newWorld(path);
+      const app = await start(world);
       world.agent.onCommand = (m) => {
-        if (m.word.startsWith('CONFIRM_')) die(world);
+        if (m.word.startsWith('CONFIRM_')) die(world, app, path);
         return undefined;
       };
-      const bed = await start(world);
-      void sendSavedLines(bed, world);
+      void path.send(app, world);
       await vi.waitFor(() => expect(world.agent.confirmed).toHaveLength(1));
       await pause(100);
 
@@ -166,23 +259,22 @@ describe('Confirmed work across a kill after the store confirmed', () => {
       world.agent.onCommand = null;
       world.engine.failWhen = () => false;
       world.files = world.files.crash();
-      world.settings = Object.fromEntries(bed.kv.data);
+      world.settings = Object.fromEntries(app.kv.data);
       const next = await start(world);
-      await sendSavedLines(next, world);
+      await path.send(next, world);
+      await next.core.flushSettings();
+      world.settings = Object.fromEntries(next.kv.data);
 
       expect(world.agent.filed).toHaveLength(1);
-      expect(await journal(world)).toEqual([
-        { Barcode: 6001234567890, Quantity: 3 },
-        { Barcode: 2001100036119, Quantity: 1 },
-      ]);
-      expect(await listLines(world)).toEqual([]);
+      expect(await journal(world)).toEqual(path.journal);
+      expect(await path.unsent(world)).toEqual([]);
       expect(await records(world)).toEqual([]);
 
       // and a third start finds nothing more to do
       world.files = world.files.crash();
       const third = await start(world);
-      expect(await sendSavedLines(third, world)).toBeNull();
-      expect(await journal(world)).toHaveLength(2);
+      expect(await path.send(third, world)).toBeNull();
+      expect(await journal(world)).toHaveLength(path.journal.length);
       expect(world.agent.filed).toHaveLength(1);
       vi.restoreAllMocks();
     },
@@ -190,25 +282,25 @@ describe('Confirmed work across a kill after the store confirmed', () => {
 
   it('a list that cannot be written says so, keeps the record, and the next tap finishes it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const world = newWorld();
+    const world = newWorld(WASTE_PATH);
     const bed = await start(world);
-    bed.core.wasteDataArray = await listLines(world);
+    bed.core.wasteDataArray = await wasteLines(world);
     world.agent.onCommand = (m) => {
       // from the confirmation on, the list file alone cannot be written
       if (m.word.startsWith('CONFIRM_')) world.files.failWrites = (name) => name === waste.listFile;
       return undefined;
     };
-    const outcome = await sendSavedLines(bed, world);
+    const outcome = await WASTE_PATH.send(bed, world);
     expect(outcome).toMatchObject({ reply: true, storedAsSent: false });
     expect(bed.alerts.created.map((a) => a.options.message)).toContain(LIST_WRITE_FAILED);
     expect(bed.core.wasteDataArray).toEqual([]);
-    expect(await listLines(world)).toHaveLength(2);
+    expect(await wasteLines(world)).toHaveLength(2);
     expect(await records(world)).toHaveLength(1);
     expect(await journal(world)).toHaveLength(2);
 
     world.files.failWrites = false;
     await TestBed.inject(AppScanListBackend).finishLeftovers();
-    expect(await listLines(world)).toEqual([]);
+    expect(await wasteLines(world)).toEqual([]);
     expect(await records(world)).toEqual([]);
     expect(await journal(world)).toHaveLength(2);
     expect(world.agent.filed).toHaveLength(1);

@@ -12,7 +12,10 @@ import {
   SUPPLIER_INTERFACE_END,
   supplierInterfaceEnder,
 } from '../supplier-interface/supplier-interface-ender';
-import type { WorkEnder } from './confirmed-work-types';
+import { BRANCH_TRANSFER } from '../transfers/branch-transfer';
+import { DEPARTMENT_TRANSFER } from '../transfers/department-transfer';
+import { TransferSubmissions, transferEndKind } from '../transfers/transfer-submissions';
+import type { RowKey, WorkEnder } from './confirmed-work-types';
 
 /**
  * The ender of every list kind that a confirmed-work record can name, by kind. They are all here,
@@ -23,10 +26,17 @@ export const WORK_ENDERS = new InjectionToken<Readonly<Record<string, WorkEnder>
   factory: () => {
     const core = inject(CoreService);
     const writes = inject(ListWrites);
+    const transfers = inject(TransferSubmissions);
     return {
       ...scanListEnders(core, writes),
       [OUT_OF_STOCK_END]: outOfStockEnder(core, inject(OutOfStockSavedReport)),
       [SUPPLIER_INTERFACE_END]: supplierInterfaceEnder(core, inject(SupplierInterfaceSavedOrder)),
+      ...Object.fromEntries(
+        [BRANCH_TRANSFER, DEPARTMENT_TRANSFER].map((kind) => [
+          transferEndKind(kind),
+          { end: (rows: readonly RowKey[]) => transfers.endRows(kind, rows) },
+        ]),
+      ),
     };
   },
 });

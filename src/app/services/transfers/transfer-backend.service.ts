@@ -5,6 +5,7 @@ import { FileTypes } from '../enums/enums';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { StoreLists } from '../SQLWorker/store-lists';
 import { UploadSender } from '../Sync/upload-sender';
+import { ConfirmedWork, WorkEnd } from '../Sync/confirmed-work';
 import type {
   TransferBackend,
   TransferJournalLine,
@@ -20,6 +21,7 @@ export class AppTransferBackend implements TransferBackend {
   private readonly sql = inject(SqlworkerService);
   private readonly sender = inject(UploadSender);
   private readonly coreSql = inject(CoreSqlWorkerService);
+  private readonly work = inject(ConfirmedWork);
 
   loadEntries(list: TransferEntryList): Promise<void> {
     return list === 'branches' ? this.lists.branchDetails() : this.lists.floorDepartmentDetails();
@@ -35,17 +37,22 @@ export class AppTransferBackend implements TransferBackend {
     misc: string,
     replyTopic: string,
     journal: TransferJournalLine[],
-    confirmed?: () => void | Promise<void>,
+    ends: readonly WorkEnd[],
   ): Promise<TransferSendOutcome> {
     const outcome = await this.sender.doUploadFile(fileType, payload, misc, replyTopic, undefined, {
       journal,
-      beforeJournal: confirmed,
+      ends,
     });
     return {
       confirmed: outcome.confirmed,
       journalErrors: outcome.journalErrors,
       refused: outcome.refused,
+      ...(outcome.storedAsSent === false ? { storedAsSent: false } : {}),
     };
+  }
+
+  async finishLeftovers(): Promise<void> {
+    await this.work.finishLeftovers();
   }
 
   checkDatabase(): Promise<void> {

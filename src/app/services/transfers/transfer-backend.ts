@@ -1,5 +1,6 @@
 import type { FileTypes } from '../enums/enums';
 import type { TransferEntryList } from './transfer-kind';
+import type { WorkEnd } from '../Sync/confirmed-work-types';
 
 /** A product found by a scanned code. */
 export interface TransferLookup {
@@ -16,8 +17,13 @@ export interface TransferJournalLine {
 }
 
 export interface TransferSendOutcome {
-  /** The agent confirmed the file; the journal rows have been written. */
+  /** The agent confirmed the file; the rows have been ended and journaled. */
   confirmed: boolean;
+  /**
+   * False when the confirmed rows could not be stored as sent (the list-write alert has shown):
+   * the record of the upload stays, and the next start or Save finishes it.
+   */
+  storedAsSent?: boolean;
   /** Journal rows that could not be written. */
   journalErrors: number;
   /** The upload was refused before sending (its alert has shown). */
@@ -31,9 +37,10 @@ export interface TransferBackend {
   /** The product of the candidate codes; a code not found has had its alert shown. */
   lookup(candidates: string[]): Promise<TransferLookup>;
   /**
-   * Sends one upload message and waits for its own outcome; once confirmed, runs `confirmed`
-   * (the screen stores the rows as sent), then journals the given rows (file type and misc text as
-   * sent). Refused uploads (the journal's checks) resolve unconfirmed after their alert.
+   * Sends one upload message and waits for its own outcome; once confirmed, the rows named by
+   * `ends` leave the kind's list (`TransferSubmissions.endRows`) and the given rows are journaled
+   * (file type and misc text as sent), through the upload's record, before this resolves. Refused
+   * uploads (the journal's checks) resolve unconfirmed after their alert.
    */
   send(
     fileType: FileTypes,
@@ -41,8 +48,10 @@ export interface TransferBackend {
     misc: string,
     replyTopic: string,
     journal: TransferJournalLine[],
-    confirmed?: () => void | Promise<void>,
+    ends: readonly WorkEnd[],
   ): Promise<TransferSendOutcome>;
+  /** Drives the records of confirmed uploads left by an earlier send or run to their end. */
+  finishLeftovers(): Promise<void>;
   /** Looks for the store database and sets `CoreService.hasDatabase`. */
   checkDatabase(): Promise<void>;
 }

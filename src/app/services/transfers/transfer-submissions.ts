@@ -1,19 +1,21 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
-import { LIST_WRITE_FAILED } from '../core/notices';
 import type { TransferKind } from './transfer-kind';
 import { parseTransferRows } from './transfer-row';
+import { RowKey, withoutRows } from '../Sync/confirmed-work-types';
 
 /** What a submission needs of the screen that is shown, when one is. */
 export interface LiveTransferScreen {
   /**
-   * Takes the rows with these ids out of the screen's list and stores the list; resolves with the
-   * rows left once the list is on storage.
+   * Takes the rows matching these keys out of the screen's list at once and stores the list;
+   * resolves with the rows left once the list is on storage, rejects when it could not be written.
    */
-  dropSentRows(ids: ReadonlySet<number>): Promise<number>;
+  dropSentRows(keys: readonly RowKey[]): Promise<number>;
   /** The screen shows the outcome (quick view after a complete transfer). */
   transferDone(rowsLeft: number): void;
+  /** The rows the screen holds. */
+  rowsLeft(): number;
 }
 
 /**
@@ -57,27 +59,57 @@ export class TransferSubmissions {
   }
 
   /**
-   * A confirmed transfer: the sent rows leave the list of the screen that is shown, or the stored
-   * list when none is; with no row left the pick is forgotten too. Rows added while the upload was
-   * under way stay, with their pick. Resolves with the rows left once both keys are on storage, so
-   * that nothing which follows (the journal) comes before them.
+   * Changes of each kind's stored rows made while no screen of the kind was shown: a screen that
+   * read its rows before one re-reads them when it is shown.
    */
-  async finishConfirmed(kind: TransferKind, ids: ReadonlySet<number>): Promise<number> {
+  private readonly storedChanges = new Map<string, number>();
+
+  storedGeneration(kind: string): number {
+    return this.storedChanges.get(kind) ?? 0;
+  }
+
+  /** The rows left in the kind's list: the shown screen's, or the stored ones. */
+  rowsLeft(kind: TransferKind): number {
+    const live = this.live.get(kind.name);
+    return live ? live.rowsLeft() : parseTransferRows(kind.readRows(this.core)).length;
+  }
+
+  /**
+   * The ender of a confirmed transfer: the sent rows leave the list of the screen that is shown, or
+   * the stored list when none is; with no row left the pick is forgotten too. Rows added while the
+   * upload was under way stay, with their pick. Rows already gone are left alone. Resolves once
+   * the rows key is on storage; rejects when it could not be written.
+   */
+  async endRows(kind: TransferKind, keys: readonly RowKey[]): Promise<void> {
     const core = this.core;
     const live = this.live.get(kind.name);
     let left: number;
     if (live) {
-      left = await live.dropSentRows(ids);
+      left = await live.dropSentRows(keys);
     } else {
-      const rows = parseTransferRows(kind.readRows(core)).filter((row) => !ids.has(row.id));
+      const stored = parseTransferRows(kind.readRows(core));
+      const rows = withoutRows(stored, keys);
       left = rows.length;
-      if (!(await kind.writeRows(core, JSON.stringify(rows))))
-        core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
+      if (rows.length !== stored.length) {
+        this.storedChanges.set(kind.name, this.storedGeneration(kind.name) + 1);
+        if (!(await kind.writeRows(core, JSON.stringify(rows))))
+          throw new Error('The transfer rows could not be written');
+      }
     }
-    if (left === 0) {
+    if (left === 0 && (core[kind.picked] !== null || kind.readPick(core) !== 'null')) {
       core[kind.picked] = null;
-      await kind.writePick(core, 'null');
+      if (!(await kind.writePick(core, 'null')))
+        throw new Error('The transfer pick could not be written');
     }
-    return left;
   }
+}
+
+/** The list kind of a transfer's rows in a confirmed-work record. */
+export function transferEndKind(kind: TransferKind): string {
+  return 'transfer:' + kind.name;
+}
+
+/** The identity of a sent transfer row: its id and its code. */
+export function transferRowKey(row: { id: number; barcode: string }): RowKey {
+  return { id: row.id, barcode: row.barcode };
 }

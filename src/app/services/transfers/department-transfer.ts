@@ -1,5 +1,5 @@
-import { FileTypes } from '../../services/enums/enums';
-import { TransferKind } from '../../services/transfers/transfer-kind';
+import { FileTypes } from '../enums/enums';
+import { TransferKind } from './transfer-kind';
 
 /** Stock moved to another floor department of this store. */
 export const DEPARTMENT_TRANSFER: TransferKind = {

@@ -1,5 +1,5 @@
-import { FileTypes } from '../../services/enums/enums';
-import { TransferKind } from '../../services/transfers/transfer-kind';
+import { FileTypes } from '../enums/enums';
+import { TransferKind } from './transfer-kind';
 
 /** Stock sent to another branch of the group. */
 export const BRANCH_TRANSFER: TransferKind = {
