@@ -144,7 +144,9 @@ describe('notes dialog', () => {
       async () => (await stored(files))[1].savedUploadFile === true && sync.shouldRedownloadSync,
       'replay',
     );
-    expect(restarted.sent).toEqual([[5, '[{111:0}]', 'QuickView&&&&', 'QuickViewUploads', '']]);
+    expect(restarted.sent.map((s) => s.slice(0, 5))).toEqual([
+      [5, '[{111:0}]', 'QuickView&&&&', 'QuickViewUploads', ''],
+    ]);
     expect((await stored(files))[1]).toMatchObject({
       savedUploadFile: true,
       savedErrorUploadFile: false,

@@ -3,6 +3,11 @@ import { QueueEntry, parseQueue } from '../Sync/quickview-queue';
 
 let turn: Promise<unknown> = Promise.resolve();
 
+/** Forgets the turns of an earlier run: a test's new start of the app after a kill. */
+export function newQuickviewQueueRun(): void {
+  turn = Promise.resolve();
+}
+
 /**
  * Runs one read-modify-write of the quick-view upload queue file after every earlier one has
  * finished, so that a note being added and a replay marking an entry never lose each other's

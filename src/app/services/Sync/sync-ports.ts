@@ -1,7 +1,7 @@
 import { inject, InjectionToken } from '@angular/core';
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import type { CorlinkCommands } from '../enums/enums';
-import { UploadSender } from './upload-sender';
+import { UploadOptions, UploadSender } from './upload-sender';
 
 /** What the sync and the download need of the agent link. */
 export interface AgentLinkPort {
@@ -20,6 +20,8 @@ export interface AgentLinkPort {
 export interface SentUpload {
   /** The agent took the file. */
   confirmed: boolean;
+  /** Journal rows that could not be written. */
+  journalErrors?: number;
 }
 
 /** What the queue replay needs of the upload message builder: each send resolves to its own outcome. */
@@ -30,6 +32,7 @@ export interface UploadSenderPort {
     misc: string,
     topic: string,
     fileDescription?: string,
+    options?: UploadOptions,
   ): Promise<SentUpload>;
 }
 

@@ -17,6 +17,8 @@ import {
   UploadSenderPort,
 } from './sync-ports';
 import { SyncService } from './sync.service';
+import { ConfirmedWork } from './confirmed-work';
+import type { UploadOptions } from './upload-sender';
 
 /** The agent link as the sync sees it: requests are recorded, answers published by the test. */
 export class FakeAgentLink implements AgentLinkPort {
@@ -35,17 +37,36 @@ export class FakeAgentLink implements AgentLinkPort {
 export class FakeUploadSender implements UploadSenderPort {
   readonly sent: { fileType: number; payload: string; misc: string; topic: string }[] = [];
   events: Events | null = null;
+  /** The app's confirmed-work records: a confirmed send's ends and journal go through them. */
+  work: ConfirmedWork | null = null;
+  private sends = 0;
   doUploadFile(
     fileType: number,
     payload: string,
     misc: string,
     topic: string,
+    _fileDescription?: string,
+    options: UploadOptions = {},
   ): Promise<SentUpload> {
     this.sent.push({ fileType, payload, misc, topic });
+    const id = `fake-${++this.sends}`;
     return new Promise((resolve) => {
-      const sub = this.events!.subscribe(topic, (answer) => {
+      const sub = this.events!.subscribe(topic, async (answer) => {
         sub.unsubscribe();
-        resolve({ confirmed: answer !== false });
+        if (answer === false || !this.work) return resolve({ confirmed: answer !== false });
+        const done = await this.work.confirmed(id, {
+          ends: options.ends,
+          journal: (options.journal ?? []).map((line) => ({
+            storeCode: line.storeCode ?? '',
+            deviceName: options.journalDeviceName ?? '',
+            fileType,
+            misc: line.misc ?? misc,
+            barcode: line.barcode,
+            quantity: line.quantity,
+            uploaded: true,
+          })),
+        });
+        resolve({ confirmed: true, journalErrors: done.journalErrors });
       });
     });
   }
@@ -104,6 +125,7 @@ export async function createSyncBed(o: SyncBedOptions = {}): Promise<SyncBed> {
   bed.core.syncGrouping = Number(bed.core.getSetting('settings_SyncGrouping')) || 300;
   const sync = TestBed.inject(SyncService);
   sender.events = bed.core.events;
+  sender.work = TestBed.inject(ConfirmedWork);
   return {
     ...bed,
     kv: (o.kv ?? bed.kv) as MemoryKeyValueStore,

@@ -14,6 +14,7 @@ import { createSyncBed, flush, syncReply, withDb } from './sync-testing';
 import { SYNC_WAIT_SETTING } from './sync.service';
 import { StoreDataChanges } from '../core/store-data-changes';
 import { TestBed } from '@angular/core/testing';
+import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 
 const DB = 'RAVIDO.db';
 
@@ -673,6 +674,11 @@ describe('SyncService quick-view upload queue', () => {
 
   it('a confirmed upload whose journal row fails is marked sent with the error and not sent again', async () => {
     const { bed } = await queueBed([entry('111'), entry('')], false);
+    vi.spyOn(TestBed.inject(SqlworkerService), 'journalOnce').mockResolvedValue({
+      committed: true,
+      already: false,
+      written: [false],
+    });
     void bed.sync.checkQuickviewUploads(0);
     await flush();
     bed.core.events.publish('QuickViewUploads', true);

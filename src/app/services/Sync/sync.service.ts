@@ -13,7 +13,6 @@ import { CorlinkCommands } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { WebService } from '../WebService/web.service';
 import { transformDateTime } from '../core/dates';
-import { transformJournalDate } from '../CoreSqlWorker/store-dates';
 import { applySyncBatch, BatchStatement, readSyncPosition } from './sync-applier';
 import { AGENT_LINK, SentUpload, UPLOAD_SENDER } from './sync-ports';
 import {
@@ -27,6 +26,7 @@ import {
   SYNC_WAIT_SETTING,
 } from './sync-reply';
 import { QueueEntry, queueEntryProblem, queuePayload } from './quickview-queue';
+import { QUICKVIEW_QUEUE_END, queueEntryKey } from '../SQLWorker/quickview-queue-ender';
 import { queuedErrorReports, removeErrorReports } from '../connectToOstrel/error-report-file';
 
 /** Topics of the sync cycle. */
@@ -609,49 +609,61 @@ export class SyncService {
       this.core.quickviewUploadsDataArray = list;
       while (i < list.length && list[i].savedUploadFile === true) i++;
       if (i >= list.length) return;
-      if (!(await this.storeQuickviewUpload(i, list[i]))) return;
-      if (!(await this.storeQuickView(i))) return;
+      const sent = await this.storeQuickviewUpload(i, list[i]);
+      if (!sent.confirmed) return;
+      if (!(await this.storeQuickView(i, sent.journaled))) return;
       i++;
     }
   }
 
-  /** Sends entry index through the agent link; true once the agent confirmed it. */
-  async storeQuickviewUpload(index: number, entry: QueueEntry): Promise<boolean> {
+  /**
+   * Sends entry index through the agent link. Once the agent confirmed it, the entry is marked sent
+   * and its journal row written through the upload's record (also after a kill, so it never goes
+   * twice); an entry that fails its checks is sent but not journaled.
+   */
+  async storeQuickviewUpload(
+    index: number,
+    entry: QueueEntry,
+  ): Promise<{ confirmed: boolean; journaled: boolean }> {
     if (!this.sender) {
       console.error('No upload sender is available');
-      return false;
+      return { confirmed: false, journaled: false };
     }
+    const deviceName = this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName);
+    const problem = queueEntryProblem(entry, deviceName);
+    const quantity = Number(entry.Quantity);
     const outcome = await this.sender.doUploadFile(
       Number(entry.FileTypeEnum),
       queuePayload(entry.Barcode),
       String(entry.MiscFileInfo ?? ''),
       SYNC_TOPICS.QuickViewUploads,
       '',
+      {
+        ends: [{ list: QUICKVIEW_QUEUE_END, rows: [queueEntryKey(index, entry)] }],
+        journal: problem
+          ? []
+          : [
+              {
+                barcode: String(entry.Barcode),
+                quantity: Number.isFinite(quantity) ? quantity : 0,
+                storeCode: String(entry.StoreCode),
+              },
+            ],
+        journalDeviceName: entry.DeviceName ? String(entry.DeviceName) : deviceName,
+      },
     );
     if (!outcome.confirmed) console.warn(`Queued upload ${index} was not confirmed`);
-    return outcome.confirmed;
+    else if (problem) console.warn(`Queued upload ${index} not journaled: ${problem}`);
+    const journaled = outcome.confirmed && !problem && !(outcome.journalErrors ?? 0);
+    return { confirmed: outcome.confirmed, journaled };
   }
 
   /**
-   * The agent confirmed entry index: it is marked sent at once (so it never goes twice), then
-   * checked and journaled; a failed check or journal row is marked on the entry.
+   * The agent confirmed entry index (its record has marked it sent): the entry takes the device
+   * name it was journaled with, and a failed check or journal row is marked on it.
    */
-  async storeQuickView(index: number): Promise<boolean> {
-    try {
-      await this.updateQueueEntry(index, (e) => (e.savedUploadFile = true));
-    } catch (err) {
-      console.error('The upload queue could not be written', err);
-      return false;
-    }
-    const entry = (await this.readQueue())[index];
+  async storeQuickView(index: number, journaled: boolean): Promise<boolean> {
     const deviceName = this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName);
-    const problem = entry ? queueEntryProblem(entry, deviceName) : 'the entry is gone';
-    let journaled = false;
-    if (problem) {
-      console.warn(`Queued upload ${index} not journaled: ${problem}`);
-    } else {
-      journaled = await this.quickViewUploadFile(entry!, deviceName);
-    }
     try {
       await this.updateQueueEntry(index, (e) => {
         if (!e.DeviceName) e.DeviceName = deviceName;
@@ -665,35 +677,6 @@ export class SyncService {
       return false;
     }
     return true;
-  }
-
-  /** Writes the journal row of a confirmed queued upload; true when it was written. */
-  async quickViewUploadFile(entry: QueueEntry, deviceName: string): Promise<boolean> {
-    const quantity = Number(entry.Quantity);
-    try {
-      const db = await this.engine.open(this.core.getDBUploadsName());
-      try {
-        await db.run(
-          'INSERT INTO Tallyra_Import_Data (StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, SavedDate, Uploaded) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          [
-            String(entry.StoreCode),
-            entry.DeviceName ? String(entry.DeviceName) : deviceName,
-            Number(entry.FileTypeEnum),
-            String(entry.MiscFileInfo ?? ''),
-            String(entry.Barcode),
-            Number.isFinite(quantity) ? quantity : 0,
-            transformJournalDate(this.now()),
-            'true',
-          ],
-        );
-      } finally {
-        await db.close();
-      }
-      return true;
-    } catch (err) {
-      console.error('The journal row of a queued upload could not be written', err);
-      return false;
-    }
   }
 }
 

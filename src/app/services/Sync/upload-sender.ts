@@ -47,6 +47,8 @@ export interface JournalLine {
   quantity: unknown;
   /** The row's misc text when it is not the upload's. */
   misc?: string;
+  /** The row's store code when it is not the upload's (a queued entry keeps its own). */
+  storeCode?: unknown;
 }
 
 export interface UploadOptions {
@@ -199,6 +201,7 @@ export class UploadSender {
       barcode: l.barcode,
       quantity: l.quantity,
       misc: l.misc,
+      storeCode: l.storeCode,
     }));
     const journalName =
       options.journalDeviceName ?? (description ? deviceName + '_' + description : deviceName);
@@ -235,7 +238,7 @@ export class UploadSender {
         return { confirmed, reply: outcome, refused: false, journalErrors: 0 };
       }
       const rows: JournalRowInput[] = journal.map((line) => ({
-        storeCode,
+        storeCode: line.storeCode ?? storeCode,
         deviceName: journalName,
         fileType: options.journalFileType ?? Number(fileType),
         misc: line.misc ?? misc,

@@ -12,6 +12,8 @@ import {
   SUPPLIER_INTERFACE_END,
   supplierInterfaceEnder,
 } from '../supplier-interface/supplier-interface-ender';
+import { QUICKVIEW_QUEUE_END, quickviewQueueEnder } from '../SQLWorker/quickview-queue-ender';
+import { LIST_FILES } from '../core/working-lists';
 import { BRANCH_TRANSFER } from '../transfers/branch-transfer';
 import { DEPARTMENT_TRANSFER } from '../transfers/department-transfer';
 import { TransferSubmissions, transferEndKind } from '../transfers/transfer-submissions';
@@ -31,6 +33,11 @@ export const WORK_ENDERS = new InjectionToken<Readonly<Record<string, WorkEnder>
       ...scanListEnders(core, writes),
       [OUT_OF_STOCK_END]: outOfStockEnder(core, inject(OutOfStockSavedReport)),
       [SUPPLIER_INTERFACE_END]: supplierInterfaceEnder(core, inject(SupplierInterfaceSavedOrder)),
+      [QUICKVIEW_QUEUE_END]: quickviewQueueEnder(
+        core.file,
+        () => core.getFilePath(),
+        LIST_FILES.quickviewUploadsDataList,
+      ),
       ...Object.fromEntries(
         [BRANCH_TRANSFER, DEPARTMENT_TRANSFER].map((kind) => [
           transferEndKind(kind),
