@@ -1,17 +1,18 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
+import { ListWrites } from '../core/list-writes';
 import type { Row } from '../core/core-types';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG, parseWorkingList } from '../core/working-lists';
 import { FileTypes } from '../enums/enums';
 import { Events, Subscription } from '../events/events.service';
-import { isNoCount } from '../SQLWorker/scan-lists';
 import { OrderJournals } from '../SQLWorker/journals-bulk-order';
 import { BULK_ORDER_RESULT, SqlworkerService } from '../SQLWorker/sqlworker.service';
 import {
   bulkOrderPayload,
   codeHasFraming,
+  deviceNameField,
   FRAMING_TEXT_MESSAGE,
   isWellFormedLinePayload,
   queuedPayload,
@@ -20,7 +21,17 @@ import {
 } from '../Sync/upload-message';
 import { BAD_PAYLOAD_MESSAGE, UploadOutcome, UploadSender } from '../Sync/upload-sender';
 import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
+import {
+  BULK_ORDER_ENDS,
+  BulkOrderShown,
+  ChainScreen,
+  orderedRowKey,
+  queuedEntryKey,
+} from './bulk-order-ender';
 import { BulkOrderQueues, QueueKind } from './bulk-order-queues';
+
+export { keptAfterSend } from './bulk-order-ender';
+export type { ChainScreen } from './bulk-order-ender';
 
 export const LABEL_TOPIC = 'BulkOrderPrintLabelUploads';
 export const ADJUSTMENT_TOPIC = 'BulkOrderStockAdjustmentUploads';
@@ -38,15 +49,6 @@ export const COMPLETED_SELECTION_KEYS = [
   K.bulkOrderSaveSelectedRankingOption,
 ];
 
-/** What the chain needs of the screen while it shows: its ordered rows, and its end. */
-export interface ChainScreen {
-  orderedRows(): Row[];
-  /** The sent rows leave the ordered list, unless edited since (see `keptAfterSend`). */
-  dropOrderedRows(sent: readonly Row[]): void;
-  /** The order's result: true when some lines were not journaled; `reset` when the work was cleared. */
-  chainEnded(failedLines: boolean, reset: boolean): void;
-}
-
 interface Stage {
   kind: QueueKind;
   fileType: FileTypes;
@@ -57,21 +59,6 @@ const QUEUE_STAGES: Stage[] = [
   { kind: 'labels', fileType: FileTypes.Labels, topic: LABEL_TOPIC },
   { kind: 'stockAdjustments', fileType: FileTypes.StockAdjustment, topic: ADJUSTMENT_TOPIC },
 ];
-
-/**
- * The ordered rows left once the sent ones are stored as sent: a row stays when it was not sent,
- * or when its quantity was changed while the order was on its way (the store has the old one).
- */
-export function keptAfterSend(rows: readonly Row[], sent: readonly Row[]): Row[] {
-  const sentQuantity = new Map(sent.map((r) => [String(r['productCode']), r['orderQuantity']]));
-  return rows.filter((r) => {
-    const code = String(r['productCode']);
-    return (
-      !sentQuantity.has(code) ||
-      String(sentQuantity.get(code) ?? '') !== String(r['orderQuantity'] ?? '')
-    );
-  });
-}
 
 const queuedLines = (entries: readonly Row[]) =>
   entries.map((e) => ({ barcode: e['Barcode'], quantity: e['Quantity'] }));
@@ -91,6 +78,8 @@ export class BulkOrderChain {
   private readonly sender = inject(UploadSender);
   private readonly journals = inject(OrderJournals);
   private readonly queues = inject(BulkOrderQueues);
+  private readonly shown = inject(BulkOrderShown);
+  private readonly listWrites = inject(ListWrites);
 
   /** From the order's confirmation until the chain has ended. */
   readonly running = signal(false);
@@ -100,6 +89,7 @@ export class BulkOrderChain {
   /** The screen that shows while it shows; null when it is left. */
   attach(screen: ChainScreen | null): void {
     this.screen = screen;
+    this.shown.screen = screen;
   }
 
   /** True once, for the result that this chain's journal pass published. */
@@ -169,6 +159,11 @@ export class BulkOrderChain {
     }
   }
 
+  /**
+   * Sends one queue. The record of the confirmed upload takes its entries out of the queue and its
+   * file and journals them (also after a kill: the next start does it, and a resend of the same
+   * queue only confirms), so the next SAVE FILE starts at the next stage.
+   */
   private async queueStage(stage: Stage): Promise<boolean> {
     const sent = [...this.queues.entries(stage.kind)];
     if (!sent.length) return true;
@@ -177,29 +172,19 @@ export class BulkOrderChain {
       this.queuePayload(stage, sent),
       '',
       stage.topic,
+      undefined,
+      {
+        ends: [{ list: BULK_ORDER_ENDS[stage.kind], rows: sent.map(queuedEntryKey) }],
+        journal: sent.map((e) => ({
+          barcode: e['Barcode'],
+          quantity: e['Quantity'],
+          misc: String(e['MiscFileInfo'] ?? ''),
+        })),
+      },
     );
     if (!outcome.confirmed) return this.notConfirmed(outcome);
-    // Stored as sent first: the entries leave the queue and its file (those queued meanwhile stay).
-    await this.queues.drop(stage.kind, sent);
-    const storeCode = uploadStoreCode(this.core);
-    const device = this.core.getSetting(this.core.SettingsDeviceName);
-    for (const entry of sent) {
-      const written = await this.sql.uploadFile(
-        entry['StoreCode'] || storeCode,
-        entry['DeviceName'] || device,
-        Number(entry['FileTypeEnum']),
-        entry['MiscFileInfo'] ?? '',
-        entry['Barcode'],
-        isNoCount(entry['Quantity']) ? 0 : entry['Quantity'],
-        true,
-      );
-      if (written) {
-        entry['Quantity'] = '';
-        entry['savedErrorUploadFile'] = false;
-        entry['savedUploadFile'] = true;
-      } else entry['savedErrorUploadFile'] = true;
-    }
-    return true;
+    // not stored as sent: the record's alert has shown; the next tap or start ends it first
+    return outcome.storedAsSent !== false;
   }
 
   private async orderStage(fileDescription: string): Promise<boolean> {
@@ -207,33 +192,40 @@ export class BulkOrderChain {
     if (!rows.length) return false;
     // The rows as they go: the journal records these, whatever is edited while the order travels.
     const sent = rows.map((r) => ({ ...r }));
+    const lines = sent.filter((r) => quantityAboveZero(r['orderQuantity']));
+    const description = fileDescription || undefined;
     const outcome = await this.sender.doUploadFile(
       FileTypes.BulkOrder,
       bulkOrderPayload(sent),
       '',
       ORDER_TOPIC,
-      fileDescription || undefined,
+      description,
+      {
+        ends: [{ list: BULK_ORDER_ENDS.ordered, rows: sent.map(orderedRowKey) }],
+        journal: lines.map((l) => ({ barcode: l['barcode'], quantity: l['orderQuantity'] })),
+        journalFileType: FileTypes.Order,
+        journalDeviceName: deviceNameField(
+          this.core.getSetting(this.core.SettingsDeviceName),
+          description,
+          {
+            supplier: this.core.selectedBulkOrderSupplier,
+            departments: this.core.selectedBulkOrderDepartment,
+            subdepartments: this.core.selectedBulkOrderSubdepartment,
+          },
+        ),
+      },
     );
     if (!outcome.confirmed) return this.notConfirmed(outcome);
-    // Stored as sent first: the order's rows leave the ordered list and its file.
-    await this.dropOrderedRows(sent);
-    const lines = sent.filter((r) => quantityAboveZero(r['orderQuantity']));
+    const stored = outcome.storedAsSent !== false;
     const subscription: { s: Subscription | null } = { s: null };
     subscription.s = this.events.subscribe(BULK_ORDER_RESULT, (payload) => {
       subscription.s?.unsubscribe();
       this.awaitingResult = false;
-      void this.finish(payload === true);
+      // work the record could not end yet is not reset: the next start or tap ends it
+      void this.finish(payload === true || !stored);
     });
     this.expectResult();
-    await this.journals.bulkOrderStoreUploadOpt(
-      uploadStoreCode(this.core),
-      FileTypes.Order,
-      '',
-      lines,
-      0,
-      true,
-      fileDescription || undefined,
-    );
+    this.journals.orderResult('bulkOrder', outcome.journalErrors);
     return true;
   }
 
@@ -256,16 +248,6 @@ export class BulkOrderChain {
     }
   }
 
-  private async dropOrderedRows(sent: readonly Row[]): Promise<void> {
-    if (this.screen) {
-      this.screen.dropOrderedRows(sent);
-      await this.core.writeListFile(F.bulkOrderSaveDataList, this.screen.orderedRows());
-      return;
-    }
-    const kept = keptAfterSend(await this.storedRows(), sent);
-    await this.core.writeListFile(F.bulkOrderSaveDataList, kept);
-  }
-
   /** The order's result alert was answered: a completed order ends the stored work. */
   private async finish(failedLines: boolean): Promise<void> {
     const remaining = this.screen?.orderedRows() ?? (await this.storedRows());
@@ -281,7 +263,9 @@ export class BulkOrderChain {
       ])
         core.setSetting(key, 'false');
       for (const key of COMPLETED_SELECTION_KEYS) core.setSetting(key, '[]');
-      void core.writeListFile(F.bulkOrderSaveDataList, []);
+      void this.listWrites.serialize(BULK_ORDER_ENDS.ordered, () =>
+        core.writeListFile(F.bulkOrderSaveDataList, []),
+      );
       void this.queues.clearAll();
     }
     this.screen?.chainEnded(failedLines, reset);

@@ -2,7 +2,20 @@ import { inject, Injectable } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
 import type { Row } from '../core/core-types';
-import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG } from '../core/working-lists';
+import {
+  LIST_FILES as F,
+  LIST_FLAG_KEYS as FLAG,
+  parseWorkingList,
+  serializeWorkingList,
+} from '../core/working-lists';
+import { RowKey, withoutRows } from '../Sync/confirmed-work-types';
+
+let lastEntryId = 0;
+/** An id no other queued entry of this device takes. */
+function newEntryId(): string {
+  lastEntryId = Math.max(lastEntryId + 1, Date.now());
+  return lastEntryId.toString(36) + Math.random().toString(36).slice(2, 6);
+}
 
 /** A label print or stock adjustment queued to go ahead of the bulk order. */
 export type QueuedEntry = Row;
@@ -42,21 +55,38 @@ export class BulkOrderQueues {
     return this.core[QUEUES[kind].rows];
   }
 
-  /** Appends one entry; the flag key then says entries remain (JSON false). */
+  /** Appends one entry, with an id of its own; the flag key then says entries remain (JSON false). */
   append(kind: QueueKind, entry: QueuedEntry): Promise<boolean> {
-    return this.replace(kind, [...this.entries(kind), entry], 'false');
+    const queued = { ...entry, entryId: entry['entryId'] ?? newEntryId() };
+    return this.replace(kind, [...this.entries(kind), queued], 'false');
+  }
+
+  /**
+   * Entries the store confirmed leave the queue: at once in memory, and in the file as it is on
+   * storage (read and written back in the queue's turn of writes). Rejects when the file could not
+   * be written (no alert: the record of the confirmed upload says so and is kept).
+   */
+  endSent(kind: QueueKind, keys: readonly RowKey[]): Promise<void> {
+    const queue = QUEUES[kind];
+    const left = withoutRows(this.entries(kind), keys);
+    if (left.length !== this.entries(kind).length) this.core[queue.rows] = left;
+    const run = this.writes[kind].then(async () => {
+      const core = this.core;
+      const folder = core.getFilePath();
+      if (!(await core.file.exists(folder, queue.file))) return;
+      const stored = parseWorkingList(await core.file.read(folder, queue.file));
+      const kept = withoutRows(stored, keys);
+      if (kept.length !== stored.length)
+        await core.file.write(folder, queue.file, serializeWorkingList(kept));
+      core.setSetting(queue.flag, kept.length === 0 ? 'true' : 'false');
+    });
+    this.writes[kind] = run.catch(() => undefined);
+    return run;
   }
 
   /** Drops the entry at the position; the flag key is JSON true once the queue is empty. */
   remove(kind: QueueKind, idx: number): Promise<boolean> {
     const list = this.entries(kind).filter((_, i) => i !== idx);
-    return this.replace(kind, list, list.length === 0 ? 'true' : 'false');
-  }
-
-  /** Drops the given entries (the ones sent); entries queued since stay. */
-  drop(kind: QueueKind, sent: readonly QueuedEntry[]): Promise<boolean> {
-    const gone = new Set(sent);
-    const list = this.entries(kind).filter((e) => !gone.has(e));
     return this.replace(kind, list, list.length === 0 ? 'true' : 'false');
   }
 

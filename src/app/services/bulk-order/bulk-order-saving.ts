@@ -1,4 +1,6 @@
 import { inject, Injectable } from '@angular/core';
+import { ListWrites } from '../core/list-writes';
+import { BULK_ORDER_ENDS } from './bulk-order-ender';
 import { AlertController } from '~ionic/providers/alert-controller';
 
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
@@ -42,7 +44,8 @@ export class BulkOrderSaving {
   private readonly queues = inject(BulkOrderQueues);
   private readonly alerts = inject(AlertController, { optional: true });
 
-  private listWrites: Promise<boolean> = Promise.resolve(true);
+  /** The ordered list's file is written in one turn with the chain's ending of sent rows. */
+  private readonly listWrites = inject(ListWrites);
 
   getSaveImage(row: BulkOrderRow): string {
     const comp = Number(row['LastReceivedSaleComp']);
@@ -189,12 +192,11 @@ export class BulkOrderSaving {
     this.core.setSetting(FLAG.bulkOrderSaveIncomplete, 'true');
     this.state.writeSelectionKeys();
     const rows = this.state.items2Ori();
-    this.listWrites = this.listWrites.then(async () => {
+    return this.listWrites.serialize(BULK_ORDER_ENDS.ordered, async () => {
       const ok = await this.core.writeListFile(F.bulkOrderSaveDataList, rows);
       if (!ok) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'OK');
       return ok;
     });
-    return this.listWrites;
   }
 
   async clearStockTake(): Promise<void> {
@@ -226,7 +228,9 @@ export class BulkOrderSaving {
       core.setSetting(FLAG.bulkOrderPrintLabelsSaveIncomplete, 'false');
       core.setSetting(FLAG.bulkOrderStockAdjSaveIncomplete, 'false');
       for (const key of COMPLETED_SELECTION_KEYS) core.setSetting(key, '[]');
-      this.listWrites = this.listWrites.then(() => core.writeListFile(F.bulkOrderSaveDataList, []));
+      void this.listWrites.serialize(BULK_ORDER_ENDS.ordered, () =>
+        core.writeListFile(F.bulkOrderSaveDataList, []),
+      );
       state.calculateTotalOrderValue();
     });
   }
