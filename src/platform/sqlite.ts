@@ -43,6 +43,17 @@ export interface ZipImportOptions {
   archiveCopy?: { folder: FileFolder; name: string };
 }
 
+/**
+ * What the first open of a database file in this run found: whether a hot journal (a commit cut
+ * off by a kill) was beside it, played back by that open, and then what SQLite's quick check
+ * says of the file (no problems: it is whole). Only a file that had a hot journal is checked.
+ */
+export interface OpenCheck {
+  hotJournal: boolean;
+  /** The check's findings; empty when the file is whole (or was not checked). */
+  problems: string[];
+}
+
 /** The SQLite engine: databases are addressed by file name ("RAVIDO.db"). */
 export interface SqliteEngine {
   open(name: string): Promise<SqlDatabase>;
@@ -55,6 +66,11 @@ export interface SqliteEngine {
   /** Lets go of a file kept open by `query` (it stays open while an `open` handle counts on it). */
   release(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
+  /**
+   * The check of the file's first open in this run (opening it now when it is not open yet); a
+   * file that is not there has nothing to check.
+   */
+  openCheck(name: string): Promise<OpenCheck>;
   /** Deletes a database file; closes it first when open. Deleting a missing file is not an error. */
   delete(name: string): Promise<void>;
   /** Replaces a database file with the given bytes (a whole SQLite file). */

@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlParams, SqlRow, SqlStatement, SqlValue } from '../sqlite';
+import type { OpenCheck, RunResult, SqlParams, SqlRow, SqlStatement, SqlValue } from '../sqlite';
 import { noDatabaseFile } from '../sqlite-errors';
 
 /**
@@ -9,6 +9,8 @@ import { noDatabaseFile } from '../sqlite-errors';
 export interface SqliteFiles {
   open(name: string): Database;
   exists(name: string): boolean;
+  /** Whether a hot journal lies beside the file (storage without journals leaves it out). */
+  hotJournal?(name: string): boolean;
   delete(name: string): void;
   importBytes(
     name: string,
@@ -78,6 +80,8 @@ function bindable(params?: SqlParams): SqlParams | undefined {
  */
 export class SqliteCore {
   private readonly conns = new Map<string, Connection>();
+  /** The check of each file whose first open in this run found a hot journal. */
+  private readonly checks = new Map<string, OpenCheck>();
 
   constructor(
     readonly sqlite3: Sqlite3Static,
@@ -86,11 +90,14 @@ export class SqliteCore {
   ) {}
 
   private connect(name: string): Connection {
+    const hotJournal = this.files.hotJournal?.(name) ?? false;
     const db = this.files.open(name);
     // Each file is reached only through this one connection (one per name, in one tab), so it
     // keeps its lock between statements: SQLite then trusts its page cache instead of reading the
     // file's header again at every statement, which on the persistent pool costs more than a lookup.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    // The first read plays a hot journal back; the file is then checked once, in this run.
+    if (hotJournal && !this.checks.has(name)) this.checks.set(name, quickCheck(db));
     db.exec(`PRAGMA cache_size = -${this.pageCacheKiB}`);
     const c: Connection = {
       db,
@@ -169,6 +176,16 @@ export class SqliteCore {
   exists(name: string): boolean {
     assertDatabaseName(name);
     return this.conns.has(name) || this.files.exists(name);
+  }
+
+  /** What the file's first open in this run found (it is opened now when it was not yet). */
+  openCheck(name: string): OpenCheck {
+    assertDatabaseName(name);
+    if (!this.conns.has(name) && this.files.exists(name)) {
+      this.open(name);
+      this.close(name);
+    }
+    return this.checks.get(name) ?? { hotJournal: false, problems: [] };
   }
 
   delete(name: string): void {
@@ -402,5 +419,20 @@ export function assertDatabaseBytes(bytes: Uint8Array): void {
   for (let i = 0; i < header.length; i++) {
     if (bytes[i] !== header.charCodeAt(i))
       throw new Error('Input does not contain an SQLite database header.');
+  }
+}
+
+/** SQLite's quick check of a file just opened: its findings, or the error that stopped it. */
+function quickCheck(db: Database): OpenCheck {
+  try {
+    const rows = db.exec({
+      sql: 'PRAGMA quick_check',
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    }) as unknown[][];
+    const problems = rows.map((r) => String(r[0])).filter((text) => text !== 'ok');
+    return { hotJournal: true, problems };
+  } catch (error) {
+    return { hotJournal: true, problems: [error instanceof Error ? error.message : String(error)] };
   }
 }

@@ -3,7 +3,11 @@ import type { SqlParams, SqlStatement } from '../sqlite';
 
 /** Requests from the page to the SQLite worker; each gets exactly one reply with the same id. */
 export type SqliteRequest =
-  | { id: number; op: 'open' | 'close' | 'exists' | 'delete' | 'release'; name: string }
+  | {
+      id: number;
+      op: 'open' | 'close' | 'exists' | 'delete' | 'release' | 'openCheck';
+      name: string;
+    }
   | { id: number; op: 'run' | 'all' | 'query'; name: string; sql: string; params?: SqlParams }
   | { id: number; op: 'exec'; name: string; sql: string }
   | { id: number; op: 'transaction'; name: string; statements: SqlStatement[] }

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteCore } from './sqlite-core';
+import { poolPath, SQLITE_POOL } from './sqlite-pool';
 import { opfsWorkerFileWriter } from './opfs-file-store';
 import { receiveStream } from './port-stream';
 import { collectorNudge } from './collector-nudge';
@@ -28,14 +29,19 @@ const UNUSED_STORAGE_NOTICE = 'Ignoring inability to install OPFS sqlite3_vfs:';
 const ready: Promise<SqliteCore> = (async () => {
   const init = sqlite3InitModule as unknown as (opts: object) => Promise<Sqlite3Static>;
   const sqlite3 = await init({ locateFile: (file: string) => `/assets/sqlite/${file}` });
-  const pool: SAHPoolUtil = await sqlite3.installOpfsSAHPoolVfs({
-    name: 'tallyra-pool',
-    initialCapacity: 8,
-  });
-  const path = (name: string): string => `/${name}`;
+  const pool: SAHPoolUtil = await sqlite3.installOpfsSAHPoolVfs({ ...SQLITE_POOL });
+  const path = poolPath;
   return new SqliteCore(sqlite3, {
     open: (name) => new pool.OpfsSAHPoolDb(path(name)),
     exists: (name) => pool.getFileNames().includes(path(name)),
+    // SQLite takes a journal whose first byte is not 0 as hot (a journal it finished is zeroed
+    // or gone); the journal is small, read once at the file's first open.
+    hotJournal: (name) => {
+      const journal = `${path(name)}-journal`;
+      if (!pool.getFileNames().includes(journal)) return false;
+      const bytes = pool.exportFile(journal);
+      return bytes.byteLength > 0 && bytes[0] !== 0;
+    },
     delete: (name) => {
       pool.unlink(path(name));
       pool.unlink(`${path(name)}-journal`);
@@ -55,6 +61,8 @@ async function handle(req: SqliteRequest): Promise<unknown> {
       return core.close(req.name);
     case 'exists':
       return core.exists(req.name);
+    case 'openCheck':
+      return core.openCheck(req.name);
     case 'delete':
       return core.delete(req.name);
     case 'run':

@@ -1,5 +1,6 @@
 import {
   ImportProgress,
+  OpenCheck,
   RunResult,
   SqlDatabase,
   SqliteEngine,
@@ -123,6 +124,9 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
   release(name: string): Promise<void> {
     return this.call({ op: 'release', name });
+  }
+  openCheck(name: string): Promise<OpenCheck> {
+    return this.call({ op: 'openCheck', name });
   }
   exists(name: string): Promise<boolean> {
     return this.call({ op: 'exists', name });

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   ImportProgress,
+  OpenCheck,
   RunResult,
   SqlDatabase,
   SqliteEngine,
@@ -177,6 +178,9 @@ export class MemorySqliteEngine implements SqliteEngine {
   }
   async release(name: string): Promise<void> {
     (await this.ready()).release(name);
+  }
+  async openCheck(name: string): Promise<OpenCheck> {
+    return (await this.ready()).openCheck(name);
   }
   async exists(name: string): Promise<boolean> {
     return (await this.ready()).exists(name);

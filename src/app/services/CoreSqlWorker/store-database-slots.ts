@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
+import { DatabaseOpenChecks } from '../SQLWorker/open-checks';
 import {
   spareStoreDatabase,
   STORE_DATABASE_KEYS,
@@ -20,11 +21,12 @@ import {
 export class StoreDatabaseSlots {
   private readonly core = inject(CoreService);
   private readonly engine = inject(SQLITE_ENGINE);
+  private readonly checks = inject(DatabaseOpenChecks);
 
   /** Whether the store database file is on the device; false when the check fails. */
   async exists(): Promise<boolean> {
     try {
-      await (this.switchSettled ??= this.settleSwitch());
+      await (this.switchSettled ??= this.settleSwitch().then(() => this.checkOpened()));
       return await this.engine.exists(this.core.getDBName());
     } catch (error) {
       console.error('The store database could not be looked for', error);
@@ -33,6 +35,12 @@ export class StoreDatabaseSlots {
   }
 
   private switchSettled: Promise<void> | null = null;
+
+  /** The live file's check at its first open in this run (see `DatabaseOpenChecks`). */
+  private async checkOpened(): Promise<void> {
+    const live = this.core.getDBName();
+    if (await this.engine.exists(live)) await this.checks.check('store', live);
+  }
 
   private async settleSwitch(): Promise<void> {
     await this.core.settingsReady;

@@ -5,6 +5,7 @@ import { STORE_DATABASE_SLOTS } from '../core/store-database';
 import { readStoreDatabase } from './store-read';
 import { CREATE_IMPORT_DATA, CREATE_STOCK_TAKE_TEMP } from './uploads-schema';
 import { errorText } from './sql-results';
+import { DatabaseOpenChecks } from './open-checks';
 
 /**
  * The two databases as the query parts reach them: the live store database (kept open in the
@@ -15,6 +16,7 @@ import { errorText } from './sql-results';
 export class SqlDatabaseAccess {
   private readonly engine = inject(SQLITE_ENGINE);
   readonly core = inject(CoreService);
+  private readonly checks = inject(DatabaseOpenChecks);
 
   /** The clock of journal dates (a test sets it). */
   now: () => Date = () => new Date();
@@ -94,5 +96,6 @@ export class SqlDatabaseAccess {
     } catch (error) {
       console.error(`SqlworkerService: ${name} could not be prepared:`, errorText(error));
     }
+    await this.checks.check('uploads', name);
   }
 }

@@ -26,6 +26,7 @@ class ControlledEngine implements SqliteEngine {
   };
   release = (n: string) => this.inner.release(n);
   exists = (n: string) => this.inner.exists(n);
+  openCheck = (n: string) => this.inner.openCheck(n);
   delete = (n: string) => this.inner.delete(n);
   importBytes = (n: string, b: Uint8Array) => this.inner.importBytes(n, b);
   importFromZip = (n: string, z: Blob | Uint8Array, e: string) => this.inner.importFromZip(n, z, e);

@@ -24,6 +24,9 @@ export class FailingEngine implements SqliteEngine {
   release(name: string) {
     return this.inner.release(name);
   }
+  openCheck(name: string) {
+    return this.inner.openCheck(name);
+  }
   async open(name: string): Promise<SqlDatabase> {
     this.opens++;
     const db = await this.inner.open(name);

@@ -1,0 +1,166 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  CREATE_IMPORT_DATA,
+  CREATE_STOCK_TAKE_TEMP,
+} from '../src/app/services/SQLWorker/uploads-schema';
+import { poolPath, SQLITE_POOL } from '../src/platform/browser/sqlite-pool';
+import { launchChromium, LaunchedBrowser } from './support/chromium';
+import { serveStatic, StaticServer } from './support/static-server';
+import { nativeOpen, TornDatabase, tornDatabase } from './support/torn-database';
+
+// A kill in the middle of a commit leaves the database file half written beside its hot journal.
+// SQLite plays such a journal back when the file is next opened; these tests put such pairs where
+// the app keeps its files and open them as the app does.
+
+const journalRow = (i: number) =>
+  `(10231, 'floor1', 10, 'take ${i}', ${6001000000000 + i}, ${(i % 7) + 1}, 'true', '28-12-2026 21:00:00')`;
+const journalRows = (from: number, n: number) =>
+  'INSERT INTO Tallyra_Import_Data (StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, Uploaded, SavedDate) VALUES ' +
+  Array.from({ length: n }, (_, i) => journalRow(from + i)).join(',') +
+  ';';
+const products = (from: number, n: number) =>
+  'INSERT INTO Tallyra_Stock_Info_Master (dArtNr, cBez, dVK) VALUES ' +
+  Array.from({ length: n }, (_, i) => `(${from + i}, 'PRODUCT ${from + i}', 10)`).join(',') +
+  ';';
+
+const FIXTURES: Record<string, { torn: TornDatabase; count: string; committed: number }> = {
+  // a journal write of 400 lines cut off in its commit
+  'RAVIDO_uploads.db': {
+    torn: tornDatabase(
+      `${CREATE_IMPORT_DATA}; ${CREATE_STOCK_TAKE_TEMP}; ${journalRows(0, 120)}`,
+      journalRows(120, 400) + "UPDATE Tallyra_Import_Data SET Uploaded = 'false' WHERE UID <= 20;",
+    ),
+    count: "SELECT count(*) AS n FROM Tallyra_Import_Data WHERE Uploaded = 'true'",
+    committed: 120,
+  },
+  // a sync batch (price changes and new products) cut off in its commit
+  'RAVIDO.db': {
+    torn: tornDatabase(
+      `CREATE TABLE Tallyra_Stock_Info_Master (dArtNr INTEGER PRIMARY KEY, cBez TEXT, dVK REAL); ${products(1, 200)}`,
+      `UPDATE Tallyra_Stock_Info_Master SET dVK = 12.5; ${products(201, 400)}`,
+    ),
+    count: 'SELECT count(*) AS n FROM Tallyra_Stock_Info_Master WHERE dVK = 10',
+    committed: 200,
+  },
+};
+
+const SQLITE_DIST = 'node_modules/@sqlite.org/sqlite-wasm/dist';
+
+// Puts files into the app's pool through SQLite's own pool storage, in a worker of the app's origin
+// while the app is not running (the pool holds its files exclusively).
+const PLACE_WORKER = `
+import sqlite3InitModule from '/fixtures/sqlite/index.mjs';
+onmessage = async ({ data }) => {
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs(data.pool);
+    for (const f of data.files) {
+      pool.unlink(f.path);
+      if (f.database) await pool.importDb(f.path, f.bytes);
+      else sqlite3.capi.sqlite3_js_vfs_create_file(pool.vfsName, f.path, f.bytes);
+    }
+    const names = pool.getFileNames();
+    pool.pauseVfs();
+    postMessage({ names });
+  } catch (error) {
+    postMessage({ error: String(error) });
+  }
+};`;
+
+let browser: LaunchedBrowser;
+let server: StaticServer;
+let page: Page;
+
+beforeAll(async () => {
+  server = await serveStatic('dist/tallyra-dev/browser');
+  for (const file of readdirSync(SQLITE_DIST))
+    server.add(
+      `/fixtures/sqlite/${file}`,
+      readFileSync(path.join(SQLITE_DIST, file)),
+      file.endsWith('.wasm') ? 'application/wasm' : 'text/javascript; charset=utf-8',
+    );
+  server.add('/fixtures/place-worker.mjs', Buffer.from(PLACE_WORKER), 'text/javascript');
+  server.add('/fixtures/blank.html', Buffer.from('<!doctype html><title>x</title>'), 'text/html');
+  browser = await launchChromium();
+  page = await browser.context.newPage();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function placeInPool(files: { name: string; bytes: Uint8Array; database: boolean }[]) {
+  await page.goto(`${server.url}/fixtures/blank.html`);
+  const placed = await page.evaluate(
+    async ({ files, pool }) => {
+      const worker = new Worker('/fixtures/place-worker.mjs', { type: 'module' });
+      const reply = await new Promise<{ names?: string[]; error?: string }>((resolve) => {
+        worker.onmessage = (e) => resolve(e.data);
+        worker.postMessage({
+          files: files.map((f) => ({ ...f, bytes: new Uint8Array(f.bytes) })),
+          pool,
+        });
+      });
+      worker.terminate();
+      return reply;
+    },
+    {
+      files: files.map((f) => ({ path: f.name, bytes: [...f.bytes], database: f.database })),
+      pool: SQLITE_POOL,
+    },
+  );
+  expect(placed.error).toBeUndefined();
+  return placed.names ?? [];
+}
+
+describe('a database torn in the middle of a commit', () => {
+  it('is a real hot journal: native SQLite finds the file damaged alone and whole with its journal', () => {
+    for (const { torn, count, committed } of Object.values(FIXTURES)) {
+      expect(torn.pagesInHeader).toBeGreaterThan(torn.pagesInFile);
+      expect(nativeOpen(torn, count, false).check).not.toBe('ok');
+      expect(nativeOpen(torn, count, true)).toEqual({ check: 'ok', count: committed });
+    }
+  });
+
+  it('opens in the app as its last commit: the check is ok and the committed rows are there', async () => {
+    const files = Object.entries(FIXTURES).flatMap(([name, { torn }]) => [
+      { name: poolPath(name), bytes: torn.db, database: true },
+      { name: poolPath(`${name}-journal`), bytes: torn.journal, database: false },
+    ]);
+    const names = await placeInPool(files);
+    expect(names).toEqual(expect.arrayContaining(files.map((f) => f.name)));
+
+    await page.goto(server.url);
+    await page.waitForFunction(() => '__tallyraPlatform' in window);
+    for (const [name, { count, committed }] of Object.entries(FIXTURES)) {
+      const seen = await page.evaluate(
+        async ({ name, count }) => {
+          const { sqlite } = (window as any).__tallyraPlatform;
+          // what the file's first open in this run found (the uploads database: the app's own)
+          const found = await sqlite.openCheck(name);
+          const db = await sqlite.open(name);
+          try {
+            const check = (await db.all('PRAGMA integrity_check')).map(
+              (r: Record<string, unknown>) => r['integrity_check'],
+            );
+            const [row] = await db.all(count);
+            return { found, check, count: row.n };
+          } finally {
+            await db.close();
+          }
+        },
+        { name, count },
+      );
+      expect(seen, name).toEqual({
+        found: { hotJournal: true, problems: [] },
+        check: ['ok'],
+        count: committed,
+      });
+    }
+    await expect.poll(() => page.getByText('did not pass its check').count()).toBe(0);
+  });
+});

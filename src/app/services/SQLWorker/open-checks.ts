@@ -1,0 +1,55 @@
+import { inject, Injectable } from '@angular/core';
+
+import { OpenCheck, SQLITE_ENGINE } from '../../../platform/sqlite';
+import { AlertMessage, alertHtml } from '../core/alerts';
+import { CoreService } from '../core/core.service';
+
+/** The two databases as the user knows them. */
+export type CheckedDatabase = 'store' | 'uploads';
+
+/** What the user is told of a database that is still damaged after its hot journal was played back. */
+export function damagedDatabaseMessage(kind: CheckedDatabase, problem: string): AlertMessage {
+  return kind === 'store'
+    ? alertHtml`The store database on this device did not pass its check after the app was stopped in the middle of a change (${problem}). It has been kept as it is: nothing was removed. Download the database again to replace it.`
+    : alertHtml`The uploads database on this device did not pass its check after the app was stopped in the middle of a change (${problem}). It has been kept as it is, with the journal of your confirmed uploads: nothing was removed. Please contact support.`;
+}
+
+/** How long a report waits, in seconds at most, for another alert to go. */
+const REPORT_PATIENCE_S = 120;
+
+/**
+ * The check of a database at its first open after a start. A commit cut off by a kill leaves a
+ * hot journal, which that open plays back; the file is then checked once (SQLite's quick check,
+ * which reads every page once: the only time the app pays for it is after such a kill). A file
+ * that still fails is reported to the user and left exactly as it is.
+ */
+@Injectable({ providedIn: 'root' })
+export class DatabaseOpenChecks {
+  private readonly engine = inject(SQLITE_ENGINE);
+  private readonly core = inject(CoreService);
+
+  /** The check of the file's first open; true unless it found the file damaged (then reported). */
+  async check(kind: CheckedDatabase, name: string): Promise<boolean> {
+    let found: OpenCheck;
+    try {
+      found = await this.engine.openCheck(name);
+    } catch (error) {
+      console.error(`The check of ${name} could not be read`, error);
+      return true;
+    }
+    if (found.hotJournal) console.warn(`${name}: a commit cut off by a kill was rolled back`);
+    if (found.problems.length === 0) return true;
+    console.error(`${name} did not pass its check`, found.problems);
+    this.report(damagedDatabaseMessage(kind, found.problems.slice(0, 3).join('; ')));
+    return false;
+  }
+
+  /** Shown once no other alert is on screen (the one-alert rule would drop it). */
+  private report(message: AlertMessage, wait = REPORT_PATIENCE_S): void {
+    if (this.core.alertIsShowing && wait > 0) {
+      setTimeout(() => this.report(message, wait - 1), 1000);
+      return;
+    }
+    this.core.showAlert('ERROR!', message, 'OK');
+  }
+}
