@@ -152,3 +152,48 @@ describe('SqliteCore prepared statements', () => {
     }
   });
 });
+
+describe('SqliteCore check at a file’s first open', () => {
+  /** A store of two files, "whole.db" and "damaged.db" (a table page overwritten), each beside a hot journal. */
+  async function coreWithJournals(hot: boolean) {
+    const sqlite3 = await loadSqlite();
+    const files = new MemoryFiles(sqlite3);
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec(`CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT); CREATE INDEX tv ON t (v);
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+      INSERT INTO t SELECT i, printf('value %d', i) FROM n;`);
+    const whole = sqlite3.capi.sqlite3_js_db_export(db);
+    db.close();
+    const damaged = whole.slice();
+    damaged.fill(0x5a, 4096 * 3 + 100, 4096 * 4);
+    files.bytes.set('whole.db', whole);
+    files.bytes.set('damaged.db', damaged);
+    return new SqliteCore(sqlite3, Object.assign(files, { hotJournal: () => hot }));
+  }
+
+  it.each([
+    [
+      'no hot journal: nothing is checked',
+      false,
+      'damaged.db',
+      { hotJournal: false, problems: [] },
+    ],
+    ['a hot journal, the file whole', true, 'whole.db', { hotJournal: true, problems: [] }],
+  ] as const)('%s', async (_, hot, name, expected) => {
+    const core = await coreWithJournals(hot);
+    expect(core.openCheck(name)).toEqual(expected);
+    expect(core.openCheck('missing.db')).toEqual({ hotJournal: false, problems: [] });
+  });
+
+  it('a hot journal, the file still damaged: the findings, kept for the run until the file is replaced', async () => {
+    const core = await coreWithJournals(true);
+    core.open('damaged.db');
+    const found = core.openCheck('damaged.db');
+    expect(found.hotJournal).toBe(true);
+    expect(found.problems.length).toBeGreaterThan(0);
+    core.close('damaged.db');
+    expect(core.openCheck('damaged.db')).toEqual(found);
+    core.delete('damaged.db');
+    expect(core.openCheck('damaged.db')).toEqual({ hotJournal: false, problems: [] });
+  });
+});

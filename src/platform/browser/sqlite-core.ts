@@ -191,6 +191,7 @@ export class SqliteCore {
   delete(name: string): void {
     assertDatabaseName(name);
     this.disconnect(name);
+    this.checks.delete(name);
     this.files.delete(name);
   }
 
@@ -203,6 +204,7 @@ export class SqliteCore {
     if (c && c.refs > 0) throw new Error(`Database is open and cannot be replaced: ${name}`);
     // A file kept open only by reads is let go: the next read opens the new content.
     if (c) this.disconnect(name);
+    this.checks.delete(name);
     await this.files.importBytes(name, source);
   }
 

@@ -39,8 +39,13 @@ const ready: Promise<SqliteCore> = (async () => {
     hotJournal: (name) => {
       const journal = `${path(name)}-journal`;
       if (!pool.getFileNames().includes(journal)) return false;
-      const bytes = pool.exportFile(journal);
-      return bytes.byteLength > 0 && bytes[0] !== 0;
+      try {
+        const bytes = pool.exportFile(journal);
+        return bytes.byteLength > 0 && bytes[0] !== 0;
+      } catch (error) {
+        console.warn(`The journal of ${name} could not be read:`, error);
+        return false;
+      }
     },
     delete: (name) => {
       pool.unlink(path(name));
