@@ -43,9 +43,9 @@ const figures = {
   checksFailed: [] as string[],
   hotJournals: { store: 0, uploads: 0 },
   restartsWithoutStoreDatabase: 0,
-  /** That the writes went on between kills: journal rows and the sync position at the end. */
+  /** That the writes went on between kills: journal rows at the end, the furthest sync position. */
   journalRows: 0,
-  syncPosition: '',
+  furthestSyncPosition: 0,
 };
 
 beforeAll(async () => {
@@ -160,6 +160,10 @@ describe('kills in the middle of database writes', () => {
         page = await browser.restart(`${stack.url}/`);
         await onRoute(page, '/order');
         await checkBoth(label);
+        figures.furthestSyncPosition = Math.max(
+          figures.furthestSyncPosition,
+          Number(await setting(page, 'SyncCount')) || 0,
+        );
         // a download prompt left by a killed install is answered as a user would, later
         const prompt = page.locator('ion-alert:not(.overlay-hidden)');
         if (await prompt.count()) {
@@ -178,7 +182,6 @@ describe('kills in the middle of database writes', () => {
         }
       });
       figures.journalRows = Number(rows.n);
-      figures.syncPosition = await setting(page, 'SyncCount');
       expect(figures.checksFailed).toEqual([]);
     },
     KILLS * 30_000,
