@@ -1,4 +1,4 @@
-import { inject, InjectionToken, Injector, Type } from '@angular/core';
+import { inject, InjectionToken, Injector } from '@angular/core';
 
 import { CoreService } from './services/core/core.service';
 import { resetQuickViewScanState, resetScanState } from './services/core/scan-resets';
@@ -29,12 +29,6 @@ export interface ShellStateResets {
   resetVarsQuickView(): void;
   /** Closes the store and uploads databases; completes later. */
   closeDB(shouldSync: boolean): void;
-}
-
-/** Dialogs the shell opens itself. */
-export interface ShellDialogs {
-  /** The store-change dialog (`ModalChangeStorePage`). */
-  changeStore(): Promise<Type<unknown>>;
 }
 
 /** The local database as the shell reaches it: the uploads database and the stock days rows. */
@@ -88,15 +82,4 @@ export const SHELL_SIGN_OUT = new InjectionToken<() => Promise<SignOutService>>(
     return () =>
       import('./services/login/sign-out.service').then((m) => injector.get(m.SignOutService));
   },
-});
-
-/** The dialogs the shell opens itself. */
-export const SHELL_DIALOGS = new InjectionToken<ShellDialogs>('ShellDialogs', {
-  providedIn: 'root',
-  factory: () => ({
-    changeStore: () =>
-      import('./pages/modal-change-store/modal-change-store.page').then(
-        (m) => m.ModalChangeStorePage,
-      ),
-  }),
 });

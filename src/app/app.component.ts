@@ -19,7 +19,6 @@ import { IonToolbar } from './components/ionic/toolbar';
 import { IonRouterOutlet } from '~ionic/navigation/router-outlet';
 import { AlertOverlays } from './services/core/overlay-controllers';
 import { MenuController } from '~ionic/providers/menu-controller';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { differenceInCalendarDays } from 'date-fns';
 import { addIcons } from 'ionicons';
 import {
@@ -45,7 +44,8 @@ import {
 } from 'ionicons/icons';
 
 import { APP_CONFIG } from './config/app-config';
-import { SHELL_DATABASE, SHELL_DIALOGS, SHELL_SIGN_OUT, SHELL_STATE_RESETS } from './app-startup';
+import { SHELL_DATABASE, SHELL_SIGN_OUT, SHELL_STATE_RESETS } from './app-startup';
+import { DialogOpener } from './services/core/dialog-opener';
 import { MENU_LINES, MenuGroupFlag, MenuLine, NavigationName, NAVIGATIONS } from './app-menu';
 import { homePathFor, mayOpen } from './guards/screen-access';
 import { BUILD_MODE, SessionState } from './guards/session-state';
@@ -144,10 +144,9 @@ export class AppComponent {
   private readonly stockDays = inject(StockDaysReportService);
   private readonly database = inject(SHELL_DATABASE);
   private readonly resets = inject(SHELL_STATE_RESETS);
-  private readonly dialogs = inject(SHELL_DIALOGS);
+  private readonly dialogOpener = inject(DialogOpener);
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertOverlays);
-  private readonly modalCtrl = inject(ModalController);
   private readonly menuCtrl = inject(MenuController);
   private readonly platform = inject(Platform, { optional: true });
 
@@ -493,18 +492,11 @@ export class AppComponent {
         core.storesIsShowing = false;
         this.selected = MenuType.Unset;
       };
-      try {
-        const component = await this.dialogs.changeStore();
-        const modal = await this.modalCtrl.create({
-          component,
-          componentProps: { title: 'Change Store' },
-        });
-        void modal.onDidDismiss().then(closed);
-        await modal.present();
-      } catch (error) {
-        console.error('The store dialog could not be opened', error);
-        closed();
-      }
+      const modal = await this.dialogOpener.open('modal-change-store', {
+        componentProps: { title: 'Change Store' },
+      });
+      if (modal) void modal.onDidDismiss().then(closed);
+      else closed();
       return;
     }
     this.updateGraceLine();

@@ -1,8 +1,7 @@
-import { inject } from '@angular/core';
+import { inject, Injector } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
 import { CoreService } from '../services/core/core.service';
-import { StoreDatabaseGate } from '../services/login/store-database-gate.service';
 import { AccessFacts, homePathFor, mayOpen, ScreenAccess } from './screen-access';
 import { BUILD_MODE, SessionState } from './session-state';
 
@@ -33,8 +32,10 @@ export const screenAccessGuard: CanActivateFn = (route, state) => {
     if (!route.data?.['needsDatabase']) return true;
     // a screen that reads the store database opens only once the database is on the device
     const quickView = router.navigated ? false : router.parseUrl(homePathFor(facts));
-    return inject(StoreDatabaseGate)
-      .allows(state?.url ?? '')
+    const injector = inject(Injector);
+    // loaded with the first such screen: the database services stay out of the first bundle
+    return import('../services/login/store-database-gate.service')
+      .then((m) => injector.get(m.StoreDatabaseGate).allows(state?.url ?? ''))
       .then((allowed) => allowed || quickView);
   }
   if (!facts.signedIn) {

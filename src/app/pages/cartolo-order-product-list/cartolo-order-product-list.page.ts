@@ -20,7 +20,6 @@ import { IonThumbnail } from '../../components/ionic/thumbnail';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonSegment } from '~ionic/directives/segment';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, barcodeOutline, informationCircle } from 'ionicons/icons';
 
@@ -32,6 +31,7 @@ import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.
 import type { PickingEntry } from '../../services/picking/picking-records';
 import { PickingService } from '../../services/picking/picking.service';
 import { CartoloReplacementSelectionPage } from '../cartolo-replacement-selection/cartolo-replacement-selection.page';
+import { DialogOpener } from '../../services/core/dialog-opener';
 
 addIcons({ arrowBack, barcodeOutline, informationCircle });
 
@@ -245,7 +245,7 @@ export const THUMBNAIL_PLACEHOLDER = 'assets/thumbnail.svg';
 export class CartoloOrderProductListPage implements OnInit, OnDestroy, ScanningScreen {
   protected readonly core = inject(CoreService);
   private readonly events = inject(Events);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
   private readonly scanInput = new ScanInput(this);
   private newland: Subscription | null = null;
 
@@ -314,14 +314,9 @@ export class CartoloOrderProductListPage implements OnInit, OnDestroy, ScanningS
   }
 
   private async chooseReplacement(): Promise<PickingEntry | null> {
-    try {
-      const modal = await this.modalCtrl.create({ component: CartoloReplacementSelectionPage });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<PickingEntry>();
-      return data ?? null;
-    } catch (error) {
-      console.error('The replacement dialog could not be shown', error);
-      return null;
-    }
+    const modal = await this.dialogs.open(CartoloReplacementSelectionPage);
+    if (!modal) return null;
+    const { data } = await modal.onDidDismiss<PickingEntry>();
+    return data ?? null;
   }
 }

@@ -15,7 +15,6 @@ import { IonMenuButton } from '../../components/ionic/menu-button';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonBackButton } from '~ionic/navigation/back-button';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { PopoverController } from '~ionic/providers/popover-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -51,6 +50,7 @@ import { QuickViewLookupService } from '../../services/quickview/quickview-looku
 import { ModalUploadHistoryPage } from '../modal-upload-history/modal-upload-history.page';
 import { PopoverCalculatorPage } from '../popover-calculator/popover-calculator.page';
 import { PopoverPriceCheckPage } from '../popover-price-check/popover-price-check.page';
+import { DialogOpener } from '../../services/core/dialog-opener';
 
 addIcons({
   barcodeOutline,
@@ -97,7 +97,7 @@ export class PriceCheckPage {
   readonly core = inject(CoreService);
   private readonly events = inject(Events);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
   private readonly popovers = inject(PopoverController);
   private readonly database = inject(CoreSqlWorkerService);
   private readonly scanner = inject(ScanStarter);
@@ -211,13 +211,11 @@ export class PriceCheckPage {
   }
 
   async openHistoryModal(): Promise<void> {
-    const modal = await this.modals.create({ component: ModalUploadHistoryPage });
-    await modal.present();
+    await this.dialogs.open(ModalUploadHistoryPage);
   }
 
   async openCalculatorModal(): Promise<void> {
-    const modal = await this.modals.create({ component: PopoverCalculatorPage });
-    await modal.present();
+    await this.dialogs.open(PopoverCalculatorPage);
   }
 
   /** The mode popover, at the tap that opened it (no control of this screen offers it). */

@@ -24,7 +24,6 @@ import { IonSelect } from '~ionic/directives/select';
 import { IonToggle } from '~ionic/directives/toggle';
 import { IonBackButton } from '~ionic/navigation/back-button';
 import { AlertController } from '~ionic/providers/alert-controller';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -53,6 +52,7 @@ import {
   parseSyncBatch,
   storeCodeChanged,
 } from './settings-validators';
+import { DialogOpener } from '../../services/core/dialog-opener';
 
 /** Reply topic of the agent check. */
 export const AGENT_CHECK_TOPIC = 'testCorlinkAgent';
@@ -182,7 +182,7 @@ const EMPTY_COPY: WorkingCopy = {
 export class SettingsPage implements OnDestroy {
   readonly core = inject(CoreService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly dialogs = inject(DialogOpener);
   private readonly nav = inject(NavController);
   private readonly data = inject(SETTINGS_DATA);
   private readonly db = inject(STORE_DATABASE);
@@ -593,8 +593,7 @@ export class SettingsPage implements OnDestroy {
   }
 
   async showHistory(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: SyncHistoryPage });
-    await modal.present();
+    await this.dialogs.open(SyncHistoryPage);
   }
 }
 

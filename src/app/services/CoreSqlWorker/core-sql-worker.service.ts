@@ -19,7 +19,7 @@ import { AGENT_LINK } from '../Sync/sync-ports';
 import { SyncService } from '../Sync/sync.service';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import type { CountResult, SuccessResult } from '../SQLWorker/sql-results';
-import { STORE_DATABASE_KEYS } from '../core/store-database';
+import { DATABASE_CHECKED, STORE_DATABASE_KEYS } from '../core/store-database';
 import {
   fileEODOf,
   installFailureReason,
@@ -36,8 +36,7 @@ import { AGENT_FTP_PORT } from '../core/store-constants';
 import { scaleLabelCandidates, scaleLabelPrice, weightFromPrice } from '../core/barcodes';
 
 /** The agent's FTP server listens beside the agent on this port. */
-/** Published (with true or false) each time the store database's presence was checked. */
-export const DATABASE_CHECKED = 'DatabaseChecked';
+export { DATABASE_CHECKED } from '../core/store-database';
 /** The one entry taken from the archive. */
 export const ARCHIVE_DB_ENTRY = 'RAVIDO.db';
 

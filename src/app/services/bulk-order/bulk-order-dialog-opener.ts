@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '~ionic/providers/modal-controller';
 
-import { DIALOG_SCREENS } from '../core/dialog-screens';
+import { DialogOpener } from '../core/dialog-opener';
 import { BulkOrderState } from './bulk-order-state';
 
 /** The dialogs the bulk-order screen opens. */
@@ -25,7 +24,7 @@ const DIALOG_PATHS: Readonly<Record<BulkOrderDialog, string>> = {
   suggestedOrder: 'modal-suggested-orders',
 };
 
-export const DIALOG_NOT_LOADED = 'This window could not be opened. Please try again.';
+export { DIALOG_NOT_LOADED } from '../core/dialog-opener';
 
 /** The result of the populate dialog's "Clear Dates" and of its close button. */
 export interface PopulateResult {
@@ -35,24 +34,12 @@ export interface PopulateResult {
 /** Opens the bulk order's dialogs (the route table's pages) as modals; then the busy flag goes off. */
 @Injectable()
 export class BulkOrderDialogOpener {
-  private readonly modals = inject(ModalController, { optional: true });
-  private readonly screens = inject(DIALOG_SCREENS, { optional: true });
+  private readonly dialogs = inject(DialogOpener);
   private readonly state = inject(BulkOrderState);
 
-  /** The modal once it shows; null when no dialog toolkit or no such dialog is at hand. */
+  /** The modal once it shows; null when it could not open (the user has been told). */
   async present(kind: BulkOrderDialog, componentProps?: Record<string, unknown>) {
-    if (!this.modals || !this.screens) return null;
-    let component: unknown;
-    try {
-      component = await this.screens(DIALOG_PATHS[kind]);
-    } catch (error) {
-      console.error(`BulkOrderScreen: the ${kind} dialog could not be loaded`, error);
-      void this.state.toggleLoader(false);
-      this.state.core.showAlert('ERROR!', DIALOG_NOT_LOADED, 'OK');
-      return null;
-    }
-    const modal = await this.modals.create({ component: component as never, componentProps });
-    await modal.present();
+    const modal = await this.dialogs.open(DIALOG_PATHS[kind], { componentProps });
     void this.state.toggleLoader(false);
     return modal;
   }

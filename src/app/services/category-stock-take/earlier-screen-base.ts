@@ -202,7 +202,7 @@ export abstract class EarlierStockTakeScreen extends CategoryStockTakeScreenBase
 
   async showSupplierSelect(): Promise<void> {
     if (!this.hasCountedStock())
-      await openSupplierPicker(this.modalCtrl, this.dialogScreens, (on) => this.toggleLoader(on));
+      await openSupplierPicker(this.dialogs, (on) => this.toggleLoader(on));
   }
 
   // ---- What the submission sends ---------------------------------------------------------------------

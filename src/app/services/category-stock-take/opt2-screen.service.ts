@@ -208,12 +208,11 @@ export class CategoryStockTakeOpt2Screen extends CategoryStockTakeScreenBase {
   }
 
   async showSupplierSelect(): Promise<void> {
-    if (!this.locked())
-      await openSupplierPicker(this.modalCtrl, this.dialogScreens, (on) => this.toggleLoader(on));
+    if (!this.locked()) await openSupplierPicker(this.dialogs, (on) => this.toggleLoader(on));
   }
 
   showSelectSupplier(): Promise<void> {
-    return openSupplierPicker(this.modalCtrl, this.dialogScreens, (on) => this.toggleLoader(on));
+    return openSupplierPicker(this.dialogs, (on) => this.toggleLoader(on));
   }
 
   async showMultiSelect(
@@ -233,15 +232,9 @@ export class CategoryStockTakeOpt2Screen extends CategoryStockTakeScreenBase {
     items: readonly SelectionEntry[],
   ): Promise<void> {
     try {
-      if (!this.modalCtrl || !this.dialogScreens) return;
-      const component = await this.dialogScreens('stock-take-multi-select');
-      const modal = await this.modalCtrl.create({
-        component,
+      await this.dialogs.open('stock-take-multi-select', {
         componentProps: { type, title, items: items.map((e) => ({ ...e })) },
       });
-      await modal.present();
-    } catch (error) {
-      console.error('The multi-select could not open', error);
     } finally {
       this.toggleLoader(false);
     }

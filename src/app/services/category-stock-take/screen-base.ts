@@ -1,7 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { DIALOG_SCREENS } from '../core/dialog-screens';
-import { ModalController } from '~ionic/providers/modal-controller';
+import { DialogOpener } from '../core/dialog-opener';
 
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
 import { ALL_ENTRY_ID, DeptType, SelectionEntry } from '../core/core-types';
@@ -68,8 +67,7 @@ export abstract class CategoryStockTakeScreenBase implements ScanningScreen, Sub
   protected readonly database = inject(CoreSqlWorkerService);
   protected readonly store = inject(SavedTakeStore);
   readonly submission = inject(CategoryStockTakeSubmission);
-  protected readonly modalCtrl = inject(ModalController, { optional: true });
-  protected readonly dialogScreens = inject(DIALOG_SCREENS, { optional: true });
+  protected readonly dialogs = inject(DialogOpener);
   protected readonly nav = inject(NavController, { optional: true });
   protected readonly scanInput = new ScanInput(this);
   private readonly keyboard = inject(KeyboardService);

@@ -1,7 +1,5 @@
-import { ModalController } from '~ionic/providers/modal-controller';
-
 import { presentAlert } from '../core/present-alert';
-import type { DialogScreenLoader } from '../core/dialog-screens';
+import type { DialogOpener } from '../core/dialog-opener';
 import { DeptType, SelectionEntry } from '../core/core-types';
 import { CoreService } from '../core/core.service';
 import { CategoryStockTakeState } from './category-stock-take-state.service';
@@ -103,20 +101,13 @@ export function currentSelection(
 
 /** Opens the supplier picker 100 ms after the busy flag is raised; lowers it once it shows. */
 export async function openSupplierPicker(
-  modalCtrl: ModalController | null,
-  dialogScreens: DialogScreenLoader | null,
+  dialogs: DialogOpener,
   loader: (on: boolean) => void,
 ): Promise<void> {
   loader(true);
   await new Promise((r) => setTimeout(r, 100));
   try {
-    if (modalCtrl && dialogScreens) {
-      const component = await dialogScreens('category-stock-supplier-select');
-      const modal = await modalCtrl.create({ component });
-      await modal.present();
-    }
-  } catch (error) {
-    console.error('The supplier picker could not open', error);
+    await dialogs.open('category-stock-supplier-select');
   } finally {
     loader(false);
   }

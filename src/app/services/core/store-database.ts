@@ -4,6 +4,9 @@
 // write a marker names the file being switched to; it goes once the old file is removed, so a
 // start that finds it knows an install was cut off mid-switch (and only then takes the other file).
 
+/** Published (with true or false) each time the store database's presence was checked. */
+export const DATABASE_CHECKED = 'DatabaseChecked';
+
 /** The two files of the store database; the first one is used while the key names neither. */
 export const STORE_DATABASE_SLOTS = ['RAVIDO.db', 'RAVIDO_2.db'] as const;
 

@@ -3,7 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 
 import { CoreService } from '../core/core.service';
-import { DATABASE_CHECKED } from '../CoreSqlWorker/core-sql-worker.service';
+import { DATABASE_CHECKED } from '../core/store-database';
 import { Events } from '../events/events.service';
 
 /** The quick view: every sign-in runs its course there first. */

@@ -1,5 +1,4 @@
 import { inject, Injector, signal, WritableSignal } from '@angular/core';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { alertHtml } from '../core/alerts';
 import { leftOutNotice } from '../core/notices';
@@ -17,7 +16,7 @@ import { Events, Subscription } from '../events/events.service';
 import { OutOfStockSelection, SavedSelectionList } from '../out-of-stock/out-of-stock-saved-report';
 import { OrderListFields, TwoTabLists } from './two-tab-lists';
 import { QuickViewDialogOpener } from '../quickview/quickview-dialog-opener';
-import { DIALOG_SCREENS } from '../core/dialog-screens';
+import { DialogOpener } from '../core/dialog-opener';
 import { NEWLAND_RESULTS, ScanStarter } from '../Newland/newland-scanner-service.service';
 import { ReportMailService } from '../report-mail/report-mail.service';
 import { readDecimal, readWholeText } from '../scan-lists/quantity';
@@ -72,8 +71,7 @@ export abstract class TwoTabOrderScreen extends TwoTabLists {
   protected readonly injector = inject(Injector);
   protected readonly reports = inject(ReportMailService);
   protected readonly starter = inject(ScanStarter);
-  private readonly modals = inject(ModalController, { optional: true });
-  private readonly dialogScreens = inject(DIALOG_SCREENS, { optional: true });
+  private readonly dialogs = inject(DialogOpener);
 
   readonly typeSelectionDepartment = signal(true);
   readonly typeSelectionSupplier = signal(false);
@@ -210,14 +208,7 @@ export abstract class TwoTabOrderScreen extends TwoTabLists {
   }
 
   async showSupplierSelect(): Promise<void> {
-    try {
-      if (!this.modals || !this.dialogScreens) return;
-      const component = await this.dialogScreens(this.supplierPicker);
-      const modal = await this.modals.create({ component });
-      await modal.present();
-    } catch (error) {
-      console.error('The supplier picker could not be shown', error);
-    }
+    await this.dialogs.open(this.supplierPicker);
   }
 
   showQuickViewInfo(row: Row): Promise<void> {

@@ -1,9 +1,8 @@
 import { computed, inject, Injectable, Injector, signal, Type } from '@angular/core';
 import { AlertController } from '~ionic/providers/alert-controller';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { ConnectivityService } from '../connectivity/connectivity.service';
-import { DIALOG_SCREENS } from '../core/dialog-screens';
+import { DialogOpener } from '../core/dialog-opener';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
 import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
@@ -65,8 +64,7 @@ export interface SentOrder {
 export class QuickViewActionsService {
   private readonly core = inject(CoreService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly dialogScreens = inject(DIALOG_SCREENS);
+  private readonly dialogs = inject(DialogOpener);
   private readonly connectivity = inject(ConnectivityService);
   private readonly injector = inject(Injector);
   private readonly uploads = inject(UploadSender);
@@ -271,15 +269,7 @@ export class QuickViewActionsService {
   }
 
   async openNotes(): Promise<void> {
-    try {
-      const modal = await this.modals.create({
-        component: await this.dialogScreens('modal-notes'),
-        cssClass: 'notes-modal',
-      });
-      await modal.present();
-    } catch (error) {
-      console.error('The notes dialog could not be opened', error);
-    }
+    await this.dialogs.open('modal-notes', { cssClass: 'notes-modal' });
   }
 
   /**
@@ -329,7 +319,6 @@ export class QuickViewActionsService {
 
   /** Opens one of the product's dialogs (movement history, ranking) over the screen. */
   async openDialog(component: Type<unknown>): Promise<void> {
-    const modal = await this.modals.create({ component, cssClass: 'my-custom-modal-css' });
-    await modal.present();
+    await this.dialogs.open(component, { cssClass: 'my-custom-modal-css' });
   }
 }

@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { CoreService } from '../core/core.service';
-import { DIALOG_SCREENS } from '../core/dialog-screens';
+import { DialogOpener } from '../core/dialog-opener';
 
 /**
  * Opens the quick-view dialog for a list row's product (bulk order, out-of-stock report, supplier
@@ -12,22 +11,15 @@ import { DIALOG_SCREENS } from '../core/dialog-screens';
 @Injectable({ providedIn: 'root' })
 export class QuickViewDialogOpener {
   private readonly core = inject(CoreService);
-  private readonly modals = inject(ModalController);
-  private readonly dialogScreens = inject(DIALOG_SCREENS);
+  private readonly dialogs = inject(DialogOpener);
 
-  /** Resolves once the dialog is presented; a dialog that cannot open is logged. */
+  /** Resolves once the dialog is presented, or the user was told it could not open. */
   async open(productCode: unknown, barcode: unknown = ''): Promise<void> {
     this.core.quickViewModalProductCode = String(productCode ?? '');
     this.core.quickViewModalBarcode = String(barcode ?? '');
-    try {
-      const modal = await this.modals.create({
-        component: await this.dialogScreens('order-modal'),
-        cssClass: 'my-custom-modal-css',
-        componentProps: { barcode: this.core.quickViewModalBarcode },
-      });
-      await modal.present();
-    } catch (error) {
-      console.error('The quick-view dialog could not be opened', error);
-    }
+    await this.dialogs.open('order-modal', {
+      cssClass: 'my-custom-modal-css',
+      componentProps: { barcode: this.core.quickViewModalBarcode },
+    });
   }
 }

@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertOptions } from '@ionic/core/components';
-import { ModalController } from '~ionic/providers/modal-controller';
 
-import { DIALOG_SCREENS } from '../core/dialog-screens';
+import { DialogOpener } from '../core/dialog-opener';
 import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
 import { sevenDaysAgo, transformDate } from '../core/dates';
@@ -23,8 +22,7 @@ import { KeptAddress } from '../login/kept-address.service';
 export class QuickViewEntryService {
   private readonly core = inject(CoreService);
   private readonly events = inject(Events);
-  private readonly modals = inject(ModalController);
-  private readonly dialogScreens = inject(DIALOG_SCREENS);
+  private readonly dialogs = inject(DialogOpener);
   private readonly database = inject(CoreSqlWorkerService);
   private readonly settings = inject(QuickViewSettingsCheck);
   private readonly kept = inject(KeptAddress);
@@ -154,23 +152,18 @@ export class QuickViewEntryService {
     if (this.core.tyraStores.length === 0 || this.core.storesIsShowing) return;
     this.core.storesIsShowing = true;
     const store = this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
-    try {
-      const modal = await this.modals.create({
-        component: await this.dialogScreens('modal-change-store'),
-        backdropDismiss: false,
-      });
-      void modal.onDidDismiss().then(async () => {
-        this.core.storesIsShowing = false;
-        await this.database.checkDBExist();
-        // the store stays and its database is here: the sign-in's course has run (a new store's
-        // download ends it when installed)
-        const sameStore = this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode) === store;
-        if (sameStore && this.core.hasDatabase && !this.core.alertIsShowing) this.kept.release();
-      });
-      await modal.present();
-    } catch (error) {
+    const modal = await this.dialogs.open('modal-change-store', { backdropDismiss: false });
+    if (!modal) {
       this.core.storesIsShowing = false;
-      console.error('The store picker could not be opened', error);
+      return;
     }
+    void modal.onDidDismiss().then(async () => {
+      this.core.storesIsShowing = false;
+      await this.database.checkDBExist();
+      // the store stays and its database is here: the sign-in's course has run (a new store's
+      // download ends it when installed)
+      const sameStore = this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode) === store;
+      if (sameStore && this.core.hasDatabase && !this.core.alertIsShowing) this.kept.release();
+    });
   }
 }
