@@ -427,7 +427,7 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
         cell: u.cell,
         pin: u.pin,
         functions: !u.stores.some((x) => x.tallyra)
-          ? 'picking only'
+          ? 'picking only: refused, the store does not allow this app'
           : u.stores.some((x) => x.cartolo)
             ? 'stock and picking'
             : 'stock only',
