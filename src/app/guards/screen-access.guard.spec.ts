@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
@@ -42,7 +42,7 @@ class FakeStoreDatabase {
 }
 
 /** The real table and guard, with every screen drawn blank. */
-function setup(buildMode = 0, device = new FakeDevice()) {
+function setup(buildMode = 0, device = new FakeDevice(), routingNav = false) {
   const database = new FakeStoreDatabase();
   const blankRoutes = routes.map((r) =>
     r.loadComponent ? { ...r, loadComponent: undefined, component: BlankPage } : r,
@@ -57,7 +57,15 @@ function setup(buildMode = 0, device = new FakeDevice()) {
       { provide: LoadingController, useValue: new FakeLoadingController() },
       { provide: AlertOverlays, useExisting: AlertController },
       { provide: LoadingOverlays, useExisting: LoadingController },
-      { provide: NavController, useValue: new FakeNavController() },
+      routingNav
+        ? {
+            provide: NavController,
+            useFactory: () => {
+              const router = inject(Router);
+              return { navigateRoot: (url: string) => router.navigateByUrl(url) };
+            },
+          }
+        : { provide: NavController, useValue: new FakeNavController() },
       { provide: BUILD_MODE, useValue: buildMode },
       { provide: STORE_DATABASE, useValue: database },
     ],
@@ -140,6 +148,19 @@ describe('screen access guard', () => {
     Object.assign(core, rights);
     await router.navigateByUrl(url);
     expect(router.url).toBe(landed);
+  });
+
+  it('a kept address the user has no right to, opening after the sign-in course, opens the start screen silently', async () => {
+    const { router, core, session, alerts, kept } = setup(0, new FakeDevice(), true);
+    session.signIn();
+    core.allowTyra = true;
+    await router.navigateByUrl('/order');
+    kept.keep('/cartolo-orders');
+    kept.release();
+    // the navigation and an alert it would raise both take a few turns
+    await new Promise((r) => setTimeout(r, 50));
+    expect(router.url).toBe('/order');
+    expect(alerts.created).toHaveLength(0);
   });
 
   it('refuses a picking screen from a screen already showing, with an alert, and stays', async () => {

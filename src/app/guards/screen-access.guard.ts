@@ -2,6 +2,7 @@ import { inject, Injector } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
 import { CoreService } from '../services/core/core.service';
+import { KeptAddress } from '../services/login/kept-address.service';
 import { AccessFacts, homePathFor, mayOpen, ScreenAccess } from './screen-access';
 import { BUILD_MODE, SessionState } from './session-state';
 
@@ -45,7 +46,11 @@ export const screenAccessGuard: CanActivateFn = (route, state) => {
     return router.createUrlTree(['/login'], { queryParams: next });
   }
   console.warn(`Refused the screen "${route.routeConfig?.path ?? ''}": no access`);
-  const fromSignIn = router.url === '/login' || router.url.startsWith('/login?');
+  // a typed address opening once the sign-in's course has run counts as straight after it
+  const fromSignIn =
+    router.url === '/login' ||
+    router.url.startsWith('/login?') ||
+    inject(KeptAddress).isOpening(state?.url ?? '');
   if (router.navigated && !fromSignIn) {
     core.showAlert('ERROR!', ACCESS_DENIED_MESSAGE, 'Dismiss');
     return false;

@@ -26,6 +26,7 @@ export class KeptAddress {
   private readonly core = inject(CoreService);
   private readonly nav = inject(NavController);
   private pending: string | null = null;
+  private opening: string | null = null;
 
   constructor() {
     const router = inject(Router, { optional: true });
@@ -59,6 +60,15 @@ export class KeptAddress {
   release(): void {
     const url = this.pending;
     this.pending = null;
-    if (url) void this.nav.navigateRoot(url);
+    if (!url) return;
+    this.opening = url;
+    void this.nav.navigateRoot(url).finally(() => {
+      if (this.opening === url) this.opening = null;
+    });
+  }
+
+  /** Whether the navigation to `url` is the held address opening (still the sign-in's own). */
+  isOpening(url: string): boolean {
+    return this.opening !== null && this.opening === url;
   }
 }
