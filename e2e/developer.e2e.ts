@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { signInAndDownload } from './support/demo-sign-in';
 import { HANDHELD, navigateInApp, onRoute, screenshot, wedgeScan } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
@@ -30,11 +31,9 @@ const shown = () => page.locator('ion-alert:not(.overlay-hidden)');
 
 describe('developer screens', () => {
   it('a signed-in developer types /home and sees the twelve rows of the menu', async () => {
-    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-    await page.locator('ion-input[name="userPin"] input').fill('1357');
-    await page.locator('.login-button').click();
-    await onRoute(page, '/order');
-    // typing the address reloads the app: the automatic sign-in then opens the typed screen
+    await signInAndDownload(page, STORE);
+    // typing the address reloads the app: the automatic sign-in runs its course on the quick view
+    // (nothing to choose or download now) and then opens the typed screen
     await page.goto(stack.url + '/home');
     await waitForHook(page);
     await page.waitForFunction(() => location.pathname === '/home', undefined, { timeout: 30000 });
