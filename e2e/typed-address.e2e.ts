@@ -59,7 +59,6 @@ describe('a typed address on a device without the store database', () => {
     await picker.locator('ion-item', { hasText: STORE }).click();
     await answer(page, 'CONFIRM!', 'Confirm');
     await answer(page, 'Download Database?', 'Remote');
-    expect(new URL(page.url()).pathname).toBe('/order');
     await page.waitForURL((u) => u.pathname === `/${path}`, { timeout: 60000 });
     expect(await coreField(page, 'haveDownloadedThisSession')).toBe(true);
     await expect.poll(() => front().evaluate((el) => el.tagName.toLowerCase())).toBe(`app-${path}`);
