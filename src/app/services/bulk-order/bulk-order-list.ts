@@ -84,17 +84,31 @@ export class BulkOrderList {
       }
       core.setSetting(FLAG.bulkOrderSaveIncomplete, 'true');
       this.state.writeSelectionKeys();
-      void this.reloadMainDataTotalCount();
-      void this.reloadMainData();
+      this.reloadCountAndList();
     });
   }
 
-  async reloadMainDataTotalCount(): Promise<void> {
-    const where = this.fullWhere();
-    const result = await this.sql.getBulkOrderProductsCountOpt(where.clause, where.args);
-    if (!result.success) return;
-    this.state.itemsTotalCount.set(result.count);
-    this.state.shouldFilterAlert = result.count <= this.state.rowLimit();
+  /**
+   * The list and its count, the list's statement sent first: the database runs one at a time, so
+   * the rows show after one pass over the products, and the record-limit note waits for the count.
+   */
+  reloadCountAndList(): void {
+    void this.reloadMainData();
+    void this.reloadMainDataTotalCount();
+  }
+
+  /** The count of the last `reloadMainDataTotalCount`, which the record-limit note reads. */
+  private counted: Promise<void> = Promise.resolve();
+
+  reloadMainDataTotalCount(): Promise<void> {
+    this.counted = (async () => {
+      const where = this.fullWhere();
+      const result = await this.sql.getBulkOrderProductsCountOpt(where.clause, where.args);
+      if (!result.success) return;
+      this.state.itemsTotalCount.set(result.count);
+      this.state.shouldFilterAlert = result.count <= this.state.rowLimit();
+    })();
+    return this.counted;
   }
 
   async reloadMainData(): Promise<void> {
@@ -105,6 +119,8 @@ export class BulkOrderList {
     if (!result.success || serial !== this.state.loadSerial) return;
     this.state.showUnordered(ranked(result.items, this.core.selectedBulkOrderRankingOption?.type));
     this.core.bulkOrderLoadOnPage = false;
+    await this.counted;
+    if (serial !== this.state.loadSerial) return;
     this.toggleHeaderForIPhoneP2();
   }
 

@@ -221,8 +221,7 @@ export class BulkOrderSaving {
       state.items2.set([]);
       state.searchTerm.set('');
       state.countedSelected.set(false);
-      void this.list.reloadMainDataTotalCount();
-      void this.list.reloadMainData();
+      this.list.reloadCountAndList();
       void this.queues.clearAll();
       core.setSetting(FLAG.bulkOrderSaveIncomplete, 'false');
       core.setSetting(FLAG.bulkOrderPrintLabelsSaveIncomplete, 'false');

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { lastAlert, pressAlertButton } from '../../testing/alerts';
@@ -522,11 +523,19 @@ describe('bulk-order list face', () => {
         settings_bulkOrderRecords: limit,
       });
       allChoices(screen);
+      const sent = vi.spyOn(TestBed.inject(SQLITE_ENGINE), 'query');
       screen.core.bulkOrderHeaderForiPhone = true;
       screen.toggleHeaderForIPhone();
       await run(150);
       await run(50);
       expect(screen.items().length).toBe(1000);
+      // the rows' statement goes first, so that they show after one pass over the products
+      const reads = sent.mock.calls
+        .map(([, sql]) =>
+          sql.includes('count(*)') ? 'count' : / LIMIT \?$/.test(sql) ? 'list' : '',
+        )
+        .filter(Boolean);
+      expect(reads).toEqual(['list', 'count']);
       const found = alerts.created.filter((a) => a.options.header === 'NOTE!');
       expect(found.length).toBe(notes);
       if (notes)
