@@ -599,6 +599,7 @@ async function measureSize(products: number): Promise<void> {
         // the card is drawn, the lookup's pause included
         const scanned: number[] = [];
         let scans = 0;
+        let found = 0;
         for (let r = 0; r < runs; r++) {
           const t = await page.evaluate(pageScansOnScreen, {
             codes: cardArgs.keys.map((k) => `${k}0`),
@@ -607,10 +608,11 @@ async function measureSize(products: number): Promise<void> {
           });
           scanned.push(median(t.ms));
           scans = t.ms.length;
+          found = t.found;
         }
         figures.push({
           products,
-          name: `scan -> card drawn at a 1 s scanning pace: median of ${scans} scans`,
+          name: `scan -> card drawn at a 1 s scanning pace: median of ${scans} scans (${found} found)`,
           unit: 'ms',
           app: scanned,
           native: null,
