@@ -61,12 +61,13 @@ export class StoreDatabaseSlots {
 
   /**
    * Makes `spare` the live file: the marker first, then the key naming it, then the old file goes
-   * and the marker with it. True once the key is on disk; false (nothing changed on disk but the
-   * marker) when a key could not be written.
+   * and the marker with it. True once the key is on disk; false when it could not be written (the
+   * old file then stays). A marker that could not be written only means a start after a kill in
+   * between takes no file that is not named.
    */
   async switchTo(spare: string): Promise<boolean> {
     const live = this.core.getDBName();
-    if (!(await this.core.storeSetting(STORE_DATABASE_KEYS.switching, spare))) return false;
+    await this.core.storeSetting(STORE_DATABASE_KEYS.switching, spare);
     if (!(await this.core.storeSetting(STORE_DATABASE_KEYS.file, spare))) return false;
     if (spare !== live) {
       try {
