@@ -39,6 +39,8 @@ function random(seed: number): () => number {
 
 const figures = {
   kills: { journal: 0, sync: 0, install: 0 } as Record<Kind, number>,
+  /** Kills whose write could not be started (the screen not ready for it). */
+  notStarted: { journal: 0, sync: 0, install: 0 } as Record<Kind, number>,
   checksPassed: 0,
   checksFailed: [] as string[],
   hotJournals: { store: 0, uploads: 0 },
@@ -65,6 +67,7 @@ async function startWrite(kind: Kind, next: () => number): Promise<void> {
     const lines = 300 + Math.floor(next() * 401);
     await page.evaluate((lines) => {
       const hook = (window as any).__tallyraPlatform;
+      // the journal of one confirmed upload: its rows and its record's marker in one transaction
       const rows = Array.from({ length: lines }, (_, i) => ({
         storeCode: '10231',
         deviceName: 'soak',
@@ -74,7 +77,7 @@ async function startWrite(kind: Kind, next: () => number): Promise<void> {
         quantity: (i % 9) + 1,
         uploaded: 'true',
       }));
-      void hook.get('sql').journalRows(rows);
+      void hook.get('sql').journalOnce(`soak ${Date.now()}`, rows);
     }, lines);
   } else if (kind === 'sync') {
     stack.sim.control.addPriceChanges(OSTREL, 3 * (SYNC_GROUPING - 1));
@@ -153,6 +156,7 @@ describe('kills in the middle of database writes', () => {
         } catch (error) {
           // the screen was not ready for it (a restart still settling): the kill comes all the same
           console.warn(`${label}: the write did not start: ${String(error).split('\n')[0]}`);
+          figures.notStarted[kind]++;
         }
         await new Promise((r) => setTimeout(r, afterMs));
         await browser.kill();
@@ -183,6 +187,8 @@ describe('kills in the middle of database writes', () => {
       });
       figures.journalRows = Number(rows.n);
       expect(figures.checksFailed).toEqual([]);
+      // the journal and sync writes start by calls of the app's own services: every one must
+      expect([figures.notStarted.journal, figures.notStarted.sync]).toEqual([0, 0]);
     },
     KILLS * 30_000,
   );
