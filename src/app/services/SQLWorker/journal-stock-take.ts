@@ -182,6 +182,33 @@ export class StockTakeJournal {
     }
   }
 
+  /**
+   * The journal rows of sent records, as they are when sent: each record's supplier chosen, the
+   * device name of now. The rows a confirmed-work record keeps and `journalOnce` writes.
+   */
+  journalRowsOf(records: readonly CountedProduct[], orderLater: boolean): SqlValue[][] {
+    const device = this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName);
+    return records
+      .filter((r) => r)
+      .map((r) => {
+        const record = { ...r };
+        chooseSupplier(record);
+        return stockTakeItemParams(device, record, orderLater, true);
+      });
+  }
+
+  /** The rows of the confirmed work `marker`, with its marker in one transaction; at most once. */
+  async journalOnce(
+    marker: string,
+    rows: readonly SqlValue[][],
+  ): Promise<{ committed: boolean; written: boolean[] }> {
+    await this.sql.InitDB();
+    return this.sql.journalOnceWith(marker, rows.length, async (db) => {
+      for (const params of rows) await db.run(INSERT_STOCK_TAKE_ITEM, params);
+      return rows.map(() => true);
+    });
+  }
+
   /** The result alert; OK publishes `CategoryStockTakeResult`, true when a row failed. */
   dealWithCatStockTakeFinalResult(errorCount: number, orderLater: boolean): void {
     const failed = errorCount > 0;

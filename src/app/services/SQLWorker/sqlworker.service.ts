@@ -279,6 +279,15 @@ export class SqlworkerService {
     return this.journal.journalOnce(record, rows);
   }
 
+  /** The rows `write` inserts (any journal table) and the marker in one transaction; at most once. */
+  journalOnceWith(
+    marker: string,
+    count: number,
+    write: (db: SqlDatabase) => Promise<boolean[]>,
+  ): Promise<{ committed: boolean; already: boolean; written: boolean[] }> {
+    return this.journal.journalOnceWith(marker, count, write);
+  }
+
   /** Forgets the journal marker of a record that is gone. */
   forgetJournaled(record: string): Promise<void> {
     return this.journal.forgetJournaled(record);

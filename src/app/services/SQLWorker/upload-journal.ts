@@ -90,50 +90,74 @@ export class UploadJournal {
   }
 
   /**
-   * The journal rows of the confirmed upload `record`, written at most once: the rows and a marker of
-   * the record go in one transaction, and a run that finds the marker writes nothing. `committed` is
-   * false when the transaction failed (nothing was written; the run can be made again).
+   * The journal rows of the confirmed upload `record`, written at most once (see `journalOnceWith`).
    */
-  async journalOnce(
+  journalOnce(
     record: string,
     rows: readonly JournalRowInput[],
   ): Promise<{ committed: boolean; already: boolean; written: boolean[] }> {
-    const written: boolean[] = [];
+    return this.journalOnceWith(record, rows.length, async (db) => {
+      const written: boolean[] = [];
+      for (const r of rows) {
+        written.push(
+          await this.insertJournalRow(
+            db,
+            r.storeCode,
+            r.deviceName,
+            r.fileType,
+            r.misc,
+            r.barcode,
+            r.quantity,
+            r.uploaded,
+          ),
+        );
+      }
+      return written;
+    });
+  }
+
+  /**
+   * A journal of the confirmed work `marker` (of any journal table), written at most once: the rows
+   * that `write` inserts and the marker go in one transaction, and a run that finds the marker writes
+   * nothing. `committed` is false when the transaction failed (nothing was written; the run can be
+   * made again).
+   */
+  async journalOnceWith(
+    marker: string,
+    count: number,
+    write: (db: SqlDatabase) => Promise<boolean[]>,
+  ): Promise<{ committed: boolean; already: boolean; written: boolean[] }> {
+    let written: boolean[] = [];
     let already = false;
     try {
       await this.inUploadsTransaction(async (db) => {
         await db.run(CREATE_JOURNALED_RECORDS);
         const found = await db.all(
           `SELECT 1 AS n FROM ${JOURNALED_RECORDS_TABLE} WHERE Record = ?`,
-          [record],
+          [marker],
         );
         if (found.length > 0) {
           already = true;
           return;
         }
-        for (const r of rows) {
-          written.push(
-            await this.insertJournalRow(
-              db,
-              r.storeCode,
-              r.deviceName,
-              r.fileType,
-              r.misc,
-              r.barcode,
-              r.quantity,
-              r.uploaded,
-            ),
-          );
-        }
+        written = await write(db);
         await db.run(`INSERT INTO ${JOURNALED_RECORDS_TABLE} (Record, SavedDate) VALUES (?, ?)`, [
-          record,
+          marker,
           this.savedDate(),
         ]);
       });
-      return { committed: true, already, written: already ? rows.map(() => true) : written };
+      return {
+        committed: true,
+        already,
+        written: already ? Array.from({ length: count }, () => true) : written,
+      };
     } catch (error) {
       console.error('SqlworkerService: journal rows not written:', errorText(error));
-      return { committed: false, already: false, written: rows.map(() => false) };
+      return {
+        committed: false,
+        already: false,
+        written: Array.from({ length: count }, () => false),
+      };
     }
   }
 

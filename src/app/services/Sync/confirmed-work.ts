@@ -23,6 +23,7 @@ import { LIST_WRITE_FAILED } from '../core/notices';
 import { JournalRowInput, SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { RowKey, WorkEnd, WorkEnder } from './confirmed-work-types';
 import { WORK_ENDERS } from './work-enders';
+import { WORK_JOURNALS } from './work-journals';
 
 export type { RowKey, WorkEnd, WorkEnder } from './confirmed-work-types';
 
@@ -38,6 +39,8 @@ interface Entry {
   confirmed?: boolean;
   ends?: WorkEnd[];
   journal?: JournalRowInput[];
+  /** Rows for the journals of other tables, by kind (`WORK_JOURNALS`). */
+  journals?: OtherJournal[];
   /** The caller writes the journal itself and says so (`journaledByCaller`). */
   callerJournal?: boolean;
   /**
@@ -45,6 +48,12 @@ interface Entry {
    * sent again, which only confirms it and runs that step once more.
    */
   unended?: boolean;
+}
+
+/** Rows of a record for a journal of another table, written by the journal of its kind. */
+export interface OtherJournal {
+  kind: string;
+  rows: readonly unknown[];
 }
 
 /** What became of a confirmed upload's steps. */
@@ -59,6 +68,8 @@ export interface FinishOutcome {
 export interface ConfirmedSteps {
   ends?: readonly WorkEnd[];
   journal?: readonly JournalRowInput[];
+  /** Rows for the journals of other tables, by kind (`WORK_JOURNALS`). */
+  journals?: readonly OtherJournal[];
   /** The caller journals the rows itself; they stay with the record until it says it has. */
   callerJournal?: boolean;
 }
@@ -74,6 +85,7 @@ export class ConfirmedWork {
   private readonly core = inject(CoreService);
   private readonly sql = inject(SqlworkerService);
   private readonly enders = inject(WORK_ENDERS);
+  private readonly journalWriters = inject(WORK_JOURNALS);
   private entries: Entry[] | null = null;
   private readonly loaded: Promise<void> = this.read().then((list) => {
     this.entries ??= list;
@@ -160,6 +172,7 @@ export class ConfirmedWork {
             confirmed: true,
             ends,
             journal: [...(steps.journal ?? [])],
+            ...(steps.journals?.length ? { journals: [...steps.journals] } : {}),
             ...(steps.callerJournal ? { callerJournal: true } : {}),
           };
       return [...list.filter((e) => e !== earlier), record];
@@ -282,11 +295,25 @@ export class ConfirmedWork {
       if (!run.committed) finished = false;
       journalErrors = run.written.filter((ok) => !ok).length;
     }
+    for (const other of record.journals ?? []) {
+      if (this.callersOwn.has(key)) break;
+      const write = this.journalWriters[other.kind];
+      if (!write) {
+        console.error(`No journal of the kind ${other.kind}: its record is kept`);
+        finished = false;
+        continue;
+      }
+      const run = await write(`${key}:${other.kind}`, other.rows);
+      if (!run.committed) finished = false;
+      journalErrors += run.written.filter((ok) => !ok).length;
+    }
     if (listWriteFailed) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
     if (!finished || record.unended) return { finished, journalErrors };
     try {
       await this.change((list) => list.filter((e) => (e.id ?? e.message) !== key));
       await this.sql.forgetJournaled(key);
+      for (const other of record.journals ?? [])
+        await this.sql.forgetJournaled(`${key}:${other.kind}`);
     } catch (error) {
       // The steps are on disk; the next start finds the record, ends nothing and journals nothing.
       console.error('The record of a confirmed upload could not be removed', error);
@@ -307,7 +334,8 @@ export class ConfirmedWork {
               typeof e?.message === 'string' &&
               typeof e?.reply === 'string' &&
               (e.journal === undefined || Array.isArray(e.journal)) &&
-              (e.ends === undefined || Array.isArray(e.ends)),
+              (e.ends === undefined || Array.isArray(e.ends)) &&
+              (e.journals === undefined || Array.isArray(e.journals)),
           )
         : [];
     } catch {

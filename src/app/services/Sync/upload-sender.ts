@@ -8,7 +8,7 @@ import { uploadKindName } from '../scan-lists/scan-list-kinds';
 import { isNoCount } from '../SQLWorker/scan-lists';
 import { LIST_WRITE_FAILED } from '../core/notices';
 import { JournalRowInput, SqlworkerService } from '../SQLWorker/sqlworker.service';
-import { ConfirmedWork, WorkEnd } from './confirmed-work';
+import { ConfirmedWork, OtherJournal, WorkEnd } from './confirmed-work';
 import {
   buildUploadMessage,
   BulkOrderTags,
@@ -59,6 +59,8 @@ export interface UploadOptions {
   ends?: readonly WorkEnd[];
   /** Rows to journal once the agent confirmed (values taken when the upload is sent). */
   journal?: readonly JournalLine[];
+  /** Rows for the journals of other tables (`WORK_JOURNALS`), taken when the upload is sent. */
+  journals?: readonly OtherJournal[];
   /** `FileTypeEnum` of the journal rows, when it differs from the upload's. */
   journalFileType?: number;
   /** `DeviceName` of the journal rows; default the device name, "_" and the file description when given. */
@@ -251,7 +253,7 @@ export class UploadSender {
       const caller = options.journalBy === 'caller';
       const done = await this.work.confirmed(
         message,
-        { ends: options.ends, journal: rows, callerJournal: caller },
+        { ends: options.ends, journal: rows, journals: options.journals, callerJournal: caller },
         options.beforeJournal,
       );
       if (done.beforeFailed) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');

@@ -2,6 +2,9 @@ import { inject, InjectionToken } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
 import { ListWrites } from '../core/list-writes';
+import { SavedTakeStore } from '../category-stock-take/saved-take-store';
+import { SentChunkRecord } from '../category-stock-take/sent-chunk-record';
+import { categoryStockTakeEnders } from '../category-stock-take/take-enders';
 import { bulkOrderEnders, BulkOrderShown } from '../bulk-order/bulk-order-ender';
 import { BulkOrderQueues } from '../bulk-order/bulk-order-queues';
 import { outOfStockEnder, OUT_OF_STOCK_END } from '../out-of-stock/out-of-stock-ender';
@@ -33,6 +36,7 @@ export const WORK_ENDERS = new InjectionToken<Readonly<Record<string, WorkEnder>
     const transfers = inject(TransferSubmissions);
     return {
       ...scanListEnders(core, writes),
+      ...categoryStockTakeEnders(inject(SavedTakeStore), inject(SentChunkRecord)),
       ...bulkOrderEnders(core, inject(BulkOrderQueues), inject(BulkOrderShown), writes),
       [OUT_OF_STOCK_END]: outOfStockEnder(core, inject(OutOfStockSavedReport)),
       [SUPPLIER_INTERFACE_END]: supplierInterfaceEnder(core, inject(SupplierInterfaceSavedOrder)),

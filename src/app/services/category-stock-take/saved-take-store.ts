@@ -11,7 +11,10 @@ import {
 } from '../core/working-lists';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
 import { isStillCounted, uncountRow } from './counts';
-import { SentChunkRecord } from './sent-chunk-record';
+import { SentChunkRecord, sentRowKey } from './sent-chunk-record';
+import { textIdentity } from './text-identity';
+
+export { textIdentity } from './text-identity';
 
 const FLAG = LIST_FLAG_KEYS.categoryStockTakeSaveIncomplete;
 const FILE = LIST_FILES.categoryStockTakeSaveDataList;
@@ -99,16 +102,6 @@ function sameRow(copy: SavedRow, row: object): boolean {
   for (const key in r) if (!sameValue(copy[key], r[key])) return false;
   for (const key in copy) if (!(key in r) && copy[key] !== undefined) return false;
   return true;
-}
-
-/** Identifies a file's text: its length and its FNV-1a hash. */
-export function textIdentity(text: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return `${text.length}:${(h >>> 0).toString(16)}`;
 }
 
 function readChanges(text: string): ChangesData | null {
@@ -217,11 +210,13 @@ export class SavedTakeStore {
   }
 
   /**
-   * A confirmed upload ends what it sent: the rows of the products in `sent` leave the saved take
-   * or lose their counts; the take ends when no counted row is left. Resolves the rows left (none
-   * when the take ended), or null when the file could not be read (the take is left as it is).
+   * A confirmed upload ends what it sent: the rows whose key (`sentRowKey`: product, counts and
+   * codes, as sent) is in `sent` leave the saved take or lose their counts; the take ends when no
+   * counted row is left. A row counted again since keeps its new counts; ending twice changes
+   * nothing more. Resolves the rows left (none when the take ended), or null when the file could
+   * not be read (the take is left as it is).
    */
-  endSent(sent: ReadonlySet<unknown>, end: SentRowsEnd): Promise<CategoryStockTakeRow[] | null> {
+  endSent(sent: ReadonlySet<string>, end: SentRowsEnd): Promise<CategoryStockTakeRow[] | null> {
     this.forgetTake();
     return this.queue(async () => {
       let rows: CategoryStockTakeRow[];
@@ -233,9 +228,9 @@ export class SavedTakeStore {
       }
       let left: CategoryStockTakeRow[];
       if (end === 'remove') {
-        left = rows.filter((r) => !sent.has(r.productCode));
+        left = rows.filter((r) => !sent.has(sentRowKey(r)));
       } else {
-        for (const r of rows) if (sent.has(r.productCode)) uncountRow(r);
+        for (const r of rows) if (sent.has(sentRowKey(r))) uncountRow(r);
         left = rows.some(isStillCounted) ? rows : [];
       }
       if (left.length === 0) {

@@ -5,6 +5,8 @@ import {
   StockTakeChunkRecorder,
 } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { CoreService } from '../core/core.service';
+import type { RowKey } from '../Sync/confirmed-work-types';
+import { textIdentity } from './text-identity';
 
 /** Beside the saved take: which of its rows the store confirmed, and a chunk filed but not confirmed. */
 export const SENT_CHUNKS_FILE = 'CategoryStockTakeSentChunks.txt';
@@ -18,6 +20,12 @@ export interface FiledChunk {
 interface RecordData {
   confirmed: string[];
   filed: FiledChunk | null;
+}
+
+/** What the last chunk of a take starts once filed and once confirmed. */
+export interface LastChunkSteps {
+  filed(reply: string): Promise<void>;
+  confirmed(): Promise<void>;
 }
 
 /** What identifies a sent row: its product, counts and scanned codes. */
@@ -60,6 +68,9 @@ export class SentChunkRecord implements StockTakeChunkRecorder {
   /** The rows of each chunk of the send in flight, by chunk text. */
   private inFlight = new Map<string, string[]>();
   private writes: Promise<unknown> = Promise.resolve();
+  /** The last chunk of the send in flight, and the steps its filing and confirmation start. */
+  private lastChunk: string | null = null;
+  private lastSteps: LastChunkSteps | null = null;
 
   constructor() {
     const link = inject(ConnectToOstrelTCPService, { optional: true }) as {
@@ -92,18 +103,34 @@ export class SentChunkRecord implements StockTakeChunkRecorder {
     return this.data.filed;
   }
 
-  /** The chunks about to go, each with the keys of its rows. */
-  expect(chunks: readonly { text: string; keys: string[] }[]): void {
+  /**
+   * The chunks about to go, each with the keys of its rows, and what the last one's filing and
+   * confirmation start: the record of the confirmed take is held with the agent's reply before the
+   * last confirmation goes, and written (then driven) once it came back, in place of this record's
+   * own write.
+   */
+  expect(chunks: readonly { text: string; keys: string[] }[], last?: LastChunkSteps): void {
     this.inFlight = new Map(chunks.map((c) => [c.text, c.keys]));
+    this.lastChunk = chunks.at(-1)?.text ?? null;
+    this.lastSteps = last ?? null;
   }
 
   /** The agent filed the chunk: its reply is kept before the confirmation goes. */
-  chunkFiled(chunk: string, reply: string): Promise<void> {
-    return this.change({ ...this.data, filed: { chunk, reply } });
+  async chunkFiled(chunk: string, reply: string): Promise<void> {
+    await this.change({ ...this.data, filed: { chunk, reply } });
+    if (chunk === this.lastChunk) await this.lastSteps?.filed(reply);
   }
 
-  /** The store confirmed the chunk: its rows are kept as sent before the next chunk goes. */
-  chunkConfirmed(chunk: string): Promise<void> {
+  /**
+   * The store confirmed the chunk: its rows are kept as sent before the next chunk goes; the last
+   * one's confirmation writes the record of the confirmed take instead, which ends these rows.
+   */
+  async chunkConfirmed(chunk: string): Promise<void> {
+    const last = chunk === this.lastChunk ? this.lastSteps : null;
+    if (last) {
+      this.lastSteps = null;
+      return last.confirmed();
+    }
     const keys = this.inFlight.get(chunk) ?? [];
     const confirmed = [
       ...this.data.confirmed,
@@ -115,6 +142,39 @@ export class SentChunkRecord implements StockTakeChunkRecorder {
   /** A filed chunk that no longer matches what is to be sent is given up. */
   dropFiled(): Promise<void> {
     return this.data.filed ? this.change({ ...this.data, filed: null }) : Promise.resolve();
+  }
+
+  /**
+   * The rows of a confirmed take leave the record (`key`: a row's key), and the filed chunk goes
+   * when it is the take's (`chunk`: its text's identity). Idempotent.
+   */
+  async forgetSent(ends: readonly RowKey[]): Promise<void> {
+    await this.load();
+    const keys = new Set(
+      ends
+        .map((e) => e['key'])
+        .filter((k) => k !== undefined)
+        .map(String),
+    );
+    const chunks = new Set(
+      ends
+        .map((e) => e['chunk'])
+        .filter((c) => c !== undefined)
+        .map(String),
+    );
+    const filed = this.data.filed;
+    const data: RecordData = {
+      confirmed: this.data.confirmed.filter((k) => !keys.has(k)),
+      filed: filed && chunks.has(textIdentity(filed.chunk)) ? null : filed,
+    };
+    if (data.confirmed.length === this.data.confirmed.length && data.filed === filed) return;
+    this.data = data;
+    const text = JSON.stringify(data);
+    const run = this.writes.then(() =>
+      this.core.file.write(this.core.getFilePath(), SENT_CHUNKS_FILE, text),
+    );
+    this.writes = run.catch(() => undefined);
+    return run;
   }
 
   /** The take ended or starts afresh: nothing of it is with the store any more. */

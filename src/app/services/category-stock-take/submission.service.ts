@@ -24,6 +24,10 @@ import { UploadSender } from '../Sync/upload-sender';
 import { SavedTakeStore, SentRowsEnd } from './saved-take-store';
 import { ask } from './screen-common';
 import { SentChunkRecord, sentRowKey } from './sent-chunk-record';
+import { TAKE_ENDS, takeEndKind } from './take-enders';
+import { textIdentity } from './text-identity';
+import { ConfirmedWork, FinishOutcome, WorkEnd } from '../Sync/confirmed-work';
+import { STOCK_TAKE_JOURNAL } from '../Sync/work-journals';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { hasUnsendableCount, rowAsSent } from './counts';
 import { alertHtml } from '../core/alerts';
@@ -109,6 +113,7 @@ export class CategoryStockTakeSubmission {
   private readonly journal = inject(StockTakeJournal);
   private readonly store = inject(SavedTakeStore);
   private readonly chunks = inject(SentChunkRecord);
+  private readonly work = inject(ConfirmedWork);
 
   readonly sendingStockTake = signal(false);
   readonly sendingOrderLater = signal(false);
@@ -191,13 +196,18 @@ export class CategoryStockTakeSubmission {
     void this.store.fold();
     await delay(100);
     // What is sent is fixed now: the journal records these rows, the saved take ends them. A typed
-    // sum goes as its value; the saved take keeps the text as typed.
-    const rows = host.uploadRows().map((r) => rowAsSent({ ...r } as CategoryStockTakeRow) as Row);
+    // sum goes as its value; the saved take keeps the text as typed (and is ended by it).
+    const listed = host.uploadRows().map((r) => ({ ...r }) as Row);
+    const rows = listed.map((r) => rowAsSent({ ...r } as CategoryStockTakeRow) as Row);
     const end = host.endsSentRows;
-    const reply = await this.sendUnconfirmed(rows, host.keepBarcodeLists === true);
+    const take = await this.chunkTexts(rows, host.keepBarcodeLists === true);
+    const record = this.takeRecord(listed, rows, take.texts, end);
+    const reply = await this.sendUnconfirmed(take, record);
     this.sendingStockTake.set(false);
     this.host?.loader(false);
-    if (reply === false) {
+    // the last chunk's confirmation came back, whatever the link said after it: the take is the
+    // store's
+    if (reply === false && !record.made()) {
       // the link's own alerts (an agent error, no connection) hold the alert slot: this notice
       // shows where nothing else told the user, as after a reply that never came
       if (this.chunks.filed())
@@ -207,16 +217,17 @@ export class CategoryStockTakeSubmission {
     }
     this.shouldSaveStockTake = false;
     this.shouldSaveStockTakeProductCheck = false;
-    await this.endSent(rows, end, false);
-    await this.journalAndWait(rows, false);
+    // every chunk was confirmed before (its reply lost): the record is made now
+    const done = await record.confirmed();
+    if (end && this.host?.endsSentRows === end)
+      this.host.onSettled?.(
+        new Set(listed.map((r) => (r as { productCode?: unknown }).productCode)),
+      );
+    this.resultAndWait(done, false);
   }
 
-  /**
-   * Sends the rows the store has not confirmed, in chunks of 100: a chunk the agent filed without
-   * its confirmation answered is only confirmed; when nothing is left to send nothing goes.
-   * Resolves the last reply, false at the first failure.
-   */
-  private async sendUnconfirmed(rows: readonly Row[], keepLists: boolean): Promise<unknown> {
+  /** The chunks of the rows the store has not confirmed, each with the keys of its rows. */
+  private async chunkTexts(rows: readonly Row[], keepLists: boolean) {
     await this.chunks.load();
     const done = this.chunks.confirmedKeys();
     const left = rows.filter((r) => !done.has(sentRowKey(r)));
@@ -226,7 +237,68 @@ export class CategoryStockTakeSubmission {
         ? JSON.stringify(c)
         : stockTakeEntryChunks(c as Record<string, unknown>[], CHUNK_SIZE)[0],
     );
-    this.chunks.expect(texts.map((text, i) => ({ text, keys: slices[i].map(sentRowKey) })));
+    return { texts, keys: slices.map((c) => c.map(sentRowKey)) };
+  }
+
+  /**
+   * The record of the confirmed take (`confirmed-work.ts`): held with the agent's reply once the
+   * last chunk is filed, written when its confirmation comes back (before the link says so), then
+   * driven: the saved take ends the sent rows, the record of confirmed chunks forgets them, and the
+   * stock-take journal takes them with the record's marker. Made once per send.
+   */
+  private takeRecord(
+    listed: readonly Row[],
+    rows: readonly Row[],
+    texts: readonly string[],
+    end: SentRowsEnd | undefined,
+  ) {
+    const message = 'CategoryStockTake:' + textIdentity(JSON.stringify(rows.map(sentRowKey)));
+    const ends: WorkEnd[] = [
+      {
+        list: TAKE_ENDS.chunks,
+        rows: [
+          ...rows.map((r) => ({ key: sentRowKey(r) })),
+          ...texts.map((t) => ({ chunk: textIdentity(t) })),
+        ],
+      },
+    ];
+    if (end)
+      ends.unshift({ list: takeEndKind(end), rows: listed.map((r) => ({ key: sentRowKey(r) })) });
+    const steps = {
+      ends,
+      journals: [
+        {
+          kind: STOCK_TAKE_JOURNAL,
+          rows: this.journal.journalRowsOf(rows as Record<string, unknown>[], false),
+        },
+      ],
+    };
+    let made: Promise<FinishOutcome> | null = null;
+    return {
+      filed: (reply: string) => this.work.hold(message, reply),
+      confirmed: (): Promise<FinishOutcome> => (made ??= this.work.confirmed(message, steps)),
+      made: () => made !== null,
+    };
+  }
+
+  /**
+   * Sends the rows the store has not confirmed, in chunks of 100: a chunk the agent filed without
+   * its confirmation answered is only confirmed; when nothing is left to send nothing goes. The
+   * last chunk's filing and confirmation hold and write the take's record. Resolves the last
+   * reply, false at the first failure.
+   */
+  private async sendUnconfirmed(
+    take: { texts: string[]; keys: string[][] },
+    record: { filed(reply: string): Promise<void>; confirmed(): Promise<unknown> },
+  ): Promise<unknown> {
+    const { texts } = take;
+    this.chunks.expect(
+      texts.map((text, i) => ({ text, keys: take.keys[i] })),
+      {
+        filed: (reply) => record.filed(reply),
+        confirmed: async () => void (await record.confirmed()),
+      },
+    );
     let start = 0;
     let reply: unknown = '';
     const filed = this.chunks.filed();
@@ -269,21 +341,6 @@ export class CategoryStockTakeSubmission {
     });
   }
 
-  /**
-   * A confirmed upload is stored as sent before its journal, whichever screen is shown: the saved
-   * take ends its rows, and the record of sent chunks goes with a finished SAVE FILE.
-   */
-  private async endSent(rows: readonly Row[], end: SentRowsEnd | undefined, orderLater: boolean) {
-    if (end) {
-      const sent = new Set(
-        orderLater ? [] : rows.map((r) => (r as Row & { productCode: unknown }).productCode),
-      );
-      const left = await this.store.endSent(sent, end);
-      if (left !== null && this.host?.endsSentRows === end) this.host.onSettled?.(sent);
-    }
-    if (!orderLater) await this.chunks.clear();
-  }
-
   // ---- ORDER LATER -------------------------------------------------------------------------------------
 
   async orderLater(): Promise<void> {
@@ -320,11 +377,21 @@ export class CategoryStockTakeSubmission {
       .orderLaterRows()
       .filter(hasSendableBarcode)
       .map((r) => ({ ...r }));
+    // the record of the confirmed upload journals the rows (the saved take stays as it is)
     const outcome = await this.sender.doUploadFile(
       FileTypes.OrderLater,
       orderLaterPayload(rows),
       '',
       CAT_STOCK_ORDER_LATER_UPLOADS,
+      undefined,
+      {
+        journals: [
+          {
+            kind: STOCK_TAKE_JOURNAL,
+            rows: this.journal.journalRowsOf(rows as Record<string, unknown>[], true),
+          },
+        ],
+      },
     );
     this.sendingOrderLater.set(false);
     this.host?.loader(false);
@@ -332,19 +399,25 @@ export class CategoryStockTakeSubmission {
       if (!outcome.refused) this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
       return;
     }
-    await this.endSent(rows, host.endsSentRows, true);
-    await this.journalAndWait(rows, true);
+    this.resultAndWait(
+      { finished: outcome.storedAsSent !== false, journalErrors: outcome.journalErrors },
+      true,
+    );
   }
 
   // ---- Journal and result ------------------------------------------------------------------------------
 
-  /** Journals the sent rows; the notice's acknowledgement goes to the screen that sent them. */
-  private journalAndWait(rows: Row[], orderLater: boolean): Promise<void> {
+  /**
+   * The journal's notice of a confirmed upload whose record journaled its rows; its acknowledgement
+   * goes to the screen that sent them. A record that could not finish has said so and stays: the
+   * screen stays too.
+   */
+  private resultAndWait(done: FinishOutcome, orderLater: boolean): void {
     const host = this.host;
     const sub = this.events.subscribe(CATEGORY_STOCK_TAKE_RESULT, (failed) => {
       sub.unsubscribe();
-      if (host && this.host === host) host.onResult(failed === true, orderLater);
+      if (host && this.host === host) host.onResult(failed === true || !done.finished, orderLater);
     });
-    return this.journal.storeStockTakeItems(rows as Record<string, unknown>[], orderLater, true);
+    this.journal.dealWithCatStockTakeFinalResult(done.journalErrors, orderLater);
   }
 }

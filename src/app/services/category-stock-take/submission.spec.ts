@@ -209,23 +209,19 @@ describe('category stock-take submission', () => {
     await run;
   });
 
-  it('every chunk confirmed but the last reply lost: the next SAVE FILE sends nothing and finishes', async () => {
+  it('every chunk confirmed but the last reply lost: the take is confirmed all the same, journaled once', async () => {
     host = new ListHost(rows(150));
     sub.attach(host);
-    let { run } = await save('STOCKTAKE');
+    const { run } = await save('STOCKTAKE');
     await bed.link.reply(2);
     await run;
-    await settle();
-    await pressAlertButton(lastAlert(bed), 'OK');
-    const sends = bed.link.sent.length;
-    run = sub.order();
-    await delay(120);
-    await run;
     await settle(30);
-    expect(bed.link.sent.length).toBe(sends);
+    expect(bed.link.sent).toHaveLength(1);
     expect(bed.link.files).toEqual([]);
     expect((await journal()).length).toBe(150);
     expect(alertTexts(bed).at(-1)?.[0]).toBe('Complete');
+    await pressAlertButton(lastAlert(bed), 'OK');
+    expect(host.results).toEqual([false]);
   });
 
   it('a chunk filed whose confirmation was lost: CAUTION, then only its confirmation goes, kept across a reload', async () => {
