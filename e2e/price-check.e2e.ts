@@ -82,21 +82,29 @@ describe('the price check', () => {
     ]);
   });
 
+  // each case its own count, so that no case sends the message an earlier one left unconfirmed
   it.each([
-    ['a garbage reply', { kind: 'garbage' }, 'Upload not confirmed'],
-    ['a lost confirmation reply', { kind: 'drop', stage: 'confirm' }, 'CAUTION!'],
+    ['a garbage reply', { kind: 'garbage' }, '3', 'Upload not confirmed'],
+    ['a lost confirmation reply', { kind: 'drop', stage: 'confirm' }, '4', 'CAUTION!'],
+    [
+      'a connection reset for the reply',
+      { kind: 'reset', stage: 'command' },
+      '5',
+      'Upload not confirmed',
+    ],
+    ['a connection reset at the token', { kind: 'reset' }, '6', 'Upload not confirmed'],
   ])(
     '%s to a label: the screen says so within 2 s and keeps the entry',
-    async (_name, fault, header) => {
+    async (_name, fault, count, header) => {
       await control(stack.controlUrl, '/faults', { store: OSTREL, ...fault });
       try {
-        await row(102).locator('ion-input input').fill('3');
+        await row(102).locator('ion-input input').fill(count);
         const started = Date.now();
         await row(102).locator('[data-test="send"]').click();
         await alertWith(page, header);
         expect(Date.now() - started).toBeLessThan(2000);
         await answer(page, header, 'OK');
-        expect(await row(102).locator('ion-input input').inputValue()).toBe('3');
+        expect(await row(102).locator('ion-input input').inputValue()).toBe(count);
       } finally {
         await control(stack.controlUrl, '/faults', undefined, 'DELETE');
         await row(102).locator('ion-input input').fill('');

@@ -440,6 +440,20 @@ describe('agent', () => {
       await sim.control.setFault('10231', { kind: 'offline' });
       expect(await request(ostrel, 'SQL_READ_CHUNK_QW', 'SELECT 1')).toBe('Connection[ERR]');
     });
+
+    it('resets the connection, or leaves it open after junk or half a token', async () => {
+      const token = frame(`${storePin(KEY, '10231', new Date())}|SERVER|TOKEN|`, KEY);
+      await sim.control.setFault('10231', { kind: 'reset' });
+      await expect(rawExchange(ostrel, token)).rejects.toThrow(/ECONNRESET/);
+      for (const kind of ['garbage-open', 'stall'] as const) {
+        await sim.control.setFault('10231', { kind });
+        const got = await openAfter(ostrel, token, 300);
+        expect(got.open).toBe(true);
+        expect(got.bytes.length).toBeGreaterThan(0);
+        expect(got.bytes.toString('latin1')).not.toMatch(/\[(ERR|EOL)\]/);
+        if (kind === 'stall') expect(got.bytes.toString('latin1')).toMatch(/^\[TOKEN\]/);
+      }
+    });
   });
 
   it('speaks the same messages over a websocket on the agent port', async () => {
@@ -498,6 +512,27 @@ function connectOnce(t: LinkTarget): Promise<void> {
       resolve();
     });
     s.once('error', reject);
+  });
+}
+
+/** What came within `ms` of writing `text`, and whether the connection was still open then. */
+function openAfter(
+  t: LinkTarget,
+  text: string,
+  ms: number,
+): Promise<{ bytes: Buffer; open: boolean }> {
+  return new Promise((resolve, reject) => {
+    const s = net.connect(t.port, t.host);
+    const got: Buffer[] = [];
+    let open = true;
+    s.on('data', (d) => got.push(d));
+    s.once('close', () => (open = false));
+    s.once('error', reject);
+    s.write(Buffer.from(text, 'latin1'));
+    setTimeout(() => {
+      resolve({ bytes: Buffer.concat(got), open });
+      s.destroy();
+    }, ms);
   });
 }
 

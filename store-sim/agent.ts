@@ -155,9 +155,21 @@ export class Agent {
         return;
       }
       if (hit && fault.kind === 'silent') return;
-      if (hit && fault.kind === 'garbage') {
-        const junk = randomBytes(64).map((b) => (b === 0x5b ? 0x5c : b));
-        sock.end(Buffer.from(junk));
+      if (hit && (fault.kind === 'garbage' || fault.kind === 'garbage-open')) {
+        const junk = Buffer.from(randomBytes(64).map((b) => (b === 0x5b ? 0x5c : b)));
+        // "garbage-open": the junk comes and the agent keeps the connection, saying nothing more
+        if (fault.kind === 'garbage') sock.end(junk);
+        else sock.write(junk);
+        return;
+      }
+      if (hit && fault.kind === 'stall') {
+        // the reply stops half-way and the connection stays open
+        const bytes = Buffer.from(reply.text, 'utf8');
+        sock.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+        return;
+      }
+      if (hit && fault.kind === 'reset') {
+        sock.resetAndDestroy();
         return;
       }
       if (hit && fault.kind === 'split-token' && fault.splits !== 0) {
@@ -238,7 +250,7 @@ export class Agent {
       if (reply.silent) return;
       const fault = this.backOffice.fault;
       const hit = fault && faultHits(fault, reply);
-      if (hit && (fault.kind === 'drop' || fault.kind === 'garbage')) {
+      if (hit && ['drop', 'garbage', 'garbage-open', 'stall', 'reset'].includes(fault.kind)) {
         ws.terminate();
         return;
       }

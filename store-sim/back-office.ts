@@ -62,7 +62,17 @@ export interface Confirmation {
 }
 
 export type FaultKind =
-  'refuse' | 'drop' | 'silent' | 'slow' | 'garbage' | 'offline' | 'error' | 'split-token';
+  | 'refuse'
+  | 'drop'
+  | 'silent'
+  | 'slow'
+  | 'garbage'
+  | 'garbage-open'
+  | 'stall'
+  | 'reset'
+  | 'offline'
+  | 'error'
+  | 'split-token';
 
 /** A fault that spares the first n-1 messages of one command word after it was set. */
 export interface CountedFault {
