@@ -1,0 +1,177 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FiledUpload, StockTakeEntry } from '../store-sim/back-office';
+import { control } from './support/app-page';
+import { startCrashBrowser, type CrashBrowser } from './support/crash';
+import { signInAndDownload } from './support/demo-sign-in';
+import { inApp } from './support/hook-sign-in';
+import { answer, HANDHELD, navigateInApp, onRoute, query } from './support/road-app';
+import { seedCountedTake } from './support/seeds';
+import { startStack, type Stack } from './support/stack';
+
+// The category stock take killed (SIGKILL of the whole browser, a new one on the same profile) a
+// given time after the store's agent confirmed the last chunk of a SAVE FILE, or an ORDER LATER:
+// after the restart each product is with the store once and journaled once. `CRASH_DELAYS` (ms,
+// comma-separated) gives the delays, counted from when the confirmation shows at the store (the
+// test polls it every few ms); `npm test` runs two of them.
+
+const STORE = '10231';
+const ROWS = 150; // two chunks
+const DELAYS = (process.env['CRASH_DELAYS'] ?? '0,50')
+  .split(',')
+  .map((d) => Number(d.trim()))
+  .filter((d) => Number.isFinite(d));
+
+let stack: Stack;
+let browser: CrashBrowser;
+let page: Page;
+const tally = { tried: 0, doubled: 0, lost: 0, confirmedAgain: 0 };
+
+const entries = () =>
+  control<StockTakeEntry[]>(stack.controlUrl, `/stock-take-entries?store=${STORE}`);
+const uploads = () => control<FiledUpload[]>(stack.controlUrl, `/uploads?store=${STORE}`);
+const screen = () => page.locator('app-category-stock-take-opt2');
+const journalCount = async (orderLater: boolean) =>
+  (
+    await query<{ n: number }>(
+      page,
+      'RAVIDO_uploads.db',
+      `SELECT count(*) AS n FROM Tallyra_Stock_Take_Temp WHERE OrderLater = '${orderLater}'`,
+    )
+  )[0].n;
+
+async function openTake(rows: number): Promise<void> {
+  expect(await navigateInApp(page, '/category-stock-take-opt2')).toBe(true);
+  await onRoute(page, '/category-stock-take-opt2');
+  await expect
+    .poll(
+      () =>
+        inApp(
+          page,
+          (hook) => (hook.get('core')['stockTakeProductsSavedItems'] as unknown[]).length,
+          null,
+        ),
+      { timeout: 15000 },
+    )
+    .toBe(rows);
+  await expect
+    .poll(() => screen().locator('ion-title ion-spinner').count(), { timeout: 15000 })
+    .toBe(0);
+}
+
+/** Waits until `confirmed` holds at the store, then kills the browser `delay` ms later. */
+async function killAfter(confirmed: () => Promise<boolean>, delay: number): Promise<void> {
+  const deadline = Date.now() + 20000;
+  while (!(await confirmed())) {
+    if (Date.now() > deadline) throw new Error('The store never confirmed');
+    await new Promise((r) => setTimeout(r, 3));
+  }
+  await new Promise((r) => setTimeout(r, delay));
+  await browser.kill();
+  tally.tried++;
+  page = await browser.restart(`${stack.url}/`);
+  await onRoute(page, '/order');
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await startCrashBrowser({ viewport: HANDHELD });
+});
+afterAll(async () => {
+  console.log(
+    `stock take kills tried: ${tally.tried}, filed twice: ${tally.doubled}, journal rows lost: ` +
+      `${tally.lost}, finished by the next send (confirm only): ${tally.confirmedAgain}`,
+  );
+  await browser?.close();
+  await stack?.stop();
+});
+
+describe('the category stock take killed after the store confirmed', () => {
+  it('signs in and installs the store database', async () => {
+    page = await browser.open(`${stack.url}/login`);
+    await signInAndDownload(page, STORE);
+  });
+
+  for (const delay of DELAYS) {
+    it(`the last chunk of SAVE FILE, killed ${delay} ms after its confirmation: each product filed once, journaled once`, async () => {
+      expect(await navigateInApp(page, '/stock-take')).toBe(true);
+      const codes = await seedCountedTake(page, ROWS);
+      await openTake(codes.length);
+      const entriesBefore = (await entries()).length;
+      const journaledBefore = await journalCount(false);
+      const confirmedEntries = async () =>
+        (await entries()).slice(entriesBefore).filter((e) => e.confirmed);
+      await screen().locator('[data-test="save-file"]').click();
+      await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
+      await killAfter(async () => (await confirmedEntries()).length === 2, delay);
+
+      // the record is driven once the take's screen is open; a take the device never learnt was
+      // confirmed is only confirmed again by the next SAVE FILE
+      await openTake(codes.length);
+      await expect
+        .poll(() => journalCount(false), { timeout: 5000 })
+        .toBe(journaledBefore + ROWS)
+        .catch(async () => {
+          tally.confirmedAgain++;
+          await screen().locator('[data-test="save-file"]').click();
+          await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
+          await answer(page, 'Complete', 'OK');
+        });
+      const sent = (await confirmedEntries()).flatMap((e) =>
+        (e.records ?? []).map((r) => Number((r as Record<string, unknown>)['productCode'])),
+      );
+      const journaled = (await journalCount(false)) - journaledBefore;
+      if (sent.length > ROWS) tally.doubled++;
+      if (journaled < ROWS) tally.lost++;
+      expect(sent.sort((a, b) => a - b)).toEqual([...codes].sort((a, b) => a - b));
+      expect(journaled).toBe(ROWS);
+    });
+
+    it(`ORDER LATER, killed ${delay} ms after its confirmation: filed once, journaled once`, async () => {
+      expect(await navigateInApp(page, '/stock-take')).toBe(true);
+      const codes = await seedCountedTake(page, 20);
+      // five of the rows counted 0 on both sides: they go with ORDER LATER
+      await inApp(
+        page,
+        async (hook) => {
+          const text = await hook.files.read('data', 'CategoryStockTakeDataList.txt');
+          const rows = JSON.parse(text) as Record<string, unknown>[];
+          for (const r of rows.slice(0, 5)) {
+            r['stockOnHandShopStoreRoom'] = '0';
+            r['stockOnHandShopFloor'] = '0';
+          }
+          await hook.files.write('data', 'CategoryStockTakeDataList.txt', JSON.stringify(rows));
+        },
+        0,
+      );
+      await openTake(codes.length - 5);
+      const before = (await uploads()).length;
+      const journaledBefore = await journalCount(true);
+      const filed = async () => (await uploads()).slice(before).filter((u) => u.fileType === 11);
+      await screen().locator('[data-test="order-later"]').click();
+      await answer(page, 'CAUTION!', 'OK');
+      await killAfter(async () => (await filed()).some((u) => u.confirmed), delay);
+
+      await openTake(codes.length - 5);
+      await expect
+        .poll(() => journalCount(true), { timeout: 5000 })
+        .toBeGreaterThan(journaledBefore)
+        .catch(async () => {
+          // the device never learnt of the confirmation: the same upload only confirms again
+          tally.confirmedAgain++;
+          await screen().locator('[data-test="order-later"]').click();
+          await answer(page, 'CAUTION!', 'OK');
+          await answer(page, 'Complete', 'OK');
+        });
+      // every row the list shows uncounted goes (those counted 0 among them), each once
+      const sent = await filed();
+      const lines = sent[0]?.lines.length ?? 0;
+      const journaled = (await journalCount(true)) - journaledBefore;
+      if (sent.length > 1) tally.doubled++;
+      if (journaled < lines) tally.lost++;
+      expect(sent.map((u) => u.confirmed)).toEqual([true]);
+      expect(lines).toBeGreaterThanOrEqual(5);
+      expect(journaled).toBe(lines);
+    });
+  }
+});
