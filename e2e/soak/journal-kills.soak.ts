@@ -91,7 +91,12 @@ async function startWrite(kind: Kind, next: () => number): Promise<void> {
       void hook.get('sync').doDownload(false);
     }, SYNC_GROUPING);
   } else {
-    await page.locator('app-order ion-header [aria-label="Download database"]').first().click();
+    // the quick view may offer the download itself (a database it finds stale after the kill)
+    const offered = page
+      .locator('ion-alert:not(.overlay-hidden)')
+      .filter({ hasText: 'Download Database?' });
+    if (!(await offered.count()))
+      await page.locator('app-order ion-header [aria-label="Download database"]').first().click();
     await answer(page, 'Download Database?', 'Remote');
   }
 }
