@@ -121,6 +121,29 @@ describe('the price check', () => {
     expect([added.fileType, added.lines]).toEqual([4, [{ barcode: codes[1], quantity: '1' }]]);
   });
 
+  it('a label tapped while the automatic label waits on a silent agent is told once that one fails', async () => {
+    // the link's time-out shortened for the test: the automatic label is given up after 3 s
+    const timeout = (ms: number) =>
+      page.evaluate((t) => ((window as any).__tallyraPlatform.get('link').replyTimeoutMs = t), ms);
+    await timeout(3000);
+    await control(stack.controlUrl, '/faults', { store: OSTREL, kind: 'stall', stage: 'command' });
+    try {
+      await wedgeScan(page, codes[0]);
+      await row(102).locator('ion-input input').fill('7');
+      const started = Date.now();
+      await row(102).locator('[data-test="send"]').click();
+      await alertWith(page, 'Upload not confirmed');
+      // once the automatic label is given up, not after a time-out of its own as well
+      expect(Date.now() - started).toBeLessThan(5000);
+      await answer(page, 'Upload not confirmed', 'OK');
+      expect(await row(102).locator('ion-input input').inputValue()).toBe('7');
+    } finally {
+      await control(stack.controlUrl, '/faults', undefined, 'DELETE');
+      await timeout(30000);
+      await row(102).locator('ion-input input').fill('');
+    }
+  });
+
   it('the upload history shows those three newest first; the calculator works', async () => {
     await expect
       .poll(

@@ -75,6 +75,9 @@ export class PriceCheckCard {
   private readonly engine = inject(SQLITE_ENGINE);
   private readonly core = inject(CoreService);
   private readonly sender = inject(UploadSender);
+  /** The automatic labels handed to the link and not yet answered: true while all were confirmed. */
+  private autoLabels: Promise<boolean> | null = null;
+  private autoLabelsOut = 0;
 
   /**
    * Looks the code up and fills the card; `quantity` is given only for an automatic label (the
@@ -104,14 +107,32 @@ export class PriceCheckCard {
   /** Sends one label upload for the code and journals it once confirmed; true when confirmed. */
   async autoLabel(barcode: string, quantity: unknown): Promise<boolean> {
     const count = atLeastOne(quantity);
-    const outcome = await this.sender.doUploadFile(
-      FileTypes.Labels,
-      singleEntryPayload(barcode, count),
-      '',
-      PRICE_CHECK_AUTO_LABELS_UPLOADS,
-      '',
-      { journal: [{ barcode, quantity: count }] },
-    );
-    return outcome.confirmed;
+    const sent = this.sender
+      .doUploadFile(
+        FileTypes.Labels,
+        singleEntryPayload(barcode, count),
+        '',
+        PRICE_CHECK_AUTO_LABELS_UPLOADS,
+        '',
+        { journal: [{ barcode, quantity: count }] },
+      )
+      .then((outcome) => outcome.confirmed);
+    const earlier = this.autoLabels ?? Promise.resolve(true);
+    const all = Promise.all([earlier, sent.catch(() => false)]).then(([a, b]) => a && b);
+    this.autoLabels = all;
+    this.autoLabelsOut++;
+    try {
+      return await sent;
+    } finally {
+      if (--this.autoLabelsOut === 0) this.autoLabels = null;
+    }
+  }
+
+  /**
+   * The automatic labels still waiting for their outcome, or null when none is: resolves once the
+   * last of them has its outcome, true when every one of them was confirmed.
+   */
+  autoLabelsInFlight(): Promise<boolean> | null {
+    return this.autoLabels;
   }
 }

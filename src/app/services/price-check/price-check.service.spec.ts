@@ -149,6 +149,31 @@ describe('price check', () => {
     expect(await journal()).toHaveLength(2);
   });
 
+  it.each([
+    ['confirmed', true, 2],
+    ['not confirmed', false, 1],
+  ])(
+    'a row tapped while the automatic label is out waits for it, the label %s: sent after a confirmed one, else told at once',
+    async (_, autoReply, handedIn) => {
+      const scan = prices.dealWithBarcode(TEA, undefined, true, '');
+      await settle();
+      const tapped = prices.uploadPriceCheckItem(LABELS, '2');
+      await settle();
+      // behind the automatic label: nothing more goes to the link yet
+      expect(link.sent).toHaveLength(1);
+      expect(prices.sending(LABELS.id)).toBe(true);
+      answer('PriceCheckAutoLabelsUploads', autoReply);
+      await scan;
+      await settle();
+      expect(link.sent).toHaveLength(handedIn);
+      if (autoReply) answer('PriceCheckAdHocLabelsUploads', true);
+      expect(await tapped).toBe(autoReply);
+      const headers = bed.alerts.created.map((a) => a.options.header);
+      expect(headers.includes('Upload not confirmed')).toBe(!autoReply);
+      expect(prices.sending(LABELS.id)).toBe(false);
+    },
+  );
+
   it('an alert the link already showed is the only one: no notice over it', async () => {
     await prices.dealWithBarcode(TEA, undefined, false, '');
     const lost = prices.uploadPriceCheckItem(RETURNS, '2');

@@ -209,6 +209,15 @@ export class PriceCheckService {
     if (!upload) return false;
     this.out.update((s) => new Set(s).add(row.id));
     try {
+      // The link serves one request at a time: an entry tapped while automatic labels are out would
+      // wait behind them, and once the agent has left one unanswered it would wait its own time-out
+      // as well. It goes once they are through; after one that was not confirmed it is not sent,
+      // and the user hears so at once, with the entry kept for another tap.
+      const ahead = this.lookups.autoLabelsInFlight();
+      if (ahead && !(await ahead)) {
+        c.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
+        return false;
+      }
       const outcome = await this.uploads.doUploadFile(
         upload.kind,
         singleEntryPayload(barcode, quantity),
