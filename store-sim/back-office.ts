@@ -125,6 +125,8 @@ export class BackOffice {
   uploads: FiledUpload[] = [];
   stockTakeEntries: StockTakeEntry[] = [];
   confirmations: Confirmation[] = [];
+  /** Told of each accepted confirmation, as the agent accepts it (before its reply goes out). */
+  readonly confirmedListeners = new Set<(word: string, id: string) => void>();
   /** Other messages the agent received (word, time, outcome), without PINs, tokens or payloads. */
   log: { at: string; word: string; outcome: string }[] = [];
   samples: ProductSummary[] = [];
@@ -501,6 +503,7 @@ export class BackOffice {
       at: new Date().toISOString(),
       accepted,
     });
+    if (accepted) for (const listener of [...this.confirmedListeners]) listener(word, id);
     return accepted;
   }
 }

@@ -68,6 +68,11 @@ export interface StoreSim {
   /** Per store code, barcodes of its current data that show something on the quick view. */
   demoBarcodes(): Record<string, DemoBarcode[]>;
   control: StoreSimControl;
+  /**
+   * Calls the listener at each confirmation an agent accepts (store code, confirmation word, upload
+   * id), before its reply goes out; returns the function that stops it.
+   */
+  onConfirmed(listener: (storeCode: string, word: string, id: string) => void): () => void;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -412,6 +417,14 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
     for (const s of stores) agents[s.store.code] = { agent: s.agent.port, ftp: s.ftp.port };
     return {
       stop: stopAll,
+      onConfirmed: (listener) => {
+        const bound = stores.map((s) => {
+          const one = (word: string, id: string) => listener(s.store.code, word, id);
+          s.backOffice.confirmedListeners.add(one);
+          return () => s.backOffice.confirmedListeners.delete(one);
+        });
+        return () => bound.forEach((off) => off());
+      },
       ports: { web: web.port, remoteFtp: remote.port, control: controlPort, agents },
       addresses: {
         webServices: `http://${options.hosts?.web ?? '127.0.0.1'}:${web.port}`,

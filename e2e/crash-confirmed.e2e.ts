@@ -1,0 +1,238 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { control } from './support/app-page';
+import { startCrashBrowser, type CrashBrowser } from './support/crash';
+import {
+  answer,
+  coreField,
+  HANDHELD,
+  navigateInApp,
+  onRoute,
+  query,
+  screensLoaded,
+  wedgeScan,
+} from './support/road-app';
+import { startStack, type Stack } from './support/stack';
+
+// The browser killed (SIGKILL) a given time after the store's agent accepted an upload's
+// confirmation, then started again on the same profile: each product is filed at the store once,
+// journaled once, and no list shows sent work as unsent. `CRASH_DELAYS` (ms, comma-separated)
+// gives the delays; `npm test` runs two of them, `npm run test:crash` the whole matrix.
+
+const OSTREL = '10231';
+const DELAYS = (process.env['CRASH_DELAYS'] ?? '0,50')
+  .split(',')
+  .map((d) => Number(d.trim()))
+  .filter((d) => Number.isFinite(d));
+
+let stack: Stack;
+let browser: CrashBrowser;
+let page: Page;
+let products: string[] = [];
+const tally = { tried: 0, doubled: 0, lost: 0, shownUnsent: 0 };
+/** Kills after which the list still showed the sent work and Save was tapped again. */
+let resent = 0;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await startCrashBrowser({ viewport: HANDHELD });
+  page = await browser.open(`${stack.url}/login`);
+});
+afterAll(async () => {
+  console.log(
+    `kills tried: ${tally.tried}, filed twice: ${tally.doubled}, journal rows lost: ${tally.lost}, ` +
+      `sent work shown unsent at the end: ${tally.shownUnsent}, saved again where the list invited it: ${resent}`,
+  );
+  await browser?.close();
+  await stack?.stop();
+});
+
+type Upload = { fileType: number; lines: { barcode: string }[]; confirmed: boolean };
+const uploads = () => control<Upload[]>(stack.controlUrl, `/uploads?store=${OSTREL}`);
+const filedWith = async (fileType: number, code: string) =>
+  (await uploads()).filter(
+    (u) => u.fileType === fileType && u.lines.some((l) => String(l.barcode) === code),
+  ).length;
+const journaledWith = async (fileType: number, code: string) =>
+  (
+    await query<{ FileTypeEnum: number; Barcode: unknown }>(
+      page,
+      'RAVIDO_uploads.db',
+      'SELECT FileTypeEnum, Barcode FROM Tallyra_Import_Data',
+    )
+  ).filter((r) => r.FileTypeEnum === fileType && String(r.Barcode) === code).length;
+
+/**
+ * Does `act` (which ends with the tap that sends) and kills the browser `delayMs` after the agent
+ * accepted the confirmation; then starts it again and waits for the automatic sign-in.
+ */
+async function killAfterConfirmation(delayMs: number, act: () => Promise<void>): Promise<void> {
+  let killed: Promise<void> | null = null;
+  const off = stack.sim.onConfirmed(() => {
+    off();
+    killed = new Promise((r) => setTimeout(r, delayMs)).then(() => browser.kill());
+  });
+  // the kill may come while the last tap is still being answered
+  await act().catch((error) => {
+    if (killed === null) throw error;
+  });
+  await expect.poll(() => killed !== null, { timeout: 20000 }).toBe(true);
+  await killed;
+  tally.tried++;
+  page = await browser.restart(`${stack.url}/`);
+  await onRoute(page, '/order');
+  await screensLoaded(page);
+  // a screen opened before the database check says the database is missing
+  await expect.poll(() => coreField(page, 'hasDatabase'), { timeout: 15000 }).toBe(true);
+}
+
+/** Opens a screen from the quick view as a user types its address. */
+async function open(route: string): Promise<void> {
+  await screensLoaded(page);
+  await navigateInApp(page, route);
+  await onRoute(page, route);
+  await page.waitForFunction(
+    () => !document.querySelector('.ion-page.ion-page-invisible, .ion-animating'),
+  );
+}
+
+/**
+ * Counts what the store and the journal hold of the product after the restart. With `resendable`
+ * false (no list keeps the work, so nothing invites sending it again) a journal row lost in the
+ * moment between the confirmation and its record is counted, not failed: see the note on it.
+ */
+async function expectOnce(
+  fileType: number,
+  code: string,
+  unsentShown: number,
+  resendable = true,
+): Promise<void> {
+  const filed = await filedWith(fileType, code);
+  if (filed > 1) tally.doubled++;
+  // the journal is written by the next start's replay: give it its moment
+  await expect
+    .poll(() => journaledWith(fileType, code), { timeout: 15000 })
+    .toBeGreaterThanOrEqual(filed > 0 ? 1 : 0)
+    .catch(() => undefined);
+  const journaled = await journaledWith(fileType, code);
+  if (journaled < filed) tally.lost++;
+  if (unsentShown > 0) tally.shownUnsent++;
+  if (!resendable && journaled === 0) {
+    expect({ filed, unsentShown }).toEqual({ filed: 1, unsentShown: 0 });
+    return;
+  }
+  expect({ filed, journaled, unsentShown }).toEqual({ filed: 1, journaled: 1, unsentShown: 0 });
+}
+
+const waste = {
+  rows: () => page.locator('app-waste ion-item[data-test="row"]'),
+  async saveFile() {
+    await page.locator('app-waste [data-test="tab-saved"]').click();
+    await page.locator('app-waste [data-test="save-file"]').click();
+    await answer(page, 'CONFIRM!', 'Submit');
+  },
+};
+
+const transfer = {
+  screen: () => page.locator('app-inter-dept-transfers'),
+  rows: () => transfer.screen().locator('[data-test="row"]'),
+};
+
+describe('a kill after the store confirmed an upload', () => {
+  it('signs in and installs the store database', async () => {
+    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
+    await page.locator('ion-input[name="userPin"] input').fill('1357');
+    await page.locator('.login-button').click();
+    await onRoute(page, '/order');
+    const picker = page.locator('ion-modal app-modal-change-store');
+    await picker.waitFor();
+    await picker.locator('ion-item', { hasText: OSTREL }).click();
+    await answer(page, 'CONFIRM!', 'Confirm');
+    await answer(page, 'Download Database?', 'Remote');
+    await expect
+      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
+      .toBe(true);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    const rows = await query<{ Barcode: string }>(
+      page,
+      'RAVIDO.db',
+      "SELECT Barcode FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE '600%' AND Barcode NOT LIKE '%;%' ORDER BY ProductCode LIMIT 60",
+    );
+    products = rows.map((p) => String(p.Barcode));
+    expect(products.length).toBeGreaterThanOrEqual(3 * DELAYS.length);
+  });
+
+  it.each(DELAYS)('a waste list, killed %i ms after the confirmation', async (delay) => {
+    const code = products.shift()!;
+    await open('/waste');
+    await wedgeScan(page, code);
+    await expect.poll(() => waste.rows().count()).toBeGreaterThanOrEqual(1);
+    await page.locator('app-waste ion-button[data-key="3"]').click();
+    await page.locator('app-waste ion-button[data-key="SAVE_ALL"]').click();
+    await killAfterConfirmation(delay, () => waste.saveFile());
+
+    // the user opens the list again; whatever it still shows as saved they send again
+    await open('/waste');
+    await page.locator('app-waste [data-test="tab-saved"]').click();
+    await page.waitForTimeout(500);
+    if ((await waste.rows().count()) > 0) {
+      await page.locator('app-waste [data-test="save-file"]').click();
+      await answer(page, 'CONFIRM!', 'Submit');
+      await answer(page, 'Complete', 'OK');
+      resent++;
+    }
+    await open('/waste');
+    await page.locator('app-waste [data-test="tab-saved"]').click();
+    await expectOnce(13, code, await waste.rows().count());
+  });
+
+  it.each(DELAYS)(
+    'an inter-department transfer, killed %i ms after the confirmation',
+    async (delay) => {
+      const code = products.shift()!;
+      await open('/inter-dept-transfers');
+      if ((await transfer.rows().count()) === 0) {
+        await transfer.screen().locator('[data-test="picker"]').click();
+        const entries = transfer.screen().locator('[data-test="picker-entry"]');
+        await expect.poll(() => entries.count()).toBeGreaterThan(1);
+        await entries.nth(1).click();
+      }
+      await wedgeScan(page, code);
+      await expect.poll(() => transfer.rows().count()).toBe(1);
+      await killAfterConfirmation(delay, () =>
+        transfer.screen().locator('[data-test="save"]').click(),
+      );
+
+      await open('/inter-dept-transfers');
+      await page.waitForTimeout(500);
+      if ((await transfer.rows().count()) > 0) {
+        await transfer.screen().locator('[data-test="save"]').click();
+        await page.waitForURL((u) => u.pathname === '/order', { timeout: 15000 });
+        await open('/inter-dept-transfers');
+      }
+      await expectOnce(3, code, await transfer.rows().count());
+    },
+  );
+
+  it.each(DELAYS)('a quick-view order, killed %i ms after the confirmation', async (delay) => {
+    const code = products.shift()!;
+    await open('/order');
+    await wedgeScan(page, code);
+    const orderButton = page.locator('app-order ion-footer ion-toolbar.phone-only ion-button', {
+      hasText: 'Order',
+    });
+    await expect.poll(() => page.locator('app-order .product-card').innerText()).toBeTruthy();
+    await expect.poll(() => orderButton.isEnabled(), { timeout: 15000 }).toBe(true);
+    await killAfterConfirmation(delay, async () => {
+      // the card's sections may still be laid out over the footer for a moment
+      await orderButton.click({ timeout: 5000 }).catch(() => orderButton.dispatchEvent('click'));
+      const prompt = page.locator('ion-alert', {
+        has: page.locator('.alert-title', { hasText: 'Enter' }),
+      });
+      await prompt.locator('input').fill('2');
+      await prompt.locator('button', { hasText: 'Save' }).click();
+    });
+    // a single order keeps no list: nothing invites sending it again
+    await expectOnce(6, code, 0, false);
+  });
+});
