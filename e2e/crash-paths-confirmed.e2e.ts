@@ -6,14 +6,15 @@ import { startCrashBrowser, type CrashBrowser } from './support/crash';
 import { signInAndDownload } from './support/demo-sign-in';
 import { inApp } from './support/hook-sign-in';
 import { answer, HANDHELD, navigateInApp, onRoute, query } from './support/road-app';
-import { seedCountedTake } from './support/seeds';
+import { seedBulkOrder, seedCountedTake } from './support/seeds';
 import { startStack, type Stack } from './support/stack';
 
-// The category stock take killed (SIGKILL of the whole browser, a new one on the same profile) a
-// given time after the store's agent confirmed the last chunk of a SAVE FILE, or an ORDER LATER:
-// after the restart each product is with the store once and journaled once. `CRASH_DELAYS` (ms,
-// comma-separated) gives the delays, counted from when the confirmation shows at the store (the
-// test polls it every few ms); `npm test` runs two of them.
+// The browser killed (SIGKILL of the whole browser, a new one on the same profile) a given time
+// after the store's agent confirmed the last chunk of a category stock take's SAVE FILE, an ORDER
+// LATER, or the stock-adjustment stage of a bulk order: after the restart each product is with the
+// store once and journaled once, and no queue shows sent work. `CRASH_DELAYS` (ms, comma-separated)
+// gives the delays, counted from when the confirmation shows at the store (the test polls it every
+// few ms); `npm test` runs two of them, `npm run test:crash` the whole matrix.
 
 const STORE = '10231';
 const ROWS = 150; // two chunks
@@ -73,13 +74,45 @@ async function killAfter(confirmed: () => Promise<boolean>, delay: number): Prom
   await onRoute(page, '/order');
 }
 
+const importJournal = async () =>
+  query<{ FileTypeEnum: number }>(
+    page,
+    'RAVIDO_uploads.db',
+    'SELECT FileTypeEnum FROM Tallyra_Import_Data',
+  ).then((rows) => rows.map((r) => r.FileTypeEnum));
+const queued = () =>
+  inApp(
+    page,
+    (hook) => {
+      const core = hook.get('core');
+      return (
+        (core['bulkOrderPrintLabelsDataArray'] as unknown[]).length +
+        (core['bulkOrderStockAdjDataArray'] as unknown[]).length
+      );
+    },
+    null,
+  );
+
+async function openBulkOrder(): Promise<void> {
+  // right after a restart the quick view's start may turn the first navigation away
+  const there = () => new URL(page.url()).pathname === '/bulk-order-opt';
+  await expect
+    .poll(async () => there() || ((await navigateInApp(page, '/bulk-order-opt')) && there()), {
+      timeout: 15000,
+    })
+    .toBe(true);
+  await onRoute(page, '/bulk-order-opt');
+  await expect.poll(() => page.locator('ion-loading').count(), { timeout: 15000 }).toBe(0);
+  await page.waitForTimeout(500);
+}
+
 beforeAll(async () => {
   stack = await startStack();
   browser = await startCrashBrowser({ viewport: HANDHELD });
 });
 afterAll(async () => {
   console.log(
-    `stock take kills tried: ${tally.tried}, filed twice: ${tally.doubled}, journal rows lost: ` +
+    `kills tried: ${tally.tried}, filed twice: ${tally.doubled}, journal rows lost: ` +
       `${tally.lost}, finished by the next send (confirm only): ${tally.confirmedAgain}`,
   );
   await browser?.close();
@@ -172,6 +205,51 @@ describe('the category stock take killed after the store confirmed', () => {
       expect(sent.map((u) => u.confirmed)).toEqual([true]);
       expect(lines).toBeGreaterThanOrEqual(5);
       expect(journaled).toBe(lines);
+    });
+  }
+});
+
+describe('the bulk-order chain killed after the store confirmed a stage', () => {
+  for (const delay of DELAYS) {
+    it(`killed ${delay} ms after the stock adjustments were confirmed: each stage filed once, journaled once`, async () => {
+      // seeded from another screen, then Bulk Order opened on it
+      expect(await navigateInApp(page, '/stock-take')).toBe(true);
+      await seedBulkOrder(page, STORE, { labels: 1, adjustments: 1 });
+      await openBulkOrder();
+      await page.locator('app-bulk-order-opt .ordered-tab').waitFor({ timeout: 10000 });
+      const before = (await uploads()).length;
+      const journaledBefore = (await importJournal()).length;
+      const filed = async () => (await uploads()).slice(before).filter((u) => u.confirmed);
+      await page.locator('app-bulk-order-opt .ordered-tab').click();
+      await page.locator('ion-footer .save-file').click();
+      await answer(page, 'CONFIRM!', 'Order');
+      await killAfter(async () => (await filed()).some((u) => u.fileType === 9), delay);
+
+      // the screen drives the record left; what is left of the chain goes with the next SAVE FILE
+      await openBulkOrder();
+      const restored = await page
+        .locator('app-bulk-order-opt .ordered-tab')
+        .waitFor({ timeout: 10000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (restored) {
+        if ((await queued()) > 0) tally.confirmedAgain++;
+        await page.locator('app-bulk-order-opt .ordered-tab').click();
+        await page.locator('ion-footer .save-file').click();
+        await answer(page, 'CONFIRM!', 'Order');
+        await answer(page, 'Complete', 'OK');
+        await onRoute(page, '/order');
+      }
+      const kinds = (await filed()).map((u) => u.fileType);
+      const journaled = (await importJournal()).slice(journaledBefore).sort();
+      if (kinds.length > 3) tally.doubled++;
+      if (journaled.length < 3) tally.lost++;
+      expect(kinds).toEqual([4, 9, 12]);
+      expect(journaled).toEqual([4, 6, 9]);
+      await openBulkOrder();
+      expect(await queued()).toBe(0);
     });
   }
 });
