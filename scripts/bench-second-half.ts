@@ -4,12 +4,13 @@
  * remote FTP server publishes the big archive): the bulk-order list of 1,000 rows ready after the
  * filters are applied and a quantity tap redrawn; a category stock take of about 5,000 products
  * loaded and one count saved to the device; a SAVE FILE of 250 counted rows in chunks until the
- * store confirmed and the journal's notice shows. Each figure is taken three times. Not a test: it
+ * store confirmed and the journal's notice shows; the out-of-stock report of every row shown after
+ * its filter card. Each figure is taken three times. Not a test: it
  * prints figures and how they stand against their targets.
  *
- *   npx tsx scripts/bench-second-half.ts [--products 100000]   (after: npx ng build --configuration development)
+ *   npx tsx scripts/bench-second-half.ts [--products 100000] [--skip bulk-order,stock-take,save-file,out-of-stock] [--profile <folder>]   (after: npx ng build --configuration development)
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -27,6 +28,12 @@ const RUNS = 3;
 const args = process.argv.slice(2);
 const at = args.indexOf('--products');
 const PRODUCTS = at >= 0 ? Number(args[at + 1]) : 100000;
+const skipAt = args.indexOf('--skip');
+/** Screens left out: bulk-order, stock-take, save-file, out-of-stock. */
+const SKIP = new Set(skipAt >= 0 ? args[skipAt + 1].split(',') : []);
+const profileAt = args.indexOf('--profile');
+/** A folder for CPU profiles of the page and the SQL worker during the out-of-stock runs. */
+const PROFILE_DIR = profileAt >= 0 ? args[profileAt + 1] : null;
 
 /** Answers the alert with the header by its button. */
 async function answer(page: Page, header: string | RegExp, button: string): Promise<void> {
@@ -250,6 +257,123 @@ async function chunkedSaveFile(page: Page, stack: Stack): Promise<void> {
   record('250-row chunked SAVE FILE until confirmed and journaled', times, 3000);
 }
 
+/**
+ * The out-of-stock report of every row: its filter card open on entry, the filter button tapped
+ * until the Unordered list shows its rows (and back to the card between runs).
+ */
+async function outOfStock(page: Page): Promise<void> {
+  const profiler = PROFILE_DIR ? await startProfiles(page) : null;
+  // entering the report: every row read from the store database and the filter card idle
+  const loads = [];
+  for (let r = 0; r < RUNS; r++) {
+    await navigate(page, '/order');
+    await page.waitForTimeout(500);
+    loads.push(
+      (await page.evaluate(`(async () => {
+        const hook = window.__tallyraPlatform;
+        const core = hook.get('core');
+        core.outOfStockReport = [];
+        const t0 = performance.now();
+        void hook.get('router').navigateByUrl('/out-of-stock');
+        const done = () =>
+          core.outOfStockReport.length > 0 &&
+          !document.querySelector('ion-loading') &&
+          document.querySelector('app-out-of-stock app-order-filter-card') !== null;
+        for (let i = 0; i < 3000 && !done(); i++) await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => requestAnimationFrame(r));
+        return performance.now() - t0;
+      })()`)) as number,
+    );
+    console.log(`  out-of-stock entry run ${r + 1}: ${loads[r].toFixed(0)} ms`);
+  }
+  if (profiler) await profiler.stop('out-of-stock-entry');
+  const screen = page.locator('app-out-of-stock');
+  await screen.locator('.filter-button').waitFor({ timeout: 60000 });
+  await page.waitForFunction(
+    () => {
+      const core = (
+        window as unknown as { __tallyraPlatform: { get(n: string): Record<string, unknown> } }
+      ).__tallyraPlatform.get('core');
+      const report = core['outOfStockReport'] as unknown[];
+      return report.length > 0 && !document.querySelector('ion-loading');
+    },
+    undefined,
+    { timeout: 120000 },
+  );
+  await page.waitForTimeout(500);
+  const rows = await inApp(
+    page,
+    (hook) => (hook.get('core')['outOfStockReport'] as unknown[]).length,
+    0,
+  );
+  const profiler2 = PROFILE_DIR ? await startProfiles(page) : null;
+  const shown = [];
+  for (let r = 0; r < RUNS; r++) {
+    shown.push(
+      await clickUntil(
+        page,
+        'app-out-of-stock .filter-button',
+        "document.querySelectorAll('app-out-of-stock .report-row').length > 0",
+      ),
+    );
+    console.log(`  out-of-stock filter -> list run ${r + 1}: ${shown[r].toFixed(0)} ms`);
+    await screen.locator('.filter-button').click();
+    await screen.locator('app-order-filter-card').waitFor();
+    await page.waitForTimeout(300);
+  }
+  if (profiler2) await profiler2.stop('out-of-stock-list');
+  record(`out-of-stock report: entry until ${rows} rows are read`, loads, 1000);
+  record(`out-of-stock report: ${rows} rows, filter -> list`, shown, 250);
+}
+
+/** CPU profiles of the page and its workers, written as .cpuprofile files on `stop`. */
+async function startProfiles(page: Page): Promise<{ stop(name: string): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  // the workers are reached through the page's session, by messages to their targets
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  const workers: string[] = [];
+  for (const t of targetInfos.filter((t) => t.type === 'worker'))
+    workers.push(
+      (await cdp.send('Target.attachToTarget', { targetId: t.targetId, flatten: false })).sessionId,
+    );
+  let nextId = 1;
+  const replies = new Map<number, (result: unknown) => void>();
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const m = JSON.parse(message) as { id?: number; result?: unknown };
+    if (m.id !== undefined) replies.get(m.id)?.(m.result);
+  });
+  const toWorker = (sessionId: string, method: string, params: object = {}) =>
+    new Promise<unknown>((resolve) => {
+      const id = nextId++;
+      replies.set(id, resolve);
+      void cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    });
+  for (const step of ['Profiler.enable', 'Profiler.setSamplingInterval', 'Profiler.start']) {
+    const params = step === 'Profiler.setSamplingInterval' ? { interval: 200 } : {};
+    await cdp.send(step as 'Profiler.enable', params);
+    for (const w of workers) await toWorker(w, step, params);
+  }
+  return {
+    async stop(name: string) {
+      mkdirSync(PROFILE_DIR!, { recursive: true });
+      const profiles = [{ name: 'page', profile: (await cdp.send('Profiler.stop')).profile }];
+      for (const [i, w] of workers.entries())
+        profiles.push({
+          name: `worker${i}`,
+          profile: ((await toWorker(w, 'Profiler.stop')) as { profile: never }).profile,
+        });
+      for (const p of profiles) {
+        const file = path.join(PROFILE_DIR!, `${name}-${p.name}.cpuprofile`);
+        writeFileSync(file, JSON.stringify(p.profile));
+        console.log(`  profile: ${file}`);
+      }
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const simData = path.join(mkdtempSync(path.join(tmpdir(), 'tallyra-bench-second-')), 'sim');
   const stack = await startStack({ products: 1000, dataDir: simData });
@@ -258,7 +382,15 @@ async function main(): Promise<void> {
     // the remote FTP server publishes the big store under the store's own name, built for the
     // simulated store's end of day (the screens read sales and listings relative to it)
     const t = Date.now();
-    const bytes = await buildStoreDatabase({ products: PRODUCTS, seed: 1, eodDate: yesterday() });
+    // the store of a size and day is built once and kept in the temporary folder
+    const cached = path.join(
+      tmpdir(),
+      `tallyra-bench-second-${PRODUCTS}-${yesterday().toDateString().replace(/ /g, '-')}.db`,
+    );
+    const bytes = existsSync(cached)
+      ? new Uint8Array(readFileSync(cached))
+      : await buildStoreDatabase({ products: PRODUCTS, seed: 1, eodDate: yesterday() });
+    if (!existsSync(cached)) writeFileSync(cached, bytes);
     const state = stack.sim.control.state() as {
       stores: { code: string; archives: { remote: string } }[];
     };
@@ -287,9 +419,10 @@ async function main(): Promise<void> {
     console.log(`installed ${PRODUCTS} products in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60000 });
 
-    await bulkOrder(page);
-    await categoryStockTake(page);
-    await chunkedSaveFile(page, stack);
+    if (!SKIP.has('bulk-order')) await bulkOrder(page);
+    if (!SKIP.has('stock-take')) await categoryStockTake(page);
+    if (!SKIP.has('save-file')) await chunkedSaveFile(page, stack);
+    if (!SKIP.has('out-of-stock')) await outOfStock(page);
   } finally {
     await browser.close();
     await stack.stop();

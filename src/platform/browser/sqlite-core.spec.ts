@@ -92,6 +92,19 @@ describe('SqliteCore prepared statements', () => {
       { i: 7, f: 2.5, s: 1, b: Uint8Array.of(1, 2), n: null, big: 2 ** 53 + 2 },
     ]);
     expect(core.all('t.db', 'SELECT * FROM t')).toEqual([{ k: 'a', v: 2 ** 53 + 2 }]);
+    // texts as the library's reader gives them: UTF-8 of any length, empty, ended at a NUL
+    const long = 'CAFÉ ' + 'x'.repeat(300);
+    const texts: [string, string][] = [
+      ["'PLAIN 500G'", 'PLAIN 500G'],
+      ["''", ''],
+      ["'CRÈME BRÛLÉE 2×'", 'CRÈME BRÛLÉE 2×'],
+      [`'${long}'`, long],
+      [`'${'y'.repeat(300)}'`, 'y'.repeat(300)],
+      ["'ab' || char(0) || 'cd'", 'ab'],
+      ["'é' || char(0) || 'cd'", 'é'],
+    ];
+    for (const [sql, text] of texts)
+      expect(core.all('t.db', `SELECT ${sql} AS s`), sql).toEqual([{ s: text }]);
     core.run('t.db', 'ALTER TABLE t ADD COLUMN w TEXT');
     expect(core.all('t.db', 'SELECT * FROM t')).toEqual([{ k: 'a', v: 2 ** 53 + 2, w: null }]);
   });

@@ -36,6 +36,20 @@ function rowToJs(row: Record<string, unknown>): SqlRow {
   return out;
 }
 
+// SQLite's fundamental datatype codes.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/** The column readers of the module itself (a statement's address and a column index). */
+interface ColumnReads {
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
 /** Prepared statements kept per open database; beyond this many the least recently used goes. */
 export const STATEMENT_CACHE_SIZE = 64;
 
@@ -87,7 +101,11 @@ export class SqliteCore {
     readonly sqlite3: Sqlite3Static,
     private readonly files: SqliteFiles,
     private readonly pageCacheKiB = PAGE_CACHE_KIB,
-  ) {}
+  ) {
+    this.columnReads = sqlite3.wasm.exports as unknown as ColumnReads;
+  }
+
+  private readonly columnReads: ColumnReads;
 
   private connect(name: string): Connection {
     const hotJournal = this.files.hotJournal?.(name) ?? false;
@@ -243,30 +261,53 @@ export class SqliteCore {
 
   /**
    * The row a statement stands on, as the library's own reader gives it (a later column of the same
-   * name wins; whole numbers beyond the safe range come as the nearest number), read without its
-   * per-value checks.
+   * name wins; whole numbers beyond the safe range come as the nearest number; a text ends at its
+   * first NUL), read straight from the module's exports: the library's wrapped functions cost more
+   * per value than the value itself on a list of tens of thousands of rows.
    */
   private readRow(stmt: PreparedStatement, names: readonly string[]): SqlRow {
-    const { capi } = this.sqlite3;
-    const ptr = stmt.pointer!;
+    const x = this.columnReads;
+    const ptr = stmt.pointer! as unknown as number;
     const row: SqlRow = {};
     for (let i = 0; i < names.length; i++) {
-      switch (capi.sqlite3_column_type(ptr, i)) {
-        case capi.SQLITE_NULL:
+      switch (x.sqlite3_column_type(ptr, i)) {
+        case SQLITE_NULL:
           row[names[i]] = null;
           break;
-        case capi.SQLITE_INTEGER:
-        case capi.SQLITE_FLOAT:
-          row[names[i]] = capi.sqlite3_column_double(ptr, i);
+        case SQLITE_INTEGER:
+        case SQLITE_FLOAT:
+          row[names[i]] = x.sqlite3_column_double(ptr, i);
           break;
-        case capi.SQLITE_TEXT:
-          row[names[i]] = capi.sqlite3_column_text(ptr, i);
+        case SQLITE_TEXT: {
+          const at = x.sqlite3_column_text(ptr, i);
+          const n = x.sqlite3_column_bytes(ptr, i);
+          row[names[i]] = this.textAt(at, n);
           break;
+        }
         default:
           row[names[i]] = toJs(stmt.get(i));
       }
     }
     return row;
+  }
+
+  private readonly utf8 = new TextDecoder();
+
+  /** The UTF-8 text of `n` bytes at `at` in the module's memory, up to its first NUL. */
+  private textAt(at: number, n: number): string {
+    if (n === 0) return '';
+    const heap = this.sqlite3.wasm.heap8u();
+    // plain ASCII (most of a store's texts) needs no decoder
+    if (n <= 256) {
+      let k = 0;
+      while (k < n && heap[at + k] < 0x80 && heap[at + k] !== 0) k++;
+      if (k === n)
+        return String.fromCharCode.apply(null, heap.subarray(at, at + n) as unknown as number[]);
+    }
+    const bytes = heap.subarray(at, at + n);
+    const text = this.utf8.decode(heap.buffer instanceof ArrayBuffer ? bytes : bytes.slice());
+    const nul = text.indexOf('\u0000');
+    return nul < 0 ? text : text.slice(0, nul);
   }
 
   /** Runs the statement, handing each row to `row`; the statement is reset and unbound afterwards. */
