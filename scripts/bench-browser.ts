@@ -255,15 +255,24 @@ function rendererMiB(): number {
   return kib / 1024;
 }
 
-/** Samples the renderers' memory while `work` runs: the peak above where it started. */
-async function peakGrowth<T>(work: () => Promise<T>): Promise<{ value: T; growth: number }> {
+/**
+ * Samples the renderers' memory while `work` runs: the peak above where it started, and above
+ * where it stood when `work` called its `mark` (the peak after the mark), if it did.
+ */
+async function peakGrowth<T>(
+  work: (mark: () => void) => Promise<T>,
+): Promise<{ value: T; growth: number; sinceMark: number | null }> {
   const start = rendererMiB();
   let peak = start;
+  let marked: number | null = null;
   const timer = setInterval(() => (peak = Math.max(peak, rendererMiB())), 100);
   try {
-    const value = await work();
+    const value = await work(() => {
+      marked = rendererMiB();
+      peak = Math.max(peak, marked);
+    });
     peak = Math.max(peak, rendererMiB());
-    return { value, growth: peak - start };
+    return { value, growth: peak - start, sinceMark: marked === null ? null : peak - marked };
   } finally {
     clearInterval(timer);
   }
@@ -370,13 +379,17 @@ async function openPage(
 async function installThroughScreen(
   page: Page,
   timeoutMs: number,
+  atTap: () => void = () => undefined,
 ): Promise<{ ms: number; file: string }> {
   await page.evaluate(pageArmInstall);
   await page.evaluate(pageNavigate, '/order');
   const prompt = page.locator('ion-alert', { hasText: 'Download Database?' });
   if (!(await prompt.isVisible()))
     await page.locator('app-order').getByRole('button', { name: 'Download database' }).click();
-  await prompt.locator('button', { hasText: 'Remote' }).click();
+  const remote = prompt.locator('button', { hasText: 'Remote' });
+  await remote.waitFor();
+  atTap();
+  await remote.click();
   return page.evaluate(pageInstallDone, timeoutMs);
 }
 
@@ -413,6 +426,7 @@ async function measureSize(products: number): Promise<void> {
       const app: number[] = [];
       const native: number[] = [];
       const memory: number[] = [];
+      const fromTap: number[] = [];
       for (let r = 0; r < runs; r++) {
         // Each install is the first of its session, as every real one is: the app started
         // afresh, and the bridge's FTP login of the one before given up.
@@ -421,14 +435,15 @@ async function measureSize(products: number): Promise<void> {
           await new Promise((done) => setTimeout(done, FTP_IDLE_MS + 500));
           page = await openPage(stack, browser.context);
         }
-        const m = await peakGrowth(() => installThroughScreen(page, installTimeout));
+        const m = await peakGrowth((mark) => installThroughScreen(page, installTimeout, mark));
         file = m.value.file;
         app.push(m.value.ms);
         memory.push(m.growth);
+        fromTap.push(m.sinceMark ?? m.growth);
         if (!tools.length)
           native.push((await nativeInstall(ftp, path.join(work, 'native-install'), true)).total);
         log(
-          `  install run ${r + 1}: app ${(m.value.ms / 1000).toFixed(2)} s (+${m.growth.toFixed(0)} MiB), native ${native.length ? (native[r] / 1000).toFixed(2) + ' s' : 'skipped'}`,
+          `  install run ${r + 1}: app ${(m.value.ms / 1000).toFixed(2)} s (+${m.growth.toFixed(0)} MiB, +${fromTap[r].toFixed(0)} MiB from the tap), native ${native.length ? (native[r] / 1000).toFixed(2) + ' s' : 'skipped'}`,
         );
       }
       figures.push({
@@ -445,6 +460,16 @@ async function measureSize(products: number): Promise<void> {
         name: 'install: tab memory above its start',
         unit: 'MiB',
         app: memory,
+        native: null,
+        target: { kind: 'at most', limit: 64, unit: 'MiB' },
+      });
+      // The figure above starts before the order screen and its download prompt are drawn, which
+      // the first visit of a session costs whatever follows; this one starts at the tap.
+      figures.push({
+        products,
+        name: 'install: tab memory above the prompt on screen',
+        unit: 'MiB',
+        app: fromTap,
         native: null,
         target: { kind: 'at most', limit: 64, unit: 'MiB' },
       });
