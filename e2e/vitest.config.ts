@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 120000,
     hookTimeout: 120000,
-    fileParallelism: false,
+    // each file starts its own simulated store, bridge and browser on free ports: three at a time
+    fileParallelism: true,
+    maxWorkers: 3,
   },
 });
