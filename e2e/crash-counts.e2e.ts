@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCrashBrowser, type CrashBrowser } from './support/crash';
-import {
-  answer,
-  coreField,
-  HANDHELD,
-  navigateInApp,
-  onRoute,
-  query,
-  screensLoaded,
-} from './support/road-app';
+import { answer, HANDHELD, navigateInApp, onRoute, query, screensLoaded } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
+import { signInAndDownload } from './support/demo-sign-in';
 
 // The browser killed (SIGKILL) right after two counts were saved on each of the two earlier
 // category stock takes, then started again on the same profile: the take comes back with its
@@ -45,19 +38,7 @@ describe('a browser killed right after counts on the earlier category stock take
   let department = '';
 
   it('signs in and installs the store database', async () => {
-    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-    await page.locator('ion-input[name="userPin"] input').fill('1357');
-    await page.locator('.login-button').click();
-    await onRoute(page, '/order');
-    const picker = page.locator('ion-modal app-modal-change-store');
-    await picker.waitFor();
-    await picker.locator('ion-item', { hasText: OSTREL }).click();
-    await answer(page, 'CONFIRM!', 'Confirm');
-    await answer(page, 'Download Database?', 'Remote');
-    await expect
-      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
-      .toBe(true);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await signInAndDownload(page, OSTREL);
     const [best] = await query<{ department: string }>(
       page,
       'RAVIDO.db',

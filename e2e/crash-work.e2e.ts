@@ -14,6 +14,7 @@ import {
   screensLoaded,
 } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
+import { signInAndDownload } from './support/demo-sign-in';
 
 // The browser killed (SIGKILL) at the worst moments of the work, then started again on the same
 // profile: the work is exactly as it was, and the store holds each piece once.
@@ -59,19 +60,7 @@ const journal = () =>
 
 describe('a killed browser keeps the work', () => {
   it('signs in and installs the store database', async () => {
-    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-    await page.locator('ion-input[name="userPin"] input').fill('1357');
-    await page.locator('.login-button').click();
-    await onRoute(page, '/order');
-    const picker = page.locator('ion-modal app-modal-change-store');
-    await picker.waitFor();
-    await picker.locator('ion-item', { hasText: OSTREL }).click();
-    await answer(page, 'CONFIRM!', 'Confirm');
-    await answer(page, 'Download Database?', 'Remote');
-    await expect
-      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
-      .toBe(true);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await signInAndDownload(page, OSTREL);
     const products = await query<{ Barcode: string }>(
       page,
       'RAVIDO.db',

@@ -18,6 +18,7 @@ import {
 } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 import type { FiledUpload } from '../store-sim/back-office';
+import { signInAndDownload } from './support/demo-sign-in';
 
 // The out-of-stock report on a hand-held, against the simulated store: a department's rows
 // counted (one by a sum) and saved, restored after a reload, sent as one order, and exported.
@@ -73,19 +74,7 @@ describe('the out-of-stock report', () => {
   let chosen: { Barcode: string; Prod_Code: number }[] = [];
 
   it('signs in, downloads, and opens the report from the side menu with its lost sales', async () => {
-    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-    await page.locator('ion-input[name="userPin"] input').fill('1357');
-    await page.locator('.login-button').click();
-    await onRoute(page, '/order');
-    const picker = page.locator('ion-modal app-modal-change-store');
-    await picker.waitFor();
-    await picker.locator('ion-item', { hasText: OSTREL }).click();
-    await answer(page, 'CONFIRM!', 'Confirm');
-    await answer(page, 'Download Database?', 'Remote');
-    await expect
-      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
-      .toBe(true);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await signInAndDownload(page, OSTREL);
     const [busiest] = await query<{ Department_Name: string }>(
       page,
       'RAVIDO.db',

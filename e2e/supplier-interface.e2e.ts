@@ -17,6 +17,7 @@ import {
 } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 import type { FiledUpload } from '../store-sim/back-office';
+import { signInAndDownload } from './support/demo-sign-in';
 
 // The supplier interface on a hand-held, against the simulated store: three catalogue rows of a
 // brand counted (tap, a sum on a row of two barcodes, a wedge scan), resumed after a reload, sent
@@ -62,19 +63,7 @@ describe('the supplier interface', () => {
   let others: Catalogue[] = [];
 
   it('signs in, downloads and opens /supplier-interface on its filter card', async () => {
-    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-    await page.locator('ion-input[name="userPin"] input').fill('1357');
-    await page.locator('.login-button').click();
-    await onRoute(page, '/order');
-    const picker = page.locator('ion-modal app-modal-change-store');
-    await picker.waitFor();
-    await picker.locator('ion-item', { hasText: OSTREL }).click();
-    await answer(page, 'CONFIRM!', 'Confirm');
-    await answer(page, 'Download Database?', 'Remote');
-    await expect
-      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
-      .toBe(true);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await signInAndDownload(page, OSTREL);
     // A brand holding a row of two barcodes and at least two more rows of one barcode each.
     [joined] = await query<Catalogue>(
       page,

@@ -4,6 +4,7 @@ import { openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import { answer, coreField, HANDHELD, onRoute, openMenu } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
+import { signInAndStartDownload } from './support/demo-sign-in';
 
 // A typed address on a device without the store database, in Chromium against the simulated
 // store: the address waits while the sign-in runs its course on the quick view (the store picker,
@@ -49,16 +50,7 @@ describe('a typed address on a device without the store database', () => {
     await page.goto(`${stack.url}/${path}`);
     await waitForHook(page);
     await page.waitForURL((u) => u.pathname === '/login');
-    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-    await page.locator('ion-input[name="userPin"] input').fill('1357');
-    await page.locator('.login-button').click();
-    // the course runs on the quick view: first the store, then the download
-    await onRoute(page, '/order');
-    const picker = page.locator('ion-modal app-modal-change-store');
-    await picker.waitFor();
-    await picker.locator('ion-item', { hasText: STORE }).click();
-    await answer(page, 'CONFIRM!', 'Confirm');
-    await answer(page, 'Download Database?', 'Remote');
+    await signInAndStartDownload(page, STORE);
     await page.waitForURL((u) => u.pathname === `/${path}`, { timeout: 60000 });
     expect(await coreField(page, 'haveDownloadedThisSession')).toBe(true);
     await expect.poll(() => front().evaluate((el) => el.tagName.toLowerCase())).toBe(`app-${path}`);

@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startCrashBrowser, type CrashBrowser } from '../support/crash';
-import { answer, coreField, HANDHELD, onRoute, setting } from '../support/road-app';
+import { answer, HANDHELD, onRoute, setting } from '../support/road-app';
 import { startStack, type Stack } from '../support/stack';
+import { signInAndDownload } from '../support/demo-sign-in';
 
 // The browser killed (SIGKILL) again and again in the middle of database writes: journal writes
 // of 300 to 700 lines, sync batches of 400 statements and installs of the store database. After
@@ -132,19 +133,7 @@ async function checkBoth(label: string): Promise<void> {
 
 describe('kills in the middle of database writes', () => {
   it('signs in and installs the store database', async () => {
-    await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-    await page.locator('ion-input[name="userPin"] input').fill('1357');
-    await page.locator('.login-button').click();
-    await onRoute(page, '/order');
-    const picker = page.locator('ion-modal app-modal-change-store');
-    await picker.waitFor();
-    await picker.locator('ion-item', { hasText: OSTREL }).click();
-    await answer(page, 'CONFIRM!', 'Confirm');
-    await answer(page, 'Download Database?', 'Remote');
-    await expect
-      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
-      .toBe(true);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await signInAndDownload(page, OSTREL);
     expect(await setting(page, 'settings_StoreCode')).toBe(OSTREL);
   });
 
