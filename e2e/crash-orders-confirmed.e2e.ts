@@ -8,8 +8,9 @@ import { answer, coreField, HANDHELD, navigateInApp, onRoute, query } from './su
 import { startStack, type Stack } from './support/stack';
 
 // The browser killed (SIGKILL of the whole browser, a new one on the same profile) a given time
-// after the store's agent confirmed a supplier-interface order: after the restart each product is
-// with the store once and journaled once, and the screen shows nothing ordered left to send.
+// after the store's agent confirmed a supplier-interface or an out-of-stock order: after the
+// restart each product is with the store once and journaled once, and the screen shows nothing
+// ordered left to send.
 // `CRASH_DELAYS` (ms, comma-separated) gives the delays, counted from when the confirmation shows
 // at the store; `npm test` runs two of them, `npm run test:crash` the whole matrix.
 
@@ -23,11 +24,50 @@ const DELAYS = (process.env['CRASH_DELAYS'] ?? '0,50')
 let stack: Stack;
 let browser: CrashBrowser;
 let page: Page;
-let brand: string;
+
+interface OrderScreen {
+  name: string;
+  route: string;
+  tag: string;
+  /** the card's choice of the rows, and the field it sets */
+  choice: string;
+  chosen: string;
+  /** the row attribute naming it, and the query turning those names into barcodes */
+  rowAttribute: 'data-barcode' | 'data-product';
+  barcodes?: string;
+  /** the busiest group holding at least `ROWS` rows */
+  group: string;
+  picked?: string;
+}
+const SCREENS: OrderScreen[] = [
+  {
+    name: 'supplier-interface',
+    route: '/supplier-interface',
+    tag: 'app-supplier-interface',
+    choice: '.brand ion-select',
+    chosen: 'selectedSupplierInterfaceDepartment',
+    rowAttribute: 'data-barcode',
+    group: `SELECT Brand AS name FROM Tallyra_Supplier_Interface_Master
+       WHERE Barcode NOT LIKE '%;%' AND length(Barcode) BETWEEN 5 AND 14
+       GROUP BY Brand HAVING count(*) >= ${ROWS} ORDER BY count(*) DESC LIMIT 1`,
+  },
+  {
+    name: 'out-of-stock',
+    route: '/out-of-stock',
+    tag: 'app-out-of-stock',
+    choice: '.department ion-select',
+    chosen: 'selectedOutOfStockDepartment',
+    rowAttribute: 'data-product',
+    barcodes: 'SELECT Prod_Code AS id, Barcode AS barcode FROM Tallyra_Predicted_Out_Of_Stock',
+    group: `SELECT Department_Name AS name FROM Tallyra_Predicted_Out_Of_Stock WHERE Barcode <> ''
+       GROUP BY Department HAVING count(*) >= ${ROWS} ORDER BY count(*) DESC LIMIT 1`,
+  },
+];
+let current: OrderScreen;
 const tally = { tried: 0, doubled: 0, lost: 0, confirmedAgain: 0 };
 
 const uploads = () => control<FiledUpload[]>(stack.controlUrl, `/uploads?store=${STORE}`);
-const screen = () => page.locator('app-supplier-interface');
+const screen = () => page.locator(current.tag);
 const rows = () => screen().locator('.report-row');
 const key = (k: string) => screen().locator(`app-order-keypad ion-button[data-key="${k}"]`);
 const journal = async () =>
@@ -43,17 +83,17 @@ const noLoader = () =>
 
 /** Opens the screen by its address; right after a restart the first navigation may be turned away. */
 async function openScreen(): Promise<void> {
-  const there = () => new URL(page.url()).pathname === '/supplier-interface';
+  const there = () => new URL(page.url()).pathname === current.route;
   await expect
-    .poll(async () => there() || ((await navigateInApp(page, '/supplier-interface')) && there()), {
+    .poll(async () => there() || ((await navigateInApp(page, current.route)) && there()), {
       timeout: 15000,
     })
     .toBe(true);
-  await onRoute(page, '/supplier-interface');
+  await onRoute(page, current.route);
   await expect
     .poll(
       async () =>
-        (await screen().locator('.brand ion-select').count()) +
+        (await screen().locator(current.choice).count()) +
         (await screen().locator('.tab-ordered').count()),
       { timeout: 30000 },
     )
@@ -61,34 +101,35 @@ async function openScreen(): Promise<void> {
   await noLoader();
 }
 
-/** Counts the first `ROWS` rows of the brand and saves each; returns their barcodes. */
-async function orderRows(): Promise<string[]> {
-  await screen().locator('.brand ion-select').click();
-  await page.locator('ion-popover ion-radio', { hasText: brand }).first().click();
+/** Counts the first `ROWS` rows of the group and saves each; returns their barcodes. */
+async function orderRows(group: string): Promise<string[]> {
+  await screen().locator(current.choice).click();
+  await page.locator('ion-popover ion-radio', { hasText: group }).first().click();
   await expect
-    .poll(() => coreField<{ description: string }>(page, 'selectedSupplierInterfaceDepartment'))
-    .toMatchObject({ description: brand });
+    .poll(() => coreField<{ description: string }>(page, current.chosen))
+    .toMatchObject({ description: group });
   await noLoader();
   await screen().locator('.filter-button').click();
   await screen().locator('.tab-ordered').waitFor();
   await expect.poll(() => rows().count()).toBeGreaterThanOrEqual(ROWS);
-  const barcodes: string[] = [];
-  for (let i = 0; i < ROWS; i++) {
-    // the counted row leaves the unordered tab, so the next one is first again
-    const barcode = (await rows().first().getAttribute('data-barcode'))!;
-    barcodes.push(barcode);
-    const mine = screen().locator(`.report-row[data-barcode="${barcode}"]`);
+  const attribute = current.rowAttribute;
+  const ids = await rows().evaluateAll(
+    (els, [attribute, n]) => els.slice(0, n).map((e) => e.getAttribute(attribute)!),
+    [attribute, ROWS] as const,
+  );
+  for (const [i, id] of ids.entries()) {
+    const mine = screen().locator(`.report-row[${attribute}="${id}"]`);
     await mine.locator('.quantity').click();
     await key(String(i + 2)).click();
     await expect.poll(() => mine.locator('.quantity').textContent()).toContain(String(i + 2));
     await key('SAVE').click();
-    await expect
-      .poll(() => screen().locator('.tab-ordered').textContent())
-      .toContain(`(${barcodes.length})`);
+    await expect.poll(() => screen().locator('.tab-ordered').textContent()).toContain(`(${i + 1})`);
   }
   await screen().locator('.tab-ordered').click();
   await expect.poll(() => rows().count()).toBe(ROWS);
-  return barcodes;
+  if (!current.barcodes) return ids;
+  const named = await query<{ id: number; barcode: string }>(page, 'RAVIDO.db', current.barcodes);
+  return ids.map((id) => String(named.find((n) => String(n.id) === id)!.barcode));
 }
 
 async function sendOrder(): Promise<void> {
@@ -109,24 +150,24 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-describe('the supplier-interface order killed after the store confirmed', () => {
-  it('signs in and installs the store database', async () => {
-    page = await browser.open(`${stack.url}/login`);
-    await signInAndDownload(page, STORE);
-    [{ Brand: brand }] = await query<{ Brand: string }>(
-      page,
-      'RAVIDO.db',
-      `SELECT Brand FROM Tallyra_Supplier_Interface_Master
-       WHERE Barcode NOT LIKE '%;%' AND length(Barcode) BETWEEN 5 AND 14
-       GROUP BY Brand HAVING count(*) >= ${ROWS} ORDER BY count(*) DESC LIMIT 1`,
-    );
-    expect(brand).toBeTruthy();
+it('signs in and installs the store database', async () => {
+  page = await browser.open(`${stack.url}/login`);
+  await signInAndDownload(page, STORE);
+});
+
+describe.each(SCREENS)('the $name order killed after the store confirmed', (orderScreen) => {
+  let group = '';
+  beforeAll(async () => {
+    current = orderScreen;
+    [{ name: group }] = await query<{ name: string }>(page, 'RAVIDO.db', orderScreen.group);
+    expect(group).toBeTruthy();
   });
 
   for (const delay of DELAYS) {
     it(`SAVE FILE killed ${delay} ms after its confirmation: filed once, journaled once, nothing left unsent`, async () => {
       await openScreen();
-      const barcodes = await orderRows();
+      current = orderScreen;
+      const barcodes = await orderRows(group);
       const before = (await uploads()).length;
       const journaledBefore = (await journal()).length;
       const filed = async () => (await uploads()).slice(before).filter((u) => u.fileType === 6);
@@ -158,7 +199,7 @@ describe('the supplier-interface order killed after the store confirmed', () => 
         await openScreen();
       }
       // the screen is fresh again: nothing saved, nothing ordered left to send
-      await screen().locator('.brand ion-select').waitFor({ timeout: 15000 });
+      await screen().locator(current.choice).waitFor({ timeout: 15000 });
       expect(await screen().locator('.saved-notice').count()).toBe(0);
       expect(await screen().locator('.tab-ordered').count()).toBe(0);
 
