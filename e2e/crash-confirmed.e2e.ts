@@ -97,16 +97,11 @@ async function open(route: string): Promise<void> {
 }
 
 /**
- * Counts what the store and the journal hold of the product after the restart. With `resendable`
- * false (no list keeps the work, so nothing invites sending it again) a journal row lost in the
- * moment between the confirmation and its record is counted, not failed: see the note on it.
+ * Counts what the store and the journal hold of the product after the restart, and expects it
+ * filed once, journaled once and not shown as unsent. Work that keeps no list (a quick-view order)
+ * is journaled by the next start, which confirms its held file again.
  */
-async function expectOnce(
-  fileType: number,
-  code: string,
-  unsentShown: number,
-  resendable = true,
-): Promise<void> {
+async function expectOnce(fileType: number, code: string, unsentShown: number): Promise<void> {
   const filed = await filedWith(fileType, code);
   if (filed > 1) tally.doubled++;
   // the journal is written by the next start's replay: give it its moment
@@ -117,10 +112,6 @@ async function expectOnce(
   const journaled = await journaledWith(fileType, code);
   if (journaled < filed) tally.lost++;
   if (unsentShown > 0) tally.shownUnsent++;
-  if (!resendable && journaled === 0) {
-    expect({ filed, unsentShown }).toEqual({ filed: 1, unsentShown: 0 });
-    return;
-  }
   expect({ filed, journaled, unsentShown }).toEqual({ filed: 1, journaled: 1, unsentShown: 0 });
 }
 
@@ -232,7 +223,7 @@ describe('a kill after the store confirmed an upload', () => {
       await prompt.locator('input').fill('2');
       await prompt.locator('button', { hasText: 'Save' }).click();
     });
-    // a single order keeps no list: nothing invites sending it again
-    await expectOnce(6, code, 0, false);
+    // a single order keeps no list: the next start finishes it without sending it again
+    await expectOnce(6, code, 0);
   });
 });

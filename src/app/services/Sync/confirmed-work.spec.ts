@@ -25,6 +25,9 @@ import { FailingEngine, UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-b
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { UNCONFIRMED_UPLOADS_FILE } from './confirmed-work';
 import { UploadSender } from './upload-sender';
+import { singleEntryPayload } from './upload-message';
+import { FileTypes } from '../enums/enums';
+import { QUICKVIEW_ORDER_TOPIC } from '../quickview/quickview-uploads';
 import { SyncService } from './sync.service';
 import { newQuickviewQueueRun } from '../SQLWorker/quickview-queue-file';
 
@@ -339,6 +342,84 @@ describe('Confirmed work across a kill after the store confirmed', () => {
     expect(await records(world)).toEqual([]);
     expect(await journal(world)).toHaveLength(2);
     expect(world.agent.filed).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('Journal-only work (a quick-view order) killed before its record is written', () => {
+  const CODE = '6001234567890';
+  const order = () =>
+    TestBed.inject(UploadSender).doUploadFile(
+      FileTypes.Order,
+      singleEntryPayload(CODE, '2'),
+      '',
+      QUICKVIEW_ORDER_TOPIC,
+      '',
+      { journal: [{ barcode: CODE, quantity: '2' }] },
+    );
+  const held = async (world: World) =>
+    (await world.files.exists('data', UNCONFIRMED_UPLOADS_FILE))
+      ? JSON.parse(await world.files.read('data', UNCONFIRMED_UPLOADS_FILE))
+      : [];
+
+  /** Orders once; the process dies as the store accepts the confirmation, before the record. */
+  async function orderAndDie(world: World): Promise<void> {
+    const app = await start(world);
+    world.agent.onCommand = (m) => {
+      if (m.word.startsWith('CONFIRM_')) world.files.holdWritesAfter(0);
+      return undefined;
+    };
+    void order();
+    await vi.waitFor(() => expect(world.agent.confirmed).toHaveLength(1));
+    await pause(100);
+    world.agent.onCommand = null;
+    world.files = world.files.crash();
+    world.settings = Object.fromEntries(app.kv.data);
+  }
+
+  it('the next start confirms it again, journals it once and files nothing twice', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const world = newWorld({ ...NOTE_PATH, seed: () => undefined });
+    await orderAndDie(world);
+    expect(await journal(world)).toEqual([]);
+
+    await start(world);
+    await vi.waitFor(async () => expect(await held(world)).toEqual([]));
+    expect(world.agent.confirmed).toHaveLength(2);
+    expect(world.agent.confirmed[1]).toBe(world.agent.confirmed[0]);
+    expect(world.agent.filed).toHaveLength(1);
+    expect(await journal(world)).toEqual([{ Barcode: 6001234567890, Quantity: 2 }]);
+
+    // a third start has nothing left to confirm or journal
+    world.files = world.files.crash();
+    await start(world);
+    await pause(100);
+    expect(world.agent.confirmed).toHaveLength(2);
+    expect(await journal(world)).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+
+  it('a refused confirmation keeps it, unjournaled, for the next start', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const world = newWorld({ ...NOTE_PATH, seed: () => undefined });
+    await orderAndDie(world);
+
+    world.agent.onCommand = (m) =>
+      m.word.startsWith('CONFIRM_') ? 'Unknown upload ID1[ERR]' : undefined;
+    const confirmations = () => world.agent.messages.filter((m) => m.word.startsWith('CONFIRM_'));
+    const before = confirmations().length;
+    await start(world);
+    await vi.waitFor(() => expect(confirmations().length).toBe(before + 1));
+    await pause(100);
+    expect(await journal(world)).toEqual([]);
+    expect(await held(world)).toHaveLength(1);
+
+    world.agent.onCommand = null;
+    world.files = world.files.crash();
+    await start(world);
+    await vi.waitFor(async () => expect(await held(world)).toEqual([]));
+    expect(world.agent.filed).toHaveLength(1);
+    expect(await journal(world)).toEqual([{ Barcode: 6001234567890, Quantity: 2 }]);
     vi.restoreAllMocks();
   });
 });

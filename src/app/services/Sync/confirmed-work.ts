@@ -12,6 +12,12 @@
 //    a second run finds the marker and writes nothing.
 // 5. Gone: the record is removed only once every step above is on disk.
 //
+// Work with nothing to end, only rows to journal (a quick-view order, a label, a price check), keeps
+// no list that would invite the user to send it again: its held entry carries its journal rows, and
+// at start (and before the next send) the sender confirms that file once more and, once the store
+// accepted it, turns the entry into its record here, so a kill between the store's confirmation and
+// the record's write loses no journal row. Only the confirmation goes again, never the file.
+//
 // A step that cannot write shows the list-write alert and keeps the record. At start and at the next
 // tap of any screen (`finishLeftovers`) the same code drives every record left to its end; a send
 // of the same message while its record exists only confirms again.
@@ -48,6 +54,15 @@ interface Entry {
    * sent again, which only confirms it and runs that step once more.
    */
   unended?: boolean;
+  /** A held entry of journal-only work: its rows are kept (`journal`, `journals`) to resume it. */
+  resumable?: boolean;
+}
+
+/** A held entry of journal-only work whose confirmation is to be sent again. */
+export interface HeldWork {
+  message: string;
+  reply: string;
+  steps: ConfirmedSteps;
 }
 
 /** Rows of a record for a journal of another table, written by the journal of its kind. */
@@ -95,6 +110,8 @@ export class ConfirmedWork {
   /** The records being driven now (a second drive of the same record waits for the first). */
   private readonly driving = new Map<string, Promise<FinishOutcome>>();
   private readonly listeners = new Map<string, Set<() => void>>();
+  /** The journal-only work handed to the link, by message, until the agent filed it. */
+  private readonly expected = new Map<string, ConfirmedSteps>();
   private readonly started: Promise<void> = this.loaded.then(() =>
     this.driveLeftovers(undefined, true).then(() => undefined),
   );
@@ -119,19 +136,50 @@ export class ConfirmedWork {
 
   // ---- Before the confirmation -----------------------------------------------------------------
 
+  /**
+   * Journal-only work (nothing to end) is about to be handed to the link: when the agent files it,
+   * its held entry keeps these rows, so that the work can be finished without being sent again.
+   * Until then (or when it was not filed) `forget` drops them.
+   */
+  expect(message: string, steps: ConfirmedSteps): void {
+    this.expected.set(message, steps);
+  }
+
+  forget(message: string): void {
+    this.expected.delete(message);
+  }
+
   /** The agent filed `message`: its reply is on disk before the confirmation is sent. */
   hold(message: string, reply: string): Promise<void> {
+    const steps = this.expected.get(message);
     return this.change((list) => {
       const same = list.find((e) => e.message === message);
       if (same?.confirmed) return list.map((e) => (e === same ? { ...e, reply } : e));
       const others = list.filter((e) => e !== same);
-      // the last few are enough: each is retried by sending the same list again
-      const held = [
-        ...others.filter((e) => !e.confirmed),
-        { message, reply, id: same?.id ?? newRecordId() },
-      ].slice(-20);
-      return [...others.filter((e) => e.confirmed), ...held];
+      const entry: Entry = { message, reply, id: same?.id ?? newRecordId() };
+      const kept = steps ?? (same?.resumable ? stepsOf(same) : undefined);
+      if (kept) {
+        entry.resumable = true;
+        entry.journal = [...(kept.journal ?? [])];
+        if (kept.journals?.length) entry.journals = [...kept.journals];
+      }
+      // Of the lists the last few are enough: each is retried by sending the same list again.
+      // Journal-only work is kept until it is finished.
+      const lists = [...others.filter((e) => !e.confirmed && !e.resumable)];
+      if (!entry.resumable) lists.push(entry);
+      return [
+        ...others.filter((e) => e.confirmed || e.resumable),
+        ...(entry.resumable ? [entry] : []),
+        ...lists.slice(-20),
+      ];
     });
+  }
+
+  /** The held entries of journal-only work, whose confirmation can be sent again. */
+  heldWork(): HeldWork[] {
+    return (this.entries ?? [])
+      .filter((e) => !e.confirmed && e.resumable && e.reply)
+      .map((e) => ({ message: e.message, reply: e.reply, steps: stepsOf(e) }));
   }
 
   /** The agent's reply to an earlier filing of this message, held or confirmed; else null. */
@@ -357,6 +405,11 @@ export class ConfirmedWork {
     );
     return run;
   }
+}
+
+/** The journal rows a held entry of journal-only work keeps. */
+function stepsOf(entry: Entry): ConfirmedSteps {
+  return { journal: entry.journal ?? [], ...(entry.journals ? { journals: entry.journals } : {}) };
 }
 
 /** The rows to end of both, each row once. */

@@ -8,7 +8,7 @@ import { uploadKindName } from '../scan-lists/scan-list-kinds';
 import { isNoCount } from '../SQLWorker/scan-lists';
 import { LIST_WRITE_FAILED } from '../core/notices';
 import { JournalRowInput, SqlworkerService } from '../SQLWorker/sqlworker.service';
-import { ConfirmedWork, OtherJournal, WorkEnd } from './confirmed-work';
+import { ConfirmedWork, FinishOutcome, OtherJournal, WorkEnd } from './confirmed-work';
 import {
   buildUploadMessage,
   BulkOrderTags,
@@ -100,6 +100,9 @@ export interface UploadOutcome {
 
 export { UNCONFIRMED_UPLOADS_FILE } from './confirmed-work';
 
+/** The topic of the confirmations sent again for held journal-only work. */
+export const HELD_CONFIRM_TOPIC = 'upload-sender:held-confirmation';
+
 /** Told when an upload was filed by the agent but its confirmation was lost. */
 export const UNCONFIRMED_MESSAGE =
   'The store received this list but did not confirm it, so it may already hold it. The list is kept: ' +
@@ -138,13 +141,69 @@ export class UploadSender {
   /** The filed uploads and the records of confirmed ones (`confirmed-work.ts`). */
   private readonly work = inject(ConfirmedWork);
 
+  /**
+   * Held journal-only work whose confirmation is being sent again now, by message: resolves with
+   * what became of its steps when the store accepted it, else null.
+   */
+  private readonly resuming = new Map<string, Promise<FinishOutcome | null>>();
+  /** The held journal-only work of an earlier run, confirmed again behind the first screen. */
+  private readonly resumed: Promise<void>;
+
   constructor() {
     if ('uploadCreated' in this.link) this.link.uploadCreated = (m, r) => this.work.hold(m, r);
+    this.resumed = this.work
+      .whenReady()
+      .then(() => new Promise((r) => setTimeout(r, 0)))
+      .then(() => Promise.all(this.resumeHeld()))
+      .then(() => undefined);
   }
 
-  /** Resolves once the records of an earlier run have been read and driven to their end. */
+  /**
+   * Resolves once the records of an earlier run have been read and driven to their end, and its
+   * held journal-only work was confirmed again (whatever the store answered).
+   */
   whenReady(): Promise<void> {
-    return this.work.whenReady();
+    return this.resumed;
+  }
+
+  /**
+   * Sends the confirmation of every held journal-only entry (but `except`, being sent now) once
+   * more, each as one request of the link; a confirmed one becomes its record and is finished.
+   * Refused or failed ones stay held for the next start or send: a store that no longer knows the
+   * file answers with an error, and the entry is kept, not journaled (the journal says what the
+   * store holds) and not dropped.
+   */
+  private resumeHeld(except?: string): Promise<unknown>[] {
+    const runs: Promise<unknown>[] = [];
+    for (const held of this.work.heldWork()) {
+      if (held.message === except || this.resuming.has(held.message)) continue;
+      const wait = this.awaitOutcome(HELD_CONFIRM_TOPIC);
+      this.link.sendMessageToOstrel(
+        held.reply,
+        CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED,
+        '',
+        HELD_CONFIRM_TOPIC,
+        false,
+      );
+      void this.link.whenIdle?.().then(() => setTimeout(() => wait.release(undefined), 0));
+      const run = wait.reply
+        .then((outcome) =>
+          outcome === false || outcome === undefined
+            ? null
+            : this.work.confirmed(held.message, held.steps),
+        )
+        .catch((error) => {
+          console.error('The held work could not be finished', error);
+          return null;
+        })
+        .then((done) => {
+          this.resuming.delete(held.message);
+          return done;
+        });
+      this.resuming.set(held.message, run);
+      runs.push(run);
+    }
+    return runs;
   }
 
   /** A caller that journals itself has written the journal of `record`: the record goes. */
@@ -187,6 +246,40 @@ export class UploadSender {
     options: UploadOptions = {},
   ): Promise<UploadOutcome> {
     const storeCode = uploadStoreCode(this.core);
+    const device = deviceNameField(
+      this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName),
+      fileDescript ?? '',
+      this.tags(),
+    );
+    const same = buildUploadMessage(storeCode, device, Number(fileType), miscData ?? '', jsonInput);
+    const resuming = this.resuming.get(same);
+    // The same work held from an earlier run is being confirmed now: that confirmation is this
+    // send's outcome; only when it failed is the confirmation sent again.
+    if (resuming)
+      return resuming.then((done) => {
+        if (!done)
+          return this.doUploadFile(fileType, jsonInput, miscData, eventName, fileDescript, options);
+        this.events.publish(eventName, true);
+        const outcome = {
+          confirmed: true,
+          reply: true,
+          refused: false,
+          journalErrors: done.journalErrors,
+        };
+        return done.finished ? outcome : { ...outcome, storedAsSent: false };
+      });
+    return this.upload(fileType, jsonInput, miscData, eventName, fileDescript, options);
+  }
+
+  private upload(
+    fileType: FileTypes | number,
+    jsonInput: string,
+    miscData: string,
+    eventName: string,
+    fileDescript?: string,
+    options: UploadOptions = {},
+  ): Promise<UploadOutcome> {
+    const storeCode = uploadStoreCode(this.core);
     const description = fileDescript ?? '';
     const misc = miscData ?? '';
     const deviceName = this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName);
@@ -207,8 +300,24 @@ export class UploadSender {
     }));
     const journalName =
       options.journalDeviceName ?? (description ? deviceName + '_' + description : deviceName);
+    const rows: JournalRowInput[] = journal.map((line) => ({
+      storeCode: line.storeCode ?? storeCode,
+      deviceName: journalName,
+      fileType: options.journalFileType ?? Number(fileType),
+      misc: line.misc ?? misc,
+      barcode: line.barcode,
+      quantity: isNoCount(line.quantity) ? 0 : line.quantity,
+      uploaded: true,
+    }));
+    // Work with nothing to end keeps no list that would be sent again: its rows go with the
+    // held entry, so that a kill before its record is written can still finish it.
+    const journalOnly =
+      !options.ends?.length && !options.beforeJournal && options.journalBy !== 'caller';
+    if (journalOnly) this.work.expect(message, { journal: rows, journals: options.journals });
     const wait = this.awaitOutcome(eventName);
     const handIn = () => {
+      // Journal-only work an earlier run left held is confirmed first (the link keeps the order).
+      this.resumeHeld(message);
       // A list the agent filed before, whose confirmation was lost (or whose record is still
       // there), is only confirmed now.
       const held = this.work.heldReply(message);
@@ -233,21 +342,13 @@ export class UploadSender {
         .catch((error) => console.error('The confirmed work left could not be ended', error))
         .then(handIn);
     return wait.reply.then(async (outcome) => {
+      if (journalOnly) this.work.forget(message);
       const confirmed = outcome !== false && outcome !== undefined;
       if (!confirmed) {
         if (this.work.isHeldUnconfirmed(message))
           this.core.showAlert('CAUTION!', UNCONFIRMED_MESSAGE, 'OK');
         return { confirmed, reply: outcome, refused: false, journalErrors: 0 };
       }
-      const rows: JournalRowInput[] = journal.map((line) => ({
-        storeCode: line.storeCode ?? storeCode,
-        deviceName: journalName,
-        fileType: options.journalFileType ?? Number(fileType),
-        misc: line.misc ?? misc,
-        barcode: line.barcode,
-        quantity: isNoCount(line.quantity) ? 0 : line.quantity,
-        uploaded: true,
-      }));
       // One record of the confirmed upload holds the rows to end and to journal; it is driven to
       // its end now, and at the next start or tap when a step could not write.
       const caller = options.journalBy === 'caller';
