@@ -422,4 +422,27 @@ describe('Journal-only work (a quick-view order) killed before its record is wri
     expect(await journal(world)).toEqual([{ Barcode: 6001234567890, Quantity: 2 }]);
     vi.restoreAllMocks();
   });
+
+  it('a confirmation lost while the app runs is told, and goes again only when the order is sent again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const world = newWorld({ ...NOTE_PATH, seed: () => undefined });
+    await start(world);
+    world.agent.onCommand = (m) => (m.word.startsWith('CONFIRM_') ? 'drop' : undefined);
+    expect((await order()).confirmed).toBe(false);
+    world.agent.onCommand = null;
+
+    // the next start leaves it to the user, whose screen kept the order
+    world.files = world.files.crash();
+    await start(world);
+    await pause(100);
+    expect(world.agent.confirmed).toHaveLength(0);
+    expect(await journal(world)).toEqual([]);
+
+    // sent again: the store is only asked to confirm the file it has
+    expect((await order()).confirmed).toBe(true);
+    expect(world.agent.filed).toHaveLength(1);
+    expect(world.agent.confirmed).toHaveLength(1);
+    expect(await journal(world)).toEqual([{ Barcode: 6001234567890, Quantity: 2 }]);
+    vi.restoreAllMocks();
+  });
 });

@@ -175,6 +175,19 @@ export class ConfirmedWork {
     });
   }
 
+  /**
+   * The user was told that the held journal-only `message` was not confirmed, and its screen keeps
+   * the work to be sent again: from now on it is confirmed only when that work is sent again (which
+   * only confirms), never on its own, so that the kept work cannot go a second time.
+   */
+  toldUnconfirmed(message: string): Promise<void> {
+    return this.change((list) =>
+      list.map((e) =>
+        e.message === message && !e.confirmed && e.resumable ? { ...e, resumable: false } : e,
+      ),
+    );
+  }
+
   /** The held entries of journal-only work, whose confirmation can be sent again. */
   heldWork(): HeldWork[] {
     return (this.entries ?? [])

@@ -345,8 +345,10 @@ export class UploadSender {
       if (journalOnly) this.work.forget(message);
       const confirmed = outcome !== false && outcome !== undefined;
       if (!confirmed) {
-        if (this.work.isHeldUnconfirmed(message))
+        if (this.work.isHeldUnconfirmed(message)) {
+          if (journalOnly) await this.work.toldUnconfirmed(message);
           this.core.showAlert('CAUTION!', UNCONFIRMED_MESSAGE, 'OK');
+        }
         return { confirmed, reply: outcome, refused: false, journalErrors: 0 };
       }
       // One record of the confirmed upload holds the rows to end and to journal; it is driven to
