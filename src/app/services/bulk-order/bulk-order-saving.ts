@@ -71,21 +71,33 @@ export class BulkOrderSaving {
   }
 
   saveItem(idx: number, isSaved: boolean): void {
+    const row = this.state.listOf(isSaved)[idx];
+    if (row) this.saveRow(row, isSaved);
+  }
+
+  /**
+   * Saves the row tapped. The list may be redrawn, sorted anew or its rows copied with a new
+   * figure while the note shows or the save waits: the row is found again by its product, and
+   * nothing is saved when it has left the list.
+   */
+  private saveRow(tapped: BulkOrderRow, isSaved: boolean): void {
     const state = this.state;
-    const row = state.listOf(isSaved)[idx];
-    if (!row) return;
     if (!state.shouldSaveItem) {
-      const note = this.saveNote(row);
+      const note = this.saveNote(tapped);
       if (note) {
         void this.confirm('Note', note, 'Proceed', () => {
           state.shouldSaveItem = true;
-          this.saveItem(idx, isSaved);
+          this.saveRow(tapped, isSaved);
         });
         return;
       }
     }
     state.later(100, () => {
-      if (state.listOf(isSaved)[idx] !== row) return;
+      const list = state.listOf(isSaved);
+      const row = list.includes(tapped)
+        ? tapped
+        : list.find((r) => r['productCode'] === tapped['productCode']);
+      if (!row) return;
       const biggest = biggestSorter(state.items2Ori());
       row['sorting'] = biggest === -1 ? 1 : biggest + 1;
       row['hasSavedBulkOrder'] = true;

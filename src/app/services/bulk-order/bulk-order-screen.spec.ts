@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
 import { productRows } from '../SQLWorker/testing/bulk-order-fixture';
+import type { BulkOrderRow } from '../SQLWorker/bulk-order-queries';
 import { BulkOrderChain } from './bulk-order-chain';
 import { allRule, holdsFirstOf, orderedSummary, selectionText } from './bulk-order-screen';
 import { bulkOrderBed } from './testing/bulk-order-bed';
@@ -353,6 +354,37 @@ describe('bulk-order editing and saving', () => {
     ]);
     expect(screen.totalOrderValue()).toBe(20);
   });
+
+  it.each([
+    ['sorted anew', (rows: BulkOrderRow[]) => [...rows].reverse()],
+    ['copied with a new figure', (rows: BulkOrderRow[]) => rows.map((r) => ({ ...r, x: 1 }))],
+  ])(
+    'a row saved while the list is %s is the one that reaches the ordered list, with its quantity',
+    async (_how, change) => {
+      const { screen, alerts } = await bulkOrderBed(DATA);
+      for (const withNote of [false, true]) {
+        screen.items.set([row(1, withNote ? 2 : 1), row(2, 1), row(3, 1)]);
+        screen.items2Ori.set([]);
+        screen.setItemToChange(false, 0);
+        screen.triggerSaveAction(screen.items()[0], 0);
+        if (withNote) {
+          await run(10);
+          screen.items.update(change);
+          await pressAlertButton(lastAlert(alerts), 'Proceed');
+        } else screen.items.update(change);
+        await run(150);
+        expect(screen.items2Ori().map((r) => [r['productCode'], r['orderQuantity']])).toEqual([
+          [1, '1'],
+        ]);
+        expect(
+          screen
+            .items()
+            .map((r) => r['productCode'])
+            .sort(),
+        ).toEqual([2, 3]);
+      }
+    },
+  );
 });
 
 describe('bulk-order list face', () => {
