@@ -19,6 +19,7 @@ import { IonToolbar } from './components/ionic/toolbar';
 import { IonRouterOutlet } from '~ionic/navigation/router-outlet';
 import { AlertOverlays } from './services/core/overlay-controllers';
 import { MenuController } from '~ionic/providers/menu-controller';
+import { closeSideMenu } from './services/layout/side-menu';
 import { differenceInCalendarDays } from 'date-fns';
 import { addIcons } from 'ionicons';
 import {
@@ -308,12 +309,12 @@ export class AppComponent {
   /** A tap on a menu line: nothing while it is the line being acted on. */
   menuTap(line: MenuLine): void {
     if (line.menuType === undefined || !line.handler || this.selected === line.menuType) return;
-    if (line.kind !== 'group') void this.menuCtrl.close('mainMenu');
+    if (line.kind !== 'group') void closeSideMenu(this.menuCtrl, 'mainMenu');
     (this as unknown as Record<string, () => void>)[line.handler]();
   }
 
   storeHeaderTap(): void {
-    void this.menuCtrl.close('mainMenu');
+    void closeSideMenu(this.menuCtrl, 'mainMenu');
     this.showStores();
   }
 
