@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import {
-  alertWith,
   answer,
   coreField,
   HANDHELD,
@@ -82,6 +81,8 @@ describe('the main road', () => {
     });
     // a short wait between sync passes, so that the store's changes arrive within the test
     await setSetting(page, 'SyncWaitMilliseconds', '1500');
+    // the small test archive comes over a slow link, as a store's does, so its progress shows
+    await control(stack.controlUrl, '/ftp/pace', { sliceBytes: 4096, pauseMs: 40 });
     const menuButton = page.locator('app-order ion-menu-button');
     expect(await menuButton.getAttribute('color')).not.toBe('success');
     // The demo user has two stores: the quick view asks to confirm the store before the download.
@@ -100,6 +101,7 @@ describe('the main road', () => {
     expect(texts[0]).toBe('Downloading...');
     expect(texts.some((t) => / % completed\.\.\.$/.test(t))).toBe(true);
     expect(texts).toContain('Unzipping Database');
+    await control(stack.controlUrl, '/ftp/pace', undefined, 'DELETE');
     expect(await coreField(page, 'hasDatabase')).toBe(true);
     // the sync runs against the store and the menu turns fresh
     await expect.poll(() => menuButton.getAttribute('color'), { timeout: 20000 }).toBe('success');

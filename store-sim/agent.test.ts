@@ -321,6 +321,20 @@ describe('agent', () => {
     }
   });
 
+  it('sends the archive over a slow link at the pace set, whole, and at full speed once cleared', async () => {
+    const full = await ftpDownloadRemote(sim, '10231');
+    const pace = sim.control.setFtpPace({ sliceBytes: Math.ceil(full.length / 5), pauseMs: 60 });
+    try {
+      const started = Date.now();
+      const slow = await ftpDownloadRemote(sim, '10231');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(4 * pace.pauseMs);
+      expect(Buffer.from(slow).equals(Buffer.from(full))).toBe(true);
+    } finally {
+      sim.control.clearFtpPace();
+    }
+    expect(() => sim.control.setFtpPace({ sliceBytes: 0 })).toThrow(/sliceBytes/);
+  });
+
   it('hands out its FTP credentials enciphered, and its FTP server lists the archive', async () => {
     const reply = await request(kv, 'FTP_CREDENTIALS', null, 'True');
     expect(reply.endsWith('[FTP_CREDENTIALS]')).toBe(true);

@@ -325,7 +325,6 @@ const SUPPLIER_NAMES = [
   'Morv Distribution Centre',
 ];
 export const WAREHOUSE_SUPPLIER = 9000;
-const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 
 /** Builds the store database and gives its file bytes. */
 export async function buildStoreDatabase(opts: BuildOptions = {}): Promise<Uint8Array> {

@@ -53,6 +53,12 @@ export interface StoreSimControl {
   /** Publishes a broken database archive for the store (both FTP servers), until cleared. */
   setArchiveFault(store: string | undefined, kind: unknown): { store: string; kind: string };
   clearArchiveFault(store?: string): void;
+  /** Every FTP server sends files over a slow link (slices of `sliceBytes`, `pauseMs` apart). */
+  setFtpPace(p: { sliceBytes?: unknown; pauseMs?: unknown }): {
+    sliceBytes: number;
+    pauseMs: number;
+  };
+  clearFtpPace(): void;
   setEodDate(d: Date, store?: string): string;
 }
 
@@ -214,6 +220,13 @@ export class ControlApi {
           break;
         case 'DELETE /faults/archive':
           c.clearArchiveFault(store);
+          out = { ok: true };
+          break;
+        case 'POST /ftp/pace':
+          out = c.setFtpPace(b);
+          break;
+        case 'DELETE /ftp/pace':
+          c.clearFtpPace();
           out = { ok: true };
           break;
         case 'POST /eod':

@@ -1,6 +1,8 @@
 /** FTP servers that publish the store database archives (one login each, read from a folder). */
-import FtpSrv from 'ftp-srv';
+import FtpSrv, { FileSystem } from 'ftp-srv';
 import { timingSafeEqual } from 'node:crypto';
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 export interface FtpServerOptions {
   host: string;
@@ -16,6 +18,40 @@ const quietLog: Record<string, unknown> = {};
 for (const m of ['trace', 'debug', 'info', 'warn', 'error', 'fatal']) quietLog[m] = () => {};
 quietLog['child'] = () => quietLog;
 
+/** A slow link: files go out in slices of this many bytes, with a pause after each. */
+export interface FtpPace {
+  sliceBytes: number;
+  pauseMs: number;
+}
+
+/** Reads a file stream out again in paced slices. */
+async function* paced(source: AsyncIterable<Buffer>, pace: FtpPace): AsyncGenerator<Buffer> {
+  for await (const chunk of source) {
+    for (let at = 0; at < chunk.length; at += pace.sliceBytes) {
+      yield chunk.subarray(at, at + pace.sliceBytes);
+      await sleep(pace.pauseMs);
+    }
+  }
+}
+
+/** The folder's files, sent at the server's pace when one is set. */
+class PacedFileSystem extends FileSystem {
+  constructor(
+    connection: ConstructorParameters<typeof FileSystem>[0],
+    root: string,
+    private readonly pace: () => FtpPace | null,
+  ) {
+    super(connection, { root, cwd: '/' });
+  }
+
+  override async read(fileName: string, options?: { start?: number }): Promise<never> {
+    const out = (await super.read(fileName, options)) as { stream: Readable; clientPath: string };
+    const pace = this.pace();
+    if (!pace) return out as never;
+    return { stream: Readable.from(paced(out.stream, pace)), clientPath: out.clientPath } as never;
+  }
+}
+
 function same(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -27,6 +63,8 @@ export class FtpServer {
   port = 0;
   /** Logins seen (user names and outcomes only). */
   logins: { at: string; user: string; accepted: boolean }[] = [];
+  /** The link's pace for file transfers; none sends at full speed. */
+  pace: FtpPace | null = null;
 
   constructor(private readonly opts: FtpServerOptions) {}
 
@@ -51,10 +89,10 @@ export class FtpServer {
     ] as const) {
       for (const l of process.listeners(sig)) if (!had.has(l)) process.off(sig, l as never);
     }
-    srv.on('login', ({ username, password }, resolve, reject) => {
+    srv.on('login', ({ connection, username, password }, resolve, reject) => {
       const ok = same(username, this.opts.user) && same(password, this.opts.password);
       this.logins.push({ at: new Date().toISOString(), user: username, accepted: ok });
-      if (ok) resolve({ root: this.opts.root, cwd: '/' });
+      if (ok) resolve({ fs: new PacedFileSystem(connection, this.opts.root, () => this.pace) });
       else reject(new Error('Login incorrect'));
     });
     srv.on('client-error', () => {});

@@ -273,6 +273,8 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
           s.ftp.logins = [];
         }
         remote.logins = [];
+        remote.pace = null;
+        for (const s of stores) s.ftp.pace = null;
         web.reset();
       },
       state() {
@@ -388,6 +390,20 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
           s.archiveFault = null;
           publish(s);
         }
+      },
+      setFtpPace({ sliceBytes, pauseMs }) {
+        const slice = Number(sliceBytes ?? 16384);
+        const pause = Number(pauseMs ?? 50);
+        if (!Number.isInteger(slice) || slice < 1 || !Number.isInteger(pause) || pause < 0)
+          throw new Error('sliceBytes must be a whole number above 0, pauseMs one from 0');
+        const pace = { sliceBytes: slice, pauseMs: pause };
+        remote.pace = pace;
+        for (const s of stores) s.ftp.pace = pace;
+        return pace;
+      },
+      clearFtpPace() {
+        remote.pace = null;
+        for (const s of stores) s.ftp.pace = null;
       },
       setEodDate(d, code) {
         eodDate = code ? eodDate : d;

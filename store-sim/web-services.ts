@@ -399,6 +399,8 @@ export class WebServices {
   }
 
   private dispatch(service: WebCall['service'], opParam: string | null, body: string): string {
+    // the parsed request: a tree of any shape, read key by key below
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     let doc: Record<string, any>;
     try {
       doc = this.parser.parse(body, true);
