@@ -1,5 +1,6 @@
 // @ts-check
-// Lint of the app: the recommended TypeScript and Angular rules, and the template rules.
+// Lint of every folder: the recommended TypeScript rules, for the app also the Angular and template
+// rules.
 const eslint = require('@eslint/js');
 const { defineConfig } = require('eslint/config');
 const tseslint = require('typescript-eslint');
@@ -79,6 +80,37 @@ module.exports = defineConfig([
   {
     // Tests and their fakes reach into the objects they drive and stand in for loosely typed ones.
     files: ['src/**/*.spec.ts', 'src/**/testing/**/*.ts', 'src/**/*-testing.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // The Node programs: the bridge, the simulated store, the browser tests, the benches and the
+    // scripts.
+    files: [
+      'bridge/**/*.ts',
+      'store-sim/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+      '*.config.ts',
+    ],
+    extends: [eslint.configs.recommended, tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
+      'no-control-regex': 'off',
+    },
+  },
+  {
+    // Tests and benches drive the page and the simulated store through loosely typed objects.
+    files: [
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/bench-*.ts',
+      'store-sim/**/*.test.ts',
+      'bridge/**/*.test.ts',
+    ],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -116,9 +116,19 @@ describe('the README barcodes on the category stock takes', () => {
         expect.poll(() => s.locator('ion-title ion-spinner').count(), { timeout: 15000 }).toBe(0);
       await idle();
       const card = s.locator('[data-test="selection-card"]');
-      // the list, with the card put away if it shows
-      if (await card.isVisible()) await s.locator('[data-test="toggle-card"]').click();
-      await expect.poll(() => card.isVisible(), { timeout: 10000 }).toBe(false);
+      // The list, with the card put away whenever it shows: the screen shows the card as it
+      // enters and may put it away itself once the take it kept is back, so one look is not enough.
+      await expect
+        .poll(
+          async () => {
+            const spinning = (await s.locator('ion-title ion-spinner').count()) > 0;
+            if (!spinning && (await card.isVisible()))
+              await s.locator('[data-test="toggle-card"]').click();
+            return (await card.isVisible()) ? -1 : rows.count();
+          },
+          { timeout: 20000, interval: 1000 },
+        )
+        .toBeGreaterThan(0);
       // the list of the pass loaded (a scan before would be replaced by it)
       await expect
         .poll(() => coreField(page, 'categoryStockTakeLoadOnPage'), { timeout: 15000 })

@@ -225,9 +225,6 @@ async function shot(name: string): Promise<void> {
   await screenshot(page, `second-half-${name}`);
 }
 
-/** Whether a button is enabled. */
-const enabled = (l: Locator) => l.evaluate((b) => !(b as HTMLButtonElement).disabled);
-
 // ---- the road ----
 
 describe('1. sign-in, the Ostrel store and its database', () => {

@@ -4,7 +4,7 @@ import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
 import { storeChangeWrites } from '../src/app/services/login/login-rules';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { seen } from './support/road-app';
+import { seen, wedgeScan } from './support/road-app';
 import { rowProblems } from './support/table-rows';
 import { startStack, type Stack } from './support/stack';
 
@@ -155,7 +155,7 @@ function pickProduct(skip = 0): Promise<Product> {
 
 /** A keyboard-wedge scanner's burst: the code, then Enter. */
 async function scan(code: string): Promise<void> {
-  await page.keyboard.type(code + '\n', { delay: 5 });
+  await wedgeScan(page, code);
 }
 
 interface Upload {

@@ -4,6 +4,7 @@ import { MENU_LINES, NAVIGATIONS, type NavigationName } from '../src/app/app-men
 import { NO_DATABASE_MESSAGE } from '../src/app/services/login/login-rules';
 import { openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
+import { stampedKeys, wedgeScan } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // The shell in the browser: the route guard, the side menu and the keyboard-wedge scanner.
@@ -220,10 +221,8 @@ describe('signed in', () => {
       (window as unknown as { heard: unknown[] }).heard = heard;
       hook.get('events').subscribe('NewlandResults', (code) => heard.push(code));
     });
-    await page.keyboard.type('6001009000017', { delay: 5 });
-    await page.keyboard.press('Enter');
-    await page.keyboard.type('123', { delay: 150 });
-    await page.keyboard.press('Enter');
+    await wedgeScan(page, '6001009000017');
+    await stampedKeys(page, [...'123', 'Enter'], 150);
     await page.waitForTimeout(100);
     expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([
       '6001009000017',

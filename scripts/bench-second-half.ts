@@ -182,7 +182,8 @@ async function categoryStockTake(page: Page): Promise<void> {
       (r) =>
         document
           .querySelectorAll('app-category-stock-take-opt2 [data-test="product-row"]')
-          [r]?.querySelector('[data-test="storage-cell"]')
+          .item(r)
+          ?.querySelector('[data-test="storage-cell"]')
           ?.classList.contains('blink'),
       r,
     );

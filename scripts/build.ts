@@ -8,7 +8,6 @@ import { spawn } from 'node:child_process';
 
 /** Whether the build's output holds a compiler or bundler warning. */
 function hasWarning(output: string): boolean {
-  // eslint-disable-next-line no-control-regex
   const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
   return /\bWARNING\b/.test(plain);
 }

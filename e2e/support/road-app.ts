@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** Where the suite saves its screenshots (git-ignored). */
@@ -100,8 +100,38 @@ export async function answer(page: Page, header: string | RegExp, button: string
 
 /** Types a code the way the keyboard-wedge scanner does: a fast burst and Enter. */
 export async function wedgeScan(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
+  await stampedKeys(page, [...code, 'Enter'], 5);
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Presses the keys as real input, each stamped `gapMs` after the one before: a scanner's burst
+ * stays one burst however late a busy machine delivers the keys (the page reads the stamps).
+ */
+export async function stampedKeys(page: Page, keys: string[], gapMs: number): Promise<void> {
+  let session = sessions.get(page);
+  if (!session) sessions.set(page, (session = page.context().newCDPSession(page)));
+  const cdp = await session;
+  const start = Date.now() / 1000;
+  for (const [i, key] of keys.entries()) {
+    const enter = key === 'Enter';
+    const digit = /^[0-9]$/.test(key);
+    const letter = /^[a-z]$/i.test(key);
+    const base = {
+      key,
+      code: enter ? 'Enter' : digit ? `Digit${key}` : letter ? `Key${key.toUpperCase()}` : '',
+      windowsVirtualKeyCode: enter ? 13 : digit || letter ? key.toUpperCase().charCodeAt(0) : 0,
+    };
+    const at = start + (i * gapMs) / 1000;
+    await cdp.send('Input.dispatchKeyEvent', {
+      ...base,
+      type: 'keyDown',
+      text: enter ? '\r' : key,
+      timestamp: at,
+    });
+    await cdp.send('Input.dispatchKeyEvent', { ...base, type: 'keyUp', timestamp: at + 0.001 });
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -124,9 +154,20 @@ export function screenTitle(page: Page): Promise<string | null> {
 /** Waits until the route is the path and its screen is the one in front. */
 export async function onRoute(page: Page, path: string): Promise<void> {
   await page.waitForURL((u) => u.pathname === path);
+  // read together: right after a reload the address still names the screen a guard turns away
   await expect
-    .poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count())
-    .toBe(1);
+    .poll(
+      () =>
+        page.evaluate(
+          (p) =>
+            location.pathname === p &&
+            document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+              .length === 1,
+          path,
+        ),
+      { timeout: 30000 },
+    )
+    .toBe(true);
 }
 
 /** Opens the side menu once a closing one has finished, and waits until it is open and still. */
