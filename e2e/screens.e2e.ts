@@ -4,7 +4,7 @@ import { SETTINGS_KEYS } from '../src/app/services/core/settings-keys';
 import { storeChangeWrites } from '../src/app/services/login/login-rules';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { seen, wedgeScan } from './support/road-app';
+import { navigateInApp, seen, wedgeScan } from './support/road-app';
 import { rowProblems } from './support/table-rows';
 import { startStack, type Stack } from './support/stack';
 
@@ -109,7 +109,7 @@ async function signIn(): Promise<void> {
 }
 
 function navigate(url: string): Promise<boolean> {
-  return inApp((hook, url) => hook.get('router').navigateByUrl(url), url);
+  return navigateInApp(page, url);
 }
 
 const alert = () => page.locator('ion-alert');

@@ -213,17 +213,27 @@ export function uncut(locator: Locator): Promise<boolean> {
   });
 }
 
-/** Navigates inside the app (no reload), as a tap on a link would. */
-export function navigateInApp(page: Page, url: string): Promise<boolean> {
-  return page.evaluate(
-    (url) =>
-      (
-        (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
-          'router',
-        ) as unknown as { navigateByUrl(u: string): Promise<boolean> }
-      ).navigateByUrl(url),
-    url,
-  );
+/**
+ * Navigates inside the app (no reload), as a tap on a link would. Right after a restart the app's
+ * own sign-in may navigate at the same moment and drop the promise of this one: it is asked again.
+ */
+export async function navigateInApp(page: Page, url: string): Promise<boolean> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await page.evaluate(
+        (url) =>
+          (
+            (window as unknown as { __tallyraPlatform: Hook }).__tallyraPlatform.get(
+              'router',
+            ) as unknown as { navigateByUrl(u: string): Promise<boolean> }
+          ).navigateByUrl(url),
+        url,
+      );
+    } catch (error) {
+      if (tries === 3 || !/garbage collected/.test(String(error))) throw error;
+      await page.waitForTimeout(300);
+    }
+  }
 }
 
 /**
