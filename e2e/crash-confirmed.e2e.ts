@@ -6,7 +6,7 @@ import {
   answer,
   coreField,
   HANDHELD,
-  navigateInApp,
+  openInApp,
   onRoute,
   query,
   screensLoaded,
@@ -89,8 +89,7 @@ async function killAfterConfirmation(delayMs: number, act: () => Promise<void>):
 /** Opens a screen from the quick view as a user types its address. */
 async function open(route: string): Promise<void> {
   await screensLoaded(page);
-  await navigateInApp(page, route);
-  await onRoute(page, route);
+  await openInApp(page, route);
   await page.waitForFunction(
     () => !document.querySelector('.ion-page.ion-page-invisible, .ion-animating'),
   );

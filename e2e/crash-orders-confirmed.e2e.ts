@@ -4,7 +4,7 @@ import type { FiledUpload } from '../store-sim/back-office';
 import { control } from './support/app-page';
 import { startCrashBrowser, type CrashBrowser } from './support/crash';
 import { signInAndDownload } from './support/demo-sign-in';
-import { answer, coreField, HANDHELD, navigateInApp, onRoute, query } from './support/road-app';
+import { answer, coreField, HANDHELD, onRoute, openInApp, query } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // The browser killed (SIGKILL of the whole browser, a new one on the same profile) a given time
@@ -83,13 +83,7 @@ const noLoader = () =>
 
 /** Opens the screen by its address; right after a restart the first navigation may be turned away. */
 async function openScreen(): Promise<void> {
-  const there = () => new URL(page.url()).pathname === current.route;
-  await expect
-    .poll(async () => there() || ((await navigateInApp(page, current.route)) && there()), {
-      timeout: 15000,
-    })
-    .toBe(true);
-  await onRoute(page, current.route);
+  await openInApp(page, current.route);
   await expect
     .poll(
       async () =>

@@ -5,7 +5,7 @@ import { control } from './support/app-page';
 import { startCrashBrowser, type CrashBrowser } from './support/crash';
 import { signInAndDownload } from './support/demo-sign-in';
 import { inApp } from './support/hook-sign-in';
-import { answer, HANDHELD, navigateInApp, onRoute, query } from './support/road-app';
+import { answer, HANDHELD, onRoute, openInApp, query } from './support/road-app';
 import { seedBulkOrder, seedCountedTake } from './support/seeds';
 import { startStack, type Stack } from './support/stack';
 
@@ -42,7 +42,7 @@ const journalCount = async (orderLater: boolean) =>
   )[0].n;
 
 async function openTake(rows: number): Promise<void> {
-  expect(await navigateInApp(page, '/category-stock-take-opt2')).toBe(true);
+  await openInApp(page, '/category-stock-take-opt2');
   await onRoute(page, '/category-stock-take-opt2');
   await expect
     .poll(
@@ -94,14 +94,7 @@ const queued = () =>
   );
 
 async function openBulkOrder(): Promise<void> {
-  // right after a restart the quick view's start may turn the first navigation away
-  const there = () => new URL(page.url()).pathname === '/bulk-order-opt';
-  await expect
-    .poll(async () => there() || ((await navigateInApp(page, '/bulk-order-opt')) && there()), {
-      timeout: 15000,
-    })
-    .toBe(true);
-  await onRoute(page, '/bulk-order-opt');
+  await openInApp(page, '/bulk-order-opt');
   await expect.poll(() => page.locator('ion-loading').count(), { timeout: 15000 }).toBe(0);
   await page.waitForTimeout(500);
 }
@@ -127,7 +120,7 @@ describe('the category stock take killed after the store confirmed', () => {
 
   for (const delay of DELAYS) {
     it(`the last chunk of SAVE FILE, killed ${delay} ms after its confirmation: each product filed once, journaled once`, async () => {
-      expect(await navigateInApp(page, '/stock-take')).toBe(true);
+      await openInApp(page, '/stock-take');
       const codes = await seedCountedTake(page, ROWS);
       await openTake(codes.length);
       const entriesBefore = (await entries()).length;
@@ -161,7 +154,7 @@ describe('the category stock take killed after the store confirmed', () => {
     });
 
     it(`ORDER LATER, killed ${delay} ms after its confirmation: filed once, journaled once`, async () => {
-      expect(await navigateInApp(page, '/stock-take')).toBe(true);
+      await openInApp(page, '/stock-take');
       const codes = await seedCountedTake(page, 20);
       // five of the rows counted 0 on both sides: they go with ORDER LATER
       await inApp(
@@ -213,7 +206,7 @@ describe('the bulk-order chain killed after the store confirmed a stage', () => 
   for (const delay of DELAYS) {
     it(`killed ${delay} ms after the stock adjustments were confirmed: each stage filed once, journaled once`, async () => {
       // seeded from another screen, then Bulk Order opened on it
-      expect(await navigateInApp(page, '/stock-take')).toBe(true);
+      await openInApp(page, '/stock-take');
       await seedBulkOrder(page, STORE, { labels: 1, adjustments: 1 });
       await openBulkOrder();
       await page.locator('app-bulk-order-opt .ordered-tab').waitFor({ timeout: 10000 });

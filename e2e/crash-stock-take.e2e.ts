@@ -5,7 +5,7 @@ import { control } from './support/app-page';
 import { startCrashBrowser, type CrashBrowser } from './support/crash';
 import { signInAndDownload } from './support/demo-sign-in';
 import { inApp } from './support/hook-sign-in';
-import { answer, HANDHELD, navigateInApp, onRoute, query } from './support/road-app';
+import { answer, HANDHELD, onRoute, openInApp, query } from './support/road-app';
 import { seedCountedTake } from './support/seeds';
 import { startStack, type Stack } from './support/stack';
 
@@ -30,7 +30,7 @@ const savedCount = () =>
   );
 
 async function openTake(rows: number): Promise<void> {
-  expect(await navigateInApp(page, '/category-stock-take-opt2')).toBe(true);
+  await openInApp(page, '/category-stock-take-opt2');
   await onRoute(page, '/category-stock-take-opt2');
   await expect.poll(savedCount, { timeout: 15000 }).toBe(rows);
   await expect
@@ -63,7 +63,7 @@ describe('the category stock take killed mid-work', () => {
   });
 
   it('killed after the first chunk was confirmed, the second on its way: the restart sends only the second', async () => {
-    expect(await navigateInApp(page, '/stock-take')).toBe(true);
+    await openInApp(page, '/stock-take');
     codes = await seedCountedTake(page, 250);
     expect(codes.length).toBeGreaterThan(100);
     await openTake(codes.length);

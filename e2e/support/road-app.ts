@@ -237,6 +237,21 @@ export async function navigateInApp(page: Page, url: string): Promise<boolean> {
 }
 
 /**
+ * Opens a screen inside the app and waits until it is in front. Right after a restart the quick
+ * view's start may turn the first navigation away: it is asked again until the screen is there.
+ */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  const there = () => new URL(page.url()).pathname === path;
+  await expect
+    .poll(async () => there() || ((await navigateInApp(page, path)) && there()), {
+      timeout: 15000,
+      interval: 300,
+    })
+    .toBe(true);
+  await onRoute(page, path);
+}
+
+/**
  * Leaves the state that a successful sign-in leaves for one store (the writes are the login's
  * own, from `storeChangeWrites`), without the round trip through the login screen.
  */
