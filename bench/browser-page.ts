@@ -478,3 +478,26 @@ export async function pageInstallDone(timeoutMs: number): Promise<{ ms: number; 
   const ms = performance.now() - w.__benchRemoteTap!;
   return { ms, file: core['getDBName']() };
 }
+
+/**
+ * One request through the app's agent link, as its callers hand it in: ms from the hand-in until
+ * the reply's text reaches the caller's topic (token step, command, reply gathered and decoded).
+ * Waits first for the link to be idle. With `keepText` the text comes back whole, else its length.
+ */
+export async function pageAgentReply(arg: {
+  payload: string;
+  command: number;
+  keepText: boolean;
+}): Promise<{ ms: number; length: number; text: string | null }> {
+  const b = (window as unknown as { __bench: Bench }).__bench;
+  const link = b.hook['get']('link');
+  await link.whenIdle();
+  const topic = 'BenchAgentReply';
+  const got = b.nextOn(topic);
+  const t0 = performance.now();
+  link.sendMessageToOstrel(arg.payload, arg.command, '', topic);
+  const reply = await got;
+  const ms = performance.now() - t0;
+  if (typeof reply !== 'string') throw new Error(`agent reply: the link gave ${String(reply)}`);
+  return { ms, length: reply.length, text: arg.keepText ? reply : null };
+}

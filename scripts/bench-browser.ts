@@ -4,12 +4,13 @@
  * store's database at each size: the quick-view card (its seven sections for one product), the
  * barcode lookup, the install through the app's own download path (the simulated store's remote
  * FTP server through the bridge), a delta-sync pass of 10,000 changes from the simulated store's
- * agent, and the start. Each figure stands against one native baseline on a durable file:
+ * agent, a large agent reply (a sync batch of about 1 MiB, beside a Node client through the same
+ * bridge), and the start. Each figure stands against one native baseline on a durable file:
  * better-sqlite3 on a file on disk running the statements the page sent to its worker, or curl,
  * unzip and sqlite3 on the same archive. Not a test: it prints figures and how they stand against
  * their targets.
  *
- *   npm run bench:browser [-- --products 10000,100000 --runs 3 --seed 1 --skip card,lookup,install,sync,bulk-order,second-half,start]
+ *   npm run bench:browser [-- --products 10000,100000 --runs 3 --seed 1 --reply-kb 1024 --replies 5 --skip card,lookup,install,sync,reply,bulk-order,second-half,start]
  */
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
@@ -20,7 +21,8 @@ import type { Page } from 'playwright-core';
 
 import { barcodeCandidates } from '../src/app/services/core/barcodes';
 import { dateBounds } from '../src/app/services/quickview/quickview-entry';
-import { SYNC_WAIT_SETTING } from '../src/app/services/Sync/sync-reply';
+import { CorlinkCommands } from '../src/app/services/enums/enums';
+import { SYNC_WAIT_SETTING, syncRequestPayload } from '../src/app/services/Sync/sync-reply';
 import { WAREHOUSE_SUPPLIER } from '../store-sim/build-db';
 import { openApp } from '../e2e/support/app-page';
 import { launchChromium } from '../e2e/support/chromium';
@@ -28,6 +30,7 @@ import { signInThroughHook } from '../e2e/support/hook-sign-in';
 import { DEV_APP, startStack, type Stack } from '../e2e/support/stack';
 import {
   installPageHelpers,
+  pageAgentReply,
   pageArmInstall,
   pageCards,
   pageCardsOnScreen,
@@ -40,6 +43,13 @@ import {
   type RecordedStatement,
 } from '../bench/browser-page';
 import { FTP_IDLE_MS } from '../bridge/ftp';
+import {
+  type AgentTarget,
+  agentTimeOfLast,
+  type Exchange,
+  largeSyncBatch,
+  nodeExchange,
+} from '../bench/agent-reply';
 import { EOD_DATE, storeDatabase } from '../bench/data';
 import { FtpTarget, nativeInstall, onPath } from '../bench/install';
 import { sampleScans } from '../bench/lookups';
@@ -72,6 +82,9 @@ const cardCount = wholeNumber('cards', 20);
 const idleLookupCount = wholeNumber('idle-lookups', 40);
 const idlePauseMs = wholeNumber('idle-ms', 300);
 const changeCount = wholeNumber('changes', 10_000);
+/** The size of the large agent reply (KiB), and the exchanges of each client in one run. */
+const replyKiB = wholeNumber('reply-kb', 1024);
+const replyCount = wholeNumber('replies', 5);
 const skip = new Set(arg('skip', '').split(',').filter(Boolean));
 const log = (s: string) => console.log(s);
 
@@ -79,7 +92,11 @@ const log = (s: string) => console.log(s);
 
 type Target =
   | { kind: 'ratio'; limit: number }
-  | { kind: 'at most'; limit: number; unit: 'ms' | 'MiB' | 'files' };
+  | { kind: 'at most'; limit: number; unit: 'ms' | 'MiB' | 'files' }
+  /** At most `limit` ms above the agent's own time (one value per run), on the medians. */
+  | { kind: 'over agent'; limit: number; agent: number[] }
+  /** A figure shown beside the others, with no target of its own. */
+  | { kind: 'none' };
 
 interface Figure {
   products: number;
@@ -140,7 +157,16 @@ function verdict(f: Figure): { ratio: string; target: string; verdict: string } 
       verdict: Number.isNaN(m) ? '-' : m <= f.target.limit ? 'PASS' : 'MISS',
     };
   }
+  if (f.target.kind === 'none') return { ratio: ratioText, target: '-', verdict: '-' };
   const m = spreadOf(f.app).median;
+  if (f.target.kind === 'over agent') {
+    const agent = spreadOf(f.target.agent).median;
+    return {
+      ratio: ratioText,
+      target: `<= agent + ${f.target.limit} ms (${show(agent + f.target.limit, 'ms')} ms)`,
+      verdict: m <= agent + f.target.limit ? 'PASS' : 'MISS',
+    };
+  }
   return {
     ratio: ratioText,
     target: `<= ${f.target.limit} ${f.target.unit}`,
@@ -700,6 +726,100 @@ async function measureSize(products: number): Promise<void> {
   }
 }
 
+/**
+ * A large agent reply: one sync batch of about `--reply-kb` from the simulated store's agent, asked
+ * through the app's link on the page and by a Node client through the same bridge, in turn; each
+ * against the agent's own time for it (its token and command replies, as its log has them).
+ */
+async function measureReply(): Promise<void> {
+  log(`\n== agent reply of ${replyKiB.toLocaleString('en-US')} KiB`);
+  const stack = await startStack({ products: 5000 });
+  const browser = await launchChromium();
+  try {
+    const batch = largeSyncBatch(stack.sim.control, STORE, replyKiB * 1024);
+    const payload = syncRequestPayload(batch.after, batch.count);
+    const command = CorlinkCommands.SYNC_TALLYRA_DATA;
+    const word = 'SYNC_TALLYRA_DATA';
+    const agent = stack.agent(STORE);
+    const target: AgentTarget = {
+      relayUrl: `${stack.url.replace(/^http/, 'ws')}/relay`,
+      host: agent.host,
+      port: agent.port,
+      linkKey: stack.config.CorlinkKey,
+      storeCode: STORE,
+    };
+    const page = await openPage(stack, browser.context);
+    const onPage = async (keepText = false) => {
+      const r = await page.evaluate(pageAgentReply, { payload, command, keepText });
+      return { ms: r.ms, agentMs: agentTimeOfLast(stack.sim.control, STORE, word), r };
+    };
+    const inNode = async () => {
+      const r = await nodeExchange(target, word, payload, 'True');
+      return { ms: r.ms, agentMs: agentTimeOfLast(stack.sim.control, STORE, word), r };
+    };
+    // warm-up, not counted: both clients get the same reply, of the size asked for
+    const first = await onPage(true);
+    const reference = await inNode();
+    if (first.r.text !== reference.r.text)
+      throw new Error(
+        `agent reply: the app got ${first.r.length} characters, the Node client ${reference.r.text.length}, not the same`,
+      );
+    if (reference.r.text.length !== batch.replyBytes)
+      throw new Error(`agent reply: ${reference.r.text.length} bytes, not ${batch.replyBytes}`);
+    for (let i = 0; i < 2; i++) {
+      await onPage();
+      await inNode();
+    }
+    const app: number[] = [];
+    const native: number[] = [];
+    const agentApp: number[] = [];
+    const agentNative: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      const a: Exchange[] = [];
+      const n: Exchange[] = [];
+      for (let i = 0; i < replyCount; i++) {
+        // in turn, each client first every other time
+        if (i % 2 === 0) {
+          a.push(await onPage());
+          n.push(await inNode());
+        } else {
+          n.push(await inNode());
+          a.push(await onPage());
+        }
+      }
+      app.push(median(a.map((e) => e.ms)));
+      native.push(median(n.map((e) => e.ms)));
+      agentApp.push(median(a.map((e) => e.agentMs)));
+      agentNative.push(median(n.map((e) => e.agentMs)));
+      log(
+        `  reply run ${r + 1} (median of ${replyCount}): app ${app[r].toFixed(1)} ms (agent ${agentApp[r].toFixed(1)} ms), Node ${native[r].toFixed(1)} ms (agent ${agentNative[r].toFixed(1)} ms)`,
+      );
+    }
+    const mib = (batch.replyBytes / 1048576).toFixed(2);
+    figures.push({
+      products: 0,
+      name: `agent reply of ${mib} MiB (sync batch of ${batch.count.toLocaleString('en-US')} changes): request to the text in the caller's hands`,
+      unit: 'ms',
+      app,
+      native,
+      target: { kind: 'over agent', limit: 20, agent: agentApp },
+      note: 'native: a Node client through the same bridge',
+    });
+    figures.push({
+      products: 0,
+      name: `agent reply of ${mib} MiB: the agent's own time (token and command replies)`,
+      unit: 'ms',
+      app: agentApp,
+      native: agentNative,
+      target: { kind: 'none' },
+      note: 'serving the app / the Node client',
+    });
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
 /** The figures line of `bench-start.ts`, taken into the summary's table. */
 function takeStartFigures(out: string): string {
   const prefix = 'START_FIGURES ';
@@ -784,7 +904,10 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(DEV_APP, 'index.html')))
     throw new Error(`No development build in ${DEV_APP}: npx ng build --configuration development`);
   const t0 = performance.now();
-  for (const n of sizes) await measureSize(n);
+  // a size is measured only for a figure it holds (the reply needs no store database)
+  if (['install', 'lookup', 'card', 'sync'].some((k) => !skip.has(k)))
+    for (const n of sizes) await measureSize(n);
+  if (!skip.has('reply')) await measureReply();
   // the screens' own benches: bulk order on the demo store, the second half's lists at 100,000
   for (const [key, script] of [
     ['bulk-order', 'bench-bulk-order.ts'],

@@ -321,6 +321,33 @@ describe('agent', () => {
     }
   });
 
+  it('logs its own time for each reply it sends whole, and none for one a fault holds back', async () => {
+    await sim.control.reset();
+    sim.control.addPriceChanges('10231', 2000);
+    const reply = await request(ostrel, 'SYNC_TALLYRA_DATA', '0|2000', 'True');
+    expect(reply.length).toBeGreaterThan(100_000);
+    const [token, batch] = sim.control.agentLog('10231').slice(-2);
+    expect([token.word, batch.word]).toEqual(['TOKEN', 'SYNC_TALLYRA_DATA']);
+    for (const e of [token, batch]) {
+      expect(e.ms).toBeGreaterThan(0);
+      expect(e.ms).toBeLessThan(5000);
+    }
+    await sim.control.setFault('10231', {
+      kind: 'slow',
+      stage: 'command',
+      fragmentSize: 1 << 16,
+      delayMs: 1,
+    });
+    expect(await request(ostrel, 'SYNC_TALLYRA_DATA', '0|10', 'True')).toMatch(
+      /\[SYNC_TALLYRA_DATA\]$/,
+    );
+    const slow = sim.control.agentLog('10231').slice(-2);
+    expect(slow.map((e) => [e.word, e.ms === undefined])).toEqual([
+      ['TOKEN', false],
+      ['SYNC_TALLYRA_DATA', true],
+    ]);
+  });
+
   it('sends the archive over a slow link at the pace set, whole, and at full speed once cleared', async () => {
     const full = await ftpDownloadRemote(sim, '10231');
     const pace = sim.control.setFtpPace({ sliceBytes: Math.ceil(full.length / 5), pauseMs: 60 });

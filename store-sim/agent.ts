@@ -7,7 +7,13 @@ import net from 'node:net';
 import http from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer, WebSocket } from 'ws';
-import { BackOffice, type CountedFault, type Fault, newToken } from './back-office';
+import {
+  type AgentLogEntry,
+  BackOffice,
+  type CountedFault,
+  type Fault,
+  newToken,
+} from './back-office';
 import { TESTING_STORE_CODE } from './demo-data';
 import { decipher, encipher, pinAccepted } from './cipher';
 import { rowReply, runRead } from './back-office-sql';
@@ -49,6 +55,8 @@ export class Agent {
   private readonly tokens = new Map<string, number>();
   private readonly sockets = new Set<net.Socket>();
   private listening = false;
+  /** The log entry of the message being answered (`handle` runs at one go). */
+  private lastEntry: AgentLogEntry | null = null;
   port = 0;
 
   constructor(
@@ -146,7 +154,12 @@ export class Agent {
       if (end < 0) return;
       const framed = buf.slice(0, end);
       buf = buf.slice(end + 5);
+      // the agent's own time: from the whole message in hand until its reply is handed to the
+      // connection (taken on a plain reply; a fault's pieces are not timed)
+      const t0 = performance.now();
+      this.lastEntry = null;
       const reply = this.handle(framed.trim());
+      const entry = this.lastEntry as AgentLogEntry | null;
       if (reply.silent) return;
       const fault = this.backOffice.fault;
       const hit = fault && faultHits(fault, reply);
@@ -231,11 +244,11 @@ export class Agent {
       }
       // Replies go out as UTF-8 bytes; the app reads them one character per byte, so a character
       // beyond ASCII arrives as several (one byte per character would cut off what lies past 0xFF).
-      if (reply.final) sock.end(Buffer.from(reply.text, 'utf8'));
-      else {
-        sock.write(Buffer.from(reply.text, 'utf8'));
-        pump();
-      }
+      const bytes = Buffer.from(reply.text, 'utf8');
+      if (reply.final) sock.end(bytes);
+      else sock.write(bytes);
+      if (entry) entry.ms = performance.now() - t0;
+      if (!reply.final) pump();
     };
     sock.on('data', onData);
   }
@@ -260,9 +273,12 @@ export class Agent {
     ws.on('error', () => ws.terminate());
   }
 
-  private record(word: string, outcome: string): void {
-    this.backOffice.log.push({ at: new Date().toISOString(), word, outcome });
+  private record(word: string, outcome: string): AgentLogEntry {
+    const entry: AgentLogEntry = { at: new Date().toISOString(), word, outcome };
+    this.backOffice.log.push(entry);
+    this.lastEntry = entry;
     if (this.backOffice.log.length > 1000) this.backOffice.log.shift();
+    return entry;
   }
 
   /** The reply of a counted fault that hits this message, or null (the message goes through). */

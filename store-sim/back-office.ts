@@ -117,6 +117,18 @@ function checkPrice(v: unknown): number {
   return Math.round(n * 100) / 100;
 }
 
+/** One message the agent answered. */
+export interface AgentLogEntry {
+  at: string;
+  word: string;
+  outcome: string;
+  /**
+   * The agent's own time for its reply (ms, over TCP): from the whole message in hand until the
+   * reply's bytes were handed to the connection. Not taken for a reply that a fault cuts or delays.
+   */
+  ms?: number;
+}
+
 export class BackOffice {
   db!: Db;
   storeDbBytes!: Uint8Array;
@@ -128,7 +140,7 @@ export class BackOffice {
   /** Told of each accepted confirmation, as the agent accepts it (before its reply goes out). */
   readonly confirmedListeners = new Set<(word: string, id: string) => void>();
   /** Other messages the agent received (word, time, outcome), without PINs, tokens or payloads. */
-  log: { at: string; word: string; outcome: string }[] = [];
+  log: AgentLogEntry[] = [];
   samples: ProductSummary[] = [];
   fault: Fault | null = null;
   /**

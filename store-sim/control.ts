@@ -1,6 +1,13 @@
 /** The control API of the simulated store: JSON over HTTP on loopback, for tests and demos. */
 import http from 'node:http';
-import type { ChangeRow, Confirmation, Fault, FiledUpload, StockTakeEntry } from './back-office';
+import type {
+  AgentLogEntry,
+  ChangeRow,
+  Confirmation,
+  Fault,
+  FiledUpload,
+  StockTakeEntry,
+} from './back-office';
 import type { DemoOrder, ErrorReport, StockFlagUpdate, WebCall } from './web-services';
 
 type ProductInput = {
@@ -18,7 +25,7 @@ export interface StoreSimControl {
   uploads(store?: string): FiledUpload[];
   stockTakeEntries(store?: string): StockTakeEntry[];
   confirmations(store?: string): Confirmation[];
-  agentLog(store?: string): { store: string; at: string; word: string; outcome: string }[];
+  agentLog(store?: string): ({ store: string } & AgentLogEntry)[];
   errorReports(): ErrorReport[];
   webCalls(): WebCall[];
   stockFlags(): StockFlagUpdate[];

@@ -101,6 +101,27 @@ describe('bytes on the socket', () => {
     expect(new Set(text).size).toBe(256);
   });
 
+  // A large plain-ASCII piece takes a quicker way than one with any byte above 127: a single such
+  // byte, wherever it lies (also in the few bytes around the four-byte words), must still be seen.
+  it.each([
+    ['plain ASCII', 0, -1, 0],
+    ['plain ASCII, starting off a four-byte boundary', 3, -1, 0],
+    ['one byte above 127 in the middle', 0, 40_001, 0xe9],
+    ['one byte above 127 first, off a boundary', 1, 0, 0xe9],
+    ['one byte above 127 last', 2, 65_535, 0xe9],
+    ['a byte that windows-1252 maps elsewhere (0x80), last', 0, 65_535, 0x80],
+  ])('a large piece of %s keeps one character per byte', (_name, offset, at, odd) => {
+    const size = 65_536;
+    const buffer = new Uint8Array(size + offset);
+    const bytes = buffer.subarray(offset);
+    for (let i = 0; i < size; i++) bytes[i] = 32 + (i % 90);
+    if (at >= 0) bytes[at] = odd;
+    const text = arrayBufferToString(bytes);
+    expect(text.length).toBe(size);
+    expect(text.charCodeAt(at >= 0 ? at : size - 1)).toBe(bytes[at >= 0 ? at : size - 1]);
+    expect([...Str2ArrayBuffer(text)]).toEqual([...bytes]);
+  });
+
   it('a UTF-8 character of a reply arrives as several characters', () => {
     expect(arrayBufferToString(new TextEncoder().encode('é'))).toBe('\u00c3\u00a9');
   });

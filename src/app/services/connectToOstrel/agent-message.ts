@@ -117,15 +117,33 @@ export function Str2ArrayBuffer(text: string): Uint8Array {
 const DIRECT_DECODE_MAX = 0x2000;
 
 let utf16Decoder: TextDecoder | null | undefined;
+let utf8Decoder: TextDecoder | undefined;
+
+/** Whether every byte is below 0x80 (read four at a time where they are aligned for it). */
+function isAscii(bytes: Uint8Array): boolean {
+  const head = Math.min(bytes.length, (4 - (bytes.byteOffset & 3)) & 3);
+  let any = 0;
+  for (let i = 0; i < head; i++) any |= bytes[i];
+  const words = (bytes.length - head) >> 2;
+  if (words > 0) {
+    const w = new Uint32Array(bytes.buffer, bytes.byteOffset + head, words);
+    for (let i = 0; i < words; i++) any |= w[i];
+  }
+  for (let i = head + words * 4; i < bytes.length; i++) any |= bytes[i];
+  return (any & 0x80808080) === 0;
+}
 
 /**
- * One character per byte, codes 0 to 255. A large piece (a sync batch, a long read) is widened to
- * 16-bit code units and decoded as UTF-16LE in one native call: bytes widened to code units below
- * 0x100 hold no surrogates, so each byte becomes the character of its code. (A "latin1" decoder
- * would not do: it is windows-1252, which maps 0x80 to 0x9F elsewhere.)
+ * One character per byte, codes 0 to 255. A large piece (a sync batch, a long read) is decoded by
+ * one native call: plain ASCII, as most replies are, by the UTF-8 decoder (the same characters,
+ * and several times quicker than the general way); anything else widened to 16-bit code units and
+ * decoded as UTF-16LE: bytes widened to code units below 0x100 hold no surrogates, so each byte
+ * becomes the character of its code. (A "latin1" decoder would not do: it is windows-1252, which
+ * maps 0x80 to 0x9F elsewhere.)
  */
 export function arrayBufferToString(bytes: Uint8Array): string {
   if (bytes.length > DIRECT_DECODE_MAX) {
+    if (isAscii(bytes)) return (utf8Decoder ??= new TextDecoder()).decode(bytes);
     if (utf16Decoder === undefined) {
       try {
         utf16Decoder = new TextDecoder('utf-16le');
