@@ -5,6 +5,8 @@ import { startBridge, type RunningBridge } from './index';
 import { closeServer, listen, testConfig, until } from './test-support';
 import {
   BridgeTcpSocket,
+  BridgeTcpSocketFactory,
+  SPARE_MAX_AGE_MS,
   type RelayWebSocketConstructor,
 } from '../src/platform/browser/bridge-tcp-socket';
 
@@ -72,6 +74,46 @@ describe('websocket relay', () => {
     expect(await closed).toBe(false);
     await peerEnded;
     await expect(t.write(new Uint8Array([1]))).rejects.toThrow('not open');
+  });
+
+  it('a connection after the first takes the websocket opened ahead; one left too long is not used', async () => {
+    onPeer = (s) => s.on('data', (d) => s.end(d));
+    const made: WebSocket[] = [];
+    const Counting = class extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        made.push(this);
+      }
+    } as unknown as RelayWebSocketConstructor;
+    let now = 0;
+    const factory = new BridgeTcpSocketFactory(
+      `ws://127.0.0.1:${bridge.port}/relay`,
+      Counting,
+      () => now,
+    );
+    const echo = async (text: string) => {
+      const t = factory.create();
+      const got: Buffer[] = [];
+      t.onData = (b) => got.push(Buffer.from(b));
+      const closed = until<boolean>((done) => (t.onClose = done));
+      await t.open('127.0.0.1', peerPort);
+      await t.write(new TextEncoder().encode(text));
+      expect(await closed).toBe(false);
+      return Buffer.concat(got).toString();
+    };
+    expect(await echo('one')).toBe('one');
+    // the first connection made its own websocket and one ahead
+    expect(made.length).toBe(2);
+    await until<void>((done) =>
+      made[1].readyState === WebSocket.OPEN ? done() : (made[1].onopen = () => done()),
+    );
+    expect(await echo('two')).toBe('two');
+    expect(made.length).toBe(3);
+    now += SPARE_MAX_AGE_MS + 1;
+    expect(await echo('three')).toBe('three');
+    // the stale one was closed, and a new one made for the connection besides the next spare
+    expect(made.length).toBe(5);
+    expect(made[2].readyState).toBeGreaterThanOrEqual(WebSocket.CLOSING);
   });
 
   it('passes a reset by the peer as an error, then a close with error', async () => {

@@ -32,6 +32,8 @@ export class BridgeTcpSocket implements TcpSocket {
   constructor(
     private readonly relayUrl: string,
     private readonly WebSocketCtor: RelayWebSocketConstructor,
+    /** Gives the websocket to the relay (one opened ahead, say); a new one by default. */
+    private readonly connect: () => RelayWebSocket = () => new WebSocketCtor(relayUrl),
   ) {}
 
   open(host: string, port: number): Promise<void> {
@@ -46,14 +48,15 @@ export class BridgeTcpSocket implements TcpSocket {
       };
       let ws: RelayWebSocket;
       try {
-        ws = new this.WebSocketCtor(this.relayUrl);
+        ws = this.connect();
       } catch {
         failOpen('The bridge cannot be reached');
         return;
       }
       this.ws = ws;
       ws.binaryType = 'arraybuffer';
-      ws.onopen = () => ws.send(JSON.stringify({ type: 'open', host, port }));
+      const ask = () => ws.send(JSON.stringify({ type: 'open', host, port }));
+      ws.onopen = ask;
       ws.onmessage = (ev) => {
         const data = ev.data;
         if (typeof data !== 'string') {
@@ -89,6 +92,8 @@ export class BridgeTcpSocket implements TcpSocket {
           this.finish(true);
         }
       };
+      // a websocket opened ahead is already open: no open event comes for it
+      if (ws.readyState === OPEN) ask();
     });
   }
 
@@ -132,13 +137,51 @@ function toBytes(data: unknown): Uint8Array {
   return new Uint8Array(0);
 }
 
+/** How long a websocket opened ahead is used; an older one is closed and a new one opened. */
+export const SPARE_MAX_AGE_MS = 5000;
+
+/**
+ * Sockets through the relay. Each connection after the first takes a websocket opened ahead when
+ * the one before it was made, so that a request's second connection (and the next request, soon
+ * after) does not wait for the websocket's own handshake; one left unused for long is not trusted.
+ */
 export class BridgeTcpSocketFactory implements TcpSocketFactory {
+  private spare: { ws: RelayWebSocket; at: number } | null = null;
+
   constructor(
     private readonly relayUrl: string,
     private readonly WebSocketCtor: RelayWebSocketConstructor,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   create(): TcpSocket {
-    return new BridgeTcpSocket(this.relayUrl, this.WebSocketCtor);
+    return new BridgeTcpSocket(this.relayUrl, this.WebSocketCtor, () => this.take());
+  }
+
+  private take(): RelayWebSocket {
+    const spare = this.spare;
+    this.spare = null;
+    let ws: RelayWebSocket | null = null;
+    if (spare && spare.ws.readyState <= OPEN && this.now() - spare.at <= SPARE_MAX_AGE_MS)
+      ws = spare.ws;
+    else spare?.ws.close();
+    ws ??= new this.WebSocketCtor(this.relayUrl);
+    this.openAhead();
+    return ws;
+  }
+
+  private openAhead(): void {
+    let ws: RelayWebSocket;
+    try {
+      ws = new this.WebSocketCtor(this.relayUrl);
+    } catch {
+      return;
+    }
+    ws.binaryType = 'arraybuffer';
+    ws.onerror = () => undefined;
+    ws.onclose = () => {
+      if (this.spare?.ws === ws) this.spare = null;
+    };
+    this.spare = { ws, at: this.now() };
   }
 }
