@@ -11,10 +11,15 @@ import { startStack, type Stack } from './support/stack';
 let stack: Stack;
 let browser: LaunchedBrowser;
 let page: Page;
+/** Icon images asked of the server: an icon drawn before its image was registered. */
+const iconFetches: string[] = [];
 
 beforeAll(async () => {
   stack = await startStack();
   browser = await launchChromium();
+  browser.context.on('request', (r) => {
+    if (/\/svg\/[^/]+\.svg$/.test(new URL(r.url()).pathname)) iconFetches.push(r.url());
+  });
   page = await openApp(browser.context, stack.url);
 });
 afterAll(async () => {
@@ -133,6 +138,31 @@ describe('signed in', () => {
   const entries = MENU_LINES.filter(
     (l) => l.kind === 'entry' && l.handler && l.handler in NAVIGATIONS,
   );
+
+  it('every icon of the side menu draws its image, with every group open; none is asked of the server', async () => {
+    await openMenu();
+    const groups = MENU_LINES.filter((l) => l.kind === 'group').map((g) =>
+      page.locator(`ion-menu ion-item.menu-group[data-menu-type="${g.menuType}"]`),
+    );
+    for (const line of groups) if (await line.isVisible()) await line.click();
+    try {
+      const icons = page.locator('ion-menu ion-icon');
+      expect(await icons.count()).toBeGreaterThan(15);
+      await expect
+        .poll(() =>
+          icons.evaluateAll(
+            (all) => all.filter((i) => !i.shadowRoot?.querySelector('.icon-inner svg')).length,
+          ),
+        )
+        .toBe(0);
+      expect(iconFetches).toEqual([]);
+    } finally {
+      for (const line of groups) if (await line.isVisible()) await line.click();
+      await page.evaluate(() =>
+        (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close(),
+      );
+    }
+  });
 
   it('every side-menu entry opens its route as new root; without a store database, a screen that reads it says so and stays shut', async () => {
     expect(entries.length).toBeGreaterThan(10);

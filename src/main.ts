@@ -15,12 +15,13 @@ async function start(): Promise<void> {
   // the configuration is read while the lock is taken; it is used only once the lock is held
   const config = loadAppConfig(fetchText);
   config.catch(() => undefined);
+  // the first screen's code too (it only loads; nothing of it runs in a tab that does not start)
+  prefetchFirstScreen();
   // one tab at a time: the databases can have one holder only
   if (!(await holdAppLock(navigator.locks as LockManagerLike | undefined))) {
     document.body.textContent = ALREADY_OPEN_MESSAGE;
     return;
   }
-  prefetchFirstScreen();
   await bootstrapApplication(AppComponent, appConfigFor(await config));
 }
 

@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { NavController, Platform } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { MenuController } from '~ionic/providers/menu-controller';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent, RESUME_LIMIT_MS } from './app.component';
@@ -24,7 +23,7 @@ import {
 } from './services/core/testing/core-test-bed';
 import { buttonTexts, pressAlertButton } from './testing/alerts';
 import { LoadingController } from '~ionic/providers/loading-controller';
-import { AlertOverlays, LoadingOverlays } from './services/core/overlay-controllers';
+import { AlertOverlays, LoadingOverlays, ModalOverlays } from './services/core/overlay-controllers';
 import { SQLITE_ENGINE } from '../platform/sqlite';
 import {
   FakeDevice,
@@ -107,7 +106,7 @@ async function createApp(
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { close: async () => true } },
       {
-        provide: ModalController,
+        provide: ModalOverlays,
         useValue: {
           create: async () => ({
             present: async () => undefined,

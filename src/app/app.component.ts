@@ -21,28 +21,6 @@ import { AlertOverlays } from './services/core/overlay-controllers';
 import { MenuController } from '~ionic/providers/menu-controller';
 import { closeSideMenu } from './services/layout/side-menu';
 import { differenceInCalendarDays } from 'date-fns';
-import { addIcons } from 'ionicons';
-import {
-  albums,
-  alertCircle,
-  chevronDown,
-  chevronForward,
-  clipboard,
-  cloudUpload,
-  cube,
-  eye,
-  list,
-  logOut,
-  mail,
-  pricetags,
-  returnDownBack,
-  school,
-  settings,
-  shuffle,
-  storefront,
-  swapHorizontal,
-  trash,
-} from 'ionicons/icons';
 
 import { APP_CONFIG } from './config/app-config';
 import { SHELL_DATABASE, SHELL_SIGN_OUT, SHELL_STATE_RESETS } from './app-startup';
@@ -61,28 +39,7 @@ import { ConnectivityService } from './services/connectivity/connectivity.servic
 import { DeviceService } from './services/device/device.service';
 import { StockDaysReportService } from './services/stock-days/stock-days-report.service';
 import { ScrollCueComponent } from './components/scroll-cue/scroll-cue.component';
-
-addIcons({
-  albums,
-  alertCircle,
-  chevronDown,
-  chevronForward,
-  clipboard,
-  cloudUpload,
-  cube,
-  eye,
-  list,
-  logOut,
-  mail,
-  pricetags,
-  returnDownBack,
-  school,
-  settings,
-  shuffle,
-  storefront,
-  swapHorizontal,
-  trash,
-});
+import { SideMenuIcon } from './components/side-menu/side-menu-icon.directive';
 
 /** Milliseconds in the background after which a resume returns to the sign-in screen. */
 export const RESUME_LIMIT_MS = 150000;
@@ -128,6 +85,7 @@ export interface AppComponent extends MenuState {}
     IonFooter,
     IonRouterOutlet,
     ScrollCueComponent,
+    SideMenuIcon,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',

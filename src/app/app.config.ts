@@ -5,11 +5,11 @@ import {
 } from '@angular/core';
 import { provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideIonicAngular } from '~ionic/providers/ionic-angular';
 import { RouteReuseStrategy } from '@angular/router';
 
 import { routes } from './app.routes';
 import { provideDialogScreens } from './dialog-screens';
+import { provideIonic } from './ionic-providers';
 import { IdlePreloading } from './idle-preloading';
 import { APP_CONFIG, AppConfig } from './config/app-config';
 import { provideBrowserPlatform } from '../platform/browser/providers';
@@ -21,7 +21,7 @@ export function appConfigFor(config: AppConfig): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
+      provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true }),
       provideRouter(routes, withPreloading(IdlePreloading)),
       provideDialogScreens(),
       { provide: APP_CONFIG, useValue: config },

@@ -1,6 +1,5 @@
 import { ApplicationRef, Injector, ProviderToken } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { FTP_CLIENT_FACTORY } from '../platform/ftp-client';
 import { SCREENS } from './app.routes';
@@ -15,6 +14,7 @@ import { SqlworkerService } from './services/SQLWorker/sqlworker.service';
 import { QuickViewSectionsService } from './services/quickview/quickview-sections.service';
 import { SyncService } from './services/Sync/sync.service';
 import { WebService } from './services/WebService/web.service';
+import { ModalOverlays } from './services/core/overlay-controllers';
 
 /** The services the browser tests may reach, by name. */
 export const TEST_HOOK_SERVICES = {
@@ -53,7 +53,7 @@ export function installTestHook(
     if (!entry?.load) throw new Error(`No dialog screen "${path}"`);
     const component = await entry.load();
     const modal = await injector
-      .get(ModalController)
+      .get(ModalOverlays)
       .create({ component: component as never, componentProps });
     await modal.present();
   };

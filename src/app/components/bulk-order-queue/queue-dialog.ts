@@ -10,11 +10,11 @@ import { IonList } from '../ionic/list';
 import { IonNote } from '../ionic/note';
 import { IonTitle } from '../ionic/title';
 import { IonToolbar } from '../ionic/toolbar';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { caretForward, close, trash } from 'ionicons/icons';
 
 import { BulkOrderQueues, QueueKind } from '../../services/bulk-order/bulk-order-queues';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 /** The list of one bulk-order queue: a row per entry, its quantity and a trash button. */
 @Component({
@@ -88,7 +88,7 @@ export class BulkOrderQueueComponent {
   readonly kind = input.required<QueueKind>();
   readonly title = input('');
   private readonly queues = inject(BulkOrderQueues);
-  private readonly modals = inject(ModalController, { optional: true });
+  private readonly modals = inject(ModalOverlays, { optional: true });
 
   constructor() {
     addIcons({ caretForward, close, trash });

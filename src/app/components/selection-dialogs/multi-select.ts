@@ -1,9 +1,9 @@
 import { Directive, inject, Input, OnInit } from '@angular/core';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { SelectionEntry } from '../../services/core/core-types';
 import { CoreService } from '../../services/core/core.service';
 import { DISPLAY_STEP, filterSelectionEntries } from './selection-search';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 export { SELECTION_DIALOG_IMPORTS as MULTI_SELECT_IMPORTS } from './supplier-picker';
 
@@ -60,7 +60,7 @@ export abstract class MultiSelect implements OnInit {
   @Input() items: MultiSelectItem[] = [];
 
   protected readonly core = inject(CoreService);
-  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly modalCtrl = inject(ModalOverlays, { optional: true });
 
   itemsDisplay: MultiSelectItem[] = [];
   previousItems: MultiSelectItem[] = [];

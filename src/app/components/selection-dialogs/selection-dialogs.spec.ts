@@ -2,8 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { LoadingController } from '~ionic/providers/loading-controller';
-import { AlertOverlays, LoadingOverlays } from '../../services/core/overlay-controllers';
-import { ModalController } from '~ionic/providers/modal-controller';
+import {
+  AlertOverlays,
+  LoadingOverlays,
+  ModalOverlays,
+} from '../../services/core/overlay-controllers';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BulkOrderMultiSelectPage } from '../../pages/bulk-order-multi-select/bulk-order-multi-select.page';
@@ -32,7 +35,7 @@ beforeEach(() => {
       { provide: AlertOverlays, useExisting: AlertController },
       { provide: LoadingOverlays, useExisting: LoadingController },
       { provide: NavController, useValue: new FakeNavController() },
-      { provide: ModalController, useValue: modal },
+      { provide: ModalOverlays, useValue: modal },
     ],
   });
 });

@@ -12,7 +12,6 @@ import { IonList } from '../ionic/list';
 import { IonTitle } from '../ionic/title';
 import { IonToolbar } from '../ionic/toolbar';
 import { IonSearchbar } from '~ionic/directives/searchbar';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
 
@@ -20,6 +19,7 @@ import { SelectionEntry } from '../../services/core/core-types';
 import { CoreService } from '../../services/core/core.service';
 import { Events } from '../../services/events/events.service';
 import { DISPLAY_STEP, filterSelectionEntries } from './selection-search';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 /** Shared lists of suppliers in CoreService that a picker shows. */
 export type SupplierListField =
@@ -92,7 +92,7 @@ export abstract class SupplierPicker {
 
   protected readonly core = inject(CoreService);
   protected readonly events = inject(Events);
-  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly modalCtrl = inject(ModalOverlays, { optional: true });
 
   searchTerm = '';
   actionsView = DISPLAY_STEP;

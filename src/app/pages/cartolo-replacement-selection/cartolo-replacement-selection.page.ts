@@ -12,12 +12,12 @@ import { IonLabel } from '../../components/ionic/label';
 import { IonList } from '../../components/ionic/list';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, close } from 'ionicons/icons';
 
 import { CoreService } from '../../services/core/core.service';
 import { PickingEntry, replacementQuantity } from '../../services/picking/picking-records';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 addIcons({ barcodeOutline, close });
 
@@ -92,7 +92,7 @@ addIcons({ barcodeOutline, close });
 })
 export class CartoloReplacementSelectionPage {
   private readonly core = inject(CoreService);
-  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly modalCtrl = inject(ModalOverlays, { optional: true });
 
   /** The candidates, read once when the dialog is made (the picking list's own records). */
   readonly items: readonly PickingEntry[] = this.core.cartoloReplacements ?? [];

@@ -11,9 +11,9 @@ import { IonLabel } from '../../components/ionic/label';
 import { IonList } from '../../components/ionic/list';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, filter, print, ribbon } from 'ionicons/icons';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 /** The fixed help of the bulk-order screen. */
 @Component({
@@ -72,7 +72,7 @@ import { close, filter, print, ribbon } from 'ionicons/icons';
   ],
 })
 export class ModalBulkOrderInfoPage {
-  private readonly modals = inject(ModalController, { optional: true });
+  private readonly modals = inject(ModalOverlays, { optional: true });
 
   constructor() {
     addIcons({ close, filter, print, ribbon });

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { createCore, CoreTestBed, settle } from '../../services/core/testing/core-test-bed';
@@ -9,6 +8,7 @@ import { sevenDaysAgo, transformDate } from '../../services/core/dates';
 import { STORE_DATABASE } from '../../services/login/login-ports';
 import { store } from '../../services/login/testing/store-fixture';
 import { ModalChangeStorePage } from './modal-change-store.page';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 const today = () => transformDate(new Date());
 
@@ -47,7 +47,7 @@ describe('ModalChangeStorePage', () => {
       { settings_StoreCode: '10001', settings_TestingStore_Enabled: 'false', ...seed },
       [
         { provide: STORE_DATABASE, useValue: db },
-        { provide: ModalController, useValue: modal },
+        { provide: ModalOverlays, useValue: modal },
       ],
     );
     bed.core.hasDatabase = hasDatabase;

@@ -10,7 +10,6 @@ import { IonList } from '../../components/ionic/list';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonSearchbar } from '~ionic/directives/searchbar';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { CoreService } from '../../services/core/core.service';
 import { SETTINGS_KEYS as K } from '../../services/core/settings-keys';
@@ -30,6 +29,7 @@ import {
 } from '../../services/login/store-change-rules';
 import { resetWorkingState } from '../../services/login/working-state-reset';
 import { QuickViewSettingsCheck } from '../../services/quickview/quickview-settings-check';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 /**
  * The store-change dialog: the user picks one store of the signed-in store list. A confirmed
@@ -90,7 +90,7 @@ import { QuickViewSettingsCheck } from '../../services/quickview/quickview-setti
 })
 export class ModalChangeStorePage implements OnInit {
   private readonly core = inject(CoreService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalOverlays);
   private readonly nav = inject(NavController);
   private readonly db = inject(STORE_DATABASE);
   private readonly settingsCheck = inject(QuickViewSettingsCheck);

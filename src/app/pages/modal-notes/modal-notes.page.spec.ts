@@ -2,8 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { LoadingController } from '~ionic/providers/loading-controller';
-import { AlertOverlays, LoadingOverlays } from '../../services/core/overlay-controllers';
-import { ModalController } from '~ionic/providers/modal-controller';
+import {
+  AlertOverlays,
+  LoadingOverlays,
+  ModalOverlays,
+} from '../../services/core/overlay-controllers';
 import { describe, expect, it, vi } from 'vitest';
 
 import { APP_CONFIG, AppConfig } from '../../config/app-config';
@@ -43,7 +46,7 @@ async function start(files: MemoryFileStore, kv: MemoryKeyValueStore, sqlite: Me
       { provide: AlertOverlays, useExisting: AlertController },
       { provide: LoadingOverlays, useExisting: LoadingController },
       { provide: NavController, useValue: new FakeNavController() },
-      { provide: ModalController, useValue: modal },
+      { provide: ModalOverlays, useValue: modal },
       { provide: APP_CONFIG, useValue: { CorlinkKey: 'DemoCorlinkKey16' } as unknown as AppConfig },
       {
         provide: UPLOAD_SENDER,

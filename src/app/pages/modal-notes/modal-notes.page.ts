@@ -14,7 +14,6 @@ import { IonRow } from '../../components/ionic/row';
 import { IonSelectOption } from '../../components/ionic/select-option';
 import { IonSelect } from '~ionic/directives/select';
 import { IonTextarea } from '~ionic/directives/textarea';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { CoreSqlWorkerService } from '../../services/CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../../services/core/core.service';
@@ -28,6 +27,7 @@ import {
   FRAMING_TEXT_MESSAGE,
   textHasFraming,
 } from '../../services/Sync/upload-message';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 export const NOTE_WITHOUT_PRODUCT_MESSAGE = 'Please scan a product before adding a note';
 export const NOTE_BARCODE_MESSAGE = 'The barcode of this product cannot be sent with a note.';
@@ -139,7 +139,7 @@ export class ModalNotesPage implements OnDestroy {
   private readonly core = inject(CoreService);
   private readonly coreSql = inject(CoreSqlWorkerService);
   // Not named "modal": the dialog overlay sets that property of the shown component to its element.
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
 
   /** The product the note is for, fixed when the dialog opens. */
   readonly barcode: string;

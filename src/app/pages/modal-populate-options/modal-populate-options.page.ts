@@ -13,13 +13,13 @@ import { IonList } from '../../components/ionic/list';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonToggle } from '~ionic/directives/toggle';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { DateSelectComponent } from '../../components/date-select/date-select.component';
 import { CoreService } from '../../services/core/core.service';
 import type { PopulateResult } from '../../services/bulk-order/bulk-order-dialog-opener';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 /**
  * The populate options of the bulk order: the two delivery dates, whether the stock on hand
@@ -111,7 +111,7 @@ import type { PopulateResult } from '../../services/bulk-order/bulk-order-dialog
 })
 export class ModalPopulateOptionsPage {
   readonly core = inject(CoreService);
-  private readonly modals = inject(ModalController, { optional: true });
+  private readonly modals = inject(ModalOverlays, { optional: true });
 
   // The dialog shows the shared fields; each edit writes them at once.
   readonly startDate = signal(this.core.startDate);

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { SuggestedOrderViewComponent } from '../../components/suggested-order/suggested-order-view.component';
 import { CoreService } from '../../services/core/core.service';
 import { NO_TOTAL } from '../../services/suggested-order/suggested-order.service';
 import { SuggestedOrderTable } from '../../services/suggested-order/suggested-order-table';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 /**
  * The suggested order as a dialog for a bulk-order row (`suggestedOrderEntryObject`): the same
@@ -29,7 +29,7 @@ import { SuggestedOrderTable } from '../../services/suggested-order/suggested-or
 })
 export class ModalSuggestedOrdersPage {
   private readonly core = inject(CoreService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
 
   readonly table = signal<SuggestedOrderTable | null>(null);
 

@@ -9,12 +9,12 @@ import { IonLabel } from '../../components/ionic/label';
 import { IonList } from '../../components/ionic/list';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, cloudDoneOutline } from 'ionicons/icons';
 
 import { CoreService } from '../../services/core/core.service';
 import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 addIcons({ close, cloudDoneOutline });
 
@@ -63,7 +63,7 @@ addIcons({ close, cloudDoneOutline });
 export class ModalUploadHistoryPage {
   readonly core = inject(CoreService);
   private readonly sql = inject(SqlworkerService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
 
   ionViewDidEnter(): void {
     void this.sql.getUploadHistory();

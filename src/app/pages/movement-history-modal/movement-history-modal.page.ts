@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { MovementHistoryViewComponent } from '../movement-history/movement-history-view.component';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 /** The movement history as a dialog over the quick view. */
 @Component({
@@ -11,7 +11,7 @@ import { MovementHistoryViewComponent } from '../movement-history/movement-histo
   template: `<app-movement-history-view (closed)="closeModal()"></app-movement-history-view>`,
 })
 export class MovementHistoryModalPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
 
   closeModal(): void {
     void this.modals.dismiss();

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { provideDialogScreens } from '../../dialog-screens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -16,6 +15,7 @@ import { QuickViewSectionsService } from '../../services/quickview/quickview-sec
 import { writeStoreDatabase } from '../../services/quickview/testing/store-fixture';
 import { UPLOAD_LINK } from '../../services/Sync/upload-sender';
 import { OrderModalPage } from './order-modal.page';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 const SETTINGS = {
   settings_software: 'Ostrel',
@@ -47,7 +47,7 @@ describe('OrderModalPage', () => {
     bed = await createCore(SETTINGS, [
       { provide: SQLITE_ENGINE, useValue: engine },
       { provide: UPLOAD_LINK, useValue: link },
-      { provide: ModalController, useValue: modals },
+      { provide: ModalOverlays, useValue: modals },
       provideDialogScreens(),
       { provide: HTTP_CLIENT, useValue: http },
       { provide: CoreSqlWorkerService, useValue: { function: '' } },

@@ -6,7 +6,6 @@ import { IonContent } from '../../components/ionic/content';
 import { IonHeader } from '../../components/ionic/header';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, filterOutline } from 'ionicons/icons';
 
@@ -19,6 +18,7 @@ import { shortDate } from '../../services/quickview/quickview-format';
 import { QuickViewLookupService } from '../../services/quickview/quickview-lookup.service';
 import { MovementHistoryModalPage } from '../movement-history-modal/movement-history-modal.page';
 import { ProductRankingModalPage } from '../product-ranking-modal/product-ranking-modal.page';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 addIcons({ close, filterOutline });
 
@@ -78,7 +78,7 @@ addIcons({ close, filterOutline });
 })
 export class OrderModalPage {
   readonly core = inject(CoreService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
   private readonly actions = inject(QuickViewActionsService);
   private readonly lookup = inject(QuickViewLookupService);
   readonly wide = inject(LayoutService).wide;

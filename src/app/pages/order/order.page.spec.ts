@@ -1,6 +1,5 @@
 import { QUANTITY_DIGITS_MESSAGE } from '../../services/scan-lists/quantity';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { provideDialogScreens } from '../../dialog-screens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -31,6 +30,7 @@ import { UPLOAD_LINK, UploadSender } from '../../services/Sync/upload-sender';
 import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
 import { ModalChangeStorePage } from '../modal-change-store/modal-change-store.page';
 import { OrderPage } from './order.page';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 interface SentUpload {
   fileType: number;
@@ -109,7 +109,7 @@ describe('OrderPage', () => {
       { provide: AGENT_LINK, useValue: { sendMessageToOstrel: vi.fn(), decryptUserCred: vi.fn() } },
       provideDialogScreens(),
       {
-        provide: ModalController,
+        provide: ModalOverlays,
         useValue: {
           create: vi.fn(async () => ({
             present: async () => undefined,
@@ -198,7 +198,7 @@ describe('OrderPage', () => {
     it('opens the store picker instead of the prompt for a user with several stores', async () => {
       await makePage(SETTINGS, false);
       let closed!: () => void;
-      const modals = TestBed.inject(ModalController) as any;
+      const modals = TestBed.inject(ModalOverlays) as any;
       modals.create = vi.fn(async () => ({
         present: async () => undefined,
         onDidDismiss: () => new Promise<void>((r) => (closed = r)),
@@ -282,7 +282,7 @@ describe('OrderPage', () => {
           SQLiteDatabaseLastEndOfDay: day(3),
           SQLiteDatabaseLastDownload: day(3),
         });
-        const modals = TestBed.inject(ModalController) as any;
+        const modals = TestBed.inject(ModalOverlays) as any;
         modals.create = vi.fn(async () => ({
           present: async () => undefined,
           onDidDismiss: () => new Promise<void>((r) => (closed = r)),

@@ -7,12 +7,12 @@ import { IonContent } from '../../components/ionic/content';
 import { IonHeader } from '../../components/ionic/header';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { evaluateArithmeticToText } from '../../services/core/arithmetic';
 import { CoreService } from '../../services/core/core.service';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 addIcons({ close });
 
@@ -168,7 +168,7 @@ const KEYS: CalculatorKey[][] = [
 })
 export class PopoverCalculatorPage {
   private readonly core = inject(CoreService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
 
   readonly keys = KEYS;
   /** The display's text. */

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '~ionic/providers/modal-controller';
-import { PopoverController } from '~ionic/providers/popover-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
@@ -12,6 +10,7 @@ import { IMPORT_DATA_TABLE } from '../../services/SQLWorker/uploads-schema';
 import { ModalUploadHistoryPage } from '../modal-upload-history/modal-upload-history.page';
 import { PopoverPriceCheckPage } from '../popover-price-check/popover-price-check.page';
 import { PopoverCalculatorPage } from './popover-calculator.page';
+import { ModalOverlays, PopoverOverlays } from '../../services/core/overlay-controllers';
 
 describe('price-check dialogs', () => {
   let bed: CoreTestBed;
@@ -24,8 +23,8 @@ describe('price-check dialogs', () => {
     engine = new MemorySqliteEngine();
     bed = await createCore({}, [
       { provide: SQLITE_ENGINE, useValue: engine },
-      { provide: ModalController, useValue: modals },
-      { provide: PopoverController, useValue: popovers },
+      { provide: ModalOverlays, useValue: modals },
+      { provide: PopoverOverlays, useValue: popovers },
     ]);
     core = bed.core;
   });

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem } from '../../components/ionic/item';
 import { IonLabel } from '../../components/ionic/label';
 import { IonList } from '../../components/ionic/list';
-import { PopoverController } from '~ionic/providers/popover-controller';
 
 import { CoreService } from '../../services/core/core.service';
 import { PriceCheckSelection } from '../../services/enums/enums';
+import { PopoverOverlays } from '../../services/core/overlay-controllers';
 
 /** The price-check modes offered (the category stock take, 107, has no entry). */
 const MODES: { text: string; selection: PriceCheckSelection }[] = [
@@ -34,7 +34,7 @@ const MODES: { text: string; selection: PriceCheckSelection }[] = [
 })
 export class PopoverPriceCheckPage {
   private readonly core = inject(CoreService);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(PopoverOverlays);
 
   readonly modes = MODES;
 

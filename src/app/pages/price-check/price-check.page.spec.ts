@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { provideDialogScreens } from '../../dialog-screens';
-import { PopoverController } from '~ionic/providers/popover-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SCANNER } from '../../../platform/scanner';
@@ -16,6 +14,7 @@ import { PRICE_CHECK_FUNCTIONS } from '../../services/price-check/price-check.se
 import { writeStoreDatabase } from '../../services/quickview/testing/store-fixture';
 import { UPLOAD_LINK } from '../../services/Sync/upload-sender';
 import { PriceCheckPage } from './price-check.page';
+import { ModalOverlays, PopoverOverlays } from '../../services/core/overlay-controllers';
 
 const [LABELS, , ADJUSTMENT] = PRICE_CHECK_FUNCTIONS;
 const TEA = '6001234567890';
@@ -36,9 +35,9 @@ describe('PriceCheckPage', () => {
         { provide: SQLITE_ENGINE, useValue: engine },
         { provide: UPLOAD_LINK, useValue: link },
         { provide: CoreSqlWorkerService, useValue: { checkDBExist: vi.fn(async () => undefined) } },
-        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: ModalOverlays, useValue: { create: vi.fn() } },
         provideDialogScreens(),
-        { provide: PopoverController, useValue: { create: vi.fn() } },
+        { provide: PopoverOverlays, useValue: { create: vi.fn() } },
         { provide: SCANNER, useValue: new FakeScanner() },
       ],
     );

@@ -15,7 +15,6 @@ import { IonMenuButton } from '../../components/ionic/menu-button';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
 import { IonBackButton } from '~ionic/navigation/back-button';
-import { PopoverController } from '~ionic/providers/popover-controller';
 import { addIcons } from 'ionicons';
 import {
   barcodeOutline,
@@ -51,6 +50,7 @@ import { ModalUploadHistoryPage } from '../modal-upload-history/modal-upload-his
 import { PopoverCalculatorPage } from '../popover-calculator/popover-calculator.page';
 import { PopoverPriceCheckPage } from '../popover-price-check/popover-price-check.page';
 import { DialogOpener } from '../../services/core/dialog-opener';
+import { PopoverOverlays } from '../../services/core/overlay-controllers';
 
 addIcons({
   barcodeOutline,
@@ -98,7 +98,7 @@ export class PriceCheckPage {
   private readonly events = inject(Events);
   private readonly nav = inject(NavController);
   private readonly dialogs = inject(DialogOpener);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(PopoverOverlays);
   private readonly database = inject(CoreSqlWorkerService);
   private readonly scanner = inject(ScanStarter);
   private readonly actions = inject(QuickViewActionsService);

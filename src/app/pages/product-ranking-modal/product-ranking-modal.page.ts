@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { ProductRankingViewComponent } from '../product-ranking/product-ranking-view.component';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 /** The product ranking as a dialog over the quick view. */
 @Component({
@@ -11,7 +11,7 @@ import { ProductRankingViewComponent } from '../product-ranking/product-ranking-
   template: `<app-product-ranking-view (closed)="closeModal()"></app-product-ranking-view>`,
 })
 export class ProductRankingModalPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOverlays);
 
   closeModal(): void {
     void this.modals.dismiss();

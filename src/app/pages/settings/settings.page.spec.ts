@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { DEVICE } from '../../../platform/device';
@@ -12,6 +11,7 @@ import { CorlinkCommands } from '../../services/enums/enums';
 import { AGENT_LINK, SETTINGS_DATA, STORE_DATABASE } from '../../services/login/login-ports';
 import { BUILD_FLAGS } from '../../services/soap/build-flags';
 import { SettingsPage } from './settings.page';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 const STORED = {
   settings_software: 'Ostrel',
@@ -59,7 +59,7 @@ async function setup(seed: Record<string, string> = {}, mode: 0 | 2 = 0): Promis
   const agent = { sendMessageToOstrel: vi.fn() };
   const bed = await createCore({ ...STORED, ...seed }, [
     { provide: NavController, useValue: nav },
-    { provide: ModalController, useValue: { create: vi.fn() } },
+    { provide: ModalOverlays, useValue: { create: vi.fn() } },
     { provide: SETTINGS_DATA, useValue: data },
     {
       provide: STORE_DATABASE,

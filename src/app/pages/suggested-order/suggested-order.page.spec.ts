@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
@@ -13,6 +12,7 @@ import { Events } from '../../services/events/events.service';
 import { UPLOAD_LINK } from '../../services/Sync/upload-sender';
 import { ModalSuggestedOrdersPage } from '../modal-suggested-orders/modal-suggested-orders.page';
 import { SuggestedOrderPage } from './suggested-order.page';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 const SETTINGS = {
   settings_software: 'Ostrel',
@@ -41,7 +41,7 @@ describe('suggested order', () => {
       { provide: SQLITE_ENGINE, useValue: engine },
       { provide: UPLOAD_LINK, useValue: link },
       { provide: NavController, useValue: nav },
-      { provide: ModalController, useValue: modals },
+      { provide: ModalOverlays, useValue: modals },
     ]);
     core = bed.core;
   });

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { createCore } from '../../services/core/testing/core-test-bed';
 import { SyncHistoryPage } from './sync-history.page';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 describe('SyncHistoryPage', () => {
   async function render(history: any[]) {
     const modal = { dismiss: vi.fn(async () => true) };
-    const { core } = await createCore({}, [{ provide: ModalController, useValue: modal }]);
+    const { core } = await createCore({}, [{ provide: ModalOverlays, useValue: modal }]);
     core.syncHistory = history;
     core.selectedStoreName = 'North Mall';
     core.selectedStoreCode = '20002';

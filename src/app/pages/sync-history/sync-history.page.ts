@@ -9,13 +9,13 @@ import { IonHeader } from '../../components/ionic/header';
 import { IonRow } from '../../components/ionic/row';
 import { IonTitle } from '../../components/ionic/title';
 import { IonToolbar } from '../../components/ionic/toolbar';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 
 import { CoreService } from '../../services/core/core.service';
 import { SyncHistoryEntry } from '../../services/core/core-types';
 import { formatSyncDuration } from './sync-duration';
+import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 /** The measured delta-sync requests since the store database was installed, oldest first. */
 @Component({
@@ -104,7 +104,7 @@ import { formatSyncDuration } from './sync-duration';
 })
 export class SyncHistoryPage {
   readonly core = inject(CoreService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalOverlays);
 
   constructor() {
     addIcons({ closeOutline });

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { provideDialogScreens } from '../../dialog-screens';
@@ -10,6 +9,7 @@ import { QuickViewEntryService } from '../quickview/quickview-entry.service';
 import { createCore } from './testing/core-test-bed';
 import { DIALOG_NOT_LOADED, DialogOpener } from './dialog-opener';
 import { DIALOG_SCREENS } from './dialog-screens';
+import { ModalOverlays } from './overlay-controllers';
 
 /** The app's dialog loader (or one that fails) and a toolkit whose present may fail. */
 async function setup(o: { loaderFails?: boolean; presentFails?: boolean } = {}) {
@@ -28,7 +28,7 @@ async function setup(o: { loaderFails?: boolean; presentFails?: boolean } = {}) 
           useValue: () => Promise.reject(new Error('chunk not loaded')),
         }
       : provideDialogScreens(),
-    { provide: ModalController, useValue: modals },
+    { provide: ModalOverlays, useValue: modals },
     { provide: CoreSqlWorkerService, useValue: { checkDBExist: vi.fn(async () => undefined) } },
   ]);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,9 +1,9 @@
 import { inject, Injectable, Type } from '@angular/core';
 import type { ModalOptions } from '@ionic/core/components';
-import { ModalController } from '~ionic/providers/modal-controller';
 
 import { CoreService } from './core.service';
 import { DIALOG_SCREENS } from './dialog-screens';
+import { ModalOverlays } from './overlay-controllers';
 
 /** Told when a dialog could not be loaded or shown. */
 export const DIALOG_NOT_LOADED = 'This window could not be opened. Please try again.';
@@ -16,7 +16,7 @@ export const DIALOG_NOT_LOADED = 'This window could not be opened. Please try ag
 @Injectable({ providedIn: 'root' })
 export class DialogOpener {
   private readonly core = inject(CoreService);
-  private readonly modals = inject(ModalController, { optional: true });
+  private readonly modals = inject(ModalOverlays, { optional: true });
   private readonly screens = inject(DIALOG_SCREENS, { optional: true });
 
   /**

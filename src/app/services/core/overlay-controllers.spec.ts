@@ -1,9 +1,17 @@
+import { ChangeDetectionStrategy, Component, inject, InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertController } from '~ionic/providers/alert-controller';
 import { LoadingController } from '~ionic/providers/loading-controller';
 
-import { AlertOverlays, LoadingOverlays, type OverlayController } from './overlay-controllers';
+import {
+  AlertOverlays,
+  LoadingOverlays,
+  ModalOverlays,
+  PopoverOverlays,
+  type OverlayController,
+} from './overlay-controllers';
 
 /** Ionic's controllers as the lazy ones reach them, counting what is asked of them. */
 function controllers() {
@@ -23,7 +31,12 @@ function controllers() {
   return { alert, loading };
 }
 
-afterEach(() => document.querySelectorAll('ion-alert, ion-loading').forEach((e) => e.remove()));
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document
+    .querySelectorAll('ion-alert, ion-loading, ion-modal, ion-popover')
+    .forEach((e) => e.remove());
+});
 
 describe('overlay controllers loaded with their first overlay', () => {
   it.each([
@@ -49,6 +62,52 @@ describe('overlay controllers loaded with their first overlay', () => {
       expect(await overlays.getTop()).toEqual({ top: true });
       expect(await overlays.dismiss('d', 'r')).toBe(true);
       expect(ionic.dismiss).toHaveBeenCalledWith('d', 'r', undefined);
+    },
+  );
+});
+
+/** Provided by the app's injector only. */
+const APP_WORD = new InjectionToken<string>('app word');
+
+/** A dialog's screen that shows its input and a value of the app's injector. */
+@Component({
+  selector: 'app-probe',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<p class="probe">{{ label }} {{ word }}</p>',
+})
+class ProbeScreen {
+  label = '';
+  readonly word = inject(APP_WORD);
+}
+
+describe('modal and popover controllers, which no injector provides', () => {
+  it.each([
+    ['modal', ModalOverlays, 'ion-modal'],
+    ['popover', PopoverOverlays, 'ion-popover'],
+  ] as const)(
+    "%s: Ionic's own, made with the first one, shows a screen with its props and the app's providers",
+    async (_, lazy, tag) => {
+      // the modal asks for the screen's size as it shows, which jsdom does not answer
+      vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {} }));
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: ConfigToken, useValue: {} },
+          { provide: APP_WORD, useValue: 'app' },
+          AngularDelegate,
+          lazy,
+        ],
+      });
+      const overlays = TestBed.inject<OverlayController<unknown, HTMLElement>>(lazy as never);
+      expect(await overlays.getTop()).toBeUndefined();
+      expect(await overlays.dismiss()).toBe(false);
+
+      const shown = await overlays.create({
+        component: ProbeScreen,
+        componentProps: { label: 'probe' },
+      });
+      expect(shown.tagName.toLowerCase()).toBe(tag);
+      void (shown as HTMLElement & { present(): Promise<void> }).present();
+      await vi.waitFor(() => expect(shown.querySelector('.probe')?.textContent).toBe('probe app'));
     },
   );
 });

@@ -1,6 +1,18 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentInjector, inject, Injectable, type ProviderToken } from '@angular/core';
-import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
+import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  type Provider,
+  type ProviderToken,
+} from '@angular/core';
+import type {
+  AlertOptions,
+  LoadingOptions,
+  ModalOptions,
+  PopoverOptions,
+} from '@ionic/core/components';
 
 /** What the app uses of one of Ionic's overlay controllers. */
 export interface OverlayController<Opts, Overlay> {
@@ -24,6 +36,8 @@ class LazyOverlayController<Opts, Overlay> implements OverlayController<Opts, Ov
   constructor(
     private readonly tag: string,
     private readonly load: () => Promise<ProviderToken<OverlayController<Opts, Overlay>>>,
+    /** When the controller is provided by no injector: it is made in one of its own. */
+    private readonly provided = true,
   ) {}
 
   private noneInPage(): boolean {
@@ -32,7 +46,11 @@ class LazyOverlayController<Opts, Overlay> implements OverlayController<Opts, Ov
 
   private controller(): Promise<OverlayController<Opts, Overlay>> {
     if (!this.loaded) {
-      this.loaded = this.load().then((token) => this.injector.get(token));
+      this.loaded = this.load().then((token) =>
+        this.provided
+          ? this.injector.get(token)
+          : createEnvironmentInjector([token as Provider], this.injector).get(token),
+      );
       this.loaded.catch(() => (this.loaded = null));
     }
     return this.loaded;
@@ -69,6 +87,34 @@ export class LoadingOverlays extends LazyOverlayController<LoadingOptions, HTMLI
   constructor() {
     super('ion-loading', () =>
       import('~ionic/providers/loading-controller').then((m) => m.LoadingController),
+    );
+  }
+}
+
+/**
+ * Ionic's modal controller, loaded with the first modal; the modals' screens are made in a child of
+ * the injector that provides this one. Provided with the toolkit (see `provideIonic`), so that a
+ * test bed without dialogs has none.
+ */
+@Injectable()
+export class ModalOverlays extends LazyOverlayController<ModalOptions, HTMLIonModalElement> {
+  constructor() {
+    super(
+      'ion-modal',
+      () => import('~ionic/providers/modal-controller').then((m) => m.ModalController),
+      false,
+    );
+  }
+}
+
+/** Ionic's popover controller, loaded with the first popover; provided as the modal one is. */
+@Injectable()
+export class PopoverOverlays extends LazyOverlayController<PopoverOptions, HTMLIonPopoverElement> {
+  constructor() {
+    super(
+      'ion-popover',
+      () => import('~ionic/providers/popover-controller').then((m) => m.PopoverController),
+      false,
     );
   }
 }

@@ -149,12 +149,16 @@ export type ScanListLookups = Record<
   (candidates: readonly string[]) => Promise<ScanLine | null>
 >;
 
-const STOCK_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+// made with the first number shown: the browser's first number format costs a moment that the
+// start, which shows none, is spared
+let stockFormat: Intl.NumberFormat | null = null;
 
 /** A number on screen: thousands grouped by ",", at most two decimals; text that is no number as it is. */
 export function formatStock(value: unknown): string {
   const n = readDecimal(value);
-  return Number.isNaN(n) ? String(value ?? '') : STOCK_FORMAT.format(n);
+  if (Number.isNaN(n)) return String(value ?? '');
+  stockFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+  return stockFormat.format(n);
 }
 
 /** The row text of most lists: description (size), product code - barcode, SOH. */

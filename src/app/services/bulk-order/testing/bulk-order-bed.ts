@@ -1,6 +1,5 @@
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
 
 import { DEVICE } from '../../../../platform/device';
@@ -13,6 +12,7 @@ import { AnsweringLink } from '../../SQLWorker/testing/upload-link-fake';
 import { UPLOAD_LINK } from '../../Sync/upload-sender';
 import { DIALOG_SCREENS } from '../../core/dialog-screens';
 import { BULK_ORDER_SCREEN_PROVIDERS, BulkOrderScreen } from '../bulk-order-screen';
+import { ModalOverlays } from '../../core/overlay-controllers';
 
 /** Dialog screens by their paths: the fake toolkit opens any component. */
 const dialogByPath = async (path: string) => path as never;
@@ -59,7 +59,7 @@ export async function bulkOrderBed(
   const link = new AnsweringLink();
   const device = new FakeDevice();
   const bed = await createSqlworker({ settings_bulkOrderRecords: '1000', ...settings }, [
-    { provide: ModalController, useValue: modals },
+    { provide: ModalOverlays, useValue: modals },
     { provide: CoreSqlWorkerService, useValue: database },
     { provide: UPLOAD_LINK, useValue: link },
     { provide: DEVICE, useValue: device },

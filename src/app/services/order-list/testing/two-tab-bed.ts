@@ -1,5 +1,4 @@
 import { Type } from '@angular/core';
-import { ModalController } from '~ionic/providers/modal-controller';
 import { vi } from 'vitest';
 
 import { DEVICE } from '../../../../platform/device';
@@ -18,6 +17,7 @@ import {
 import { AnsweringLink } from '../../SQLWorker/testing/upload-link-fake';
 import { UPLOAD_LINK } from '../../Sync/upload-sender';
 import { provideDialogScreens } from '../../../dialog-screens';
+import { ModalOverlays } from '../../core/overlay-controllers';
 
 /** The e-mail composer of a test: an account unless told otherwise; keeps what it was given. */
 export class FakeEmail {
@@ -45,7 +45,7 @@ export async function twoTabBed(
   const opener = { open: vi.fn(async () => undefined) };
   const modals = new FakeModalController();
   const bed = await createSqlworker(settings, [
-    { provide: ModalController, useValue: modals },
+    { provide: ModalOverlays, useValue: modals },
     provideDialogScreens(),
     { provide: CoreSqlWorkerService, useValue: { checkDBExist: vi.fn(async () => undefined) } },
     { provide: UPLOAD_LINK, useValue: link },
