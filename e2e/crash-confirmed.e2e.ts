@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control } from './support/app-page';
-import { startCrashBrowser, type CrashBrowser } from './support/crash';
+import { CRASH_DELAYS, startCrashBrowser, tallyLine, type CrashBrowser } from './support/crash';
 import {
   answer,
   coreField,
@@ -20,10 +20,6 @@ import { startStack, type Stack } from './support/stack';
 // gives the delays; `npm test` runs two of them, `npm run test:crash` the whole matrix.
 
 const OSTREL = '10231';
-const DELAYS = (process.env['CRASH_DELAYS'] ?? '0,50')
-  .split(',')
-  .map((d) => Number(d.trim()))
-  .filter((d) => Number.isFinite(d));
 
 let stack: Stack;
 let browser: CrashBrowser;
@@ -40,8 +36,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   console.log(
-    `kills tried: ${tally.tried}, filed twice: ${tally.doubled}, journal rows lost: ${tally.lost}, ` +
-      `sent work shown unsent at the end: ${tally.shownUnsent}, saved again where the list invited it: ${resent}`,
+    tallyLine(tally, {
+      'sent work shown unsent at the end': tally.shownUnsent,
+      'saved again where the list invited it': resent,
+    }),
   );
   await browser?.close();
   await stack?.stop();
@@ -149,10 +147,10 @@ describe('a kill after the store confirmed an upload', () => {
       "SELECT Barcode FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE '600%' AND Barcode NOT LIKE '%;%' ORDER BY ProductCode LIMIT 60",
     );
     products = rows.map((p) => String(p.Barcode));
-    expect(products.length).toBeGreaterThanOrEqual(3 * DELAYS.length);
+    expect(products.length).toBeGreaterThanOrEqual(3 * CRASH_DELAYS.length);
   });
 
-  it.each(DELAYS)('a waste list, killed %i ms after the confirmation', async (delay) => {
+  it.each(CRASH_DELAYS)('a waste list, killed %i ms after the confirmation', async (delay) => {
     const code = products.shift()!;
     await open('/waste');
     await wedgeScan(page, code);
@@ -176,7 +174,7 @@ describe('a kill after the store confirmed an upload', () => {
     await expectOnce(13, code, await waste.rows().count());
   });
 
-  it.each(DELAYS)(
+  it.each(CRASH_DELAYS)(
     'an inter-department transfer, killed %i ms after the confirmation',
     async (delay) => {
       const code = products.shift()!;
@@ -204,25 +202,28 @@ describe('a kill after the store confirmed an upload', () => {
     },
   );
 
-  it.each(DELAYS)('a quick-view order, killed %i ms after the confirmation', async (delay) => {
-    const code = products.shift()!;
-    await open('/order');
-    await wedgeScan(page, code);
-    const orderButton = page.locator('app-order ion-footer ion-toolbar.phone-only ion-button', {
-      hasText: 'Order',
-    });
-    await expect.poll(() => page.locator('app-order .product-card').innerText()).toBeTruthy();
-    await expect.poll(() => orderButton.isEnabled(), { timeout: 15000 }).toBe(true);
-    await killAfterConfirmation(delay, async () => {
-      // the card's sections may still be laid out over the footer for a moment
-      await orderButton.click({ timeout: 5000 }).catch(() => orderButton.dispatchEvent('click'));
-      const prompt = page.locator('ion-alert', {
-        has: page.locator('.alert-title', { hasText: 'Enter' }),
+  it.each(CRASH_DELAYS)(
+    'a quick-view order, killed %i ms after the confirmation',
+    async (delay) => {
+      const code = products.shift()!;
+      await open('/order');
+      await wedgeScan(page, code);
+      const orderButton = page.locator('app-order ion-footer ion-toolbar.phone-only ion-button', {
+        hasText: 'Order',
       });
-      await prompt.locator('input').fill('2');
-      await prompt.locator('button', { hasText: 'Save' }).click();
-    });
-    // a single order keeps no list: the next start finishes it without sending it again
-    await expectOnce(6, code, 0);
-  });
+      await expect.poll(() => page.locator('app-order .product-card').innerText()).toBeTruthy();
+      await expect.poll(() => orderButton.isEnabled(), { timeout: 15000 }).toBe(true);
+      await killAfterConfirmation(delay, async () => {
+        // the card's sections may still be laid out over the footer for a moment
+        await orderButton.click({ timeout: 5000 }).catch(() => orderButton.dispatchEvent('click'));
+        const prompt = page.locator('ion-alert', {
+          has: page.locator('.alert-title', { hasText: 'Enter' }),
+        });
+        await prompt.locator('input').fill('2');
+        await prompt.locator('button', { hasText: 'Save' }).click();
+      });
+      // a single order keeps no list: the next start finishes it without sending it again
+      await expectOnce(6, code, 0);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FiledUpload } from '../store-sim/back-office';
 import { control } from './support/app-page';
-import { startCrashBrowser, type CrashBrowser } from './support/crash';
+import { CRASH_DELAYS, startCrashBrowser, tallyLine, type CrashBrowser } from './support/crash';
 import { signInAndDownload } from './support/demo-sign-in';
 import { answer, coreField, HANDHELD, onRoute, openInApp, query } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
@@ -16,10 +16,6 @@ import { startStack, type Stack } from './support/stack';
 
 const STORE = '10231';
 const ROWS = 3;
-const DELAYS = (process.env['CRASH_DELAYS'] ?? '0,50')
-  .split(',')
-  .map((d) => Number(d.trim()))
-  .filter((d) => Number.isFinite(d));
 
 let stack: Stack;
 let browser: CrashBrowser;
@@ -137,8 +133,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   console.log(
-    `kills tried: ${tally.tried}, filed twice: ${tally.doubled}, journal rows lost: ` +
-      `${tally.lost}, finished by the next send (confirm only): ${tally.confirmedAgain}`,
+    tallyLine(tally, { 'finished by the next send (confirm only)': tally.confirmedAgain }),
   );
   await browser?.close();
   await stack?.stop();
@@ -157,7 +152,7 @@ describe.each(SCREENS)('the $name order killed after the store confirmed', (orde
     expect(group).toBeTruthy();
   });
 
-  for (const delay of DELAYS) {
+  for (const delay of CRASH_DELAYS) {
     it(`SAVE FILE killed ${delay} ms after its confirmation: filed once, journaled once, nothing left unsent`, async () => {
       await openScreen();
       current = orderScreen;

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FiledUpload, StockTakeEntry } from '../store-sim/back-office';
 import { control } from './support/app-page';
-import { startCrashBrowser, type CrashBrowser } from './support/crash';
+import { CRASH_DELAYS, startCrashBrowser, tallyLine, type CrashBrowser } from './support/crash';
 import { signInAndDownload } from './support/demo-sign-in';
 import { inApp } from './support/hook-sign-in';
 import { answer, HANDHELD, onRoute, openInApp, query } from './support/road-app';
@@ -18,10 +18,6 @@ import { startStack, type Stack } from './support/stack';
 
 const STORE = '10231';
 const ROWS = 150; // two chunks
-const DELAYS = (process.env['CRASH_DELAYS'] ?? '0,50')
-  .split(',')
-  .map((d) => Number(d.trim()))
-  .filter((d) => Number.isFinite(d));
 
 let stack: Stack;
 let browser: CrashBrowser;
@@ -105,8 +101,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   console.log(
-    `kills tried: ${tally.tried}, filed twice: ${tally.doubled}, journal rows lost: ` +
-      `${tally.lost}, finished by the next send (confirm only): ${tally.confirmedAgain}`,
+    tallyLine(tally, { 'finished by the next send (confirm only)': tally.confirmedAgain }),
   );
   await browser?.close();
   await stack?.stop();
@@ -118,7 +113,7 @@ describe('the category stock take killed after the store confirmed', () => {
     await signInAndDownload(page, STORE);
   });
 
-  for (const delay of DELAYS) {
+  for (const delay of CRASH_DELAYS) {
     it(`the last chunk of SAVE FILE, killed ${delay} ms after its confirmation: each product filed once, journaled once`, async () => {
       await openInApp(page, '/stock-take');
       const codes = await seedCountedTake(page, ROWS);
@@ -203,7 +198,7 @@ describe('the category stock take killed after the store confirmed', () => {
 });
 
 describe('the bulk-order chain killed after the store confirmed a stage', () => {
-  for (const delay of DELAYS) {
+  for (const delay of CRASH_DELAYS) {
     it(`killed ${delay} ms after the stock adjustments were confirmed: each stage filed once, journaled once`, async () => {
       // seeded from another screen, then Bulk Order opened on it
       await openInApp(page, '/stock-take');

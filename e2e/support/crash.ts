@@ -138,3 +138,25 @@ function isAlive(pid: number): boolean {
     return false;
   }
 }
+
+/** The delays (ms after the store's confirmation) at which the crash suites kill: `CRASH_DELAYS`, comma-separated, else 0 and 50. */
+export const CRASH_DELAYS: number[] = (process.env['CRASH_DELAYS'] ?? '0,50')
+  .split(',')
+  .map((d) => Number(d.trim()))
+  .filter((d) => Number.isFinite(d));
+
+/** What a crash suite's kills found, counted as it runs. */
+export interface KillTally {
+  tried: number;
+  doubled: number;
+  lost: number;
+}
+
+/** The tally's line for the log, with the suite's own counts after it. */
+export function tallyLine(tally: KillTally, more: Record<string, number>): string {
+  const own = Object.entries(more).map(([what, n]) => `, ${what}: ${n}`);
+  return (
+    `kills tried: ${tally.tried}, filed twice: ${tally.doubled}, journal rows lost: ${tally.lost}` +
+    own.join('')
+  );
+}

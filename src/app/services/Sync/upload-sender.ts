@@ -245,14 +245,9 @@ export class UploadSender {
     fileDescript?: string,
     options: UploadOptions = {},
   ): Promise<UploadOutcome> {
-    const storeCode = uploadStoreCode(this.core);
-    const device = deviceNameField(
-      this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName),
-      fileDescript ?? '',
-      this.tags(),
+    const resuming = this.resuming.get(
+      this.fields(fileType, jsonInput, miscData, fileDescript).message,
     );
-    const same = buildUploadMessage(storeCode, device, Number(fileType), miscData ?? '', jsonInput);
-    const resuming = this.resuming.get(same);
     // The same work held from an earlier run is being confirmed now: that confirmation is this
     // send's outcome; only when it failed is the confirmation sent again.
     if (resuming)
@@ -271,6 +266,22 @@ export class UploadSender {
     return this.upload(fileType, jsonInput, miscData, eventName, fileDescript, options);
   }
 
+  /** What an upload carries, read from the settings as it is sent; its message is its identity. */
+  private fields(
+    fileType: FileTypes | number,
+    jsonInput: string,
+    miscData: string,
+    fileDescript?: string,
+  ) {
+    const storeCode = uploadStoreCode(this.core);
+    const description = fileDescript ?? '';
+    const misc = miscData ?? '';
+    const deviceName = this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName);
+    const device = deviceNameField(deviceName, description, this.tags());
+    const message = buildUploadMessage(storeCode, device, Number(fileType), misc, jsonInput);
+    return { storeCode, description, misc, deviceName, device, message };
+  }
+
   private upload(
     fileType: FileTypes | number,
     jsonInput: string,
@@ -279,18 +290,18 @@ export class UploadSender {
     fileDescript?: string,
     options: UploadOptions = {},
   ): Promise<UploadOutcome> {
-    const storeCode = uploadStoreCode(this.core);
-    const description = fileDescript ?? '';
-    const misc = miscData ?? '';
-    const deviceName = this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName);
-    const device = deviceNameField(deviceName, description, this.tags());
+    const { storeCode, description, misc, deviceName, device, message } = this.fields(
+      fileType,
+      jsonInput,
+      miscData,
+      fileDescript,
+    );
     const refusal = this.refusal(storeCode, Number(fileType), misc, description, jsonInput, device);
     if (refusal) {
       this.core.showAlert('ERROR!', refusal, 'Dismiss');
       this.events.publish(eventName, false);
       return Promise.resolve({ confirmed: false, reply: false, refused: true, journalErrors: 0 });
     }
-    const message = buildUploadMessage(storeCode, device, Number(fileType), misc, jsonInput);
     // The rows to journal are fixed now: what was sent is what gets recorded.
     const journal = (options.journal ?? []).map((l) => ({
       barcode: l.barcode,
