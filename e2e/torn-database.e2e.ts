@@ -10,7 +10,13 @@ import {
 import { poolPath, SQLITE_POOL } from '../src/platform/browser/sqlite-pool';
 import { launchChromium, LaunchedBrowser } from './support/chromium';
 import { serveStatic, StaticServer } from './support/static-server';
-import { nativeOpen, TornDatabase, tornDatabase } from './support/torn-database';
+import {
+  loggedDatabase,
+  nativeOpen,
+  plainDatabase,
+  TornDatabase,
+  tornDatabase,
+} from './support/torn-database';
 
 // A kill in the middle of a commit leaves the database file half written beside its hot journal.
 // SQLite plays such a journal back when the file is next opened; these tests put such pairs where
@@ -162,5 +168,94 @@ describe('a database torn in the middle of a commit', () => {
       });
     }
     await expect.poll(() => page.getByText('did not pass its check').count()).toBe(0);
+  });
+});
+
+// In WAL mode a kill leaves the file and a write-ahead log holding the commits not yet copied into
+// it: the log is the hot file then.
+const OLD_STORE = loggedDatabase(
+  `CREATE TABLE Tallyra_Stock_Info_Master (dArtNr INTEGER PRIMARY KEY, cBez TEXT, dVK REAL); ${products(1, 200)}`,
+  `UPDATE Tallyra_Stock_Info_Master SET dVK = 12.5 WHERE dArtNr <= 50; ${products(201, 100)} CREATE TABLE Tallyra_Sync_Position (Id INTEGER PRIMARY KEY, LastUID TEXT); INSERT INTO Tallyra_Sync_Position VALUES (1, '4711');`,
+);
+const NEW_STORE = plainDatabase(
+  `CREATE TABLE Tallyra_Stock_Info_Master (dArtNr INTEGER PRIMARY KEY, cBez TEXT, dVK REAL); ${products(1000, 30)}`,
+);
+
+/** What the app's engine reads of the store database: its first open's check, integrity, tables, rows. */
+async function readStore(page: Page, work: 'read' | 'delete-then-install' | 'install') {
+  return page.evaluate(
+    async ({ work, fresh }) => {
+      const { sqlite } = (window as any).__tallyraPlatform;
+      const name = 'RAVIDO.db';
+      if (work === 'delete-then-install') await sqlite.delete(name);
+      if (work !== 'read') {
+        // as an install does: the file imported, then put in WAL mode
+        await sqlite.importBytes(name, new Uint8Array(fresh));
+        const db = await sqlite.open(name);
+        await db.exec('PRAGMA journal_mode = WAL');
+        await db.close();
+      }
+      const found = await sqlite.openCheck(name);
+      const db = await sqlite.open(name);
+      try {
+        const all = (sql: string) => db.all(sql);
+        return {
+          found,
+          check: (await all('PRAGMA integrity_check')).map((r: any) => r.integrity_check),
+          mode: (await all('PRAGMA journal_mode'))[0].journal_mode,
+          tables: (
+            await all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+          ).map((r: any) => r.name),
+          products: (await all('SELECT count(*) AS n FROM Tallyra_Stock_Info_Master'))[0].n,
+          changed: (
+            await all('SELECT count(*) AS n FROM Tallyra_Stock_Info_Master WHERE dVK = 12.5')
+          )[0].n,
+        };
+      } finally {
+        await db.close();
+      }
+    },
+    { work, fresh: [...NEW_STORE] },
+  );
+}
+
+describe('a database in WAL mode after a kill', () => {
+  it('plays its log back at the first open and passes the check', async () => {
+    // placed as bytes, so that the file keeps its WAL mode (an import puts a file in rollback mode)
+    await placeInPool([
+      { name: poolPath('RAVIDO.db'), bytes: OLD_STORE.db, database: false },
+      { name: poolPath('RAVIDO.db-wal'), bytes: OLD_STORE.wal, database: false },
+    ]);
+    await page.goto(server.url);
+    await page.waitForFunction(() => '__tallyraPlatform' in window);
+    expect(await readStore(page, 'read')).toEqual({
+      found: { hotJournal: true, problems: [] },
+      check: ['ok'],
+      mode: 'wal',
+      tables: ['Tallyra_Stock_Info_Master', 'Tallyra_Sync_Position'],
+      products: 300,
+      changed: 50,
+    });
+  });
+
+  // A log left beside a file that goes would be played into the next file of that name.
+  it.each([
+    ['removed with its unopened file, then a new file imported', 'delete-then-install', true],
+    ['left alone, then a new file imported under its name', 'install', false],
+  ] as const)('a log %s: none of it reaches the new file', async (_, work, withFile) => {
+    await placeInPool([
+      ...(withFile ? [{ name: poolPath('RAVIDO.db'), bytes: OLD_STORE.db, database: false }] : []),
+      { name: poolPath('RAVIDO.db-wal'), bytes: OLD_STORE.wal, database: false },
+    ]);
+    await page.goto(server.url);
+    await page.waitForFunction(() => '__tallyraPlatform' in window);
+    expect(await readStore(page, work)).toEqual({
+      found: { hotJournal: false, problems: [] },
+      check: ['ok'],
+      mode: 'wal',
+      tables: ['Tallyra_Stock_Info_Master'],
+      products: 30,
+      changed: 0,
+    });
   });
 });

@@ -130,3 +130,48 @@ export function nativeOpen(
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * A database in WAL mode as a kill leaves it: the file holds `committed` (checkpointed into it),
+ * its write-ahead log ("<name>-wal") the commits of `logged`, not yet copied into the file.
+ * Played back, the pair is both; the file alone is `committed`.
+ */
+export function loggedDatabase(
+  committed: string,
+  logged: string,
+): { db: Uint8Array; wal: Uint8Array } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'wal-db-'));
+  try {
+    const file = path.join(dir, 'x.db');
+    const db = new Database(file);
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA wal_autocheckpoint = 0');
+    db.exec(committed);
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    db.exec(logged);
+    // read while the connection holds them: its close would fold the log into the file
+    const pair = {
+      db: new Uint8Array(readFileSync(file)),
+      wal: new Uint8Array(readFileSync(`${file}-wal`)),
+    };
+    db.close();
+    return pair;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A plain database file (rollback mode) made of `sql`. */
+export function plainDatabase(sql: string): Uint8Array {
+  const dir = mkdtempSync(path.join(tmpdir(), 'plain-db-'));
+  try {
+    const file = path.join(dir, 'x.db');
+    const db = new Database(file);
+    db.exec('PRAGMA journal_mode = DELETE');
+    db.exec(sql);
+    db.close();
+    return new Uint8Array(readFileSync(file));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

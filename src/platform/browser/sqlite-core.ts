@@ -9,8 +9,14 @@ import { noDatabaseFile } from '../sqlite-errors';
 export interface SqliteFiles {
   open(name: string): Database;
   exists(name: string): boolean;
-  /** Whether a hot journal lies beside the file (storage without journals leaves it out). */
+  /**
+   * Whether a hot journal lies beside the file: a rollback journal or a write-ahead log holding
+   * commits (storage without journals leaves it out).
+   */
   hotJournal?(name: string): boolean;
+  /** Whether a write-ahead log lies beside the file (storage without one leaves it out). */
+  hasWal?(name: string): boolean;
+  /** Removes the file and every file SQLite keeps beside it, those first. */
   delete(name: string): void;
   importBytes(
     name: string,
@@ -117,6 +123,8 @@ export class SqliteCore {
     // The first read plays a hot journal back; the file is then checked once, in this run.
     if (hotJournal && !this.checks.has(name)) this.checks.set(name, quickCheck(db));
     db.exec(`PRAGMA cache_size = -${this.pageCacheKiB}`);
+    // A commit is on the storage when it resolves, in rollback and in WAL mode alike.
+    db.exec('PRAGMA synchronous = FULL');
     const c: Connection = {
       db,
       refs: 0,
@@ -208,9 +216,36 @@ export class SqliteCore {
 
   delete(name: string): void {
     assertDatabaseName(name);
+    this.foldWal(name);
     this.disconnect(name);
     this.checks.delete(name);
     this.files.delete(name);
+  }
+
+  /**
+   * Copies the commits of the file's write-ahead log into the file and empties the log, so that the
+   * file holds all of its data alone before it goes: the file and its log are removed one after
+   * the other, and a kill in between leaves a file that is whole. A file that does not open is
+   * removed as it is.
+   */
+  private foldWal(name: string): void {
+    const c = this.conns.get(name);
+    if (!c && !(this.files.hasWal?.(name) && this.files.exists(name))) return;
+    let db: Database | null = null;
+    try {
+      if (c) {
+        c.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+        return;
+      }
+      // a log left by a kill, the file not opened since: a connection of its own, for this alone
+      db = this.files.open(name);
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      console.warn(`The log of ${name} could not be folded in before its removal`, error);
+    } finally {
+      db?.close();
+    }
   }
 
   async importBytes(

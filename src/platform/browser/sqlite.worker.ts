@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteCore } from './sqlite-core';
-import { poolPath, SQLITE_POOL } from './sqlite-pool';
+import { poolPath, SIDE_FILES, SQLITE_POOL } from './sqlite-pool';
 import { opfsWorkerFileWriter } from './opfs-file-store';
 import { receiveStream } from './port-stream';
 import { collectorNudge } from './collector-nudge';
@@ -34,24 +34,36 @@ const ready: Promise<SqliteCore> = (async () => {
   return new SqliteCore(sqlite3, {
     open: (name) => new pool.OpfsSAHPoolDb(path(name)),
     exists: (name) => pool.getFileNames().includes(path(name)),
-    // SQLite takes a journal whose first byte is not 0 as hot (a journal it finished is zeroed
-    // or gone); the journal is small, read once at the file's first open.
+    // A commit cut off by a kill leaves a hot file beside the database: in rollback mode a journal
+    // whose first byte is not 0 (a journal SQLite finished is zeroed or gone), in WAL mode a
+    // write-ahead log that is not empty (a clean close checkpoints it and removes it). Either is
+    // small, read once at the file's first open.
     hotJournal: (name) => {
-      const journal = `${path(name)}-journal`;
-      if (!pool.getFileNames().includes(journal)) return false;
-      try {
-        const bytes = pool.exportFile(journal);
-        return bytes.byteLength > 0 && bytes[0] !== 0;
-      } catch (error) {
-        console.warn(`The journal of ${name} could not be read:`, error);
-        return false;
-      }
+      const names = pool.getFileNames();
+      const nonEmpty = (file: string, hot: (bytes: Uint8Array) => boolean): boolean => {
+        if (!names.includes(file)) return false;
+        try {
+          const bytes = pool.exportFile(file);
+          return bytes.byteLength > 0 && hot(bytes);
+        } catch (error) {
+          console.warn(`The journal of ${name} could not be read:`, error);
+          return false;
+        }
+      };
+      return (
+        nonEmpty(`${path(name)}-journal`, (bytes) => bytes[0] !== 0) ||
+        nonEmpty(`${path(name)}-wal`, () => true)
+      );
     },
+    hasWal: (name) => pool.getFileNames().includes(`${path(name)}-wal`),
+    // The files beside the database go first: a log or journal left beside a later file of the
+    // same name would be played into it.
     delete: (name) => {
+      for (const side of SIDE_FILES) pool.unlink(`${path(name)}${side}`);
       pool.unlink(path(name));
-      pool.unlink(`${path(name)}-journal`);
     },
     importBytes: async (name, source) => {
+      for (const side of SIDE_FILES) pool.unlink(`${path(name)}${side}`);
       await pool.importDb(path(name), source);
     },
   });
