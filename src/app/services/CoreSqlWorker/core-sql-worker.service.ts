@@ -711,6 +711,7 @@ export class CoreSqlWorkerService {
       if (unpackFailure) throw unpackFailure;
       if (!(await this.slots.isSound(spare))) throw new Error('The archive holds no database');
       await this.sql.ensureLookupIndexes(spare);
+      await this.slots.useWriteAheadLog(spare);
       // The new file is sound: no batch may be half applied while it takes the old one's place.
       await this.sync.whenApplied();
       this.sync.storeDatabaseReplaced();

@@ -116,6 +116,26 @@ export class StoreDatabaseSlots {
     }
   }
 
+  /**
+   * Puts an installed file in WAL mode, for the sync's many small commits: each then writes its
+   * pages once, to the log, instead of to a journal and to the file. The install's own writes (the
+   * import and the indexes) stay in rollback mode, which is quicker for them. The mode is kept in
+   * the file; its connections hold the file exclusively, so the log needs no shared index. A file
+   * that cannot change its mode stays in rollback mode, as sound, only slower to sync.
+   */
+  async useWriteAheadLog(name: string): Promise<void> {
+    try {
+      const db = await this.engine.open(name);
+      try {
+        await db.exec('PRAGMA journal_mode = WAL');
+      } finally {
+        await db.close();
+      }
+    } catch (error) {
+      console.warn(`${name} stays in rollback mode`, error);
+    }
+  }
+
   /** The store-database file a download goes into: the one not in use, or the live name when there is none. */
   async spare(): Promise<string> {
     const live = this.core.getDBName();

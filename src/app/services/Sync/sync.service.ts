@@ -413,10 +413,20 @@ export class SyncService {
     return db;
   }
 
+  /**
+   * Lets the pass's handle go. The write-ahead log is folded into the file and emptied first: the
+   * file then rests whole on its own until the next pass, and a kill meanwhile leaves no log to
+   * play back and check at the next start.
+   */
   private releaseDatabase(): void {
     const held = this.heldDb;
     this.heldDb = null;
-    held?.db.close().catch((err: unknown) => console.warn('The store database did not close', err));
+    if (!held) return;
+    held.db
+      .exec('PRAGMA wal_checkpoint(TRUNCATE)')
+      .catch((err: unknown) => console.warn('The store database log was not folded in', err))
+      .then(() => held.db.close())
+      .catch((err: unknown) => console.warn('The store database did not close', err));
   }
 
   private async openStoreDatabase(): Promise<SqlDatabase> {
