@@ -211,23 +211,34 @@ export async function pageCards(arg: {
   return { means, found, calls, statements };
 }
 
-/** One delta-sync pass from the app's position to the end of the feed. */
+/**
+ * One delta-sync pass from the app's position to the end of the feed, timed as the user waits:
+ * from the first batch request handed to the link until the pass has applied its last batch.
+ */
 export async function pageSyncPass(timeoutMs: number): Promise<{
   ms: number;
   ok: unknown;
   position: string;
+  /** The store database's journal mode as the pass ran. */
+  mode: string;
   /** Of the pass's full batches: ms until the reply began, until it was in, to apply it. */
   batches: { download: number; arrival: number; query: number }[];
 }> {
   const b = (window as unknown as { __bench: Bench }).__bench;
   const core = b.core();
   const sync = b.hook['get']('sync');
+  const link = b.hook['get']('link');
   core['syncEnabled'] = true;
   core['isInSettings'] = false;
   core['syncIsRunning'] = false;
   const before = (core['syncHistory'] ?? []).length;
   const ended = b.nextOn('SyncPassEnded');
-  const t0 = performance.now();
+  let t0: number | null = null;
+  const send = link['sendMessageToOstrel'];
+  link['sendMessageToOstrel'] = function (this: unknown, ...args: unknown[]) {
+    if (t0 === null && args[1] === 'SYNC_TALLYRA_DATA') t0 = performance.now();
+    return send.apply(this, args);
+  };
   void sync.doDownload(false);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const ok = await Promise.race([
@@ -235,14 +246,25 @@ export async function pageSyncPass(timeoutMs: number): Promise<{
     new Promise((_, reject) => {
       timer = setTimeout(() => reject(new Error('sync pass: timed out')), timeoutMs);
     }),
-  ]).finally(() => clearTimeout(timer));
-  const ms = performance.now() - t0;
+  ]).finally(() => {
+    clearTimeout(timer);
+    link['sendMessageToOstrel'] = send;
+  });
+  const end = performance.now();
+  if (t0 === null) throw new Error('sync pass: no batch was asked for');
   const batches = (core['syncHistory'] ?? []).slice(before).map((h: AnyRecord) => ({
     download: Number(h['downloadDuration']),
     arrival: Number(h['arrivalDuration']),
     query: Number(h['queryDuration']),
   }));
-  return { ms, ok, position: core['getSetting']('SyncCount'), batches };
+  const [row] = await b.hook['sqlite'].query(core['getDBName'](), 'PRAGMA journal_mode');
+  return {
+    ms: end - t0,
+    ok,
+    position: core['getSetting']('SyncCount'),
+    mode: String(row?.['journal_mode']),
+    batches,
+  };
 }
 
 /** Navigates inside the app, as a tap on a menu entry would. */

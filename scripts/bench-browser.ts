@@ -700,10 +700,12 @@ async function measureSize(products: number): Promise<void> {
           }));
           // the app applies G - 1 lines per batch of G
           base.push((lines.length / nativeRun(native, lines, SYNC_BATCH - 1)) * 1000);
+          // for the record only: native in WAL mode too, on a copy of the file as it is now
+          const walMs = nativeWalApply(durable, work, lines, SYNC_BATCH - 1);
           const per = (k: 'download' | 'arrival' | 'query') =>
             median(pass.batches.map((h) => h[k])).toFixed(0);
           log(
-            `  sync run ${r + 1}: app ${(pass.ms / 1000).toFixed(2)} s, native apply ${(base[r] / 1000).toFixed(2)} s; per batch (median of ${pass.batches.length}): reply began ${per('download')} ms, reply in ${per('arrival')} ms, applied ${per('query')} ms`,
+            `  sync run ${r + 1}: app ${(pass.ms / 1000).toFixed(2)} s (${pass.mode}), native apply ${(base[r] / 1000).toFixed(2)} s (rollback; WAL ${(walMs / 1000).toFixed(2)} s); per batch (median of ${pass.batches.length}): reply began ${per('download')} ms, reply in ${per('arrival')} ms, applied ${per('query')} ms; load ${loadavg()[0].toFixed(1)}`,
           );
         }
         figures.push({
@@ -713,7 +715,7 @@ async function measureSize(products: number): Promise<void> {
           app,
           native: base,
           target: { kind: 'ratio', limit: 2 },
-          note: 'native: the same statements applied',
+          note: 'app: first batch request to the last batch applied; native: the same statements applied (rollback mode, synchronous FULL)',
         });
       }
     } finally {
@@ -723,6 +725,29 @@ async function measureSize(products: number): Promise<void> {
     await browser.close();
     await stack.stop();
     rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The sync's statements on better-sqlite3 in WAL mode (synchronous FULL), on a copy of the file
+ * beside the native one; ms for all of them. A reference for the log, not a figure.
+ */
+function nativeWalApply(
+  file: string,
+  work: string,
+  lines: { index: number; uid: string; statement: string }[],
+  batchSize: number,
+): number {
+  const copy = path.join(work, 'RAVIDO-wal.db');
+  copyFileSync(file, copy);
+  const db = new Database(copy);
+  try {
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = FULL');
+    return (lines.length / nativeRun(db, lines, batchSize)) * 1000;
+  } finally {
+    db.close();
+    for (const f of [copy, `${copy}-wal`, `${copy}-shm`]) rmSync(f, { force: true });
   }
 }
 
