@@ -213,7 +213,8 @@ export async function pageCards(arg: {
 
 /**
  * One delta-sync pass from the app's position to the end of the feed, timed as the user waits:
- * from the first batch request handed to the link until the pass has applied its last batch.
+ * from the first batch request handed to the link (on the reply topic) until the pass has applied
+ * its last batch.
  */
 export async function pageSyncPass(timeoutMs: number): Promise<{
   ms: number;
@@ -221,6 +222,9 @@ export async function pageSyncPass(timeoutMs: number): Promise<{
   position: string;
   /** The store database's journal mode as the pass ran. */
   mode: string;
+  /** Medians, ms: a request on the link until its reply; a reply until the next request. */
+  wire: number;
+  gap: number;
   /** Of the pass's full batches: ms until the reply began, until it was in, to apply it. */
   batches: { download: number; arrival: number; query: number }[];
 }> {
@@ -233,12 +237,16 @@ export async function pageSyncPass(timeoutMs: number): Promise<{
   core['syncIsRunning'] = false;
   const before = (core['syncHistory'] ?? []).length;
   const ended = b.nextOn('SyncPassEnded');
-  let t0: number | null = null;
+  const sent: number[] = [];
+  const replied: number[] = [];
   const send = link['sendMessageToOstrel'];
   link['sendMessageToOstrel'] = function (this: unknown, ...args: unknown[]) {
-    if (t0 === null && args[1] === 'SYNC_TALLYRA_DATA') t0 = performance.now();
+    if (args[3] === 'SyncTallyraData') sent.push(performance.now());
     return send.apply(this, args);
   };
+  const replies = b.hook['get']('events').subscribe('SyncTallyraData', () =>
+    replied.push(performance.now()),
+  );
   void sync.doDownload(false);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const ok = await Promise.race([
@@ -249,9 +257,11 @@ export async function pageSyncPass(timeoutMs: number): Promise<{
   ]).finally(() => {
     clearTimeout(timer);
     link['sendMessageToOstrel'] = send;
+    replies.unsubscribe();
   });
   const end = performance.now();
-  if (t0 === null) throw new Error('sync pass: no batch was asked for');
+  if (!sent.length) throw new Error('sync pass: no batch was asked for');
+  const mid = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)] ?? 0;
   const batches = (core['syncHistory'] ?? []).slice(before).map((h: AnyRecord) => ({
     download: Number(h['downloadDuration']),
     arrival: Number(h['arrivalDuration']),
@@ -259,7 +269,11 @@ export async function pageSyncPass(timeoutMs: number): Promise<{
   }));
   const [row] = await b.hook['sqlite'].query(core['getDBName'](), 'PRAGMA journal_mode');
   return {
-    ms: end - t0,
+    ms: end - sent[0],
+    // medians: a request handed to the link until its reply was published, and a reply until the
+    // next request was handed over
+    wire: mid(replied.map((r, i) => r - sent[i]).filter((x) => x >= 0)),
+    gap: mid(sent.slice(1).map((s, i) => s - replied[i])),
     ok,
     position: core['getSetting']('SyncCount'),
     mode: String(row?.['journal_mode']),

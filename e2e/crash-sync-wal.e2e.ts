@@ -134,6 +134,45 @@ describe('the store database in WAL mode, killed', () => {
     expect(differing).toEqual([]);
   });
 
+  it('after a pass that ended: a kill loses none of it and leaves no log to play back', async () => {
+    const before = await prices(page);
+    const done = page.evaluate(() => {
+      const hook = (window as any).__tallyraPlatform;
+      const core = hook.get('core');
+      const ended = new Promise((resolve) => {
+        const sub = hook.get('events').subscribe('SyncPassEnded', (ok: unknown) => {
+          sub.unsubscribe();
+          resolve(ok);
+        });
+      });
+      core.syncEnabled = true;
+      core.syncIsRunning = false;
+      void hook.get('sync').doDownload(false);
+      return ended;
+    });
+    expect(await done).toBe(true);
+    const feed = stack.sim.control.feed(OSTREL, 0);
+    const last = feed[feed.length - 1].uid;
+    // the log is folded into the file as the pass lets it go (the worker takes requests in order)
+    await query(page, 'RAVIDO.db', 'SELECT 1');
+    await browser.kill();
+
+    page = await browser.restart(`${stack.url}/`);
+    await onRoute(page, '/order');
+    expect(await storeState(page)).toMatchObject({
+      found: { hotJournal: false, problems: [] },
+      check: ['ok'],
+      position: String(last),
+    });
+    const expected = new Map(before);
+    for (const row of stack.sim.control.feed(OSTREL, 0)) {
+      const m = /SET dVK = ([\d.]+) WHERE dArtNr = (\d+)/.exec(row.sql);
+      if (m) expected.set(Number(m[2]), Number(m[1]));
+    }
+    const now = await prices(page);
+    expect([...expected].filter(([code, price]) => now.get(code) !== price)).toEqual([]);
+  });
+
   it('around the switch to a new file, the old one with its log: no old commit reaches a new file', async () => {
     const old = await page.evaluate(() =>
       (window as any).__tallyraPlatform.get('core').getDBName(),

@@ -687,7 +687,17 @@ async function measureSize(products: number): Promise<void> {
           stack.sim.control.addPriceChanges(STORE, changeCount);
           const rows = stack.sim.control.feed(STORE, after);
           statements = rows.length;
+          const logged = stack.sim.control.agentLog(STORE).length;
           const pass = await page.evaluate(pageSyncPass, 10 * 60 * 1000);
+          // the agent's own time per batch: its token reply and its batch reply
+          const agentMs = (word: string) =>
+            median(
+              stack.sim.control
+                .agentLog(STORE)
+                .slice(logged)
+                .filter((e) => e.word === word && typeof e.ms === 'number')
+                .map((e) => e.ms!),
+            ).toFixed(1);
           if (pass.ok !== true) throw new Error('sync pass: it ended as failed');
           const last = String(rows[rows.length - 1].uid);
           if (pass.position !== last)
@@ -705,7 +715,7 @@ async function measureSize(products: number): Promise<void> {
           const per = (k: 'download' | 'arrival' | 'query') =>
             median(pass.batches.map((h) => h[k])).toFixed(0);
           log(
-            `  sync run ${r + 1}: app ${(pass.ms / 1000).toFixed(2)} s (${pass.mode}), native apply ${(base[r] / 1000).toFixed(2)} s (rollback; WAL ${(walMs / 1000).toFixed(2)} s); per batch (median of ${pass.batches.length}): reply began ${per('download')} ms, reply in ${per('arrival')} ms, applied ${per('query')} ms; load ${loadavg()[0].toFixed(1)}`,
+            `  sync run ${r + 1}: app ${(pass.ms / 1000).toFixed(2)} s (${pass.mode}), native apply ${(base[r] / 1000).toFixed(2)} s (rollback; WAL ${(walMs / 1000).toFixed(2)} s); per request ${pass.wire.toFixed(1)} ms on the link, next asked ${pass.gap.toFixed(1)} ms after a reply; per batch (median of ${pass.batches.length}): reply began ${per('download')} ms (agent: token ${agentMs('TOKEN')} ms, batch ${agentMs('SYNC_TALLYRA_DATA')} ms), reply in ${per('arrival')} ms, applied ${per('query')} ms; load ${loadavg()[0].toFixed(1)}`,
           );
         }
         figures.push({
