@@ -147,8 +147,13 @@ describe('the store database in WAL mode, killed', () => {
       });
       core.syncEnabled = true;
       core.syncIsRunning = false;
-      void hook.get('sync').doDownload(false);
-      return ended;
+      // a lookup's read keeps the file open through the pass and after it, as the quick view's do
+      return hook.sqlite
+        .query(core.getDBName(), 'SELECT count(*) AS n FROM Tallyra_Stock_Info_Master')
+        .then(() => {
+          void hook.get('sync').doDownload(false);
+          return ended;
+        });
     });
     expect(await done).toBe(true);
     const feed = stack.sim.control.feed(OSTREL, 0);
