@@ -356,9 +356,14 @@ describe('sign-in, settings and a broken database archive', () => {
       await expect
         .poll(() => setting(page, 'StoreDatabaseFile'), { timeout: 30000 })
         .not.toBe(live);
+      // the day the install finished (a run across midnight may see either day)
+      const day = today();
       await expect
-        .poll(() => setting(page, 'SQLiteDatabaseLastDownload'), { timeout: 30000 })
-        .toBe(today());
+        .poll(
+          async () => [day, today()].includes(await setting(page, 'SQLiteDatabaseLastDownload')),
+          { timeout: 30000 },
+        )
+        .toBe(true);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
       expect(await productCount()).toBeGreaterThan(0);
