@@ -15,9 +15,11 @@ import {
 import { startStack, type Stack } from './support/stack';
 
 // The browser killed (SIGKILL) a given time after the store's agent accepted an upload's
-// confirmation, then started again on the same profile: each product is filed at the store once,
-// journaled once, and no list shows sent work as unsent. `CRASH_DELAYS` (ms, comma-separated)
-// gives the delays; `npm test` runs two of them, `npm run test:crash` the whole matrix.
+// confirmation, then started again on the same profile. The user then does what anyone would with
+// a list: adds a second product to it and sends it (with whatever it still shows). Each product is
+// filed at the store once, journaled once, and no list shows sent work as unsent.
+// `CRASH_DELAYS` (ms, comma-separated) gives the delays; `npm test` runs two of them, `npm run
+// test:crash` the whole matrix.
 
 const OSTREL = '10231';
 
@@ -26,7 +28,7 @@ let browser: CrashBrowser;
 let page: Page;
 let products: string[] = [];
 const tally = { tried: 0, doubled: 0, lost: 0, shownUnsent: 0 };
-/** Kills after which the list still showed the sent work and Save was tapped again. */
+/** Kills after which the list still showed the sent work when the second product was added. */
 let resent = 0;
 
 beforeAll(async () => {
@@ -38,7 +40,7 @@ afterAll(async () => {
   console.log(
     tallyLine(tally, {
       'sent work shown unsent at the end': tally.shownUnsent,
-      'saved again where the list invited it': resent,
+      'sent work still shown when the list was edited and sent': resent,
     }),
   );
   await browser?.close();
@@ -94,26 +96,43 @@ async function open(route: string): Promise<void> {
 }
 
 /**
- * Counts what the store and the journal hold of the product after the restart, and expects it
+ * Counts what the store and the journal hold of each product after the restart, and expects each
  * filed once, journaled once and not shown as unsent. Work that keeps no list (a quick-view order)
  * is journaled by the next start, which confirms its held file again.
  */
-async function expectOnce(fileType: number, code: string, unsentShown: number): Promise<void> {
-  const filed = await filedWith(fileType, code);
-  if (filed > 1) tally.doubled++;
-  // the journal is written by the next start's replay: give it its moment
-  await expect
-    .poll(() => journaledWith(fileType, code), { timeout: 15000 })
-    .toBeGreaterThanOrEqual(filed > 0 ? 1 : 0)
-    .catch(() => undefined);
-  const journaled = await journaledWith(fileType, code);
-  if (journaled < filed) tally.lost++;
+async function expectOnce(fileType: number, codes: string[], unsentShown: number): Promise<void> {
+  const found: Record<string, { filed: number; journaled: number }> = {};
+  for (const code of codes) {
+    const filed = await filedWith(fileType, code);
+    // the journal is written by the next start's replay: give it its moment
+    await expect
+      .poll(() => journaledWith(fileType, code), { timeout: 15000 })
+      .toBeGreaterThanOrEqual(filed > 0 ? 1 : 0)
+      .catch(() => undefined);
+    const journaled = await journaledWith(fileType, code);
+    if (filed > 1 || journaled > 1) tally.doubled++;
+    if (filed === 0 || journaled === 0) tally.lost++;
+    found[code] = { filed, journaled };
+  }
   if (unsentShown > 0) tally.shownUnsent++;
-  expect({ filed, journaled, unsentShown }).toEqual({ filed: 1, journaled: 1, unsentShown: 0 });
+  expect({ found, unsentShown }).toEqual({
+    found: Object.fromEntries(codes.map((c) => [c, { filed: 1, journaled: 1 }])),
+    unsentShown: 0,
+  });
 }
 
 const waste = {
   rows: () => page.locator('app-waste ion-item[data-test="row"]'),
+  /** Scans the product, gives it a quantity of 3 and saves the lines. */
+  async add(code: string) {
+    await page.locator('app-waste [data-test="tab-unsaved"]').click();
+    await page.waitForTimeout(300);
+    const before = await waste.rows().count();
+    await wedgeScan(page, code);
+    await expect.poll(() => waste.rows().count()).toBe(before + 1);
+    await page.locator('app-waste ion-button[data-key="3"]').click();
+    await page.locator('app-waste ion-button[data-key="SAVE_ALL"]').click();
+  },
   async saveFile() {
     await page.locator('app-waste [data-test="tab-saved"]').click();
     await page.locator('app-waste [data-test="save-file"]').click();
@@ -124,6 +143,18 @@ const waste = {
 const transfer = {
   screen: () => page.locator('app-inter-dept-transfers'),
   rows: () => transfer.screen().locator('[data-test="row"]'),
+  /** Picks the receiving department when none is picked, then scans the product into the rows. */
+  async add(code: string) {
+    const before = await transfer.rows().count();
+    if (before === 0) {
+      await transfer.screen().locator('[data-test="picker"]').click();
+      const entries = transfer.screen().locator('[data-test="picker-entry"]');
+      await expect.poll(() => entries.count()).toBeGreaterThan(1);
+      await entries.nth(1).click();
+    }
+    await wedgeScan(page, code);
+    await expect.poll(() => transfer.rows().count()).toBe(before + 1);
+  },
 };
 
 describe('a kill after the store confirmed an upload', () => {
@@ -147,58 +178,51 @@ describe('a kill after the store confirmed an upload', () => {
       "SELECT Barcode FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE '600%' AND Barcode NOT LIKE '%;%' ORDER BY ProductCode LIMIT 60",
     );
     products = rows.map((p) => String(p.Barcode));
-    expect(products.length).toBeGreaterThanOrEqual(3 * CRASH_DELAYS.length);
-  });
-
-  it.each(CRASH_DELAYS)('a waste list, killed %i ms after the confirmation', async (delay) => {
-    const code = products.shift()!;
-    await open('/waste');
-    await wedgeScan(page, code);
-    await expect.poll(() => waste.rows().count()).toBeGreaterThanOrEqual(1);
-    await page.locator('app-waste ion-button[data-key="3"]').click();
-    await page.locator('app-waste ion-button[data-key="SAVE_ALL"]').click();
-    await killAfterConfirmation(delay, () => waste.saveFile());
-
-    // the user opens the list again; whatever it still shows as saved they send again
-    await open('/waste');
-    await page.locator('app-waste [data-test="tab-saved"]').click();
-    await page.waitForTimeout(500);
-    if ((await waste.rows().count()) > 0) {
-      await page.locator('app-waste [data-test="save-file"]').click();
-      await answer(page, 'CONFIRM!', 'Submit');
-      await answer(page, 'Complete', 'OK');
-      resent++;
-    }
-    await open('/waste');
-    await page.locator('app-waste [data-test="tab-saved"]').click();
-    await expectOnce(13, code, await waste.rows().count());
+    expect(products.length).toBeGreaterThanOrEqual(5 * CRASH_DELAYS.length);
   });
 
   it.each(CRASH_DELAYS)(
-    'an inter-department transfer, killed %i ms after the confirmation',
+    'a waste list, killed %i ms after the confirmation, a second product added before it is sent again',
     async (delay) => {
-      const code = products.shift()!;
+      const [code, second] = [products.shift()!, products.shift()!];
+      await open('/waste');
+      await waste.add(code);
+      await killAfterConfirmation(delay, () => waste.saveFile());
+
+      // the user opens the list again, adds a product and sends whatever the list holds
+      await open('/waste');
+      await page.locator('app-waste [data-test="tab-saved"]').click();
+      await page.waitForTimeout(500);
+      if ((await waste.rows().count()) > 0) resent++;
+      await waste.add(second);
+      await waste.saveFile();
+      await answer(page, 'Complete', 'OK');
+      await open('/waste');
+      await page.locator('app-waste [data-test="tab-saved"]').click();
+      await expectOnce(13, [code, second], await waste.rows().count());
+    },
+  );
+
+  it.each(CRASH_DELAYS)(
+    'an inter-department transfer, killed %i ms after the confirmation, a second product added before it is sent again',
+    async (delay) => {
+      const [code, second] = [products.shift()!, products.shift()!];
       await open('/inter-dept-transfers');
-      if ((await transfer.rows().count()) === 0) {
-        await transfer.screen().locator('[data-test="picker"]').click();
-        const entries = transfer.screen().locator('[data-test="picker-entry"]');
-        await expect.poll(() => entries.count()).toBeGreaterThan(1);
-        await entries.nth(1).click();
-      }
-      await wedgeScan(page, code);
+      await transfer.add(code);
       await expect.poll(() => transfer.rows().count()).toBe(1);
       await killAfterConfirmation(delay, () =>
         transfer.screen().locator('[data-test="save"]').click(),
       );
 
+      // the user opens the transfer again, adds a product and saves whatever it holds
       await open('/inter-dept-transfers');
       await page.waitForTimeout(500);
-      if ((await transfer.rows().count()) > 0) {
-        await transfer.screen().locator('[data-test="save"]').click();
-        await page.waitForURL((u) => u.pathname === '/order', { timeout: 15000 });
-        await open('/inter-dept-transfers');
-      }
-      await expectOnce(3, code, await transfer.rows().count());
+      if ((await transfer.rows().count()) > 0) resent++;
+      await transfer.add(second);
+      await transfer.screen().locator('[data-test="save"]').click();
+      await page.waitForURL((u) => u.pathname === '/order', { timeout: 15000 });
+      await open('/inter-dept-transfers');
+      await expectOnce(3, [code, second], await transfer.rows().count());
     },
   );
 
@@ -223,7 +247,7 @@ describe('a kill after the store confirmed an upload', () => {
         await prompt.locator('button', { hasText: 'Save' }).click();
       });
       // a single order keeps no list: the next start finishes it without sending it again
-      await expectOnce(6, code, 0);
+      await expectOnce(6, [code], 0);
     },
   );
 });

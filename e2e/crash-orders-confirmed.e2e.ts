@@ -8,9 +8,10 @@ import { answer, coreField, HANDHELD, onRoute, openInApp, query } from './suppor
 import { startStack, type Stack } from './support/stack';
 
 // The browser killed (SIGKILL of the whole browser, a new one on the same profile) a given time
-// after the store's agent confirmed a supplier-interface or an out-of-stock order: after the
-// restart each product is with the store once and journaled once, and the screen shows nothing
-// ordered left to send.
+// after the store's agent confirmed a supplier-interface or an out-of-stock order. After the
+// restart the user orders one more product and sends the order (with whatever it still holds):
+// each product is with the store once and journaled once, and the screen shows nothing ordered
+// left to send.
 // `CRASH_DELAYS` (ms, comma-separated) gives the delays, counted from when the confirmation shows
 // at the store; `npm test` runs two of them, `npm run test:crash` the whole matrix.
 
@@ -60,7 +61,7 @@ const SCREENS: OrderScreen[] = [
   },
 ];
 let current: OrderScreen;
-const tally = { tried: 0, doubled: 0, lost: 0, confirmedAgain: 0 };
+const tally = { tried: 0, doubled: 0, lost: 0, stillShown: 0 };
 
 const uploads = () => control<FiledUpload[]>(stack.controlUrl, `/uploads?store=${STORE}`);
 const screen = () => page.locator(current.tag);
@@ -91,8 +92,25 @@ async function openScreen(): Promise<void> {
   await noLoader();
 }
 
-/** Counts the first `ROWS` rows of the group and saves each; returns their barcodes. */
-async function orderRows(group: string): Promise<string[]> {
+/** The number the Ordered tab shows (0 when the screen shows the filter card). */
+async function orderedCount(): Promise<number> {
+  const tab = screen().locator('.tab-ordered');
+  if (!(await tab.count())) return 0;
+  return Number(/\((\d+)\)/.exec((await tab.textContent()) ?? '')?.[1] ?? 0);
+}
+
+/**
+ * Counts the first `n` rows of the group not among `skip` and saves each; returns their names
+ * (the rows' attribute) and barcodes.
+ */
+async function orderRows(
+  group: string,
+  n = ROWS,
+  skip: string[] = [],
+): Promise<{ ids: string[]; barcodes: string[] }> {
+  const start = await orderedCount();
+  // a list already shown goes back to its filter card
+  if (start > 0) await screen().locator('.filter-button').click();
   await screen().locator(current.choice).click();
   await page.locator('ion-popover ion-radio', { hasText: group }).first().click();
   await expect
@@ -101,25 +119,36 @@ async function orderRows(group: string): Promise<string[]> {
   await noLoader();
   await screen().locator('.filter-button').click();
   await screen().locator('.tab-ordered').waitFor();
-  await expect.poll(() => rows().count()).toBeGreaterThanOrEqual(ROWS);
+  await screen().locator('.tab-unordered').click();
+  await expect.poll(() => rows().count()).toBeGreaterThanOrEqual(n);
   const attribute = current.rowAttribute;
   const ids = await rows().evaluateAll(
-    (els, [attribute, n]) => els.slice(0, n).map((e) => e.getAttribute(attribute)!),
-    [attribute, ROWS] as const,
+    (els, [attribute, n, skip]) =>
+      els
+        .map((e) => e.getAttribute(attribute)!)
+        .filter((id) => !skip.includes(id))
+        .slice(0, n),
+    [attribute, n, skip] as const,
   );
+  expect(ids).toHaveLength(n);
   for (const [i, id] of ids.entries()) {
     const mine = screen().locator(`.report-row[${attribute}="${id}"]`);
     await mine.locator('.quantity').click();
     await key(String(i + 2)).click();
     await expect.poll(() => mine.locator('.quantity').textContent()).toContain(String(i + 2));
     await key('SAVE').click();
-    await expect.poll(() => screen().locator('.tab-ordered').textContent()).toContain(`(${i + 1})`);
+    await expect
+      .poll(() => screen().locator('.tab-ordered').textContent())
+      .toContain(`(${start + i + 1})`);
   }
   await screen().locator('.tab-ordered').click();
-  await expect.poll(() => rows().count()).toBe(ROWS);
-  if (!current.barcodes) return ids;
+  await expect.poll(() => rows().count()).toBe(start + n);
+  if (!current.barcodes) return { ids, barcodes: ids };
   const named = await query<{ id: number; barcode: string }>(page, 'RAVIDO.db', current.barcodes);
-  return ids.map((id) => String(named.find((n) => String(n.id) === id)!.barcode));
+  return {
+    ids,
+    barcodes: ids.map((id) => String(named.find((n) => String(n.id) === id)!.barcode)),
+  };
 }
 
 async function sendOrder(): Promise<void> {
@@ -133,7 +162,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   console.log(
-    tallyLine(tally, { 'finished by the next send (confirm only)': tally.confirmedAgain }),
+    tallyLine(tally, { 'sent rows still shown when the product was added': tally.stillShown }),
   );
   await browser?.close();
   await stack?.stop();
@@ -153,10 +182,10 @@ describe.each(SCREENS)('the $name order killed after the store confirmed', (orde
   });
 
   for (const delay of CRASH_DELAYS) {
-    it(`SAVE FILE killed ${delay} ms after its confirmation: filed once, journaled once, nothing left unsent`, async () => {
+    it(`SAVE FILE killed ${delay} ms after its confirmation, one more product ordered before it is sent again: filed once, journaled once, nothing left unsent`, async () => {
       await openScreen();
       current = orderScreen;
-      const barcodes = await orderRows(group);
+      const first = await orderRows(group);
       const before = (await uploads()).length;
       const journaledBefore = (await journal()).length;
       const filed = async () => (await uploads()).slice(before).filter((u) => u.fileType === 6);
@@ -173,32 +202,30 @@ describe.each(SCREENS)('the $name order killed after the store confirmed', (orde
       page = await browser.restart(`${stack.url}/`);
       await onRoute(page, '/order');
 
-      // an order the device never learnt was confirmed is still on the Ordered tab: sending it
-      // again only confirms it at the store
+      // the user orders one more product and sends whatever the order holds (an order the device
+      // never learnt was confirmed is still on the Ordered tab)
       await openScreen();
-      if (await screen().locator('.tab-ordered').count()) {
-        tally.confirmedAgain++;
-        await expect
-          .poll(() => screen().locator('.tab-ordered').textContent())
-          .toContain(`(${ROWS})`);
-        await screen().locator('.tab-ordered').click();
-        await sendOrder();
-        await answer(page, 'Complete', 'OK');
-        await onRoute(page, '/order');
-        await openScreen();
-      }
+      if ((await orderedCount()) > 0) tally.stillShown++;
+      const more = await orderRows(group, 1, first.ids);
+      await screen().locator('.tab-ordered').click();
+      await sendOrder();
+      await answer(page, 'Complete', 'OK');
+      await onRoute(page, '/order');
+      await openScreen();
       // the screen is fresh again: nothing saved, nothing ordered left to send
       await screen().locator(current.choice).waitFor({ timeout: 15000 });
       expect(await screen().locator('.saved-notice').count()).toBe(0);
       expect(await screen().locator('.tab-ordered').count()).toBe(0);
 
+      const barcodes = [...first.barcodes, ...more.barcodes].sort();
       const sent = await filed();
-      const journaled = (await journal()).slice(journaledBefore);
-      if (sent.length > 1 || (sent[0]?.lines.length ?? 0) > ROWS) tally.doubled++;
-      if (journaled.length < ROWS) tally.lost++;
-      expect(sent.map((u) => u.confirmed)).toEqual([true]);
-      expect(sent[0].lines.map((l) => l.barcode).sort()).toEqual([...barcodes].sort());
-      expect(journaled.sort()).toEqual([...barcodes].sort());
+      const lines = sent.flatMap((u) => u.lines.map((l) => String(l.barcode))).sort();
+      const journaled = (await journal()).slice(journaledBefore).sort();
+      if (lines.length > barcodes.length || journaled.length > barcodes.length) tally.doubled++;
+      if (barcodes.some((b) => !lines.includes(b) || !journaled.includes(b))) tally.lost++;
+      expect(sent.every((u) => u.confirmed)).toBe(true);
+      expect(lines).toEqual(barcodes);
+      expect(journaled).toEqual(barcodes);
     });
   }
 });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
 import {
@@ -16,8 +16,8 @@ import {
 import { startStack, type Stack } from './support/stack';
 
 // Sign-in, the store list, the settings screen and a failed database download, in Chromium against
-// the simulated store. The steps build on each other: the first download installs the database
-// that the broken archives must leave in use.
+// the simulated store. Each test starts in a browser of its own (a new profile: nothing stored) and
+// goes as far as it needs (sign-in, the first download), so one failure takes no other test along.
 
 const OSTREL = '10231';
 const KV = '20417';
@@ -32,15 +32,20 @@ let page: Page;
 
 beforeAll(async () => {
   stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+beforeEach(async () => {
   browser = await launchChromium();
   page = await openApp(browser.context, stack.url);
   await page.setViewportSize({ width: 360, height: 740 });
   page.setDefaultTimeout(15000);
   page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
 });
-afterAll(async () => {
+afterEach(async () => {
   await browser?.close();
-  await stack?.stop();
+  await control(stack.controlUrl, '/faults/archive', undefined, 'DELETE');
 });
 
 const front = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
@@ -75,15 +80,50 @@ const storedSettings = () =>
     return Promise.all(keys.map(async (k) => [k, await kv.get(k)] as [string, string]));
   });
 
+/**
+ * Whether a stored text holds the digits as a number of their own (not inside a longer run of
+ * digits, as in a timestamp, which may hold any four digits).
+ */
+const holdsNumber = (text: string, digits: string) =>
+  new RegExp(`(^|\\D)${digits}(\\D|$)`).test(text);
+
+const loginFields = () => ({
+  cell: page.locator('ion-input[name="cellNumber"] input'),
+  pin: page.locator('ion-input[name="userPin"] input'),
+});
+
+async function signIn(): Promise<void> {
+  await onRoute(page, '/login');
+  const { cell, pin } = loginFields();
+  await cell.fill(CELL);
+  await pin.fill(PIN);
+  await page.locator('.login-button').click();
+  await onRoute(page, '/order');
+}
+
+/** Signs in and installs the first database from the agent's own FTP server, as a new user does. */
+async function signInWithDatabase(): Promise<void> {
+  await signIn();
+  const picker = page.locator('ion-modal app-modal-change-store');
+  await picker.waitFor();
+  await picker.locator('ion-item', { hasText: OSTREL }).click();
+  await answer(page, 'CONFIRM!', 'Confirm');
+  await answer(page, 'Download Database?', 'Local');
+  await expect
+    .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 30000 })
+    .toBe(true);
+  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+}
+
 describe('sign-in, settings and a broken database archive', () => {
   it("a wrong PIN shows the service's message and keeps the login screen; the right one signs in", async () => {
+    const WRONG_PIN = '9999';
     await onRoute(page, '/login');
-    const cell = page.locator('ion-input[name="cellNumber"] input');
-    const pin = page.locator('ion-input[name="userPin"] input');
+    const { cell, pin } = loginFields();
     // the browser's autofill keeps no copy of the cell number
     expect(await cell.getAttribute('autocomplete')).toBe('off');
     await cell.fill(CELL);
-    await pin.fill('9999');
+    await pin.fill(WRONG_PIN);
     await page.locator('.login-button').click();
     await expect
       .poll(() => page.locator('app-login .login-alert').textContent())
@@ -91,8 +131,9 @@ describe('sign-in, settings and a broken database archive', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await setting(page, 'UserPin')).toBe('');
     expect(await coreField(page, 'allowTyra')).toBe(false);
-    const stored = (await storedSettings()).map(([, v]) => v);
-    expect(stored.filter((v) => v.includes('9999'))).toEqual([]);
+    const stored = await storedSettings();
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.filter(([, v]) => holdsNumber(v, WRONG_PIN))).toEqual([]);
 
     await pin.fill(PIN);
     await page.locator('.login-button').click();
@@ -101,14 +142,7 @@ describe('sign-in, settings and a broken database archive', () => {
   });
 
   it("the first database comes from the agent's own FTP server (Local)", async () => {
-    const picker = page.locator('ion-modal app-modal-change-store');
-    await picker.waitFor();
-    await picker.locator('ion-item', { hasText: OSTREL }).click();
-    await answer(page, 'CONFIRM!', 'Confirm');
-    await answer(page, 'Download Database?', 'Local');
-    await expect
-      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 30000 })
-      .toBe(true);
+    await signInWithDatabase();
     expect(await coreField(page, 'hasDatabase')).toBe(true);
     expect(await productCount()).toBeGreaterThan(0);
     const logins = await control<{ server: string; accepted: boolean }[]>(
@@ -122,6 +156,7 @@ describe('sign-in, settings and a broken database archive', () => {
   });
 
   it('the store-change dialog from the menu header lists both demo stores', async () => {
+    await signInWithDatabase();
     await openMenu(page);
     await page.locator('ion-menu ion-item.store-header').click();
     const picker = page.locator('ion-modal app-modal-change-store');
@@ -144,6 +179,7 @@ describe('sign-in, settings and a broken database archive', () => {
       companyId: '31',
     };
     const input = (name: string) => page.locator(`app-settings ion-input[name="${name}"] input`);
+    await signInWithDatabase();
     await openMenu(page);
     await page
       .locator('ion-menu ion-item.menu-line:not(.menu-group)', { hasText: 'Settings' })
@@ -182,7 +218,7 @@ describe('sign-in, settings and a broken database archive', () => {
         .map(([, v]) => v)
         .filter((v) => v !== ''),
     ).toEqual([]);
-    expect(stored.filter(([, v]) => new RegExp(`(^|\\D)${PIN}(\\D|$)`).test(v))).toEqual([]);
+    expect(stored.filter(([, v]) => holdsNumber(v, PIN))).toEqual([]);
     // it is kept, in the protected store
     expect(await setting(page, 'UserPin')).toBe(PIN);
     await page.locator('app-settings ion-header [aria-label="Close"]').first().click();
@@ -190,8 +226,22 @@ describe('sign-in, settings and a broken database archive', () => {
   });
 
   describe('a broken archive leaves the old database in use, with an alert', () => {
-    afterAll(async () => {
-      await control(stack.controlUrl, '/faults/archive', undefined, 'DELETE');
+    beforeEach(async () => {
+      await signInWithDatabase();
+      // the sync that follows the install has applied the store's changes (the next one is minutes away)
+      await expect
+        .poll(
+          async () => {
+            const count = await setting(page, 'SyncCount');
+            await page.waitForTimeout(1000);
+            return (
+              !(await coreField(page, 'syncIsRunning')) &&
+              count === (await setting(page, 'SyncCount'))
+            );
+          },
+          { timeout: 30000 },
+        )
+        .toBe(true);
     });
 
     it.each([
@@ -293,13 +343,27 @@ describe('sign-in, settings and a broken database archive', () => {
     });
 
     it('once the good archive is back, the next download installs it', async () => {
+      await control(stack.controlUrl, '/faults/archive', { store: OSTREL, kind: 'corrupt' });
+      await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
+      await answer(page, 'Download Database?', 'Remote');
+      await answer(page, 'ERROR!', 'Cancel');
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      const live = await setting(page, 'StoreDatabaseFile');
       await control(stack.controlUrl, '/faults/archive', undefined, 'DELETE');
       await page.locator(`${front} ion-header [aria-label="Download database"]`).first().click();
-      expect(await setting(page, 'SQLiteDatabaseLastDownload')).not.toBe(today());
       await answer(page, 'Download Database?', 'Remote');
+      // the new file goes beside the one in use, then takes its place
       await expect
-        .poll(() => setting(page, 'SQLiteDatabaseLastDownload'), { timeout: 30000 })
-        .toBe(today());
+        .poll(() => setting(page, 'StoreDatabaseFile'), { timeout: 30000 })
+        .not.toBe(live);
+      // the day the install finished (a run across midnight may see either day)
+      const day = today();
+      await expect
+        .poll(
+          async () => [day, today()].includes(await setting(page, 'SQLiteDatabaseLastDownload')),
+          { timeout: 30000 },
+        )
+        .toBe(true);
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
       expect(await productCount()).toBeGreaterThan(0);

@@ -16,7 +16,10 @@ import {
   plainDatabase,
   TornDatabase,
   tornDatabase,
+  unrepairable,
 } from './support/torn-database';
+import { alertWith } from './support/road-app';
+import { waitForHook } from './support/app-page';
 
 // A kill in the middle of a commit leaves the database file half written beside its hot journal.
 // SQLite plays such a journal back when the file is next opened; these tests put such pairs where
@@ -64,14 +67,18 @@ onmessage = async ({ data }) => {
   try {
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs(data.pool);
-    for (const f of data.files) {
+    for (const path of data.remove ?? []) pool.unlink(path);
+    for (const f of data.files ?? []) {
       pool.unlink(f.path);
       if (f.database) await pool.importDb(f.path, f.bytes);
       else sqlite3.capi.sqlite3_js_vfs_create_file(pool.vfsName, f.path, f.bytes);
     }
     const names = pool.getFileNames();
+    const read = (data.read ?? []).map((path) =>
+      names.includes(path) ? Array.from(pool.exportFile(path)) : null,
+    );
     pool.pauseVfs();
-    postMessage({ names });
+    postMessage({ names, read });
   } catch (error) {
     postMessage({ error: String(error) });
   }
@@ -99,15 +106,28 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function placeInPool(files: { name: string; bytes: Uint8Array; database: boolean }[]) {
+interface PoolFile {
+  name: string;
+  bytes: Uint8Array;
+  database: boolean;
+}
+
+/** With the app away: removes files, places files, then reads files (null: not there) of the pool. */
+async function onPool(o: { remove?: string[]; files?: PoolFile[]; read?: string[] }) {
   await page.goto(`${server.url}/fixtures/blank.html`);
-  const placed = await page.evaluate(
-    async ({ files, pool }) => {
+  const done = await page.evaluate(
+    async ({ remove, files, read, pool }) => {
       const worker = new Worker('/fixtures/place-worker.mjs', { type: 'module' });
-      const reply = await new Promise<{ names?: string[]; error?: string }>((resolve) => {
+      const reply = await new Promise<{
+        names?: string[];
+        read?: (number[] | null)[];
+        error?: string;
+      }>((resolve) => {
         worker.onmessage = (e) => resolve(e.data);
         worker.postMessage({
+          remove,
           files: files.map((f) => ({ ...f, bytes: new Uint8Array(f.bytes) })),
+          read,
           pool,
         });
       });
@@ -115,12 +135,56 @@ async function placeInPool(files: { name: string; bytes: Uint8Array; database: b
       return reply;
     },
     {
-      files: files.map((f) => ({ path: f.name, bytes: [...f.bytes], database: f.database })),
+      remove: o.remove ?? [],
+      files: (o.files ?? []).map((f) => ({
+        path: f.name,
+        bytes: [...f.bytes],
+        database: f.database,
+      })),
+      read: o.read ?? [],
       pool: SQLITE_POOL,
     },
   );
-  expect(placed.error).toBeUndefined();
-  return placed.names ?? [];
+  expect(done.error).toBeUndefined();
+  return {
+    names: done.names ?? [],
+    read: (done.read ?? []).map((bytes) => (bytes ? Uint8Array.from(bytes) : null)),
+  };
+}
+
+async function placeInPool(files: PoolFile[]) {
+  return (await onPool({ files })).names;
+}
+
+/** Console lines of the page that name a busy database. */
+function busyLines(p: Page): string[] {
+  const lines: string[] = [];
+  p.on('console', (m) => {
+    if (/SQLITE_BUSY|database is locked/i.test(m.text())) lines.push(m.text());
+  });
+  return lines;
+}
+
+/** Opens the file twice through the app's engine and runs a read: each failure's text. */
+async function openTwice(p: Page, name: string): Promise<string[]> {
+  return p.evaluate(async (name) => {
+    const { sqlite } = (window as any).__tallyraPlatform;
+    const seen: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      try {
+        const db = await sqlite.open(name);
+        try {
+          await db.all('SELECT count(*) AS n FROM sqlite_master');
+          seen.push('ok');
+        } finally {
+          await db.close();
+        }
+      } catch (error) {
+        seen.push(String((error as Error).message));
+      }
+    }
+    return seen;
+  }, name);
 }
 
 describe('a database torn in the middle of a commit', () => {
@@ -257,5 +321,77 @@ describe('a database in WAL mode after a kill', () => {
       products: 30,
       changed: 0,
     });
+  });
+});
+
+describe('a database the app cannot use as it is', () => {
+  const uploads = FIXTURES['RAVIDO_uploads.db'].torn;
+  const store = FIXTURES['RAVIDO.db'].torn;
+
+  it('a hot journal that cannot repair its file: the damage alert shows, no open finds the file busy, the file stays', async () => {
+    const broken = unrepairable(store);
+    await onPool({
+      remove: [poolPath('RAVIDO_uploads.db'), poolPath('RAVIDO_uploads.db-journal')],
+      files: [
+        { name: poolPath('RAVIDO.db'), bytes: broken.db, database: false },
+        { name: poolPath('RAVIDO.db-journal'), bytes: broken.journal, database: false },
+      ],
+    });
+    const busy = busyLines(page);
+    await page.goto(server.url);
+    await waitForHook(page);
+    // the store database looked for, as the quick view does on entry
+    await page.evaluate(() => (window as any).__tallyraPlatform.get('database').checkDBExist());
+    const alert = await alertWith(page, 'ERROR!');
+    await expect
+      .poll(() => alert.textContent())
+      .toMatch(
+        /The store database on this device did not pass its check .*file is not a database.*nothing was removed\. Download the database again/,
+      );
+    const opens = await openTwice(page, 'RAVIDO.db');
+    expect(opens).toHaveLength(2);
+    for (const seen of opens) expect(seen).toMatch(/SQLITE_NOTADB/);
+    expect(busy).toEqual([]);
+    // shown once in the run, however often the file is met
+    await alert.locator('button.alert-button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await openTwice(page, 'RAVIDO.db');
+    await page.waitForTimeout(500);
+    expect(await page.getByText('did not pass its check').count()).toBe(0);
+    const { read } = await onPool({ read: [poolPath('RAVIDO.db')] });
+    expect(read[0]).toEqual(broken.db);
+  });
+
+  it('a file damaged with no journal: the first read that meets the damage shows the alert, the journal is kept', async () => {
+    await onPool({
+      remove: [poolPath('RAVIDO.db'), poolPath('RAVIDO.db-journal')],
+      files: [
+        { name: poolPath('RAVIDO_uploads.db'), bytes: uploads.db, database: true },
+        // a finished journal (zeroed) is no hot journal
+        {
+          name: poolPath('RAVIDO_uploads.db-journal'),
+          bytes: new Uint8Array(512),
+          database: false,
+        },
+      ],
+    });
+    const busy = busyLines(page);
+    await page.goto(server.url);
+    await waitForHook(page);
+    // the upload history, as the price-check screen reads it
+    await page.evaluate(() => (window as any).__tallyraPlatform.get('sql').getUploadHistory());
+    const alert = await alertWith(page, 'ERROR!');
+    await expect
+      .poll(() => alert.textContent())
+      .toMatch(
+        /The uploads database on this device did not pass its check \(.*malformed.*\).*with the journal of your confirmed uploads: nothing was removed/,
+      );
+    expect(await page.getByText('stopped in the middle of a change').count()).toBe(0);
+    expect(busy).toEqual([]);
+    const { read } = await onPool({ read: [poolPath('RAVIDO_uploads.db')] });
+    expect(read[0]).not.toBeNull();
+    expect(
+      nativeOpen({ ...uploads, db: read[0]! }, FIXTURES['RAVIDO_uploads.db'].count, false),
+    ).toEqual(nativeOpen(uploads, FIXTURES['RAVIDO_uploads.db'].count, false));
   });
 });

@@ -8,8 +8,12 @@ import { signInAndDownload } from '../support/demo-sign-in';
 
 // The browser killed (SIGKILL) again and again in the middle of database writes: journal writes
 // of 300 to 700 lines, sync batches of 400 statements and installs of the store database. After
-// every restart both databases must pass SQLite's integrity check. Outside `npm test`: `npm run
-// soak` (SOAK_KILLS sets the number of kills, 210 by default; SOAK_SEED the random sequence).
+// every restart both databases must pass SQLite's integrity check, and what a kill must never
+// break still holds: every journal that was committed is still there whole, a journal's rows and
+// its record's marker are there together or not at all, the store database's prices are those of
+// the changes up to its sync position and of none after it, and the user is shown a usable store
+// database with no damage alert. Outside `npm test`: `npm run soak` (SOAK_KILLS sets the number
+// of kills, 210 by default; SOAK_SEED the random sequence).
 
 const OSTREL = '10231';
 const KILLS = Number(process.env['SOAK_KILLS'] ?? 210);
@@ -44,6 +48,12 @@ const figures = {
   notStarted: { journal: 0, sync: 0, install: 0 } as Record<Kind, number>,
   checksPassed: 0,
   checksFailed: [] as string[],
+  /** Journals found whole after their kill, and found not written at all. */
+  journals: { whole: 0, notWritten: 0 },
+  /** Products whose price was compared with the changes up to the sync position. */
+  pricesCompared: 0,
+  /** What a kill must never break, each broken case by its kill. */
+  invariantsBroken: [] as string[],
   hotJournals: { store: 0, uploads: 0 },
   restartsWithoutStoreDatabase: 0,
   /** That the writes went on between kills: journal rows at the end, the furthest sync position. */
@@ -62,24 +72,32 @@ afterAll(async () => {
   await stack?.stop();
 });
 
+/** Each journal written so far, by its record's name: its rows, and whether it was found whole. */
+const journals = new Map<string, { lines: number; whole: boolean }>();
+
 /** Starts the kind of write without waiting for it. */
-async function startWrite(kind: Kind, next: () => number): Promise<void> {
+async function startWrite(kind: Kind, next: () => number, round: number): Promise<void> {
   if (kind === 'journal') {
     const lines = 300 + Math.floor(next() * 401);
-    await page.evaluate((lines) => {
-      const hook = (window as any).__tallyraPlatform;
-      // the journal of one confirmed upload: its rows and its record's marker in one transaction
-      const rows = Array.from({ length: lines }, (_, i) => ({
-        storeCode: '10231',
-        deviceName: 'soak',
-        fileType: 10,
-        misc: `soak ${i}`,
-        barcode: String(6001000000000 + i),
-        quantity: (i % 9) + 1,
-        uploaded: 'true',
-      }));
-      void hook.get('sql').journalOnce(`soak ${Date.now()}`, rows);
-    }, lines);
+    const record = `soak-${SEED}-${round}`;
+    journals.set(record, { lines, whole: false });
+    await page.evaluate(
+      ({ lines, record }) => {
+        const hook = (window as any).__tallyraPlatform;
+        // the journal of one confirmed upload: its rows and its record's marker in one transaction
+        const rows = Array.from({ length: lines }, (_, i) => ({
+          storeCode: '10231',
+          deviceName: 'soak',
+          fileType: 10,
+          misc: record,
+          barcode: String(6001000000000 + i),
+          quantity: (i % 9) + 1,
+          uploaded: 'true',
+        }));
+        void hook.get('sql').journalOnce(record, rows);
+      },
+      { lines, record },
+    );
   } else if (kind === 'sync') {
     stack.sim.control.addPriceChanges(OSTREL, 3 * (SYNC_GROUPING - 1));
     await page.evaluate((grouping) => {
@@ -131,6 +149,90 @@ async function checkBoth(label: string): Promise<void> {
   }
 }
 
+/** Runs one read on a database through the app's engine. */
+function read<T>(name: string, sql: string): Promise<T[]> {
+  return page.evaluate(
+    async ({ name, sql }) => {
+      const db = await (window as any).__tallyraPlatform.sqlite.open(name);
+      try {
+        return await db.all(sql);
+      } finally {
+        await db.close();
+      }
+    },
+    { name, sql },
+  );
+}
+
+/** Every journal is whole with its marker or absent with it, and one found whole stays whole. */
+async function checkJournals(label: string): Promise<void> {
+  const rows = await read<{ r: string; n: number }>(
+    'RAVIDO_uploads.db',
+    "SELECT MiscFileInfo AS r, count(*) AS n FROM Tallyra_Import_Data WHERE DeviceName = 'soak' GROUP BY MiscFileInfo",
+  );
+  const markers = await read<{ r: string }>(
+    'RAVIDO_uploads.db',
+    "SELECT Record AS r FROM Tallyra_Journaled_Records WHERE Record LIKE 'soak-%'",
+  ).catch(() => [] as { r: string }[]);
+  const counted = new Map(rows.map((x) => [x.r, Number(x.n)]));
+  const marked = new Set(markers.map((x) => x.r));
+  for (const [record, journal] of journals) {
+    const n = counted.get(record) ?? 0;
+    const broken = (what: string) =>
+      figures.invariantsBroken.push(`${label}: ${record} (${journal.lines} lines): ${what}`);
+    if (n !== 0 && n !== journal.lines) broken(`${n} rows of the journal`);
+    else if ((n === journal.lines) !== marked.has(record))
+      broken(n ? 'its rows without its marker' : 'its marker without its rows');
+    else if (journal.whole && n === 0) broken('a committed journal is gone');
+    else if (n === journal.lines && !journal.whole) journal.whole = true;
+  }
+  for (const r of [...counted.keys(), ...marked])
+    if (!journals.has(r)) figures.invariantsBroken.push(`${label}: an unknown journal ${r}`);
+}
+
+/**
+ * The store database's prices are those of its sync position: each product whose price the
+ * store's changes up to the position set has the price of the last of them, whatever later
+ * change the store has (read with the position in one statement).
+ */
+async function checkSyncPosition(label: string): Promise<void> {
+  const name = await page.evaluate(() => (window as any).__tallyraPlatform.get('core').getDBName());
+  const [kept] = await read<{ n: number }>(
+    name,
+    "SELECT count(*) AS n FROM sqlite_master WHERE name = 'Tallyra_Sync_Position'",
+  );
+  if (!Number(kept?.n)) return;
+  const rows = await read<{ code: number; price: number; position: string }>(
+    name,
+    'SELECT dArtNr AS code, dVK AS price, (SELECT LastUID FROM Tallyra_Sync_Position) AS position FROM Tallyra_Stock_Info_Master',
+  );
+  const position = Number(rows[0]?.position ?? 0);
+  const expected = new Map<number, number>();
+  const change = /^UPDATE Tallyra_Stock_Info_Master SET dVK = ([\d.]+) WHERE dArtNr = (\d+)$/;
+  for (const row of stack.sim.control.feed(OSTREL, 0)) {
+    if (row.uid > position) break;
+    const m = change.exec(row.sql);
+    if (m) expected.set(Number(m[2]), Number(m[1]));
+  }
+  for (const { code, price } of rows) {
+    const want = expected.get(Number(code));
+    if (want === undefined) continue;
+    figures.pricesCompared++;
+    if (Number(price) !== want)
+      figures.invariantsBroken.push(
+        `${label}: product ${code} at sync position ${position}: price ${price}, its changes say ${want}`,
+      );
+  }
+}
+
+/** The user is shown a store database that answers, and no damage alert. */
+async function checkShown(label: string): Promise<void> {
+  if (!(await page.evaluate(() => (window as any).__tallyraPlatform.get('core').hasDatabase)))
+    figures.invariantsBroken.push(`${label}: the quick view has no store database`);
+  if (await page.getByText('did not pass its check').count())
+    figures.invariantsBroken.push(`${label}: a damage alert shows`);
+}
+
 describe('kills in the middle of database writes', () => {
   it('signs in and installs the store database', async () => {
     await signInAndDownload(page, OSTREL);
@@ -138,7 +240,7 @@ describe('kills in the middle of database writes', () => {
   });
 
   it(
-    `${KILLS} kills: both databases pass their check after every restart`,
+    `${KILLS} kills: both databases pass their check and keep what a kill must not break`,
     async () => {
       const next = random(SEED);
       for (let i = 0; i < KILLS; i++) {
@@ -146,7 +248,7 @@ describe('kills in the middle of database writes', () => {
         const afterMs = Math.floor(next() * KILL_WITHIN_MS[kind]);
         const label = `kill ${i + 1} (${kind}, ${afterMs} ms)`;
         try {
-          await startWrite(kind, next);
+          await startWrite(kind, next, i);
         } catch (error) {
           // the screen was not ready for it (a restart still settling): the kill comes all the same
           console.warn(`${label}: the write did not start: ${String(error).split('\n')[0]}`);
@@ -158,6 +260,9 @@ describe('kills in the middle of database writes', () => {
         page = await browser.restart(`${stack.url}/`);
         await onRoute(page, '/order');
         await checkBoth(label);
+        await checkJournals(label);
+        await checkSyncPosition(label);
+        await checkShown(label);
         figures.furthestSyncPosition = Math.max(
           figures.furthestSyncPosition,
           Number(await setting(page, 'SyncCount')) || 0,
@@ -180,7 +285,10 @@ describe('kills in the middle of database writes', () => {
         }
       });
       figures.journalRows = Number(rows.n);
+      for (const journal of journals.values())
+        figures.journals[journal.whole ? 'whole' : 'notWritten']++;
       expect(figures.checksFailed).toEqual([]);
+      expect(figures.invariantsBroken).toEqual([]);
       // the journal and sync writes start by calls of the app's own services: every one must
       expect([figures.notStarted.journal, figures.notStarted.sync]).toEqual([0, 0]);
     },

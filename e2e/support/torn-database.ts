@@ -175,3 +175,20 @@ export function plainDatabase(sql: string): Uint8Array {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * The torn pair of a kill that also left the file's first page unreadable (no database header),
+ * with a journal whose record of that page does not pass its checksum: SQLite finds the journal
+ * hot but can play nothing of it back, so the file stays as it is and cannot be opened.
+ */
+export function unrepairable(torn: TornDatabase): TornDatabase {
+  const db = torn.db.slice();
+  db.fill(0x5a, 0, 100);
+  const journal = torn.journal.slice();
+  const view = new DataView(journal.buffer);
+  const pageSize = view.getUint32(24);
+  if (view.getUint32(SECTOR) !== 1) throw new Error('The journal must hold the first page first');
+  const sum = SECTOR + 4 + pageSize;
+  view.setUint32(sum, view.getUint32(sum) ^ 0xffff);
+  return { ...torn, db, journal };
+}

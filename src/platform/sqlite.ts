@@ -71,6 +71,11 @@ export interface SqliteEngine {
    * file that is not there has nothing to check.
    */
   openCheck(name: string): Promise<OpenCheck>;
+  /**
+   * Calls `listener` whenever a statement (an opening's included) finds a file damaged or no
+   * database (SQLite's `SQLITE_CORRUPT` or `SQLITE_NOTADB`); the statement fails as ever.
+   */
+  onDamage?(listener: (name: string, problem: string) => void): void;
   /** Deletes a database file; closes it first when open. Deleting a missing file is not an error. */
   delete(name: string): Promise<void>;
   /** Replaces a database file with the given bytes (a whole SQLite file). */

@@ -210,3 +210,76 @@ describe('SqliteCore check at a file’s first open', () => {
     expect(core.openCheck('damaged.db')).toEqual({ hotJournal: false, problems: [] });
   });
 });
+
+describe('SqliteCore on a file SQLite cannot read', () => {
+  /** A core over memory files holding "garbage.db" (no database header), counting the connections left open. */
+  async function coreWithGarbage(hot: boolean) {
+    const sqlite3 = await loadSqlite();
+    const files = new MemoryFiles(sqlite3);
+    files.bytes.set('garbage.db', new Uint8Array(8192).fill(0x5a));
+    let open = 0;
+    const openFile = files.open.bind(files);
+    files.open = (name: string): Database => {
+      const db = openFile(name);
+      open++;
+      const close = db.close.bind(db);
+      db.close = () => {
+        open--;
+        return close();
+      };
+      return db;
+    };
+    const core = new SqliteCore(sqlite3, Object.assign(files, { hotJournal: () => hot }));
+    const damage: string[] = [];
+    core.onDamage = (name, problem) => damage.push(`${name}: ${problem}`);
+    return { core, files, damage, openConnections: () => open };
+  }
+
+  it.each([false, true])(
+    'an opening that fails (hot journal: %s) closes its connection: every later open gets the same answer, and the file stays',
+    async (hot) => {
+      const { core, files, damage, openConnections } = await coreWithGarbage(hot);
+      const bytes = files.bytes.get('garbage.db')!.slice();
+      for (let i = 0; i < 3; i++) {
+        expect(() => core.open('garbage.db')).toThrow(/SQLITE_NOTADB/);
+        expect(openConnections()).toBe(0);
+      }
+      expect(() => core.query('garbage.db', 'SELECT 1')).toThrow(/SQLITE_NOTADB/);
+      expect(openConnections()).toBe(0);
+      expect(damage).toHaveLength(4);
+      expect(damage[0]).toMatch(/^garbage\.db: SQLITE_NOTADB.*file is not a database/);
+      // the check says so instead of failing
+      const found = core.openCheck('garbage.db');
+      expect(found.hotJournal).toBe(hot);
+      expect(found.problems.join()).toMatch(/file is not a database/);
+      expect(files.bytes.get('garbage.db')).toEqual(bytes);
+    },
+  );
+
+  it('a statement that meets a damaged page is told, and the file stays usable where it is whole', async () => {
+    const sqlite3 = await loadSqlite();
+    const files = new MemoryFiles(sqlite3);
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec(`CREATE TABLE small (v TEXT); INSERT INTO small VALUES ('kept');
+      CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT);
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+      INSERT INTO t SELECT i, printf('value %d', i) FROM n;`);
+    const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+    db.close();
+    bytes.fill(0x5a, 4096 * 5 + 100, 4096 * 6);
+    files.bytes.set('torn.db', bytes);
+    const core = new SqliteCore(sqlite3, files);
+    const damage: string[] = [];
+    core.onDamage = (name) => damage.push(name);
+    core.open('torn.db');
+    expect(core.all('torn.db', 'SELECT v FROM small')).toEqual([{ v: 'kept' }]);
+    expect(damage).toEqual([]);
+    expect(() => core.all('torn.db', 'SELECT count(v) FROM t')).toThrow(/SQLITE_CORRUPT/);
+    expect(() =>
+      core.transaction('torn.db', [{ sql: "UPDATE t SET v = 'x'" }, { sql: 'SELECT 1' }]),
+    ).toThrow(/SQLITE_CORRUPT/);
+    // a failure of another kind is no damage
+    expect(() => core.all('torn.db', 'SELECT missing_column FROM t')).toThrow(/no such column/);
+    expect(damage).toEqual(['torn.db', 'torn.db']);
+  });
+});

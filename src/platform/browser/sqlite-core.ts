@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenCheck, RunResult, SqlParams, SqlRow, SqlStatement, SqlValue } from '../sqlite';
-import { noDatabaseFile } from '../sqlite-errors';
+import { isDatabaseDamage, noDatabaseFile } from '../sqlite-errors';
 
 /**
  * Where database files live: the persistent pool in the worker, plain memory in tests.
@@ -113,18 +113,41 @@ export class SqliteCore {
 
   private readonly columnReads: ColumnReads;
 
+  /** Told of each statement (an opening's included) that finds a file damaged or no database. */
+  onDamage: ((name: string, problem: string) => void) | null = null;
+
+  private watched<T>(name: string, work: () => T): T {
+    try {
+      return work();
+    } catch (error) {
+      if (isDatabaseDamage(error)) this.onDamage?.(name, errorText(error));
+      throw error;
+    }
+  }
+
   private connect(name: string): Connection {
     const hotJournal = this.files.hotJournal?.(name) ?? false;
     const db = this.files.open(name);
-    // Each file is reached only through this one connection (one per name, in one tab), so it
-    // keeps its lock between statements: SQLite then trusts its page cache instead of reading the
-    // file's header again at every statement, which on the persistent pool costs more than a lookup.
-    db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    // The first read plays a hot journal back; the file is then checked once, in this run.
-    if (hotJournal && !this.checks.has(name)) this.checks.set(name, quickCheck(db));
-    db.exec(`PRAGMA cache_size = -${this.pageCacheKiB}`);
-    // A commit is on the storage when it resolves, in rollback and in WAL mode alike.
-    db.exec('PRAGMA synchronous = FULL');
+    try {
+      // Each file is reached only through this one connection (one per name, in one tab), so it
+      // keeps its lock between statements: SQLite then trusts its page cache instead of reading the
+      // file's header again at every statement, which on the persistent pool costs more than a lookup.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      // The first read plays a hot journal back; the file is then checked once, in this run.
+      if (hotJournal && !this.checks.has(name)) this.checks.set(name, quickCheck(db));
+      db.exec(`PRAGMA cache_size = -${this.pageCacheKiB}`);
+      // A commit is on the storage when it resolves, in rollback and in WAL mode alike.
+      db.exec('PRAGMA synchronous = FULL');
+    } catch (error) {
+      // An opening that failed closes its connection: kept, its lock would refuse every later
+      // open of the file in this run as busy.
+      try {
+        db.close();
+      } catch {
+        // nothing more can be let go
+      }
+      throw error;
+    }
     const c: Connection = {
       db,
       refs: 0,
@@ -152,7 +175,7 @@ export class SqliteCore {
 
   open(name: string): void {
     assertDatabaseName(name);
-    (this.conns.get(name) ?? this.connect(name)).refs++;
+    this.watched(name, () => (this.conns.get(name) ?? this.connect(name)).refs++);
   }
 
   close(name: string): void {
@@ -170,6 +193,10 @@ export class SqliteCore {
    * import close it; the next read opens the file by name again.
    */
   query(name: string, sql: string, params?: SqlParams): SqlRow[] {
+    return this.watched(name, () => this.queryOn(name, sql, params));
+  }
+
+  private queryOn(name: string, sql: string, params?: SqlParams): SqlRow[] {
     assertDatabaseName(name);
     let c = this.conns.get(name);
     if (!c) {
@@ -208,8 +235,17 @@ export class SqliteCore {
   openCheck(name: string): OpenCheck {
     assertDatabaseName(name);
     if (!this.conns.has(name) && this.files.exists(name)) {
-      this.open(name);
-      this.close(name);
+      try {
+        this.open(name);
+        this.close(name);
+      } catch (error) {
+        // a file that cannot be opened did not pass
+        const found = this.checks.get(name);
+        return {
+          hotJournal: found?.hotJournal ?? false,
+          problems: [...(found?.problems ?? []), errorText(error)],
+        };
+      }
     }
     return this.checks.get(name) ?? { hotJournal: false, problems: [] };
   }
@@ -391,15 +427,15 @@ export class SqliteCore {
   }
 
   run(name: string, sql: string, params?: SqlParams): RunResult {
-    return this.runOne(this.conn(name), sql, params);
+    return this.watched(name, () => this.runOne(this.conn(name), sql, params));
   }
 
   all(name: string, sql: string, params?: SqlParams): SqlRow[] {
-    return this.allOn(this.conn(name), sql, params);
+    return this.watched(name, () => this.allOn(this.conn(name), sql, params));
   }
 
   exec(name: string, sql: string): void {
-    this.conn(name).db.exec(sql);
+    this.watched(name, () => this.conn(name).db.exec(sql));
   }
 
   /**
@@ -430,7 +466,11 @@ export class SqliteCore {
     heap[at] = 0;
     const db = c.db.pointer!;
     const fail = (rc: number): never => {
-      throw new Error(capi.sqlite3_errmsg(db) || `SQLite error ${rc}`);
+      // named as the library names its own errors ("SQLITE_CORRUPT: ..."), so damage reads alike
+      const text = capi.sqlite3_errmsg(db) || `SQLite error ${rc}`;
+      throw Object.assign(new Error(`${capi.sqlite3_js_rc_str(rc) ?? rc}: ${text}`), {
+        resultCode: rc,
+      });
     };
     const run = (i: number): RunResult => {
       let sql = starts[i];
@@ -459,7 +499,10 @@ export class SqliteCore {
   }
 
   transaction(name: string, statements: SqlStatement[]): RunResult[] {
-    const c = this.conn(name);
+    return this.watched(name, () => this.transactionOn(this.conn(name), statements));
+  }
+
+  private transactionOn(c: Connection, statements: SqlStatement[]): RunResult[] {
     const unkept = statements.map(
       (s) => bindable(s.params) === undefined && !c.statements.has(s.sql),
     );
@@ -500,6 +543,10 @@ export function assertDatabaseBytes(bytes: Uint8Array): void {
   }
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** SQLite's quick check of a file just opened: its findings, or the error that stopped it. */
 function quickCheck(db: Database): OpenCheck {
   try {
@@ -511,6 +558,6 @@ function quickCheck(db: Database): OpenCheck {
     const problems = rows.map((r) => String(r[0])).filter((text) => text !== 'ok');
     return { hotJournal: true, problems };
   } catch (error) {
-    return { hotJournal: true, problems: [error instanceof Error ? error.message : String(error)] };
+    return { hotJournal: true, problems: [errorText(error)] };
   }
 }

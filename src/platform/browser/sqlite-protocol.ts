@@ -26,4 +26,6 @@ export type SqliteRequest =
 export type SqliteReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: string }
-  | { id: number; progress: { done: number; total: number } };
+  | { id: number; progress: { done: number; total: number } }
+  /** Unasked: a statement found a file damaged or no database (see `SqliteEngine.onDamage`). */
+  | { damage: { name: string; problem: string } };

@@ -31,7 +31,7 @@ const ready: Promise<SqliteCore> = (async () => {
   const sqlite3 = await init({ locateFile: (file: string) => `/assets/sqlite/${file}` });
   const pool: SAHPoolUtil = await sqlite3.installOpfsSAHPoolVfs({ ...SQLITE_POOL });
   const path = poolPath;
-  return new SqliteCore(sqlite3, {
+  const core = new SqliteCore(sqlite3, {
     open: (name) => new pool.OpfsSAHPoolDb(path(name)),
     exists: (name) => pool.getFileNames().includes(path(name)),
     // A commit cut off by a kill leaves a hot file beside the database: in rollback mode a journal
@@ -67,6 +67,8 @@ const ready: Promise<SqliteCore> = (async () => {
       await pool.importDb(path(name), source);
     },
   });
+  core.onDamage = (name, problem) => post({ damage: { name, problem } });
+  return core;
 })();
 
 async function handle(req: SqliteRequest): Promise<unknown> {

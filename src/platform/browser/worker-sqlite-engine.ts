@@ -68,6 +68,7 @@ export class WorkerSqliteEngine implements SqliteEngine {
   private worker: WorkerLike | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly damageListeners: ((name: string, problem: string) => void)[] = [];
 
   constructor(private readonly createWorker: () => WorkerLike = createSqliteWorker) {}
 
@@ -85,6 +86,11 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
 
   private onReply(reply: SqliteReply): void {
+    if ('damage' in reply) {
+      for (const listener of this.damageListeners)
+        listener(reply.damage.name, reply.damage.problem);
+      return;
+    }
     const p = this.pending.get(reply.id);
     if (!p) return;
     if ('progress' in reply) {
@@ -113,6 +119,10 @@ export class WorkerSqliteEngine implements SqliteEngine {
         reject(err instanceof Error ? err : new Error(String(err)));
       }
     });
+  }
+
+  onDamage(listener: (name: string, problem: string) => void): void {
+    this.damageListeners.push(listener);
   }
 
   async open(name: string): Promise<SqlDatabase> {

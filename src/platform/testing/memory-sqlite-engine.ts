@@ -50,8 +50,11 @@ export class MemoryFiles implements SqliteFiles {
     // keep the content when the connection closes, as a file would
     const close = db.close.bind(db);
     db.close = () => {
-      if (this.bytes.has(name)) this.bytes.set(name, this.sqlite3.capi.sqlite3_js_db_export(db));
-      close();
+      try {
+        if (this.bytes.has(name)) this.bytes.set(name, this.sqlite3.capi.sqlite3_js_db_export(db));
+      } finally {
+        close();
+      }
     };
     this.open_.set(db, name);
     return db;
@@ -144,6 +147,7 @@ function fileWriter(
 export class MemorySqliteEngine implements SqliteEngine {
   private core: Promise<SqliteCore> | null = null;
   private files: MemoryFiles | null = null;
+  private readonly damageListeners: ((name: string, problem: string) => void)[] = [];
 
   /** `fileStore`: where a copy of an imported archive is kept when asked (none: not kept). */
   constructor(private readonly fileStore?: FileStore) {}
@@ -151,7 +155,11 @@ export class MemorySqliteEngine implements SqliteEngine {
   private ready(): Promise<SqliteCore> {
     this.core ??= loadSqlite().then((s) => {
       this.files = new MemoryFiles(s);
-      return new SqliteCore(s, this.files);
+      const core = new SqliteCore(s, this.files);
+      core.onDamage = (name, problem) => {
+        for (const listener of this.damageListeners) listener(name, problem);
+      };
+      return core;
     });
     return this.core;
   }
@@ -166,6 +174,10 @@ export class MemorySqliteEngine implements SqliteEngine {
   async fileNames(): Promise<string[]> {
     await this.ready();
     return [...this.files!.bytes.keys()];
+  }
+
+  onDamage(listener: (name: string, problem: string) => void): void {
+    this.damageListeners.push(listener);
   }
 
   async open(name: string): Promise<SqlDatabase> {

@@ -27,6 +27,9 @@ export class FailingEngine implements SqliteEngine {
   openCheck(name: string) {
     return this.inner.openCheck(name);
   }
+  onDamage(listener: (name: string, problem: string) => void) {
+    this.inner.onDamage(listener);
+  }
   async open(name: string): Promise<SqlDatabase> {
     this.opens++;
     const db = await this.inner.open(name);
