@@ -95,6 +95,17 @@ export abstract class EarlierStockTakeScreen extends CategoryStockTakeScreenBase
     this.items2.set(this.filterItems2(this.searchTerm()));
   }
 
+  /** No row of either list, nor of the screen's own lists, stays picked. */
+  protected unpickAll(): void {
+    for (const list of [this.items(), this.items2()])
+      for (const r of list) {
+        r.currentSelectionStorage = false;
+        r.currentSelectionStockTake = false;
+      }
+    this.clearHighlights();
+    this.refresh();
+  }
+
   /** The lists redraw with the rows changed in place. */
   protected refresh(): void {
     this.items.set([...this.items()]);
@@ -181,13 +192,15 @@ export abstract class EarlierStockTakeScreen extends CategoryStockTakeScreenBase
   }
 
   /**
-   * The handlers every entry takes besides its own: the scanner's codes, a failed product query,
+   * The handlers every entry takes besides its own: the scanner's codes, the on-screen keyboard
+   * (which unpicks every row when it shows), a failed product query,
    * a reset of the link (which does not unlock a pending upload: the link ends every request with
    * one outcome) and a product list for the screen.
    */
   protected takeCommonHandlers(): void {
     this.on(RESET_ORDERING, () => undefined);
     this.takeScans();
+    this.onKeyboardShow(() => this.unpickAll());
     this.on(STOCK_TAKE_PRODUCTS_FAIL, (text) => this.showError(text));
     this.on(STOCK_TAKE_PRODUCTS, (rows) => {
       this.items.set([...((rows as Row[]) ?? [])]);
