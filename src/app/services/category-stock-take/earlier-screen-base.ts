@@ -6,7 +6,7 @@ import {
   STOCK_TAKE_PRODUCTS,
   STOCK_TAKE_PRODUCTS_FAIL,
 } from '../SQLWorker/category-stock-take-queries';
-import { StockTakeCountEditing } from './count-editing.service';
+import { RowList, StockTakeCountEditing } from './count-editing.service';
 import { fullKeypadKey, isForSentUpload } from './counts';
 import { SentRowsEnd } from './saved-take-store';
 import { CategoryStockTakeScreenBase, delay } from './screen-base';
@@ -35,6 +35,8 @@ export abstract class EarlierStockTakeScreen extends CategoryStockTakeScreenBase
   readonly hideKeyboard = signal(false);
   protected readonly editing = inject(StockTakeCountEditing);
 
+  /** Where the count dialogs find the row shown: the saved take, or the product list itself. */
+  protected readonly countList: RowList = 'savedItems';
   /** Saved counts exist: the selection is locked. */
   abstract readonly hasCountedStock: Signal<boolean>;
   /** SAVE FILE shows on every list; the locked selection rows stay in view. */
@@ -157,7 +159,9 @@ export abstract class EarlierStockTakeScreen extends CategoryStockTakeScreenBase
     if (!row) return;
     this.dialogOpening(index);
     const dialog =
-      side === 'storage' ? this.editing.editStorageValue(row) : this.editing.editShopValue(row);
+      side === 'storage'
+        ? this.editing.editStorageValue(row, this.countList)
+        : this.editing.editShopValue(row, this.countList);
     this.toggleLoader(true);
     await delay(100);
     this.clearHighlights();
