@@ -123,6 +123,11 @@ describe('the in-memory category stock take', () => {
     const records = JSON.parse(bed.link.sent.at(-1)!.chunks[0]);
     expect(records.map((r: CategoryStockTakeRow) => r.productCode)).toEqual([2, 1]);
     expect(records[0].barcodeListShopStoreRoom).toEqual([]);
+    // the sum saved without "=" goes as its value; the row keeps the text as typed
+    expect(records[1].stockOnHandShopStoreRoom).toBe('5.00');
+    expect(bed.state.products().find((r) => r.productCode === 1)!.stockOnHandShopStoreRoom).toBe(
+      '2+3',
+    );
     await bed.link.reply();
     await run;
     expect(
