@@ -201,6 +201,12 @@ describe('ModalChangeStorePage', () => {
         '<br><br>How would you like to download database?',
     );
     expect(core.getSetting('StoreChangePending')).toBe('');
+    // the picker opened again before the download names the store the device is on
+    const again = TestBed.createComponent(ModalChangeStorePage);
+    again.detectChanges();
+    expect(again.nativeElement.querySelector('.store-change-notice').textContent).toBe(
+      'This device is now on North Mall (Store Code: 20002). Its database must be downloaded before you go on.',
+    );
     prompt.buttons[0].handler();
     expect(core.getSetting('StoreChangeNotice')).toBe('');
     prompt.buttons[0].handler();

@@ -54,6 +54,12 @@ import { ModalOverlays } from '../../services/core/overlay-controllers';
     IonFooter,
     IonButton,
   ],
+  styles: `
+    .store-change-notice {
+      margin: 12px 16px 4px;
+      font-weight: bold;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -71,6 +77,9 @@ import { ModalOverlays } from '../../services/core/overlay-controllers';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      @if (notice) {
+        <p class="store-change-notice" [innerHTML]="notice.html"></p>
+      }
       <ion-list>
         @for (entry of shown(); track $index) {
           <ion-item button detail="false" (click)="selectStore(entry)">
@@ -104,6 +113,8 @@ export class ModalChangeStorePage implements OnInit {
   readonly showClose = signal(true);
   acceptedSelectStore = false;
   buttonPressed = false;
+  /** Where the last store change left the device, while its database is still to be downloaded. */
+  readonly notice = this.storeChange.pendingNotice();
   /** Elements found per kind of saved work before the last confirmation. */
   savedCounts: number[] = [];
 
