@@ -3,11 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createCore, CoreTestBed } from '../core/testing/core-test-bed';
 import { STORE_DATABASE } from './login-ports';
-import {
-  STORE_CHANGE_KEY,
-  StoreChangePlan,
-  StoreChangeService,
-} from './store-change.service';
+import { STORE_CHANGE_KEY, StoreChangePlan, StoreChangeService } from './store-change.service';
 
 const OLD = { settings_StoreCode: '10001', settings_StoreName: 'Main Street' };
 const PLAN: StoreChangePlan = {
@@ -59,7 +55,10 @@ describe('the store change as one step', () => {
     const disk = new DiskDatabase();
     const { bed, changes } = await start(disk, OLD);
     await bed.files.write('data', LIST, '[{"a":1}]');
+    bed.core.stockTakeProductsSavedItems = [{ productCode: 1 } as never];
     expect(await changes.change(PLAN)).toBe(true);
+    // the saved category stock take in memory goes with the rest
+    expect(bed.core.stockTakeProductsSavedItems).toEqual([]);
     expect(bed.kv.data.get('settings_StoreCode')).toBe('20002');
     expect(bed.kv.data.get(STORE_CHANGE_KEY)).toBe('');
     expect(disk.present).toBe(false);
