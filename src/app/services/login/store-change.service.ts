@@ -133,10 +133,12 @@ export class StoreChangeService {
       console.error('The database files could not be closed', error);
     }
     const reset = resetWorkingState(core, { clearWaste: true });
-    const removed = plan.removesDatabase ? await database.removeStoreDatabase() : true;
+    if (plan.removesDatabase && !(await database.removeStoreDatabase()))
+      // the install of the new store's database replaces it; its sync is refused meanwhile
+      console.error('The store database of the store left could not be removed');
     await reset;
-    const stored = (await Promise.all(written)).every(Boolean);
-    // what could not be stored is done again at the next start
-    if (removed && stored) await core.storeSetting(STORE_CHANGE_KEY, '');
+    // Settings that could not be stored are written again at the next start. A file that could
+    // not go does not repeat the change: that would empty the new store's work at every start.
+    if ((await Promise.all(written)).every(Boolean)) await core.storeSetting(STORE_CHANGE_KEY, '');
   }
 }
