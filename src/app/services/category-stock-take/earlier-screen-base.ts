@@ -197,9 +197,9 @@ export abstract class EarlierStockTakeScreen extends CategoryStockTakeScreenBase
 
   /**
    * The handlers every entry takes besides its own: the scanner's codes, the on-screen keyboard
-   * (which unpicks every row when it shows), a failed product query,
-   * a reset of the link (which does not unlock a pending upload: the link ends every request with
-   * one outcome) and a product list for the screen.
+   * (which unpicks every row when it shows), a failed product query, a reset of the link (which
+   * does not unlock a pending upload: the link ends every request with one outcome) and a product
+   * list for the screen.
    */
   protected takeCommonHandlers(): void {
     this.on(RESET_ORDERING, () => undefined);
