@@ -125,6 +125,25 @@ describe('a bulk order from supplier to the store at 360×740', () => {
       .poll(() => screen().locator('.unordered-tab').innerText())
       .toMatch(/UNORDERED \(\d+\)/);
     await screenshot(page, 'bulk-order-list');
+    // each description on one line, a long one cut with an ellipsis
+    const lines = await rows()
+      .locator('.description')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const style = getComputedStyle(el);
+          const probe = document.createElement('span');
+          probe.textContent = 'X';
+          el.appendChild(probe);
+          const line = probe.getBoundingClientRect().height;
+          probe.remove();
+          return {
+            oneLine: el.getBoundingClientRect().height < line * 1.5,
+            cut: style.whiteSpace === 'nowrap' && style.textOverflow === 'ellipsis',
+          };
+        }),
+      );
+    expect(lines.length).toBeGreaterThan(3);
+    expect(lines.filter((l) => !l.oneLine || !l.cut)).toEqual([]);
   });
 
   it('searches a word of the first row', async () => {

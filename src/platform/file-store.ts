@@ -12,7 +12,7 @@ export interface FileStore {
   /** Replaces the whole file atomically: a reader sees the old or the new content, never a part. */
   write(folder: FileFolder, name: string, content: string | Uint8Array): Promise<void>;
   exists(folder: FileFolder, name: string): Promise<boolean>;
-  /** Removing a missing file is not an error. */
+  /** Removing a missing file is not an error; a write of the file left unfinished goes too. */
   remove(folder: FileFolder, name: string): Promise<void>;
   copy(from: FileFolder, fromName: string, to: FileFolder, toName: string): Promise<void>;
   list(folder: FileFolder): Promise<string[]>;

@@ -153,10 +153,12 @@ export class OpfsFileStore implements FileStore {
   async remove(folder: FileFolder, name: string): Promise<void> {
     assertPlainFileName(name);
     const dir = await this.dir(folder);
-    try {
-      await dir.removeEntry(name);
-    } catch (err) {
-      if ((err as DOMException)?.name !== 'NotFoundError') throw err;
+    for (const entry of [name, tempName(name)]) {
+      try {
+        await dir.removeEntry(entry);
+      } catch (err) {
+        if ((err as DOMException)?.name !== 'NotFoundError') throw err;
+      }
     }
   }
 

@@ -66,4 +66,15 @@ describe('OpfsFileStore write-replace', () => {
     expect(await s.list('data')).toEqual(['list.json']);
     expect([...(await root.getDirectoryHandle('data')).children.keys()]).toEqual(['list.json']);
   });
+
+  it('a removal takes an unfinished write of the file with it', async () => {
+    const root = new MemoryDirectoryHandle();
+    const s = new OpfsFileStore(async () => root as unknown as FileSystemDirectoryHandle);
+    await s.write('data', 'RAVIDO.zip', 'archive');
+    const data = await root.getDirectoryHandle('data');
+    // a copy cut off by a kill: its temporary file is still there
+    await data.getFileHandle('.~RAVIDO.zip.tmp', { create: true });
+    await s.remove('data', 'RAVIDO.zip');
+    expect([...data.children.keys()]).toEqual([]);
+  });
 });

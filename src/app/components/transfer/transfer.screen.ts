@@ -37,9 +37,6 @@ export { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 /** "Save" waits this long before it checks and sends. */
 export const SAVE_DELAY_MS = 100;
 
-/** A row's time under its code: the date, a blank, the time. */
-const ROW_TIME_PATTERN = 'dd-MM-yyyy HH:mm:ss';
-
 const NOT_FOUND: TransferLookup = { barcode: '', productCode: '', success: false };
 
 /** The transfer a transfer screen works on; its page provides it with `provideTransfer`. */
@@ -329,7 +326,7 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
 
   rowTime(row: TransferRow): string {
     try {
-      return this.core.transformDateFormat(row.dateTime, ROW_TIME_PATTERN);
+      return this.core.transformDateFormat(row.dateTime, this.kind.rowTimePattern);
     } catch {
       return String(row.dateTime ?? '');
     }

@@ -1,3 +1,4 @@
+import { StoreChangeService } from '../../services/login/store-change.service';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -173,6 +174,7 @@ export class LoginPage {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly alertCtrl = inject(AlertOverlays);
   private readonly device = inject(DeviceService);
+  private readonly storeChange = inject(StoreChangeService);
   private readonly cellInput = viewChild<IonInput>('cellInput');
 
   readonly cellNumber = signal('');
@@ -221,6 +223,8 @@ export class LoginPage {
   async enter(): Promise<void> {
     this.core.showMenu = false;
     await this.core.settingsReady;
+    // a store change cut off by a kill is finished before anyone signs in
+    await this.storeChange.settled();
     let id = this.core.getStoredSetting(K.DeviceUUID);
     if (deviceUuidMissing(id)) {
       id = this.device.info().uuid ?? '';

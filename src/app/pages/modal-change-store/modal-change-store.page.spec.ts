@@ -81,8 +81,11 @@ describe('ModalChangeStorePage', () => {
     await page.selectStore(entry);
     const confirmation = bed.alerts.created.at(-1)!.options;
     expect(confirmation.header).toBe('CONFIRM!');
+    const closed = modal.dismiss.mock.calls.length;
     confirmation.buttons[1].handler();
-    await settle(30);
+    // the change is done, and stored, before the dialog closes
+    await vi.waitFor(() => expect(modal.dismiss.mock.calls.length).toBe(closed + 1));
+    await settle(10);
   }
 
   it('sorts the shared list by name, capitals first, and filters it', async () => {
@@ -193,7 +196,19 @@ describe('ModalChangeStorePage', () => {
     expect(modal.dismiss).toHaveBeenCalled();
     const prompt = bed.alerts.created.at(-1)!.options;
     expect(prompt.header).toBe('Download Database?');
+    expect(prompt.message).toBe(
+      'This device is now on North Mall (Store Code: 20002). Its database must be downloaded before you go on.' +
+        '<br><br>How would you like to download database?',
+    );
+    expect(core.getSetting('StoreChangePending')).toBe('');
+    // the picker opened again before the download names the store the device is on
+    const again = TestBed.createComponent(ModalChangeStorePage);
+    again.detectChanges();
+    expect(again.nativeElement.querySelector('.store-change-notice').textContent).toBe(
+      'This device is now on North Mall (Store Code: 20002). Its database must be downloaded before you go on.',
+    );
     prompt.buttons[0].handler();
+    expect(core.getSetting('StoreChangeNotice')).toBe('');
     prompt.buttons[0].handler();
     prompt.buttons[1].handler();
     expect(db.checkLocalConnection).toHaveBeenCalledTimes(1);

@@ -27,7 +27,10 @@ import {
   storeChangeQuestion,
   storeChangeWarning,
 } from '../../services/login/store-change-rules';
-import { resetWorkingState } from '../../services/login/working-state-reset';
+import {
+  STORE_CHANGE_NOT_STORED,
+  StoreChangeService,
+} from '../../services/login/store-change.service';
 import { QuickViewSettingsCheck } from '../../services/quickview/quickview-settings-check';
 import { ModalOverlays } from '../../services/core/overlay-controllers';
 
@@ -51,6 +54,12 @@ import { ModalOverlays } from '../../services/core/overlay-controllers';
     IonFooter,
     IonButton,
   ],
+  styles: `
+    .store-change-notice {
+      margin: 12px 16px 4px;
+      font-weight: bold;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -68,6 +77,9 @@ import { ModalOverlays } from '../../services/core/overlay-controllers';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      @if (notice) {
+        <p class="store-change-notice" [innerHTML]="notice.html"></p>
+      }
       <ion-list>
         @for (entry of shown(); track $index) {
           <ion-item button detail="false" (click)="selectStore(entry)">
@@ -94,12 +106,15 @@ export class ModalChangeStorePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly db = inject(STORE_DATABASE);
   private readonly settingsCheck = inject(QuickViewSettingsCheck);
+  private readonly storeChange = inject(StoreChangeService);
 
   readonly shown = signal<StoreListEntry[]>([]);
   readonly searchTerm = signal('');
   readonly showClose = signal(true);
   acceptedSelectStore = false;
   buttonPressed = false;
+  /** Where the last store change left the device, while its database is still to be downloaded. */
+  readonly notice = this.storeChange.pendingNotice();
   /** Elements found per kind of saved work before the last confirmation. */
   savedCounts: number[] = [];
 
@@ -203,33 +218,31 @@ export class ModalChangeStorePage implements OnInit {
       return;
     }
 
-    try {
-      await this.db.closeDB(false);
-    } catch (error) {
-      console.error('The database files could not be closed', error);
+    const writes: [string, string][] = [
+      [K.databaseLastEndOfDay, sevenDaysAgo()],
+      [K.EODLast, ''],
+      [K.SYNCLast, ''],
+    ];
+    if (change === 'testing') writes.push([K.settingsTestingStoreEnabled, 'false']);
+    writes.push(...storeChangeWrites(entry));
+    const changed = await this.storeChange.change({
+      code: String(entry.Store_Code ?? ''),
+      name: String(entry.Store_Name ?? ''),
+      allowTyra: replyFlag(entry.Tallyra),
+      allowCartolo: replyFlag(entry.Cartolo),
+      writes,
+      // the testing store's database file stays, and so does the file of a store without the app
+      removesDatabase: change !== 'testing' && replyFlag(entry.Tallyra),
+    });
+    if (!changed) {
+      core.showAlert('ERROR!', STORE_CHANGE_NOT_STORED, 'Dismiss');
+      await this.closeModal();
+      return;
     }
-    void resetWorkingState(core, { clearWaste: true });
-    core.setSetting(K.databaseLastEndOfDay, sevenDaysAgo());
-    core.setSetting(K.EODLast, '');
-    core.setSetting(K.SYNCLast, '');
-    core.allowCartolo = replyFlag(entry.Cartolo);
-    core.allowTyra = replyFlag(entry.Tallyra);
-    if (change === 'testing') core.setSetting(K.settingsTestingStoreEnabled, 'false');
-    for (const [key, value] of storeChangeWrites(entry)) core.setSetting(key, value);
-    core.selectedStoreCode = String(entry.Store_Code ?? '');
-    core.selectedStoreName = String(entry.Store_Name ?? '');
-    core.syncIsRunning = false;
 
     if (core.allowTyra) {
       // the quick view it returns to checks the new store's settings before any download
-      if (!this.settingsCheck.passes()) {
-        if (change !== 'testing') void this.db.removeStoreDatabase();
-      } else if (change === 'testing') {
-        // The testing store's database file stays.
-        this.showDownloadAlert();
-      } else {
-        void this.db.removeStoreDatabase().then(() => this.showDownloadAlert());
-      }
+      if (this.settingsCheck.passes()) this.showDownloadAlert();
       void this.nav.navigateRoot('order');
       core.showMenu = true;
     } else {
@@ -245,16 +258,20 @@ export class ModalChangeStorePage implements OnInit {
     const choose = (start: () => unknown) => () => {
       if (this.buttonPressed) return;
       this.buttonPressed = true;
+      this.storeChange.noticeSeen();
       try {
         start();
       } catch (error) {
         console.error('The download could not be started', error);
       }
     };
+    const notice = this.storeChange.pendingNotice();
     void this.core.presentExclusiveAlert(
       {
         header: 'Download Database?',
-        message: 'How would you like to download database?',
+        message: notice
+          ? notice.html + '<br><br>How would you like to download database?'
+          : 'How would you like to download database?',
         backdropDismiss: false,
         buttons: [
           { text: 'Local', handler: choose(() => this.db.checkLocalConnection()) },

@@ -564,7 +564,7 @@ describe('the swap of the store database survives a kill', () => {
     if (has) expect(bed.kv.data.get('StoreDatabaseFile') || 'RAVIDO.db').toBe(live);
   });
 
-  it('an install that could not remove the old file, then a logout: the next start has no database', async () => {
+  it('an install that could not remove the old file, then a logout: the next start has no database and no archive', async () => {
     const bed = await downloadBed({});
     await bed.files.write(
       'data',
@@ -582,11 +582,14 @@ describe('the swap of the store database survives a kill', () => {
     expect(await bed.engine.exists('RAVIDO.db')).toBe(true);
     bed.engine.delete = remove;
 
+    expect(await bed.files.exists('data', 'RAVIDO.zip')).toBe(true);
     expect(await bed.worker.removeStoreDatabase()).toBe(true);
     expect([await bed.engine.exists('RAVIDO.db'), await bed.engine.exists('RAVIDO_2.db')]).toEqual([
       false,
       false,
     ]);
+    // the downloaded archive holds the same store's data: it goes too
+    expect(await bed.files.exists('data', 'RAVIDO.zip')).toBe(false);
     const next = await downloadBed({}, Object.fromEntries(bed.kv.data), bed);
     await next.worker.checkDBExist();
     expect(next.core.hasDatabase).toBe(false);

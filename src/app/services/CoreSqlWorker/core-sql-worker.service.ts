@@ -137,12 +137,20 @@ export class CoreSqlWorkerService {
   }
 
   /**
-   * Removes both store-database files, so no earlier database can come back as the live one. True
+   * Removes both store-database files, so no earlier database can come back as the live one, and
+   * the downloaded archive (with an unfinished copy of it), which holds the same store's data. True
    * when they are gone (or were never there, or could not be looked for); false only when one is
    * there and could not be removed.
    */
-  removeStoreDatabase(): Promise<boolean> {
-    return this.slots.removeAll();
+  async removeStoreDatabase(): Promise<boolean> {
+    const removed = await this.slots.removeAll();
+    try {
+      await this.files.remove(this.core.getFilePath(), this.core.getDBZipName());
+    } catch (error) {
+      console.error('The downloaded store database archive could not be removed', error);
+      return false;
+    }
+    return removed;
   }
 
   /** Refreshes the menu colours and starts a delta-sync pass. */

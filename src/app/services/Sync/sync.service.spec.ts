@@ -454,6 +454,25 @@ describe('SyncService asks for the next batch while one applies', () => {
     expect(bed.core.syncHistory.map((h) => h.uid)).toEqual([0, 3]);
   });
 
+  it('a pass whose database is replaced while its last batch applies stamps no last-sync time', async () => {
+    const { bed, gated } = await gatedBed();
+    // the worker serves its requests in order: a close waits for the transaction under way
+    const open = gated.open.bind(gated);
+    gated.open = async (name: string) => ({ ...(await open(name)), close: async () => undefined });
+    bed.core.setSetting('LAST_SYNC_DATE_TIME', '01-Jan-2026 00:00:00');
+    bed.core.setSetting('LAST_OSTREL_DATE_TIME', '01-Jan-2026 00:00:00');
+    await bed.sync.doDownload(true);
+    bed.core.events.publish('SyncTallyraData', syncReply(add(1, 2), 2));
+    await flush();
+    expect(gated.pending).toBe(1);
+    bed.sync.storeDatabaseReplaced();
+    gated.release();
+    await flush();
+    expect(bed.core.syncIsRunning).toBe(false);
+    expect(bed.core.getSetting('LAST_SYNC_DATE_TIME')).toBe('01-Jan-2026 00:00:00');
+    expect(bed.core.getSetting('LAST_OSTREL_DATE_TIME')).toBe('01-Jan-2026 00:00:00');
+  });
+
   it('a batch that fails drops the one fetched meanwhile and keeps the position before it', async () => {
     const { bed, gated, memory, waits } = await gatedBed();
     await bed.sync.doDownload(true);

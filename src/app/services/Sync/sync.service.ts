@@ -461,7 +461,8 @@ export class SyncService {
     pass.ended = true;
     this.releaseDatabase();
     this.storePassKeys(pass);
-    this.stampLastSync();
+    // not for a database replaced meanwhile: this pass did not bring that one up to date
+    if (pass.generation === this.databaseGeneration) this.stampLastSync();
     this.core.syncIsRunning = false;
     this.setMenuColor();
     this.events.publish(SYNC_TOPICS.SyncPassEnded, true);

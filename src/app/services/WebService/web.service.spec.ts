@@ -425,7 +425,7 @@ describe('WebService diagnostic records', () => {
     return lines;
   }
 
-  it('writes info for a true success field (either case, as the service answers) and warnings otherwise, never a key, PIN or user identifier', async () => {
+  it('writes info only for a true `Success` (a lower-case `success` always warns), never a key, PIN or user identifier', async () => {
     const { ws, http } = setUp({ soapDebugging: true });
     const lines = capture();
     http.replyWith({ Success: true, objects: [{ Store_Code: '89619', USER_GUID: GUID }] });
@@ -444,8 +444,8 @@ describe('WebService diagnostic records', () => {
     const records = lines.filter((l) => l.text.includes('"operation"'));
     expect(records.map((r) => [r.level, JSON.parse(r.text).operation])).toEqual([
       ['info', 'Perform_Login'],
-      ['info', 'Cartolo_Get_Pickers'],
-      ['info', 'Cartolo_Update_Stock'],
+      ['warn', 'Cartolo_Get_Pickers'],
+      ['warn', 'Cartolo_Update_Stock'],
       ['warn', 'Get_Product_Images'],
       ['warn', 'Log_Tallyra_Error'],
     ]);

@@ -189,7 +189,7 @@ export class WebService {
         ? err
         : new ServiceCallError(String((err as Error)?.message ?? err));
     }
-    this.logAction(descriptor, body, reply, address, successField);
+    this.logAction(descriptor, body, reply, address);
     if (isRecord(reply) && reply[successField] === true) return reply as T;
     throw new ServiceCallError(refusal(reply), 'refused');
   }
@@ -217,16 +217,10 @@ export class WebService {
 
   /**
    * Writes one console record of a call (operation, reply, body, address) in development builds:
-   * information when the reply's success field (`Success`, or `success` for the services that
-   * answer in lower case) is true, a warning otherwise. Secrets are masked.
+   * information when the reply's `Success` is true, a warning otherwise (so a reply that answers
+   * in lower case always comes as a warning). Secrets are masked.
    */
-  logAction(
-    descriptor: OperationDescriptor,
-    body: string,
-    reply: unknown,
-    address: string,
-    successField: 'Success' | 'success' = 'Success',
-  ): void {
+  logAction(descriptor: OperationDescriptor, body: string, reply: unknown, address: string): void {
     if (!this.flags.debugging) return;
     const record = {
       operation: descriptor[2],
@@ -234,7 +228,7 @@ export class WebService {
       body: this.redactor.text(body),
       address,
     };
-    if (isRecord(reply) && reply[successField] === true) console.info(record);
+    if (isRecord(reply) && reply['Success'] === true) console.info(record);
     else console.warn(record);
   }
 

@@ -13,7 +13,8 @@ export const END_EDIT = 'EndEdit';
 
 type Row = CategoryStockTakeRow;
 type OrderRow = Record<string, unknown>;
-type RowList = 'savedItems' | 'products';
+/** The list a count edit writes into. */
+export type RowList = 'savedItems' | 'products';
 
 /**
  * The count edits of the shared state that the two earlier category stock-take screens use: the
@@ -41,33 +42,34 @@ export class StockTakeCountEditing {
     return this.lastIndex(this.state.savedItems(), productCode);
   }
 
-  /** The store-room dialog: on the counted row of the product, else its uncounted row. */
-  async editStorageValue(row: Pick<CategoryStockTakeRow, 'productCode'>): Promise<void> {
-    let list: RowList = 'savedItems';
-    let position = this.getIndexInStockTakeProductsSavedItems(row.productCode);
-    if (position < 0) {
+  /**
+   * The store-room dialog: on the counted row of the product, else its uncounted row. A screen
+   * whose rows all live in the product list (`shown` "products") edits the row there.
+   */
+  async editStorageValue(
+    row: Pick<CategoryStockTakeRow, 'productCode'>,
+    shown: RowList = 'savedItems',
+  ): Promise<void> {
+    let list: RowList = shown;
+    let position = this.lastIndex(this.state[list](), row.productCode);
+    if (position < 0 && list === 'savedItems') {
       list = 'products';
       position = this.lastIndex(this.state.products(), row.productCode);
     }
     const choice = await askEdit(this.core, COUNT_DIALOG.storage);
     if (!choice) return this.endEdit();
-    if (list === 'savedItems')
-      this.updateStockOnItemWithOperationForLocation(choice.value, position, choice.operation, 0);
-    else
-      this.updateStockOnItemWithOperationForLocationUncounted(
-        choice.value,
-        position,
-        choice.operation,
-        0,
-      );
+    this.applyTo(list, choice.value, position, choice.operation, 0);
   }
 
-  /** The shop-floor dialog: on the counted row of the product only. */
-  async editShopValue(row: Pick<CategoryStockTakeRow, 'productCode'>): Promise<void> {
-    const position = this.getIndexInStockTakeProductsSavedItems(row.productCode);
+  /** The shop-floor dialog: on the counted row of the product only (or the screen's own row). */
+  async editShopValue(
+    row: Pick<CategoryStockTakeRow, 'productCode'>,
+    shown: RowList = 'savedItems',
+  ): Promise<void> {
+    const position = this.lastIndex(this.state[shown](), row.productCode);
     const choice = await askEdit(this.core, COUNT_DIALOG.shop);
     if (!choice) return this.endEdit();
-    this.updateStockOnItemWithOperationForLocation(choice.value, position, choice.operation, 1);
+    this.applyTo(shown, choice.value, position, choice.operation, 1);
   }
 
   updateStockOnItemWithOperationForLocation(

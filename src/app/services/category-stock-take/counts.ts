@@ -1,5 +1,5 @@
 import { appendQuantityKey, readDecimal } from '../scan-lists/quantity';
-import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
+import { evaluateKeypadExpression, workedOutQuantity } from '../scan-lists/keypad-expression';
 import { OperationType } from '../enums/enums';
 import { CategoryStockTakeRow, StockCount } from '../SQLWorker/category-stock-take-row';
 
@@ -43,19 +43,13 @@ export function isOneSided(row: Counted): boolean {
   return isEmptyCount(row.stockOnHandShopFloor) !== isEmptyCount(row.stockOnHandShopStoreRoom);
 }
 
-/** A typed number as the keypad writes one: digits with at most one point (no operator). */
-const PLAIN_TYPED_NUMBER = /^\d*\.?\d*$/;
-
 /**
  * A count as it leaves the device: a typed expression ("2*3", saved without "=") is worked out by
  * the keypad's arithmetic ("6.00"); a number, a typed number and the empty text go as they are.
  * Null when the expression has no value ("2*", "4/0"): it cannot be sent.
  */
 export function sentCount(count: StockCount | null | undefined): StockCount | null {
-  if (typeof count === 'number' || isEmptyCount(count)) return count ?? '';
-  const text = String(count);
-  if (PLAIN_TYPED_NUMBER.test(text)) return text;
-  return evaluateKeypadExpression(text);
+  return workedOutQuantity(count);
 }
 
 /** A side of the row holds an expression that has no value. */

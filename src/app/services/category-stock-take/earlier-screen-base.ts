@@ -6,7 +6,7 @@ import {
   STOCK_TAKE_PRODUCTS,
   STOCK_TAKE_PRODUCTS_FAIL,
 } from '../SQLWorker/category-stock-take-queries';
-import { StockTakeCountEditing } from './count-editing.service';
+import { RowList, StockTakeCountEditing } from './count-editing.service';
 import { fullKeypadKey, isForSentUpload } from './counts';
 import { SentRowsEnd } from './saved-take-store';
 import { CategoryStockTakeScreenBase, delay } from './screen-base';
@@ -35,6 +35,8 @@ export abstract class EarlierStockTakeScreen extends CategoryStockTakeScreenBase
   readonly hideKeyboard = signal(false);
   protected readonly editing = inject(StockTakeCountEditing);
 
+  /** Where the count dialogs find the row shown: the saved take, or the product list itself. */
+  protected readonly countList: RowList = 'savedItems';
   /** Saved counts exist: the selection is locked. */
   abstract readonly hasCountedStock: Signal<boolean>;
   /** SAVE FILE shows on every list; the locked selection rows stay in view. */
@@ -95,6 +97,17 @@ export abstract class EarlierStockTakeScreen extends CategoryStockTakeScreenBase
     this.items2.set(this.filterItems2(this.searchTerm()));
   }
 
+  /** No row of either list, nor of the screen's own lists, stays picked. */
+  protected unpickAll(): void {
+    for (const list of [this.items(), this.items2()])
+      for (const r of list) {
+        r.currentSelectionStorage = false;
+        r.currentSelectionStockTake = false;
+      }
+    this.clearHighlights();
+    this.refresh();
+  }
+
   /** The lists redraw with the rows changed in place. */
   protected refresh(): void {
     this.items.set([...this.items()]);
@@ -146,7 +159,9 @@ export abstract class EarlierStockTakeScreen extends CategoryStockTakeScreenBase
     if (!row) return;
     this.dialogOpening(index);
     const dialog =
-      side === 'storage' ? this.editing.editStorageValue(row) : this.editing.editShopValue(row);
+      side === 'storage'
+        ? this.editing.editStorageValue(row, this.countList)
+        : this.editing.editShopValue(row, this.countList);
     this.toggleLoader(true);
     await delay(100);
     this.clearHighlights();
@@ -181,13 +196,15 @@ export abstract class EarlierStockTakeScreen extends CategoryStockTakeScreenBase
   }
 
   /**
-   * The handlers every entry takes besides its own: the scanner's codes, a failed product query,
-   * a reset of the link (which does not unlock a pending upload: the link ends every request with
-   * one outcome) and a product list for the screen.
+   * The handlers every entry takes besides its own: the scanner's codes, the on-screen keyboard
+   * (which unpicks every row when it shows), a failed product query, a reset of the link (which
+   * does not unlock a pending upload: the link ends every request with one outcome) and a product
+   * list for the screen.
    */
   protected takeCommonHandlers(): void {
     this.on(RESET_ORDERING, () => undefined);
     this.takeScans();
+    this.onKeyboardShow(() => this.unpickAll());
     this.on(STOCK_TAKE_PRODUCTS_FAIL, (text) => this.showError(text));
     this.on(STOCK_TAKE_PRODUCTS, (rows) => {
       this.items.set([...((rows as Row[]) ?? [])]);

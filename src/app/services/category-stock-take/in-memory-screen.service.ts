@@ -27,6 +27,8 @@ export class CategoryStockTakeInMemoryScreen extends EarlierStockTakeScreen {
   private fullList: Row[] = [];
   readonly hasCountedStock = computed(() => this.state.products().some(hasFilledCount));
   readonly thisIndex = signal(-1);
+  /** Every row, counted or not, lives in the working list: the count dialogs edit it there. */
+  protected override readonly countList = 'products' as const;
   /** The codes of the last picker scan. */
   barcodes: string[] = [];
   isCounted = false;
@@ -319,6 +321,8 @@ export class CategoryStockTakeInMemoryScreen extends EarlierStockTakeScreen {
     if (!(await this.confirmClear())) return;
     this.uncount(this.working.filter((r) => r.hasSavedStorage || r.hasSavedStockTake));
     this.state.products.set([...this.working]);
+    // the saved take in memory goes too, so no other screen takes its counts back
+    this.state.savedItems.set([]);
     await this.endTake();
   }
 

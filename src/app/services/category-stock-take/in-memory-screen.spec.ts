@@ -5,6 +5,7 @@ import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../../testing/settle';
 import { CategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
 import { CategoryStockTakeInMemoryScreen } from './in-memory-screen.service';
+import { CategoryStockTakeOpt2Screen } from './opt2-screen.service';
 import { createOpt2, delay, enterScreen, Opt2Bed, savedTakeRows } from './testing/opt2-bed';
 
 const FILE = 'CategoryStockTakeDataList.txt';
@@ -122,6 +123,11 @@ describe('the in-memory category stock take', () => {
     const records = JSON.parse(bed.link.sent.at(-1)!.chunks[0]);
     expect(records.map((r: CategoryStockTakeRow) => r.productCode)).toEqual([2, 1]);
     expect(records[0].barcodeListShopStoreRoom).toEqual([]);
+    // the sum saved without "=" goes as its value; the row keeps the text as typed
+    expect(records[1].stockOnHandShopStoreRoom).toBe('5.00');
+    expect(bed.state.products().find((r) => r.productCode === 1)!.stockOnHandShopStoreRoom).toBe(
+      '2+3',
+    );
     await bed.link.reply();
     await run;
     expect(
@@ -151,6 +157,81 @@ describe('the in-memory category stock take', () => {
       '7',
       '',
     ]);
+  });
+
+  it('CL empties the saved take in memory too: the live take brings none of the cleared counts back', async () => {
+    // counts made on the live take, then the same take opened here and cleared
+    screen.willLeave();
+    await enterScreen(bed.screen);
+    await bed.screen.toggleHeaderForIPhone();
+    const live = () => bed.screen.items().map((r) => r.productCode);
+    await bed.screen.setItemToChange(live().indexOf(2), 'storage');
+    await bed.screen.buttonPressed('4');
+    await settle(30);
+    expect(bed.state.savedItems().map((r) => r.productCode)).toEqual([2]);
+    bed.screen.willLeave();
+    await enter();
+    await delay(150);
+    await settle(30);
+    const run = screen.clearStockTake();
+    await settle();
+    await pressAlertButton(lastAlert(bed), 'Delete');
+    await run;
+    await settle(30);
+    expect(bed.state.savedItems()).toEqual([]);
+    screen.willLeave();
+
+    // the live take opened anew, as its page makes it
+    const again = TestBed.runInInjectionContext(() => new CategoryStockTakeOpt2Screen());
+    await enterScreen(again);
+    await again.toggleHeaderForIPhone();
+    await settle(30);
+    expect(again.items().filter((r) => r.stockOnHandShopStoreRoom !== '')).toEqual([]);
+    expect(again.items().map((r) => r.productCode)).toEqual([3, 2, 1, 4]);
+  });
+
+  it('the live take takes saved rows back only while the take is flagged as saved', async () => {
+    screen.willLeave();
+    const stale = { ...bed.state.products().find((r) => r.productCode === 2)! };
+    bed.state.savedItems.set([{ ...stale, stockOnHandShopStoreRoom: '9', hasSavedStorage: true }]);
+    bed.core.setSetting('CategoryStockTakeIncompleted', 'false');
+    await enterScreen(bed.screen);
+    await bed.screen.toggleHeaderForIPhone();
+    await settle(30);
+    const counted = () =>
+      bed.screen
+        .items()
+        .filter((r) => r.stockOnHandShopStoreRoom !== '')
+        .map((r) => r.productCode);
+    expect(counted()).toEqual([]);
+    bed.core.setSetting('CategoryStockTakeIncompleted', 'true');
+    await bed.screen.reloadMainData();
+    expect(counted()).toEqual([2]);
+  });
+
+  it('the count dialog edits the row shown: a count keyed "5*" becomes the 7 typed, and SAVE FILE sends 7', async () => {
+    await screen.toggleHeaderForIPhone();
+    await count(2, '5*');
+    // a saved take of another screen holds the same product
+    const other = { ...screen.items2()[0], stockOnHandShopStoreRoom: '1' };
+    bed.state.savedItems.set([other]);
+    await screen.setCountedIsSelected();
+    const dialog = screen.setItemToChangeStorage(0);
+    await delay(120);
+    await pressAlertButton(lastAlert(bed), 'Change counted stock?', { Stock: '7' });
+    await dialog;
+    await settle(30);
+    expect(screen.items2().map((r) => [r.productCode, r.stockOnHandShopStoreRoom])).toEqual([
+      [2, 7],
+    ]);
+    expect(bed.state.savedItems()).toEqual([other]);
+    const { run } = await saveFile();
+    const records = JSON.parse(bed.link.sent.at(-1)!.chunks[0]);
+    expect(
+      records.map((r: CategoryStockTakeRow) => [r.productCode, r.stockOnHandShopStoreRoom]),
+    ).toEqual([[2, 7]]);
+    await bed.link.reply();
+    await run;
   });
 
   it('left before the reply: the confirmed take ends all the same, and the next SAVE FILE sends nothing', async () => {

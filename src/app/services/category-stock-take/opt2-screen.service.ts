@@ -148,8 +148,10 @@ export class CategoryStockTakeOpt2Screen extends CategoryStockTakeScreenBase {
       loadCondition(this.selection(), this.validityDay()),
     );
     if (run !== this.loadRun || !result.success) return;
-    // the saved rows as copies and the rows just read: all of them this load's own
-    const rows = [...this.state.savedItems().map(copyRow), ...result.items];
+    // the saved rows as copies (only while a take is saved) and the rows just read: all of them
+    // this load's own
+    const saved = this.store.isFlagged() ? this.state.savedItems() : [];
+    const rows = [...saved.map(copyRow), ...result.items];
     for (const r of rows) {
       r.currentSelectionStorage = false;
       r.currentSelectionStockTake = false;

@@ -161,6 +161,11 @@ export class SavedTakeStore {
     return this.active;
   }
 
+  /** The take's flag says a take is saved (its counts may be taken back). */
+  isFlagged(): boolean {
+    return this.core.getSettingJSON<unknown>(FLAG, false) === true;
+  }
+
   /** A take was in progress at the last check, or has been saved since. */
   isKnownInProgress(): boolean {
     return this.active === true;

@@ -123,6 +123,11 @@ export abstract class CategoryStockTakeScreenBase implements ScanningScreen, Sub
     this.subscriptions.push(this.events.subscribe(topic, handler));
   }
 
+  /** Calls `handler` each time the on-screen keyboard shows, while the screen is shown. */
+  protected onKeyboardShow(handler: () => void): void {
+    this.subscriptions.push({ unsubscribe: this.keyboard.onShow(handler) });
+  }
+
   /** The device scanner's codes reach this screen's scan handling. */
   protected takeScans(): void {
     this.on(

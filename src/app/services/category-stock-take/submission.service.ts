@@ -30,7 +30,7 @@ import { ConfirmedWork, FinishOutcome, WorkEnd } from '../Sync/confirmed-work';
 import { STOCK_TAKE_JOURNAL } from '../Sync/work-journals';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { hasUnsendableCount, rowAsSent } from './counts';
-import { alertHtml } from '../core/alerts';
+import { unworkableCountNotice } from '../core/notices';
 
 export const CAT_STOCK_UPLOADS = 'CatStockUploads';
 export const CAT_STOCK_ORDER_LATER_UPLOADS = 'CatStockOrderLaterUploads';
@@ -55,7 +55,7 @@ export const STOCK_TAKE_FILED_NOT_CONFIRMED =
 /** A counted row whose typed sum cannot be worked out: nothing is sent until it is corrected. */
 export function unsendableCountNotice(row: Row) {
   const r = row as Record<string, unknown>;
-  return alertHtml`The count of ${r['description']} (${r['productCode']}) cannot be worked out. Please correct it before you press SAVE FILE.`;
+  return unworkableCountNotice(r['description'], r['productCode']);
 }
 export const FRAMING_IN_ENTRY =
   'The store code or the device name holds a character that cannot be sent ("{", "}", "|" or "[END]"). Please check the settings.';

@@ -1,4 +1,4 @@
-import { AlertHtml, escapeHtml } from './alerts';
+import { AlertHtml, alertHtml, escapeHtml } from './alerts';
 
 // The notice of a scanning screen whose upload the store did not confirm (no connection, the reply
 // timed out, or the outcome could not be learnt): the work stays on the device for another try.
@@ -37,4 +37,9 @@ export function nothingSendableNotice(names: readonly string[]): AlertHtml {
       escapeHtml(leftOutNames(names)) +
       ').',
   );
+}
+
+/** A saved quantity whose typed sum cannot be worked out: nothing is sent until it is corrected. */
+export function unworkableCountNotice(description: unknown, productCode: unknown): AlertHtml {
+  return alertHtml`The count of ${description} (${productCode}) cannot be worked out. Please correct it before you press SAVE FILE.`;
 }

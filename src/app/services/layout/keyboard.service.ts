@@ -8,9 +8,15 @@ export class KeyboardService {
   private readonly up = signal(false);
   readonly shown = this.up.asReadonly();
 
+  private readonly device = inject(DEVICE, { optional: true });
+
   constructor() {
-    const device = inject(DEVICE, { optional: true });
-    device?.onKeyboardShow(() => this.up.set(true));
-    device?.onKeyboardHide(() => this.up.set(false));
+    this.device?.onKeyboardShow(() => this.up.set(true));
+    this.device?.onKeyboardHide(() => this.up.set(false));
+  }
+
+  /** Calls `handler` each time the keyboard shows, until the returned function is called. */
+  onShow(handler: () => void): () => void {
+    return this.device?.onKeyboardShow(handler) ?? (() => undefined);
   }
 }

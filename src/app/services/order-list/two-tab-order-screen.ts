@@ -1,6 +1,6 @@
 import { inject, Injector, signal, WritableSignal } from '@angular/core';
 
-import { alertHtml } from '../core/alerts';
+import { AlertHtml, alertHtml } from '../core/alerts';
 import { leftOutNotice } from '../core/notices';
 import { barcodeCandidates, isAcceptedScan, isScaleBarcode } from '../core/barcodes';
 import {
@@ -43,7 +43,10 @@ export interface OrderListOrders {
     shown: readonly Row[],
     selection: () => OutOfStockSelection,
     description?: string,
+    productCode?: string,
   ): Promise<void>;
+  /** The notice that stops an order whose row holds a sum without a value; null when none does. */
+  unworkable(shown: readonly Row[], description: string, productCode: string): AlertHtml | null;
   /** The ordered rows that have no barcode and are left out, by the field holding their names. */
   leftOut(shown: readonly Row[], description: string): string[];
 }
@@ -349,6 +352,17 @@ export abstract class TwoTabOrderScreen extends TwoTabLists {
       ordering.set(false);
       return;
     }
+    const unworkable = this.orders.unworkable(
+      this.orderedRows(),
+      this.fields.description,
+      this.fields.productCode,
+    );
+    if (unworkable) {
+      this.orderConfirmed = false;
+      this.core.showAlert('ERROR!', unworkable, 'Dismiss');
+      ordering.set(false);
+      return;
+    }
     if (!this.orderConfirmed) {
       ordering.set(true);
       const leftOut = this.orders.leftOut(this.orderedRows(), this.fields.description);
@@ -366,7 +380,12 @@ export abstract class TwoTabOrderScreen extends TwoTabLists {
       return;
     }
     this.orderConfirmed = false;
-    await this.orders.order(this.orderedRows(), () => this.selection(), this.fields.description);
+    await this.orders.order(
+      this.orderedRows(),
+      () => this.selection(),
+      this.fields.description,
+      this.fields.productCode,
+    );
     this.afterOrder();
   }
 

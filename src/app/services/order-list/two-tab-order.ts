@@ -9,7 +9,10 @@ import type {
   OutOfStockSelection,
   SavedSelectionList,
 } from '../out-of-stock/out-of-stock-saved-report';
+import { workedOutQuantity } from '../scan-lists/keypad-expression';
 import { readDecimal } from '../scan-lists/quantity';
+import { unworkableCountNotice } from '../core/notices';
+import type { AlertHtml } from '../core/alerts';
 import { OrderJournals } from '../SQLWorker/journals-bulk-order';
 import { cutAtSemicolon, isSendableCode } from '../Sync/upload-message';
 import { UploadOutcome, UploadSender } from '../Sync/upload-sender';
@@ -66,9 +69,28 @@ export abstract class TwoTabOrder {
     return cutAtSemicolon(row[this.barcode]);
   }
 
-  /** The rows to order: those whose quantity begins with a number above 0 (5+2 counts as 5). */
+  /** The quantity a row is ordered with: a sum saved without "=" as its value, null when it has none. */
+  private sentQuantity(row: Row): string | number | null {
+    return workedOutQuantity(row[this.quantity] as string | number | null | undefined);
+  }
+
+  /** The rows to order: those whose quantity, a sum worked out, is above 0. */
   private ordered(rows: readonly Row[]): Row[] {
-    return rows.filter((r) => readDecimal(r[this.quantity]) > 0);
+    return rows.filter((r) => readDecimal(this.sentQuantity(r)) > 0);
+  }
+
+  /**
+   * The notice that stops an order when a row's quantity is a sum without a value ("5*", "4/0"),
+   * naming the first such product; null when every quantity can be sent.
+   */
+  unworkable(rows: readonly Row[], description: string, productCode: string): AlertHtml | null {
+    const row = rows.find((r) => this.sentQuantity(r) === null);
+    return row ? unworkableCountNotice(row[description], row[productCode]) : null;
+  }
+
+  /** The rows as they are sent and journaled: each quantity worked out. */
+  private asSent(rows: readonly Row[]): Row[] {
+    return rows.map((r) => ({ ...r, [this.quantity]: this.sentQuantity(r) }));
   }
 
   /** The rows an order sends: the ordered rows that have a barcode the store can take. */
@@ -94,8 +116,17 @@ export abstract class TwoTabOrder {
     shown: readonly Row[],
     _selection?: () => OutOfStockSelection,
     description = this.barcode,
+    productCode = this.barcode,
   ): Promise<void> {
+    const unworkable = this.unworkable(shown, description, productCode);
+    if (unworkable) {
+      this.core.showAlert('ERROR!', unworkable, 'Dismiss');
+      this.currentlyOrdering.set(false);
+      return;
+    }
     const sent = this.rowsToSend(shown);
+    // the saved rows are ended by the quantity as typed, the store gets its value
+    const values = this.asSent(sent);
     const leftOut = this.leftOut(shown, description);
     if (!sent.length && leftOut.length) {
       this.core.showAlert('CAUTION!', nothingSendableNotice(leftOut), 'Dismiss');
@@ -117,14 +148,14 @@ export abstract class TwoTabOrder {
     try {
       outcome = await this.sender.doUploadFile(
         FileTypes.Order,
-        this.payload(sent),
+        this.payload(values),
         '',
         this.uploadTopic,
         undefined,
         {
           ends: [{ list: this.endKind, rows: sent.map((r) => twoTabRowKey(this.endRule, r)) }],
           // the journal takes the lines as they were sent
-          journal: sent.map((l) => ({ barcode: l[this.barcode], quantity: l[this.quantity] })),
+          journal: values.map((l) => ({ barcode: l[this.barcode], quantity: l[this.quantity] })),
         },
       );
     } finally {

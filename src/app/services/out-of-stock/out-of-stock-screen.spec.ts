@@ -176,6 +176,41 @@ describe('out-of-stock report screen', () => {
     expect(await file()).toBe('[]');
   });
 
+  it('a sum saved without "=" is ordered by its value; one without a value stops the order, naming it', async () => {
+    const bed = await screenBed();
+    const screen = await bed.enter();
+    screen.toggleHeaderForIPhone();
+    await saveAs(screen, 1, '0+4');
+    await saveAs(screen, 2, '5+2');
+    const cheddar = await saveAs(screen, 3, '5*');
+    screen.setCountedIsSelected();
+    for (const sum of ['5*', '4/0']) {
+      cheddar['stockToOrder'] = sum;
+      await screen.order();
+      expect(alertTexts(bed).at(-1)).toEqual([
+        'ERROR!',
+        'The count of CHEDDAR (3) cannot be worked out. Please correct it before you press SAVE FILE.',
+      ]);
+      expect(screen.currentlyOrdering()).toBe(false);
+      await pressAlertButton(lastAlert(bed), 'Dismiss');
+    }
+    expect(bed.link.sent).toEqual([]);
+
+    cheddar['stockToOrder'] = '';
+    await screen.order();
+    await pressAlertButton(lastAlert(bed), 'Order');
+    await waitFor(() => lastAlert(bed)?.options.header === 'Complete', 'the result');
+    expect(bed.link.sent[0].message).toContain('{6}{}{[{600017:4,600024:7}]}');
+    expect((await bed.journal()).map((r) => [r.Barcode, r.Quantity])).toEqual([
+      [600017, 4],
+      [600024, 7],
+    ]);
+    // the saved rows were ended by the quantities as typed
+    const file = await bed.core.file.read(bed.core.getFilePath(), 'OutOfStockDataList.txt');
+    const stillSaved = JSON.parse(file).filter((r: any) => r.hasSavedOutOfStock);
+    expect(stillSaved.map((r: any) => r.Prod_Code)).toEqual([3]);
+  });
+
   it('a refused or failed send keeps the saved rows and enables SAVE FILE again', async () => {
     const bed = await screenBed();
     const screen = await bed.enter();

@@ -12,6 +12,7 @@ import { graceDaysRemaining } from '../core/store-constants';
 import { downloadDecision } from './quickview-entry';
 import { QuickViewSettingsCheck } from './quickview-settings-check';
 import { KeptAddress } from '../login/kept-address.service';
+import { StoreChangeService } from '../login/store-change.service';
 
 /**
  * The quick view's guard duties: the grace-period notice, the settings checks on every entry, the
@@ -26,6 +27,7 @@ export class QuickViewEntryService {
   private readonly database = inject(CoreSqlWorkerService);
   private readonly settings = inject(QuickViewSettingsCheck);
   private readonly kept = inject(KeptAddress);
+  private readonly storeChange = inject(StoreChangeService);
 
   /** The days left of the offline grace period, shown once when the quick view is made. */
   async graceNotice(): Promise<void> {
@@ -93,19 +95,28 @@ export class QuickViewEntryService {
     return this.settings.showAlertSettings(message);
   }
 
-  /** The first download prompt, without Dismiss. */
+  /** The first download prompt, without Dismiss; after a store change it names the store. */
   showDownloadAlert(): Promise<void> {
+    const notice = this.storeChange.pendingNotice();
     return this.ownAlert({
       header: 'Download Database?',
-      message: 'How would you like to download database?',
+      message: notice
+        ? notice.html + '<br><br>How would you like to download database?'
+        : 'How would you like to download database?',
       buttons: [
         {
           text: 'Local',
-          handler: () => this.database.checkLocalConnection(),
+          handler: () => {
+            this.storeChange.noticeSeen();
+            this.database.checkLocalConnection();
+          },
         },
         {
           text: 'Remote',
-          handler: () => void this.database.checkNetworkConnection(false),
+          handler: () => {
+            this.storeChange.noticeSeen();
+            void this.database.checkNetworkConnection(false);
+          },
         },
       ],
     });

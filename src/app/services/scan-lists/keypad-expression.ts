@@ -18,3 +18,21 @@ export function evaluateKeypadExpression(text: string): string | null {
   if (Math.abs(value) >= 10 ** QUANTITY_WHOLE_DIGITS) return null;
   return value.toFixed(2);
 }
+
+/** A typed number as the keypad writes one: digits with at most one point (no operator). */
+const PLAIN_TYPED_NUMBER = /^\d*\.?\d*$/;
+
+/**
+ * A quantity as it leaves the device: a sum saved without "=" ("2*3") is worked out as "=" does
+ * ("6.00"); a number, a typed number and the empty text go as they are. Null when the sum has no
+ * value ("2*", "4/0"): it cannot be sent.
+ */
+export function workedOutQuantity(
+  quantity: string | number | null | undefined,
+): string | number | null {
+  if (typeof quantity === 'number') return quantity;
+  if (quantity === '' || quantity === null || quantity === undefined) return '';
+  const text = String(quantity);
+  if (PLAIN_TYPED_NUMBER.test(text)) return text;
+  return evaluateKeypadExpression(text);
+}

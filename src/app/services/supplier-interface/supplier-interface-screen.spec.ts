@@ -175,6 +175,32 @@ describe('supplier interface screen', () => {
     expect(s.items2().map((r) => [r['Product'], r['orderQuantity']])).toEqual([['CHEESE', '2']]);
   });
 
+  it('a sum saved without "=" is ordered by its value; one without a value stops the order, naming it', async () => {
+    const bed = await screenBed();
+    const s = await bed.enter();
+    await saveAs(s, 'APPLE', '0+4');
+    await saveAs(s, 'BREAD', '5+2*3');
+    const dates = await saveAs(s, 'DATES', '4/0');
+    s.setCountedIsSelected();
+    await s.order();
+    expect(alertTexts(bed).at(-1)).toEqual([
+      'ERROR!',
+      'The count of DATES (4) cannot be worked out. Please correct it before you press SAVE FILE.',
+    ]);
+    await pressAlertButton(lastAlert(bed), 'Dismiss');
+    expect(bed.link.sent).toEqual([]);
+
+    dates['orderQuantity'] = '';
+    await s.order();
+    await pressAlertButton(lastAlert(bed), 'Order');
+    await waitFor(() => lastAlert(bed)?.options.header === 'Complete', 'the result');
+    expect(bed.link.sent[0].message).toContain('{6}{}{[{6001:4,6003:11}]}');
+    expect((await bed.journal()).map((r) => [String(r.Barcode), Number(r.Quantity)])).toEqual([
+      ['6001;6002', 4],
+      ['6003', 11],
+    ]);
+  });
+
   it('orders the shown Ordered rows: whole numbers cut at ";" sent, typed text journaled, then the quick view', async () => {
     const bed = await screenBed();
     const s = await bed.enter();

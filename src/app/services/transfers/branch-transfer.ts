@@ -13,6 +13,7 @@ export const BRANCH_TRANSFER: TransferKind = {
   writePick: (core, text) => core.setInterBranchTranferBranch(text),
   fileType: FileTypes.InterBranchTransferOut,
   replyTopic: 'BranchTransferUploads',
+  rowTimePattern: 'dd-MM-yyyy HH:mm:ss',
   texts: {
     titleWide: 'Inter Branch',
     titleNarrow: 'INTER BRANCH TRANSFERS',

@@ -13,6 +13,8 @@ export const DEPARTMENT_TRANSFER: TransferKind = {
   writePick: (core, text) => core.setInterDeptTranferDepartment(text),
   fileType: FileTypes.InterDepartmentTransfer,
   replyTopic: 'DeptTransferUploads',
+  // The date and the time run together, with no blank between them.
+  rowTimePattern: 'dd-MM-yyyyHH:mm:ss',
   texts: {
     titleWide: 'Inter Department',
     titleNarrow: 'INTER DEPT TRANSFERS',

@@ -36,6 +36,8 @@ export interface TransferKind {
   writePick(core: TransferStore, text: string): Promise<boolean>;
   fileType: FileTypes;
   replyTopic: string;
+  /** How a row's time shows under its code. */
+  rowTimePattern: string;
   texts: TransferTexts;
 }
 
