@@ -55,6 +55,7 @@ import { FtpTarget, nativeInstall, onPath } from '../bench/install';
 import { sampleScans } from '../bench/lookups';
 import { median, percentile, rng } from '../bench/stats';
 import { nativeRun } from '../bench/sync-apply';
+import { TARGETS, type TargetName } from '../bench/targets';
 
 const STORE = '10231';
 const SYNC_BATCH = 300;
@@ -478,7 +479,7 @@ async function measureSize(products: number): Promise<void> {
         unit: 's',
         app,
         native: tools.length ? null : native,
-        target: { kind: 'ratio', limit: 1.5 },
+        target: TARGETS.install,
         note: `${mib} MiB archive`,
       });
       figures.push({
@@ -487,7 +488,7 @@ async function measureSize(products: number): Promise<void> {
         unit: 'MiB',
         app: memory,
         native: null,
-        target: { kind: 'at most', limit: 64, unit: 'MiB' },
+        target: TARGETS.installMemory,
       });
       // The figure above starts before the order screen and its download prompt are drawn, which
       // the first visit of a session costs whatever follows; this one starts at the tap.
@@ -497,7 +498,7 @@ async function measureSize(products: number): Promise<void> {
         unit: 'MiB',
         app: fromTap,
         native: null,
-        target: { kind: 'at most', limit: 64, unit: 'MiB' },
+        target: TARGETS.installMemory,
       });
       if (tools.length) notes.push(`native install skipped: ${tools.join(', ')} not found`);
     } else {
@@ -541,7 +542,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app,
           native: base,
-          target: { kind: 'at most', limit: 0.25, unit: 'ms' },
+          target: TARGETS.lookup,
         });
 
         // one scan at a working pace: each lookup after an idle pause, on its own
@@ -570,7 +571,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app: idleApp,
           native: idleBase,
-          target: { kind: 'at most', limit: 0.25, unit: 'ms' },
+          target: TARGETS.lookup,
         });
       }
 
@@ -608,10 +609,10 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app,
           native: base,
-          target: { kind: 'at most', limit: 50, unit: 'ms' },
+          target: TARGETS.cardMedian,
         });
 
-        // the same products on the quick view: the chain until its sections are drawn and laid out
+        // the same products on the quick view: the chain until its sections are drawn, to the next frame
         await page.evaluate(pageNavigate, '/order');
         const shown = { median: [] as number[], p95: [] as number[] };
         let onScreen = 0;
@@ -635,7 +636,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app: shown.median,
           native: shown.median.map(() => nativeChain),
-          target: { kind: 'at most', limit: 50, unit: 'ms' },
+          target: TARGETS.cardMedian,
         });
         figures.push({
           products,
@@ -643,7 +644,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app: shown.p95,
           native: null,
-          target: { kind: 'at most', limit: 80, unit: 'ms' },
+          target: TARGETS.cardP95,
         });
 
         // the same products scanned on the quick view at a scanner's pace: keys and Enter until
@@ -667,7 +668,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app: scanned,
           native: null,
-          target: { kind: 'at most', limit: 125, unit: 'ms' },
+          target: TARGETS.scanToCard,
         });
         await page.evaluate(pageNavigate, '/uipage');
         await page.evaluate(pageClockAt, null);
@@ -712,7 +713,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 's',
           app,
           native: base,
-          target: { kind: 'ratio', limit: 2 },
+          target: TARGETS.sync,
           note: 'native: the same statements applied',
         });
       }
@@ -802,7 +803,7 @@ async function measureReply(): Promise<void> {
       unit: 'ms',
       app,
       native,
-      target: { kind: 'over agent', limit: 20, agent: agentApp },
+      target: { ...TARGETS.agentReply, agent: agentApp },
       note: 'native: a Node client through the same bridge',
     });
     figures.push({
@@ -838,7 +839,7 @@ function takeStartFigures(out: string): string {
       unit: 'ms',
       app: f[kind].app,
       native: f[kind].baseline,
-      target: { kind: 'ratio', limit: f.target },
+      target: TARGETS.start,
     });
   figures.push({
     products: 0,
@@ -846,7 +847,7 @@ function takeStartFigures(out: string): string {
     unit: 'files',
     app: f.refetched,
     native: null,
-    target: { kind: 'at most', limit: 0, unit: 'files' },
+    target: TARGETS.startRefetched,
   });
   return out
     .split('\n')
@@ -871,17 +872,20 @@ function childFigures(script: string, args: string[]): string | null {
   for (const line of lines.filter((l) => l.startsWith(CHILD_FIGURES_PREFIX))) {
     const taken = JSON.parse(line.slice(CHILD_FIGURES_PREFIX.length)) as {
       products: number;
-      figures: { name: string; runs: number[]; limit: number }[];
+      figures: { name: string; runs: number[]; target: TargetName }[];
     };
-    for (const f of taken.figures)
+    for (const f of taken.figures) {
+      const target = TARGETS[f.target];
       figures.push({
         products: taken.products,
         name: f.name.trim(),
         unit: 'ms',
         app: f.runs,
         native: null,
-        target: { kind: 'at most', limit: f.limit, unit: 'ms' },
+        // (a screen's figure carries no agent time to stand against)
+        target: target.kind === 'over agent' ? { kind: 'none' } : target,
       });
+    }
   }
   const out = lines.filter((l) => !l.startsWith(CHILD_FIGURES_PREFIX)).join('\n');
   return r.status === 0 ? out : `${out}\n(${script} ended with status ${r.status})`;

@@ -9,6 +9,7 @@
  */
 
 import { clickUntil } from '../bench/click-timing';
+import { judge, TARGETS, targetText, type TargetName } from '../bench/targets';
 import { openApp } from '../e2e/support/app-page';
 import { launchChromium } from '../e2e/support/chromium';
 import { inApp, signInThroughHook } from '../e2e/support/hook-sign-in';
@@ -129,21 +130,21 @@ async function main(): Promise<void> {
         ).__tallyraPlatform.get('core')['bulkOrderProducts'] as unknown[],
     );
 
-    const taken: { name: string; runs: number[]; limit: number }[] = [];
-    const line = (name: string, value: number, limit: number) => {
-      taken.push({ name: `bulk order, demo database: ${name}`, runs: [value], limit });
+    const taken: { name: string; runs: number[]; target: TargetName }[] = [];
+    const line = (name: string, value: number, target: TargetName) => {
+      taken.push({ name: `bulk order, demo database: ${name}`, runs: [value], target });
       console.log(
-        `${name.padEnd(44)} ${value.toFixed(1).padStart(8)} ms   target < ${limit} ms   ${value < limit ? 'PASS' : 'MISS'}`,
+        `${name.padEnd(44)} ${value.toFixed(1).padStart(8)} ms   target ${targetText(TARGETS[target])}   ${judge(TARGETS[target], [value])}`,
       );
     };
     console.log(
       `Bulk order at 360x740, demo database; POPULATE and the scroll on ${rows.length} rows`,
     );
-    line('apply to first rows drawn', apply, 600);
-    line('quantity tap drawn', tap, 50);
-    line('re-ranking the loaded rows drawn', rerank, 100 + 100);
-    line(`POPULATE drawn (${populated})`, populate, 100);
-    line('longest frame scrolling to the end', longest, 100);
+    line('apply to first rows drawn', apply, 'bulkOrderList');
+    line('quantity tap drawn', tap, 'bulkOrderTap');
+    line('re-ranking the loaded rows drawn', rerank, 'bulkOrderRerank');
+    line(`POPULATE drawn (${populated})`, populate, 'bulkOrderPopulate');
+    line('longest frame scrolling to the end', longest, 'bulkOrderScrollFrame');
     console.log('(re-ranking includes the 100 ms the screen waits behind its busy spinner)');
     // the line `bench-browser.ts` takes these figures into its summary from
     console.log(`BENCH_FIGURES ${JSON.stringify({ products: 5000, figures: taken })}`);
