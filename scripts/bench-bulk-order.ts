@@ -47,7 +47,9 @@ async function main(): Promise<void> {
     const apply = await clickUntil(
       page,
       'app-bulk-order-opt .filter-button',
-      "document.querySelectorAll('app-bulk-order-opt .product-row').length > 0",
+      // (the rows of an earlier load show again as the card closes: the new ones are in once the
+      // title's busy spinner is gone)
+      "document.querySelectorAll('app-bulk-order-opt .product-row').length > 0 && !document.querySelector('app-bulk-order-opt ion-title ion-spinner')",
     );
     // The record-limit note of a selection larger than the limit.
     const note = page.locator('ion-alert').filter({ hasText: 'NOTE!' });
