@@ -750,70 +750,87 @@ async function measureReply(): Promise<void> {
       storeCode: STORE,
     };
     const page = await openPage(stack, browser.context);
-    const onPage = async (keepText = false) => {
+    const onPage = async (payload: string, keepText = false) => {
       const r = await page.evaluate(pageAgentReply, { payload, command, keepText });
       return { ms: r.ms, agentMs: agentTimeOfLast(stack.sim.control, STORE, word), r };
     };
-    const inNode = async () => {
+    const inNode = async (payload: string) => {
       const r = await nodeExchange(target, word, payload, 'True');
       return { ms: r.ms, agentMs: agentTimeOfLast(stack.sim.control, STORE, word), r };
     };
     // warm-up, not counted: both clients get the same reply, of the size asked for
-    const first = await onPage(true);
-    const reference = await inNode();
+    const first = await onPage(payload, true);
+    const reference = await inNode(payload);
     if (first.r.text !== reference.r.text)
       throw new Error(
         `agent reply: the app got ${first.r.length} characters, the Node client ${reference.r.text.length}, not the same`,
       );
     if (reference.r.text.length !== batch.replyBytes)
       throw new Error(`agent reply: ${reference.r.text.length} bytes, not ${batch.replyBytes}`);
-    for (let i = 0; i < 2; i++) {
-      await onPage();
-      await inNode();
-    }
-    const app: number[] = [];
-    const native: number[] = [];
-    const agentApp: number[] = [];
-    const agentNative: number[] = [];
-    for (let r = 0; r < runs; r++) {
-      const a: Exchange[] = [];
-      const n: Exchange[] = [];
-      for (let i = 0; i < replyCount; i++) {
-        // in turn, each client first every other time
-        if (i % 2 === 0) {
-          a.push(await onPage());
-          n.push(await inNode());
-        } else {
-          n.push(await inNode());
-          a.push(await onPage());
-        }
+    /** Each client in turn, each first every other time; per run the medians of `replyCount`. */
+    const timed = async (payload: string, label: string) => {
+      for (let i = 0; i < 2; i++) {
+        await onPage(payload);
+        await inNode(payload);
       }
-      app.push(median(a.map((e) => e.ms)));
-      native.push(median(n.map((e) => e.ms)));
-      agentApp.push(median(a.map((e) => e.agentMs)));
-      agentNative.push(median(n.map((e) => e.agentMs)));
-      log(
-        `  reply run ${r + 1} (median of ${replyCount}): app ${app[r].toFixed(1)} ms (agent ${agentApp[r].toFixed(1)} ms), Node ${native[r].toFixed(1)} ms (agent ${agentNative[r].toFixed(1)} ms)`,
-      );
-    }
+      const t = {
+        app: [] as number[],
+        native: [] as number[],
+        agentApp: [] as number[],
+        agentNative: [] as number[],
+      };
+      for (let r = 0; r < runs; r++) {
+        const a: Exchange[] = [];
+        const n: Exchange[] = [];
+        for (let i = 0; i < replyCount; i++) {
+          if (i % 2 === 0) {
+            a.push(await onPage(payload));
+            n.push(await inNode(payload));
+          } else {
+            n.push(await inNode(payload));
+            a.push(await onPage(payload));
+          }
+        }
+        t.app.push(median(a.map((e) => e.ms)));
+        t.native.push(median(n.map((e) => e.ms)));
+        t.agentApp.push(median(a.map((e) => e.agentMs)));
+        t.agentNative.push(median(n.map((e) => e.agentMs)));
+        log(
+          `  ${label} run ${r + 1} (median of ${replyCount}): app ${t.app[r].toFixed(1)} ms (agent ${t.agentApp[r].toFixed(1)} ms), Node ${t.native[r].toFixed(1)} ms (agent ${t.agentNative[r].toFixed(1)} ms)`,
+        );
+      }
+      return t;
+    };
+    const large = await timed(payload, 'reply');
     const mib = (batch.replyBytes / 1048576).toFixed(2);
     figures.push({
       products: 0,
       name: `agent reply of ${mib} MiB (sync batch of ${batch.count.toLocaleString('en-US')} changes): request to the text in the caller's hands`,
       unit: 'ms',
-      app,
-      native,
-      target: { ...TARGETS.agentReply, agent: agentApp },
+      app: large.app,
+      native: large.native,
+      target: { ...TARGETS.agentReply, agent: large.agentApp },
       note: 'native: a Node client through the same bridge',
     });
     figures.push({
       products: 0,
       name: `agent reply of ${mib} MiB: the agent's own time (token and command replies)`,
       unit: 'ms',
-      app: agentApp,
-      native: agentNative,
+      app: large.agentApp,
+      native: large.agentNative,
       target: { kind: 'none' },
       note: 'serving the app / the Node client',
+    });
+    // the same request for one change: a reply of one row
+    const one = await timed(syncRequestPayload(batch.after, 1), 'one-row request');
+    figures.push({
+      products: 0,
+      name: "a one-row request (sync batch of 1 change): request to the text in the caller's hands",
+      unit: 'ms',
+      app: one.app,
+      native: one.native,
+      target: { ...TARGETS.agentRequest, agent: one.agentApp },
+      note: `native: a Node client through the same bridge; agent ${spreadText(one.agentApp, 'ms')}`,
     });
   } finally {
     await browser.close();
