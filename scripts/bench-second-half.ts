@@ -58,6 +58,13 @@ async function bulkOrder(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.querySelector('.department-row .choice')?.textContent === 'All Departments',
   );
+  // the screen's own loads on entry (the option lists) are over before the first tap
+  await page.waitForFunction(
+    () => !document.querySelector('app-bulk-order-opt ion-title ion-spinner'),
+    undefined,
+    { timeout: 60000 },
+  );
+  await page.waitForTimeout(500);
   const ready = [];
   let rows = 0;
   for (let r = 0; r < RUNS; r++) {
