@@ -290,8 +290,8 @@ export async function pageNavigate(url: string): Promise<void> {
 
 /**
  * The quick view's card for one product after another, timed each on its own from the start of
- * the lookup's chain until the screen holds the product and every section's rows, laid out
- * (styles and layout forced, as the next frame would). The quick view must be showing.
+ * the lookup's chain until the screen holds the product and every section's rows, to the next frame
+ * (watched by a MutationObserver, then the next animation frame). The quick view must be showing.
  */
 export async function pageCardsOnScreen(arg: {
   keys: string[];
@@ -362,9 +362,8 @@ export async function pageCardsOnScreen(arg: {
       observer.observe(screen, { childList: true, subtree: true, characterData: true });
       check();
     });
-    // styles and layout of what was drawn, as the frame that shows it needs them
-    void (screen as HTMLElement).getBoundingClientRect();
-    void document.body.offsetHeight;
+    // the frame that shows it
+    await new Promise((r) => requestAnimationFrame(r));
     ms.push(performance.now() - t0);
     if ((core['orderInfoArray'] ?? []).length > 0) found++;
     if (performance.now() - start > arg.budgetMs) break;
@@ -375,7 +374,7 @@ export async function pageCardsOnScreen(arg: {
 /**
  * Scans on the quick view as the terminal's scanner types them (a burst of keys and Enter), one
  * after each pause, with the screen's reference day set to `day`: each timed from the Enter until
- * the chain has ended and the screen holds the product and its sections, laid out. The quick view
+ * the chain has ended and the screen holds the product and its sections, to the next frame. The quick view
  * must be showing.
  */
 export async function pageScansOnScreen(arg: {
@@ -438,8 +437,7 @@ export async function pageScansOnScreen(arg: {
       observer.observe(screen, { childList: true, subtree: true, characterData: true });
       check();
     });
-    void (screen as HTMLElement).getBoundingClientRect();
-    void document.body.offsetHeight;
+    await new Promise((r) => requestAnimationFrame(r));
     ms.push(performance.now() - t0);
     if ((core['orderInfoArray'] ?? []).length > 0) found++;
   }

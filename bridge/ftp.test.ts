@@ -59,6 +59,12 @@ describe('FTP endpoint', () => {
     fs.writeFileSync(path.join(root, 'exports', 'RAVIDO_Tallyra_20260101.zip'), content);
     fs.writeFileSync(path.join(root, 'exports', 'empty.txt'), '');
     fs.writeFileSync(path.join(root, 'exports', 'broken.zip'), Buffer.alloc(4 * 1024 * 1024));
+    // folders of one file each (and one of none) for the first-file request
+    fs.mkdirSync(path.join(root, 'store', 'sub'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'store', 'RAVIDO_Tallyra_20260102.zip'), content);
+    fs.mkdirSync(path.join(root, 'nofile', 'sub'), { recursive: true });
+    fs.mkdirSync(path.join(root, 'dropped'));
+    fs.writeFileSync(path.join(root, 'dropped', 'broken.zip'), Buffer.alloc(4 * 1024 * 1024));
     ftpPort = await freePort();
     ftp = new FtpSrv({
       url: `ftp://127.0.0.1:${ftpPort}`,
@@ -188,6 +194,46 @@ describe('FTP endpoint', () => {
     await expect(reading).rejects.toThrow(/^The download was interrupted$/);
     expect(d.failure?.message).toBe('The download was interrupted');
     expect(last).toBeLessThan(4 * 1024 * 1024);
+  });
+
+  it('first file: one login lists the folder and streams its first file, named ahead of its bytes', async () => {
+    await Promise.all(logins.map((l) => l.close()));
+    await new Promise((r) => setTimeout(r, 50));
+    const before = logins.length;
+    const c = client();
+    const { name, download } = await c.firstFile(login(), '/store/');
+    expect(name).toBe('RAVIDO_Tallyra_20260102.zip');
+    expect(download.size).toBe(content.length);
+    expect(Buffer.from(await new Response(download.body).arrayBuffer()).equals(content)).toBe(true);
+    expect(download.failure).toBeNull();
+    expect(logins.length - before).toBe(1);
+    // the client is logged in as after a connect
+    expect((await c.list('/store')).map((e) => e.name)).toContain('sub');
+  });
+
+  it.each([
+    ['a refused login', PASSWORD.slice(1), '/store/', 'login', /^FTP login refused/],
+    ['a folder without a file', PASSWORD, '/nofile/', 'no-file', /holds no file/],
+    ['a missing folder', PASSWORD, '/none/', 'list', /^The FTP server (has no|refused)/],
+  ])(
+    'first file: %s fails at its step with a clear error',
+    async (_, password, folder, stage, message) => {
+      const failure = await client()
+        .firstFile(login(password), folder)
+        .then(
+          () => null,
+          (err: unknown) => err as { stage: string; message: string },
+        );
+      expect(failure?.stage).toBe(stage);
+      expect(failure?.message).toMatch(message);
+    },
+  );
+
+  it('first file: a transfer dropped mid-stream ends the body with an error, never as a whole file', async () => {
+    const { name, download } = await client().firstFile(login(), '/dropped');
+    expect(name).toBe('broken.zip');
+    await expect(new Response(download.body).arrayBuffer()).rejects.toThrow();
+    expect(download.failure?.message).toBe('The download was interrupted');
   });
 
   it('keeps the password out of the log', () => {

@@ -13,6 +13,10 @@ import { RequestError, readJson, sendError, sendJson, text } from './http-util';
  * - /ftp/connect: checks the login; replies {"ok":true}.
  * - /ftp/list: replies {"entries":[{"name","size","isDirectory"}]}.
  * - /ftp/download: replies the file's bytes as a stream with its Content-Length.
+ * - /ftp/first-file: logs in, lists the folder "path" and streams its first listed file in the
+ *   same request (no round trip to the page in between), its name in "X-Ftp-Name" (URI-encoded).
+ *   A failure also names the step that failed: {"error", "stage": "login" | "list" | "no-file" |
+ *   "download"}.
  * Failures reply {"error": text} with a 4xx/5xx status. The password never leaves the request.
  * The logged-in session of a request is kept a few seconds for the next one of the same login.
  */
@@ -131,8 +135,40 @@ async function connect(
   }
 }
 
+/** The steps of a first-file request, named in its failure. */
+export type FirstFileStage = 'login' | 'list' | 'no-file' | 'download';
+
+/** A plain file name to fetch: no path, no characters that would end or split a command. */
+function plainFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[\r\n\0/\\]/.test(name);
+}
+
+/** The folder's first listed file, streamed down; its name goes ahead of the bytes. */
+async function firstFile(
+  client: Client,
+  r: FtpRequest,
+  res: ServerResponse,
+  log: (line: string) => void,
+  step: (stage: FirstFileStage) => void,
+): Promise<void> {
+  step('list');
+  const list = await client.list(r.path);
+  const first = list.find((f) => !f.isDirectory);
+  if (!first || !plainFileName(first.name)) {
+    step('no-file');
+    throw new RequestError(404, `The FTP folder "${r.path}" holds no file to fetch`);
+  }
+  step('download');
+  const file = `${r.path.replace(/\/+$/, '')}/${first.name}`;
+  await download(client, { ...r, path: file }, res, log, {
+    name: first.name,
+    // the listing's size spares the server's SIZE round trip
+    size: first.size > 0 ? first.size : undefined,
+  });
+}
+
 export async function handleFtp(
-  route: 'connect' | 'list' | 'download',
+  route: 'connect' | 'list' | 'download' | 'first-file',
   req: IncomingMessage,
   res: ServerResponse,
   destinations: Destinations,
@@ -141,6 +177,7 @@ export async function handleFtp(
   let r: FtpRequest | null = null;
   let client: Client | null = null;
   let done = false;
+  let stage: FirstFileStage = 'login';
   try {
     r = await parseRequest(req, route !== 'connect');
     log(
@@ -155,6 +192,8 @@ export async function handleFtp(
         sendJson(res, 200, {
           entries: list.map((f) => ({ name: f.name, size: f.size, isDirectory: f.isDirectory })),
         });
+      } else if (route === 'first-file') {
+        await firstFile(c, r!, res, log, (next) => (stage = next));
       } else {
         await download(c, r!, res, log);
       }
@@ -168,8 +207,9 @@ export async function handleFtp(
       } catch (err) {
         // The server may have ended the kept session meanwhile: a request that has sent nothing
         // yet goes once more on a fresh login; an answer of the server itself stands.
-        if (err instanceof FTPError || res.headersSent) throw err;
+        if (err instanceof FTPError || err instanceof RequestError || res.headersSent) throw err;
         kept.close();
+        stage = 'login';
         client = await connect(r, destinations, log);
         await run(client);
       }
@@ -182,8 +222,10 @@ export async function handleFtp(
   } catch (err) {
     const e = r ? ftpErrorText(err, r) : err;
     if (e instanceof RequestError) log(`ftp: ${route} failed: ${JSON.stringify(e.message)}`);
-    if (!res.headersSent) sendError(res, e);
-    else res.destroy();
+    if (res.headersSent) res.destroy();
+    else if (route === 'first-file' && e instanceof RequestError)
+      sendJson(res, e.status, { error: e.message, stage });
+    else sendError(res, e);
   } finally {
     if (!done) client?.close();
   }
@@ -194,20 +236,24 @@ async function download(
   r: FtpRequest,
   res: ServerResponse,
   log: (line: string) => void,
+  known: { name?: string; size?: number } = {},
 ): Promise<void> {
   // The size when the server tells it; a missing file is then a clear error, not a broken stream.
-  let size: number | undefined;
-  try {
-    size = await client.size(r.path);
-  } catch (err) {
-    if (err instanceof FTPError && err.code === 550) throw err;
-    size = undefined;
+  let size = known.size;
+  if (size === undefined) {
+    try {
+      size = await client.size(r.path);
+    } catch (err) {
+      if (err instanceof FTPError && err.code === 550) throw err;
+      size = undefined;
+    }
   }
   const headers: Record<string, string | number> = {
     'Content-Type': 'application/octet-stream',
     'Cache-Control': 'no-store',
   };
   if (size !== undefined) headers['Content-Length'] = size;
+  if (known.name !== undefined) headers['X-Ftp-Name'] = encodeURIComponent(known.name);
   // The reply starts with the first byte, so a transfer refused at once still gets a clear
   // error; it ends only after a complete transfer, and a failed one breaks it off, so the page
   // never takes a short file for a whole one.

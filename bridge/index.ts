@@ -111,6 +111,7 @@ export async function startBridge(options: BridgeOptions = {}): Promise<RunningB
     const origin = req.headers.origin;
     if (origin && allowedOrigins.has(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Expose-Headers', 'X-Ftp-Name');
       res.setHeader('Vary', 'Origin');
     }
     const pathname = new URL(req.url ?? '/', 'http://bridge').pathname;
@@ -133,6 +134,9 @@ export async function startBridge(options: BridgeOptions = {}): Promise<RunningB
           return;
         case '/ftp/download':
           void handleFtp('download', req, res, destinations, log);
+          return;
+        case '/ftp/first-file':
+          void handleFtp('first-file', req, res, destinations, log);
           return;
         case '/http/post':
           void handlePost(req, res, destinations, log);

@@ -55,6 +55,7 @@ import { FtpTarget, nativeInstall, onPath } from '../bench/install';
 import { sampleScans } from '../bench/lookups';
 import { median, percentile, rng } from '../bench/stats';
 import { nativeRun } from '../bench/sync-apply';
+import { TARGETS, type TargetName } from '../bench/targets';
 
 const STORE = '10231';
 const SYNC_BATCH = 300;
@@ -478,7 +479,7 @@ async function measureSize(products: number): Promise<void> {
         unit: 's',
         app,
         native: tools.length ? null : native,
-        target: { kind: 'ratio', limit: 1.5 },
+        target: TARGETS.install,
         note: `${mib} MiB archive`,
       });
       figures.push({
@@ -487,7 +488,7 @@ async function measureSize(products: number): Promise<void> {
         unit: 'MiB',
         app: memory,
         native: null,
-        target: { kind: 'at most', limit: 64, unit: 'MiB' },
+        target: TARGETS.installMemory,
       });
       // The figure above starts before the order screen and its download prompt are drawn, which
       // the first visit of a session costs whatever follows; this one starts at the tap.
@@ -497,7 +498,7 @@ async function measureSize(products: number): Promise<void> {
         unit: 'MiB',
         app: fromTap,
         native: null,
-        target: { kind: 'at most', limit: 64, unit: 'MiB' },
+        target: TARGETS.installMemory,
       });
       if (tools.length) notes.push(`native install skipped: ${tools.join(', ')} not found`);
     } else {
@@ -541,7 +542,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app,
           native: base,
-          target: { kind: 'at most', limit: 0.25, unit: 'ms' },
+          target: TARGETS.lookup,
         });
 
         // one scan at a working pace: each lookup after an idle pause, on its own
@@ -570,7 +571,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app: idleApp,
           native: idleBase,
-          target: { kind: 'at most', limit: 0.25, unit: 'ms' },
+          target: TARGETS.lookup,
         });
       }
 
@@ -608,10 +609,10 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app,
           native: base,
-          target: { kind: 'at most', limit: 50, unit: 'ms' },
+          target: TARGETS.cardMedian,
         });
 
-        // the same products on the quick view: the chain until its sections are drawn and laid out
+        // the same products on the quick view: the chain until its sections are drawn, to the next frame
         await page.evaluate(pageNavigate, '/order');
         const shown = { median: [] as number[], p95: [] as number[] };
         let onScreen = 0;
@@ -635,7 +636,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app: shown.median,
           native: shown.median.map(() => nativeChain),
-          target: { kind: 'at most', limit: 50, unit: 'ms' },
+          target: TARGETS.cardMedian,
         });
         figures.push({
           products,
@@ -643,7 +644,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app: shown.p95,
           native: null,
-          target: { kind: 'at most', limit: 80, unit: 'ms' },
+          target: TARGETS.cardP95,
         });
 
         // the same products scanned on the quick view at a scanner's pace: keys and Enter until
@@ -667,7 +668,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 'ms',
           app: scanned,
           native: null,
-          target: { kind: 'at most', limit: 125, unit: 'ms' },
+          target: TARGETS.scanToCard,
         });
         await page.evaluate(pageNavigate, '/uipage');
         await page.evaluate(pageClockAt, null);
@@ -724,7 +725,7 @@ async function measureSize(products: number): Promise<void> {
           unit: 's',
           app,
           native: base,
-          target: { kind: 'ratio', limit: 2 },
+          target: TARGETS.sync,
           note: 'app: first batch request to the last batch applied; native: the same statements applied (rollback mode, synchronous FULL)',
         });
       }
@@ -784,70 +785,87 @@ async function measureReply(): Promise<void> {
       storeCode: STORE,
     };
     const page = await openPage(stack, browser.context);
-    const onPage = async (keepText = false) => {
+    const onPage = async (payload: string, keepText = false) => {
       const r = await page.evaluate(pageAgentReply, { payload, command, keepText });
       return { ms: r.ms, agentMs: agentTimeOfLast(stack.sim.control, STORE, word), r };
     };
-    const inNode = async () => {
+    const inNode = async (payload: string) => {
       const r = await nodeExchange(target, word, payload, 'True');
       return { ms: r.ms, agentMs: agentTimeOfLast(stack.sim.control, STORE, word), r };
     };
     // warm-up, not counted: both clients get the same reply, of the size asked for
-    const first = await onPage(true);
-    const reference = await inNode();
+    const first = await onPage(payload, true);
+    const reference = await inNode(payload);
     if (first.r.text !== reference.r.text)
       throw new Error(
         `agent reply: the app got ${first.r.length} characters, the Node client ${reference.r.text.length}, not the same`,
       );
     if (reference.r.text.length !== batch.replyBytes)
       throw new Error(`agent reply: ${reference.r.text.length} bytes, not ${batch.replyBytes}`);
-    for (let i = 0; i < 2; i++) {
-      await onPage();
-      await inNode();
-    }
-    const app: number[] = [];
-    const native: number[] = [];
-    const agentApp: number[] = [];
-    const agentNative: number[] = [];
-    for (let r = 0; r < runs; r++) {
-      const a: Exchange[] = [];
-      const n: Exchange[] = [];
-      for (let i = 0; i < replyCount; i++) {
-        // in turn, each client first every other time
-        if (i % 2 === 0) {
-          a.push(await onPage());
-          n.push(await inNode());
-        } else {
-          n.push(await inNode());
-          a.push(await onPage());
-        }
+    /** Each client in turn, each first every other time; per run the medians of `replyCount`. */
+    const timed = async (payload: string, label: string) => {
+      for (let i = 0; i < 2; i++) {
+        await onPage(payload);
+        await inNode(payload);
       }
-      app.push(median(a.map((e) => e.ms)));
-      native.push(median(n.map((e) => e.ms)));
-      agentApp.push(median(a.map((e) => e.agentMs)));
-      agentNative.push(median(n.map((e) => e.agentMs)));
-      log(
-        `  reply run ${r + 1} (median of ${replyCount}): app ${app[r].toFixed(1)} ms (agent ${agentApp[r].toFixed(1)} ms), Node ${native[r].toFixed(1)} ms (agent ${agentNative[r].toFixed(1)} ms)`,
-      );
-    }
+      const t = {
+        app: [] as number[],
+        native: [] as number[],
+        agentApp: [] as number[],
+        agentNative: [] as number[],
+      };
+      for (let r = 0; r < runs; r++) {
+        const a: Exchange[] = [];
+        const n: Exchange[] = [];
+        for (let i = 0; i < replyCount; i++) {
+          if (i % 2 === 0) {
+            a.push(await onPage(payload));
+            n.push(await inNode(payload));
+          } else {
+            n.push(await inNode(payload));
+            a.push(await onPage(payload));
+          }
+        }
+        t.app.push(median(a.map((e) => e.ms)));
+        t.native.push(median(n.map((e) => e.ms)));
+        t.agentApp.push(median(a.map((e) => e.agentMs)));
+        t.agentNative.push(median(n.map((e) => e.agentMs)));
+        log(
+          `  ${label} run ${r + 1} (median of ${replyCount}): app ${t.app[r].toFixed(1)} ms (agent ${t.agentApp[r].toFixed(1)} ms), Node ${t.native[r].toFixed(1)} ms (agent ${t.agentNative[r].toFixed(1)} ms)`,
+        );
+      }
+      return t;
+    };
+    const large = await timed(payload, 'reply');
     const mib = (batch.replyBytes / 1048576).toFixed(2);
     figures.push({
       products: 0,
       name: `agent reply of ${mib} MiB (sync batch of ${batch.count.toLocaleString('en-US')} changes): request to the text in the caller's hands`,
       unit: 'ms',
-      app,
-      native,
-      target: { kind: 'over agent', limit: 20, agent: agentApp },
+      app: large.app,
+      native: large.native,
+      target: { ...TARGETS.agentReply, agent: large.agentApp },
       note: 'native: a Node client through the same bridge',
     });
     figures.push({
       products: 0,
       name: `agent reply of ${mib} MiB: the agent's own time (token and command replies)`,
       unit: 'ms',
-      app: agentApp,
-      native: agentNative,
+      app: large.agentApp,
+      native: large.agentNative,
       target: { kind: 'none' },
       note: 'serving the app / the Node client',
+    });
+    // the same request for one change: a reply of one row
+    const one = await timed(syncRequestPayload(batch.after, 1), 'one-row request');
+    figures.push({
+      products: 0,
+      name: "a one-row request (sync batch of 1 change): request to the text in the caller's hands",
+      unit: 'ms',
+      app: one.app,
+      native: one.native,
+      target: { ...TARGETS.agentRequest, agent: one.agentApp },
+      note: `native: a Node client through the same bridge; agent ${spreadText(one.agentApp, 'ms')}`,
     });
   } finally {
     await browser.close();
@@ -873,7 +891,7 @@ function takeStartFigures(out: string): string {
       unit: 'ms',
       app: f[kind].app,
       native: f[kind].baseline,
-      target: { kind: 'ratio', limit: f.target },
+      target: TARGETS.start,
     });
   figures.push({
     products: 0,
@@ -881,7 +899,7 @@ function takeStartFigures(out: string): string {
     unit: 'files',
     app: f.refetched,
     native: null,
-    target: { kind: 'at most', limit: 0, unit: 'files' },
+    target: TARGETS.startRefetched,
   });
   return out
     .split('\n')
@@ -906,17 +924,20 @@ function childFigures(script: string, args: string[]): string | null {
   for (const line of lines.filter((l) => l.startsWith(CHILD_FIGURES_PREFIX))) {
     const taken = JSON.parse(line.slice(CHILD_FIGURES_PREFIX.length)) as {
       products: number;
-      figures: { name: string; runs: number[]; limit: number }[];
+      figures: { name: string; runs: number[]; target: TargetName }[];
     };
-    for (const f of taken.figures)
+    for (const f of taken.figures) {
+      const target = TARGETS[f.target];
       figures.push({
         products: taken.products,
         name: f.name.trim(),
         unit: 'ms',
         app: f.runs,
         native: null,
-        target: { kind: 'at most', limit: f.limit, unit: 'ms' },
+        // (a screen's figure carries no agent time to stand against)
+        target: target.kind === 'over agent' ? { kind: 'none' } : target,
       });
+    }
   }
   const out = lines.filter((l) => !l.startsWith(CHILD_FIGURES_PREFIX)).join('\n');
   return r.status === 0 ? out : `${out}\n(${script} ended with status ${r.status})`;

@@ -1,58 +1,101 @@
 /**
  * Benchmark of the bulk-order screen in headless Chromium at 360x740 on the demo database (5,000
- * products), the development build against the simulated store, record limit 1,000: the apply to
+ * products), the production build against the simulated store, reached as a user reaches it (the
+ * login, the store picker, the download prompt, the side menu), record limit 1,000: the apply to
  * the first rows drawn, a quantity tap until it is drawn, a re-ranking and a POPULATE of the loaded
  * rows until drawn, and the longest frame while the list scrolls to its end. Not a test: it prints
  * figures and how they stand against their targets.
  *
- *   npx tsx scripts/bench-bulk-order.ts   (after: npx ng build --configuration development)
+ *   npx tsx scripts/bench-bulk-order.ts   (after: npx tsx scripts/build.ts)
  */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
 
 import { clickUntil } from '../bench/click-timing';
-import { openApp } from '../e2e/support/app-page';
+import { judge, TARGETS, targetText, type TargetName } from '../bench/targets';
 import { launchChromium } from '../e2e/support/chromium';
-import { inApp, signInThroughHook } from '../e2e/support/hook-sign-in';
-import { startStack } from '../e2e/support/stack';
+import { PROD_APP, startStack } from '../e2e/support/stack';
 
 const STORE = '10231';
 
+/** Answers the alert on top that shows the header by its button. */
+async function answer(page: Page, header: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: header }).last();
+  await alert.waitFor({ timeout: 60000 });
+  await alert.locator('button.alert-button', { hasText: button }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** The demo user's sign-in, the store picked and its database downloaded, as a user does it. */
+async function signInAndDownload(page: Page): Promise<void> {
+  await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
+  await page.locator('ion-input[name="userPin"] input').fill('1357');
+  await page.locator('.login-button').click();
+  const picker = page.locator('ion-modal app-modal-change-store');
+  await picker.waitFor({ timeout: 60000 });
+  await picker.locator('ion-item', { hasText: STORE }).click();
+  await answer(page, 'CONFIRM!', 'Confirm');
+  await answer(page, 'Download Database?', 'Remote');
+  // the loader shows through the download and the install, and goes once both are over
+  await page.locator('ion-loading').first().waitFor({ timeout: 60000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, {
+    timeout: 120000,
+  });
+}
+
 async function main(): Promise<void> {
-  const stack = await startStack({ products: 5000 });
+  if (!existsSync(path.join(PROD_APP, 'index.html')))
+    throw new Error(`No production build in ${PROD_APP}: npx tsx scripts/build.ts`);
+  const stack = await startStack({ products: 5000, appFolder: PROD_APP });
   const browser = await launchChromium();
   try {
-    const page = await openApp(browser.context, stack.url);
+    const page = await browser.context.newPage();
     await page.setViewportSize({ width: 360, height: 740 });
-    await signInThroughHook(page, stack, STORE);
-    await inApp(page, (hook) => hook.get('router')['navigateByUrl']('/order'), 0);
-    const download = page.locator('ion-alert').filter({ hasText: 'Download Database?' });
-    await download.locator('button', { hasText: 'Remote' }).click();
-    await page.waitForFunction(
-      () => {
-        const core = (
-          window as unknown as { __tallyraPlatform: { get(n: string): Record<string, unknown> } }
-        ).__tallyraPlatform.get('core');
-        return core['hasDatabase'] === true && core['downloadIsRunning'] === false;
-      },
-      undefined,
-      { timeout: 60000 },
-    );
-    await inApp(page, (hook) => hook.get('router')['navigateByUrl']('/bulk-order-opt'), 0);
+    await page.goto(stack.url);
+    await signInAndDownload(page);
+    await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button')
+      .click();
+    await page
+      .locator('ion-menu ion-item', { hasText: /^\s*Bulk Order\s*$/ })
+      .first()
+      .click();
     const screen = page.locator('app-bulk-order-opt');
     await screen.locator('.filter-card').waitFor();
     await page.waitForFunction(
       () => document.querySelector('.department-row .choice')?.textContent === 'All Departments',
     );
-
-    const apply = await clickUntil(
-      page,
-      'app-bulk-order-opt .filter-button',
-      "document.querySelectorAll('app-bulk-order-opt .product-row').length > 0",
+    // the screen's own loads on entry (the option lists) are over before the first tap
+    await page.waitForFunction(
+      () => !document.querySelector('app-bulk-order-opt ion-title ion-spinner'),
+      undefined,
+      { timeout: 60000 },
     );
-    // The record-limit note of a selection larger than the limit.
-    const note = page.locator('ion-alert').filter({ hasText: 'NOTE!' });
-    await note.waitFor({ timeout: 3000 }).catch(() => undefined);
-    if (await note.count()) await note.locator('button').first().click();
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(500);
+
+    const applies: number[] = [];
+    for (let r = 0; r < 3; r++) {
+      if (r > 0) {
+        await screen.locator('.filter-button').click();
+        await screen.locator('.filter-card').waitFor();
+        await page.waitForTimeout(500);
+      }
+      applies.push(
+        await clickUntil(
+          page,
+          'app-bulk-order-opt .filter-button',
+          // (the rows of an earlier load show again as the card closes: the new ones are in once
+          // the title's busy spinner is gone)
+          "document.querySelectorAll('app-bulk-order-opt .product-row').length > 0 && !document.querySelector('app-bulk-order-opt ion-title ion-spinner')",
+        ),
+      );
+      // The record-limit note of a selection larger than the limit.
+      const note = page.locator('ion-alert').filter({ hasText: 'NOTE!' });
+      await note.waitFor({ timeout: 3000 }).catch(() => undefined);
+      if (await note.count()) await note.locator('button').first().click();
+      await page.waitForTimeout(1000);
+    }
 
     const first = screen.locator('.product-row').first();
     const tap = await clickUntil(
@@ -74,14 +117,12 @@ async function main(): Promise<void> {
     // Populate needs every product of the selection listed: one department.
     await screen.locator('.filter-button').click();
     await screen.locator('.filter-card').waitFor();
-    await inApp(
-      page,
-      (hook) => {
-        const core = hook.get('core');
-        core['selectedBulkOrderDepartment'] = [core['bulkOrderDepartments'][1]];
-      },
-      0,
-    );
+    await screen.locator('.department-row').click();
+    const departments = page.locator('ion-modal .multi-select-row');
+    await departments.nth(1).waitFor();
+    await departments.nth(1).click();
+    await page.locator('ion-modal .submit-button').click();
+    await page.waitForFunction(() => !document.querySelector('ion-modal'));
     await screen.locator('.filter-button').click();
     await screen.locator('.product-row').first().waitFor();
     await page.waitForTimeout(1000);
@@ -122,28 +163,21 @@ async function main(): Promise<void> {
       running = false;
       return worst;
     })()`)) as number;
-    const rows = await page.evaluate(
-      () =>
-        (
-          window as unknown as { __tallyraPlatform: { get(n: string): Record<string, unknown> } }
-        ).__tallyraPlatform.get('core')['bulkOrderProducts'] as unknown[],
-    );
-
-    const taken: { name: string; runs: number[]; limit: number }[] = [];
-    const line = (name: string, value: number, limit: number) => {
-      taken.push({ name: `bulk order, demo database: ${name}`, runs: [value], limit });
+    const rows = Number(/\((\d+)\)/.exec(populated)?.[1] ?? 0);
+    const taken: { name: string; runs: number[]; target: TargetName }[] = [];
+    const line = (name: string, value: number | number[], target: TargetName) => {
+      const runs = Array.isArray(value) ? value : [value];
+      taken.push({ name: `bulk order, demo database: ${name}`, runs, target });
       console.log(
-        `${name.padEnd(44)} ${value.toFixed(1).padStart(8)} ms   target < ${limit} ms   ${value < limit ? 'PASS' : 'MISS'}`,
+        `${name.padEnd(44)} ${runs.map((v) => v.toFixed(1).padStart(8)).join(' ')} ms   target ${targetText(TARGETS[target])}   ${judge(TARGETS[target], runs)}`,
       );
     };
-    console.log(
-      `Bulk order at 360x740, demo database; POPULATE and the scroll on ${rows.length} rows`,
-    );
-    line('apply to first rows drawn', apply, 600);
-    line('quantity tap drawn', tap, 50);
-    line('re-ranking the loaded rows drawn', rerank, 100 + 100);
-    line(`POPULATE drawn (${populated})`, populate, 100);
-    line('longest frame scrolling to the end', longest, 100);
+    console.log(`Bulk order at 360x740, demo database; POPULATE and the scroll on ${rows} rows`);
+    line('apply to first rows drawn (3 runs)', applies, 'bulkOrderList');
+    line('quantity tap drawn', tap, 'bulkOrderTap');
+    line('re-ranking the loaded rows drawn', rerank, 'bulkOrderRerank');
+    line(`POPULATE drawn (${populated})`, populate, 'bulkOrderPopulate');
+    line('longest frame scrolling to the end', longest, 'bulkOrderScrollFrame');
     console.log('(re-ranking includes the 100 ms the screen waits behind its busy spinner)');
     // the line `bench-browser.ts` takes these figures into its summary from
     console.log(`BENCH_FIGURES ${JSON.stringify({ products: 5000, figures: taken })}`);

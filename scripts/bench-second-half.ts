@@ -16,7 +16,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { buildStoreDatabase, yesterday, zipStoreDatabase } from '../store-sim/build-db';
-import { clickUntil } from '../bench/click-timing';
+import { actUntil, clickUntil } from '../bench/click-timing';
+import { judge, TARGETS, targetText, type TargetName } from '../bench/targets';
 import { openApp } from '../e2e/support/app-page';
 import { launchChromium } from '../e2e/support/chromium';
 import { inApp, signInThroughHook } from '../e2e/support/hook-sign-in';
@@ -46,8 +47,9 @@ async function answer(page: Page, header: string | RegExp, button: string): Prom
 const navigate = (page: Page, url: string) =>
   inApp(page, (hook, url) => hook.get('router')['navigateByUrl'](url) as Promise<boolean>, url);
 
-const figures: { name: string; runs: number[]; limit: number }[] = [];
-const record = (name: string, runs: number[], limit: number) => figures.push({ name, runs, limit });
+const figures: { name: string; runs: number[]; target: TargetName }[] = [];
+const record = (name: string, runs: number[], target: TargetName) =>
+  figures.push({ name, runs, target });
 
 async function bulkOrder(page: Page): Promise<void> {
   await navigate(page, '/bulk-order-opt');
@@ -56,6 +58,13 @@ async function bulkOrder(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.querySelector('.department-row .choice')?.textContent === 'All Departments',
   );
+  // the screen's own loads on entry (the option lists) are over before the first tap
+  await page.waitForFunction(
+    () => !document.querySelector('app-bulk-order-opt ion-title ion-spinner'),
+    undefined,
+    { timeout: 60000 },
+  );
+  await page.waitForTimeout(500);
   const ready = [];
   let rows = 0;
   for (let r = 0; r < RUNS; r++) {
@@ -81,7 +90,7 @@ async function bulkOrder(page: Page): Promise<void> {
       await screen.locator('.filter-card').waitFor();
     }
   }
-  record(`bulk order: ${rows} rows ready after the filters`, ready, 1000);
+  record(`bulk order: ${rows} rows ready after the filters`, ready, 'bulkOrderList');
   await page.waitForTimeout(500);
   const taps = [];
   const codes = await screen
@@ -98,7 +107,7 @@ async function bulkOrder(page: Page): Promise<void> {
       ),
     );
   }
-  record('bulk order: a quantity tap redrawn', taps, 50);
+  record('bulk order: a quantity tap redrawn', taps, 'bulkOrderTap');
 }
 
 async function categoryStockTake(page: Page): Promise<void> {
@@ -151,7 +160,7 @@ async function categoryStockTake(page: Page): Promise<void> {
       await clickUntil(page, 'app-category-stock-take-opt2 [data-test="toggle-card"]', idle),
     );
   }
-  record(`category stock take: ${products} products loaded`, loads, 1000);
+  record(`category stock take: ${products} products loaded`, loads, 'stockTakeLoad');
 
   // one count: the keypad key until the take is written to the device (the write's end, not the
   // next frame: a frame-timed figure cannot fall below one to two frames, whatever the write costs)
@@ -202,8 +211,8 @@ async function categoryStockTake(page: Page): Promise<void> {
       }),
     );
   }
-  record('category stock take: one count saved on the device', saves, 20);
-  record('  the same, until the frame after the write', drawn, 100);
+  record('category stock take: one count saved on the device', saves, 'stockTakeCount');
+  record('  the same, until the frame after the write', drawn, 'stockTakeCountDrawn');
 }
 
 async function chunkedSaveFile(page: Page, stack: Stack): Promise<void> {
@@ -254,8 +263,8 @@ async function chunkedSaveFile(page: Page, stack: Stack): Promise<void> {
     await answer(page, 'Complete', 'OK');
     await page.waitForURL((u) => u.pathname === '/order');
   }
-  record('  of it: until the store confirmed the third chunk', upload, 3000);
-  record('250-row chunked SAVE FILE until confirmed and journaled', times, 3000);
+  record('  of it: until the store confirmed the third chunk', upload, 'saveFile');
+  record('250-row chunked SAVE FILE until confirmed and journaled', times, 'saveFile');
 }
 
 /**
@@ -269,21 +278,18 @@ async function outOfStock(page: Page): Promise<void> {
   for (let r = 0; r < RUNS; r++) {
     await navigate(page, '/order');
     await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const hook = (
+        window as unknown as { __tallyraPlatform: { get(n: string): Record<string, unknown> } }
+      ).__tallyraPlatform;
+      hook.get('core')['outOfStockReport'] = [];
+    });
     loads.push(
-      (await page.evaluate(`(async () => {
-        const hook = window.__tallyraPlatform;
-        const core = hook.get('core');
-        core.outOfStockReport = [];
-        const t0 = performance.now();
-        void hook.get('router').navigateByUrl('/out-of-stock');
-        const done = () =>
-          core.outOfStockReport.length > 0 &&
-          !document.querySelector('ion-loading') &&
-          document.querySelector('app-out-of-stock app-order-filter-card') !== null;
-        for (let i = 0; i < 3000 && !done(); i++) await new Promise((r) => requestAnimationFrame(r));
-        await new Promise((r) => requestAnimationFrame(r));
-        return performance.now() - t0;
-      })()`)) as number,
+      await actUntil(
+        page,
+        "window.__tallyraPlatform.get('router').navigateByUrl('/out-of-stock')",
+        "window.__tallyraPlatform.get('core').outOfStockReport.length > 0 && !document.querySelector('ion-loading') && document.querySelector('app-out-of-stock app-order-filter-card') !== null",
+      ),
     );
     console.log(`  out-of-stock entry run ${r + 1}: ${loads[r].toFixed(0)} ms`);
   }
@@ -323,8 +329,8 @@ async function outOfStock(page: Page): Promise<void> {
     await page.waitForTimeout(300);
   }
   if (profiler2) await profiler2.stop('out-of-stock-list');
-  record(`out-of-stock report: entry until ${rows} rows are read`, loads, 1000);
-  record(`out-of-stock report: ${rows} rows, filter -> list`, shown, 250);
+  record(`out-of-stock report: entry until ${rows} rows are read`, loads, 'outOfStockEntry');
+  record(`out-of-stock report: ${rows} rows, filter -> list`, shown, 'outOfStockFilter');
 }
 
 /** CPU profiles of the page and its workers, written as .cpuprofile files on `stop`. */
@@ -437,7 +443,7 @@ async function main(): Promise<void> {
     const s = [...f.runs].sort((a, b) => a - b);
     const [min, med, max] = [s[0], s[Math.floor(s.length / 2)], s[s.length - 1]];
     console.log(
-      `${f.name.padEnd(58)} min ${min.toFixed(0).padStart(5)}  median ${med.toFixed(0).padStart(5)}  max ${max.toFixed(0).padStart(5)} ms   target < ${f.limit} ms   ${med < f.limit ? 'PASS' : 'MISS'}`,
+      `${f.name.padEnd(58)} min ${min.toFixed(0).padStart(5)}  median ${med.toFixed(0).padStart(5)}  max ${max.toFixed(0).padStart(5)} ms   target ${targetText(TARGETS[f.target])}   ${judge(TARGETS[f.target], f.runs)}`,
     );
   }
 }

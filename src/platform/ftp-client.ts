@@ -21,7 +21,32 @@ export interface FtpClient {
    * cannot start (no such file, a refused login).
    */
   download(path: string): Promise<FtpDownload>;
+  /**
+   * Logs in, lists the folder and starts the download of its first listed file in one go, with
+   * no wait between the steps; the client is then logged in as by `connect`. Rejects with an
+   * `FtpFetchError` that names the step that failed.
+   */
+  firstFile(login: FtpLogin, folder: string): Promise<FtpFirstFile>;
   disconnect(): Promise<void>;
+}
+
+/** The first listed file of a folder, its download started. */
+export interface FtpFirstFile {
+  name: string;
+  download: FtpDownload;
+}
+
+/** The step of a first-file fetch that failed. */
+export type FtpFetchStage = 'login' | 'list' | 'no-file' | 'download';
+
+export class FtpFetchError extends Error {
+  constructor(
+    readonly stage: FtpFetchStage,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FtpFetchError';
+  }
 }
 
 export interface FtpDownload {

@@ -4,6 +4,11 @@ import type { FileFolder } from './file-store';
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlParams = SqlValue[] | Record<string, SqlValue>;
 export type SqlRow = Record<string, SqlValue>;
+/** Rows as arrays of their values in the order of `columns`. */
+export interface SqlArrays {
+  columns: string[];
+  rows: SqlValue[][];
+}
 
 export interface SqlStatement {
   sql: string;
@@ -63,6 +68,8 @@ export interface SqliteEngine {
    * import let the file go; the next read opens it by name again.
    */
   query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  /** As `query`, the rows as arrays of values beside their column names (one statement). */
+  queryArrays(name: string, sql: string, params?: SqlParams): Promise<SqlArrays>;
   /** Lets go of a file kept open by `query` (it stays open while an `open` handle counts on it). */
   release(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;

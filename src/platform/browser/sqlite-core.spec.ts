@@ -109,6 +109,27 @@ describe('SqliteCore prepared statements', () => {
     expect(core.all('t.db', 'SELECT * FROM t')).toEqual([{ k: 'a', v: 2 ** 53 + 2, w: null }]);
   });
 
+  it('reads rows as arrays in column order (duplicate names kept), and the columns of no rows', async () => {
+    const { core } = await countingCore();
+    core.close('t.db');
+    expect(() => core.queryArrays('none.db', 'SELECT 1')).toThrow();
+    core.open('t.db');
+    core.run('t.db', 'INSERT INTO t (k, v) VALUES (?, ?), (?, ?)', ['a', 1, 'b', null]);
+    const sql = "SELECT k, v, 'é' AS s, x'01' AS b, 1 AS s FROM t WHERE k >= ? ORDER BY k";
+    expect(core.queryArrays('t.db', sql, ['a'])).toEqual({
+      columns: ['k', 'v', 's', 'b', 's'],
+      rows: [
+        ['a', 1, 'é', Uint8Array.of(1), 1],
+        ['b', null, 'é', Uint8Array.of(1), 1],
+      ],
+    });
+    expect(core.queryArrays('t.db', sql, ['z'])).toEqual({
+      columns: ['k', 'v', 's', 'b', 's'],
+      rows: [],
+    });
+    expect(() => core.queryArrays('t.db', 'SELECT 1; SELECT 2')).toThrow();
+  });
+
   it('runs every statement of a text that holds several', async () => {
     const { core } = await countingCore();
     core.run('t.db', "INSERT INTO t (k) VALUES ('a'); INSERT INTO t (k) VALUES ('b');");

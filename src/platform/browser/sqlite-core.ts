@@ -1,5 +1,13 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { OpenCheck, RunResult, SqlParams, SqlRow, SqlStatement, SqlValue } from '../sqlite';
+import type {
+  OpenCheck,
+  RunResult,
+  SqlArrays,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../sqlite';
 import { isDatabaseDamage, noDatabaseFile } from '../sqlite-errors';
 
 /**
@@ -197,6 +205,11 @@ export class SqliteCore {
   }
 
   private queryOn(name: string, sql: string, params?: SqlParams): SqlRow[] {
+    return this.allOn(this.heldConnection(name), sql, params);
+  }
+
+  /** The file's connection, opened when it is not yet (never creating the file), and kept open. */
+  private heldConnection(name: string): Connection {
     assertDatabaseName(name);
     let c = this.conns.get(name);
     if (!c) {
@@ -204,7 +217,27 @@ export class SqliteCore {
       c = this.connect(name);
     }
     c.held = true;
-    return this.allOn(c, sql, params);
+    return c;
+  }
+
+  /**
+   * As `query`, the rows as arrays of their values in column order beside the column names: a
+   * long list crosses to the page in a fraction of the time the same rows take as objects.
+   */
+  queryArrays(name: string, sql: string, params?: SqlParams): SqlArrays {
+    if (!singleStatement(sql)) throw new Error('queryArrays takes one statement');
+    return this.watched(name, () => this.arraysOn(this.heldConnection(name), sql, params));
+  }
+
+  private arraysOn(c: Connection, sql: string, params?: SqlParams): SqlArrays {
+    const rows: SqlValue[][] = [];
+    let columns: readonly string[] = [];
+    this.step(c, sql, params, (stmt, names) => {
+      columns = names;
+      rows.push(this.readValues(stmt, names.length));
+    });
+    if (!rows.length) columns = this.columnNames(this.prepared(c, sql)!);
+    return { columns: [...columns], rows };
   }
 
   /** Lets go of a file kept open by `query`; it closes unless an open still counts on it. */
@@ -331,35 +364,40 @@ export class SqliteCore {
   }
 
   /**
-   * The row a statement stands on, as the library's own reader gives it (a later column of the same
-   * name wins; whole numbers beyond the safe range come as the nearest number; a text ends at its
-   * first NUL), read straight from the module's exports: the library's wrapped functions cost more
-   * per value than the value itself on a list of tens of thousands of rows.
+   * The value of column `i` of the row a statement stands on, as the library's own reader gives it
+   * (whole numbers beyond the safe range come as the nearest number; a text ends at its first NUL),
+   * read straight from the module's exports: the library's wrapped functions cost more per value
+   * than the value itself on a list of tens of thousands of rows.
    */
-  private readRow(stmt: PreparedStatement, names: readonly string[]): SqlRow {
+  private readValue(stmt: PreparedStatement, ptr: number, i: number): SqlValue {
     const x = this.columnReads;
+    switch (x.sqlite3_column_type(ptr, i)) {
+      case SQLITE_NULL:
+        return null;
+      case SQLITE_INTEGER:
+      case SQLITE_FLOAT:
+        return x.sqlite3_column_double(ptr, i);
+      case SQLITE_TEXT:
+        return this.textAt(x.sqlite3_column_text(ptr, i), x.sqlite3_column_bytes(ptr, i));
+      default:
+        return toJs(stmt.get(i));
+    }
+  }
+
+  /** The row a statement stands on, by column name (a later column of the same name wins). */
+  private readRow(stmt: PreparedStatement, names: readonly string[]): SqlRow {
     const ptr = stmt.pointer! as unknown as number;
     const row: SqlRow = {};
-    for (let i = 0; i < names.length; i++) {
-      switch (x.sqlite3_column_type(ptr, i)) {
-        case SQLITE_NULL:
-          row[names[i]] = null;
-          break;
-        case SQLITE_INTEGER:
-        case SQLITE_FLOAT:
-          row[names[i]] = x.sqlite3_column_double(ptr, i);
-          break;
-        case SQLITE_TEXT: {
-          const at = x.sqlite3_column_text(ptr, i);
-          const n = x.sqlite3_column_bytes(ptr, i);
-          row[names[i]] = this.textAt(at, n);
-          break;
-        }
-        default:
-          row[names[i]] = toJs(stmt.get(i));
-      }
-    }
+    for (let i = 0; i < names.length; i++) row[names[i]] = this.readValue(stmt, ptr, i);
     return row;
+  }
+
+  /** The row a statement stands on, its values in column order. */
+  private readValues(stmt: PreparedStatement, n: number): SqlValue[] {
+    const ptr = stmt.pointer! as unknown as number;
+    const values: SqlValue[] = new Array<SqlValue>(n);
+    for (let i = 0; i < n; i++) values[i] = this.readValue(stmt, ptr, i);
+    return values;
   }
 
   private readonly utf8 = new TextDecoder();
@@ -386,7 +424,7 @@ export class SqliteCore {
     c: Connection,
     sql: string,
     params: SqlParams | undefined,
-    row: ((r: SqlRow) => void) | null,
+    row: ((stmt: PreparedStatement, names: readonly string[]) => void) | null,
   ): boolean {
     const p = this.prepared(c, sql);
     if (!p) return false;
@@ -395,7 +433,7 @@ export class SqliteCore {
       const bind = bindable(params);
       if (bind !== undefined) stmt.bind(bind as never);
       let names: string[] | null = null;
-      while (stmt.step()) if (row) row(this.readRow(stmt, (names ??= this.columnNames(p))));
+      while (stmt.step()) if (row) row(stmt, (names ??= this.columnNames(p)));
     } finally {
       try {
         stmt.reset(true);
@@ -416,7 +454,8 @@ export class SqliteCore {
 
   private allOn(c: Connection, sql: string, params?: SqlParams): SqlRow[] {
     const rows: SqlRow[] = [];
-    if (this.step(c, sql, params, (r) => rows.push(r))) return rows;
+    if (this.step(c, sql, params, (stmt, names) => rows.push(this.readRow(stmt, names))))
+      return rows;
     const all = c.db.exec({
       sql,
       bind: bindable(params) as never,

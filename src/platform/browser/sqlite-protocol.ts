@@ -8,7 +8,13 @@ export type SqliteRequest =
       op: 'open' | 'close' | 'exists' | 'delete' | 'release' | 'openCheck';
       name: string;
     }
-  | { id: number; op: 'run' | 'all' | 'query'; name: string; sql: string; params?: SqlParams }
+  | {
+      id: number;
+      op: 'run' | 'all' | 'query' | 'queryArrays';
+      name: string;
+      sql: string;
+      params?: SqlParams;
+    }
   | { id: number; op: 'exec'; name: string; sql: string }
   | { id: number; op: 'transaction'; name: string; statements: SqlStatement[] }
   | { id: number; op: 'importBytes'; name: string; bytes: Uint8Array }

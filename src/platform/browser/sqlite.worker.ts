@@ -90,6 +90,8 @@ async function handle(req: SqliteRequest): Promise<unknown> {
       return core.all(req.name, req.sql, req.params);
     case 'query':
       return core.query(req.name, req.sql, req.params);
+    case 'queryArrays':
+      return core.queryArrays(req.name, req.sql, req.params);
     case 'release':
       return core.release(req.name);
     case 'exec':

@@ -5,6 +5,7 @@ import {
   SqlDatabase,
   SqliteEngine,
   SqlParams,
+  SqlArrays,
   SqlRow,
   SqlStatement,
   ZipImportOptions,
@@ -131,6 +132,9 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
   query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
     return this.call({ op: 'query', name, sql, params });
+  }
+  queryArrays(name: string, sql: string, params?: SqlParams): Promise<SqlArrays> {
+    return this.call({ op: 'queryArrays', name, sql, params });
   }
   release(name: string): Promise<void> {
     return this.call({ op: 'release', name });

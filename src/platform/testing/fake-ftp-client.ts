@@ -3,6 +3,8 @@ import {
   FtpClientFactory,
   FtpDownload,
   FtpEntry,
+  FtpFetchError,
+  FtpFirstFile,
   FtpLogin,
   ftpDownload,
 } from '../ftp-client';
@@ -72,8 +74,27 @@ class FakeFtpClient implements FtpClient {
         }
         out.enqueue(content.slice(at, (at = Math.min(at + step, end))));
       },
+      cancel: () => {
+        this.f.cancelled.push(norm(path));
+      },
     });
     return ftpDownload(source, content.byteLength);
+  }
+  async firstFile(login: FtpLogin, folder: string): Promise<FtpFirstFile> {
+    this.f.firstFiles.push(folder);
+    const step = async <T>(stage: FtpFetchError['stage'], run: () => Promise<T>): Promise<T> => {
+      try {
+        return await run();
+      } catch (err) {
+        throw new FtpFetchError(stage, err instanceof Error ? err.message : String(err));
+      }
+    };
+    await step('login', () => this.connect(login));
+    const entries = await step('list', () => this.list(folder));
+    const first = entries.find((e) => !e.isDirectory);
+    if (!first) throw new FtpFetchError('no-file', `The FTP folder "${folder}" holds no file`);
+    const path = `${norm(folder)}/${first.name}`.replace(/^\/\//, '/');
+    return { name: first.name, download: await step('download', () => this.download(path)) };
   }
   async disconnect(): Promise<void> {
     this.connected = false;
@@ -84,6 +105,10 @@ class FakeFtpClient implements FtpClient {
 export class FakeFtpClientFactory implements FtpClientFactory {
   readonly files = new Map<string, Uint8Array>();
   readonly logins: FtpLogin[] = [];
+  /** The folders of each first-file fetch. */
+  readonly firstFiles: string[] = [];
+  /** The paths of the downloads their reader cancelled. */
+  readonly cancelled: string[] = [];
   constructor(readonly options: FakeFtpOptions = {}) {
     for (const [p, c] of Object.entries(options.files ?? {})) this.addFile(p, c);
   }

@@ -6,6 +6,7 @@ import {
   SqlDatabase,
   SqliteEngine,
   SqlParams,
+  SqlArrays,
   SqlRow,
   SqlStatement,
   ZipImportOptions,
@@ -187,6 +188,9 @@ export class MemorySqliteEngine implements SqliteEngine {
   }
   async query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
     return (await this.ready()).query(name, sql, params);
+  }
+  async queryArrays(name: string, sql: string, params?: SqlParams): Promise<SqlArrays> {
+    return (await this.ready()).queryArrays(name, sql, params);
   }
   async release(name: string): Promise<void> {
     (await this.ready()).release(name);

@@ -227,7 +227,7 @@ describe('CoreSqlWorkerService download', () => {
     ]);
   });
 
-  it('the tap on "Remote" logs in while the end of day is asked, and the download goes on that login', async () => {
+  it('the tap on "Remote" logs in, lists and starts the download in one request while the end of day is asked', async () => {
     const eod = day(1);
     const zip = zipSync({ 'RAVIDO.db': await databaseBytes(NEW_DB) });
     for (const refusedFirst of [false, true]) {
@@ -240,11 +240,12 @@ describe('CoreSqlWorkerService download', () => {
       // the server refuses the early login only: the download then logs in again
       if (refusedFirst) bed.ftp.options.password = 'changed';
       const tapped = bed.worker.checkNetworkConnection(false);
-      const listed = vi.spyOn(bed.worker['ftp']!, 'list');
+      const client = bed.worker['ftp']!;
+      const listed = vi.spyOn(client, 'list');
+      const downloaded = vi.spyOn(client, 'download');
       for (let i = 0; i < 5; i++) await flush();
       expect(bed.ftp.logins).toHaveLength(1);
-      // the store's folder is listed at the tap too, once logged in
-      expect(listed).toHaveBeenCalledTimes(refusedFirst ? 0 : 1);
+      expect(bed.ftp.firstFiles).toEqual(['/upload/89619/Tallyra/']);
       bed.ftp.options.password = 'secret';
       answer({ Success: true, EodDateTime: eod });
       await tapped;
@@ -253,8 +254,49 @@ describe('CoreSqlWorkerService download', () => {
         { v: 'new' },
       ]);
       expect(bed.ftp.logins).toHaveLength(refusedFirst ? 2 : 1);
-      if (!refusedFirst) expect(listed).toHaveBeenCalledTimes(1);
+      // on the early request's login, the folder is listed and the file fetched by it alone
+      const afterTap = (spy: { mock: { calls: unknown[] } }) => spy.mock.calls.length;
+      expect([afterTap(listed), afterTap(downloaded)]).toEqual(refusedFirst ? [0, 0] : [1, 1]);
+      expect(bed.ftp.cancelled).toEqual([]);
     }
+  });
+
+  it.each([
+    ['a transfer broken off', 'break', 'Remote'],
+    ['no file in the folder', 'none', 'No data available. Please contact Norvane Help Desk.'],
+    ['the archive already installed', 'current', null],
+  ])('through the tap, %s: a clear outcome and nothing half installed', async (_, kind, shown) => {
+    const eod = day(1);
+    const zip = zipSync({ 'RAVIDO.db': await databaseBytes(NEW_DB) });
+    const bed = await downloadBed(
+      kind === 'none'
+        ? { '/upload/89619/Tallyra/sub/x.zip': zip }
+        : { [`/upload/89619/Tallyra/RAVIDO_${eod}.zip`]: zip },
+      { SQLiteDatabaseLastEndOfDay: kind === 'current' ? eod : day(4) },
+    );
+    (bed.worker as any).web = {
+      getStoreEODDateTime: async () => ({ Success: true, EodDateTime: eod }),
+      logAction() {},
+    };
+    if (kind === 'break') bed.ftp.options.breakAfter = zip.length >> 1;
+    await withDb(bed.engine, 'RAVIDO.db', (db) =>
+      db.exec(
+        "CREATE TABLE p (v TEXT); INSERT INTO p VALUES ('old'); CREATE TABLE Tallyra_Settings (SettingName TEXT, SettingValue TEXT);",
+      ),
+    );
+    await bed.worker.checkNetworkConnection(false);
+    for (let i = 0; i < 10; i++) await flush();
+    const last = bed.alerts.created.at(-1)?.options;
+    if (shown === 'Remote') expect(last.buttons.map((b: any) => b.text)).toContain('Remote');
+    else if (shown) expect(last.message).toContain(shown);
+    if (kind === 'current')
+      expect(bed.ftp.cancelled).toEqual([`/upload/89619/Tallyra/RAVIDO_${eod}.zip`]);
+    expect(bed.core.getDBName()).toBe('RAVIDO.db');
+    expect(await withDb(bed.engine, 'RAVIDO.db', (db) => db.all('SELECT v FROM p'))).toEqual([
+      { v: 'old' },
+    ]);
+    expect(await bed.engine.exists('RAVIDO_2.db')).toBe(false);
+    expect(bed.core.downloadIsRunning).toBe(false);
   });
 
   it('streams the download into the spare file with progress, keeping the archive for a retried unpacking', async () => {

@@ -3,7 +3,13 @@ import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 
 import { APP_CONFIG } from '../../config/app-config';
 import { FILE_STORE, FileFolder } from '../../../platform/file-store';
-import { FTP_CLIENT_FACTORY, FtpClient, FtpDownload, FtpEntry } from '../../../platform/ftp-client';
+import {
+  FTP_CLIENT_FACTORY,
+  FtpClient,
+  FtpDownload,
+  FtpEntry,
+  FtpFirstFile,
+} from '../../../platform/ftp-client';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { ImportProgress, SQLITE_ENGINE } from '../../../platform/sqlite';
 import { AlertMessage, alertHtml, alertMarkup } from '../core/alerts';
@@ -104,6 +110,11 @@ export class CoreSqlWorkerService {
     listing: Promise<FtpEntry[]>;
     at: number;
   } | null = null;
+  /**
+   * The download of the store folder's first file, started with the login at the tap: taken by
+   * the transfer of that file, cancelled when the download goes another way.
+   */
+  private earlyFile: { folder: string; first: Promise<FtpFirstFile | null> } | null = null;
   /** The store the last transfer fetched a database for. */
   private downloadStoreCode: string | null = null;
   private localEODSub: Subscription | null = null;
@@ -391,15 +402,49 @@ export class CoreSqlWorkerService {
     const remote = this.config?.remoteFtp;
     if (!remote) return Promise.resolve();
     this.remoteLogin = null;
+    this.dropEarlyFile();
     const folder = remoteFolder(this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode));
     const started = this.newClient().then(async (client) => {
-      const done = client.connect({ ...remote });
-      const listing = done.then(() => (folder ? client.list(folder) : []));
+      if (!folder) {
+        const done = client.connect({ ...remote });
+        this.remoteLogin = { client, done, folder, listing: done.then(() => []), at: Date.now() };
+        return done;
+      }
+      // One request logs in, lists and starts the first file's download; any failure leaves the
+      // download to the steps one by one, which then give their own messages.
+      const first = client.firstFile({ ...remote }, folder);
+      const done = first.then(() => undefined);
+      const listing = first.then((f) => [
+        { name: f.name, size: f.download.size, isDirectory: false },
+      ]);
       listing.catch(() => undefined);
+      const early = { folder, first: first.catch(() => null) };
+      this.earlyFile = early;
+      // not taken in time (a check before the download stopped it or asks first): let it go
+      setTimeout(() => {
+        if (this.earlyFile === early) this.dropEarlyFile();
+      }, EARLY_LOGIN_MS);
       this.remoteLogin = { client, done, folder, listing, at: Date.now() };
       await done;
     });
     return started.catch(() => undefined);
+  }
+
+  /** Cancels the early download, if it was not taken. */
+  private dropEarlyFile(): void {
+    const early = this.earlyFile;
+    this.earlyFile = null;
+    void early?.first.then((f) => f?.download.body.cancel().catch(() => undefined));
+  }
+
+  /** The early download of the file at `path`, or null (an early download of another is cancelled). */
+  private async takeEarlyFile(path: string): Promise<FtpDownload | null> {
+    const early = this.earlyFile;
+    this.earlyFile = null;
+    const f = early ? await early.first : null;
+    if (f && early!.folder + f.name === path) return f.download;
+    void f?.download.body.cancel().catch(() => undefined);
+    return null;
   }
 
   async downloadDatabaseFTP(retry: boolean, skip: boolean): Promise<void> {
@@ -423,6 +468,7 @@ export class CoreSqlWorkerService {
       if (loggedIn) client = early!.client;
       else {
         early = null;
+        this.dropEarlyFile();
         client = await this.newClient();
         await client.connect({
           host: remote.host,
@@ -461,6 +507,8 @@ export class CoreSqlWorkerService {
       warn: (message) => this.showAlertDownload(message, name, fileEOD),
       download: () => void this.downloadDatabaseFTPdl(name, fileEOD),
     });
+    // a download asked for later, after its prompt, starts afresh
+    this.dropEarlyFile();
   }
 
   downloadDatabaseFTPdl(fileName: string, eodDate: string): Promise<void> {
@@ -641,6 +689,7 @@ export class CoreSqlWorkerService {
     this.core.loadStart('Downloading...');
     if (this.core.downloadIsRunning) return;
     this.core.downloadIsRunning = true;
+    const early = this.takeEarlyFile(path);
     this.downloadStoreCode = this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode);
     const client = this.ftp;
     let download: FtpDownload | null = null;
@@ -649,7 +698,7 @@ export class CoreSqlWorkerService {
     try {
       if (!client) throw new Error('Not connected');
       spare = await this.slots.spare();
-      download = await client.download(path);
+      download = (await early) ?? (await client.download(path));
       await this.engine.delete(spare);
       await this.engine
         .importFromZip(spare, download.body, ARCHIVE_DB_ENTRY, (p) => this.onProgress(p), {
@@ -663,6 +712,7 @@ export class CoreSqlWorkerService {
         });
     } catch (err) {
       console.error('The download failed', errorText(err));
+      if (!download) void early.then((d) => d?.body.cancel().catch(() => undefined));
       if (spare) await this.engine.delete(spare).catch(() => undefined);
       await this.stopLoading();
       this.core.downloadIsRunning = false;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { bulkOrderRow, LIST_COLUMNS, SHORT_COLUMNS } from './bulk-order-queries';
+import { bulkOrderRowOfValues } from './bulk-order-rows';
 import { BULK_ORDER_SCHEMA, manyProducts, productRows } from './testing/bulk-order-fixture';
 import { createSqlworker, STORE_DB } from './testing/sqlworker-test-bed';
 
@@ -253,8 +254,21 @@ describe('bulk-order product list and count', () => {
       LastReceivedSaleComp: 2,
       NormalSalesWeek6: null,
     });
-    expect(LIST_COLUMNS).toHaveLength(62);
+    expect(LIST_COLUMNS).toHaveLength(48);
     expect(SHORT_COLUMNS).toHaveLength(45);
+    // the same row from the values in column order, as the list's rows come from the worker
+    const values = LIST_COLUMNS.map(([field]) =>
+      field === 'Predicted_Week'
+        ? 4.5
+        : field === 'OrderQty'
+          ? 3
+          : field === 'LastReceivedSaleComp'
+            ? 2
+            : null,
+    );
+    expect(bulkOrderRowOfValues(values)).toEqual(
+      bulkOrderRow({ PredictedSales: 4.5, OrderQty: 3, LastReceivedSaleComp: 2 }),
+    );
     expect(row).toMatchObject({
       Predicted_Week: 4.5,
       LastReceivedSaleComp: 2,

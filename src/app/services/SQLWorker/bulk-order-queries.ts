@@ -11,6 +11,7 @@ import {
   BulkOrderListResult,
   BulkOrderRow,
   bulkOrderRow,
+  bulkOrderRowOfValues,
   listMatch,
   PRODUCTS_TABLE,
   productCountSql,
@@ -277,15 +278,22 @@ export class BulkOrderQueries {
   ): Promise<BulkOrderListResult> {
     this.core.bulkOrderProducts = [];
     const params = [...values, this.rowLimit()];
-    let rows: SqlRow[];
+    let rows: SqlValue[][];
     try {
-      rows = await this.read(productListSql(condition, order), params);
+      // as arrays: a thousand wide rows cross from the worker far sooner than as objects
+      rows = (
+        await this.engine.queryArrays(
+          this.core.getDBName(),
+          productListSql(condition, order),
+          params,
+        )
+      ).rows;
     } catch (error) {
       if (isNoDatabaseFile(error)) return { success: false, items: [] };
       this.fail('product list', error);
       return { success: false, items: [] };
     }
-    const items = rows.map((r) => bulkOrderRow(r));
+    const items = rows.map((r) => bulkOrderRowOfValues(r));
     // (not a spread: the build makes it a key-by-key helper, slow over a thousand wide rows)
     this.core.bulkOrderProducts = items.map((r) => Object.assign({}, r));
     return { success: true, items };

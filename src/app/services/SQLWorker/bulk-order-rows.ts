@@ -47,26 +47,10 @@ const HEAD: Column[] = [
   ['LastSaleDate', 'LastSaleDate'],
 ];
 
-/** The 17 columns that only the list query reads. */
+/** The columns that only the list query reads (the screen's module, assortment and Morv2U rules). */
 const EXTRA: Column[] = [
   ['Module', 'Module'],
-  ['ModuleName', 'ModuleName'],
-  ...[
-    'PromoStatus',
-    'PromoBeginDate',
-    'PromoEndDate',
-    'PromoNumber',
-    'PromoSupplier',
-    'NationalNumber',
-    'PromoPackSize',
-    'PromoPrice',
-    'PromoPackCost',
-    'RandSaving',
-    'PERSNR',
-    'cName',
-  ].map((c): Column => [c, c]),
   ['lSORTIM', 'lSORTIM'],
-  ['sSortBez', 'sSortBez'],
   ['bitIntNetBest', 'bitIntNetBest'],
 ];
 
@@ -88,7 +72,7 @@ const TAIL: Column[] = [
   ['LastReceivedSaleComp', 'LastReceived>LastSale'],
 ];
 
-/** The 62 columns of the product list, in order. */
+/** The 48 columns of the product list, in order. */
 export const LIST_COLUMNS: readonly Column[] = [...HEAD, ...EXTRA, ...TAIL];
 /** The 45 columns of the per-filter queries. */
 export const SHORT_COLUMNS: readonly Column[] = [...HEAD, ...TAIL];
@@ -131,7 +115,7 @@ export function listOrderClause(order: string): string {
     : LIST_ORDERS.Description;
 }
 
-/** The list query: the 62 columns under the condition clause, in the order, the limit bound last. */
+/** The list query: the columns of `LIST_COLUMNS` under the condition clause, in the order, the limit bound last. */
 export function productListSql(condition: string, order: string): string {
   return `SELECT ${LIST_SELECT} FROM ${PRODUCTS_TABLE} ${condition} ${listOrderClause(order)} LIMIT ?`;
 }
@@ -162,6 +146,18 @@ export function bulkOrderRow(
     const key = column === 'LastReceived>LastSale' ? field : column;
     row[field] = result[key] ?? null;
   }
+  return withScreenFields(row);
+}
+
+/** One bulk-order product row from the values of a list query's row, in `LIST_COLUMNS` order. */
+export function bulkOrderRowOfValues(values: readonly SqlValue[]): BulkOrderRow {
+  const row: BulkOrderRow = {};
+  for (let i = 0; i < LIST_COLUMNS.length; i++) row[LIST_COLUMNS[i][0]] = values[i] ?? null;
+  return withScreenFields(row);
+}
+
+/** The computed fields and the screen's own fields, added to a row of the product's columns. */
+function withScreenFields(row: BulkOrderRow): BulkOrderRow {
   // Missing lists and prices read as empty or 0; the row is still built.
   for (const field of ['supplierCodeList', 'primarySuppliersList', 'barcode']) {
     if (row[field] === null) row[field] = '';

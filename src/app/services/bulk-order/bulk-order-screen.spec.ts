@@ -555,18 +555,24 @@ describe('bulk-order list face', () => {
         settings_bulkOrderRecords: limit,
       });
       allChoices(screen);
-      const sent = vi.spyOn(TestBed.inject(SQLITE_ENGINE), 'query');
+      const engine = TestBed.inject(SQLITE_ENGINE);
+      const reads: string[] = [];
+      const query = engine.query.bind(engine);
+      const queryArrays = engine.queryArrays.bind(engine);
+      vi.spyOn(engine, 'query').mockImplementation((name, sql, params) => {
+        if (sql.includes('count(*)')) reads.push('count');
+        return query(name, sql, params);
+      });
+      vi.spyOn(engine, 'queryArrays').mockImplementation((name, sql, params) => {
+        if (/ LIMIT \?$/.test(sql)) reads.push('list');
+        return queryArrays(name, sql, params);
+      });
       screen.core.bulkOrderHeaderForiPhone = true;
       screen.toggleHeaderForIPhone();
       await run(150);
       await run(50);
       expect(screen.items().length).toBe(1000);
       // the rows' statement goes first, so that they show after one pass over the products
-      const reads = sent.mock.calls
-        .map(([, sql]) =>
-          sql.includes('count(*)') ? 'count' : / LIMIT \?$/.test(sql) ? 'list' : '',
-        )
-        .filter(Boolean);
       expect(reads).toEqual(['list', 'count']);
       const found = alerts.created.filter((a) => a.options.header === 'NOTE!');
       expect(found.length).toBe(notes);
@@ -575,6 +581,39 @@ describe('bulk-order list face', () => {
           'Items Displayed:   1000<br>Total Products:   1001',
         );
     }
+  });
+
+  it('the rows show as soon as they are read; the record-limit note waits for the count', async () => {
+    const many = Array.from({ length: 1001 }, (_, i) => ({
+      ProductCode: 5000 + i,
+      Description: `X${i}`,
+      Barcode: String(7000 + i),
+    }));
+    const { screen, alerts } = await bulkOrderBed(productRows(many));
+    allChoices(screen);
+    const engine = TestBed.inject(SQLITE_ENGINE);
+    const query = engine.query.bind(engine);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(engine, 'query').mockImplementation(async (name, sql, params) => {
+      if (sql.includes('count(*)')) await held;
+      return query(name, sql, params);
+    });
+    screen.core.bulkOrderHeaderForiPhone = true;
+    screen.toggleHeaderForIPhone();
+    await run(150);
+    await run(50);
+    // the count is still out: the rows are in, their columns those the screen reads
+    expect(screen.items().length).toBe(1000);
+    expect(screen.items()[0]).toMatchObject({ productCode: 5000, description: 'X0' });
+    expect(screen.items()[0]).not.toHaveProperty('PromoStatus');
+    expect(screen.core.bulkOrderLoadOnPage).toBe(false);
+    expect(alerts.created.filter((a) => a.options.header === 'NOTE!')).toHaveLength(0);
+    release();
+    await run(50);
+    const notes = alerts.created.filter((a) => a.options.header === 'NOTE!');
+    expect(notes).toHaveLength(1);
+    expect(notes[0].options.message).toContain('Items Displayed:   1000<br>Total Products:   1001');
   });
 
   it('two taps on the print icon before the write completes queue one label', async () => {

@@ -24,6 +24,8 @@ class ControlledEngine implements SqliteEngine {
     if (this.failWhen(sql, params)) throw new Error('disk I/O error');
     return this.inner.query(n, sql, params);
   };
+  queryArrays = (n: string, sql: string, params?: SqlParams) =>
+    this.inner.queryArrays(n, sql, params);
   release = (n: string) => this.inner.release(n);
   exists = (n: string) => this.inner.exists(n);
   openCheck = (n: string) => this.inner.openCheck(n);

@@ -21,6 +21,12 @@ export class FailingEngine implements SqliteEngine {
       throw new Error('disk I/O error');
     return this.inner.query(name, sql, params);
   }
+  async queryArrays(name: string, sql: string, params?: SqlParams) {
+    this.queries++;
+    if (this.failWhen(sql, params) && (await this.inner.exists(name)))
+      throw new Error('disk I/O error');
+    return this.inner.queryArrays(name, sql, params);
+  }
   release(name: string) {
     return this.inner.release(name);
   }
