@@ -28,6 +28,7 @@ import {
   storeChangeWarning,
 } from '../../services/login/store-change-rules';
 import { resetWorkingState } from '../../services/login/working-state-reset';
+import { ConfirmedWork } from '../../services/Sync/confirmed-work';
 import { QuickViewSettingsCheck } from '../../services/quickview/quickview-settings-check';
 import { ModalOverlays } from '../../services/core/overlay-controllers';
 
@@ -94,6 +95,7 @@ export class ModalChangeStorePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly db = inject(STORE_DATABASE);
   private readonly settingsCheck = inject(QuickViewSettingsCheck);
+  private readonly confirmedWork = inject(ConfirmedWork);
 
   readonly shown = signal<StoreListEntry[]>([]);
   readonly searchTerm = signal('');
@@ -208,7 +210,7 @@ export class ModalChangeStorePage implements OnInit {
     } catch (error) {
       console.error('The database files could not be closed', error);
     }
-    void resetWorkingState(core, { clearWaste: true });
+    void resetWorkingState(core, { clearWaste: true, heldWork: this.confirmedWork });
     core.setSetting(K.databaseLastEndOfDay, sevenDaysAgo());
     core.setSetting(K.EODLast, '');
     core.setSetting(K.SYNCLast, '');

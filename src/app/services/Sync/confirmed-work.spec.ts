@@ -246,7 +246,7 @@ async function journal(world: World) {
 async function records(world: World): Promise<unknown[]> {
   if (!(await world.files.exists('data', UNCONFIRMED_UPLOADS_FILE))) return [];
   const list = JSON.parse(await world.files.read('data', UNCONFIRMED_UPLOADS_FILE));
-  return list.filter((e: { confirmed?: boolean }) => e.confirmed);
+  return list.filter((e: { state?: string }) => e.state === 'confirmed');
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -11,6 +11,13 @@ export const NOT_CONFIRMED =
 export const LIST_WRITE_FAILED =
   'The list could not be saved on this device. Your lines are still on screen; please save again.';
 
+/** The agent filed the work but the device could not keep a note of it: nothing was confirmed. */
+export const NOT_RECORDED_TITLE = 'Not confirmed';
+export const NOT_RECORDED_MESSAGE =
+  'This work could not be recorded on this device (its storage may be full), so the store was not ' +
+  'asked to confirm it and nothing was sent as confirmed. Your work is kept: free some space and ' +
+  'send it again.';
+
 /** How many products an order names before it only counts the rest. */
 const NAMED_AT_MOST = 5;
 
