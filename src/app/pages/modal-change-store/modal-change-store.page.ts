@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Injector,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { IonButton } from '../../components/ionic/button';
 import { IonContent } from '../../components/ionic/content';
@@ -95,7 +102,11 @@ export class ModalChangeStorePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly db = inject(STORE_DATABASE);
   private readonly settingsCheck = inject(QuickViewSettingsCheck);
-  private readonly confirmedWork = inject(ConfirmedWork);
+  private readonly injector = inject(Injector);
+  /** The filed uploads of each store (taken when the store changes: they tell what still waits). */
+  private readonly heldWork = {
+    tellLeaving: (store: string) => this.injector.get(ConfirmedWork).tellLeaving(store),
+  };
 
   readonly shown = signal<StoreListEntry[]>([]);
   readonly searchTerm = signal('');
@@ -210,7 +221,7 @@ export class ModalChangeStorePage implements OnInit {
     } catch (error) {
       console.error('The database files could not be closed', error);
     }
-    void resetWorkingState(core, { clearWaste: true, heldWork: this.confirmedWork });
+    void resetWorkingState(core, { clearWaste: true, heldWork: this.heldWork });
     core.setSetting(K.databaseLastEndOfDay, sevenDaysAgo());
     core.setSetting(K.EODLast, '');
     core.setSetting(K.SYNCLast, '');

@@ -18,14 +18,29 @@ export function finishedLaterNotice(notice: string, afterRestart: boolean): Aler
   return alertHtml`${notice}. The store confirmed it ${afterRestart ? 'after the app restarted' : 'after its reply was lost'}; nothing more to do.`;
 }
 
-/** Work the store would not confirm, or could no longer be asked to confirm. */
-export function notConfirmedNotice(about: string, filedAt: number): AlertHtml {
-  return alertHtml`The store could not confirm the upload of ${about || 'a list'} sent at ${filedTime(filedAt)}. It is not recorded as sent and is no longer retried; please check with the store and send it again if it is missing.`;
+/** One piece of work as a notice names it. */
+interface Told {
+  about: string;
+  filedAt: number;
 }
 
-/** A record this build cannot finish: nothing of it is run. */
-export function setAsideNotice(about: string, filedAt: number): AlertHtml {
-  return alertHtml`An upload confirmed by the store (${about || 'a list'}, sent at ${filedTime(filedAt)}) was left by an earlier version of the app that this version cannot finish. Nothing of it was changed; please check with the store that it is recorded.`;
+/** Up to five pieces of work with their times, then how many more. */
+function workList(work: readonly Told[]): string {
+  const named = work
+    .slice(0, 5)
+    .map((w) => `${w.about || 'a list'} (sent ${filedTime(w.filedAt)})`);
+  const more = work.length - named.length;
+  return named.join('; ') + (more > 0 ? `; and ${more} more` : '');
+}
+
+/** Work the store would not confirm, or could no longer be asked to confirm. */
+export function notConfirmedNotice(work: readonly Told[]): AlertHtml {
+  return alertHtml`The store could not confirm ${work.length === 1 ? 'this upload' : 'these uploads'}: ${workList(work)}. ${work.length === 1 ? 'It is' : 'They are'} not recorded as sent and no longer retried; please check with the store and send again what is missing.`;
+}
+
+/** Records this build cannot finish: nothing of them is run. */
+export function setAsideNotice(work: readonly Told[]): AlertHtml {
+  return alertHtml`An earlier version of the app left confirmed work this version cannot finish: ${workList(work)}. Nothing of it was changed; please check with the store that it is recorded.`;
 }
 
 /** On logout or a store change, the work of the store left behind that waits for its confirmation. */
@@ -38,7 +53,11 @@ export function waitingAtStoreNotice(count: number, store: string): string {
 
 /** Shows notices one after the other, each once the alert on screen (if any) has closed. */
 export class NoticeQueue {
-  private readonly waiting: { title: string; text: AlertHtml | string; shown?: () => void }[] = [];
+  private readonly waiting: {
+    title: string;
+    text: AlertHtml | string | readonly AlertHtml[];
+    shown?: () => void;
+  }[] = [];
   private busy = false;
 
   constructor(
@@ -49,7 +68,8 @@ export class NoticeQueue {
     private readonly retryMs = 300,
   ) {}
 
-  tell(title: string, text: AlertHtml | string, shown?: () => void): void {
+  /** Several texts go in one alert, one paragraph each. */
+  tell(title: string, text: AlertHtml | string | readonly AlertHtml[], shown?: () => void): void {
     this.waiting.push({ title, text, shown });
     this.next();
   }
@@ -62,7 +82,10 @@ export class NoticeQueue {
     }
     const notice = this.waiting.shift()!;
     this.busy = true;
-    this.alert.showAlert(notice.title, notice.text, 'OK', () => {
+    const text = Array.isArray(notice.text)
+      ? new AlertHtml(notice.text.map((t: AlertHtml) => t.html).join('<br><br>'))
+      : (notice.text as AlertHtml | string);
+    this.alert.showAlert(notice.title, text, 'OK', () => {
       this.busy = false;
       this.next();
     });

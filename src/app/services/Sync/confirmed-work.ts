@@ -41,6 +41,7 @@ import {
   Entry,
   HeldEntry,
   migrateEntry,
+  SetAsideEntry,
   WorkSteps,
 } from './confirmed-work-entries';
 import {
@@ -250,7 +251,10 @@ export class ConfirmedWork {
       .map((e) => ({ id: e.id, message: e.message, reply: e.reply }));
   }
 
-  /** The store refused the held entry's confirmation: counted; the last refusal sets it aside. */
+  /**
+   * The store refused the held entry's confirmation: counted; the last refusal sets it aside
+   * (told with `tellPending` once the round of resends is over).
+   */
   async refused(id: string): Promise<void> {
     await this.change((list) =>
       list.map((e) => {
@@ -259,7 +263,6 @@ export class ConfirmedWork {
         return refusals >= MAX_REFUSALS ? setAside(e, 'refused') : { ...e, refusals };
       }),
     ).catch(() => undefined);
-    this.tellSetAside();
   }
 
   /** The store does not know the held file: the entry goes (its work is filed anew). */
@@ -376,13 +379,43 @@ export class ConfirmedWork {
    */
   async finishLeftovers(except?: string): Promise<boolean> {
     await this.loaded;
-    this.tellSetAside();
-    this.tellFinished();
+    await this.setAsideUnknown();
+    this.tellPending();
     const left = (this.entries ?? [])
       .filter((e) => e.state === 'confirmed' && e.message !== except && this.mine(e))
       .map((e) => e.id);
-    const outcomes = await Promise.all(left.map((id) => this.drive(id)));
-    return outcomes.every((o) => o.finished);
+    // one after the other: each journal is its own transaction of the uploads database
+    let finished = true;
+    for (const id of left) finished = (await this.drive(id)).finished && finished;
+    return finished;
+  }
+
+  /** Shows the notices still to show for the signed-in store (finished or set-aside work). */
+  tellPending(): void {
+    this.tellSetAside();
+    this.tellFinished();
+  }
+
+  /** A record naming a list or journal kind this build does not know. */
+  private cannotFinish(e: Entry): boolean {
+    if (e.state !== 'confirmed') return false;
+    return (
+      (e.steps.ends ?? []).some((end) => !this.enders[end.list]) ||
+      (e.steps.journals ?? []).some((other) => !this.journalWriters[other.kind])
+    );
+  }
+
+  /**
+   * Records of the signed-in store this build cannot finish are set aside before anything runs:
+   * a partial replay could end the next line that happens to match.
+   */
+  private async setAsideUnknown(): Promise<void> {
+    const unknown = (this.entries ?? []).filter((e) => this.mine(e) && this.cannotFinish(e));
+    if (unknown.length === 0) return;
+    console.error(`${unknown.length} record(s) name a kind this build cannot finish: set aside`);
+    await this.change((list) =>
+      list.map((e) => (unknown.includes(e) ? setAside(e, 'unknown-kind') : e)),
+    ).catch(() => undefined);
   }
 
   private drive(id: string): Promise<FinishOutcome> {
@@ -413,16 +446,9 @@ export class ConfirmedWork {
     );
     if (!record) return { finished: true, journalErrors: 0 };
     const { ends = [], journal = [], journals = [] } = record.steps;
-    // A kind this build does not know: nothing of it runs (a partial replay could end the next
-    // line that happens to match), and the user is told once.
-    if (
-      ends.some((end) => !this.enders[end.list]) ||
-      journals.some((other) => !this.journalWriters[other.kind])
-    ) {
-      console.error(`The record ${id} names a kind this build cannot finish: it is set aside`);
-      await this.change((list) =>
-        list.map((e) => (e.id === id ? setAside(e, 'unknown-kind') : e)),
-      ).catch(() => undefined);
+    // A kind this build does not know: nothing of it runs, and the user is told once.
+    if (this.cannotFinish(record)) {
+      await this.setAsideUnknown();
       this.tellSetAside();
       return { finished: false, journalErrors: 0 };
     }
@@ -501,24 +527,31 @@ export class ConfirmedWork {
     }
   }
 
-  /** Tells each set-aside entry of the signed-in store once. */
+  /** Tells the set-aside entries of the signed-in store not told yet, in one notice, once. */
   private tellSetAside(): void {
-    for (const e of this.entries ?? []) {
-      if (e.state !== 'set-aside' || e.told || !this.mine(e) || this.telling.has(e.id)) continue;
-      this.telling.add(e.id);
-      const text =
-        e.reason === 'unknown-kind' || e.reason === 'earlier-format'
-          ? setAsideNotice(e.about, e.filedAt)
-          : notConfirmedNotice(e.about, e.filedAt);
-      this.notices.tell(
-        'CAUTION!',
-        text,
-        () =>
-          void this.change((list) => list.map((x) => (x.id === e.id ? { ...x, told: true } : x)))
-            .catch(() => undefined)
-            .finally(() => this.telling.delete(e.id)),
-      );
-    }
+    const untold = (this.entries ?? []).filter(
+      (e): e is SetAsideEntry =>
+        e.state === 'set-aside' && !e.told && this.mine(e) && !this.telling.has(e.id),
+    );
+    if (untold.length === 0) return;
+    for (const e of untold) this.telling.add(e.id);
+    const ids = new Set(untold.map((e) => e.id));
+    const unknown = untold.filter((e) => SET_ASIDE_UNKNOWN.has(e.reason));
+    const refused = untold.filter((e) => !SET_ASIDE_UNKNOWN.has(e.reason));
+    const shown = () =>
+      void this.change((list) =>
+        list.map((x) => (ids.has(x.id) && x.state === 'set-aside' ? { ...x, told: true } : x)),
+      )
+        .catch(() => undefined)
+        .finally(() => ids.forEach((id) => this.telling.delete(id)));
+    this.notices.tell(
+      'CAUTION!',
+      [
+        ...(refused.length ? [notConfirmedNotice(refused)] : []),
+        ...(unknown.length ? [setAsideNotice(unknown)] : []),
+      ],
+      shown,
+    );
   }
 
   // ---- The file --------------------------------------------------------------------------------
@@ -552,6 +585,9 @@ export class ConfirmedWork {
     return run;
   }
 }
+
+/** Reasons a record is set aside because this build cannot finish it (not the store's refusal). */
+const SET_ASIDE_UNKNOWN = new Set(['unknown-kind', 'earlier-format']);
 
 /** The fields every entry names. */
 function named(e: Entry) {

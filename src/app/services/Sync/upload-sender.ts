@@ -210,6 +210,8 @@ export class UploadSender {
       runs.push(run);
     }
     await Promise.all(runs);
+    // what the round set aside is told in one notice
+    this.work.tellPending();
   }
 
   /** One confirmation of a held entry's reply, on its own topic. */

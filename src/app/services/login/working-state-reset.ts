@@ -82,7 +82,11 @@ export function resetWorkingState(
   core: CoreService,
   options: { clearWaste?: boolean; heldWork?: HeldWorkOfStores } = {},
 ): Promise<void> {
-  options.heldWork?.tellLeaving(uploadStoreCode(core));
+  try {
+    options.heldWork?.tellLeaving(uploadStoreCode(core));
+  } catch (error) {
+    console.error('The uploads still waiting could not be told', error);
+  }
   core.hasDatabase = false;
 
   core.stockDaysInclPromo = 0;
