@@ -21,6 +21,9 @@ import { SCAN_LISTS, ScanLine } from '../scan-lists/scan-list-kinds';
 import { ConfirmedWork, UNCONFIRMED_UPLOADS_FILE } from './confirmed-work';
 import { singleEntryPayload } from './upload-message';
 import { UploadSender } from './upload-sender';
+import { QuickViewActionsService } from '../quickview/quickview-actions.service';
+import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
+import { SuggestedOrderService } from '../suggested-order/suggested-order.service';
 
 const waste = SCAN_LISTS.waste;
 const PROVIDERS = [
@@ -320,33 +323,39 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
     expect(await journal(world)).toEqual([{ Barcode: 6006501000710, Quantity: 2 }]);
   });
 
-  it.each([
+  const CODE = '6006501000710';
+  it.each<[string, () => Promise<unknown>, string]>([
     [
-      'a quick-view order',
-      FileTypes.Order,
-      'Order for 6006501000710 and quantity: 2 saved successfully',
+      "the quick view's order",
+      () => TestBed.inject(QuickViewActionsService).order('2'),
+      `Order for ${CODE} and quantity: 2 saved successfully`,
     ],
     [
-      'a stock adjustment',
-      FileTypes.StockAdjustment,
-      'Stock Adjustment for 6006501000710 and quantity: 2 saved successfully',
+      "the quick view's stock adjustment",
+      () =>
+        TestBed.inject(StockAdjustmentDialog).choose('quickView', CODE, {
+          kind: 'difference',
+          text: 'Adjust stock with (2)',
+          quantity: 2,
+        }),
+      `Stock Adjustment for ${CODE} and quantity: 2 saved successfully`,
+    ],
+    [
+      'the suggested order',
+      () => TestBed.inject(SuggestedOrderService).send(2),
+      `Order for ${CODE} and quantity: 2 saved successfully`,
     ],
   ])(
     "%s killed after the confirmation: the next start tells it once, in the screen's words",
-    async (_name, fileType, notice) => {
+    async (_name, send, notice) => {
       const world = newWorld();
       const first = await start(world);
+      first.core.lastBarcodeScannedQuickView = CODE;
       dieAtConfirmation(world);
-      void TestBed.inject(UploadSender).doUploadFile(
-        fileType,
-        singleEntryPayload('6006501000710', 2),
-        '',
-        'Uploads',
-        '',
-        { journal: [{ barcode: '6006501000710', quantity: 2 }], notice },
-      );
+      void send();
       await vi.waitFor(() => expect(world.agent.confirmed).toHaveLength(1));
       await pause(50);
+      expect(shown(first).filter((t) => t.startsWith(notice))).toEqual([]);
       kill(world, first);
 
       const next = await start(world);
@@ -355,7 +364,7 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
       );
       expect(shown(next).find((t) => t.startsWith(notice))).toContain('after the app restarted');
       expect(world.agent.filed).toHaveLength(1);
-      expect(await journal(world)).toHaveLength(1);
+      expect(await journal(world)).toEqual([{ Barcode: 6006501000710, Quantity: 2 }]);
 
       // a second kill after it showed: it does not show again
       await pause(50);
