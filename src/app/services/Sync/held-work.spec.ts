@@ -20,7 +20,7 @@ import { resetWorkingState } from '../login/working-state-reset';
 import { SCAN_LISTS, ScanLine } from '../scan-lists/scan-list-kinds';
 import { ConfirmedWork, UNCONFIRMED_UPLOADS_FILE } from './confirmed-work';
 import { singleEntryPayload } from './upload-message';
-import { UploadSender } from './upload-sender';
+import { EARLIER_SEND_FINISHED_MESSAGE, UNCONFIRMED_MESSAGE, UploadSender } from './upload-sender';
 import { QuickViewActionsService } from '../quickview/quickview-actions.service';
 import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 import { SuggestedOrderService } from '../suggested-order/suggested-order.service';
@@ -140,6 +140,67 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
       { Barcode: 6007901000041, Quantity: 3 },
       { Barcode: 6001234567890, Quantity: 5 },
     ]);
+    expect(await entries(world)).toEqual([]);
+  });
+
+  it('a lost confirmation, then an edit: the earlier send is confirmed first and its line goes once', async () => {
+    const world = newWorld({ [waste.flagKey]: 'true' });
+    await world.files.write(
+      'data',
+      waste.listFile,
+      serializeWorkingList([line(1, '6007901000041', 3)]),
+    );
+    const bed = await start(world);
+    world.agent.onCommand = (m) => (m.word.startsWith('CONFIRM_') ? 'drop' : undefined);
+    await sendWaste(bed, world);
+    world.agent.onCommand = null;
+    expect(shown(bed)).toContain(UNCONFIRMED_MESSAGE);
+
+    // the user adds a product and sends the list again
+    await world.files.write(
+      'data',
+      waste.listFile,
+      serializeWorkingList([line(1, '6007901000041', 3), line(2, '6001234567890', 5)]),
+    );
+    bed.core.releaseAlertRule();
+    await sendWaste(bed, world);
+    expect(shown(bed)).toContain(EARLIER_SEND_FINISHED_MESSAGE);
+    expect((await listFile<ScanLine>(world, waste.listFile)).map((l) => l['barcode'])).toEqual([
+      '6001234567890',
+    ]);
+    await sendWaste(bed, world);
+
+    expect(world.agent.filed.filter((m) => m.includes('6007901000041'))).toHaveLength(1);
+    expect(world.agent.filed).toHaveLength(2);
+    expect(await journal(world)).toEqual([
+      { Barcode: 6007901000041, Quantity: 3 },
+      { Barcode: 6001234567890, Quantity: 5 },
+    ]);
+  });
+
+  it('a held list the store no longer knows is filed anew by the next send, once', async () => {
+    const world = newWorld({ [waste.flagKey]: 'true' });
+    await world.files.write(
+      'data',
+      waste.listFile,
+      serializeWorkingList([line(1, '6007901000041', 3)]),
+    );
+    const bed = await start(world);
+    world.agent.onCommand = (m) => (m.word.startsWith('CONFIRM_') ? 'drop' : undefined);
+    await sendWaste(bed, world);
+    // the store dropped the file it never had confirmed
+    world.agent.onCommand = (m) =>
+      m.word.startsWith('CONFIRM_') && m.fields[4] === 'ID1[CREATE_TALLYRA_FILE]'
+        ? 'Unknown upload ID1[ERR]'
+        : undefined;
+    bed.core.releaseAlertRule();
+    const outcome = await sendWaste(bed, world);
+    expect(outcome.reply).toBe(true);
+    expect(world.agent.filed).toHaveLength(2);
+    expect(world.agent.confirmed).toEqual(['ID2[CREATE_TALLYRA_FILE]']);
+    expect(shown(bed).some((t) => t.includes('Unknown upload'))).toBe(false);
+    expect(await listFile(world, waste.listFile)).toEqual([]);
+    expect(await journal(world)).toEqual([{ Barcode: 6007901000041, Quantity: 3 }]);
     expect(await entries(world)).toEqual([]);
   });
 
