@@ -31,7 +31,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
-import { LIST_WRITE_FAILED } from '../core/notices';
+import { CONFIRMED_LIST_WRITE_FAILED } from '../core/notices';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { RowKey, WorkEnd } from './confirmed-work-types';
@@ -489,7 +489,7 @@ export class ConfirmedWork {
       else finished = false;
       journalErrors += run.written.filter((ok) => !ok).length;
     }
-    if (listWriteFailed) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
+    if (listWriteFailed) this.core.showAlert('ERROR!', CONFIRMED_LIST_WRITE_FAILED, 'Dismiss');
     if (!finished) return { finished, journalErrors };
     const tell = !!record.notice && !this.sendersOwn.has(id);
     try {

@@ -18,6 +18,15 @@ export const NOT_RECORDED_MESSAGE =
   'asked to confirm it and nothing was sent as confirmed. Your work is kept: free some space and ' +
   'send it again.';
 
+/**
+ * The store confirmed an upload but its list could not be updated on the device: what was sent is
+ * kept as sent, and the app finishes it itself.
+ */
+export const CONFIRMED_LIST_WRITE_FAILED =
+  'The store confirmed this upload, but its list could not be updated on this device. The sent ' +
+  'lines count as sent and will not go again; the app finishes them itself at the next start or ' +
+  'when the screen is opened again.';
+
 /** How many products an order names before it only counts the rest. */
 const NAMED_AT_MOST = 5;
 
