@@ -98,8 +98,18 @@ export function migrateEntry(raw: unknown, now: number): Entry | null {
   if (!raw || typeof raw !== 'object') return null;
   const e = raw as Record<string, unknown>;
   if (typeof e['message'] !== 'string') return null;
-  if (typeof e['state'] === 'string')
-    return STATES.has(e['state']) && typeof e['id'] === 'string' ? (e as unknown as Entry) : null;
+  if (typeof e['state'] === 'string') {
+    if (!STATES.has(e['state']) || typeof e['id'] !== 'string') return null;
+    const entry = { about: '', filedAt: now, store: messageStore(e['message']), ...e } as Entry;
+    if (entry.state === 'confirmed')
+      return {
+        ...entry,
+        steps: entry.steps && typeof entry.steps === 'object' ? entry.steps : {},
+        done: Array.isArray(entry.done) ? entry.done : [],
+      };
+    if (entry.state === 'held') return { ...entry, refusals: Number(entry.refusals) || 0 };
+    return entry;
+  }
   if (typeof e['reply'] !== 'string') return null;
   const message = e['message'];
   const journal = arrayOrUndefined<JournalRowInput>(e['journal']);

@@ -305,10 +305,12 @@ export class ConfirmedWork {
       .map((e) => ({ id: e.id, message: e.message, reply: e.reply }));
   }
 
-  /** How many entries of `store` still wait for its confirmation or their steps. */
+  /** How many entries of `store` finish on their own once it is signed in again. */
   waitingFor(store: string): number {
     return (this.entries ?? []).filter(
-      (e) => e.store === store && (e.state === 'held' || e.state === 'confirmed'),
+      (e) =>
+        e.store === store &&
+        (e.state === 'confirmed' || (e.state === 'held' && e.resend === 'auto' && !!e.steps)),
     ).length;
   }
 
@@ -540,7 +542,9 @@ export class ConfirmedWork {
     const refused = untold.filter((e) => !SET_ASIDE_UNKNOWN.has(e.reason));
     const shown = () =>
       void this.change((list) =>
-        list.map((x) => (ids.has(x.id) && x.state === 'set-aside' ? { ...x, told: true } : x)),
+        keepLastTold(
+          list.map((x) => (ids.has(x.id) && x.state === 'set-aside' ? { ...x, told: true } : x)),
+        ),
       )
         .catch(() => undefined)
         .finally(() => ids.forEach((id) => this.telling.delete(id)));
@@ -588,6 +592,15 @@ export class ConfirmedWork {
 
 /** Reasons a record is set aside because this build cannot finish it (not the store's refusal). */
 const SET_ASIDE_UNKNOWN = new Set(['unknown-kind', 'earlier-format']);
+
+/** Set-aside work already told is kept for support, the last few only. */
+const TOLD_KEPT = 50;
+
+function keepLastTold(list: Entry[]): Entry[] {
+  const told = list.filter((e) => e.state === 'set-aside' && e.told);
+  const dropped = new Set(told.slice(0, Math.max(0, told.length - TOLD_KEPT)));
+  return dropped.size ? list.filter((e) => !dropped.has(e)) : list;
+}
 
 /** The fields every entry names. */
 function named(e: Entry) {

@@ -359,6 +359,8 @@ export class UploadSender {
         await this.work
           .finishLeftovers(message)
           .catch((error) => console.error('The confirmed work left could not be ended', error));
+      // The resends of the start or the sync already in the link's queue come first.
+      if (this.resuming.size > 0) await Promise.all(this.resuming.values());
       // A held send of these same rows, edited since: the store may hold them already.
       for (const earlier of this.work.heldOverlapping(message, options.ends)) {
         const outcome = await this.confirmHeld(earlier.reply);
