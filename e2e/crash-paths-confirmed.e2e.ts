@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FiledUpload, StockTakeEntry } from '../store-sim/back-office';
 import { control } from './support/app-page';
-import { CRASH_DELAYS, startCrashBrowser, tallyLine, type CrashBrowser } from './support/crash';
+import {
+  closeRestartNotice,
+  CRASH_DELAYS,
+  startCrashBrowser,
+  tallyLine,
+  type CrashBrowser,
+} from './support/crash';
 import { signInAndDownload } from './support/demo-sign-in';
 import { inApp } from './support/hook-sign-in';
 import { answer, HANDHELD, onRoute, openInApp, query } from './support/road-app';
@@ -138,6 +144,9 @@ describe('the category stock take killed after the store confirmed', () => {
           await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
           await answer(page, 'Complete', 'OK');
         });
+      // finished by the restart, the take is told once in its screen's words
+      const told = await closeRestartNotice(page);
+      if (told) expect(told).toContain('Save of Category Stock Take has completed');
       const sent = (await confirmedEntries()).flatMap((e) =>
         (e.records ?? []).map((r) => Number((r as Record<string, unknown>)['productCode'])),
       );

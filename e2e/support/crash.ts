@@ -160,3 +160,24 @@ export function tallyLine(tally: KillTally, more: Record<string, number>): strin
     own.join('')
   );
 }
+
+/**
+ * Work a restart finished in place of its screen is told once, in the screen's words ("… The store
+ * confirmed it after the app restarted"): when that notice shows within `withinMs`, it is read and
+ * closed as a user would. Resolves its text, or null when none showed.
+ */
+export async function closeRestartNotice(page: Page, withinMs = 2000): Promise<string | null> {
+  const notice = page
+    .locator('ion-alert:not(.overlay-hidden)')
+    .filter({ hasText: 'after the app restarted' })
+    .last();
+  try {
+    await notice.waitFor({ timeout: withinMs });
+  } catch {
+    return null;
+  }
+  const text = (await notice.locator('.alert-wrapper').textContent()) ?? '';
+  await notice.locator('button.alert-button', { hasText: 'OK' }).click();
+  await notice.waitFor({ state: 'detached' });
+  return text;
+}

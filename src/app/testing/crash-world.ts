@@ -130,7 +130,7 @@ export async function uploadsRows<T>(world: World, sql: string): Promise<T[]> {
 export async function recordsLeft(world: World): Promise<unknown[]> {
   if (!(await world.files.exists('data', UNCONFIRMED_UPLOADS_FILE))) return [];
   const list = JSON.parse(await world.files.read('data', UNCONFIRMED_UPLOADS_FILE));
-  return list.filter((e: { confirmed?: boolean }) => e.confirmed);
+  return list.filter((e: { state?: string }) => e.state === 'confirmed');
 }
 
 /** The rows of a list file, none when it is missing. */

@@ -164,7 +164,15 @@ export class StockAdjustmentDialog {
         '',
         STOCK_ADJUSTMENT_UPLOADS,
         '',
-        { journal: [{ barcode, quantity }] },
+        {
+          journal: [{ barcode, quantity }],
+          notice:
+            'Stock Adjustment for ' +
+            barcode +
+            ' and quantity: ' +
+            numberText(quantity) +
+            ' saved successfully',
+        },
       );
     } finally {
       this.out.update((n) => ({ ...n, [variant]: n[variant] - 1 }));

@@ -18,7 +18,7 @@ import { transferEndKind, transferRowKey } from '../transfers/transfer-submissio
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { FakeAgent } from '../connectToOstrel/testing/fake-agent';
 import { createCore } from '../core/testing/core-test-bed';
-import { LIST_WRITE_FAILED } from '../core/notices';
+import { CONFIRMED_LIST_WRITE_FAILED } from '../core/notices';
 import { parseWorkingList, serializeWorkingList } from '../core/working-lists';
 import { SCAN_LISTS, ScanLine } from '../scan-lists/scan-list-kinds';
 import { FailingEngine, UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
@@ -246,7 +246,7 @@ async function journal(world: World) {
 async function records(world: World): Promise<unknown[]> {
   if (!(await world.files.exists('data', UNCONFIRMED_UPLOADS_FILE))) return [];
   const list = JSON.parse(await world.files.read('data', UNCONFIRMED_UPLOADS_FILE));
-  return list.filter((e: { confirmed?: boolean }) => e.confirmed);
+  return list.filter((e: { state?: string }) => e.state === 'confirmed');
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -330,7 +330,7 @@ describe('Confirmed work across a kill after the store confirmed', () => {
     };
     const outcome = await WASTE_PATH.send(bed, world);
     expect(outcome).toMatchObject({ reply: true, storedAsSent: false });
-    expect(bed.alerts.created.map((a) => a.options.message)).toContain(LIST_WRITE_FAILED);
+    expect(bed.alerts.created.map((a) => a.options.message)).toContain(CONFIRMED_LIST_WRITE_FAILED);
     expect(bed.core.wasteDataArray).toEqual([]);
     expect(await wasteLines(world)).toHaveLength(2);
     expect(await records(world)).toHaveLength(1);

@@ -1,74 +1,88 @@
 // What happens to a piece of work once the store's agent filed it. Every path that sends work and
-// then ends it goes through here (by way of `UploadSender`); the rule, in order:
+// then ends it goes through here (by way of `UploadSender`).
 //
-// 1. Filed: before the confirmation is sent, the agent's reply is on disk (a held entry of the file
-//    below). A send of the same message while it is held only confirms that file, never files it
-//    again.
-// 2. Confirmed: the held entry becomes ONE record, in one write, that holds everything still to do:
-//    the rows to end in which list (by identity, `WorkEnd`) and the rows to journal.
-// 3. Ended: each list's ender (registered by list kind in `WORK_ENDERS`, whatever screen is shown)
-//    removes or clears exactly those rows; ending them twice ends nothing more.
-// 4. Journaled: the rows and a marker of the record go in one transaction of the uploads database;
-//    a second run finds the marker and writes nothing.
-// 5. Gone: the record is removed only once every step above is on disk.
+// Identity: every piece of work gets an id of its own when its upload is built. Its held entry and
+// its record carry that id (the marker of its journal), the message as it was filed, the agent's
+// reply, and the store code and agent it was filed at. The rows it ends are named by their own
+// identities (`RowKey`), so a record ends only the rows it was sent with, never a line added later.
 //
-// Work with nothing to end, only rows to journal (a quick-view order, a label, a price check), keeps
-// no list that would invite the user to send it again: its held entry carries its journal rows, and
-// at start (and before the next send) the sender confirms that file once more and, once the store
-// accepted it, turns the entry into its record here, so a kill between the store's confirmation and
-// the record's write loses no journal row. Only the confirmation goes again, never the file.
+// Scope: an entry belongs to its store. It is confirmed, driven and told only while that store is
+// signed in; a logout or store change leaves it on disk (and says so), and no confirmation ever goes
+// to another store's agent, no record ends another store's lists.
 //
-// A step that cannot write shows the list-write alert and keeps the record. At start and at the next
-// tap of any screen (`finishLeftovers`) the same code drives every record left to its end; a send
-// of the same message while its record exists only confirms again.
+// The rule, in order:
+// 1. Held: before the confirmation is sent, the entry is on disk with the agent's reply and the
+//    steps fixed when the upload was built (rows to end, rows to journal). When it cannot be
+//    written the confirmation is not sent. A send of the same message while it is held only
+//    confirms that file, never files it again.
+// 2. Confirmed: the held entry becomes its record in one write.
+// 3. Ended: each list's ender (registered by list kind in `WORK_ENDERS`) ends exactly those rows.
+// 4. Journaled: the rows and the record's marker go in one transaction of the uploads database.
+//    Each step is marked done in the record once on disk; a replay never runs a done step again.
+// 5. Gone: the record goes once every step is on disk (or turns into the notice still to show,
+//    when another run finished the work).
+//
+// At start and with the sync the sender confirms again every held entry of the signed-in store that
+// resends on its own; a refused one counts its refusals, and after 3 refusals or a day it is set
+// aside and the user told once. A record this build cannot finish (a list or journal kind it does
+// not know, an earlier build's record whose caller's own step was left undone) is set aside with
+// one notice, never replayed.
 
 import { inject, Injectable } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
-import { LIST_WRITE_FAILED } from '../core/notices';
-import { JournalRowInput, SqlworkerService } from '../SQLWorker/sqlworker.service';
-import { RowKey, WorkEnd, WorkEnder } from './confirmed-work-types';
+import { CONFIRMED_LIST_WRITE_FAILED } from '../core/notices';
+import { SETTINGS_KEYS } from '../core/settings-keys';
+import { SqlworkerService } from '../SQLWorker/sqlworker.service';
+import { RowKey, WorkEnd } from './confirmed-work-types';
+import {
+  ConfirmedEntry,
+  describeRows,
+  Entry,
+  HeldEntry,
+  migrateEntry,
+  SetAsideEntry,
+  WorkSteps,
+} from './confirmed-work-entries';
+import {
+  finishedLaterNotice,
+  notConfirmedNotice,
+  NoticeQueue,
+  setAsideNotice,
+  waitingAtStoreNotice,
+} from './confirmed-work-notices';
+import { uploadStoreCode } from './upload-message';
 import { WORK_ENDERS } from './work-enders';
 import { WORK_JOURNALS } from './work-journals';
 
 export type { RowKey, WorkEnd, WorkEnder } from './confirmed-work-types';
+export type { Entry, OtherJournal, WorkSteps } from './confirmed-work-entries';
 
 /** The file of filed uploads and confirmed records (the name it has always had). */
 export const UNCONFIRMED_UPLOADS_FILE = 'UnconfirmedUploadsDataList.txt';
 
-/** An upload the agent filed; with `confirmed` it is the record of the work still to end. */
-interface Entry {
-  message: string;
-  reply: string;
-  /** The record's id: the marker of its journal. Given when the agent filed it. */
-  id?: string;
-  confirmed?: boolean;
-  ends?: WorkEnd[];
-  journal?: JournalRowInput[];
-  /** Rows for the journals of other tables, by kind (`WORK_JOURNALS`). */
-  journals?: OtherJournal[];
-  /** The caller writes the journal itself and says so (`journaledByCaller`). */
-  callerJournal?: boolean;
-  /**
-   * A caller's own step (one without an ender) failed: the record waits for the same message to be
-   * sent again, which only confirms it and runs that step once more.
-   */
-  unended?: boolean;
-  /** A held entry of journal-only work: its rows are kept (`journal`, `journals`) to resume it. */
-  resumable?: boolean;
-}
+/** How often the store may refuse a held entry's confirmation before it is set aside. */
+export const MAX_REFUSALS = 3;
+/** How long a held entry is confirmed again on its own. */
+export const HELD_FOR_MS = 24 * 60 * 60 * 1000;
 
-/** A held entry of journal-only work whose confirmation is to be sent again. */
+/** A held entry whose confirmation is to be sent again. */
 export interface HeldWork {
+  id: string;
   message: string;
   reply: string;
-  steps: ConfirmedSteps;
 }
 
-/** Rows of a record for a journal of another table, written by the journal of its kind. */
-export interface OtherJournal {
-  kind: string;
-  rows: readonly unknown[];
+/** The work about to be handed to the link: what its held entry is to carry. */
+export interface NewWork {
+  id: string;
+  steps: WorkSteps;
+  /** The screen's success notice (shown when another run finishes the work). */
+  notice?: string;
+  /** What the work is, in the user's words; by default its journal rows. */
+  about?: string;
+  /** "by-user": confirmed again only when the same work is sent again. */
+  resend?: 'auto' | 'by-user';
 }
 
 /** What became of a confirmed upload's steps. */
@@ -79,18 +93,9 @@ export interface FinishOutcome {
   journalErrors: number;
 }
 
-/** The work still to do once the store confirmed. */
-export interface ConfirmedSteps {
-  ends?: readonly WorkEnd[];
-  journal?: readonly JournalRowInput[];
-  /** Rows for the journals of other tables, by kind (`WORK_JOURNALS`). */
-  journals?: readonly OtherJournal[];
-  /** The caller journals the rows itself; they stay with the record until it says it has. */
-  callerJournal?: boolean;
-}
-
 let lastId = 0;
-function newRecordId(): string {
+/** A work id this device does not give twice. */
+export function newWorkId(): string {
   lastId = Math.max(lastId + 1, Date.now());
   return lastId.toString(36) + '-' + Math.random().toString(36).slice(2, 10);
 }
@@ -101,19 +106,27 @@ export class ConfirmedWork {
   private readonly sql = inject(SqlworkerService);
   private readonly enders = inject(WORK_ENDERS);
   private readonly journalWriters = inject(WORK_JOURNALS);
+  private readonly notices = new NoticeQueue(this.core);
   private entries: Entry[] | null = null;
+  /** The ids of the entries an earlier run left (their notices say "after the app restarted"). */
+  private readonly earlier = new Set<string>();
   private readonly loaded: Promise<void> = this.read().then((list) => {
     this.entries ??= list;
+    for (const e of list) this.earlier.add(e.id);
   });
   /** Writes of the file, one after the other. */
   private writing: Promise<void> = Promise.resolve();
   /** The records being driven now (a second drive of the same record waits for the first). */
   private readonly driving = new Map<string, Promise<FinishOutcome>>();
   private readonly listeners = new Map<string, Set<() => void>>();
-  /** The journal-only work handed to the link, by message, until the agent filed it. */
-  private readonly expected = new Map<string, ConfirmedSteps>();
+  /** The work handed to the link, by message, until the agent filed it. */
+  private readonly expected = new Map<string, NewWork>();
+  /** Records whose own send is at them in this run: that send's screen tells the user itself. */
+  private readonly sendersOwn = new Set<string>();
+  /** Ids whose notice is on its way to the screen. */
+  private readonly telling = new Set<string>();
   private readonly started: Promise<void> = this.loaded.then(() =>
-    this.driveLeftovers(undefined, true).then(() => undefined),
+    this.finishLeftovers().then(() => undefined),
   );
 
   /** Resolves once the file was read and the records left by an earlier run were driven. */
@@ -134,213 +147,328 @@ export class ConfirmedWork {
     return () => set.delete(listener);
   }
 
+  /** The store signed in now. */
+  private store(): string {
+    return uploadStoreCode(this.core);
+  }
+
+  private agent(): string {
+    const ip = this.core.getSetting(SETTINGS_KEYS.SettingsServerIP);
+    const port = this.core.getSetting(SETTINGS_KEYS.SettingsServerPort);
+    return `${ip}:${port}`;
+  }
+
+  private mine(e: Entry): boolean {
+    return e.store === this.store();
+  }
+
   // ---- Before the confirmation -----------------------------------------------------------------
 
-  /**
-   * Journal-only work (nothing to end) is about to be handed to the link: when the agent files it,
-   * its held entry keeps these rows, so that the work can be finished without being sent again.
-   * Until then (or when it was not filed) `forget` drops them.
-   */
-  expect(message: string, steps: ConfirmedSteps): void {
-    this.expected.set(message, steps);
+  /** The work is about to be handed to the link: its held entry will carry this. */
+  expect(message: string, work: NewWork): void {
+    this.expected.set(message, work);
   }
 
   forget(message: string): void {
     this.expected.delete(message);
   }
 
-  /** The agent filed `message`: its reply is on disk before the confirmation is sent. */
-  hold(message: string, reply: string): Promise<void> {
-    const steps = this.expected.get(message);
-    return this.change((list) => {
-      const same = list.find((e) => e.message === message);
-      if (same?.confirmed) return list.map((e) => (e === same ? { ...e, reply } : e));
-      const others = list.filter((e) => e !== same);
-      const entry: Entry = { message, reply, id: same?.id ?? newRecordId() };
-      const kept = steps ?? (same?.resumable ? stepsOf(same) : undefined);
-      if (kept) {
-        entry.resumable = true;
-        entry.journal = [...(kept.journal ?? [])];
-        if (kept.journals?.length) entry.journals = [...kept.journals];
-      }
-      // Of the lists the last few are enough: each is retried by sending the same list again.
-      // Journal-only work is kept until it is finished.
-      const lists = [...others.filter((e) => !e.confirmed && !e.resumable)];
-      if (!entry.resumable) lists.push(entry);
-      return [
-        ...others.filter((e) => e.confirmed || e.resumable),
-        ...(entry.resumable ? [entry] : []),
-        ...lists.slice(-20),
-      ];
+  /**
+   * The agent filed `message`: its entry is on disk before the confirmation is sent. Rejects when
+   * it could not be written; then the confirmation must not go.
+   */
+  async hold(message: string, reply: string, work?: NewWork): Promise<void> {
+    await this.loaded;
+    const next = work ?? this.expected.get(message);
+    const before = this.entries;
+    const written = this.change((list) => {
+      const same = list.find((e) => e.message === message && this.mine(e));
+      if (same?.state === 'confirmed') return list.map((e) => (e === same ? { ...e, reply } : e));
+      const held: HeldEntry =
+        same?.state === 'held'
+          ? { ...same, reply }
+          : {
+              state: 'held',
+              id: next?.id ?? newWorkId(),
+              message,
+              reply,
+              store: this.store(),
+              agent: this.agent(),
+              filedAt: Date.now(),
+              refusals: 0,
+              resend: next?.resend ?? (next ? 'auto' : 'by-user'),
+              about: next?.about ?? describeRows(next?.steps.journal),
+              ...(next ? { steps: next.steps } : {}),
+              ...(next?.notice ? { notice: next.notice } : {}),
+            };
+      // The store gave this name to new work: an older entry with the same reply names another
+      // file now, and confirming it again would confirm that one.
+      const renamed = list.filter(
+        (e) => e.state === 'held' && e !== same && e.reply === reply && this.mine(e),
+      );
+      const rest = list.filter((e) => e !== same && !renamed.includes(e));
+      return [...rest, ...renamed.map((e) => setAside(e, 'name-reused')), held];
     });
+    try {
+      await written;
+    } catch (error) {
+      // Not on disk: nothing is held, and the confirmation is not sent.
+      if (before) this.entries = before;
+      throw error;
+    }
+    this.tellSetAside();
   }
 
   /**
-   * The user was told that the held journal-only `message` was not confirmed, and its screen keeps
-   * the work to be sent again: from now on it is confirmed only when that work is sent again (which
-   * only confirms), never on its own, so that the kept work cannot go a second time.
+   * The user was told that the held `message` was not confirmed, and its screen keeps the work to
+   * be sent again: from now on it is confirmed only when that work is sent again.
    */
   toldUnconfirmed(message: string): Promise<void> {
     return this.change((list) =>
       list.map((e) =>
-        e.message === message && !e.confirmed && e.resumable ? { ...e, resumable: false } : e,
+        e.message === message && e.state === 'held' && this.mine(e)
+          ? { ...e, resend: 'by-user' as const }
+          : e,
       ),
     );
   }
 
-  /** The held entries of journal-only work, whose confirmation can be sent again. */
-  heldWork(): HeldWork[] {
-    return (this.entries ?? [])
-      .filter((e) => !e.confirmed && e.resumable && e.reply)
-      .map((e) => ({ message: e.message, reply: e.reply, steps: stepsOf(e) }));
+  /** The held entries of the signed-in store to confirm again now; expired ones are set aside. */
+  async heldWork(now = Date.now()): Promise<HeldWork[]> {
+    await this.loaded;
+    const due = (this.entries ?? []).filter(
+      (e): e is HeldEntry => e.state === 'held' && e.resend === 'auto' && !!e.steps && this.mine(e),
+    );
+    const expired = due.filter((e) => now - e.filedAt > HELD_FOR_MS);
+    if (expired.length) {
+      await this.change((list) =>
+        list.map((e) => (expired.includes(e as HeldEntry) ? setAside(e, 'expired') : e)),
+      ).catch(() => undefined);
+      this.tellSetAside();
+    }
+    return due
+      .filter((e) => !expired.includes(e))
+      .map((e) => ({ id: e.id, message: e.message, reply: e.reply }));
   }
 
-  /** The agent's reply to an earlier filing of this message, held or confirmed; else null. */
+  /**
+   * The store refused the held entry's confirmation: counted; the last refusal sets it aside
+   * (told with `tellPending` once the round of resends is over).
+   */
+  async refused(id: string): Promise<void> {
+    await this.change((list) =>
+      list.map((e) => {
+        if (e.id !== id || e.state !== 'held') return e;
+        const refusals = e.refusals + 1;
+        return refusals >= MAX_REFUSALS ? setAside(e, 'refused') : { ...e, refusals };
+      }),
+    ).catch(() => undefined);
+  }
+
+  /** The store does not know the held file: the entry goes (its work is filed anew). */
+  dropHeld(message: string): Promise<void> {
+    return this.change((list) =>
+      list.filter((e) => !(e.message === message && e.state === 'held' && this.mine(e))),
+    );
+  }
+
+  /** The agent's reply to an earlier filing of this message at this store; else null. */
   heldReply(message: string): string | null {
-    const entry = this.entries?.find((e) => e.message === message);
-    return entry?.reply ? entry.reply : null;
+    const entry = this.entries?.find(
+      (e) =>
+        e.message === message && this.mine(e) && (e.state === 'held' || e.state === 'confirmed'),
+    );
+    return entry && 'reply' in entry && entry.reply ? entry.reply : null;
   }
 
-  /** True while the message's filing was not confirmed (its resend only confirms). */
+  /** True while the message's filing at this store was not confirmed (its resend only confirms). */
   isHeldUnconfirmed(message: string): boolean {
-    return !!this.entries?.some((e) => e.message === message && !e.confirmed && e.reply);
+    return !!this.entries?.some((e) => e.message === message && e.state === 'held' && this.mine(e));
+  }
+
+  /** Held entries of other messages at this store whose rows share an identity with `ends`. */
+  heldOverlapping(message: string, ends: readonly WorkEnd[] | undefined): HeldWork[] {
+    const keys = new Set(
+      (ends ?? []).flatMap((end) => end.rows.map((row) => rowIdentity(end.list, row))),
+    );
+    if (keys.size === 0) return [];
+    return (this.entries ?? [])
+      .filter(
+        (e): e is HeldEntry =>
+          e.state === 'held' &&
+          e.message !== message &&
+          this.mine(e) &&
+          (e.steps?.ends ?? []).some((end) =>
+            end.rows.some((row) => keys.has(rowIdentity(end.list, row))),
+          ),
+      )
+      .map((e) => ({ id: e.id, message: e.message, reply: e.reply }));
+  }
+
+  /** How many entries of `store` finish on their own once it is signed in again. */
+  waitingFor(store: string): number {
+    return (this.entries ?? []).filter(
+      (e) =>
+        e.store === store &&
+        (e.state === 'confirmed' || (e.state === 'held' && e.resend === 'auto' && !!e.steps)),
+    ).length;
+  }
+
+  /** The device leaves `store`: its entries stay on disk, and the user is told how many wait. */
+  tellLeaving(store: string): void {
+    const count = this.waitingFor(store);
+    // after the alert that led here has gone
+    if (count > 0 && store)
+      setTimeout(() => this.notices.tell('CAUTION!', waitingAtStoreNotice(count, store)), 0);
   }
 
   // ---- Once confirmed --------------------------------------------------------------------------
 
   /**
    * The store confirmed `message`: its record is written (one write), then driven to its end. A
-   * record that exists already (a resend that only confirmed) keeps its journal and its id, and
-   * takes the new rows to end too. `before` runs once, ahead of the ends (a step of a caller that
-   * has no ender yet; it is not replayed).
+   * held entry keeps its id and the steps fixed when it was built; `steps` stand in for an entry
+   * that kept none. `bySender`: the send that built it is at it now and tells the user itself.
    */
-  async confirmed(
-    message: string,
-    steps: ConfirmedSteps,
-    before?: () => void | Promise<void>,
-  ): Promise<FinishOutcome & { beforeFailed: boolean }> {
+  async confirmed(message: string, steps: WorkSteps, bySender = true): Promise<FinishOutcome> {
     await this.loaded;
-    let record: Entry | undefined;
+    let record: ConfirmedEntry | undefined;
     await this.change((list) => {
-      const earlier = list.find((e) => e.message === message);
-      const ends = mergeEnds(earlier?.confirmed ? (earlier.ends ?? []) : [], steps.ends ?? []);
-      record = earlier?.confirmed
-        ? { ...earlier, ends, unended: undefined }
-        : {
-            message,
-            reply: earlier?.reply ?? '',
-            id: earlier?.id ?? newRecordId(),
-            confirmed: true,
-            ends,
-            journal: [...(steps.journal ?? [])],
-            ...(steps.journals?.length ? { journals: [...steps.journals] } : {}),
-            ...(steps.callerJournal ? { callerJournal: true } : {}),
-          };
+      const earlier = list.find(
+        (e) =>
+          e.message === message && this.mine(e) && (e.state === 'held' || e.state === 'confirmed'),
+      );
+      if (earlier?.state === 'confirmed') {
+        record = earlier;
+        return list;
+      }
+      const work = this.expected.get(message);
+      const held = earlier?.state === 'held' ? earlier : undefined;
+      record = {
+        state: 'confirmed',
+        id: held?.id ?? work?.id ?? newWorkId(),
+        message,
+        reply: held?.reply ?? '',
+        store: held?.store ?? this.store(),
+        agent: held?.agent ?? this.agent(),
+        filedAt: held?.filedAt ?? Date.now(),
+        about: held?.about ?? work?.about ?? describeRows(steps.journal),
+        ...((held?.notice ?? work?.notice) ? { notice: held?.notice ?? work?.notice } : {}),
+        steps: held?.steps ?? steps,
+        done: [],
+      };
       return [...list.filter((e) => e !== earlier), record];
     }).catch((error) => console.error('The confirmed upload could not be recorded', error));
-    const key = record!.id ?? message;
-    if (record!.callerJournal) this.callersOwn.add(key);
-    let beforeFailed = false;
-    if (before) {
-      try {
-        await before();
-      } catch (error) {
-        console.error('The confirmed work could not be stored as sent', error);
-        beforeFailed = true;
-      }
+    if (bySender) this.sendersOwn.add(record!.id);
+    try {
+      return await this.drive(record!.id);
+    } finally {
+      this.sendersOwn.delete(record!.id);
     }
-    if (beforeFailed) {
-      await this.change((list) =>
-        list.map((e) => ((e.id ?? e.message) === key ? { ...e, unended: true } : e)),
-      ).catch(() => undefined);
-    }
-    const outcome = await this.drive(key);
-    return { ...outcome, finished: outcome.finished && !beforeFailed, beforeFailed };
   }
 
-  /**
-   * True when the file was read and no record is left to drive but those of `except` and those
-   * whose caller is still at them (a send can go at once).
-   */
+  /** True when the file was read and no record of this store is left to drive but `except`'s. */
   nothingLeft(except?: string): boolean {
     return (
       this.entries !== null &&
-      !this.entries.some(
-        (e) =>
-          e.confirmed &&
-          e.message !== except &&
-          !e.unended &&
-          !this.callersOwn.has(e.id ?? e.message),
-      )
+      !this.entries.some((e) => e.state === 'confirmed' && e.message !== except && this.mine(e))
     );
-  }
-
-  /** The id of a confirmed message's record, while it is there. */
-  recordOf(message: string): string | null {
-    const record = this.entries?.find((e) => e.message === message && e.confirmed);
-    return record ? (record.id ?? record.message) : null;
-  }
-
-  /** A caller that journals itself has written its journal: its record is driven to its end. */
-  async journaledByCaller(record: string): Promise<void> {
-    await this.loaded;
-    this.callersOwn.delete(record);
-    this.entries = (this.entries ?? []).map((e) =>
-      (e.id ?? e.message) === record ? { ...e, callerJournal: false, journal: [] } : e,
-    );
-    await this.drive(record);
   }
 
   /**
-   * Drives every confirmed record to its end (at start, and at the next tap of a screen), but those
-   * of `except` (the message being sent again); resolves true when none is left.
+   * Drives every record of the signed-in store to its end (at start, at the next tap of a screen,
+   * with the sync), but that of `except` (the message being sent again), and shows the notices
+   * still to show; resolves true when none is left.
    */
-  finishLeftovers(except?: string): Promise<boolean> {
-    return this.driveLeftovers(except, false);
-  }
-
-  /** With `all`, also the records that wait for their message to be sent again (at start). */
-  private async driveLeftovers(except: string | undefined, all: boolean): Promise<boolean> {
+  async finishLeftovers(except?: string): Promise<boolean> {
     await this.loaded;
+    await this.setAsideUnknown();
+    this.tellPending();
     const left = (this.entries ?? [])
-      .filter((e) => e.confirmed && e.message !== except && (all || !e.unended))
-      .map((e) => e.id ?? e.message)
-      .filter((key) => !this.callersOwn.has(key));
-    const outcomes = await Promise.all(left.map((key) => this.drive(key)));
-    return outcomes.every((o) => o.finished);
+      .filter((e) => e.state === 'confirmed' && e.message !== except && this.mine(e))
+      .map((e) => e.id);
+    // one after the other: each journal is its own transaction of the uploads database
+    let finished = true;
+    for (const id of left) finished = (await this.drive(id)).finished && finished;
+    return finished;
+  }
+
+  /** Shows the notices still to show for the signed-in store (finished or set-aside work). */
+  tellPending(): void {
+    this.tellSetAside();
+    this.tellFinished();
+  }
+
+  /** A record naming a list or journal kind this build does not know. */
+  private cannotFinish(e: Entry): boolean {
+    if (e.state !== 'confirmed') return false;
+    return (
+      (e.steps.ends ?? []).some((end) => !this.enders[end.list]) ||
+      (e.steps.journals ?? []).some((other) => !this.journalWriters[other.kind])
+    );
   }
 
   /**
-   * Records of this run whose caller journals itself: the caller is still at it. Such a record left
-   * by an earlier run is journaled here like any other.
+   * Records of the signed-in store this build cannot finish are set aside before anything runs:
+   * a partial replay could end the next line that happens to match.
    */
-  private readonly callersOwn = new Set<string>();
+  private async setAsideUnknown(): Promise<void> {
+    const unknown = (this.entries ?? []).filter((e) => this.mine(e) && this.cannotFinish(e));
+    if (unknown.length === 0) return;
+    console.error(`${unknown.length} record(s) name a kind this build cannot finish: set aside`);
+    await this.change((list) =>
+      list.map((e) => (unknown.includes(e) ? setAside(e, 'unknown-kind') : e)),
+    ).catch(() => undefined);
+  }
 
-  private drive(key: string): Promise<FinishOutcome> {
-    const running = this.driving.get(key);
-    const next = (running ?? Promise.resolve()).then(() => this.runSteps(key));
-    this.driving.set(key, next);
+  private drive(id: string): Promise<FinishOutcome> {
+    const running = this.driving.get(id);
+    const next = (running ?? Promise.resolve()).then(() => this.runSteps(id));
+    this.driving.set(id, next);
     void next.finally(() => {
-      if (this.driving.get(key) === next) this.driving.delete(key);
+      if (this.driving.get(id) === next) this.driving.delete(id);
     });
     return next;
   }
 
-  /** The steps of the record, as it is now: ends, journal, removal. */
-  private async runSteps(key: string): Promise<FinishOutcome> {
-    const record = this.entries?.find((e) => (e.id ?? e.message) === key && e.confirmed);
+  /** Marks a step of the record done on disk. */
+  private markDone(id: string, step: string): Promise<void> {
+    return this.change((list) =>
+      list.map((e) =>
+        e.id === id && e.state === 'confirmed' && !e.done.includes(step)
+          ? { ...e, done: [...e.done, step] }
+          : e,
+      ),
+    );
+  }
+
+  /** The steps of the record not yet done: ends, journals, then its removal. */
+  private async runSteps(id: string): Promise<FinishOutcome> {
+    const record = this.entries?.find(
+      (e): e is ConfirmedEntry => e.id === id && e.state === 'confirmed' && this.mine(e),
+    );
     if (!record) return { finished: true, journalErrors: 0 };
+    const { ends = [], journal = [], journals = [] } = record.steps;
+    // A kind this build does not know: nothing of it runs, and the user is told once.
+    if (this.cannotFinish(record)) {
+      await this.setAsideUnknown();
+      this.tellSetAside();
+      return { finished: false, journalErrors: 0 };
+    }
     let finished = true;
     let listWriteFailed = false;
-    for (const end of record.ends ?? []) {
-      const ender: WorkEnder | undefined = this.enders[end.list];
-      if (!ender) {
-        console.error(`No ender for the list kind ${end.list}: its record is kept`);
-        finished = false;
-        continue;
-      }
+    const mark = async (step: string) => {
       try {
-        await ender.end(end.rows);
+        await this.markDone(id, step);
+      } catch {
+        // the step is idempotent: a replay runs it again and changes nothing
+      }
+    };
+    for (const end of ends) {
+      const step = 'end:' + end.list;
+      if (record.done.includes(step)) continue;
+      try {
+        await this.enders[end.list].end(end.rows);
+        await mark(step);
       } catch (error) {
         console.error(`The sent rows of ${end.list} could not be stored as sent`, error);
         finished = false;
@@ -349,37 +477,85 @@ export class ConfirmedWork {
       for (const listener of [...(this.listeners.get(end.list) ?? [])]) listener();
     }
     let journalErrors = 0;
-    if (this.callersOwn.has(key)) {
-      finished = false;
-    } else if ((record.journal ?? []).length > 0) {
-      const run = await this.sql.journalOnce(key, record.journal ?? []);
-      if (!run.committed) finished = false;
+    if (journal.length > 0 && !record.done.includes('journal')) {
+      const run = await this.sql.journalOnce(id, journal);
+      if (run.committed) await mark('journal');
+      else finished = false;
       journalErrors = run.written.filter((ok) => !ok).length;
     }
-    for (const other of record.journals ?? []) {
-      if (this.callersOwn.has(key)) break;
-      const write = this.journalWriters[other.kind];
-      if (!write) {
-        console.error(`No journal of the kind ${other.kind}: its record is kept`);
-        finished = false;
-        continue;
-      }
-      const run = await write(`${key}:${other.kind}`, other.rows);
-      if (!run.committed) finished = false;
+    for (const other of journals) {
+      const step = 'journal:' + other.kind;
+      if (record.done.includes(step)) continue;
+      const run = await this.journalWriters[other.kind](`${id}:${other.kind}`, other.rows);
+      if (run.committed) await mark(step);
+      else finished = false;
       journalErrors += run.written.filter((ok) => !ok).length;
     }
-    if (listWriteFailed) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
-    if (!finished || record.unended) return { finished, journalErrors };
+    if (listWriteFailed) this.core.showAlert('ERROR!', CONFIRMED_LIST_WRITE_FAILED, 'Dismiss');
+    if (!finished) return { finished, journalErrors };
+    const tell = !!record.notice && !this.sendersOwn.has(id);
     try {
-      await this.change((list) => list.filter((e) => (e.id ?? e.message) !== key));
-      await this.sql.forgetJournaled(key);
-      for (const other of record.journals ?? [])
-        await this.sql.forgetJournaled(`${key}:${other.kind}`);
+      // Another run's work turns into the notice still to show; the send's own work just goes.
+      await this.change((list) =>
+        tell
+          ? list.map((e) => (e.id === id ? { ...named(e), state: 'finished' as const } : e))
+          : list.filter((e) => e.id !== id),
+      );
+      await this.sql.forgetJournaled(id);
+      for (const other of journals) await this.sql.forgetJournaled(`${id}:${other.kind}`);
     } catch (error) {
       // The steps are on disk; the next start finds the record, ends nothing and journals nothing.
       console.error('The record of a confirmed upload could not be removed', error);
     }
+    if (tell) this.tellFinished();
     return { finished, journalErrors };
+  }
+
+  // ---- Notices ---------------------------------------------------------------------------------
+
+  /** Shows the success notice of each finished piece of another run's work once, then forgets it. */
+  private tellFinished(): void {
+    for (const e of this.entries ?? []) {
+      if (e.state !== 'finished' || !this.mine(e) || this.telling.has(e.id)) continue;
+      this.telling.add(e.id);
+      this.notices.tell(
+        'Success',
+        finishedLaterNotice(e.notice ?? '', this.earlier.has(e.id)),
+        () =>
+          void this.change((list) => list.filter((x) => x.id !== e.id))
+            .catch(() => undefined)
+            .finally(() => this.telling.delete(e.id)),
+      );
+    }
+  }
+
+  /** Tells the set-aside entries of the signed-in store not told yet, in one notice, once. */
+  private tellSetAside(): void {
+    const untold = (this.entries ?? []).filter(
+      (e): e is SetAsideEntry =>
+        e.state === 'set-aside' && !e.told && this.mine(e) && !this.telling.has(e.id),
+    );
+    if (untold.length === 0) return;
+    for (const e of untold) this.telling.add(e.id);
+    const ids = new Set(untold.map((e) => e.id));
+    const unknown = untold.filter((e) => SET_ASIDE_UNKNOWN.has(e.reason));
+    const refused = untold.filter((e) => !SET_ASIDE_UNKNOWN.has(e.reason));
+    const shown = () =>
+      void this.change((list) =>
+        keepLastTold(
+          list.map((x) => (ids.has(x.id) && x.state === 'set-aside' ? { ...x, told: true } : x)),
+        ),
+      )
+        .catch(() => undefined)
+        .finally(() => ids.forEach((id) => this.telling.delete(id)));
+    this.notices.tell(
+      'CAUTION!',
+      [
+        ...(refused.length ? [notConfirmedNotice(refused)] : []),
+        ...(unknown.length ? [setAsideNotice(unknown)] : []),
+      ],
+      shown,
+    );
   }
 
   // ---- The file --------------------------------------------------------------------------------
@@ -389,15 +565,9 @@ export class ConfirmedWork {
       const list = JSON.parse(
         await this.core.file.read(this.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE),
       );
+      const now = Date.now();
       return Array.isArray(list)
-        ? list.filter(
-            (e) =>
-              typeof e?.message === 'string' &&
-              typeof e?.reply === 'string' &&
-              (e.journal === undefined || Array.isArray(e.journal)) &&
-              (e.ends === undefined || Array.isArray(e.ends)) &&
-              (e.journals === undefined || Array.isArray(e.journals)),
-          )
+        ? list.map((e) => migrateEntry(e, now)).filter((e): e is Entry => e !== null)
         : [];
     } catch {
       return [];
@@ -420,19 +590,28 @@ export class ConfirmedWork {
   }
 }
 
-/** The journal rows a held entry of journal-only work keeps. */
-function stepsOf(entry: Entry): ConfirmedSteps {
-  return { journal: entry.journal ?? [], ...(entry.journals ? { journals: entry.journals } : {}) };
+/** Reasons a record is set aside because this build cannot finish it (not the store's refusal). */
+const SET_ASIDE_UNKNOWN = new Set(['unknown-kind', 'earlier-format']);
+
+/** Set-aside work already told is kept for support, the last few only. */
+const TOLD_KEPT = 50;
+
+function keepLastTold(list: Entry[]): Entry[] {
+  const told = list.filter((e) => e.state === 'set-aside' && e.told);
+  const dropped = new Set(told.slice(0, Math.max(0, told.length - TOLD_KEPT)));
+  return dropped.size ? list.filter((e) => !dropped.has(e)) : list;
 }
 
-/** The rows to end of both, each row once. */
-function mergeEnds(a: readonly WorkEnd[], b: readonly WorkEnd[]): WorkEnd[] {
-  const byList = new Map<string, RowKey[]>();
-  for (const end of [...a, ...b]) {
-    const rows = byList.get(end.list) ?? [];
-    for (const row of end.rows)
-      if (!rows.some((r) => JSON.stringify(r) === JSON.stringify(row))) rows.push(row);
-    byList.set(end.list, rows);
-  }
-  return [...byList].map(([list, rows]) => ({ list, rows }));
+/** The fields every entry names. */
+function named(e: Entry) {
+  const { id, message, store, agent, filedAt, about, notice } = e;
+  return { id, message, store, agent, filedAt, about, ...(notice ? { notice } : {}) };
+}
+
+function setAside(e: Entry, reason: string): Entry {
+  return { ...named(e), state: 'set-aside', reason, told: false };
+}
+
+function rowIdentity(list: string, row: RowKey): string {
+  return list + '\u0000' + JSON.stringify(Object.entries(row).sort(([a], [b]) => (a < b ? -1 : 1)));
 }

@@ -34,6 +34,8 @@ export interface UploadSenderPort {
     fileDescription?: string,
     options?: UploadOptions,
   ): Promise<SentUpload>;
+  /** Confirms again the held work of the signed-in store (after each sync pass). */
+  resumeHeld?(): Promise<void>;
 }
 
 /** The agent link (the app's one link service unless a test provides its own). */

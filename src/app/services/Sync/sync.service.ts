@@ -467,6 +467,7 @@ export class SyncService {
     this.setMenuColor();
     this.events.publish(SYNC_TOPICS.SyncPassEnded, true);
     void this.checkQuickviewUploads(0);
+    void this.sender?.resumeHeld?.().catch((error) => console.error(error));
   }
 
   private failPass(pass: Pass): void {

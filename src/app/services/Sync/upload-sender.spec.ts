@@ -11,8 +11,6 @@ import { CorlinkCommands, FileTypes } from '../enums/enums';
 import { createSqlworker, UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
 import { UNCONFIRMED_MESSAGE, UPLOAD_LINK, UploadLink, UploadSender } from './upload-sender';
 import { wastePayload } from './upload-message';
-import { ConfirmedWork } from './confirmed-work';
-import { LIST_WRITE_FAILED } from '../core/notices';
 
 /** A link that records each request; the test publishes its outcome. */
 class FakeLink implements UploadLink {
@@ -260,54 +258,6 @@ async function linkBed() {
   return { agent, bed };
 }
 
-describe('UploadSender: the journal of a confirmed upload across a kill', () => {
-  const lines = [
-    { barcode: '6001234567890', quantity: 3 },
-    { barcode: '2001100036119', quantity: '' },
-  ];
-  const send = (sender: UploadSender, options: object = {}) =>
-    sender.doUploadFile(FileTypes.Waste, '[{6001234567890:3}]', '', 'StockTakeUploads', '', {
-      journal: lines,
-      ...options,
-    });
-  const journal = (bed: Awaited<ReturnType<typeof senderBed>>) =>
-    bed.rows(UPLOADS_DB, 'SELECT Barcode, Quantity, Uploaded FROM Tallyra_Import_Data');
-
-  it('a failed "stored as sent" step shows the list-write alert and the outcome says so', async () => {
-    const bed = await senderBed();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const done = send(bed.sender, {
-      beforeJournal: async () => {
-        throw new Error('disk full');
-      },
-    });
-    bed.events.publish('StockTakeUploads', true);
-    const outcome = await done;
-    expect(outcome).toMatchObject({ confirmed: true, storedAsSent: false });
-    expect(bed.alerts.created.map((a) => a.options.message)).toContain(LIST_WRITE_FAILED);
-    vi.restoreAllMocks();
-  });
-
-  it('a caller that journals itself keeps the rows recorded until it says it has', async () => {
-    const bed = await senderBed();
-    await bed.sql.InitDB();
-    const done = send(bed.sender, { journalBy: 'caller' });
-    bed.events.publish('StockTakeUploads', true);
-    const outcome = await done;
-    expect(outcome.journalRecord).toBeTruthy();
-    expect(await journal(bed)).toEqual([]);
-    // killed before the caller's journal: the next start writes the rows
-    await TestBed.runInInjectionContext(() => new ConfirmedWork()).whenReady();
-    expect(await journal(bed)).toHaveLength(2);
-
-    const second = send(bed.sender, { journalBy: 'caller' });
-    bed.events.publish('StockTakeUploads', true);
-    await bed.sender.journaled((await second).journalRecord!);
-    await TestBed.runInInjectionContext(() => new ConfirmedWork()).whenReady();
-    expect(await journal(bed)).toHaveLength(2);
-  });
-});
-
 describe('UploadSender through the agent link', () => {
   it('a waste list reaches the agent, is confirmed and journaled once', async () => {
     const { agent, bed } = await linkBed();
@@ -364,7 +314,9 @@ describe('UploadSender when the confirmation reply is lost', () => {
     const first = await send();
     expect(first.confirmed).toBe(false);
     expect(agent.filed).toHaveLength(1);
-    expect(bed.alerts.created.map((a) => a.options.message)).toContain(UNCONFIRMED_MESSAGE);
+    // work that keeps no list of its own names the entry, not a list
+    expect(String(bed.alerts.created.at(-1)?.options.message)).toContain('6001234567890 × 3');
+    expect(bed.alerts.created.map((a) => a.options.message)).not.toContain(UNCONFIRMED_MESSAGE);
     await bed.sql.InitDB();
     expect(await bed.rows(UPLOADS_DB, 'SELECT Barcode FROM Tallyra_Import_Data')).toEqual([]);
 

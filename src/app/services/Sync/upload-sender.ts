@@ -6,9 +6,10 @@ import { CorlinkCommands, FileTypes } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { uploadKindName } from '../scan-lists/scan-list-kinds';
 import { isNoCount } from '../SQLWorker/scan-lists';
-import { LIST_WRITE_FAILED } from '../core/notices';
+import { alertHtml, AlertHtml } from '../core/alerts';
 import { JournalRowInput, SqlworkerService } from '../SQLWorker/sqlworker.service';
-import { ConfirmedWork, FinishOutcome, OtherJournal, WorkEnd } from './confirmed-work';
+import { ConfirmedWork, FinishOutcome, newWorkId, OtherJournal, WorkEnd } from './confirmed-work';
+import { describeRows } from './confirmed-work-entries';
 import {
   buildUploadMessage,
   BulkOrderTags,
@@ -31,8 +32,16 @@ export interface UploadLink {
   ): void;
   /** Resolves when every request handed in so far has its outcome. */
   whenIdle?(): Promise<void>;
-  /** Awaited once the agent has filed an upload, before its confirmation is sent. */
+  /**
+   * Awaited once the agent has filed an upload, before its confirmation is sent; when it rejects
+   * the confirmation is not sent and the outcome is `false`.
+   */
   uploadCreated?: ((message: string, reply: string) => Promise<void>) | null;
+  /**
+   * Told when the agent answers a confirmation sent on its own with an error (it does not know
+   * the file); true when the caller tells the user what that means.
+   */
+  confirmationRefused?: ((reply: string, text: string) => boolean) | null;
 }
 
 /** The agent link the uploads go through: the app's TCP link unless a test provides another. */
@@ -66,18 +75,10 @@ export interface UploadOptions {
   /** `DeviceName` of the journal rows; default the device name, "_" and the file description when given. */
   journalDeviceName?: string;
   /**
-   * For a path without an ender: runs once the agent confirmed, before the ends and the journal;
-   * the caller stores its work as sent there. It is not replayed after a kill. When it fails the
-   * user is told that the list could not be saved, the outcome says the work is not stored as
-   * sent, and the record stays: the same message sent again only confirms and runs it again.
+   * The screen's success notice for this work ("Order for … saved successfully"): shown once, when
+   * a restart or a later tap finishes the work in place of the screen.
    */
-  beforeJournal?: () => void | Promise<void>;
-  /**
-   * "caller": the caller writes the journal rows itself (after its own list rewrite) and calls
-   * `journaled` when its run is over; the rows are still kept with the record of the confirmed
-   * upload until then, so that a kill in between does not lose them.
-   */
-  journalBy?: 'sender' | 'caller';
+  notice?: string;
 }
 
 export interface UploadOutcome {
@@ -90,12 +91,10 @@ export interface UploadOutcome {
   /** Journal rows that could not be written. */
   journalErrors: number;
   /**
-   * False when the confirmed work could not be stored as sent (an ender or `beforeJournal` could
-   * not write; its alert has shown): the record stays, and the next start or tap finishes it.
+   * False when the confirmed work could not be stored as sent (an ender could not write; its alert
+   * has shown): the record stays, and the next start or tap finishes it.
    */
   storedAsSent?: boolean;
-  /** With `journalBy: "caller"`: what to hand to `journaled` once the caller's journal is written. */
-  journalRecord?: string;
 }
 
 export { UNCONFIRMED_UPLOADS_FILE } from './confirmed-work';
@@ -107,6 +106,16 @@ export const HELD_CONFIRM_TOPIC = 'upload-sender:held-confirmation';
 export const UNCONFIRMED_MESSAGE =
   'The store received this list but did not confirm it, so it may already hold it. The list is kept: ' +
   'send it again and the store is only asked to confirm the file it has.';
+
+/** The same, for a single entry on a screen that keeps no list: it names the entry. */
+export function unconfirmedEntryMessage(about: string): AlertHtml {
+  return alertHtml`The store received ${about} but did not confirm it, so it may already hold it. Send the same entry again and the store is only asked to confirm the file it has.`;
+}
+
+/** Told when a list sent earlier turned out confirmed while the user sent it again, edited. */
+export const EARLIER_SEND_FINISHED_MESSAGE =
+  'The store confirmed lines of this list that were sent before; they are now recorded as sent. ' +
+  'Nothing new was sent: please check the list and send it again.';
 
 /** The alert of an upload whose payload holds a code that cannot travel. */
 export const BAD_PAYLOAD_MESSAGE =
@@ -121,12 +130,15 @@ interface TopicState {
   taken: boolean;
 }
 
+/** What a held entry's confirmation came to. */
+type HeldOutcome = 'confirmed' | 'unknown' | 'failed';
+
 /**
  * Sends one piece of work to the back office: checks it as the journal would, wraps it into the
  * upload message, hands it to the agent link with the file-creation command and waits for its
  * outcome on the reply topic; once confirmed it journals the given lines. When the agent filed an
- * upload but its confirmation's reply was lost, the agent's reply is kept: the next send of the
- * same message only confirms that file, so the list is never filed twice.
+ * upload but its confirmation's reply was lost, its held entry keeps the agent's reply and the
+ * work: the next start or sync confirms it again, and a send of the same message only confirms.
  *
  * Callers subscribe to their reply topic first, as for any agent request; the topic receives `true`
  * (or the reply text) for a confirmed upload and `false` otherwise, also when the upload is refused.
@@ -140,75 +152,88 @@ export class UploadSender {
   private readonly topics = new Map<string, TopicState>();
   /** The filed uploads and the records of confirmed ones (`confirmed-work.ts`). */
   private readonly work = inject(ConfirmedWork);
+  /** The replies whose confirmation the agent answered with an error, since last asked. */
+  private readonly refusedReplies = new Set<string>();
 
   /**
-   * Held journal-only work whose confirmation is being sent again now, by message: resolves with
-   * what became of its steps when the store accepted it, else null.
+   * Held work whose confirmation is being sent again now, by message: resolves with what became
+   * of its steps when the store accepted it, else null.
    */
   private readonly resuming = new Map<string, Promise<FinishOutcome | null>>();
-  /** The held journal-only work of an earlier run, confirmed again behind the first screen. */
+  /** The held work of an earlier run, confirmed again behind the first screen. */
   private readonly resumed: Promise<void>;
 
   constructor() {
     if ('uploadCreated' in this.link) this.link.uploadCreated = (m, r) => this.work.hold(m, r);
+    if ('confirmationRefused' in this.link)
+      this.link.confirmationRefused = (reply) => {
+        this.refusedReplies.add(reply);
+        // the sender tells the user what it means; the agent's raw text is not the notice
+        return true;
+      };
     this.resumed = this.work
       .whenReady()
       .then(() => new Promise((r) => setTimeout(r, 0)))
-      .then(() => Promise.all(this.resumeHeld()))
+      .then(() => this.resumeHeld())
       .then(() => undefined);
   }
 
   /**
    * Resolves once the records of an earlier run have been read and driven to their end, and its
-   * held journal-only work was confirmed again (whatever the store answered).
+   * held work was confirmed again (whatever the store answered).
    */
   whenReady(): Promise<void> {
     return this.resumed;
   }
 
   /**
-   * Sends the confirmation of every held journal-only entry (but `except`, being sent now) once
-   * more, each as one request of the link; a confirmed one becomes its record and is finished.
-   * Refused or failed ones stay held for the next start or send: a store that no longer knows the
-   * file answers with an error, and the entry is kept, not journaled (the journal says what the
-   * store holds) and not dropped.
+   * Confirms again every held entry of the signed-in store that resends on its own (at start and
+   * with the sync; never ahead of a user's upload), each as one request of the link; a confirmed
+   * one becomes its record and is finished, a refused one counts a refusal.
    */
-  private resumeHeld(except?: string): Promise<unknown>[] {
+  async resumeHeld(): Promise<void> {
     const runs: Promise<unknown>[] = [];
-    for (const held of this.work.heldWork()) {
-      if (held.message === except || this.resuming.has(held.message)) continue;
-      const wait = this.awaitOutcome(HELD_CONFIRM_TOPIC);
-      this.link.sendMessageToOstrel(
-        held.reply,
-        CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED,
-        '',
-        HELD_CONFIRM_TOPIC,
-        false,
-      );
-      void this.link.whenIdle?.().then(() => setTimeout(() => wait.release(undefined), 0));
-      const run = wait.reply
-        .then((outcome) =>
-          outcome === false || outcome === undefined
-            ? null
-            : this.work.confirmed(held.message, held.steps),
-        )
+    for (const held of await this.work.heldWork()) {
+      if (this.resuming.has(held.message)) continue;
+      const run = this.confirmHeld(held.reply)
+        .then(async (outcome) => {
+          if (outcome === 'confirmed') return this.work.confirmed(held.message, {}, false);
+          if (outcome === 'unknown') await this.work.refused(held.id);
+          return null;
+        })
         .catch((error) => {
           console.error('The held work could not be finished', error);
           return null;
         })
-        .then((done) => {
-          this.resuming.delete(held.message);
-          return done;
-        });
+        .finally(() => this.resuming.delete(held.message));
       this.resuming.set(held.message, run);
       runs.push(run);
     }
-    return runs;
+    await Promise.all(runs);
+    // what the round set aside is told in one notice
+    this.work.tellPending();
   }
 
-  /** A caller that journals itself has written the journal of `record`: the record goes. */
-  journaled(record: string): Promise<void> {
-    return this.work.journaledByCaller(record).catch(() => undefined);
+  /** One confirmation of a held entry's reply, on its own topic. */
+  private async confirmHeld(reply: string): Promise<HeldOutcome> {
+    this.refusedReplies.delete(reply);
+    const outcome = await this.request(
+      reply,
+      CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED,
+      HELD_CONFIRM_TOPIC,
+    );
+    if (outcome !== false && outcome !== undefined) return 'confirmed';
+    return this.refusedReplies.delete(reply) ? 'unknown' : 'failed';
+  }
+
+  /** Hands one request to the link and resolves its outcome (undefined when it cannot be learnt). */
+  private request(payload: string, command: CorlinkCommands, topic: string): Promise<unknown> {
+    const wait = this.awaitOutcome(topic);
+    this.link.sendMessageToOstrel(payload, command, '', topic, false);
+    // Should the topic be ended before our handler heard the outcome, the link's idle point still
+    // releases the wait, with the outcome unknown (not confirmed, nothing journaled).
+    void this.link.whenIdle?.().then(() => setTimeout(() => wait.release(undefined), 0));
+    return wait.reply;
   }
 
   /** The bulk-order selections that tag the device name while they are set. */
@@ -282,7 +307,7 @@ export class UploadSender {
     return { storeCode, description, misc, deviceName, device, message };
   }
 
-  private upload(
+  private async upload(
     fileType: FileTypes | number,
     jsonInput: string,
     miscData: string,
@@ -300,18 +325,12 @@ export class UploadSender {
     if (refusal) {
       this.core.showAlert('ERROR!', refusal, 'Dismiss');
       this.events.publish(eventName, false);
-      return Promise.resolve({ confirmed: false, reply: false, refused: true, journalErrors: 0 });
+      return { confirmed: false, reply: false, refused: true, journalErrors: 0 };
     }
     // The rows to journal are fixed now: what was sent is what gets recorded.
-    const journal = (options.journal ?? []).map((l) => ({
-      barcode: l.barcode,
-      quantity: l.quantity,
-      misc: l.misc,
-      storeCode: l.storeCode,
-    }));
     const journalName =
       options.journalDeviceName ?? (description ? deviceName + '_' + description : deviceName);
-    const rows: JournalRowInput[] = journal.map((line) => ({
+    const rows: JournalRowInput[] = (options.journal ?? []).map((line) => ({
       storeCode: line.storeCode ?? storeCode,
       deviceName: journalName,
       fileType: options.journalFileType ?? Number(fileType),
@@ -320,61 +339,84 @@ export class UploadSender {
       quantity: isNoCount(line.quantity) ? 0 : line.quantity,
       uploaded: true,
     }));
-    // Work with nothing to end keeps no list that would be sent again: its rows go with the
-    // held entry, so that a kill before its record is written can still finish it.
-    const journalOnly =
-      !options.ends?.length && !options.beforeJournal && options.journalBy !== 'caller';
-    if (journalOnly) this.work.expect(message, { journal: rows, journals: options.journals });
-    const wait = this.awaitOutcome(eventName);
-    const handIn = () => {
-      // Journal-only work an earlier run left held is confirmed first (the link keeps the order).
-      this.resumeHeld(message);
-      // A list the agent filed before, whose confirmation was lost (or whose record is still
-      // there), is only confirmed now.
-      const held = this.work.heldReply(message);
-      this.link.sendMessageToOstrel(
-        held ?? message,
-        held !== null
-          ? CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED
-          : CorlinkCommands.CREATE_TALLYRA_FILE,
-        '',
-        eventName,
-        false,
-      );
-      // Should the topic be ended before our handler heard the outcome, the link's idle point
-      // still releases the wait, with the outcome unknown (not confirmed, nothing journaled).
-      void this.link.whenIdle?.().then(() => setTimeout(() => wait.release(undefined), 0));
+    const steps = {
+      ...(options.ends?.length ? { ends: options.ends } : {}),
+      journal: rows,
+      ...(options.journals?.length ? { journals: options.journals } : {}),
     };
-    // The next tap: the records an earlier send left are driven to their end first.
-    if (this.work.nothingLeft(message)) handIn();
-    else
-      void this.work
-        .finishLeftovers(message)
-        .catch((error) => console.error('The confirmed work left could not be ended', error))
-        .then(handIn);
-    return wait.reply.then(async (outcome) => {
-      if (journalOnly) this.work.forget(message);
-      const confirmed = outcome !== false && outcome !== undefined;
-      if (!confirmed) {
-        if (this.work.isHeldUnconfirmed(message)) {
-          if (journalOnly) await this.work.toldUnconfirmed(message);
-          this.core.showAlert('CAUTION!', UNCONFIRMED_MESSAGE, 'OK');
+    // The work is named now; its held entry carries these steps from the agent's filing on.
+    const keepsList = !!options.ends?.length;
+    const about = describeRows(rows);
+    this.work.expect(message, {
+      id: newWorkId(),
+      steps,
+      about,
+      ...(options.notice ? { notice: options.notice } : {}),
+    });
+    try {
+      // The records an earlier send left are driven to their end first.
+      if (!this.work.nothingLeft(message))
+        await this.work
+          .finishLeftovers(message)
+          .catch((error) => console.error('The confirmed work left could not be ended', error));
+      // The resends of the start or the sync already in the link's queue come first.
+      if (this.resuming.size > 0) await Promise.all(this.resuming.values());
+      // A held send of these same rows, edited since: the store may hold them already.
+      for (const earlier of this.work.heldOverlapping(message, options.ends)) {
+        const outcome = await this.confirmHeld(earlier.reply);
+        if (outcome === 'unknown') {
+          await this.work.dropHeld(earlier.message);
+          continue;
         }
-        return { confirmed, reply: outcome, refused: false, journalErrors: 0 };
+        if (outcome === 'confirmed') {
+          await this.work.confirmed(earlier.message, {}, false);
+          this.core.showAlert('CAUTION!', EARLIER_SEND_FINISHED_MESSAGE, 'OK');
+        } else this.core.showAlert('CAUTION!', UNCONFIRMED_MESSAGE, 'OK');
+        this.events.publish(eventName, false);
+        return { confirmed: false, reply: false, refused: false, journalErrors: 0 };
+      }
+      const outcome = await this.send(message, eventName);
+      if (!confirmedOutcome(outcome)) {
+        if (this.work.isHeldUnconfirmed(message)) {
+          if (!keepsList) await this.work.toldUnconfirmed(message).catch(() => undefined);
+          this.core.showAlert(
+            'CAUTION!',
+            rows.length === 1 && !keepsList ? unconfirmedEntryMessage(about) : UNCONFIRMED_MESSAGE,
+            'OK',
+          );
+        }
+        return { confirmed: false, reply: outcome, refused: false, journalErrors: 0 };
       }
       // One record of the confirmed upload holds the rows to end and to journal; it is driven to
       // its end now, and at the next start or tap when a step could not write.
-      const caller = options.journalBy === 'caller';
-      const done = await this.work.confirmed(
-        message,
-        { ends: options.ends, journal: rows, journals: options.journals, callerJournal: caller },
-        options.beforeJournal,
-      );
-      if (done.beforeFailed) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
-      const base = { confirmed, reply: outcome, refused: false, journalErrors: done.journalErrors };
-      if (caller) return { ...base, journalRecord: this.work.recordOf(message) ?? message };
+      const done = await this.work.confirmed(message, steps);
+      const base = {
+        confirmed: true,
+        reply: outcome,
+        refused: false,
+        journalErrors: done.journalErrors,
+      };
       return done.finished ? base : { ...base, storedAsSent: false };
-    });
+    } finally {
+      this.work.forget(message);
+    }
+  }
+
+  /**
+   * Files the message, or, when the agent filed it before (its confirmation lost, or its record
+   * still there), only confirms that file; a store that no longer knows the file has it filed
+   * anew, once. Resolves what the caller's topic received.
+   */
+  private async send(message: string, eventName: string): Promise<unknown> {
+    const held = this.work.heldReply(message);
+    if (held === null) return this.request(message, CorlinkCommands.CREATE_TALLYRA_FILE, eventName);
+    const outcome = await this.confirmHeld(held);
+    if (outcome === 'unknown' && this.work.isHeldUnconfirmed(message)) {
+      await this.work.dropHeld(message);
+      return this.request(message, CorlinkCommands.CREATE_TALLYRA_FILE, eventName);
+    }
+    this.events.publish(eventName, outcome === 'confirmed');
+    return outcome === 'confirmed' ? true : false;
   }
 
   /**
@@ -411,4 +453,8 @@ export class UploadSender {
     owner.waiters.push(waiter);
     return { reply, release: (value) => waiter.resolve(value) };
   }
+}
+
+function confirmedOutcome(outcome: unknown): boolean {
+  return outcome !== false && outcome !== undefined;
 }

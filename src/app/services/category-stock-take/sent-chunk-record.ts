@@ -117,7 +117,8 @@ export class SentChunkRecord implements StockTakeChunkRecorder {
 
   /** The agent filed the chunk: its reply is kept before the confirmation goes. */
   async chunkFiled(chunk: string, reply: string): Promise<void> {
-    await this.change({ ...this.data, filed: { chunk, reply } });
+    // rejects when not on disk: then the chunk's confirmation must not go
+    await this.change({ ...this.data, filed: { chunk, reply } }, true);
     if (chunk === this.lastChunk) await this.lastSteps?.filed(reply);
   }
 
@@ -183,22 +184,26 @@ export class SentChunkRecord implements StockTakeChunkRecorder {
     return this.change({ confirmed: [], filed: null });
   }
 
-  private change(data: RecordData): Promise<void> {
+  private change(data: RecordData, mustWrite = false): Promise<void> {
+    const before = this.data;
     this.data = data;
-    return this.write(data);
+    const run = this.write(data);
+    if (!mustWrite) return run.catch(() => undefined);
+    return run.catch((error) => {
+      this.data = before;
+      throw error;
+    });
   }
 
   /** Writes go one after the other; each resolves once its text is on disk (a failure is logged). */
   private write(data: RecordData): Promise<void> {
     const text = JSON.stringify(data);
-    const run = this.writes.then(async () => {
-      try {
-        await this.core.file.write(this.core.getFilePath(), SENT_CHUNKS_FILE, text);
-      } catch (error) {
-        console.error('The sent stock-take chunks could not be written', error);
-      }
-    });
-    this.writes = run;
+    const run = this.writes.then(() =>
+      this.core.file.write(this.core.getFilePath(), SENT_CHUNKS_FILE, text),
+    );
+    this.writes = run.catch((error) =>
+      console.error('The sent stock-take chunks could not be written', error),
+    );
     return run;
   }
 }

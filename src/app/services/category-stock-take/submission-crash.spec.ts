@@ -13,6 +13,7 @@ import {
   World,
 } from '../../testing/crash-world';
 import { settle } from '../../testing/settle';
+import { NOT_RECORDED_MESSAGE } from '../core/notices';
 import {
   buildCategoryStockTakeRow,
   CategoryStockTakeRow,
@@ -153,4 +154,56 @@ describe('the category stock take across a kill after the store confirmed', () =
       vi.restoreAllMocks();
     },
   );
+});
+
+describe('the category stock take told after a restart, and never confirmed unrecorded', () => {
+  const shown = (bed: { alerts: { created: { options: { message?: unknown } }[] } }) =>
+    bed.alerts.created.map((a) => String(a.options.message));
+  const NOTICE = 'Save of Category Stock Take has completed';
+
+  it('killed after the last confirmation: the next start finishes it and tells it once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const world = worldOfTake();
+    const bed = await startOn(world);
+    // the record of the confirmed take reaches storage, nothing after it
+    dieAtConfirmation(world, (w) => w.files.holdWritesAfter(1), 2);
+    void saveFile();
+    await vi.waitFor(() => expect(world.agent.confirmed).toHaveLength(2), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(shown(bed).filter((t) => t.startsWith(NOTICE))).toEqual([]);
+
+    kill(world, bed);
+    const next = await startOn(world);
+    await vi.waitFor(() => expect(shown(next).filter((t) => t.startsWith(NOTICE))).toHaveLength(1));
+    expect(shown(next).find((t) => t.startsWith(NOTICE))).toContain('after the app restarted');
+    expect(await journal(world)).toHaveLength(150);
+    await settle(20);
+
+    kill(world, next);
+    const third = await startOn(world);
+    await settle(20);
+    expect(shown(third).filter((t) => t.startsWith(NOTICE))).toEqual([]);
+    expect(await saveFile()).toBe(false);
+    expect(world.agent.filed).toHaveLength(2);
+    vi.restoreAllMocks();
+  });
+
+  it('storage full before the send: no chunk is confirmed, the user is told; later the take is confirmed once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const world = worldOfTake();
+    const bed = await startOn(world);
+    world.files.failWrites = true;
+    await saveFile();
+    expect(world.agent.filed).toHaveLength(1);
+    expect(world.agent.confirmed).toEqual([]);
+    expect(shown(bed)).toContain(NOT_RECORDED_MESSAGE);
+
+    world.files.failWrites = false;
+    kill(world, bed);
+    await startOn(world);
+    await saveFile();
+    expect(world.agent.confirmed).toHaveLength(2);
+    expect(await journal(world)).toHaveLength(150);
+    vi.restoreAllMocks();
+  });
 });

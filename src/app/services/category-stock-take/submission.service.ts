@@ -26,7 +26,7 @@ import { ask } from './screen-common';
 import { SentChunkRecord, sentRowKey } from './sent-chunk-record';
 import { TAKE_ENDS, takeEndKind } from './take-enders';
 import { textIdentity } from './text-identity';
-import { ConfirmedWork, FinishOutcome, WorkEnd } from '../Sync/confirmed-work';
+import { ConfirmedWork, FinishOutcome, newWorkId, WorkEnd } from '../Sync/confirmed-work';
 import { STOCK_TAKE_JOURNAL } from '../Sync/work-journals';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { hasUnsendableCount, rowAsSent } from './counts';
@@ -274,8 +274,17 @@ export class CategoryStockTakeSubmission {
       ],
     };
     let made: Promise<FinishOutcome> | null = null;
+    // The take's chunks are confirmed with their own command: a held take is confirmed again by
+    // the next SAVE FILE, never on its own.
+    const work = {
+      id: newWorkId(),
+      steps,
+      resend: 'by-user' as const,
+      about: `a category stock take of ${rows.length} products`,
+      notice: 'Save of Category Stock Take has completed',
+    };
     return {
-      filed: (reply: string) => this.work.hold(message, reply),
+      filed: (reply: string) => this.work.hold(message, reply, work),
       confirmed: (): Promise<FinishOutcome> => (made ??= this.work.confirmed(message, steps)),
       made: () => made !== null,
     };

@@ -8,6 +8,7 @@ import { FILE_STORE } from '../../../platform/file-store';
 import { TCP_SOCKET_FACTORY } from '../../../platform/tcp-socket';
 import { alertHtml } from '../core/alerts';
 import { CoreService } from '../core/core.service';
+import { NOT_RECORDED_MESSAGE, NOT_RECORDED_TITLE } from '../core/notices';
 import { CorlinkCommands, commandWord } from '../enums/enums';
 import { Events } from '../events/events.service';
 import { AgentCipher } from './agent-cipher';
@@ -105,6 +106,11 @@ export class ConnectToOstrelTCPService {
    * agent's reply), before the confirmation is sent.
    */
   uploadCreated: ((message: string, reply: string) => Promise<void>) | null = null;
+  /**
+   * Told when the agent refuses a confirmation sent on its own (the payload and the agent's text);
+   * true when the caller tells the user, so the raw error alert is not shown.
+   */
+  confirmationRefused: ((reply: string, text: string) => boolean) | null = null;
   /** Told of each stock-take chunk as the agent files and confirms it. */
   stockTakeChunkRecorder: StockTakeChunkRecorder | null = null;
 
@@ -360,11 +366,14 @@ export class ConnectToOstrelTCPService {
     if (confirmation !== undefined) {
       // The agent has filed the upload: whoever waits for it keeps its reply before the
       // confirmation goes, so that a lost confirmation reply never leads to a second file.
+      // When that note cannot be written the store is not asked to confirm: the work stays
+      // unconfirmed (never reported as confirmed) and the user is told it is kept.
       if (req.command === CorlinkCommands.CREATE_TALLYRA_FILE && this.uploadCreated) {
         try {
           await this.uploadCreated(req.payload, step.text);
         } catch (error) {
           console.error('Agent link: the filed upload could not be recorded', errorText(error));
+          return this.notRecorded(req, out, step.conn);
         }
       }
       // The creating reply is answered with its confirmation on a new connection; only the
@@ -433,7 +442,8 @@ export class ConnectToOstrelTCPService {
         entry,
       );
       if (created.kind !== 'reply') return this.stepFailed(req, out, created);
-      await this.recordChunk((r) => r.chunkFiled(chunks[i], created.text));
+      if (!(await this.recordChunk((r) => r.chunkFiled(chunks[i], created.text))))
+        return this.notRecorded(req, out, created.conn);
       const confirmed = await this.exchange(
         req,
         CorlinkCommands.CONFIRM_STOCK_TAKE_ENTRY_COMPLETED,
@@ -450,13 +460,24 @@ export class ConnectToOstrelTCPService {
     }
   }
 
-  private async recordChunk(step: (r: StockTakeChunkRecorder) => Promise<void>): Promise<void> {
-    if (!this.stockTakeChunkRecorder) return;
+  /** Tells the chunk's recorder; false when it could not write its note. */
+  private async recordChunk(step: (r: StockTakeChunkRecorder) => Promise<void>): Promise<boolean> {
+    if (!this.stockTakeChunkRecorder) return true;
     try {
       await step(this.stockTakeChunkRecorder);
+      return true;
     } catch (error) {
       console.error('Agent link: the stock-take chunk could not be recorded', errorText(error));
+      return false;
     }
+  }
+
+  /** The agent filed the work but its note could not be written: not confirmed, and said so. */
+  private notRecorded(req: LinkRequest, out: Outcome, conn: AgentConnection): void {
+    this.finalStep(conn);
+    this.publishOnce(out, req.topic, false);
+    this.core.showAlert(NOT_RECORDED_TITLE, NOT_RECORDED_MESSAGE, 'OK');
+    this.setMenuColor();
   }
 
   /**
@@ -594,8 +615,17 @@ export class ConnectToOstrelTCPService {
     step: Exclude<StepResult, { kind: 'reply' }>,
   ): void {
     if (step.kind === 'error') {
-      // An error reply: `false` on the topic first, then the reactions.
+      // An error reply: `false` on the topic first, then the reactions. A confirmation sent on
+      // its own that the agent refuses is told by its sender, in words the user can act on.
+      const told =
+        req.command === CorlinkCommands.CONFIRM_FILE_SEND_COMPLETED &&
+        this.confirmationRefused?.(req.payload, step.text) === true;
       this.publishOnce(out, req.topic, false);
+      if (told) {
+        step.conn.shutdownWriteLater(this.writeShutdownDelayMs);
+        this.setMenuColor();
+        return;
+      }
       this.dealWithConnectToOstrelErrors(step.text);
       step.conn.shutdownWriteLater(this.writeShutdownDelayMs);
       this.setMenuColor();

@@ -11,6 +11,22 @@ export const NOT_CONFIRMED =
 export const LIST_WRITE_FAILED =
   'The list could not be saved on this device. Your lines are still on screen; please save again.';
 
+/** The agent filed the work but the device could not keep a note of it: nothing was confirmed. */
+export const NOT_RECORDED_TITLE = 'Not confirmed';
+export const NOT_RECORDED_MESSAGE =
+  'This work could not be recorded on this device (its storage may be full), so the store was not ' +
+  'asked to confirm it and nothing was sent as confirmed. Your work is kept: free some space and ' +
+  'send it again.';
+
+/**
+ * The store confirmed an upload but its list could not be updated on the device: what was sent is
+ * kept as sent, and the app finishes it itself.
+ */
+export const CONFIRMED_LIST_WRITE_FAILED =
+  'The store confirmed this upload, but its list could not be updated on this device. The sent ' +
+  'lines count as sent and will not go again; the app finishes them itself at the next start or ' +
+  'when the screen is opened again.';
+
 /** How many products an order names before it only counts the rest. */
 const NAMED_AT_MOST = 5;
 

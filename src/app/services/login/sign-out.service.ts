@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { AlertOverlays } from '../core/overlay-controllers';
 
@@ -7,6 +7,8 @@ import { CoreSqlWorkerService } from '../CoreSqlWorker/core-sql-worker.service';
 import { CoreService } from '../core/core.service';
 import { sevenDaysAgo } from '../core/dates';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
+import { ConfirmedWork } from '../Sync/confirmed-work';
+import { uploadStoreCode } from '../Sync/upload-message';
 import { resetWorkingState } from './working-state-reset';
 
 /** Where a sign-out starts: the menu's logout, the quick view's settings alert, the agent link's alert. */
@@ -85,6 +87,7 @@ export class SignOutService {
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertOverlays);
   private readonly database = inject(CoreSqlWorkerService);
+  private readonly injector = inject(Injector);
 
   /** Writes the plan's flags and keys, ends the session and shows the login route. */
   signOut(kind: SignOutKind): void {
@@ -118,6 +121,8 @@ export class SignOutService {
       .closeDB(false)
       .catch((error) => console.error('The databases could not be closed', error));
     const removed = await this.database.removeStoreDatabase();
+    // the store's filed uploads stay on disk; the user hears of them once the alert is closed
+    const store = uploadStoreCode(this.core);
     void resetWorkingState(this.core);
     this.signOut('menu');
     try {
@@ -125,6 +130,7 @@ export class SignOutService {
     } catch {
       // nothing on top
     }
+    this.injector.get(ConfirmedWork).tellLeaving(store);
     if (!removed) this.core.showAlert('ERROR!', DB_REMOVE_FAILED_MESSAGE, 'Dismiss');
     return removed;
   }

@@ -3,6 +3,8 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { alertHtml, AlertHtml } from '../core/alerts';
 import { CoreService } from '../core/core.service';
 import { PROTECTED_SETTING_KEYS } from '../core/settings-keys';
+import { ConfirmedWork } from '../Sync/confirmed-work';
+import { uploadStoreCode } from '../Sync/upload-message';
 import { STORE_DATABASE } from './login-ports';
 import { resetWorkingState } from './working-state-reset';
 
@@ -61,6 +63,7 @@ export class StoreChangeService {
    */
   async change(plan: StoreChangePlan): Promise<boolean> {
     const core = this.core;
+    const leaving = uploadStoreCode(core);
     // A protected key stays out of the stored change: it is written first, on its own. A sign-in
     // writes it again for the store it signs in to.
     const kept = plan.writes.filter(([key]) => PROTECTED_SETTING_KEYS.has(key));
@@ -75,6 +78,12 @@ export class StoreChangeService {
     )
       return false;
     await this.carryOut(plain);
+    // the uploads filed at the store left stay with it: the user is told how many still wait
+    try {
+      this.injector.get(ConfirmedWork).tellLeaving(leaving);
+    } catch (error) {
+      console.error('The uploads still waiting could not be told', error);
+    }
     return true;
   }
 

@@ -4,6 +4,12 @@ import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG } from '../core/working-lists';
 import { clearErrorReports } from '../connectToOstrel/error-report-file';
 import { withQuickviewQueue } from '../SQLWorker/quickview-queue-file';
+import { uploadStoreCode } from '../Sync/upload-message';
+
+/** The filed work of each store, which a reset leaves on disk: it tells what still waits. */
+export interface HeldWorkOfStores {
+  tellLeaving(store: string): void;
+}
 
 /**
  * Keys written by the reset, in order, with their texts. The saved-work flags of the scan lists
@@ -65,15 +71,22 @@ export const RESET_FILES: ReadonlyArray<[string, string]> = [
 ];
 
 /**
- * Clears every working list and saved work session before the device moves to another store.
+ * Clears every working list and saved work session before the device moves to another store. The
+ * filed uploads (`UnconfirmedUploadsDataList.txt`) are not among them: each belongs to its store
+ * and finishes when that store is signed in again; `heldWork` tells the user how many wait.
  * The keys and in-memory state change at once; the file writes are started one after the other
  * without waiting for each other. The returned promise settles when all writes have (a failed
  * write is logged and otherwise ignored); callers need not wait for it.
  */
 export function resetWorkingState(
   core: CoreService,
-  options: { clearWaste?: boolean } = {},
+  options: { clearWaste?: boolean; heldWork?: HeldWorkOfStores } = {},
 ): Promise<void> {
+  try {
+    options.heldWork?.tellLeaving(uploadStoreCode(core));
+  } catch (error) {
+    console.error('The uploads still waiting could not be told', error);
+  }
   core.hasDatabase = false;
 
   core.stockDaysInclPromo = 0;

@@ -168,7 +168,10 @@ export class QuickViewActionsService {
         '',
         QUICKVIEW_ORDER_TOPIC,
         '',
-        { journal: [{ barcode, quantity }] },
+        {
+          journal: [{ barcode, quantity }],
+          notice: 'Order for ' + barcode + ' and quantity: ' + quantity + ' saved successfully',
+        },
       );
       // the link's own alert (an agent error, no connection) holds the alert slot when it showed
       if (!outcome.confirmed && !outcome.refused)
@@ -192,7 +195,7 @@ export class QuickViewActionsService {
         '',
         QUICKVIEW_LABEL_TOPIC,
         '',
-        { journal: [{ barcode, quantity: 1 }] },
+        { journal: [{ barcode, quantity: 1 }], notice: 'Label Print has been sent successfully' },
       );
       if (outcome.confirmed)
         this.core.showAlert('Success', 'Label Print has been sent successfully', 'Dismiss');

@@ -103,7 +103,10 @@ export class SuggestedOrderService {
         '',
         SUGGESTED_ORDER_UPLOADS,
         '',
-        { journal: [{ barcode, quantity: total }] },
+        {
+          journal: [{ barcode, quantity: total }],
+          notice: 'Order for ' + barcode + ' and quantity: ' + total + ' saved successfully',
+        },
       );
       // the link's own alert (an agent error, no connection) holds the alert slot when it showed
       if (!outcome.confirmed && !outcome.refused)
