@@ -18,7 +18,7 @@ import { transferEndKind, transferRowKey } from '../transfers/transfer-submissio
 import { ConnectToOstrelTCPService } from '../connectToOstrel/connect-to-ostrel-tcp.service';
 import { FakeAgent } from '../connectToOstrel/testing/fake-agent';
 import { createCore } from '../core/testing/core-test-bed';
-import { LIST_WRITE_FAILED } from '../core/notices';
+import { SENT_LIST_WRITE_FAILED } from '../core/notices';
 import { parseWorkingList, serializeWorkingList } from '../core/working-lists';
 import { SCAN_LISTS, ScanLine } from '../scan-lists/scan-list-kinds';
 import { FailingEngine, UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
@@ -330,7 +330,7 @@ describe('Confirmed work across a kill after the store confirmed', () => {
     };
     const outcome = await WASTE_PATH.send(bed, world);
     expect(outcome).toMatchObject({ reply: true, storedAsSent: false });
-    expect(bed.alerts.created.map((a) => a.options.message)).toContain(LIST_WRITE_FAILED);
+    expect(bed.alerts.created.map((a) => a.options.message)).toContain(SENT_LIST_WRITE_FAILED);
     expect(bed.core.wasteDataArray).toEqual([]);
     expect(await wasteLines(world)).toHaveLength(2);
     expect(await records(world)).toHaveLength(1);

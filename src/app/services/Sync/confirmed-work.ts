@@ -25,7 +25,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
-import { LIST_WRITE_FAILED } from '../core/notices';
+import { SENT_LIST_WRITE_FAILED, UNREADABLE_RECORD_FILE } from '../core/notices';
 import { JournalRowInput, SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { RowKey, WorkEnd, WorkEnder } from './confirmed-work-types';
 import { WORK_ENDERS } from './work-enders';
@@ -306,8 +306,10 @@ export class ConfirmedWork {
       .filter((e) => e.confirmed && e.message !== except && (all || !e.unended))
       .map((e) => e.id ?? e.message)
       .filter((key) => !this.callersOwn.has(key));
-    const outcomes = await Promise.all(left.map((key) => this.drive(key)));
-    return outcomes.every((o) => o.finished);
+    // one after the other: each record's journal is a transaction of the uploads database
+    let finished = true;
+    for (const key of left) finished = (await this.drive(key)).finished && finished;
+    return finished;
   }
 
   /**
@@ -368,7 +370,7 @@ export class ConfirmedWork {
       if (!run.committed) finished = false;
       journalErrors += run.written.filter((ok) => !ok).length;
     }
-    if (listWriteFailed) this.core.showAlert('ERROR!', LIST_WRITE_FAILED, 'Dismiss');
+    if (listWriteFailed) this.core.showAlert('ERROR!', SENT_LIST_WRITE_FAILED, 'Dismiss');
     if (!finished || record.unended) return { finished, journalErrors };
     try {
       await this.change((list) => list.filter((e) => (e.id ?? e.message) !== key));
@@ -384,24 +386,34 @@ export class ConfirmedWork {
 
   // ---- The file --------------------------------------------------------------------------------
 
+  /**
+   * The file was there but could not be read or parsed: it is left as it is (it may hold records a
+   * later version or support can still read), and no change is written over it in this run.
+   */
+  private unreadable = false;
+
   private async read(): Promise<Entry[]> {
+    const folder = this.core.getFilePath();
+    let list: unknown;
     try {
-      const list = JSON.parse(
-        await this.core.file.read(this.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE),
-      );
-      return Array.isArray(list)
-        ? list.filter(
-            (e) =>
-              typeof e?.message === 'string' &&
-              typeof e?.reply === 'string' &&
-              (e.journal === undefined || Array.isArray(e.journal)) &&
-              (e.ends === undefined || Array.isArray(e.ends)) &&
-              (e.journals === undefined || Array.isArray(e.journals)),
-          )
-        : [];
-    } catch {
+      if (!(await this.core.file.exists(folder, UNCONFIRMED_UPLOADS_FILE))) return [];
+      const text = await this.core.file.read(folder, UNCONFIRMED_UPLOADS_FILE);
+      list = text.trim() === '' ? [] : JSON.parse(text);
+      if (!Array.isArray(list)) throw new Error('the file holds no list');
+    } catch (error) {
+      console.error('The record of filed uploads could not be read; it is left as it is', error);
+      this.unreadable = true;
+      this.core.showAlert('ERROR!', UNREADABLE_RECORD_FILE, 'Dismiss');
       return [];
     }
+    return list.filter(
+      (e) =>
+        typeof e?.message === 'string' &&
+        typeof e?.reply === 'string' &&
+        (e.journal === undefined || Array.isArray(e.journal)) &&
+        (e.ends === undefined || Array.isArray(e.ends)) &&
+        (e.journals === undefined || Array.isArray(e.journals)),
+    );
   }
 
   /** Changes the list in memory at once and writes it whole; resolves once it is on disk. */
@@ -409,6 +421,9 @@ export class ConfirmedWork {
     await this.loaded;
     const list = change(this.entries ?? []);
     this.entries = list;
+    // as a write that fails: the work goes on in memory, the unread file stays as it was
+    if (this.unreadable)
+      return Promise.reject(new Error(`${UNCONFIRMED_UPLOADS_FILE} could not be read`));
     const text = JSON.stringify(list);
     const run = this.writing.then(() =>
       this.core.file.write(this.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE, text),

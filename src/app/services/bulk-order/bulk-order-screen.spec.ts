@@ -156,7 +156,9 @@ describe('bulk-order screen entry', () => {
     await files.write('data', 'BOPrintLabelsDataList.txt', '[{"Barcode":"111","Quantity":1}]');
     await files.write('data', 'BOStockAdjDataList.txt', 'not json');
     await enter();
-    expect(core.bulkOrderPrintLabelsDataArray).toEqual([{ Barcode: '111', Quantity: 1 }]);
+    expect(core.bulkOrderPrintLabelsDataArray).toEqual([
+      { Barcode: '111', Quantity: 1, uid: expect.any(String), uidGivenAtRead: true },
+    ]);
     expect(core.bulkOrderStockAdjDataArray).toEqual([{ kept: true }]);
   });
 });

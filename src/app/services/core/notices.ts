@@ -11,6 +11,21 @@ export const NOT_CONFIRMED =
 export const LIST_WRITE_FAILED =
   'The list could not be saved on this device. Your lines are still on screen; please save again.';
 
+/**
+ * The store confirmed an upload, but its lines could not yet be stored as sent on the device: they
+ * are kept as sent (off the screen's list), and the app finishes them itself at the next start or
+ * tap.
+ */
+export const SENT_LIST_WRITE_FAILED =
+  'The store has confirmed the sent lines, but this device could not yet store them as sent. ' +
+  'They are kept as sent and the app finishes them by itself; do not send them again.';
+
+/** The file of uploads waiting for the store's confirmation could not be read. */
+export const UNREADABLE_RECORD_FILE =
+  'The record of uploads waiting for the store\'s confirmation ("UnconfirmedUploadsDataList.txt") ' +
+  'could not be read. It is left as it is and nothing is written over it; until it can be read, ' +
+  'no upload can be recorded on this device. Please contact support.';
+
 /** How many products an order names before it only counts the rest. */
 const NAMED_AT_MOST = 5;
 
