@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { twoTabBed } from '../order-list/testing/two-tab-bed';
 
-import { LIST_WRITE_FAILED, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
+import { SENT_LIST_WRITE_FAILED, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { alertTexts, lastAlert, pressAlertButton } from '../../testing/alerts';
 import { settle } from '../core/testing/core-test-bed';
 import { UPLOADS_DB } from '../SQLWorker/testing/sqlworker-test-bed';
@@ -350,7 +350,7 @@ describe('supplier interface screen', () => {
     await pressAlertButton(lastAlert(bed), 'Order');
     await waitFor(async () => (await bed.journal()).length === 1, 'the journal');
     await settle(10);
-    expect(alertTexts(bed).at(-1)).toEqual(['ERROR!', LIST_WRITE_FAILED]);
+    expect(alertTexts(bed).at(-1)).toEqual(['ERROR!', SENT_LIST_WRITE_FAILED]);
     expect(alertTexts(bed).some(([header]) => header === 'Complete')).toBe(false);
     expect(bed.nav.roots).toEqual([]);
     expect(s.countedSelected()).toBe(true);
