@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FileTypes } from '../enums/enums';
 import { QUICKVIEW_ORDER_TOPIC } from '../quickview/quickview-uploads';
 import { alertTexts } from '../../testing/alerts';
-import { newWorld, startOn } from '../../testing/crash-world';
+import { newWorld, recordsLeft, startOn, uploadsRows } from '../../testing/crash-world';
 import { UNCONFIRMED_UPLOADS_FILE } from './confirmed-work';
 import { singleEntryPayload } from './upload-message';
 import { UploadSender } from './upload-sender';
@@ -41,4 +41,50 @@ describe('a record file of filed uploads that cannot be read', () => {
       vi.restoreAllMocks();
     },
   );
+});
+
+describe('records left by an earlier run', () => {
+  it('are driven one after the other at start: each journaled once, none left', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const record = (id: string, barcode: string, quantity: number) => ({
+      message: `{0042}{HH01}{13}{}{[{${barcode}:${quantity}}]}`,
+      reply: 'ID-' + id,
+      id,
+      confirmed: true,
+      ends: [],
+      journal: [
+        {
+          storeCode: '0042',
+          deviceName: 'HH01',
+          fileType: FileTypes.Waste,
+          misc: '',
+          barcode,
+          quantity,
+          uploaded: true,
+        },
+      ],
+    });
+    const world = newWorld(
+      {},
+      {
+        [UNCONFIRMED_UPLOADS_FILE]: JSON.stringify([
+          record('r1', '6001', 1),
+          record('r2', '6002', 2),
+          record('r3', '6003', 3),
+        ]),
+      },
+    );
+    await startOn(world);
+    await vi.waitFor(async () => expect(await recordsLeft(world)).toEqual([]));
+    const rows = await uploadsRows<{ Barcode: unknown; Quantity: unknown }>(
+      world,
+      'SELECT Barcode, Quantity FROM Tallyra_Import_Data ORDER BY UID',
+    );
+    expect(rows).toEqual([
+      { Barcode: 6001, Quantity: 1 },
+      { Barcode: 6002, Quantity: 2 },
+      { Barcode: 6003, Quantity: 3 },
+    ]);
+    vi.restoreAllMocks();
+  });
 });
