@@ -12,6 +12,7 @@ import { JournalOutcome } from './scan-list-backend';
 import { fileDescrValidator } from '../../services/core/text-helpers';
 import { uploadStoreCode } from '../../services/Sync/upload-message';
 import { LIST_WRITE_FAILED } from '../../services/core/notices';
+import { adoptUidsGivenAtRead, giveUidsAtRead } from '../../services/core/line-identity';
 import { isValidFileDescription, journalCheckFailure } from './upload-checks';
 import { QUICK_VIEW_ROUTE, RESET_ORDERING } from '../../services/core/core-types';
 import { ScanListEntry } from './scan-list-entry';
@@ -93,6 +94,8 @@ export class ScanListScreen extends ScanListEntry {
     } catch (error) {
       if (flagged) console.error(`The list file ${this.kind.listFile} could not be read`, error);
     }
+    // Lines of an earlier version get their identity now, and keep it in the file from here on.
+    if (rows && giveUidsAtRead(rows)) void this.writeBackIdentities(rows);
     if (rows && (rows.length > 0 || flagged)) {
       this.list = rows;
       this.headerForiPhone = false;
@@ -100,6 +103,26 @@ export class ScanListScreen extends ScanListEntry {
     }
     if (flagged || (rows?.length ?? 0) > 0) this.dismissLoaders();
     this.setUncountedIsSelected();
+  }
+
+  /**
+   * Writes the identities the lines were given when read into the list file, as it is then (an
+   * ender may have changed it meanwhile): a stored line without one takes that of its line read.
+   */
+  private writeBackIdentities(read: readonly ScanLine[]): Promise<void> {
+    const code = this.kind.fields.journalBarcode;
+    const name = (line: ScanLine) => JSON.stringify([line.id, String(line[code] ?? '')]);
+    return this.submissions.serializeWrite(this.kind.name, async () => {
+      const folder = this.core.getFilePath();
+      try {
+        const stored = parseWorkingList(await this.core.file.read(folder, this.kind.listFile));
+        if (adoptUidsGivenAtRead(stored, read, name))
+          await this.core.file.write(folder, this.kind.listFile, serializeWorkingList(stored));
+      } catch (error) {
+        // the next read gives them identities again; their ids and codes still name them
+        console.error(`The list file ${this.kind.listFile} could not be written`, error);
+      }
+    });
   }
 
   private dismissLoaders(): void {

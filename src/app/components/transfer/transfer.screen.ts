@@ -19,7 +19,7 @@ import { TRANSFER_BACKEND } from '../../services/transfers/transfer-backend.serv
 import { TransferKind } from '../../services/transfers/transfer-kind';
 import {
   nextRowId,
-  parseTransferRows,
+  readTransferRows,
   rowQuantity,
   TransferRow,
   transferRowsPayload,
@@ -30,7 +30,8 @@ import {
   transferEndKind,
   transferRowKey,
 } from '../../services/transfers/transfer-submissions';
-import { RowKey, withoutRows } from '../../services/Sync/confirmed-work-types';
+import type { RowKey } from '../../services/Sync/confirmed-work-types';
+import { newUid, withoutIdentified } from '../../services/core/line-identity';
 import { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 export { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 
@@ -155,7 +156,10 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
   /** The stored rows, and which change of them they are. */
   private readRows(): void {
     this.rowsGeneration = this.submissions.storedGeneration(this.kind.name);
-    this.rows = parseTransferRows(this.kind.readRows(this.core));
+    const read = readTransferRows(this.kind.readRows(this.core));
+    this.rows = read.rows;
+    // rows of an earlier version keep the identities they were given now
+    if (read.given) void this.kind.writeRows(this.core, JSON.stringify(this.rows));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -303,6 +307,7 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
       ...this.rows,
       {
         id: nextRowId(this.rows),
+        uid: newUid(),
         barcode: code,
         quantity,
         quantityPlaceholder: '1',
@@ -408,7 +413,7 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
   // ---- LiveTransferScreen -------------------------------------------------------------------------
 
   async dropSentRows(keys: readonly RowKey[]): Promise<number> {
-    this.rows = withoutRows(this.rows, keys);
+    this.rows = withoutIdentified(this.rows, keys);
     if (!(await this.kind.writeRows(this.core, JSON.stringify(this.rows))))
       throw new Error('The transfer rows could not be written');
     return this.rows.length;

@@ -1,4 +1,5 @@
 import { QUANTITY_DIGITS_MESSAGE } from '../../services/scan-lists/quantity';
+import { CONFIRMED_LIST_WRITE_FAILED } from '../../services/core/notices';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
@@ -368,6 +369,42 @@ describe.each([
       expect(again.codes()).toEqual([]);
       await again.save();
       expect(restarted.link.sent).toEqual([]);
+    });
+
+    it('a row added after a send whose rows could not be stored as gone is never ended by its record', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const device = await newDevice();
+      let run = await startApp(device);
+      let screen = await openScreen(page);
+      await screen.pick(entry);
+      await screen.scan(MILK);
+      await screen.type(0, '3');
+      await screen.save();
+      // from the store's confirmation on, the rows key cannot be written for a while
+      device.kv.failWrites = true;
+      await run.reply(topic, true);
+      expect(alertTexts(run).map(([, text]) => text)).toContain(CONFIRMED_LIST_WRITE_FAILED);
+      device.kv.failWrites = false;
+      expect(screen.codes()).toEqual([]);
+
+      // the same product again, x 5: it takes the display id the sent row had
+      await screen.scan(MILK);
+      await screen.type(0, '5');
+      screen.leave();
+      screen = await openScreen(page);
+      for (let i = 0; i < 5; i++) await settle(20);
+      expect(screen.codes()).toEqual([MILK]);
+
+      await run.core.flushSettings();
+      run = await startApp(device);
+      screen = await openScreen(page);
+      for (let i = 0; i < 5; i++) await settle(20);
+      expect(screen.codes()).toEqual([MILK]);
+      await screen.save();
+      expect(run.link.sent.at(-1)?.message).toContain(`{[{${MILK}:5}]}`);
+      await run.reply(topic, true);
+      expect((await run.journal()).map((r) => Number(r['Quantity']))).toEqual([3, 5]);
+      vi.restoreAllMocks();
     });
 
     it('the journal waits until the rows are stored as gone', async () => {

@@ -138,7 +138,11 @@ describe('notes dialog', () => {
       savedUploadFile: false,
       savedErrorUploadFile: false,
     };
-    expect(await stored(files)).toEqual([earlier, note]);
+    // the earlier entry was given its identity when the queue was read; the note has its own
+    expect(await stored(files)).toEqual([
+      { ...earlier, uid: expect.any(String), uidGivenAtRead: true },
+      { ...note, uid: expect.any(String) },
+    ]);
 
     const restarted = await start(files, kv, sqlite);
     const sync = TestBed.inject(SyncService);

@@ -55,10 +55,19 @@ export class SqlDatabaseAccess {
     return this.withDb(name, work);
   }
 
-  /** Operations on the uploads database wait until its tables have been put in place. */
+  /** The turn of the uploads database: every operation on it waits for the one before. */
+  private uploadsTurn: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Operations on the uploads database wait until its tables have been put in place, then run one
+   * at a time: two transactions on it never overlap (the engine gives one connection per file).
+   * `work` must not itself ask for the uploads database: it is handed the open one.
+   */
   async withUploadsDb<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     await this.InitDB();
-    return this.withDb(this.core.getDBUploadsName(), work);
+    const run = this.uploadsTurn.then(() => this.withDb(this.core.getDBUploadsName(), work));
+    this.uploadsTurn = run.catch(() => undefined);
+    return run;
   }
 
   /**

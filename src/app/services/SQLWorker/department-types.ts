@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { SQLITE_ENGINE, SqlDatabase } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
 import { DeptType } from '../core/core-types';
 import { textOf } from './candidates';
@@ -19,7 +18,6 @@ import {
 @Injectable({ providedIn: 'root' })
 export class DepartmentTypes {
   readonly core = inject(CoreService);
-  private readonly engine = inject(SQLITE_ENGINE);
   private readonly db = inject(SqlDatabaseAccess);
 
   /** Creates `DepartmentTypes` when absent and seeds the four system types into an empty table. */
@@ -44,30 +42,26 @@ export class DepartmentTypes {
 
   /** Loads every department type into `settingDeptTypes`, ordered by value; the list is replaced whole. */
   async getDeptTypes(): Promise<void> {
-    let db: SqlDatabase;
     try {
-      await this.db.InitDB();
-      db = await this.engine.open(this.core.getDBUploadsName());
+      await this.db.withUploadsDb(async (db) => {
+        try {
+          const rows = await db.all(
+            'SELECT Description, Value, SystemDefine FROM DepartmentTypes ORDER BY Value',
+          );
+          this.core.settingDeptTypes = rows.map((r): DeptType => ({
+            description: textOf(r['Description']),
+            id: Number(r['Value']),
+            systemDefine: Number(r['SystemDefine']),
+          }));
+        } catch (error) {
+          console.error('SqlworkerService: department types not read:', errorText(error));
+          this.core.settingDeptTypes = [];
+        }
+      });
     } catch (error) {
       console.error('SqlworkerService: uploads database not opened:', errorText(error));
       this.core.settingDeptTypes = [];
       await this.db.closeDB();
-      return;
-    }
-    try {
-      const rows = await db.all(
-        'SELECT Description, Value, SystemDefine FROM DepartmentTypes ORDER BY Value',
-      );
-      this.core.settingDeptTypes = rows.map((r): DeptType => ({
-        description: textOf(r['Description']),
-        id: Number(r['Value']),
-        systemDefine: Number(r['SystemDefine']),
-      }));
-    } catch (error) {
-      console.error('SqlworkerService: department types not read:', errorText(error));
-      this.core.settingDeptTypes = [];
-    } finally {
-      await db.close().catch(() => undefined);
     }
   }
 

@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 
-import { SQLITE_ENGINE, SqlValue } from '../../../platform/sqlite';
+import { SqlValue } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
 import { Events } from '../events/events.service';
 import { cutAtSemicolon } from '../Sync/upload-message';
+import { SqlDatabaseAccess } from './database-access';
 import { SqlworkerService } from './sqlworker.service';
 import { errorText } from './store-read';
 import { SETTINGS_KEYS } from '../core/settings-keys';
@@ -62,10 +63,10 @@ export function chooseSupplier(record: CountedProduct): void {
  */
 @Injectable({ providedIn: 'root' })
 export class StockTakeJournal {
-  private readonly engine = inject(SQLITE_ENGINE);
   private readonly core = inject(CoreService);
   private readonly events = inject(Events);
   private readonly sql = inject(SqlworkerService);
+  private readonly access = inject(SqlDatabaseAccess);
 
   /** The alert text that the journal would refuse with, or null; run before the upload is sent. */
   stockTakeJournalRefusal(): string | null {
@@ -140,13 +141,7 @@ export class StockTakeJournal {
         params: stockTakeItemParams(device, r, orderLater, uploaded),
       }));
     try {
-      await this.sql.InitDB();
-      const db = await this.engine.open(this.core.getDBUploadsName());
-      try {
-        await db.transaction(statements);
-      } finally {
-        await db.close().catch(() => undefined);
-      }
+      await this.access.withUploadsDb((db) => db.transaction(statements));
       return true;
     } catch (error) {
       console.warn('StockTakeJournal: the take is written row by row:', errorText(error));
@@ -164,16 +159,9 @@ export class StockTakeJournal {
   ): Promise<boolean> {
     const r = uploadItems[counter];
     try {
-      await this.sql.InitDB();
-      const db = await this.engine.open(this.core.getDBUploadsName());
-      try {
-        await db.run(
-          INSERT_STOCK_TAKE_ITEM,
-          stockTakeItemParams(deviceName, r, orderLater, uploaded),
-        );
-      } finally {
-        await db.close().catch(() => undefined);
-      }
+      await this.access.withUploadsDb((db) =>
+        db.run(INSERT_STOCK_TAKE_ITEM, stockTakeItemParams(deviceName, r, orderLater, uploaded)),
+      );
       return true;
     } catch (error) {
       console.error('StockTakeJournal: row not written:', errorText(error));

@@ -6,6 +6,38 @@ const JOURNAL =
   'SELECT StoreCode, DeviceName, FileTypeEnum, MiscFileInfo, Barcode, Quantity, SavedDate, Uploaded FROM Tallyra_Import_Data ORDER BY UID';
 
 describe('upload journal', () => {
+  it('journal runs at once each commit whole, one after the other, beside a single row', async () => {
+    const { sql, rows } = await createSqlworker();
+    const line = (barcode: string, quantity: number) => ({
+      storeCode: '12345',
+      deviceName: 'floor1_device',
+      fileType: FileTypes.Waste,
+      misc: '',
+      barcode,
+      quantity,
+      uploaded: true,
+    });
+    const runs = await Promise.all([
+      sql.journalOnce('record-1', [line('6001', 1), line('6002', 2)]),
+      sql.journalOnce('record-2', [line('6003', 3)]),
+      sql.uploadFile('12345', 'floor1_device', FileTypes.Order, '', '6004', 4),
+      sql.journalOnce('record-1', [line('6001', 1), line('6002', 2)]),
+    ]);
+    expect(runs.map((r) => (typeof r === 'boolean' ? r : r.committed))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    const written = await rows(UPLOADS_DB, 'SELECT Barcode, Quantity FROM Tallyra_Import_Data');
+    expect(written.map((r: { Barcode: number }) => String(r.Barcode)).sort()).toEqual([
+      '6001',
+      '6002',
+      '6003',
+      '6004',
+    ]);
+  });
+
   it('writes one row with SavedDate "dd-MM-yyyy HH:mm:ss" and SQLite affinity applied', async () => {
     const { sql, rows } = await createSqlworker();
     sql.now = () => new Date(2026, 2, 5, 7, 8, 9);

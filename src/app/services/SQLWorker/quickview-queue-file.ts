@@ -1,4 +1,5 @@
 import { FileFolder, FileStore } from '../../../platform/file-store';
+import { giveUidsAtRead, withNewUid } from '../core/line-identity';
 import { QueueEntry, parseQueue } from '../Sync/quickview-queue';
 
 let turn: Promise<unknown> = Promise.resolve();
@@ -19,7 +20,10 @@ export function withQuickviewQueue<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** The queue as stored; a missing, unreadable or malformed file is an empty queue. */
+/**
+ * The queue as stored; a missing, unreadable or malformed file is an empty queue. Entries of an
+ * earlier version get their identity here (written with the queue's next write).
+ */
 export async function readQuickviewQueue(
   files: FileStore,
   folder: FileFolder,
@@ -31,11 +35,14 @@ export async function readQuickviewQueue(
   } catch {
     text = '';
   }
-  return parseQueue(text);
+  const list = parseQueue(text);
+  giveUidsAtRead(list);
+  return list;
 }
 
 /**
- * Appends one entry to the queue as stored in the file and writes the whole queue back; resolves
+ * Appends one entry, with an identity of its own, to the queue as stored in the file and writes
+ * the whole queue back; resolves
  * with the written queue, or rejects when the file could not be written (nothing is then queued).
  */
 export function appendToQuickviewQueue(
@@ -46,7 +53,7 @@ export function appendToQuickviewQueue(
 ): Promise<QueueEntry[]> {
   return withQuickviewQueue(async () => {
     const list = await readQuickviewQueue(files, folder, name);
-    list.push(entry);
+    list.push(withNewUid(entry));
     await files.write(folder, name, JSON.stringify(list));
     return list;
   });

@@ -14,6 +14,7 @@ import { BULK_ORDER_RESULT, errorText, JournalLineOutcome, ScanJournalRun } from
 import { UploadJournal } from './upload-journal';
 import { BarcodeLookups } from './barcode-lookups';
 import { SETTINGS_KEYS } from '../core/settings-keys';
+import { newUid } from '../core/line-identity';
 
 /**
  * The lookups and journals of the five scan lists (orders, returns, waste, labels, stock take): the
@@ -62,6 +63,7 @@ export class ScanListQueries {
     const id = target.reduce((max, l) => Math.max(max, (Number(l.id) || 0) + 1), target.length);
     const line: ScanLine = {
       id,
+      uid: newUid(),
       barcode: textOf(row['dREFNR']),
       ...(kind.scannedCode === 'barcodeFull' ? { barcodeFull: textOf(row['dREFNR']) } : {}),
       productCode: textOf(row['dARTNR']),

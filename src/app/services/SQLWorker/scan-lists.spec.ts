@@ -48,6 +48,7 @@ describe('scan-list lookups', () => {
     expect(added).toBe(core.printLabelsDataArray[0]);
     expect(core.printLabelsDataArray[0]).toEqual({
       id: 1,
+      uid: expect.any(String),
       barcode: '600123456789',
       productCode: '500',
       description: 'Milk 1L',

@@ -2,9 +2,9 @@
 // it ends. This file imports nothing, so that an ender never imports the record's code.
 
 /**
- * The identity of one row to end: the fields that single it out in its list (an id and the code it
- * was sent with, say). An ender compares every given field; a row that no longer matches is gone
- * already, and nothing else is touched.
+ * The identity of one row to end: the fields that single it out in its list (its `uid` where the
+ * list's rows carry one, matched by `identityMatches` of `services/core/line-identity.ts`). A row
+ * that no longer matches is gone already, and nothing else is touched.
  */
 export type RowKey = Readonly<Record<string, string | number | boolean>>;
 

@@ -31,7 +31,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
-import { CONFIRMED_LIST_WRITE_FAILED } from '../core/notices';
+import { CONFIRMED_LIST_WRITE_FAILED, UNREADABLE_RECORD_FILE } from '../core/notices';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { RowKey, WorkEnd } from './confirmed-work-types';
@@ -560,18 +560,28 @@ export class ConfirmedWork {
 
   // ---- The file --------------------------------------------------------------------------------
 
+  /**
+   * The file was there but could not be read or parsed: it is left as it is (it may hold records a
+   * later version or support can still read), and no change is written over it in this run.
+   */
+  private unreadable = false;
+
   private async read(): Promise<Entry[]> {
+    const folder = this.core.getFilePath();
+    let list: unknown;
     try {
-      const list = JSON.parse(
-        await this.core.file.read(this.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE),
-      );
-      const now = Date.now();
-      return Array.isArray(list)
-        ? list.map((e) => migrateEntry(e, now)).filter((e): e is Entry => e !== null)
-        : [];
-    } catch {
+      if (!(await this.core.file.exists(folder, UNCONFIRMED_UPLOADS_FILE))) return [];
+      const text = await this.core.file.read(folder, UNCONFIRMED_UPLOADS_FILE);
+      list = text.trim() === '' ? [] : JSON.parse(text);
+      if (!Array.isArray(list)) throw new Error('the file holds no list');
+    } catch (error) {
+      console.error('The record of filed uploads could not be read; it is left as it is', error);
+      this.unreadable = true;
+      this.core.showAlert('ERROR!', UNREADABLE_RECORD_FILE, 'Dismiss');
       return [];
     }
+    const now = Date.now();
+    return list.map((e) => migrateEntry(e, now)).filter((e): e is Entry => e !== null);
   }
 
   /** Changes the list in memory at once and writes it whole; resolves once it is on disk. */
@@ -579,6 +589,9 @@ export class ConfirmedWork {
     await this.loaded;
     const list = change(this.entries ?? []);
     this.entries = list;
+    // as a write that fails: the work goes on in memory, the unread file stays as it was
+    if (this.unreadable)
+      return Promise.reject(new Error(`${UNCONFIRMED_UPLOADS_FILE} could not be read`));
     const text = JSON.stringify(list);
     const run = this.writing.then(() =>
       this.core.file.write(this.core.getFilePath(), UNCONFIRMED_UPLOADS_FILE, text),

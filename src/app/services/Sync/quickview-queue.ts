@@ -10,6 +10,8 @@ export interface QueueEntry {
   hasSavedUpload: boolean;
   savedUploadFile: boolean;
   savedErrorUploadFile: boolean;
+  /** The entry's identity (`line-identity.ts`); an entry of an earlier version gets one when read. */
+  uid?: string;
 }
 
 /** The queue held in the file; anything that is not a JSON array counts as an empty queue. */

@@ -26,7 +26,12 @@ import {
   SYNC_WAIT_SETTING,
 } from './sync-reply';
 import { QueueEntry, queueEntryProblem, queuePayload } from './quickview-queue';
-import { QUICKVIEW_QUEUE_END, queueEntryKey } from '../SQLWorker/quickview-queue-ender';
+import {
+  QUICKVIEW_QUEUE_END,
+  queueEntryKey,
+  queueEntryMatches,
+} from '../SQLWorker/quickview-queue-ender';
+import type { RowKey } from './confirmed-work-types';
 import { queuedErrorReports, removeErrorReports } from '../connectToOstrel/error-report-file';
 
 /** Topics of the sync cycle. */
@@ -570,11 +575,15 @@ export class SyncService {
     );
   }
 
-  /** Applies a change to entry index on the list as it is in the file now, and writes it back. */
-  private updateQueueEntry(index: number, change: (entry: QueueEntry) => void): Promise<void> {
+  /**
+   * Applies a change to the entry `key` names (read at index) on the list as it is in the file now,
+   * and writes it back; an entry that is no longer there is left alone.
+   */
+  private updateQueueEntry(key: RowKey, change: (entry: QueueEntry) => void): Promise<void> {
     return withQuickviewQueue(async () => {
       const list = await this.readQueue();
-      if (list[index]) change(list[index]);
+      const entry = list.find((e, i) => queueEntryMatches(e, i, key));
+      if (entry) change(entry);
       await this.files.write(
         this.core.getFilePath(),
         LIST_FILES.quickviewUploadsDataList,
@@ -623,7 +632,7 @@ export class SyncService {
       if (i >= list.length) return;
       const sent = await this.storeQuickviewUpload(i, list[i]);
       if (!sent.confirmed) return;
-      if (!(await this.storeQuickView(i, sent.journaled))) return;
+      if (!(await this.storeQuickView(i, list[i], sent.journaled))) return;
       i++;
     }
   }
@@ -674,10 +683,10 @@ export class SyncService {
    * The agent confirmed entry index (its record has marked it sent): the entry takes the device
    * name it was journaled with, and a failed check or journal row is marked on it.
    */
-  async storeQuickView(index: number, journaled: boolean): Promise<boolean> {
+  async storeQuickView(index: number, entry: QueueEntry, journaled: boolean): Promise<boolean> {
     const deviceName = this.core.getSetting(SETTINGS_KEYS.SettingsDeviceName);
     try {
-      await this.updateQueueEntry(index, (e) => {
+      await this.updateQueueEntry(queueEntryKey(index, entry), (e) => {
         if (!e.DeviceName) e.DeviceName = deviceName;
         if (!e.MiscFileInfo) e.MiscFileInfo = '';
         e.savedUploadFile = true;

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { evaluateKeypadExpression } from '../scan-lists/keypad-expression';
 import { appendQuantityKey } from '../scan-lists/quantity';
 import type { BulkOrderRow } from '../SQLWorker/bulk-order-queries';
+import { orderedRow } from './bulk-order-ender';
 import { BulkOrderList } from './bulk-order-list';
 import { filterOrdered, leadingNumber, longPressed, tapped } from './bulk-order-rules';
 import { BulkOrderSaving } from './bulk-order-saving';
@@ -147,7 +148,7 @@ export class BulkOrderEditing {
     const state = this.state;
     const row = state.items()[idx];
     if (!row) return;
-    state.items2Ori.update((rows) => [...rows, row]);
+    state.items2Ori.update((rows) => [...rows, orderedRow(row)]);
     state.items.update((rows) => rows.filter((r) => r !== row));
     this.showOrdered();
   }

@@ -4,7 +4,8 @@ import type { CoreService } from '../core/core.service';
 import type { Row } from '../core/core-types';
 import { LIST_FILES as F, parseWorkingList, serializeWorkingList } from '../core/working-lists';
 import type { ListWrites } from '../core/list-writes';
-import { RowKey, rowMatches, WorkEnder, withoutRows } from '../Sync/confirmed-work-types';
+import { identityKey, identityMatches, newUid, withoutIdentified } from '../core/line-identity';
+import type { RowKey, WorkEnder } from '../Sync/confirmed-work-types';
 import type { BulkOrderQueues, QueueKind, QueuedEntry } from './bulk-order-queues';
 
 /** What the chain needs of the screen while it shows: its ordered rows, and its end. */
@@ -23,17 +24,33 @@ export const BULK_ORDER_ENDS = {
   ordered: 'bulk-order:ordered',
 } as const;
 
-/** A sent queue entry: its own id; an entry queued before entries had ids, by what it holds. */
+/**
+ * A sent queue entry: its identity (`uid`); an entry queued before identities by the id it had then
+ * (`entryId`), or, queued before that, by what it holds.
+ */
 export function queuedEntryKey(entry: QueuedEntry): RowKey {
-  if (entry['entryId'] !== undefined) return { entryId: String(entry['entryId']) };
-  return Object.fromEntries(
-    ['Barcode', 'Quantity', 'FileTypeEnum', 'prodCode'].map((f) => [f, String(entry[f])]),
-  );
+  const older: RowKey =
+    entry['entryId'] !== undefined
+      ? { entryId: String(entry['entryId']) }
+      : Object.fromEntries(
+          ['Barcode', 'Quantity', 'FileTypeEnum', 'prodCode'].map((f) => [f, String(entry[f])]),
+        );
+  return identityKey(entry, older);
 }
 
-/** A sent ordered row: its product and the quantity sent (a row edited since stays). */
+/**
+ * A sent ordered row: its identity and the quantity sent (a row edited since stays); a row from
+ * before identities by its product and that quantity.
+ */
 export function orderedRowKey(row: Row): RowKey {
-  return { productCode: String(row['productCode']), orderQuantity: String(row['orderQuantity']) };
+  const quantity = { orderQuantity: String(row['orderQuantity']) };
+  return identityKey(row, { productCode: String(row['productCode']), ...quantity }, quantity);
+}
+
+/** A row entering the ordered list: it carries an identity from now on (it keeps one it has). */
+export function orderedRow<T extends Row>(row: T): T {
+  (row as Row)['uid'] ??= newUid();
+  return row;
 }
 
 /**
@@ -41,7 +58,7 @@ export function orderedRowKey(row: Row): RowKey {
  * or when its quantity was changed while the order was on its way (the store has the old one).
  */
 export function keptAfterSend(rows: readonly Row[], sent: readonly Row[]): Row[] {
-  return withoutRows(rows, sent.map(orderedRowKey));
+  return withoutIdentified(rows, sent.map(orderedRowKey));
 }
 
 /** The bulk-order screen that shows the ordered rows, while it shows. */
@@ -71,7 +88,7 @@ export function bulkOrderEnders(
       end: async (keys) => {
         const screen = shown.screen;
         if (screen) {
-          const sent = screen.orderedRows().filter((r) => keys.some((k) => rowMatches(r, k)));
+          const sent = screen.orderedRows().filter((r) => keys.some((k) => identityMatches(r, k)));
           if (sent.length) screen.dropOrderedRows(sent);
         }
         await writes.serialize(BULK_ORDER_ENDS.ordered, async () => {
@@ -79,7 +96,7 @@ export function bulkOrderEnders(
           const name = F.bulkOrderSaveDataList;
           if (!(await core.file.exists(folder, name))) return;
           const stored = parseWorkingList(await core.file.read(folder, name));
-          const kept = withoutRows(stored, keys);
+          const kept = withoutIdentified(stored, keys);
           if (kept.length !== stored.length)
             await core.file.write(folder, name, serializeWorkingList(kept));
         });

@@ -12,6 +12,7 @@ import {
 } from '../core/core-types';
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import { LIST_FILES as F, parseWorkingList } from '../core/working-lists';
+import { giveUidsAtRead } from '../core/line-identity';
 import { Events, Subscription } from '../events/events.service';
 import { NEWLAND_RESULTS } from '../Newland/newland-scanner-service.service';
 import { BULK_ORDER_TOPICS, BulkOrderRow } from '../SQLWorker/bulk-order-queries';
@@ -106,7 +107,10 @@ export class BulkOrderEntry implements ChainScreen {
         if (!(await this.core.file.exists(this.core.getFilePath(), file))) return null;
         const text = await this.core.file.read(this.core.getFilePath(), file);
         const parsed: unknown = JSON.parse(text);
-        return Array.isArray(parsed) ? parseWorkingList(text) : null;
+        if (!Array.isArray(parsed)) return null;
+        const rows = parseWorkingList(text);
+        giveUidsAtRead(rows);
+        return rows;
       } catch (error) {
         console.log(`BulkOrderScreen: ${file} not read:`, error);
         return null;
@@ -125,7 +129,10 @@ export class BulkOrderEntry implements ChainScreen {
     const folder = this.core.getFilePath();
     try {
       if (!(await this.core.file.exists(folder, F.bulkOrderSaveDataList))) return null;
-      return parseWorkingList(await this.core.file.read(folder, F.bulkOrderSaveDataList));
+      const rows = parseWorkingList(await this.core.file.read(folder, F.bulkOrderSaveDataList));
+      // rows of an earlier version: written with their identities at the next store of the list
+      giveUidsAtRead(rows);
+      return rows;
     } catch (error) {
       console.log('BulkOrderScreen: the saved bulk order was not read:', error);
       return null;

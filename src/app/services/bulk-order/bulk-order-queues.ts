@@ -8,14 +8,8 @@ import {
   parseWorkingList,
   serializeWorkingList,
 } from '../core/working-lists';
-import { RowKey, withoutRows } from '../Sync/confirmed-work-types';
-
-let lastEntryId = 0;
-/** An id no other queued entry of this device takes. */
-function newEntryId(): string {
-  lastEntryId = Math.max(lastEntryId + 1, Date.now());
-  return lastEntryId.toString(36) + Math.random().toString(36).slice(2, 6);
-}
+import { newUid, withoutIdentified } from '../core/line-identity';
+import type { RowKey } from '../Sync/confirmed-work-types';
 
 /** A label print or stock adjustment queued to go ahead of the bulk order. */
 export type QueuedEntry = Row;
@@ -55,9 +49,9 @@ export class BulkOrderQueues {
     return this.core[QUEUES[kind].rows];
   }
 
-  /** Appends one entry, with an id of its own; the flag key then says entries remain (JSON false). */
+  /** Appends one entry, with an identity of its own; the flag key then says entries remain (JSON false). */
   append(kind: QueueKind, entry: QueuedEntry): Promise<boolean> {
-    const queued = { ...entry, entryId: entry['entryId'] ?? newEntryId() };
+    const queued = { ...entry, uid: entry['uid'] ?? newUid() };
     return this.replace(kind, [...this.entries(kind), queued], 'false');
   }
 
@@ -68,14 +62,14 @@ export class BulkOrderQueues {
    */
   endSent(kind: QueueKind, keys: readonly RowKey[]): Promise<void> {
     const queue = QUEUES[kind];
-    const left = withoutRows(this.entries(kind), keys);
+    const left = withoutIdentified(this.entries(kind), keys);
     if (left.length !== this.entries(kind).length) this.core[queue.rows] = left;
     const run = this.writes[kind].then(async () => {
       const core = this.core;
       const folder = core.getFilePath();
       if (!(await core.file.exists(folder, queue.file))) return;
       const stored = parseWorkingList(await core.file.read(folder, queue.file));
-      const kept = withoutRows(stored, keys);
+      const kept = withoutIdentified(stored, keys);
       if (kept.length !== stored.length)
         await core.file.write(folder, queue.file, serializeWorkingList(kept));
       core.setSetting(queue.flag, kept.length === 0 ? 'true' : 'false');

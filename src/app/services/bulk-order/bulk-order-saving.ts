@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ListWrites } from '../core/list-writes';
-import { BULK_ORDER_ENDS } from './bulk-order-ender';
+import { BULK_ORDER_ENDS, orderedRow } from './bulk-order-ender';
 import { AlertController } from '~ionic/providers/alert-controller';
 
 import { SETTINGS_KEYS as K } from '../core/settings-keys';
@@ -105,7 +105,7 @@ export class BulkOrderSaving {
       if (row['orderQuantity'] === '' || row['orderQuantity'] === null) row['orderQuantity'] = 0;
       state.searchTerm.set('');
       if (!isSaved) {
-        state.items2Ori.update((rows) => [...rows, { ...row }]);
+        state.items2Ori.update((rows) => [...rows, orderedRow({ ...row })]);
         state.items.update((rows) => rows.filter((r) => r !== row));
         for (const r of [...state.items(), ...state.items2Ori()]) r['currentSelection'] = false;
         state.items2.set(filterOrdered(state.items2Ori(), ''));
@@ -180,6 +180,7 @@ export class BulkOrderSaving {
     const biggest = biggestSorter(state.items2Ori());
     const sorting = biggest === -1 ? 1 : biggest + 1;
     for (const r of moving) {
+      orderedRow(r);
       r['sorting'] = sorting;
       r['hasSavedBulkOrder'] = true;
       r['currentSelection'] = false;

@@ -10,6 +10,8 @@ import { BulkOrderChain } from './bulk-order-chain';
 import { allRule, holdsFirstOf, orderedSummary, selectionText } from './bulk-order-screen';
 import { bulkOrderBed } from './testing/bulk-order-bed';
 import { QUANTITY_DIGITS_MESSAGE } from '../scan-lists/quantity';
+import { CONFIRMED_LIST_WRITE_FAILED } from '../core/notices';
+import { ConfirmedWork } from '../Sync/confirmed-work';
 
 const DATA =
   productRows([
@@ -156,7 +158,9 @@ describe('bulk-order screen entry', () => {
     await files.write('data', 'BOPrintLabelsDataList.txt', '[{"Barcode":"111","Quantity":1}]');
     await files.write('data', 'BOStockAdjDataList.txt', 'not json');
     await enter();
-    expect(core.bulkOrderPrintLabelsDataArray).toEqual([{ Barcode: '111', Quantity: 1 }]);
+    expect(core.bulkOrderPrintLabelsDataArray).toEqual([
+      { Barcode: '111', Quantity: 1, uid: expect.any(String), uidGivenAtRead: true },
+    ]);
     expect(core.bulkOrderStockAdjDataArray).toEqual([{ kept: true }]);
   });
 });
@@ -333,6 +337,46 @@ describe('bulk-order editing and saving', () => {
     PackCost: 10,
     Predicted_Week: 10 - code,
     ...extra,
+  });
+
+  it('a row of the same product and quantity saved after an order whose rows could not be stored as sent stays', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { screen, alerts, files, link, enter } = await bulkOrderBed(DATA);
+    await enter();
+    const saveFirst = async () => {
+      screen.items.set([row(1, 1), row(2, 1)]);
+      screen.setItemToChange(false, 0);
+      screen.triggerSaveAction(screen.items()[0], 0);
+      await run(150);
+    };
+    const ordered = () => screen.items2Ori().map((r) => [r['productCode'], r['orderQuantity']]);
+    await saveFirst();
+    expect(ordered()).toEqual([[1, '1']]);
+    // from the order's filing on, the ordered list's file cannot be written for a while
+    const send = link.sendMessageToOstrel.bind(link);
+    link.sendMessageToOstrel = (...args) => {
+      files.failWrites = (name) => name === 'BulkOrderDataList.txt';
+      send(...args);
+    };
+    screen.order();
+    await run(10);
+    await pressAlertButton(lastAlert(alerts), 'Order');
+    await run(200);
+    await run(200);
+    expect(alerts.created.map((a) => a.options.message)).toContain(CONFIRMED_LIST_WRITE_FAILED);
+    files.failWrites = false;
+    link.sendMessageToOstrel = send;
+    expect(ordered()).toEqual([]);
+
+    // the same product and quantity again; the record left is driven at the next tap
+    await saveFirst();
+    expect(ordered()).toEqual([[1, '1']]);
+    await TestBed.inject(ConfirmedWork).finishLeftovers();
+    await run(50);
+    expect(ordered()).toEqual([[1, '1']]);
+    const stored = JSON.parse(await files.read('data', 'BulkOrderDataList.txt'));
+    expect(stored.map((r: BulkOrderRow) => r['productCode'])).toEqual([1]);
+    vi.restoreAllMocks();
   });
 
   it('two saves in a row, each after its note, both reach the ordered list', async () => {

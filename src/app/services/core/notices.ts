@@ -27,6 +27,12 @@ export const CONFIRMED_LIST_WRITE_FAILED =
   'lines count as sent and will not go again; the app finishes them itself at the next start or ' +
   'when the screen is opened again.';
 
+/** The file of uploads waiting for the store's confirmation could not be read. */
+export const UNREADABLE_RECORD_FILE =
+  'The record of uploads waiting for the store\'s confirmation ("UnconfirmedUploadsDataList.txt") ' +
+  'could not be read. It is left as it is and nothing is written over it; until it can be read, ' +
+  'no upload can be recorded on this device. Please contact support.';
+
 /** How many products an order names before it only counts the rest. */
 const NAMED_AT_MOST = 5;
 

@@ -1,7 +1,8 @@
 import { parseWorkingList, serializeWorkingList } from '../core/working-lists';
 import type { CoreService } from '../core/core.service';
 import type { ListWrites } from '../core/list-writes';
-import { RowKey, WorkEnder, withoutRows } from '../Sync/confirmed-work-types';
+import { identityKey, withoutIdentified } from '../core/line-identity';
+import { RowKey, WorkEnder } from '../Sync/confirmed-work-types';
 import { SCAN_LISTS, ScanLine, ScanListKind } from './scan-list-kinds';
 
 /** The list kind of a scan list's rows in a confirmed-work record. */
@@ -9,10 +10,13 @@ export function scanListEndKind(kind: ScanListKind): string {
   return 'scan-list:' + kind.name;
 }
 
-/** The identity of a sent line: its id and the code it was journaled with. */
+/**
+ * The identity of a sent line (`uid`); a line from before identities also by the id and the code
+ * it was journaled with.
+ */
 export function scanLineKey(kind: ScanListKind, line: ScanLine): RowKey {
   const code = kind.fields.journalBarcode;
-  return { id: Number(line.id), [code]: String(line[code] ?? '') };
+  return identityKey(line, { id: Number(line.id), [code]: String(line[code] ?? '') });
 }
 
 /**
@@ -28,13 +32,13 @@ export function scanListEnder(
   return {
     end: (rows: readonly RowKey[]) => {
       const inMemory = core[kind.list] as ScanLine[];
-      const kept = withoutRows(inMemory, rows);
+      const kept = withoutIdentified(inMemory, rows);
       if (kept.length !== inMemory.length) (core[kind.list] as ScanLine[]) = kept;
       return writes.serialize(kind.name, async () => {
         const folder = core.getFilePath();
         if (!(await core.file.exists(folder, kind.listFile))) return;
         const stored = parseWorkingList(await core.file.read(folder, kind.listFile)) as ScanLine[];
-        const remaining = withoutRows(stored, rows);
+        const remaining = withoutIdentified(stored, rows);
         if (remaining.length !== stored.length)
           await core.file.write(folder, kind.listFile, serializeWorkingList(remaining));
         core.setSetting(kind.flagKey, JSON.stringify(remaining.length > 0));

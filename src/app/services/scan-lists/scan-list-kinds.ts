@@ -15,7 +15,8 @@ import { Quantity, readDecimal } from './quantity';
 
 /**
  * One line of a scan list: the lookup's fields, then the list's own (see each kind's `fields`).
- * Its `id` is unique within its list; screens and journals find a line by it.
+ * Its `id` is unique within its list; screens and journals find a line by it. Its `uid` is never
+ * given again on this device: the record of a confirmed upload names its lines by it.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScanLine = Row & { id?: any };

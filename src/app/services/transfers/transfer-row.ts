@@ -1,11 +1,17 @@
 // The rows of the transfer screens and the quantity each row travels with.
 
+import { giveUidsAtRead } from '../core/line-identity';
 import { cutAtSemicolon, linePayload, transferQuantity } from '../Sync/upload-message';
 
 /** One accepted scan of a transfer screen. */
 export interface TransferRow {
-  /** Identifies the row within its list, also after a restart; a submission names its rows by it. */
+  /** Identifies the row within its list, also after a restart (the screen's own handle). */
   id: number;
+  /**
+   * The row's identity, never given again on this device (`line-identity.ts`): a confirmed
+   * upload's record names its rows by it. A row of an earlier version gets one when read.
+   */
+  uid?: string;
   /** The code exactly as scanned (a scale label whole). */
   barcode: string;
   /** "1" when added; afterwards what the row's number field holds. */
@@ -33,16 +39,21 @@ export function transferRowsPayload(rows: readonly TransferRow[]): string {
   );
 }
 
-/** The rows stored under a rows key; rows of an earlier version without an id get one. */
+/** The rows stored under a rows key; rows of an earlier version without an id or a uid get one. */
 export function parseTransferRows(text: string): TransferRow[] {
+  return readTransferRows(text).rows;
+}
+
+/** As `parseTransferRows`; `given` says whether a row was given its identity now. */
+export function readTransferRows(text: string): { rows: TransferRow[]; given: boolean } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text || '[]');
   } catch (error) {
     console.error('The stored transfer rows could not be read', error);
-    return [];
+    return { rows: [], given: false };
   }
-  if (!Array.isArray(parsed)) return [];
+  if (!Array.isArray(parsed)) return { rows: [], given: false };
   const rows = parsed.filter(
     (row): row is TransferRow =>
       !!row && typeof row === 'object' && typeof row.barcode === 'string',
@@ -51,7 +62,7 @@ export function parseTransferRows(text: string): TransferRow[] {
   for (const row of rows) {
     if (typeof row.id !== 'number' || !Number.isFinite(row.id)) row.id = next++;
   }
-  return rows;
+  return { rows, given: giveUidsAtRead(rows) };
 }
 
 /** An id above every id of the list. */

@@ -3,7 +3,8 @@ import { inject, Injectable, signal } from '@angular/core';
 import { CoreService } from '../core/core.service';
 import type { TransferKind } from './transfer-kind';
 import { parseTransferRows } from './transfer-row';
-import { RowKey, withoutRows } from '../Sync/confirmed-work-types';
+import { identityKey, withoutIdentified } from '../core/line-identity';
+import type { RowKey } from '../Sync/confirmed-work-types';
 
 /** What a submission needs of the screen that is shown, when one is. */
 export interface LiveTransferScreen {
@@ -88,7 +89,7 @@ export class TransferSubmissions {
       left = await live.dropSentRows(keys);
     } else {
       const stored = parseTransferRows(kind.readRows(core));
-      const rows = withoutRows(stored, keys);
+      const rows = withoutIdentified(stored, keys);
       left = rows.length;
       if (rows.length !== stored.length) {
         this.storedChanges.set(kind.name, this.storedGeneration(kind.name) + 1);
@@ -109,7 +110,7 @@ export function transferEndKind(kind: TransferKind): string {
   return 'transfer:' + kind.name;
 }
 
-/** The identity of a sent transfer row: its id and its code. */
-export function transferRowKey(row: { id: number; barcode: string }): RowKey {
-  return { id: row.id, barcode: row.barcode };
+/** The identity of a sent transfer row (`uid`); a row from before identities by its id and code. */
+export function transferRowKey(row: { id: number; barcode: string; uid?: string }): RowKey {
+  return identityKey(row, { id: row.id, barcode: row.barcode });
 }
