@@ -315,7 +315,7 @@ describe('the main road', () => {
       expect(await setting(page, 'WasteIncompleted')).toBe('true');
     });
 
-    it('the confirmation reply lost, then a restart: the retry confirms that file and files nothing new', async () => {
+    it('the confirmation reply lost, then a restart: the start confirms that file itself and files nothing new', async () => {
       await control(stack.controlUrl, '/faults', { store: OSTREL, kind: 'drop', stage: 'confirm' });
       await dismissAlerts();
       const filedBefore = (await filedUploads()).length;
@@ -326,26 +326,25 @@ describe('the main road', () => {
       expect(await wasteRows().count()).toBe(1);
       expect(await journalRows()).toHaveLength(journaledBefore);
 
-      // the app goes away and comes back before the user sends again
+      // the app goes away and comes back before the user sends again: the start confirms the file
+      // the store holds by itself, journals it once and ends the sent line
+      await control(stack.controlUrl, '/faults', undefined, 'DELETE');
       await page.reload();
       await onRoute(page, '/order');
-      await control(stack.controlUrl, '/faults', undefined, 'DELETE');
+      await expect
+        .poll(() => filedUploads().then((u) => u.at(-1)?.confirmed), { timeout: 15000 })
+        .toBe(true);
+      await expect.poll(() => journalRows().then((r) => r.length)).toBe(journaledBefore + 1);
       await dismissAlerts();
       await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
       await onRoute(page, '/waste');
       await page.locator('app-waste [data-test="tab-saved"]').click();
-      await expect.poll(() => wasteRows().count()).toBe(1);
-      await submitWaste();
-      await answer(page, 'Complete', 'OK');
-      const uploads = await filedUploads();
-      expect(uploads).toHaveLength(filedBefore + 1);
-      expect(uploads.at(-1)?.confirmed).toBe(true);
+      await expect.poll(() => wasteRows().count()).toBe(0);
+      expect(await filedUploads()).toHaveLength(filedBefore + 1);
       expect(await journalRows()).toHaveLength(journaledBefore + 1);
 
       // a saved list again, for the kill after the confirming reply below
-      await onRoute(page, '/order');
-      await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
-      await onRoute(page, '/waste');
+      await page.locator('app-waste [data-test="tab-unsaved"]').click();
       await wedgeScan(page, packed[1]);
       await expect.poll(() => wasteRows().count()).toBe(1);
       await page.locator('app-waste ion-button[data-key="5"]').click();
