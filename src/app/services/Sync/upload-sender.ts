@@ -78,6 +78,12 @@ export interface UploadOptions {
    * upload until then, so that a kill in between does not lose them.
    */
   journalBy?: 'sender' | 'caller';
+  /**
+   * Runs the moment the topic hears `false` (unless the store filed the list without confirming
+   * it, which is told on its own), before the link's own reactions to an error reply: an alert
+   * shown here holds the one alert slot, so the link's error alert is dropped.
+   */
+  whenNotConfirmed?: () => void;
 }
 
 export interface UploadOutcome {
@@ -325,7 +331,9 @@ export class UploadSender {
     const journalOnly =
       !options.ends?.length && !options.beforeJournal && options.journalBy !== 'caller';
     if (journalOnly) this.work.expect(message, { journal: rows, journals: options.journals });
-    const wait = this.awaitOutcome(eventName);
+    const wait = this.awaitOutcome(eventName, (outcome) => {
+      if (outcome === false && !this.work.isHeldUnconfirmed(message)) options.whenNotConfirmed?.();
+    });
     const handIn = () => {
       // Journal-only work an earlier run left held is confirmed first (the link keeps the order).
       this.resumeHeld(message);
@@ -379,9 +387,13 @@ export class UploadSender {
 
   /**
    * The outcome of the next request on the topic. The link serves requests in order, so outcomes on
-   * one topic arrive in the order the uploads were sent; the oldest waiter takes each publication.
+   * one topic arrive in the order the uploads were sent; the oldest waiter takes each publication,
+   * and `heard` is told of it at once, within the publication.
    */
-  private awaitOutcome(topic: string): { reply: Promise<unknown>; release(reply: unknown): void } {
+  private awaitOutcome(
+    topic: string,
+    heard: (reply: unknown) => void = () => {},
+  ): { reply: Promise<unknown>; release(reply: unknown): void } {
     let state = this.topics.get(topic);
     if (!state) {
       state = { waiters: [], taken: false };
@@ -407,6 +419,7 @@ export class UploadSender {
       owner.taken = true;
       queueMicrotask(() => (owner.taken = false));
       waiter.resolve(payload);
+      heard(payload);
     });
     owner.waiters.push(waiter);
     return { reply, release: (value) => waiter.resolve(value) };
