@@ -4,7 +4,7 @@ import { MENU_LINES, NAVIGATIONS, type NavigationName } from '../src/app/app-men
 import { NO_DATABASE_MESSAGE } from '../src/app/services/login/login-rules';
 import { openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { HANDHELD, query, seen, stampedKeys, wedgeScan } from './support/road-app';
+import { HANDHELD, query, screenshot, seen, stampedKeys, wedgeScan } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // The shell in the browser: the route guard, the side menu and the keyboard-wedge scanner.
@@ -401,6 +401,7 @@ describe('a second tab', () => {
       expect(await heading.innerText()).toBe('Tallyra is open in another tab');
       expect(await text.innerText()).toContain('This tab takes over when that tab is closed.');
       for (const part of [heading, text]) expect(await seen(part)).toBe(true);
+      await screenshot(second, 'second-tab-waiting');
       // nothing of the app runs in it
       expect(await second.locator('ion-app').count()).toBe(0);
       // the first tab goes on working
