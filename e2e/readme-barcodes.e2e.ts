@@ -75,6 +75,20 @@ it('signs in and downloads the store database', async () => {
   unit = { code: demo[2].code, product: await productOf(demo[2].code) };
 });
 
+it("without a camera, the quick view's SCAN key says the scan had an issue; a typed code is the way", async () => {
+  // the key's name sits on its native button (Ionic moves it there)
+  const scanKey = page
+    .locator('app-order')
+    .getByRole('button', { name: 'Scan', exact: true })
+    .filter({ visible: true });
+  await scanKey.first().click();
+  const alert = page.locator('ion-alert', { hasText: 'Barcode scan had an issue' });
+  await alert.waitFor({ timeout: 15000 });
+  await expect.poll(() => seen(alert.locator('.alert-message'))).toBe(true);
+  await alert.locator('button.alert-button', { hasText: 'Dismiss' }).click();
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+});
+
 /** Opens a side-menu entry, its group first when the group is closed. */
 async function fromMenu(entry: string, group: string | null, path: string): Promise<void> {
   await openMenu(page);
