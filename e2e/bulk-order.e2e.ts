@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { alertWith, HANDHELD, screenshot } from './support/road-app';
+import { alertWith, HANDHELD, screenshot, seen, uncut } from './support/road-app';
 import { type AppHook, inApp as inAppOf, signInThroughHook } from './support/hook-sign-in';
 import { seedBulkOrder } from './support/seeds';
 import { startStack, type Stack } from './support/stack';
@@ -60,6 +60,16 @@ async function multiSelect(row: string, entries: string[]): Promise<void> {
   await expect.poll(() => modal().count()).toBe(0);
 }
 
+/** The chosen ranking shows on the hand-held, its name not cut. */
+async function rankingWhole(selector: string): Promise<void> {
+  const select = screen().locator(selector);
+  await expect
+    .poll(() => select.evaluate((e) => e.shadowRoot?.querySelector('.select-text')?.textContent))
+    .toBe('Predicted Rate of Sales');
+  expect(await seen(select)).toBe(true);
+  expect(await uncut(select)).toBe(true);
+}
+
 describe('bulk order at 360×740', () => {
   it('signs in and installs the store database', async () => {
     await page.setViewportSize(HANDHELD);
@@ -93,6 +103,7 @@ describe('bulk order at 360×740', () => {
           .evaluate((e) => e.shadowRoot?.textContent ?? ''),
       )
       .toContain('Predicted Rate of Sales');
+    await rankingWhole('.ranking-row ion-select');
     await screenshot(page, 'bulk-order-filter-card');
   });
 
@@ -154,6 +165,8 @@ describe('bulk order at 360×740', () => {
     await expect
       .poll(() => screen().locator('.ordered-tab').innerText())
       .toBe('ORDERED (1, P:3)-(3)');
+    // above the unordered list the ranking shows whole as well
+    await rankingWhole('.ranking-card ion-select');
     await screen().locator('.ordered-tab').click();
     await expect.poll(() => screen().locator('.labels-row ion-note').innerText()).toBe('2');
     expect(await screen().locator('.adjustments-row ion-note').innerText()).toBe('1');

@@ -408,7 +408,7 @@ describe('the two-pass category stock take at 360×740', () => {
     await optIdle();
   }
 
-  it('counts and saves three products in Storage, two of them in Shop', async () => {
+  it('counts and saves three products in Storage', async () => {
     await inApp(async (hook) => {
       const core = hook.get('core');
       core['setSetting']('CategoryStockTakeIncompleted', 'false');
@@ -426,6 +426,49 @@ describe('the two-pass category stock take at 360×740', () => {
     await expect
       .poll(() => opt().locator('[data-test="list-counted"]').innerText())
       .toContain('(3)');
+  });
+
+  async function resume(): Promise<void> {
+    await page.reload();
+    await page.waitForFunction(() => !!(window as any).__tallyraPlatform?.get);
+    await signIn();
+    await openOpt();
+    await expect
+      .poll(() => opt().locator('[data-test="list-counted"]').innerText(), { timeout: 10000 })
+      .toContain('(3)');
+  }
+
+  it('resumed, in Shop: two saved products scanned in turn, a new one between them, each shows alone', async () => {
+    await resume();
+    await opt().locator('[data-test="pass-shop"]').click();
+    await optIdle();
+    const barcodeOf = async (where: string) => {
+      const [r] = await query<{ Barcode: string; ProductCode: number }>(
+        page,
+        'RAVIDO.db',
+        `SELECT Barcode, ProductCode FROM Tallyra_Stock_Take_Products_Master
+         WHERE ${where} AND Barcode LIKE '600%' ORDER BY ProductCode LIMIT 1`,
+      );
+      return { code: String(r.Barcode).split(';')[0], product: String(r.ProductCode) };
+    };
+    const first = await barcodeOf(`ProductCode = ${codes[0]}`);
+    const second = await barcodeOf(`ProductCode = ${codes[1]}`);
+    const fresh = await barcodeOf(`ProductCode NOT IN (${codes.join(', ')})`);
+    for (const scanned of [first, fresh, second]) {
+      await wedgeScan(page, scanned.code);
+      await expect
+        .poll(() => optRows().evaluateAll((rs) => rs.map((r) => r.getAttribute('data-code'))))
+        .toEqual([scanned.product]);
+      expect(await seen(optRows().nth(0))).toBe(true);
+      await expect
+        .poll(() => opt().locator('[data-test="list-uncounted"]').innerText())
+        .toContain('(1)');
+    }
+    await screenshot(page, 'category-stock-take-opt-resumed-scans');
+  });
+
+  it('counts two of them in Shop', async () => {
+    await resume();
     await opt().locator('[data-test="pass-shop"]').click();
     await optIdle();
     // The products counted in the store room lead the shop pass's uncounted list.

@@ -175,6 +175,20 @@ describe('the price check', () => {
         .locator('ion-button[data-key] img')
         .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt)),
     ).toEqual(['Percentage', 'Divide', 'Times', 'Minus', 'Plus', 'Equals']);
+    // a screen reader names the six symbol keys (the browser's own accessibility tree)
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { role?: { value?: string }; name?: { value?: string }; ignored?: boolean }[];
+      };
+      const buttons = nodes
+        .filter((n) => !n.ignored && n.role?.value === 'button')
+        .map((n) => n.name?.value ?? '');
+      for (const name of ['Percentage', 'Divide', 'Times', 'Minus', 'Plus', 'Equals'])
+        expect(buttons.filter((b) => b === name)).toHaveLength(1);
+    } finally {
+      await cdp.detach();
+    }
     for (const key of ['1', '/', '3', '='])
       await calc.locator(`ion-button[data-key="${key}"]`).click();
     await expect.poll(() => calc.locator('ion-input input').inputValue()).toBe('0.33');

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openApp } from './support/app-page';
@@ -13,6 +14,7 @@ import {
   query,
   screenshot,
   wedgeScan,
+  seen,
 } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
@@ -28,9 +30,22 @@ const pageErrors: string[] = [];
 /** The printed code and the product it belongs to. */
 let plain = { code: '', product: '' };
 let unit = { code: '', product: '' };
+/** The codes of products in the out-of-stock report and the supplier interface's catalogue. */
+let lists: ReturnType<Stack['sim']['listScreenBarcodes']>[string];
+const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+/**
+ * `README_DEMO_DATA=1`: the demo's own data (5,000 products per store, as `npm start` builds it),
+ * on which the codes the README lists for the out-of-stock report and the supplier interface are
+ * checked too (run with `-t "signs in|README's code"`: with that much data bulk order shows its
+ * record-limit note first).
+ */
+const DEMO_DATA = process.env['README_DEMO_DATA'] === '1';
+const inReadme = (code: string) => {
+  if (DEMO_DATA) expect(readme).toContain(`| ${STORE} | ${code}`);
+};
 
 beforeAll(async () => {
-  stack = await startStack();
+  stack = await startStack(DEMO_DATA ? { products: 5000 } : {});
   browser = await launchChromium();
   page = await openApp(browser.context, `${stack.url}/login`);
   page.on('pageerror', (e) => pageErrors.push(String(e)));
@@ -55,8 +70,23 @@ it('signs in and downloads the store database', async () => {
     );
     return String(row.p);
   };
+  lists = stack.sim.listScreenBarcodes()[STORE];
   plain = { code: demo[0].code, product: await productOf(demo[0].code) };
   unit = { code: demo[2].code, product: await productOf(demo[2].code) };
+});
+
+it("without a camera, the quick view's SCAN key says the scan had an issue; a typed code is the way", async () => {
+  // the key's name sits on its native button (Ionic moves it there)
+  const scanKey = page
+    .locator('app-order')
+    .getByRole('button', { name: 'Scan', exact: true })
+    .filter({ visible: true });
+  await scanKey.first().click();
+  const alert = page.locator('ion-alert', { hasText: 'Barcode scan had an issue' });
+  await alert.waitFor({ timeout: 15000 });
+  await expect.poll(() => seen(alert.locator('.alert-message'))).toBe(true);
+  await alert.locator('button.alert-button', { hasText: 'Dismiss' }).click();
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 });
 
 /** Opens a side-menu entry, its group first when the group is closed. */
@@ -208,6 +238,24 @@ describe('the README barcodes on the out-of-stock report', () => {
       else await answer(page, 'ERROR!', 'OK');
     }
   });
+
+  it("the README's code for the report: a product of the report, shown alone", async () => {
+    if (new URL(page.url()).pathname !== '/out-of-stock')
+      await fromMenu('Out Of Stock Report', 'Reports', '/out-of-stock');
+    const s = page.locator('app-out-of-stock');
+    const rows = s.locator('.report-row');
+    const listed = lists.outOfStock!;
+    inReadme(listed.code);
+    if (!(await s.locator('.tabs').isVisible())) {
+      await s.locator('.filter-button').click();
+      await s.locator('.tabs').waitFor();
+    }
+    await noLoader();
+    await scan(listed.code);
+    await expect.poll(() => shownCodes(rows, 'data-product')).toEqual([listed.product]);
+    expect(await seen(rows.first())).toBe(true);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
 });
 
 describe('the README barcodes on the supplier interface', () => {
@@ -235,6 +283,29 @@ describe('the README barcodes on the supplier interface', () => {
       const alert = await answer(page, 'ERROR!', 'OK');
       expect(alert).toContain('Unable to get Product info for barcode');
     }
+  });
+
+  it("the README's code for the screen: a catalogue product, shown once its brand is chosen", async () => {
+    if (new URL(page.url()).pathname !== '/supplier-interface')
+      await byAddress('/supplier-interface');
+    const s = page.locator('app-supplier-interface');
+    await noLoader();
+    const listed = lists.supplierInterface!;
+    inReadme(listed.code);
+    if (DEMO_DATA) expect(readme).toContain(`Brand "${listed.brand}"`);
+    // the selection card (a list shown before goes back to it)
+    if (!(await s.locator('.brand ion-select').isVisible()))
+      await s.locator('.filter-button').click();
+    await s.locator('.brand ion-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: listed.brand }).first().click();
+    await noLoader();
+    await s.locator('.filter-button').click();
+    await noLoader();
+    await scan(listed.code);
+    const rows = s.locator('.report-row');
+    await expect.poll(() => shownCodes(rows, 'data-barcode')).toEqual([listed.code]);
+    expect(await seen(rows.first())).toBe(true);
+    expect(await page.locator('ion-alert').count()).toBe(0);
   });
 });
 

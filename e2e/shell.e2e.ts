@@ -4,7 +4,7 @@ import { MENU_LINES, NAVIGATIONS, type NavigationName } from '../src/app/app-men
 import { NO_DATABASE_MESSAGE } from '../src/app/services/login/login-rules';
 import { openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { stampedKeys, wedgeScan } from './support/road-app';
+import { HANDHELD, query, screenshot, seen, stampedKeys, wedgeScan } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 
 // The shell in the browser: the route guard, the side menu and the keyboard-wedge scanner.
@@ -387,17 +387,35 @@ describe('logout from the quick view', () => {
 });
 
 describe('a second tab', () => {
-  it('says the app is open in another tab and starts nothing', async () => {
+  // the last of this file: it closes the first tab
+  it("shows the app's own page saying the app is open in another tab, and takes over when that tab closes", async () => {
     const second = await browser.context.newPage();
     try {
-      await second.goto(stack.url);
+      await second.setViewportSize(HANDHELD);
+      await second.goto(`${stack.url}/supplier-interface`);
       // it waits a moment for the lock (a reload gets it once the page before has gone)
-      await expect
-        .poll(() => second.locator('body').textContent(), { timeout: 10000 })
-        .toContain('Tallyra is already open in another tab');
-      expect(await second.locator('app-root').count()).toBe(0);
+      const waiting = second.locator('main.open-elsewhere');
+      await waiting.waitFor({ timeout: 10000 });
+      const heading = waiting.locator('h1');
+      const text = waiting.locator('p');
+      expect(await heading.innerText()).toBe('Tallyra is open in another tab');
+      expect(await text.innerText()).toContain('This tab takes over when that tab is closed.');
+      for (const part of [heading, text]) expect(await seen(part)).toBe(true);
+      await screenshot(second, 'second-tab-waiting');
+      // nothing of the app runs in it
+      expect(await second.locator('ion-app').count()).toBe(0);
       // the first tab goes on working
       await expect.poll(screenTitle).toContain('Login');
+
+      await page.close();
+      await waitForHook(second);
+      await expect.poll(() => second.locator('main.open-elsewhere').count()).toBe(0);
+      await second.waitForURL((u) => u.pathname === '/login');
+      const login = second.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title');
+      await expect.poll(() => login.first().textContent()).toContain('Login');
+      expect(await seen(second.locator('.login-button'))).toBe(true);
+      // with the databases: the uploads database opens in the tab that took over
+      expect(await query(second, 'RAVIDO_uploads.db', 'SELECT 1 AS one')).toEqual([{ one: 1 }]);
     } finally {
       await second.close();
     }

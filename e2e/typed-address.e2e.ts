@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, waitForHook } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { answer, coreField, HANDHELD, onRoute, openMenu } from './support/road-app';
+import { answer, coreField, HANDHELD, onRoute, openMenu, seen } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
 import { signInAndStartDownload } from './support/demo-sign-in';
 
@@ -58,6 +58,32 @@ describe('a typed address on a device without the store database', () => {
     const shown = (await page.locator('body').innerText()).toLowerCase();
     expect(shown).not.toContain('no database file');
     expect(shown).not.toContain('{"message"');
+    await logout();
+  });
+
+  it('a picking address typed by the stock-only user lands on the quick view, saying why in one alert', async () => {
+    await page.goto(`${stack.url}/cartolo-orders`);
+    await waitForHook(page);
+    await page.waitForURL((u) => u.pathname === '/login');
+    await signInAndStartDownload(page, STORE, { cell: '0827654321', pin: '2468' });
+    await expect
+      .poll(() => coreField(page, 'haveDownloadedThisSession'), { timeout: 60000 })
+      .toBe(true);
+    const refusal = page.locator('ion-alert', {
+      hasText: 'You do not have access to this screen.',
+    });
+    await refusal.waitFor({ timeout: 30000 });
+    await expect.poll(() => seen(refusal.locator('.alert-message'))).toBe(true);
+    expect(await refusal.locator('.alert-message').innerText()).toBe(
+      'You do not have access to this screen. Online-order picking is not enabled for you at this store.',
+    );
+    // one alert, and it stays the only one
+    await page.waitForTimeout(1000);
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/order');
+    await expect.poll(() => front().evaluate((el) => el.tagName.toLowerCase())).toBe('app-order');
+    await refusal.locator('button.alert-button', { hasText: 'Dismiss' }).click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
     await logout();
   });
 

@@ -44,6 +44,7 @@ async function main(): Promise<void> {
   for (const u of sim.demoUsers)
     console.log(`Demo user: cell number ${u.cell}, PIN ${u.pin} (${u.functions})`);
   const barcodes = sim.demoBarcodes();
+  const listed = sim.listScreenBarcodes();
   for (const store of DEMO_STORES) {
     console.log('');
     console.log(`Store ${store.code} ${store.name} (${store.kind})`);
@@ -53,6 +54,15 @@ async function main(): Promise<void> {
       );
     console.log('  Barcodes to scan on the quick view:');
     for (const b of barcodes[store.code] ?? []) console.log(`    ${b.code.padEnd(14)} ${b.shows}`);
+    const lists = listed[store.code] ?? {};
+    if (lists.outOfStock)
+      console.log(
+        `  On the Out Of Stock Report: ${lists.outOfStock.code.padEnd(14)} ${lists.outOfStock.description}`,
+      );
+    if (lists.supplierInterface)
+      console.log(
+        `  On /supplier-interface (Brand "${lists.supplierInterface.brand}"): ${lists.supplierInterface.code} ${lists.supplierInterface.description}`,
+      );
   }
   console.log('');
   console.log(`Simulated store control API: ${sim.addresses.control}`);

@@ -80,3 +80,45 @@ export function demoBarcodes(db: Db): DemoBarcode[] {
   }
   return out;
 }
+
+/** A code that a list screen finds in its own list, with what is needed to show that list. */
+export interface ListScreenBarcode {
+  code: string;
+  /** The product code of the row it finds. */
+  product: string;
+  description: string;
+  /** The supplier interface: the brand to choose before the list shows the row. */
+  brand?: string;
+}
+
+/**
+ * Codes of products in the lists of the two screens that look scans up in their own tables: the
+ * out-of-stock report (the predicted out-of-stock rows) and the supplier interface (its catalogue).
+ * A code of another product is not in those lists, and they answer "Unable to get Product info".
+ */
+export function listScreenBarcodes(db: Db): {
+  outOfStock?: ListScreenBarcode;
+  supplierInterface?: ListScreenBarcode;
+} {
+  const plainCode = (column: string) =>
+    `${column} NOT LIKE '%;%' AND ${column} NOT LIKE '2%' AND length(${column}) BETWEEN 8 AND 14`;
+  const oos = first(
+    db,
+    `SELECT Barcode, Prod_Code, Description FROM Tallyra_Predicted_Out_Of_Stock
+     WHERE ${plainCode('Barcode')} ORDER BY Prod_Code LIMIT 1`,
+  );
+  const si = first(
+    db,
+    `SELECT Barcode, ProductCode, Product, Brand FROM Tallyra_Supplier_Interface_Master
+     WHERE ${plainCode('Barcode')} AND Brand <> 'SHOWCASE FOODS' ORDER BY ProductCode LIMIT 1`,
+  );
+  return {
+    outOfStock: oos && { code: text(oos[0]), product: digits(oos[1]), description: text(oos[2]) },
+    supplierInterface: si && {
+      code: text(si[0]),
+      product: digits(si[1]),
+      description: text(si[2]),
+      brand: text(si[3]),
+    },
+  };
+}

@@ -13,7 +13,7 @@ import { Agent } from './agent';
 import { BackOffice, CountedFault, Fault, FaultKind } from './back-office';
 import { dMy, yesterday } from './build-db';
 import { DEMO_STORES, DEMO_USERS, DemoStore, TESTING_STORE_CODE } from './demo-data';
-import { DemoBarcode, demoBarcodes } from './demo-barcodes';
+import { DemoBarcode, demoBarcodes, ListScreenBarcode, listScreenBarcodes } from './demo-barcodes';
 import { FtpServer } from './ftp';
 import { WebServices } from './web-services';
 import { ControlApi, StoreSimControl } from './control';
@@ -67,6 +67,11 @@ export interface StoreSim {
   demoUsers: { cell: string; pin: string; functions: string }[];
   /** Per store code, barcodes of its current data that show something on the quick view. */
   demoBarcodes(): Record<string, DemoBarcode[]>;
+  /** Per store, the codes the out-of-stock report and the supplier interface find in their lists. */
+  listScreenBarcodes(): Record<
+    string,
+    { outOfStock?: ListScreenBarcode; supplierInterface?: ListScreenBarcode }
+  >;
   control: StoreSimControl;
   /**
    * Calls the listener at each confirmation an agent accepts (store code, confirmation word, upload
@@ -466,6 +471,8 @@ export async function startStoreSim(options: StoreSimOptions = {}): Promise<Stor
       })),
       demoBarcodes: () =>
         Object.fromEntries(stores.map((s) => [s.store.code, demoBarcodes(s.backOffice.db)])),
+      listScreenBarcodes: () =>
+        Object.fromEntries(stores.map((s) => [s.store.code, listScreenBarcodes(s.backOffice.db)])),
       control,
     };
   } catch (e) {

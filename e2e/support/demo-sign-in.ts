@@ -4,12 +4,16 @@ import { expect } from 'vitest';
 import { answer, coreField, onRoute } from './road-app';
 
 /**
- * The demo user's sign-in on the login screen, the store picker's choice of `store`, and the
+ * The demo user's sign-in (or another user's) on the login screen, the store picker's choice of `store`, and the
  * remote download of its database started (no test hook needed: the production build too).
  */
-export async function signInAndStartDownload(page: Page, store: string): Promise<void> {
-  await page.locator('ion-input[name="cellNumber"] input').fill('0821234567');
-  await page.locator('ion-input[name="userPin"] input').fill('1357');
+export async function signInAndStartDownload(
+  page: Page,
+  store: string,
+  user = { cell: '0821234567', pin: '1357' },
+): Promise<void> {
+  await page.locator('ion-input[name="cellNumber"] input').fill(user.cell);
+  await page.locator('ion-input[name="userPin"] input').fill(user.pin);
   await page.locator('.login-button').click();
   await onRoute(page, '/order');
   const picker = page.locator('ion-modal app-modal-change-store');

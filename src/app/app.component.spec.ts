@@ -1,130 +1,16 @@
-import demoConfig from '../../public/config.json';
-import { APP_CONFIG, AppConfig } from './config/app-config';
 import { TestBed } from '@angular/core/testing';
-import { NavController, Platform } from '@ionic/angular/common';
-import { AlertController } from '~ionic/providers/alert-controller';
-import { MenuController } from '~ionic/providers/menu-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AppComponent, RESUME_LIMIT_MS } from './app.component';
+import { RESUME_LIMIT_MS } from './app.component';
 import { sevenDaysAgo } from './services/core/dates';
 import { DB_REMOVE_FAILED_MESSAGE } from './services/login/sign-out.service';
-import { SHELL_DATABASE, ShellDatabase } from './app-startup';
 import { StockDaysRow } from './services/stock-days/stock-days-report';
 import { LINK_SIGN_OUT } from './services/connectToOstrel/link-alerts';
 import { Events } from './services/events/events.service';
 import { SessionState } from './guards/session-state';
-import { CoreService } from './services/core/core.service';
-import {
-  FakeAlertController,
-  FakeLoadingController,
-  FakeNavController,
-  settle,
-} from './services/core/testing/core-test-bed';
-import { buttonTexts, pressAlertButton } from './testing/alerts';
-import { LoadingController } from '~ionic/providers/loading-controller';
-import { AlertOverlays, LoadingOverlays, ModalOverlays } from './services/core/overlay-controllers';
-import { SQLITE_ENGINE } from '../platform/sqlite';
-import {
-  FakeDevice,
-  FakeEmail,
-  MemoryFileStore,
-  MemoryKeyValueStore,
-  provideTestPlatform,
-} from '../platform/testing';
-
-class FakeSqlite {
-  files = new Set<string>();
-  failDelete = false;
-  async exists(name: string): Promise<boolean> {
-    return this.files.has(name);
-  }
-  async delete(name: string): Promise<void> {
-    if (this.failDelete) throw new Error('locked');
-    this.files.delete(name);
-  }
-}
-
-class ConfirmAlerts extends FakeAlertController {
-  /** Taps the button with the text on the last alert that has it. */
-  async tap(text: string): Promise<void> {
-    const alert = [...this.created].reverse().find((a) => buttonTexts(a).includes(text));
-    await pressAlertButton(alert, text);
-    await settle(20);
-  }
-  async getTop(): Promise<undefined> {
-    return undefined;
-  }
-}
-
-/** How often the shell was marked for drawing. */
-
-interface Bed {
-  app: AppComponent;
-  core: CoreService;
-  kv: MemoryKeyValueStore;
-  files: MemoryFileStore;
-  device: FakeDevice;
-  email: FakeEmail;
-  sqlite: FakeSqlite;
-  nav: FakeNavController;
-  alerts: ConfirmAlerts;
-  database: ShellDatabase;
-}
-
-async function createApp(
-  seed: Record<string, string> = {},
-  opts: { device?: FakeDevice; rows?: StockDaysRow[] | null; kv?: MemoryKeyValueStore } = {},
-): Promise<Bed> {
-  const kv = opts.kv ?? new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(seed)) kv.data.set(k, v);
-  const files = new MemoryFileStore();
-  const device =
-    opts.device ?? new FakeDevice({ uuid: 'dev-1', manufacturer: 'browser', platform: 'android' });
-  const email = new FakeEmail();
-  const sqlite = new FakeSqlite();
-  const nav = new FakeNavController();
-  const alerts = new ConfirmAlerts();
-  const rows = opts.rows === undefined ? [] : opts.rows;
-  const database: ShellDatabase = {
-    InitDB: vi.fn(),
-    createDeptTypesAndInitData: vi.fn(async () => true),
-    getDeptTypes: vi.fn(),
-    getStockDaysReport: vi.fn(async () =>
-      rows === null ? { rows: [], success: false } : { rows, success: true },
-    ),
-  };
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideTestPlatform({ keyValueStore: kv, fileStore: files, device, email }),
-      { provide: SQLITE_ENGINE, useValue: sqlite },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: new FakeLoadingController() },
-      { provide: AlertOverlays, useExisting: AlertController },
-      { provide: LoadingOverlays, useExisting: LoadingController },
-      { provide: NavController, useValue: nav },
-      { provide: MenuController, useValue: { close: async () => true } },
-      {
-        provide: ModalOverlays,
-        useValue: {
-          create: async () => ({
-            present: async () => undefined,
-            onDidDismiss: () => new Promise(() => undefined),
-          }),
-        },
-      },
-      { provide: Platform, useValue: { ready: async () => 'dom' } },
-      { provide: SHELL_DATABASE, useValue: database },
-      { provide: APP_CONFIG, useValue: demoConfig as AppConfig },
-    ],
-  });
-  const core = TestBed.inject(CoreService);
-  const app = TestBed.runInInjectionContext(() => new AppComponent());
-  await app.ready;
-  await core.flushSettings();
-  return { app, core, kv, files, device, email, sqlite, nav, alerts, database };
-}
+import { settle } from './services/core/testing/core-test-bed';
+import { FakeDevice, MemoryKeyValueStore } from '../platform/testing';
+import { createApp, type ShellBed as Bed } from './testing/shell-bed';
 
 afterEach(() => vi.useRealTimers());
 

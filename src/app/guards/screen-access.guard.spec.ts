@@ -18,6 +18,7 @@ import {
 } from '../services/core/testing/core-test-bed';
 import { FakeDevice, provideTestPlatform } from '../../platform/testing';
 import { BUILD_MODE, SessionState } from './session-state';
+import { accessDeniedMessage } from './screen-access.guard';
 import { KeptAddress } from '../services/login/kept-address.service';
 import { STORE_DATABASE } from '../services/login/login-ports';
 import { NO_DATABASE_HEADER, NO_DATABASE_MESSAGE } from '../services/login/login-rules';
@@ -121,14 +122,17 @@ describe('screen access guard', () => {
     expect(router.url).toBe('/login');
   });
 
-  it('straight after the sign-in, a kept address the user has no right to opens the start screen', async () => {
+  it('straight after the sign-in, a kept address the user has no right to opens the start screen and says why', async () => {
     const { router, core, session, alerts } = setup();
     await router.navigateByUrl('/cartolo-orders');
     session.signIn();
     core.allowTyra = true;
     await router.navigateByUrl('/cartolo-orders');
     expect(router.url).toBe('/order');
-    expect(alerts.created).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(alerts.created.map((a) => [a.options.header, a.options.message])).toEqual([
+      ['ERROR!', accessDeniedMessage('cartolo')],
+    ]);
   });
 
   it.each([
@@ -150,18 +154,27 @@ describe('screen access guard', () => {
     expect(router.url).toBe(landed);
   });
 
-  it('a kept address the user has no right to, opening after the sign-in course, opens the start screen silently', async () => {
-    const { router, core, session, alerts, kept } = setup(0, new FakeDevice(), true);
-    session.signIn();
-    core.allowTyra = true;
-    await router.navigateByUrl('/order');
-    kept.keep('/cartolo-orders');
-    kept.release();
-    // the navigation and an alert it would raise both take a few turns
-    await new Promise((r) => setTimeout(r, 50));
-    expect(router.url).toBe('/order');
-    expect(alerts.created).toHaveLength(0);
-  });
+  it.each([
+    ['/cartolo-orders', { allowTyra: true, allowCartolo: false }, '/order', 'cartolo'],
+    ['/supplier-interface', { allowTyra: false, allowCartolo: true }, '/cartolo-orders', 'tyra'],
+  ] as const)(
+    'a kept address %s the user has no right to (%o), opening after the sign-in course, lands on %s with one alert saying why',
+    async (url, rights, landed, missing) => {
+      const { router, core, session, alerts, kept } = setup(0, new FakeDevice(), true);
+      session.signIn();
+      Object.assign(core, rights);
+      await router.navigateByUrl(landed);
+      kept.keep(url);
+      kept.release();
+      // the navigation and the alert it raises both take a few turns
+      await new Promise((r) => setTimeout(r, 50));
+      expect(router.url).toBe(landed);
+      expect(alerts.created.map((a) => [a.options.header, a.options.message])).toEqual([
+        ['ERROR!', accessDeniedMessage(missing)],
+      ]);
+      expect(accessDeniedMessage(missing)).toMatch(/not enabled for you at this store/);
+    },
+  );
 
   it('refuses a picking screen from a screen already showing, with an alert, and stays', async () => {
     const { router, core, session, alerts } = setup();
@@ -174,12 +187,14 @@ describe('screen access guard', () => {
     expect(alerts.created[0].options.header).toBe('ERROR!');
   });
 
-  it('keeps the developer screens closed outside the development build', async () => {
-    const { router, core, session } = setup(2);
+  it('keeps the developer screens closed outside the development build, with no word', async () => {
+    const { router, core, session, alerts } = setup(2);
     session.signIn();
     core.allowTyra = true;
     await router.navigateByUrl('/home');
     expect(router.url).toBe('/order');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(alerts.created).toHaveLength(0);
   });
 });
 

@@ -8,13 +8,24 @@ import { BUILD_MODE, SessionState } from './session-state';
 
 export const ACCESS_DENIED_MESSAGE = 'You do not have access to this screen.';
 
+/** The refusal with its reason: the right the user's store entry does not give. */
+export function accessDeniedMessage(access: ScreenAccess): string {
+  if (access === 'cartolo')
+    return `${ACCESS_DENIED_MESSAGE} Online-order picking is not enabled for you at this store.`;
+  if (access === 'tyra')
+    return `${ACCESS_DENIED_MESSAGE} The stock functions are not enabled for you at this store.`;
+  return ACCESS_DENIED_MESSAGE;
+}
+
 /**
  * Route guard of every screen: the route's `data.access` says who may open it (`signedIn` when
  * absent). Signed out, the user lands on the sign-in screen, which opens the address asked for once
  * the user has signed in, by hand or by the automatic sign-in of a new page load: a typed address
- * is how the screens without a menu entry are reached. A reload starts anew, on the start screen. Signed in without the right, the navigation is
- * refused: with a screen already showing it stays, with an alert; on a first navigation (an
- * address typed in) or straight after the sign-in, the user's own start screen opens instead. A
+ * is how the screens without a menu entry are reached. A reload starts anew, on the start screen.
+ * Signed in without the right, the navigation is refused with one alert that says which right is
+ * missing: with a screen already showing it stays; on a first navigation (an address typed in) or
+ * straight after the sign-in, the user's own start screen opens instead. A developer screen's
+ * address typed outside the development build opens the start screen silently: it is no screen. A
  * screen marked `data.needsDatabase` opens only with the store database on the device; without
  * it, the user is told so and offered the download (`StoreDatabaseGate`).
  */
@@ -51,9 +62,11 @@ export const screenAccessGuard: CanActivateFn = (route, state) => {
     router.url === '/login' ||
     router.url.startsWith('/login?') ||
     inject(KeptAddress).isOpening(state?.url ?? '');
+  const refusal = () => core.showAlert('ERROR!', accessDeniedMessage(access), 'Dismiss');
   if (router.navigated && !fromSignIn) {
-    core.showAlert('ERROR!', ACCESS_DENIED_MESSAGE, 'Dismiss');
+    refusal();
     return false;
   }
+  if (access !== 'developer') refusal();
   return router.parseUrl(homePathFor(facts));
 };

@@ -4,6 +4,8 @@ import { FileStore } from '../file-store';
 /**
  * E-mail in a browser: each attachment is saved to the exports folder and offered as a download
  * (a mail link cannot carry files), then the mail program opens with recipients, subject and body.
+ * The app writes its bodies as HTML for a composer that takes HTML; a mail link's body is plain
+ * text, so line-break tags become line breaks there and escaped characters their own selves.
  */
 export class BrowserEmail implements EmailPort {
   constructor(
@@ -36,5 +38,21 @@ export class BrowserEmail implements EmailPort {
 
 export function mailtoUrl(message: Pick<EmailMessage, 'to' | 'subject' | 'body'>): string {
   const to = message.to.map((t) => encodeURIComponent(t.trim()).replace(/%40/g, '@')).join(',');
-  return `mailto:${to}?subject=${encodeURIComponent(message.subject)}&body=${encodeURIComponent(message.body)}`;
+  const body = encodeURIComponent(plainBody(message.body));
+  return `mailto:${to}?subject=${encodeURIComponent(message.subject)}&body=${body}`;
+}
+
+const ENTITIES: Record<string, string> = {
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+  '&amp;': '&',
+};
+
+/** An HTML mail body as plain text: "<br>" a line break (CR LF, as mail links write it). */
+export function plainBody(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, '\r\n')
+    .replace(/&(?:lt|gt|quot|#39|amp);/g, (entity) => ENTITIES[entity]);
 }

@@ -55,6 +55,20 @@ describe('BrowserEmail', () => {
     );
   });
 
+  it('writes an HTML body as plain text: line-break tags as line breaks, escaped marks as marks', () => {
+    const body =
+      'The report is setup as follows:<br>Products that have been ordered<br><br>' +
+      'Products are Filtered by Supplier:<BR/>A &amp; B &lt;Foods&gt; &#39;s&quot;is the selected supplier' +
+      '<br />&amp;lt;';
+    const url = mailtoUrl({ to: [], subject: 'S', body });
+    const text = decodeURIComponent(url.slice(url.indexOf('&body=') + 6));
+    expect(text).toBe(
+      'The report is setup as follows:\r\nProducts that have been ordered\r\n\r\n' +
+        'Products are Filtered by Supplier:\r\nA & B <Foods> \'s"is the selected supplier\r\n&lt;',
+    );
+    expect(url).not.toMatch(/%3Cbr/i);
+  });
+
   it('keeps a recipient from adding fields to the mail link', () => {
     expect(mailtoUrl({ to: ['a@b.c?bcc=x@y.z'], subject: '', body: '' })).toBe(
       'mailto:a@b.c%3Fbcc%3Dx@y.z?subject=&body=',

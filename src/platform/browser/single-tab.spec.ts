@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { holdAppLock, LockManagerLike } from './single-tab';
+import {
+  holdAppLock,
+  LockManagerLike,
+  OPEN_ELSEWHERE_HEADER,
+  OPEN_ELSEWHERE_MESSAGE,
+  showOpenElsewherePage,
+} from './single-tab';
 
 /** Web Locks as a browser grants them: one holder per name, the others wait or are aborted. */
 class FakeLocks implements LockManagerLike {
@@ -30,21 +36,47 @@ class FakeLocks implements LockManagerLike {
 }
 
 describe('one tab of the app', () => {
-  it('the first tab takes the lock and keeps it; a second tab gives up after the wait', async () => {
+  it('the first tab takes the lock at once; a second says so after the wait and takes over when the first closes', async () => {
     const locks = new FakeLocks();
-    expect(await holdAppLock(locks, 50)).toBe(true);
-    expect(await holdAppLock(locks, 50)).toBe(false);
+    const waited: string[] = [];
+    await holdAppLock(locks, () => waited.push('first'), 30);
+    let started = false;
+    const second = holdAppLock(locks, () => waited.push('second'), 30).then(() => {
+      started = true;
+    });
+    await new Promise((r) => setTimeout(r, 80));
+    expect(waited).toEqual(['second']);
+    expect(started).toBe(false);
+    locks.drop();
+    await second;
+    expect(started).toBe(true);
+    expect(waited).toEqual(['second']);
   });
 
-  it('a page that replaces the holder (a reload) gets the lock once the old one has gone', async () => {
+  it('a page that replaces the holder (a reload) gets the lock once the old one has gone, with no word', async () => {
     const locks = new FakeLocks();
-    expect(await holdAppLock(locks, 50)).toBe(true);
-    const next = holdAppLock(locks, 1000);
+    await holdAppLock(locks, () => undefined, 50);
+    let waited = false;
+    const next = holdAppLock(locks, () => (waited = true), 1000);
     setTimeout(() => locks.drop(), 30);
-    expect(await next).toBe(true);
+    await next;
+    expect(waited).toBe(false);
   });
 
   it('starts as before without Web Locks', async () => {
-    expect(await holdAppLock(undefined)).toBe(true);
+    await expect(holdAppLock(undefined)).resolves.toBeUndefined();
+  });
+
+  it("draws the waiting page with the app's name and both lines, and takes it away", () => {
+    const remove = showOpenElsewherePage(document);
+    const page = document.querySelector('main.open-elsewhere')!;
+    expect([...page.children].map((c) => c.textContent)).toEqual([
+      'TALLYRA',
+      OPEN_ELSEWHERE_HEADER,
+      OPEN_ELSEWHERE_MESSAGE,
+    ]);
+    expect(OPEN_ELSEWHERE_MESSAGE).toContain('takes over when that tab is closed');
+    remove();
+    expect(document.querySelector('main.open-elsewhere')).toBeNull();
   });
 });

@@ -281,6 +281,30 @@ describe('LoginPage', () => {
       expect(bed.nav.roots).toEqual([]);
     });
 
+    it.each([{ Cartolo: true }, { Cartolo: false }])(
+      'a store that no longer allows this app (%o): refused online, then refused offline within the grace period',
+      async (picking) => {
+        // the last sign-in, yesterday, let the user in
+        const page = await setup(stored(Date.now() - 86400000), '1234');
+        web.reply = async () => ({
+          Success: true,
+          objects: [store({ Store_Code: '20002', Tallyra: false, ...picking })],
+        });
+        await page.enter();
+        await settle();
+        expect(page.loginAlertMessage()).toBe(NO_ACCESS_MESSAGE);
+        // the next sign-in finds no service: the last reply's refusal holds
+        page.loginAlertMessage.set('');
+        web.reply = transport();
+        await page.enter();
+        await settle();
+        expect(page.loginAlertMessage()).toBe(NO_ACCESS_MESSAGE);
+        expect(bed.nav.roots).toEqual([]);
+        expect(bed.core.allowTyra).toBe(false);
+        expect(TestBed.inject(SessionState).signedIn).toBe(false);
+      },
+    );
+
     it('a refusal grants nothing and keeps the stored credentials', async () => {
       const page = await setup(stored(Date.now()), '1234');
       web.reply = () => Promise.reject(new ServiceCallError('Device blocked', 'refused'));

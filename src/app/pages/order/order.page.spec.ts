@@ -49,9 +49,11 @@ class FakeUploads {
     _misc: string,
     topic: string,
     _d?: string,
-    o?: { journal?: SentUpload['journal'] },
+    o?: { journal?: SentUpload['journal']; whenNotConfirmed?: () => void },
   ) {
     this.sent.push({ fileType, payload, topic, journal: o?.journal ?? [] });
+    // the sender tells an unconfirmed outcome as the topic hears it
+    if (!this.answer.confirmed && !this.answer.refused) o?.whenNotConfirmed?.();
     return this.answer;
   }
 }

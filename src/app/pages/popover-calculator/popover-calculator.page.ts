@@ -16,7 +16,10 @@ import { ModalOverlays } from '../../services/core/overlay-controllers';
 
 addIcons({ close });
 
-/** One key: the text it sends, its label or the alternative text of its picture, its width. */
+/**
+ * One key: the text it sends, its label (for a key with a picture, the picture's alternative text
+ * and the key's name for a screen reader), its width.
+ */
 interface CalculatorKey {
   key: string;
   label: string;
@@ -152,6 +155,7 @@ const KEYS: CalculatorKey[][] = [
                 [class.wide]="k.wide"
                 (click)="btnClicked(k.key)"
                 [attr.data-key]="k.key"
+                [attr.aria-label]="k.picture ? k.label : null"
               >
                 @if (k.picture) {
                   <img [src]="k.picture" [alt]="k.label" />

@@ -77,7 +77,7 @@ describe('price-check dialogs', () => {
       },
     );
 
-    it('draws five rows of keys, the operators as pictures with their alternative texts', async () => {
+    it('draws five rows of keys, the operators as pictures named by their texts', async () => {
       const fixture = TestBed.createComponent(PopoverCalculatorPage);
       fixture.detectChanges();
       await fixture.whenStable();
@@ -85,7 +85,11 @@ describe('price-check dialogs', () => {
       const rows = [...el.querySelectorAll('.keys')].map((row) =>
         [...row.querySelectorAll<HTMLElement>('ion-button')].map((b) => {
           const picture = b.querySelector('img');
-          const text = picture ? 'picture ' + picture.alt : b.textContent!.trim();
+          // a picture key is named on the key itself, not only by its picture's text
+          const named = b.getAttribute('aria-label');
+          const text = picture
+            ? `picture ${picture.alt}${named === picture.alt ? '' : ` named "${named}"`}`
+            : b.textContent!.trim();
           return `${text}>${b.dataset['key']}${b.classList.contains('wide') ? ' (double)' : ''}`;
         }),
       );

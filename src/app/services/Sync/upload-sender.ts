@@ -79,6 +79,12 @@ export interface UploadOptions {
    * a restart or a later tap finishes the work in place of the screen.
    */
   notice?: string;
+  /**
+   * Runs the moment the topic hears `false` (unless the store filed the list without confirming
+   * it, which is told on its own), before the link's own reactions to an error reply: an alert
+   * shown here holds the one alert slot, so the link's error alert is dropped.
+   */
+  whenNotConfirmed?: () => void;
 }
 
 export interface UploadOutcome {
@@ -227,8 +233,13 @@ export class UploadSender {
   }
 
   /** Hands one request to the link and resolves its outcome (undefined when it cannot be learnt). */
-  private request(payload: string, command: CorlinkCommands, topic: string): Promise<unknown> {
-    const wait = this.awaitOutcome(topic);
+  private request(
+    payload: string,
+    command: CorlinkCommands,
+    topic: string,
+    heard?: (reply: unknown) => void,
+  ): Promise<unknown> {
+    const wait = this.awaitOutcome(topic, heard);
     this.link.sendMessageToOstrel(payload, command, '', topic, false);
     // Should the topic be ended before our handler heard the outcome, the link's idle point still
     // releases the wait, with the outcome unknown (not confirmed, nothing journaled).
@@ -375,7 +386,7 @@ export class UploadSender {
         this.events.publish(eventName, false);
         return { confirmed: false, reply: false, refused: false, journalErrors: 0 };
       }
-      const outcome = await this.send(message, eventName);
+      const outcome = await this.send(message, eventName, options.whenNotConfirmed);
       if (!confirmedOutcome(outcome)) {
         if (this.work.isHeldUnconfirmed(message)) {
           if (!keepsList) await this.work.toldUnconfirmed(message).catch(() => undefined);
@@ -407,13 +418,22 @@ export class UploadSender {
    * still there), only confirms that file; a store that no longer knows the file has it filed
    * anew, once. Resolves what the caller's topic received.
    */
-  private async send(message: string, eventName: string): Promise<unknown> {
+  private async send(
+    message: string,
+    eventName: string,
+    whenNotConfirmed?: () => void,
+  ): Promise<unknown> {
+    // told at the moment the topic hears `false`, unless the store filed the work unconfirmed
+    const heard = (outcome: unknown) => {
+      if (outcome === false && !this.work.isHeldUnconfirmed(message)) whenNotConfirmed?.();
+    };
     const held = this.work.heldReply(message);
-    if (held === null) return this.request(message, CorlinkCommands.CREATE_TALLYRA_FILE, eventName);
+    if (held === null)
+      return this.request(message, CorlinkCommands.CREATE_TALLYRA_FILE, eventName, heard);
     const outcome = await this.confirmHeld(held);
     if (outcome === 'unknown' && this.work.isHeldUnconfirmed(message)) {
       await this.work.dropHeld(message);
-      return this.request(message, CorlinkCommands.CREATE_TALLYRA_FILE, eventName);
+      return this.request(message, CorlinkCommands.CREATE_TALLYRA_FILE, eventName, heard);
     }
     this.events.publish(eventName, outcome === 'confirmed');
     return outcome === 'confirmed' ? true : false;
@@ -421,9 +441,13 @@ export class UploadSender {
 
   /**
    * The outcome of the next request on the topic. The link serves requests in order, so outcomes on
-   * one topic arrive in the order the uploads were sent; the oldest waiter takes each publication.
+   * one topic arrive in the order the uploads were sent; the oldest waiter takes each publication,
+   * and `heard` is told of it at once, within the publication.
    */
-  private awaitOutcome(topic: string): { reply: Promise<unknown>; release(reply: unknown): void } {
+  private awaitOutcome(
+    topic: string,
+    heard: (reply: unknown) => void = () => {},
+  ): { reply: Promise<unknown>; release(reply: unknown): void } {
     let state = this.topics.get(topic);
     if (!state) {
       state = { waiters: [], taken: false };
@@ -449,6 +473,7 @@ export class UploadSender {
       owner.taken = true;
       queueMicrotask(() => (owner.taken = false));
       waiter.resolve(payload);
+      heard(payload);
     });
     owner.waiters.push(waiter);
     return { reply, release: (value) => waiter.resolve(value) };

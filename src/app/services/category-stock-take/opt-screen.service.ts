@@ -144,6 +144,22 @@ export class CategoryStockTakeOptScreen extends EarlierStockTakeScreen {
     return term ? this.items().filter((r) => matchesSearch(r, term)) : this.items();
   }
 
+  /**
+   * The rows of the pass's uncounted list that a scanned saved product's code finds: the take's
+   * saved rows not yet counted in the pass, whatever an earlier search or scan narrowed the list
+   * to, then the other rows the list shows that match.
+   */
+  private uncountedSavedMatching(term: string): Row[] {
+    const flag = this.passFlag();
+    const saved = this.state.savedItems().filter((r) => !r[flag] && matchesSearch(r, term));
+    const listed = new Set(saved.map((r) => r.productCode));
+    const others = this.filterItems(term).filter(
+      (r) =>
+        !listed.has(r.productCode) && this.getIndexInStockTakeProductsSavedItems(r.productCode) < 0,
+    );
+    return [...saved, ...others];
+  }
+
   /** The saved rows counted in the pass, narrowed by the text. */
   filterItems2(term: string): Row[] {
     const flag = this.passFlag();
@@ -434,7 +450,7 @@ export class CategoryStockTakeOptScreen extends EarlierStockTakeScreen {
       await delay(100);
       this.clearHighlights();
       this.items2.set(this.filterItems2(found));
-      this.items.set(this.filterItems(found));
+      this.items.set(this.uncountedSavedMatching(found));
       for (const list of [this.items(), this.items2()])
         if (list.length === 1) this.scanOnto(list[0], code, weighed);
     }

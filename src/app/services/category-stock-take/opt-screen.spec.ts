@@ -226,6 +226,30 @@ describe('the two-pass category stock take', () => {
     expect(codes()).toEqual([3]);
   });
 
+  it('in the shop pass, a scan of a saved product shows it whatever an earlier scan narrowed the list to', async () => {
+    for (const [code, count] of [
+      [2, '3'],
+      [3, '4'],
+    ] as const) {
+      await pick(code);
+      await keys(count);
+      await screen.buttonPressed('SAVE');
+    }
+    await screen.setShopIsSelected(true);
+    expect(codes().slice(0, 2)).toEqual([2, 3]);
+    await screen.dealWithBarcode('60030');
+    await settle(30);
+    expect(codes()).toEqual([2]);
+    await screen.dealWithBarcode('2001100036119');
+    await settle(30);
+    expect(codes()).toEqual([3]);
+    expect(screen.items2()).toEqual([]);
+    await screen.dealWithBarcode('60030');
+    await settle(30);
+    expect(codes()).toEqual([2]);
+    expect(bed.state.savedItems().map((r) => r.stockOnHandShopStoreRoom)).toEqual(['3', '4']);
+  });
+
   it('typing a word searches from its fourth letter; deleting back to three searches, to two does not', async () => {
     const search = vi.spyOn(bed.queries, 'getProductsCatStockOpt');
     const searched: number[] = [];

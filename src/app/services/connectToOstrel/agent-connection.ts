@@ -41,6 +41,8 @@ interface Waiter {
   closing: string | null;
   /** For a token: 0 takes it from the piece holding the marker, else once data is quiet this long. */
   quietMs: number;
+  /** With `quietMs`: a token of at least this many characters is whole and taken at once. */
+  wholeLength: number;
   resolve: (answer: AgentAnswer) => void;
   reject: (error: TransportError) => void;
   onReplyData?: () => void;
@@ -122,10 +124,11 @@ export class AgentConnection {
    * Waits for the token reply (or an error reply). Without `quietMs` the token is taken from the
    * piece that holds the marker, without waiting for more: the agent writes it in one write, which
    * arrives as one piece. With it, the token is taken once no data has come for `quietMs` after the
-   * marker, or when the agent closes: a token the network cut into pieces is then whole.
+   * marker, or when the agent closes: a token the network cut into pieces is then whole. A token
+   * that already has `wholeLength` characters (when known) is whole, and is taken without the gap.
    */
-  awaitToken(quietMs = 0): Promise<AgentAnswer> {
-    return this.await(null, undefined, quietMs);
+  awaitToken(quietMs = 0, wholeLength = 0): Promise<AgentAnswer> {
+    return this.await(null, undefined, quietMs, wholeLength);
   }
 
   /** Waits for a reply holding `closing` (or an error reply). */
@@ -150,11 +153,12 @@ export class AgentConnection {
     closing: string | null,
     onReplyData?: () => void,
     quietMs = 0,
+    wholeLength = 0,
   ): Promise<AgentAnswer> {
     if (this.failure) return Promise.reject(this.failure);
     this.replyDataSeen = false;
     return new Promise<AgentAnswer>((resolve, reject) => {
-      this.waiter = { closing, quietMs, resolve, reject, onReplyData };
+      this.waiter = { closing, quietMs, wholeLength, resolve, reject, onReplyData };
       this.armIdleTimer();
       this.deadlineTimer = setTimeout(
         () => this.giveUp(new TransportError('timeout', 'The agent did not end its reply in time')),
@@ -201,8 +205,9 @@ export class AgentConnection {
     if (w.closing === null) {
       if (!this.tokenSeen && window.includes(TOKEN_MARKER)) this.tokenSeen = true;
       if (!this.tokenSeen) return;
-      if (w.quietMs <= 0) {
-        this.settle(this.answerInHand()!);
+      const token = this.answerInHand()!;
+      if (w.quietMs <= 0 || (w.wholeLength > 0 && token.text.length >= w.wholeLength)) {
+        this.settle(token);
         return;
       }
       // with the marker in hand, silence means the token is whole, not that the agent is gone

@@ -233,6 +233,30 @@ describe('ConnectToOstrelTCPService exchange', () => {
     expect(b.heard('ResetOrdering')).toEqual([false]);
   });
 
+  it('once a token was taken, the repeat takes a token of its length at once, a short one after the gap', async () => {
+    const b = await setup();
+    b.link.sendMessageToOstrel('SELECT 1', C.SQL_READ_CHUNK_QW, '', 'T', false);
+    await done(b);
+    // the repeat's token comes whole: no quiet gap, however long it is set
+    b.link.tokenQuietMs = 3000;
+    b.agent.tokenPauseMs = 100;
+    b.agent.splitTokens = 1;
+    const started = Date.now();
+    b.link.sendMessageToOstrel('{0042}{HH01}{4}{}{[{6001:2}]}', C.CREATE_TALLYRA_FILE, '', 'U');
+    await done(b);
+    expect(b.heard('U')).toEqual([true]);
+    expect(Date.now() - started).toBeLessThan(1500);
+    // the repeat's token cut as well: shorter than the last one, it waits for the rest
+    b.link.tokenQuietMs = 300;
+    b.agent.splitTokens = 2;
+    b.link.sendMessageToOstrel('{0042}{HH01}{4}{}{[{6002:1}]}', C.CREATE_TALLYRA_FILE, '', 'U');
+    await done(b);
+    expect(b.heard('U')).toEqual([true, true]);
+    expect(b.agent.filed).toHaveLength(2);
+    const tokens = b.agent.sent('CREATE_TALLYRA_FILE').map((m) => m.token);
+    expect(tokens).toEqual(['tk', 'tk3x', 'tk', 'tk5x']);
+  });
+
   it('an upload whose first token was cut is filed and confirmed exactly once', async () => {
     const b = await setup();
     b.agent.tokenPauseMs = 150;

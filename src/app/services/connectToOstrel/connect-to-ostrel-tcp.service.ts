@@ -99,6 +99,8 @@ export class ConnectToOstrelTCPService {
    * of an exchange is taken at once, and only a refused one makes the repeat wait for the rest.
    */
   tokenQuietMs = 1500;
+  /** Length of the last token the agent took: a repeat's token of this length is whole. */
+  private acceptedTokenLength = 0;
   /** The clock of the daily key and the store PIN. */
   now: () => Date = () => new Date();
   /**
@@ -492,8 +494,9 @@ export class ConnectToOstrelTCPService {
     const first = await this.exchangeOnce(req, command, payload);
     // A token cut short on the way is refused with "Token[ERR]", and a refused token means the
     // agent did nothing: the whole exchange is asked once more, with a fresh token on a new
-    // connection, before the request ends in its error. The repeat takes its token only once the
-    // agent has been quiet for a while, so a token that comes in pieces arrives whole.
+    // connection, before the request ends in its error. The repeat takes its token as soon as it is
+    // as long as the last token the agent took; a shorter one only once the agent has been quiet
+    // for a while, so a token that comes in pieces arrives whole.
     if (
       first.kind !== 'error' ||
       first.toTokenRequest ||
@@ -555,7 +558,7 @@ export class ConnectToOstrelTCPService {
       } else {
         core.connString = 'Requesting TOKEN...';
         await conn.write(await this.frameWithPin((pin) => buildTokenRequest(pin)));
-        const tokenAnswer = await conn.awaitToken(tokenQuietMs);
+        const tokenAnswer = await conn.awaitToken(tokenQuietMs, this.acceptedTokenLength);
         this.isFinished = true;
         core.connString = 'Received Start';
         if (tokenAnswer.kind === 'error')
@@ -574,6 +577,7 @@ export class ConnectToOstrelTCPService {
       }
       this.isFinished = true;
       if (answer.kind === 'error') return { kind: 'error', text: answer.text, conn };
+      if (this.token) this.acceptedTokenLength = this.token.length;
       this.received = answer.text;
       core.connString = 'Received END';
       return { kind: 'reply', text: answer.text, conn };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createApp } from '../../testing/shell-bed';
 import { closeSideMenu, type SideMenuControl } from './side-menu';
 
 /** A menu as Ionic runs it: a close asked for while it slides is dropped. */
@@ -36,4 +37,19 @@ describe('closing the side menu after a tap on it', () => {
     expect(m.calls[0]).toBe('opening');
     expect(m.calls.at(-1)).toBe('open');
   });
+});
+
+describe("the shell's side menu", () => {
+  it.each(['a menu line', 'the store header'] as const)(
+    'a tap on %s while the menu still slides in leaves it closed',
+    async (what) => {
+      const m = menu('opening', 80);
+      const { app } = await createApp({}, { menu: m.ctrl });
+      if (what === 'a menu line') app.menuTap(app.menuLines.find((l) => l.text === 'Quick View')!);
+      else app.storeHeaderTap();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(m.state()).toBe('closed');
+      expect(m.calls[0]).toBe('opening');
+    },
+  );
 });

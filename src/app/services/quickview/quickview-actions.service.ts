@@ -195,12 +195,16 @@ export class QuickViewActionsService {
         '',
         QUICKVIEW_LABEL_TOPIC,
         '',
-        { journal: [{ barcode, quantity: 1 }], notice: 'Label Print has been sent successfully' },
+        {
+          journal: [{ barcode, quantity: 1 }],
+          notice: 'Label Print has been sent successfully',
+          // a label the store did not confirm is told as the network not reached, at once: this
+          // alert then holds the slot and the link's own error alert is dropped
+          whenNotConfirmed: () => this.core.showAlert('ERROR!', NOT_ON_NETWORK, 'Dismiss'),
+        },
       );
       if (outcome.confirmed)
         this.core.showAlert('Success', 'Label Print has been sent successfully', 'Dismiss');
-      // a label the store did not confirm is told as the network not reached
-      else if (!outcome.refused) this.core.showAlert('ERROR!', NOT_ON_NETWORK, 'Dismiss');
     } finally {
       this.labelOut.set(false);
     }
