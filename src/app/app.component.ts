@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { resetWorkingState } from './services/login/working-state-reset';
 import { LINK_SIGN_OUT } from './services/connectToOstrel/link-alerts';
 import { NavController, Platform } from '@ionic/angular/common';
@@ -18,7 +18,6 @@ import { IonTitle } from './components/ionic/title';
 import { IonToolbar } from './components/ionic/toolbar';
 import { IonRouterOutlet } from '~ionic/navigation/router-outlet';
 import { AlertOverlays } from './services/core/overlay-controllers';
-import { MenuController } from '~ionic/providers/menu-controller';
 import { closeSideMenu } from './services/layout/side-menu';
 import { differenceInCalendarDays } from 'date-fns';
 
@@ -106,7 +105,7 @@ export class AppComponent {
   private readonly dialogOpener = inject(DialogOpener);
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertOverlays);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly injector = inject(Injector);
   private readonly platform = inject(Platform, { optional: true });
 
   readonly menuLines = MENU_LINES;
@@ -267,13 +266,21 @@ export class AppComponent {
   /** A tap on a menu line: nothing while it is the line being acted on. */
   menuTap(line: MenuLine): void {
     if (line.menuType === undefined || !line.handler || this.selected === line.menuType) return;
-    if (line.kind !== 'group') void closeSideMenu(this.menuCtrl, 'mainMenu');
+    if (line.kind !== 'group') this.closeMenu();
     (this as unknown as Record<string, () => void>)[line.handler]();
   }
 
   storeHeaderTap(): void {
-    void closeSideMenu(this.menuCtrl, 'mainMenu');
+    this.closeMenu();
     this.showStores();
+  }
+
+  /** The menu's controller comes with the menu, which loads after the first screen. */
+  private closeMenu(): void {
+    void import('~ionic/providers/menu-controller').then(
+      (m) => closeSideMenu(this.injector.get(m.MenuController), 'mainMenu'),
+      (error) => console.error('The side menu could not be closed', error),
+    );
   }
 
   private backToUnset(): void {
