@@ -10,6 +10,7 @@ import { AppComponent, RESUME_LIMIT_MS } from './app.component';
 import { sevenDaysAgo } from './services/core/dates';
 import { DB_REMOVE_FAILED_MESSAGE } from './services/login/sign-out.service';
 import { SHELL_DATABASE, ShellDatabase } from './app-startup';
+import { WHEN_IDLE } from './idle-preloading';
 import { StockDaysRow } from './services/stock-days/stock-days-report';
 import { LINK_SIGN_OUT } from './services/connectToOstrel/link-alerts';
 import { Events } from './services/events/events.service';
@@ -74,7 +75,12 @@ interface Bed {
 
 async function createApp(
   seed: Record<string, string> = {},
-  opts: { device?: FakeDevice; rows?: StockDaysRow[] | null; kv?: MemoryKeyValueStore } = {},
+  opts: {
+    device?: FakeDevice;
+    rows?: StockDaysRow[] | null;
+    kv?: MemoryKeyValueStore;
+    whenIdle?: () => Promise<void>;
+  } = {},
 ): Promise<Bed> {
   const kv = opts.kv ?? new MemoryKeyValueStore();
   for (const [k, v] of Object.entries(seed)) kv.data.set(k, v);
@@ -116,6 +122,7 @@ async function createApp(
       },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: SHELL_DATABASE, useValue: database },
+      { provide: WHEN_IDLE, useValue: opts.whenIdle ?? (() => Promise.resolve()) },
       { provide: APP_CONFIG, useValue: demoConfig as AppConfig },
     ],
   });
@@ -190,6 +197,18 @@ describe('start-up', () => {
     expect(b.database.InitDB).toHaveBeenCalledTimes(1);
     expect(b.database.createDeptTypesAndInitData).toHaveBeenCalledTimes(1);
     expect(b.device.splashHidden).toBe(1);
+  });
+
+  it('sets up the local database only at the first idle moment, after the defaults', async () => {
+    let idle!: () => void;
+    const b = await createApp({}, { whenIdle: () => new Promise<void>((r) => (idle = r)) });
+    expect(b.core.getSetting('settings_ServerPort')).toBe('9959');
+    expect(b.database.InitDB).not.toHaveBeenCalled();
+    expect(b.database.createDeptTypesAndInitData).not.toHaveBeenCalled();
+    idle();
+    await Promise.resolve();
+    expect(b.database.InitDB).toHaveBeenCalledTimes(1);
+    expect(b.database.createDeptTypesAndInitData).toHaveBeenCalledTimes(1);
   });
 
   it('keeps stored values, refills empty ones and resets the testing-store flag', async () => {

@@ -22,6 +22,7 @@ import { closeSideMenu } from './services/layout/side-menu';
 import { differenceInCalendarDays } from 'date-fns';
 
 import { APP_CONFIG } from './config/app-config';
+import { WHEN_IDLE } from './idle-preloading';
 import { SHELL_DATABASE, SHELL_SIGN_OUT, SHELL_STATE_RESETS } from './app-startup';
 import { DialogOpener } from './services/core/dialog-opener';
 import { MENU_LINES, MenuGroupFlag, MenuLine, NavigationName, NAVIGATIONS } from './app-menu';
@@ -106,6 +107,7 @@ export class AppComponent {
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertOverlays);
   private readonly injector = inject(Injector);
+  private readonly whenIdle = inject(WHEN_IDLE);
   private readonly platform = inject(Platform, { optional: true });
 
   readonly menuLines = MENU_LINES;
@@ -155,15 +157,21 @@ export class AppComponent {
   private readyStep(): void {
     this.device.setStatusBarDefault();
     this.device.hideSplashScreen();
-    this.database.InitDB();
     this.resets.resetVars();
     this.resets.resetVarsQuickView();
     this.writeDefaults();
+    this.core.setMenuColor();
+    // the local database's code and worker come once the first screen is drawn: nothing of the
+    // sign-in screen waits for them, and loading them sooner would delay it
+    void this.whenIdle().then(() => this.startDatabase());
+  }
+
+  private startDatabase(): void {
+    this.database.InitDB();
     void this.database
       .createDeptTypesAndInitData()
       .then((ok) => console.log('Department types ready: ' + ok))
       .catch((error) => console.error('Department types could not be set up', error));
-    this.core.setMenuColor();
   }
 
   /** Writes the default of every missing setting, in a fixed order, and loads the state they feed. */
@@ -277,10 +285,9 @@ export class AppComponent {
 
   /** The menu's controller comes with the menu, which loads after the first screen. */
   private closeMenu(): void {
-    void import('~ionic/providers/menu-controller').then(
-      (m) => closeSideMenu(this.injector.get(m.MenuController), 'mainMenu'),
-      (error) => console.error('The side menu could not be closed', error),
-    );
+    import('~ionic/providers/menu-controller')
+      .then((m) => closeSideMenu(this.injector.get(m.MenuController), 'mainMenu'))
+      .catch((error) => console.error('The side menu could not be closed', error));
   }
 
   private backToUnset(): void {
