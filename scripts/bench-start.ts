@@ -207,7 +207,21 @@ const INTERACTIVE_PROBE = `(() => {
         if (top && (top === input || input.closest('ion-input').contains(top))) {
           input.focus();
           if (document.activeElement === input) {
-            window.__interactiveAt = performance.now();
+            const at = performance.now();
+            // what the page had received by then: the document and every file ended before it
+            const files = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.responseEnd > 0 && e.responseEnd <= at);
+            const nav = performance.getEntriesByType('navigation')[0];
+            const scripts = files.filter((e) => /[.]m?js$/.test(new URL(e.name).pathname));
+            window.__loadedBefore = {
+              responses: files.length + 1,
+              bytes: files.reduce((a, e) => a + e.transferSize, nav ? nav.transferSize : 0),
+              scripts: scripts.length,
+              scriptBytes: scripts.reduce((a, e) => a + e.decodedBodySize, 0),
+              files: files.map((e) => [new URL(e.name).pathname, e.decodedBodySize]),
+            };
+            window.__interactiveAt = at;
             return;
           }
         }
@@ -218,8 +232,22 @@ const INTERACTIVE_PROBE = `(() => {
   requestAnimationFrame(probe);
 })();`;
 
+/** What the page had received when its login became interactive. */
+interface LoadedBefore {
+  /** Responses, the document included (from the cache or not). */
+  responses: number;
+  /** Bytes on the wire, headers included (0 for a file from the cache). */
+  bytes: number;
+  /** Script files, and their size as run (uncompressed). */
+  scripts: number;
+  scriptBytes: number;
+  /** Each file's path and size as run. */
+  files?: [string, number][];
+}
+
 interface StartRun {
   interactiveMs: number;
+  loadedBefore: LoadedBefore;
   fetched: Fetched[];
 }
 
@@ -243,6 +271,9 @@ async function openLogin(
       { timeout: 120000, polling: 50 },
     );
     const interactiveMs = Number(await handle.jsonValue());
+    const loadedBefore = await page.evaluate(
+      () => (window as unknown as { __loadedBefore: LoadedBefore }).__loadedBefore,
+    );
     // the field takes what is typed
     await page.keyboard.type('0821');
     const typed = await page.locator('ion-input[name="cellNumber"] input').inputValue();
@@ -251,7 +282,7 @@ async function openLogin(
     // the warm start after it finds them in the cache: no request for QUIET_MS (at most a minute)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await networkQuiet(page, fetched, QUIET_MS);
-    return { interactiveMs, fetched: fetched() };
+    return { interactiveMs, loadedBefore, fetched: fetched() };
   } finally {
     await page.close();
   }
@@ -280,6 +311,19 @@ const fmt = (xs: number[]) => {
   return `${s[0].toFixed(0)} / ${median(s).toFixed(0)} / ${s[s.length - 1].toFixed(0)} ms`;
 };
 const kib = (f: Fetched[]) => (f.reduce((a, x) => a + x.bytes, 0) / 1024).toFixed(0) + ' KiB';
+const kibOf = (bytes: number) => (bytes / 1024).toFixed(0) + ' KiB';
+/** The medians of what the runs had received when the login became interactive. */
+function loadedFigures(runs: StartRun[]): LoadedBefore {
+  const of = (f: (l: LoadedBefore) => number) => median(runs.map((r) => f(r.loadedBefore)));
+  return {
+    responses: of((l) => l.responses),
+    bytes: of((l) => l.bytes),
+    scripts: of((l) => l.scripts),
+    scriptBytes: of((l) => l.scriptBytes),
+  };
+}
+const describeLoaded = (l: LoadedBefore) =>
+  `${l.responses} responses, ${kibOf(l.bytes)} on the wire, ${l.scripts} scripts of ${kibOf(l.scriptBytes)}`;
 
 async function main(): Promise<void> {
   const runs = arg('--runs', 3);
@@ -328,9 +372,22 @@ async function main(): Promise<void> {
       const met = ratio <= TARGET_RATIO;
       allMet &&= met;
       console.log(
-        `  ${kind}: app ${fmt(a)} (${kib(results.app[0][kind].fetched)} fetched), baseline ${fmt(b)} (${kib(results.baseline[0][kind].fetched)}); ratio ${ratio.toFixed(2)}, target ≤ ${TARGET_RATIO}: ${met ? 'met' : 'NOT met'}`,
+        `  ${kind}: app ${fmt(a)} (${kib(results.app[0][kind].fetched)} fetched in all), baseline ${fmt(b)} (${kib(results.baseline[0][kind].fetched)}); ratio ${ratio.toFixed(2)}, target ≤ ${TARGET_RATIO}: ${met ? 'met' : 'NOT met'}`,
+      );
+      const appLoaded = loadedFigures(results.app.map((r) => r[kind]));
+      const bareLoaded = loadedFigures(results.baseline.map((r) => r[kind]));
+      const judge = (x: number, y: number) =>
+        `${(x / y).toFixed(2)}, target ≤ ${TARGET_RATIO}: ${x / y <= TARGET_RATIO ? 'met' : 'NOT met'}`;
+      console.log(
+        `    before the login is interactive (medians): app ${describeLoaded(appLoaded)}; baseline ${describeLoaded(bareLoaded)}; ratio of responses ${judge(appLoaded.responses, bareLoaded.responses)}; of script bytes ${judge(appLoaded.scriptBytes, bareLoaded.scriptBytes)}`,
       );
     }
+    // --files: the files the app had received, largest first (first cold start)
+    if (process.argv.includes('--files'))
+      for (const [path, bytes] of [...(results.app[0].cold.loadedBefore.files ?? [])].sort(
+        (x, y) => y[1] - x[1],
+      ))
+        console.log(`    ${kibOf(bytes).padStart(8)} ${path}`);
     const again = results.app.flatMap((r) => refetched(r.warm.fetched));
     console.log(
       START_FIGURES_PREFIX +
@@ -342,6 +399,16 @@ async function main(): Promise<void> {
           warm: {
             app: results.app.map((r) => r.warm.interactiveMs),
             baseline: results.baseline.map((r) => r.warm.interactiveMs),
+          },
+          loadedBefore: {
+            cold: {
+              app: loadedFigures(results.app.map((r) => r.cold)),
+              baseline: loadedFigures(results.baseline.map((r) => r.cold)),
+            },
+            warm: {
+              app: loadedFigures(results.app.map((r) => r.warm)),
+              baseline: loadedFigures(results.baseline.map((r) => r.warm)),
+            },
           },
           refetched: results.app.map((r) => refetched(r.warm.fetched).length),
           target: TARGET_RATIO,

@@ -78,6 +78,18 @@ describe('start-up', () => {
     expect(b.device.splashHidden).toBe(1);
   });
 
+  it('sets up the local database only at the first idle moment, after the defaults', async () => {
+    let idle!: () => void;
+    const b = await createApp({}, { whenIdle: () => new Promise<void>((r) => (idle = r)) });
+    expect(b.core.getSetting('settings_ServerPort')).toBe('9959');
+    expect(b.database.InitDB).not.toHaveBeenCalled();
+    expect(b.database.createDeptTypesAndInitData).not.toHaveBeenCalled();
+    idle();
+    await Promise.resolve();
+    expect(b.database.InitDB).toHaveBeenCalledTimes(1);
+    expect(b.database.createDeptTypesAndInitData).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps stored values, refills empty ones and resets the testing-store flag', async () => {
     const { core } = await createApp(
       {

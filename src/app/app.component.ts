@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { resetWorkingState } from './services/login/working-state-reset';
 import { LINK_SIGN_OUT } from './services/connectToOstrel/link-alerts';
 import { NavController, Platform } from '@ionic/angular/common';
@@ -18,11 +18,11 @@ import { IonTitle } from './components/ionic/title';
 import { IonToolbar } from './components/ionic/toolbar';
 import { IonRouterOutlet } from '~ionic/navigation/router-outlet';
 import { AlertOverlays } from './services/core/overlay-controllers';
-import { MenuController } from '~ionic/providers/menu-controller';
 import { closeSideMenu } from './services/layout/side-menu';
 import { differenceInCalendarDays } from 'date-fns';
 
 import { APP_CONFIG } from './config/app-config';
+import { WHEN_IDLE } from './idle-preloading';
 import { SHELL_DATABASE, SHELL_SIGN_OUT, SHELL_STATE_RESETS } from './app-startup';
 import { DialogOpener } from './services/core/dialog-opener';
 import { MENU_LINES, MenuGroupFlag, MenuLine, NavigationName, NAVIGATIONS } from './app-menu';
@@ -106,7 +106,8 @@ export class AppComponent {
   private readonly dialogOpener = inject(DialogOpener);
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertOverlays);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly injector = inject(Injector);
+  private readonly whenIdle = inject(WHEN_IDLE);
   private readonly platform = inject(Platform, { optional: true });
 
   readonly menuLines = MENU_LINES;
@@ -156,15 +157,21 @@ export class AppComponent {
   private readyStep(): void {
     this.device.setStatusBarDefault();
     this.device.hideSplashScreen();
-    this.database.InitDB();
     this.resets.resetVars();
     this.resets.resetVarsQuickView();
     this.writeDefaults();
+    this.core.setMenuColor();
+    // the local database's code and worker come once the first screen is drawn: nothing of the
+    // sign-in screen waits for them, and loading them sooner would delay it
+    void this.whenIdle().then(() => this.startDatabase());
+  }
+
+  private startDatabase(): void {
+    this.database.InitDB();
     void this.database
       .createDeptTypesAndInitData()
       .then((ok) => console.log('Department types ready: ' + ok))
       .catch((error) => console.error('Department types could not be set up', error));
-    this.core.setMenuColor();
   }
 
   /** Writes the default of every missing setting, in a fixed order, and loads the state they feed. */
@@ -267,13 +274,20 @@ export class AppComponent {
   /** A tap on a menu line: nothing while it is the line being acted on. */
   menuTap(line: MenuLine): void {
     if (line.menuType === undefined || !line.handler || this.selected === line.menuType) return;
-    if (line.kind !== 'group') void closeSideMenu(this.menuCtrl, 'mainMenu');
+    if (line.kind !== 'group') this.closeMenu();
     (this as unknown as Record<string, () => void>)[line.handler]();
   }
 
   storeHeaderTap(): void {
-    void closeSideMenu(this.menuCtrl, 'mainMenu');
+    this.closeMenu();
     this.showStores();
+  }
+
+  /** The menu's controller comes with the menu, which loads after the first screen. */
+  private closeMenu(): void {
+    import('~ionic/providers/menu-controller')
+      .then((m) => closeSideMenu(this.injector.get(m.MenuController), 'mainMenu'))
+      .catch((error) => console.error('The side menu could not be closed', error));
   }
 
   private backToUnset(): void {

@@ -9,6 +9,7 @@ import { vi } from 'vitest';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
 import { AppComponent } from '../app.component';
 import { SHELL_DATABASE, ShellDatabase } from '../app-startup';
+import { WHEN_IDLE } from '../idle-preloading';
 import { StockDaysRow } from '../services/stock-days/stock-days-report';
 import { CoreService } from '../services/core/core.service';
 import {
@@ -82,6 +83,8 @@ export async function createApp(
     kv?: MemoryKeyValueStore;
     /** Ionic's menu controller as the shell uses it; by default every close succeeds. */
     menu?: SideMenuControl;
+    /** The first idle moment; by default at once. */
+    whenIdle?: () => Promise<void>;
   } = {},
 ): Promise<ShellBed> {
   const kv = opts.kv ?? new MemoryKeyValueStore();
@@ -127,6 +130,7 @@ export async function createApp(
       },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: SHELL_DATABASE, useValue: database },
+      { provide: WHEN_IDLE, useValue: opts.whenIdle ?? (() => Promise.resolve()) },
       { provide: APP_CONFIG, useValue: demoConfig as AppConfig },
     ],
   });

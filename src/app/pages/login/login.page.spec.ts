@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +12,8 @@ import {
   OFFLINE_EXPIRED_MESSAGE,
 } from '../../services/login/login-rules';
 import { store } from '../../services/login/testing/store-fixture';
-import { ServiceCallError } from '../../services/soap/soap-error';
+import { NETWORK_ERROR_TEXT, ServiceCallError } from '../../services/soap/soap-error';
+import { SIGN_IN_SERVICES } from '../../services/login/sign-in-services';
 import { WebService } from '../../services/WebService/web.service';
 import { SessionState } from '../../guards/session-state';
 import { KeptAddress } from '../../services/login/kept-address.service';
@@ -43,6 +45,7 @@ describe('LoginPage', () => {
     seed: Record<string, string> = {},
     pin?: string,
     typedAddress?: string,
+    providers: Provider[] = [],
   ): Promise<LoginPage> {
     web = new FakeWeb();
     bed = await createCore(seed, [
@@ -59,6 +62,7 @@ describe('LoginPage', () => {
           platform: 'browser',
         }),
       },
+      ...providers,
     ]);
     if (pin !== undefined) bed.core.setSetting('UserPin', pin);
     const fixture = TestBed.createComponent(LoginPage);
@@ -312,6 +316,43 @@ describe('LoginPage', () => {
       expect(page.loginAlertMessage()).toBe('Device blocked');
       expect(bed.nav.roots).toEqual([]);
       expect(bed.core.getSetting('UserPin')).toBe('1234');
+    });
+  });
+
+  describe('services that load after the form', () => {
+    it('signs in automatically only with them, and takes a failed load as no connection', async () => {
+      let loads = 0;
+      const services = () =>
+        ++loads === 1
+          ? Promise.reject(new ServiceCallError(NETWORK_ERROR_TEXT, 'transport'))
+          : Promise.resolve({ web, storeChange: { settled: async () => undefined } });
+      const page = await setup(
+        { UserNumber: '0821234567', LastLoginDateTime: String(Date.now()) },
+        '1234',
+        undefined,
+        [{ provide: SIGN_IN_SERVICES, useValue: services }],
+      );
+      await page.enter();
+      // stored credentials, but no code to finish a cut-off store change: no automatic sign-in
+      expect(web.calls).toEqual([]);
+      expect(page.loginAlertMessage()).toBeNull();
+      page.cellNumber.set('0821234567');
+      page.userPin.set('1234');
+      await page.login();
+      expect(web.calls.length).toBe(1);
+      expect(loads).toBe(2);
+    });
+
+    it('shows the no-connection message when a manual login cannot load them', async () => {
+      const failing = () => Promise.reject(new ServiceCallError(NETWORK_ERROR_TEXT, 'transport'));
+      const page = await setup({}, undefined, undefined, [
+        { provide: SIGN_IN_SERVICES, useValue: failing },
+      ]);
+      page.cellNumber.set('0821234567');
+      page.userPin.set('1234');
+      await page.login();
+      expect(page.loginAlertMessage()).toBe(NO_CONNECTION_MESSAGE);
+      expect(web.calls).toEqual([]);
     });
   });
 

@@ -1,4 +1,3 @@
-import { StoreChangeService } from '../../services/login/store-change.service';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -41,7 +40,8 @@ import {
   uuidDisplay,
 } from '../../services/login/login-rules';
 import { SignInEntry } from '../../services/login/sign-in-entry.service';
-import { WebService } from '../../services/WebService/web.service';
+import { SIGN_IN_SERVICES } from '../../services/login/sign-in-services';
+import type { WebService } from '../../services/WebService/web.service';
 
 /**
  * The sign-in screen: cell number and PIN against the app's own web service, an automatic sign-in
@@ -169,12 +169,11 @@ import { WebService } from '../../services/WebService/web.service';
 })
 export class LoginPage {
   readonly core = inject(CoreService);
-  private readonly web = inject(WebService);
+  private readonly services = inject(SIGN_IN_SERVICES);
   private readonly entry = inject(SignInEntry);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly alertCtrl = inject(AlertOverlays);
   private readonly device = inject(DeviceService);
-  private readonly storeChange = inject(StoreChangeService);
   private readonly cellInput = viewChild<IonInput>('cellInput');
 
   readonly cellNumber = signal('');
@@ -223,8 +222,10 @@ export class LoginPage {
   async enter(): Promise<void> {
     this.core.showMenu = false;
     await this.core.settingsReady;
-    // a store change cut off by a kill is finished before anyone signs in
-    await this.storeChange.settled();
+    // a store change cut off by a kill is finished before anyone signs in; without the code to
+    // finish it (not loaded) there is no automatic sign-in: a tap on LOGIN tries again
+    const services = await this.services().catch(() => null);
+    await services?.storeChange.settled();
     let id = this.core.getStoredSetting(K.DeviceUUID);
     if (deviceUuidMissing(id)) {
       id = this.device.info().uuid ?? '';
@@ -235,7 +236,7 @@ export class LoginPage {
 
     const storedNumber = this.core.getSetting(K.UserNumberLS);
     const storedPin = this.core.getSetting(K.UserPinLS);
-    if (storedNumber !== '' && storedPin !== '') {
+    if (services && storedNumber !== '' && storedPin !== '') {
       this.cellNumber.set(storedNumber);
       this.userPin.set(storedPin);
       await this.doLoginPin(false, true);
@@ -257,7 +258,7 @@ export class LoginPage {
     try {
       let reply: Awaited<ReturnType<WebService['performLogin']>>;
       try {
-        reply = await this.web.performLogin(cellNumber, pin, this.deviceId);
+        reply = await (await this.services()).web.performLogin(cellNumber, pin, this.deviceId);
       } catch (error) {
         const failure = classifyServiceFailure(error);
         if (autoLogin && failure.kind === 'transport') this.offlineLogin();
@@ -360,7 +361,7 @@ export class LoginPage {
 
   async doForgotPasswordRequest(cellNumber: string): Promise<void> {
     try {
-      await this.web.performForgotPassword(cellNumber, this.deviceId);
+      await (await this.services()).web.performForgotPassword(cellNumber, this.deviceId);
       this.core.showAlert(
         'Forgot Pin Success',
         'Your request wat SUCCESSFUL. Please check your SMS for the Pin.',
