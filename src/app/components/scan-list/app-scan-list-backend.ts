@@ -72,6 +72,8 @@ export class AppScanListBackend implements ScanListBackend {
               quantity: line[f.quantity],
               misc: scanJournalMisc(journal.kind, misc, line),
             })),
+            // what the screen says once the store confirmed, told after a restart in its place
+            notice: 'Save of ' + journal.kind.texts.word + ' has completed',
           }
         : {},
     );

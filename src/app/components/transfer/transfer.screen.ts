@@ -392,9 +392,16 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     try {
       // Once confirmed, the sent rows leave the list (`TransferSubmissions.endRows`) and are
       // journaled through the upload's record, also after a kill, before this resolves.
-      outcome = await this.backend.send(kind.fileType, payload, misc, kind.replyTopic, journal, [
-        { list: transferEndKind(kind), rows: sent.map(transferRowKey) },
-      ]);
+      outcome = await this.backend.send(
+        kind.fileType,
+        payload,
+        misc,
+        kind.replyTopic,
+        journal,
+        [{ list: transferEndKind(kind), rows: sent.map(transferRowKey) }],
+        // told after a restart when the store's confirmation is only seen then
+        `The ${kind.texts.titleWide} transfer of ${sent.length} ${sent.length === 1 ? 'product' : 'products'} has been sent`,
+      );
     } catch (error) {
       console.error('The transfer could not be handed to the agent link', error);
       outcome = { confirmed: false, journalErrors: 0 };

@@ -125,6 +125,12 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
 
     const next = await start(world);
     await vi.waitFor(async () => expect(await listFile(world, waste.listFile)).toEqual([]));
+    // the user is told what the start finished, once, in the screen's words
+    await vi.waitFor(() =>
+      expect(shown(next).filter((m) => m.startsWith('Save of Waste has completed'))).toEqual([
+        'Save of Waste has completed. The store confirmed it after the app restarted; nothing more to do.',
+      ]),
+    );
     // the user scans another product and sends the list
     await world.files.write(
       'data',

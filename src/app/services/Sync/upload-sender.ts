@@ -380,7 +380,7 @@ export class UploadSender {
           continue;
         }
         if (outcome === 'confirmed') {
-          await this.work.confirmed(earlier.message, {}, false);
+          await this.work.confirmed(earlier.message, {}, true);
           this.core.showAlert('CAUTION!', EARLIER_SEND_FINISHED_MESSAGE, 'OK');
         } else this.core.showAlert('CAUTION!', UNCONFIRMED_MESSAGE, 'OK');
         this.events.publish(eventName, false);

@@ -38,10 +38,12 @@ export class AppTransferBackend implements TransferBackend {
     replyTopic: string,
     journal: TransferJournalLine[],
     ends: readonly WorkEnd[],
+    notice?: string,
   ): Promise<TransferSendOutcome> {
     const outcome = await this.sender.doUploadFile(fileType, payload, misc, replyTopic, undefined, {
       journal,
       ends,
+      ...(notice ? { notice } : {}),
     });
     return {
       confirmed: outcome.confirmed,

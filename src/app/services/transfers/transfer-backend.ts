@@ -49,6 +49,8 @@ export interface TransferBackend {
     replyTopic: string,
     journal: TransferJournalLine[],
     ends: readonly WorkEnd[],
+    /** What the user is told when a restart, not this send, sees the store's confirmation. */
+    notice?: string,
   ): Promise<TransferSendOutcome>;
   /** Drives the records of confirmed uploads left by an earlier send or run to their end. */
   finishLeftovers(): Promise<void>;
