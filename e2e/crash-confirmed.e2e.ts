@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control } from './support/app-page';
-import { CRASH_DELAYS, startCrashBrowser, tallyLine, type CrashBrowser } from './support/crash';
+import {
+  closeRestartNotice,
+  CRASH_DELAYS,
+  startCrashBrowser,
+  tallyLine,
+  type CrashBrowser,
+} from './support/crash';
 import {
   answer,
   coreField,
@@ -84,6 +90,8 @@ async function killAfterConfirmation(delayMs: number, act: () => Promise<void>):
   await screensLoaded(page);
   // a screen opened before the database check says the database is missing
   await expect.poll(() => coreField(page, 'hasDatabase'), { timeout: 15000 }).toBe(true);
+  // work the restart finished is told once; the user reads it and closes it
+  await closeRestartNotice(page, 4000);
 }
 
 /** Opens a screen from the quick view as a user types its address. */
