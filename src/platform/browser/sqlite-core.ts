@@ -1,5 +1,13 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { OpenCheck, RunResult, SqlParams, SqlRow, SqlStatement, SqlValue } from '../sqlite';
+import type {
+  OpenCheck,
+  QueryEachResult,
+  RunResult,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../sqlite';
 import { noDatabaseFile } from '../sqlite-errors';
 
 /**
@@ -170,6 +178,19 @@ export class SqliteCore {
     }
     c.held = true;
     return this.allOn(c, sql, params);
+  }
+
+  /** Reads as `query` does, in order, until one fails: its message ends the result. */
+  queryEach(name: string, statements: SqlStatement[]): QueryEachResult {
+    const rows: SqlRow[][] = [];
+    for (const { sql, params } of statements) {
+      try {
+        rows.push(this.query(name, sql, params));
+      } catch (error) {
+        return { rows, error: error instanceof Error ? error.message : String(error) };
+      }
+    }
+    return { rows };
   }
 
   /** Lets go of a file kept open by `query`; it closes unless an open still counts on it. */

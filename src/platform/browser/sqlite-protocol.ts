@@ -10,6 +10,7 @@ export type SqliteRequest =
     }
   | { id: number; op: 'run' | 'all' | 'query'; name: string; sql: string; params?: SqlParams }
   | { id: number; op: 'exec'; name: string; sql: string }
+  | { id: number; op: 'queryEach'; name: string; statements: SqlStatement[] }
   | { id: number; op: 'transaction'; name: string; statements: SqlStatement[] }
   | { id: number; op: 'importBytes'; name: string; bytes: Uint8Array }
   | {

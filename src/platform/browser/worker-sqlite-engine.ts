@@ -1,6 +1,7 @@
 import {
   ImportProgress,
   OpenCheck,
+  QueryEachResult,
   RunResult,
   SqlDatabase,
   SqliteEngine,
@@ -121,6 +122,9 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
   query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
     return this.call({ op: 'query', name, sql, params });
+  }
+  queryEach(name: string, statements: SqlStatement[]): Promise<QueryEachResult> {
+    return this.call({ op: 'queryEach', name, statements });
   }
   release(name: string): Promise<void> {
     return this.call({ op: 'release', name });

@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import {
   ImportProgress,
   OpenCheck,
+  QueryEachResult,
   RunResult,
   SqlDatabase,
   SqliteEngine,
@@ -175,6 +176,9 @@ export class MemorySqliteEngine implements SqliteEngine {
   }
   async query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]> {
     return (await this.ready()).query(name, sql, params);
+  }
+  async queryEach(name: string, statements: SqlStatement[]): Promise<QueryEachResult> {
+    return (await this.ready()).queryEach(name, statements);
   }
   async release(name: string): Promise<void> {
     (await this.ready()).release(name);
