@@ -23,6 +23,8 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private stale = true;
   /** The row to bring into view once it has been drawn and measured. */
   private wanted: number | null = null;
+  /** A measurement asked for after the next frame (a new range is not always reported drawn). */
+  private measureAsked = false;
 
   constructor(
     /** The height a row is counted at before any row was measured. */
@@ -48,6 +50,23 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
 
   onContentRendered(): void {
     if (this.measure()) this.update();
+  }
+
+  /** The rows drawn by then measured, after the frame that draws them. */
+  private measureSoon(): void {
+    if (this.measureAsked || typeof requestAnimationFrame !== 'function') return;
+    this.measureAsked = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.measureAsked = false;
+        if (this.measure()) this.update();
+      }),
+    );
+  }
+
+  /** The viewport's height now (the viewport measures itself once, maybe before it showed). */
+  private viewportSize(v: CdkVirtualScrollViewport): number {
+    return v.getElementRef().nativeElement.clientHeight || v.getViewportSize();
   }
 
   onRenderedOffsetChanged(): void {}
@@ -123,23 +142,33 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const firstShown = this.rowAt(scrolled);
     const before = this.offsets[firstShown];
     let changed = false;
+    let unlaid = false;
     for (const el of v.getElementRef().nativeElement.querySelectorAll<HTMLElement>('[data-row]')) {
       const i = Number(el.dataset['row']);
       const h = el.getBoundingClientRect().height;
-      if (!(i >= 0 && i < this.heights.length) || h <= 0 || this.heights[i] === h) continue;
+      if (!(i >= 0 && i < this.heights.length)) continue;
+      // not laid out yet (a dialog on its way in): measured on a later frame
+      if (h <= 0) unlaid = true;
+      // a fraction of a pixel either way is the same row
+      if (h <= 0 || Math.abs(this.heights[i] - h) < 0.5) continue;
       if (this.heights[i] === 0) this.measured++;
       this.measuredSum += h - this.heights[i];
       this.heights[i] = h;
       changed = true;
     }
+    if (unlaid) this.measureSoon();
     if (changed) {
       this.stale = true;
       this.layout();
     }
     if (this.wanted !== null) {
-      this.scrollTo(this.wantedOffset());
-      // drawn and measured: from now on it stays where the user scrolls it
-      if (this.heights[this.wanted] > 0) this.wanted = null;
+      const target = this.wantedOffset();
+      this.scrollTo(target);
+      // drawn, measured and scrolled to (the list may not be long enough yet: the next frame's
+      // is): from now on it stays where the user scrolls it
+      if (this.heights[this.wanted] > 0 && Math.abs(v.measureScrollOffset() - target) < 1)
+        this.wanted = null;
+      else this.measureSoon();
     } else if (this.offsets[firstShown] !== before) {
       this.scrollTo(scrolled + this.offsets[firstShown] - before);
     }
@@ -154,7 +183,9 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private wantedOffset(): number {
     const v = this.viewport;
     if (this.wanted === null || !v) return 0;
-    return Math.max(0, this.offsetOf(this.wanted) - v.getViewportSize() / 3);
+    const size = this.viewportSize(v);
+    const end = this.offsetOf(this.heights.length);
+    return Math.max(0, Math.min(this.offsetOf(this.wanted) - size / 3, end - size));
   }
 
   private update(): void {
@@ -163,12 +194,14 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     this.layout();
     const n = this.heights.length;
     v.setTotalContentSize(this.offsets[n]);
-    const size = v.getViewportSize() || this.firstGuess * 20;
-    const scrolled = v.measureScrollOffset();
+    const size = this.viewportSize(v) || this.firstGuess * 20;
+    // rows wanted in view are drawn at once, where the scroll is about to go
+    const scrolled = this.wanted !== null ? this.wantedOffset() : v.measureScrollOffset();
     const start = Math.max(0, this.rowAt(scrolled - size));
     const end = Math.min(n, this.rowAt(scrolled + 2 * size) + 1);
     v.setRenderedRange({ start, end });
     v.setRenderedContentOffset(this.offsets[start]);
     this.index.next(this.rowAt(scrolled));
+    this.measureSoon();
   }
 }
