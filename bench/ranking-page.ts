@@ -103,6 +103,8 @@ export async function pageScansWithRanking(arg: {
   };
 
   if (!dialog()) throw new Error('ranking: open the dialog first (pageOpenRanking)');
+  if (document.querySelectorAll('app-product-ranking-view').length !== 1)
+    throw new Error('ranking: more than one ranking view is open');
   const scans: RankingDrawn[] = [];
   const missed: string[] = [];
   for (const code of arg.codes) {
@@ -147,6 +149,22 @@ export async function pageOpenRanking(arg: {
     (b) => (b.textContent ?? '').trim() === 'Ranking',
   );
   if (!button || button.hasAttribute('disabled') || (button as AnyRecord)['disabled']) return null;
+  /** A tap on the dialog's close control until no dialog is left (a tap while it is still on its
+   * way in may be lost). */
+  const closeAll = async () => {
+    const t = performance.now();
+    while (document.querySelector('ion-modal') && performance.now() - t < 15_000) {
+      document
+        .querySelector<HTMLElement>(
+          'ion-modal app-product-ranking-view ion-buttons[slot=end] ion-button',
+        )
+        ?.click();
+      const tap = performance.now();
+      while (document.querySelector('ion-modal') && performance.now() - tap < 1000)
+        await new Promise((r) => setTimeout(r, 20));
+    }
+    if (document.querySelector('ion-modal')) throw new Error('ranking: the dialog did not close');
+  };
   const view = () => document.querySelector('ion-modal app-product-ranking-view');
   const done = () => {
     const v = view();
@@ -195,22 +213,27 @@ export async function pageOpenRanking(arg: {
     rows: (core['catmanDataArray'] as unknown[]).length,
     markedRank: mine ? (mine.children[0].textContent ?? '').trim() : null,
   };
-  if (arg.close) {
-    v.querySelector<HTMLElement>('ion-buttons[slot=end] ion-button')!.click();
-    const t = performance.now();
-    while (document.querySelector('ion-modal') && performance.now() - t < 5000)
-      await new Promise((r) => setTimeout(r, 20));
-  }
+  if (arg.close) await closeAll();
   return out;
 }
 
 /** Closes the ranking dialog, if open, and waits until it is gone. */
 export async function pageCloseRanking(): Promise<void> {
-  const close = document.querySelector<HTMLElement>(
-    'ion-modal app-product-ranking-view ion-buttons[slot=end] ion-button',
-  );
-  close?.click();
-  const t = performance.now();
-  while (document.querySelector('ion-modal') && performance.now() - t < 5000)
-    await new Promise((r) => setTimeout(r, 20));
+  /** A tap on the dialog's close control until no dialog is left (a tap while it is still on its
+   * way in may be lost). */
+  const closeAll = async () => {
+    const t = performance.now();
+    while (document.querySelector('ion-modal') && performance.now() - t < 15_000) {
+      document
+        .querySelector<HTMLElement>(
+          'ion-modal app-product-ranking-view ion-buttons[slot=end] ion-button',
+        )
+        ?.click();
+      const tap = performance.now();
+      while (document.querySelector('ion-modal') && performance.now() - tap < 1000)
+        await new Promise((r) => setTimeout(r, 20));
+    }
+    if (document.querySelector('ion-modal')) throw new Error('ranking: the dialog did not close');
+  };
+  await closeAll();
 }

@@ -64,9 +64,13 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     );
   }
 
-  /** The viewport's height now (the viewport measures itself once, maybe before it showed). */
+  /**
+   * The viewport's height as last measured with the rows (the viewport measures itself once, maybe
+   * before it showed); reading it anew between two frames would lay the page out again.
+   */
+  private size = 0;
   private viewportSize(v: CdkVirtualScrollViewport): number {
-    return v.getElementRef().nativeElement.clientHeight || v.getViewportSize();
+    return this.size || v.getViewportSize();
   }
 
   onRenderedOffsetChanged(): void {}
@@ -84,8 +88,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
    */
   replaced(bringIntoView: number | null): void {
     this.reset();
-    this.wanted = bringIntoView;
-    this.scrollTo(this.wantedOffset());
+    this.wanted = bringIntoView ?? 0;
     this.update();
   }
 
@@ -96,7 +99,6 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     this.measured = 0;
     this.measuredSum = 0;
     this.stale = true;
-    if (this.wanted !== null) this.scrollTo(this.wantedOffset());
     this.update();
   }
 
@@ -138,6 +140,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const v = this.viewport;
     if (!v) return false;
     this.layout();
+    this.size = v.getElementRef().nativeElement.clientHeight;
     const scrolled = v.measureScrollOffset();
     const firstShown = this.rowAt(scrolled);
     const before = this.offsets[firstShown];

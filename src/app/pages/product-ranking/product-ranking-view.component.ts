@@ -137,7 +137,7 @@ export class ProductRankingViewComponent {
   /** The header row (index 0), then one per ranked product. */
   readonly items = computed((): readonly Row[] => [{}, ...this.rows()]);
   /** Per column, the texts whose longest word is longest (a few, as letters differ in width). */
-  readonly widest = computed(() => widestWords(this.rows().map((row) => this.cells(row))));
+  readonly widest = computed(() => widestTexts(this.rows(), RANKING_WIDTHS));
 
   constructor() {
     inject(DestroyRef).onDestroy(this.sections.watchRanking());
@@ -155,46 +155,56 @@ export class ProductRankingViewComponent {
     const shown = this.core.productPrimarySupplier.dARTNR;
     return shown !== '' && row['ProductCode'] === shown;
   }
-
-  /** A row's texts as its cells show them, the description's without the narrow screens' size. */
-  private cells(row: Row): string[] {
-    return [
-      String(row['Description'] ?? ''),
-      this.code(row['ProductCode']),
-      '',
-      String(row['Size'] ?? ''),
-      this.money(row['Sales']),
-      this.money(row['Qty']),
-    ];
-  }
 }
 
 /** How many texts of each column the unseen widest row holds. */
 const WIDEST_KEPT = 12;
 
+/** A column of the unseen widest row: each row's words, and how a word shows. */
+interface WidthColumn {
+  words(row: Row): string[];
+  /** How long the word shows, known without formatting it (every row counts). */
+  length(word: string): number;
+  shown(word: string): string;
+}
+
+const whole = (v: unknown) => String(v ?? '');
+/** The length of a number's whole part: its shown length follows from it. */
+const wholePart = (word: string) => word.split('.')[0].length;
+
 /**
- * For each column, up to `WIDEST_KEPT` distinct words of the greatest length found in it (the
- * column is at least as wide as its longest word; among words of one length the widest depends on
- * the letters, so several are kept).
+ * For each column, the texts of up to `WIDEST_KEPT` distinct words of the greatest shown length
+ * (a column is at least as wide as its longest word; among words of one length the widest
+ * depends on the letters, so several are kept). Only the words kept are formatted: a ranking has
+ * thousands of rows.
  */
-export function widestWords(table: readonly string[][]): string[][] {
-  const columns = table[0]?.length ?? 0;
-  const out: string[][] = [];
-  for (let c = 0; c < columns; c++) {
+function widestTexts(rows: readonly Row[], columns: WidthColumn[]): string[][] {
+  return columns.map((column) => {
     const byLength = new Map<number, Set<string>>();
-    for (const row of table)
-      for (const word of row[c].split(/\s+/)) {
+    for (const row of rows)
+      for (const word of column.words(row)) {
         if (word === '') continue;
-        let set = byLength.get(word.length);
-        if (!set) byLength.set(word.length, (set = new Set()));
+        const n = column.length(word);
+        let set = byLength.get(n);
+        if (!set) byLength.set(n, (set = new Set()));
         if (set.size < WIDEST_KEPT) set.add(word);
       }
     const kept: string[] = [];
-    for (const length of [...byLength.keys()].sort((a, b) => b - a)) {
-      for (const word of byLength.get(length)!) if (kept.length < WIDEST_KEPT) kept.push(word);
+    for (const n of [...byLength.keys()].sort((a, b) => b - a)) {
+      for (const word of byLength.get(n)!) if (kept.length < WIDEST_KEPT) kept.push(word);
       if (kept.length >= WIDEST_KEPT) break;
     }
-    out.push(kept);
-  }
-  return out;
+    return kept.map((word) => column.shown(word));
+  });
 }
+
+/** The columns of the ranking as they show: rank, code, description, size, sales, quantity. */
+const RANKING_WIDTHS: WidthColumn[] = [
+  { words: (r) => [whole(r['Description'])], length: (w) => w.length, shown: (w) => w },
+  { words: (r) => [whole(r['ProductCode'])], length: wholePart, shown: productCodeText },
+  // the description wraps: it sets no width
+  { words: () => [], length: (w) => w.length, shown: (w) => w },
+  { words: (r) => whole(r['Size']).split(/\s+/), length: (w) => w.length, shown: (w) => w },
+  { words: (r) => [whole(r['Sales'])], length: wholePart, shown: twoDecimals },
+  { words: (r) => [whole(r['Qty'])], length: wholePart, shown: twoDecimals },
+];

@@ -398,8 +398,9 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
       expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
       expect(core.productHistoryDataArray[0]['SOHC']).toBe('5');
       expect(core.catmanDataArray.map((e) => e['ProductCode'])).toEqual(['812.0', '900.0']);
-      // the older chain announced its end before its ranking was read
-      expect(reloads).toBe(step === 6 ? 2 : 1);
+      // with a view open the ranking is read beside the card's steps: the older chain, superseded
+      // before its end, announces nothing
+      expect(reloads).toBe(1);
     },
   );
 

@@ -41,6 +41,11 @@ interface Run {
   ranks: boolean;
   /** What the chain has read so far, written to the shared state in one go when it ends. */
   out: Out;
+  /**
+   * With a ranking view open, the ranking's read, started as soon as the steps' reads are back
+   * (the worker reads it while the card is drawn).
+   */
+  ranking?: Promise<readonly RankingEntry[]>;
 }
 
 /** The fields of the shared state that a chain fills. */
@@ -86,7 +91,9 @@ type Bounds = Partial<DateBounds>;
 
 /**
  * The product record and its seven sections, loaded from the store database one step after the
- * other into the shared state, then announced on "ReloadQuickView". The home screen looks a
+ * other into the shared state, then announced on "ReloadQuickView". The statements of every step
+ * but the ranking go to the database in one message (one round trip to the worker per scan), and
+ * the steps then take their rows in order, as if each had read its own. The home screen looks a
  * product up by a scanned barcode (`salesQuantitiesSection1` ... `7`), the quick-view dialog by
  * product code (`salesMODALQuantitiesSection1` ... `7`); both fill the same state.
  *
@@ -425,13 +432,17 @@ export class QuickViewSectionsService {
    * them.
    */
   private async readRanking({ run, record }: Shown, afterCard: boolean): Promise<void> {
-    if (run.token !== this.token || record !== this.core.productPrimarySupplier) return;
+    // a newer chain settles the mark itself; otherwise the product shown is not this one any more
+    const gone = () => {
+      if (run.token === this.token) this.rankingLoading.set(false);
+    };
+    if (run.token !== this.token || record !== this.core.productPrimarySupplier) return gone();
     try {
       const [rows] = await Promise.all([
-        this.ranking(run, stepStatements(6, run.key, run.code, run.bounds)),
+        run.ranking ?? this.ranking(run, stepStatements(6, run.key, run.code, run.bounds)),
         afterCard ? nextFrame() : undefined,
       ]);
-      if (run.token !== this.token || record !== this.core.productPrimarySupplier) return;
+      if (run.token !== this.token || record !== this.core.productPrimarySupplier) return gone();
       this.core.catmanDataArray = [...rows];
       this.rankingLoading.set(false);
       run.ranks = true;
@@ -447,6 +458,15 @@ export class QuickViewSectionsService {
     let step = from;
     try {
       const read = await this.readSteps(run, from);
+      const subDepartment = read.get(6);
+      if (Array.isArray(subDepartment) && subDepartment.length === 1) {
+        run.ranking = this.ranking(
+          run,
+          stepStatements(6, run.key, run.code, run.bounds),
+          subDepartment[0],
+        );
+        run.ranking.catch(() => undefined);
+      }
       for (; step <= 7; step++) {
         // a lookup leaves the ranking to the ranking view
         if (step === 6 && !run.ranks) continue;
@@ -489,6 +509,12 @@ export class QuickViewSectionsService {
         steps.push(n);
         statements.push({ sql, params });
       }
+    }
+    // with a ranking view open, the ranking's sub-department too, last
+    if (!run.ranks && this.rankingViews > 0) {
+      const [[sql, params]] = stepStatements(6, run.key, run.code, run.bounds);
+      steps.push(6);
+      statements.push({ sql, params });
     }
     if (run.token !== this.token) throw new Superseded();
     const { rows, error } = await this.engine.queryEach(this.core.getDBName(), statements);
@@ -579,13 +605,17 @@ export class QuickViewSectionsService {
     }
   }
 
-  /** Step 6's rows: kept ones for the product's sub-department and day, else read and kept. */
+  /**
+   * Step 6's rows: kept ones for the product's sub-department and day, else read and kept. The
+   * sub-department is read first unless its rows are given (read with the steps).
+   */
   private async ranking(
     run: Run,
     [subDepartment, ranking]: [string, string[]][],
+    subDepartmentRows?: SqlRow[],
   ): Promise<readonly RankingEntry[]> {
     const generation = this.changes.generation;
-    const [found] = await this.queries(run, [subDepartment]);
+    const found = subDepartmentRows ?? (await this.queries(run, [subDepartment]))[0];
     const key = JSON.stringify([
       this.core.getDBName(),
       found[0]?.['lWgr'] ?? null,
@@ -617,10 +647,10 @@ export class QuickViewSectionsService {
   }
 
   /**
-   * Runs the statements on the store database, which the engine keeps open between reads (one
-   * message each); throws `Superseded` when a newer chain has started,
-   * checked before each statement goes to the database as well as after the last, so a new scan
-   * waits behind one statement of the old chain at most.
+   * Runs the ranking's statements on the store database, which the engine keeps open between
+   * reads (one message each); throws `Superseded` when a newer chain has started, checked before
+   * each statement goes to the database as well as after the last, so a new scan waits behind one
+   * message of the old chain at most (its steps' reads, or one of its ranking's).
    */
   private async queries(run: Run, statements: [string, string[]][]): Promise<SqlRow[][]> {
     const name = this.core.getDBName();
