@@ -404,6 +404,22 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
     },
   );
 
+  it('reads the steps in one message to the database; with a ranking view open its sub-department too, then the ranking', async () => {
+    engine.messages.length = 0;
+    await start(k.tea);
+    await chain.whenSettled();
+    // steps 1 to 5 one statement each, step 7 two
+    expect(engine.messages).toEqual([7]);
+    chain.watchRanking();
+    await chain.whenSettled();
+    engine.messages.length = 0;
+    await start(k.coffee);
+    await chain.whenSettled();
+    // coffee ranks in tea's sub-department, kept from the read when the view opened
+    expect(engine.messages).toEqual([8]);
+    expect(core.catmanDataArray.map((e) => e['ProductCode'])).toEqual(['812.0', '900.0']);
+  });
+
   it('a later step started on its own runs from there to the end', async () => {
     await start(k.tea);
     await chain.whenSettled();
