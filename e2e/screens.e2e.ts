@@ -424,6 +424,41 @@ describe('quick view at 360×740', () => {
 
   it('the movement and ranking screens open over the quick view', () => opensMovementAndRanking());
 
+  it('the ranking dialog follows a scan of a README code: the scanned product marked, in view', async () => {
+    const demo = stack.sim.demoBarcodes()[STORE][0];
+    const code = await inApp(async (hook, ean) => {
+      const core = hook.get('core') as unknown as { getDBName(): string };
+      const db = await hook.sqlite.open(core.getDBName());
+      try {
+        const [row] = await db.all<{ p: string }>(
+          'SELECT CAST(CAST(dARTNR AS INTEGER) AS TEXT) AS p FROM Tallyra_EAN_Master WHERE cSYSTEM = 0 AND dREFNR = ?',
+          [Number(ean.slice(0, -1))],
+        );
+        return row.p;
+      } finally {
+        await db.close();
+      }
+    }, demo.code);
+    await order().locator('.card-buttons ion-button', { hasText: 'Ranking' }).click();
+    await expect.poll(() => modal().locator('ion-title').innerText()).toMatch(/RANKING/);
+    await expect.poll(() => modal().locator('.ranking .row.mine').count()).toBe(1);
+    await scan(demo.code);
+    const mine = modal().locator('.ranking .row.mine');
+    await expect
+      .poll(() => mine.locator('span').nth(1).textContent(), { timeout: 10000 })
+      .toBe(code);
+    await expect.poll(() => modal().locator('[aria-busy=true]').count()).toBe(0);
+    expect(await seen(mine)).toBe(true);
+    expect(await rowProblems(mine)).toEqual([]);
+    await modal().getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => modal().count()).toBe(0);
+    await expect
+      .poll(() => order().locator('.product-title').textContent())
+      .toContain(demo.shows.split(':')[0]);
+    // the product the next steps act on back on the quick view
+    await scanShowsCard(product);
+  });
+
   it('a note goes into the upload queue, which survives a restart; the next sync pass sends it once', async () => {
     await order().locator('.product-bar').getByRole('button', { name: 'Notes' }).click();
     const notes = modal().locator('app-modal-notes');

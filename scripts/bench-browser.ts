@@ -10,7 +10,7 @@
  * unzip and sqlite3 on the same archive. Not a test: it prints figures and how they stand against
  * their targets.
  *
- *   npm run bench:browser [-- --products 10000,100000 --runs 3 --seed 1 --reply-kb 1024 --replies 5 --skip card,lookup,install,sync,reply,bulk-order,second-half,start]
+ *   npm run bench:browser [-- --products 10000,100000 --runs 3 --seed 1 --reply-kb 1024 --replies 5 --skip card,ranking,lookup,install,sync,reply,bulk-order,second-half,start]
  */
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
@@ -56,6 +56,7 @@ import { sampleScans } from '../bench/lookups';
 import { median, percentile, rng } from '../bench/stats';
 import { nativeRun } from '../bench/sync-apply';
 import { TARGETS, type TargetName } from '../bench/targets';
+import { rankingFigures } from '../bench/ranking';
 
 const STORE = '10231';
 const SYNC_BATCH = 300;
@@ -674,6 +675,22 @@ async function measureSize(products: number): Promise<void> {
         await page.evaluate(pageClockAt, null);
       }
 
+      // -- the ranking dialog over the quick view (the page's clock on the day after the end of day)
+      if (!skip.has('ranking')) {
+        await page.evaluate(pageClockAt, dayAfterEod().getTime());
+        const bounds = dateBounds(dayAfterEod()) as unknown as Record<string, string>;
+        const taken = await rankingFigures(page, native, {
+          products,
+          runs,
+          keys: picks.keys,
+          bounds: bounds as never,
+          log,
+        });
+        figures.push(...taken);
+        await page.evaluate(pageNavigate, '/uipage');
+        await page.evaluate(pageClockAt, null);
+      }
+
       // -- the delta sync
       if (!skip.has('sync')) {
         // a first pass takes what the feed held already; each measured pass then takes exactly
@@ -961,7 +978,7 @@ async function main(): Promise<void> {
     throw new Error(`No development build in ${DEV_APP}: npx ng build --configuration development`);
   const t0 = performance.now();
   // a size is measured only for a figure it holds (the reply needs no store database)
-  if (['install', 'lookup', 'card', 'sync'].some((k) => !skip.has(k)))
+  if (['install', 'lookup', 'card', 'ranking', 'sync'].some((k) => !skip.has(k)))
     for (const n of sizes) await measureSize(n);
   if (!skip.has('reply')) await measureReply();
   // the screens' own benches: bulk order on the demo store, the second half's lists at 100,000

@@ -15,6 +15,13 @@ export interface SqlStatement {
   params?: SqlParams;
 }
 
+/** What `queryEach` read: the rows of each statement until the first that failed, and its error. */
+export interface QueryEachResult {
+  rows: SqlRow[][];
+  /** The message of the statement that failed (the one at index `rows.length`); none ran after it. */
+  error?: string;
+}
+
 export interface RunResult {
   changes: number;
   lastInsertRowId: number;
@@ -70,6 +77,11 @@ export interface SqliteEngine {
   query(name: string, sql: string, params?: SqlParams): Promise<SqlRow[]>;
   /** As `query`, the rows as arrays of values beside their column names (one statement). */
   queryArrays(name: string, sql: string, params?: SqlParams): Promise<SqlArrays>;
+  /**
+   * Several reads as `query` does them, in order, in one round trip; the first that fails ends
+   * them, its error in the result (the reads before it keep their rows).
+   */
+  queryEach(name: string, statements: SqlStatement[]): Promise<QueryEachResult>;
   /** Lets go of a file kept open by `query` (it stays open while an `open` handle counts on it). */
   release(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;

@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type {
   OpenCheck,
+  QueryEachResult,
   RunResult,
   SqlArrays,
   SqlParams,
@@ -238,6 +239,19 @@ export class SqliteCore {
     });
     if (!rows.length) columns = this.columnNames(this.prepared(c, sql)!);
     return { columns: [...columns], rows };
+  }
+
+  /** Reads as `query` does, in order, until one fails: its message ends the result. */
+  queryEach(name: string, statements: SqlStatement[]): QueryEachResult {
+    const rows: SqlRow[][] = [];
+    for (const { sql, params } of statements) {
+      try {
+        rows.push(this.query(name, sql, params));
+      } catch (error) {
+        return { rows, error: error instanceof Error ? error.message : String(error) };
+      }
+    }
+    return { rows };
   }
 
   /** Lets go of a file kept open by `query`; it closes unless an open still counts on it. */

@@ -16,6 +16,7 @@ export type SqliteRequest =
       params?: SqlParams;
     }
   | { id: number; op: 'exec'; name: string; sql: string }
+  | { id: number; op: 'queryEach'; name: string; statements: SqlStatement[] }
   | { id: number; op: 'transaction'; name: string; statements: SqlStatement[] }
   | { id: number; op: 'importBytes'; name: string; bytes: Uint8Array }
   | {

@@ -92,6 +92,8 @@ async function handle(req: SqliteRequest): Promise<unknown> {
       return core.query(req.name, req.sql, req.params);
     case 'queryArrays':
       return core.queryArrays(req.name, req.sql, req.params);
+    case 'queryEach':
+      return core.queryEach(req.name, req.statements);
     case 'release':
       return core.release(req.name);
     case 'exec':

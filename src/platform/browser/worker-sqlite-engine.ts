@@ -1,6 +1,7 @@
 import {
   ImportProgress,
   OpenCheck,
+  QueryEachResult,
   RunResult,
   SqlDatabase,
   SqliteEngine,
@@ -135,6 +136,9 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
   queryArrays(name: string, sql: string, params?: SqlParams): Promise<SqlArrays> {
     return this.call({ op: 'queryArrays', name, sql, params });
+  }
+  queryEach(name: string, statements: SqlStatement[]): Promise<QueryEachResult> {
+    return this.call({ op: 'queryEach', name, statements });
   }
   release(name: string): Promise<void> {
     return this.call({ op: 'release', name });

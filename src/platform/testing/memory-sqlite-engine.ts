@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import {
   ImportProgress,
   OpenCheck,
+  QueryEachResult,
   RunResult,
   SqlDatabase,
   SqliteEngine,
@@ -191,6 +192,9 @@ export class MemorySqliteEngine implements SqliteEngine {
   }
   async queryArrays(name: string, sql: string, params?: SqlParams): Promise<SqlArrays> {
     return (await this.ready()).queryArrays(name, sql, params);
+  }
+  async queryEach(name: string, statements: SqlStatement[]): Promise<QueryEachResult> {
+    return (await this.ready()).queryEach(name, statements);
   }
   async release(name: string): Promise<void> {
     (await this.ready()).release(name);

@@ -28,7 +28,7 @@ function inProcessWorker(): WorkerLike {
               ? [r.name, r.sql, r.params]
               : req.op === 'exec'
                 ? [r.name, r.sql]
-                : req.op === 'transaction'
+                : req.op === 'transaction' || req.op === 'queryEach'
                   ? [r.name, r.statements]
                   : req.op === 'importBytes'
                     ? [r.name, r.bytes]
@@ -178,6 +178,27 @@ describe.each<[string, () => SqliteEngine]>([
     expect(isNoDatabaseFile(await read('store.db').catch((error) => error))).toBe(true);
     expect(await e.exists('store.db')).toBe(false);
     await e.release('store.db');
+  });
+
+  it('reads several statements in one call, in order, up to the first that fails', async () => {
+    const e = make();
+    await e.importBytes('store.db', await databaseBytes(3));
+    const qty = { sql: 'SELECT qty FROM item WHERE code = ?', params: ['C2'] };
+    expect(await e.queryEach('store.db', [qty, { sql: 'SELECT count(*) AS n FROM item' }])).toEqual(
+      { rows: [[{ qty: 2 }], [{ n: 3 }]] },
+    );
+    const failed = await e.queryEach('store.db', [
+      qty,
+      { sql: 'SELECT nope FROM item' },
+      { sql: 'DELETE FROM item' },
+    ]);
+    expect(failed.rows).toEqual([[{ qty: 2 }]]);
+    expect(failed.error).toMatch(/no such column/);
+    expect(await e.query('store.db', 'SELECT count(*) AS n FROM item')).toEqual([{ n: 3 }]);
+    const missing = await e.queryEach('gone.db', [qty]);
+    expect(missing.rows).toEqual([]);
+    expect(await e.exists('gone.db')).toBe(false);
+    await e.delete('store.db');
   });
 
   it.each(['', '../x.db', 'a/b.db', 'file:x.db?vfs=memdb'])(

@@ -1,7 +1,8 @@
+import '../../testing/jsdom-scroll';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import { createCore } from '../../services/core/testing/core-test-bed';
+import { createCore, settle } from '../../services/core/testing/core-test-bed';
 import { MovementHistoryViewComponent } from '../movement-history/movement-history-view.component';
 import { ProductRankingViewComponent } from './product-ranking-view.component';
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
@@ -13,6 +14,9 @@ async function render<T>(component: new (...a: any[]) => T) {
   ]);
   const fixture = TestBed.createComponent(component);
   fixture.detectChanges();
+  await fixture.whenStable();
+  // the virtual scroll draws its first rows once it has been laid out
+  await settle();
   await fixture.whenStable();
   const rows = () =>
     [...fixture.nativeElement.querySelectorAll('[role=table] > .row')].map((r: Element) =>
@@ -49,6 +53,7 @@ describe('movement-history and ranking views', () => {
       },
     ];
     await fixture.whenStable();
+    await settle();
     expect(rows().slice(1)).toEqual([
       ['1', '812', 'TEA (100S)', '100S', '2,500.50', '40.00'],
       ['2', '8120', 'COFFEE (1KG)', '1KG', '10.00', '1.25'],

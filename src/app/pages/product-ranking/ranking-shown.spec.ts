@@ -1,11 +1,13 @@
+import '../../testing/jsdom-scroll';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { SQLITE_ENGINE } from '../../../platform/sqlite';
 import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
 import { createCore, settle } from '../../services/core/testing/core-test-bed';
 import { dateBounds } from '../../services/quickview/quickview-entry';
 import { QuickViewSectionsService } from '../../services/quickview/quickview-sections.service';
+import { stepStatements } from '../../services/quickview/quickview-sql';
 import { writeStoreDatabase } from '../../services/quickview/testing/store-fixture';
 import { ProductRankingViewComponent } from './product-ranking-view.component';
 
@@ -67,9 +69,7 @@ async function rankingShown() {
       await fixture.whenStable();
       const el = fixture.nativeElement as HTMLElement;
       return {
-        rows: [...el.querySelectorAll('[role=table] > .row')].map((r) =>
-          [...r.children].map((c) => c.textContent!.trim().replace(/\s+/g, ' ')),
-        ),
+        rows: rowsOf(el),
         mine: [...el.querySelectorAll('.row.mine > span:nth-child(2)')].map((c) =>
           c.textContent!.trim(),
         ),
@@ -79,6 +79,12 @@ async function rankingShown() {
     return { fixture, shown };
   };
   return { bed, engine, lookup, open };
+}
+
+function rowsOf(el: HTMLElement): string[][] {
+  return [...el.querySelectorAll('[role=table] > .row')].map((r) =>
+    [...r.children].map((c) => c.textContent!.trim().replace(/\s+/g, ' ')),
+  );
 }
 
 function dateArgs(): [string, string, string, string, string] {
@@ -118,5 +124,51 @@ describe('the ranking a quick view shows', () => {
     });
     await lookup('productCode', '817');
     expect(await shown()).toEqual({ rows: HOT_DRINKS, mine: [], subtitle: 'HOT DRINKS' });
+  });
+
+  it('keeps the last rows, marked as loading, under the next product until its rows are read, then swaps them at once', async () => {
+    const { bed, engine, lookup, open } = await rankingShown();
+    await lookup('barcode', '600123456789');
+    const { fixture, shown } = await open();
+    expect((await shown()).rows).toEqual(HOT_DRINKS);
+    const el = fixture.nativeElement as HTMLElement;
+    const mark = () => [
+      el.querySelector('.loading-mark') !== null,
+      el.querySelector('[aria-busy=true]') !== null,
+    ];
+    expect(mark()).toEqual([false, false]);
+
+    // the next product's ranking read waits
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const ranking = stepStatements(6, 'barcode', '888000', B)[1][0];
+    const query = engine.query.bind(engine);
+    engine.query = async (name, sql, params) => {
+      if (sql === ranking) await held;
+      return query(name, sql, params);
+    };
+    const drawn: number[] = [];
+    const watch = new MutationObserver(() => drawn.push(rowsOf(el).length));
+    watch.observe(el, { childList: true, subtree: true });
+    const chain = TestBed.inject(QuickViewSectionsService);
+    void chain.salesQuantitiesSection1('888000', '148', ...dateArgs());
+    await vi.waitFor(() => expect(bed.core.productPrimarySupplier.dARTNR).toBe('950.0'));
+    await settle(50);
+    await fixture.whenStable();
+    expect(el.querySelector('.subtitle')!.textContent!.trim()).toBe('CHOCOLATE DRINKS');
+    expect(rowsOf(el)).toEqual(HOT_DRINKS);
+    expect(mark()).toEqual([true, true]);
+
+    release();
+    const cocoa = await shown();
+    watch.disconnect();
+    expect(cocoa.rows).toEqual([
+      HOT_DRINKS[0],
+      ['1', '950', 'COCOA (500G)', '500G', '1,234,567.89', '12.00'],
+    ]);
+    expect(cocoa.mine).toEqual(['950']);
+    expect(mark()).toEqual([false, false]);
+    // from the old rows to the new ones, never the header alone in between
+    expect(drawn.filter((n) => n === 1)).toEqual([]);
   });
 });

@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SQLITE_ENGINE, SqliteEngine, SqlParams } from '../../../platform/sqlite';
+import {
+  SQLITE_ENGINE,
+  SqliteEngine,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+} from '../../../platform/sqlite';
 import { MemorySqliteEngine } from '../../../platform/testing/memory-sqlite-engine';
 import { CoreService } from '../core/core.service';
 import { createCore, CoreTestBed, settle } from '../core/testing/core-test-bed';
@@ -15,12 +21,32 @@ import { StoreDataChanges } from '../core/store-data-changes';
 /** The memory engine, with reads of the store database that fail or wait while a test says so. */
 class ControlledEngine implements SqliteEngine {
   failWhen: (sql: string, params?: SqlParams) => boolean = () => false;
-  gate: ((sql: string, params?: SqlParams) => Promise<void>) | null = null;
+  /** Called before each statement runs; `sent` marks the first statement of a message. */
+  gate: ((sql: string, params: SqlParams | undefined, sent: boolean) => Promise<void>) | null =
+    null;
+  /** The number of statements of each message to the database. */
+  readonly messages: number[] = [];
   constructor(readonly inner = new MemorySqliteEngine()) {}
   open = (n: string) => this.inner.open(n);
   query = async (n: string, sql: string, params?: SqlParams) => {
+    this.messages.push(1);
+    return this.read(n, sql, params, true);
+  };
+  queryEach = async (n: string, statements: SqlStatement[]) => {
+    this.messages.push(statements.length);
+    const rows: SqlRow[][] = [];
+    for (const [i, { sql, params }] of statements.entries()) {
+      try {
+        rows.push(await this.read(n, sql, params, i === 0));
+      } catch (error) {
+        return { rows, error: (error as Error).message };
+      }
+    }
+    return { rows };
+  };
+  private read = async (n: string, sql: string, params: SqlParams | undefined, sent: boolean) => {
     await Promise.resolve(); // a read is a message to the worker: its answer never comes at once
-    if (this.gate) await this.gate(sql, params);
+    if (this.gate) await this.gate(sql, params, sent);
     if (this.failWhen(sql, params)) throw new Error('disk I/O error');
     return this.inner.query(n, sql, params);
   };
@@ -260,7 +286,8 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
     };
     const seen: string[] = [];
     const watch = setInterval(() => seen.push(String(core.productPrimarySupplier.dARTNR)), 1);
-    await start(k.coffee);
+    // the chain's reads go in one message: its first step is handled once they are all back
+    void start(k.coffee);
     await settle(30);
     expect(core.productPrimarySupplier).toBe(tea.record);
     expect(core.orderWeeklySalesInfoArray).toBe(tea.weeks);
@@ -311,7 +338,7 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
     engine.gate = async (sql, params) => {
       if (sql.includes("cPerkz = 'W'") && (params as string[])[0] === k.tea) await held;
     };
-    await start(k.tea);
+    void start(k.tea);
     await settle(50);
     // the newer lookup comes from the other screen, by the other key
     if (k.key === 'barcode')
@@ -352,15 +379,15 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
     ['sends the first statement of step 7', 7, 0],
     ['sends the second statement of step 7', 7, 1],
   ] as const)(
-    'a newer lookup arriving while the older chain %s: no statement of the older chain goes out after it',
+    'a newer lookup arriving while the older chain %s: no message of the older chain goes out after it',
     async (_, step, index) => {
       // a view shows the ranking, which is read after the rest
       chain.watchRanking();
       const trigger = stepStatements(step, k.key, k.tea, B)[index][0];
       const sentLate: string[] = [];
       let newer = false;
-      engine.gate = async (sql, params) => {
-        if (newer && (params as string[]).includes(k.tea)) sentLate.push(sql);
+      engine.gate = async (sql, params, sent) => {
+        if (newer && sent && (params as string[]).includes(k.tea)) sentLate.push(sql);
         if (!newer && sql === trigger) {
           newer = true;
           void start(k.coffee);
@@ -373,10 +400,27 @@ describe.each(KEYS)('QuickViewSectionsService by $key', (k) => {
       expect(core.productPrimarySupplier.dARTNR).toBe('900.0');
       expect(core.productHistoryDataArray[0]['SOHC']).toBe('5');
       expect(core.catmanDataArray.map((e) => e['ProductCode'])).toEqual(['812.0', '900.0']);
-      // the older chain announced its end before its ranking was read
-      expect(reloads).toBe(step === 6 ? 2 : 1);
+      // with a view open the ranking is read beside the card's steps: the older chain, superseded
+      // before its end, announces nothing
+      expect(reloads).toBe(1);
     },
   );
+
+  it('reads the steps in one message to the database; with a ranking view open its sub-department too, then the ranking', async () => {
+    engine.messages.length = 0;
+    await start(k.tea);
+    await chain.whenSettled();
+    // steps 1 to 5 one statement each, step 7 two
+    expect(engine.messages).toEqual([7]);
+    chain.watchRanking();
+    await chain.whenSettled();
+    engine.messages.length = 0;
+    await start(k.coffee);
+    await chain.whenSettled();
+    // coffee ranks in tea's sub-department, kept from the read when the view opened
+    expect(engine.messages).toEqual([8]);
+    expect(core.catmanDataArray.map((e) => e['ProductCode'])).toEqual(['812.0', '900.0']);
+  });
 
   it('a later step started on its own runs from there to the end', async () => {
     await start(k.tea);

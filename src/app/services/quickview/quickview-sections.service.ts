@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 
-import { SQLITE_ENGINE, SqlRow } from '../../../platform/sqlite';
+import { SQLITE_ENGINE, SqlRow, SqlStatement } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { Events } from '../events/events.service';
@@ -41,6 +41,11 @@ interface Run {
   ranks: boolean;
   /** What the chain has read so far, written to the shared state in one go when it ends. */
   out: Out;
+  /**
+   * With a ranking view open, the ranking's read, started as soon as the steps' reads are back
+   * (the worker reads it while the card is drawn).
+   */
+  ranking?: Promise<readonly RankingEntry[]>;
 }
 
 /** The fields of the shared state that a chain fills. */
@@ -73,6 +78,9 @@ const STEP_LISTS: Record<number, (keyof Out)[]> = {
   7: ['productHistoryDataArray'],
 };
 
+/** The rows each step read (one list per statement), or the error of the step that failed. */
+type StepReads = Map<number, SqlRow[][] | Error>;
+
 /** The product on the quick view: the chain that found it and the record it left. */
 interface Shown {
   run: Run;
@@ -83,7 +91,9 @@ type Bounds = Partial<DateBounds>;
 
 /**
  * The product record and its seven sections, loaded from the store database one step after the
- * other into the shared state, then announced on "ReloadQuickView". The home screen looks a
+ * other into the shared state, then announced on "ReloadQuickView". The statements of every step
+ * but the ranking go to the database in one message (one round trip to the worker per scan), and
+ * the steps then take their rows in order, as if each had read its own. The home screen looks a
  * product up by a scanned barcode (`salesQuantitiesSection1` ... `7`), the quick-view dialog by
  * product code (`salesMODALQuantitiesSection1` ... `7`); both fill the same state.
  *
@@ -120,6 +130,8 @@ export class QuickViewSectionsService {
   private shown: Shown | null = null;
   /** Ranking views open now. */
   private rankingViews = 0;
+  /** Whether the rows of the ranking views are the last product's (or none) while its are read. */
+  readonly rankingLoading = signal(false);
 
   /** Resolves when the newest chain has ended (tests and callers that need the whole record). */
   whenSettled(): Promise<void> {
@@ -346,11 +358,20 @@ export class QuickViewSectionsService {
   private write(out: Out): void {
     const c = this.core as unknown as Record<string, unknown>;
     for (const [field, value] of Object.entries(out)) c[field] = value;
+    if ('catmanDataArray' in out) this.rankingLoading.set(false);
   }
 
-  /** The chain's results written, unless a newer chain has started. */
+  /**
+   * The chain's results written, unless a newer chain has started. A lookup that found its product
+   * and leaves the ranking to the view keeps the last rows while a view is open, marked as
+   * loading, until `afterChain` swaps the new ones in; with no view open they go.
+   */
   private commit(run: Run): void {
-    if (run.token === this.token) this.write(run.out);
+    if (run.token !== this.token) return;
+    const keepRows = !('catmanDataArray' in run.out);
+    if (keepRows && this.rankingViews === 0) run.out.catmanDataArray = [];
+    this.write(run.out);
+    if (keepRows && this.rankingViews > 0) this.rankingLoading.set(true);
   }
 
   /** A new chain from step `from` to step 7; resolves once step `from` has been handled. */
@@ -375,7 +396,7 @@ export class QuickViewSectionsService {
         ...bounds,
       },
       ranks: from > 1,
-      out: from === 1 ? emptied() : laterLists(from),
+      out: from === 1 ? withoutRanking(emptied()) : laterLists(from),
     };
     this.shown = null;
     let handled!: () => void;
@@ -392,7 +413,7 @@ export class QuickViewSectionsService {
     const record = this.core.productPrimarySupplier;
     if (record.Description === '') return;
     this.shown = { run, record };
-    if (this.rankingViews > 0 && !run.ranks) await this.readRanking(this.shown);
+    if (this.rankingViews > 0 && !run.ranks) await this.readRanking(this.shown, true);
   }
 
   /** The ranking of the product shown, read into the shared state unless it is there already. */
@@ -401,29 +422,55 @@ export class QuickViewSectionsService {
     if (!shown || shown.run.token !== this.token) return;
     if (shown.record !== this.core.productPrimarySupplier) return;
     if (shown.run.ranks && this.core.catmanDataArray.length > 0) return;
-    this.running = this.running.then(() => this.readRanking(shown));
+    this.rankingLoading.set(true);
+    this.running = this.running.then(() => this.readRanking(shown, false));
   }
 
-  private async readRanking({ run, record }: Shown): Promise<void> {
-    if (run.token !== this.token || record !== this.core.productPrimarySupplier) return;
+  /**
+   * The ranking of the product shown read and swapped in at once. After a lookup, the rows come
+   * no sooner than the frame after the one that drew the new card, so the card never waits on
+   * them.
+   */
+  private async readRanking({ run, record }: Shown, afterCard: boolean): Promise<void> {
+    // a newer chain settles the mark itself; otherwise the product shown is not this one any more
+    const gone = () => {
+      if (run.token === this.token) this.rankingLoading.set(false);
+    };
+    if (run.token !== this.token || record !== this.core.productPrimarySupplier) return gone();
     try {
-      const rows = await this.ranking(run, stepStatements(6, run.key, run.code, run.bounds));
-      if (record !== this.core.productPrimarySupplier) return;
+      const [rows] = await Promise.all([
+        run.ranking ?? this.ranking(run, stepStatements(6, run.key, run.code, run.bounds)),
+        afterCard ? nextFrame() : undefined,
+      ]);
+      if (run.token !== this.token || record !== this.core.productPrimarySupplier) return gone();
       this.core.catmanDataArray = [...rows];
+      this.rankingLoading.set(false);
       run.ranks = true;
     } catch (error) {
       if (error instanceof Superseded) return;
       console.error(`Quick view: the ranking of ${JSON.stringify(run.code)} failed`, error);
+      this.core.catmanDataArray = [];
+      this.rankingLoading.set(false);
     }
   }
 
   private async runSteps(run: Run, from: number, handled: () => void): Promise<void> {
     let step = from;
     try {
+      const read = await this.readSteps(run, from);
+      const subDepartment = read.get(6);
+      if (Array.isArray(subDepartment) && subDepartment.length === 1) {
+        run.ranking = this.ranking(
+          run,
+          stepStatements(6, run.key, run.code, run.bounds),
+          subDepartment[0],
+        );
+        run.ranking.catch(() => undefined);
+      }
       for (; step <= 7; step++) {
         // a lookup leaves the ranking to the ranking view
         if (step === 6 && !run.ranks) continue;
-        const goOn = await this.step(step, run);
+        const goOn = await this.step(step, run, read);
         if (step === from) handled();
         if (!goOn) return;
       }
@@ -448,18 +495,58 @@ export class QuickViewSectionsService {
     }
   }
 
+  /**
+   * The statements of steps `from` to 7, the ranking's aside (it has its own reads, see
+   * `ranking`), sent to the database in one message: the rows of each step, or the error of the
+   * step whose statement failed (no later statement ran).
+   */
+  private async readSteps(run: Run, from: number): Promise<StepReads> {
+    const steps: number[] = [];
+    const statements: SqlStatement[] = [];
+    for (let n = from; n <= 7; n++) {
+      if (n === 6) continue;
+      for (const [sql, params] of stepStatements(n, run.key, run.code, run.bounds)) {
+        steps.push(n);
+        statements.push({ sql, params });
+      }
+    }
+    // with a ranking view open, the ranking's sub-department too, last
+    if (!run.ranks && this.rankingViews > 0) {
+      const [[sql, params]] = stepStatements(6, run.key, run.code, run.bounds);
+      steps.push(6);
+      statements.push({ sql, params });
+    }
+    if (run.token !== this.token) throw new Superseded();
+    const { rows, error } = await this.engine.queryEach(this.core.getDBName(), statements);
+    if (run.token !== this.token) throw new Superseded();
+    const reads: StepReads = new Map();
+    steps.forEach((n, i) => {
+      if (i === rows.length && error !== undefined) reads.set(n, new Error(error));
+      const got = reads.get(n) ?? [];
+      if (got instanceof Error || i >= rows.length) return;
+      got.push(rows[i]);
+      reads.set(n, got);
+    });
+    return reads;
+  }
+
   /** Runs one step into the shared state; false when the chain ends there. */
-  private async step(n: number, run: Run): Promise<boolean> {
+  private async step(n: number, run: Run, read: StepReads): Promise<boolean> {
     if (run.token !== this.token) throw new Superseded();
     const c = this.core;
     const out = run.out;
-    const statements = stepStatements(n, run.key, run.code, run.bounds);
-    const one = async () => (await this.queries(run, statements))[0];
+    const rowsOf = async () => {
+      const got = read.get(n);
+      if (got instanceof Error) throw got;
+      return got ?? [];
+    };
+    const one = async () => (await rowsOf())[0];
     switch (n) {
       case 1: {
         const suppliers = await one();
         if (suppliers.length === 0) {
           out.lastBarcodeScannedQuickView = '';
+          out.catmanDataArray = [];
           this.commit(run);
           this.finish(run.token);
           this.notFound(run);
@@ -498,10 +585,12 @@ export class QuickViewSectionsService {
         out.orderMonthlyProfitInfoArray = (await one()).map(profitEntry);
         return true;
       case 6:
-        out.catmanDataArray = [...(await this.ranking(run, statements))];
+        out.catmanDataArray = [
+          ...(await this.ranking(run, stepStatements(6, run.key, run.code, run.bounds))),
+        ];
         return true;
       default: {
-        const [stock, moves] = await this.queries(run, statements);
+        const [stock, moves] = await rowsOf();
         const soh =
           stock.length > 0
             ? clean(decimalOf(stock[0]['dBestand']) - decimalOf(stock[0]['dLfdVerk']))
@@ -516,13 +605,17 @@ export class QuickViewSectionsService {
     }
   }
 
-  /** Step 6's rows: kept ones for the product's sub-department and day, else read and kept. */
+  /**
+   * Step 6's rows: kept ones for the product's sub-department and day, else read and kept. The
+   * sub-department is read first unless its rows are given (read with the steps).
+   */
   private async ranking(
     run: Run,
     [subDepartment, ranking]: [string, string[]][],
+    subDepartmentRows?: SqlRow[],
   ): Promise<readonly RankingEntry[]> {
     const generation = this.changes.generation;
-    const [found] = await this.queries(run, [subDepartment]);
+    const found = subDepartmentRows ?? (await this.queries(run, [subDepartment]))[0];
     const key = JSON.stringify([
       this.core.getDBName(),
       found[0]?.['lWgr'] ?? null,
@@ -554,10 +647,10 @@ export class QuickViewSectionsService {
   }
 
   /**
-   * Runs the statements on the store database, which the engine keeps open between reads (one
-   * message each); throws `Superseded` when a newer chain has started,
-   * checked before each statement goes to the database as well as after the last, so a new scan
-   * waits behind one statement of the old chain at most.
+   * Runs the ranking's statements on the store database, which the engine keeps open between
+   * reads (one message each); throws `Superseded` when a newer chain has started, checked before
+   * each statement goes to the database as well as after the last, so a new scan waits behind one
+   * message of the old chain at most (its steps' reads, or one of its ranking's).
    */
   private async queries(run: Run, statements: [string, string[]][]): Promise<SqlRow[][]> {
     const name = this.core.getDBName();
@@ -587,6 +680,20 @@ function emptied(): Out {
     moverString: '',
     moverType: 0,
   };
+}
+
+/** `out` without its ranking, which the commit settles (see `commit`). */
+function withoutRanking(out: Out): Out {
+  delete out.catmanDataArray;
+  return out;
+}
+
+/** Resolves after the next frame has been drawn (at once where nothing draws). */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    requestAnimationFrame(() => setTimeout(resolve));
+  });
 }
 
 /** The lists of a chain started at a later step, emptied. */

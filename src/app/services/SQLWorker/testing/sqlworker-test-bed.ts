@@ -1,7 +1,15 @@
 import { storeSchema } from '../../../testing/store-schema';
 import { TestBed } from '@angular/core/testing';
 
-import { SQLITE_ENGINE, SqlDatabase, SqliteEngine, SqlParams } from '../../../../platform/sqlite';
+import {
+  QueryEachResult,
+  SQLITE_ENGINE,
+  SqlDatabase,
+  SqliteEngine,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+} from '../../../../platform/sqlite';
 import { MemorySqliteEngine } from '../../../../platform/testing/memory-sqlite-engine';
 import { createCore, CoreTestBed } from '../../core/testing/core-test-bed';
 import { Events } from '../../events/events.service';
@@ -26,6 +34,18 @@ export class FailingEngine implements SqliteEngine {
     if (this.failWhen(sql, params) && (await this.inner.exists(name)))
       throw new Error('disk I/O error');
     return this.inner.queryArrays(name, sql, params);
+  }
+  /** One message for the lot, as the engine sends it; each statement fails as `query` would. */
+  async queryEach(name: string, statements: SqlStatement[]): Promise<QueryEachResult> {
+    const rows: SqlRow[][] = [];
+    for (const s of statements) {
+      try {
+        rows.push(await this.query(name, s.sql, s.params));
+      } catch (error) {
+        return { rows, error: (error as Error).message };
+      }
+    }
+    return { rows };
   }
   release(name: string) {
     return this.inner.release(name);
