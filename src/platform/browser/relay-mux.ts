@@ -68,6 +68,28 @@ export class RelayMux {
     return true;
   }
 
+  /**
+   * A connection given up before the bridge answered its "open": the websocket is not trusted any
+   * more (one that died without a close event answers nothing). It goes, with the connections on
+   * it, and the next connection opens a new one.
+   */
+  abandon(id: number): void {
+    const ws = this.ws;
+    if (!ws || !this.channels.has(id)) return;
+    this.lose(ws);
+    ws.close();
+  }
+
+  private lose(ws: RelayWebSocket): void {
+    if (this.ws !== ws) return;
+    this.ws = null;
+    this.waiting = [];
+    this.stopIdleTimer();
+    const lost = [...this.channels.values()];
+    this.channels.clear();
+    for (const c of lost) c.lost();
+  }
+
   private sendControl(ws: RelayWebSocket, msg: Record<string, unknown>): void {
     const text = JSON.stringify(msg);
     if (ws.readyState === CONNECTING) this.waiting.push(text);
@@ -88,15 +110,7 @@ export class RelayMux {
     ws.onerror = () => {
       /* the close event that follows says what happened */
     };
-    ws.onclose = () => {
-      if (this.ws !== ws) return;
-      this.ws = null;
-      this.waiting = [];
-      this.stopIdleTimer();
-      const lost = [...this.channels.values()];
-      this.channels.clear();
-      for (const c of lost) c.lost();
-    };
+    ws.onclose = () => this.lose(ws);
     return ws;
   }
 
@@ -210,7 +224,9 @@ class MuxTcpSocket implements TcpSocket {
   }
 
   close(): Promise<void> {
-    if (this.id && !this.closed) this.mux.control(this.id, 'close');
+    if (!this.id || this.closed) return Promise.resolve();
+    if (this.opened) this.mux.control(this.id, 'close');
+    else this.mux.abandon(this.id);
     return Promise.resolve();
   }
 
