@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 import { parseAppConfig, type AppConfig } from '../src/app/config/app-config';
 import { Destinations } from './destinations';
 import { handleRelay } from './relay';
+import { handleMuxRelay } from './relay-mux';
 import { handleFtp } from './ftp';
 import { handlePost, handleProbe } from './forwarder';
 import { serveStatic } from './static-files';
@@ -169,11 +170,13 @@ export async function startBridge(options: BridgeOptions = {}): Promise<RunningB
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
   server.on('upgrade', (req, socket, head) => {
     const pathname = new URL(req.url ?? '/', 'http://bridge').pathname;
-    if (pathname !== '/relay' || !requestAllowed(req, host, allowedOrigins)) {
+    const handler =
+      pathname === '/relay' ? handleRelay : pathname === '/relay-mux' ? handleMuxRelay : null;
+    if (!handler || !requestAllowed(req, host, allowedOrigins)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => handleRelay(ws, destinations, log));
+    wss.handleUpgrade(req, socket, head, (ws) => handler(ws, destinations, log));
   });
 
   await new Promise<void>((resolve, reject) => {

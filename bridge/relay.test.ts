@@ -5,14 +5,28 @@ import { startBridge, type RunningBridge } from './index';
 import { closeServer, listen, testConfig, until } from './test-support';
 import {
   BridgeTcpSocket,
-  BridgeTcpSocketFactory,
-  SPARE_MAX_AGE_MS,
   type RelayWebSocketConstructor,
 } from '../src/platform/browser/bridge-tcp-socket';
+import { RelayMuxSocketFactory } from '../src/platform/browser/relay-mux';
+import type { TcpSocket } from '../src/platform/tcp-socket';
 
 const WS = WebSocket as unknown as RelayWebSocketConstructor;
 
-describe('websocket relay', () => {
+/** A socket through the bridge at `port`: on a websocket of its own, or a channel of a shared one. */
+const kinds: [string, string, (port: number) => TcpSocket][] = [
+  [
+    'one-connection relay',
+    '/relay',
+    (port) => new BridgeTcpSocket(`ws://127.0.0.1:${port}/relay`, WS),
+  ],
+  [
+    'channel relay',
+    '/relay-mux',
+    (port) => new RelayMuxSocketFactory(`ws://127.0.0.1:${port}/relay-mux`, WS).create(),
+  ],
+];
+
+describe.each(kinds)('websocket %s', (_kind, path, socketAt) => {
   let bridge: RunningBridge;
   let peer: net.Server;
   let peerPort: number;
@@ -40,7 +54,7 @@ describe('websocket relay', () => {
     await closeServer(peer);
   });
 
-  const socket = () => new BridgeTcpSocket(`ws://127.0.0.1:${bridge.port}/relay`, WS);
+  const socket = () => socketAt(bridge.port);
 
   it('relays bytes both ways and passes the half-close, then the peer close', async () => {
     // The peer reads until the page shuts down writing, then answers with the bytes reversed.
@@ -74,46 +88,6 @@ describe('websocket relay', () => {
     expect(await closed).toBe(false);
     await peerEnded;
     await expect(t.write(new Uint8Array([1]))).rejects.toThrow('not open');
-  });
-
-  it('a connection after the first takes the websocket opened ahead; one left too long is not used', async () => {
-    onPeer = (s) => s.on('data', (d) => s.end(d));
-    const made: WebSocket[] = [];
-    const Counting = class extends WebSocket {
-      constructor(url: string) {
-        super(url);
-        made.push(this);
-      }
-    } as unknown as RelayWebSocketConstructor;
-    let now = 0;
-    const factory = new BridgeTcpSocketFactory(
-      `ws://127.0.0.1:${bridge.port}/relay`,
-      Counting,
-      () => now,
-    );
-    const echo = async (text: string) => {
-      const t = factory.create();
-      const got: Buffer[] = [];
-      t.onData = (b) => got.push(Buffer.from(b));
-      const closed = until<boolean>((done) => (t.onClose = done));
-      await t.open('127.0.0.1', peerPort);
-      await t.write(new TextEncoder().encode(text));
-      expect(await closed).toBe(false);
-      return Buffer.concat(got).toString();
-    };
-    expect(await echo('one')).toBe('one');
-    // the first connection made its own websocket and one ahead
-    expect(made.length).toBe(2);
-    await until<void>((done) =>
-      made[1].readyState === WebSocket.OPEN ? done() : (made[1].onopen = () => done()),
-    );
-    expect(await echo('two')).toBe('two');
-    expect(made.length).toBe(3);
-    now += SPARE_MAX_AGE_MS + 1;
-    expect(await echo('three')).toBe('three');
-    // the stale one was closed, and a new one made for the connection besides the next spare
-    expect(made.length).toBe(5);
-    expect(made[2].readyState).toBeGreaterThanOrEqual(WebSocket.CLOSING);
   });
 
   it('passes a reset by the peer as an error, then a close with error', async () => {
@@ -151,13 +125,13 @@ describe('websocket relay', () => {
   });
 
   it('fails to open when the bridge cannot be reached', async () => {
-    await expect(
-      new BridgeTcpSocket(`ws://127.0.0.1:${closedPort}/relay`, WS).open('127.0.0.1', peerPort),
-    ).rejects.toThrow(/^The bridge cannot be reached$/);
+    await expect(socketAt(closedPort).open('127.0.0.1', peerPort)).rejects.toThrow(
+      /^The bridge cannot be reached$/,
+    );
   });
 
   it('refuses a websocket from another web site', async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${bridge.port}/relay`, {
+    const ws = new WebSocket(`ws://127.0.0.1:${bridge.port}${path}`, {
       headers: { Origin: 'http://evil.example' },
     });
     const outcome = await until<string>((done) => {
@@ -176,7 +150,7 @@ describe('websocket relay', () => {
       allowedDestinations: [`127.0.0.1:${peerPort}`],
       log: () => undefined,
     });
-    const t = new BridgeTcpSocket(`ws://127.0.0.1:${other.port}/relay`, WS);
+    const t = socketAt(other.port);
     const errors: string[] = [];
     t.onError = (m) => errors.push(m);
     const closed = until<boolean>((done) => (t.onClose = done));
@@ -184,5 +158,82 @@ describe('websocket relay', () => {
     await other.close();
     expect(await closed).toBe(true);
     expect(errors).toEqual(['The connection to the bridge was lost']);
+  });
+});
+
+describe('websocket channel relay, many connections on one websocket', () => {
+  let bridge: RunningBridge;
+  let peer: net.Server;
+  let peerPort: number;
+
+  beforeAll(async () => {
+    // each connection answers its first bytes with the same bytes upper-cased, then ends
+    peer = net.createServer((s) =>
+      s.once('data', (d) => setTimeout(() => s.end(d.toString().toUpperCase()), 5)),
+    );
+    peerPort = await listen(peer);
+    bridge = await startBridge({
+      port: 0,
+      appFolder: '/nonexistent',
+      config: testConfig(),
+      allowedDestinations: [`127.0.0.1:${peerPort}`],
+      log: () => undefined,
+    });
+  });
+  afterAll(async () => {
+    await bridge.close();
+    await closeServer(peer);
+  });
+
+  it('keeps connections open at once apart on one websocket, and opens a new one after an idle spell', async () => {
+    const made: WebSocket[] = [];
+    const Counting = class extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        made.push(this);
+      }
+    } as unknown as RelayWebSocketConstructor;
+    const factory = new RelayMuxSocketFactory(
+      `ws://127.0.0.1:${bridge.port}/relay-mux`,
+      Counting,
+      50,
+    );
+    const exchange = async (text: string) => {
+      const t = factory.create();
+      const got: Buffer[] = [];
+      t.onData = (b) => got.push(Buffer.from(b));
+      const closed = until<boolean>((done) => (t.onClose = done));
+      await t.open('127.0.0.1', peerPort);
+      await t.write(new TextEncoder().encode(text));
+      expect(await closed).toBe(false);
+      return Buffer.concat(got).toString();
+    };
+    const words = Array.from({ length: 12 }, (_, i) => `word${i}-`.repeat(i * 500 + 1));
+    expect(await Promise.all(words.map(exchange))).toEqual(words.map((w) => w.toUpperCase()));
+    expect(await exchange('after')).toBe('AFTER');
+    expect(made.length).toBe(1);
+    // quiet past the idle spell: that websocket is closed, the next connection opens its own
+    await until<void>((done) => (made[0].onclose = () => done()));
+    expect(await exchange('again')).toBe('AGAIN');
+    expect(made.length).toBe(2);
+  });
+
+  it('answers a channel it does not know, or a bare binary message, with an error and goes on', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${bridge.port}/relay-mux`);
+    const got: Record<string, unknown>[] = [];
+    ws.on('message', (d, bin) => !bin && got.push(JSON.parse(d.toString())));
+    await until<void>((done) => ws.on('open', () => done()));
+    ws.send(JSON.stringify({ type: 'shutdown', id: 7 }));
+    ws.send(Buffer.from([1, 2]));
+    ws.send(JSON.stringify({ type: 'open', host: '127.0.0.1', port: peerPort }));
+    ws.send(JSON.stringify({ type: 'open', id: 3, host: '127.0.0.1', port: peerPort }));
+    await until<void>((done) => ws.on('message', () => got.length >= 4 && done()));
+    expect(got).toEqual([
+      { type: 'error', id: 7, message: 'The connection is not open' },
+      { type: 'error', message: 'A binary message without its channel' },
+      { type: 'error', message: 'Unreadable control message' },
+      { type: 'opened', id: 3 },
+    ]);
+    ws.close();
   });
 });

@@ -4,7 +4,7 @@ import { provideBridgePlatform, relayUrlOf } from './bridge-providers';
 import { TCP_SOCKET_FACTORY } from '../tcp-socket';
 import { FTP_CLIENT_FACTORY } from '../ftp-client';
 import { HTTP_CLIENT } from '../http-client';
-import { BridgeTcpSocketFactory } from './bridge-tcp-socket';
+import { RelayMuxSocketFactory } from './relay-mux';
 import { BridgeFtpClientFactory } from './bridge-ftp-client';
 import { BridgeHttpClient } from './bridge-http-client';
 import type { AppConfig } from '../../app/config/app-config';
@@ -27,7 +27,7 @@ describe('bridge providers', () => {
     TestBed.configureTestingModule({
       providers: provideBridgePlatform({ bridgeUrl: '' } as AppConfig),
     });
-    expect(TestBed.inject(TCP_SOCKET_FACTORY)).toBeInstanceOf(BridgeTcpSocketFactory);
+    expect(TestBed.inject(TCP_SOCKET_FACTORY)).toBeInstanceOf(RelayMuxSocketFactory);
     expect(TestBed.inject(FTP_CLIENT_FACTORY)).toBeInstanceOf(BridgeFtpClientFactory);
     expect(TestBed.inject(HTTP_CLIENT)).toBeInstanceOf(BridgeHttpClient);
   });

@@ -3,16 +3,20 @@ import type { AppConfig } from '../../app/config/app-config';
 import { TCP_SOCKET_FACTORY } from '../tcp-socket';
 import { FTP_CLIENT_FACTORY } from '../ftp-client';
 import { HTTP_CLIENT } from '../http-client';
-import { BridgeTcpSocketFactory, type RelayWebSocketConstructor } from './bridge-tcp-socket';
+import type { RelayWebSocketConstructor } from './bridge-tcp-socket';
+import { RelayMuxSocketFactory } from './relay-mux';
 import { BridgeFtpClientFactory } from './bridge-ftp-client';
 import { BridgeHttpClient } from './bridge-http-client';
 import type { FetchFn } from './bridge-fetch';
 
-/** The relay's websocket address for a bridge base address ("" is the page's own origin). */
-export function relayUrlOf(bridgeUrl: string, pageOrigin: string): string {
+/**
+ * The relay's websocket address for a bridge base address ("" is the page's own origin): the
+ * one-connection relay, or with `path` "relay-mux" the relay of many connections on one websocket.
+ */
+export function relayUrlOf(bridgeUrl: string, pageOrigin: string, path = 'relay'): string {
   const base = new URL(bridgeUrl || '/', pageOrigin);
   base.protocol = base.protocol === 'https:' ? 'wss:' : 'ws:';
-  base.pathname = base.pathname.replace(/\/+$/, '') + '/relay';
+  base.pathname = base.pathname.replace(/\/+$/, '') + '/' + path;
   base.search = '';
   base.hash = '';
   return base.toString();
@@ -27,7 +31,8 @@ export function provideBridgePlatform(config: AppConfig): Provider[] {
   return [
     {
       provide: TCP_SOCKET_FACTORY,
-      useFactory: () => new BridgeTcpSocketFactory(relayUrlOf(base, pageOrigin), WebSocketCtor),
+      useFactory: () =>
+        new RelayMuxSocketFactory(relayUrlOf(base, pageOrigin, 'relay-mux'), WebSocketCtor),
     },
     { provide: FTP_CLIENT_FACTORY, useFactory: () => new BridgeFtpClientFactory(base, fetchFn) },
     { provide: HTTP_CLIENT, useFactory: () => new BridgeHttpClient(base, fetchFn, pageOrigin) },

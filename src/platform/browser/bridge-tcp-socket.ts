@@ -1,4 +1,4 @@
-import type { TcpSocket, TcpSocketFactory } from '../tcp-socket';
+import type { TcpSocket } from '../tcp-socket';
 
 /** The parts of the browser's WebSocket the relay uses (the `ws` package offers the same). */
 export interface RelayWebSocket {
@@ -17,7 +17,8 @@ export type RelayWebSocketConstructor = new (url: string) => RelayWebSocket;
 const OPEN = 1;
 
 /**
- * A TCP socket through the bridge's websocket relay. The relay's control messages are JSON text,
+ * A TCP socket through the bridge's one-connection websocket relay (the app's sockets share one
+ * websocket, see `RelayMuxSocketFactory`). The relay's control messages are JSON text,
  * the bytes binary messages; see the bridge's relay for the protocol.
  */
 export class BridgeTcpSocket implements TcpSocket {
@@ -32,8 +33,6 @@ export class BridgeTcpSocket implements TcpSocket {
   constructor(
     private readonly relayUrl: string,
     private readonly WebSocketCtor: RelayWebSocketConstructor,
-    /** Gives the websocket to the relay (one opened ahead, say); a new one by default. */
-    private readonly connect: () => RelayWebSocket = () => new WebSocketCtor(relayUrl),
   ) {}
 
   open(host: string, port: number): Promise<void> {
@@ -48,7 +47,7 @@ export class BridgeTcpSocket implements TcpSocket {
       };
       let ws: RelayWebSocket;
       try {
-        ws = this.connect();
+        ws = new this.WebSocketCtor(this.relayUrl);
       } catch {
         failOpen('The bridge cannot be reached');
         return;
@@ -92,8 +91,6 @@ export class BridgeTcpSocket implements TcpSocket {
           this.finish(true);
         }
       };
-      // a websocket opened ahead is already open: no open event comes for it
-      if (ws.readyState === OPEN) ask();
     });
   }
 
@@ -135,53 +132,4 @@ function toBytes(data: unknown): Uint8Array {
   if (ArrayBuffer.isView(data))
     return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   return new Uint8Array(0);
-}
-
-/** How long a websocket opened ahead is used; an older one is closed and a new one opened. */
-export const SPARE_MAX_AGE_MS = 5000;
-
-/**
- * Sockets through the relay. Each connection after the first takes a websocket opened ahead when
- * the one before it was made, so that a request's second connection (and the next request, soon
- * after) does not wait for the websocket's own handshake; one left unused for long is not trusted.
- */
-export class BridgeTcpSocketFactory implements TcpSocketFactory {
-  private spare: { ws: RelayWebSocket; at: number } | null = null;
-
-  constructor(
-    private readonly relayUrl: string,
-    private readonly WebSocketCtor: RelayWebSocketConstructor,
-    private readonly now: () => number = () => Date.now(),
-  ) {}
-
-  create(): TcpSocket {
-    return new BridgeTcpSocket(this.relayUrl, this.WebSocketCtor, () => this.take());
-  }
-
-  private take(): RelayWebSocket {
-    const spare = this.spare;
-    this.spare = null;
-    let ws: RelayWebSocket | null = null;
-    if (spare && spare.ws.readyState <= OPEN && this.now() - spare.at <= SPARE_MAX_AGE_MS)
-      ws = spare.ws;
-    else spare?.ws.close();
-    ws ??= new this.WebSocketCtor(this.relayUrl);
-    this.openAhead();
-    return ws;
-  }
-
-  private openAhead(): void {
-    let ws: RelayWebSocket;
-    try {
-      ws = new this.WebSocketCtor(this.relayUrl);
-    } catch {
-      return;
-    }
-    ws.binaryType = 'arraybuffer';
-    ws.onerror = () => undefined;
-    ws.onclose = () => {
-      if (this.spare?.ws === ws) this.spare = null;
-    };
-    this.spare = { ws, at: this.now() };
-  }
 }
