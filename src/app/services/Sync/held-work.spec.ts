@@ -22,6 +22,7 @@ import { ConfirmedWork, UNCONFIRMED_UPLOADS_FILE } from './confirmed-work';
 import { singleEntryPayload } from './upload-message';
 import { EARLIER_SEND_FINISHED_MESSAGE, UNCONFIRMED_MESSAGE, UploadSender } from './upload-sender';
 import { QuickViewActionsService } from '../quickview/quickview-actions.service';
+import { PriceCheckCard } from '../SQLWorker/price-check-card';
 import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 import { SuggestedOrderService } from '../suggested-order/suggested-order.service';
 
@@ -405,6 +406,11 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
       'the suggested order',
       () => TestBed.inject(SuggestedOrderService).send(2),
       `Order for ${CODE} and quantity: 2 saved successfully`,
+    ],
+    [
+      "the price check's label",
+      () => TestBed.inject(PriceCheckCard).autoLabel(CODE, 2),
+      `Label Print for ${CODE} and quantity: 2 has been sent successfully`,
     ],
   ])(
     "%s killed after the confirmation: the next start tells it once, in the screen's words",

@@ -79,6 +79,8 @@ export interface UploadOptions {
    * a restart or a later tap finishes the work in place of the screen.
    */
   notice?: string;
+  /** What the work is in the user's words, when its journal rows do not say it. */
+  about?: string;
 }
 
 export interface UploadOutcome {
@@ -346,7 +348,7 @@ export class UploadSender {
     };
     // The work is named now; its held entry carries these steps from the agent's filing on.
     const keepsList = !!options.ends?.length;
-    const about = describeRows(rows);
+    const about = options.about ?? describeRows(rows);
     this.work.expect(message, {
       id: newWorkId(),
       steps,
