@@ -28,7 +28,7 @@
 // not know, an earlier build's record whose caller's own step was left undone) is set aside with
 // one notice, never replayed.
 
-import { inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable, Signal, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
 import { CONFIRMED_LIST_WRITE_FAILED, UNREADABLE_RECORD_FILE } from '../core/notices';
@@ -42,6 +42,7 @@ import {
   HeldEntry,
   migrateEntry,
   SetAsideEntry,
+  WaitingLine,
   WorkSteps,
 } from './confirmed-work-entries';
 import {
@@ -56,7 +57,7 @@ import { WORK_ENDERS } from './work-enders';
 import { WORK_JOURNALS } from './work-journals';
 
 export type { RowKey, WorkEnd, WorkEnder } from './confirmed-work-types';
-export type { Entry, OtherJournal, WorkSteps } from './confirmed-work-entries';
+export type { Entry, OtherJournal, WaitingLine, WorkSteps } from './confirmed-work-entries';
 
 /** The file of filed uploads and confirmed records (the name it has always had). */
 export const UNCONFIRMED_UPLOADS_FILE = 'UnconfirmedUploadsDataList.txt';
@@ -83,6 +84,8 @@ export interface NewWork {
   about?: string;
   /** "by-user": confirmed again only when the same work is sent again. */
   resend?: 'auto' | 'by-user';
+  /** The screen (keeping no list) that shows the entry until it is confirmed. */
+  waiting?: WaitingLine;
 }
 
 /** What became of a confirmed upload's steps. */
@@ -108,11 +111,14 @@ export class ConfirmedWork {
   private readonly journalWriters = inject(WORK_JOURNALS);
   private readonly notices = new NoticeQueue(this.core);
   private entries: Entry[] | null = null;
+  /** Grows with every change of the entries (the screens' waiting lines follow it). */
+  private readonly changes = signal(0);
   /** The ids of the entries an earlier run left (their notices say "after the app restarted"). */
   private readonly earlier = new Set<string>();
   private readonly loaded: Promise<void> = this.read().then((list) => {
     this.entries ??= list;
     for (const e of list) this.earlier.add(e.id);
+    this.changes.update((n) => n + 1);
   });
   /** Writes of the file, one after the other. */
   private writing: Promise<void> = Promise.resolve();
@@ -145,6 +151,24 @@ export class ConfirmedWork {
     if (!set) this.listeners.set(list, (set = new Set()));
     set.add(listener);
     return () => set.delete(listener);
+  }
+
+  /**
+   * The single entries of the signed-in store that `screen` shows until they are confirmed: filed,
+   * their confirmation not answered, or confirmed with steps still to write.
+   */
+  waitingOn(screen: string): Signal<readonly { id: string; text: string; filedAt: number }[]> {
+    return computed(() => {
+      this.changes();
+      return (this.entries ?? [])
+        .filter(
+          (e) =>
+            (e.state === 'held' || e.state === 'confirmed') &&
+            e.waiting?.screen === screen &&
+            this.mine(e),
+        )
+        .map((e) => ({ id: e.id, text: e.waiting!.text, filedAt: e.filedAt }));
+    });
   }
 
   /** The store signed in now. */
@@ -200,6 +224,7 @@ export class ConfirmedWork {
               about: next?.about ?? describeRows(next?.steps.journal),
               ...(next ? { steps: next.steps } : {}),
               ...(next?.notice ? { notice: next.notice } : {}),
+              ...(next?.waiting ? { waiting: next.waiting } : {}),
             };
       // The store gave this name to new work: an older entry with the same reply names another
       // file now, and confirming it again would confirm that one.
@@ -353,6 +378,7 @@ export class ConfirmedWork {
         filedAt: held?.filedAt ?? Date.now(),
         about: held?.about ?? work?.about ?? describeRows(steps.journal),
         ...((held?.notice ?? work?.notice) ? { notice: held?.notice ?? work?.notice } : {}),
+        ...((held?.waiting ?? work?.waiting) ? { waiting: held?.waiting ?? work?.waiting } : {}),
         steps: held?.steps ?? steps,
         done: [],
       };
@@ -589,6 +615,7 @@ export class ConfirmedWork {
     await this.loaded;
     const list = change(this.entries ?? []);
     this.entries = list;
+    this.changes.update((n) => n + 1);
     // as a write that fails: the work goes on in memory, the unread file stays as it was
     if (this.unreadable)
       return Promise.reject(new Error(`${UNCONFIRMED_UPLOADS_FILE} could not be read`));

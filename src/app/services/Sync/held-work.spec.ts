@@ -442,6 +442,32 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
     },
   );
 
+  it('a quick-view order whose confirmation was lost names the entry and stays on screen until confirmed', async () => {
+    const world = newWorld();
+    const bed = await start(world);
+    bed.core.lastBarcodeScannedQuickView = CODE;
+    const actions = TestBed.inject(QuickViewActionsService);
+    world.agent.onCommand = (m) => (m.word.startsWith('CONFIRM_') ? 'drop' : undefined);
+    expect(await actions.order('2')).toBeNull();
+    const caution = shown(bed).find((t) => t.includes('did not confirm'))!;
+    expect(caution).toContain(`${CODE} × 2`);
+    expect(caution).not.toContain('list');
+    expect(actions.waiting().map((w) => w.text)).toEqual([`Order ${CODE} × 2`]);
+
+    // still shown after a restart, until the same entry is sent again and confirmed
+    kill(world, bed);
+    const next = await start(world);
+    next.core.lastBarcodeScannedQuickView = CODE;
+    const again = TestBed.inject(QuickViewActionsService);
+    await vi.waitFor(() =>
+      expect(again.waiting().map((w) => w.text)).toEqual([`Order ${CODE} × 2`]),
+    );
+    expect(await again.order('2')).toEqual({ barcode: CODE, quantity: '2' });
+    expect(again.waiting()).toEqual([]);
+    expect(world.agent.filed).toHaveLength(1);
+    expect(await journal(world)).toEqual([{ Barcode: 6006501000710, Quantity: 2 }]);
+  });
+
   it('two records left at start are both finished once', async () => {
     const world = newWorld();
     const first = await start(world);
