@@ -203,6 +203,7 @@ export class ConfirmedWork {
    */
   async hold(message: string, reply: string, work?: NewWork): Promise<void> {
     await this.loaded;
+    if (this.leftTold?.store === this.store()) this.leftTold = null;
     const next = work ?? this.expected.get(message);
     const before = this.entries;
     const written = this.change((list) => {
@@ -261,6 +262,7 @@ export class ConfirmedWork {
   /** The held entries of the signed-in store to confirm again now; expired ones are set aside. */
   async heldWork(now = Date.now()): Promise<HeldWork[]> {
     await this.loaded;
+    if (this.leftTold?.store === this.store()) this.leftTold = null;
     const due = (this.entries ?? []).filter(
       (e): e is HeldEntry => e.state === 'held' && e.resend === 'auto' && !!e.steps && this.mine(e),
     );
@@ -342,10 +344,16 @@ export class ConfirmedWork {
   /** The device leaves `store`: its entries stay on disk, and the user is told how many wait. */
   tellLeaving(store: string): void {
     const count = this.waitingFor(store);
+    if (count === 0 || !store) return;
+    // told already as the device left it (a logout, then the sign-in's store change): once
+    if (this.leftTold?.store === store && this.leftTold.count === count) return;
+    this.leftTold = { store, count };
     // after the alert that led here has gone
-    if (count > 0 && store)
-      setTimeout(() => this.notices.tell('CAUTION!', waitingAtStoreNotice(count, store)), 0);
+    setTimeout(() => this.notices.tell('CAUTION!', waitingAtStoreNotice(count, store)), 0);
   }
+
+  /** What the last notice on leaving a store said; forgotten once that store is worked at again. */
+  private leftTold: { store: string; count: number } | null = null;
 
   // ---- Once confirmed --------------------------------------------------------------------------
 

@@ -235,6 +235,11 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
       ),
     );
     expect((await entries(world)).map((e) => e.store)).toEqual(['10231']);
+    // the sign-in's store change right after the logout does not tell the same again
+    const waiting = (bed: Bed) => shown(bed).filter((t) => t.startsWith('1 upload of store 10231'));
+    TestBed.inject(ConfirmedWork).tellLeaving('10231');
+    await pause(20);
+    expect(waiting(other)).toHaveLength(1);
 
     kill(world, other);
     world.settings['settings_StoreCode'] = '10231';
