@@ -228,7 +228,8 @@ describe('the bulk-order chain killed after the store confirmed a stage', () => 
       // the screen drives the record left; what is left of the chain goes with the next SAVE FILE
       await openBulkOrder();
       const told = await closeRestartNotice(page);
-      if (told) expect(told).toContain('Save of Bulk Order Stock Adjustments has completed');
+      // the chain may have gone on to the order before the kill: that stage is told then
+      if (told) expect(told).toMatch(/Save of (Bulk Order Stock Adjustments|Order) has completed/);
       const restored = await page
         .locator('app-bulk-order-opt .ordered-tab')
         .waitFor({ timeout: 10000 })
