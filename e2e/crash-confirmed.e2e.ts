@@ -36,6 +36,8 @@ let products: string[] = [];
 const tally = { tried: 0, doubled: 0, lost: 0, shownUnsent: 0 };
 /** Kills after which the list still showed the sent work when the second product was added. */
 let resent = 0;
+/** Single entries: kills after which the restart told the work, and entries told twice. */
+const told = { afterRestart: 0, twice: 0, repeated: 0 };
 
 beforeAll(async () => {
   stack = await startStack();
@@ -47,6 +49,9 @@ afterAll(async () => {
     tallyLine(tally, {
       'sent work shown unsent at the end': tally.shownUnsent,
       'sent work still shown when the list was edited and sent': resent,
+      'single entries told after the restart': told.afterRestart,
+      'single entries told twice': told.twice,
+      'single entries repeated by the user (nothing told)': told.repeated,
     }),
   );
   await browser?.close();
@@ -72,11 +77,28 @@ const journaledWith = async (fileType: number, code: string) =>
  * Does `act` (which ends with the tap that sends) and kills the browser `delayMs` after the agent
  * accepted the confirmation; then starts it again and waits for the automatic sign-in.
  */
-async function killAfterConfirmation(delayMs: number, act: () => Promise<void>): Promise<void> {
+async function killAfterConfirmation(
+  delayMs: number,
+  act: () => Promise<void>,
+): Promise<{ successSeen: boolean }> {
   let killed: Promise<void> | null = null;
+  let down = false;
+  const seen = { successSeen: false };
   const off = stack.sim.onConfirmed(() => {
     off();
-    killed = new Promise((r) => setTimeout(r, delayMs)).then(() => browser.kill());
+    killed = new Promise((r) => setTimeout(r, delayMs))
+      .then(() => browser.kill())
+      .then(() => void (down = true));
+    // whether the screen's own "Success" showed before the kill (the user then knows it went)
+    const success = page.locator('ion-alert:not(.overlay-hidden) .alert-title', {
+      hasText: 'Success',
+    });
+    void (async () => {
+      while (!down && !seen.successSeen) {
+        seen.successSeen = (await success.count().catch(() => 0)) > 0;
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    })();
   });
   // the kill may come while the last tap is still being answered
   await act().catch((error) => {
@@ -90,8 +112,7 @@ async function killAfterConfirmation(delayMs: number, act: () => Promise<void>):
   await screensLoaded(page);
   // a screen opened before the database check says the database is missing
   await expect.poll(() => coreField(page, 'hasDatabase'), { timeout: 15000 }).toBe(true);
-  // work the restart finished is told once; the user reads it and closes it
-  await closeRestartNotice(page, 4000);
+  return seen;
 }
 
 /** Opens a screen from the quick view as a user types its address. */
@@ -186,7 +207,7 @@ describe('a kill after the store confirmed an upload', () => {
       "SELECT Barcode FROM Tallyra_Stock_Take_Products_Master WHERE Barcode LIKE '600%' AND Barcode NOT LIKE '%;%' ORDER BY ProductCode LIMIT 60",
     );
     products = rows.map((p) => String(p.Barcode));
-    expect(products.length).toBeGreaterThanOrEqual(5 * CRASH_DELAYS.length);
+    expect(products.length).toBeGreaterThanOrEqual(6 * CRASH_DELAYS.length);
   });
 
   it.each(CRASH_DELAYS)(
@@ -196,6 +217,8 @@ describe('a kill after the store confirmed an upload', () => {
       await open('/waste');
       await waste.add(code);
       await killAfterConfirmation(delay, () => waste.saveFile());
+      // the list the restart finished is told once; the user reads it and closes it
+      await closeRestartNotice(page, 4000);
 
       // the user opens the list again, adds a product and sends whatever the list holds
       await open('/waste');
@@ -221,6 +244,8 @@ describe('a kill after the store confirmed an upload', () => {
       await killAfterConfirmation(delay, () =>
         transfer.screen().locator('[data-test="save"]').click(),
       );
+      // the transfer the restart finished is told once; the user reads it and closes it
+      await closeRestartNotice(page, 4000);
 
       // the user opens the transfer again, adds a product and saves whatever it holds
       await open('/inter-dept-transfers');
@@ -235,27 +260,107 @@ describe('a kill after the store confirmed an upload', () => {
   );
 
   it.each(CRASH_DELAYS)(
-    'a quick-view order, killed %i ms after the confirmation',
+    'a quick-view order, killed %i ms after the confirmation: told once, never filed twice',
     async (delay) => {
       const code = products.shift()!;
-      await open('/order');
-      await wedgeScan(page, code);
-      const orderButton = page.locator('app-order ion-footer ion-toolbar.phone-only ion-button', {
-        hasText: 'Order',
-      });
-      await expect.poll(() => page.locator('app-order .product-card').innerText()).toBeTruthy();
-      await expect.poll(() => orderButton.isEnabled(), { timeout: 15000 }).toBe(true);
-      await killAfterConfirmation(delay, async () => {
-        // the card's sections may still be laid out over the footer for a moment
-        await orderButton.click({ timeout: 5000 }).catch(() => orderButton.dispatchEvent('click'));
-        const prompt = page.locator('ion-alert', {
-          has: page.locator('.alert-title', { hasText: 'Enter' }),
-        });
-        await prompt.locator('input').fill('2');
-        await prompt.locator('button', { hasText: 'Save' }).click();
-      });
+      const seen = await killAfterConfirmation(delay, () => quickView.order(code));
+      await expectToldOnce(seen, `Order for ${code} and quantity: 2 saved successfully`, () =>
+        quickView.order(code).then(() => closeAlert('Success')),
+      );
       // a single order keeps no list: the next start finishes it without sending it again
       await expectOnce(6, [code], 0);
     },
   );
+
+  it.each(CRASH_DELAYS)(
+    'a quick-view stock adjustment, killed %i ms after the confirmation: told once, never applied twice',
+    async (delay) => {
+      const code = products.shift()!;
+      let difference = '';
+      const seen = await killAfterConfirmation(delay, async () => {
+        difference = await quickView.adjust(code);
+      });
+      await expectToldOnce(
+        seen,
+        `Stock Adjustment for ${code} and quantity: ${difference} saved successfully`,
+        // the card still offers the same difference: the user taps it again
+        () => quickView.adjust(code).then(() => closeAlert('Success')),
+      );
+      await expectOnce(9, [code], 0);
+    },
+  );
 });
+
+/** Closes the alert of that title once it shows. */
+async function closeAlert(title: string): Promise<void> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)', {
+    has: page.locator('.alert-title', { hasText: title }),
+  });
+  await alert.locator('button.alert-button').first().click({ timeout: 15000 });
+  await alert.waitFor({ state: 'detached' });
+}
+
+/**
+ * After the restart: the work whose "Success" never showed is told once, naming it; a user told
+ * nothing at all does it again (as anyone would).
+ */
+async function expectToldOnce(
+  seen: { successSeen: boolean },
+  words: string,
+  repeat: () => Promise<void>,
+): Promise<void> {
+  const text = await closeRestartNotice(page, 5000);
+  if (text) {
+    told.afterRestart++;
+    if (seen.successSeen) told.twice++;
+    expect(text).toContain(words);
+  } else if (!seen.successSeen) {
+    told.repeated++;
+    await repeat();
+  }
+  expect(seen.successSeen && text !== null).toBe(false);
+  // shown once: no second notice behind it
+  expect(await closeRestartNotice(page, 500)).toBeNull();
+}
+
+const quickView = {
+  footer: (text: string) =>
+    page.locator('app-order ion-footer ion-toolbar.phone-only ion-button', { hasText: text }),
+  async show(code: string) {
+    await open('/order');
+    await wedgeScan(page, code);
+    await expect.poll(() => page.locator('app-order .product-card').innerText()).toBeTruthy();
+  },
+  /** Orders 2 of the product. */
+  async order(code: string) {
+    await quickView.show(code);
+    const orderButton = quickView.footer('Order');
+    await expect.poll(() => orderButton.isEnabled(), { timeout: 15000 }).toBe(true);
+    // the card's sections may still be laid out over the footer for a moment
+    await orderButton.click({ timeout: 5000 }).catch(() => orderButton.dispatchEvent('click'));
+    await quickView.prompt('2');
+  },
+  /** Types a new stock on hand 5 below the card's and adjusts by the difference; gives it. */
+  async adjust(code: string): Promise<string> {
+    await quickView.show(code);
+    const card = page.locator('app-order .product-card');
+    await expect.poll(() => card.innerText()).toMatch(/Stock: ([\d.]+)/);
+    const soh = Number((await card.innerText()).match(/Stock: ([\d.]+)/)![1]);
+    const button = quickView.footer('New SOH');
+    await expect.poll(() => button.isEnabled(), { timeout: 15000 }).toBe(true);
+    await button.click({ timeout: 5000 }).catch(() => button.dispatchEvent('click'));
+    await quickView.prompt(String(soh - 5));
+    const dialog = page.locator('ion-alert:not(.overlay-hidden)', {
+      has: page.locator('.alert-title', { hasText: 'ADJUST STOCK?' }),
+    });
+    await dialog.locator('button.alert-button').first().click();
+    return '-5';
+  },
+  async prompt(value: string) {
+    const prompt = page.locator('ion-alert', {
+      has: page.locator('.alert-title', { hasText: 'Enter' }),
+    });
+    await prompt.locator('input').fill(value);
+    await prompt.locator('button', { hasText: 'Save' }).click();
+  },
+};

@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FiledUpload } from '../store-sim/back-office';
 import { control } from './support/app-page';
-import { CRASH_DELAYS, startCrashBrowser, tallyLine, type CrashBrowser } from './support/crash';
+import {
+  closeRestartNotice,
+  CRASH_DELAYS,
+  startCrashBrowser,
+  tallyLine,
+  type CrashBrowser,
+} from './support/crash';
 import { signInAndDownload } from './support/demo-sign-in';
 import { answer, coreField, HANDHELD, onRoute, openInApp, query } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
@@ -205,6 +211,9 @@ describe.each(SCREENS)('the $name order killed after the store confirmed', (orde
       // the user orders one more product and sends whatever the order holds (an order the device
       // never learnt was confirmed is still on the Ordered tab)
       await openScreen();
+      // an order the restart finished is told once in its screen's words
+      const told = await closeRestartNotice(page, 3000);
+      if (told) expect(told).toContain('Save of Order has completed');
       if ((await orderedCount()) > 0) tally.stillShown++;
       const more = await orderRows(group, 1, first.ids);
       await screen().locator('.tab-ordered').click();

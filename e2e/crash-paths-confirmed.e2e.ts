@@ -193,6 +193,9 @@ describe('the category stock take killed after the store confirmed', () => {
           await answer(page, 'CAUTION!', 'OK');
           await answer(page, 'Complete', 'OK');
         });
+      // finished by the restart, it is told once in its screen's words
+      const told = await closeRestartNotice(page);
+      if (told) expect(told).toContain('Save of Order Later Items has completed');
       // every row the list shows uncounted goes (those counted 0 among them), each once
       const sent = await filed();
       const lines = sent[0]?.lines.length ?? 0;
@@ -224,6 +227,9 @@ describe('the bulk-order chain killed after the store confirmed a stage', () => 
 
       // the screen drives the record left; what is left of the chain goes with the next SAVE FILE
       await openBulkOrder();
+      const told = await closeRestartNotice(page);
+      // the chain may have gone on to the order before the kill: that stage is told then
+      if (told) expect(told).toMatch(/Save of (Bulk Order Stock Adjustments|Order) has completed/);
       const restored = await page
         .locator('app-bulk-order-opt .ordered-tab')
         .waitFor({ timeout: 10000 })

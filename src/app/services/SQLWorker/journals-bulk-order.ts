@@ -214,6 +214,15 @@ export class OrderJournals {
     this.finalResult(JOURNALS[kind], errorCount);
   }
 
+  /**
+   * The order's success words as a notice of its own, for an order that a restart or a later tap
+   * finished (its result alert never showed): "Save of Order has completed (Bulk Order, 2 lines)".
+   */
+  orderNotice(kind: keyof typeof JOURNALS, lineCount: number): string {
+    const lines = lineCount === 1 ? '1 line' : lineCount + ' lines';
+    return 'Save of Order has completed (' + JOURNALS[kind].closing + ', ' + lines + ')';
+  }
+
   private finalResult(journal: OrderJournal, errorCount: number): void {
     const failed = errorCount > 0;
     this.sql.resultAlert(

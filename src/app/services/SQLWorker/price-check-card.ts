@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { SQLITE_ENGINE, SqlRow } from '../../../platform/sqlite';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
 import { CoreService } from '../core/core.service';
+import { entrySentNotice } from '../core/notices';
 import { priceCheckToolbar } from '../core/price-check-modes';
 import { FileTypes, PriceCheckSelection } from '../enums/enums';
 import { atLeastOne, singleEntryPayload } from '../Sync/upload-message';
@@ -114,7 +115,10 @@ export class PriceCheckCard {
         '',
         PRICE_CHECK_AUTO_LABELS_UPLOADS,
         '',
-        { journal: [{ barcode, quantity: count }] },
+        {
+          journal: [{ barcode, quantity: count }],
+          notice: entrySentNotice('Label Print', barcode, count),
+        },
       )
       .then((outcome) => outcome.confirmed);
     const earlier = this.autoLabels ?? Promise.resolve(true);

@@ -5,7 +5,7 @@ import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { withoutFloatNoise } from '../core/numbers';
 import { FileTypes } from '../enums/enums';
 import { numberText, singleEntryPayload } from '../Sync/upload-message';
-import { UploadSender } from '../Sync/upload-sender';
+import { QUICK_VIEW_ENTRIES, UploadSender } from '../Sync/upload-sender';
 
 /** Reply topic of the stock-adjustment uploads. */
 export const STOCK_ADJUSTMENT_UPLOADS = 'StockAdjustmentUploads';
@@ -172,6 +172,14 @@ export class StockAdjustmentDialog {
             ' and quantity: ' +
             numberText(quantity) +
             ' saved successfully',
+          ...(variant === 'quickView'
+            ? {
+                waiting: {
+                  screen: QUICK_VIEW_ENTRIES,
+                  text: 'Stock Adjustment ' + barcode + ' × ' + numberText(quantity),
+                },
+              }
+            : {}),
         },
       );
     } finally {

@@ -32,6 +32,14 @@ interface Named {
   about: string;
   /** The success notice of the screen that sent it, shown when another run finishes it. */
   notice?: string;
+  /** The screen that shows the entry until it is confirmed, and the entry as it names it. */
+  waiting?: WaitingLine;
+}
+
+/** A single entry's line on a screen that keeps no list ("Order 6006501000710 × 2"). */
+export interface WaitingLine {
+  screen: string;
+  text: string;
 }
 
 /**

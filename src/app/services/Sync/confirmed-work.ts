@@ -28,7 +28,7 @@
 // not know, an earlier build's record whose caller's own step was left undone) is set aside with
 // one notice, never replayed.
 
-import { inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable, Signal, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
 import { CONFIRMED_LIST_WRITE_FAILED, UNREADABLE_RECORD_FILE } from '../core/notices';
@@ -42,6 +42,7 @@ import {
   HeldEntry,
   migrateEntry,
   SetAsideEntry,
+  WaitingLine,
   WorkSteps,
 } from './confirmed-work-entries';
 import {
@@ -56,7 +57,7 @@ import { WORK_ENDERS } from './work-enders';
 import { WORK_JOURNALS } from './work-journals';
 
 export type { RowKey, WorkEnd, WorkEnder } from './confirmed-work-types';
-export type { Entry, OtherJournal, WorkSteps } from './confirmed-work-entries';
+export type { Entry, OtherJournal, WaitingLine, WorkSteps } from './confirmed-work-entries';
 
 /** The file of filed uploads and confirmed records (the name it has always had). */
 export const UNCONFIRMED_UPLOADS_FILE = 'UnconfirmedUploadsDataList.txt';
@@ -83,6 +84,8 @@ export interface NewWork {
   about?: string;
   /** "by-user": confirmed again only when the same work is sent again. */
   resend?: 'auto' | 'by-user';
+  /** The screen (keeping no list) that shows the entry until it is confirmed. */
+  waiting?: WaitingLine;
 }
 
 /** What became of a confirmed upload's steps. */
@@ -108,11 +111,14 @@ export class ConfirmedWork {
   private readonly journalWriters = inject(WORK_JOURNALS);
   private readonly notices = new NoticeQueue(this.core);
   private entries: Entry[] | null = null;
+  /** Grows with every change of the entries (the screens' waiting lines follow it). */
+  private readonly changes = signal(0);
   /** The ids of the entries an earlier run left (their notices say "after the app restarted"). */
   private readonly earlier = new Set<string>();
   private readonly loaded: Promise<void> = this.read().then((list) => {
     this.entries ??= list;
     for (const e of list) this.earlier.add(e.id);
+    this.changes.update((n) => n + 1);
   });
   /** Writes of the file, one after the other. */
   private writing: Promise<void> = Promise.resolve();
@@ -147,6 +153,24 @@ export class ConfirmedWork {
     return () => set.delete(listener);
   }
 
+  /**
+   * The single entries of the signed-in store that `screen` shows until they are confirmed: filed,
+   * their confirmation not answered, or confirmed with steps still to write.
+   */
+  waitingOn(screen: string): Signal<readonly { id: string; text: string; filedAt: number }[]> {
+    return computed(() => {
+      this.changes();
+      return (this.entries ?? [])
+        .filter(
+          (e) =>
+            (e.state === 'held' || e.state === 'confirmed') &&
+            e.waiting?.screen === screen &&
+            this.mine(e),
+        )
+        .map((e) => ({ id: e.id, text: e.waiting!.text, filedAt: e.filedAt }));
+    });
+  }
+
   /** The store signed in now. */
   private store(): string {
     return uploadStoreCode(this.core);
@@ -179,6 +203,7 @@ export class ConfirmedWork {
    */
   async hold(message: string, reply: string, work?: NewWork): Promise<void> {
     await this.loaded;
+    if (this.leftTold?.store === this.store()) this.leftTold = null;
     const next = work ?? this.expected.get(message);
     const before = this.entries;
     const written = this.change((list) => {
@@ -200,6 +225,7 @@ export class ConfirmedWork {
               about: next?.about ?? describeRows(next?.steps.journal),
               ...(next ? { steps: next.steps } : {}),
               ...(next?.notice ? { notice: next.notice } : {}),
+              ...(next?.waiting ? { waiting: next.waiting } : {}),
             };
       // The store gave this name to new work: an older entry with the same reply names another
       // file now, and confirming it again would confirm that one.
@@ -236,6 +262,7 @@ export class ConfirmedWork {
   /** The held entries of the signed-in store to confirm again now; expired ones are set aside. */
   async heldWork(now = Date.now()): Promise<HeldWork[]> {
     await this.loaded;
+    if (this.leftTold?.store === this.store()) this.leftTold = null;
     const due = (this.entries ?? []).filter(
       (e): e is HeldEntry => e.state === 'held' && e.resend === 'auto' && !!e.steps && this.mine(e),
     );
@@ -317,10 +344,16 @@ export class ConfirmedWork {
   /** The device leaves `store`: its entries stay on disk, and the user is told how many wait. */
   tellLeaving(store: string): void {
     const count = this.waitingFor(store);
+    if (count === 0 || !store) return;
+    // told already as the device left it (a logout, then the sign-in's store change): once
+    if (this.leftTold?.store === store && this.leftTold.count === count) return;
+    this.leftTold = { store, count };
     // after the alert that led here has gone
-    if (count > 0 && store)
-      setTimeout(() => this.notices.tell('CAUTION!', waitingAtStoreNotice(count, store)), 0);
+    setTimeout(() => this.notices.tell('CAUTION!', waitingAtStoreNotice(count, store)), 0);
   }
+
+  /** What the last notice on leaving a store said; forgotten once that store is worked at again. */
+  private leftTold: { store: string; count: number } | null = null;
 
   // ---- Once confirmed --------------------------------------------------------------------------
 
@@ -353,6 +386,7 @@ export class ConfirmedWork {
         filedAt: held?.filedAt ?? Date.now(),
         about: held?.about ?? work?.about ?? describeRows(steps.journal),
         ...((held?.notice ?? work?.notice) ? { notice: held?.notice ?? work?.notice } : {}),
+        ...((held?.waiting ?? work?.waiting) ? { waiting: held?.waiting ?? work?.waiting } : {}),
         steps: held?.steps ?? steps,
         done: [],
       };
@@ -589,6 +623,7 @@ export class ConfirmedWork {
     await this.loaded;
     const list = change(this.entries ?? []);
     this.entries = list;
+    this.changes.update((n) => n + 1);
     // as a write that fails: the work goes on in memory, the unread file stays as it was
     if (this.unreadable)
       return Promise.reject(new Error(`${UNCONFIRMED_UPLOADS_FILE} could not be read`));

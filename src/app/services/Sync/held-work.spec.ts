@@ -22,6 +22,7 @@ import { ConfirmedWork, UNCONFIRMED_UPLOADS_FILE } from './confirmed-work';
 import { singleEntryPayload } from './upload-message';
 import { EARLIER_SEND_FINISHED_MESSAGE, UNCONFIRMED_MESSAGE, UploadSender } from './upload-sender';
 import { QuickViewActionsService } from '../quickview/quickview-actions.service';
+import { PriceCheckCard } from '../SQLWorker/price-check-card';
 import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 import { SuggestedOrderService } from '../suggested-order/suggested-order.service';
 
@@ -240,6 +241,11 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
       ),
     );
     expect((await entries(world)).map((e) => e.store)).toEqual(['10231']);
+    // the sign-in's store change right after the logout does not tell the same again
+    const waiting = (bed: Bed) => shown(bed).filter((t) => t.startsWith('1 upload of store 10231'));
+    TestBed.inject(ConfirmedWork).tellLeaving('10231');
+    await pause(20);
+    expect(waiting(other)).toHaveLength(1);
 
     kill(world, other);
     world.settings['settings_StoreCode'] = '10231';
@@ -412,6 +418,11 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
       () => TestBed.inject(SuggestedOrderService).send(2),
       `Order for ${CODE} and quantity: 2 saved successfully`,
     ],
+    [
+      "the price check's label",
+      () => TestBed.inject(PriceCheckCard).autoLabel(CODE, 2),
+      `Label Print for ${CODE} and quantity: 2 has been sent successfully`,
+    ],
   ])(
     "%s killed after the confirmation: the next start tells it once, in the screen's words",
     async (_name, send, notice) => {
@@ -441,6 +452,32 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
       expect(shown(third).filter((t) => t.startsWith(notice))).toEqual([]);
     },
   );
+
+  it('a quick-view order whose confirmation was lost names the entry and stays on screen until confirmed', async () => {
+    const world = newWorld();
+    const bed = await start(world);
+    bed.core.lastBarcodeScannedQuickView = CODE;
+    const actions = TestBed.inject(QuickViewActionsService);
+    world.agent.onCommand = (m) => (m.word.startsWith('CONFIRM_') ? 'drop' : undefined);
+    expect(await actions.order('2')).toBeNull();
+    const caution = shown(bed).find((t) => t.includes('did not confirm'))!;
+    expect(caution).toContain(`${CODE} × 2`);
+    expect(caution).not.toContain('list');
+    expect(actions.waiting().map((w) => w.text)).toEqual([`Order ${CODE} × 2`]);
+
+    // still shown after a restart, until the same entry is sent again and confirmed
+    kill(world, bed);
+    const next = await start(world);
+    next.core.lastBarcodeScannedQuickView = CODE;
+    const again = TestBed.inject(QuickViewActionsService);
+    await vi.waitFor(() =>
+      expect(again.waiting().map((w) => w.text)).toEqual([`Order ${CODE} × 2`]),
+    );
+    expect(await again.order('2')).toEqual({ barcode: CODE, quantity: '2' });
+    expect(again.waiting()).toEqual([]);
+    expect(world.agent.filed).toHaveLength(1);
+    expect(await journal(world)).toEqual([{ Barcode: 6006501000710, Quantity: 2 }]);
+  });
 
   it('two records left at start are both finished once', async () => {
     const world = newWorld();

@@ -9,7 +9,7 @@ import { isNoCount } from '../SQLWorker/scan-lists';
 import { alertHtml, AlertHtml } from '../core/alerts';
 import { JournalRowInput, SqlworkerService } from '../SQLWorker/sqlworker.service';
 import { ConfirmedWork, FinishOutcome, newWorkId, OtherJournal, WorkEnd } from './confirmed-work';
-import { describeRows } from './confirmed-work-entries';
+import { describeRows, WaitingLine } from './confirmed-work-entries';
 import {
   buildUploadMessage,
   BulkOrderTags,
@@ -85,6 +85,13 @@ export interface UploadOptions {
    * shown here holds the one alert slot, so the link's error alert is dropped.
    */
   whenNotConfirmed?: () => void;
+  /** What the work is in the user's words, when its journal rows do not say it. */
+  about?: string;
+  /**
+   * A single entry of a screen that keeps no list: the screen shows this line until the store has
+   * confirmed the entry (see `ConfirmedWork.waitingOn`).
+   */
+  waiting?: WaitingLine;
 }
 
 export interface UploadOutcome {
@@ -117,6 +124,9 @@ export const UNCONFIRMED_MESSAGE =
 export function unconfirmedEntryMessage(about: string): AlertHtml {
   return alertHtml`The store received ${about} but did not confirm it, so it may already hold it. Send the same entry again and the store is only asked to confirm the file it has.`;
 }
+
+/** The screen name of the quick view's single entries while they wait for their confirmation. */
+export const QUICK_VIEW_ENTRIES = 'quickview';
 
 /** Told when a list sent earlier turned out confirmed while the user sent it again, edited. */
 export const EARLIER_SEND_FINISHED_MESSAGE =
@@ -357,12 +367,13 @@ export class UploadSender {
     };
     // The work is named now; its held entry carries these steps from the agent's filing on.
     const keepsList = !!options.ends?.length;
-    const about = describeRows(rows);
+    const about = options.about ?? describeRows(rows);
     this.work.expect(message, {
       id: newWorkId(),
       steps,
       about,
       ...(options.notice ? { notice: options.notice } : {}),
+      ...(options.waiting ? { waiting: options.waiting } : {}),
     });
     try {
       // The records an earlier send left are driven to their end first.

@@ -53,11 +53,30 @@ interface Stage {
   kind: QueueKind;
   fileType: FileTypes;
   topic: string;
+  /** The stage's success words, for a stage a restart or a later tap finished. */
+  notice(count: number): string;
 }
 
+const counted = (count: number, one: string, many: string) =>
+  count === 1 ? '1 ' + one : count + ' ' + many;
+
 const QUEUE_STAGES: Stage[] = [
-  { kind: 'labels', fileType: FileTypes.Labels, topic: LABEL_TOPIC },
-  { kind: 'stockAdjustments', fileType: FileTypes.StockAdjustment, topic: ADJUSTMENT_TOPIC },
+  {
+    kind: 'labels',
+    fileType: FileTypes.Labels,
+    topic: LABEL_TOPIC,
+    notice: (n) =>
+      'Save of Bulk Order Labels has completed (' + counted(n, 'label', 'labels') + ')',
+  },
+  {
+    kind: 'stockAdjustments',
+    fileType: FileTypes.StockAdjustment,
+    topic: ADJUSTMENT_TOPIC,
+    notice: (n) =>
+      'Save of Bulk Order Stock Adjustments has completed (' +
+      counted(n, 'adjustment', 'adjustments') +
+      ')',
+  },
 ];
 
 const queuedLines = (entries: readonly Row[]) =>
@@ -180,6 +199,7 @@ export class BulkOrderChain {
           quantity: e['Quantity'],
           misc: String(e['MiscFileInfo'] ?? ''),
         })),
+        notice: stage.notice(sent.length),
       },
     );
     if (!outcome.confirmed) return this.notConfirmed(outcome);
@@ -204,6 +224,7 @@ export class BulkOrderChain {
         ends: [{ list: BULK_ORDER_ENDS.ordered, rows: sent.map(orderedRowKey) }],
         journal: lines.map((l) => ({ barcode: l['barcode'], quantity: l['orderQuantity'] })),
         journalFileType: FileTypes.Order,
+        notice: this.journals.orderNotice('bulkOrder', lines.length),
         journalDeviceName: deviceNameField(
           this.core.getSetting(this.core.SettingsDeviceName),
           description,

@@ -69,14 +69,22 @@ const journal = (world: World) =>
     'SELECT FileTypeEnum, Barcode, Quantity FROM Tallyra_Import_Data ORDER BY UID',
   );
 
-const STAGES: [string, number][] = [
-  ['the labels', 1],
-  ['the stock adjustments', 2],
-  ['the order', 3],
+const STAGES: [string, number, string][] = [
+  ['the labels', 1, 'Save of Bulk Order Labels has completed (1 label)'],
+  [
+    'the stock adjustments',
+    2,
+    'Save of Bulk Order Stock Adjustments has completed (2 adjustments)',
+  ],
+  ['the order', 3, 'Save of Order has completed (Bulk Order, 2 lines)'],
 ];
 
+/** The alerts shown so far that begin with `text`. */
+const told = (bed: CoreTestBed, text: string) =>
+  bed.alerts.created.map((a) => String(a.options.message)).filter((t) => t.startsWith(text));
+
 describe('the bulk-order chain across a kill after a stage was confirmed', () => {
-  for (const [stage, nth] of STAGES) {
+  for (const [stage, nth, notice] of STAGES) {
     it.each(DEATHS)(
       `${stage}, killed %s: each stage filed once and journaled once, nothing sent left queued`,
       async (_when, death) => {
@@ -91,6 +99,10 @@ describe('the bulk-order chain across a kill after a stage was confirmed', () =>
 
         kill(world, bed);
         const next = await startOn(world);
+        // the stage's success never showed: the start tells it once, in the screen's words
+        await vi.waitFor(() => expect(told(next, notice)).toHaveLength(1));
+        expect(told(next, notice)[0]).toContain('after the app restarted');
+        await pressAlertButton(lastAlert(next)!, 'OK');
         await saveFile(next, world);
 
         expect(world.agent.filed.map((m) => m.split('}{')[2])).toEqual(['4', '9', '12']);
@@ -108,7 +120,9 @@ describe('the bulk-order chain across a kill after a stage was confirmed', () =>
 
         // a third start has nothing more to send or journal
         kill(world, next);
-        await saveFile(await startOn(world), world);
+        const third = await startOn(world);
+        await saveFile(third, world);
+        expect(told(third, notice)).toEqual([]);
         expect(world.agent.filed).toHaveLength(3);
         expect(await journal(world)).toHaveLength(5);
         vi.restoreAllMocks();

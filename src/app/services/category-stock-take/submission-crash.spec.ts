@@ -138,10 +138,17 @@ describe('the category stock take across a kill after the store confirmed', () =
       await new Promise((r) => setTimeout(r, 100));
 
       kill(world, bed);
-      await startOn(world);
+      const next = await startOn(world);
       // the user sends it again only when the journal does not hold it yet (the store may)
       if ((await journal(world)).length === 0) await orderLater();
       await settle(20);
+      // its "Complete" never showed: told once, in the screen's words
+      const told = () =>
+        next.alerts.created
+          .map((a) => String(a.options.message))
+          .filter((t) => t.startsWith('Save of Order Later Items has completed (3 products)'));
+      await vi.waitFor(() => expect(told()).toHaveLength(1));
+      expect(told()[0]).toContain('after the app restarted');
 
       expect(world.agent.filed).toHaveLength(1);
       expect((await journal(world)).map((r) => [r.ProductCode, r.OrderLater])).toEqual([

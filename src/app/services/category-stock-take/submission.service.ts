@@ -400,6 +400,8 @@ export class CategoryStockTakeSubmission {
             rows: this.journal.journalRowsOf(rows as Record<string, unknown>[], true),
           },
         ],
+        about: `ORDER LATER of ${rows.length} products`,
+        notice: `Save of Order Later Items has completed (${rows.length} products)`,
       },
     );
     this.sendingOrderLater.set(false);

@@ -65,3 +65,13 @@ export function nothingSendableNotice(names: readonly string[]): AlertHtml {
 export function unworkableCountNotice(description: unknown, productCode: unknown): AlertHtml {
   return alertHtml`The count of ${description} (${productCode}) cannot be worked out. Please correct it before you press SAVE FILE.`;
 }
+
+/**
+ * The success words of a single entry sent from a screen that shows none of its own (the price
+ * check's rows), as the notice of one a restart or a later tap finished.
+ */
+export function entrySentNotice(word: string, barcode: string, quantity: unknown): string {
+  return (
+    word + ' for ' + barcode + ' and quantity: ' + String(quantity) + ' has been sent successfully'
+  );
+}

@@ -13,6 +13,8 @@ import {
   uploadsRows,
   World,
 } from '../../testing/crash-world';
+import { lastAlert, pressAlertButton } from '../../testing/alerts';
+import { CoreTestBed } from '../core/testing/core-test-bed';
 import { Row } from '../core/core-types';
 import { CoreService } from '../core/core.service';
 import { OutOfStockOrder } from '../out-of-stock/out-of-stock-order';
@@ -31,6 +33,8 @@ interface OrderCase {
   setRows: (core: CoreService, rows: Row[]) => void;
   /** The saved list: two rows ordered, one not. */
   fixture: Row[];
+  /** The order's success words. */
+  notice: string;
 }
 
 const CASES: OrderCase[] = [
@@ -48,6 +52,7 @@ const CASES: OrderCase[] = [
       { barcode: '6005', ItemCode: '', productCode: 15, Product: 'DATES', orderQuantity: '3' },
       { barcode: '6009', ItemCode: 'C9', productCode: 19, Product: 'CHEESE', orderQuantity: '' },
     ].map((r, i) => ({ ...r, hasSavedSupplierInterface: i < 2, currentSelection: false })),
+    notice: 'Save of Order has completed (Supplier Interface, 2 lines)',
   },
   {
     name: 'out-of-stock report',
@@ -63,6 +68,7 @@ const CASES: OrderCase[] = [
       { Barcode: '6005', Prod_Code: 15, stockToOrder: '3' },
       { Barcode: '6009', Prod_Code: 19, stockToOrder: '' },
     ].map((r, i) => ({ ...r, hasSavedOutOfStock: i < 2 })),
+    notice: 'Save of Order has completed (Out of Stock Report, 2 lines)',
   },
 ];
 
@@ -88,6 +94,10 @@ async function saveFileAgain(c: OrderCase, world: World): Promise<boolean> {
   return true;
 }
 
+/** The alerts shown so far that begin with `text`. */
+const told = (bed: CoreTestBed, text: string) =>
+  bed.alerts.created.map((a) => String(a.options.message)).filter((t) => t.startsWith(text));
+
 const journal = (world: World) =>
   uploadsRows<{ Barcode: unknown; Quantity: unknown }>(
     world,
@@ -108,7 +118,11 @@ describe('a two-tab order across a kill after the store confirmed', () => {
         await new Promise((r) => setTimeout(r, 100));
 
         kill(world, bed);
-        await startOn(world);
+        const next = await startOn(world);
+        // the result alert never showed: the start tells it once, in the screen's words
+        await vi.waitFor(() => expect(told(next, c.notice)).toHaveLength(1));
+        expect(told(next, c.notice)[0]).toContain('after the app restarted');
+        await pressAlertButton(lastAlert(next)!, 'OK');
         await saveFileAgain(c, world);
 
         expect(world.agent.filed).toHaveLength(1);
@@ -120,9 +134,10 @@ describe('a two-tab order across a kill after the store confirmed', () => {
         expect(await recordsLeft(world)).toEqual([]);
 
         // a third start has nothing to send or journal
-        kill(world, bed);
-        await startOn(world);
+        kill(world, next);
+        const third = await startOn(world);
         expect(await saveFileAgain(c, world)).toBe(false);
+        expect(told(third, c.notice)).toEqual([]);
         expect(await journal(world)).toHaveLength(2);
         expect(world.agent.filed).toHaveLength(1);
         vi.restoreAllMocks();

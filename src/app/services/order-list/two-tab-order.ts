@@ -156,6 +156,7 @@ export abstract class TwoTabOrder {
           ends: [{ list: this.endKind, rows: sent.map((r) => twoTabRowKey(this.endRule, r)) }],
           // the journal takes the lines as they were sent
           journal: values.map((l) => ({ barcode: l[this.barcode], quantity: l[this.quantity] })),
+          notice: this.journals.orderNotice(this.journal, values.length),
         },
       );
     } finally {

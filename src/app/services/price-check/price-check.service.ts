@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 
 import { CoreService } from '../core/core.service';
-import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
+import { entrySentNotice, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
 import { FileTypes, PriceCheckSelection } from '../enums/enums';
 import { codeHasFraming, singleEntryPayload } from '../Sync/upload-message';
@@ -62,20 +62,30 @@ export const PRICE_CHECK_FUNCTIONS: readonly PriceCheckFunction[] = [
 ];
 
 /** File kind and reply topic of each row that sends a line. */
-const ROW_UPLOADS: Partial<Record<PriceCheckSelection, { kind: FileTypes; topic: string }>> = {
+/** The upload of each row, and the row's name in the notice of one a restart finished. */
+const ROW_UPLOADS: Partial<
+  Record<PriceCheckSelection, { kind: FileTypes; topic: string; word: string }>
+> = {
   [PriceCheckSelection.AdHocLabel]: {
     kind: FileTypes.Labels,
     topic: 'PriceCheckAdHocLabelsUploads',
+    word: 'Label Print',
   },
   [PriceCheckSelection.AutoLabel]: {
     kind: FileTypes.Labels,
     topic: 'PriceCheckAutoLabelsUploads',
+    word: 'Label Print',
   },
   [PriceCheckSelection.StockTake]: {
     kind: FileTypes.StockTake,
     topic: 'PriceCheckStockTakeUploads',
+    word: 'Stock Take',
   },
-  [PriceCheckSelection.Returns]: { kind: FileTypes.Returns, topic: 'PriceCheckReturnsUploads' },
+  [PriceCheckSelection.Returns]: {
+    kind: FileTypes.Returns,
+    topic: 'PriceCheckReturnsUploads',
+    word: 'Return',
+  },
 };
 
 const NO_QUANTITY = 'No quantity were entered (Error-1003).';
@@ -224,7 +234,10 @@ export class PriceCheckService {
         '',
         upload.topic,
         '',
-        { journal: [{ barcode, quantity }] },
+        {
+          journal: [{ barcode, quantity }],
+          notice: entrySentNotice(upload.word, barcode, quantity),
+        },
       );
       // the link's own alert (an agent error, no connection) holds the alert slot when it showed
       if (!outcome.confirmed && !outcome.refused)

@@ -9,8 +9,9 @@ import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import { FileTypes } from '../enums/enums';
 import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 import { StoreLists } from '../SQLWorker/store-lists';
+import { ConfirmedWork } from '../Sync/confirmed-work';
 import { numberText, singleEntryPayload } from '../Sync/upload-message';
-import { UploadSender } from '../Sync/upload-sender';
+import { QUICK_VIEW_ENTRIES, UploadSender } from '../Sync/upload-sender';
 import { decimalOf } from './decimal';
 import { hasTooManyDigits, QUANTITY_DIGITS_MESSAGE } from '../scan-lists/quantity';
 import { orderQuantityOf, stockOnHandOf } from './quickview-input';
@@ -79,6 +80,12 @@ export class QuickViewActionsService {
   readonly labelSending = this.labelOut.asReadonly();
   /** A stock adjustment of the quick view is out. */
   readonly adjustSending = computed(() => this.stockDialog.sending('quickView'));
+
+  /**
+   * The quick view's entries the store has not confirmed yet (their confirmation was lost): each
+   * stays on the screen until its record finishes.
+   */
+  readonly waiting = inject(ConfirmedWork).waitingOn(QUICK_VIEW_ENTRIES);
 
   /** A product is shown and it is not a child pack: its actions work. */
   readonly actionable = computed(
@@ -171,6 +178,7 @@ export class QuickViewActionsService {
         {
           journal: [{ barcode, quantity }],
           notice: 'Order for ' + barcode + ' and quantity: ' + quantity + ' saved successfully',
+          waiting: { screen: QUICK_VIEW_ENTRIES, text: 'Order ' + barcode + ' × ' + quantity },
         },
       );
       // the link's own alert (an agent error, no connection) holds the alert slot when it showed
@@ -201,6 +209,7 @@ export class QuickViewActionsService {
           // a label the store did not confirm is told as the network not reached, at once: this
           // alert then holds the slot and the link's own error alert is dropped
           whenNotConfirmed: () => this.core.showAlert('ERROR!', NOT_ON_NETWORK, 'Dismiss'),
+          waiting: { screen: QUICK_VIEW_ENTRIES, text: 'Label Print ' + barcode + ' × 1' },
         },
       );
       if (outcome.confirmed)
