@@ -24,6 +24,16 @@ describe('department types', () => {
     ]);
   });
 
+  it('a read or change before the start prepared the table finds it prepared', async () => {
+    const { sql, core } = await createSqlworker();
+    await sql.getDeptTypes();
+    expect(core.settingDeptTypes).toEqual(SEEDED);
+    const other = await createSqlworker();
+    expect(await other.sql.insertDeptTypes({ Description: 'Bakery', Value: '12' })).toEqual({
+      success: true,
+    });
+  });
+
   it('an emptied table is seeded again', async () => {
     const { sql, exec, core } = await createSqlworker();
     await sql.createDeptTypesAndInitData();

@@ -20,8 +20,28 @@ export class DepartmentTypes {
   readonly core = inject(CoreService);
   private readonly db = inject(SqlDatabaseAccess);
 
+  /** The table's preparation of this run, once started (dropped again when it failed). */
+  private prepared: Promise<SuccessResult> | null = null;
+
   /** Creates `DepartmentTypes` when absent and seeds the four system types into an empty table. */
-  async createDeptTypesAndInitData(): Promise<SuccessResult> {
+  createDeptTypesAndInitData(): Promise<SuccessResult> {
+    const run = this.prepare();
+    this.prepared = run;
+    void run.then((result) => {
+      if (!result.success && this.prepared === run) this.prepared = null;
+    });
+    return run;
+  }
+
+  /**
+   * The table is in place before any read or change of it: the start prepares it at its first idle
+   * moment, and a screen may ask for the types before that.
+   */
+  private ready(): Promise<SuccessResult> {
+    return this.prepared ?? this.createDeptTypesAndInitData();
+  }
+
+  private async prepare(): Promise<SuccessResult> {
     try {
       await this.db.withUploadsDb(async (db) => {
         await db.run(CREATE_DEPARTMENT_TYPES);
@@ -42,6 +62,7 @@ export class DepartmentTypes {
 
   /** Loads every department type into `settingDeptTypes`, ordered by value; the list is replaced whole. */
   async getDeptTypes(): Promise<void> {
+    await this.ready();
     try {
       await this.db.withUploadsDb(async (db) => {
         try {
@@ -70,6 +91,7 @@ export class DepartmentTypes {
     Description: string;
     Value: string | number;
   }): Promise<DeptTypeInsertResult> {
+    await this.ready();
     try {
       return await this.db.withUploadsDb(async (db) => {
         const description = String(item?.Description ?? '');
@@ -93,6 +115,7 @@ export class DepartmentTypes {
 
   /** Sets the value of the types of that description. */
   async updateDeptTypes(descript: string, val: string | number): Promise<SuccessResult> {
+    await this.ready();
     try {
       await this.db.withUploadsDb((db) =>
         db.run('UPDATE DepartmentTypes SET Value = ? WHERE Description = ?', [
@@ -109,6 +132,7 @@ export class DepartmentTypes {
 
   /** Deletes the user types of that description; system types are never deleted. */
   async deleteDeptTypes(descript: string): Promise<DeptTypeDeleteResult> {
+    await this.ready();
     try {
       const result = await this.db.withUploadsDb((db) =>
         db.run('DELETE FROM DepartmentTypes WHERE Description = ? AND SystemDefine = 0', [
