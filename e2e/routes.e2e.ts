@@ -150,20 +150,37 @@ function shown(page: Page, path: string): Promise<Shown> {
  */
 async function typeAddress(page: Page, base: string, path: string, landed = path): Promise<void> {
   await page.goto(`${base}/${path}`);
-  await page.waitForFunction(
-    (landed) => {
-      const front = document.querySelectorAll(
-        'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
-      );
-      return (
-        location.pathname === `/${landed}` &&
-        front.length === 1 &&
-        front[0].tagName.toLowerCase() !== 'app-login'
-      );
-    },
-    landed,
-    { timeout: 20000 },
-  );
+  await page
+    .waitForFunction(
+      (landed) => {
+        const front = document.querySelectorAll(
+          'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+        );
+        return (
+          location.pathname === `/${landed}` &&
+          front.length === 1 &&
+          front[0].tagName.toLowerCase() !== 'app-login'
+        );
+      },
+      landed,
+      { timeout: 20000 },
+    )
+    .catch(async (error) => {
+      // which address did not land, and what the page showed instead
+      await screenshot(page, `routes-not-landed-${path.replace(/\W+/g, '-')}`);
+      const front = await page.evaluate(() => ({
+        at: location.pathname,
+        pages: [...document.querySelectorAll('ion-router-outlet > .ion-page')].map(
+          (p) =>
+            `${p.tagName.toLowerCase()}${p.classList.contains('ion-page-hidden') ? ' (hidden)' : ''}`,
+        ),
+        alerts: [...document.querySelectorAll('ion-alert')].map((a) => a.textContent ?? ''),
+        body: document.body.innerText.slice(0, 300),
+      }));
+      throw new Error(`/${path} did not land at /${landed}: ${JSON.stringify(front)}`, {
+        cause: error,
+      });
+    });
 }
 
 /** Closes whatever alerts a screen greets with, without running their buttons. */
