@@ -148,3 +148,13 @@ export function migrateEntry(raw: unknown, now: number): Entry | null {
     ...(e['resumable'] === true ? { steps } : {}),
   };
 }
+
+/** The fields every entry names. */
+export function named(e: Entry) {
+  const { id, message, store, agent, filedAt, about, notice } = e;
+  return { id, message, store, agent, filedAt, about, ...(notice ? { notice } : {}) };
+}
+
+export function setAside(e: Entry, reason: string): Entry {
+  return { ...named(e), state: 'set-aside', reason, told: false };
+}

@@ -1,10 +1,24 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { SQLITE_ENGINE, SqlRow, SqlStatement } from '../../../platform/sqlite';
+import { SQLITE_ENGINE, SqlStatement } from '../../../platform/sqlite';
 import { CoreService } from '../core/core.service';
 import { SETTINGS_KEYS } from '../core/settings-keys';
+import { StoreDataChanges } from '../core/store-data-changes';
 import { Events } from '../events/events.service';
 import { clean, decimalOf } from './decimal';
+import {
+  Bounds,
+  emptied,
+  emptyLists,
+  laterLists,
+  nextFrame,
+  Out,
+  Run,
+  Shown,
+  StepReads,
+  Superseded,
+  withoutRanking,
+} from './quickview-chain';
 import {
   averageDailySales,
   copyRecord,
@@ -14,80 +28,16 @@ import {
   MovementRow,
   primaryEntry,
   profitEntry,
-  rankingEntries,
   sundryEntry,
   supplierEntry,
   weeklyEntry,
 } from './quickview-record';
+import { RankingReads } from './quickview-ranking-reads';
+import { QuickViewSectionCalls } from './quickview-section-calls';
 import { ALL_SECTIONS, allSectionsValues, ChainKey, stepStatements } from './quickview-sql';
-import { emptyQuickViewRecord, RankingEntry } from './quickview-types';
-import { RankingCache } from './ranking-cache';
-import { StoreDataChanges } from '../core/store-data-changes';
-import { DateBounds } from './quickview-entry';
+import { emptyQuickViewRecord } from './quickview-types';
 
 export const RELOAD_QUICK_VIEW = 'ReloadQuickView';
-
-/** Why a chain stopped early: a newer lookup took over. */
-class Superseded extends Error {}
-
-/** One chain: its token, its key and code, and the bounds its steps use. */
-interface Run {
-  token: number;
-  key: ChainKey;
-  code: string;
-  warehouseCode: string;
-  bounds: DateBounds;
-  /** Whether the chain reads the ranking itself (started at step 6 or before it by a caller). */
-  ranks: boolean;
-  /** What the chain has read so far, written to the shared state in one go when it ends. */
-  out: Out;
-  /**
-   * With a ranking view open, the ranking's read, started as soon as the steps' reads are back
-   * (the worker reads it while the card is drawn).
-   */
-  ranking?: Promise<readonly RankingEntry[]>;
-}
-
-/** The fields of the shared state that a chain fills. */
-type Out = Partial<
-  Pick<
-    CoreService,
-    | 'productPrimarySupplier'
-    | 'lastBarcodeScannedQuickView'
-    | 'stockDaysInclPromo'
-    | 'stockDaysExclPromo'
-    | 'orderInfoArray'
-    | 'orderSundrySalesInfoArray'
-    | 'orderWeeklySalesInfoArray'
-    | 'orderMonthlySalesInfoArray'
-    | 'orderMonthlyProfitInfoArray'
-    | 'catmanDataArray'
-    | 'productHistoryDataArray'
-    | 'moverString'
-    | 'moverType'
-  >
->;
-
-/** The lists each step fills (step 1 the record too), emptied when the step does not get to them. */
-const STEP_LISTS: Record<number, (keyof Out)[]> = {
-  2: ['orderSundrySalesInfoArray'],
-  3: ['orderWeeklySalesInfoArray'],
-  4: ['orderMonthlySalesInfoArray'],
-  5: ['orderMonthlyProfitInfoArray'],
-  6: ['catmanDataArray'],
-  7: ['productHistoryDataArray'],
-};
-
-/** The rows each step read (one list per statement), or the error of the step that failed. */
-type StepReads = Map<number, SqlRow[][] | Error>;
-
-/** The product on the quick view: the chain that found it and the record it left. */
-interface Shown {
-  run: Run;
-  record: unknown;
-}
-
-type Bounds = Partial<DateBounds>;
 
 /**
  * The product record and its seven sections, loaded from the store database one step after the
@@ -113,17 +63,18 @@ type Bounds = Partial<DateBounds>;
  * (`watchRanking`); a step started on its own at 6 reads it in the chain as before.
  */
 @Injectable({ providedIn: 'root' })
-export class QuickViewSectionsService {
+export class QuickViewSectionsService extends QuickViewSectionCalls {
   private readonly engine = inject(SQLITE_ENGINE);
   private readonly core = inject(CoreService);
   private readonly events = inject(Events);
   private readonly changes = inject(StoreDataChanges);
 
-  /**
-   * Step 6 reads thousands of rows that depend on the product only through its sub-department:
-   * they are kept per sub-department and day ranked until the store database changes.
-   */
-  private readonly rankings = new RankingCache();
+  private readonly rankingReads = new RankingReads(
+    this.engine,
+    this.core,
+    this.changes,
+    (run) => run.token === this.token,
+  );
   private token = 0;
   private running: Promise<void> = Promise.resolve();
   /** The product the last chain found; null while a chain runs and when nothing is shown. */
@@ -150,177 +101,6 @@ export class QuickViewSectionsService {
       if (open) this.rankingViews--;
       open = false;
     };
-  }
-
-  // ---- By barcode (the home screen) -----------------------------------------------------------
-
-  /**
-   * Starts the chain for the scanned code; resolves once the first step (the product per
-   * supplier) has been handled, while the other six steps go on by themselves.
-   */
-  salesQuantitiesSection1(
-    barcode: string,
-    warehouseCode: string,
-    weeksFromDate: string,
-    monthsFromDate: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    return this.start(1, 'barcode', barcode, warehouseCode, {
-      weeksFromDate,
-      monthsFromDate,
-      currentDate,
-      firstOfLastMonthDate,
-      lastMonthDate,
-    });
-  }
-
-  salesQuantitiesSection2(
-    barcode: string,
-    weeksFromDate: string,
-    monthsFromDate: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    const b = { weeksFromDate, monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
-    return this.start(2, 'barcode', barcode, '', b);
-  }
-
-  salesQuantitiesSection3(
-    barcode: string,
-    weeksFromDate: string,
-    monthsFromDate: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    const b = { weeksFromDate, monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
-    return this.start(3, 'barcode', barcode, '', b);
-  }
-
-  salesQuantitiesSection4(
-    barcode: string,
-    monthsFromDate: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    const b = { monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
-    return this.start(4, 'barcode', barcode, '', b);
-  }
-
-  salesQuantitiesSection5(
-    barcode: string,
-    monthsFromDate: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    const b = { monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
-    return this.start(5, 'barcode', barcode, '', b);
-  }
-
-  salesQuantitiesSection6(
-    barcode: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    return this.start(6, 'barcode', barcode, '', {
-      currentDate,
-      firstOfLastMonthDate,
-      lastMonthDate,
-    });
-  }
-
-  salesQuantitiesSection7(barcode: string, currentDate: string, lastMonthDate: string) {
-    return this.start(7, 'barcode', barcode, '', { currentDate, lastMonthDate });
-  }
-
-  // ---- By product code (the quick-view dialog) ------------------------------------------------
-
-  /** As `salesQuantitiesSection1`, for a product code (12345 and 12345.0 find the same product). */
-  salesMODALQuantitiesSection1(
-    prodCode: string,
-    warehouseCode: string,
-    weeksFromDate: string,
-    monthsFromDate: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    return this.start(1, 'productCode', prodCode, warehouseCode, {
-      weeksFromDate,
-      monthsFromDate,
-      currentDate,
-      firstOfLastMonthDate,
-      lastMonthDate,
-    });
-  }
-
-  salesMODALQuantitiesSection2(
-    prodCode: string,
-    weeksFromDate: string,
-    monthsFromDate: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    const b = { weeksFromDate, monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
-    return this.start(2, 'productCode', prodCode, '', b);
-  }
-
-  salesMODALQuantitiesSection3(
-    prodCode: string,
-    weeksFromDate: string,
-    monthsFromDate: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    const b = { weeksFromDate, monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
-    return this.start(3, 'productCode', prodCode, '', b);
-  }
-
-  salesMODALQuantitiesSection4(
-    prodCode: string,
-    monthsFromDate: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    const b = { monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
-    return this.start(4, 'productCode', prodCode, '', b);
-  }
-
-  salesMODALQuantitiesSection5(
-    prodCode: string,
-    monthsFromDate: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    const b = { monthsFromDate, currentDate, firstOfLastMonthDate, lastMonthDate };
-    return this.start(5, 'productCode', prodCode, '', b);
-  }
-
-  salesMODALQuantitiesSection6(
-    prodCode: string,
-    currentDate: string,
-    firstOfLastMonthDate: string,
-    lastMonthDate: string,
-  ): Promise<void> {
-    return this.start(6, 'productCode', prodCode, '', {
-      currentDate,
-      firstOfLastMonthDate,
-      lastMonthDate,
-    });
-  }
-
-  salesMODALQuantitiesSection7(prodCode: string, currentDate: string, lastMonthDate: string) {
-    return this.start(7, 'productCode', prodCode, '', { currentDate, lastMonthDate });
   }
 
   /**
@@ -375,7 +155,7 @@ export class QuickViewSectionsService {
   }
 
   /** A new chain from step `from` to step 7; resolves once step `from` has been handled. */
-  private start(
+  protected start(
     from: number,
     key: ChainKey,
     code: string,
@@ -439,7 +219,8 @@ export class QuickViewSectionsService {
     if (run.token !== this.token || record !== this.core.productPrimarySupplier) return gone();
     try {
       const [rows] = await Promise.all([
-        run.ranking ?? this.ranking(run, stepStatements(6, run.key, run.code, run.bounds)),
+        run.ranking ??
+          this.rankingReads.ranking(run, stepStatements(6, run.key, run.code, run.bounds)),
         afterCard ? nextFrame() : undefined,
       ]);
       if (run.token !== this.token || record !== this.core.productPrimarySupplier) return gone();
@@ -460,7 +241,7 @@ export class QuickViewSectionsService {
       const read = await this.readSteps(run, from);
       const subDepartment = read.get(6);
       if (Array.isArray(subDepartment) && subDepartment.length === 1) {
-        run.ranking = this.ranking(
+        run.ranking = this.rankingReads.ranking(
           run,
           stepStatements(6, run.key, run.code, run.bounds),
           subDepartment[0],
@@ -586,7 +367,10 @@ export class QuickViewSectionsService {
         return true;
       case 6:
         out.catmanDataArray = [
-          ...(await this.ranking(run, stepStatements(6, run.key, run.code, run.bounds))),
+          ...(await this.rankingReads.ranking(
+            run,
+            stepStatements(6, run.key, run.code, run.bounds),
+          )),
         ];
         return true;
       default: {
@@ -605,31 +389,6 @@ export class QuickViewSectionsService {
     }
   }
 
-  /**
-   * Step 6's rows: kept ones for the product's sub-department and day, else read and kept. The
-   * sub-department is read first unless its rows are given (read with the steps).
-   */
-  private async ranking(
-    run: Run,
-    [subDepartment, ranking]: [string, string[]][],
-    subDepartmentRows?: SqlRow[],
-  ): Promise<readonly RankingEntry[]> {
-    const generation = this.changes.generation;
-    const found = subDepartmentRows ?? (await this.queries(run, [subDepartment]))[0];
-    const key = JSON.stringify([
-      this.core.getDBName(),
-      found[0]?.['lWgr'] ?? null,
-      run.bounds.firstOfLastMonthDate,
-    ]);
-    const kept = this.rankings.get(key, generation);
-    if (kept) return kept;
-    const [read] = await this.queries(run, [ranking]);
-    const rows = rankingEntries(JSON.parse(String(read[0]?.['Rows'] ?? '[]')));
-    // a change committed while the rows were read may or may not be in them: they are not kept
-    if (this.changes.generation === generation) this.rankings.put(key, generation, rows);
-    return rows;
-  }
-
   /** Loaders down and the end announced; only for the newest chain. */
   private finish(token: number): void {
     if (token !== this.token) return;
@@ -645,65 +404,4 @@ export class QuickViewSectionsService {
       'OK',
     );
   }
-
-  /**
-   * Runs the ranking's statements on the store database, which the engine keeps open between
-   * reads (one message each); throws `Superseded` when a newer chain has started, checked before
-   * each statement goes to the database as well as after the last, so a new scan waits behind one
-   * message of the old chain at most (its steps' reads, or one of its ranking's).
-   */
-  private async queries(run: Run, statements: [string, string[]][]): Promise<SqlRow[][]> {
-    const name = this.core.getDBName();
-    const results: SqlRow[][] = [];
-    for (const [sql, params] of statements) {
-      if (run.token !== this.token) throw new Superseded();
-      results.push(await this.engine.query(name, sql, params));
-    }
-    if (run.token !== this.token) throw new Superseded();
-    return results;
-  }
-}
-
-/** Everything a chain from step 1 fills, emptied. */
-function emptied(): Out {
-  return {
-    productPrimarySupplier: emptyQuickViewRecord(),
-    stockDaysInclPromo: 0,
-    stockDaysExclPromo: 0,
-    orderInfoArray: [],
-    orderSundrySalesInfoArray: [],
-    orderWeeklySalesInfoArray: [],
-    orderMonthlySalesInfoArray: [],
-    orderMonthlyProfitInfoArray: [],
-    catmanDataArray: [],
-    productHistoryDataArray: [],
-    moverString: '',
-    moverType: 0,
-  };
-}
-
-/** `out` without its ranking, which the commit settles (see `commit`). */
-function withoutRanking(out: Out): Out {
-  delete out.catmanDataArray;
-  return out;
-}
-
-/** Resolves after the next frame has been drawn (at once where nothing draws). */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return resolve();
-    requestAnimationFrame(() => setTimeout(resolve));
-  });
-}
-
-/** The lists of a chain started at a later step, emptied. */
-function laterLists(from: number): Out {
-  return emptyLists({}, from);
-}
-
-/** The lists of steps `from` to 7 set empty in `out`. */
-function emptyLists(out: Out, from: number): Out {
-  const lists = out as Record<string, unknown>;
-  for (let n = from; n <= 7; n++) for (const field of STEP_LISTS[n] ?? []) lists[field] = [];
-  return out;
 }

@@ -1,0 +1,143 @@
+// What the user is told about filed work (`ConfirmedWork`): the waiting lines the screens show,
+// the notices of work another run finished or set aside, and the work left at a store.
+
+import { computed, Signal } from '@angular/core';
+
+import { CoreService } from '../core/core.service';
+import { Entry, SetAsideEntry } from './confirmed-work-entries';
+import { ConfirmedWorkFile } from './confirmed-work-file';
+import {
+  finishedLaterNotice,
+  notConfirmedNotice,
+  NoticeQueue,
+  setAsideNotice,
+  waitingAtStoreNotice,
+} from './confirmed-work-notices';
+import { uploadStoreCode } from './upload-message';
+
+/** Reasons a record is set aside because this build cannot finish it (not the store's refusal). */
+const SET_ASIDE_UNKNOWN = new Set(['unknown-kind', 'earlier-format']);
+
+/** Set-aside work already told is kept for support, the last few only. */
+const TOLD_KEPT = 50;
+
+function keepLastTold(list: Entry[]): Entry[] {
+  const told = list.filter((e) => e.state === 'set-aside' && e.told);
+  const dropped = new Set(told.slice(0, Math.max(0, told.length - TOLD_KEPT)));
+  return dropped.size ? list.filter((e) => !dropped.has(e)) : list;
+}
+
+export class ConfirmedWorkTelling {
+  private readonly notices: NoticeQueue;
+  /** Ids whose notice is on its way to the screen. */
+  private readonly telling = new Set<string>();
+  /** What the last notice on leaving a store said; forgotten once that store is worked at again. */
+  private leftTold: { store: string; count: number } | null = null;
+
+  constructor(
+    private readonly core: CoreService,
+    private readonly file: ConfirmedWorkFile,
+  ) {
+    this.notices = new NoticeQueue(core);
+  }
+
+  private get entries(): Entry[] | null {
+    return this.file.entries;
+  }
+
+  /**
+   * The single entries of the signed-in store that `screen` shows until they are confirmed: filed,
+   * their confirmation not answered, or confirmed with steps still to write.
+   */
+  waitingOn(screen: string): Signal<readonly { id: string; text: string; filedAt: number }[]> {
+    return computed(() => {
+      this.file.changes();
+      return (this.entries ?? [])
+        .filter(
+          (e) =>
+            (e.state === 'held' || e.state === 'confirmed') &&
+            e.waiting?.screen === screen &&
+            this.file.mine(e),
+        )
+        .map((e) => ({ id: e.id, text: e.waiting!.text, filedAt: e.filedAt }));
+    });
+  }
+
+  /** How many entries of `store` finish on their own once it is signed in again. */
+  waitingFor(store: string): number {
+    return (this.entries ?? []).filter(
+      (e) =>
+        e.store === store &&
+        (e.state === 'confirmed' || (e.state === 'held' && e.resend === 'auto' && !!e.steps)),
+    ).length;
+  }
+
+  /** The device leaves `store`: its entries stay on disk, and the user is told how many wait. */
+  tellLeaving(store: string): void {
+    const count = this.waitingFor(store);
+    if (count === 0 || !store) return;
+    // told already as the device left it (a logout, then the sign-in's store change): once
+    if (this.leftTold?.store === store && this.leftTold.count === count) return;
+    this.leftTold = { store, count };
+    // after the alert that led here has gone
+    setTimeout(() => this.notices.tell('CAUTION!', waitingAtStoreNotice(count, store)), 0);
+  }
+
+  /** The signed-in store is worked at again: leaving it is told anew. */
+  backAtStore(): void {
+    if (this.leftTold?.store === uploadStoreCode(this.core)) this.leftTold = null;
+  }
+
+  /** Shows the notices still to show for the signed-in store (finished or set-aside work). */
+  tellPending(): void {
+    this.tellSetAside();
+    this.tellFinished();
+  }
+
+  /** Shows the success notice of each finished piece of another run's work once, then forgets it. */
+  tellFinished(): void {
+    for (const e of this.entries ?? []) {
+      if (e.state !== 'finished' || !this.file.mine(e) || this.telling.has(e.id)) continue;
+      this.telling.add(e.id);
+      this.notices.tell(
+        'Success',
+        finishedLaterNotice(e.notice ?? '', this.file.earlier.has(e.id)),
+        () =>
+          void this.file
+            .change((list) => list.filter((x) => x.id !== e.id))
+            .catch(() => undefined)
+            .finally(() => this.telling.delete(e.id)),
+      );
+    }
+  }
+
+  /** Tells the set-aside entries of the signed-in store not told yet, in one notice, once. */
+  tellSetAside(): void {
+    const untold = (this.entries ?? []).filter(
+      (e): e is SetAsideEntry =>
+        e.state === 'set-aside' && !e.told && this.file.mine(e) && !this.telling.has(e.id),
+    );
+    if (untold.length === 0) return;
+    for (const e of untold) this.telling.add(e.id);
+    const ids = new Set(untold.map((e) => e.id));
+    const unknown = untold.filter((e) => SET_ASIDE_UNKNOWN.has(e.reason));
+    const refused = untold.filter((e) => !SET_ASIDE_UNKNOWN.has(e.reason));
+    const shown = () =>
+      void this.file
+        .change((list) =>
+          keepLastTold(
+            list.map((x) => (ids.has(x.id) && x.state === 'set-aside' ? { ...x, told: true } : x)),
+          ),
+        )
+        .catch(() => undefined)
+        .finally(() => ids.forEach((id) => this.telling.delete(id)));
+    this.notices.tell(
+      'CAUTION!',
+      [
+        ...(refused.length ? [notConfirmedNotice(refused)] : []),
+        ...(unknown.length ? [setAsideNotice(unknown)] : []),
+      ],
+      shown,
+    );
+  }
+}
