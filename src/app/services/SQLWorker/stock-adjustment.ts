@@ -172,6 +172,10 @@ export class StockAdjustmentDialog {
             ' and quantity: ' +
             numberText(quantity) +
             ' saved successfully',
+          // the quick view's difference shows that notice as its own "Success"
+          ...(variant === 'quickView' && choice.kind === 'difference'
+            ? { toldByScreen: true }
+            : {}),
           ...(variant === 'quickView'
             ? {
                 waiting: {

@@ -139,9 +139,12 @@ export class ConfirmedWorkDriver {
     }
     if (listWriteFailed) this.core.showAlert('ERROR!', CONFIRMED_LIST_WRITE_FAILED, 'Dismiss');
     if (!finished) return { finished, journalErrors };
-    const tell = !!record.notice && !this.sendersOwn.has(id);
+    // Another run's work turns into the notice still to show; so does the send's own work whose
+    // screen shows the notice itself, until that alert is on screen. Other work just goes.
+    const own = this.sendersOwn.has(id);
+    const tell = !!record.notice && (!own || !!record.toldByScreen);
+    if (tell && own) this.telling.awaitScreen(id);
     try {
-      // Another run's work turns into the notice still to show; the send's own work just goes.
       await this.file.change((list) =>
         tell
           ? list.map((e) => (e.id === id ? { ...named(e), state: 'finished' as const } : e))
@@ -153,7 +156,7 @@ export class ConfirmedWorkDriver {
       // The steps are on disk; the next start finds the record, ends nothing and journals nothing.
       console.error('The record of a confirmed upload could not be removed', error);
     }
-    if (tell) this.telling.tellFinished();
+    if (tell && !own) this.telling.tellFinished();
     return { finished, journalErrors };
   }
 }

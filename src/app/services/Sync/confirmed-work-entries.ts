@@ -32,6 +32,11 @@ interface Named {
   about: string;
   /** The success notice of the screen that sent it, shown when another run finishes it. */
   notice?: string;
+  /**
+   * The screen shows `notice` itself once its own send finished the work: the finished entry stays
+   * until that alert is on screen, so that a kill before it is told after the restart.
+   */
+  toldByScreen?: boolean;
   /** The screen that shows the entry until it is confirmed, and the entry as it names it. */
   waiting?: WaitingLine;
 }
@@ -151,8 +156,17 @@ export function migrateEntry(raw: unknown, now: number): Entry | null {
 
 /** The fields every entry names. */
 export function named(e: Entry) {
-  const { id, message, store, agent, filedAt, about, notice } = e;
-  return { id, message, store, agent, filedAt, about, ...(notice ? { notice } : {}) };
+  const { id, message, store, agent, filedAt, about, notice, toldByScreen } = e;
+  return {
+    id,
+    message,
+    store,
+    agent,
+    filedAt,
+    about,
+    ...(notice ? { notice } : {}),
+    ...(toldByScreen ? { toldByScreen } : {}),
+  };
 }
 
 export function setAside(e: Entry, reason: string): Entry {

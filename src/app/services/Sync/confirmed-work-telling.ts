@@ -3,6 +3,8 @@
 
 import { computed, Signal } from '@angular/core';
 
+import { alertHtml } from '../core/alerts';
+
 import { CoreService } from '../core/core.service';
 import { Entry, SetAsideEntry } from './confirmed-work-entries';
 import { ConfirmedWorkFile } from './confirmed-work-file';
@@ -33,12 +35,34 @@ export class ConfirmedWorkTelling {
   private readonly telling = new Set<string>();
   /** What the last notice on leaving a store said; forgotten once that store is worked at again. */
   private leftTold: { store: string; count: number } | null = null;
+  /** Finished work of this run whose own screen is about to show its success alert. */
+  private readonly screenTells = new Set<string>();
 
   constructor(
     private readonly core: CoreService,
     private readonly file: ConfirmedWorkFile,
   ) {
     this.notices = new NoticeQueue(core);
+    core.onAlertShown((message) => this.shownByScreen(message));
+  }
+
+  /**
+   * The work's own send finished it and its screen shows the success alert: the finished entry
+   * stays on disk until that alert is on screen (a kill before it is then told after the restart).
+   */
+  awaitScreen(id: string): void {
+    this.screenTells.add(id);
+  }
+
+  /** An alert is on screen: finished work whose notice it shows has been told. */
+  private shownByScreen(message: string): void {
+    if (this.screenTells.size === 0) return;
+    for (const e of this.entries ?? []) {
+      if (e.state !== 'finished' || !this.screenTells.has(e.id) || !e.notice) continue;
+      if (!message.includes(alertHtml`${e.notice}`.html)) continue;
+      this.screenTells.delete(e.id);
+      void this.file.change((list) => list.filter((x) => x.id !== e.id)).catch(() => undefined);
+    }
   }
 
   private get entries(): Entry[] | null {
@@ -98,6 +122,7 @@ export class ConfirmedWorkTelling {
   tellFinished(): void {
     for (const e of this.entries ?? []) {
       if (e.state !== 'finished' || !this.file.mine(e) || this.telling.has(e.id)) continue;
+      if (this.screenTells.has(e.id)) continue;
       this.telling.add(e.id);
       this.notices.tell(
         'Success',

@@ -73,6 +73,8 @@ export interface NewWork {
   steps: WorkSteps;
   /** The screen's success notice (shown when another run finishes the work). */
   notice?: string;
+  /** The screen shows the notice itself when its own send finishes the work. */
+  toldByScreen?: boolean;
   /** What the work is, in the user's words; by default its journal rows. */
   about?: string;
   /** "by-user": confirmed again only when the same work is sent again. */
@@ -215,6 +217,7 @@ export class ConfirmedWork {
               about: next?.about ?? describeRows(next?.steps.journal),
               ...(next ? { steps: next.steps } : {}),
               ...(next?.notice ? { notice: next.notice } : {}),
+              ...(next?.toldByScreen ? { toldByScreen: true } : {}),
               ...(next?.waiting ? { waiting: next.waiting } : {}),
             };
       // The store gave this name to new work: an older entry with the same reply names another
@@ -353,6 +356,7 @@ export class ConfirmedWork {
         filedAt: held?.filedAt ?? Date.now(),
         about: held?.about ?? work?.about ?? describeRows(steps.journal),
         ...((held?.notice ?? work?.notice) ? { notice: held?.notice ?? work?.notice } : {}),
+        ...((held?.toldByScreen ?? work?.toldByScreen) ? { toldByScreen: true } : {}),
         ...((held?.waiting ?? work?.waiting) ? { waiting: held?.waiting ?? work?.waiting } : {}),
         steps: held?.steps ?? steps,
         done: [],

@@ -453,6 +453,39 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
     },
   );
 
+  it.each([
+    ['killed before its "Success" is on screen: the next start tells it once', false, 1],
+    ['its "Success" on screen, then killed: nothing is told again', true, 0],
+  ])(
+    "the quick view's order finished by its own send, %s",
+    async (_name, successShown, toldAfter) => {
+      const notice = `Order for ${CODE} and quantity: 2 saved successfully`;
+      const world = newWorld();
+      const first = await start(world);
+      first.core.lastBarcodeScannedQuickView = CODE;
+      expect(await TestBed.inject(QuickViewActionsService).order('2')).toBeTruthy();
+      expect(await journal(world)).toEqual([{ Barcode: 6006501000710, Quantity: 2 }]);
+      // the screen shows its own "Success" with the order's words, as the order page does
+      if (successShown) first.core.showAlert('Success', notice, 'Dismiss');
+      await pause(50);
+      kill(world, first);
+
+      const next = await start(world);
+      await pause(100);
+      const told = shown(next).filter((t) => t.startsWith(notice));
+      expect(told).toHaveLength(toldAfter);
+      if (toldAfter) expect(told[0]).toContain('after the app restarted');
+      expect(world.agent.filed).toHaveLength(1);
+      expect(await journal(world)).toHaveLength(1);
+      // told once: a later start tells nothing more
+      await pause(50);
+      kill(world, next);
+      const third = await start(world);
+      await pause(100);
+      expect(shown(third).filter((t) => t.startsWith(notice))).toEqual([]);
+    },
+  );
+
   it('a quick-view order whose confirmation was lost names the entry and stays on screen until confirmed', async () => {
     const world = newWorld();
     const bed = await start(world);

@@ -80,6 +80,11 @@ export interface UploadOptions {
    */
   notice?: string;
   /**
+   * The screen shows `notice` as its own success alert: until that alert is on screen the finished
+   * work stays on disk, so that a kill before it is told after the restart.
+   */
+  toldByScreen?: boolean;
+  /**
    * Runs the moment the topic hears `false` (unless the store filed the list without confirming
    * it, which is told on its own), before the link's own reactions to an error reply: an alert
    * shown here holds the one alert slot, so the link's error alert is dropped.
@@ -373,6 +378,7 @@ export class UploadSender {
       steps,
       about,
       ...(options.notice ? { notice: options.notice } : {}),
+      ...(options.toldByScreen ? { toldByScreen: true } : {}),
       ...(options.waiting ? { waiting: options.waiting } : {}),
     });
     try {

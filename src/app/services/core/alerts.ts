@@ -73,6 +73,8 @@ export class SharedOverlays {
   private requestedMessage = '';
   /** The exclusive alert that holds the one-alert rule now. */
   private owner: object | null = null;
+  /** Told of each alert's message as the alert goes on screen. */
+  readonly shown = new Set<(message: string) => void>();
 
   constructor(
     private readonly state: OverlayState,
@@ -121,7 +123,12 @@ export class SharedOverlays {
       try {
         const alert = await this.alertCtrl.create({ ...options, buttons });
         void alert.onDidDismiss().then(release);
-        await alert.present();
+        const presenting = alert.present();
+        // told as the alert goes on screen (its first frame follows): work that waited for this
+        // alert is then no longer told after a restart
+        const message = typeof options.message === 'string' ? options.message : '';
+        for (const listener of [...this.shown]) listener(message);
+        await presenting;
         return alert;
       } catch (error) {
         release();

@@ -486,6 +486,12 @@ export class CoreService {
    * One-button alert, unless a shared alert shows already (then the request is dropped).
    * `onClose` runs once, when the alert goes away or could not show.
    */
+  /** Calls the listener with each alert's message (as drawn) as the alert goes on screen. */
+  onAlertShown(listener: (message: string) => void): () => void {
+    this.overlays.shown.add(listener);
+    return () => this.overlays.shown.delete(listener);
+  }
+
   showAlert(title: string, message: AlertMessage, buttonText: string, onClose?: () => void): void {
     this.overlays.showAlert(title, message, buttonText, undefined, onClose);
   }

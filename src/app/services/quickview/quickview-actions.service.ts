@@ -178,6 +178,7 @@ export class QuickViewActionsService {
         {
           journal: [{ barcode, quantity }],
           notice: 'Order for ' + barcode + ' and quantity: ' + quantity + ' saved successfully',
+          toldByScreen: true,
           waiting: { screen: QUICK_VIEW_ENTRIES, text: 'Order ' + barcode + ' × ' + quantity },
         },
       );
@@ -206,6 +207,7 @@ export class QuickViewActionsService {
         {
           journal: [{ barcode, quantity: 1 }],
           notice: 'Label Print has been sent successfully',
+          toldByScreen: true,
           // a label the store did not confirm is told as the network not reached, at once: this
           // alert then holds the slot and the link's own error alert is dropped
           whenNotConfirmed: () => this.core.showAlert('ERROR!', NOT_ON_NETWORK, 'Dismiss'),
