@@ -10,12 +10,20 @@
  *
  *   npx tsx scripts/bench-second-half.ts [--products 100000] [--skip bulk-order,stock-take,save-file,out-of-stock] [--profile <folder>]   (after: npx ng build --configuration development)
  */
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { buildStoreDatabase, yesterday, zipStoreDatabase } from '../store-sim/build-db';
+import { buildStoreDbHandle, yesterday, zipStoreDatabase } from '../store-sim/build-db';
+import { fileImage } from '../bench/data';
 import { actUntil, clickUntil } from '../bench/click-timing';
 import { judge, TARGETS, targetText, type TargetName } from '../bench/targets';
 import { openApp } from '../e2e/support/app-page';
@@ -389,23 +397,29 @@ async function main(): Promise<void> {
     // the remote FTP server publishes the big store under the store's own name, built for the
     // simulated store's end of day (the screens read sales and listings relative to it)
     const t = Date.now();
-    // the store of a size and day is built once and kept in the temporary folder
+    // the store of a size and day is built once and kept, zipped, in the temporary folder; its
+    // file image is read page by page (a whole export needs a second copy inside the engine's
+    // memory, which a store of 300,000 products does not leave)
     const cached = path.join(
       tmpdir(),
-      `tallyra-bench-second-${PRODUCTS}-${yesterday().toDateString().replace(/ /g, '-')}.db`,
+      `tallyra-bench-second-${PRODUCTS}-${yesterday().toDateString().replace(/ /g, '-')}.zip`,
     );
-    const bytes = existsSync(cached)
-      ? new Uint8Array(readFileSync(cached))
-      : await buildStoreDatabase({ products: PRODUCTS, seed: 1, eodDate: yesterday() });
-    if (!existsSync(cached)) writeFileSync(cached, bytes);
+    if (!existsSync(cached)) {
+      const db = await buildStoreDbHandle({ products: PRODUCTS, seed: 1, eodDate: yesterday() });
+      let bytes: Uint8Array;
+      try {
+        bytes = fileImage(db);
+      } finally {
+        db.close();
+      }
+      writeFileSync(`${cached}.${process.pid}.part`, zipStoreDatabase(bytes));
+      renameSync(`${cached}.${process.pid}.part`, cached);
+    }
     const state = stack.sim.control.state() as {
       stores: { code: string; archives: { remote: string } }[];
     };
     const name = state.stores.find((s) => s.code === STORE)!.archives.remote;
-    writeFileSync(
-      path.join(simData, 'remote', `/upload/${STORE}/Tallyra/${name}`),
-      zipStoreDatabase(bytes),
-    );
+    copyFileSync(cached, path.join(simData, 'remote', `/upload/${STORE}/Tallyra/${name}`));
     console.log(`built ${PRODUCTS} products in ${((Date.now() - t) / 1000).toFixed(0)} s`);
     const page = await openApp(browser.context, stack.url);
     await page.setViewportSize({ width: 360, height: 740 });

@@ -39,6 +39,9 @@ import {
   sparkles,
 } from 'ionicons/icons';
 
+/** An icon's picture as a CSS image, drawn as a mask in the colour of its element's text. */
+const maskImage = (svg: string) => `url("${svg}")`;
+
 import { LongPressDirective } from '../../gestures/long-press.directive';
 import {
   BULK_ORDER_SCREEN_PROVIDERS,
@@ -87,6 +90,15 @@ import { SyncService } from '../../services/Sync/sync.service';
   ],
   templateUrl: './bulk-order-opt.page.html',
   styleUrl: './bulk-order-opt.page.scss',
+  // The rows' icons are plain elements masked by these pictures: a screenful of rows would
+  // otherwise set up dozens of Ionic buttons and icons, each with its own shadow tree.
+  host: {
+    '[style.--icon-print]': 'icons.print',
+    '[style.--icon-sparkles]': 'icons.sparkles',
+    '[style.--icon-eye]': 'icons.eye',
+    '[style.--icon-people]': 'icons.people',
+    '[style.--icon-ribbon]': 'icons.ribbon',
+  },
 })
 export class BulkOrderOptPage {
   readonly s = inject(BulkOrderScreen);
@@ -94,6 +106,14 @@ export class BulkOrderOptPage {
   readonly wide = inject(LayoutService).wide;
   private readonly sync = inject(SyncService);
   private readonly pickers = inject(PickerController, { optional: true });
+
+  readonly icons = {
+    print: maskImage(print),
+    sparkles: maskImage(sparkles),
+    eye: maskImage(eye),
+    people: maskImage(people),
+    ribbon: maskImage(ribbon),
+  };
 
   readonly keys = ['1', '2', '3', '4', '5', 'BS', '6', '7', '8', '9', '0', '.'];
 
@@ -165,14 +185,9 @@ export class BulkOrderOptPage {
       caretForward,
       closeCircle,
       cloudDownload,
-      eye,
       filter,
       informationCircle,
       informationCircleOutline,
-      people,
-      print,
-      ribbon,
-      sparkles,
     });
   }
 

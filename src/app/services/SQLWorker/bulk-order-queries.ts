@@ -294,8 +294,9 @@ export class BulkOrderQueries {
       return { success: false, items: [] };
     }
     const items = rows.map((r) => bulkOrderRowOfValues(r));
-    // (not a spread: the build makes it a key-by-key helper, slow over a thousand wide rows)
-    this.core.bulkOrderProducts = items.map((r) => Object.assign({}, r));
+    // The copy is built again from the values: copying a thousand wide rows field by field
+    // (spread or `Object.assign`) takes several times as long as building them.
+    this.core.bulkOrderProducts = rows.map((r) => bulkOrderRowOfValues(r));
     return { success: true, items };
   }
 
