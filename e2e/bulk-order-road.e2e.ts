@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { control, openApp } from './support/app-page';
 import { launchChromium, type LaunchedBrowser } from './support/chromium';
-import { alertWith, answer, HANDHELD, screenshot } from './support/road-app';
+import { alertWith, answer, HANDHELD, inkPixels, screenshot } from './support/road-app';
 import { type AppHook, inApp as inAppOf, signInThroughHook } from './support/hook-sign-in';
 import { startStack, type Stack } from './support/stack';
 
@@ -144,6 +144,20 @@ describe('a bulk order from supplier to the store at 360×740', () => {
       );
     expect(lines.length).toBeGreaterThan(3);
     expect(lines.filter((l) => !l.oneLine || !l.cut)).toEqual([]);
+  });
+
+  it("the first row's icons are drawn in their colours", async () => {
+    for (const name of ['print', 'suggest', 'eye']) {
+      const icon = rows().first().locator(`.${name} .icon`);
+      expect(await icon.boundingBox()).toMatchObject({ width: 16, height: 16 });
+      // an icon's shape covers part of its 16 x 16 box: none when its picture is missing, all of
+      // it when the picture did not load and left a plain square
+      const { ink, area } = await inkPixels(icon);
+      expect({ name, drawn: ink > area * 0.08 && ink < area * 0.85 }).toEqual({
+        name,
+        drawn: true,
+      });
+    }
   });
 
   it('searches a word of the first row', async () => {

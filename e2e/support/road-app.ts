@@ -203,6 +203,33 @@ export function seen(locator: Locator): Promise<boolean> {
   });
 }
 
+/**
+ * How many pixels of the element, as drawn on screen, are within a small distance of its text
+ * colour: an icon drawn in that colour covers part of its box, a missing one none of it, and a
+ * shape that failed to load and left a plain block all of it.
+ */
+export async function inkPixels(locator: Locator): Promise<{ ink: number; area: number }> {
+  const color = await locator.evaluate((el) => getComputedStyle(el).color);
+  const png = (await locator.screenshot()).toString('base64');
+  // (a text, so that no helper of the test's bundler reaches the page)
+  return (await locator.page().evaluate(`(async () => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,${png}';
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const context = canvas.getContext('2d');
+    context.drawImage(img, 0, 0);
+    const data = context.getImageData(0, 0, img.width, img.height).data;
+    const [r, g, b] = ${JSON.stringify(color)}.match(/\\d+/g).map(Number);
+    let ink = 0;
+    for (let p = 0; p < data.length; p += 4)
+      if (Math.abs(data[p] - r) + Math.abs(data[p + 1] - g) + Math.abs(data[p + 2] - b) < 60) ink++;
+    return { ink, area: img.width * img.height };
+  })()`)) as { ink: number; area: number };
+}
+
 /** Whether the element's text shows whole: not cut off by an ellipsis or its box. */
 export function uncut(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {
