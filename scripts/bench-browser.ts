@@ -981,12 +981,21 @@ async function main(): Promise<void> {
   if (['install', 'lookup', 'card', 'ranking', 'sync'].some((k) => !skip.has(k)))
     for (const n of sizes) await measureSize(n);
   if (!skip.has('reply')) await measureReply();
-  // the screens' own benches: bulk order on the demo store, the second half's lists at 100,000
-  for (const [key, script] of [
-    ['bulk-order', 'bench-bulk-order.ts'],
-    ['second-half', 'bench-second-half.ts'],
-  ] as const) {
-    const out = skip.has(key) ? null : childFigures(script, []);
+  // the screens' own benches: bulk order on the demo store, the second half's lists at 100,000,
+  // and its bulk-order list at the other sizes
+  const bulkListOnly = ['--skip', 'stock-take,save-file,out-of-stock'];
+  for (const [key, script, args] of [
+    ['bulk-order', 'bench-bulk-order.ts', []],
+    ['second-half', 'bench-second-half.ts', []],
+    ...sizes
+      .filter((n) => n !== 100000)
+      .map((n) => [
+        'second-half',
+        'bench-second-half.ts',
+        ['--products', String(n), ...bulkListOnly],
+      ]),
+  ] as [string, string, string[]][]) {
+    const out = skip.has(key) ? null : childFigures(script, args);
     if (out) log(out);
   }
   const start = skip.has('start') ? null : startFigures();
