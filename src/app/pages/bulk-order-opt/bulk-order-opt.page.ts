@@ -89,7 +89,7 @@ import { SyncService } from '../../services/Sync/sync.service';
     IonFooter,
   ],
   templateUrl: './bulk-order-opt.page.html',
-  styleUrl: './bulk-order-opt.page.scss',
+  styleUrls: ['./bulk-order-opt.page.scss', './bulk-order-row-buttons.scss'],
   // The rows' icons are plain elements masked by these pictures: a screenful of rows would
   // otherwise set up dozens of Ionic buttons and icons, each with its own shadow tree.
   host: {
