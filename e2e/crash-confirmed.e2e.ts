@@ -38,6 +38,11 @@ const tally = { tried: 0, doubled: 0, lost: 0, shownUnsent: 0 };
 let resent = 0;
 /** Kills after which the restart told the work, work told twice, and work the user repeated. */
 const told = { afterRestart: 0, twice: 0, repeated: 0 };
+/** The same per kind of work, with the kills whose success the user had seen or glimpsed. */
+const byKind: Record<
+  string,
+  Record<'kills' | 'told' | 'twice' | 'repeated' | 'seen' | 'glimpsed', number>
+> = {};
 
 beforeAll(async () => {
   stack = await startStack();
@@ -54,6 +59,7 @@ afterAll(async () => {
       'repeated by the user (nothing told)': told.repeated,
     }),
   );
+  for (const [kind, n] of Object.entries(byKind)) console.log(kind, JSON.stringify(n));
   await browser?.close();
   await stack?.stop();
 });
@@ -345,12 +351,28 @@ async function expectToldOnce(
   repeat: () => Promise<void>,
 ): Promise<void> {
   const text = await closeRestartNotice(page, 5000);
+  const kind = (byKind[words.replace(/\s*\d.*$/, '')] ??= {
+    kills: 0,
+    told: 0,
+    twice: 0,
+    repeated: 0,
+    seen: 0,
+    glimpsed: 0,
+  });
+  kind.kills++;
+  if (seen.successSeen) kind.seen++;
+  if (seen.glimpsed) kind.glimpsed++;
   if (text) {
     told.afterRestart++;
-    if (seen.successSeen) told.twice++;
+    kind.told++;
+    if (seen.successSeen) {
+      told.twice++;
+      kind.twice++;
+    }
     expect(text).toContain(words);
   } else if (!seen.successSeen && !seen.glimpsed) {
     told.repeated++;
+    kind.repeated++;
     await repeat();
   }
   expect(seen.successSeen && text !== null).toBe(false);

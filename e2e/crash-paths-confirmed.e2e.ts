@@ -36,6 +36,8 @@ const tally = {
   told: 0,
   toldTwice: 0,
   repeated: 0,
+  seen: 0,
+  glimpsed: 0,
 };
 
 const entries = () =>
@@ -143,6 +145,8 @@ afterAll(async () => {
       'told after the restart': tally.told,
       'told twice': tally.toldTwice,
       'repeated by the user (nothing told)': tally.repeated,
+      'Complete read before the kill': tally.seen,
+      'Complete just appeared at the kill': tally.glimpsed,
     }),
   );
   await browser?.close();
@@ -167,6 +171,8 @@ describe('the category stock take killed after the store confirmed', () => {
       await screen().locator('[data-test="save-file"]').click();
       await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
       const seen = await killAfter(async () => (await confirmedEntries()).length === 2, delay);
+      if (seen.successSeen) tally.seen++;
+      if (seen.glimpsed) tally.glimpsed++;
 
       // the record is driven once the take's screen is open; a take the device never learnt was
       // confirmed is only confirmed again by the next SAVE FILE
