@@ -416,7 +416,10 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
         // meanwhile draws nothing; the stored list is emptied all the same.
         const live = this.submissions.liveScreen(kind.name);
         const drawn = live ? live.transferDone(this.submissions.rowsLeft(kind)) : Promise.resolve();
-        void drawn.then(() => outcome.told?.());
+        // a screen that could not show it leaves the transfer to be told after a restart
+        drawn
+          .then(() => outcome.told?.())
+          .catch((error) => console.error('The transfer screen could not show its outcome', error));
       }
     } else if (!outcome.refused) {
       this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
