@@ -36,8 +36,13 @@ let products: string[] = [];
 const tally = { tried: 0, doubled: 0, lost: 0, shownUnsent: 0 };
 /** Kills after which the list still showed the sent work when the second product was added. */
 let resent = 0;
-/** Single entries: kills after which the restart told the work, and entries told twice. */
+/** Kills after which the restart told the work, work told twice, and work the user repeated. */
 const told = { afterRestart: 0, twice: 0, repeated: 0 };
+/** The same per kind of work, with the kills whose success the user had seen or glimpsed. */
+const byKind: Record<
+  string,
+  Record<'kills' | 'told' | 'twice' | 'repeated' | 'seen' | 'glimpsed', number>
+> = {};
 
 beforeAll(async () => {
   stack = await startStack();
@@ -49,11 +54,12 @@ afterAll(async () => {
     tallyLine(tally, {
       'sent work shown unsent at the end': tally.shownUnsent,
       'sent work still shown when the list was edited and sent': resent,
-      'single entries told after the restart': told.afterRestart,
-      'single entries told twice': told.twice,
-      'single entries repeated by the user (nothing told)': told.repeated,
+      'told after the restart': told.afterRestart,
+      'told twice': told.twice,
+      'repeated by the user (nothing told)': told.repeated,
     }),
   );
+  for (const [kind, n] of Object.entries(byKind)) console.log(kind, JSON.stringify(n));
   await browser?.close();
   await stack?.stop();
 });
@@ -73,29 +79,46 @@ const journaledWith = async (fileType: number, code: string) =>
     )
   ).filter((r) => r.FileTypeEnum === fileType && String(r.Barcode) === code).length;
 
+/** An alert of that title on screen (presented, not yet closed). */
+const alertShown = (title: string) => async () =>
+  (await page.locator('ion-alert:not(.overlay-hidden) .alert-title', { hasText: title }).count()) >
+  0;
+
+/**
+ * What the user saw of the screen's own success before the kill: `successSeen` when it was on
+ * screen long enough to be read (it must not be told again), `glimpsed` when it had only just
+ * appeared (telling it again is no fault, and the user does not repeat the work either).
+ */
+interface Seen {
+  successSeen: boolean;
+  glimpsed: boolean;
+}
+/** How long a success must have been on screen before the kill for the user to have read it. */
+const READ_MS = 100;
+
 /**
  * Does `act` (which ends with the tap that sends) and kills the browser `delayMs` after the agent
- * accepted the confirmation; then starts it again and waits for the automatic sign-in.
+ * accepted the confirmation; then starts it again and waits for the automatic sign-in. `success`
+ * tells whether the screen shows its success now (by default its "Success" alert).
  */
 async function killAfterConfirmation(
   delayMs: number,
   act: () => Promise<void>,
-): Promise<{ successSeen: boolean }> {
+  success: () => Promise<boolean> = alertShown('Success'),
+): Promise<Seen> {
   let killed: Promise<void> | null = null;
   let down = false;
-  const seen = { successSeen: false };
+  let seenAt: number | null = null;
+  let killedAt = 0;
   const off = stack.sim.onConfirmed(() => {
     off();
     killed = new Promise((r) => setTimeout(r, delayMs))
-      .then(() => browser.kill())
+      .then(() => ((killedAt = Date.now()), browser.kill()))
       .then(() => void (down = true));
-    // whether the screen's own "Success" showed before the kill (the user then knows it went)
-    const success = page.locator('ion-alert:not(.overlay-hidden) .alert-title', {
-      hasText: 'Success',
-    });
+    // whether the screen's own success showed before the kill (the user then knows it went)
     void (async () => {
-      while (!down && !seen.successSeen) {
-        seen.successSeen = (await success.count().catch(() => 0)) > 0;
+      while (!down && seenAt === null && killedAt === 0) {
+        if (await success().catch(() => false)) seenAt = Date.now();
         await new Promise((r) => setTimeout(r, 2));
       }
     })();
@@ -112,7 +135,8 @@ async function killAfterConfirmation(
   await screensLoaded(page);
   // a screen opened before the database check says the database is missing
   await expect.poll(() => coreField(page, 'hasDatabase'), { timeout: 15000 }).toBe(true);
-  return seen;
+  const shownFor = seenAt === null ? -1 : killedAt - seenAt;
+  return { successSeen: shownFor >= READ_MS, glimpsed: shownFor >= 0 && shownFor < READ_MS };
 }
 
 /** Opens a screen from the quick view as a user types its address. */
@@ -216,15 +240,22 @@ describe('a kill after the store confirmed an upload', () => {
       const [code, second] = [products.shift()!, products.shift()!];
       await open('/waste');
       await waste.add(code);
-      await killAfterConfirmation(delay, () => waste.saveFile());
-      // the list the restart finished is told once; the user reads it and closes it
-      await closeRestartNotice(page, 4000);
+      const seen = await killAfterConfirmation(
+        delay,
+        () => waste.saveFile(),
+        alertShown('Complete'),
+      );
+      // the list whose "Complete" the user did not see is told once; the user reads it and closes
+      // it. A user told nothing who saw nothing scans the product again.
+      let repeat = false;
+      await expectToldOnce(seen, 'Save of Waste has completed', async () => void (repeat = true));
 
       // the user opens the list again, adds a product and sends whatever the list holds
       await open('/waste');
       await page.locator('app-waste [data-test="tab-saved"]').click();
       await page.waitForTimeout(500);
       if ((await waste.rows().count()) > 0) resent++;
+      else if (repeat) await waste.add(code);
       await waste.add(second);
       await waste.saveFile();
       await answer(page, 'Complete', 'OK');
@@ -241,16 +272,26 @@ describe('a kill after the store confirmed an upload', () => {
       await open('/inter-dept-transfers');
       await transfer.add(code);
       await expect.poll(() => transfer.rows().count()).toBe(1);
-      await killAfterConfirmation(delay, () =>
-        transfer.screen().locator('[data-test="save"]').click(),
+      const seen = await killAfterConfirmation(
+        delay,
+        () => transfer.screen().locator('[data-test="save"]').click(),
+        // the transfer shows no success alert: the screen closed to the quick view tells it
+        () => page.evaluate(() => location.pathname === '/order'),
       );
-      // the transfer the restart finished is told once; the user reads it and closes it
-      await closeRestartNotice(page, 4000);
+      // a transfer whose closing the user did not see is told once; a user told nothing who saw
+      // nothing scans the product again
+      let repeat = false;
+      await expectToldOnce(
+        seen,
+        'The Inter Department transfer of 1 product has been sent',
+        async () => void (repeat = true),
+      );
 
       // the user opens the transfer again, adds a product and saves whatever it holds
       await open('/inter-dept-transfers');
       await page.waitForTimeout(500);
       if ((await transfer.rows().count()) > 0) resent++;
+      else if (repeat) await transfer.add(code);
       await transfer.add(second);
       await transfer.screen().locator('[data-test="save"]').click();
       await page.waitForURL((u) => u.pathname === '/order', { timeout: 15000 });
@@ -305,17 +346,33 @@ async function closeAlert(title: string): Promise<void> {
  * nothing at all does it again (as anyone would).
  */
 async function expectToldOnce(
-  seen: { successSeen: boolean },
+  seen: Seen,
   words: string,
   repeat: () => Promise<void>,
 ): Promise<void> {
   const text = await closeRestartNotice(page, 5000);
+  const kind = (byKind[words.replace(/\s*\d.*$/, '')] ??= {
+    kills: 0,
+    told: 0,
+    twice: 0,
+    repeated: 0,
+    seen: 0,
+    glimpsed: 0,
+  });
+  kind.kills++;
+  if (seen.successSeen) kind.seen++;
+  if (seen.glimpsed) kind.glimpsed++;
   if (text) {
     told.afterRestart++;
-    if (seen.successSeen) told.twice++;
+    kind.told++;
+    if (seen.successSeen) {
+      told.twice++;
+      kind.twice++;
+    }
     expect(text).toContain(words);
-  } else if (!seen.successSeen) {
+  } else if (!seen.successSeen && !seen.glimpsed) {
     told.repeated++;
+    kind.repeated++;
     await repeat();
   }
   expect(seen.successSeen && text !== null).toBe(false);

@@ -28,7 +28,17 @@ const ROWS = 150; // two chunks
 let stack: Stack;
 let browser: CrashBrowser;
 let page: Page;
-const tally = { tried: 0, doubled: 0, lost: 0, confirmedAgain: 0 };
+const tally = {
+  tried: 0,
+  doubled: 0,
+  lost: 0,
+  confirmedAgain: 0,
+  told: 0,
+  toldTwice: 0,
+  repeated: 0,
+  seen: 0,
+  glimpsed: 0,
+};
 
 const entries = () =>
   control<StockTakeEntry[]>(stack.controlUrl, `/stock-take-entries?store=${STORE}`);
@@ -62,18 +72,41 @@ async function openTake(rows: number): Promise<void> {
     .toBe(0);
 }
 
-/** Waits until `confirmed` holds at the store, then kills the browser `delay` ms later. */
-async function killAfter(confirmed: () => Promise<boolean>, delay: number): Promise<void> {
+/** How long the screen's "Complete" must have shown before the kill for the user to have read it. */
+const READ_MS = 100;
+
+/**
+ * Waits until `confirmed` holds at the store, then kills the browser `delay` ms later. Resolves
+ * what the user saw of the screen's "Complete" before the kill: read (`successSeen`), or only
+ * just appeared (`glimpsed`).
+ */
+async function killAfter(
+  confirmed: () => Promise<boolean>,
+  delay: number,
+): Promise<{ successSeen: boolean; glimpsed: boolean }> {
   const deadline = Date.now() + 20000;
   while (!(await confirmed())) {
     if (Date.now() > deadline) throw new Error('The store never confirmed');
     await new Promise((r) => setTimeout(r, 3));
   }
+  const complete = page.locator('ion-alert:not(.overlay-hidden) .alert-title', {
+    hasText: 'Complete',
+  });
+  const watch = { seenAt: -1, killedAt: 0 };
+  void (async () => {
+    while (watch.killedAt === 0 && watch.seenAt < 0) {
+      if ((await complete.count().catch(() => 0)) > 0) watch.seenAt = Date.now();
+      await new Promise((r) => setTimeout(r, 2));
+    }
+  })();
   await new Promise((r) => setTimeout(r, delay));
+  watch.killedAt = Date.now();
   await browser.kill();
   tally.tried++;
   page = await browser.restart(`${stack.url}/`);
   await onRoute(page, '/order');
+  const shownFor = watch.seenAt < 0 ? -1 : watch.killedAt - watch.seenAt;
+  return { successSeen: shownFor >= READ_MS, glimpsed: shownFor >= 0 && shownFor < READ_MS };
 }
 
 const importJournal = async () =>
@@ -107,7 +140,14 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   console.log(
-    tallyLine(tally, { 'finished by the next send (confirm only)': tally.confirmedAgain }),
+    tallyLine(tally, {
+      'finished by the next send (confirm only)': tally.confirmedAgain,
+      'told after the restart': tally.told,
+      'told twice': tally.toldTwice,
+      'repeated by the user (nothing told)': tally.repeated,
+      'Complete read before the kill': tally.seen,
+      'Complete just appeared at the kill': tally.glimpsed,
+    }),
   );
   await browser?.close();
   await stack?.stop();
@@ -130,23 +170,41 @@ describe('the category stock take killed after the store confirmed', () => {
         (await entries()).slice(entriesBefore).filter((e) => e.confirmed);
       await screen().locator('[data-test="save-file"]').click();
       await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
-      await killAfter(async () => (await confirmedEntries()).length === 2, delay);
+      const seen = await killAfter(async () => (await confirmedEntries()).length === 2, delay);
+      if (seen.successSeen) tally.seen++;
+      if (seen.glimpsed) tally.glimpsed++;
 
       // the record is driven once the take's screen is open; a take the device never learnt was
       // confirmed is only confirmed again by the next SAVE FILE
       await openTake(codes.length);
+      let sentAgain = false;
       await expect
         .poll(() => journalCount(false), { timeout: 5000 })
         .toBe(journaledBefore + ROWS)
         .catch(async () => {
           tally.confirmedAgain++;
+          sentAgain = true;
           await screen().locator('[data-test="save-file"]').click();
           await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
           await answer(page, 'Complete', 'OK');
         });
-      // finished by the restart, the take is told once in its screen's words
-      const told = await closeRestartNotice(page);
-      if (told) expect(told).toContain('Save of Category Stock Take has completed');
+      // a take whose "Complete" the user did not see is told once in its screen's words
+      const told = await closeRestartNotice(page, 4000);
+      if (told) {
+        tally.told++;
+        if (seen.successSeen) tally.toldTwice++;
+        expect(told).toContain('Save of Category Stock Take has completed');
+      } else if (!sentAgain && !seen.successSeen && !seen.glimpsed) {
+        // told nothing, saw nothing: the user counts the take again and sends it
+        tally.repeated++;
+        await openInApp(page, '/stock-take');
+        await seedCountedTake(page, ROWS);
+        await openTake(codes.length);
+        await screen().locator('[data-test="save-file"]').click();
+        await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
+        await answer(page, 'Complete', 'OK');
+      }
+      expect(seen.successSeen && told !== null).toBe(false);
       const sent = (await confirmedEntries()).flatMap((e) =>
         (e.records ?? []).map((r) => Number((r as Record<string, unknown>)['productCode'])),
       );

@@ -72,8 +72,10 @@ export class AppScanListBackend implements ScanListBackend {
               quantity: line[f.quantity],
               misc: scanJournalMisc(journal.kind, misc, line),
             })),
-            // what the screen says once the store confirmed, told after a restart in its place
+            // what the screen's "Complete" says once the store confirmed, told after a restart in
+            // its place: the finished work stays on disk until that alert is on screen
             notice: 'Save of ' + journal.kind.texts.word + ' has completed',
+            toldByScreen: true,
           }
         : {},
     );

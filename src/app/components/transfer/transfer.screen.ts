@@ -33,6 +33,7 @@ import {
 import type { RowKey } from '../../services/Sync/confirmed-work-types';
 import { newUid, withoutIdentified } from '../../services/core/line-identity';
 import { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
+import { nextFrame } from '../../services/quickview/quickview-chain';
 export { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 
 /** "Save" waits this long before it checks and sends. */
@@ -410,8 +411,16 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     this.loading = false;
     if (outcome.confirmed) {
       // Rows that could not be stored as sent have shown the list-write alert: the screen stays.
-      if (outcome.storedAsSent !== false)
-        this.submissions.liveScreen(kind.name)?.transferDone(this.submissions.rowsLeft(kind));
+      if (outcome.storedAsSent !== false) {
+        // The transfer shows no success alert: the screen's outcome drawn tells it. A screen left
+        // meanwhile draws nothing; the stored list is emptied all the same.
+        const live = this.submissions.liveScreen(kind.name);
+        const drawn = live ? live.transferDone(this.submissions.rowsLeft(kind)) : Promise.resolve();
+        // a screen that could not show it leaves the transfer to be told after a restart
+        drawn
+          .then(() => outcome.told?.())
+          .catch((error) => console.error('The transfer screen could not show its outcome', error));
+      }
     } else if (!outcome.refused) {
       this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
     }
@@ -430,8 +439,9 @@ export class TransferScreen implements OnDestroy, LiveTransferScreen {
     return this.rows.length;
   }
 
-  transferDone(rowsLeft: number): void {
-    if (rowsLeft === 0) void this.core.nav?.navigateRoot(QUICK_VIEW_ROUTE);
+  async transferDone(rowsLeft: number): Promise<void> {
+    if (rowsLeft === 0) await this.core.nav?.navigateRoot(QUICK_VIEW_ROUTE);
+    await nextFrame();
   }
 }
 

@@ -10,7 +10,8 @@ import { CorlinkCommands } from '../../services/enums/enums';
 import { SqlworkerService } from '../../services/SQLWorker/sqlworker.service';
 import { InterDeptTransfersPage } from '../inter-dept-transfers/inter-dept-transfers.page';
 import { InterBranchTransfersPage } from './inter-branch-transfers.page';
-import { TransferPage } from '../../components/transfer/testing/transfer-harness';
+import { TransferPage, TransferRun } from '../../components/transfer/testing/transfer-harness';
+import { UNCONFIRMED_UPLOADS_FILE } from '../../services/Sync/confirmed-work';
 import { Type } from '@angular/core';
 import {
   alertTexts,
@@ -25,6 +26,14 @@ import {
 } from '../../components/transfer/testing/transfer-harness';
 
 const BRANCH_TOPIC = 'BranchTransferUploads';
+
+/** The filed uploads still on disk: none once the screen has drawn a confirmed transfer. */
+async function filedLeft(run: TransferRun): Promise<unknown[]> {
+  await settle(20);
+  const files = run.device.files;
+  if (!(await files.exists('data', UNCONFIRMED_UPLOADS_FILE))) return [];
+  return JSON.parse(await files.read('data', UNCONFIRMED_UPLOADS_FILE));
+}
 
 describe('inter-branch transfer screen', () => {
   it('first run: no branch, no rows; scanning asks for a branch; the picker lists transfer branches by name', async () => {
@@ -254,6 +263,8 @@ describe('inter-branch transfer screen', () => {
     ).toEqual([BREAD]);
     expect(run.core.getInterBranchTranferBranch()).toContain('0420');
     expect(run.nav.roots).toEqual([]);
+    // the list drawn without the sent row tells the transfer: nothing is left to tell later
+    expect(await filedLeft(run)).toEqual([]);
   });
 
   it('a restart brings back the rows, their quantities as last stored, and the branch', async () => {
@@ -321,6 +332,7 @@ describe('inter-branch transfer screen', () => {
     expect(run.core.getSetting('InterBranchTranferBranch')).toBe('null');
     // Another screen is shown by now; it is not replaced.
     expect(run.nav.roots).toEqual([]);
+    expect(await filedLeft(run)).toEqual([]);
   });
 });
 
@@ -490,6 +502,8 @@ describe.each([
       expect(run.core.getSetting(rowsKey)).toBe('[]');
       expect(run.core.getSetting(pickKey)).toBe('null');
       expect(run.nav.roots).toEqual(['/order']);
+      // the quick view drawn tells the transfer: nothing is left to tell after a restart
+      expect(await filedLeft(run)).toEqual([]);
       await settle();
 
       const again = await openScreen(page);

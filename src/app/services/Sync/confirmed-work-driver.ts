@@ -16,6 +16,8 @@ export interface FinishOutcome {
   finished: boolean;
   /** Journal rows that could not be written (their record's marker is written all the same). */
   journalErrors: number;
+  /** The work's id (given once the store confirmed it). */
+  id?: string;
 }
 
 export class ConfirmedWorkDriver {

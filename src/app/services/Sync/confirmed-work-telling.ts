@@ -59,10 +59,23 @@ export class ConfirmedWorkTelling {
     if (this.screenTells.size === 0) return;
     for (const e of this.entries ?? []) {
       if (e.state !== 'finished' || !this.screenTells.has(e.id) || !e.notice) continue;
-      if (!message.includes(alertHtml`${e.notice}`.html)) continue;
-      this.screenTells.delete(e.id);
-      void this.file.change((list) => list.filter((x) => x.id !== e.id)).catch(() => undefined);
+      if (message.includes(alertHtml`${e.notice}`.html)) this.told(e.id);
     }
+  }
+
+  /**
+   * The work's screen has drawn its outcome (a screen that shows no success alert: its list
+   * emptied, the screen closed): the finished entry that waited for it goes.
+   */
+  toldOnScreen(id: string): void {
+    if (this.screenTells.has(id)) this.told(id);
+  }
+
+  private told(id: string): void {
+    this.screenTells.delete(id);
+    void this.file
+      .change((list) => list.filter((x) => !(x.id === id && x.state === 'finished')))
+      .catch(() => undefined);
   }
 
   private get entries(): Entry[] | null {

@@ -21,6 +21,10 @@
 //    Each step is marked done in the record once on disk; a replay never runs a done step again.
 // 5. Gone: the record goes once every step is on disk (or turns into the notice still to show,
 //    when another run finished the work).
+// 6. Told: work whose own screen tells it (`toldByScreen`) stays on disk, finished, until that
+//    screen told it: its success alert, carrying the notice, went on screen, or (a screen with no
+//    success alert) it drew its outcome and said so (`toldOnScreen`). A kill before that leaves
+//    the notice to the next start, which shows it once.
 //
 // At start and with the sync the sender confirms again every held entry of the signed-in store that
 // resends on its own; a refused one counts its refusals, and after 3 refusals or a day it is set
@@ -145,6 +149,15 @@ export class ConfirmedWork {
   /** Shows the notices still to show for the signed-in store (finished or set-aside work). */
   tellPending(): void {
     this.telling.tellPending();
+  }
+
+  /**
+   * The screen of work `id` (finished by its own send, `toldByScreen`) has drawn its outcome: it
+   * is told, and a kill from now on tells it no more. For a screen whose success alert carries the
+   * notice this happens by itself as that alert goes on screen.
+   */
+  toldOnScreen(id: string): void {
+    this.telling.toldOnScreen(id);
   }
 
   private get loaded(): Promise<void> {
@@ -365,7 +378,7 @@ export class ConfirmedWork {
     }).catch((error) => console.error('The confirmed upload could not be recorded', error));
     if (bySender) this.driver.sendersOwn.add(record!.id);
     try {
-      return await this.driver.drive(record!.id);
+      return { ...(await this.driver.drive(record!.id)), id: record!.id };
     } finally {
       this.driver.sendersOwn.delete(record!.id);
     }

@@ -96,7 +96,8 @@ async function sendWaste(bed: Bed, world: World) {
     (l) => l[waste.fields.sent] !== true,
   );
   bed.core.wasteDataArray = unsent;
-  return TestBed.inject(AppScanListBackend).upload(
+  const backend = TestBed.inject(AppScanListBackend);
+  const outcome = await backend.upload(
     waste.fileType,
     waste.payload(unsent),
     '',
@@ -104,6 +105,9 @@ async function sendWaste(bed: Bed, world: World) {
     undefined,
     { kind: waste, lines: unsent.map((l) => ({ ...l })) },
   );
+  // the screen's journal step shows its "Complete"
+  if (outcome.reply === true) void backend.journal(waste);
+  return outcome;
 }
 
 describe('Held work: each piece of work confirmed once, at its own store', () => {
@@ -132,7 +136,8 @@ describe('Held work: each piece of work confirmed once, at its own store', () =>
         'Save of Waste has completed. The store confirmed it after the app restarted; nothing more to do.',
       ]),
     );
-    // the user scans another product and sends the list
+    // the user closes it, scans another product and sends the list
+    await next.alerts.created.at(-1)!.press();
     await world.files.write(
       'data',
       waste.listFile,

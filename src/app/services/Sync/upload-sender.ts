@@ -80,8 +80,10 @@ export interface UploadOptions {
    */
   notice?: string;
   /**
-   * The screen shows `notice` as its own success alert: until that alert is on screen the finished
-   * work stays on disk, so that a kill before it is told after the restart.
+   * The screen tells the work itself: its success alert carries `notice`, or (a screen that shows
+   * no alert) it calls `ConfirmedWork.toldOnScreen` with the outcome's `work` once its outcome is
+   * drawn. Until then the finished work stays on disk, so that a kill before it is told after the
+   * restart.
    */
   toldByScreen?: boolean;
   /**
@@ -113,6 +115,11 @@ export interface UploadOutcome {
    * has shown): the record stays, and the next start or tap finishes it.
    */
   storedAsSent?: boolean;
+  /**
+   * The id of the confirmed work when its screen tells it (`toldByScreen`): a screen that shows
+   * no success alert passes it to `ConfirmedWork.toldOnScreen` once its outcome is drawn.
+   */
+  work?: string;
 }
 
 export { UNCONFIRMED_UPLOADS_FILE } from './confirmed-work';
@@ -311,6 +318,7 @@ export class UploadSender {
           reply: true,
           refused: false,
           journalErrors: done.journalErrors,
+          ...(options.toldByScreen && done.id ? { work: done.id } : {}),
         };
         return done.finished ? outcome : { ...outcome, storedAsSent: false };
       });
@@ -397,8 +405,10 @@ export class UploadSender {
           continue;
         }
         if (outcome === 'confirmed') {
-          await this.work.confirmed(earlier.message, {}, true);
+          const done = await this.work.confirmed(earlier.message, {}, true);
           this.core.showAlert('CAUTION!', EARLIER_SEND_FINISHED_MESSAGE, 'OK');
+          // this alert tells the earlier work in place of its screen's own
+          if (done.id) this.work.toldOnScreen(done.id);
         } else this.core.showAlert('CAUTION!', UNCONFIRMED_MESSAGE, 'OK');
         this.events.publish(eventName, false);
         return { confirmed: false, reply: false, refused: false, journalErrors: 0 };
@@ -423,6 +433,7 @@ export class UploadSender {
         reply: outcome,
         refused: false,
         journalErrors: done.journalErrors,
+        ...(options.toldByScreen && done.id ? { work: done.id } : {}),
       };
       return done.finished ? base : { ...base, storedAsSent: false };
     } finally {

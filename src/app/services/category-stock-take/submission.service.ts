@@ -281,7 +281,9 @@ export class CategoryStockTakeSubmission {
       steps,
       resend: 'by-user' as const,
       about: `a category stock take of ${rows.length} products`,
+      // the take's "Complete" says it: the finished take stays on disk until that alert shows
       notice: 'Save of Category Stock Take has completed',
+      toldByScreen: true,
     };
     return {
       filed: (reply: string) => this.work.hold(message, reply, work),

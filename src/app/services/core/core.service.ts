@@ -482,16 +482,16 @@ export class CoreService {
 
   // ---- Alerts and loaders -------------------------------------------------------------------------
 
-  /**
-   * One-button alert, unless a shared alert shows already (then the request is dropped).
-   * `onClose` runs once, when the alert goes away or could not show.
-   */
   /** Calls the listener with each alert's message (as drawn) as the alert goes on screen. */
   onAlertShown(listener: (message: string) => void): () => void {
     this.overlays.shown.add(listener);
     return () => this.overlays.shown.delete(listener);
   }
 
+  /**
+   * One-button alert, unless a shared alert shows already (then the request is dropped).
+   * `onClose` runs once, when the alert goes away or could not show.
+   */
   showAlert(title: string, message: AlertMessage, buttonText: string, onClose?: () => void): void {
     this.overlays.showAlert(title, message, buttonText, undefined, onClose);
   }

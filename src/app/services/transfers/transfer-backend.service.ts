@@ -43,13 +43,15 @@ export class AppTransferBackend implements TransferBackend {
     const outcome = await this.sender.doUploadFile(fileType, payload, misc, replyTopic, undefined, {
       journal,
       ends,
-      ...(notice ? { notice } : {}),
+      ...(notice ? { notice, toldByScreen: true } : {}),
     });
+    const work = outcome.work;
     return {
       confirmed: outcome.confirmed,
       journalErrors: outcome.journalErrors,
       refused: outcome.refused,
       ...(outcome.storedAsSent === false ? { storedAsSent: false } : {}),
+      ...(work ? { told: () => this.work.toldOnScreen(work) } : {}),
     };
   }
 

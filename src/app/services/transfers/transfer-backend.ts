@@ -28,6 +28,12 @@ export interface TransferSendOutcome {
   journalErrors: number;
   /** The upload was refused before sending (its alert has shown). */
   refused?: boolean;
+  /**
+   * A confirmed transfer shows no success alert: the screen calls this once it has drawn the
+   * outcome (the rows gone, the quick view open). Until then a kill leaves the work to be told
+   * after the restart.
+   */
+  told?: () => void;
 }
 
 /** The local-database and upload operations the transfer screens use. */

@@ -13,8 +13,11 @@ export interface LiveTransferScreen {
    * resolves with the rows left once the list is on storage, rejects when it could not be written.
    */
   dropSentRows(keys: readonly RowKey[]): Promise<number>;
-  /** The screen shows the outcome (quick view after a complete transfer). */
-  transferDone(rowsLeft: number): void;
+  /**
+   * The screen shows the outcome (quick view after a complete transfer); resolves once it is
+   * drawn.
+   */
+  transferDone(rowsLeft: number): Promise<void>;
   /** The rows the screen holds. */
   rowsLeft(): number;
 }
