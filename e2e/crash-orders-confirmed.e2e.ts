@@ -12,14 +12,18 @@ import {
 import { signInAndDownload } from './support/demo-sign-in';
 import { answer, coreField, HANDHELD, onRoute, openInApp, query } from './support/road-app';
 import { startStack, type Stack } from './support/stack';
+import { answerWhileAnotherAlertShows, watchAlert } from './support/alert-watch';
+import { killAtConfirmation } from './support/kill-at-confirmation';
+import { ToldTally } from './support/told-tally';
 
 // The browser killed (SIGKILL of the whole browser, a new one on the same profile) a given time
 // after the store's agent confirmed a supplier-interface or an out-of-stock order. After the
-// restart the user orders one more product and sends the order (with whatever it still holds):
-// each product is with the store once and journaled once, and the screen shows nothing ordered
-// left to send.
-// `CRASH_DELAYS` (ms, comma-separated) gives the delays, counted from when the confirmation shows
-// at the store; `npm test` runs two of them, `npm run test:crash` the whole matrix.
+// restart an order whose "Complete" never showed is told once; a user told nothing, shown no
+// "Complete" and finding the order gone orders the same products again, as anyone would. Then the
+// user orders one more product and sends the order (with whatever it still holds): each product is
+// with the store once and journaled once, and the screen shows nothing ordered left to send.
+// `CRASH_DELAYS` (ms, comma-separated) gives the delays, counted from when the store's agent accepts
+// the confirmation; `npm test` runs two of them, `npm run test:crash` the whole matrix.
 
 const STORE = '10231';
 const ROWS = 3;
@@ -68,6 +72,8 @@ const SCREENS: OrderScreen[] = [
 ];
 let current: OrderScreen;
 const tally = { tried: 0, doubled: 0, lost: 0, stillShown: 0 };
+/** Per order screen: what the user was told after each kill. */
+const told = new ToldTally();
 
 const uploads = () => control<FiledUpload[]>(stack.controlUrl, `/uploads?store=${STORE}`);
 const screen = () => page.locator(current.tag);
@@ -168,8 +174,11 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   console.log(
-    tallyLine(tally, { 'sent rows still shown when the product was added': tally.stillShown }),
+    tallyLine(tally, {
+      'sent rows still shown when the product was added': tally.stillShown,
+    }),
   );
+  console.log(told.lines());
   await browser?.close();
   await stack?.stop();
 });
@@ -178,6 +187,79 @@ it('signs in and installs the store database', async () => {
   page = await browser.open(`${stack.url}/login`);
   await signInAndDownload(page, STORE);
 });
+
+/**
+ * Orders rows of the group and sends them, `kill` ending the browser on its way; after the restart
+ * the user reads what is told, orders the same again when told nothing and shown no "Complete" with
+ * the order gone, then orders one more product and sends whatever the order holds.
+ */
+async function orderThenKill(
+  orderScreen: OrderScreen,
+  group: string,
+  kindName: string,
+  kill: (journaledBefore: number) => Promise<void>,
+): Promise<void> {
+  current = orderScreen;
+  await openScreen();
+  const first = await orderRows(group);
+  const before = (await uploads()).length;
+  const journaledBefore = (await journal()).length;
+  const filed = async () => (await uploads()).slice(before).filter((u) => u.fileType === 6);
+  const complete = await watchAlert(page, 'Complete');
+  await kill(journaledBefore);
+  complete.stop();
+  tally.tried++;
+  const kind = told.of(kindName);
+  kind.kills++;
+  page = await browser.restart(`${stack.url}/`);
+  await onRoute(page, '/order');
+
+  await openScreen();
+  // an order finished without its "Complete" on screen is told once, in its screen's words
+  const notice = await closeRestartNotice(page, 3000);
+  if (notice) {
+    kind.told++;
+    if (complete.seen()) kind.twice++;
+    expect(notice).toContain('Save of Order has completed');
+  }
+  expect(complete.seen() && notice !== null).toBe(false);
+  expect(await closeRestartNotice(page, 500)).toBeNull();
+  // an order the device never learnt was confirmed is still on the Ordered tab
+  const shown = await orderedCount();
+  if (shown > 0) {
+    tally.stillShown++;
+    kind.edited++;
+  }
+  // told nothing, shown nothing and the order gone: as far as the user knows it never went
+  if (!notice && !complete.glimpsed() && shown === 0) {
+    kind.repeated++;
+    await orderRows(group);
+  }
+  // then one more product, and the order is sent with whatever it holds
+  const more = await orderRows(group, 1, first.ids);
+  await screen().locator('.tab-ordered').click();
+  await sendOrder();
+  await answer(page, 'Complete', 'OK');
+  await onRoute(page, '/order');
+  await openScreen();
+  // the screen is fresh again: nothing saved, nothing ordered left to send
+  await screen().locator(current.choice).waitFor({ timeout: 15000 });
+  expect(await screen().locator('.saved-notice').count()).toBe(0);
+  expect(await screen().locator('.tab-ordered').count()).toBe(0);
+
+  const barcodes = [...first.barcodes, ...more.barcodes].sort();
+  const sent = await filed();
+  const lines = sent.flatMap((u) => u.lines.map((l) => String(l.barcode))).sort();
+  const journaled = (await journal()).slice(journaledBefore).sort();
+  if (lines.length > barcodes.length || journaled.length > barcodes.length) {
+    tally.doubled++;
+    kind.doubled++;
+  }
+  if (barcodes.some((b) => !lines.includes(b) || !journaled.includes(b))) tally.lost++;
+  expect(sent.every((u) => u.confirmed)).toBe(true);
+  expect(lines).toEqual(barcodes);
+  expect(journaled).toEqual(barcodes);
+}
 
 describe.each(SCREENS)('the $name order killed after the store confirmed', (orderScreen) => {
   let group = '';
@@ -188,53 +270,25 @@ describe.each(SCREENS)('the $name order killed after the store confirmed', (orde
   });
 
   for (const delay of CRASH_DELAYS) {
-    it(`SAVE FILE killed ${delay} ms after its confirmation, one more product ordered before it is sent again: filed once, journaled once, nothing left unsent`, async () => {
-      await openScreen();
-      current = orderScreen;
-      const first = await orderRows(group);
-      const before = (await uploads()).length;
-      const journaledBefore = (await journal()).length;
-      const filed = async () => (await uploads()).slice(before).filter((u) => u.fileType === 6);
-      await sendOrder();
-
-      const deadline = Date.now() + 20000;
-      while (!(await filed()).some((u) => u.confirmed)) {
-        if (Date.now() > deadline) throw new Error('The store never confirmed');
-        await new Promise((r) => setTimeout(r, 3));
-      }
-      await new Promise((r) => setTimeout(r, delay));
-      await browser.kill();
-      tally.tried++;
-      page = await browser.restart(`${stack.url}/`);
-      await onRoute(page, '/order');
-
-      // the user orders one more product and sends whatever the order holds (an order the device
-      // never learnt was confirmed is still on the Ordered tab)
-      await openScreen();
-      // an order the restart finished is told once in its screen's words
-      const told = await closeRestartNotice(page, 3000);
-      if (told) expect(told).toContain('Save of Order has completed');
-      if ((await orderedCount()) > 0) tally.stillShown++;
-      const more = await orderRows(group, 1, first.ids);
-      await screen().locator('.tab-ordered').click();
-      await sendOrder();
-      await answer(page, 'Complete', 'OK');
-      await onRoute(page, '/order');
-      await openScreen();
-      // the screen is fresh again: nothing saved, nothing ordered left to send
-      await screen().locator(current.choice).waitFor({ timeout: 15000 });
-      expect(await screen().locator('.saved-notice').count()).toBe(0);
-      expect(await screen().locator('.tab-ordered').count()).toBe(0);
-
-      const barcodes = [...first.barcodes, ...more.barcodes].sort();
-      const sent = await filed();
-      const lines = sent.flatMap((u) => u.lines.map((l) => String(l.barcode))).sort();
-      const journaled = (await journal()).slice(journaledBefore).sort();
-      if (lines.length > barcodes.length || journaled.length > barcodes.length) tally.doubled++;
-      if (barcodes.some((b) => !lines.includes(b) || !journaled.includes(b))) tally.lost++;
-      expect(sent.every((u) => u.confirmed)).toBe(true);
-      expect(lines).toEqual(barcodes);
-      expect(journaled).toEqual(barcodes);
-    });
+    it(`SAVE FILE killed ${delay} ms after its confirmation, one more product ordered before it is sent again: filed once, journaled once, nothing left unsent`, () =>
+      orderThenKill(orderScreen, group, `${orderScreen.name} order`, () =>
+        killAtConfirmation(stack, browser, { store: STORE, delayMs: delay }, sendOrder),
+      ));
   }
+
+  it('its "Complete" kept off the screen by another alert, killed once the order is journaled: told once after the restart, filed once', () =>
+    orderThenKill(
+      orderScreen,
+      group,
+      `${orderScreen.name} order, "Complete" kept off the screen`,
+      async (journaledBefore) => {
+        await key('SAVE FILE').click();
+        await answerWhileAnotherAlertShows(page, 'CONFIRM!', 'Order');
+        await expect
+          .poll(async () => (await journal()).length, { timeout: 20000 })
+          .toBe(journaledBefore + ROWS);
+        await page.waitForTimeout(300);
+        await browser.kill();
+      },
+    ));
 });

@@ -14,6 +14,12 @@ export const OUT_OF_STOCK_RESULT = 'OutOfStockResult';
 
 type Line = Record<string, unknown>;
 
+/**
+ * What the result alert of every order says first, with or without errors: also the order's notice,
+ * so the alert on screen tells it, and a restart or a later tap that finished it tells it once.
+ */
+export const ORDER_SAVED = 'Save of Order has completed';
+
 /** The fields and texts in which the two chains differ. */
 interface OrderJournal {
   barcode: string;
@@ -214,22 +220,13 @@ export class OrderJournals {
     this.finalResult(JOURNALS[kind], errorCount);
   }
 
-  /**
-   * The order's success words as a notice of its own, for an order that a restart or a later tap
-   * finished (its result alert never showed): "Save of Order has completed (Bulk Order, 2 lines)".
-   */
-  orderNotice(kind: keyof typeof JOURNALS, lineCount: number): string {
-    const lines = lineCount === 1 ? '1 line' : lineCount + ' lines';
-    return 'Save of Order has completed (' + JOURNALS[kind].closing + ', ' + lines + ')';
-  }
-
   private finalResult(journal: OrderJournal, errorCount: number): void {
     const failed = errorCount > 0;
     this.sql.resultAlert(
       failed ? 'Complete with Errors' : 'Complete',
       failed
-        ? 'Save of Order has completed, however ' + errorCount + ' errors have occurred.'
-        : 'Save of Order has completed. ' + journal.closing + ' will now close.',
+        ? ORDER_SAVED + ', however ' + errorCount + ' errors have occurred.'
+        : ORDER_SAVED + '. ' + journal.closing + ' will now close.',
       () => this.events.publish(journal.topic, failed),
     );
   }

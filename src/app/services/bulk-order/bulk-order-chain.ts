@@ -7,7 +7,7 @@ import { SETTINGS_KEYS as K } from '../core/settings-keys';
 import { LIST_FILES as F, LIST_FLAG_KEYS as FLAG, parseWorkingList } from '../core/working-lists';
 import { FileTypes } from '../enums/enums';
 import { Events, Subscription } from '../events/events.service';
-import { OrderJournals } from '../SQLWorker/journals-bulk-order';
+import { ORDER_SAVED, OrderJournals } from '../SQLWorker/journals-bulk-order';
 import { BULK_ORDER_RESULT, SqlworkerService } from '../SQLWorker/sqlworker.service';
 import {
   bulkOrderPayload,
@@ -224,7 +224,9 @@ export class BulkOrderChain {
         ends: [{ list: BULK_ORDER_ENDS.ordered, rows: sent.map(orderedRowKey) }],
         journal: lines.map((l) => ({ barcode: l['barcode'], quantity: l['orderQuantity'] })),
         journalFileType: FileTypes.Order,
-        notice: this.journals.orderNotice('bulkOrder', lines.length),
+        // the order's result alert shows these words
+        notice: ORDER_SAVED,
+        toldByScreen: true,
         journalDeviceName: deviceNameField(
           this.core.getSetting(this.core.SettingsDeviceName),
           description,

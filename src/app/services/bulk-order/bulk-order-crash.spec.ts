@@ -76,7 +76,7 @@ const STAGES: [string, number, string][] = [
     2,
     'Save of Bulk Order Stock Adjustments has completed (2 adjustments)',
   ],
-  ['the order', 3, 'Save of Order has completed (Bulk Order, 2 lines)'],
+  ['the order', 3, 'Save of Order has completed. The store'],
 ];
 
 /** The alerts shown so far that begin with `text`. */

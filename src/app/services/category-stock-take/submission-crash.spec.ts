@@ -146,7 +146,7 @@ describe('the category stock take across a kill after the store confirmed', () =
       const told = () =>
         next.alerts.created
           .map((a) => String(a.options.message))
-          .filter((t) => t.startsWith('Save of Order Later Items has completed (3 products)'));
+          .filter((t) => t.startsWith('Save of Order Later Items has completed. The store'));
       await vi.waitFor(() => expect(told()).toHaveLength(1));
       expect(told()[0]).toContain('after the app restarted');
 

@@ -403,7 +403,9 @@ export class CategoryStockTakeSubmission {
           },
         ],
         about: `ORDER LATER of ${rows.length} products`,
-        notice: `Save of Order Later Items has completed (${rows.length} products)`,
+        // its result alert ("Complete", or "Complete with Errors") begins with these words
+        notice: 'Save of Order Later Items has completed',
+        toldByScreen: true,
       },
     );
     this.sendingOrderLater.set(false);

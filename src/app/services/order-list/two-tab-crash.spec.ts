@@ -33,7 +33,7 @@ interface OrderCase {
   setRows: (core: CoreService, rows: Row[]) => void;
   /** The saved list: two rows ordered, one not. */
   fixture: Row[];
-  /** The order's success words. */
+  /** The start of the order's notice after a restart. */
   notice: string;
 }
 
@@ -52,7 +52,7 @@ const CASES: OrderCase[] = [
       { barcode: '6005', ItemCode: '', productCode: 15, Product: 'DATES', orderQuantity: '3' },
       { barcode: '6009', ItemCode: 'C9', productCode: 19, Product: 'CHEESE', orderQuantity: '' },
     ].map((r, i) => ({ ...r, hasSavedSupplierInterface: i < 2, currentSelection: false })),
-    notice: 'Save of Order has completed (Supplier Interface, 2 lines)',
+    notice: 'Save of Order has completed. The store',
   },
   {
     name: 'out-of-stock report',
@@ -68,7 +68,7 @@ const CASES: OrderCase[] = [
       { Barcode: '6005', Prod_Code: 15, stockToOrder: '3' },
       { Barcode: '6009', Prod_Code: 19, stockToOrder: '' },
     ].map((r, i) => ({ ...r, hasSavedOutOfStock: i < 2 })),
-    notice: 'Save of Order has completed (Out of Stock Report, 2 lines)',
+    notice: 'Save of Order has completed. The store',
   },
 ];
 

@@ -13,7 +13,7 @@ import { workedOutQuantity } from '../scan-lists/keypad-expression';
 import { readDecimal } from '../scan-lists/quantity';
 import { unworkableCountNotice } from '../core/notices';
 import type { AlertHtml } from '../core/alerts';
-import { OrderJournals } from '../SQLWorker/journals-bulk-order';
+import { ORDER_SAVED, OrderJournals } from '../SQLWorker/journals-bulk-order';
 import { cutAtSemicolon, isSendableCode } from '../Sync/upload-message';
 import { UploadOutcome, UploadSender } from '../Sync/upload-sender';
 import { TwoTabEndRule, twoTabRowKey } from './two-tab-ender';
@@ -156,7 +156,9 @@ export abstract class TwoTabOrder {
           ends: [{ list: this.endKind, rows: sent.map((r) => twoTabRowKey(this.endRule, r)) }],
           // the journal takes the lines as they were sent
           journal: values.map((l) => ({ barcode: l[this.barcode], quantity: l[this.quantity] })),
-          notice: this.journals.orderNotice(this.journal, values.length),
+          // the order's result alert shows these words
+          notice: ORDER_SAVED,
+          toldByScreen: true,
         },
       );
     } finally {
