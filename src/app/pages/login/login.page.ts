@@ -22,7 +22,7 @@ import { IonToolbar } from '../../components/ionic/toolbar';
 import { AlertOverlays } from '../../services/core/overlay-controllers';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline } from './login-icons';
 
 import { DeviceService } from '../../services/device/device.service';
 import { CoreService } from '../../services/core/core.service';
