@@ -143,7 +143,7 @@ export class AppComponent {
     this.device.onPause(() => this.core.setSetting(PAUSE_TIME_KEY, String(Date.now())));
     this.device.onResume(() => this.onResume());
     const platformReady = this.platform ? this.platform.ready() : Promise.resolve('');
-    this.ready = Promise.all([platformReady, this.core.settingsReady])
+    this.ready = Promise.all([platformReady, this.core.settingsReady, this.device.ready()])
       .then(() => this.readyStep())
       .catch((error) => console.error('Start-up failed', error));
   }

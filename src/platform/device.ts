@@ -8,6 +8,11 @@ export interface DeviceInfo {
 
 export interface DevicePort {
   info(): DeviceInfo;
+  /**
+   * Resolves once `info()` is complete (a device that keeps its identifier in storage reads it
+   * first). A device whose information is at hand from the start has none.
+   */
+  ready?(): Promise<void>;
   /** Handlers for the app going to the background and coming back; each returns an unsubscribe function. */
   onPause(handler: () => void): () => void;
   onResume(handler: () => void): () => void;

@@ -13,10 +13,12 @@ function makerFrom(userAgent: string): string {
 /**
  * Device facts and lifecycle in a browser: an identifier generated once and kept in the key-value
  * store, pause/resume from page visibility, keyboard from the visual viewport shrinking.
- * Call `init()` before `info()` (the platform providers do so at start).
+ * `info()` holds the identifier once `ready()` has resolved (the platform providers start it when
+ * the device is first asked for; nothing of the first screen waits for it).
  */
 export class BrowserDevice implements DevicePort {
   private uuid = '';
+  private started: Promise<void> | null = null;
   private readonly manufacturer: string;
 
   constructor(
@@ -24,6 +26,11 @@ export class BrowserDevice implements DevicePort {
     private readonly store: KeyValueStore,
   ) {
     this.manufacturer = makerFrom(win.navigator?.userAgent ?? '');
+  }
+
+  /** Reads the identifier (made and stored on the first start) once; later calls share that read. */
+  ready(): Promise<void> {
+    return (this.started ??= this.init());
   }
 
   async init(): Promise<void> {

@@ -68,7 +68,12 @@ export function provideBrowserPlatform(config: AppConfig): (Provider | Environme
     { provide: CRYPTO, useFactory: () => new WebCryptoPort(inject(WINDOW).crypto.subtle) },
     {
       provide: DEVICE,
-      useFactory: () => new BrowserDevice(inject(WINDOW), inject(KEY_VALUE_STORE)),
+      useFactory: () => {
+        const device = new BrowserDevice(inject(WINDOW), inject(KEY_VALUE_STORE));
+        // the identifier is read beside the first screen, not before it: its readers wait for it
+        void device.ready();
+        return device;
+      },
     },
     {
       provide: SCANNER,
@@ -84,7 +89,6 @@ export function provideBrowserPlatform(config: AppConfig): (Provider | Environme
       useFactory: () =>
         new BrowserWebSocketFactory((inject(WINDOW) as unknown as typeof globalThis).WebSocket),
     },
-    provideAppInitializer(() => (inject(DEVICE) as BrowserDevice).init()),
     ...(environment.production
       ? []
       : [provideAppInitializer(() => exposeTestHook(inject(Injector)))]),

@@ -241,6 +241,24 @@ describe('LoginPage', () => {
       expect(bed.core.getSetting('settings_DeviceUUID')).toBe('abcdef0123456789');
     });
 
+    it('waits for an identifier the device is still reading, and signs in with it', async () => {
+      let read!: () => void;
+      const device = new FakeDevice({ uuid: '', manufacturer: 'x', platform: 'browser' });
+      const reading = new Promise<void>((resolve) => (read = resolve));
+      Object.assign(device, { ready: () => reading });
+      const page = await setup({ UserNumber: '0821234567', settings_DeviceUUID: '' }, '1234', '', [
+        { provide: DEVICE, useValue: device },
+      ]);
+      const entered = page.enter();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(web.calls).toEqual([]);
+      device.deviceInfo.uuid = 'read-after-start';
+      read();
+      await entered;
+      expect(bed.core.getSetting('settings_DeviceUUID')).toBe('read-after-start');
+      expect(web.calls[0][2]).toBe('read-after-start');
+    });
+
     it.each([
       [7, true],
       [8, false],

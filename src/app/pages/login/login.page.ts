@@ -226,6 +226,7 @@ export class LoginPage {
     // finish it (not loaded) there is no automatic sign-in: a tap on LOGIN tries again
     const services = await this.services().catch(() => null);
     await services?.storeChange.settled();
+    await this.device.ready();
     let id = this.core.getStoredSetting(K.DeviceUUID);
     if (deviceUuidMissing(id)) {
       id = this.device.info().uuid ?? '';

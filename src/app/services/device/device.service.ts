@@ -17,6 +17,11 @@ export class DeviceService {
     return this.device?.info() ?? UNKNOWN;
   }
 
+  /** Resolves once `info()` holds the device's identifier. */
+  ready(): Promise<void> {
+    return this.device?.ready?.() ?? Promise.resolve();
+  }
+
   /** The platform in lower case ("android", "ios", "browser", ...). */
   platformName(): string {
     return (this.info().platform ?? '').toLowerCase();
