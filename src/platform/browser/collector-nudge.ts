@@ -1,8 +1,8 @@
 /**
- * The install's inflater gives out a fresh buffer for every piece it makes, hundreds of megabytes
- * in all, while the worker's own objects stay a few megabytes: the collector then runs only once
- * some 64 MiB of dead buffers have piled up outside the heap, and after the install whatever is
- * dead stays held until the next collection, which an idle worker may not see for a long time.
+ * An install's archive arrives in a fresh buffer for every network chunk, hundreds of megabytes in
+ * all, while the worker's own objects stay a few megabytes: the collector then runs only once some
+ * 64 MiB of dead buffers have piled up outside the heap, and after the install whatever is dead
+ * stays held until the next collection, which an idle worker may not see for a long time.
  *
  * A large buffer that is made and dropped at once, never written, costs no memory (its pages are
  * never touched) but counts towards that pile, so the collector runs and frees the dead buffers

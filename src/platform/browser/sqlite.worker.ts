@@ -117,7 +117,7 @@ async function handle(req: SqliteRequest): Promise<unknown> {
             return undefined;
           })
         : undefined;
-      // 4 MiB of the archive inflate to about 16 MiB of buffers, dead once written away
+      // the inflater reuses its buffers, but each chunk of the archive is dead once read
       const nudge = collectorNudge(NUDGE_EVERY);
       let seen = 0;
       const install = (next: () => Promise<Uint8Array | undefined>) =>

@@ -1,6 +1,6 @@
 import { Zip, ZipDeflate, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { fflateInflater, importZipEntry, intoReusedBuffer, rawInflater } from './zip-stream';
+import { importZipEntry, intoReusedBuffer } from './zip-stream';
 
 const DB = 'RAVIDO.db';
 
@@ -63,10 +63,7 @@ function collector() {
 }
 
 /** Runs the import into memory: what was installed, the archive copy and the progress seen. */
-async function unpack(
-  zip: ReadableStream<Uint8Array>,
-  options: { inflater?: () => TransformStream<Uint8Array, Uint8Array>; size?: number } = {},
-) {
+async function unpack(zip: ReadableStream<Uint8Array>, options: { size?: number } = {}) {
   const copy = collector();
   const progress: number[] = [];
   const chunks: Uint8Array[] = [];
@@ -74,7 +71,8 @@ async function unpack(
     zip,
     DB,
     async (next) => {
-      for (let c = await next(); c !== undefined; c = await next()) chunks.push(c);
+      // a chunk holds only until the next is asked for
+      for (let c = await next(); c !== undefined; c = await next()) chunks.push(c.slice());
     },
     { ...options, copyTo: copy.stream, onRead: (done, total) => progress.push(done / total) },
   ).then(
@@ -93,31 +91,26 @@ describe('the streamed zip entry', { timeout: 20_000 }, () => {
     ['a data descriptor after each entry', zipWithDescriptors({ 'a.txt': other, [DB]: db })],
     ['a stored entry', zipSync({ [DB]: [db, { level: 0 }], 'z.bin': other })],
   ];
-  const inflaters: [string, () => TransformStream<Uint8Array, Uint8Array>][] = [
-    ['the browser inflater', rawInflater],
-    ['fflate', fflateInflater],
-  ];
-
-  describe.each(inflaters)('with %s', (_, inflater) => {
-    it.each(archives)(
-      'unpacks the entry of an archive with %s, passing over the others',
-      async (_, zip) => {
-        const r = await unpack(arriving(zip, 2048), { inflater, size: zip.length });
-        expect(r.error).toBeNull();
-        expect(r.installed).toEqual(db);
-        // the whole archive is kept, and progress ends at its size
-        expect(r.copy.bytes()).toEqual(zip);
-        expect(r.copy.state()).toEqual({ closed: true, aborted: false });
-        expect(r.progress.at(-1)).toBe(1);
-        expect(r.progress.length).toBeGreaterThan(10);
-      },
-    );
-  });
+  it.each(archives)(
+    'unpacks the entry of an archive with %s, passing over the others',
+    async (_, zip) => {
+      const r = await unpack(arriving(zip, 2048), { size: zip.length });
+      expect(r.error).toBeNull();
+      expect(r.installed).toEqual(db);
+      // the whole archive is kept, and progress ends at its size
+      expect(r.copy.bytes()).toEqual(zip);
+      expect(r.copy.state()).toEqual({ closed: true, aborted: false });
+      expect(r.progress.at(-1)).toBe(1);
+      expect(r.progress.length).toBeGreaterThan(10);
+    },
+  );
 
   const good = zipSync({ [DB]: db });
   const stored = zipSync({ [DB]: [db, { level: 0 }] });
   const flipped = stored.slice();
   flipped[stored.length >> 1] ^= 0xff;
+  const flippedDeflated = good.slice();
+  flippedDeflated[good.length >> 1] ^= 0x5a;
   it.each([
     ['a truncated archive', good.slice(0, good.length >> 1), /cut short|unexpected|end/i],
     [
@@ -127,12 +120,23 @@ describe('the streamed zip entry', { timeout: 20_000 }, () => {
     ],
     ['an archive without the entry', zipSync({ 'readme.txt': other }), /not found/],
     ['damaged data', flipped, /damaged/],
+    ['damaged compressed data', flippedDeflated, /damaged/],
     ['bytes that are not a zip file', content(5000), /not a readable zip/],
   ])('refuses %s, and still keeps the whole archive', async (_, zip, message) => {
     const r = await unpack(arriving(zip, 3000));
     expect(r.error?.message).toMatch(message);
     expect(r.copy.bytes()).toEqual(zip);
     expect(r.copy.state().closed).toBe(true);
+  });
+
+  it("unpacks an entry many times the inflater's buffer, in order", async () => {
+    const big = content(3_500_000, 3);
+    const zip = zipSync({ [DB]: big });
+    const r = await unpack(arriving(zip, 256 * 1024), { size: zip.length });
+    expect(r.error).toBeNull();
+    expect(r.installed.byteLength).toBe(big.byteLength);
+    // compared byte by byte here: a deep equal of megabytes takes many seconds
+    expect(r.installed.findIndex((b, i) => b !== big[i])).toBe(-1);
   });
 
   it('fails with the transfer when the archive breaks off, and keeps no copy', async () => {

@@ -1,10 +1,10 @@
-import { Inflate } from 'fflate';
 import { isSafeEntryName } from '../zip-extractor';
+import { EntryOutput } from './zip-entry-output';
 
 // One entry of a zip archive read as the archive arrives: the local headers are parsed in order,
-// the wanted entry is inflated on the way (the browser's own inflater, fflate where there is none)
-// and checked against its CRC-32 and size; every other entry is passed over. Only a few chunks
-// are held at any time, whatever the archive's size.
+// the wanted entry is inflated on the way into reused buffers and checked against its CRC-32 and
+// size; every other entry is passed over. Only a few chunks are held at any time, whatever the
+// archive's size.
 
 const LOCAL_HEADER = 0x04034b50;
 const CENTRAL_HEADER = 0x02014b50;
@@ -14,13 +14,6 @@ const DESCRIPTOR = 0x08074b50;
 const DESCRIPTOR_HOLD = 23;
 /** A byte array (or a Blob) is read in slices of this size. */
 const SLICE = 1 << 20;
-/**
- * Compressed bytes go to the inflater in slices of at most this size, each once the output of the
- * one before has been taken: the inflater gives out all it makes of a slice at once, a database
- * packs about four to one, so a large slice would pile up megabytes ahead of the reader.
- */
-const INFLATE_SLICE = 64 * 1024;
-
 export interface ZipEntryOptions {
   /** The archive's size when known, for progress. */
   size?: number;
@@ -31,85 +24,6 @@ export interface ZipEntryOptions {
    * (even when the entry could not be unpacked), aborted when reading it failed.
    */
   copyTo?: WritableStream<Uint8Array>;
-  /** The raw-deflate inflater (tests choose one). */
-  inflater?: () => TransformStream<Uint8Array, Uint8Array>;
-}
-
-/** The browser's raw-deflate inflater, or fflate's where the browser has none. */
-export function rawInflater(): TransformStream<Uint8Array, Uint8Array> {
-  if (typeof DecompressionStream === 'function') {
-    return new DecompressionStream('deflate-raw') as unknown as TransformStream<
-      Uint8Array,
-      Uint8Array
-    >;
-  }
-  return fflateInflater();
-}
-
-export function fflateInflater(): TransformStream<Uint8Array, Uint8Array> {
-  let inflate: Inflate;
-  return new TransformStream<Uint8Array, Uint8Array>({
-    start(out) {
-      inflate = new Inflate((data) => {
-        if (data.byteLength) out.enqueue(data);
-      });
-    },
-    transform(chunk) {
-      inflate.push(chunk, false);
-    },
-    flush() {
-      inflate.push(new Uint8Array(0), true);
-    },
-  });
-}
-
-/** Sixteen tables of the zip CRC-32, so that sixteen bytes are taken at a time. */
-const CRC_TABLE = (() => {
-  const t = new Int32Array(256 * 16);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c;
-  }
-  for (let n = 0; n < 256; n++) {
-    let c = t[n];
-    for (let k = 1; k < 16; k++) {
-      c = t[c & 255] ^ (c >>> 8);
-      t[k * 256 + n] = c;
-    }
-  }
-  return t;
-})();
-
-/** CRC-32 (the zip one) of `bytes`, going on from `crc` (0 to start). */
-export function crc32(crc: number, bytes: Uint8Array): number {
-  const t = CRC_TABLE;
-  const b = bytes;
-  let c = ~crc;
-  let i = 0;
-  const n = b.length;
-  for (; i + 16 <= n; i += 16) {
-    c ^= b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24);
-    c =
-      t[3840 + (c & 255)] ^
-      t[3584 + ((c >>> 8) & 255)] ^
-      t[3328 + ((c >>> 16) & 255)] ^
-      t[3072 + (c >>> 24)] ^
-      t[2816 + b[i + 4]] ^
-      t[2560 + b[i + 5]] ^
-      t[2304 + b[i + 6]] ^
-      t[2048 + b[i + 7]] ^
-      t[1792 + b[i + 8]] ^
-      t[1536 + b[i + 9]] ^
-      t[1280 + b[i + 10]] ^
-      t[1024 + b[i + 11]] ^
-      t[768 + b[i + 12]] ^
-      t[512 + b[i + 13]] ^
-      t[256 + b[i + 14]] ^
-      t[b[i + 15]];
-  }
-  for (; i < n; i++) c = t[(c ^ b[i]) & 255] ^ (c >>> 8);
-  return ~c >>> 0;
 }
 
 interface LocalEntry {
@@ -135,66 +49,6 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   return out;
 }
 
-/** Where the wanted entry's bytes go: inflated (or stored) and checked on the way out. */
-class EntryOutput {
-  readonly readable: ReadableStream<Uint8Array>;
-  private readonly writer: WritableStreamDefaultWriter<Uint8Array>;
-  private expected: { crc: number; size: number } | null = null;
-  private failure: unknown = null;
-
-  constructor(
-    method: number,
-    entryName: string,
-    inflater: () => TransformStream<Uint8Array, Uint8Array>,
-  ) {
-    let crc = 0;
-    let size = 0;
-    const inflate = method === 8 ? inflater() : new TransformStream<Uint8Array, Uint8Array>();
-    const inflated = inflate.readable.getReader();
-    // Each inflated chunk is checked as it passes on.
-    this.readable = new ReadableStream<Uint8Array>(
-      {
-        pull: async (out) => {
-          const next = await inflated.read();
-          if (!next.done) {
-            crc = crc32(crc, next.value);
-            size += next.value.byteLength;
-            out.enqueue(next.value);
-            return;
-          }
-          const e = this.expected;
-          if (!e || e.size !== size || e.crc !== crc)
-            throw new Error(`${entryName} is damaged in the archive (its check does not match)`);
-          out.close();
-        },
-        cancel: (reason) => inflated.cancel(reason),
-      },
-      { highWaterMark: 0 },
-    );
-    this.writer = inflate.writable.getWriter();
-  }
-
-  async write(bytes: Uint8Array): Promise<void> {
-    for (let at = 0; at < bytes.byteLength; at += INFLATE_SLICE) {
-      if (this.failure) throw this.failure;
-      // ready once what the last slice gave out has been read
-      await this.writer.ready;
-      this.writer
-        .write(bytes.subarray(at, at + INFLATE_SLICE))
-        .catch((err: unknown) => (this.failure ??= err));
-    }
-  }
-
-  end(crc: number, size: number): void {
-    this.expected = { crc, size };
-    this.writer.close().catch((err: unknown) => (this.failure ??= err));
-  }
-
-  abort(reason: unknown): void {
-    this.writer.abort(reason).catch(() => undefined);
-  }
-}
-
 /** Walks the archive's local entries as bytes arrive and feeds the wanted one to its output. */
 class ZipWalker {
   output: EntryOutput | null = null;
@@ -208,7 +62,6 @@ class ZipWalker {
 
   constructor(
     private readonly entryName: string,
-    private readonly inflater: () => TransformStream<Uint8Array, Uint8Array>,
     private readonly onOutput: (o: EntryOutput) => void,
   ) {}
 
@@ -258,7 +111,7 @@ class ZipWalker {
       if (flags & 1) throw new Error(`${name} is encrypted in the archive`);
       if (method !== 0 && method !== 8)
         throw new Error(`${name} is packed in a way that cannot be read (method ${method})`);
-      this.output = new EntryOutput(method, name, this.inflater);
+      this.output = new EntryOutput(method, name);
       this.onOutput(this.output);
     } else {
       this.passedOver.push(name);
@@ -333,7 +186,7 @@ function readZip64Sizes(entry: LocalEntry, extra: Uint8Array): void {
 
 /**
  * Reads `zip` to its end and gives the bytes of its entry `entryName`: `data` carries them,
- * checked (it errors when the archive holds no such entry, when it is cut short or damaged);
+ * checked, each chunk a view valid until the next read (it errors when the archive holds no such entry, when it is cut short or damaged);
  * `done` settles once the whole archive was read, rejecting when reading it failed or the entry
  * could not be unpacked. Reading goes on to the end after a damaged entry, so a copy is whole.
  */
@@ -351,7 +204,7 @@ export function readZipEntry(
   });
   entryReader.catch(() => undefined);
   let output: EntryOutput | null = null;
-  const walker = new ZipWalker(entryName, options.inflater ?? rawInflater, (o) => {
+  const walker = new ZipWalker(entryName, (o) => {
     output = o;
     found(o.readable.getReader());
   });
@@ -427,7 +280,7 @@ export function readZipEntry(
 
 /**
  * Installs the entry `entryName` of `zip` through `install`, which pulls the entry's bytes chunk
- * by chunk. Settles once the whole archive was read: rejects when reading it failed, when the
+ * by chunk; a chunk is a view of a reused buffer, valid until the next is asked for. Settles once the whole archive was read: rejects when reading it failed, when the
  * entry is missing or damaged, or when `install` refused it.
  */
 export async function importZipEntry(
@@ -453,7 +306,7 @@ export async function importZipEntry(
  * The chunks `next` gives, gathered into one buffer of `size` bytes that is used again and again:
  * each call gives a view of it, full but for the last, valid until the next call. A reader that
  * writes each view away before asking for the next (as the import into the pool does) then makes
- * few large writes and holds one buffer, however many small chunks the inflater gives out.
+ * few large writes and holds one buffer, however many small chunks come.
  */
 export function intoReusedBuffer(
   next: () => Promise<Uint8Array | undefined>,

@@ -76,7 +76,8 @@ export class MemoryFiles implements SqliteFiles {
       bytes = source.slice();
     } else {
       const parts: Uint8Array[] = [];
-      for (let c = await source(); c !== undefined; c = await source()) parts.push(c);
+      // each chunk holds only until the next is asked for
+      for (let c = await source(); c !== undefined; c = await source()) parts.push(c.slice());
       bytes = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
       let at = 0;
       for (const p of parts) {

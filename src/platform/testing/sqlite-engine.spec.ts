@@ -230,4 +230,17 @@ describe('MemorySqliteEngine.importFromZip', () => {
       /SQLite database|size/,
     );
   });
+
+  it("imports a database over twice the inflater's buffer, whole", async () => {
+    const bytes = await databaseBytes(60_000);
+    expect(bytes.byteLength).toBeGreaterThan(2 << 20);
+    const e = new MemorySqliteEngine();
+    await e.importFromZip('RAVIDO.db', zipSync({ 'RAVIDO.db': bytes }), 'RAVIDO.db');
+    const db = await e.open('RAVIDO.db');
+    expect(await db.all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(await db.all('SELECT count(*) AS n, sum(qty) AS s FROM item')).toEqual([
+      { n: 60_000, s: (60_000 * 59_999) / 2 },
+    ]);
+    await db.close();
+  });
 });
