@@ -335,7 +335,10 @@ describe('the main road', () => {
         .poll(() => filedUploads().then((u) => u.at(-1)?.confirmed), { timeout: 15000 })
         .toBe(true);
       await expect.poll(() => journalRows().then((r) => r.length)).toBe(journaledBefore + 1);
-      await dismissAlerts();
+      // and says so, once
+      expect(await answer(page, 'Success', 'OK')).toContain(
+        'Save of Waste has completed. The store confirmed it after the app restarted',
+      );
       await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
       await onRoute(page, '/waste');
       await page.locator('app-waste [data-test="tab-saved"]').click();
@@ -371,9 +374,12 @@ describe('the main road', () => {
     await expect.poll(() => setting(page, 'WasteIncompleted'), { timeout: 15000 }).toBe('false');
     expect(await filedUploads()).toHaveLength(filedBefore + 1);
 
-    // the app signs in by itself and starts on the quick view
+    // the app signs in by itself, starts on the quick view and says what the start finished
     await page.reload();
     await onRoute(page, '/order');
+    expect(await answer(page, 'Success', 'OK')).toContain(
+      'Save of Waste has completed. The store confirmed it after the app restarted',
+    );
     await openMenuEntry('Wastage', 'Transfers, Returns & Wastage');
     await onRoute(page, '/waste');
     await page.locator('app-waste [data-test="tab-saved"]').click();
