@@ -33,6 +33,8 @@ let stack: Stack;
 let browser: CrashBrowser;
 let page: Page;
 let products: string[] = [];
+/** Products the price check finds (its card filled), one per kill. */
+let sellable: string[] = [];
 const tally = { tried: 0, doubled: 0, lost: 0, shownUnsent: 0 };
 /** Kills after which the list still showed the sent work when the second product was added. */
 let resent = 0;
@@ -232,6 +234,14 @@ describe('a kill after the store confirmed an upload', () => {
     );
     products = rows.map((p) => String(p.Barcode));
     expect(products.length).toBeGreaterThanOrEqual(6 * CRASH_DELAYS.length);
+    const found = await query<{ Barcode: string }>(
+      page,
+      'RAVIDO.db',
+      "SELECT t.Barcode FROM Tallyra_Stock_Take_Products_Master t JOIN Tallyra_Stock_Info_Master s ON s.dArtNr = t.ProductCode WHERE t.Barcode LIKE '600%' AND t.Barcode NOT LIKE '%;%' AND s.cGefue = 'J' ORDER BY t.ProductCode DESC LIMIT ?",
+      [CRASH_DELAYS.length],
+    );
+    sellable = found.map((p) => String(p.Barcode));
+    expect(sellable).toHaveLength(CRASH_DELAYS.length);
   });
 
   it.each(CRASH_DELAYS)(
@@ -330,7 +340,43 @@ describe('a kill after the store confirmed an upload', () => {
       await expectOnce(9, [code], 0);
     },
   );
+
+  it.each(CRASH_DELAYS)(
+    'a price-check label, killed %i ms after the confirmation: told once, never filed twice',
+    async (delay) => {
+      const code = sellable.shift()!;
+      const seen = await killAfterConfirmation(
+        delay,
+        () => priceCheck.label(code),
+        // no message on success: the emptied field is the sign
+        async () => (await priceCheck.field().inputValue({ timeout: 50 })) === '',
+      );
+      await expectToldOnce(
+        seen,
+        `Label Print for ${code} and quantity: 2 has been sent successfully`,
+        async () => {
+          await priceCheck.label(code);
+          await expect.poll(() => priceCheck.field().inputValue()).toBe('');
+        },
+      );
+      await expectOnce(4, [code], 0);
+    },
+  );
 });
+
+const priceCheck = {
+  field: () => page.locator('app-price-check [data-row="102"] ion-input input'),
+  /** Scans the product on the price check and sends 2 labels from its labels row. */
+  async label(code: string) {
+    await open('/price-check');
+    await wedgeScan(page, code);
+    await expect
+      .poll(() => page.locator('app-price-check [data-test="card"]').textContent())
+      .toContain('Barcode: ' + code);
+    await priceCheck.field().fill('2');
+    await page.locator('app-price-check [data-row="102"] [data-test="send"]').click();
+  },
+};
 
 /** Closes the alert of that title once it shows. */
 async function closeAlert(title: string): Promise<void> {

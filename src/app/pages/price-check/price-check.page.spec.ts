@@ -12,6 +12,7 @@ import { Events } from '../../services/events/events.service';
 import { NEWLAND_RESULTS } from '../../services/Newland/newland-scanner-service.service';
 import { PRICE_CHECK_FUNCTIONS } from '../../services/price-check/price-check.service';
 import { writeStoreDatabase } from '../../services/quickview/testing/store-fixture';
+import { UNCONFIRMED_UPLOADS_FILE } from '../../services/Sync/confirmed-work';
 import { UPLOAD_LINK } from '../../services/Sync/upload-sender';
 import { PriceCheckPage } from './price-check.page';
 import { ModalOverlays, PopoverOverlays } from '../../services/core/overlay-controllers';
@@ -51,6 +52,11 @@ describe('PriceCheckPage', () => {
   });
 
   const drawn = () => fixture.whenStable();
+  /** Once the screen has drawn a confirmed entry's outcome (a frame later), nothing is left on disk. */
+  const nothingLeft = () =>
+    vi.waitFor(async () =>
+      expect(JSON.parse(await bed.files.read('data', UNCONFIRMED_UPLOADS_FILE))).toEqual([]),
+    );
   const card = () => el.querySelector('[data-test="card"]')!.textContent!.replace(/\s+/g, ' ');
 
   it('enters with an empty card, the grey promotion badge and no family badge; scans reach it', async () => {
@@ -88,6 +94,8 @@ describe('PriceCheckPage', () => {
     TestBed.inject(Events).publish('PriceCheckAdHocLabelsUploads', true);
     await confirmed;
     expect(page.quantity(LABELS)).toBe('');
+    // the emptied field drawn tells the label: nothing is left to tell after a restart
+    await nothingLeft();
     // typed again while that row's upload waits: the new entry stays
     page.setQuantity(LABELS, '3');
     const waiting = page.uploadPriceCheckItem(LABELS);
@@ -96,10 +104,28 @@ describe('PriceCheckPage', () => {
     TestBed.inject(Events).publish('PriceCheckAdHocLabelsUploads', true);
     await waiting;
     expect(page.quantity(LABELS)).toBe('4');
+    // the field keeps the next entry; the label is told all the same
+    await nothingLeft();
     page.setQuantity(ADJUSTMENT, '5');
     await page.uploadPriceCheckItem(ADJUSTMENT);
     expect(page.quantity(ADJUSTMENT)).toBe('');
     await settle();
     expect(bed.alerts.created.at(-1)!.options.header).toBe('ADJUST STOCK?');
   });
+
+  it.each([
+    ['on screen', false],
+    ['left while it was out', true],
+  ])(
+    'an automatic label confirmed with the screen %s is told once the card is drawn',
+    async (_, leaves) => {
+      page.autoVal.set(true);
+      const scan = page.dealWithBarcode(TEA);
+      await settle();
+      if (leaves) page.ionViewWillLeave();
+      TestBed.inject(Events).publish('PriceCheckAutoLabelsUploads', true);
+      await scan;
+      await nothingLeft();
+    },
+  );
 });

@@ -46,6 +46,7 @@ import {
   QuickViewActionsService,
 } from '../../services/quickview/quickview-actions.service';
 import { QuickViewLookupService } from '../../services/quickview/quickview-lookup.service';
+import { nextFrame } from '../../services/quickview/quickview-chain';
 import { ModalUploadHistoryPage } from '../modal-upload-history/modal-upload-history.page';
 import { PopoverCalculatorPage } from '../popover-calculator/popover-calculator.page';
 import { PopoverPriceCheckPage } from '../popover-price-check/popover-price-check.page';
@@ -114,18 +115,22 @@ export class PriceCheckPage {
   readonly autoVal = signal(false);
   barcodes: unknown[] = [];
   readonly continuousMode = false;
+  /** Between entering and leaving: outcomes are drawn. */
+  private shown = false;
 
   constructor() {
     this.core.setInitSelectedPriceCheckItem();
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.prices.enter();
     void this.database.checkDBExist();
     this.unsubscribeAll();
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.events.destroy(NEWLAND_RESULTS);
   }
 
@@ -164,13 +169,15 @@ export class PriceCheckPage {
   /** One code from any source; a refused code shows the scan-error alert and changes nothing. */
   async dealWithBarcode(code: string, type?: unknown): Promise<void> {
     const labels = PRICE_CHECK_FUNCTIONS[0];
-    const taken = await this.prices.dealWithBarcode(
+    const scan = await this.prices.dealWithBarcode(
       code,
       type,
       this.autoVal(),
       this.quantity(labels),
     );
-    if (!taken) void this.showAlertScanError();
+    if (!scan.ok) void this.showAlertScanError();
+    // an automatic label: the card drawn is all the screen shows of it
+    this.toldOnceDrawn(scan.told);
   }
 
   /**
@@ -179,8 +186,19 @@ export class PriceCheckPage {
    */
   async uploadPriceCheckItem(row: PriceCheckFunction): Promise<void> {
     const sent = this.quantity(row);
-    if ((await this.prices.uploadPriceCheckItem(row, sent)) && this.quantity(row) === sent)
-      this.setQuantity(row, '');
+    const outcome = await this.prices.uploadPriceCheckItem(row, sent);
+    if (outcome.ok && this.quantity(row) === sent) this.setQuantity(row, '');
+    this.toldOnceDrawn(outcome.told);
+  }
+
+  /**
+   * Confirmed work of this screen shows no message: once its outcome is drawn (after the next
+   * frame; at once when the screen was left meanwhile) it is told.
+   */
+  private toldOnceDrawn(told: (() => void) | undefined): void {
+    if (!told) return;
+    if (!this.shown) return told();
+    void nextFrame().then(told);
   }
 
   doNotes(): Promise<void> {

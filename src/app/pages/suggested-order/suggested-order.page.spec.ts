@@ -9,6 +9,7 @@ import { createCore, CoreTestBed, settle } from '../../services/core/testing/cor
 import { emptyQuickViewRecord } from '../../services/quickview/quickview-types';
 import { SuggestedOrderService } from '../../services/suggested-order/suggested-order.service';
 import { Events } from '../../services/events/events.service';
+import { UNCONFIRMED_UPLOADS_FILE } from '../../services/Sync/confirmed-work';
 import { UPLOAD_LINK } from '../../services/Sync/upload-sender';
 import { ModalSuggestedOrdersPage } from '../modal-suggested-orders/modal-suggested-orders.page';
 import { SuggestedOrderPage } from './suggested-order.page';
@@ -142,6 +143,10 @@ describe('suggested order', () => {
         { StoreCode: 89619, FileTypeEnum: 6, Barcode: 6001234567890, Quantity: 8 },
       ]);
       expect(nav.navigateRoot).toHaveBeenCalledWith('order');
+      // the quick view drawn again tells the order: nothing is left to tell after a restart
+      await vi.waitFor(async () =>
+        expect(JSON.parse(await bed.files.read('data', UNCONFIRMED_UPLOADS_FILE))).toEqual([]),
+      );
     });
 
     it('keeps the table and its ticks when the store does not confirm and says so; Order works again', async () => {

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/common';
 
 import { SuggestedOrderViewComponent } from '../../components/suggested-order/suggested-order-view.component';
 import { CoreService } from '../../services/core/core.service';
+import { nextFrame } from '../../services/quickview/quickview-chain';
 import {
   isItemInArray,
   WeekEntry,
@@ -65,11 +66,23 @@ export class SuggestedOrderPage {
     return isItemInArray(list, value);
   }
 
-  /** Sends the ticked deliveries' total; once confirmed the quick view is the root at once. */
+  /**
+   * Sends the ticked deliveries' total; once confirmed the quick view is the root at once. The
+   * order shows no success message: the quick view drawn again tells it.
+   */
   async sendOrder(): Promise<void> {
     const t = this.table();
     if (!t) return;
-    if (await this.orders.send(t.orderTotal())) void this.nav.navigateRoot('order');
+    const sent = await this.orders.send(t.orderTotal());
+    if (!sent.confirmed) return;
+    try {
+      await this.nav.navigateRoot('order');
+      await nextFrame();
+      sent.told?.();
+    } catch (error) {
+      // not told: the next start tells the order
+      console.error('The quick view could not be shown after the order', error);
+    }
   }
 
   /** The route becomes the root screen a moment later. */

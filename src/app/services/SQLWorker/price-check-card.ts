@@ -7,6 +7,7 @@ import { entrySentNotice } from '../core/notices';
 import { priceCheckToolbar } from '../core/price-check-modes';
 import { FileTypes, PriceCheckSelection } from '../enums/enums';
 import { atLeastOne, singleEntryPayload } from '../Sync/upload-message';
+import { ConfirmedWork } from '../Sync/confirmed-work';
 import { UploadSender } from '../Sync/upload-sender';
 import { candidateCondition, textOf } from './candidates';
 import { errorText, readStoreDatabase } from './store-read';
@@ -18,6 +19,16 @@ export const PRICE_CHECK_AUTO_LABELS_UPLOADS = 'PriceCheckAutoLabelsUploads';
 export function priceCheckLookupCode(barcode: string): string {
   const code = String(barcode ?? '');
   return code.length === 13 ? code.slice(0, 12) : code;
+}
+
+/** What became of an automatic label. */
+export interface AutoLabelSent {
+  confirmed: boolean;
+  /**
+   * A confirmed label shows no message: the screen calls this once it has drawn the card the
+   * label was sent for. Until then a kill leaves the label to be told after the restart.
+   */
+  told?: () => void;
 }
 
 /** The card's price: exactly two decimals. */
@@ -76,15 +87,20 @@ export class PriceCheckCard {
   private readonly engine = inject(SQLITE_ENGINE);
   private readonly core = inject(CoreService);
   private readonly sender = inject(UploadSender);
+  private readonly work = inject(ConfirmedWork);
   /** The automatic labels handed to the link and not yet answered: true while all were confirmed. */
   private autoLabels: Promise<boolean> | null = null;
   private autoLabelsOut = 0;
 
   /**
    * Looks the code up and fills the card; `quantity` is given only for an automatic label (the
-   * number of labels). Completes once the card is filled and any label has its outcome.
+   * number of labels). Completes once the card is filled and any label has its outcome, with the
+   * label's `told` when it was confirmed.
    */
-  async productDetailsFromBarcode(barcode: string, quantity?: unknown): Promise<void> {
+  async productDetailsFromBarcode(
+    barcode: string,
+    quantity?: unknown,
+  ): Promise<(() => void) | undefined> {
     this.core.setInitSelectedPriceCheckItem();
     const code = String(barcode ?? '');
     const query = cardQuery(priceCheckLookupCode(code));
@@ -102,11 +118,12 @@ export class PriceCheckCard {
     const mode = this.core.selectedPriceCheckOption;
     this.core.selectedPriceCheckItem = cardFromRow(code, rows[0], mode);
     if (Number(mode) === PriceCheckSelection.AutoLabel && quantity !== undefined)
-      await this.autoLabel(code, quantity);
+      return (await this.autoLabel(code, quantity)).told;
+    return undefined;
   }
 
-  /** Sends one label upload for the code and journals it once confirmed; true when confirmed. */
-  async autoLabel(barcode: string, quantity: unknown): Promise<boolean> {
+  /** Sends one label upload for the code and journals it once confirmed. */
+  async autoLabel(barcode: string, quantity: unknown): Promise<AutoLabelSent> {
     const count = atLeastOne(quantity);
     const sent = this.sender
       .doUploadFile(
@@ -118,11 +135,21 @@ export class PriceCheckCard {
         {
           journal: [{ barcode, quantity: count }],
           notice: entrySentNotice('Label Print', barcode, count),
+          // no message on success: the screen tells it by drawing the card
+          toldByScreen: true,
         },
       )
-      .then((outcome) => outcome.confirmed);
+      .then((outcome): AutoLabelSent => {
+        const work = outcome.work;
+        return {
+          confirmed: outcome.confirmed,
+          ...(work ? { told: () => this.work.toldOnScreen(work) } : {}),
+        };
+      });
     const earlier = this.autoLabels ?? Promise.resolve(true);
-    const all = Promise.all([earlier, sent.catch(() => false)]).then(([a, b]) => a && b);
+    const all = Promise.all([earlier, sent.then((s) => s.confirmed).catch(() => false)]).then(
+      ([a, b]) => a && b,
+    );
     this.autoLabels = all;
     this.autoLabelsOut++;
     try {

@@ -35,6 +35,7 @@ class FakeScreen implements ChainScreen {
   chainEnded(failed: boolean, reset: boolean) {
     this.ended.push([failed, reset]);
   }
+  async queuesDrawn() {}
 }
 
 const label = (barcode: string) => ({

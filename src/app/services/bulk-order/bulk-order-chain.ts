@@ -20,6 +20,7 @@ import {
   uploadStoreCode,
 } from '../Sync/upload-message';
 import { BAD_PAYLOAD_MESSAGE, UploadOutcome, UploadSender } from '../Sync/upload-sender';
+import { ConfirmedWork } from '../Sync/confirmed-work';
 import { NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/notices';
 import {
   BULK_ORDER_ENDS,
@@ -95,6 +96,7 @@ export class BulkOrderChain {
   private readonly events = inject(Events);
   private readonly sql = inject(SqlworkerService);
   private readonly sender = inject(UploadSender);
+  private readonly work = inject(ConfirmedWork);
   private readonly journals = inject(OrderJournals);
   private readonly queues = inject(BulkOrderQueues);
   private readonly shown = inject(BulkOrderShown);
@@ -200,11 +202,27 @@ export class BulkOrderChain {
           misc: String(e['MiscFileInfo'] ?? ''),
         })),
         notice: stage.notice(sent.length),
+        // no message of its own: the queue drawn without its entries tells it
+        toldByScreen: true,
       },
     );
     if (!outcome.confirmed) return this.notConfirmed(outcome);
     // not stored as sent: the record's alert has shown; the next tap or start ends it first
-    return outcome.storedAsSent !== false;
+    if (outcome.storedAsSent === false) return false;
+    this.toldOnceDrawn(outcome.work);
+    return true;
+  }
+
+  /**
+   * A confirmed stage is told once the screen has drawn its queue without the sent entries (at
+   * once when the screen is not showing); the chain goes on meanwhile.
+   */
+  private toldOnceDrawn(work: string | undefined): void {
+    if (!work) return;
+    const drawn = this.screen?.queuesDrawn() ?? Promise.resolve();
+    drawn
+      .then(() => this.work.toldOnScreen(work))
+      .catch((error) => console.error('The bulk-order queue could not be shown', error));
   }
 
   private async orderStage(fileDescription: string): Promise<boolean> {

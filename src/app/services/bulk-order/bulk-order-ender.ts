@@ -15,6 +15,8 @@ export interface ChainScreen {
   dropOrderedRows(sent: readonly Row[]): void;
   /** The order's result: true when some lines were not journaled; `reset` when the work was cleared. */
   chainEnded(failedLines: boolean, reset: boolean): void;
+  /** Resolves once the queues are drawn as they are now (a confirmed stage's entries gone). */
+  queuesDrawn(): Promise<void>;
 }
 
 /** The list kinds of the chain's three stages in a confirmed-work record. */

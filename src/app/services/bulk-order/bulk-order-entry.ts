@@ -23,6 +23,7 @@ import { BulkOrderPopulate } from './bulk-order-populate';
 import { filterOrdered } from './bulk-order-rules';
 import { BulkOrderScanning } from './bulk-order-scanning';
 import { BulkOrderState, Selection } from './bulk-order-state';
+import { nextFrame } from '../quickview/quickview-chain';
 
 function firstIdAboveZero(list: unknown): boolean {
   return Array.isArray(list) && list.length > 0 && Number(list[0]?.id) > 0;
@@ -281,6 +282,10 @@ export class BulkOrderEntry implements ChainScreen {
 
   orderedRows(): BulkOrderRow[] {
     return this.state.items2Ori();
+  }
+
+  queuesDrawn(): Promise<void> {
+    return nextFrame();
   }
 
   dropOrderedRows(sent: readonly BulkOrderRow[]): void {

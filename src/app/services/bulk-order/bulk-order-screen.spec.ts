@@ -11,7 +11,7 @@ import { allRule, holdsFirstOf, orderedSummary, selectionText } from './bulk-ord
 import { bulkOrderBed } from './testing/bulk-order-bed';
 import { QUANTITY_DIGITS_MESSAGE } from '../scan-lists/quantity';
 import { CONFIRMED_LIST_WRITE_FAILED } from '../core/notices';
-import { ConfirmedWork } from '../Sync/confirmed-work';
+import { ConfirmedWork, UNCONFIRMED_UPLOADS_FILE } from '../Sync/confirmed-work';
 
 const DATA =
   productRows([
@@ -188,6 +188,44 @@ describe('bulk-order screen handlers', () => {
     expect(core.getSetting('BulkOrderSelectedDepartment')).toBe('[]');
     expect(await files.read('data', 'BulkOrderDataList.txt')).toBe('[]');
     expect(screen.items2()).toEqual([]);
+  });
+
+  it('the queued labels and adjustments go ahead of the order; each stage is told as the queues are drawn without it', async () => {
+    const { screen, core, enter, files, alerts } = await bulkOrderBed(DATA, {
+      BulkOrderIncompleted: 'true',
+    });
+    const queued = (uid: string, kind: number, quantity: number) => ({
+      uid,
+      StoreCode: '0042',
+      DeviceName: 'HH01',
+      FileTypeEnum: kind,
+      MiscFileInfo: '',
+      Barcode: '111',
+      prodCode: '1',
+      Quantity: quantity,
+    });
+    await files.write('data', 'BulkOrderDataList.txt', JSON.stringify([ROW]));
+    await files.write('data', 'BOPrintLabelsDataList.txt', JSON.stringify([queued('l1', 4, 1)]));
+    await files.write('data', 'BOStockAdjDataList.txt', JSON.stringify([queued('a1', 9, -2)]));
+    await enter();
+    await run(1600);
+    expect(screen.queuedCount()).toBe(2);
+    screen.order();
+    await run(10);
+    await pressAlertButton(lastAlert(alerts), 'Order');
+    await run(200);
+    await run(200);
+    // the stages show no message of their own; the order ends with its result alert
+    expect(alerts.created.map((a) => a.options.header)).toEqual(['CONFIRM!', 'Complete']);
+    expect(screen.queuedCount()).toBe(0);
+    await pressAlertButton(lastAlert(alerts), 'OK');
+    await run(10);
+    expect(core.getSetting('BulkOrderIncompleted')).toBe('false');
+    // the frames are drawn in real time: nothing is left to tell after a restart
+    vi.useRealTimers();
+    await vi.waitFor(async () =>
+      expect(JSON.parse(await files.read('data', UNCONFIRMED_UPLOADS_FILE))).toEqual([]),
+    );
   });
 
   it('a result that is not this chain’s, or one after leaving, changes nothing', async () => {

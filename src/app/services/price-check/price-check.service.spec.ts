@@ -65,12 +65,12 @@ describe('price check', () => {
   });
 
   it('takes an accepted code and fills the card; a refused code changes neither code nor card', async () => {
-    expect(await prices.dealWithBarcode(TEA, undefined, false, '')).toBe(true);
+    expect((await prices.dealWithBarcode(TEA, undefined, false, '')).ok).toBe(true);
     expect(core.selectedPriceCheckItem).toMatchObject({ Barcode: TEA, amount: '11.50' });
     // the screen's card follows each lookup
     expect(prices.card()).toMatchObject({ Barcode: TEA, amount: '11.50' });
     for (const bad of ['ABC1234567', '1234', '123456789012345', '60012:34567'])
-      expect(await prices.dealWithBarcode(bad, undefined, false, '')).toBe(false);
+      expect((await prices.dealWithBarcode(bad, undefined, false, '')).ok).toBe(false);
     expect(core.lastBarcodeScanned).toBe(TEA);
     expect(core.selectedPriceCheckItem.Barcode).toBe(TEA);
   });
@@ -120,10 +120,10 @@ describe('price check', () => {
       const sent = prices.uploadPriceCheckItem(row, field);
       await settle();
       // a second tap while the first waits sends nothing
-      expect(await prices.uploadPriceCheckItem(row, field)).toBe(false);
+      expect((await prices.uploadPriceCheckItem(row, field)).ok).toBe(false);
       expect(link.sent).toEqual([`{89619}{PDA1}{${kind}}{}{[{${TEA}:${qty}}]}`]);
       answer(topic, true);
-      expect(await sent).toBe(true);
+      expect((await sent).ok).toBe(true);
       await settle(30);
       expect(await journal()).toEqual([
         { StoreCode: 89619, FileTypeEnum: kind, Barcode: Number(TEA), Quantity: qty },
@@ -136,14 +136,14 @@ describe('price check', () => {
     const refused = prices.uploadPriceCheckItem(LABELS, '2');
     await settle();
     answer('PriceCheckAdHocLabelsUploads', false);
-    expect(await refused).toBe(false);
+    expect((await refused).ok).toBe(false);
     expect(bed.alerts.created.at(-1)!.options.header).toBe('Upload not confirmed');
     core.alertIsShowing = false;
     for (let i = 0; i < 2; i++) {
       const ok = prices.uploadPriceCheckItem(LABELS, '2');
       await settle();
       answer('PriceCheckAdHocLabelsUploads', true);
-      expect(await ok).toBe(true);
+      expect((await ok).ok).toBe(true);
     }
     await settle(30);
     expect(await journal()).toHaveLength(2);
@@ -167,7 +167,7 @@ describe('price check', () => {
       await settle();
       expect(link.sent).toHaveLength(handedIn);
       if (autoReply) answer('PriceCheckAdHocLabelsUploads', true);
-      expect(await tapped).toBe(autoReply);
+      expect((await tapped).ok).toBe(autoReply);
       const headers = bed.alerts.created.map((a) => a.options.header);
       expect(headers.includes('Upload not confirmed')).toBe(!autoReply);
       expect(prices.sending(LABELS.id)).toBe(false);
@@ -182,14 +182,14 @@ describe('price check', () => {
     // as the link does for an agent error: false on the topic, then its own alert
     answer('PriceCheckReturnsUploads', false);
     core.showAlert('ERROR!', 'Pin code mismatch. Please Retry the request', 'OK');
-    expect(await lost).toBe(false);
+    expect((await lost).ok).toBe(false);
     await settle();
     expect(bed.alerts.created.slice(shown).map((a) => a.options.header)).toEqual(['ERROR!']);
   });
 
   it('the adjustment on an empty card offers only choices that are numbers', async () => {
     core.lastBarcodeScanned = TEA;
-    expect(await prices.uploadPriceCheckItem(ADJUSTMENT, '')).toBe(true);
+    expect((await prices.uploadPriceCheckItem(ADJUSTMENT, '')).ok).toBe(true);
     await settle();
     const texts = bed.alerts.created.at(-1)!.options.buttons.map((b: any) => b.text);
     expect(texts).toEqual(['Add 1 to existing stock?', 'Remove 1 From existing stock?', 'Cancel']);
@@ -197,7 +197,7 @@ describe('price check', () => {
 
   it('the adjustment row opens the dialog against the whole stock and empties its field at once', async () => {
     await prices.dealWithBarcode(TEA, undefined, false, '');
-    expect(await prices.uploadPriceCheckItem(ADJUSTMENT, '10')).toBe(true);
+    expect((await prices.uploadPriceCheckItem(ADJUSTMENT, '10')).ok).toBe(true);
     await settle();
     const dialog = bed.alerts.created.at(-1)!.options;
     expect(dialog.header).toBe('ADJUST STOCK?');
@@ -206,19 +206,19 @@ describe('price check', () => {
 
   it('refuses a row without a current product, and an unreadable quantity or one with too many digits', async () => {
     core.lastBarcodeScanned = '';
-    expect(await prices.uploadPriceCheckItem(LABELS, '2')).toBe(false);
+    expect((await prices.uploadPriceCheckItem(LABELS, '2')).ok).toBe(false);
     await settle();
     expect(bed.alerts.created.at(-1)!.options.header).toBe('No Product Scanned!');
     core.alertIsShowing = false;
     core.lastBarcodeScanned = TEA;
-    expect(await prices.uploadPriceCheckItem(STOCK_TAKE, '')).toBe(false);
+    expect((await prices.uploadPriceCheckItem(STOCK_TAKE, '')).ok).toBe(false);
     await settle();
     expect(bed.alerts.created.at(-1)!.options.message).toBe(
       'No quantity were entered (Error-1003).',
     );
     for (const typed of ['2.1255', '99999999999', '1e+23']) {
       core.alertIsShowing = false;
-      expect(await prices.uploadPriceCheckItem(LABELS, typed)).toBe(false);
+      expect((await prices.uploadPriceCheckItem(LABELS, typed)).ok).toBe(false);
       await settle();
       expect(bed.alerts.created.at(-1)!.options.message).toBe(QUANTITY_DIGITS_MESSAGE);
     }

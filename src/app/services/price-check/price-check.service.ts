@@ -5,6 +5,7 @@ import { entrySentNotice, NOT_CONFIRMED, NOT_CONFIRMED_TITLE } from '../core/not
 import { PriceCheckItem } from '../../types/PriceCheck/PriceCheckItem';
 import { FileTypes, PriceCheckSelection } from '../enums/enums';
 import { codeHasFraming, singleEntryPayload } from '../Sync/upload-message';
+import { ConfirmedWork } from '../Sync/confirmed-work';
 import { UploadSender } from '../Sync/upload-sender';
 import { PriceCheckCard } from '../SQLWorker/price-check-card';
 import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
@@ -91,6 +92,17 @@ const ROW_UPLOADS: Partial<
 const NO_QUANTITY = 'No quantity were entered (Error-1003).';
 
 /**
+ * What a scan or a row's quick upload leaves to the screen. Confirmed work shows no message here:
+ * the screen calls `told` once it has drawn the outcome (the card, the emptied field); until then
+ * a kill leaves the work to be told after the restart.
+ */
+export interface PriceCheckOutcome {
+  /** The code was taken; for a row: its field is to be emptied. */
+  ok: boolean;
+  told?: () => void;
+}
+
+/**
  * The quantity a row sends for its field, or null when the field is refused: labels (and the
  * adjustment's count) send 1 for an empty field or 1 or less; a stock take sends the count typed,
  * 0 and fractions included; a return sends 1 for an empty field and a positive count as typed.
@@ -123,6 +135,7 @@ export class PriceCheckService {
   private readonly core = inject(CoreService);
   private readonly lookups = inject(PriceCheckCard);
   private readonly uploads = inject(UploadSender);
+  private readonly work = inject(ConfirmedWork);
   private readonly stockDialog = inject(StockAdjustmentDialog);
 
   private queue: Promise<void> = Promise.resolve();
@@ -154,14 +167,14 @@ export class PriceCheckService {
   /**
    * Takes a code (completed by its barcode type after a parent/child choice) and looks its product
    * up once the earlier lookups are done; with `auto` the lookup also sends `autoQuantity` labels.
-   * False (nothing changes) for a code that is refused.
+   * Not ok (nothing changes) for a code that is refused.
    */
   dealWithBarcode(
     rawCode: unknown,
     type: unknown,
     auto: boolean,
     autoQuantity: unknown,
-  ): Promise<boolean> {
+  ): Promise<PriceCheckOutcome> {
     const c = this.core;
     const code =
       type !== undefined && type !== null
@@ -169,7 +182,7 @@ export class PriceCheckService {
         : String(rawCode ?? '');
     if (!acceptedCode(c, code)) {
       void c.dismissAllLoaders().catch(() => undefined);
-      return Promise.resolve(false);
+      return Promise.resolve({ ok: false });
     }
     c.lastBarcodeScanned = code;
     c.lastScalesBarcodeScanned = '';
@@ -188,35 +201,36 @@ export class PriceCheckService {
     const run = this.queue
       .then(() => this.lookups.productDetailsFromBarcode(code, quantity))
       .finally(() => this.showCard());
-    this.queue = run.catch(() => undefined);
-    return run.then(() => true);
+    this.queue = run.then(() => undefined).catch(() => undefined);
+    return run.then((told) => ({ ok: true, ...(told ? { told } : {}) }));
   }
 
   /**
-   * One row's quick upload for the current product; resolves true when the row's field is to be
-   * emptied (confirmed, or the adjustment dialog opened).
+   * One row's quick upload for the current product; ok when the row's field is to be emptied
+   * (confirmed, or the adjustment dialog opened).
    */
-  async uploadPriceCheckItem(row: PriceCheckFunction, field: unknown): Promise<boolean> {
+  async uploadPriceCheckItem(row: PriceCheckFunction, field: unknown): Promise<PriceCheckOutcome> {
     const c = this.core;
-    if (this.sending(row.id)) return false;
-    if (!c.checkBarcodeScanned('Please scan a product.')) return false;
+    const kept = { ok: false };
+    if (this.sending(row.id)) return kept;
+    if (!c.checkBarcodeScanned('Please scan a product.')) return kept;
     if (hasTooManyDigits(field)) {
       c.showAlert('ERROR!', QUANTITY_DIGITS_MESSAGE, 'OK');
-      return false;
+      return kept;
     }
     const quantity = rowQuantity(row.id, field);
     if (quantity === null) {
       c.showAlert('ERROR!', NO_QUANTITY, 'OK');
-      return false;
+      return kept;
     }
     const barcode = c.lastScalesBarcodeScanned || c.lastBarcodeScanned;
     if (row.id === PriceCheckSelection.StockAdjustment) {
       const soh = Math.trunc(decimalOf(c.selectedPriceCheckItem.SOH));
       void this.stockDialog.doStockAdjustment(soh, quantity);
-      return true;
+      return { ok: true };
     }
     const upload = ROW_UPLOADS[row.id];
-    if (!upload) return false;
+    if (!upload) return kept;
     this.out.update((s) => new Set(s).add(row.id));
     try {
       // The link serves one request at a time: an entry tapped while automatic labels are out would
@@ -226,7 +240,7 @@ export class PriceCheckService {
       const ahead = this.lookups.autoLabelsInFlight();
       if (ahead && !(await ahead)) {
         c.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
-        return false;
+        return kept;
       }
       const outcome = await this.uploads.doUploadFile(
         upload.kind,
@@ -237,12 +251,18 @@ export class PriceCheckService {
         {
           journal: [{ barcode, quantity }],
           notice: entrySentNotice(upload.word, barcode, quantity),
+          // no message on success: the emptied field drawn tells it
+          toldByScreen: true,
         },
       );
       // the link's own alert (an agent error, no connection) holds the alert slot when it showed
       if (!outcome.confirmed && !outcome.refused)
         c.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
-      return outcome.confirmed;
+      const work = outcome.work;
+      return {
+        ok: outcome.confirmed,
+        ...(work ? { told: () => this.work.toldOnScreen(work) } : {}),
+      };
     } finally {
       this.out.update((s) => {
         const left = new Set(s);

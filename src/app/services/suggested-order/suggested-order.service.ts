@@ -6,6 +6,7 @@ import { FileTypes } from '../enums/enums';
 import { dateBounds } from '../quickview/quickview-entry';
 import { QuickViewRecord } from '../quickview/quickview-types';
 import { singleEntryPayload } from '../Sync/upload-message';
+import { ConfirmedWork } from '../Sync/confirmed-work';
 import { UploadSender } from '../Sync/upload-sender';
 import {
   packSizeText,
@@ -22,6 +23,16 @@ export const SUGGESTED_ORDER_UPLOADS = 'SuggestedOrderUploads';
 const NO_PRODUCT = 'Please scan a product before attempting to do an ORDER.';
 export const NO_TOTAL = 'No quantity were entered (Error-1004).';
 
+/** What became of an order's send. */
+export interface SuggestedOrderSent {
+  confirmed: boolean;
+  /**
+   * A confirmed order shows no success message: the screen calls this once the quick view it
+   * returns to is drawn. Until then a kill leaves the order to be told after the restart.
+   */
+  told?: () => void;
+}
+
 /**
  * The suggested order of the quick view's product: the preparation on the quick view (one primary
  * supplier, the weeks without promotion, the weeks selling) and the order's upload.
@@ -31,6 +42,7 @@ export class SuggestedOrderService {
   private readonly core = inject(CoreService);
   private readonly state = inject(SuggestedOrderState);
   private readonly uploads = inject(UploadSender);
+  private readonly work = inject(ConfirmedWork);
 
   private readonly out = signal(false);
   /** An order's upload is out: Order does nothing until it is answered. */
@@ -81,16 +93,17 @@ export class SuggestedOrderService {
   }
 
   /**
-   * Sends the order of `total` packs for the shown product and journals it once confirmed; true
-   * then. Refused (with its alert) without a product, a device name or a total above 0, and while
-   * an earlier order is out.
+   * Sends the order of `total` packs for the shown product and journals it once confirmed.
+   * Refused (with its alert) without a product, a device name or a total above 0, and while an
+   * earlier order is out.
    */
-  async send(total: number | null): Promise<boolean> {
-    if (this.out()) return false;
-    if (!this.core.checkBarcodeScannedQuickView(NO_PRODUCT)) return false;
+  async send(total: number | null): Promise<SuggestedOrderSent> {
+    const refused = { confirmed: false };
+    if (this.out()) return refused;
+    if (!this.core.checkBarcodeScannedQuickView(NO_PRODUCT)) return refused;
     if (total === null || !(total > 0)) {
       this.core.showAlert('ERROR!', NO_TOTAL, 'OK');
-      return false;
+      return refused;
     }
     const barcode = (
       this.core.lastScalesBarcodeScannedQuickView || this.core.lastBarcodeScannedQuickView
@@ -106,12 +119,18 @@ export class SuggestedOrderService {
         {
           journal: [{ barcode, quantity: total }],
           notice: 'Order for ' + barcode + ' and quantity: ' + total + ' saved successfully',
+          // the screen tells it by showing the quick view again
+          toldByScreen: true,
         },
       );
       // the link's own alert (an agent error, no connection) holds the alert slot when it showed
       if (!outcome.confirmed && !outcome.refused)
         this.core.showAlert(NOT_CONFIRMED_TITLE, NOT_CONFIRMED, 'OK');
-      return outcome.confirmed;
+      const work = outcome.work;
+      return {
+        confirmed: outcome.confirmed,
+        ...(work ? { told: () => this.work.toldOnScreen(work) } : {}),
+      };
     } finally {
       this.out.set(false);
     }
