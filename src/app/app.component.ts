@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
-import { resetWorkingState } from './services/login/working-state-reset';
 import { LINK_SIGN_OUT } from './services/connectToOstrel/link-alerts';
 import { NavController, Platform } from '@ionic/angular/common';
 import { IonIcon } from '~ionic/directives/icon';
@@ -37,7 +36,7 @@ import { MenuType } from './services/enums/enums';
 import { Events } from './services/events/events.service';
 import { ConnectivityService } from './services/connectivity/connectivity.service';
 import { DeviceService } from './services/device/device.service';
-import { StockDaysReportService } from './services/stock-days/stock-days-report.service';
+import type { StockDaysReportService } from './services/stock-days/stock-days-report.service';
 import { ScrollCueComponent } from './components/scroll-cue/scroll-cue.component';
 import { SideMenuIcon } from './components/side-menu/side-menu-icon.directive';
 
@@ -100,7 +99,6 @@ export class AppComponent {
   private readonly device = inject(DeviceService);
   private readonly connectivity = inject(ConnectivityService);
   private readonly signOut = inject(SHELL_SIGN_OUT);
-  private readonly stockDays = inject(StockDaysReportService);
   private readonly database = inject(SHELL_DATABASE);
   private readonly resets = inject(SHELL_STATE_RESETS);
   private readonly dialogOpener = inject(DialogOpener);
@@ -514,15 +512,17 @@ export class AppComponent {
     this.backToUnset();
   }
 
-  /** Empties the working state of the features that a logout drops; list files are written later. */
-  resetCore(): void {
-    void resetWorkingState(this.core);
-  }
-
   // ---- Stock days report -------------------------------------------------------------------------------
 
   async goToStockDaysReport(): Promise<void> {
-    if (await this.stockDays.mayCompose()) this.sendMail();
+    if (await (await this.stockDays()).mayCompose()) this.sendMail();
+  }
+
+  /** The report's service and its mail code load with the first report, not with the shell. */
+  private stockDays(): Promise<StockDaysReportService> {
+    return import('./services/stock-days/stock-days-report.service').then((m) =>
+      this.injector.get(m.StockDaysReportService),
+    );
   }
 
   /** Builds "stockdays.csv" from the store database and hands it to the e-mail composer. */
@@ -531,7 +531,10 @@ export class AppComponent {
     this.resets.resetVars('Stock Days Report');
     const report = this.database.getStockDaysReport();
     this.backToUnset();
-    void this.stockDays.mail(report, (id) => this.getDeptNameFromID(id));
+    void this.stockDays().then(
+      (s) => s.mail(report, (id) => this.getDeptNameFromID(id)),
+      (error) => console.error('The stock days report could not start', error),
+    );
   }
 
   /** The screen a signed-in user starts on (used after sign-in by the screens that need it). */

@@ -11,7 +11,7 @@ export interface CryptoPort {
   /** Upper-case hexadecimal. */
   sha256Hex(text: string): Promise<string>;
   /** Lower-case hexadecimal, of the UTF-8 bytes of the text. */
-  md5Hex(text: string): string;
+  md5Hex(text: string): Promise<string>;
 }
 
 export const CRYPTO = new InjectionToken<CryptoPort>('CryptoPort');

@@ -42,8 +42,8 @@ describe('WebCryptoPort', () => {
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
     ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
     ['The quick brown fox jumps over the lazy dog', '9e107d9d372bb6826bd81d3542a419d6'],
-  ])('MD5 of %j is lower-case hex', (text, digest) => {
-    expect(c.md5Hex(text)).toBe(digest);
+  ])('MD5 of %j is lower-case hex', async (text, digest) => {
+    expect(await c.md5Hex(text)).toBe(digest);
   });
 
   it('Base64 round-trips every byte value and refuses malformed text', () => {

@@ -1,9 +1,11 @@
-import SparkMD5 from 'spark-md5';
 import { CryptoPort } from '../crypto';
 
 const B64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-/** WebCrypto for AES and SHA-256 (works in browsers and in Node), spark-md5 for MD5. */
+/**
+ * WebCrypto for AES and SHA-256 (works in browsers and in Node), spark-md5 for MD5 (loaded on the
+ * first digest, so that it does not come with the first screen).
+ */
 export class WebCryptoPort implements CryptoPort {
   constructor(private readonly subtle: SubtleCrypto = globalThis.crypto.subtle) {}
 
@@ -68,7 +70,8 @@ export class WebCryptoPort implements CryptoPort {
       .toUpperCase();
   }
 
-  md5Hex(text: string): string {
+  async md5Hex(text: string): Promise<string> {
+    const { default: SparkMD5 } = await import('spark-md5');
     return SparkMD5.ArrayBuffer.hash(new TextEncoder().encode(text).buffer as ArrayBuffer);
   }
 }
