@@ -35,6 +35,8 @@ export class ConfirmedWorkTelling {
   private readonly telling = new Set<string>();
   /** What the last notice on leaving a store said; forgotten once that store is worked at again. */
   private leftTold: { store: string; count: number } | null = null;
+  /** Rounds of records being driven; what they finish is told in one notice after them. */
+  private held = 0;
   /** Finished work of this run whose own screen is about to show its success alert. */
   private readonly screenTells = new Set<string>();
 
@@ -125,28 +127,50 @@ export class ConfirmedWorkTelling {
     if (this.leftTold?.store === uploadStoreCode(this.core)) this.leftTold = null;
   }
 
+  /** Runs a round of records; the finished work it leaves is told together once it is over. */
+  async round<T>(run: () => Promise<T>): Promise<T> {
+    this.held++;
+    try {
+      return await run();
+    } finally {
+      this.held--;
+      this.tellFinished();
+    }
+  }
+
   /** Shows the notices still to show for the signed-in store (finished or set-aside work). */
   tellPending(): void {
     this.tellSetAside();
     this.tellFinished();
   }
 
-  /** Shows the success notice of each finished piece of another run's work once, then forgets it. */
+  /**
+   * Shows the success notices of the finished work of another run once, all in one alert, then
+   * forgets that work.
+   */
   tellFinished(): void {
-    for (const e of this.entries ?? []) {
-      if (e.state !== 'finished' || !this.file.mine(e) || this.telling.has(e.id)) continue;
-      if (this.screenTells.has(e.id)) continue;
-      this.telling.add(e.id);
-      this.notices.tell(
-        'Success',
-        finishedLaterNotice(e.notice ?? '', this.file.earlier.has(e.id)),
-        () =>
-          void this.file
-            .change((list) => list.filter((x) => x.id !== e.id))
-            .catch(() => undefined)
-            .finally(() => this.telling.delete(e.id)),
-      );
-    }
+    if (this.held > 0) return;
+    const told = (this.entries ?? []).filter(
+      (e) =>
+        e.state === 'finished' &&
+        this.file.mine(e) &&
+        !this.telling.has(e.id) &&
+        !this.screenTells.has(e.id),
+    );
+    if (told.length === 0) return;
+    const ids = new Set(told.map((e) => e.id));
+    for (const id of ids) this.telling.add(id);
+    this.notices.tell(
+      'Success',
+      told.map((e) => finishedLaterNotice(e.notice ?? '', this.file.earlier.has(e.id))),
+      () =>
+        void this.file
+          .change((list) => list.filter((x) => !ids.has(x.id)))
+          .catch(() => undefined)
+          .finally(() => {
+            for (const id of ids) this.telling.delete(id);
+          }),
+    );
   }
 
   /** Tells the set-aside entries of the signed-in store not told yet, in one notice, once. */

@@ -404,10 +404,13 @@ export class ConfirmedWork {
     const left = (this.entries ?? [])
       .filter((e) => e.state === 'confirmed' && e.message !== except && this.mine(e))
       .map((e) => e.id);
-    // one after the other: each journal is its own transaction of the uploads database
-    let finished = true;
-    for (const id of left) finished = (await this.driver.drive(id)).finished && finished;
-    return finished;
+    // one after the other: each journal is its own transaction of the uploads database; what they
+    // finish is told in one notice
+    return this.telling.round(async () => {
+      let finished = true;
+      for (const id of left) finished = (await this.driver.drive(id)).finished && finished;
+      return finished;
+    });
   }
 }
 

@@ -168,4 +168,21 @@ describe('Work whose screen shows no success message, finished by its own send',
     expect(shown(third).filter((t) => t.startsWith(kind.notice))).toEqual([]);
     expect(await onDisk(world)).toEqual([]);
   });
+
+  it('both queues killed before they are drawn: the next start tells them in one alert', async () => {
+    const [labels, adjustments] = KINDS.slice(-2);
+    const world = newWorld({}, { ...labels.files, ...adjustments.files });
+    const first = await start(world);
+    await sendQueues(first, world, false);
+    await pause(50);
+    expect(await onDisk(world)).toHaveLength(2);
+    kill(world, first);
+
+    const next = await start(world);
+    await pause(100);
+    const told = shown(next).filter((t) => t.includes('after the app restarted'));
+    expect(told).toHaveLength(1);
+    expect(told[0]).toContain(labels.notice);
+    expect(told[0]).toContain(adjustments.notice);
+  });
 });
