@@ -48,15 +48,23 @@ function sqliteStandIn(written: Uint8Array[], failAfter = Infinity): WorkerLike 
   }) as unknown as WorkerLike;
 }
 
-/** The archive's reader: sends `chunks` of 1,000 bytes, or fails, or dies without a word. */
+/**
+ * The archive's reader: sends `chunks` of 1,000 bytes, or fails on the way or before its ring
+ * starts, or dies without a word.
+ */
 function unzipStandIn(
   chunks: number,
-  how: 'whole' | 'damaged' | 'dies',
+  how: 'whole' | 'damaged' | 'refused' | 'dies',
 ): UnzipWorkerLike & { terminated: boolean } {
   return new StandIn((self, message) => {
     const req = message as UnzipRequest;
     if (how === 'dies') {
       setTimeout(() => self.emit('error', { message: 'out of memory' }));
+      return;
+    }
+    if (how === 'refused') {
+      const data = { ok: false, error: 'Unsafe entry name: ../x.db', byWriter: false };
+      setTimeout(() => self.emit('message', { data }));
       return;
     }
     let sent = 0;
@@ -101,6 +109,12 @@ describe('WorkerSqliteEngine.importFromZip', () => {
       'damaged',
       Infinity,
       'RAVIDO.db is damaged in the archive',
+    ],
+    [
+      'a reader that fails before its ring ends the writing',
+      'refused',
+      Infinity,
+      'Unsafe entry name',
     ],
     ['a refused file ends the reading', 'whole', 2, 'file is not a database'],
     [

@@ -203,6 +203,8 @@ export class WorkerSqliteEngine implements SqliteEngine {
         else if (r.ok) resolve();
         else {
           byWriter = r.byWriter;
+          // a reader that failed before its ring started (or on its way) leaves no writer waiting
+          if (!byWriter) guard.port1.postMessage(r.error);
           reject(new Error(r.error));
         }
       });
