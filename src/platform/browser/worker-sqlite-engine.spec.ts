@@ -147,4 +147,18 @@ describe('WorkerSqliteEngine.importFromZip', () => {
     await engine.importFromZip('a.db', new Uint8Array(10), 'RAVIDO.db');
     expect(made).toBe(1);
   });
+
+  it('does not use a reader started ahead that failed before the import', async () => {
+    const broken = unzipStandIn(1, 'dies');
+    const sound = unzipStandIn(1, 'whole');
+    const made = [broken, sound];
+    const engine = new WorkerSqliteEngine(
+      () => sqliteStandIn([]),
+      () => made.shift()!,
+    );
+    engine.prepareImport();
+    (broken as unknown as StandIn).emit('error', { message: 'script failed to load' });
+    await engine.importFromZip('a.db', new Uint8Array(10), 'RAVIDO.db');
+    expect(made).toEqual([]);
+  });
 });

@@ -171,7 +171,12 @@ export class WorkerSqliteEngine implements SqliteEngine {
     return this.call({ op: 'importBytes', name, bytes });
   }
   prepareImport(): void {
-    this.readyUnzip ??= this.createUnzip();
+    if (this.readyUnzip) return;
+    const w = (this.readyUnzip = this.createUnzip());
+    // one that fails before it is used is not used: the import starts another
+    w.addEventListener('error', () => {
+      if (this.readyUnzip === w) this.readyUnzip = null;
+    });
   }
 
   /**
