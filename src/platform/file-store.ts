@@ -20,9 +20,4 @@ export interface FileStore {
 
 export const FILE_STORE = new InjectionToken<FileStore>('FileStore');
 
-/** File names are plain names inside a folder: no separators, no "." or "..". */
-export function assertPlainFileName(name: string): void {
-  if (!name || name === '.' || name === '..' || /[\\/\u0000]/.test(name)) {
-    throw new Error(`Invalid file name: ${JSON.stringify(name)}`);
-  }
-}
+export { assertPlainFileName } from './file-names';

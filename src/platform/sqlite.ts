@@ -113,6 +113,11 @@ export interface SqliteEngine {
     onProgress?: (p: ImportProgress) => void,
     options?: ZipImportOptions,
   ): Promise<void>;
+  /**
+   * An import from an archive is likely soon (the user asked for a download): what it needs may
+   * get ready beforehand (in the browser, the worker that reads the archive starts).
+   */
+  prepareImport?(): void;
 }
 
 export const SQLITE_ENGINE = new InjectionToken<SqliteEngine>('SqliteEngine');

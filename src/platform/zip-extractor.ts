@@ -16,8 +16,4 @@ export interface ZipExtractor {
 
 export const ZIP_EXTRACTOR = new InjectionToken<ZipExtractor>('ZipExtractor');
 
-export function isSafeEntryName(name: string): boolean {
-  if (!name || name.startsWith('/') || name.startsWith('\\') || /^[a-zA-Z]:/.test(name))
-    return false;
-  return !name.split(/[\\/]/).some((part) => part === '..');
-}
+export { isSafeEntryName } from './file-names';

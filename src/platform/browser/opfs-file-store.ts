@@ -1,4 +1,5 @@
-import { assertPlainFileName, FileFolder, FileStore } from '../file-store';
+import type { FileFolder, FileStore } from '../file-store';
+import { assertPlainFileName } from '../file-names';
 
 const TEMP_PREFIX = '.~';
 const TEMP_SUFFIX = '.tmp';

@@ -21,14 +21,32 @@ export type SqliteRequest =
   | { id: number; op: 'importBytes'; name: string; bytes: Uint8Array }
   | {
       id: number;
-      op: 'importFromZip';
+      /** The entry's bytes come unpacked and checked over `entry` (see entry-ring). */
+      op: 'importEntry';
       name: string;
-      /** A Blob is passed by reference; a stream comes over a port (see port-stream). */
-      zip: Blob | Uint8Array | MessagePort;
-      entryName: string;
-      size?: number;
-      archiveCopy?: { folder: FileFolder; name: string };
+      entry: MessagePort;
+      /** A message here means the sender is gone: the import fails with its text. */
+      guard: MessagePort;
     };
+
+/** The one request of an unzip worker: the entry `entryName` of `zip`, sent over `out`. */
+export interface UnzipRequest {
+  /** A Blob is passed by reference; a stream comes over a port (see port-stream). */
+  zip: Blob | Uint8Array | MessagePort;
+  entryName: string;
+  size?: number;
+  archiveCopy?: { folder: FileFolder; name: string };
+  out: MessagePort;
+}
+
+/**
+ * Progress, then one outcome once the whole archive was read; `byWriter` when the entry was cut
+ * off because the writing side stopped.
+ */
+export type UnzipReply =
+  | { progress: { done: number; total: number } }
+  | { ok: true }
+  | { ok: false; error: string; byWriter: boolean };
 
 export type SqliteReply =
   | { id: number; ok: true; result: unknown }

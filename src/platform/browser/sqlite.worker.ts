@@ -2,17 +2,11 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteCore } from './sqlite-core';
 import { poolPath, SIDE_FILES, SQLITE_POOL } from './sqlite-pool';
-import { opfsWorkerFileWriter } from './opfs-file-store';
-import { receiveStream } from './port-stream';
-import { collectorNudge } from './collector-nudge';
-import { archiveStream, importZipEntry, intoReusedBuffer } from './zip-stream';
+import { receiveEntry } from './entry-ring';
 import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
 
 // The database files live in the persistent OPFS pool; the page talks to them only through messages,
 // so a large database never passes through the page.
-
-/** Archive bytes read between two nudges of the collector during an install. */
-const NUDGE_EVERY = 1 << 20;
 
 const post = (reply: SqliteReply): void => postMessage(reply);
 
@@ -102,39 +96,16 @@ async function handle(req: SqliteRequest): Promise<unknown> {
       return core.transaction(req.name, req.statements);
     case 'importBytes':
       return core.importBytes(req.name, req.bytes);
-    case 'importFromZip': {
-      let last = 0;
-      const { stream, size } = archiveStream(
-        req.zip instanceof MessagePort ? receiveStream(req.zip) : req.zip,
-      );
-      const copy = req.archiveCopy
-        ? await opfsWorkerFileWriter(
-            await navigator.storage.getDirectory(),
-            req.archiveCopy.folder,
-            req.archiveCopy.name,
-          ).catch((err: unknown) => {
-            console.warn('The archive cannot be kept:', err instanceof Error ? err.message : err);
-            return undefined;
-          })
-        : undefined;
-      // the inflater reuses its buffers, but each chunk of the archive is dead once read
-      const nudge = collectorNudge(NUDGE_EVERY);
-      let seen = 0;
-      const install = (next: () => Promise<Uint8Array | undefined>) =>
-        core.importBytes(req.name, intoReusedBuffer(next));
-      return importZipEntry(stream, req.entryName, install, {
-        size: size ?? req.size,
-        copyTo: copy,
-        onRead: (done, total) => {
-          nudge.add(done - seen);
-          seen = done;
-          const now = Date.now();
-          if (done >= total || now - last > 100) {
-            last = now;
-            post({ id: req.id, progress: { done, total } });
-          }
-        },
-      }).finally(() => nudge.end());
+    case 'importEntry': {
+      const entry = receiveEntry(req.entry);
+      req.guard.onmessage = (e: MessageEvent<string>) => entry.fail(e.data);
+      return core
+        .importBytes(req.name, entry.next)
+        .catch((err: unknown) => {
+          entry.stop(err);
+          throw err;
+        })
+        .finally(() => req.guard.close());
     }
   }
 }

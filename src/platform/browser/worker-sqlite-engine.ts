@@ -12,7 +12,7 @@ import {
   ZipImportOptions,
 } from '../sqlite';
 import { sendStream } from './port-stream';
-import type { SqliteReply, SqliteRequest } from './sqlite-protocol';
+import type { SqliteReply, SqliteRequest, UnzipReply, UnzipRequest } from './sqlite-protocol';
 
 type Pending = {
   resolve: (v: unknown) => void;
@@ -34,6 +34,15 @@ export interface WorkerLike {
 
 export function createSqliteWorker(): WorkerLike {
   return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+}
+
+/** The worker that reads one install's archive, beside the SQLite worker. */
+export interface UnzipWorkerLike extends WorkerLike {
+  terminate(): void;
+}
+
+export function createUnzipWorker(): UnzipWorkerLike {
+  return new Worker(new URL('./unzip.worker', import.meta.url), { type: 'module' });
 }
 
 class WorkerDatabase implements SqlDatabase {
@@ -71,8 +80,13 @@ export class WorkerSqliteEngine implements SqliteEngine {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly damageListeners: ((name: string, problem: string) => void)[] = [];
+  /** An archive reader started ahead of the import that will use it. */
+  private readyUnzip: UnzipWorkerLike | null = null;
 
-  constructor(private readonly createWorker: () => WorkerLike = createSqliteWorker) {}
+  constructor(
+    private readonly createWorker: () => WorkerLike = createSqliteWorker,
+    private readonly createUnzip: () => UnzipWorkerLike = createUnzipWorker,
+  ) {}
 
   private start(): WorkerLike {
     if (this.worker) return this.worker;
@@ -156,11 +170,23 @@ export class WorkerSqliteEngine implements SqliteEngine {
   importBytes(name: string, bytes: Uint8Array): Promise<void> {
     return this.call({ op: 'importBytes', name, bytes });
   }
+  prepareImport(): void {
+    if (this.readyUnzip) return;
+    const w = (this.readyUnzip = this.createUnzip());
+    // one that fails before it is used is not used: the import starts another
+    w.addEventListener('error', () => {
+      if (this.readyUnzip === w) this.readyUnzip = null;
+    });
+  }
+
   /**
-   * A Blob is handed over by reference and a stream's chunks are moved to the worker as it reads
-   * them: the worker reads the archive itself, the page never holds its content.
+   * A Blob is handed over by reference and a stream's chunks are moved to a worker of its own as it
+   * reads them: that worker reads the archive, inflates and checks the entry and keeps the copy,
+   * while the SQLite worker writes the inflated bytes it passed on; the page never holds either.
+   * Settles once both are done: with the reading's failure first (the transfer, a damaged
+   * entry), else with the writing's.
    */
-  importFromZip(
+  async importFromZip(
     name: string,
     zip: Blob | Uint8Array | ReadableStream<Uint8Array>,
     entryName: string,
@@ -168,17 +194,58 @@ export class WorkerSqliteEngine implements SqliteEngine {
     options: ZipImportOptions = {},
   ): Promise<void> {
     const source = zip instanceof ReadableStream ? sendStream(zip) : zip;
-    return this.call(
-      {
-        op: 'importFromZip',
-        name,
-        zip: source,
-        entryName,
-        size: options.size,
-        archiveCopy: options.archiveCopy,
-      },
-      onProgress,
-      source instanceof MessagePort ? [source] : [],
+    const ring = new MessageChannel();
+    const guard = new MessageChannel();
+    const unzip = this.readyUnzip ?? this.createUnzip();
+    this.readyUnzip = null;
+    let byWriter = false;
+    let readFailed!: (err: Error) => void;
+    const read = new Promise<void>((resolve, reject) => {
+      readFailed = reject;
+      unzip.addEventListener('message', (e: MessageEvent) => {
+        const r = e.data as UnzipReply;
+        if ('progress' in r) onProgress?.(r.progress);
+        else if (r.ok) resolve();
+        else {
+          byWriter = r.byWriter;
+          // a reader that failed before its ring started (or on its way) leaves no writer waiting
+          if (!byWriter) guard.port1.postMessage(r.error);
+          reject(new Error(r.error));
+        }
+      });
+      unzip.addEventListener('error', (e: ErrorEvent) => {
+        const why = `The archive reader failed: ${e.message || 'unknown error'}`;
+        guard.port1.postMessage(why);
+        reject(new Error(why));
+      });
+    });
+    const request: UnzipRequest = {
+      zip: source,
+      entryName,
+      size: options.size,
+      archiveCopy: options.archiveCopy,
+      out: ring.port1,
+    };
+    const written = this.call<void>(
+      { op: 'importEntry', name, entry: ring.port2, guard: guard.port2 },
+      undefined,
+      [ring.port2, guard.port2],
     );
+    try {
+      unzip.postMessage(
+        request,
+        source instanceof MessagePort ? [source, ring.port1] : [ring.port1],
+      );
+    } catch (err) {
+      const why = err instanceof Error ? err.message : String(err);
+      guard.port1.postMessage(why);
+      readFailed(new Error(why));
+    }
+    const [r, w] = await Promise.allSettled([read, written]);
+    unzip.terminate();
+    guard.port1.close();
+    if (r.status === 'rejected' && !byWriter) throw r.reason;
+    if (w.status === 'rejected') throw w.reason;
+    if (r.status === 'rejected') throw r.reason;
   }
 }

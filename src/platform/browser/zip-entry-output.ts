@@ -55,7 +55,15 @@ export class EntryOutput {
   private finished = false;
   private readonly damaged: (why: string) => Error;
 
-  constructor(method: number, entryName: string) {
+  /**
+   * With `checkCrc` false the CRC-32 is left to whoever takes the bytes (`expectedCrc` gives it
+   * once the entry is read); the size is still checked here.
+   */
+  constructor(
+    method: number,
+    entryName: string,
+    private readonly checkCrc = true,
+  ) {
     let crc = 0;
     let size = 0;
     const u = (this.unpacker = method === 8 ? new RawInflater() : new StoredUnpacker());
@@ -75,7 +83,7 @@ export class EntryOutput {
               throw this.failure;
             }
             if (view) {
-              crc = crc32(crc, view);
+              if (checkCrc) crc = crc32(crc, view);
               size += view.byteLength;
               out.enqueue(view);
               return;
@@ -93,7 +101,7 @@ export class EntryOutput {
               continue;
             }
             const e = this.expected;
-            if (e.size !== size || e.crc !== crc) {
+            if (e.size !== size || (checkCrc && e.crc !== crc)) {
               this.fail(damaged('its check does not match'));
               throw this.failure;
             }
@@ -105,6 +113,11 @@ export class EntryOutput {
       },
       { highWaterMark: 0 },
     );
+  }
+
+  /** The CRC-32 the entry's bytes must have, once its end was read. */
+  get expectedCrc(): number | null {
+    return this.expected?.crc ?? null;
   }
 
   /** Settles once the bytes were used up by the reads (or fails with the reading). */

@@ -1,4 +1,4 @@
-import { isSafeEntryName } from '../zip-extractor';
+import { isSafeEntryName } from '../file-names';
 import { EntryOutput } from './zip-entry-output';
 
 // One entry of a zip archive read as the archive arrives: the local headers are parsed in order,
@@ -24,6 +24,11 @@ export interface ZipEntryOptions {
    * (even when the entry could not be unpacked), aborted when reading it failed.
    */
   copyTo?: WritableStream<Uint8Array>;
+  /**
+   * The entry's CRC-32 is left to the installer, which is given it with the end (see
+   * `importZipEntry`); its size is still checked.
+   */
+  crcByInstaller?: boolean;
 }
 
 interface LocalEntry {
@@ -63,6 +68,7 @@ class ZipWalker {
   constructor(
     private readonly entryName: string,
     private readonly onOutput: (o: EntryOutput) => void,
+    private readonly checkCrc = true,
   ) {}
 
   async push(chunk: Uint8Array): Promise<void> {
@@ -111,7 +117,7 @@ class ZipWalker {
       if (flags & 1) throw new Error(`${name} is encrypted in the archive`);
       if (method !== 0 && method !== 8)
         throw new Error(`${name} is packed in a way that cannot be read (method ${method})`);
-      this.output = new EntryOutput(method, name);
+      this.output = new EntryOutput(method, name, this.checkCrc);
       this.onOutput(this.output);
     } else {
       this.passedOver.push(name);
@@ -194,7 +200,7 @@ export function readZipEntry(
   zip: ReadableStream<Uint8Array>,
   entryName: string,
   options: ZipEntryOptions = {},
-): { data: ReadableStream<Uint8Array>; done: Promise<void> } {
+): { data: ReadableStream<Uint8Array>; done: Promise<void>; expectedCrc: () => number | null } {
   if (!isSafeEntryName(entryName)) throw new Error(`Unsafe entry name: ${entryName}`);
   let found!: (reader: ReadableStreamDefaultReader<Uint8Array>) => void;
   let missing!: (err: unknown) => void;
@@ -204,10 +210,14 @@ export function readZipEntry(
   });
   entryReader.catch(() => undefined);
   let output: EntryOutput | null = null;
-  const walker = new ZipWalker(entryName, (o) => {
-    output = o;
-    found(o.readable.getReader());
-  });
+  const walker = new ZipWalker(
+    entryName,
+    (o) => {
+      output = o;
+      found(o.readable.getReader());
+    },
+    !options.crcByInstaller,
+  );
   const fail = (err: unknown): void => {
     missing(err);
     (output as EntryOutput | null)?.abort(err);
@@ -250,7 +260,8 @@ export function readZipEntry(
       if (next.done) break;
       const chunk = next.value;
       read += chunk.byteLength;
-      if (copy) await copy.ready.then(() => copy?.write(chunk)).catch(dropCopy);
+      // the copy is written beside the unpacking; its queue holds back the reading when it is slow
+      if (copy) await copy.ready.then(() => void copy?.write(chunk).catch(dropCopy), dropCopy);
       if (!failure) {
         try {
           await walker.push(chunk);
@@ -275,24 +286,28 @@ export function readZipEntry(
     if (failure) throw failure;
   })();
   done.catch(() => undefined);
-  return { data, done };
+  return { data, done, expectedCrc: () => (output as EntryOutput | null)?.expectedCrc ?? null };
 }
 
 /**
  * Installs the entry `entryName` of `zip` through `install`, which pulls the entry's bytes chunk
  * by chunk; a chunk is a view of a reused buffer, valid until the next is asked for. Settles once the whole archive was read: rejects when reading it failed, when the
- * entry is missing or damaged, or when `install` refused it.
+ * entry is missing or damaged, or when `install` refused it. With `crcByInstaller`, `crc` gives
+ * the CRC-32 the bytes must have once `next` gave the end, and `install` checks it.
  */
 export async function importZipEntry(
   zip: ReadableStream<Uint8Array>,
   entryName: string,
-  install: (next: () => Promise<Uint8Array | undefined>) => Promise<unknown>,
+  install: (
+    next: () => Promise<Uint8Array | undefined>,
+    crc: () => number | null,
+  ) => Promise<unknown>,
   options: ZipEntryOptions = {},
 ): Promise<void> {
-  const { data, done } = readZipEntry(zip, entryName, options);
+  const { data, done, expectedCrc } = readZipEntry(zip, entryName, options);
   const reader = data.getReader();
   try {
-    await install(async () => (await reader.read()).value);
+    await install(async () => (await reader.read()).value, expectedCrc);
   } catch (err) {
     reader.cancel(err).catch(() => undefined);
     // the archive is still read to its end, so that a copy of it is whole

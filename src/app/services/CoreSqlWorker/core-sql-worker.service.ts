@@ -403,6 +403,7 @@ export class CoreSqlWorkerService {
     if (!remote) return Promise.resolve();
     this.remoteLogin = null;
     this.dropEarlyFile();
+    this.engine.prepareImport?.();
     const folder = remoteFolder(this.core.getSetting(SETTINGS_KEYS.SettingsStoreCode));
     const started = this.newClient().then(async (client) => {
       if (!folder) {
