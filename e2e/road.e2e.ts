@@ -363,11 +363,7 @@ describe('the main road', () => {
     const journaledBefore = (await journalRows()).length;
     // the journal never gets to write: the browser is gone right after the confirming reply
     await page.evaluate(() => {
-      const never = () => new Promise(() => undefined);
-      (window as any).__tallyraPlatform.get('sql').scanJournal = () => ({
-        lines: [never()],
-        result: never(),
-      });
+      (window as any).__tallyraPlatform.get('sql').journalOnce = () => new Promise(() => undefined);
     });
     await dismissAlerts();
     await submitWaste();

@@ -164,20 +164,28 @@ export function tallyLine(tally: KillTally, more: Record<string, number>): strin
 /**
  * Work a restart finished in place of its screen is told once, in the screen's words ("… The store
  * confirmed it after the app restarted"): when that notice shows within `withinMs`, it is read and
- * closed as a user would. Resolves its text, or null when none showed.
+ * closed as a user would, and so is each one that follows it within a second (work the start
+ * finished, then work the screen finished as it opened). Resolves their texts, one after another,
+ * or null when none showed.
  */
 export async function closeRestartNotice(page: Page, withinMs = 2000): Promise<string | null> {
-  const notice = page
-    .locator('ion-alert:not(.overlay-hidden)')
-    .filter({ hasText: 'after the app restarted' })
-    .last();
-  try {
-    await notice.waitFor({ timeout: withinMs });
-  } catch {
-    return null;
+  const texts: string[] = [];
+  for (let wait = withinMs; ; wait = 1000) {
+    const notice = page
+      .locator('ion-alert:not(.overlay-hidden)')
+      .filter({ hasText: 'after the app restarted' })
+      .first();
+    try {
+      await notice.waitFor({ timeout: wait });
+    } catch {
+      return texts.length ? texts.join('\n') : null;
+    }
+    const handle = await notice.elementHandle();
+    texts.push((await notice.locator('.alert-wrapper').textContent()) ?? '');
+    await notice.locator('button.alert-button', { hasText: 'OK' }).click();
+    await handle?.waitForElementState('hidden').catch(() => undefined);
+    await page
+      .waitForFunction((el) => !el?.isConnected, handle, { timeout: 10000 })
+      .catch(() => undefined);
   }
-  const text = (await notice.locator('.alert-wrapper').textContent()) ?? '';
-  await notice.locator('button.alert-button', { hasText: 'OK' }).click();
-  await notice.waitFor({ state: 'detached' });
-  return text;
 }
