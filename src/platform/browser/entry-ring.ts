@@ -1,3 +1,4 @@
+import { chunkGatherer } from './chunk-gatherer';
 import { crc32 } from './crc32';
 
 // The unpacked bytes of an archive's entry passed from the worker that inflates them to the worker
@@ -51,27 +52,20 @@ export async function sendEntry(
     else stopped = new RingStopped(e.data.stop);
     wake?.();
   };
-  let pending: Uint8Array | undefined;
+  // a stop from the receiver ends the sending at the next chunk
+  const fill = chunkGatherer(async () => {
+    const chunk = await next();
+    if (stopped) throw stopped;
+    return chunk;
+  });
   try {
     for (;;) {
       while (!free.length && !stopped) await new Promise<void>((r) => (wake = r));
       wake = null;
       if (stopped) throw stopped;
       const buffer = new Uint8Array(free.pop()!);
-      let filled = 0;
-      let ended = false;
-      while (filled < size) {
-        pending ??= await next();
-        if (stopped) throw stopped;
-        if (pending === undefined) {
-          ended = true;
-          break;
-        }
-        const take = Math.min(size - filled, pending.byteLength);
-        buffer.set(pending.subarray(0, take), filled);
-        filled += take;
-        pending = take < pending.byteLength ? pending.subarray(take) : undefined;
-      }
+      const filled = await fill(buffer);
+      const ended = filled < size;
       if (filled > 0)
         port.postMessage({ chunk: buffer.buffer, length: filled } satisfies Down, [buffer.buffer]);
       else free.push(buffer.buffer);

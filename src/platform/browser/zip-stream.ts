@@ -1,5 +1,6 @@
 import { isSafeEntryName } from '../file-names';
 import { EntryOutput } from './zip-entry-output';
+import { chunkGatherer } from './chunk-gatherer';
 
 // One entry of a zip archive read as the archive arrives: the local headers are parsed in order,
 // the wanted entry is inflated on the way into reused buffers and checked against its CRC-32 and
@@ -328,21 +329,9 @@ export function intoReusedBuffer(
   size = SLICE,
 ): () => Promise<Uint8Array | undefined> {
   const buffer = new Uint8Array(size);
-  let pending: Uint8Array | undefined;
-  let ended = false;
+  const fill = chunkGatherer(next);
   return async () => {
-    let filled = 0;
-    while (filled < size && !ended) {
-      pending ??= await next();
-      if (pending === undefined) {
-        ended = true;
-        break;
-      }
-      const take = Math.min(size - filled, pending.byteLength);
-      buffer.set(pending.subarray(0, take), filled);
-      filled += take;
-      pending = take < pending.byteLength ? pending.subarray(take) : undefined;
-    }
+    const filled = await fill(buffer);
     return filled > 0 ? buffer.subarray(0, filled) : undefined;
   };
 }
