@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { watchAlert } from './support/alert-watch';
 import { control } from './support/app-page';
 import {
   closeRestartNotice,
@@ -81,43 +82,42 @@ const journaledWith = async (fileType: number, code: string) =>
     )
   ).filter((r) => r.FileTypeEnum === fileType && String(r.Barcode) === code).length;
 
-/** An alert of that title on screen (presented, not yet closed). */
-const alertShown = (title: string) => async () =>
-  (await page.locator('ion-alert:not(.overlay-hidden) .alert-title', { hasText: title }).count()) >
-  0;
-
 /**
  * What the user saw of the screen's own success before the kill: `successSeen` when it was on
- * screen long enough to be read (it must not be told again), `glimpsed` when it had only just
- * appeared (telling it again is no fault, and the user does not repeat the work either).
+ * screen whole (it must not be told again), `glimpsed` when it had begun to show (telling it again
+ * is no fault, and the user does not repeat the work either).
  */
 interface Seen {
   successSeen: boolean;
   glimpsed: boolean;
 }
-/** How long a success must have been on screen before the kill for the user to have read it. */
+/** How long a success with no alert must have been on screen before the kill to have been read. */
 const READ_MS = 100;
 
 /**
  * Does `act` (which ends with the tap that sends) and kills the browser `delayMs` after the agent
  * accepted the confirmation; then starts it again and waits for the automatic sign-in. `success`
- * tells whether the screen shows its success now (by default its "Success" alert).
+ * is the title of the screen's success alert (by default "Success"), watched in the page so that
+ * an alert shown just before the kill is not missed, or tells whether a screen with no success
+ * alert shows its outcome now.
  */
 async function killAfterConfirmation(
   delayMs: number,
   act: () => Promise<void>,
-  success: () => Promise<boolean> = alertShown('Success'),
+  success: string | (() => Promise<boolean>) = 'Success',
 ): Promise<Seen> {
   let killed: Promise<void> | null = null;
   let down = false;
   let seenAt: number | null = null;
   let killedAt = 0;
+  const watch = typeof success === 'string' ? await watchAlert(page, success) : null;
   const off = stack.sim.onConfirmed(() => {
     off();
     killed = new Promise((r) => setTimeout(r, delayMs))
-      .then(() => ((killedAt = Date.now()), browser.kill()))
+      .then(() => ((killedAt = Date.now()), watch?.stop(), browser.kill()))
       .then(() => void (down = true));
-    // whether the screen's own success showed before the kill (the user then knows it went)
+    if (typeof success === 'string') return;
+    // whether the screen's outcome showed before the kill (the user then knows it went)
     void (async () => {
       while (!down && seenAt === null && killedAt === 0) {
         if (await success().catch(() => false)) seenAt = Date.now();
@@ -137,6 +137,7 @@ async function killAfterConfirmation(
   await screensLoaded(page);
   // a screen opened before the database check says the database is missing
   await expect.poll(() => coreField(page, 'hasDatabase'), { timeout: 15000 }).toBe(true);
+  if (watch) return { successSeen: watch.seen(), glimpsed: watch.glimpsed() && !watch.seen() };
   const shownFor = seenAt === null ? -1 : killedAt - seenAt;
   return { successSeen: shownFor >= READ_MS, glimpsed: shownFor >= 0 && shownFor < READ_MS };
 }
@@ -250,11 +251,7 @@ describe('a kill after the store confirmed an upload', () => {
       const [code, second] = [products.shift()!, products.shift()!];
       await open('/waste');
       await waste.add(code);
-      const seen = await killAfterConfirmation(
-        delay,
-        () => waste.saveFile(),
-        alertShown('Complete'),
-      );
+      const seen = await killAfterConfirmation(delay, () => waste.saveFile(), 'Complete');
       // the list whose "Complete" the user did not see is told once; the user reads it and closes
       // it. A user told nothing who saw nothing scans the product again.
       let repeat = false;
@@ -431,8 +428,18 @@ const quickView = {
     page.locator('app-order ion-footer ion-toolbar.phone-only ion-button', { hasText: text }),
   async show(code: string) {
     await open('/order');
+    const [product] = await query<{ ProductCode: unknown }>(
+      page,
+      'RAVIDO.db',
+      'SELECT ProductCode FROM Tallyra_Stock_Take_Products_Master WHERE Barcode = ?',
+      [code],
+    );
     await wedgeScan(page, code);
-    await expect.poll(() => page.locator('app-order .product-card').innerText()).toBeTruthy();
+    // the card of the product just scanned (its barcode beside its own product code), not the one
+    // it showed before
+    await expect
+      .poll(() => page.locator('app-order .product-card').innerText())
+      .toContain(`${code}-${String(product!.ProductCode).split('.')[0]}`);
   },
   /** Orders 2 of the product. */
   async order(code: string) {

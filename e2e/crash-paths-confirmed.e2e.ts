@@ -80,15 +80,14 @@ async function openTake(rows: number): Promise<void> {
     .toBe(0);
 }
 
-/** How long the screen's "Complete" must have shown before the kill for the user to have read it. */
-const READ_MS = 100;
-
 /**
  * Waits until `confirmed` holds at the store, then kills the browser `delay` ms later. Resolves
- * what the user saw of the screen's "Complete" before the kill: read (`successSeen`), or only
- * just appeared (`glimpsed`).
+ * what the user saw of the screen's "Complete" before the kill, as `complete` (set up before the
+ * tap that sends) watched it in the page: shown whole
+ * (`successSeen`), or only begun to show (`glimpsed`).
  */
 async function killAfter(
+  complete: AlertWatch,
   confirmed: () => Promise<boolean>,
   delay: number,
 ): Promise<{ successSeen: boolean; glimpsed: boolean }> {
@@ -97,24 +96,13 @@ async function killAfter(
     if (Date.now() > deadline) throw new Error('The store never confirmed');
     await new Promise((r) => setTimeout(r, 3));
   }
-  const complete = page.locator('ion-alert:not(.overlay-hidden) .alert-title', {
-    hasText: 'Complete',
-  });
-  const watch = { seenAt: -1, killedAt: 0 };
-  void (async () => {
-    while (watch.killedAt === 0 && watch.seenAt < 0) {
-      if ((await complete.count().catch(() => 0)) > 0) watch.seenAt = Date.now();
-      await new Promise((r) => setTimeout(r, 2));
-    }
-  })();
   await new Promise((r) => setTimeout(r, delay));
-  watch.killedAt = Date.now();
+  complete.stop();
   await browser.kill();
   tally.tried++;
   page = await browser.restart(`${stack.url}/`);
   await onRoute(page, '/order');
-  const shownFor = watch.seenAt < 0 ? -1 : watch.killedAt - watch.seenAt;
-  return { successSeen: shownFor >= READ_MS, glimpsed: shownFor >= 0 && shownFor < READ_MS };
+  return { successSeen: complete.seen(), glimpsed: complete.glimpsed() && !complete.seen() };
 }
 
 /** After a kill: the watch of the killed page ends, and the app starts again on the same profile. */
@@ -259,9 +247,14 @@ describe('the category stock take killed after the store confirmed', () => {
       const journaledBefore = await journalCount(false);
       const confirmedEntries = async () =>
         (await entries()).slice(entriesBefore).filter((e) => e.confirmed);
+      const complete = await watchAlert(page, 'Complete');
       await screen().locator('[data-test="save-file"]').click();
       await answer(page, /How would you like to adjust your stock/, 'STOCKTAKE');
-      const seen = await killAfter(async () => (await confirmedEntries()).length === 2, delay);
+      const seen = await killAfter(
+        complete,
+        async () => (await confirmedEntries()).length === 2,
+        delay,
+      );
       if (seen.successSeen) tally.seen++;
       if (seen.glimpsed) tally.glimpsed++;
 

@@ -10,6 +10,12 @@ export interface OverlayState {
   loadingMesssage: string;
 }
 
+/** Runs `run` once the next frame has been drawn (straight away where there are no frames). */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return run();
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /** Escapes a text for HTML: outside text shown in an alert goes through this. */
 export function escapeHtml(text: unknown): string {
   return String(text ?? '')
@@ -123,12 +129,18 @@ export class SharedOverlays {
       try {
         const alert = await this.alertCtrl.create({ ...options, buttons });
         void alert.onDidDismiss().then(release);
-        const presenting = alert.present();
-        // told as the alert goes on screen (its first frame follows): work that waited for this
-        // alert is then no longer told after a restart
+        // told once the alert's first frame is drawn (or once presented, whichever comes first):
+        // work that waited for this alert is then no longer told after a restart
         const message = typeof options.message === 'string' ? options.message : '';
-        for (const listener of [...this.shown]) listener(message);
-        await presenting;
+        let told = false;
+        const tell = () => {
+          if (told) return;
+          told = true;
+          for (const listener of [...this.shown]) listener(message);
+        };
+        alert.addEventListener?.('ionAlertWillPresent', () => afterNextPaint(tell), { once: true });
+        await alert.present();
+        tell();
         return alert;
       } catch (error) {
         release();

@@ -113,4 +113,36 @@ describe('exclusive alerts', () => {
     expect(error).toHaveBeenCalledWith('No X', expect.any(Error));
     error.mockRestore();
   });
+  it('tells the alert shown once its first frame is drawn, not when it is only asked for', async () => {
+    const { core, alerts } = await createCore();
+    let finish!: () => void;
+    const element = new EventTarget();
+    alerts.create = async (options) =>
+      Object.assign(element, {
+        options,
+        present: () => new Promise<void>((r) => (finish = r)),
+        onDidDismiss: () => new Promise<void>(() => undefined),
+      }) as never;
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => {
+      frames.push(f);
+      return frames.length;
+    });
+    const told: string[] = [];
+    core.onAlertShown((message) => told.push(message));
+    const shown = core.presentExclusiveAlert({ header: 'Success', message: 'Order saved' });
+    await settle();
+    expect(told).toEqual([]);
+    element.dispatchEvent(new Event('ionAlertWillPresent'));
+    await settle();
+    // on its way to the screen, its frame not yet drawn
+    expect(told).toEqual([]);
+    frames.shift()!(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(told).toEqual(['Order saved']);
+    finish();
+    await shown;
+    expect(told).toEqual(['Order saved']);
+    raf.mockRestore();
+  });
 });
