@@ -1,8 +1,9 @@
 /**
  * Benchmark of the start: how long until the login screen is interactive (the cell-number field
  * shows, nothing lies over it and it takes the focus), for the app and for a bare Ionic + Angular
- * app with the same login form, both built by the same builder in the production configuration and
- * served by the bridge, in headless Chromium with the CPU slowed four times.
+ * app with the same login form, both built by the same builder in the production configuration (the
+ * files of each one's start marked to be compiled as they download, as `build.ts` marks the app's)
+ * and served by the bridge, in headless Chromium with the CPU slowed four times.
  *
  * Cold: a fresh browser profile. Warm: the browser started again on that profile; every file must
  * then come from the cache or as 304, except config.json, which is never stored (it holds the keys).
@@ -20,6 +21,7 @@ import { startBridge, type RunningBridge } from '../bridge/index';
 import { launchChromiumOn } from '../e2e/support/chromium';
 import { networkQuiet, watchNetwork, refetched, type Fetched } from '../e2e/support/network';
 import { parseAppConfig } from '../src/app/config/app-config';
+import { APP_ENTRY, APP_FIRST_SCREEN, hintStartFiles } from './compile-hints';
 
 const BUILT_APP = 'dist/tallyra/browser';
 const TARGET_RATIO = 1.3;
@@ -174,30 +176,44 @@ function buildBaseline(root: string): string {
     writeFileSync(join(root, name), text);
   }
   symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
-  ngBuild(root);
+  ngBuild(root, 'dist', 'src/login.page.ts');
   return join(root, 'dist', 'browser');
 }
 
-/** A production build in `cwd`; its warnings are shown only when it fails. */
-function ngBuild(cwd: string): void {
+/**
+ * A production build in `cwd` into `dist` there (its warnings are shown only when it fails), with
+ * the files of its start marked as the app's own build marks them (`build.ts`).
+ */
+function ngBuild(cwd: string, output: string, firstScreen: string): void {
   try {
-    execFileSync(resolve('node_modules/.bin/ng'), ['build'], {
-      cwd,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    });
+    execFileSync(
+      resolve('node_modules/.bin/ng'),
+      ['build', '--stats-json', '--output-path', output],
+      {
+        cwd,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      },
+    );
   } catch (err) {
     const e = err as { stdout?: Buffer; stderr?: Buffer };
     console.error(String(e.stdout ?? '') + String(e.stderr ?? ''));
     throw new Error(`the build in ${cwd} failed`);
   }
+  const stats = join(cwd, output, 'stats.json');
+  hintStartFiles(join(cwd, output, 'browser'), stats, APP_ENTRY, firstScreen);
+  rmSync(stats);
 }
+
+/** What the probe writes to the console once the field is interactive. */
+const INTERACTIVE_MESSAGE = '__login_interactive__';
 
 /**
  * Set before the app's own scripts: each frame, looks for the cell-number field and notes when it
  * is first interactive (laid out, the topmost element at its centre, and focused when asked).
  */
 const INTERACTIVE_PROBE = `(() => {
+  const INTERACTIVE_MESSAGE = ${JSON.stringify(INTERACTIVE_MESSAGE)};
   const probe = () => {
     const input = document.querySelector('ion-input[name="cellNumber"] input');
     if (input) {
@@ -222,6 +238,7 @@ const INTERACTIVE_PROBE = `(() => {
               files: files.map((e) => [new URL(e.name).pathname, e.decodedBodySize]),
             };
             window.__interactiveAt = at;
+            console.debug(INTERACTIVE_MESSAGE);
             return;
           }
         }
@@ -264,13 +281,18 @@ async function openLogin(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const fetched = watchNetwork(cdp);
     await page.addInitScript(INTERACTIVE_PROBE);
-    await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __interactiveAt?: number }).__interactiveAt,
-      undefined,
-      { timeout: 120000, polling: 50 },
+    // The probe says so on the console: nothing of the test tool runs in the page until then
+    // (waiting with a polled page function would have it inject and run its own scripts on the
+    // page's main thread in the middle of the start, wherever the app happens to yield).
+    const interactive = page.waitForEvent('console', {
+      predicate: (message) => message.text() === INTERACTIVE_MESSAGE,
+      timeout: 120000,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await interactive;
+    const interactiveMs = await page.evaluate(
+      () => (window as unknown as { __interactiveAt: number }).__interactiveAt,
     );
-    const interactiveMs = Number(await handle.jsonValue());
     const loadedBefore = await page.evaluate(
       () => (window as unknown as { __loadedBefore: LoadedBefore }).__loadedBefore,
     );
@@ -330,7 +352,8 @@ async function main(): Promise<void> {
   // --app <folder>: an app built elsewhere, measured as it is
   const at = process.argv.indexOf('--app');
   const appFolder = at >= 0 ? process.argv[at + 1] : BUILT_APP;
-  if (at < 0 && !process.argv.includes('--no-build')) ngBuild(resolve('.'));
+  if (at < 0 && !process.argv.includes('--no-build'))
+    ngBuild(resolve('.'), 'dist/tallyra', APP_FIRST_SCREEN);
   const baselineRoot = mkdtempSync(join(tmpdir(), 'tallyra-baseline-'));
   const bridges: RunningBridge[] = [];
   try {

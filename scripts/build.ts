@@ -1,10 +1,17 @@
 // Runs `ng build` with the given arguments and fails when the compiler printed a warning, so that a
 // warning is mended when it appears instead of piling up unnoticed. The build's output is passed
-// through as it comes.
+// through as it comes. A production build then has the files its start runs marked for the
+// browser to compile whole as they download (`compile-hints.ts`).
 //
 //   tsx scripts/build.ts [ng build arguments]
 
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { APP_ENTRY, APP_FIRST_SCREEN, hintStartFiles } from './compile-hints';
+
+const PRODUCTION_OUTPUT = 'dist/tallyra';
 
 /** Whether the build's output holds a compiler or bundler warning. */
 function hasWarning(output: string): boolean {
@@ -12,27 +19,44 @@ function hasWarning(output: string): boolean {
   return /\bWARNING\b/.test(plain);
 }
 
+/** The value of an `ng build` option given as `--name value` or `--name=value`. */
+function option(args: string[], ...names: string[]): string | undefined {
+  for (let i = 0; i < args.length; i++)
+    for (const name of names) {
+      if (args[i] === name) return args[i + 1];
+      if (args[i].startsWith(name + '=')) return args[i].slice(name.length + 1);
+    }
+  return undefined;
+}
+
 function main(): void {
   const args = process.argv.slice(2);
-  const child = spawn('npx', ['ng', 'build', ...args], {
+  const production = (option(args, '--configuration', '-c') ?? 'production') === 'production';
+  const output = option(args, '--output-path') ?? PRODUCTION_OUTPUT;
+  const child = spawn('npx', ['ng', 'build', ...args, ...(production ? ['--stats-json'] : [])], {
     stdio: ['inherit', 'pipe', 'pipe'],
     env: process.env,
   });
-  let output = '';
+  let text = '';
   child.stdout.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
+    text += chunk.toString();
     process.stdout.write(chunk);
   });
   child.stderr.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
+    text += chunk.toString();
     process.stderr.write(chunk);
   });
   child.on('close', (code) => {
     if (code !== 0) process.exit(code ?? 1);
-    if (hasWarning(output)) {
+    if (hasWarning(text)) {
       console.error('\nThe build printed a warning: mend it (a clean build prints none).');
       process.exit(1);
     }
+    if (!production) return;
+    const stats = join(output, 'stats.json');
+    const marked = hintStartFiles(join(output, 'browser'), stats, APP_ENTRY, APP_FIRST_SCREEN);
+    rmSync(stats);
+    console.log(`Marked the ${marked.length} files of the start to be compiled as they download.`);
   });
 }
 
