@@ -3,6 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, AppConfig } from '../config/app-config';
 import { WebCryptoPort } from '../../platform/browser/web-crypto';
 import { CRYPTO } from '../../platform/crypto';
+import { FTP_CLIENT_FACTORY } from '../../platform/ftp-client';
+import { HTTP_CLIENT } from '../../platform/http-client';
+import { FakeFtpClientFactory, FakeHttpClient } from '../../platform/testing';
 import { FILE_STORE } from '../../platform/file-store';
 import { SQLITE_ENGINE } from '../../platform/sqlite';
 import { TCP_SOCKET_FACTORY } from '../../platform/tcp-socket';
@@ -69,6 +72,21 @@ export async function startOn(world: World, providers: unknown[] = []): Promise<
   await TestBed.inject(SqlworkerService).InitDB();
   await TestBed.inject(UploadSender).whenReady();
   return { ...bed, files: world.files };
+}
+
+/** FTP and the web services faked, for starts that must not reach either. */
+export function noNetwork(): unknown[] {
+  return [
+    { provide: FTP_CLIENT_FACTORY, useValue: new FakeFtpClientFactory() },
+    { provide: HTTP_CLIENT, useValue: new FakeHttpClient() },
+  ];
+}
+
+/** The entries of the record of filed work as they are on disk (none when there is no file). */
+export async function recordsOnDisk<T = unknown>(world: World): Promise<T[]> {
+  return (await world.files.exists('data', UNCONFIRMED_UPLOADS_FILE))
+    ? JSON.parse(await world.files.read('data', UNCONFIRMED_UPLOADS_FILE))
+    : [];
 }
 
 /** The kill: only what reached storage is there at the next start (the settings are kept whole). */

@@ -33,7 +33,7 @@ import {
 import type { RowKey } from '../../services/Sync/confirmed-work-types';
 import { newUid, withoutIdentified } from '../../services/core/line-identity';
 import { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
-import { nextFrame } from '../../services/quickview/quickview-chain';
+import { nextFrame } from '../../services/core/next-frame';
 export { QUICK_VIEW_ROUTE } from '../../services/core/core-types';
 
 /** "Save" waits this long before it checks and sends. */

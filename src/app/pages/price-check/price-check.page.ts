@@ -46,7 +46,7 @@ import {
   QuickViewActionsService,
 } from '../../services/quickview/quickview-actions.service';
 import { QuickViewLookupService } from '../../services/quickview/quickview-lookup.service';
-import { nextFrame } from '../../services/quickview/quickview-chain';
+import { nextFrame } from '../../services/core/next-frame';
 import { ModalUploadHistoryPage } from '../modal-upload-history/modal-upload-history.page';
 import { PopoverCalculatorPage } from '../popover-calculator/popover-calculator.page';
 import { PopoverPriceCheckPage } from '../popover-price-check/popover-price-check.page';

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/common';
 
 import { SuggestedOrderViewComponent } from '../../components/suggested-order/suggested-order-view.component';
 import { CoreService } from '../../services/core/core.service';
-import { nextFrame } from '../../services/quickview/quickview-chain';
+import { nextFrame } from '../../services/core/next-frame';
 import {
   isItemInArray,
   WeekEntry,

@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeFtpClientFactory, FakeHttpClient } from '../../../platform/testing';
-import { FTP_CLIENT_FACTORY } from '../../../platform/ftp-client';
-import { HTTP_CLIENT } from '../../../platform/http-client';
 import { AppScanListBackend } from '../../components/scan-list/app-scan-list-backend';
 import {
   CRASH_NOW,
   kill,
   listFile,
   newWorld,
+  noNetwork,
+  recordsOnDisk,
   startOn,
   uploadsRows,
   World,
@@ -27,12 +26,8 @@ import { StockAdjustmentDialog } from '../SQLWorker/stock-adjustment';
 import { SuggestedOrderService } from '../suggested-order/suggested-order.service';
 
 const waste = SCAN_LISTS.waste;
-const PROVIDERS = [
-  { provide: FTP_CLIENT_FACTORY, useValue: new FakeFtpClientFactory() },
-  { provide: HTTP_CLIENT, useValue: new FakeHttpClient() },
-];
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const start = (world: World) => startOn(world, PROVIDERS);
+const start = (world: World) => startOn(world, noNetwork());
 type Bed = Awaited<ReturnType<typeof start>>;
 
 /** The alert texts shown so far, as the user reads them. */
@@ -52,11 +47,7 @@ const journal = (world: World) =>
 const confirmations = (world: World) =>
   world.agent.messages.filter((m) => m.word === 'CONFIRM_FILE_SEND_COMPLETED');
 
-async function entries(world: World): Promise<{ state: string; store: string }[]> {
-  return (await world.files.exists('data', UNCONFIRMED_UPLOADS_FILE))
-    ? JSON.parse(await world.files.read('data', UNCONFIRMED_UPLOADS_FILE))
-    : [];
-}
+const entries = (world: World) => recordsOnDisk<{ state: string; store: string }>(world);
 
 /** One quick-view style order of a single entry, as the screens send it. */
 function order(code: string, quantity: number, notice?: string) {

@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeFtpClientFactory, FakeHttpClient } from '../../../platform/testing';
-import { FTP_CLIENT_FACTORY } from '../../../platform/ftp-client';
-import { HTTP_CLIENT } from '../../../platform/http-client';
 import { AppScanListBackend } from '../../components/scan-list/app-scan-list-backend';
-import { kill, listFile, newWorld, startOn, uploadsRows, World } from '../../testing/crash-world';
+import {
+  kill,
+  listFile,
+  newWorld,
+  noNetwork,
+  startOn,
+  uploadsRows,
+  World,
+} from '../../testing/crash-world';
 import { serializeWorkingList } from '../core/working-lists';
 import { SCAN_LISTS, ScanLine } from '../scan-lists/scan-list-kinds';
 import { buildCategoryStockTakeRow } from '../SQLWorker/category-stock-take-row';
@@ -27,12 +32,8 @@ import { EARLIER_SEND_FINISHED_MESSAGE } from './upload-sender';
 // the screen's outcome drawn): a kill before the screen told it leaves it to the next start, which
 // tells it once; a kill after that tells nothing.
 
-const PROVIDERS = [
-  { provide: FTP_CLIENT_FACTORY, useValue: new FakeFtpClientFactory() },
-  { provide: HTTP_CLIENT, useValue: new FakeHttpClient() },
-];
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const start = (world: World) => startOn(world, PROVIDERS);
+const start = (world: World) => startOn(world, noNetwork());
 type Bed = Awaited<ReturnType<typeof start>>;
 
 const shown = (bed: Bed) => bed.alerts.created.map((a) => String(a.options.message));

@@ -1,12 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 
-import { kill, listFile, newWorld, startOn, uploadsRows, World } from '../../testing/crash-world';
+import {
+  kill,
+  listFile,
+  newWorld,
+  recordsOnDisk,
+  startOn,
+  uploadsRows,
+  World,
+} from '../../testing/crash-world';
 import { LIST_FILES } from '../core/working-lists';
 import { BulkOrderChain, ChainScreen } from '../bulk-order/bulk-order-chain';
 import { PRICE_CHECK_FUNCTIONS, PriceCheckService } from '../price-check/price-check.service';
 import { PriceCheckCard } from '../SQLWorker/price-check-card';
 import { SuggestedOrderService } from '../suggested-order/suggested-order.service';
-import { UNCONFIRMED_UPLOADS_FILE } from './confirmed-work';
 
 // Work finished by its own send on a screen that shows no success message (the quick view shown
 // again, the emptied field, the queue drawn without its entries): a kill before the screen drew
@@ -19,10 +26,6 @@ type Bed = Awaited<ReturnType<typeof start>>;
 const shown = (bed: Bed) => bed.alerts.created.map((a) => String(a.options.message));
 const importRows = (world: World) =>
   uploadsRows(world, 'SELECT Barcode FROM Tallyra_Import_Data').then((rows) => rows.length);
-const onDisk = async (world: World): Promise<unknown[]> =>
-  (await world.files.exists('data', UNCONFIRMED_UPLOADS_FILE))
-    ? JSON.parse(await world.files.read('data', UNCONFIRMED_UPLOADS_FILE))
-    : [];
 
 const CODE = '6006501000710';
 const [LABELS_ROW] = PRICE_CHECK_FUNCTIONS;
@@ -149,7 +152,7 @@ describe('Work whose screen shows no success message, finished by its own send',
     expect(await importRows(world)).toBe(kind.rows);
     // nothing of its own shows on this screen, and once drawn nothing is left to tell
     expect(shown(first).filter((t) => t.startsWith(kind.notice))).toEqual([]);
-    expect(await onDisk(world)).toHaveLength(onScreen ? 0 : 1);
+    expect(await recordsOnDisk(world)).toHaveLength(onScreen ? 0 : 1);
     kill(world, first);
 
     const next = await start(world);
@@ -166,7 +169,7 @@ describe('Work whose screen shows no success message, finished by its own send',
     const third = await start(world);
     await pause(100);
     expect(shown(third).filter((t) => t.startsWith(kind.notice))).toEqual([]);
-    expect(await onDisk(world)).toEqual([]);
+    expect(await recordsOnDisk(world)).toEqual([]);
   });
 
   it('both queues killed before they are drawn: the next start tells them in one alert', async () => {
@@ -175,7 +178,7 @@ describe('Work whose screen shows no success message, finished by its own send',
     const first = await start(world);
     await sendQueues(first, world, false);
     await pause(50);
-    expect(await onDisk(world)).toHaveLength(2);
+    expect(await recordsOnDisk(world)).toHaveLength(2);
     kill(world, first);
 
     const next = await start(world);

@@ -23,7 +23,7 @@ import { BulkOrderPopulate } from './bulk-order-populate';
 import { filterOrdered } from './bulk-order-rules';
 import { BulkOrderScanning } from './bulk-order-scanning';
 import { BulkOrderState, Selection } from './bulk-order-state';
-import { nextFrame } from '../quickview/quickview-chain';
+import { nextFrame } from '../core/next-frame';
 
 function firstIdAboveZero(list: unknown): boolean {
   return Array.isArray(list) && list.length > 0 && Number(list[0]?.id) > 0;

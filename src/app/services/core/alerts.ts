@@ -1,5 +1,6 @@
 import type { NavController } from '@ionic/angular/common';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import { nextFrame } from './next-frame';
 import type { AlertOverlays, LoadingOverlays } from './overlay-controllers';
 
 /** The fields of the shared state that the single alert and the single loader keep. */
@@ -8,12 +9,6 @@ export interface OverlayState {
   loadingIsShowing: boolean;
   loading: HTMLIonLoadingElement | null;
   loadingMesssage: string;
-}
-
-/** Runs `run` once the next frame has been drawn (straight away where there are no frames). */
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return run();
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** Escapes a text for HTML: outside text shown in an alert goes through this. */
@@ -138,7 +133,9 @@ export class SharedOverlays {
           told = true;
           for (const listener of [...this.shown]) listener(message);
         };
-        alert.addEventListener?.('ionAlertWillPresent', () => afterNextPaint(tell), { once: true });
+        alert.addEventListener?.('ionAlertWillPresent', () => void nextFrame().then(tell), {
+          once: true,
+        });
         await alert.present();
         tell();
         return alert;

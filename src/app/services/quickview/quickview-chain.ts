@@ -92,14 +92,6 @@ export function withoutRanking(out: Out): Out {
   return out;
 }
 
-/** Resolves after the next frame has been drawn (at once where nothing draws). */
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return resolve();
-    requestAnimationFrame(() => setTimeout(resolve));
-  });
-}
-
 /** The lists of a chain started at a later step, emptied. */
 export function laterLists(from: number): Out {
   return emptyLists({}, from);

@@ -5,13 +5,13 @@ import { CoreService } from '../core/core.service';
 import { SETTINGS_KEYS } from '../core/settings-keys';
 import { StoreDataChanges } from '../core/store-data-changes';
 import { Events } from '../events/events.service';
+import { nextFrame } from '../core/next-frame';
 import { clean, decimalOf } from './decimal';
 import {
   Bounds,
   emptied,
   emptyLists,
   laterLists,
-  nextFrame,
   Out,
   Run,
   Shown,
