@@ -2,8 +2,8 @@
  * Benchmark of the start: how long until the login screen is interactive (the cell-number field
  * shows, nothing lies over it and it takes the focus), for the app and for a bare Ionic + Angular
  * app with the same login form, both built by the same builder in the production configuration (the
- * files of each one's start marked to be compiled as they download, as `build.ts` marks the app's)
- * and served by the bridge, in headless Chromium with the CPU slowed four times.
+ * start of each prepared as `build.ts` prepares the app's: its files joined into one, marked to be
+ * compiled as it downloads and asked for as the page begins) and served by the bridge, in headless Chromium with the CPU slowed four times.
  *
  * Cold: a fresh browser profile. Warm: the browser started again on that profile; every file must
  * then come from the cache or as 304, except config.json, which is never stored (it holds the keys).
@@ -21,7 +21,8 @@ import { startBridge, type RunningBridge } from '../bridge/index';
 import { launchChromiumOn } from '../e2e/support/chromium';
 import { networkQuiet, watchNetwork, refetched, type Fetched } from '../e2e/support/network';
 import { parseAppConfig } from '../src/app/config/app-config';
-import { APP_ENTRY, APP_FIRST_SCREEN, hintStartFiles } from './compile-hints';
+import { APP_ENTRY } from './compile-hints';
+import { prepareStart } from './prepare-start';
 
 const BUILT_APP = 'dist/tallyra/browser';
 const TARGET_RATIO = 1.3;
@@ -170,21 +171,21 @@ export class LoginPage {
 };
 
 /** Builds the bare app in a folder of its own, with this repository's packages; returns its output. */
-function buildBaseline(root: string): string {
+async function buildBaseline(root: string): Promise<string> {
   for (const [name, text] of Object.entries(BASELINE_FILES)) {
     mkdirSync(join(root, name, '..'), { recursive: true });
     writeFileSync(join(root, name), text);
   }
   symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
-  ngBuild(root, 'dist', 'src/login.page.ts');
+  await ngBuild(root, 'dist', 'src/login.page.ts');
   return join(root, 'dist', 'browser');
 }
 
 /**
  * A production build in `cwd` into `dist` there (its warnings are shown only when it fails), with
- * the files of its start marked as the app's own build marks them (`build.ts`).
+ * the start prepared as the app's own build prepares it (`build.ts`).
  */
-function ngBuild(cwd: string, output: string, firstScreen: string): void {
+async function ngBuild(cwd: string, output: string, firstScreen?: string): Promise<void> {
   try {
     execFileSync(
       resolve('node_modules/.bin/ng'),
@@ -200,9 +201,7 @@ function ngBuild(cwd: string, output: string, firstScreen: string): void {
     console.error(String(e.stdout ?? '') + String(e.stderr ?? ''));
     throw new Error(`the build in ${cwd} failed`);
   }
-  const stats = join(cwd, output, 'stats.json');
-  hintStartFiles(join(cwd, output, 'browser'), stats, APP_ENTRY, firstScreen);
-  rmSync(stats);
+  await prepareStart(join(cwd, output), APP_ENTRY, firstScreen);
 }
 
 /** What the probe writes to the console once the field is interactive. */
@@ -352,12 +351,11 @@ async function main(): Promise<void> {
   // --app <folder>: an app built elsewhere, measured as it is
   const at = process.argv.indexOf('--app');
   const appFolder = at >= 0 ? process.argv[at + 1] : BUILT_APP;
-  if (at < 0 && !process.argv.includes('--no-build'))
-    ngBuild(resolve('.'), 'dist/tallyra', APP_FIRST_SCREEN);
+  if (at < 0 && !process.argv.includes('--no-build')) await ngBuild(resolve('.'), 'dist/tallyra');
   const baselineRoot = mkdtempSync(join(tmpdir(), 'tallyra-baseline-'));
   const bridges: RunningBridge[] = [];
   try {
-    const baselineFolder = buildBaseline(baselineRoot);
+    const baselineFolder = await buildBaseline(baselineRoot);
     const quiet = () => undefined;
     const app = await startBridge({ port: 0, appFolder, log: quiet });
     bridges.push(app);

@@ -1,15 +1,15 @@
 // Runs `ng build` with the given arguments and fails when the compiler printed a warning, so that a
 // warning is mended when it appears instead of piling up unnoticed. The build's output is passed
-// through as it comes. A production build then has the files its start runs marked for the
-// browser to compile whole as they download (`compile-hints.ts`).
+// through as it comes. A production build then has the files of its start joined into one, marked
+// for the browser to compile whole as it downloads, and asked for as the page begins
+// (`prepare-start.ts`).
 //
 //   tsx scripts/build.ts [ng build arguments]
 
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { APP_ENTRY, APP_FIRST_SCREEN, hintStartFiles } from './compile-hints';
+import { APP_ENTRY } from './compile-hints';
+import { prepareStart } from './prepare-start';
 
 const PRODUCTION_OUTPUT = 'dist/tallyra';
 
@@ -53,10 +53,17 @@ function main(): void {
       process.exit(1);
     }
     if (!production) return;
-    const stats = join(output, 'stats.json');
-    const marked = hintStartFiles(join(output, 'browser'), stats, APP_ENTRY, APP_FIRST_SCREEN);
-    rmSync(stats);
-    console.log(`Marked the ${marked.length} files of the start to be compiled as they download.`);
+    prepareStart(output, APP_ENTRY).then(
+      ({ files }) =>
+        console.log(
+          `The start runs ${files.length} files (${files.join(', ')}), ` +
+            'marked to be compiled as they download and asked for as the page begins.',
+        ),
+      (error: unknown) => {
+        console.error('The start could not be prepared:', error);
+        process.exit(1);
+      },
+    );
   });
 }
 

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { COMPILE_HINT, hintStartFiles, startFiles, type BuildOutputs } from './compile-hints';
+import {
+  COMPILE_HINT,
+  hintStartFiles,
+  preloadLink,
+  preloadStartFiles,
+  startFiles,
+  type BuildOutputs,
+} from './compile-hints';
 
 // main imports a shared chunk and loads two screens lazily; the first screen imports a chunk of
 // its own and the shared one
@@ -46,19 +53,15 @@ describe('the files a start runs', () => {
       'chunk-input.js',
     ]);
     expect(() => startFiles(stats, 'src/main.ts', 'src/app/pages/gone.page.ts')).toThrow(/gone/);
+    // a first screen that is part of the entry point's code brings nothing more
+    expect(startFiles(stats, 'src/main.ts')).toEqual(['main-A.js', 'chunk-shared.js']);
   });
 
   it('are marked once each, the rest left as built', () => {
     dir = mkdtempSync(join(tmpdir(), 'hints-'));
     for (const file of Object.keys(stats.outputs)) writeFileSync(join(dir, file), `/* ${file} */`);
-    writeFileSync(join(dir, 'stats.json'), JSON.stringify(stats));
     const mark = () =>
-      hintStartFiles(
-        dir,
-        join(dir, 'stats.json'),
-        'src/main.ts',
-        'src/app/pages/login/login.page.ts',
-      );
+      hintStartFiles(dir, stats, 'src/main.ts', 'src/app/pages/login/login.page.ts');
     mark();
     mark();
     const text = (file: string) => readFileSync(join(dir, file), 'utf8');
@@ -66,5 +69,23 @@ describe('the files a start runs', () => {
     expect(text('chunk-input.js')).toBe(COMPILE_HINT + '/* chunk-input.js */');
     expect(text('chunk-orders.js')).toBe('/* chunk-orders.js */');
     expect(text('chunk-later.js')).toBe('/* chunk-later.js */');
+  });
+
+  it('are asked for as the page starts, each once, the entry point by its own script tag', () => {
+    dir = mkdtempSync(join(tmpdir(), 'preloads-'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<html><head><title>T</title></head><body>' +
+        preloadLink('chunk-shared.js') +
+        '<script src="main-A.js" type="module"></script></body></html>',
+    );
+    const files = startFiles(stats, 'src/main.ts', 'src/app/pages/login/login.page.ts');
+    expect(preloadStartFiles(dir, files)).toEqual(['chunk-login.js', 'chunk-input.js']);
+    expect(preloadStartFiles(dir, files)).toEqual([]);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(preloadLink('chunk-login.js') + preloadLink('chunk-input.js'));
+    expect(html.split('modulepreload').length - 1).toBe(3);
+    expect(html).not.toContain('chunk-orders.js');
   });
 });

@@ -1,9 +1,14 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfigFor } from './app/app.config';
-import { prefetchFirstScreen } from './app/app.routes';
 import { loadAppConfig } from './app/config/app-config';
-import { holdAppLock, LockManagerLike, showOpenElsewherePage } from './platform/browser/single-tab';
+import { takeEarlyStart } from './platform/browser/early-start';
+import {
+  awaitAppLock,
+  LockManagerLike,
+  requestAppLock,
+  showOpenElsewherePage,
+} from './platform/browser/single-tab';
 
 async function fetchText(url: string): Promise<string> {
   const res = await fetch(url, { cache: 'no-store' });
@@ -12,14 +17,16 @@ async function fetchText(url: string): Promise<string> {
 }
 
 async function start(): Promise<void> {
-  // the configuration is read while the lock is taken; it is used only once the lock is held
-  const config = loadAppConfig(fetchText);
+  // the page's first script has asked for the configuration and the lock (index.html); they are
+  // asked for here when it has not. The configuration is used only once the lock is held.
+  const early = takeEarlyStart(window);
+  const configText = early.config ?? fetchText('config.json');
+  const config = loadAppConfig(() => configText);
   config.catch(() => undefined);
-  // the first screen's code too (it only loads; nothing of it runs while the tab waits its turn)
-  prefetchFirstScreen();
   // one tab at a time: the databases can have one holder only; this tab waits its turn
   let removeWaitingPage = () => {};
-  await holdAppLock(navigator.locks as LockManagerLike | undefined, () => {
+  const lock = early.lock ?? requestAppLock(navigator.locks as LockManagerLike | undefined);
+  await awaitAppLock(lock, () => {
     removeWaitingPage = showOpenElsewherePage(document);
   });
   removeWaitingPage();

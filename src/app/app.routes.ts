@@ -2,6 +2,7 @@ import { Route, Routes } from '@angular/router';
 
 import { screenAccessGuard } from './guards/screen-access.guard';
 import { ScreenAccess } from './guards/screen-access';
+import { LoginPage } from './pages/login/login.page';
 
 type ScreenLoader = NonNullable<Route['loadComponent']>;
 
@@ -312,7 +313,8 @@ export const SCREENS: readonly ScreenEntry[] = [
     screen: 'LoginPage',
     title: 'Login',
     access: 'public',
-    load: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+    // the first screen comes with the app's own code: the start draws it without loading more
+    load: () => Promise.resolve(LoginPage),
   },
   {
     path: 'cartolo-replacement-selection',
@@ -582,16 +584,6 @@ function toRoute(entry: ScreenEntry): Route {
 
 /** The screen the app starts on: the empty path leads to it. */
 export const FIRST_SCREEN = 'login';
-
-/**
- * Starts loading the first screen's files, so that they arrive while the shell starts rather than
- * after it; the router then finds them loaded.
- */
-export function prefetchFirstScreen(): void {
-  const load = SCREENS.find((s) => s.path === FIRST_SCREEN)?.load;
-  // a failure shows when the router loads the screen itself
-  if (load) Promise.resolve(load()).catch(() => undefined);
-}
 
 /**
  * The route table: the empty path leads to the sign-in screen, then every screen; an unknown

@@ -22,34 +22,56 @@ export interface LockManagerLike {
 }
 
 /**
- * Takes the app's lock and keeps it until the page goes away. While another tab holds it past the
- * wait, `whileWaiting` runs once; the promise resolves when the lock is this page's (the other
- * tab has closed). Without Web Locks (an old browser) the app starts as before.
+ * Asks for the app's lock; the promise resolves once this page holds it, which it then does until
+ * the page goes away. Without Web Locks (an old browser) it resolves at once. The page's first
+ * script (`index.html`) asks the same way, before the app's code has loaded.
  */
+export function requestAppLock(locks: LockManagerLike | undefined): Promise<void> {
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    locks
+      .request(APP_LOCK_NAME, {}, () => {
+        resolve();
+        // held until the page is closed
+        return new Promise<void>(() => undefined);
+      })
+      .catch((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
+  });
+}
+
+/**
+ * Waits for a lock asked for with `requestAppLock`: while another tab holds it past the wait,
+ * `whileWaiting` runs once; the promise resolves when the lock is this page's (the other tab has
+ * closed).
+ */
+export function awaitAppLock(
+  held: Promise<void>,
+  whileWaiting: () => void = () => undefined,
+  waitMs = APP_LOCK_WAIT_MS,
+): Promise<void> {
+  let isHeld = false;
+  const timer = setTimeout(() => {
+    if (!isHeld) whileWaiting();
+  }, waitMs);
+  return held.then(
+    () => {
+      isHeld = true;
+      clearTimeout(timer);
+    },
+    (error: unknown) => {
+      clearTimeout(timer);
+      throw error;
+    },
+  );
+}
+
+/** Takes the app's lock and keeps it until the page goes away (`requestAppLock`, `awaitAppLock`). */
 export function holdAppLock(
   locks: LockManagerLike | undefined,
   whileWaiting: () => void = () => undefined,
   waitMs = APP_LOCK_WAIT_MS,
 ): Promise<void> {
-  if (!locks) return Promise.resolve();
-  return new Promise<void>((resolve, reject) => {
-    let held = false;
-    const timer = setTimeout(() => {
-      if (!held) whileWaiting();
-    }, waitMs);
-    locks
-      .request(APP_LOCK_NAME, {}, () => {
-        held = true;
-        clearTimeout(timer);
-        resolve();
-        // held until the page is closed
-        return new Promise<void>(() => undefined);
-      })
-      .catch((error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      });
-  });
+  return awaitAppLock(requestAppLock(locks), whileWaiting, waitMs);
 }
 
 /**
