@@ -1,4 +1,4 @@
-// The production build leaves the code of the start in some seventy files: the bundler makes one
+// The production build leaves the code of the start in dozens of files: the bundler makes one
 // file of each set of screens that share code, and the code the start shares with later screens
 // is cut that way too. In a browser each file of a module graph costs the page's main thread a
 // turn of its own, and its imports are found only once it has been read. This step joins the files
@@ -20,6 +20,7 @@ const renamed = (chunk: { name: string }) =>
   `${chunk.name.replace(/-[A-Z0-9]{8}$/, '')}-[hash:8].js`;
 const builderName = (file: string) =>
   file.replace(/-([a-z0-9]{8})\.js$/, (_, hash: string) => `-${hash.toUpperCase()}.js`);
+
 /** A file as this step writes it. */
 interface NewFile {
   fileName: string;
