@@ -106,6 +106,8 @@ describe('modal and popover controllers, which no injector provides', () => {
         componentProps: { label: 'probe' },
       });
       expect(shown.tagName.toLowerCase()).toBe(tag);
+      // a close tapped while it is still on its way in closes nothing, and says so
+      expect(await overlays.dismiss()).toBe(false);
       void (shown as HTMLElement & { present(): Promise<void> }).present();
       await vi.waitFor(() => expect(shown.querySelector('.probe')?.textContent).toBe('probe app'));
     },

@@ -21,6 +21,9 @@ export interface OverlayController<Opts, Overlay> {
   getTop(): Promise<Overlay | undefined>;
 }
 
+/** What Ionic's controllers reject with when no overlay of theirs is shown. */
+const NONE_SHOWN = 'overlay does not exist';
+
 /**
  * One of Ionic's overlay controllers, whose code (and the overlay component it defines) loads with
  * the first overlay created, not with the first screen: the login's first frame shows none.
@@ -60,9 +63,16 @@ class LazyOverlayController<Opts, Overlay> implements OverlayController<Opts, Ov
     return (await this.controller()).create(opts);
   }
 
+  /**
+   * Closes the overlay on top; false when none is shown, also when the one in the page is still
+   * on its way in (a close tapped as a dialog opens), where Ionic's controller rejects.
+   */
   async dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
     if (this.noneInPage()) return false;
-    return (await this.controller()).dismiss(data, role, id);
+    return (await this.controller()).dismiss(data, role, id).catch((reason: unknown) => {
+      if (reason === NONE_SHOWN) return false;
+      throw reason;
+    });
   }
 
   async getTop(): Promise<Overlay | undefined> {
