@@ -49,20 +49,8 @@ export function awaitAppLock(
   whileWaiting: () => void = () => undefined,
   waitMs = APP_LOCK_WAIT_MS,
 ): Promise<void> {
-  let isHeld = false;
-  const timer = setTimeout(() => {
-    if (!isHeld) whileWaiting();
-  }, waitMs);
-  return held.then(
-    () => {
-      isHeld = true;
-      clearTimeout(timer);
-    },
-    (error: unknown) => {
-      clearTimeout(timer);
-      throw error;
-    },
-  );
+  const timer = setTimeout(whileWaiting, waitMs);
+  return held.finally(() => clearTimeout(timer));
 }
 
 /** Takes the app's lock and keeps it until the page goes away (`requestAppLock`, `awaitAppLock`). */
