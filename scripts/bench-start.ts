@@ -3,7 +3,8 @@
  * shows, nothing lies over it and it takes the focus), for the app and for a bare Ionic + Angular
  * app with the same login form, both built by the same builder in the production configuration (the
  * start of each prepared as `build.ts` prepares the app's: its files joined into one, marked to be
- * compiled as it downloads and asked for as the page begins) and served by the bridge, in headless Chromium with the CPU slowed four times.
+ * compiled as it downloads and asked for as the page begins) and served by the bridge, in headless
+ * Chromium with the CPU slowed four times.
  *
  * Cold: a fresh browser profile. Warm: the browser started again on that profile; every file must
  * then come from the cache or as 304, except config.json, which is never stored (it holds the keys).

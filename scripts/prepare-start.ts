@@ -16,8 +16,6 @@ import { joinStartFiles } from './start-chunk';
 export interface PreparedStart {
   /** The script files the start runs, the entry point first. */
   files: string[];
-  /** The script files the page asks for as it begins. */
-  preloaded: string[];
 }
 
 /**
@@ -37,6 +35,6 @@ export async function prepareStart(
   rmSync(statsFile);
   const files = hintStartFiles(browser, stats, entry, firstScreen);
   const imported = withStaticImports(stats, entry).filter((f) => f.endsWith('.js'));
-  const preloaded = preloadStartFiles(browser, imported.slice(1));
-  return { files, preloaded };
+  preloadStartFiles(browser, imported.slice(1));
+  return { files };
 }
